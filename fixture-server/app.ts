@@ -1,0 +1,56 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installFaults } from './faults.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface HostOptions {
+  /** Started for tests: the fault switch is installed. */
+  testMode: boolean;
+  logger?: boolean;
+}
+
+/**
+ * Builds the local web host: the built app at `/`, media below the asset folder,
+ * and every route module in `routes/` (each exports a default Fastify plugin).
+ */
+export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
+  if (options.testMode) installFaults(app);
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const dist = join(here, '..', 'dist');
+  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+  await app.register(fastifyStatic, {
+    root: join(here, 'media'),
+    prefix: '/bundles/hmdqnlapp/',
+    decorateReply: false,
+  });
+
+  const routeDir = join(here, 'routes');
+  for (const file of readdirSync(routeDir).sort()) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+    const mod = (await import(pathToFileURL(join(routeDir, file)).href)) as { default: FastifyPluginAsync };
+    await app.register(mod.default);
+  }
+
+  // Client-side routes of the web build fall back to the start page.
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? '';
+    if (request.method === 'GET' && accept.includes('text/html') && existsSync(join(dist, 'index.html'))) {
+      return reply.sendFile('index.html', dist);
+    }
+    return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+  });
+  return app;
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+/** One injected fault: the next `times` requests whose path contains `path` get it. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  /** A body that is not JSON. */
+  invalidBody?: boolean;
+  /** A JSON body to answer with in place of the real one. */
+  body?: unknown;
+  times?: number;
+}
+
+const faults: Fault[] = [];
+
+/**
+ * Installs the fault switch. Only called when the host runs for tests: the route
+ * `/__test__/faults` is never called by the app.
+ */
+export function installFaults(app: FastifyInstance): void {
+  app.post('/__test__/faults', async (request) => {
+    const fault = request.body as Fault;
+    faults.push({ times: 1, ...fault });
+    return { ok: true, pending: faults.length };
+  });
+  app.delete('/__test__/faults', async () => {
+    faults.length = 0;
+    return { ok: true };
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__test__/')) return;
+    const index = faults.findIndex(
+      (f) => request.url.includes(f.path) && (!f.method || f.method.toUpperCase() === request.method),
+    );
+    if (index < 0) return;
+    const fault = faults[index];
+    fault.times = (fault.times ?? 1) - 1;
+    if (fault.times <= 0) faults.splice(index, 1);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.invalidBody) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"broken": ');
+    }
+    if (fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body);
+    if (fault.status) return reply.code(fault.status).send({ message: 'hmd.qnl.app.error-default' });
+  });
+}

@@ -1,0 +1,7 @@
+import { buildHost } from './app.ts';
+import { settings } from './settings.ts';
+
+const testMode = process.argv.includes('--test');
+const app = await buildHost({ testMode });
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`Quenlo local web host on http://${settings.host}:${settings.port}/${testMode ? ' (test mode)' : ''}`);

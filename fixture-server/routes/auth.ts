@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { closeSession, openSession } from '../session.ts';
+import { settings } from '../settings.ts';
+import { findByUsername } from '../state.ts';
+
+interface LoginForm {
+  _username?: string;
+  _password?: string;
+  _remember_me?: string;
+  _csrf_token?: string;
+}
+
+/** The form login and the logout of the service's web host. */
+const auth: FastifyPluginAsync = async (app) => {
+  app.post('/login_check', async (request, reply) => {
+    const form = (request.body ?? {}) as LoginForm;
+    const user = form._username ? findByUsername(form._username) : undefined;
+    // The password is compared as typed: blanks are part of it.
+    if (!user || form._password !== settings.demoPassword) {
+      return reply.code(400).type('application/json').send(JSON.stringify('Bad credentials'));
+    }
+    openSession(reply, user.id);
+    return reply.code(200).send({ success: true });
+  });
+
+  app.post('/logout', async (request, reply) => {
+    closeSession(request, reply);
+    return reply.code(200).send({ success: true });
+  });
+};
+
+export default auth;

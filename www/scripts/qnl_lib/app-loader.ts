@@ -1,0 +1,2 @@
+// Injects the build that ships with the app.
+void import('../../../src/main');
