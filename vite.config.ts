@@ -7,7 +7,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir: process.env.QNL_DIST ?? resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     sourcemap: true,
     target: 'es2022',

@@ -29,7 +29,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
 
   app.get('/health', async () => ({ ok: true }));
 
-  const dist = join(here, '..', 'dist');
+  const dist = process.env.QNL_DIST ?? join(here, '..', 'dist');
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
   await app.register(fastifyStatic, {
     root: join(here, 'media'),
