@@ -14,6 +14,8 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'www/index.html'),
+        // Pages built only for browser tests (QNL_TEST_PAGES=1); never part of the app's build.
+        ...(process.env.QNL_TEST_PAGES ? { 'ui-kit': resolve(import.meta.dirname, 'www/test-pages/ui-kit.html') } : {}),
       },
     },
   },

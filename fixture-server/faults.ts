@@ -15,11 +15,19 @@ export interface Fault {
 
 const faults: Fault[] = [];
 
+const TEST_MODE = 'qnlTestMode';
+
+/** True when this host runs for tests (`--test`): the fault switch is installed on it. */
+export function isTestMode(app: FastifyInstance): boolean {
+  return app.hasDecorator(TEST_MODE);
+}
+
 /**
  * Installs the fault switch. Only called when the host runs for tests: the route
  * `/__test__/faults` is never called by the app.
  */
 export function installFaults(app: FastifyInstance): void {
+  app.decorate(TEST_MODE, true);
   app.post('/__test__/faults', async (request) => {
     const fault = request.body as Fault;
     faults.push({ times: 1, ...fault });

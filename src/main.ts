@@ -1,3 +1,54 @@
-console.log('APP VERSION: 4.5.7-631-g4b6231');
+// The script entry: the first code of the main script.
+import { installGlobalErrorHandler } from './shell/entry/global-error-handler';
+import { applyWidgetDefaults } from './shell/entry/widget-defaults';
+import { HttpBridge } from './shell/http/http-bridge';
+import { installModelSync } from './shell/http/model-sync';
+import { installLogGlobals, log } from './shell/log';
+import { installPlatform } from './shell/platform/platform';
+import { selectPlatform } from './shell/platform/select-platform';
+import { ls } from './shell/storage/ls';
+import { extendWithMixins } from './shell/util/extend-with-mixins';
+import { isPlatformReady } from './shell/util/is-platform-ready';
 
-export {};
+/** The build's version text. */
+export const APP_VERSION = '4.5.7-631-g4b6231';
+
+installGlobalErrorHandler();
+installLogGlobals();
+applyStoredDebugFlag();
+
+/** A boolean stored under `debug` switches the debug output from the first line on (the App applies it again). */
+function applyStoredDebugFlag(): void {
+  const debug = ls.get('debug');
+  if (typeof debug === 'boolean' && globalThis.__app_config__) globalThis.__app_config__.DEBUG = debug;
+}
+
+async function main(): Promise<void> {
+  installModelSync();
+  extendWithMixins();
+  applyWidgetDefaults();
+  const platform = installPlatform(selectPlatform());
+  await platform.ready();
+  isPlatformReady.markReady();
+  platform.statusBar.hide();
+  // No user request may leave before the store-version header is set (phone app only: the web has no store version).
+  const storeVersion = await platform.appStore.getStoreVersion().catch(() => null);
+  if (storeVersion) HttpBridge.setDefaultHeader('X-App-StoreVersion', storeVersion);
+  start();
+}
+
+/** Logs the version, loads the user (or logs in), loads the client configuration and starts the App. */
+function start(): void {
+  log(`APP VERSION: ${APP_VERSION}`);
+  // The shell's modules need a ready page, so they are loaded only now.
+  void import('./shell/app/user-load').then(({ fetchUserOrLogin }) =>
+    fetchUserOrLogin((user, manifest) => {
+      void import('./shell/app/app').then(({ App }) => {
+        const startApp = () => App.start({ user, manifest });
+        App.loadClientConfig().then(startApp, startApp);
+      });
+    }),
+  );
+}
+
+void main();

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The client configuration the service hands out (public: it holds no personal data). */
+export const CLIENT_CONFIG = {
+  invitation_modal_repeats_after: 7,
+  invitation_modal_max_days: 30,
+  customer_mediation_enabled: false,
+  ai_mode_questions: 5,
+  ai_mode_reuse_questions_after_minutes: 30,
+  ai_mode_learning_progress_percent_threshold: 75,
+};
+
+const clientconfig: FastifyPluginAsync = async (app) => {
+  app.get('/api/v1/clientconfig', async () => CLIENT_CONFIG);
+};
+
+export default clientconfig;

@@ -1,0 +1,246 @@
+// @vitest-environment node
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../settings.ts';
+import auth from './auth.ts';
+import clientconfig from './clientconfig.ts';
+import codes from './codes.ts';
+import logs, { logSink } from './logs.ts';
+import passwordReset, { resetRequests } from './password-reset.ts';
+import pricelists from './pricelists.ts';
+import users from './users.ts';
+
+async function host() {
+  const app = Fastify();
+  await app.register(cookie);
+  await app.register(formbody);
+  for (const routes of [auth, users, clientconfig, codes, logs, pricelists, passwordReset]) await app.register(routes);
+  return app;
+}
+
+async function loginAs(app: Awaited<ReturnType<typeof host>>, username: string): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/login_check',
+    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  expect(reply.statusCode).toBe(200);
+  const set = reply.headers['set-cookie'];
+  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
+}
+
+describe('user with manifest', () => {
+  it('carries every manifest field the start-up and the user model read', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-schueler');
+    const reply = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } });
+    const { userData, manifest } = reply.json();
+    expect(userData).toMatchObject({ id: 1201, group: 120, username: 'demo-schueler', ver: 13, lan: 'de' });
+    expect(userData).toHaveProperty('stat_reset_at');
+    expect(userData).toHaveProperty('is_privileged', false);
+    expect(userData).not.toHaveProperty('password');
+    for (const field of [
+      'lastChangeTimestamp',
+      'lastCssBuildTimestamp',
+      'lastJsBuildTimestamp',
+      'lastCategoriesBuildTimestamp',
+      'lastExamsBuildTimestamp',
+      'lastBooklectionsBuildTimestamp',
+      'lastQuestionnaireBuildTimestamp',
+      'acl',
+      'i18n',
+      'usableQuestionnaireVersions',
+      'questionnaires',
+    ]) {
+      expect(manifest).toHaveProperty(field);
+    }
+  });
+
+  it('ignores X-User-Id: without a session the user resource answers 401', async () => {
+    const reply = await (await host()).inject({
+      method: 'GET',
+      url: '/api/v1/users',
+      headers: { 'x-user-id': '1111' },
+    });
+    expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('saves of person records', () => {
+  it.each([
+    ['demo-schueler', 1201, 200],
+    ['demo-schueler', 1121, 403],
+    ['demo-fahrschule', 1201, 200],
+    ['demo-lehrer', 1201, 200],
+    ['demo-unternehmen', 1111, 200],
+    ['demo-lehrer', 4242, 404],
+  ])('%s saving record %i gets %i', async (username, id, status) => {
+    const app = await host();
+    const session = await loginAs(app, username);
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/users/${id}`,
+      headers: { cookie: session },
+      payload: { notice: 'x' },
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it('never keeps a password and never changes the group', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-schueler');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { password: 'neu', group: 111, notice: 'Hallo' },
+    });
+    expect(reply.json().userData).toMatchObject({ group: 120, notice: 'Hallo' });
+    expect(reply.json().userData).not.toHaveProperty('password');
+  });
+});
+
+describe('client configuration', () => {
+  it('answers the six snake_case keys', async () => {
+    const reply = await (await host()).inject({ method: 'GET', url: '/api/v1/clientconfig' });
+    expect(Object.keys(reply.json()).sort()).toEqual([
+      'ai_mode_learning_progress_percent_threshold',
+      'ai_mode_questions',
+      'ai_mode_reuse_questions_after_minutes',
+      'customer_mediation_enabled',
+      'invitation_modal_max_days',
+      'invitation_modal_repeats_after',
+    ]);
+  });
+});
+
+describe('log sink', () => {
+  it('keeps error reports with the session user, not the claimed one', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-lehrer');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/logs',
+      headers: { cookie: session, 'x-user-id': '1111' },
+      payload: { message: '500 response: x URL: GET /y', userId: 1111 },
+    });
+    expect(reply.statusCode).toBe(201);
+    expect(logSink().errors.at(-1)).toMatchObject({ sessionUserId: 1121, claimedUserId: 1111 });
+  });
+
+  it('keeps tracking events', async () => {
+    const reply = await (await host()).inject({
+      method: 'POST',
+      url: '/api/v1/logs/tracking',
+      payload: { category: 'route-change', value: 'cockpit', userId: null },
+    });
+    expect(reply.statusCode).toBe(201);
+    expect(logSink().tracking.at(-1)).toMatchObject({
+      category: 'route-change',
+      value: 'cockpit',
+      sessionUserId: null,
+    });
+  });
+
+  it.each([
+    ['/api/v1/logs', {}],
+    ['/api/v1/logs', { message: '' }],
+    ['/api/v1/logs', ['x']],
+    ['/api/v1/logs/tracking', { value: 1 }],
+  ])('answers 400 with a translation key for a bad body to %s', async (url, payload) => {
+    const reply = await (await host()).inject({ method: 'POST', url, payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.bad-request' });
+  });
+});
+
+describe('codes and price lists', () => {
+  it('gives the code of the session user, and nothing for a user without one', async () => {
+    const app = await host();
+    const student = await loginAs(app, 'demo-schueler');
+    expect((await app.inject({ method: 'GET', url: '/api/v1/codes/my', headers: { cookie: student } })).json()).toEqual(
+      {
+        code: 'QNLB-7F3K-2024',
+      },
+    );
+    const teacher = await loginAs(app, 'demo-lehrer');
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/v1/codes/my', headers: { cookie: teacher } })).statusCode,
+    ).toBe(204);
+  });
+
+  it('gives a student its selected and its school available price lists', async () => {
+    const app = await host();
+    const school = await loginAs(app, 'demo-fahrschule');
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/v1/pricelists/student/1201',
+      headers: { cookie: school },
+    });
+    const body = reply.json();
+    expect(body.selected.map((p: { id: number }) => p.id)).toEqual([301]);
+    expect(body.available.map((p: { id: number }) => p.id)).toEqual([301, 300, 310]);
+  });
+
+  it.each([
+    ['demo-schueler', '/api/v1/pricelists/user/1111', 403],
+    ['demo-schueler', '/api/v1/pricelists/student/1201', 200],
+    ['demo-lehrer', '/api/v1/pricelists/user/1121', 200],
+    ['demo-lehrer', '/api/v1/pricelists/student/9999', 404],
+    ['demo-lehrer', '/api/v1/pricelists/student/abc', 400],
+    ['demo-lehrer', '/api/v1/pricelists/student/1121', 400],
+  ])('%s asking %s gets %i', async (username, url, status) => {
+    const app = await host();
+    const session = await loginAs(app, username);
+    expect((await app.inject({ method: 'GET', url, headers: { cookie: session } })).statusCode).toBe(status);
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await (await host()).inject({ method: 'GET', url: '/api/v1/pricelists/user/1111' })).statusCode).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  it('answers the same for known and unknown criteria, and records only the known', async () => {
+    const app = await host();
+    const before = resetRequests().sent.length;
+    for (const criteria of ['schueler@fahrschule-beispiel.test', 'niemand@beispiel.test']) {
+      const reply = await app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria } });
+      expect(reply.json()).toEqual({ success: true });
+    }
+    expect(resetRequests().sent.slice(before)).toEqual([1201]);
+  });
+
+  it.each([[{}], [{ criteria: '' }], [{ criteria: 5 }]])('answers 400 for the body %j', async (payload) => {
+    const reply = await (await host()).inject({ method: 'POST', url: '/api/v1/password_reset', payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('hmd.qnl.app.bad-request');
+  });
+
+  it('a logged-in student may not reset another record', async () => {
+    const app = await host();
+    const student = await loginAs(app, 'demo-schueler');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/password_reset',
+      headers: { cookie: student },
+      payload: { criteria: 'lehrer@fahrschule-beispiel.test' },
+    });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it('answers 429 after too many requests for the same criteria', async () => {
+    const app = await host();
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push(
+        (await app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria: 'x@y.test' } }))
+          .statusCode,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { sessionUser } from '../session.ts';
+import { slice } from '../state.ts';
+
+/** One entry of the log sink: who sent it is taken from the session, never from the body or X-User-Id. */
+export interface LogEntry {
+  kind: 'error' | 'tracking';
+  sessionUserId: number | null;
+  /** The id the app says it has; kept for reading only. */
+  claimedUserId: unknown;
+  message?: string;
+  category?: string;
+  value?: unknown;
+  at: number;
+}
+
+/** Entries kept per kind (older ones are dropped). */
+const KEEP = 500;
+const MAX_TEXT = 8000;
+const BAD_BODY = { message: 'hmd.qnl.app.bad-request' };
+
+/** The kept error reports and tracking events of this run. */
+export const logSink = () => slice('logs', () => ({ errors: [] as LogEntry[], tracking: [] as LogEntry[] }));
+
+function keep(list: LogEntry[], entry: LogEntry): void {
+  list.push(entry);
+  if (list.length > KEEP) list.splice(0, list.length - KEEP);
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> | undefined {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}
+
+/** The sink of the app's logger: error reports at /logs, tracking events at /logs/tracking. */
+const logs: FastifyPluginAsync = async (app) => {
+  app.post('/api/v1/logs', { bodyLimit: 64 * 1024 }, async (request, reply) => {
+    const body = bodyOf(request);
+    if (!body || typeof body.message !== 'string' || body.message.trim() === '') return reply.code(400).send(BAD_BODY);
+    keep(logSink().errors, {
+      kind: 'error',
+      sessionUserId: sessionUser(request)?.id ?? null,
+      claimedUserId: body.userId ?? null,
+      message: body.message.slice(0, MAX_TEXT),
+      at: Date.now(),
+    });
+    return reply.code(201).send({ ok: true });
+  });
+
+  app.post('/api/v1/logs/tracking', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const body = bodyOf(request);
+    if (!body || typeof body.category !== 'string' || body.category.trim() === '' || body.category.length > 100) {
+      return reply.code(400).send(BAD_BODY);
+    }
+    keep(logSink().tracking, {
+      kind: 'tracking',
+      sessionUserId: sessionUser(request)?.id ?? null,
+      claimedUserId: body.userId ?? null,
+      category: body.category,
+      value: body.value ?? null,
+      at: Date.now(),
+    });
+    return reply.code(201).send({ ok: true });
+  });
+};
+
+export default logs;

@@ -1,0 +1,54 @@
+import { countLearningStatus, type LearningStatusCounts, type LearningStatusInput } from './learning-status-count';
+
+/** Counts the learning status somewhere; the answer always comes later, never at once. */
+export type LearningStatusCounter = (input: LearningStatusInput) => Promise<LearningStatusCounts>;
+
+interface CountReply {
+  id: number;
+  counts?: LearningStatusCounts;
+  error?: string;
+}
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, { resolve: (counts: LearningStatusCounts) => void; reject: (error: Error) => void }>();
+
+/** The count in the bundled module worker (one worker for the whole run, made on first use). */
+const workerCounter: LearningStatusCounter = (input) =>
+  new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    ensureWorker().postMessage({ id, input });
+  });
+
+/** The same count on the calling thread, for environments without workers (unit tests, jsdom). */
+export const synchronousCounter: LearningStatusCounter = (input) =>
+  Promise.resolve().then(() => countLearningStatus(input));
+
+let chosen: LearningStatusCounter | undefined;
+
+/** The counter of this environment: the worker where workers exist, else the synchronous stand-in. */
+export function learningStatusCounter(): LearningStatusCounter {
+  chosen ??= typeof Worker === 'undefined' ? synchronousCounter : workerCounter;
+  return chosen;
+}
+
+function ensureWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('./learning-status.worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', (event: MessageEvent<CountReply>) => {
+    const entry = pending.get(event.data.id);
+    if (!entry) return;
+    pending.delete(event.data.id);
+    if (event.data.counts) entry.resolve(event.data.counts);
+    else entry.reject(new Error(event.data.error ?? 'learning-status worker failed'));
+  });
+  worker.addEventListener('error', (event) => {
+    const error = new Error(`learning-status worker error: ${event.message}`);
+    for (const entry of pending.values()) entry.reject(error);
+    pending.clear();
+    // The next count starts a fresh worker.
+    worker = undefined;
+  });
+  return worker;
+}

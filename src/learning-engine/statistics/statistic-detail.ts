@@ -1,0 +1,666 @@
+import Backbone from 'backbone';
+import { App } from '../../shell/app/app';
+import { appConfig } from '../../shell/config/app-config';
+import { log } from '../../shell/log';
+import { Utils } from '../../shell/util/utils';
+import { AppError } from '../../shell/views/app-error';
+import type { Question } from '../content/question';
+import { StatisticSet, type StatisticSetAttributes } from './statistic-set';
+
+type AnswerNumber = 1 | 2 | 3;
+const ANSWER_NUMBERS: readonly AnswerNumber[] = [1, 2, 3];
+
+/** The raw form of an answer record: what a statistic question keeps in `sd` and what the sync sends. */
+export interface StatisticDetailRaw {
+  id: string;
+  date: number;
+  source: string;
+  stat?: 0 | 1;
+  ver: number | string | null;
+  rand: number | string | null;
+  lan: string | null;
+  a1?: string;
+  a2?: string;
+  a3?: string;
+  help?: true;
+  dirty?: true;
+  ss?: { id: string };
+  ss_fsk?: string;
+  ss_number?: number;
+  [key: string]: unknown;
+}
+
+/** Attributes of an answer record; see the class comment for their meaning. */
+export interface StatisticDetailAttributes {
+  id?: string;
+  date?: number;
+  source?: string;
+  lan?: string | null;
+  ver?: number | string | null;
+  help?: boolean;
+  rand?: number | string | null;
+  randFull?: string;
+  stat?: 0 | 1;
+  a1?: string;
+  a2?: string;
+  a3?: string;
+  ss?: { id?: string | null } | null;
+  ss_fsk?: string | null;
+  ss_number?: number | string | null;
+  ss_fsk_number?: number | null;
+  prev?: number | null;
+  next?: number | null;
+  active?: boolean;
+  editable?: boolean;
+  evaluated?: boolean;
+  answered?: boolean;
+  marked?: boolean;
+  locked?: boolean;
+  videoVisits?: number;
+  videoVisitsAllowed?: number;
+  videoDisabled?: boolean;
+  variated?: boolean;
+  dirty?: boolean;
+  question?: Question | null;
+  statisticSet?: StatisticSet | StatisticSetAttributes | null;
+  [key: string]: unknown;
+}
+
+/** The summary of the linked set that the full form carries. */
+interface SetSummary {
+  id: unknown;
+  type: unknown;
+  overview: unknown;
+  date: unknown;
+  questionnaire_ids: unknown;
+}
+
+// Answer orders per rand: position p (index p-1) receives the answer that stood at the listed place.
+const TWO_ANSWER_ORDERS: Readonly<Record<number, readonly number[]>> = {
+  0: [1, 2],
+  1: [1, 2],
+  2: [2, 1],
+  3: [2, 1],
+  4: [1, 2],
+  5: [2, 1],
+  6: [1, 2],
+};
+const THREE_ANSWER_ORDERS: Readonly<Record<number, readonly number[]>> = {
+  0: [1, 2, 3],
+  1: [1, 3, 2],
+  2: [3, 2, 1],
+  3: [2, 3, 1],
+  4: [2, 1, 3],
+  5: [3, 1, 2],
+  6: [1, 2, 3],
+};
+
+// Question fields that may hold a variant group, in the order in which they take their variant.
+const VARIANT_FIELDS = ['question', 'pic', 'video', 'pretext', 'comment'] as const;
+
+/**
+ * One attempt at one question: the answers given, right or wrong, help, answer order and text
+ * variant, catalogue version and language, its place in a learning set, and the screen state
+ * while the attempt is open. The record owns its `question` (a fresh copy of the catalogue
+ * question that it reorders and varies); `statisticSet` only points to the set.
+ */
+export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
+  constructor(attributes: StatisticDetailAttributes = {}, options?: Backbone.ModelSetOptions) {
+    super(StatisticDetail._initialAttributes(attributes), options);
+  }
+
+  override preinitialize(): void {
+    this.idAttribute = 'id';
+  }
+
+  override defaults(): Partial<StatisticDetailAttributes> {
+    return {
+      active: false,
+      editable: true,
+      evaluated: false,
+      answered: false,
+      marked: false,
+      videoVisits: 0,
+      videoVisitsAllowed: allowedVideoVisits(),
+      videoDisabled: false,
+    };
+  }
+
+  /**
+   * The raw form of a record's attributes, without making a model: the fields of the stored and
+   * synced form in their order, each only where the raw form carries it.
+   */
+  static rawOf(attrs: StatisticDetailAttributes): StatisticDetailRaw {
+    const raw: StatisticDetailRaw = {
+      id: attrs.id as string,
+      date: attrs.date as number,
+      source: attrs.source as string,
+    } as StatisticDetailRaw;
+    if (attrs.stat === 0 || attrs.stat === 1) raw.stat = attrs.stat;
+    raw.ver = attrs.ver ?? null;
+    raw.rand = attrs.rand ?? null;
+    raw.lan = attrs.lan ?? null;
+    for (const n of ANSWER_NUMBERS) {
+      const answer = attrs[`a${n}`];
+      if (answer !== undefined && answer !== null && answer !== '') raw[`a${n}`] = String(answer);
+    }
+    if (attrs.help === true) raw.help = true;
+    if (attrs.dirty === true) raw.dirty = true;
+    const setId = attrs.ss?.id;
+    if (setId !== undefined && setId !== null && setId !== '') {
+      raw.ss = { id: String(setId) };
+      raw.ss_fsk = attrs.ss_fsk ?? undefined;
+      const number = wholeNumber(attrs.ss_number);
+      if (number !== undefined) raw.ss_number = number;
+      if (raw.ss_fsk === undefined) delete raw.ss_fsk;
+    }
+    return raw;
+  }
+
+  // --- answers ---
+
+  /** Stores answer n: "x" or nothing for a tick box, the value as given otherwise; updates `answered`. */
+  setAnswer(n: AnswerNumber, value: unknown): this {
+    if (this._hasCheckboxAnswer()) {
+      if (value === true) this.set(`a${n}`, 'x');
+      else this.unset(`a${n}`);
+    } else {
+      this.set(`a${n}`, value as string);
+    }
+    this.set('answered', this.isAnswered());
+    return this;
+  }
+
+  /** The stored answer n, or nothing. */
+  getAnswer(n: AnswerNumber): string | undefined {
+    return this.get(`a${n}`) as string | undefined;
+  }
+
+  /** Answer 1, or an empty text. */
+  getAnswer1(): string {
+    return this.getAnswer(1) ?? '';
+  }
+
+  /** Answer 2, or an empty text. */
+  getAnswer2(): string {
+    return this.getAnswer(2) ?? '';
+  }
+
+  /** Answer 3, or an empty text. */
+  getAnswer3(): string {
+    return this.getAnswer(3) ?? '';
+  }
+
+  /** True when any of the three answers is a non-empty text. */
+  isAnswered(): boolean {
+    return ANSWER_NUMBERS.some((n) => {
+      const answer = this.getAnswer(n);
+      return typeof answer === 'string' && answer !== '';
+    });
+  }
+
+  /** The stored `answered` flag (an answer given or help used). */
+  wasAnswered(): boolean {
+    return this.get('answered') === true;
+  }
+
+  /** The media path of the answer picture base + "_a" + n, or null without base or path. */
+  getAnswerImage(base: string | null | undefined, n: AnswerNumber): string | null {
+    if (!base) return null;
+    try {
+      const path = Utils.getPath('image', `${base}_a${n}`, () => undefined);
+      return typeof path === 'string' && path !== '' ? path : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // --- status ---
+
+  /**
+   * Number of answer fields of the question: the first character of its type as a number; 3 for
+   * "New", 1 for any other text or an empty type; 0 without question.
+   */
+  getAnswerCount(): number {
+    const question = this.get('question');
+    if (!question) return 0;
+    const type = String(question.get('question_type') ?? '');
+    if (type === '') return 1;
+    const first = Number.parseInt(type.charAt(0), 10);
+    if (!Number.isNaN(first)) return first;
+    return type === 'New' ? 3 : 1;
+  }
+
+  /**
+   * Computes `stat`: 1 when each of the answers 1 to N equals the question's value of the same
+   * number as text (no answer matches only a missing value), else 0. A question that gives no
+   * usable answer count (0 or more than 3 fields) cannot be answered right.
+   */
+  calcStatus(): this {
+    const count = this.getAnswerCount();
+    const question = this.get('question');
+    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
+    for (let n = 1; right && n <= count; n += 1) {
+      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
+    }
+    return this.setStatus(right ? 1 : 0);
+  }
+
+  /** Evaluates the attempt: not editable, status, event `evaluated`, dirty, evaluated. */
+  evaluate(): this {
+    this.setEditable(false);
+    this.calcStatus();
+    this.trigger('evaluated');
+    this.set('dirty', true);
+    this.setEvaluated(true);
+    return this;
+  }
+
+  /** True when the attempt was answered right (`stat` 1). */
+  wasAnsweredRight(): boolean {
+    return this.get('stat') === 1;
+  }
+
+  /** Sets `stat` (1 right, 0 wrong). */
+  setStatus(stat: 0 | 1): this {
+    return this.set('stat', stat);
+  }
+
+  /** `stat`, or nothing before it was computed. */
+  getStatus(): 0 | 1 | undefined {
+    return this.get('stat');
+  }
+
+  // --- help ---
+
+  /** Sets `help` and `answered` to the value; the record is then no longer editable. */
+  setHelp(value: boolean): this {
+    this.set({ help: value, answered: value });
+    return this.setEditable(false);
+  }
+
+  /** The `help` flag. */
+  getHelp(): boolean | undefined {
+    return this.get('help');
+  }
+
+  // --- set link ---
+
+  /** Links the record to the set with this id. */
+  setStatisticSetID(id: string): this {
+    return this.set('ss', { id });
+  }
+
+  /** The id of the linked set, or null. */
+  getStatisticSetID(): string | null {
+    const id = this.get('ss')?.id;
+    return id === undefined || id === null || id === '' ? null : id;
+  }
+
+  /** Points the record to its set (the set itself or its plain form). */
+  setStatisticSet(set: StatisticSet | StatisticSetAttributes | null): this {
+    return this.set('statisticSet', set);
+  }
+
+  /** The linked set; for a plain form a new `StatisticSet` on each call; else null. */
+  getStatisticSet(): StatisticSet | null {
+    const set = this.get('statisticSet');
+    if (set instanceof StatisticSet) return set;
+    if (set && typeof set === 'object') return new StatisticSet(set as StatisticSetAttributes);
+    return null;
+  }
+
+  /** True when the record belongs to a learning set (a link or a set object). */
+  belongsToSet(): boolean {
+    return Boolean(this.get('statisticSet')) || this.getStatisticSetID() !== null;
+  }
+
+  /** Sets the position in the set (from 1). */
+  setNumber(number: number): this {
+    return this.set('ss_number', number);
+  }
+
+  /** The position in the set as a whole number, or nothing. */
+  getNumber(): number | undefined {
+    return wholeNumber(this.get('ss_number'));
+  }
+
+  /** Sets the licence class under which the question stands in the set. */
+  setFSK(fsk: string): this {
+    return this.set('ss_fsk', fsk);
+  }
+
+  /** The licence class in the set. */
+  getFSK(): string | undefined {
+    return this.get('ss_fsk') ?? undefined;
+  }
+
+  /** Sets the position within the licence class. */
+  setFSKNumber(number: number): this {
+    return this.set('ss_fsk_number', number);
+  }
+
+  /** The position within the licence class. */
+  getFSKNumber(): number | undefined {
+    return this.get('ss_fsk_number') ?? undefined;
+  }
+
+  /** Sets the number of the previous question in the set. */
+  setPrev(number: number | null): this {
+    return this.set('prev', number);
+  }
+
+  /** The number of the previous question in the set. */
+  getPrev(): number | null | undefined {
+    return this.get('prev');
+  }
+
+  /** Sets the number of the next question in the set. */
+  setNext(number: number | null): this {
+    return this.set('next', number);
+  }
+
+  /** The number of the next question in the set. */
+  getNext(): number | null | undefined {
+    return this.get('next');
+  }
+
+  // --- order and variants ---
+
+  /** A new random order number from 1 to 6. */
+  generateNewRand(): number {
+    return Utils.rand(1, 6);
+  }
+
+  /**
+   * Orders the question's answers by `rand` (a new one when it is empty or 0) and picks the text
+   * variants; stores `rand` and `randFull`. Raises a fatal error when the question has no answers.
+   */
+  randomizeAndVariate(rand?: number | string | null): this {
+    const order = rand ? Number.parseInt(String(rand), 10) : this.generateNewRand();
+    this.setRand(Number.isNaN(order) ? (rand as string) : order);
+    const question = this.get('question');
+    if (!question || !hasAnswerTexts(question)) {
+      log(question ? JSON.stringify(question.toJSON()) : 'no question', 'error');
+      new AppError('In randomizeAndVariate(): No question.', true);
+      return this;
+    }
+    this.setRandFull(this._reorderAnswers(question, order));
+    return this.variate(order);
+  }
+
+  /** Picks variant `rand` of every text of the question that holds a variant group. */
+  variate(rand: number | string | null | undefined): this {
+    const question = this.get('question');
+    if (!question) return this;
+    const index = Number(rand);
+    const fields: string[] = [...VARIANT_FIELDS, 'answer1_text', 'answer2_text', 'answer3_text'];
+    for (const field of fields) {
+      const value = question.get(field) as string | undefined;
+      if (!value) continue;
+      const parsed = question.parseVariations(value, index);
+      if (!parsed) continue;
+      const [found, text] = parsed;
+      if (found) this.setVariation(true);
+      if (text !== '') question.set(field, text);
+    }
+    return this;
+  }
+
+  /** Sets the order number. */
+  setRand(rand: number | string | null): this {
+    return this.set('rand', rand);
+  }
+
+  /** The order number. */
+  getRand(): number | string | null | undefined {
+    return this.get('rand');
+  }
+
+  /** Sets the answer order as text. */
+  setRandFull(randFull: string): this {
+    return this.set('randFull', randFull);
+  }
+
+  /** The answer order as text, such as "1,2-2,1". */
+  getRandFull(): string | undefined {
+    return this.get('randFull');
+  }
+
+  /** Marks that a text of the question took a variant (never set back). */
+  setVariation(variated: boolean): this {
+    if (variated) this.set('variated', true);
+    return this;
+  }
+
+  /** True once any text of the question took a variant. */
+  hasVariation(): boolean {
+    return this.get('variated') === true;
+  }
+
+  /** Empties the three answers and raises `reset-before-variate`. */
+  resetUserInput(): this {
+    for (const n of ANSWER_NUMBERS) this.setAnswer(n, '');
+    this.trigger('reset-before-variate');
+    return this;
+  }
+
+  // --- screen state ---
+
+  /** Marks the record as the one shown. */
+  setActive(active: boolean): this {
+    return this.set('active', active);
+  }
+
+  /** True while the record is the one shown. */
+  isActive(): boolean {
+    return this.get('active') === true;
+  }
+
+  /** Sets the set-local mark; anything but a boolean is ignored. */
+  setMarked(marked: unknown): this {
+    if (typeof marked === 'boolean') this.set('marked', marked);
+    return this;
+  }
+
+  /** True when the set-local mark is set. */
+  isMarked(): boolean {
+    return this.get('marked') === true;
+  }
+
+  /** Locks the record until it is evaluated or reset (no argument means true). */
+  setLocked(locked = true): this {
+    return this.set('locked', locked);
+  }
+
+  /** True only when `locked` is stored as true. */
+  isLocked(): boolean {
+    return this.get('locked') === true;
+  }
+
+  /** Sets whether the answers may still change. */
+  setEditable(editable: boolean): this {
+    return this.set('editable', editable);
+  }
+
+  /** True only when `editable` is stored as true. */
+  isEditable(): boolean {
+    return this.get('editable') === true;
+  }
+
+  /** Sets the evaluated flag. */
+  setEvaluated(evaluated: boolean): this {
+    return this.set('evaluated', evaluated);
+  }
+
+  /** True only when `evaluated` is stored as true. */
+  isEvaluated(): boolean {
+    return this.get('evaluated') === true;
+  }
+
+  // --- video ---
+
+  /** Counts one more play of the question's video. */
+  incrementVideoVisits(): this {
+    return this.set('videoVisits', this.getVideoVisits() + 1);
+  }
+
+  /** Plays of the video so far. */
+  getVideoVisits(): number {
+    return Number(this.get('videoVisits') ?? 0);
+  }
+
+  /** Plays left: allowed minus done for a question with a video, 0 without video. */
+  getVideoVisitsLeft(): number {
+    const question = this.get('question');
+    if (!question?.hasVideo()) return 0;
+    return this.getVideoVisitsAllowed() - this.getVideoVisits();
+  }
+
+  /** Plays allowed for this attempt. */
+  getVideoVisitsAllowed(): number {
+    return Number(this.get('videoVisitsAllowed') ?? allowedVideoVisits());
+  }
+
+  /** True while at least one play is left. */
+  hasVideoVisitsLeft(): boolean {
+    return this.getVideoVisitsLeft() > 0;
+  }
+
+  /** Sets whether the video can no longer be played. */
+  setVideoDisabled(disabled: boolean): this {
+    return this.set('videoDisabled', disabled);
+  }
+
+  /** True when the video can no longer be played. */
+  isVideoDisabled(): boolean {
+    return this.get('videoDisabled') === true;
+  }
+
+  // --- forms ---
+
+  /**
+   * The full form: every attribute, the question as its plain form and the set as its summary
+   * (null, with "SD ERROR" logged, when the set cannot be read).
+   */
+  override toJSON(): Record<string, unknown> {
+    const json: Record<string, unknown> = { ...this.attributes };
+    const question = this.get('question');
+    if (question) json.question = question.toJSON();
+    if ('statisticSet' in json) json.statisticSet = this._setSummary();
+    return json;
+  }
+
+  /** The raw form (stored and synced), see `StatisticDetailRaw`. */
+  toJSONRaw(): StatisticDetailRaw {
+    return StatisticDetail.rawOf(this.attributes);
+  }
+
+  /** Developer command: gives the right answers and `stat` 1 without evaluating; raises `solved`. */
+  ___setCorrectAnswer(): this {
+    const question = this.get('question');
+    if (question) {
+      if (this._hasCheckboxAnswer()) {
+        for (const n of ANSWER_NUMBERS) this.setAnswer(n, question.get(`answer${n}_value`) === 'x');
+      } else {
+        this.setAnswer(1, question.get('answer1_value'));
+        this.setAnswer(2, question.get('answer2_value'));
+      }
+    }
+    this.setStatus(1);
+    this.trigger('solved');
+    return this;
+  }
+
+  // --- private steps ---
+
+  private static _initialAttributes(attributes: StatisticDetailAttributes): StatisticDetailAttributes {
+    if (attributes.id) return attributes;
+    const attrs: StatisticDetailAttributes = { ...attributes, id: Utils.uuid() };
+    if (attrs.date !== undefined && attrs.date !== null) return attrs;
+    const user = App.data?.user;
+    if (!user) {
+      new AppError('StatisticDetail constructor: no user found.', true);
+      return attrs;
+    }
+    attrs.date = Date.now();
+    attrs.source = isWebBuild() ? 'web' : 'mobile';
+    attrs.lan = user.get('lan') ?? null;
+    attrs.ver = user.get('ver') ?? null;
+    attrs.help = false;
+    return attrs;
+  }
+
+  private _hasCheckboxAnswer(): boolean {
+    const question = this.get('question');
+    return question ? question.hasCheckboxAnswer() : false;
+  }
+
+  /** Rewrites the question's answers in the order of `rand`; returns the order as text. */
+  private _reorderAnswers(question: Question, rand: number): string {
+    const texts = ANSWER_NUMBERS.map((n) => question.getAnswerText(n));
+    const values = ANSWER_NUMBERS.map((n) => question.getAnswerValue(n));
+    question.setAnswerText(1, texts[0]);
+    question.setAnswerValue(1, values[0]);
+    if (Number.isNaN(rand) || !texts[1]) return '1,1';
+    const table = texts[2] ? THREE_ANSWER_ORDERS : TWO_ANSWER_ORDERS;
+    const order = table[rand] ?? table[0];
+    const pairs: string[] = [];
+    order.forEach((from, index) => {
+      const position = (index + 1) as AnswerNumber;
+      question.setAnswerText(position, texts[from - 1]);
+      question.setAnswerValue(position, values[from - 1]);
+      pairs.push(`${position},${from}`);
+    });
+    return pairs.join('-');
+  }
+
+  private _setSummary(): SetSummary | null {
+    try {
+      const set = this.getStatisticSet();
+      if (!set) return null;
+      return {
+        id: set.get('id'),
+        type: set.get('type'),
+        overview: set.get('overview'),
+        date: set.get('date'),
+        questionnaire_ids: set.get('questionnaire_ids'),
+      };
+    } catch (error) {
+      log(`SD ERROR ${String(error)}`, 'error');
+      return null;
+    }
+  }
+}
+
+function sameAnswer(answer: unknown, value: unknown): boolean {
+  const given = answer === undefined || answer === null || answer === '' ? undefined : String(answer);
+  const wanted = value === undefined || value === null || value === '' ? undefined : String(value);
+  return given === wanted;
+}
+
+function hasAnswerTexts(question: Question): boolean {
+  return ANSWER_NUMBERS.some((n) => {
+    const text = question.get(`answer${n}_text`);
+    return typeof text === 'string' && text !== '';
+  });
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+function allowedVideoVisits(): number {
+  const allowed = readConfig()?.videoVisitsAllowed;
+  return typeof allowed === 'number' && allowed > 0 ? allowed : 5;
+}
+
+function isWebBuild(): boolean {
+  return readConfig()?.web === true;
+}
+
+function readConfig(): ReturnType<typeof appConfig> | undefined {
+  return globalThis.__app_config__ ? appConfig() : undefined;
+}

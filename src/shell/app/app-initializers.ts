@@ -1,0 +1,141 @@
+import { DeviceProxy } from '../../learning-engine/media-download/device-proxy';
+import { appConfig } from '../config/app-config';
+import { installDebugTools } from '../debug/debug-tools';
+import { Logger } from '../http/logger';
+import { log } from '../log';
+import { platform } from '../platform/platform';
+import { RouterRegistry } from '../routing/router-registry';
+import { ls } from '../storage/ls';
+import type { StorageAdapter } from '../storage/storage-adapter-factory';
+import { StorageSync } from '../storage/storage-sync';
+import { ScreenManager } from '../ui/screen-manager';
+import type { User } from '../user/user';
+import { Utils } from '../util/utils';
+import type { QuenloApp } from './app';
+import { GlobalHandlers } from './global-handlers';
+import type { Manifest } from './manifest';
+import { NetworkState } from './network-state';
+
+/** The options `App.start` is called with. */
+export interface StartOptions {
+  user?: User;
+  manifest?: Manifest;
+}
+
+/** One step of the start of the App. */
+export interface AppInitializer {
+  name: string;
+  run(app: QuenloApp, options: StartOptions): void;
+}
+
+/** The store version from which the self-update downloads into the app's own data folder. */
+const JS_FS_PATH_STORE_VERSION = '4.2.1';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.message} STACK: ${error.stack}`;
+  return String(error);
+}
+
+/** 1: the user and the manifest. */
+function keepUser(app: QuenloApp, options: StartOptions): void {
+  if (!options?.user) throw new Error('Can not initialize App without user');
+  app.data.user = options.user;
+  app.data.userManifest = options.manifest;
+}
+
+/** 2: platform, network state, local storage, loader overlay, page markup and global settings. */
+function platformAndGlobals(app: QuenloApp): void {
+  const current = platform();
+  app.isDeviceShell = Utils.isDeviceShellAvailable();
+  if (app.isDeviceShell) {
+    void current.appStore.getStoreVersion().then((version) => {
+      app.appStoreVersion = version;
+      app.appStoreVersionUsesJsFSPath =
+        version !== null && Utils.checkIfAppStoreVersionIsGreaterThan(version, JS_FS_PATH_STORE_VERSION, true);
+    });
+  }
+  current.splashScreen.hide();
+
+  NetworkState.initNetwork();
+  if (app.data.user?.isCompanyPendingUser()) document.documentElement.classList.add('pending');
+
+  app.ls = ls;
+  // A production build ignores the stored debug switch and offers no developer commands.
+  const debug = readDebugFlag();
+  if (typeof debug === 'boolean' && !app.isProduction()) appConfig().DEBUG = debug;
+  installDebugTools(app.isProduction());
+
+  ScreenManager.showModalLoader();
+  app.takeOverBootstrapMarkup();
+  app.initGlobalStuff();
+  app.configureGlobalAJAXSettings();
+  app.initGlobalNavigationHandler();
+  if (app.isDeviceShell && Utils.isAndroid()) app.initAndroidBackButtonHandler();
+  app.fixMomentumScrolling(ScreenManager.$content);
+}
+
+function readDebugFlag(): unknown {
+  try {
+    return ls.get('debug');
+  } catch {
+    return undefined;
+  }
+}
+
+/** 3: start hook, routers, key-value store, the wipe after a login, device proxy, data. */
+function routersStoreAndData(app: QuenloApp): void {
+  app.startupHook();
+  RouterRegistry._initRouters(app);
+  app.routers = RouterRegistry;
+  StorageSync.boot((error: unknown, adapter: StorageAdapter) => {
+    if (error) log(`App: storage adapter init error ${errorText(error)}`, 'error');
+    app.storageAdapter = adapter;
+    wipeAfterLogin(app, () => startDeviceProxyAndLoad(app));
+  });
+}
+
+// After a login the previous user's stored data goes before anything is loaded.
+function wipeAfterLogin(app: QuenloApp, next: () => void): void {
+  if (!app.nukeIndexDBData) {
+    next();
+    return;
+  }
+  app.deleteAllClientSideStorageData((error) => {
+    if (error) log(`APP: wipe after login incomplete: ${errorText(error)}`, 'error');
+    log('APP: NUKED ALL on LOGIN...');
+    app.nukeIndexDBData = false;
+    next();
+  });
+}
+
+function startDeviceProxyAndLoad(app: QuenloApp): void {
+  app.deviceProxy = DeviceProxy;
+  DeviceProxy.init({}, (error?: unknown) => {
+    if (error && app.isDeviceShell) {
+      ScreenManager.displayModalFeedback(null, true);
+      log(`APP: device proxy init error ${errorText(error)}`, 'error');
+      Logger.logError(`APP: device proxy init error ${errorText(error)}`);
+      return;
+    }
+    app.loadData();
+  });
+}
+
+/** 4: the online and offline handlers. */
+function networkHandlers(app: QuenloApp): void {
+  NetworkState.initStateHandlers(app);
+}
+
+/** 5: the phone shell's resume event. */
+function resume(app: QuenloApp): void {
+  if (app.isDeviceShell) GlobalHandlers.listenForResume(app);
+}
+
+/** The five initializers of the App, in the order in which they run. */
+export const AppInitializers: readonly AppInitializer[] = [
+  { name: 'user', run: keepUser },
+  { name: 'platform-and-globals', run: platformAndGlobals },
+  { name: 'routers-store-and-data', run: routersStoreAndData },
+  { name: 'network-handlers', run: networkHandlers },
+  { name: 'resume', run: resume },
+];

@@ -1,0 +1,281 @@
+import type Backbone from 'backbone';
+import { appConfig } from '../config/app-config';
+import { HttpBridge } from '../http/http-bridge';
+import { loadTranslations } from '../i18n/load-translations';
+import { __ } from '../i18n/translate';
+import { FskSelectionModal } from '../licence-class/fsk-selection-modal';
+import { log } from '../log';
+import { NavigationBadge } from '../menu/navigation-badge';
+import { ls } from '../storage/ls';
+import { Dialogs } from '../ui/dialogs';
+import { GlobalModalRegion } from '../ui/modal-queue';
+import { ScreenManager } from '../ui/screen-manager';
+import { User, type UserWithManifest } from '../user/user';
+import type { QuenloApp } from './app';
+import type { AsyncSteps, Step, StepCallback } from './async-steps';
+import type { Manifest } from './manifest';
+import { SelfUpdate } from './self-update';
+import { needsWipe } from './wipe-rule';
+
+type StepRunner = typeof AsyncSteps;
+
+const ACTIVITY_TRACKING_DELAY_MS = 250;
+
+/** The failure of the exams request: the user's licence classes are taken to be wrong. */
+export class LicenceClassError extends Error {
+  constructor() {
+    super('error exams fetch');
+    this.name = 'LicenceClassError';
+  }
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A stored value, or nothing when it is missing or cannot be read (then it is dropped). */
+function readStored(key: string): unknown {
+  try {
+    return ls.get(key);
+  } catch (error) {
+    log(`getLSItem failed: ${(error as Error).message}`);
+    try {
+      ls.drop(key);
+    } catch (dropError) {
+      log(`dropLSItem failed: ${(dropError as Error).message}`);
+    }
+    return undefined;
+  }
+}
+
+/** The `ts` of a content request: the content's own build time, else the content version; nothing when neither is known. */
+function timestampOf(manifest: Manifest | undefined, own: keyof Manifest): number | undefined {
+  const value = manifest?.[own] ?? manifest?.lastChangeTimestamp;
+  return isGiven(value) ? (value as number) : undefined;
+}
+
+function withTimestamp(data: Record<string, unknown>, ts: number | undefined): Record<string, unknown> {
+  return ts === undefined ? data : { ...data, ts };
+}
+
+function showLoadMessage(key: string): void {
+  ScreenManager.updateModalLoaderMessage(__(key));
+}
+
+/** What ends a failed start: "logout" from the licence-class dialog logs out; anything else loads the page again. */
+function onStartFailureAnswer(app: QuenloApp, answer?: unknown): void {
+  if (answer === 'logout') app.deauthenticate();
+  else window.location.reload();
+}
+
+/** Opens the licence-class dialog that a failed exams request leads to (at start and after a class change). */
+export function showLicenceClassDialog(app: QuenloApp): void {
+  const modal = new FskSelectionModal({
+    model: app.data.user,
+    title: __('hmd.qnl.app.load-fsk.error-title'),
+    text: __('hmd.qnl.app.load-fsk.error-text'),
+    callback: (answer: string) => onStartFailureAnswer(app, answer),
+    preventDestroy: true,
+  });
+  GlobalModalRegion.showInModal(modal);
+}
+
+function fetchCollection(
+  collection: { fetch(options: Record<string, unknown>): unknown },
+  data: Record<string, unknown>,
+  failure: unknown,
+  next: StepCallback,
+): void {
+  collection.fetch({ data, success: () => next(), error: () => next(failure) });
+}
+
+/** Counts the school's unanswered placement requests for the menu badge; a failure only skips the badge. */
+function countPlacementRequests(next: StepCallback): void {
+  HttpBridge.request(`${appConfig().apiBase}/mediations`, 'GET', { dataType: 'json' })
+    .then((reply) => {
+      const list = Array.isArray(reply) ? reply : [];
+      const unanswered = list.filter(
+        (entry) =>
+          (entry as { acceptance_requests?: Array<{ status?: string }> })?.acceptance_requests?.[0]?.status ===
+          'unanswered',
+      ).length;
+      new NavigationBadge('mediations').displayBadges(unanswered);
+    })
+    .catch(() => log('APP: placement requests could not be counted'))
+    .finally(() => next());
+}
+
+/** The start's checks of the stored data and the loading of the initial payload. */
+export const LoadPreconditions = {
+  /**
+   * At start: wipes the stored data when it is outdated or belongs to another catalogue version,
+   * records the manifest's versions and loads the initial payload. On resume (phone app, production)
+   * it offers a newer build instead and does nothing else.
+   */
+  checkLoadPreConditions(
+    reply: UserWithManifest,
+    app: QuenloApp,
+    isPhoneApp: boolean,
+    steps: StepRunner,
+    isResume: boolean,
+  ): void {
+    const manifest: Manifest = reply?.manifest ?? {};
+    log(`----- checkLoadPreConditions -----> manifest: ${JSON.stringify(manifest)}`);
+    const storedVersion = readStored('lastChangeTimestamp');
+    const serverVersion = manifest.lastChangeTimestamp;
+
+    if (isPhoneApp && app.isProduction()) {
+      const needs = SelfUpdate.buildCheck(manifest, readStored);
+      if (isResume && (needs.css || needs.js)) {
+        Dialogs.confirm({ title: __('hmd.qnl.app.new-app-available'), text: __('hmd.qnl.app.load-now') }, (yes) => {
+          if (yes) SelfUpdate.run(app, manifest, needs, steps);
+        });
+        return;
+      }
+    }
+    if (isResume) {
+      ScreenManager.hideModalLoader();
+      return;
+    }
+
+    app.storageAdapter.get('exams', (_error: unknown, storedExams: unknown) => {
+      const wipe = needsWipe({
+        storedVersion,
+        serverVersion,
+        storedExams,
+        userVersion: reply?.userData?.ver,
+      });
+      const go = () => {
+        LoadPreconditions._record(app, reply, manifest);
+        LoadPreconditions.fetchInitialPayload(manifest, app, isPhoneApp, steps);
+      };
+      if (!wipe) {
+        log('APP: Nothing to nuke, fetching...');
+        go();
+        return;
+      }
+      app.nukeAllDataFromStorage((wipeError) => {
+        if (wipeError) {
+          // Loading on top of a half-wiped store could mix old and new content: stop and offer to try again.
+          log(`APP: wipe of the stored data failed: ${String(wipeError)}`, 'error');
+          LoadPreconditions._failed(app, wipeError);
+          return;
+        }
+        log('APP: NUKED ALL, now fetching...');
+        go();
+      });
+    });
+  },
+
+  /**
+   * Loads the initial payload in its fixed order (stored statistics, initial sync, questionnaires,
+   * classes, categories, exams, book lections, translations, placement requests) and raises
+   * "init-payload-loaded"; the first failure ends the run with a dialog. Without manifest
+   * (offline) every content collection is read from the device.
+   */
+  fetchInitialPayload(manifest: Manifest | undefined, app: QuenloApp, isPhoneApp: boolean, steps: StepRunner): void {
+    const { data } = app;
+    const user = data.user!;
+    const list: Step[] = [
+      (next) => {
+        showLoadMessage('hmd.qnl.app.default-load-data');
+        next();
+      },
+      (next) => LoadPreconditions._storedStatistics(app, next),
+      (next) => LoadPreconditions._initialSync(app, isPhoneApp, next),
+      (next) => {
+        showLoadMessage('hmd.qnl.app.default-load-questions');
+        data.questionnaires.fetchQuestionnaires(manifest ?? null, (error) => next(error ?? undefined));
+      },
+      (next) => {
+        showLoadMessage('hmd.qnl.app.default-load-data');
+        data.fsks.fetchAllFSKs((error) => next(error ?? undefined));
+      },
+      (next) =>
+        fetchCollection(
+          data.categories,
+          withTimestamp({}, timestampOf(manifest, 'lastCategoriesBuildTimestamp')),
+          'error categories fetch',
+          next,
+        ),
+      (next) =>
+        fetchCollection(
+          data.exams,
+          withTimestamp(
+            { params: { [String(user.get('ver'))]: user.get('fsks') ?? [] } },
+            timestampOf(manifest, 'lastExamsBuildTimestamp'),
+          ),
+          new LicenceClassError(),
+          next,
+        ),
+      (next) => data.lections.fetchLections(manifest ?? null, (error) => next(error ?? undefined)),
+      (next) => {
+        void loadTranslations(user.get('lan'), manifest?.i18n ?? []).finally(() => next());
+      },
+      (next) => {
+        if (appConfig().customerMediationEnabled && user.isAllowed(User.USER_GROUP_SCHOOL))
+          countPlacementRequests(next);
+        else next();
+      },
+    ];
+    steps.series(list, (error) => {
+      if (error) LoadPreconditions._failed(app, error);
+      else app.trigger('init-payload-loaded');
+    });
+  },
+
+  // Statistics stored by an earlier sync on this device; without one the initial sync brings them.
+  _storedStatistics(app: QuenloApp, next: StepCallback): void {
+    if (readStored('lastSyncTimestamp') === undefined) {
+      next();
+      return;
+    }
+    showLoadMessage('hmd.qnl.app.default-load-stats');
+    const { statisticSets, statisticQuestions, activities } = app.data;
+    const fromStoreOnly = (success: () => void) =>
+      ({ storageOnly: true, success, error: () => next('error fetching sets') }) as Backbone.CollectionFetchOptions;
+    statisticSets.fetch(
+      fromStoreOnly(() =>
+        statisticQuestions.fetch(
+          fromStoreOnly(() => {
+            activities.fetchFromStorage(() => setTimeout(() => activities.startTracking(), ACTIVITY_TRACKING_DELAY_MS));
+            next();
+          }),
+        ),
+      ),
+    );
+  },
+
+  // The web build always syncs at start; the phone app only when a sync is due.
+  _initialSync(app: QuenloApp, isPhoneApp: boolean, next: StepCallback): void {
+    const run = () => {
+      showLoadMessage('hmd.qnl.app.default-load-stats');
+      log('--> starting initial sync to get statistics of user...');
+      app.sync('initial', () => {
+        app.data.activities.startTracking();
+        next();
+      });
+    };
+    if (isPhoneApp) app.syncPreCheck(run, () => next());
+    else run();
+  },
+
+  _record(app: QuenloApp, reply: UserWithManifest, manifest: Manifest): void {
+    if (isGiven(manifest.lastChangeTimestamp)) ls.save('lastChangeTimestamp', manifest.lastChangeTimestamp);
+    SelfUpdate.recordBuild(manifest);
+    const user = app.data.user!;
+    if (reply?.userData) user.set(reply.userData);
+    ls.save('user', user.toJSON());
+  },
+
+  _failed(app: QuenloApp, error: unknown): void {
+    log(`APP: loading the initial payload failed: ${String(error)}`, 'error');
+    ScreenManager.hideModalLoader();
+    if (error instanceof LicenceClassError) {
+      showLicenceClassDialog(app);
+      return;
+    }
+    // The dialog asks whether to try again; closing it is the yes, and trying again is a fresh start.
+    Dialogs.acknowledgeAndDismiss(() => onStartFailureAnswer(app));
+  },
+};

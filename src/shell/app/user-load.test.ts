@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../../login-signup/login-controller';
+import { installModelSync } from '../http/model-sync';
+import { FakePlatform, jsonReply } from '../platform/fake-platform';
+import { installPlatform } from '../platform/platform';
+import { ls } from '../storage/ls';
+import { ScreenManager } from '../ui/screen-manager';
+import type { User } from '../user/user';
+import { PendingLogout } from './pending-logout';
+import { fetchUserOrLogin } from './user-load';
+
+vi.hoisted(() => {
+  globalThis.__app_config__ = {
+    baseUrl: 'https://host.test/',
+    apiBase: 'https://host.test/api/v1',
+    historyRoot: '/',
+    env: 'dev',
+    DEBUG: false,
+    web: true,
+  } as never;
+});
+
+vi.mock('./app', () => ({ App: { nukeIndexDBData: false } }));
+vi.mock('../ui/screen-manager', () => ({
+  ScreenManager: { showModalLoader: vi.fn(), hideModalLoader: vi.fn(), displayModalFeedback: vi.fn() },
+}));
+vi.mock('../routing/navigation-service', () => ({ NavigationService: { startHistory: vi.fn() } }));
+vi.mock('../../login-signup/login-router', () => ({ LoginRouter: class {} }));
+vi.mock('../../login-signup/login-controller', () => ({
+  LoginController: vi.fn(function FakeLoginController() {
+    return { once: vi.fn(), destroy: vi.fn() };
+  }),
+}));
+
+const USER = { id: 1201, username: 'demo-schueler', email: 'schueler@fahrschule-beispiel.test', ver: 13 };
+let platform: FakePlatform;
+let usersReply: () => ReturnType<typeof jsonReply>;
+
+function requests(): string[] {
+  return platform.http.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
+}
+
+function load(): Promise<{ user: User; manifest?: unknown } | 'login screen'> {
+  return new Promise((resolve) => {
+    vi.mocked(LoginController).mockImplementation(function FakeLoginController() {
+      resolve('login screen');
+      return { once: vi.fn(), destroy: vi.fn() };
+    } as never);
+    fetchUserOrLogin((user, manifest) => resolve({ user, manifest }));
+  });
+}
+
+describe('user load', () => {
+  beforeEach(() => {
+    installModelSync();
+    localStorage.clear();
+    vi.mocked(ScreenManager.displayModalFeedback).mockClear();
+    platform = installPlatform(new FakePlatform()) as FakePlatform;
+    usersReply = () => jsonReply(200, { userData: USER, manifest: { lastChangeTimestamp: 1 } });
+    platform.http.handle((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/v1/users') return usersReply();
+      if (path === '/logout') return jsonReply(200, { success: true });
+      return undefined;
+    });
+  });
+
+  it('calls back with the user and the manifest of the server', async () => {
+    const result = await load();
+    expect(result).not.toBe('login screen');
+    const { user, manifest } = result as { user: User; manifest: unknown };
+    expect(user.get('username')).toBe('demo-schueler');
+    expect(manifest).toEqual({ lastChangeTimestamp: 1 });
+  });
+
+  it.each([
+    ['a failed request', () => jsonReply(500, {})],
+    ['no session', () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' })],
+    ['a reply without userData', () => jsonReply(200, { manifest: {} })],
+  ])('shows the login screen after %s', async (_name, reply) => {
+    usersReply = reply;
+    expect(await load()).toBe('login screen');
+  });
+
+  it('offline, starts with a complete stored user and no manifest, asking nothing', async () => {
+    ls.save('user', USER);
+    platform.network.setOnline(false);
+    const result = (await load()) as { user: User; manifest: unknown };
+    expect(result.user.get('id')).toBe(1201);
+    expect(result.manifest).toBeUndefined();
+    expect(requests()).toEqual([]);
+  });
+
+  it.each([
+    ['the name a logout leaves', () => ls.save('user', { username: 'demo-schueler' })],
+    ['a stored user that cannot be read', () => localStorage.setItem('ls_user', '{"id": 12')],
+    ['no stored user', () => undefined],
+  ])('offline, with %s, shows the login screen and says the app must start online once', async (_name, store) => {
+    store();
+    platform.network.setOnline(false);
+    expect(await load()).toBe('login screen');
+    expect(ScreenManager.displayModalFeedback).toHaveBeenCalledWith(
+      'Du musst die App mindestens einmal online starten um Sie verwenden zu können.',
+      true,
+    );
+  });
+
+  it('ends a session that an offline logout left open before it asks for the user', async () => {
+    PendingLogout.mark();
+    await load();
+    expect(requests()).toEqual(['POST /logout', 'GET /api/v1/users']);
+    expect(PendingLogout.isPending()).toBe(false);
+  });
+
+  it('sends the waiting logout as soon as the device comes online', async () => {
+    PendingLogout.mark();
+    platform.network.setOnline(false);
+    expect(await load()).toBe('login screen');
+    expect(requests()).toEqual([]);
+    platform.network.setOnline(true);
+    await vi.waitFor(() => expect(requests()).toEqual(['POST /logout']));
+    await vi.waitFor(() => expect(PendingLogout.isPending()).toBe(false));
+  });
+
+  it('keeps the logout waiting when it got no reply', async () => {
+    PendingLogout.mark();
+    platform.http.handle((request) => (request.url.endsWith('/logout') ? { status: 0 } : undefined));
+    await load();
+    expect(PendingLogout.isPending()).toBe(true);
+  });
+});

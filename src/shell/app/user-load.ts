@@ -1,0 +1,101 @@
+import { LoginController } from '../../login-signup/login-controller';
+import { LoginRouter } from '../../login-signup/login-router';
+import { appConfig } from '../config/app-config';
+import { __ } from '../i18n/translate';
+import { log } from '../log';
+import { platform } from '../platform/platform';
+import { NavigationService } from '../routing/navigation-service';
+import { ls } from '../storage/ls';
+import { StorageAdapterFactory } from '../storage/storage-adapter-factory';
+import { ScreenManager } from '../ui/screen-manager';
+import { User, type UserWithManifest } from '../user/user';
+import { App } from './app';
+import type { Manifest } from './manifest';
+import { PendingLogout } from './pending-logout';
+
+/** Called once with the loaded user and, unless the start is offline, the manifest. */
+export type UserLoadCallback = (user: User, manifest?: Manifest) => void;
+
+/** A reply of the user resource that names a user. */
+function isUserReply(reply: unknown): reply is UserWithManifest {
+  const data = (reply as Partial<UserWithManifest> | null)?.userData;
+  return Boolean(data && typeof data === 'object' && data.id !== undefined && data.id !== null);
+}
+
+/** The user stored by the last start on this device, when it is complete (a logout keeps only the name). */
+function storedUser(): Record<string, unknown> | undefined {
+  try {
+    const data = ls.get('user') as Record<string, unknown> | null | undefined;
+    if (data && typeof data === 'object' && data.id !== undefined && data.id !== null && data.username) return data;
+  } catch (error) {
+    log(`APP: the stored user cannot be read: ${(error as Error).message}`, 'error');
+    ls.drop('user');
+  }
+  return undefined;
+}
+
+function pushStateHistory(): boolean {
+  return !platform().isDeviceShell && Boolean(window.history?.pushState);
+}
+
+// Going back from the address the page was opened on leads to the login screen.
+function addLoginHistoryEntries(): void {
+  const current = `${location.pathname}${location.search}${location.hash}`;
+  if (current.includes('login')) return;
+  const login = pushStateHistory() ? `${appConfig().historyRoot}login` : '#login';
+  window.history.pushState(null, '', login);
+  window.history.pushState(null, '', current);
+}
+
+/** The logged-out screens: they end with "logged-in", after which the start goes on with that user. */
+function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
+  ScreenManager.hideModalLoader();
+  addLoginHistoryEntries();
+  const controller = new LoginController({ user });
+  new LoginRouter({ controller });
+  NavigationService.startHistory({ root: appConfig().historyRoot, pushState: pushStateHistory() });
+  controller.once('logged-in', (manifest: Manifest) => {
+    const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
+    postLoginStore.nuke(() => {
+      controller.destroy();
+      App.nukeIndexDBData = true;
+      callback(user, manifest);
+    });
+  });
+}
+
+/**
+ * Loads the user with the manifest, or shows the logged-out screens and waits for a login; then
+ * calls back once. Offline, a complete stored user starts the app from the device's data.
+ */
+export function fetchUserOrLogin(callback: UserLoadCallback): void {
+  ScreenManager.showModalLoader(__('hmd.qnl.app.default-load-user'));
+  const online = platform().network.isOnline();
+  // A session that an offline logout left open on the server ends before anything else is asked.
+  const pending = PendingLogout.settle();
+  if (!online) {
+    startOffline(callback);
+    return;
+  }
+  void pending.then(() => {
+    const user = new User();
+    user.fetchUserWithManifest(
+      (_user: User, reply: unknown) => {
+        if (isUserReply(reply)) callback(user, reply.manifest);
+        else showLoggedOutScreens(user, callback);
+      },
+      () => showLoggedOutScreens(user, callback),
+    );
+  });
+}
+
+function startOffline(callback: UserLoadCallback): void {
+  const data = storedUser();
+  if (data) {
+    log('APP: OFFLINE: starting with the stored user');
+    callback(new User(data));
+    return;
+  }
+  showLoggedOutScreens(new User(), callback);
+  ScreenManager.displayModalFeedback(__('hmd.qnl.app.default-error-online'), true);
+}

@@ -1,0 +1,276 @@
+import Backbone from 'backbone';
+
+/** A test on one entry; the entry is listed when every named test passes. */
+export type FilterPredicate<M> = (model: M) => boolean;
+
+/**
+ * One sort key: an attribute name, a key function of one entry (keys compared with `<`, so texts
+ * compare character by character), or a three-way comparator of two entries.
+ */
+export type SortComparator<M> = string | ((model: M) => unknown) | ((a: M, b: M) => number);
+
+export type SortDirection = 'asc' | 'desc';
+
+export interface FilteredCollectionOptions {
+  /** Entries per page; without it every listed entry is on the one page 0. */
+  perPage?: number;
+}
+
+type ModelEvent = (event: string, model: unknown, collection: unknown, options: unknown) => void;
+
+/**
+ * A filtered, sorted and paged read-only view of a collection. It lists the entries of its source
+ * that pass every named filter, in the source's order or by one sort key ascending or descending,
+ * and follows the source's additions, removals, resets, re-sorts and changes. Its source may be
+ * another view, so views of views follow their source too.
+ *
+ * The result of a filter is kept per entry and filter name: setting or removing a filter drops
+ * the kept results of that name, `refilter` drops all, and a change of an entry itself drops
+ * that entry's results. Changes of other records that a filter reads (such as the statistics of a
+ * question) therefore take effect only when the filters are evaluated again.
+ */
+export class FilteredCollection<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
+  declare private _source: Backbone.Collection<M>;
+  declare private _filters: Map<string, FilterPredicate<M>>;
+  declare private _kept: Map<string, Map<string, boolean>>;
+  declare private _compare: ((a: M, b: M) => number) | null;
+  declare private _direction: SortDirection;
+  declare private _perPage: number;
+  declare private _page: number;
+  declare private _applying: boolean;
+
+  static {
+    // The view only mirrors its source: a destroyed entry leaves through the source's "remove",
+    // and an entry never takes the view as its collection.
+    const proto = FilteredCollection.prototype as unknown as {
+      _onModelEvent: ModelEvent;
+      _prepareModel: (model: unknown) => unknown;
+    };
+    const forward = proto._onModelEvent;
+    proto._onModelEvent = function (this: FilteredCollection, event, model, collection, options) {
+      if (event === 'destroy') return;
+      forward.call(this, event, model, collection, options);
+    };
+    proto._prepareModel = (model) => model;
+  }
+
+  constructor(source: Backbone.Collection<M>, options: FilteredCollectionOptions = {}) {
+    super();
+    this._source = source;
+    this.model = source.model;
+    this._filters = new Map();
+    this._kept = new Map();
+    this._compare = null;
+    this._direction = 'asc';
+    this._perPage = options.perPage && options.perPage > 0 ? Math.floor(options.perPage) : 0;
+    this._page = 0;
+    this._applying = false;
+    this.listenTo(source, 'add remove sort', this._follow);
+    this.listenTo(source, 'reset', this._onSourceReset);
+    this.listenTo(source, 'change', this._onSourceChange);
+    this._mutate(() => super.reset(this._window(this._listed()), { silent: true }));
+  }
+
+  /** Sets (or replaces) the filter `name`, re-lists and raises "reset"; returns the view. */
+  filterBy(name: string, predicate: FilterPredicate<M>): this {
+    this._filters.set(name, predicate);
+    this._kept.delete(name);
+    this._relist();
+    return this;
+  }
+
+  /** Removes the filter `name`, re-lists and raises "reset"; returns the view. */
+  removeFilter(name: string): this {
+    this._filters.delete(name);
+    this._kept.delete(name);
+    this._relist();
+    return this;
+  }
+
+  /** Evaluates every filter anew for every entry, re-lists and raises "reset"; returns the view. */
+  refilter(): this {
+    this._kept.clear();
+    this._relist();
+    return this;
+  }
+
+  /**
+   * Sorts by one key ("asc" or "desc"; descending is the ascending order reversed as a whole);
+   * without a comparator the source's order comes back. Raises "sort", or "reset" when the page
+   * then holds other entries. Returns the view.
+   */
+  setSort(comparator?: SortComparator<M> | null, direction: SortDirection = 'asc'): this {
+    this._compare = comparator ? toCompare(comparator) : null;
+    this._direction = direction === 'desc' ? 'desc' : 'asc';
+    const next = this._window(this._listed());
+    if (sameMembers(this.models, next)) {
+      this._mutate(() => {
+        this.models = next;
+      });
+      this.trigger('sort', this, {});
+    } else {
+      this._mutate(() => super.reset(next));
+    }
+    return this;
+  }
+
+  /**
+   * Moves to the page that holds `model` (re-listing with "reset" when the page changes); an
+   * entry that is not listed leaves the page as it is. Returns the page now shown, from 0.
+   */
+  setPageWithModel(model: M | null | undefined): number {
+    if (!model || !this._perPage) return this._page;
+    const index = this._listed().indexOf(model);
+    if (index < 0) return this._page;
+    const page = Math.floor(index / this._perPage);
+    if (page !== this._page) {
+      this._page = page;
+      this._mutate(() => super.reset(this._window(this._listed())));
+    }
+    return this._page;
+  }
+
+  /** The page shown, from 0. */
+  getPage(): number {
+    return this._page;
+  }
+
+  /** Stops following the source and empties the view; it raises nothing afterwards. */
+  destroy(): void {
+    this.stopListening();
+    this._mutate(() => super.reset([], { silent: true }));
+    this.off();
+    this._filters.clear();
+    this._kept.clear();
+  }
+
+  /** The view is read-only: entries come and go only through its source. */
+  override set(models?: Array<object | M>, options?: Backbone.CollectionSetOptions): M[] {
+    if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
+    return super.set(models, options);
+  }
+
+  /** The view is read-only: entries come and go only through its source. */
+  override reset(models?: Array<object | M>, options?: Backbone.Silenceable): M[] {
+    if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
+    return super.reset(models, options);
+  }
+
+  /** The view is read-only: entries come and go only through its source. */
+  override remove(model: object | M, options?: Backbone.Silenceable): M;
+  override remove(models: Array<object | M>, options?: Backbone.Silenceable): M[];
+  override remove(models: object | M | Array<object | M>, options?: Backbone.Silenceable): M | M[] {
+    if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
+    return super.remove(models as M[], options);
+  }
+
+  private _onSourceReset(): void {
+    this._kept.clear();
+    this._relist();
+  }
+
+  private _onSourceChange(model: M): void {
+    for (const results of this._kept.values()) results.delete(model.cid);
+    if (this._filters.size || this._compare) this._follow();
+  }
+
+  /** The entries of the source that pass every filter, in view order (all pages). */
+  private _listed(): M[] {
+    const passing = this._source.models.filter((model) => this._passes(model));
+    if (!this._compare) return passing;
+    const sorted = passing.sort(this._compare);
+    return this._direction === 'desc' ? sorted.reverse() : sorted;
+  }
+
+  private _passes(model: M): boolean {
+    for (const [name, predicate] of this._filters) {
+      let results = this._kept.get(name);
+      if (!results) {
+        results = new Map();
+        this._kept.set(name, results);
+      }
+      let result = results.get(model.cid);
+      if (result === undefined) {
+        result = Boolean(predicate(model));
+        results.set(model.cid, result);
+      }
+      if (!result) return false;
+    }
+    return true;
+  }
+
+  /** The part of the listed entries on the current page (the page is kept within range). */
+  private _window(listed: M[]): M[] {
+    if (!this._perPage) return listed;
+    const lastPage = Math.max(0, Math.ceil(listed.length / this._perPage) - 1);
+    this._page = Math.min(this._page, lastPage);
+    const start = this._page * this._perPage;
+    return listed.slice(start, start + this._perPage);
+  }
+
+  private _relist(): void {
+    const next = this._window(this._listed());
+    this._mutate(() => super.reset(next));
+  }
+
+  /**
+   * Brings the view to the source's current state with single "remove" and "add" events when
+   * the entries that stay keep their order, with "sort" when only the order changed, and with
+   * "reset" otherwise.
+   */
+  private _follow(): void {
+    const next = this._window(this._listed());
+    const current = this.models;
+    const inNext = new Set(next);
+    const inCurrent = new Set(current);
+    const staying = current.filter((model) => inNext.has(model));
+    const stayingNext = next.filter((model) => inCurrent.has(model));
+    const keepsOrder = staying.every((model, i) => model === stayingNext[i]);
+    const removed = current.filter((model) => !inNext.has(model));
+    const added = next.filter((model) => !inCurrent.has(model));
+    if (!keepsOrder) {
+      if (removed.length || added.length) {
+        this._mutate(() => super.reset(next));
+      } else {
+        this._mutate(() => {
+          this.models = next;
+        });
+        this.trigger('sort', this, {});
+      }
+      return;
+    }
+    this._mutate(() => {
+      for (const model of removed) super.remove(model);
+      for (const model of added) super.add(model, { at: next.indexOf(model) });
+    });
+  }
+
+  private _mutate(step: () => void): void {
+    const before = this._applying;
+    this._applying = true;
+    try {
+      step();
+    } finally {
+      this._applying = before;
+    }
+  }
+}
+
+function toCompare<M extends Backbone.Model>(comparator: SortComparator<M>): (a: M, b: M) => number {
+  if (typeof comparator === 'function' && comparator.length >= 2) return comparator as (a: M, b: M) => number;
+  const key =
+    typeof comparator === 'string' ? (model: M) => model.get(comparator) : (comparator as (model: M) => unknown);
+  return (a, b) => {
+    const x = key(a) as string | number;
+    const y = key(b) as string | number;
+    if (x < y) return -1;
+    if (x > y) return 1;
+    return 0;
+  };
+}
+
+function sameMembers<M>(a: M[], b: M[]): boolean {
+  if (a.length !== b.length) return false;
+  const members = new Set(a);
+  return b.every((model) => members.has(model));
+}

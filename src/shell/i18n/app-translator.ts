@@ -1,0 +1,52 @@
+import dayjs from 'dayjs';
+import { appConfig } from '../config/app-config';
+import { dateLocaleOf } from '../formats/learning-languages';
+import { GermanTranslations } from './german-translations';
+import { MessageTranslator } from './message-translator';
+import { APP_DOMAIN, type DomainTable } from './translation-table';
+
+const GERMAN = 'de';
+
+// The start page may set `newMessages`; unit tests and tools that load this module without a
+// configuration get the shipped table alone.
+function configuredNewMessages(): Record<string, string> {
+  let messages: unknown;
+  try {
+    messages = appConfig().newMessages;
+  } catch {
+    return {};
+  }
+  if (typeof messages !== 'object' || messages === null) return {};
+  return Object.fromEntries(Object.entries(messages).filter(([, text]) => typeof text === 'string'));
+}
+
+/**
+ * The app's translator: the German table with the configuration's `newMessages` over it,
+ * German as the fallback language, and the date library following the active language.
+ */
+export class AppTranslator extends MessageTranslator {
+  constructor(private readonly newMessages: Record<string, string>) {
+    super();
+    this.load(GermanTranslations);
+    this.setFallbackLocale(GERMAN);
+    this.setLanguage(GERMAN);
+  }
+
+  /**
+   * Merges one language's domains. A German table loaded later (the server's) does not undo the
+   * configuration's `newMessages`, which stay over every German text.
+   */
+  override addLanguage(language: string, domains: DomainTable): void {
+    super.addLanguage(language, domains);
+    if (language === GERMAN && this.newMessages) super.addLanguage(GERMAN, { [APP_DOMAIN]: this.newMessages });
+  }
+
+  /** Makes `code` the active language and switches the date library to its date language. */
+  setLanguage(code: string): void {
+    this.setLocale(code);
+    dayjs.locale(dateLocaleOf(code));
+  }
+}
+
+/** The one translator of the app, filled at first load; `__` reads it, the loader adds to it. */
+export const appTranslator = new AppTranslator(configuredNewMessages());

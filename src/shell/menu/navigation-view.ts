@@ -1,0 +1,331 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import { App } from '../app/app';
+import { appConfig } from '../config/app-config';
+import { __ } from '../i18n/translate';
+import { ls } from '../storage/ls';
+import { html, type SafeHtml } from '../templates/html';
+import { Dialogs } from '../ui/dialogs';
+import { fixMomentumScrolling } from '../ui/regions/fix-momentum-scrolling';
+import { ensurePageElement } from '../ui/regions/page-element';
+import { Tooltips } from '../ui/tooltips';
+import type { User } from '../user/user';
+import { Utils } from '../util/utils';
+import { type LegalPageKind, LegalPages } from './legal-pages';
+import { isEntryVisible, type MenuEntry, type MenuUser } from './menu-entry';
+import { MENU_HIDDEN_ROUTES, MenuRouteTable } from './menu-route-table';
+import { buildMenuTree } from './menu-tree';
+import { entryLinkTemplate, entryTemplate, navigationTemplate } from './navigation-view.template';
+
+/** Options of the navigation menu. */
+export interface NavigationViewOptions {
+  /** The logged-in user (the App's first initializer has set it before the menu is made). */
+  model?: User;
+  /** The page's navigation element ("#navigation" when not given). */
+  el?: HTMLElement;
+}
+
+/** The local-storage key of the minimized state. */
+export const NAVIGATION_MINIMIZED_KEY = 'navigationMinimized';
+
+const ENTRY = 'nav-entry';
+const ACTIVE = 'active';
+const OPEN = 'open';
+const HAS_CHILDREN = 'has-children';
+const HOVER = 'hover';
+const TITLE_COPY = 'minimized-nav-title';
+const OFFCANVAS_IN = 'in';
+const CONTENT_OPEN = 'offcanvas-open';
+const DETAIL_POPOVERS = ['appointment-detail-view', 'absence-detail-view'];
+
+function contentArea(): HTMLElement | null {
+  return document.getElementById('content');
+}
+
+function isShown(element: HTMLElement): boolean {
+  return !element.hidden && getComputedStyle(element).display !== 'none';
+}
+
+/**
+ * The app's one menu: a side bar on wide screens and an off-canvas panel on narrow ones, built
+ * from the fixed tree of entries filtered by the user's group and flags. It marks the entry of
+ * the current route, can be shrunk to an icon bar (remembered across starts) and is hidden on
+ * the logged-out screens. It lives for the whole run.
+ */
+export class NavigationView extends View<Backbone.Model> {
+  declare model: User;
+  /** The tree, built once when the menu is created. */
+  declare tree: MenuEntry[];
+  /** The remembered active route name. */
+  declare activeRoute: string | undefined;
+  declare private entriesByKey: Map<string, MenuEntry>;
+  declare private offCanvasOpened: boolean;
+  declare private onContentTap: (event: Event) => void;
+  declare private onOffCanvasToggle: (event: Event) => void;
+  declare private onDocumentTap: (event: Event) => void;
+
+  static {
+    Object.assign(NavigationView.prototype, {
+      template: navigationTemplate,
+      events: {
+        'click a.nav-link': '_onEntryClick',
+        'click .navigation-toggle': '_onToggleMinimized',
+        'click [data-legal]': '_onLegalLink',
+      },
+    });
+  }
+
+  constructor(options: NavigationViewOptions) {
+    super({ model: options.model, el: options.el ?? ensurePageElement('navigation') });
+    this.activeRoute = undefined;
+    this.entriesByKey = new Map();
+    this.offCanvasOpened = false;
+    this.tree = buildMenuTree({
+      mediationEnabled: Boolean(appConfig().customerMediationEnabled),
+      studentUser: Boolean(options.model?.isStudentUser?.()),
+      onLogout: () => this.confirmLogout(),
+    });
+    this.onContentTap = this._onContentTap.bind(this);
+    this.onOffCanvasToggle = this._onOffCanvasToggle.bind(this);
+    this.onDocumentTap = this._onDocumentTap.bind(this);
+    document.addEventListener('click', this.onOffCanvasToggle, true);
+    document.addEventListener('click', this.onDocumentTap);
+    if (this.model) this.listenTo(this.model, 'change:group', this.render);
+  }
+
+  /** The template data: the entries visible for the user, legal links on smartphones, the toggle's texts. */
+  override serializeData(): Record<string, unknown> {
+    this.entriesByKey = new Map();
+    const user = this.model as unknown as MenuUser | undefined;
+    const entries = (user ? this.tree : [])
+      .map((entry, index) => ({ entry, key: String(index) }))
+      .filter(({ entry }) => isEntryVisible(entry, user as MenuUser))
+      .map(({ entry, key }) => {
+        entry.isTopLevel = true;
+        return this._renderEntry(entry, key, user as MenuUser);
+      });
+    return {
+      entries: html`${entries}`,
+      showLegalLinks: Utils.isSmartphone(),
+      texts: {
+        imprint: __('hmd.qnl.app.imprint'),
+        privacy: __('hmd.qnl.app.privacy'),
+        terms: __('hmd.qnl.app.term-and-conditions'),
+        minimize: __('hmd.qnl.app.navigation.toggle-maximized'),
+        maximize: __('hmd.qnl.app.navigation.toggle-minimized'),
+      },
+    };
+  }
+
+  /** After each render: the menu classes, the remembered route, tooltips and inertial scrolling. */
+  override onRender(): void {
+    this.el.classList.add('navmenu');
+    this.el.classList.toggle('minimized', this.isMinimized());
+    this.el.classList.toggle(OFFCANVAS_IN, this.offCanvasOpened);
+    this.updateActiveRoute();
+    Tooltips.start(this.el);
+    fixMomentumScrolling(this.el.querySelector('.nav-scroll'));
+  }
+
+  /** True when the menu is shrunk to its icon bar (stored under `navigationMinimized`). */
+  isMinimized(): boolean {
+    return ls.get(NAVIGATION_MINIMIZED_KEY) === true;
+  }
+
+  /**
+   * Marks the entry of the route (and every entry around it) as active, opening those with a
+   * submenu; without a name the remembered one is used. Then closes the off-canvas panel and
+   * hides the menu on the logged-out screens, showing it on every other route.
+   */
+  updateActiveRoute(routeName?: string): void {
+    for (const item of this.el.querySelectorAll(`li.${ENTRY}`)) item.classList.remove(ACTIVE, OPEN, HOVER);
+    this.el.classList.remove('has-subnav');
+    if (routeName) this.activeRoute = routeName;
+    const name = this.activeRoute;
+    const found = name ? (this._entryItem(name) ?? this._entryItem(MenuRouteTable[name])) : null;
+    for (let item = found; item; item = item.parentElement?.closest(`li.${ENTRY}`) ?? null) {
+      item.classList.add(ACTIVE);
+      if (item.classList.contains(HAS_CHILDREN)) {
+        item.classList.add(OPEN);
+        if (item.classList.contains('top-level')) this.el.classList.add('has-subnav');
+      }
+    }
+    this.offCanvasClose();
+    this.el.classList.toggle('hidden', name !== undefined && MENU_HIDDEN_ROUTES.includes(name));
+  }
+
+  /** Opens the off-canvas panel; true when it opened, false when it was open already. */
+  offCanvasOpen(): boolean {
+    if (this.offCanvasOpened) return false;
+    const content = contentArea();
+    content?.addEventListener('click', this.onContentTap, true);
+    content?.addEventListener('touchstart', this.onContentTap, true);
+    this.offCanvasOpened = true;
+    this.el.classList.add(OFFCANVAS_IN);
+    content?.classList.add(CONTENT_OPEN);
+    for (const item of this.el.querySelectorAll(`li.${ENTRY}.${HAS_CHILDREN}`)) {
+      item.classList.toggle(OPEN, item.classList.contains(ACTIVE));
+    }
+    return true;
+  }
+
+  /** Closes the off-canvas panel; true when it closed an open panel, false otherwise. */
+  offCanvasClose(): boolean {
+    if (!this.offCanvasOpened) return false;
+    const content = contentArea();
+    content?.removeEventListener('click', this.onContentTap, true);
+    content?.removeEventListener('touchstart', this.onContentTap, true);
+    this.offCanvasOpened = false;
+    this.el.classList.remove(OFFCANVAS_IN);
+    content?.classList.remove(CONTENT_OPEN);
+    return true;
+  }
+
+  /** The menu lives for the whole run; a destroyed menu (in tests) lets go of the page's handlers. */
+  override onDestroy(): void {
+    this.offCanvasClose();
+    document.removeEventListener('click', this.onOffCanvasToggle, true);
+    document.removeEventListener('click', this.onDocumentTap);
+  }
+
+  /** Asks "Wirklich ausloggen?" and logs out when the user confirms. */
+  confirmLogout(): void {
+    Dialogs.confirm({ title: __('hmd.qnl.app.logout-question') }, (answer) => {
+      if (answer === true) App.logout();
+    });
+  }
+
+  /** A click on an entry's link (or its title copy): popovers away, then action, submenu or navigation. */
+  _onEntryClick(event: JQuery.ClickEvent): void {
+    this._hideDetailPopovers();
+    const link = event.currentTarget as HTMLAnchorElement;
+    const item = link.parentElement as HTMLElement;
+    const entry = this.entriesByKey.get(link.dataset.entry ?? '');
+    if (this._consumeTouchHover(item, event)) return;
+    this._clearTouchHover();
+    if (entry?.onClick) {
+      event.preventDefault();
+      entry.onClick();
+      return;
+    }
+    if (Utils.isSmartphone() && item.classList.contains(HAS_CHILDREN)) {
+      event.preventDefault();
+      this._toggleSubmenu(item);
+    }
+  }
+
+  /** The minimize toggle: switches "minimized" and stores the new state. */
+  _onToggleMinimized(event: JQuery.ClickEvent): void {
+    // The toggle's "#" target must leave the current screen in place.
+    event.preventDefault();
+    const minimized = !this.el.classList.contains('minimized');
+    this.el.classList.toggle('minimized', minimized);
+    ls.save(NAVIGATION_MINIMIZED_KEY, minimized);
+    this._clearTouchHover();
+  }
+
+  /** A legal link (smartphones): closes the panel and shows the page in the content region. */
+  _onLegalLink(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.offCanvasClose();
+    LegalPages.show((event.currentTarget as HTMLElement).dataset.legal as LegalPageKind);
+  }
+
+  // ---- private steps ----
+
+  /**
+   * The list item of an entry with its submenu. The items are counted before they are drawn:
+   * with one item or none the entry stays a plain link and that item is drawn hidden.
+   */
+  private _renderEntry(entry: MenuEntry, key: string, user: MenuUser, hidden = false): SafeHtml {
+    this.entriesByKey.set(key, entry);
+    const builders: Array<(hideItem: boolean) => SafeHtml> = [];
+    (entry.children ?? []).forEach((child, index) => {
+      const childKey = `${key}.${index}`;
+      if (Array.isArray(child)) {
+        builders.push((hideItem) => {
+          const members = child
+            .map((member, position) => ({ member, memberKey: `${childKey}.${position}` }))
+            .filter(({ member }) => isEntryVisible(member, user))
+            .map(({ member, memberKey }) => this._renderEntry(member, memberKey, user));
+          return html`<li class="nav-subgroup"${hideItem ? html` hidden` : ''}><ul class="nav-list nav-sublist">${members}</ul></li>`;
+        });
+      } else if (isEntryVisible(child, user)) {
+        builders.push((hideItem) => this._renderEntry(child, childKey, user, hideItem));
+      }
+    });
+    const hasSubmenu = builders.length > 1;
+    const items = builders.map((build) => build(!hasSubmenu));
+    const link = { key, href: `#${entry.href ?? ''}`, title: __(entry.title), icon: entry.iconSVG };
+    if (entry.isTopLevel) items.unshift(html`<li class="${TITLE_COPY}">${entryLinkTemplate(link)}</li>`);
+    const classes = [ENTRY, hasSubmenu ? HAS_CHILDREN : '', entry.isTopLevel ? 'top-level' : '']
+      .filter(Boolean)
+      .join(' ');
+    return entryTemplate({ ...link, id: entry.routeId, classes, items, plain: !hasSubmenu, hidden });
+  }
+
+  /** The entry's own list item (never its title copy) with that id. */
+  private _entryItem(id: string | undefined): HTMLElement | null {
+    if (!id) return null;
+    for (const item of this.el.querySelectorAll<HTMLElement>(`li.${ENTRY}`)) if (item.id === id) return item;
+    return null;
+  }
+
+  private _toggleSubmenu(item: HTMLElement): void {
+    const opening = !item.classList.contains(OPEN);
+    for (const sibling of item.parentElement?.children ?? []) {
+      if (sibling !== item) sibling.classList.remove(OPEN);
+    }
+    item.classList.toggle(OPEN, opening);
+  }
+
+  private _hideDetailPopovers(): void {
+    for (const id of DETAIL_POPOVERS) {
+      const element = document.getElementById(id);
+      if (element && isShown(element)) element.style.display = 'none';
+    }
+  }
+
+  // Touch devices of medium size with the menu minimized: the first tap on a top-level group opens its flyout.
+  private _touchHoverApplies(): boolean {
+    return Utils.touch && Utils.isMiddleSizeScreen() && this.el.classList.contains('minimized');
+  }
+
+  private _consumeTouchHover(item: HTMLElement, event: JQuery.ClickEvent): boolean {
+    if (!this._touchHoverApplies()) return false;
+    const isGroup = item.classList.contains('top-level') && item.classList.contains(HAS_CHILDREN);
+    if (!isGroup || item.classList.contains(HOVER)) return false;
+    for (const other of this.el.querySelectorAll(`li.top-level.${HOVER}`)) other.classList.remove(HOVER);
+    item.classList.add(HOVER);
+    event.preventDefault();
+    event.stopPropagation();
+    return true;
+  }
+
+  private _clearTouchHover(): void {
+    for (const item of this.el.querySelectorAll(`li.${HOVER}`)) item.classList.remove(HOVER);
+  }
+
+  /** While the panel is open, the first tap on the content area only closes it. */
+  private _onContentTap(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.offCanvasClose();
+  }
+
+  /** Buttons marked data-toggle="offcanvas" open the panel; the click goes no further. */
+  private _onOffCanvasToggle(event: Event): void {
+    const toggle = (event.target as Element | null)?.closest?.('[data-toggle="offcanvas"]');
+    if (!toggle) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.offCanvasOpen();
+  }
+
+  /** A tap outside the menu's entries clears the touch-hover state. */
+  private _onDocumentTap(event: Event): void {
+    const target = event.target as Element | null;
+    if (target?.closest?.(`.navmenu li.${ENTRY}`)) return;
+    this._clearTouchHover();
+  }
+}

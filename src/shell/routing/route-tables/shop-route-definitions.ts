@@ -1,0 +1,6 @@
+import type { RouteDefinitions } from '../route-definition';
+
+/** The shop's one route. */
+export const ShopRouteDefinitions: RouteDefinitions = {
+  shop: { paths: ['shop'] },
+};

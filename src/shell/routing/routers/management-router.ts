@@ -1,0 +1,22 @@
+import type { Controller } from '../base-controller';
+import { BaseRouter } from '../base-router';
+import { PendingFeatureController } from '../pending-feature-controller';
+import { ManagementRouteDefinitions } from '../route-tables/management-route-definitions';
+import type { RoutingApp } from '../routing-app';
+
+/** Router of the administration screens. */
+export class ManagementRouter extends BaseRouter {
+  static {
+    this.prototype.routeDefinitions = ManagementRouteDefinitions;
+  }
+
+  /** Makes the controller `ManagementModule`; its screens arrive with their feature. */
+  protected override makeController(App: RoutingApp): Controller {
+    return PendingFeatureController.init(App, 'ManagementModule', ManagementRouteDefinitions);
+  }
+
+  /** Raises the App event `management-activity` after each route. */
+  override onRoute(): void {
+    this.App.trigger('management-activity');
+  }
+}

@@ -1,0 +1,435 @@
+import DOMPurify from 'dompurify';
+import { __ } from '../i18n/translate';
+import { RouteHelper } from '../routing/route-helper';
+import { escapeHtml, SafeHtml } from '../templates/html';
+import { type DialogAnswer, DialogKit, type DialogKitOptions } from './dialog-kit';
+import { type FailedRequest, serverErrorEntries } from './server-error-entries';
+
+/** An extra option button: closes the dialog, then runs its action. */
+export interface DialogButton {
+  text: string;
+  action?: () => void;
+}
+
+/** The kit's options plus the app's own additions. */
+export interface DialogOptions extends DialogKitOptions {
+  titleClass?: string;
+  textClass?: string;
+  confirmButtonClass?: string;
+  cancelButtonClass?: string;
+  buttons?: DialogButton[];
+  disableConfirmButton?: boolean;
+  inputFocusClass?: string;
+}
+
+/** Options of the request-error dialog. */
+export interface XhrErrorOptions extends DialogOptions {
+  /** Shown when the reply tells nothing (any status but 400 and 429); default the default error text. */
+  fallbackText?: string;
+}
+
+/** Called when a dialog closes through a button. One without parameters runs on confirm only. */
+export type DialogCallback = (answer: DialogAnswer) => void;
+
+/** A feedback message: a text (our own markup only as `SafeHtml`), or a title and a message. */
+export type FeedbackMessage = string | SafeHtml | { title?: string; msg?: string | SafeHtml } | null | undefined;
+
+/** The user kinds that the price-list warning tells apart. */
+export interface PriceListWarningUser {
+  isTeacher(): boolean;
+  isCompanyUser(): boolean;
+}
+
+const EMAIL_NOT_CONFIRMED = 'hmd.qnl.app.company.login.email-not-confirmed';
+const APPOINTMENT_ALERT = 'appointment-alert';
+const CLOSE_CROSS_CLASS = 'qnl-alert-close';
+const OPTION_BUTTON_CLASS = 'qnl-alert-option';
+
+const kit = new DialogKit();
+
+// The validator and success class of the open input dialog; the one input field reads them.
+let currentValidator: ((value: string) => boolean) | undefined;
+let currentInputFocusClass = 'has-succes';
+
+type OptionsOrCallback<T extends DialogOptions> = T | DialogCallback | undefined;
+
+/** Argument convention: a function in the place of the options is the callback. */
+function normalize<T extends DialogOptions>(
+  options: OptionsOrCallback<T>,
+  callback?: DialogCallback,
+): [Partial<T>, DialogCallback | undefined] {
+  if (typeof options === 'function') return [{}, options];
+  return [options ?? {}, callback];
+}
+
+/** The function's own defaults under the caller's options; the caller's values win. */
+function withDefaults<T extends DialogOptions>(defaults: T, options: Partial<T>): T {
+  const merged: Record<string, unknown> = { ...(defaults as Record<string, unknown>) };
+  for (const [name, value] of Object.entries(options)) if (value !== undefined) merged[name] = value;
+  return merged as T;
+}
+
+/** A callback without parameters is called on confirm only; others get every answer. */
+function answerHandler(callback?: DialogCallback): ((answer: DialogAnswer) => void) | undefined {
+  if (!callback) return undefined;
+  if (callback.length === 0) return (answer) => answer !== false && callback(answer);
+  return callback;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (value instanceof SafeHtml ? value.value : String(value)) === '';
+}
+
+/** A text of our own table as markup: sanitised, since downloaded tables are tables too. */
+function tableMarkup(key: string): string {
+  return DOMPurify.sanitize(__(key));
+}
+
+/** A key from a reply: its translation when our table has it, else the reply's text, escaped. */
+function replyKeyMarkup(key: string): string {
+  const text = __(key);
+  return text === key ? escapeHtml(key) : DOMPurify.sanitize(text);
+}
+
+function addClasses(element: HTMLElement, classes?: string): void {
+  for (const name of (classes ?? '').split(/\s+/)) if (name) element.classList.add(name);
+}
+
+function addOptionButtons(options: DialogOptions): void {
+  const { dialog, cancel } = kit.elements();
+  for (const old of dialog.querySelectorAll(`.${OPTION_BUTTON_CLASS}`)) old.remove();
+  dialog.classList.toggle('has-options', Boolean(options.buttons?.length));
+  for (const entry of options.buttons ?? []) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = `btn btn-secondary ${OPTION_BUTTON_CLASS}`;
+    button.textContent = entry.text;
+    button.addEventListener('click', () => {
+      kit.close();
+      entry.action?.();
+    });
+    // Each new button goes right after cancel, so the list stands reversed between cancel and confirm.
+    cancel.after(button);
+  }
+}
+
+function addCloseCross(): void {
+  const { dialog, cancel } = kit.elements();
+  if (dialog.querySelector(`.${CLOSE_CROSS_CLASS}`)) return;
+  const cross = document.createElement('button');
+  cross.type = 'button';
+  cross.className = CLOSE_CROSS_CLASS;
+  cross.setAttribute('aria-label', __('hmd.qnl.app.close'));
+  const icon = document.createElement('span');
+  icon.className = 'qnl-icon qnl-icon-cross';
+  icon.setAttribute('aria-hidden', 'true');
+  cross.append(icon);
+  // The cross answers as cancel, even while the cancel button itself is hidden.
+  cross.addEventListener('click', () => cancel.click());
+  dialog.prepend(cross);
+}
+
+/** Shows the kit's dialog and applies the app's additions; every function below ends here. */
+function openAlert(options: DialogOptions, callback?: DialogCallback): void {
+  const shown = { ...options };
+  currentValidator = undefined;
+  // A dialog that would say nothing (no title, no text) says that something went wrong.
+  if (isBlank(shown.title) && isBlank(shown.text)) {
+    shown.text = __('hmd.qnl.app.error-default');
+    shown.html = false;
+  }
+  kit.show(shown, answerHandler(callback));
+  const parts = kit.elements();
+  addClasses(parts.title, shown.titleClass);
+  addClasses(parts.text, shown.textClass);
+  addClasses(parts.confirm, shown.confirmButtonClass);
+  addClasses(parts.cancel, shown.cancelButtonClass);
+  addOptionButtons(shown);
+  kit.setConfirmDisabled(Boolean(shown.disableConfirmButton));
+  addCloseCross();
+}
+
+/** Wires the kit's one input field once; the handlers read the validator of the open dialog. */
+function prepareInput(): HTMLInputElement {
+  const { input, confirm, fieldset } = kit.elements();
+  if (input.dataset.prepared === 'true') return input;
+  input.dataset.prepared = 'true';
+  input.classList.add('qnl-alert-input-centered');
+  const check = (): void => {
+    if (!currentValidator) return;
+    const valid = Boolean(currentValidator(input.value));
+    confirm.hidden = !valid;
+    fieldset.classList.toggle(currentInputFocusClass, valid);
+  };
+  for (const name of ['change', 'paste', 'keyup', 'input']) {
+    // A paste fills the field only after the event, so check on the next turn as well.
+    input.addEventListener(name, () => (name === 'paste' ? setTimeout(check, 0) : check()));
+  }
+  return input;
+}
+
+/**
+ * The app's standard dialogs over the alert kit: fixed button texts, icons and kinds, extra
+ * option buttons, a close cross, and the reading of server errors.
+ */
+export const Dialogs = {
+  /** True while a dialog is shown. */
+  isOpen(): boolean {
+    return kit.isOpen();
+  },
+
+  /** The kit's dialog with the options as given (plus the app's additions). */
+  basic(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    openAlert(opts, cb);
+  },
+
+  /** A dialog with the confirm button "OK, verstanden". */
+  ok(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    openAlert(withDefaults({ confirmButtonText: __('hmd.qnl.app.modal.ok') }, opts), cb);
+  },
+
+  /** A success dialog with the button "Schließen"; it has no callback. */
+  success(options?: DialogOptions): void {
+    const [opts] = normalize(options);
+    openAlert(
+      withDefaults(
+        { customClass: APPOINTMENT_ALERT, confirmButtonText: __('hmd.qnl.app.close'), type: 'success' },
+        opts,
+      ),
+    );
+  },
+
+  /** The same as `success` with the info icon. */
+  info(options?: DialogOptions): void {
+    const [opts] = normalize(options);
+    openAlert(
+      withDefaults({ customClass: APPOINTMENT_ALERT, confirmButtonText: __('hmd.qnl.app.close'), type: 'info' }, opts),
+    );
+  },
+
+  /** A success dialog whose cancel button reads "Schließen"; used with option buttons. */
+  successWithOptions(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    openAlert(
+      withDefaults(
+        { customClass: APPOINTMENT_ALERT, cancelButtonText: __('hmd.qnl.app.close'), type: 'success' },
+        opts,
+      ),
+      cb,
+    );
+  },
+
+  /** The unconfirmed-address error; confirming opens the resend screen for the address. */
+  emailUnconfirmed(options: DialogOptions | undefined, _ignored: unknown, email: string): void {
+    const [opts] = normalize(options);
+    const defaults: DialogOptions = {
+      type: 'error',
+      confirmButtonText: __('hmd.qnl.app.signup.resend-email-validation-link'),
+      showCancelButton: true,
+      cancelButtonText: __('hmd.qnl.app.modal.ok'),
+    };
+    openAlert(withDefaults(defaults, opts), (answer: DialogAnswer) => {
+      if (answer !== false)
+        RouteHelper.navigate(`/signup/company/email/resend?email=${encodeURIComponent(email ?? '')}`);
+    });
+  },
+
+  /** An error dialog with the button "OK, verstanden". */
+  error(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    openAlert(withDefaults({ type: 'error', confirmButtonText: __('hmd.qnl.app.modal.ok') }, opts), cb);
+  },
+
+  /**
+   * Shows a failed request: the translated keys of a 400 reply (one per line), the
+   * too-many-requests text for 429, else the fallback text. Texts from the reply are escaped;
+   * only texts of our own table may be markup.
+   */
+  xhrError(
+    request?: FailedRequest | null,
+    options?: XhrErrorOptions | DialogCallback,
+    callback?: DialogCallback,
+  ): void {
+    const [opts, cb] = normalize<XhrErrorOptions>(options, callback);
+    const { fallbackText, ...callerOptions } = opts;
+    if (!request) {
+      Dialogs.error(callerOptions);
+      return;
+    }
+    const entries = serverErrorEntries(request);
+    if (entries.length === 1 && entries[0].key === EMAIL_NOT_CONFIRMED) {
+      const defaults: DialogOptions = { title: '', html: true, text: tableMarkup(EMAIL_NOT_CONFIRMED) };
+      Dialogs.emailUnconfirmed(withDefaults(defaults, callerOptions), null, entries[0].extra ?? '');
+      return;
+    }
+    const text = entries.length
+      ? entries.map((entry) => replyKeyMarkup(entry.key)).join('<br>')
+      : escapeHtml(fallbackText ?? __('hmd.qnl.app.error-default'));
+    Dialogs.error(withDefaults<DialogOptions>({ title: '', text, html: true }, callerOptions), cb);
+  },
+
+  /** The load-error dialog with "Erneut versuchen" and "Abbrechen". */
+  loadingError(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    const defaults: DialogOptions = {
+      title: '',
+      text: __('hmd.qnl.app.loaddata-error-info'),
+      confirmButtonText: __('hmd.qnl.app.modal.retry'),
+      showCancelButton: true,
+      cancelButtonText: __('hmd.qnl.app.cancel'),
+    };
+    Dialogs.error(withDefaults(defaults, opts), cb);
+  },
+
+  /** A warning with "Fortfahren" and "Abbrechen"; the callback gets true or false. */
+  confirm(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    const defaults: DialogOptions = {
+      type: 'warning',
+      confirmButtonText: __('hmd.qnl.app.modal.confirm'),
+      showCancelButton: true,
+      cancelButtonText: __('hmd.qnl.app.modal.cancel'),
+    };
+    openAlert(withDefaults(defaults, opts), cb);
+  },
+
+  /**
+   * A confirm with a text field: the confirm button shows only while `validate` accepts the
+   * text; the callback gets the typed text on confirm and false on cancel.
+   */
+  confirmWithInput(
+    options: DialogOptions | undefined,
+    validate: (value: string) => boolean,
+    callback?: (answer: DialogAnswer) => void,
+  ): void {
+    const [opts] = normalize(options);
+    Dialogs.confirm(withDefaults({ type: 'input', inputType: 'text' }, opts), (answer: DialogAnswer) => {
+      callback?.(answer);
+    });
+    currentValidator = validate;
+    currentInputFocusClass = opts.inputFocusClass ?? 'has-succes';
+    const input = prepareInput();
+    // One change at once: an empty field that does not validate starts without confirm button.
+    input.dispatchEvent(new Event('change'));
+  },
+
+  /** Asks whether unsaved changes may be dropped: true for "Änderungen verwerfen". */
+  unsavedChanges(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+    const [opts, cb] = normalize(options, callback);
+    const defaults: DialogOptions = {
+      type: 'warning',
+      title: __('hmd.qnl.app.modal.unsaved-changes-title'),
+      text: __('hmd.qnl.app.modal.unsaved-changes-text'),
+      confirmButtonText: __('hmd.qnl.app.modal.unsaved-changes-discard'),
+      showCancelButton: true,
+      cancelButtonText: __('hmd.qnl.app.modal.unsaved-changes-cancel'),
+    };
+    openAlert(withDefaults(defaults, opts), cb);
+  },
+
+  /** The load-failure question: confirm runs `retry`, cancel runs `cancel`. */
+  loadDataError(retry?: () => void, cancel?: () => void, title?: string, text?: string): void {
+    openAlert(
+      {
+        type: 'error',
+        html: true,
+        showCancelButton: true,
+        title: title ?? __('hmd.qnl.app.error-title'),
+        text:
+          text ??
+          `${tableMarkup('hmd.qnl.app.loaddata-error-question')}<br>${tableMarkup('hmd.qnl.app.loaddata-error-info')}`,
+      },
+      (answer: DialogAnswer) => (answer === false ? cancel?.() : retry?.()),
+    );
+  },
+
+  /** The same load-failure text with one button; the callback runs when the dialog closes. */
+  acknowledgeAndDismiss(callback?: () => void, title?: string, text?: string): void {
+    openAlert(
+      {
+        type: 'error',
+        html: true,
+        title: title ?? __('hmd.qnl.app.error-title'),
+        text:
+          text ??
+          `${tableMarkup('hmd.qnl.app.loaddata-error-question')}<br>${tableMarkup('hmd.qnl.app.loaddata-error-info')}`,
+      },
+      (_answer: DialogAnswer) => callback?.(),
+    );
+  },
+
+  /**
+   * An `ok` dialog with a message as one paragraph: an error ("Fehler") or an info ("Info").
+   * A text message is shown as text; only our own markup passes, as `SafeHtml`. A missing
+   * message shows the default error text. With `keepOpen` the dialog stays after confirm.
+   */
+  feedback(message: FeedbackMessage, isError?: boolean, callback?: DialogCallback, keepOpen?: boolean): void {
+    const isMap = message !== null && typeof message === 'object' && !(message instanceof SafeHtml);
+    const title = isMap ? message.title : undefined;
+    const body = isMap ? message.msg : (message as string | SafeHtml | null | undefined);
+    const paragraph = isBlank(body)
+      ? escapeHtml(__('hmd.qnl.app.error-default'))
+      : body instanceof SafeHtml
+        ? body.value
+        : escapeHtml(body);
+    Dialogs.ok(
+      {
+        type: isError ? 'error' : 'info',
+        title: title || (isError ? __('hmd.qnl.app.error-title') : __('hmd.qnl.app.info')),
+        text: new SafeHtml(`<p>${paragraph}</p>`),
+        html: true,
+        closeOnConfirm: !keepOpen,
+      },
+      callback,
+    );
+  },
+
+  /** Appointments need a teacher: confirming opens the new-teacher form, cancel goes back. */
+  noTeacherWarningModal(): void {
+    Dialogs.confirm(
+      {
+        customClass: APPOINTMENT_ALERT,
+        title: __('hmd.qnl.zvt.error.appointment.teacher-required.title'),
+        text: __('hmd.qnl.zvt.error.appointment.teacher-required.text'),
+      },
+      (answer: DialogAnswer) => (answer === false ? RouteHelper.goBack() : RouteHelper.navigate('/teachers/new')),
+    );
+  },
+
+  /**
+   * Tells that the classes have no price list: a teacher (not a company) may only acknowledge;
+   * schools and companies may open the price-list settings.
+   */
+  noPriceListWarningModal(classes: string[], user: PriceListWarningUser): void {
+    const base: DialogOptions = {
+      customClass: APPOINTMENT_ALERT,
+      title: __('hmd.qnl.zvt.error.appointment.pricelist-required.title', { FSKs: (classes ?? []).join(', ') }),
+    };
+    if (user.isTeacher() && !user.isCompanyUser()) {
+      Dialogs.basic({
+        ...base,
+        text: __('hmd.qnl.zvt.error.appointment.pricelist-required.teacher-text'),
+        confirmButtonText: __('hmd.qnl.app.modal.ok'),
+        showCancelButton: false,
+      });
+      return;
+    }
+    Dialogs.basic(
+      {
+        ...base,
+        text: __('hmd.qnl.zvt.error.appointment.pricelist-required.text'),
+        confirmButtonText: __('hmd.qnl.zvt.error.appointment.pricelist-create'),
+        showCancelButton: true,
+        cancelButtonText: __('hmd.qnl.app.later'),
+      },
+      (answer: DialogAnswer) => answer !== false && RouteHelper.navigate('/settings/priceList'),
+    );
+  },
+
+  /** Closes the open dialog (without an answer). */
+  close(): void {
+    kit.close();
+  },
+};

@@ -1,0 +1,176 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../templates/html';
+import { isPlatformReady } from '../util/is-platform-ready';
+import { Utils } from '../util/utils';
+import { Dialogs } from './dialogs';
+import { ModalLoader } from './modal-loader';
+import { ContentRegion } from './regions/content-region';
+import { ScreenManager, type ScreenView } from './screen-manager';
+import { installTemplateRenderer } from './template-renderer';
+
+vi.mock('../i18n/translate', async () => {
+  const { testTranslate } = await import('./testing/test-translations');
+  return { __: testTranslate };
+});
+const workingSet = vi.hoisted(() => ({ load: vi.fn(), _checkReactivation: vi.fn() }));
+vi.mock('../../learning-engine/statistics/working-set-store', () => ({ WorkingSetStore: workingSet }));
+
+function screen(text: string): ScreenView {
+  return new View<Backbone.Model>({ template: () => html`<p>${text}</p>` }) as unknown as ScreenView;
+}
+function shown(): string {
+  return document.getElementById('content')?.textContent?.trim() ?? '';
+}
+
+const app = { pageTransitionOptions: undefined as { from?: 'left' | 'right' } | undefined };
+let transition: ReturnType<typeof vi.fn>;
+
+beforeAll(() => {
+  installTemplateRenderer();
+  isPlatformReady.markReady();
+});
+beforeEach(() => {
+  document.body.innerHTML = '<div id="content"></div>';
+  ScreenManager.current = undefined;
+  app.pageTransitionOptions = undefined;
+  Utils.App = app;
+  workingSet.load.mockReset();
+  workingSet._checkReactivation.mockReset();
+  transition = vi.fn();
+  vi.spyOn(Utils, 'doPageTransition').mockImplementation(transition as never);
+});
+afterEach(() => {
+  // Each test builds a new page: let the shared region look its element up again.
+  ContentRegion.reset();
+  Dialogs.close();
+});
+
+function setDevice(touch: boolean, transitions: boolean): void {
+  Utils.touch = touch;
+  Utils.csstransitions = transitions;
+}
+
+describe('render', () => {
+  it('shows the view at once when the device has no touch input, and keeps the pending slide options', () => {
+    setDevice(false, true);
+    const first = screen('eins');
+    ScreenManager.render(first);
+    app.pageTransitionOptions = { from: 'left' };
+    const second = screen('zwei');
+    ScreenManager.render(second, { slideOptions: { from: 'right' } });
+    expect(transition).not.toHaveBeenCalled();
+    expect(shown()).toBe('zwei');
+    expect(first.isDestroyed?.()).toBe(true);
+    expect(ScreenManager.current).toBe(second);
+    expect(app.pageTransitionOptions).toEqual({ from: 'left' });
+  });
+
+  it('never slides the first screen', () => {
+    setDevice(true, true);
+    ScreenManager.render(screen('eins'), { slideOptions: { from: 'left' } });
+    expect(transition).not.toHaveBeenCalled();
+    expect(shown()).toBe('eins');
+  });
+
+  it.each([
+    ['the given side', { slideOptions: { from: 'left' as const } }, undefined, ['left', 'right']],
+    ["the App's pending side", {}, { from: 'left' as const }, ['left', 'right']],
+    ['from the right by default', { slideOptions: {} }, undefined, ['right', 'left']],
+  ])('slides in from %s, then destroys the old screen', (_name, options, pending, sides) => {
+    setDevice(true, true);
+    const old = screen('alt');
+    ScreenManager.render(old);
+    app.pageTransitionOptions = pending;
+    const next = screen('neu');
+    const done = vi.fn();
+    ScreenManager.render(next, { ...options, doneCallback: done });
+    expect(app.pageTransitionOptions).toBeUndefined();
+    const [container, current, incoming, renderNext, from, to, end] = transition.mock.calls[0];
+    expect([container.get(0), current, incoming, from, to]).toEqual([
+      document.getElementById('content'),
+      old,
+      next,
+      ...sides,
+    ]);
+    expect(ScreenManager.current).toBe(old);
+    renderNext();
+    document.getElementById('content')?.append(next.el);
+    end();
+    expect(old.isDestroyed?.()).toBe(true);
+    expect(ScreenManager.current).toBe(next);
+    expect(shown()).toBe('neu');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ContentRegion.currentView).toBe(next);
+  });
+
+  it('does not slide without slide options', () => {
+    setDevice(true, true);
+    ScreenManager.render(screen('eins'));
+    ScreenManager.render(screen('zwei'));
+    expect(transition).not.toHaveBeenCalled();
+  });
+
+  it('offers an unfinished learning set after every screen, then calls doneCallback', () => {
+    setDevice(false, false);
+    const order: string[] = [];
+    workingSet.load.mockImplementation((callback: (set: unknown, number: unknown) => void) => {
+      order.push('check');
+      callback({ id: 's1' }, 4);
+    });
+    ScreenManager.render(screen('Einstellungen'), { doneCallback: () => order.push('done') });
+    ScreenManager.render(screen('Cockpit'));
+    expect(order).toEqual(['check', 'done', 'check']);
+    expect(workingSet._checkReactivation).toHaveBeenCalledWith({ id: 's1' }, 4);
+  });
+
+  it('a failing unfinished-set check does not keep the screen from finishing', () => {
+    setDevice(false, false);
+    workingSet.load.mockImplementation(() => {
+      throw new Error('no store');
+    });
+    const done = vi.fn();
+    ScreenManager.render(screen('x'), { doneCallback: done });
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('hands the fullscreen option to the content region', () => {
+    setDevice(false, false);
+    ScreenManager.render(screen('x'), { fullscreen: true });
+    expect(document.getElementById('content')?.classList.contains('fullscreen')).toBe(true);
+    ScreenManager.render(screen('y'));
+    expect(document.getElementById('content')?.classList.contains('fullscreen')).toBe(false);
+  });
+});
+
+describe('loader and feedback', () => {
+  it('displayModalFeedback hides the loader, then shows the feedback dialog', () => {
+    ScreenManager.showModalLoader('Lädt', true);
+    ScreenManager.displayModalFeedback('Es existiert scheinbar keine aktive Internetverbindung!');
+    expect(ModalLoader.view().isShown()).toBe(false);
+    expect(ModalLoader.view().loaderMessage).toEqual([]);
+    expect(Dialogs.isOpen()).toBe(true);
+    expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Info');
+  });
+
+  it('hideModalLoader works as a plain callback', () => {
+    ScreenManager.showModalLoader('A');
+    const { hideModalLoader } = ScreenManager;
+    hideModalLoader();
+    expect(ModalLoader.view().isShown()).toBe(false);
+  });
+
+  it('stacks and removes loader messages through the screen manager', () => {
+    ScreenManager.showModalLoader('A', true);
+    ScreenManager.updateModalLoaderMessage('B', true);
+    ScreenManager.removeModalLoaderMessage('A', true);
+    expect(ModalLoader.view().loaderMessage).toEqual(['B']);
+    expect(ModalLoader.view().isShown()).toBe(true);
+  });
+
+  it('showNotification shows a toast', () => {
+    ScreenManager.showNotification({ text: 'Gespeichert', type: 'success' });
+    expect(document.querySelector('#notifications .alert-success')?.textContent?.trim()).toBe('Gespeichert');
+  });
+});

@@ -1,0 +1,352 @@
+import Backbone from 'backbone';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestAppConfig } from '../config/app-config.testing';
+import { installModelSync } from '../http/model-sync';
+import { createFakePlatform, type FakePlatform, jsonReply } from '../platform/fake-platform';
+import { installPlatform } from '../platform/platform';
+import { RelationsStore } from '../util/relations-store';
+import { Utils } from '../util/utils';
+import { User } from './user';
+
+vi.mock('../i18n/translate', () => ({
+  __: (key: string, params: Record<string, unknown> = {}) =>
+    Object.keys(params).length ? `${key} ${JSON.stringify(params)}` : key,
+}));
+const loader = vi.hoisted(() => ({ show: vi.fn(), removeMessage: vi.fn() }));
+vi.mock('../ui/modal-loader', () => ({ ModalLoader: loader }));
+
+const api = 'https://host.test/api/v1';
+let fake: FakePlatform;
+
+function person(group: number | undefined, first?: string | null, last?: string | null, name1?: string | null) {
+  return new User({
+    group,
+    a: [{ type: 1, first_name: first ?? null, last_name: last ?? null, name1: name1 ?? null }],
+  });
+}
+
+beforeEach(() => {
+  installTestAppConfig();
+  fake = installPlatform(createFakePlatform()) as FakePlatform;
+  installModelSync();
+  RelationsStore.clear();
+  loader.show.mockClear();
+  loader.removeMessage.mockClear();
+});
+
+describe('user groups and rights', () => {
+  const groups = [110, 111, 112, 113, 120, 122, 123];
+  it.each([
+    [110, { 110: true, 111: true, 112: true, 120: true }],
+    [111, { 110: false, 111: true, 112: true, 120: true }],
+    [112, { 110: false, 111: false, 112: true, 120: true }],
+    [120, { 110: false, 111: false, 112: false, 120: true }],
+    [113, { 110: false, 111: false, 112: false, 120: false }],
+    [122, { 110: false, 111: false, 112: false, 120: false }],
+    [123, { 110: false, 111: false, 112: false, 120: false }],
+  ])('group %i: isAllowed %o, never for other asked groups', (group, expected) => {
+    const user = new User({ group });
+    for (const [asked, allowed] of Object.entries(expected)) expect(user.isAllowed(Number(asked))).toBe(allowed);
+    for (const asked of [113, 122, 123, 999]) expect(user.isAllowed(asked)).toBe(false);
+  });
+
+  it.each([
+    ['isCompanyUser', [110]],
+    ['isSchoolUser', [111]],
+    ['isCompanyPendingUser', [113]],
+    ['isStudentUser', [120]],
+    ['isStudentChoosingRegistrationTypeUser', [122]],
+    ['isStudentFacebookRegisteringUser', [123]],
+    ['isTeacher', [110, 112]],
+    ['isAllowedToEditOtherUsers', [110, 111, 112]],
+  ] as const)('%s is true exactly for %o', (test, members) => {
+    for (const group of groups)
+      expect(new User({ group })[test]()).toBe((members as readonly number[]).includes(group));
+  });
+
+  it.each([
+    ['setCompanyUser', 110],
+    ['setSchoolUser', 111],
+    ['setTeacherUser', 112],
+    ['setCompanyPendingUser', 113],
+    ['setStudentUser', 120],
+    ['setStudentChoosingRegistrationTypeUser', 122],
+  ] as const)('%s sets group %i', (setter, group) => {
+    expect(new User()[setter]().getGroup()).toBe(group);
+  });
+
+  it('carries the group constants on the class and on every record', () => {
+    expect(User.USER_GROUP_STUDENT).toBe(120);
+    expect(new User().USER_GROUP_COMPANY_PENDING).toBe(113);
+    expect(new User().ADDRESS_TYPE_DELIVERY).toBe(3);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['student', 120, 'Mia', 'Sommer', null, 'Sommer Mia', 'MS'],
+    ['student without last name', 120, 'Mia', null, null, 'Mia', 'M'],
+    ['teacher', 112, 'Jonas', 'Winter', null, 'Winter Jonas', 'JW'],
+    ['company with names', 110, 'Eva', 'Kern', 'Gruppe', 'Kern Eva', 'EK'],
+    ['company without names', 110, null, null, 'Beispiel Gruppe', 'Beispiel Gruppe', ''],
+    ['school', 111, 'Eva', 'Kern', 'Fahrschule Beispiel', 'Fahrschule Beispiel', 'EK'],
+    ['school without name1', 111, 'Eva', 'Kern', null, 'Kern Eva', 'EK'],
+    ['pending company', 113, null, null, 'Neu GmbH', 'Neu GmbH', ''],
+    ['registering student', 122, 'Mia', 'Sommer', null, '', 'MS'],
+  ])('%s: display name %j, initials %j', (_name, group, first, last, name1, display, initials) => {
+    const user = person(group, first, last, name1);
+    expect(user.getDisplayName()).toBe(display);
+    expect(user.getInitials()).toBe(initials);
+  });
+
+  it('a record without addresses gives nothing for the first name and "" for the name', () => {
+    const user = new User({ a: [] });
+    expect(user.getFirstname()).toBeUndefined();
+    expect(user.getName()).toBe('');
+  });
+
+  it('reads address fields of the first main address only', () => {
+    const user = new User({
+      a: [
+        { type: 3, city: 'Hamburg' },
+        { type: 1, city: 'Berlin' },
+      ],
+    });
+    expect(user.getCity()).toBe('Berlin');
+    expect(user.getAddressesOfType(3)).toHaveLength(1);
+    expect(user.getFirstAddressOfType(2)).toBeUndefined();
+  });
+});
+
+describe('codes, classes, book access and account state', () => {
+  it.each([
+    [{ registrationCode: 'OWN123' }, 'OWN123', undefined],
+    [{ registrationCode: '', codes: [{ code: 'X' }] }, 'X', 'X'],
+    [{ registrationCode: '', codes: ['TEXT1'] }, 'TEXT1', 'TEXT1'],
+    [{ registrationCode: '' }, '', undefined],
+  ])('%o: registration code %j, code %j', (attrs, registration, code) => {
+    const user = new User(attrs);
+    expect(user.getRegistrationCode()).toBe(registration);
+    expect(user.getCode()).toBe(code);
+  });
+
+  it.each([
+    [['B', 'CE'], true, true, ['b-pelm', 'c-pelm']],
+    [['B', 'G'], true, false, ['b-pelm']],
+    [['C1'], false, false, ['b-pelm']],
+  ])('classes %o with book %s: C-book %s, books %o', (fsks, book, cBook, books) => {
+    const user = new User({ fsks, book });
+    expect(user.hasCBookAccess()).toBe(cBook);
+    expect(user.getBooks()).toEqual(books);
+  });
+
+  it('filters the classes and knows the extension and the language rules', () => {
+    const user = new User({ fsks: ['G', 'B', 'AM', 'M', 'GE', 'C1E'], lan: 'ha', audio: true });
+    expect(user.getFilteredFsks()).toEqual(['B', 'M', 'C1E']);
+    expect(user.isSecond()).toBe(true);
+    expect(user.isRtlLang()).toBe(true);
+    expect(user.isAllowedToPlayAudio()).toBe(false);
+    expect(new User({ lan: 'de', audio: true }).isAllowedToPlayAudio()).toBe(true);
+  });
+
+  it.each([
+    ['13 days ahead', 13, false, true],
+    ['14 days ahead', 14, false, true],
+    ['15 days ahead', 15, false, false],
+    ['passed', -1, false, true],
+    ['archived, 1 day ahead', 1, true, false],
+  ])('isExpiringSoon when the end lies %s', (_name, days, archived, expected) => {
+    const now = Date.UTC(2026, 0, 1);
+    const user = new User({ archived, expires_at: now / 1000 + days * 86400 });
+    expect(user.isExpiringSoon(now)).toBe(expected);
+  });
+
+  it('the overall progress is the first entry of so, 0 without', () => {
+    expect(new User({ so: [{ perc: 42 }, { perc: 10 }] }).getOverall()).toBe(42);
+    expect(new User().getOverall()).toBe(0);
+  });
+});
+
+describe('reading and writing records', () => {
+  it('a reply {userData, manifest} sets the attributes and the App manifest in one read', () => {
+    const app = { data: { userManifest: undefined as unknown } };
+    Utils.App = app;
+    const manifest = { lastChangeTimestamp: 5, i18n: ['de'] };
+    const user = new User(
+      { userData: { id: 1201, group: 120, a: { 7: { type: 1, first_name: 'Mia' } } }, manifest },
+      { parse: true },
+    );
+    expect(app.data.userManifest).toBe(manifest);
+    expect(user.getId()).toBe(1201);
+    expect(user.getFirstname()).toBe('Mia');
+    expect(user.getFirstAddressOfType(1)?.get('country')).toBe('DE');
+    expect(user.get('lan')).toBe('de');
+    Utils.App = undefined;
+  });
+
+  it('related teacher and school are shared records, written as their id', () => {
+    const school = new User({ id: 1111, group: 111 });
+    const student = new User({ id: 1201, teacher: 1121, school: 1111, usersAssignedToSchool: undefined });
+    expect(student.getSchool()).toBe(school);
+    expect(User.find(1121)?.getId()).toBe(1121);
+    expect(school.usersAssignedToSchool?.get(1201)).toBe(student);
+    const json = student.toJSON();
+    expect(json.teacher).toBe(1121);
+    expect(json.school).toBe(1111);
+    expect(json).not.toHaveProperty('usersAssignedToSchool');
+    expect(Array.isArray(json.a)).toBe(true);
+  });
+
+  it('fetchUserWithManifest reads the user resource without id', async () => {
+    fake.http.handle(() =>
+      jsonReply(200, { userData: { id: 1201, group: 120 }, manifest: { acl: { path: 'src_mng' } } }),
+    );
+    const user = new User();
+    const success = vi.fn();
+    await user.fetchUserWithManifest(success);
+    expect(fake.http.requests.at(-1)?.url).toBe(`${api}/users`);
+    expect(success).toHaveBeenCalledWith(user, expect.objectContaining({ manifest: { acl: { path: 'src_mng' } } }));
+    expect(user.isStudentUser()).toBe(true);
+  });
+
+  it('fetchUserWithManifest hands a failure to the error callback', async () => {
+    fake.http.handle(() => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' }));
+    const error = vi.fn();
+    await new User().fetchUserWithManifest(undefined, error).catch(() => undefined);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ status: 401 }));
+  });
+
+  it('forgets the password once a save went through', async () => {
+    fake.http.handle(() => jsonReply(200, { userData: { id: 5, email: 'a@b.de' } }));
+    const user = new User({ group: 120, email: 'a@b.de', password: 'geheim', ver: 13, mobile: '0170 1234567' });
+    await user.save();
+    expect(JSON.parse(String(fake.http.requests.at(-1)?.body)).password).toBe('geheim');
+    expect(user.has('password')).toBe(false);
+  });
+});
+
+describe('person requests', () => {
+  it.each([
+    [{ email: 'a@b.de', mobile: '0170 1', registrationCode: 'C' }, 'a@b.de'],
+    [{ email: null, mobile: '0170 1', registrationCode: 'C' }, '0170 1'],
+    [{ email: null, mobile: null, registrationCode: '', codes: [{ code: 'REG-1' }] }, 'REG-1'],
+  ])('requestPasswordReset of %o sends criteria %j', async (attrs, criteria) => {
+    fake.http.handle(() => jsonReply(200, {}));
+    await new User(attrs).requestPasswordReset();
+    const request = fake.http.requests.at(-1);
+    expect(request?.url).toBe(`${api}/password_reset`);
+    expect(JSON.parse(String(request?.body))).toEqual({ criteria });
+  });
+
+  it('fetchRegistrationCode sets the code of the reply; a failure is only logged', async () => {
+    fake.http.handle(() => jsonReply(200, { code: 'ABC123' }));
+    const user = new User({ id: 1 });
+    await user.fetchRegistrationCode();
+    expect(user.getRegistrationCode()).toBe('ABC123');
+    fake.http.handle(() => jsonReply(500, {}));
+    await expect(user.fetchRegistrationCode()).rejects.toMatchObject({ status: 500 });
+    expect(user.getRegistrationCode()).toBe('ABC123');
+  });
+
+  it('fetchStudentAvailablePricelists fills both lists and removes its loader message', async () => {
+    fake.http.handle(() => jsonReply(200, { selected: [{ id: 1, fsk: 'B' }], available: [{ id: 1 }, { id: 2 }] }));
+    const user = new User({ id: 1201 });
+    await user.fetchStudentAvailablePricelists();
+    expect(fake.http.requests.at(-1)?.url).toBe(`${api}/pricelists/student/1201`);
+    expect(user.get('pricelists')).toBeInstanceOf(Backbone.Collection);
+    expect(user.get('pricelists').length).toBe(1);
+    expect(user.get('availablePricelists').length).toBe(2);
+    expect(loader.show).toHaveBeenCalledWith('hmd.qnl.app.default-load-price-lists', true);
+    expect(loader.removeMessage).toHaveBeenCalledWith('hmd.qnl.app.default-load-price-lists', true);
+  });
+
+  it('fetchUserAvailablePricelists sets one list as both and leaves them on failure', async () => {
+    fake.http.handle(() => jsonReply(200, [{ id: 3 }]));
+    const user = new User({ id: 1111 });
+    const callback = vi.fn();
+    await user.fetchUserAvailablePricelists(1111, callback);
+    expect(user.get('pricelists')).toBe(user.get('availablePricelists'));
+    expect(callback).toHaveBeenCalledWith(user.get('pricelists'));
+    const kept = user.get('pricelists');
+    fake.http.handle(() => jsonReply(500, {}));
+    await user.fetchUserAvailablePricelists(1111).catch(() => undefined);
+    expect(user.get('pricelists')).toBe(kept);
+    expect(loader.removeMessage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('validation', () => {
+  const valid = {
+    id: 1,
+    group: 120,
+    ver: 13,
+    lan: 'de',
+    email: 'a@b.de',
+    archived: false,
+    date_of_birth: '2008-05-14',
+    mobile: '0170 1234567',
+  };
+
+  it('a complete stored student is valid', () => {
+    expect(new User(valid).preValidate(valid)).toBeUndefined();
+  });
+
+  it.each([
+    ['ver', 10, 'hmd.qnl.app.validation.required {"min":11}'],
+    ['ver', null, 'hmd.qnl.app.validation.required {"min":11}'],
+    ['lan', 'deu', 'hmd.qnl.app.validation.min-max {"min":2,"max":2}'],
+    ['email', 'kein-mail', 'hmd.qnl.app.validation.email'],
+    ['email', '', 'hmd.qnl.app.validation.required'],
+    ['date_of_birth', '14.05.2008', 'hmd.qnl.app.validation.birthday'],
+    ['date_of_birth', null, 'hmd.qnl.app.validation.required'],
+    ['tel', '12', 'hmd.qnl.app.validation.tel'],
+    ['mobile', 'abc', 'hmd.qnl.app.validation.mobile'],
+    ['url', 'not a url', 'hmd.qnl.app.validation.general-message'],
+    ['archived', 'yes', 'hmd.qnl.app.validation.general-message'],
+    ['code', '12', 'hmd.qnl.app.validation.reg_nr'],
+  ])('%s = %j gives %j', (field, value, message) => {
+    expect(new User(valid).preValidate(field, value)).toBe(message);
+  });
+
+  it.each([
+    ['optional lan', 'lan', ''],
+    ['optional tel', 'tel', null],
+    ['optional url', 'url', 'https://fahrschule.test'],
+  ])('%s passes', (_name, field, value) => {
+    expect(new User(valid).preValidate(field, value)).toBe('');
+  });
+
+  it('a password is required for a new record only', () => {
+    expect(new User({ group: 120 }).preValidate('password', '')).toBe('hmd.qnl.app.validation.required {"min":1}');
+    expect(new User({ id: 2, group: 120 }).preValidate('password', '')).toBe('');
+  });
+
+  it.each([
+    [111, true, ''],
+    [110, true, ''],
+    [113, true, ''],
+    [112, true, ''],
+    [120, false, 'new'],
+    [120, false, 'stored'],
+  ])('mobile for group %i (required %s, %s record)', (group, staff, state) => {
+    const user = new User(state === 'stored' ? { id: 3, group } : { group });
+    const required = staff || state === 'new';
+    expect(user.preValidate('mobile', '')).toBe(required ? 'hmd.qnl.app.validation.required' : '');
+  });
+
+  it('addresses and student records validate with their own messages', () => {
+    const user = new User({ a: [{ type: 1 }] });
+    const address = user.getFirstAddressOfType(1);
+    expect(address?.preValidate({ first_name: 'M', zip: '1011', gender: 5, street: '', city: 'B' })).toEqual({
+      first_name: 'hmd.qnl.app.validation.min-max {"min":2,"max":50}',
+      zip: 'hmd.qnl.app.validation.fixlen {"len":5}',
+      gender: 'hmd.qnl.app.validation.gender',
+      street: 'hmd.qnl.app.validation.street {"min":2,"max":50}',
+      city: 'hmd.qnl.app.validation.city {"min":2,"max":50}',
+    });
+    expect(address?.preValidate('zip', '1011a')).toBe('hmd.qnl.app.validation.fixlen {"len":5}');
+    expect(user.getStudentMetadata().preValidate('birth_place', 'X')).toBe(
+      'hmd.qnl.app.validation.min-max {"min":2,"max":50}',
+    );
+  });
+});

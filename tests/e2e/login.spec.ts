@@ -1,0 +1,57 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+const BAD_CREDENTIALS = 'Benutzername, E-Mail oder Passwort ungültig. Bitte prüfe deine Eingaben';
+
+async function typeCredentials(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('#username').pressSequentially(username);
+  await page.locator('#pw').pressSequentially(password);
+}
+
+test.describe('login', () => {
+  test('without a session the login screen shows', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByLabel('Benutzername / E-Mail')).toBeEmpty();
+    await expect(page.locator('#login-btn')).toHaveClass(/disabled/);
+  });
+
+  test('a blank in the user name is refused while typing', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#username').pressSequentially('demo schueler');
+    await expect(page.getByText('Benutzername und Passwort dürfen keine Leerzeichen enthalten')).toBeVisible();
+    for (let i = 0; i < 'schueler'.length + 1; i += 1) await page.locator('#username').press('Backspace');
+    await expect(page.getByText('Benutzername und Passwort dürfen keine Leerzeichen enthalten')).toBeHidden();
+  });
+
+  test('a wrong password shows the translated "Bad credentials" text and gives the form back', async ({ page }) => {
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/login_check')) posts.push(request.method());
+    });
+    await page.goto('/');
+    await typeCredentials(page, 'demo-schueler', 'not the password');
+    await page.locator('#login-btn').click();
+
+    await expect(page.getByText(BAD_CREDENTIALS)).toBeVisible();
+    await expect(page.locator('#username')).toBeEnabled();
+    await expect(page.locator('#pw')).toHaveValue('not the password');
+    expect(posts).toEqual(['POST']);
+  });
+
+  test('the right password goes on to the app', async ({ page }) => {
+    await page.goto('/');
+    await typeCredentials(page, 'demo-schueler', PASSWORD);
+    await page.locator('#pw').press('Enter');
+
+    await expect(page.locator('#login-view')).toHaveCount(0);
+    // Once the app has loaded what it needs it lands on the dashboard, with no error to confirm.
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+    await expect(page.getByText('Es ist ein Fehler aufgetreten', { exact: false })).toHaveCount(0);
+    // A reload keeps the session: the app starts without the login screen.
+    await page.reload();
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+    await expect(page.locator('#login-view')).toHaveCount(0);
+  });
+});

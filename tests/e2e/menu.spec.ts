@@ -1,0 +1,174 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+const WHITE = 'rgb(255, 255, 255)';
+const DIMMED_WHITE = 'rgba(255, 255, 255, 0.65)';
+
+async function logIn(page: Page, username: string): Promise<void> {
+  const reply = await page.request.post('/login_check', {
+    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(reply.ok()).toBe(true);
+  // The changelog notice is another test's matter: this device has just looked.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/cockpit$/);
+}
+
+const menu = (page: Page) => page.locator('#navigation');
+const topLevel = (page: Page) => menu(page).locator('.nav-entries > li.nav-entry > a.nav-link');
+const entry = (page: Page, name: string) => topLevel(page).filter({ hasText: new RegExp(`^${name}$`) });
+const submenuOf = (page: Page, id: string) =>
+  menu(page).locator(`li[id="${id}"] > ul.nav-submenu li.nav-entry > a.nav-link:visible`);
+
+test.describe('navigation menu', () => {
+  test('a student sees the learning entries; groups with one item left are plain links', async ({ page }) => {
+    await logIn(page, 'demo-schueler');
+    await expect(topLevel(page)).toHaveText(['Cockpit', 'Statistik', 'Planung', 'Abrechnung', 'Lernsystem', 'Einstellungen']);
+    for (const hidden of ['Verwaltung', 'Shop', 'Unterricht']) await expect(entry(page, hidden)).toHaveCount(0);
+    await expect(menu(page).locator('li#cockpit')).toHaveClass(/active/);
+
+    await entry(page, 'Abrechnung').click();
+    await expect(page).toHaveURL(/\/billing\/billing-invoices$/);
+    await expect(menu(page).locator('li#navigation-billing')).toHaveClass(/active/);
+    await expect(submenuOf(page, 'navigation-billing')).toHaveCount(0);
+
+    await entry(page, 'Lernsystem').click();
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    // With the AI mode the turbo mode is gone; both sub-groups stay.
+    await expect(submenuOf(page, 'navigation-learnsystem')).toHaveText([
+      'Übungsbogen',
+      'Vorprüfung',
+      'Fragenliste',
+      'Kategorien',
+      'Lektionen',
+      'Merkliste',
+    ]);
+    await expect(menu(page).locator('li#exerciseStep')).toHaveClass(/active/);
+
+    await entry(page, 'Einstellungen').click();
+    await expect(page).toHaveURL(/\/settings\/user$/);
+    await expect(submenuOf(page, 'navigation-settings')).toHaveText(['Benutzer', 'System', 'Logout']);
+  });
+
+  test('a school sees the administration, the shop and the lessons', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    await expect(topLevel(page)).toHaveText([
+      'Cockpit',
+      'Verwaltung',
+      'Statistik',
+      'Planung',
+      'Abrechnung',
+      'Lernsystem',
+      'Shop',
+      'Unterricht',
+      'Einstellungen',
+    ]);
+    await entry(page, 'Verwaltung').click();
+    await expect(page).toHaveURL(/\/students$/);
+    // Offices belong to companies; placement requests are switched off on this host.
+    await expect(submenuOf(page, 'navigation-managements')).toHaveText(['Schüler', 'Lehrer', 'Fahrzeuge', 'Codes', 'Dokumente']);
+    await expect(menu(page).locator('li#showStudentList')).toHaveClass(/active/);
+
+    await page.goto('/teachers/new');
+    await expect(menu(page).locator('li#showTeacherList')).toHaveClass(/active/);
+    await expect(menu(page).locator('li#navigation-managements')).toHaveClass(/open/);
+
+    await entry(page, 'Einstellungen').click();
+    await expect(submenuOf(page, 'navigation-settings')).toHaveText([
+      'Benutzer',
+      'Planung',
+      'System',
+      'Ausbildungskarte',
+      'Preisliste',
+      'Abrechnung',
+      'Logout',
+    ]);
+  });
+
+  test('icons are white on the active entry and dimmed white on the others', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    const fillOf = (id: string) =>
+      menu(page)
+        .locator(`li[id="${id}"] > a .nav-icon svg path`)
+        .first()
+        .evaluate((path) => getComputedStyle(path).fill);
+    expect(await fillOf('cockpit')).toBe(WHITE);
+    expect(await fillOf('shop')).toBe(DIMMED_WHITE);
+    await entry(page, 'Shop').hover();
+    expect(await fillOf('shop')).toBe(WHITE);
+  });
+
+  test('the icon bar is remembered after a reload and shows its lists as flyouts', async ({ page }) => {
+    await logIn(page, 'demo-schueler');
+    await expect(menu(page).locator('.navigation-toggle .toggle-maximized')).toBeVisible();
+    await menu(page).locator('.navigation-toggle').click();
+    await expect(menu(page)).toHaveClass(/minimized/);
+    await expect(menu(page)).toHaveCSS('width', '70px');
+    await expect(page).toHaveURL(/\/cockpit$/);
+
+    await page.reload();
+    await expect(menu(page)).toHaveClass(/minimized/);
+    await expect(entry(page, 'Einstellungen').locator('.nav-title')).toBeHidden();
+    await menu(page).locator('li#navigation-settings').hover();
+    const flyout = menu(page).locator('li#navigation-settings > ul.nav-submenu');
+    await expect(flyout.locator('.minimized-nav-title')).toHaveText('Einstellungen');
+    await flyout.getByRole('link', { name: 'System' }).click();
+    await expect(page).toHaveURL(/\/settings\/system$/);
+
+    await menu(page).locator('.navigation-toggle').click();
+    await expect(menu(page)).not.toHaveClass(/minimized/);
+    await page.reload();
+    await expect(menu(page)).toHaveCSS('width', '240px');
+  });
+
+  test('logout from the menu asks first; cancelling stays, confirming ends on the login screen', async ({ page }) => {
+    await logIn(page, 'demo-schueler');
+    await entry(page, 'Einstellungen').click();
+    await expect(page).toHaveURL(/\/settings\/user$/);
+    const logout = menu(page).getByRole('link', { name: 'Logout' });
+
+    await logout.click();
+    await expect(page.getByText('Wirklich ausloggen?')).toBeVisible();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.getByText('Wirklich ausloggen?')).toBeHidden();
+    await expect(page).toHaveURL(/\/settings\/user$/);
+
+    await logout.click();
+    await page.getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+  });
+
+  test('on a phone the menu is an off-canvas panel with groups that open in place', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await logIn(page, 'demo-schueler');
+    await expect(entry(page, 'Cockpit')).not.toBeInViewport();
+    // The screens' top bars carry this button; the cockpit of this build has none yet.
+    await page.evaluate(() =>
+      document
+        .getElementById('content')
+        ?.insertAdjacentHTML('afterbegin', '<button type="button" data-toggle="offcanvas">Menü</button>'),
+    );
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await expect(menu(page)).toHaveClass(/\bin\b/);
+    await expect(entry(page, 'Cockpit')).toBeInViewport();
+    await expect(menu(page).locator('.nav-legal a')).toHaveText(['Impressum', 'Datenschutz', 'AGB']);
+    await expect(menu(page).locator('.navigation-toggle')).toBeHidden();
+
+    await entry(page, 'Lernsystem').click();
+    await expect(submenuOf(page, 'navigation-learnsystem').first()).toHaveText('Übungsbogen');
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await entry(page, 'Einstellungen').click();
+    await expect(submenuOf(page, 'navigation-learnsystem')).toHaveCount(0);
+    await expect(submenuOf(page, 'navigation-settings')).toHaveText(['Benutzer', 'System', 'Logout']);
+
+    await page.mouse.click(380, 400);
+    await expect(menu(page)).not.toHaveClass(/\bin\b/);
+    await expect(entry(page, 'Cockpit')).not.toBeInViewport();
+  });
+});

@@ -1,0 +1,236 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+const STUDENT = 'demo-schueler';
+const CONTENT_PATHS = [
+  '/api/v1/questionnaires',
+  '/api/v1/fsks',
+  '/api/v1/exams',
+  '/api/v1/categories',
+  '/api/v1/booklections',
+];
+const RETRY_QUESTION = 'Möchtest du es nochmal versuchen?';
+
+const BUILD = process.env.QNL_DIST ?? resolve('dist');
+
+type WindowWithApp = Window & {
+  App?: { initialDataLoaded?: boolean; logout(): void; data?: { user?: { get(key: string): unknown } } };
+};
+
+/** Logs in the way the login form does (form fields, session cookie), sharing the page's cookies. */
+async function logIn(request: APIRequestContext, username = STUDENT): Promise<void> {
+  const reply = await request.post('/login_check', {
+    form: { _csrf_token: '', _username: username, _password: PASSWORD, _remember_me: 'on' },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+async function injectFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
+}
+
+/**
+ * The phone app loads its page from its own files, which the web build fetches from the host.
+ * To start offline, the test hands the browser the built page from disk.
+ */
+async function servePageFromBuild(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname;
+    const file = request.isNavigationRequest() ? join(BUILD, 'index.html') : join(BUILD, path);
+    if (!(request.isNavigationRequest() || path.startsWith('/assets/')) || !existsSync(file)) return route.continue();
+    const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.css' ? 'text/css' : 'text/html';
+    return route.fulfill({ body: readFileSync(file), contentType: type });
+  });
+}
+
+/** Waits until the App has its initial payload and the loader overlay has gone. */
+async function expectPayloadLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as WindowWithApp).App?.initialDataLoaded === true)).toBe(true);
+  await expect(page.locator('#bootstrap-loader')).toBeHidden();
+}
+
+/** The paths of the content requests the page sends from now on. */
+function recordContentRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (CONTENT_PATHS.includes(path)) seen.push(path);
+  });
+  return seen;
+}
+
+test.describe('start-up', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/__test__/faults');
+  });
+
+  test('a login in the login screen loads everything from the host and reaches init-payload-loaded', async ({
+    page,
+  }) => {
+    const content = recordContentRequests(page);
+    await page.goto('/');
+    await page.locator('#username').pressSequentially(STUDENT);
+    await page.locator('#pw').pressSequentially(PASSWORD);
+    await page.locator('#pw').press('Enter');
+    await expectPayloadLoaded(page);
+    expect([...new Set(content)].sort()).toEqual([...CONTENT_PATHS].sort());
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+  });
+
+  test('the second start reads the content from the device store without asking for it again', async ({ page }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    const content = recordContentRequests(page);
+    await page.reload();
+    await expectPayloadLoaded(page);
+    expect(content).toEqual([]);
+  });
+
+  test('going offline and online again is told to the user and marks the page', async ({ page, context }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    await context.setOffline(true);
+    await expect(page.getByText('Keine Netzwerkverbindung')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Netzwerkverbindung verfügbar')).toBeVisible();
+    await expect(page.getByText('Keine Netzwerkverbindung')).toBeHidden();
+    await expect(page.locator('html')).not.toHaveClass(/\boffline\b/);
+  });
+
+  test('an offline start runs from the device store', async ({ page, context }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    await servePageFromBuild(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expectPayloadLoaded(page);
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    await expect
+      .poll(() => page.evaluate(() => (window as WindowWithApp).App?.data?.user?.get('username')))
+      .toBe(STUDENT);
+  });
+
+  test('logout ends the session, wipes the local data and shows the login screen', async ({ page }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+    await page.evaluate(() => {
+      localStorage.setItem('ls_showOpeningHoursAfterLogin', 'false');
+      localStorage.setItem('ls_lastChangelogReload', '1767000000');
+    });
+
+    await page.evaluate(() => (window as WindowWithApp).App?.logout());
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+
+    // Kept: the user name of the one who logged out, and the two preferences.
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored).toEqual({
+      ls_user: JSON.stringify({ username: STUDENT }),
+      ls_showOpeningHoursAfterLogin: 'false',
+      ls_lastChangelogReload: '1767000000',
+    });
+    const store = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('Quenlo');
+          open.onsuccess = () => {
+            const keys = open.result.transaction('qnl_store').objectStore('qnl_store').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+        }),
+    );
+    expect(store).not.toEqual(expect.arrayContaining(['questionnaires', 'statistic/sets', 'statistic/questions']));
+    // The session is over on the host too.
+    expect((await page.request.get('/api/v1/users')).status()).toBe(401);
+  });
+
+  test('an offline logout ends the session as soon as the app is online again, before anything else', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    await context.setOffline(true);
+    await page.evaluate(() => (window as WindowWithApp).App?.logout());
+    await expect(page.getByText('Leider ist die Synchronisation der Daten fehlgeschlagen.')).toBeVisible();
+    await page.getByRole('button', { name: 'Fortfahren' }).click();
+    await page.waitForEvent('load').catch(() => undefined);
+
+    await context.setOffline(false);
+    const order: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/logout' || path.startsWith('/api/')) order.push(`${request.method()} ${path}`);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    expect(order[0]).toBe('POST /logout');
+    expect(order).toContain('GET /api/v1/users');
+    expect((await page.request.get('/api/v1/users')).status()).toBe(401);
+  });
+});
+
+test.describe('start-up with bad replies', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/__test__/faults');
+  });
+
+  for (const [name, fault] of [
+    ['/users answering 500', { path: '/api/v1/users', status: 500 }],
+    ['/users answering 401', { path: '/api/v1/users', status: 401 }],
+    ['/users answering without userData', { path: '/api/v1/users', body: { manifest: {} } }],
+  ] as const) {
+    test(`${name} shows the login screen`, async ({ page }) => {
+      await logIn(page.request);
+      await injectFault(page.request, fault);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    });
+  }
+
+  test('a failing /clientconfig on the first start still starts the app with the defaults', async ({ page }) => {
+    await logIn(page.request);
+    await injectFault(page.request, { path: '/api/v1/clientconfig', status: 500 });
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+    const settings = await page.evaluate(() => {
+      const c = (window as unknown as { __app_config__: Record<string, unknown> }).__app_config__;
+      return [c.aiModeQuestions, c.aiModeReuseQuestionsAfterMinutes, c.aiModeLearningProgressPercentThreshold];
+    });
+    expect(settings).toEqual([5, 30, 75]);
+  });
+
+  for (const path of ['/api/v1/questionnaires', '/api/v1/categories', '/api/v1/booklections']) {
+    test(`a failing ${path} asks to try again, and trying again starts afresh`, async ({ page }) => {
+      await logIn(page.request);
+      await injectFault(page.request, { path, status: 500 });
+      await page.goto('/');
+      await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+      await page.waitForEvent('load');
+      await expectPayloadLoaded(page);
+    });
+  }
+
+  test('a corrupt stored user does not stop the start', async ({ page }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+    await page.evaluate(() => localStorage.setItem('ls_user', '{"id": 12'));
+    await page.reload();
+    await expectPayloadLoaded(page);
+  });
+});
