@@ -1,7 +1,7 @@
 // Start-up benchmark: the time from navigation start to `init-payload-loaded` in Chromium with a
 // 4x slowed CPU, against the generated catalogue of 2,000 questions (`npm run fixture:large`).
-// Cold start: an empty device (new browser context) with a session; warm start: a reload of that
-// context, which reads the content from the device store. Prints the medians.
+// Cold start: an empty device (new browser context) with a session; warm start: the app opened
+// again on that device, which reads the content from the device store. Prints the medians.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8290), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -99,9 +99,13 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext();
       await logIn(context);
-      const page = await context.newPage();
-      cold.push(await timeStart(page, () => page.goto(`${BASE}/`)));
-      warm.push(await timeStart(page, () => page.reload()));
+      const first = await context.newPage();
+      cold.push(await timeStart(first, () => first.goto(`${BASE}/`)));
+      // The app is started again in a new page of the same device (its store and local storage),
+      // so that no work of the first page is left to finish before the second one loads.
+      await first.close();
+      const second = await context.newPage();
+      warm.push(await timeStart(second, () => second.goto(`${BASE}/`)));
       await context.close();
       console.log(`run ${run + 1}/${RUNS}: cold ${cold[run].toFixed(0)} ms, warm ${warm[run].toFixed(0)} ms`);
     }

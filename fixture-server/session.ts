@@ -34,14 +34,20 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): Fixtu
   return user;
 }
 
+const NO_SCHOOL = -1;
+
 /** True when the caller may see or change the record of `target` (itself, or a record of its school). */
 export function maySeeUser(caller: FixtureUser, target: FixtureUser): boolean {
   if (caller.id === target.id) return true;
   if (caller.group === 120) return false;
-  return schoolOf(caller) === schoolOf(target) || (caller.group === 110 && target.companyId === caller.id);
+  // Two users without a school share no school: the "none" mark is no school of its own.
+  const school = schoolOf(caller);
+  return (
+    (school !== NO_SCHOOL && school === schoolOf(target)) || (caller.group === 110 && target.companyId === caller.id)
+  );
 }
 
-/** The id of the school a user belongs to (a school is its own school). */
+/** The id of the school a user belongs to (a school is its own school); -1 for a user without one. */
 export function schoolOf(user: FixtureUser): number {
-  return user.group === 111 || user.group === 110 ? user.id : (user.schoolId ?? -1);
+  return user.group === 111 || user.group === 110 ? user.id : (user.schoolId ?? NO_SCHOOL);
 }

@@ -4,17 +4,19 @@ import { settings } from '../settings.ts';
 import { findByUsername } from '../state.ts';
 
 interface LoginForm {
-  _username?: string;
-  _password?: string;
-  _remember_me?: string;
-  _csrf_token?: string;
+  _username?: unknown;
+  _password?: unknown;
+  _remember_me?: unknown;
+  _csrf_token?: unknown;
 }
 
 /** The form login and the logout of the service's web host. */
 const auth: FastifyPluginAsync = async (app) => {
   app.post('/login_check', async (request, reply) => {
     const form = (request.body ?? {}) as LoginForm;
-    const user = form._username ? findByUsername(form._username) : undefined;
+    // A field sent twice arrives as a list, a JSON body may hold anything: only texts are credentials.
+    const username = typeof form._username === 'string' ? form._username : '';
+    const user = username ? findByUsername(username) : undefined;
     // The password is compared as typed: blanks are part of it.
     if (!user || form._password !== settings.demoPassword) {
       return reply.code(400).type('application/json').send(JSON.stringify('Bad credentials'));

@@ -101,6 +101,90 @@ describe('saves of person records', () => {
     expect(reply.json().userData).toMatchObject({ group: 120, notice: 'Hallo' });
     expect(reply.json().userData).not.toHaveProperty('password');
   });
+
+  it('leaves the account fields that the school manages alone when a student saves its own record', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-schueler');
+    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
+      .userData;
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { book: !before.book, expires_at: 4102444800, archived: true, teacher: 4242, notice: 'Hallo' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().userData).toMatchObject({
+      book: before.book,
+      expires_at: before.expires_at,
+      archived: before.archived,
+      teacher: before.teacher,
+      notice: 'Hallo',
+    });
+  });
+
+  it('lets the school change those fields of its student', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-fahrschule');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { archived: true },
+    });
+    expect(reply.json().userData).toMatchObject({ archived: true });
+    // The host's state lives for the whole file: give the student back its active account.
+    await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { archived: false },
+    });
+  });
+
+  it.each([[{ userData: 'abc' }], [{ userData: null }], [{ userData: ['x'] }], [['notice']]])(
+    'answers 400 with a translation key for the body %j',
+    async (payload) => {
+      const app = await host();
+      const session = await loginAs(app, 'demo-schueler');
+      const reply = await app.inject({
+        method: 'PUT',
+        url: '/api/v1/users/1201',
+        headers: { cookie: session },
+        payload,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body' });
+    },
+  );
+});
+
+describe('form login', () => {
+  it.each([
+    ['a user name sent twice', '_username=demo-schueler&_username=demo-lehrer&_password=x'],
+    ['a password sent twice', `_username=demo-schueler&_password=a&_password=b`],
+    ['no fields at all', ''],
+  ])('answers 400 "Bad credentials" for %s', async (_case, payload) => {
+    const reply = await (await host()).inject({
+      method: 'POST',
+      url: '/login_check',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toBe('Bad credentials');
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('answers 400 "Bad credentials" for a JSON body whose user name is no text', async () => {
+    const reply = await (await host()).inject({
+      method: 'POST',
+      url: '/login_check',
+      payload: { _username: 5, _password: settings.demoPassword },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toBe('Bad credentials');
+  });
 });
 
 describe('client configuration', () => {

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -35,7 +38,14 @@ function attempt(id: string, stat: 0 | 1, extra: Record<string, unknown> = {}) {
   return { id, date: 1_700_000_000_000, source: 'web', stat, ver: 13, rand: 2, lan: 'de', dirty: true, ...extra };
 }
 
-const SET = { id: 'set-1', type: 'simulation', date: 1_700_000_000, overview: { B: [1, 4, 0] }, questionnaire_ids: { G: [1], B: [2] }, dirty: true };
+const SET = {
+  id: 'set-1',
+  type: 'simulation',
+  date: 1_700_000_000,
+  overview: { B: [1, 4, 0] },
+  questionnaire_ids: { G: [1], B: [2] },
+  dirty: true,
+};
 
 let app: FastifyInstance;
 let student: string;
@@ -51,7 +61,12 @@ afterEach(() => {
 });
 
 function sync(body: unknown, who = student) {
-  return app.inject({ method: 'POST', url: '/api/v1/statistic/syncs', headers: { cookie: who }, payload: body as object });
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/statistic/syncs',
+    headers: { cookie: who },
+    payload: body as object,
+  });
 }
 
 describe('POST /api/v1/statistic/syncs', () => {
@@ -60,7 +75,18 @@ describe('POST /api/v1/statistic/syncs', () => {
       lastSyncTimestamp: '',
       overall: '12.5',
       ss: [SET],
-      sq: [{ q_id: 1, c0: 0, c1: 1, c2: 0, mark: true, stat: 2, updated_at: '1700000000', sd: [attempt('a1', 1, { ss: { id: 'set-1' } })] }],
+      sq: [
+        {
+          q_id: 1,
+          c0: 0,
+          c1: 1,
+          c2: 0,
+          mark: true,
+          stat: 2,
+          updated_at: '1700000000',
+          sd: [attempt('a1', 1, { ss: { id: 'set-1' } })],
+        },
+      ],
       activities: [{ date: '2025-03-05', activity_minutes_local_since_last_sync: 7 }],
     });
     expect(reply.statusCode).toBe(200);
@@ -80,7 +106,10 @@ describe('POST /api/v1/statistic/syncs', () => {
   });
 
   it('takes a request sent twice once: attempts by id, counters from the attempts', async () => {
-    const request = { lastSyncTimestamp: '', sq: [{ q_id: 1, c0: 1, c1: 1, stat: 5, sd: [attempt('a', 0), attempt('b', 1)] }] };
+    const request = {
+      lastSyncTimestamp: '',
+      sq: [{ q_id: 1, c0: 1, c1: 1, stat: 5, sd: [attempt('a', 0), attempt('b', 1)] }],
+    };
     await sync(request);
     const second = (await sync(request)).json();
     expect(second.sq[0]).toMatchObject({ c0: 1, c1: 1, c2: 0 });
@@ -115,7 +144,12 @@ describe('POST /api/v1/statistic/syncs', () => {
   });
 
   it('needs a session', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/v1/statistic/syncs', payload: {}, headers: { 'x-user-id': '1201' } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/statistic/syncs',
+      payload: {},
+      headers: { 'x-user-id': '1201' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -127,13 +161,20 @@ describe('POST /api/v1/statistic/syncs', () => {
     expect(stale.json()).toMatchObject({ ss: [], sq: [], consistencyCheck: { ss: 0, sq: 0 } });
     expect(stale.json().lastSyncTimestamp).toBeGreaterThan(first.lastSyncTimestamp);
     // Nothing of the refused request was taken; the device syncs again from the new timestamp.
-    const fresh = await sync({ lastSyncTimestamp: stale.json().lastSyncTimestamp, sq: [{ q_id: 2, sd: [attempt('b', 1)] }] });
+    const fresh = await sync({
+      lastSyncTimestamp: stale.json().lastSyncTimestamp,
+      sq: [{ q_id: 2, sd: [attempt('b', 1)] }],
+    });
     expect(fresh.statusCode).toBe(200);
     expect(fresh.json().consistencyCheck).toEqual({ ss: 0, sq: 1 });
   });
 
   it('claims higher consistency counts while the test switch asks for it', async () => {
-    const switched = await app.inject({ method: 'POST', url: '/__test__/statistic/consistency', payload: { extraQuestions: 3, times: 1 } });
+    const switched = await app.inject({
+      method: 'POST',
+      url: '/__test__/statistic/consistency',
+      payload: { extraQuestions: 3, times: 1 },
+    });
     expect(switched.statusCode).toBe(200);
     expect((await sync({})).json().consistencyCheck).toEqual({ ss: 0, sq: 3 });
     expect((await sync({})).json().consistencyCheck).toEqual({ ss: 0, sq: 0 });
@@ -141,8 +182,30 @@ describe('POST /api/v1/statistic/syncs', () => {
 
   it('has no test switch outside test mode', async () => {
     const plain = await host(false);
-    const reply = await plain.inject({ method: 'POST', url: '/__test__/statistic/consistency', payload: { extraQuestions: 3 } });
+    const reply = await plain.inject({
+      method: 'POST',
+      url: '/__test__/statistic/consistency',
+      payload: { extraQuestions: 3 },
+    });
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+const LARGE_HISTORY = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'large', 'statistics-1201.json');
+
+describe('the large catalogue', () => {
+  it.skipIf(!existsSync(LARGE_HISTORY))('brings the long history of the demo student with its first sync', async () => {
+    process.env.QNL_CATALOGUE = 'large';
+    try {
+      slice('statistics', () => new Map()).clear();
+      const body = (await sync({ lastSyncTimestamp: '' })).json();
+      const history = JSON.parse(readFileSync(LARGE_HISTORY, 'utf8'));
+      expect(body.sq).toHaveLength(history.sq.length);
+      expect(body.ss).toHaveLength(history.ss.length);
+      expect(body.consistencyCheck).toEqual({ ss: history.ss.length, sq: history.sq.length });
+    } finally {
+      delete process.env.QNL_CATALOGUE;
+    }
   });
 });
 
@@ -169,7 +232,11 @@ describe('GET /api/v1/statistic/syncs/:userId', () => {
     ['an unknown user', 'demo-lehrer', 4242, 404],
   ])('%s: %i', async (_name, username, userId, status) => {
     const who = await login(app, username);
-    const reply = await app.inject({ method: 'GET', url: `/api/v1/statistic/syncs/${userId}`, headers: { cookie: who } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/api/v1/statistic/syncs/${userId}`,
+      headers: { cookie: who },
+    });
     expect(reply.statusCode).toBe(status);
     if (status === 200) {
       expect(reply.json()).toMatchObject({ id: 1201, ss: [{ id: 'set-1' }], sq: [{ q_id: 1 }] });
@@ -182,7 +249,11 @@ describe('DELETE /api/v1/statistic', () => {
     await sync({ lastSyncTimestamp: '', sq: [{ q_id: 1, sd: [attempt('a', 1)] }] });
     const reply = await app.inject({ method: 'DELETE', url: '/api/v1/statistic', headers: { cookie: student } });
     expect(reply.statusCode).toBe(200);
-    const after = await app.inject({ method: 'GET', url: '/api/v1/statistic/syncs/1201', headers: { cookie: student } });
+    const after = await app.inject({
+      method: 'GET',
+      url: '/api/v1/statistic/syncs/1201',
+      headers: { cookie: student },
+    });
     expect(after.json()).toMatchObject({ ss: [], sq: [] });
   });
 });

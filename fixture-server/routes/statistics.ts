@@ -1,7 +1,10 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { isTestMode } from '../faults.ts';
 import { maySeeUser, requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { type FixtureUser, readData, slice, state } from '../state.ts';
 
 /** One stored attempt at a question (the device's raw form, without its dirty flag). */
 interface StoredAttempt {
@@ -54,6 +57,7 @@ interface ConsistencyFault {
   times: number;
 }
 
+const dataFolder = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
 const INVALID = 'hmd.qnl.app.error.statistic.sync.invalid';
 const SET_TYPES = new Set(['uebungsbogen', 'simulation', 'turbomodus', 'ai_mode']);
 const MAX_ITEMS = 10_000;
@@ -157,9 +161,27 @@ function statisticsOf(userId: number): UserStatistics {
       lastStamp: 0,
       resetAt: 0,
     };
+    seedLargeHistory(stats, userId);
     statistics.set(userId, stats);
   }
   return stats;
+}
+
+/** The large catalogue (QNL_CATALOGUE=large) comes with a long history of the demo student. */
+function seedLargeHistory(stats: UserStatistics, userId: number): void {
+  const file = `large/statistics-${userId}.json`;
+  if (process.env.QNL_CATALOGUE !== 'large' || !existsSync(join(dataFolder, file))) return;
+  const history = readData<{
+    ss: StoredSet[];
+    sq: StoredQuestion[];
+    so: Array<{ date: string; perc: number | string }>;
+    activities: Array<{ date: string; activity_minutes_overall: number }>;
+  }>(file);
+  for (const set of history.ss) stats.sets.set(set.id, { record: set, changedAt: 1 });
+  for (const question of history.sq) stats.questions.set(String(question.q_id), { record: question, changedAt: 1 });
+  for (const entry of history.so) stats.progress.set(entry.date, entry.perc);
+  for (const entry of history.activities) stats.activities.set(entry.date, entry.activity_minutes_overall);
+  stats.lastStamp = 1;
 }
 
 function nextStamp(stats: UserStatistics): number {

@@ -106,7 +106,12 @@ describe('FskConfigurator rules', () => {
       { fsks: ['A', 'GE'], existing: ['BE', 'B'], requiredExisting: ['B'], contained: ['A2', 'A1'] },
     ],
     ['the moped class alone learns the moped base material', ['MOFA'], [], { fsks: ['MOFA', 'GM'] }],
-    ['the moped class with another class learns the full base material', ['MOFA', 'B'], [], { fsks: ['MOFA', 'B', 'G'] }],
+    [
+      'the moped class with another class learns the full base material',
+      ['MOFA', 'B'],
+      [],
+      { fsks: ['MOFA', 'B', 'G'] },
+    ],
     ['a held moped class is no licence for the extension', ['B'], ['MOFA'], { fsks: ['B', 'G'], existing: ['MOFA'] }],
     ['nothing chosen keeps the base class', [], [], { fsks: ['G'] }],
   ])('%s', (_name, wanted, held, expected) => {
@@ -178,7 +183,11 @@ describe('FskConfigurator validate', () => {
     ['a wanted class the version does not offer', { fsks: ['B', 'D'] }, 'Die Führerscheinklassen sind ungültig.'],
     ['a held class the version does not offer', { existing_fsks: ['L'] }, 'Die Führerscheinklassen sind ungültig.'],
     ['a base class is no held class', { existing_fsks: ['G'] }, undefined],
-    ['a class wanted and held at once', { fsks: ['B'], existing_fsks: ['B'] }, 'Die Führerscheinklassen sind ungültig.'],
+    [
+      'a class wanted and held at once',
+      { fsks: ['B'], existing_fsks: ['B'] },
+      'Die Führerscheinklassen sind ungültig.',
+    ],
     [
       'a class wanted while a held class requires it',
       { fsks: ['B'], existing_fsks: ['BE'] },

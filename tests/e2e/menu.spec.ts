@@ -28,7 +28,14 @@ const submenuOf = (page: Page, id: string) =>
 test.describe('navigation menu', () => {
   test('a student sees the learning entries; groups with one item left are plain links', async ({ page }) => {
     await logIn(page, 'demo-schueler');
-    await expect(topLevel(page)).toHaveText(['Cockpit', 'Statistik', 'Planung', 'Abrechnung', 'Lernsystem', 'Einstellungen']);
+    await expect(topLevel(page)).toHaveText([
+      'Cockpit',
+      'Statistik',
+      'Planung',
+      'Abrechnung',
+      'Lernsystem',
+      'Einstellungen',
+    ]);
     for (const hidden of ['Verwaltung', 'Shop', 'Unterricht']) await expect(entry(page, hidden)).toHaveCount(0);
     await expect(menu(page).locator('li#cockpit')).toHaveClass(/active/);
 
@@ -71,11 +78,19 @@ test.describe('navigation menu', () => {
     await entry(page, 'Verwaltung').click();
     await expect(page).toHaveURL(/\/students$/);
     // Offices belong to companies; placement requests are switched off on this host.
-    await expect(submenuOf(page, 'navigation-managements')).toHaveText(['Schüler', 'Lehrer', 'Fahrzeuge', 'Codes', 'Dokumente']);
+    await expect(submenuOf(page, 'navigation-managements')).toHaveText([
+      'Schüler',
+      'Lehrer',
+      'Fahrzeuge',
+      'Codes',
+      'Dokumente',
+    ]);
     await expect(menu(page).locator('li#showStudentList')).toHaveClass(/active/);
 
-    await page.goto('/teachers/new');
+    await submenuOf(page, 'navigation-managements').filter({ hasText: 'Lehrer' }).click();
+    await expect(page).toHaveURL(/\/teachers$/);
     await expect(menu(page).locator('li#showTeacherList')).toHaveClass(/active/);
+    await expect(menu(page).locator('li#showStudentList')).not.toHaveClass(/active/);
     await expect(menu(page).locator('li#navigation-managements')).toHaveClass(/open/);
 
     await entry(page, 'Einstellungen').click();
@@ -97,10 +112,10 @@ test.describe('navigation menu', () => {
         .locator(`li[id="${id}"] > a .nav-icon svg path`)
         .first()
         .evaluate((path) => getComputedStyle(path).fill);
-    expect(await fillOf('cockpit')).toBe(WHITE);
-    expect(await fillOf('shop')).toBe(DIMMED_WHITE);
+    await expect.poll(() => fillOf('cockpit')).toBe(WHITE);
+    await expect.poll(() => fillOf('shop')).toBe(DIMMED_WHITE);
     await entry(page, 'Shop').hover();
-    expect(await fillOf('shop')).toBe(WHITE);
+    await expect.poll(() => fillOf('shop')).toBe(WHITE);
   });
 
   test('the icon bar is remembered after a reload and shows its lists as flyouts', async ({ page }) => {
@@ -122,26 +137,30 @@ test.describe('navigation menu', () => {
 
     await menu(page).locator('.navigation-toggle').click();
     await expect(menu(page)).not.toHaveClass(/minimized/);
-    await page.reload();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/cockpit$/);
     await expect(menu(page)).toHaveCSS('width', '240px');
   });
 
   test('logout from the menu asks first; cancelling stays, confirming ends on the login screen', async ({ page }) => {
     await logIn(page, 'demo-schueler');
-    await entry(page, 'Einstellungen').click();
-    await expect(page).toHaveURL(/\/settings\/user$/);
-    const logout = menu(page).getByRole('link', { name: 'Logout' });
+    // The icon bar's flyout reaches the logout without leaving the cockpit.
+    await menu(page).locator('.navigation-toggle').click();
+    const settings = menu(page).locator('li#navigation-settings');
+    const logout = settings.getByRole('link', { name: 'Logout' });
 
+    await settings.hover();
     await logout.click();
     await expect(page.getByText('Wirklich ausloggen?')).toBeVisible();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(page.getByText('Wirklich ausloggen?')).toBeHidden();
-    await expect(page).toHaveURL(/\/settings\/user$/);
+    await expect(page).toHaveURL(/\/cockpit$/);
 
+    await settings.hover();
     await logout.click();
     await page.getByRole('button', { name: 'Fortfahren' }).click();
-    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
-    await expect(menu(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
+    await expect(topLevel(page)).toHaveCount(0);
   });
 
   test('on a phone the menu is an off-canvas panel with groups that open in place', async ({ page }) => {

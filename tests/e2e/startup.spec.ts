@@ -40,7 +40,8 @@ async function servePageFromBuild(page: Page): Promise<void> {
     const request = route.request();
     const path = new URL(request.url()).pathname;
     const file = request.isNavigationRequest() ? join(BUILD, 'index.html') : join(BUILD, path);
-    if (!(request.isNavigationRequest() || path.startsWith('/assets/')) || !existsSync(file)) return route.continue();
+    if (!(request.isNavigationRequest() || /^\/(assets|js|styles)\//.test(path)) || !existsSync(file))
+      return route.continue();
     const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.css' ? 'text/css' : 'text/html';
     return route.fulfill({ body: readFileSync(file), contentType: type });
   });

@@ -5,6 +5,8 @@ import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
+import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';
 import { RelationsStore } from '../../shell/util/relations-store';
@@ -128,6 +130,15 @@ describe('CatalogueVersionForm in the modal', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(view.isDestroyed()).toBe(false);
     expect(q<HTMLButtonElement>(view, '.update-btn').disabled).toBe(false);
+  });
+
+  it('stays open on a click beside it, until cancel or a successful update', () => {
+    document.body.innerHTML = '<div id="global-modal-region"></div>';
+    const { view } = form();
+    GlobalModalRegion.renderModalView(view as unknown as ModalContentView);
+    (document.querySelector('.modal-form-overlay') as HTMLElement).click();
+    expect(view.isDestroyed()).toBe(false);
+    expect(document.querySelector('#global-modal-region .catalogue-version-form')).not.toBeNull();
   });
 
   it('cancel keeps only the box and sends nothing', () => {

@@ -11,7 +11,7 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import type { FskConfigurator } from '../fsk-configurator';
-import { CatalogueVersionTemplate, type CatalogueVersionData } from './catalogue-version-form.template';
+import { type CatalogueVersionData, CatalogueVersionTemplate } from './catalogue-version-form.template';
 import { NOT_SHOW_AGAIN_KEY, newestVersionKey, versionStart } from './catalogue-version-rule';
 
 /** The enclosing settings form (inline use): its class pickers follow a version change. */
@@ -37,6 +37,12 @@ export interface CatalogueVersionFormOptions {
  * (the settings form saves). Every change of the select or of the box raises `change`.
  */
 export class CatalogueVersionForm extends View<User> {
+  // Lent by the form mixin (applied below).
+  declare disableUi: Form['disableUi'];
+  declare enableUi: Form['enableUi'];
+  declare resetErrors: Form['resetErrors'];
+  declare _handleValidationErrors: Form['_handleValidationErrors'];
+  declare _handleValidationError: Form['_handleValidationError'];
   declare fskConfigurator: FskConfigurator;
   declare isInModal: boolean;
   declare callback: (() => void) | undefined;
@@ -46,6 +52,8 @@ export class CatalogueVersionForm extends View<User> {
     super({
       model: options.model,
       className: options.isInModal ? 'modal-content has-footer catalogue-version-form' : 'catalogue-version-form',
+      // The reminder stays until the user cancels or an update succeeds: a click beside it does not close it.
+      preventDestroy: Boolean(options.isInModal),
       template: CatalogueVersionTemplate,
       ui: {
         version: 'select[name="ver"]',
@@ -165,5 +173,4 @@ export class CatalogueVersionForm extends View<User> {
   }
 }
 
-export interface CatalogueVersionForm extends Form {}
 applyMixins(CatalogueVersionForm, [FormMixin]);

@@ -60,8 +60,18 @@ describe('catalogue-version rule', () => {
     ['20 days before the start on weekday 4', at('2026-03-12'), {}, false],
     ['20 days before the start on weekday 0', at('2026-03-12').getTime() + 4 * 86400000, {}, true],
     ['12 days before the start on weekday 4', at('2026-03-20'), {}, true],
-    ['box ticked, 5 days before the start', at('2026-03-27'), { notShowAgainModalForQuestionnaireVersion13: true }, false],
-    ['box unticked, 5 days before the start', at('2026-03-27'), { notShowAgainModalForQuestionnaireVersion13: false }, true],
+    [
+      'box ticked, 5 days before the start',
+      at('2026-03-27'),
+      { notShowAgainModalForQuestionnaireVersion13: true },
+      false,
+    ],
+    [
+      'box unticked, 5 days before the start',
+      at('2026-03-27'),
+      { notShowAgainModalForQuestionnaireVersion13: false },
+      true,
+    ],
     [
       'box ticked, less than a day before the start: the box is dropped',
       at('2026-03-31', 10),

@@ -13,7 +13,12 @@ const EDITIONS = {
   'b-pelm': { rev: '3.1', lections: [{ lec_nr: '1', ebook_id: 'navpoint3', ebook_lec_nr: '00' }] },
 };
 // One German questionnaire: three pictures, one video (with its two frames), two audio sprites, one book page.
-const CATALOGUE = [questionnaire('de', 13, [['1.1.01-001', '[p1]|[p2]|[p3]'], ['1.1.01-002', undefined, 'v1']])];
+const CATALOGUE = [
+  questionnaire('de', 13, [
+    ['1.1.01-001', '[p1]|[p2]|[p3]'],
+    ['1.1.01-002', undefined, 'v1'],
+  ]),
+];
 
 let fake: FakePlatform;
 /** Every download asked for, by target path, in the order asked. */
@@ -29,7 +34,11 @@ function folderOf(target: string): string {
 }
 
 function user(options: { audio?: boolean; books?: string[] } = {}) {
-  return { getVersion: () => 13, getBooks: () => options.books ?? ['b-pelm'], isAllowedToPlayAudio: () => options.audio };
+  return {
+    getVersion: () => 13,
+    getBooks: () => options.books ?? ['b-pelm'],
+    isAllowedToPlayAudio: () => options.audio,
+  };
 }
 
 /** Starts the proxy in the phone app (or the web build) and waits for the file component's ready report. */

@@ -64,7 +64,8 @@ function storedRegistry(): FileRegistry {
 }
 
 function questionnaireList(questionnaires: DownloadQuestionnaires): MediaQuestionnaire[] {
-  if (questionnaires && 'models' in questionnaires && Array.isArray(questionnaires.models)) return questionnaires.models;
+  if (questionnaires && 'models' in questionnaires && Array.isArray(questionnaires.models))
+    return questionnaires.models;
   return [...(questionnaires as Iterable<MediaQuestionnaire>)];
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QuenloApp } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { createFakePlatform, type FakePlatform } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
@@ -17,18 +18,19 @@ vi.mock('../../shell/http/logger', () => ({ Logger: { logError: shell.logError }
 let fake: FakePlatform;
 
 /** The App as far as the offer uses it: its data, the catalogue-version dialog (not due) and the mixin. */
-function makeApp() {
+function makeApp(questionnaires = [questionnaire('de', 13, [['1.1.01-001', 'p1']])]) {
   const app = {
     data: {
       user: { getVersion: () => 13, getBooks: () => ['b-pelm'], isAllowedToPlayAudio: () => false },
-      questionnaires: [questionnaire('de', 13, [['1.1.01-001', 'p1']])],
+      questionnaires,
       lections: lections({ 'b-pelm': { rev: '3.1', lections: [] } }),
     },
     showChooseQuestionnaireVersionModal: vi.fn((callback: () => void) => callback()),
     ...MediaDownloadAppMixin,
   };
   shell.app.data = app.data;
-  return app;
+  // The mixin's methods run with the App as `this`; the stand-in has what they read.
+  return app as unknown as QuenloApp & typeof app;
 }
 
 const dialog = () => document.querySelector('dialog.qnl-alert') as HTMLDialogElement | null;
@@ -166,9 +168,8 @@ describe('the download run from the offer', () => {
     });
     const callback = vi.fn();
     await startProxy();
-    const app = makeApp();
     // Four pictures (three in flight at once) and two videos: the stop comes while files are left.
-    app.data.questionnaires = [questionnaire('de', 13, [['1.1.01-001', undefined, 'v1|v2']])];
+    const app = makeApp([questionnaire('de', 13, [['1.1.01-001', undefined, 'v1|v2']])]);
     app.askForDownload(callback);
     await vi.advanceTimersByTimeAsync(0);
     confirmButton().click();
@@ -196,7 +197,11 @@ describe('the download run from the offer', () => {
 
 describe('downloadErrorReport', () => {
   it.each([
-    ['a transfer error', { source: 'http://x/a.jpg', target: 'images/a.jpg', code: 404 }, 'download err: src: http://x/a.jpg target: images/a.jpg code: 404'],
+    [
+      'a transfer error',
+      { source: 'http://x/a.jpg', target: 'images/a.jpg', code: 404 },
+      'download err: src: http://x/a.jpg target: images/a.jpg code: 404',
+    ],
     ['an error with a message', { message: 'disk full', code: 7 }, 'download err: disk full code: 7'],
     ['a text', 'broken', 'download err: broken'],
   ])('%s', (_name, error, expected) => {

@@ -9,10 +9,10 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { Utils } from '../../shell/util/utils';
 import {
+  DeviceProxy,
   DOWNLOAD_CANCELLED,
   type DownloadEnd,
   type DownloadLections,
-  DeviceProxy,
   type MediaKindName,
   NO_DEVICE_SHELL,
 } from './device-proxy';

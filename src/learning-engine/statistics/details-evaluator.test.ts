@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../shell/http/logger';
+import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { detailsEvaluator, EVALUATION_LOCK_MS } from './details-evaluator';
 import { prepareStatisticDetail } from './prepare-statistic-detail';
@@ -8,7 +9,11 @@ import { questionRecord, resetFakeApp } from './test-support/statistics-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/fake-app')).fakeApp }));
 
-const RECORDS = [questionRecord(1), questionRecord(2), questionRecord(3, { question_type: '2Z', answer1_value: '4', answer2_value: '2' })];
+const RECORDS = [
+  questionRecord(1),
+  questionRecord(2),
+  questionRecord(3, { question_type: '2Z', answer1_value: '4', answer2_value: '2' }),
+];
 
 let parts: ReturnType<typeof resetFakeApp>;
 
@@ -76,7 +81,12 @@ describe('evaluating a single answer', () => {
   });
 
   it('stores nothing for an answer inside a set', async () => {
-    const detail = prepareStatisticDetail({ questionID: 1, statisticSet: new StatisticSet({ type: 'simulation' }), number: 1, fsk: 'G' });
+    const detail = prepareStatisticDetail({
+      questionID: 1,
+      statisticSet: new StatisticSet({ type: 'simulation' }),
+      number: 1,
+      fsk: 'G',
+    });
     detailsEvaluator.evaluate(detail);
     await vi.advanceTimersByTimeAsync(100);
     expect(parts.store.values.has('statistic/questions')).toBe(false);
@@ -106,6 +116,21 @@ describe('evaluating a single answer', () => {
     expect(detailsEvaluator.getEvaluatedDetail(3)).toBeNull();
     expect(detailsEvaluator.getRemainingEvaluationTime(detail)).toBe(0);
     expect(EVALUATION_LOCK_MS).toBe(300000);
+  });
+
+  it.each([
+    [true, [2, 3]],
+    [false, []],
+  ])('offers to mark every question not answered right (confirmed: %s)', (confirmed, marked) => {
+    vi.spyOn(Dialogs, 'confirm').mockImplementation((_options, callback) => callback?.(confirmed));
+    const details = [
+      prepareStatisticDetail({ questionID: 1 }).setStatus(1),
+      prepareStatisticDetail({ questionID: 2 }).setStatus(0),
+      prepareStatisticDetail({ questionID: 3 }),
+    ];
+    detailsEvaluator._handleMarkingCompleteQuestionnaireModal(details);
+    expect(parts.data.statisticQuestions.filter((q) => q.isMarked()).map((q) => q.id)).toEqual(marked);
+    expect(parts.data.statisticQuestions.filter((q) => q.isDirty()).map((q) => q.id)).toEqual(marked);
   });
 
   it('tells whether any record was answered wrong', () => {

@@ -44,12 +44,24 @@ function evaluate(list: EvaluatedRecord[], turbo = false) {
 
 describe('exam evaluation per licence class', () => {
   it.each([
-    ['exactly the limit: 4 base + 6 own = 10 points', [...records('G', [4]), ...records('B', [3, 3])], { B: [1, 10, 0] }],
+    [
+      'exactly the limit: 4 base + 6 own = 10 points',
+      [...records('G', [4]), ...records('B', [3, 3])],
+      { B: [1, 10, 0] },
+    ],
     ['one point over: 5 + 6 = 11 points', [...records('G', [5]), ...records('B', [3, 3])], { B: [0, 11, 0] }],
-    ['two wrong five-pointers with few points fail', [...records('G', [5]), ...records('B', [5], [2])], { B: [0, 10, 0] }],
+    [
+      'two wrong five-pointers with few points fail',
+      [...records('G', [5]), ...records('B', [5], [2])],
+      { B: [0, 10, 0] },
+    ],
     ['one wrong five-pointer passes', [...records('G', [2]), ...records('B', [5], [5])], { B: [1, 7, 0] }],
     ['help used is flagged', [...records('G', [], [3]), ...records('B', [2], [], 1)], { B: [1, 2, 1] }],
-    ['with base GE the extension limit (6) applies: 7 fail', [...records('GE', [4]), ...records('B', [3])], { B: [0, 7, 0] }],
+    [
+      'with base GE the extension limit (6) applies: 7 fail',
+      [...records('GE', [4]), ...records('B', [3])],
+      { B: [0, 7, 0] },
+    ],
     ['with base GE: 6 pass', [...records('GE', [3]), ...records('B', [3])], { B: [1, 6, 0] }],
     ['base numbers lend forward only', [...records('B', [3, 3]), ...records('G', [5])], { B: [1, 6, 0] }],
     ['without base class the own points count alone', records('A', [5, 4, 2]), { A: [0, 11, 0] }],
@@ -106,7 +118,9 @@ describe('exam evaluation per licence class', () => {
   });
 
   it('raises the fatal error for a class without Fsk outside turbo mode', () => {
-    expect(() => evaluate(records('FB', [3]))).toThrow('Unable to find Fsk Entity for "FB" with version 13 for StatisticSet Id set-1');
+    expect(() => evaluate(records('FB', [3]))).toThrow(
+      'Unable to find Fsk Entity for "FB" with version 13 for StatisticSet Id set-1',
+    );
   });
 
   it('gives an empty overview when all records are base material', () => {

@@ -60,7 +60,9 @@ describe('set composition', () => {
     const ready = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25]);
     const entries = composeSet(input({ statisticsOf: (id) => ({ stat: ready.has(Number(id)) ? 7 : 2 }) }));
     const base = ids(entries).filter((id) => id < 100);
-    expect(base.filter((id) => !ready.has(id)).sort((a, b) => a - b)).toEqual([26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40]);
+    expect(base.filter((id) => !ready.has(id)).sort((a, b) => a - b)).toEqual([
+      26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40,
+    ]);
     expect(base.filter((id) => ready.has(id))).toHaveLength(5);
   });
 
@@ -69,7 +71,12 @@ describe('set composition', () => {
     const entries = composeSet(
       input({ type: 'turbomodus', statisticsOf: (id) => ({ stat: wrong.has(Number(id)) ? 3 : 7 }) }),
     );
-    expect(ids(entries).filter((id) => id >= 100).slice(0, 2).sort()).toEqual([105, 107]);
+    expect(
+      ids(entries)
+        .filter((id) => id >= 100)
+        .slice(0, 2)
+        .sort(),
+    ).toEqual([105, 107]);
   });
 
   it('takes an exam simulation as drawn, base first, relabelling G as GE for an extension', () => {
@@ -98,10 +105,15 @@ describe('set composition', () => {
   });
 
   it('in AI mode prefers new questions below the progress threshold and right-once ones from it on', () => {
-    const stat = (id: number | string) => ({ 1: { stat: 2 }, 2: { stat: 2 }, 3: undefined, 4: undefined }[Number(id) as 1]);
+    const stat = (id: number | string) =>
+      ({ 1: { stat: 2 }, 2: { stat: 2 }, 3: undefined, 4: undefined })[Number(id) as 1];
     const base = { type: 'ai_mode', questions: questions(1, 4, ['G']), statisticsOf: stat };
-    const below = composeSet(input({ ...base, aiMode: { questions: 2, reuseAfterMinutes: 0, progressThreshold: 75, progress: 50, now: 0 } }));
-    const above = composeSet(input({ ...base, aiMode: { questions: 2, reuseAfterMinutes: 0, progressThreshold: 75, progress: 80, now: 0 } }));
+    const below = composeSet(
+      input({ ...base, aiMode: { questions: 2, reuseAfterMinutes: 0, progressThreshold: 75, progress: 50, now: 0 } }),
+    );
+    const above = composeSet(
+      input({ ...base, aiMode: { questions: 2, reuseAfterMinutes: 0, progressThreshold: 75, progress: 80, now: 0 } }),
+    );
     expect(ids(below).sort()).toEqual([3, 4]);
     expect(ids(above).sort()).toEqual([1, 2]);
   });

@@ -177,7 +177,16 @@ describe('answers', () => {
 
 describe('forms', () => {
   it('writes the raw form in its order, without set fields outside a set', () => {
-    const detail = new StatisticDetail({ id: 'r1', date: 9, source: 'web', lan: 'de', ver: 13, rand: 2, a1: 'x', a2: '' });
+    const detail = new StatisticDetail({
+      id: 'r1',
+      date: 9,
+      source: 'web',
+      lan: 'de',
+      ver: 13,
+      rand: 2,
+      a1: 'x',
+      a2: '',
+    });
     detail.set('stat', 0);
     expect(Object.keys(detail.toJSONRaw())).toEqual(['id', 'date', 'source', 'stat', 'ver', 'rand', 'lan', 'a1']);
   });

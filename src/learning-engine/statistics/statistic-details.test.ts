@@ -7,7 +7,9 @@ vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support
 
 function details(classes: string[], extra: Array<Record<string, unknown>> = []): StatisticDetails {
   return new StatisticDetails(
-    classes.map((fsk, index) => new StatisticDetail({ id: `d${index + 1}`, ss_fsk: fsk, ss_number: index + 1, ...extra[index] })),
+    classes.map(
+      (fsk, index) => new StatisticDetail({ id: `d${index + 1}`, ss_fsk: fsk, ss_number: index + 1, ...extra[index] }),
+    ),
   );
 }
 

@@ -9,7 +9,13 @@ import { resetFakeApp } from './test-support/statistics-fakes';
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/fake-app')).fakeApp }));
 
 function attempt(id: string, date: number, result: 0 | 1 | 'help', extra: Record<string, unknown> = {}) {
-  const record = new StatisticDetail({ id, date, source: 'web', ...(result === 'help' ? { help: true, stat: 0 } : { stat: result }), ...extra });
+  const record = new StatisticDetail({
+    id,
+    date,
+    source: 'web',
+    ...(result === 'help' ? { help: true, stat: 0 } : { stat: result }),
+    ...extra,
+  });
   return record;
 }
 
@@ -52,7 +58,10 @@ describe('taking an evaluated attempt', () => {
   });
 
   it('rewrites every entry in raw form, dropping full-form fields', () => {
-    const question = new StatisticQuestion({ q_id: 4, sd: [{ id: 'x', date: 1, source: 'web', question: { id: 4 }, randFull: '1,1' }] });
+    const question = new StatisticQuestion({
+      q_id: 4,
+      sd: [{ id: 'x', date: 1, source: 'web', question: { id: 4 } as never, randFull: '1,1' }],
+    });
     question.addStatisticDetail(attempt('y', 2, 1));
     expect(question.getStatisticDetails().map((entry) => Object.keys(entry))).toEqual([
       ['id', 'date', 'source', 'ver', 'rand', 'lan'],
@@ -85,11 +94,19 @@ describe('the attempt list', () => {
     const question = new StatisticQuestion({ q_id: 1, sd: [{ id: 'a', date: 1, ss: { id: 'S' }, rand: 3 }] });
     expect(question.getNextWritableStatisticDetail('S')?.get('rand')).toBe(3);
     expect(question.getNextWritableStatisticDetail('T')).toBeUndefined();
-    expect(question.getNextWritableStatisticDetail().get('lan')).toBe('de');
+    expect(question.getNextWritableStatisticDetail()?.get('lan')).toBe('de');
   });
 
   it('shows no dirty and no updated_at for a question never changed', () => {
-    expect(new StatisticQuestion({ q_id: 9 }).toJSON()).toEqual({ q_id: 9, c0: 0, c1: 0, c2: 0, mark: false, stat: null, sd: [] });
+    expect(new StatisticQuestion({ q_id: 9 }).toJSON()).toEqual({
+      q_id: 9,
+      c0: 0,
+      c1: 0,
+      c2: 0,
+      mark: false,
+      stat: null,
+      sd: [],
+    });
   });
 
   it('marks make the question dirty', () => {
@@ -131,13 +148,43 @@ describe('the collection', () => {
 
   it("takes the server's statistic question, keeping what the device has not sent yet", () => {
     const questions = new StatisticQuestions([
-      { q_id: 1, c1: 1, stat: 2, dirty: true, sd: [{ id: 'sent', date: 1, stat: 1 }, { id: 'pending', date: 3, stat: 0, dirty: true }] },
+      {
+        q_id: 1,
+        c1: 1,
+        stat: 2,
+        dirty: true,
+        sd: [
+          { id: 'sent', date: 1, stat: 1 },
+          { id: 'pending', date: 3, stat: 0, dirty: true },
+        ],
+      },
       { q_id: 2, c0: 1, stat: 1, sd: [{ id: 'z', date: 1, stat: 0 }] },
       { q_id: 3, c0: 4 },
     ]);
     questions.addFromRemote([
-      { q_id: 1, c0: 0, c1: 2, c2: 0, mark: true, stat: 7, sd: [{ id: 'other-device', date: 2, stat: 1 }, { id: 'sent', date: 1, stat: 1, dirty: true }] },
-      { q_id: 2, c0: 1, c1: 1, mark: false, stat: 5, sd: [{ id: 'z', date: 1, stat: 0 }, { id: 'w', date: 2, stat: 1 }] },
+      {
+        q_id: 1,
+        c0: 0,
+        c1: 2,
+        c2: 0,
+        mark: true,
+        stat: 7,
+        sd: [
+          { id: 'other-device', date: 2, stat: 1 },
+          { id: 'sent', date: 1, stat: 1, dirty: true },
+        ],
+      },
+      {
+        q_id: 2,
+        c0: 1,
+        c1: 1,
+        mark: false,
+        stat: 5,
+        sd: [
+          { id: 'z', date: 1, stat: 0 },
+          { id: 'w', date: 2, stat: 1 },
+        ],
+      },
       { q_id: 4, c1: 1, stat: 2, sd: [{ id: 'v', date: 1, stat: 1 }] },
       { nothing: true },
       'broken',

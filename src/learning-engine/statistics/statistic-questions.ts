@@ -106,10 +106,11 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
 
 /** The server's statistic question as device attributes: attempts without `dirty`, no dirty flag. */
 function remoteAttributes(remote: StatisticQuestionPlain): StatisticQuestionPlain {
-  const sd = Array.isArray(remote.sd) ? remote.sd : [];
-  const clean = sd
-    .filter((attempt) => attempt && typeof attempt === 'object')
-    .map(({ dirty: _dirty, ...rest }) => rest as StatisticDetailAttributes);
+  const sd = Array.isArray(remote.sd) ? remote.sd.filter((attempt) => attempt && typeof attempt === 'object') : [];
+  // Attempts are copied only when they carry a dirty flag; the server's usually do not.
+  const clean = sd.some((attempt) => 'dirty' in attempt)
+    ? sd.map(({ dirty: _dirty, ...rest }) => rest as StatisticDetailAttributes)
+    : sd;
   return {
     q_id: remote.q_id,
     c0: toCount(remote.c0),

@@ -129,14 +129,43 @@ describe('evaluating a set', () => {
       [13, 'B', false],
     ]);
     await evaluated(set);
-    const result = set.getResultData() as Array<{ title: string; categories: Record<string, Array<{ points?: number }>> }>;
+    const result = set.getResultData() as Array<{
+      title: string;
+      categories: Record<string, Array<{ points?: number }>>;
+    }>;
     expect(result.map((entry) => entry.title)).toEqual(['Grundstoff - Fehlerpunkte: 5', 'Klasse B - Fehlerpunkte: 3']);
     expect(Object.keys(result[1].categories)).toEqual(['Verkehrszeichen']);
     expect(result[1].categories.Verkehrszeichen[0].points).toBe(5);
   });
 
   it('raises "No details" without records', () => {
-    expect(() => new StatisticSet({ type: 'simulation' }).evaluate(parts.data.fsks as never, () => undefined)).toThrow('No details');
+    expect(() => new StatisticSet({ type: 'simulation' }).evaluate(parts.data.fsks as never, () => undefined)).toThrow(
+      'No details',
+    );
+  });
+});
+
+describe('overview of a set not yet evaluated', () => {
+  it('lists per class its title and the records by category, with their set-local marks', () => {
+    const set = setWith('simulation', [
+      [1, 'G', true],
+      [11, 'B', false],
+      [13, 'B', true],
+    ]);
+    set.getPreparedStatisticDetailCollection()!.at(1).setMarked(true);
+    const overview = set.generateOverviewData() as Array<{
+      title: string;
+      categories: Record<string, Array<{ id: string; marked: boolean }>>;
+    }>;
+    expect(overview.map((entry) => entry.title)).toEqual(['Grundstoff', 'Klasse B']);
+    // Question 13 has no known category and is left out.
+    expect(overview[1].categories.Verkehrszeichen.map((record) => record.marked)).toEqual([true]);
+    expect(Object.keys(overview[1].categories)).toEqual(['Verkehrszeichen']);
+  });
+
+  it('gives a turbo run as the list of its records', () => {
+    const set = setWith('turbomodus', [[1, 'G', true]]);
+    expect((set.generateOverviewData() as { details: unknown[][] }).details[0]).toHaveLength(1);
   });
 });
 
@@ -173,7 +202,14 @@ describe('composing sets', () => {
 
   it('composes an exam simulation from a drawn exam: base first, only own classes, no question twice', () => {
     const exams = { getRandomExam: () => ({ B: [11, 12], G: [1, 2, 1], BE: [13], A: [14] }) };
-    const set = new StatisticSets().prepareData('simulation', null, exams, parts.data.statisticQuestions, questionnaires(), parts.user);
+    const set = new StatisticSets().prepareData(
+      'simulation',
+      null,
+      exams,
+      parts.data.statisticQuestions,
+      questionnaires(),
+      parts.user,
+    );
     expect(set).not.toBe(false);
     const details = (set as StatisticSet).getPreparedStatisticDetailCollection()!;
     expect(details.map((d) => [d.getNumber(), d.getFSK(), d.get('question')?.getId()])).toEqual([
@@ -183,19 +219,35 @@ describe('composing sets', () => {
       [4, 'B', 12],
     ]);
     expect(details.every((d) => d.isEditable() && d.getStatisticSetID() === (set as StatisticSet).id)).toBe(true);
-    expect(parts.data.statisticQuestions.pluck('q_id').sort((a, b) => a - b)).toEqual([1, 2, 11, 12]);
+    expect(parts.data.statisticQuestions.pluck('q_id').sort((a: number, b: number) => a - b)).toEqual([1, 2, 11, 12]);
   });
 
   it('cannot compose a simulation without exam', () => {
     const exams = { getRandomExam: () => null };
-    expect(new StatisticSets().prepareData('simulation', null, exams, parts.data.statisticQuestions, questionnaires(), parts.user)).toBe(false);
+    expect(
+      new StatisticSets().prepareData(
+        'simulation',
+        null,
+        exams,
+        parts.data.statisticQuestions,
+        questionnaires(),
+        parts.user,
+      ),
+    ).toBe(false);
   });
 
   it('composes an exercise sheet from the active questions, base first, leaving exam-ready ones for last', () => {
     parts.data.statisticQuestions.add({ q_id: 1, stat: 7 });
     const sets = new StatisticSets();
     sets.random = () => 0.5;
-    const set = sets.prepareData('uebungsbogen', null, null, parts.data.statisticQuestions, questionnaires(), parts.user) as StatisticSet;
+    const set = sets.prepareData(
+      'uebungsbogen',
+      null,
+      null,
+      parts.data.statisticQuestions,
+      questionnaires(),
+      parts.user,
+    ) as StatisticSet;
     const details = set.getPreparedStatisticDetailCollection()!;
     const fsks = details.map((d) => d.getFSK());
     expect(fsks).toEqual(['G', 'G', 'G', 'G', 'B', 'B', 'B', 'B']);
@@ -209,15 +261,26 @@ describe('composing sets', () => {
       { q_id: 11, sd: [{ id: 'b', ss: { id: 'S' }, ss_number: 2, ss_fsk: 'B', rand: 2, ver: 13, stat: 1 }] },
       { q_id: 1, sd: [{ id: 'a', ss: { id: 'S' }, ss_number: 1, ss_fsk: 'G', rand: 4, ver: 13, stat: 0 }] },
     ]);
-    const sets = new StatisticSets([{ id: 'S', type: 'simulation', overview: { B: [1, 4, 0] }, questionnaire_ids: { B: [11], G: [1] } }]);
-    const set = sets.prepareData('simulation', 'S', null, parts.data.statisticQuestions, questionnaires(), parts.user) as StatisticSet;
+    const sets = new StatisticSets([
+      { id: 'S', type: 'simulation', overview: { B: [1, 4, 0] }, questionnaire_ids: { B: [11], G: [1] } },
+    ]);
+    const set = sets.prepareData(
+      'simulation',
+      'S',
+      null,
+      parts.data.statisticQuestions,
+      questionnaires(),
+      parts.user,
+    ) as StatisticSet;
     const details = set.getPreparedStatisticDetailCollection()!;
     expect(details.map((d) => [d.id, d.getRandFull(), d.isEditable()])).toEqual([
       ['a', '1,2-2,1-3,3', false],
       ['b', '1,3-2,2-3,1', false],
     ]);
     expect(sets.get('S')?.get('sd')).toBeUndefined();
-    expect(sets.prepareData('simulation', 'missing', null, parts.data.statisticQuestions, questionnaires(), parts.user)).toBe(false);
+    expect(
+      sets.prepareData('simulation', 'missing', null, parts.data.statisticQuestions, questionnaires(), parts.user),
+    ).toBe(false);
   });
 
   it('gives only the dirty sets in sync form', () => {

@@ -71,7 +71,7 @@ describe('newest two attempts', () => {
   });
 
   it('gives one attempt as it is and none as an empty list', () => {
-    expect(latestTwo([{ id: 'x' }])).toEqual([{ id: 'x' }]);
+    expect(latestTwo([{ date: 3 }])).toEqual([{ date: 3 }]);
     expect(latestTwo([])).toEqual([]);
   });
 });

@@ -17,7 +17,9 @@ let answer: boolean;
 /** A running exercise sheet of two questions, as its full form. */
 function storedSet(type = 'uebungsbogen') {
   const set = new StatisticSet({ type });
-  const details = [1, 2].map((id, i) => prepareStatisticDetail({ questionID: id, statisticSet: set, number: i + 1, fsk: 'G', rand: 3 }));
+  const details = [1, 2].map((id, i) =>
+    prepareStatisticDetail({ questionID: id, statisticSet: set, number: i + 1, fsk: 'G', rand: 3 }),
+  );
   details[0].setAnswer(1, true);
   set.setStatisticDetails(new StatisticDetails(details));
   return set.toJSON();

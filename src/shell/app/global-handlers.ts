@@ -4,7 +4,6 @@ import { log } from '../log';
 import { platform } from '../platform/platform';
 import { RouteHelper } from '../routing/route-helper';
 import { Dialogs } from '../ui/dialogs';
-import { ScreenManager } from '../ui/screen-manager';
 import { User, type UserWithManifest } from '../user/user';
 import { Utils } from '../util/utils';
 import { FullscreenImageView } from '../views/fullscreen-image-view';

@@ -225,11 +225,9 @@ export const LoadPreconditions = {
   },
 
   // Statistics stored by an earlier sync on this device; without one the initial sync brings them.
+  // Read whenever the store holds statistics, not only after a first sync: answers given on a
+  // device that never synced successfully live only there and would otherwise be lost.
   _storedStatistics(app: QuenloApp, next: StepCallback): void {
-    if (readStored('lastSyncTimestamp') === undefined) {
-      next();
-      return;
-    }
     showLoadMessage('hmd.qnl.app.default-load-stats');
     const { statisticSets, statisticQuestions, activities } = app.data;
     const fromStoreOnly = (success: () => void) =>

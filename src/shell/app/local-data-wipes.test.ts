@@ -97,6 +97,7 @@ describe('local data wipes', () => {
     installPlatform(platform);
     ls.save('jsFSPath', 'file:///data/bundle-production.js');
     ls.save('cssFSPath', 'file:///data/main.css');
+    ls.save('jsFSDigest', 'ab'.repeat(32));
     localStorage.setItem('native_cookies', 'QNLSESSID=abc');
     localStorage.setItem('ls_lastChangelogReload', '1700000000');
     localStorage.setItem('ls_downloadModalShown', 'true');
@@ -109,6 +110,7 @@ describe('local data wipes', () => {
     expect({ ...localStorage }).toEqual({
       ls_jsFSPath: '"file:///data/bundle-production.js"',
       ls_cssFSPath: '"file:///data/main.css"',
+      ls_jsFSDigest: `"${'ab'.repeat(32)}"`,
       native_cookies: 'QNLSESSID=abc',
       ls_lastChangelogReload: '1700000000',
       ls_downloadModalShown: 'true',

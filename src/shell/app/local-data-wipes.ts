@@ -12,8 +12,8 @@ const OTHER_STORE_KEYS = ['working_set', 'working_set_number', 'activities', 'fs
 const KEPT_BY_LOGOUT = ['lastChangelogReload', 'showOpeningHoursAfterLogin'];
 /** Local-storage keys the data wipe keeps, read and written raw (their JSON text unchanged). */
 const KEPT_RAW_BY_DATA_WIPE = ['ls_lastChangelogReload', 'ls_downloadModalShown', 'ls_showOpeningHoursAfterLogin'];
-/** The downloaded build's files, kept by the data wipe through the wrapper. */
-const BUILD_PATHS = ['jsFSPath', 'cssFSPath'];
+/** The downloaded build's files and their verified digests, kept by the data wipe through the wrapper. */
+const BUILD_PATHS = ['jsFSPath', 'cssFSPath', 'jsFSDigest', 'cssFSDigest'];
 
 type WipeCallback = (error?: unknown) => void;
 

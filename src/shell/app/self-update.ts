@@ -27,9 +27,25 @@ export interface UpdatingApp {
 const DEFAULT_SOURCES_PATH = 'src_mng';
 const RELOAD_DELAY_MS = 1000;
 
-const FILES: Record<FileKind, { serverPath: string; fixedName: string; ending: string; key: string }> = {
-  css: { serverPath: '/dist/styles/main', fixedName: 'main', ending: '.css', key: 'cssFSPath' },
-  js: { serverPath: '/dist/js/bundle-production', fixedName: 'bundle-production', ending: '.js', key: 'jsFSPath' },
+// `digestKey`: the verified file's SHA-256 digest, which the build loader checks again before it uses the file.
+const FILES: Record<
+  FileKind,
+  { serverPath: string; fixedName: string; ending: string; key: string; digestKey: string }
+> = {
+  css: {
+    serverPath: '/dist/styles/main',
+    fixedName: 'main',
+    ending: '.css',
+    key: 'cssFSPath',
+    digestKey: 'cssFSDigest',
+  },
+  js: {
+    serverPath: '/dist/js/bundle-production',
+    fixedName: 'bundle-production',
+    ending: '.js',
+    key: 'jsFSPath',
+    digestKey: 'jsFSDigest',
+  },
 };
 
 function isNewer(serverTime: unknown, storedTime: unknown): boolean {
@@ -38,7 +54,7 @@ function isNewer(serverTime: unknown, storedTime: unknown): boolean {
 }
 
 async function sha256Hex(blob: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(await blob.arrayBuffer()));
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
@@ -46,7 +62,7 @@ async function sha256Hex(blob: Blob): Promise<string> {
  * The server publishes the SHA-256 digest (hex) of every build file next to it, under the file's
  * address followed by ".sha256". A downloaded file counts only when its digest is that one.
  */
-async function verify(url: string, storedPath: string): Promise<void> {
+async function verify(url: string, storedPath: string): Promise<string> {
   const published = String(await HttpBridge.request(`${url}.sha256`, 'GET', { cache: false }))
     .trim()
     .toLowerCase();
@@ -55,6 +71,7 @@ async function verify(url: string, storedPath: string): Promise<void> {
     await platform().fileSystem.remove(storedPath);
     throw new Error(`verification failed for ${url}`);
   }
+  return published;
 }
 
 async function downloadBuildFile(app: UpdatingApp, kind: FileKind, sourcesPath: string): Promise<string> {
@@ -67,9 +84,11 @@ async function downloadBuildFile(app: UpdatingApp, kind: FileKind, sourcesPath: 
   const target = app.appStoreVersionUsesJsFSPath ? file.fixedName + file.ending : path + file.ending;
   const storedPath = await platform().downloads.download(url, target);
   if (!storedPath) throw new Error(`no file stored for ${path}`);
-  await verify(url, storedPath);
+  const digest = await verify(url, storedPath);
   const localUrl = await platform().fileSystem.toLocalUrl(storedPath);
   if (!localUrl) throw new Error(`no local address for ${storedPath}`);
+  // The digest goes first: a path without its digest is refused by the loader, never used unchecked.
+  ls.save(file.digestKey, digest);
   ls.save(file.key, localUrl);
   log(`APP: GOT THE FILE: ${localUrl}`);
   return localUrl;

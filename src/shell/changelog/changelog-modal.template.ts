@@ -40,9 +40,7 @@ function entryFrame(entry: ChangelogEntryView): SafeHtml {
     </h3>
     <div class="changelog-content">${entry.content}</div>
     ${moreLink(entry.link)}
-    <footer class="changelog-date${entry.dateLine === null ? ' changelog-date-missing' : ''}">
-      ${entry.dateLine ?? 'Ohne Datum'}
-    </footer>
+    <footer class="changelog-date${entry.dateLine === null ? ' changelog-date-missing' : ''}">${entry.dateLine ?? 'Ohne Datum'}</footer>
   </article>`;
 }
 

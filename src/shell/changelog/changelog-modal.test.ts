@@ -98,7 +98,7 @@ describe('ChangelogModal content', () => {
   it('an entry without a date says so in its footer', () => {
     openModal();
     const footer = frame('Ohne Datum').querySelector('.changelog-date') as HTMLElement;
-    expect(footer.textContent?.trim()).toBe('Ohne Datum');
+    expect(footer.textContent).toBe('Ohne Datum');
     expect(footer.classList.contains('changelog-date-missing')).toBe(true);
   });
 

@@ -2,8 +2,8 @@ import { View } from 'backbone.marionette';
 import TomSelect from 'tom-select';
 import type { FskRecord } from '../../learning-engine/content/content-records';
 import { FskConfigurator } from '../../learning-engine/fsk-configurator';
-import type { Form, FormUiEntries } from '../forms/form-mixin';
 import { App } from '../app/app';
+import type { Form, FormUiEntries } from '../forms/form-mixin';
 import { FormMixin } from '../forms/form-mixin';
 import { initFormView } from '../forms/init-form-view';
 import { __ } from '../i18n/translate';
@@ -44,6 +44,12 @@ const OFFERED_TYPE = 'Z';
  * and answers "reload"; cancel answers "logout".
  */
 export class FskSelectionModal extends View<User> {
+  // Lent by the form mixin (applied below).
+  declare disableUi: Form['disableUi'];
+  declare enableUi: Form['enableUi'];
+  declare resetErrors: Form['resetErrors'];
+  declare _handleValidationErrors: Form['_handleValidationErrors'];
+  declare _handleValidationError: Form['_handleValidationError'];
   declare fskConfigurator: FskConfigurator;
   declare callback: ((answer: FskSelectionAnswer) => void) | undefined;
   declare title: string;
@@ -234,8 +240,7 @@ export class FskSelectionModal extends View<User> {
       closeAfterSelect: true,
       // A chosen class shows its code (its title as tooltip), so that the required marks can find it.
       render: {
-        item: (data: { value: string; text: string }) =>
-          html`<div title="${data.text}">${data.value}</div>`.value,
+        item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
         option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
       },
       onDropdownOpen: () => this._onPickerOpen(picker),
@@ -256,7 +261,11 @@ export class FskSelectionModal extends View<User> {
     const lockedSet = new Set(locked);
     const offered = picker === 'fsks' ? this.selectableFsks : this.selectableExistingFsks;
     for (const fsk of offered) {
-      box.updateOption(fsk.class, { value: fsk.class, text: fsk.title ?? fsk.class, disabled: lockedSet.has(fsk.class) });
+      box.updateOption(fsk.class, {
+        value: fsk.class,
+        text: fsk.title ?? fsk.class,
+        disabled: lockedSet.has(fsk.class),
+      });
     }
     box.setValue(
       values.filter((code) => offered.some((fsk) => fsk.class === code)),
@@ -295,5 +304,4 @@ export class FskSelectionModal extends View<User> {
   }
 }
 
-export interface FskSelectionModal extends Form {}
 applyMixins(FskSelectionModal, [FormMixin]);

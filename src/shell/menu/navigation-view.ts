@@ -71,6 +71,7 @@ export class NavigationView extends View<Backbone.Model> {
         'click a.nav-link': '_onEntryClick',
         'click .navigation-toggle': '_onToggleMinimized',
         'click [data-legal]': '_onLegalLink',
+        'mouseenter .nav-entries > li.top-level': '_onTopLevelEnter',
       },
     });
   }
@@ -231,7 +232,24 @@ export class NavigationView extends View<Backbone.Model> {
     LegalPages.show((event.currentTarget as HTMLElement).dataset.legal as LegalPageKind);
   }
 
+  /** In the icon bar, a top-level entry's flyout opens beside it, kept inside the window. */
+  _onTopLevelEnter(event: JQuery.MouseEnterEvent): void {
+    this._placeFlyout(event.currentTarget as HTMLElement);
+  }
+
   // ---- private steps ----
+
+  // The flyout is fixed beside the icon bar, so the bar may scroll without cutting it off.
+  private _placeFlyout(item: HTMLElement): void {
+    if (!this.el.classList.contains('minimized')) return;
+    const flyout = item.querySelector<HTMLElement>(':scope > .nav-submenu');
+    if (!flyout) return;
+    const top = item.getBoundingClientRect().top;
+    item.style.setProperty('--qnl-flyout-top', `${Math.max(0, top)}px`);
+    const height = flyout.getBoundingClientRect().height;
+    const room = window.innerHeight - height;
+    if (height > 0 && top > room) item.style.setProperty('--qnl-flyout-top', `${Math.max(0, room)}px`);
+  }
 
   /**
    * The list item of an entry with its submenu. The items are counted before they are drawn:
@@ -297,6 +315,7 @@ export class NavigationView extends View<Backbone.Model> {
     if (!isGroup || item.classList.contains(HOVER)) return false;
     for (const other of this.el.querySelectorAll(`li.top-level.${HOVER}`)) other.classList.remove(HOVER);
     item.classList.add(HOVER);
+    this._placeFlyout(item);
     event.preventDefault();
     event.stopPropagation();
     return true;

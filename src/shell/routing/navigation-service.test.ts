@@ -117,6 +117,22 @@ describe('NavigationService', () => {
     expect(assign).toHaveBeenCalledTimes(pageLoads);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', '_blank'],
+    [' JavaScript:alert(1)', '_self'],
+    ['java\nscript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', '_blank'],
+  ] as const)('opens the script or data address %j nowhere (target %s)', (address, target) => {
+    const shell = installPlatform(createFakePlatform());
+    const opened = vi.spyOn(shell.browser, 'open');
+    const assign = vi.fn();
+    vi.stubGlobal('location', { ...window.location, assign });
+    NavigationService.openUrl(address, target);
+    vi.unstubAllGlobals();
+    expect(opened).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
   it('starts the history once; a second start runs the current address again', () => {
     Backbone.history.navigate('students/4', { trigger: true });
     visited.length = 0;

@@ -1,5 +1,7 @@
 import Backbone from 'backbone';
+import { log } from '../log';
 import { platform } from '../platform/platform';
+import { hasOpenableScheme } from '../util/outside-address';
 
 /**
  * Asked with the target route before every navigation. Resolving lets the navigation go on;
@@ -61,9 +63,14 @@ class NavigationServiceImpl {
   /**
    * Opens an address outside the app's routes without leaving the app: "_self" hands it to this
    * page (mail links), every other target to the platform's browser (the in-app browser of the
-   * phone app, a new tab of the web build).
+   * phone app, a new tab of the web build). Only web, mail and phone addresses are opened; any
+   * other (a script address from server content, say) is logged and left alone.
    */
   openUrl(address: string, target?: UrlTarget): void {
+    if (!hasOpenableScheme(address)) {
+      log(`NavigationService: refused to open an address that is no web, mail or phone address: ${address}`, 'error');
+      return;
+    }
     if (target === '_self') {
       window.location.assign(address);
       return;

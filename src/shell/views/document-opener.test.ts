@@ -90,3 +90,22 @@ describe('DocumentOpener in the web build', () => {
     expect(ScreenManager.showModalLoader).not.toHaveBeenCalled();
   });
 });
+
+describe('DocumentOpener with an address that is no web address', () => {
+  it.each([['javascript:alert(1)'], ['data:application/pdf;base64,JVBERi0='], ['  JAVASCRIPT:alert(1)']])(
+    'opens and downloads nothing for %j',
+    async (address) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      installPlatform(createFakePlatform());
+      DocumentOpener.openDocument(address, 'pdf', '_blank');
+      phoneApp(() => ({ status: 200, body: 'x' }));
+      DocumentOpener.openDocument(address, 'pdf', '_blank');
+      await settle();
+      expect(open).not.toHaveBeenCalled();
+      expect(fake.http.requests).toEqual([]);
+      expect(fake.shared).toEqual([]);
+      expect(ScreenManager.showModalLoader).not.toHaveBeenCalled();
+      open.mockRestore();
+    },
+  );
+});

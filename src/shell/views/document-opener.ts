@@ -2,6 +2,7 @@ import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { platform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
+import { hasOpenableScheme, WEB_SCHEMES } from '../util/outside-address';
 
 export type DocumentExtension = 'pdf' | 'csv';
 
@@ -81,8 +82,13 @@ export const DocumentOpener = {
    * In the phone app downloads the address (with the login cookies) into the cache folder as
    * "document." + extension and offers it through the share sheet; a failed download only hides
    * the loader. In the web build opens the address in a window of the target and features.
+   * An address that is no web address (a script address, say) is logged and opened nowhere.
    */
   openDocument(address: string, extension: DocumentExtension | string, target?: string, features?: string): void {
+    if (!hasOpenableScheme(address, WEB_SCHEMES)) {
+      log('openDocument: refused an address that is no web address', String(address).split(':')[0]);
+      return;
+    }
     if (!platform().isDeviceShell) {
       window.open(address, target, features);
       return;

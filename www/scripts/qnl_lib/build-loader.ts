@@ -2,7 +2,7 @@ import type { FileSystemAnswer, LoaderFileSystem, LoaderShell } from './loader-s
 import { type BuildFileKind, buildFileInsideFolder, hasRecordedDigest } from './stored-build-file';
 
 /** Called with nothing on success and with an error on failure; returns true to confirm that it handled the error. */
-export type LoaderCallback = (error?: string) => boolean | undefined | void;
+export type LoaderCallback = (error?: string) => unknown;
 
 /** The build that ships inside the app, relative to the start page. */
 export const SHIPPED_SCRIPT = 'js/bundle-production.js';
@@ -189,14 +189,15 @@ export class BuildLoader {
     callback();
   }
 
-  /** The stored file's bytes, or nothing without a file system or when the file is missing or unreadable. */
+  /** The stored file's bytes, or nothing without a file system or when the file is missing, empty or unreadable. */
   async getFileContents(url: string): Promise<ArrayBuffer | null> {
     if (!this.fs) {
       this._log(`getFileContents no FS: ${url}`);
       return null;
     }
     const bytes = await this.fs.readBytes(url).catch(() => null);
-    if (!bytes) {
+    // An empty file has no text: it counts as missing.
+    if (!bytes || bytes.byteLength === 0) {
       this._log(`getFileContents file not found: ${url}`);
       return null;
     }

@@ -38,7 +38,8 @@ export function buildFileInsideFolder(stored: unknown, dataFolderUrl: string, ki
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) throw new Error('no digest function in this web view');
-  const digest = await subtle.digest('SHA-256', bytes);
+  // A view of the bytes: the digest accepts it whichever page made the buffer.
+  const digest = await subtle.digest('SHA-256', new Uint8Array(bytes));
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

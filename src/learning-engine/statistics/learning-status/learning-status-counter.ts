@@ -1,3 +1,4 @@
+import { log } from '../../../shell/log';
 import { countLearningStatus, type LearningStatusCounts, type LearningStatusInput } from './learning-status-count';
 
 /** Counts the learning status somewhere; the answer always comes later, never at once. */
@@ -11,13 +12,16 @@ interface CountReply {
 
 let worker: Worker | undefined;
 let nextId = 1;
-const pending = new Map<number, { resolve: (counts: LearningStatusCounts) => void; reject: (error: Error) => void }>();
+const pending = new Map<
+  number,
+  { input: LearningStatusInput; resolve: (counts: LearningStatusCounts) => void; reject: (error: Error) => void }
+>();
 
 /** The count in the bundled module worker (one worker for the whole run, made on first use). */
 const workerCounter: LearningStatusCounter = (input) =>
   new Promise((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { resolve, reject });
+    pending.set(id, { input, resolve, reject });
     ensureWorker().postMessage({ id, input });
   });
 
@@ -43,11 +47,14 @@ function ensureWorker(): Worker {
     if (event.data.counts) entry.resolve(event.data.counts);
     else entry.reject(new Error(event.data.error ?? 'learning-status worker failed'));
   });
+  // A worker that cannot start (a web view that refuses module workers) must not leave the
+  // learning status empty: its counts, and all later ones, run on this thread instead.
   worker.addEventListener('error', (event) => {
-    const error = new Error(`learning-status worker error: ${event.message}`);
-    for (const entry of pending.values()) entry.reject(error);
+    log(`learning-status worker failed, counting on the main thread: ${event.message}`, 'error');
+    chosen = synchronousCounter;
+    for (const entry of pending.values()) synchronousCounter(entry.input).then(entry.resolve, entry.reject);
     pending.clear();
-    // The next count starts a fresh worker.
+    worker?.terminate();
     worker = undefined;
   });
   return worker;

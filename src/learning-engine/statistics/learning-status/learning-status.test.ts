@@ -21,7 +21,13 @@ describe('learning-status formulas', () => {
     ['nothing worked on', counts({ all: 10 }), 0, false, '0.0'],
     ['all processed, 90 % exam-ready, three passed', counts({ all: 10, ready: 9, right: 1 }), 3, false, '100.0'],
     ['all processed, none exam-ready, none passed', counts({ all: 10, wrong: 10 }), 0, false, '33.3'],
-    ['half processed, half of them exam-ready, one passed', counts({ all: 10, ready: 2, right: 2, wrong: 1 }), 1, false, '42.5'],
+    [
+      'half processed, half of them exam-ready, one passed',
+      counts({ all: 10, ready: 2, right: 2, wrong: 1 }),
+      1,
+      false,
+      '42.5',
+    ],
     ['no questions at all', counts({}), 0, false, '0.0'],
     ['AI mode, every question right twice or more', counts({ all: 4, completed: 4 }), 0, true, '100.0'],
     ['AI mode, every question right once', counts({ all: 4, inProgress: 4 }), 0, true, '50.0'],
@@ -57,7 +63,13 @@ describe('learning-status formulas', () => {
   });
 
   it('counts questions without statistics and with other codes as unworked', () => {
-    const result = countLearningStatus({ activeIds: ['1', '2', '3', '4'], statistics: [{ q_id: 1, stat: 8 }, { q_id: 2, stat: 3 }] });
+    const result = countLearningStatus({
+      activeIds: ['1', '2', '3', '4'],
+      statistics: [
+        { q_id: 1, stat: 8 },
+        { q_id: 2, stat: 3 },
+      ],
+    });
     expect(result).toMatchObject({ all: 4, wrong: 1, unworked: 3 });
   });
 

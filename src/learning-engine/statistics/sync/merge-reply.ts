@@ -20,7 +20,7 @@ export const MERGE_QUESTIONS_DELAY_MS = 750;
  * when the server did not take the request, as after a 409); 250 ms later the activities and the
  * new sets; another 750 ms later the statistic questions and the sync timestamps, which are
  * stored only after the statistic questions are, so that a reload in between resends rather than
- * skips. Resolves when everything is stored.
+ * skips. A step with nothing to merge runs without its delay. Resolves when everything is stored.
  */
 export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | null): Promise<void> {
   const data = host.data;
@@ -32,6 +32,9 @@ export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | n
   if (sent) clearSentDirty(data, sent);
   if (reply.activities.length === 0 && sent) data.activities.resetLocalCountersAfterSync(sent.activities);
 
+  // The timers spread heavy merges so the user can go on; a step with nothing to merge does not wait.
+  const setsDelay = reply.activities.length > 0 || reply.ss.length > 0 ? MERGE_SETS_DELAY_MS : 0;
+  const questionsDelay = reply.sq.length > 0 ? MERGE_QUESTIONS_DELAY_MS : 0;
   return new Promise((resolve) => {
     host.schedule(() => {
       if (reply.activities.length > 0) {
@@ -55,8 +58,8 @@ export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | n
           }
           resolve();
         });
-      }, MERGE_QUESTIONS_DELAY_MS);
-    }, MERGE_SETS_DELAY_MS);
+      }, questionsDelay);
+    }, setsDelay);
   });
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatisticQuestions } from '../statistic-questions';
 import { StatisticSets } from '../statistic-sets';
 import { FakeSyncHost, validReply } from '../test-support/fake-sync-host';
-import { resetFakeApp } from '../test-support/statistics-fakes';
+import { type MemoryStore, resetFakeApp } from '../test-support/statistics-fakes';
 import { SyncEngine } from './sync-engine';
 import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT } from './sync-types';
 
@@ -14,7 +14,7 @@ const NOW = new Date('2025-03-05T12:00:00').getTime();
 
 let host: FakeSyncHost;
 let engine: SyncEngine;
-let store: ReturnType<typeof resetFakeApp>['store'];
+let store: MemoryStore;
 
 /** A dirty statistic question with one unsent attempt (of a set when `setId` is given). */
 function dirtyQuestion(qId: number, attemptId: string, setId?: string) {
@@ -23,7 +23,15 @@ function dirtyQuestion(qId: number, attemptId: string, setId?: string) {
     c1: 1,
     stat: 2,
     dirty: true,
-    sd: [{ id: attemptId, date: NOW, stat: 1, dirty: true, ...(setId ? { ss: { id: setId }, ss_fsk: 'B', ss_number: 1 } : {}) }],
+    sd: [
+      {
+        id: attemptId,
+        date: NOW,
+        stat: 1,
+        dirty: true,
+        ...(setId ? { ss: { id: setId }, ss_fsk: 'B', ss_number: 1 } : {}),
+      },
+    ],
   };
 }
 
@@ -50,7 +58,12 @@ async function runSync(context = 'test'): Promise<string | undefined> {
 
 const dirtyIds = () => host.data.statisticQuestions.filter((q) => q.isDirty()).map((q) => q.id);
 const dirtyAttempts = () =>
-  host.data.statisticQuestions.models.flatMap((q) => q.getStatisticDetails().filter((a) => a.dirty).map((a) => a.id));
+  host.data.statisticQuestions.models.flatMap((q) =>
+    q
+      .getStatisticDetails()
+      .filter((a) => a.dirty)
+      .map((a) => a.id),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,10 +95,29 @@ describe('the request', () => {
   it('sends the dirty sets and questions with only their unsent attempts; empty lastSyncTimestamp when never synced', async () => {
     setup(
       [
-        { q_id: 1, c1: 2, stat: 7, dirty: true, sd: [{ id: 'old', date: 1, stat: 1 }, { id: 'new', date: 2, stat: 1, dirty: true, ss: { id: 'S' } }] },
+        {
+          q_id: 1,
+          c1: 2,
+          stat: 7,
+          dirty: true,
+          sd: [
+            { id: 'old', date: 1, stat: 1 },
+            { id: 'new', date: 2, stat: 1, dirty: true, ss: { id: 'S' } },
+          ],
+        },
         { q_id: 2, c0: 1, stat: 1, sd: [{ id: 'x', date: 1, stat: 0 }] },
       ],
-      [{ id: 'S', type: 'simulation', date: 5, overview: { B: [1, 0, 0] }, questionnaire_ids: { B: [1] }, dirty: true }, { id: 'T', type: 'simulation' }],
+      [
+        {
+          id: 'S',
+          type: 'simulation',
+          date: 5,
+          overview: { B: [1, 0, 0] },
+          questionnaire_ids: { B: [1] },
+          dirty: true,
+        },
+        { id: 'T', type: 'simulation' },
+      ],
     );
     host.answer({ reply: validReply() });
     expect(await runSync()).toBeUndefined();
@@ -117,9 +149,34 @@ describe('the request', () => {
 });
 
 describe('merging a reply', () => {
+  it.each([
+    ['nothing to merge', {}, 0],
+    ['only sets', { ss: [{ id: 'R', type: 'simulation' }] }, 250],
+    ['statistic questions', { sq: [{ q_id: 7, c0: 0, c1: 1, c2: 0, stat: 2, sd: [] }] }, 750],
+  ])('waits on its timers only for work: %s', async (_label, fields, waits) => {
+    host.answer({ reply: validReply(fields) });
+    let finished = false;
+    void engine.sync('test').then(() => {
+      finished = true;
+    });
+    if (waits > 0) {
+      await vi.advanceTimersByTimeAsync(waits - 1);
+      expect(finished).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
+    expect(finished).toBe(true);
+    expect(host.ls.get(LAST_SYNC_TIMESTAMP)).toBe(1_700_000_000_000);
+  });
+
   it('clears exactly what was sent, keeping what became dirty while the request ran', async () => {
     setup(
-      [dirtyQuestion(1, 'a1', 'S'), dirtyQuestion(2, 'a2'), dirtyQuestion(3, 'a3'), { q_id: 4, mark: false, dirty: true }],
+      [
+        dirtyQuestion(1, 'a1', 'S'),
+        dirtyQuestion(2, 'a2'),
+        dirtyQuestion(3, 'a3'),
+        { q_id: 4, mark: false, dirty: true },
+      ],
       [{ id: 'S', type: 'simulation', questionnaire_ids: { B: [1] }, dirty: true }],
     );
     host.answer({ reply: validReply(), delayMs: 100 });
@@ -134,7 +191,7 @@ describe('merging a reply', () => {
     expect(await done).toBeUndefined();
     expect(dirtyIds()).toEqual([2, 4]);
     expect(dirtyAttempts()).toEqual(['a2b']);
-    expect(host.data.statisticSets.filter((s) => s.get('dirty')).map((s) => s.id)).toEqual(['U']);
+    expect(host.data.statisticSets.filter((s) => s.get('dirty') === true).map((s) => s.id)).toEqual(['U']);
     // The next sync sends exactly what was left.
     host.answer({ reply: validReply() });
     await runSync();
@@ -148,12 +205,18 @@ describe('merging a reply', () => {
   it('keeps an answer given during the merge when the reply brings the same question', async () => {
     setup([dirtyQuestion(1, 'a1')]);
     host.answer({
-      reply: validReply({ sq: [{ q_id: 1, c0: 0, c1: 1, c2: 0, mark: false, stat: 2, sd: [{ id: 'a1', date: NOW, stat: 1 }] }] }),
+      reply: validReply({
+        sq: [{ q_id: 1, c0: 0, c1: 1, c2: 0, mark: false, stat: 2, sd: [{ id: 'a1', date: NOW, stat: 1 }] }],
+      }),
     });
     const done = engine.sync('test');
     await vi.advanceTimersByTimeAsync(300);
     const question = host.data.statisticQuestions.get(1)!;
-    question.set({ sd: [...question.getStatisticDetails(), { id: 'late', date: NOW + 5, stat: 1, dirty: true }], c1: 2, dirty: true });
+    question.set({
+      sd: [...question.getStatisticDetails(), { id: 'late', date: NOW + 5, stat: 1, dirty: true }],
+      c1: 2,
+      dirty: true,
+    });
     await vi.runAllTimersAsync();
     await done;
     expect(question.toJSON()).toMatchObject({ c1: 2, stat: 7, dirty: true });
@@ -193,10 +256,30 @@ describe('merging a reply', () => {
     expect(host.local.get(LAST_SYNC_TIMESTAMP_CLIENT)).toBe(NOW + 1000);
   });
 
+  it.each([
+    ['text', 'x'],
+    ['objects', { q_id: 1 }],
+    ['null', null],
+  ])('reads ss and sq that are %s as empty lists', async (_name, value) => {
+    setup([dirtyQuestion(1, 'a1')]);
+    host.answer({ reply: validReply({ ss: value, sq: value }) });
+    expect(await runSync()).toBeUndefined();
+    expect(dirtyIds()).toEqual([]);
+    expect(host.data.statisticSets).toHaveLength(0);
+  });
+
   it('adds no set whose id the device holds, nor one twice', async () => {
     setup([], [{ id: 'S', type: 'simulation', overview: { B: [1, 0, 0] } }]);
     host.answer({
-      reply: validReply({ ss: [{ id: 'S', type: 'simulation', overview: { B: [0, 20, 0] } }, { id: 'N', type: 'ai_mode' }, { id: 'N', type: 'ai_mode' }, { type: 'x' }, 4] }),
+      reply: validReply({
+        ss: [
+          { id: 'S', type: 'simulation', overview: { B: [0, 20, 0] } },
+          { id: 'N', type: 'ai_mode' },
+          { id: 'N', type: 'ai_mode' },
+          { type: 'x' },
+          4,
+        ],
+      }),
     });
     await runSync();
     expect(host.data.statisticSets.pluck('id')).toEqual(['S', 'N']);
@@ -207,7 +290,9 @@ describe('merging a reply', () => {
     const user = new Backbone.Model({ id: 1201, group: 120, so: [] });
     setup([], [], user);
     host.answer({
-      reply: validReply({ userData: { group: 110, is_privileged: true, fsks: ['C'], so: [{ perc: 40 }], stat_reset_at: 5 } }),
+      reply: validReply({
+        userData: { group: 110, is_privileged: true, fsks: ['C'], so: [{ perc: 40 }], stat_reset_at: 5 },
+      }),
     });
     await runSync();
     expect(user.attributes).toEqual({ id: 1201, group: 120, so: [{ perc: 40 }], stat_reset_at: 5 });
@@ -220,14 +305,49 @@ describe('failures', () => {
 
   it.each([
     ['offline', { offline: true }, 'sync: makes no sense when offline', 'offline'],
-    ['a reply without lastSyncTimestamp', { reply: { performedElements: 1, responseElements: 1 } }, 'SYNC SUCCESS WITHOUT VALID JSON: {"performedElements":1,"responseElements":1}', 'invalid-reply'],
-    ['performedElements 0', { reply: validReply({ performedElements: 0 }) }, /^SYNC SUCCESS WITHOUT VALID JSON: /, 'invalid-reply'],
-    ['performedElements false', { reply: validReply({ performedElements: false }) }, /^SYNC SUCCESS WITHOUT VALID JSON: /, 'invalid-reply'],
-    ['responseElements as empty text', { reply: validReply({ responseElements: '' }) }, /^SYNC SUCCESS WITHOUT VALID JSON: /, 'invalid-reply'],
-    ['a reply that is no JSON', { status: 200, statusText: 'parsererror', responseText: '{"broken": ' }, 'SYNC SUCCESS WITHOUT VALID JSON: {"broken": ', 'invalid-reply'],
-    ['a 500', { status: 500, responseText: 'boom' }, /^SYNC: error handler: boom status: 500 time: \d+\.\d\ds$/, 'http-error'],
+    [
+      'a reply without lastSyncTimestamp',
+      { reply: { performedElements: 1, responseElements: 1 } },
+      'SYNC SUCCESS WITHOUT VALID JSON: {"performedElements":1,"responseElements":1}',
+      'invalid-reply',
+    ],
+    [
+      'performedElements 0',
+      { reply: validReply({ performedElements: 0 }) },
+      /^SYNC SUCCESS WITHOUT VALID JSON: /,
+      'invalid-reply',
+    ],
+    [
+      'performedElements false',
+      { reply: validReply({ performedElements: false }) },
+      /^SYNC SUCCESS WITHOUT VALID JSON: /,
+      'invalid-reply',
+    ],
+    [
+      'responseElements as empty text',
+      { reply: validReply({ responseElements: '' }) },
+      /^SYNC SUCCESS WITHOUT VALID JSON: /,
+      'invalid-reply',
+    ],
+    [
+      'a reply that is no JSON',
+      { status: 200, statusText: 'parsererror', responseText: '{"broken": ' },
+      'SYNC SUCCESS WITHOUT VALID JSON: {"broken": ',
+      'invalid-reply',
+    ],
+    [
+      'a 500',
+      { status: 500, responseText: 'boom' },
+      /^SYNC: error handler: boom status: 500 time: \d+\.\d\ds$/,
+      'http-error',
+    ],
     ['a 409 without body', { status: 409 }, /^SYNC: error handler: no message status: 409 time: /, 'http-error'],
-    ['a 409 without lastSyncTimestamp', { status: 409, responseJSON: { ss: [] } }, /^SYNC: error handler: .* status: 409/, 'http-error'],
+    [
+      'a 409 without lastSyncTimestamp',
+      { status: 409, responseJSON: { ss: [] } },
+      /^SYNC: error handler: .* status: 409/,
+      'http-error',
+    ],
     ['no reply at all', { status: 0 }, /^SYNC: error handler: no message status: 0/, 'http-error'],
   ] as const)('%s: stored locally, still dirty', async (_name, answer, text, reason) => {
     setup(UNSENT(), UNSENT_SETS());
@@ -251,6 +371,23 @@ describe('failures', () => {
     }
   });
 
+  it('reports an error on the way as a failure and stays ready for the next sync', async () => {
+    setup([dirtyQuestion(1, 'a1')]);
+    host.computeOverall = () => Promise.resolve('1.0');
+    host.loaded = true;
+    vi.spyOn(host.data.statisticSets, 'findDirty').mockImplementationOnce(() => {
+      throw new Error('broken set');
+    });
+    const failed = vi.fn();
+    engine.on('sync:failed', failed);
+    expect(await runSync('ctx')).toBe('SYNC: failed: broken set');
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ reason: 'exception' }), 'ctx');
+    expect(host.syncing).toBe(false);
+    host.answer({ reply: validReply() });
+    expect(await runSync()).toBeUndefined();
+    expect(dirtyIds()).toEqual([]);
+  });
+
   it('refuses a second sync while one runs; the second one’s data go with the next', async () => {
     setup([dirtyQuestion(1, 'a1')]);
     host.answer({ reply: validReply(), delayMs: 200 });
@@ -268,16 +405,29 @@ describe('failures', () => {
 describe('the 409 reset', () => {
   it("wipes the device's statistics but what was not sent, and merges the server's", async () => {
     setup(
-      [{ q_id: 5, c1: 3, stat: 7, sd: [{ id: 'synced', date: 1, stat: 1 }] }, { ...dirtyQuestion(1, 'a1', 'S'), c0: 4, c1: 6 }],
-      [{ id: 'old', type: 'simulation' }, ...[{ id: 'S', type: 'simulation', questionnaire_ids: { B: [1] }, dirty: true }]],
+      [
+        { q_id: 5, c1: 3, stat: 7, sd: [{ id: 'synced', date: 1, stat: 1 }] },
+        { ...dirtyQuestion(1, 'a1', 'S'), c0: 4, c1: 6 },
+      ],
+      [
+        { id: 'old', type: 'simulation' },
+        ...[{ id: 'S', type: 'simulation', questionnaire_ids: { B: [1] }, dirty: true }],
+      ],
     );
     host.local.set(LAST_SYNC_TIMESTAMP, 10);
     host.answer({
       status: 409,
-      responseJSON: { lastSyncTimestamp: 99, sq: [{ q_id: 7, c1: 1, stat: 2, sd: [{ id: 'srv', date: 2, stat: 1 }] }], ss: [] },
+      responseJSON: {
+        lastSyncTimestamp: 99,
+        sq: [{ q_id: 7, c1: 1, stat: 2, sd: [{ id: 'srv', date: 2, stat: 1 }] }],
+        ss: [],
+      },
     });
     expect(await runSync('route-change')).toBeUndefined();
-    expect(host.errors).toEqual(['NUKED ALL STATISTICS - User ID: 1201 - force-reset', 'SYNC ERROR - (context: route-change)']);
+    expect(host.errors).toEqual([
+      'NUKED ALL STATISTICS - User ID: 1201 - force-reset',
+      'SYNC ERROR - (context: route-change)',
+    ]);
     expect(host.data.statisticQuestions.pluck('q_id')).toEqual([1, 7]);
     // The unsent attempt survives, counted alone, and is still to be sent.
     expect(host.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c0: 0, c1: 1, stat: 2, dirty: true });
@@ -329,7 +479,11 @@ describe('the consistency check', () => {
     const done = engine.sync('initial', callback);
     await vi.advanceTimersByTimeAsync(50);
     const answered = host.data.statisticQuestions.get(1)!;
-    answered.set({ sd: [...answered.getStatisticDetails(), { id: 'during', date: NOW + 9, stat: 0, dirty: true }], c0: 1, dirty: true });
+    answered.set({
+      sd: [...answered.getStatisticDetails(), { id: 'during', date: NOW + 9, stat: 0, dirty: true }],
+      c0: 1,
+      dirty: true,
+    });
     await vi.runAllTimersAsync();
     await done;
     expect(callback).toHaveBeenCalledOnce();
@@ -371,8 +525,21 @@ describe('reset and wipe', () => {
   it.each([
     ['offline', () => (host.online = false), 'hmd.qnl.app.error.statistics.reset.offline.not.possible'],
     ['already resetting', () => (host.resetting = true), 'hmd.qnl.app.error.statistics.reset.already.in.progress'],
-    ['a failed request with a key', () => (host.deleteAnswer = { status: 500, responseText: '"hmd.qnl.app.error.x"' }), 'hmd.qnl.app.error.x'],
-    ['a failed request with text', () => (host.deleteAnswer = { status: 502, responseText: 'Bad Gateway' }), 'Bad Gateway'],
+    [
+      'a failed request with a key',
+      () => (host.deleteAnswer = { status: 500, responseText: '"hmd.qnl.app.error.x"' }),
+      'hmd.qnl.app.error.x',
+    ],
+    [
+      'a failed request with text',
+      () => (host.deleteAnswer = { status: 502, responseText: 'Bad Gateway' }),
+      'Bad Gateway',
+    ],
+    [
+      'a failed request with a message',
+      () => (host.deleteAnswer = { status: 403, responseJSON: { message: 'hmd.qnl.app.error.forbidden' } }),
+      'hmd.qnl.app.error.forbidden',
+    ],
   ])('%s: the callback gets the reason and nothing is wiped', async (_name, arrange, key) => {
     setup([dirtyQuestion(1, 'a1')]);
     arrange();

@@ -75,7 +75,7 @@ export class SyncEngine extends MnObject {
       this.host.log(refused.message);
       return this._localSave().then(() => this._finish(refused, context, callback));
     }
-    this.running ??= this._attempt(context, {}).finally(() => {
+    this.running ??= this._guarded(context).finally(() => {
       this.running = undefined;
     });
     return this.running.then((failure) => this._finish(failure, context, callback));
@@ -99,8 +99,7 @@ export class SyncEngine extends MnObject {
       await host.deleteStatistics();
     } catch (failure) {
       host.setResetting(false);
-      const reply = (failure ?? {}) as { responseJSON?: unknown; responseText?: string };
-      error = reply.responseJSON ?? readJson(reply.responseText) ?? reply.responseText ?? 'hmd.qnl.app.error-default';
+      error = resetFailureKey(failure);
       callback(error);
       return error;
     }
@@ -126,6 +125,19 @@ export class SyncEngine extends MnObject {
     else this.trigger('sync', context);
     callback?.(failure?.message);
     return failure?.message;
+  }
+
+  /** A sync that fails with a reason, whatever goes wrong on the way; its data then stay dirty. */
+  private async _guarded(context: string): Promise<SyncFailure | undefined> {
+    try {
+      return await this._attempt(context, {});
+    } catch (error) {
+      this.host.setSyncing(false);
+      const message = `SYNC: failed: ${error instanceof Error ? error.message : String(error)}`;
+      this.host.logError(`${message} (context: ${context})`);
+      await this._localSave().catch(() => undefined);
+      return { reason: 'exception', message };
+    }
   }
 
   /** One sync: collect, send, then merge or handle the failure. */
@@ -243,6 +255,16 @@ function stringify(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** The failed reset's body read as JSON (a translation key, also as `message` of an object), or its text. */
+function resetFailureKey(failure: unknown): unknown {
+  const reply = (failure ?? {}) as { responseJSON?: unknown; responseText?: string };
+  const json = reply.responseJSON ?? readJson(reply.responseText);
+  if (typeof json === 'string') return json;
+  const message = (json as { message?: unknown } | undefined)?.message;
+  if (typeof message === 'string') return message;
+  return json ?? reply.responseText ?? 'hmd.qnl.app.error-default';
 }
 
 function readJson(text: unknown): unknown {

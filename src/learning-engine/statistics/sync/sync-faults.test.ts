@@ -104,25 +104,24 @@ class Device {
   }
 
   private _host(session: Session): SyncHost {
-    const device = this;
     return {
       data: session.data,
-      isOnline: () => device.online,
+      isOnline: () => this.online,
       initialDataLoaded: () => true,
       setSyncing: () => undefined,
       isResetting: () => false,
       setResetting: () => undefined,
       ls: {
-        get: (key) => device.local.get(key),
-        save: (key, value) => (session.alive ? device.local.set(key, value) : undefined),
+        get: (key) => this.local.get(key),
+        save: (key, value) => (session.alive ? this.local.set(key, value) : undefined),
         drop: (key) => {
-          if (session.alive) device.local.delete(key);
+          if (session.alive) this.local.delete(key);
         },
       },
       storeDrop: (key, callback) => {
-        if (session.alive) void device.store.drop(key, () => callback());
+        if (session.alive) void this.store.drop(key, () => callback());
       },
-      post: (request: SyncRequest) => device._post(session, request),
+      post: (request: SyncRequest) => this._post(session, request),
       deleteStatistics: () => Promise.reject({ status: 500, responseText: '' }),
       computeOverall: () => Promise.resolve('10.0' as Percent),
       logError: () => undefined,
@@ -173,7 +172,11 @@ async function answerQuestion(device: Device, set?: StatisticSet, number?: numbe
   const record = pick(QUESTIONS);
   const detail = new StatisticDetail({ question: question(record) });
   if (set) {
-    detail.setStatisticSet(set).setStatisticSetID(set.id).setNumber(number ?? 1).setFSK(record.meta_data.fsks?.[0] as string);
+    detail
+      .setStatisticSet(set)
+      .setStatisticSetID(set.getId())
+      .setNumber(number ?? 1)
+      .setFSK((record.meta_data.fsks as string[])[0]);
   }
   const roll = random();
   if (roll < 0.1) detail.setHelp(true);
@@ -204,7 +207,11 @@ async function submitSet(device: Device): Promise<void> {
     const fsk = detail.getFSK() as string;
     ids[fsk] = [...(ids[fsk] ?? []), detail.get('question')?.getId() as number];
   }
-  set.setQuestionnaireIds(ids).setOverview({ B: [1, 0, 0] }).setDate().flagDirty();
+  set
+    .setQuestionnaireIds(ids)
+    .setOverview({ B: [1, 0, 0] })
+    .setDate()
+    .flagDirty();
   data.statisticSets.add(set);
   await new Promise((resolve) => data.statisticSets.saveLocal(resolve));
   await new Promise((resolve) => data.statisticQuestions.saveLocal(resolve));
@@ -365,14 +372,32 @@ describe('the statistics sync under faults', () => {
     const device_ = device.session.data.statisticQuestions;
     for (const entry of server.sq) {
       const local = device_.get(entry.q_id);
-      expect(local?.getStatisticDetails().map((a) => a.id).sort(), `question ${entry.q_id}`).toEqual(
-        entry.sd.map((a) => a.id).sort(),
-      );
-      expect([local?.getCounter(0), local?.getCounter(1), local?.getCounter(2)]).toEqual([entry.c0, entry.c1, entry.c2]);
+      expect(
+        local
+          ?.getStatisticDetails()
+          .map((a) => a.id)
+          .sort(),
+        `question ${entry.q_id}`,
+      ).toEqual(entry.sd.map((a) => a.id).sort());
+      expect([local?.getCounter(0), local?.getCounter(1), local?.getCounter(2)]).toEqual([
+        entry.c0,
+        entry.c1,
+        entry.c2,
+      ]);
     }
     expect(device_.filter((q) => q.isDirty())).toEqual([]);
     // Every kind of fault happened.
-    for (const kind of ['500', '409', 'invalid body', 'invalid reply', 'delay', 'consistency', 'offline', 'reload', 'none']) {
+    for (const kind of [
+      '500',
+      '409',
+      'invalid body',
+      'invalid reply',
+      'delay',
+      'consistency',
+      'offline',
+      'reload',
+      'none',
+    ]) {
       expect(faults.get(kind) ?? 0, kind).toBeGreaterThan(0);
     }
     expect(given.attempts.size).toBeGreaterThan(200);

@@ -71,7 +71,8 @@ export type SyncFailure =
   | { reason: 'already-syncing'; message: string }
   | { reason: 'invalid-reply'; message: string }
   | { reason: 'http-error'; status: number; message: string }
-  | { reason: 'consistency'; message: string };
+  | { reason: 'consistency'; message: string }
+  | { reason: 'exception'; message: string };
 
 /** What the sync needs of its surroundings: the app data, storage, the server, logs and timers. */
 export interface SyncHost {

@@ -3,7 +3,8 @@
 
 /** The stand-in App; `resetFakeApp` of statistics-fakes fills it for each test. */
 export const fakeApp = {
-  data: {} as Record<string, unknown> & { [member: string]: any },
+  // biome-ignore lint/suspicious/noExplicitAny: each test puts stand-ins of its own shape into the data
+  data: {} as Record<string, any>,
   storageAdapter: undefined as unknown,
   initialDataLoaded: false,
   isSyncing: false,

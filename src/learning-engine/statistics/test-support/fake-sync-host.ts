@@ -147,5 +147,12 @@ function answerWith(answer: ServerAnswer): Promise<unknown> {
 
 /** A valid reply with the given fields on top. */
 export function validReply(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { lastSyncTimestamp: 1_700_000_000_000, performedElements: {}, responseElements: {}, ss: [], sq: [], ...fields };
+  return {
+    lastSyncTimestamp: 1_700_000_000_000,
+    performedElements: {},
+    responseElements: {},
+    ss: [],
+    sq: [],
+    ...fields,
+  };
 }

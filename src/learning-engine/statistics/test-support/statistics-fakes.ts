@@ -80,7 +80,10 @@ export class FakeUser extends Backbone.Model {
 }
 
 /** A check-box question with three answers; the values say which must be ticked. */
-export function questionRecord(id: number, options: Partial<QuestionRecord> & { points?: number; fsks?: string[]; argeNr?: string } = {}): QuestionRecord {
+export function questionRecord(
+  id: number,
+  options: Partial<QuestionRecord> & { points?: number; fsks?: string[]; argeNr?: string } = {},
+): QuestionRecord {
   const { points = 3, fsks = ['G'], argeNr = `1.1.01-${String(id).padStart(3, '0')}`, ...rest } = options;
   return {
     id,
@@ -102,7 +105,10 @@ export function question(record: QuestionRecord): Question {
 }
 
 /** A questionnaire (version 13, German) holding the records. */
-export function questionnaireOf(records: QuestionRecord[], options: { ver?: number; lan?: string; fsks?: string[] } = {}): Questionnaire {
+export function questionnaireOf(
+  records: QuestionRecord[],
+  options: { ver?: number; lan?: string; fsks?: string[] } = {},
+): Questionnaire {
   const { ver = 13, lan = 'de', fsks = ['B', 'G'] } = options;
   const questions: Record<string, QuestionRecord> = {};
   for (const record of records) questions[String(record.id)] = structuredClone(record);
@@ -113,12 +119,30 @@ export function questionnaireOf(records: QuestionRecord[], options: { ver?: numb
 export function standardFsks(): Fsks {
   const limits = { points_false_allowed: 10, points_extension_false_allowed: 6, five_point_questions_false_allowed: 1 };
   return new Fsks([
-    { id: 'G13', class: 'G', ver: 13, title: 'Grundstoff', points_false_allowed: 0, five_point_questions_false_allowed: 0 },
+    {
+      id: 'G13',
+      class: 'G',
+      ver: 13,
+      title: 'Grundstoff',
+      points_false_allowed: 0,
+      five_point_questions_false_allowed: 0,
+    },
     { id: 'GE13', class: 'GE', ver: 13, title: 'Grundstoff Erweiterung' },
     { id: 'B13', class: 'B', ver: 13, title: 'Klasse B', ...limits },
     { id: 'BE13', class: 'BE', ver: 13, title: 'Klasse BE', ...limits, requires: '["B"]' },
     { id: 'A13', class: 'A', ver: 13, title: 'Klasse A', ...limits },
   ]);
+}
+
+/** The data of the fake App: the statistic collections typed, the rest as each test needs it. */
+export interface FakeAppData {
+  user?: FakeUser;
+  statisticQuestions: StatisticQuestions;
+  statisticSets: StatisticSets;
+  questionnaires: Questionnaires;
+  fsks: Fsks;
+  // biome-ignore lint/suspicious/noExplicitAny: stand-ins of each test's own shape
+  [member: string]: any;
 }
 
 /**
@@ -129,7 +153,7 @@ export function resetFakeApp(records: QuestionRecord[] = [], user: Record<string
   const student = new FakeUser({ id: 1201, ver: 13, lan: 'de', fsks: ['B', 'G'], show_ai_mode: false, ...user });
   const questionnaires = new Questionnaires([]);
   questionnaires.add(questionnaireOf(records));
-  fakeApp.data = {
+  const data: FakeAppData = {
     user: student,
     statisticQuestions: new StatisticQuestions(),
     statisticSets: new StatisticSets(),
@@ -138,10 +162,11 @@ export function resetFakeApp(records: QuestionRecord[] = [], user: Record<string
     categories: undefined,
     activities: undefined,
   };
+  fakeApp.data = data;
   fakeApp.storageAdapter = new MemoryStore();
   fakeApp.initialDataLoaded = false;
   fakeApp.isSyncing = false;
   fakeApp.isResetting = false;
   fakeApp.modules.clear();
-  return { user: student, questionnaires, data: fakeApp.data, store: fakeApp.storageAdapter };
+  return { user: student, questionnaires, data, store: fakeApp.storageAdapter as MemoryStore };
 }

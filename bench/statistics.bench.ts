@@ -1,0 +1,361 @@
+// Speed of the statistics engine with the large history of the demo student (2,000-question
+// catalogue, 1,367 statistic questions with 5,641 answers, 120 sets), as medians over runs:
+// - the main-thread work of one sync merge (its steps and the stores, not the 250/750 ms waits),
+//   after a set submission and for a first sync that brings the whole history;
+// - one learning-status count: the work on the main thread (input and its copy to the worker)
+//   and the count itself as the worker runs it;
+// - evaluating a 30-question exam simulation: the work of its steps, not the 25 ms waits.
+// Runs on its own with `npx tsx bench/statistics.bench.ts`, or through bench/run.ts.
+import { existsSync, readFileSync } from 'node:fs';
+import { register } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { JSDOM } from 'jsdom';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const large = join(here, '..', 'fixture-server', 'data', 'large');
+const historyFile = join(large, 'statistics-1201.json');
+const WARM_UPS = 3;
+const RUNS = 15;
+
+// The engine reaches the application object only for its data and the device store; the bench
+// hands it a stand-in with those members, so that it measures the statistics code alone.
+const APP_STAND_IN = 'data:text/javascript,export const App = globalThis.__statisticsBenchApp__;';
+register(
+  `data:text/javascript,${encodeURIComponent(`export async function resolve(target, context, next) {
+    if (/\\/shell\\/app\\/app(\\.ts)?$/.test(target)) return { url: ${JSON.stringify(APP_STAND_IN)}, shortCircuit: true };
+    return next(target, context);
+  }`)}`,
+);
+
+/** One measured step: its name, the median and the spread of its runs in milliseconds. */
+export interface BenchResult {
+  name: string;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+  runs: number;
+}
+
+/** Runs `step` after `prepare`; `step` reports the milliseconds it counts. */
+async function measure(
+  name: string,
+  step: () => Promise<number> | number,
+  prepare?: () => void | Promise<void>,
+): Promise<BenchResult> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UPS + RUNS; i += 1) {
+    await prepare?.();
+    const elapsed = await step();
+    if (i >= WARM_UPS) times.push(elapsed);
+  }
+  times.sort((a, b) => a - b);
+  const middle = Math.floor(times.length / 2);
+  const median = times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+  return { name, medianMs: median, minMs: times[0], maxMs: times[times.length - 1], runs: RUNS };
+}
+
+/** The page globals that the shell's modules expect (jQuery needs a window with a document). */
+function installPage(): void {
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://127.0.0.1/' });
+  const g = globalThis as Record<string, unknown>;
+  g.window = dom.window;
+  g.document = dom.window.document;
+  for (const key of ['HTMLElement', 'Element', 'Node', 'getComputedStyle', 'localStorage', 'sessionStorage']) {
+    if (!(key in g)) g[key] = (dom.window as unknown as Record<string, unknown>)[key];
+  }
+  globalThis.__app_config__ = {
+    ...globalThis.__app_config__,
+    apiBase: 'http://127.0.0.1/api/v1',
+    web: true,
+    DEBUG: false,
+    videoVisitsAllowed: 5,
+  } as typeof globalThis.__app_config__;
+}
+
+/** The device store as the browser's: every save copies the value on the calling thread. */
+class CopyingStore {
+  readonly values = new Map<string, unknown>();
+  get(key: string, callback: (error: unknown, value?: unknown) => void = () => undefined) {
+    const value = this.values.get(key);
+    queueMicrotask(() => callback(null, value));
+    return Promise.resolve(value);
+  }
+  save(key: string, value: unknown, callback: (error: unknown) => void = () => undefined) {
+    this.values.set(key, structuredClone(value));
+    queueMicrotask(() => callback(null));
+    return Promise.resolve();
+  }
+  drop(key: string, callback: (error: unknown) => void = () => undefined) {
+    this.values.delete(key);
+    queueMicrotask(() => callback(null));
+    return Promise.resolve();
+  }
+}
+
+/** Runs the statistics benchmarks and returns their medians. */
+export async function run(): Promise<BenchResult[]> {
+  if (!existsSync(historyFile)) await import('../fixture-server/generate-large.ts');
+  installPage();
+  const App = { data: {} as Record<string, unknown>, storageAdapter: new CopyingStore() };
+  (globalThis as { __statisticsBenchApp__?: unknown }).__statisticsBenchApp__ = App;
+
+  const Backbone = (await import('backbone')).default;
+  const { Questionnaires } = await import('../src/learning-engine/content/questionnaires');
+  const { Fsks } = await import('../src/learning-engine/content/fsks');
+  const { Exams } = await import('../src/learning-engine/content/exams');
+  const { Categories } = await import('../src/learning-engine/content/categories');
+  const { StatisticQuestions } = await import('../src/learning-engine/statistics/statistic-questions');
+  const { StatisticSets } = await import('../src/learning-engine/statistics/statistic-sets');
+  const { collectDirty } = await import('../src/learning-engine/statistics/sync/collect-dirty');
+  const { mergeReply } = await import('../src/learning-engine/statistics/sync/merge-reply');
+  const { normaliseReply } = await import('../src/learning-engine/statistics/sync/send-sync');
+  const { countLearningStatus } = await import(
+    '../src/learning-engine/statistics/learning-status/learning-status-count'
+  );
+  const { StatsModel } = await import('../src/learning-engine/statistics/learning-status/stats-model');
+
+  const read = (name: string) => JSON.parse(readFileSync(join(large, name), 'utf8'));
+  const history = read('statistics-1201.json');
+  const compact = read('catalogue/questionnaire-13-de.json');
+
+  class BenchUser extends Backbone.Model {
+    getFSKs = () => this.get('fsks') as string[];
+    getLang = () => this.get('lan') as string;
+    getVersion = () => this.get('ver') as number;
+    getId = () => this.get('id') as number;
+    isRtlLang = () => false;
+  }
+  const user = new BenchUser({ id: 1201, ver: 13, lan: 'de', fsks: ['B', 'G'], show_ai_mode: false });
+  const questionnaires = new Questionnaires([{ ...compact, id: '13de', fsks: ['B', 'G'] }]);
+  const questionnaire = questionnaires.get('13de')!;
+  questionnaire.updateQuestionnaireAsCollection();
+  const activities = {
+    getJSONForSync: () => [],
+    resetLocalCountersAfterSync: () => undefined,
+    resetFromServer: () => undefined,
+    saveLocal: (callback?: () => void) => queueMicrotask(() => callback?.()),
+    reset: () => undefined,
+  };
+  App.data = {
+    user,
+    questionnaires,
+    fsks: new Fsks(read('catalogue/fsks.json'), { parse: true }),
+    categories: new Categories(read('catalogue/categories.json')),
+    exams: new Exams(read('catalogue/exams.json')),
+    activities,
+  };
+  const fresh = () => {
+    App.data.statisticQuestions = new StatisticQuestions(structuredClone(history.sq));
+    App.data.statisticSets = new StatisticSets(structuredClone(history.ss));
+    App.data.statisticsOverTime = undefined;
+  };
+  const results: BenchResult[] = [];
+
+  // --- sync merge ---
+  let busy = 0;
+  let pending = 0;
+  let settled: () => void = () => undefined;
+  const host = {
+    get data() {
+      return App.data as never;
+    },
+    ls: { get: () => undefined, save: () => undefined, drop: () => undefined },
+    log: () => undefined,
+    logError: () => undefined,
+    showLoaderMessage: () => undefined,
+    now: () => Date.now(),
+    // The merge's waits are skipped; only the time inside its steps counts.
+    schedule: (task: () => void) => {
+      pending += 1;
+      setImmediate(() => {
+        const start = performance.now();
+        task();
+        busy += performance.now() - start;
+        pending -= 1;
+        if (pending === 0) settled();
+      });
+    },
+  };
+  const timedMerge = async (reply: Record<string, unknown>, sent: ReturnType<typeof collectDirty>['sent'] | null) => {
+    busy = 0;
+    const done = new Promise<void>((resolve) => {
+      settled = resolve;
+    });
+    const start = performance.now();
+    const merged = mergeReply(host as never, normaliseReply(reply), sent);
+    busy += performance.now() - start;
+    await done;
+    await merged;
+    return busy;
+  };
+
+  // A submitted 30-question set: 30 statistic questions with a new attempt each, and the set.
+  let submission: { reply: Record<string, unknown>; sent: ReturnType<typeof collectDirty>['sent'] };
+  const prepareSubmission = () => {
+    fresh();
+    const questions = App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>;
+    const setId = 'bench-set';
+    const chosen = questions.models.slice(0, 30);
+    chosen.forEach((question, index) => {
+      question.set({
+        c1: question.getCounter(1) + 1,
+        dirty: true,
+        sd: [
+          ...question.getStatisticDetails(),
+          { id: `bench-${index}`, date: Date.now(), stat: 1, dirty: true, ss: { id: setId }, ss_number: index + 1 },
+        ],
+      });
+    });
+    (App.data.statisticSets as InstanceType<typeof StatisticSets>).add({
+      id: setId,
+      type: 'simulation',
+      overview: { B: [1, 0, 0] },
+      questionnaire_ids: { B: chosen.map((q) => q.id) },
+      dirty: true,
+    });
+    const batch = collectDirty(App.data as never);
+    const serverCopy = batch.questions.map((q) => ({
+      ...q,
+      dirty: undefined,
+      sd: q.sd.map(({ dirty: _d, ...a }) => a),
+    }));
+    submission = {
+      sent: batch.sent,
+      reply: {
+        lastSyncTimestamp: Date.now(),
+        performedElements: { ss: 1, sq: 30 },
+        responseElements: { ss: 1, sq: 30 },
+        ss: batch.sets.map(({ dirty: _d, ...set }) => set),
+        sq: serverCopy,
+        so: history.so,
+        activities: history.activities.map((a: { date: string; activity_minutes_overall?: number }) => ({
+          date: a.date,
+          activity_minutes_overall: a.activity_minutes_overall ?? 0,
+        })),
+        consistencyCheck: { ss: 121, sq: 1367 },
+      },
+    };
+  };
+  results.push(
+    await measure(
+      'sync merge after a 30-question set (history of 1367)',
+      () => timedMerge(submission.reply, submission.sent),
+      prepareSubmission,
+    ),
+  );
+  const fullReply = {
+    lastSyncTimestamp: Date.now(),
+    performedElements: {},
+    responseElements: {},
+    ss: history.ss,
+    sq: history.sq,
+    so: history.so,
+    activities: [],
+    consistencyCheck: { ss: history.ss.length, sq: history.sq.length },
+  };
+  results.push(
+    await measure(
+      `first sync merge: ${history.ss.length} sets, ${history.sq.length} questions into an empty device`,
+      () => timedMerge(structuredClone(fullReply), null),
+      () => {
+        App.data.statisticQuestions = new StatisticQuestions();
+        App.data.statisticSets = new StatisticSets();
+      },
+    ),
+  );
+
+  // --- learning status ---
+  fresh();
+  const countInput = () => {
+    const active = questionnaire.getQuestionsOfActiveFSKSAsObject(user.getFSKs());
+    const statistics = (App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>)
+      .toJSON()
+      .map((entry: { q_id: number | string; c1?: number; stat?: number | null }) => ({
+        q_id: entry.q_id,
+        c1: entry.c1,
+        stat: entry.stat,
+      }));
+    return { activeIds: Object.keys(active), statistics };
+  };
+  results.push(
+    await measure('learning status: main thread (input and its copy to the worker)', () => {
+      const start = performance.now();
+      new StatsModel({ user: user as never });
+      structuredClone(countInput());
+      return performance.now() - start;
+    }),
+  );
+  const copied = structuredClone(countInput());
+  results.push(
+    await measure(`learning status: the count in the worker (${copied.activeIds.length} active questions)`, () => {
+      const start = performance.now();
+      countLearningStatus(copied);
+      return performance.now() - start;
+    }),
+  );
+
+  // --- evaluating a simulation ---
+  let simulation: { evaluate(fsks: unknown, callback: (error?: string) => void): void } | undefined;
+  const realSetTimeout = globalThis.setTimeout;
+  results.push(
+    await measure(
+      'evaluate a 30-question exam simulation (work of its steps)',
+      async () => {
+        let work = 0;
+        // The evaluation's 25 ms and 30 ms waits are skipped; only the steps' own time counts.
+        globalThis.setTimeout = ((task: () => void) =>
+          setImmediate(() => {
+            const start = performance.now();
+            task();
+            work += performance.now() - start;
+          })) as unknown as typeof setTimeout;
+        try {
+          await new Promise<void>((resolve, reject) => {
+            const start = performance.now();
+            simulation!.evaluate(App.data.fsks, (error) => (error ? reject(new Error(error)) : resolve()));
+            work += performance.now() - start;
+          });
+        } finally {
+          globalThis.setTimeout = realSetTimeout;
+        }
+        return work;
+      },
+      () => {
+        fresh();
+        const sets = new StatisticSets();
+        const set = sets.prepareData(
+          'simulation',
+          null,
+          App.data.exams as never,
+          App.data.statisticQuestions as never,
+          questionnaires as never,
+          user as never,
+        );
+        if (!set) throw new Error('no simulation could be composed');
+        const details = set.getPreparedStatisticDetailCollection()!;
+        details.each((detail, index) => {
+          if (index % 3 === 0) detail.setAnswer(2, true);
+          else detail.setAnswer(1, true);
+        });
+        if (details.length !== 30) throw new Error(`simulation of ${details.length} questions`);
+        simulation = set;
+      },
+    ),
+  );
+  return results;
+}
+
+function print(results: BenchResult[]): void {
+  console.log(`statistics (median of ${RUNS} runs after ${WARM_UPS} warm-ups, node)`);
+  for (const r of results) {
+    console.log(
+      `  ${r.name.padEnd(78)} ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)})`,
+    );
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  print(await run());
+  process.exit(0);
+}
