@@ -22,7 +22,9 @@ function shippedScriptInDevelopment(): Plugin {
 // The web build: `www/` is the page root, the source tree lives in `src/`.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'www'),
-  base: './',
+  // A phone build is opened from the app's own folder, so its paths are relative; the web build
+  // uses history routes such as /settings/user, so its paths start at the host's root.
+  base: process.env.VITE_QNL_PHONE_HOST ? './' : '/',
   publicDir: false,
   build: {
     outDir: process.env.QNL_DIST ?? resolve(import.meta.dirname, 'dist'),

@@ -17,8 +17,12 @@ installGlobalErrorHandler();
 installLogGlobals();
 applyStoredDebugFlag();
 
-/** A boolean stored under `debug` switches the debug output from the first line on (the App applies it again). */
+/**
+ * A boolean stored under `debug` switches the debug output from the first line on (the App applies
+ * it again). Production ignores it: a stored key must not open the debug output there.
+ */
 function applyStoredDebugFlag(): void {
+  if (globalThis.__app_config__?.env === 'prod') return;
   const debug = ls.get('debug');
   if (typeof debug === 'boolean' && globalThis.__app_config__) globalThis.__app_config__.DEBUG = debug;
 }

@@ -21,8 +21,7 @@ test('the web build opens, logs its version, and its requests reach the host wit
   const lines: string[] = [];
   const seen: Seen[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  // The built page runs as production, where the log is silent unless the debug switch is stored.
-  await page.addInitScript(() => localStorage.setItem('ls_debug', 'true'));
+  // The browser tests build the web app in the environment "dev", whose log is on.
   page.on('request', record(seen));
 
   const login = await page.request.post('/login_check', {
@@ -53,4 +52,19 @@ test('the web build opens, logs its version, and its requests reach the host wit
   const later = seen.slice(firstWithId);
   expect(later.length).toBeGreaterThan(0);
   for (const request of later) expect(request.userId, request.url).toBe('1201');
+});
+
+test('a history route opened directly, or reloaded, still starts the app', async ({ page }) => {
+  await page.request.post('/login_check', {
+    form: { _username: 'demo-fahrschule', _password: process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo' },
+  });
+  await page.goto('/settings/user');
+  await expect(page.locator('#navigation')).toContainText('Einstellungen');
+  await page.reload();
+  await expect(page.locator('#navigation')).toContainText('Einstellungen');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded),
+    )
+    .toBe(true);
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig, rootFolderName } from './app-config';
 
-const settings = (env: string) => ({
+const settings = (env: string, web = true) => ({
   baseUrl: 'https://configured.test/',
   productionBaseUrl: 'https://production.test/',
   env,
-  web: true,
+  web,
 });
 
 describe('start-page configuration', () => {
@@ -20,7 +20,14 @@ describe('start-page configuration', () => {
     expect(rootFolderName(device)).toBe(expected);
   });
 
-  it('in "prod" uses the production host, no assets base URL and no debug output', () => {
+  it.each([
+    ['phone app', false, ''],
+    ['web build', true, '/'],
+  ])('in "prod" the %s finds its images in its own folder', (_label, web, assetsBaseUrl) => {
+    expect(buildAppConfig(settings('prod', web)).assetsBaseUrl).toBe(assetsBaseUrl);
+  });
+
+  it('in "prod" uses the production host, the app\'s own folder for assets and no debug output', () => {
     const config = buildAppConfig(settings('prod'));
     expect(config).toMatchObject({
       baseUrl: 'https://production.test/',
@@ -28,7 +35,7 @@ describe('start-page configuration', () => {
       env: 'prod',
       DEBUG: false,
       web: true,
-      assetsBaseUrl: '',
+      assetsBaseUrl: '/',
       historyRoot: '/',
       videoVisitsAllowed: 5,
       downloadUrl: 'https://production.test/bundles/hmdqnlapp/',
@@ -41,7 +48,12 @@ describe('start-page configuration', () => {
 
   it('"staging" keeps the configured host but follows the production rules', () => {
     const config = buildAppConfig(settings('staging'));
-    expect(config).toMatchObject({ baseUrl: 'https://configured.test/', env: 'prod', DEBUG: false, assetsBaseUrl: '' });
+    expect(config).toMatchObject({
+      baseUrl: 'https://configured.test/',
+      env: 'prod',
+      DEBUG: false,
+      assetsBaseUrl: '/',
+    });
     expect(config.downloadUrl).toBe('https://configured.test/bundles/hmdqnlapp/');
   });
 

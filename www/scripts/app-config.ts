@@ -9,8 +9,9 @@
 //   the object is built at once while the page loads, with `web` true. The service's web host
 //   serves the web build itself, so the page's own origin is both the configured and the
 //   production host.
-// A development server (`vite`) starts in the environment "dev" with debug output; every built
-// page starts in "prod".
+// A development server (`vite`) starts in the environment "dev" with debug output; a built page
+// starts in "prod" unless the build setting `VITE_QNL_ENV` names another environment (the browser
+// tests build with "dev", so that the debug output can be read).
 
 import type { AppConfig } from '../../src/shell/config/app-config';
 
@@ -68,17 +69,26 @@ export function buildAppConfig(settings: StartPageSettings, device?: DeviceInfo)
   // "staging" keeps its configured host but follows the production rules from here on.
   if (config.env === 'staging') config.env = 'prod';
   if (config.env === 'prod') {
-    config.assetsBaseUrl = '';
+    // Image paths in templates lead into the app's own folder: relative in the phone app; in the
+    // web build from the host's root, as history routes such as /settings/user change the page's folder.
+    config.assetsBaseUrl = settings.web ? '/' : '';
     config.DEBUG = false;
   }
   initFoldersOnAppConfig(config, config.baseUrl);
   return config;
 }
 
+/** The build's environment: the setting `VITE_QNL_ENV`, else "dev" on the development server and "prod" in a build. */
+function buildEnvironment(): string {
+  const configured = import.meta.env.VITE_QNL_ENV as string | undefined;
+  if (configured) return configured;
+  return import.meta.env.DEV ? 'dev' : 'prod';
+}
+
 function pageSettings(): StartPageSettings {
   const phoneHost = import.meta.env.VITE_QNL_PHONE_HOST as string | undefined;
   const host = phoneHost || `${location.origin}/`;
-  return { baseUrl: host, productionBaseUrl: host, env: import.meta.env.DEV ? 'dev' : 'prod', web: !phoneHost };
+  return { baseUrl: host, productionBaseUrl: host, env: buildEnvironment(), web: !phoneHost };
 }
 
 /** The ready handler: builds the configuration and makes it the global `__app_config__`. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildLoader, KEYS } from './build-loader';
+import { BuildLoader, KEYS, SHIPPED_SCRIPT, SHIPPED_STYLE_SHEET } from './build-loader';
 import type { FileSystemAnswer, LoaderFileSystem, LoaderShell } from './loader-shell';
 import { sha256Hex } from './stored-build-file';
 
@@ -190,9 +190,9 @@ describe('failure table', () => {
     await arrange();
     const shell = fakeShell(answer);
     await start(shell);
-    expect(injectedScript()?.getAttribute('src')).toBe('js/bundle-production.js');
+    expect(injectedScript()?.getAttribute('src')).toBe(SHIPPED_SCRIPT);
     expect(injectedStyle()?.tagName).toBe('LINK');
-    expect(injectedStyle()?.getAttribute('href')).toBe('styles/main.css');
+    expect(injectedStyle()?.getAttribute('href')).toBe(SHIPPED_STYLE_SHEET);
     const got = reports(shell);
     expect(got).toHaveLength(expected.length);
     for (const [index, text] of expected.entries()) expect(got[index].startsWith(text), got[index]).toBe(true);
@@ -208,7 +208,7 @@ describe('failure table', () => {
     const downloaded = injectedScript()?.getAttribute('src');
     injectedScript()?.dispatchEvent(new Event('error'));
     expect(reports(shell)).toEqual([`script load error for url: ${downloaded}`]);
-    expect(injectedScript()?.getAttribute('src')).toBe('js/bundle-production.js');
+    expect(injectedScript()?.getAttribute('src')).toBe(SHIPPED_SCRIPT);
     expect(uncaught).toEqual([]);
   });
 
@@ -227,7 +227,7 @@ describe('failure table', () => {
     downloaded.dispatchEvent(new Event('load'));
     expect(reports(shell)).toEqual(['uncaught error: boom in file bundle-production.js on line 7']);
     expect(error.defaultPrevented).toBe(true);
-    expect(injectedScript()?.getAttribute('src')).toBe('js/bundle-production.js');
+    expect(injectedScript()?.getAttribute('src')).toBe(SHIPPED_SCRIPT);
   });
 
   it('the shipped script fails to load: reported twice and raised, as nobody handled it', async () => {
@@ -235,7 +235,7 @@ describe('failure table', () => {
     await start(shell);
     injectedScript()?.dispatchEvent(new Event('error'));
     expect(reports(shell)).toEqual([
-      'script load error for url: js/bundle-production.js',
+      `script load error for url: ${SHIPPED_SCRIPT}`,
       'bundled build could not be loaded',
     ]);
     expect(uncaught).toEqual(['loading js failed and error cb wasnt handled']);

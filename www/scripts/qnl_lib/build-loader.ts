@@ -5,8 +5,9 @@ import { type BuildFileKind, buildFileInsideFolder, hasRecordedDigest } from './
 export type LoaderCallback = (error?: string) => unknown;
 
 /** The build that ships inside the app, relative to the start page. */
-export const SHIPPED_SCRIPT = 'js/bundle-production.js';
-export const SHIPPED_STYLE_SHEET = 'styles/main.css';
+// Below the build's base: the app's folder in the phone app, the host's root in the web build.
+export const SHIPPED_SCRIPT = `${import.meta.env.BASE_URL}js/bundle-production.js`;
+export const SHIPPED_STYLE_SHEET = `${import.meta.env.BASE_URL}styles/main.css`;
 export const SCRIPT_ERROR = 'qnl_err';
 export const STYLE_SHEET_ERROR = 'qnl_css_err';
 
