@@ -6,54 +6,21 @@
 //   and the count itself as the worker runs it;
 // - evaluating a 30-question exam simulation: the work of its steps, not the 25 ms waits.
 // Runs on its own with `npx tsx bench/statistics.bench.ts`, or through bench/run.ts.
-import { existsSync, readFileSync } from 'node:fs';
-import { register } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const large = join(here, '..', 'fixture-server', 'data', 'large');
-const historyFile = join(large, 'statistics-1201.json');
-const WARM_UPS = 3;
-const RUNS = 15;
+import {
+  type BenchResult,
+  ensureLargeData,
+  installAppConfig,
+  isMainModule,
+  measureReported,
+  printResults,
+  readLargeData,
+  standInForApp,
+} from './bench-support';
 
 // The engine reaches the application object only for its data and the device store; the bench
 // hands it a stand-in with those members, so that it measures the statistics code alone.
-const APP_STAND_IN = 'data:text/javascript,export const App = globalThis.__statisticsBenchApp__;';
-register(
-  `data:text/javascript,${encodeURIComponent(`export async function resolve(target, context, next) {
-    if (/\\/shell\\/app\\/app(\\.ts)?$/.test(target)) return { url: ${JSON.stringify(APP_STAND_IN)}, shortCircuit: true };
-    return next(target, context);
-  }`)}`,
-);
-
-/** One measured step: its name, the median and the spread of its runs in milliseconds. */
-export interface BenchResult {
-  name: string;
-  medianMs: number;
-  minMs: number;
-  maxMs: number;
-  runs: number;
-}
-
-/** Runs `step` after `prepare`; `step` reports the milliseconds it counts. */
-async function measure(
-  name: string,
-  step: () => Promise<number> | number,
-  prepare?: () => void | Promise<void>,
-): Promise<BenchResult> {
-  const times: number[] = [];
-  for (let i = 0; i < WARM_UPS + RUNS; i += 1) {
-    await prepare?.();
-    const elapsed = await step();
-    if (i >= WARM_UPS) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  const middle = Math.floor(times.length / 2);
-  const median = times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
-  return { name, medianMs: median, minMs: times[0], maxMs: times[times.length - 1], runs: RUNS };
-}
+standInForApp('__statisticsBenchApp__');
 
 /** The page globals that the shell's modules expect (jQuery needs a window with a document). */
 function installPage(): void {
@@ -64,13 +31,7 @@ function installPage(): void {
   for (const key of ['HTMLElement', 'Element', 'Node', 'getComputedStyle', 'localStorage', 'sessionStorage']) {
     if (!(key in g)) g[key] = (dom.window as unknown as Record<string, unknown>)[key];
   }
-  globalThis.__app_config__ = {
-    ...globalThis.__app_config__,
-    apiBase: 'http://127.0.0.1/api/v1',
-    web: true,
-    DEBUG: false,
-    videoVisitsAllowed: 5,
-  } as typeof globalThis.__app_config__;
+  installAppConfig({ web: true, videoVisitsAllowed: 5 });
 }
 
 /** The device store as the browser's: every save copies the value on the calling thread. */
@@ -95,7 +56,7 @@ class CopyingStore {
 
 /** Runs the statistics benchmarks and returns their medians. */
 export async function run(): Promise<BenchResult[]> {
-  if (!existsSync(historyFile)) await import('../fixture-server/generate-large.ts');
+  await ensureLargeData('statistics-1201.json');
   installPage();
   const App = { data: {} as Record<string, unknown>, storageAdapter: new CopyingStore() };
   (globalThis as { __statisticsBenchApp__?: unknown }).__statisticsBenchApp__ = App;
@@ -115,9 +76,8 @@ export async function run(): Promise<BenchResult[]> {
   );
   const { StatsModel } = await import('../src/learning-engine/statistics/learning-status/stats-model');
 
-  const read = (name: string) => JSON.parse(readFileSync(join(large, name), 'utf8'));
-  const history = read('statistics-1201.json');
-  const compact = read('catalogue/questionnaire-13-de.json');
+  const history = readLargeData('statistics-1201.json');
+  const compact = readLargeData('catalogue/questionnaire-13-de.json');
 
   class BenchUser extends Backbone.Model {
     getFSKs = () => this.get('fsks') as string[];
@@ -140,9 +100,9 @@ export async function run(): Promise<BenchResult[]> {
   App.data = {
     user,
     questionnaires,
-    fsks: new Fsks(read('catalogue/fsks.json'), { parse: true }),
-    categories: new Categories(read('catalogue/categories.json')),
-    exams: new Exams(read('catalogue/exams.json')),
+    fsks: new Fsks(readLargeData('catalogue/fsks.json'), { parse: true }),
+    categories: new Categories(readLargeData('catalogue/categories.json')),
+    exams: new Exams(readLargeData('catalogue/exams.json')),
     activities,
   };
   const fresh = () => {
@@ -238,7 +198,7 @@ export async function run(): Promise<BenchResult[]> {
     };
   };
   results.push(
-    await measure(
+    await measureReported(
       'sync merge after a 30-question set (history of 1367)',
       () => timedMerge(submission.reply, submission.sent),
       prepareSubmission,
@@ -255,7 +215,7 @@ export async function run(): Promise<BenchResult[]> {
     consistencyCheck: { ss: history.ss.length, sq: history.sq.length },
   };
   results.push(
-    await measure(
+    await measureReported(
       `first sync merge: ${history.ss.length} sets, ${history.sq.length} questions into an empty device`,
       () => timedMerge(structuredClone(fullReply), null),
       () => {
@@ -279,7 +239,7 @@ export async function run(): Promise<BenchResult[]> {
     return { activeIds: Object.keys(active), statistics };
   };
   results.push(
-    await measure('learning status: main thread (input and its copy to the worker)', () => {
+    await measureReported('learning status: main thread (input and its copy to the worker)', () => {
       const start = performance.now();
       new StatsModel({ user: user as never });
       structuredClone(countInput());
@@ -288,18 +248,21 @@ export async function run(): Promise<BenchResult[]> {
   );
   const copied = structuredClone(countInput());
   results.push(
-    await measure(`learning status: the count in the worker (${copied.activeIds.length} active questions)`, () => {
-      const start = performance.now();
-      countLearningStatus(copied);
-      return performance.now() - start;
-    }),
+    await measureReported(
+      `learning status: the count in the worker (${copied.activeIds.length} active questions)`,
+      () => {
+        const start = performance.now();
+        countLearningStatus(copied);
+        return performance.now() - start;
+      },
+    ),
   );
 
   // --- evaluating a simulation ---
   let simulation: { evaluate(fsks: unknown, callback: (error?: string) => void): void } | undefined;
   const realSetTimeout = globalThis.setTimeout;
   results.push(
-    await measure(
+    await measureReported(
       'evaluate a 30-question exam simulation (work of its steps)',
       async () => {
         let work = 0;
@@ -346,16 +309,7 @@ export async function run(): Promise<BenchResult[]> {
   return results;
 }
 
-function print(results: BenchResult[]): void {
-  console.log(`statistics (median of ${RUNS} runs after ${WARM_UPS} warm-ups, node)`);
-  for (const r of results) {
-    console.log(
-      `  ${r.name.padEnd(78)} ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)})`,
-    );
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  print(await run());
+if (isMainModule(import.meta.url)) {
+  printResults('statistics', 'node', await run(), 78);
   process.exit(0);
 }

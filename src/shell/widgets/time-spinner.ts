@@ -1,10 +1,4 @@
-import type Backbone from 'backbone';
-import { View } from 'backbone.marionette';
-import { type Form, FormMixin, type FormUiEntries } from '../forms/form-mixin';
-import { initFormView } from '../forms/init-form-view';
-import { __ } from '../i18n/translate';
-import { applyMixins } from '../util/extend-with-mixins';
-import { stepperInputTemplate } from './stepper-input.template';
+import { StepperInput, type StepperInputOptions } from './stepper-input';
 
 /** The owner of a time spinner, told of every change. */
 export interface TimeSpinnerDelegate {
@@ -12,19 +6,9 @@ export interface TimeSpinnerDelegate {
 }
 
 /** Options of a time spinner. */
-export interface TimeSpinnerOptions {
-  /** Id of the text field and the name under which the delegate learns of changes. */
-  key: string;
-  /** Translation key of the label. */
-  labelKey: string;
+export interface TimeSpinnerOptions extends StepperInputOptions<Date, TimeSpinnerDelegate> {
   /** The time; the spinner changes this object in place. */
   value: Date;
-  delegate?: TimeSpinnerDelegate;
-  disabled?: boolean;
-  /** Marks the field as wrong on render. */
-  hasError?: boolean;
-  /** Element id of the spinner. */
-  id?: string;
 }
 
 const STEP_MINUTES = 15;
@@ -54,54 +38,17 @@ export function parseTime(text: string): { hours: number; minutes: number } | nu
  * move the time by 15 minutes. Each change raises "timespinner:change" with a copy of the new
  * time and tells the delegate; the time before the change stays readable as `_oldValue`.
  */
-export class TimeSpinner extends View<Backbone.Model> {
-  declare key: string;
-  declare labelKey: string;
-  declare value: Date;
+export class TimeSpinner extends StepperInput<Date, TimeSpinnerDelegate> {
   /** The time before the last change (undefined until the first change). */
   declare _oldValue: Date | undefined;
-  /** Told of every change (the option `delegate`; Backbone views own a `delegate` method). */
-  declare changeDelegate: TimeSpinnerDelegate | undefined;
-  declare disabled: boolean;
-  declare hasError: boolean;
-  declare disableUi: Form['disableUi'];
-  declare enableUi: Form['enableUi'];
-  declare resetErrors: Form['resetErrors'];
-  declare _handleValidationErrors: Form['_handleValidationErrors'];
 
   static {
-    Object.assign(TimeSpinner.prototype, {
-      className: 'time-spinner',
-      template: stepperInputTemplate,
-      events: {
-        'click #add-button': '_onUp',
-        'click #sub-button': '_onDown',
-        'change .stepper-field': '_onFieldChange',
-      },
-    });
+    Object.assign(TimeSpinner.prototype, { className: 'time-spinner' });
   }
 
   constructor(options: TimeSpinnerOptions) {
-    super(options.id ? { id: options.id } : {});
-    this.key = options.key;
-    this.labelKey = options.labelKey;
-    this.value = options.value;
+    super(options);
     this._oldValue = undefined;
-    this.changeDelegate = options.delegate;
-    this.disabled = Boolean(options.disabled);
-    this.hasError = Boolean(options.hasError);
-    initFormView(this);
-  }
-
-  /** The template data: key, translated label, "HH:mm", disabled and error state. */
-  override serializeData(): Record<string, unknown> {
-    return {
-      key: this.key,
-      label: __(this.labelKey),
-      valueText: formatTime(this.value),
-      disabled: this.disabled,
-      hasError: this.hasError,
-    };
   }
 
   /** A copy of the time. */
@@ -113,15 +60,6 @@ export class TimeSpinner extends View<Backbone.Model> {
   setDisabled(disabled: boolean): void {
     this.disabled = Boolean(disabled);
     this.render();
-  }
-
-  /** The text field and the two buttons, for the form mixin. */
-  getFormUiEntries(): FormUiEntries {
-    return {
-      input: this.el.querySelector('.stepper-field'),
-      add: this.el.querySelector('#add-button'),
-      sub: this.el.querySelector('#sub-button'),
-    };
   }
 
   _onUp(event?: Event): void {
@@ -151,6 +89,11 @@ export class TimeSpinner extends View<Backbone.Model> {
     this._report();
   }
 
+  /** The time as "HH:mm". */
+  protected _valueText(): string {
+    return formatTime(this.value);
+  }
+
   // Moving by minutes lets the date run on past midnight.
   private _step(minutes: number): void {
     if (this.disabled) return;
@@ -165,5 +108,3 @@ export class TimeSpinner extends View<Backbone.Model> {
     this.changeDelegate?.onTimeChanged?.(this.labelKey, this.getValue(), this);
   }
 }
-
-applyMixins(TimeSpinner, [FormMixin]);

@@ -1,10 +1,4 @@
-import type Backbone from 'backbone';
-import { View } from 'backbone.marionette';
-import { type Form, FormMixin, type FormUiEntries } from '../forms/form-mixin';
-import { initFormView } from '../forms/init-form-view';
-import { __ } from '../i18n/translate';
-import { applyMixins } from '../util/extend-with-mixins';
-import { stepperInputTemplate } from './stepper-input.template';
+import { StepperInput, type StepperInputOptions } from './stepper-input';
 
 /** The owner of a value stepper, told of every change. */
 export interface ValueStepperDelegate {
@@ -12,24 +6,13 @@ export interface ValueStepperDelegate {
 }
 
 /** Options of a value stepper. */
-export interface ValueStepperOptions {
-  /** Id of the text field and the name under which the delegate learns of changes. */
-  key: string;
-  /** Translation key of the label. */
-  labelKey: string;
-  value: number;
+export interface ValueStepperOptions extends StepperInputOptions<number, ValueStepperDelegate> {
   /** Added or taken away by the buttons; 10 when not given. */
   step?: number;
   /** Lower bound, used only when it is a number. */
   min?: number | null;
   /** Upper bound, used only when it is a number. */
   max?: number | null;
-  delegate?: ValueStepperDelegate;
-  disabled?: boolean;
-  /** Marks the field as wrong on render. */
-  hasError?: boolean;
-  /** Element id of the stepper. */
-  id?: string;
 }
 
 const DEFAULT_STEP = 10;
@@ -49,71 +32,25 @@ export function parseNumber(text: string): number {
  * A number input: a labelled text field with an up and a down button that add or take away the
  * step; every result is held within the optional bounds. Each change tells the delegate.
  */
-export class ValueStepper extends View<Backbone.Model> {
-  declare key: string;
-  declare labelKey: string;
-  declare value: number;
+export class ValueStepper extends StepperInput<number, ValueStepperDelegate> {
   declare step: number;
   declare min: number | null | undefined;
   declare max: number | null | undefined;
-  /** Told of every change (the option `delegate`; Backbone views own a `delegate` method). */
-  declare changeDelegate: ValueStepperDelegate | undefined;
-  declare disabled: boolean;
-  declare hasError: boolean;
-  declare disableUi: Form['disableUi'];
-  declare enableUi: Form['enableUi'];
-  declare resetErrors: Form['resetErrors'];
-  declare _handleValidationErrors: Form['_handleValidationErrors'];
 
   static {
-    Object.assign(ValueStepper.prototype, {
-      className: 'value-stepper',
-      template: stepperInputTemplate,
-      events: {
-        'click #add-button': '_onUp',
-        'click #sub-button': '_onDown',
-        'change .stepper-field': '_onFieldChange',
-      },
-    });
+    Object.assign(ValueStepper.prototype, { className: 'value-stepper' });
   }
 
   constructor(options: ValueStepperOptions) {
-    super(options.id ? { id: options.id } : {});
-    this.key = options.key;
-    this.labelKey = options.labelKey;
-    this.value = options.value;
+    super(options);
     this.step = isNumber(options.step) ? options.step : DEFAULT_STEP;
     this.min = options.min;
     this.max = options.max;
-    this.changeDelegate = options.delegate;
-    this.disabled = Boolean(options.disabled);
-    this.hasError = Boolean(options.hasError);
-    initFormView(this);
-  }
-
-  /** The template data: key, translated label, the number with a decimal comma, disabled and error state. */
-  override serializeData(): Record<string, unknown> {
-    return {
-      key: this.key,
-      label: __(this.labelKey),
-      valueText: String(this.value).replace('.', ','),
-      disabled: this.disabled,
-      hasError: this.hasError,
-    };
   }
 
   /** The value. */
   getValue(): number {
     return this.value;
-  }
-
-  /** The text field and the two buttons, for the form mixin. */
-  getFormUiEntries(): FormUiEntries {
-    return {
-      input: this.el.querySelector('.stepper-field'),
-      add: this.el.querySelector('#add-button'),
-      sub: this.el.querySelector('#sub-button'),
-    };
   }
 
   /** The value held within the bounds; a value that is no number gives the current value. */
@@ -146,11 +83,14 @@ export class ValueStepper extends View<Backbone.Model> {
     this._change(parseNumber((event.target as HTMLInputElement).value));
   }
 
+  /** The number with a decimal comma. */
+  protected _valueText(): string {
+    return String(this.value).replace('.', ',');
+  }
+
   private _change(value: number): void {
     this.value = this.boundedValue(value);
     this.render();
     this.changeDelegate?.onValueChanged?.(this.key, this.value, this);
   }
 }
-
-applyMixins(ValueStepper, [FormMixin]);

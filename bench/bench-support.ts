@@ -1,0 +1,115 @@
+// What the node benchmarks share: the generated large data (`npm run fixture:large`), the
+// stand-in for the application object, the app configuration, measuring a step as the median over
+// runs after warm-ups, and printing the results.
+import { existsSync, readFileSync } from 'node:fs';
+import { register } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** The folder of the generated large data. */
+export const LARGE_DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixture-server', 'data', 'large');
+/** Runs before the measured ones, not counted. */
+export const WARM_UPS = 3;
+/** Measured runs of each step. */
+export const RUNS = 15;
+
+/** One measured step: its name, the median and the spread of its runs in milliseconds. */
+export interface BenchResult {
+  name: string;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+  runs: number;
+}
+
+/** The median of the values (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Generates the large data unless its file `name` (a path below the large data folder) is there. */
+export async function ensureLargeData(name: string): Promise<void> {
+  if (!existsSync(join(LARGE_DATA, name))) await import('../fixture-server/generate-large.ts');
+}
+
+/** The parsed JSON file `name` of the large data. */
+export function readLargeData(name: string) {
+  return JSON.parse(readFileSync(join(LARGE_DATA, name), 'utf8'));
+}
+
+/**
+ * Makes every import of the application object (src/shell/app/app) give `globalThis[globalName]`,
+ * so that a bench measures its own modules with a stand-in and does not start the whole shell.
+ * Call it before the measured modules are imported; set the global before they use `App`.
+ */
+export function standInForApp(globalName: string): void {
+  const standIn = `data:text/javascript,export const App = globalThis.${globalName};`;
+  register(
+    `data:text/javascript,${encodeURIComponent(`export async function resolve(target, context, next) {
+    if (/\\/shell\\/app\\/app(\\.ts)?$/.test(target)) return { url: ${JSON.stringify(standIn)}, shortCircuit: true };
+    return next(target, context);
+  }`)}`,
+  );
+}
+
+/** Sets the app configuration the shell's modules read: the local API, no debugging, plus `extra`. */
+export function installAppConfig(extra: Partial<typeof globalThis.__app_config__> = {}): void {
+  globalThis.__app_config__ = {
+    ...globalThis.__app_config__,
+    apiBase: 'http://127.0.0.1/api/v1',
+    DEBUG: false,
+    ...extra,
+  } as typeof globalThis.__app_config__;
+}
+
+/**
+ * Runs `step` after `prepare`, WARM_UPS + RUNS times; `step` reports the milliseconds it counts.
+ * Returns the median and the spread of the measured runs.
+ */
+export async function measureReported(
+  name: string,
+  step: () => Promise<number> | number,
+  prepare?: () => void | Promise<void>,
+): Promise<BenchResult> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UPS + RUNS; i += 1) {
+    await prepare?.();
+    const elapsed = await step();
+    if (i >= WARM_UPS) times.push(elapsed);
+  }
+  return { name, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), runs: RUNS };
+}
+
+/** Like `measureReported`, timing the whole of `step` (awaited when it returns a promise). */
+export function measure(
+  name: string,
+  step: () => unknown | Promise<unknown>,
+  prepare?: () => void | Promise<void>,
+): Promise<BenchResult> {
+  return measureReported(
+    name,
+    async () => {
+      const start = performance.now();
+      await step();
+      return performance.now() - start;
+    },
+    prepare,
+  );
+}
+
+/** Prints the results under "`title` (median of … runs after … warm-ups, `where`)", names padded to `nameWidth`. */
+export function printResults(title: string, where: string, results: BenchResult[], nameWidth: number): void {
+  console.log(`${title} (median of ${RUNS} runs after ${WARM_UPS} warm-ups, ${where})`);
+  for (const r of results) {
+    console.log(
+      `  ${r.name.padEnd(nameWidth)} ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)})`,
+    );
+  }
+}
+
+/** Whether the module at `moduleUrl` is the script node was started with, not one imported by another. */
+export function isMainModule(moduleUrl: string): boolean {
+  return Boolean(process.argv[1]) && moduleUrl === pathToFileURL(process.argv[1]).href;
+}
