@@ -15,7 +15,9 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
-  workers: 2,
+  // One worker: the test host's fault switch is shared by every page, so tests that arm it must
+  // not overlap with others that would take the fault.
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

@@ -247,3 +247,24 @@ describe('deviceProxy download run', () => {
     expect(fake.fileSystem.files.size).toBe(0);
   });
 });
+
+describe('deviceProxy file names from the catalogue', () => {
+  it.each([
+    ['a picture name climbing out of the folder', '[../../secrets]', 'images/../../secrets.jpg'],
+    ['a picture name with backslashes', '[..\\..\\secrets]', 'images/..\\..\\secrets.jpg'],
+  ])('%s ends the run as a failure without fetching it', async (_case, pic, target) => {
+    await start();
+    const done = vi.fn();
+    DeviceProxy.downloadMediaContentsForDevice(
+      [questionnaire('de', 13, [['1.1.01-001', pic]])],
+      lections({}),
+      () => {},
+      done,
+    );
+    await vi.runAllTimersAsync();
+    expect(asked).not.toContain(target);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0][0]).toMatchObject({ target });
+    expect(fake.fileSystem.files.has(target)).toBe(false);
+  });
+});

@@ -33,6 +33,16 @@ const KINDS: Record<FileKind, { server: () => string; folder: string }> = {
 /** The marker that keeps Android's media gallery out of the app's folder. */
 const NO_MEDIA_MARKER = '.nomedia';
 
+/**
+ * True when a relative path stays below the app's folder: file names come from the catalogue and
+ * the e-book index, so a "../" (or a backslash read as a slash, or a leading slash) must not reach
+ * the phone's file system.
+ */
+export function isPathBelowAppFolder(path: string): boolean {
+  if (path === '' || /^[/\\]/.test(path)) return false;
+  return !path.split(/[/\\]/).some((segment) => segment === '..');
+}
+
 /** An empty registry. */
 export function emptyRegistry(): FileRegistry {
   return { images: {}, videos: {}, audios: {}, books: {} };
@@ -125,6 +135,11 @@ export class PhoneFileSystem {
 
   /** Fetches a full address to a path below the app's folder; calls back like `downloadFile`. */
   downloadFileRaw(url: string, targetPath: string, callback: DownloadCallback, _flag?: boolean): void {
+    if (!isPathBelowAppFolder(targetPath)) {
+      log(`PhoneFileSystem: refused a target outside the app's folder: ${targetPath}`, 'error');
+      callback({ source: url, target: targetPath, message: "the target path leaves the app's folder" });
+      return;
+    }
     const { downloads, fileSystem } = platform();
     downloads
       .download(url, targetPath)

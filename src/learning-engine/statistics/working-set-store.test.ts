@@ -45,7 +45,7 @@ afterEach(() => {
 describe('the working set', () => {
   it('stores, loads and removes the set with the shown number', async () => {
     const set = storedSet();
-    await new Promise<void>((resolve) => WorkingSetStore.save(set, 2, resolve));
+    expect(await new Promise((resolve) => WorkingSetStore.save(set, 2, resolve))).toBeUndefined();
     const [loaded, number] = await stored();
     expect((loaded as { id: string }).id).toBe(set.id);
     expect(number).toBe(2);
@@ -56,6 +56,15 @@ describe('the working set', () => {
   it('calls back with nothing without store', async () => {
     fakeApp.storageAdapter = undefined;
     expect(await stored()).toEqual([undefined, undefined]);
+  });
+
+  it('calls back with the error when the store cannot keep the set', async () => {
+    vi.spyOn(parts.store, 'save').mockImplementation((_key, _value, callback = () => undefined) =>
+      Promise.resolve().then(() => callback('QuotaExceededError')),
+    );
+    const error = await new Promise((resolve) => WorkingSetStore.save(storedSet(), 2, resolve));
+    expect(error).toBe('QuotaExceededError');
+    expect(parts.store.save).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -76,7 +85,7 @@ describe('the working set', () => {
   it('removes a declined set 250 ms later', async () => {
     answer = false;
     const set = storedSet();
-    await new Promise<void>((resolve) => WorkingSetStore.save(set, 1, resolve));
+    expect(await new Promise((resolve) => WorkingSetStore.save(set, 1, resolve))).toBeUndefined();
     WorkingSetStore._checkReactivation(set as never, 1);
     expect(WorkingSetStore.savedSet).toBeUndefined();
     await vi.advanceTimersByTimeAsync(249);

@@ -13,6 +13,7 @@ import type { StatisticQuestions } from './statistic-questions';
 import { StatisticSet, type StatisticSetAttributes } from './statistic-set';
 
 type Done = () => void;
+type SaveDone = (error?: unknown) => void;
 
 /** The store's callback style: an error first, then the value. */
 interface WorkingSetAdapter {
@@ -43,15 +44,24 @@ export const WorkingSetStore = {
   /** The set built when the user accepted the offer, until the set runner takes it over. */
   savedSet: undefined as StatisticSet | undefined,
 
-  /** Stores the set's full form and the number of the shown question, then calls back. */
-  save(set: Record<string, unknown>, number: number | string | null | undefined, callback?: Done): void {
+  /**
+   * Stores the set's full form and the number of the shown question, then calls back with nothing,
+   * or with the store's error when the set could not be kept (no store counts as one).
+   */
+  save(set: Record<string, unknown>, number: number | string | null | undefined, callback?: SaveDone): void {
     const adapter = storeAdapter();
     if (!adapter) {
-      callback?.();
+      callback?.('no storage adapter');
       return;
     }
-    adapter.save(WorkingSetStore.storageKeys.set, set, () => {
-      adapter.save(WorkingSetStore.storageKeys.number, number ?? null, () => {
+    const failed = (error: unknown) => {
+      log(`working set not stored: ${String(error)}`, 'error');
+      callback?.(error);
+    };
+    adapter.save(WorkingSetStore.storageKeys.set, set, (setError) => {
+      if (setError) return failed(setError);
+      adapter.save(WorkingSetStore.storageKeys.number, number ?? null, (numberError) => {
+        if (numberError) return failed(numberError);
         log('saved set state');
         callback?.();
       });

@@ -20,7 +20,8 @@ export const MERGE_QUESTIONS_DELAY_MS = 750;
  * when the server did not take the request, as after a 409); 250 ms later the activities and the
  * new sets; another 750 ms later the statistic questions and the sync timestamps, which are
  * stored only after the statistic questions are, so that a reload in between resends rather than
- * skips. A step with nothing to merge runs without its delay. Resolves when everything is stored.
+ * skips. A step with nothing to merge runs without its delay. Resolves when everything is stored;
+ * rejects, leaving the timestamps, when the sets or statistic questions could not be stored.
  */
 export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | null): Promise<void> {
   const data = host.data;
@@ -35,7 +36,7 @@ export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | n
   // The timers spread heavy merges so the user can go on; a step with nothing to merge does not wait.
   const setsDelay = reply.activities.length > 0 || reply.ss.length > 0 ? MERGE_SETS_DELAY_MS : 0;
   const questionsDelay = reply.sq.length > 0 ? MERGE_QUESTIONS_DELAY_MS : 0;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     host.schedule(() => {
       if (reply.activities.length > 0) {
         if (sent) data.activities.resetLocalCountersAfterSync(sent.activities);
@@ -51,7 +52,13 @@ export function mergeReply(host: SyncHost, reply: SyncReply, sent: SentBatch | n
         const questionsStored = storeQuestions
           ? saved((cb) => data.statisticQuestions.saveLocal(cb))
           : Promise.resolve();
-        Promise.all([setsStored, questionsStored]).then(() => {
+        Promise.all([setsStored, questionsStored]).then((errors) => {
+          const failed = errors.filter((error) => error !== undefined && error !== null);
+          if (failed.length > 0) {
+            // What the reply brought is in memory only: the timestamps stay, so the next sync asks for it again.
+            reject(new Error(`statistics not stored after the merge: ${failed.map(String).join(', ')}`));
+            return;
+          }
           host.ls.save(LAST_SYNC_TIMESTAMP_CLIENT, host.now());
           if (reply.lastSyncTimestamp !== undefined && reply.lastSyncTimestamp !== null) {
             host.ls.save(LAST_SYNC_TIMESTAMP, reply.lastSyncTimestamp);
@@ -109,6 +116,7 @@ function addRemoteSets(data: SyncData, list: unknown[]): boolean {
   return fresh.length > 0;
 }
 
-function saved(run: (callback: (error?: unknown) => void) => void): Promise<void> {
-  return new Promise((resolve) => run(() => resolve()));
+/** Resolves with the store's error, or nothing when the save went through. */
+function saved(run: (callback: (error?: unknown) => void) => void): Promise<unknown> {
+  return new Promise((resolve) => run((error) => resolve(error ?? undefined)));
 }

@@ -256,6 +256,23 @@ describe('merging a reply', () => {
     expect(host.local.get(LAST_SYNC_TIMESTAMP_CLIENT)).toBe(NOW + 1000);
   });
 
+  it('a store that fails after the merge is a failure and keeps the timestamps, so the reply is asked for again', async () => {
+    setup([dirtyQuestion(1, 'a1')]);
+    host.local.set(LAST_SYNC_TIMESTAMP, 111);
+    host.answer({ reply: validReply({ lastSyncTimestamp: 777, sq: [{ q_id: 9, c1: 1, stat: 2, sd: [] }] }) });
+    const save = store.save.bind(store);
+    vi.spyOn(store, 'save').mockImplementation((key, value, callback = () => undefined) => {
+      if (key !== 'statistic/questions') return save(key, value, callback);
+      return Promise.resolve().then(() => callback('QuotaExceededError'));
+    });
+    const failed = vi.fn();
+    engine.on('sync:failed', failed);
+    expect(await runSync('ctx')).toMatch(/^SYNC: failed: statistics not stored after the merge: QuotaExceededError/);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ reason: 'exception' }), 'ctx');
+    expect(host.local.get(LAST_SYNC_TIMESTAMP)).toBe(111);
+    expect(host.local.has(LAST_SYNC_TIMESTAMP_CLIENT)).toBe(false);
+  });
+
   it.each([
     ['text', 'x'],
     ['objects', { q_id: 1 }],
