@@ -9,9 +9,7 @@ import { selectPlatform } from './shell/platform/select-platform';
 import { ls } from './shell/storage/ls';
 import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
-
-/** The build's version text. */
-export const APP_VERSION = '4.5.7-631-g4b6231';
+import { BUILD_VERSION } from './shell/version';
 
 installGlobalErrorHandler();
 installLogGlobals();
@@ -43,7 +41,7 @@ async function main(): Promise<void> {
 
 /** Logs the version, loads the user (or logs in), loads the client configuration and starts the App. */
 function start(): void {
-  log(`APP VERSION: ${APP_VERSION}`);
+  log(`APP VERSION: ${BUILD_VERSION}`);
   // The shell's modules need a ready page, so they are loaded only now.
   void import('./shell/app/user-load').then(({ fetchUserOrLogin }) =>
     fetchUserOrLogin((user, manifest) => {

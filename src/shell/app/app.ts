@@ -23,6 +23,7 @@ import { ensurePageElement } from '../ui/regions/page-element';
 import { ScreenManager } from '../ui/screen-manager';
 import { applyMixins } from '../util/extend-with-mixins';
 import { Utils } from '../util/utils';
+import { BUILD_VERSION } from '../version';
 import { type AppData, createAppData } from './app-data';
 import { AppInitializers, type StartOptions } from './app-initializers';
 import { GlobalHandlers } from './global-handlers';
@@ -32,8 +33,6 @@ import { LocalDataWipes } from './local-data-wipes';
 import { Logout } from './logout';
 import { makeNavigationInterceptor } from './navigation-interceptor';
 import { PlatformFixes } from './platform-fixes';
-
-const BUILD_VERSION = '4.5.7-631-g4b6231';
 
 /**
  * The application object: owns the data registry, the routers, the storage adapter, the device

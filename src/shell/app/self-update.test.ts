@@ -43,6 +43,22 @@ describe('build check of the self-update', () => {
     expect(SelfUpdate.buildCheck(manifest, (key) => stored[key])).toEqual({ ...expected, sourcesPath: 'src_mng' });
   });
 
+  it.each([
+    ['a folder above the app', '../../evil'],
+    ['an absolute path', '/etc'],
+    ['another host', '//evil.test/build'],
+    ['a backslash', 'src\\..\\x'],
+  ])('takes "src_mng" for %s as the folder', (_name, path) => {
+    const needs = SelfUpdate.buildCheck({ ...manifest, acl: { path } }, () => undefined);
+    expect(needs.sourcesPath).toBe('src_mng');
+  });
+
+  it('keeps a nested plain folder', () => {
+    expect(
+      SelfUpdate.buildCheck({ ...manifest, acl: { path: 'builds/src_mng-4.5' } }, () => undefined).sourcesPath,
+    ).toBe('builds/src_mng-4.5');
+  });
+
   it('takes "src_mng" as the folder when the manifest has no acl', () => {
     const needs = SelfUpdate.buildCheck({ lastCssBuildTimestamp: 1, lastJsBuildTimestamp: 1 }, (key) =>
       key === 'lastSourcesPath' ? 'src_mng' : 1,

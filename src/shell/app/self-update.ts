@@ -48,6 +48,21 @@ const FILES: Record<
   },
 };
 
+/**
+ * The server folder of the build from the manifest. It becomes part of the download address and,
+ * on older store versions, of the file's path on the phone: only plain folder names are taken, so
+ * that no "../", leading slash or other host can steer either; anything else is the default folder.
+ */
+function sourcesPathOf(manifest: Manifest): string {
+  const path = manifest.acl?.path;
+  if (!path) return DEFAULT_SOURCES_PATH;
+  const segments = typeof path === 'string' ? path.split('/') : [];
+  const plain = segments.every((segment) => /^[\w.-]+$/.test(segment) && segment !== '.' && segment !== '..');
+  if (segments.length > 0 && plain) return path as string;
+  log(`APP: ignoring a build folder that is no plain folder name: ${String(path)}`, 'error');
+  return DEFAULT_SOURCES_PATH;
+}
+
 function isNewer(serverTime: unknown, storedTime: unknown): boolean {
   if (storedTime === undefined || storedTime === null) return true;
   return serverTime !== undefined && serverTime !== null && Number(serverTime) > Number(storedTime);
@@ -98,7 +113,7 @@ async function downloadBuildFile(app: UpdatingApp, kind: FileKind, sourcesPath: 
 export const SelfUpdate = {
   /** Which files need an update: none stored, a newer server build, or another server folder. */
   buildCheck(manifest: Manifest, read: (key: string) => unknown): BuildNeeds {
-    const sourcesPath = manifest.acl?.path || DEFAULT_SOURCES_PATH;
+    const sourcesPath = sourcesPathOf(manifest);
     const otherFolder = sourcesPath !== read('lastSourcesPath');
     return {
       css: isNewer(manifest.lastCssBuildTimestamp, read('lastCssBuildTimestamp')) || otherFolder,
@@ -111,7 +126,7 @@ export const SelfUpdate = {
   recordBuild(manifest: Manifest): void {
     if (manifest.lastCssBuildTimestamp !== undefined) ls.save('lastCssBuildTimestamp', manifest.lastCssBuildTimestamp);
     if (manifest.lastJsBuildTimestamp !== undefined) ls.save('lastJsBuildTimestamp', manifest.lastJsBuildTimestamp);
-    ls.save('lastSourcesPath', manifest.acl?.path || DEFAULT_SOURCES_PATH);
+    ls.save('lastSourcesPath', sourcesPathOf(manifest));
   },
 
   /**
