@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { median } from './bench-support';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,10 +22,6 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGETS_MS = { cold: 2000, warm: 1000 };
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim();
-}
 
 async function waitForHost(): Promise<void> {
   for (let i = 0; i < 100; i += 1) {
@@ -79,13 +76,7 @@ async function main(): Promise<void> {
   const host = startHost();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const cold: number[] = [];
   const warm: number[] = [];

@@ -61,7 +61,7 @@ function platformAndGlobals(app: QuenloApp): void {
 
   app.ls = ls;
   // A production build ignores the stored debug switch and offers no developer commands.
-  const debug = readDebugFlag();
+  const debug = ls.get('debug');
   if (typeof debug === 'boolean' && !app.isProduction()) appConfig().DEBUG = debug;
   installDebugTools(app.isProduction());
 
@@ -72,14 +72,6 @@ function platformAndGlobals(app: QuenloApp): void {
   app.initGlobalNavigationHandler();
   if (app.isDeviceShell && Utils.isAndroid()) app.initAndroidBackButtonHandler();
   app.fixMomentumScrolling(ScreenManager.$content);
-}
-
-function readDebugFlag(): unknown {
-  try {
-    return ls.get('debug');
-  } catch {
-    return undefined;
-  }
 }
 
 /** 3: start hook, routers, key-value store, the wipe after a login, device proxy, data. */

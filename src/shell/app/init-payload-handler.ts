@@ -14,26 +14,18 @@ import { UserChangeHandler } from './user-change-handler';
 const REPAINT_DELAY_MS = 100;
 const REPAINT_RESTORE_MS = 1000;
 
-function readStored(key: string): unknown {
-  try {
-    return ls.get(key);
-  } catch {
-    return undefined;
-  }
-}
-
 // The stored e-book pages are outdated without a downloaded revision or with a newer server build.
 function bookPagesOutdated(app: QuenloApp): boolean {
-  if (readStored('downloaded_book_revision') === undefined) return true;
+  if (ls.get('downloaded_book_revision') === undefined) return true;
   const serverTime = app.data.userManifest?.lastBooklectionsBuildTimestamp;
-  const storedTime = readStored('lastBooklectionsBuildTimestamp');
+  const storedTime = ls.get('lastBooklectionsBuildTimestamp');
   return serverTime !== undefined && Number(serverTime) > Number(storedTime ?? 0);
 }
 
 /** Phone app: the media download is offered once per device; otherwise the catalogue-version dialog. */
 function makeFirstOffer(app: QuenloApp): void {
-  const downloaded = readStored('offline-download-done') === true && !bookPagesOutdated(app);
-  if (downloaded || readStored('downloadModalShown') === true) {
+  const downloaded = ls.get('offline-download-done') === true && !bookPagesOutdated(app);
+  if (downloaded || ls.get('downloadModalShown') === true) {
     app.showChooseQuestionnaireVersionModal();
   } else {
     ls.save('downloadModalShown', true);

@@ -12,19 +12,8 @@ import { pageRedirectTarget } from './page-redirect';
 
 const ACTIVITY_TRACKING_DELAY_MS = 250;
 
-/** A stored value, or nothing when it is missing or cannot be read. */
-function readStored(key: string): unknown {
-  try {
-    return ls.get(key);
-  } catch (error) {
-    log(`getLSItem failed: ${(error as Error).message}`, 'error');
-    ls.drop(key);
-    return undefined;
-  }
-}
-
 function storedUserData(): Record<string, unknown> | undefined {
-  const data = readStored('user');
+  const data = ls.get('user');
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
 }
 
@@ -75,7 +64,7 @@ export const LoadData = {
   // The server reset the user's statistics since this device last applied a reset: drop them here too.
   _applyServerReset(app: QuenloApp, next: () => void): void {
     const serverReset = app.data.user?.get('stat_reset_at');
-    if (!isNewerReset(serverReset, readStored('stat_reset_at'))) {
+    if (!isNewerReset(serverReset, ls.get('stat_reset_at'))) {
       next();
       return;
     }

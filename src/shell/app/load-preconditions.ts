@@ -33,21 +33,6 @@ function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A stored value, or nothing when it is missing or cannot be read (then it is dropped). */
-function readStored(key: string): unknown {
-  try {
-    return ls.get(key);
-  } catch (error) {
-    log(`getLSItem failed: ${(error as Error).message}`);
-    try {
-      ls.drop(key);
-    } catch (dropError) {
-      log(`dropLSItem failed: ${(dropError as Error).message}`);
-    }
-    return undefined;
-  }
-}
-
 /** The `ts` of a content request: the content's own build time, else the content version; nothing when neither is known. */
 function timestampOf(manifest: Manifest | undefined, own: keyof Manifest): number | undefined {
   const value = manifest?.[own] ?? manifest?.lastChangeTimestamp;
@@ -121,11 +106,11 @@ export const LoadPreconditions = {
   ): void {
     const manifest: Manifest = reply?.manifest ?? {};
     log(`----- checkLoadPreConditions -----> manifest: ${JSON.stringify(manifest)}`);
-    const storedVersion = readStored('lastChangeTimestamp');
+    const storedVersion = ls.get('lastChangeTimestamp');
     const serverVersion = manifest.lastChangeTimestamp;
 
     if (isPhoneApp && app.isProduction()) {
-      const needs = SelfUpdate.buildCheck(manifest, readStored);
+      const needs = SelfUpdate.buildCheck(manifest, (key) => ls.get(key));
       if (isResume && (needs.css || needs.js)) {
         Dialogs.confirm({ title: __('hmd.qnl.app.new-app-available'), text: __('hmd.qnl.app.load-now') }, (yes) => {
           if (yes) SelfUpdate.run(app, manifest, needs, steps);

@@ -20,12 +20,8 @@ type WipeCallback = (error?: unknown) => void;
 function readThroughWrapper(keys: string[]): Array<[string, unknown]> {
   const kept: Array<[string, unknown]> = [];
   for (const key of keys) {
-    try {
-      const value = ls.get(key);
-      if (value !== undefined && value !== null) kept.push([key, value]);
-    } catch {
-      // A value that cannot be read is not kept.
-    }
+    const value = ls.get(key);
+    if (value !== undefined && value !== null) kept.push([key, value]);
   }
   return kept;
 }

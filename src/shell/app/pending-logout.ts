@@ -9,11 +9,7 @@ const KEY = 'pendingLogout';
 let settling: Promise<void> | undefined;
 
 function readPending(): boolean {
-  try {
-    return ls.get(KEY) === true;
-  } catch {
-    return false;
-  }
+  return ls.get(KEY) === true;
 }
 
 /** A request that reached the server, whatever it answered; status 0 means no reply came. */

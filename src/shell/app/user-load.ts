@@ -24,13 +24,8 @@ function isUserReply(reply: unknown): reply is UserWithManifest {
 
 /** The user stored by the last start on this device, when it is complete (a logout keeps only the name). */
 function storedUser(): Record<string, unknown> | undefined {
-  try {
-    const data = ls.get('user') as Record<string, unknown> | null | undefined;
-    if (data && typeof data === 'object' && data.id !== undefined && data.id !== null && data.username) return data;
-  } catch (error) {
-    log(`APP: the stored user cannot be read: ${(error as Error).message}`, 'error');
-    ls.drop('user');
-  }
+  const data = ls.get('user') as Record<string, unknown> | null | undefined;
+  if (data && typeof data === 'object' && data.id !== undefined && data.id !== null && data.username) return data;
   return undefined;
 }
 

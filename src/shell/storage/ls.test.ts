@@ -86,3 +86,14 @@ describe('ls.offlineData', () => {
     expect(ls.offlineData.isAvailable()).toBe(true);
   });
 });
+
+describe('ls without usable storage', () => {
+  it('reads nothing and saves nothing when the web view refuses storage', () => {
+    vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('storage is disabled', 'SecurityError');
+    });
+    expect(ls.get('user')).toBeUndefined();
+    expect(ls.save('user', { id: 1 })).toBe(false);
+    expect(() => ls.drop('user')).not.toThrow();
+  });
+});

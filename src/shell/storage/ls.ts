@@ -60,12 +60,21 @@ function storeOver(storage: () => Storage | undefined): KeyedJsonStore {
   return store;
 }
 
+// A web view with storage switched off throws on the mere access: it then has no storage.
 function local(): Storage | undefined {
-  return typeof localStorage === 'undefined' ? undefined : localStorage;
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 function session(): Storage | undefined {
-  return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 const localStore = storeOver(local);
