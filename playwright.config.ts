@@ -15,7 +15,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: await chromiumPath(),
       args: CHROMIUM_ARGS,
     },
   },

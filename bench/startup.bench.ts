@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   }
   const host = startHost();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     args: CHROMIUM_ARGS,
   });
   const cold: number[] = [];
