@@ -41,7 +41,10 @@ describe('catalogue-version rule', () => {
   it('shows the first time at once, records it, and not again on the same day', () => {
     const store = memoryStore();
     expect(ask(store, at('2026-03-03'))).toBe(true);
-    expect(store.values).toEqual({ modalCatalogLastSeenOnDay: 1, initialQuestionnaireModalDisplayed13: true });
+    expect(store.values).toEqual({
+      modalCatalogLastSeenOnDay: '2026-03-03',
+      initialQuestionnaireModalDisplayed13: true,
+    });
     expect(ask(store, at('2026-03-03', 18))).toBe(false);
   });
 
@@ -50,12 +53,22 @@ describe('catalogue-version rule', () => {
     expect(ask(store, at('2026-03-11'))).toBe(true); // weekday 2, first showing
     expect(ask(store, at('2026-03-12'))).toBe(false); // weekday 3, 20 days before the start
     expect(ask(store, at('2026-03-16'))).toBe(true); // weekday 0
-    expect(store.values.modalCatalogLastSeenOnDay).toBe(0);
-    // Only the weekday is compared: the next weekday-0 day counts as "already seen today".
-    expect(ask(store, at('2026-03-23'))).toBe(false);
+    expect(store.values.modalCatalogLastSeenOnDay).toBe('2026-03-16');
+    // The next first day of the week is another day: shown again, and every week until the start nears.
+    expect(ask(store, at('2026-03-23'))).toBe(true);
+    expect(ask(store, at('2026-03-23', 20))).toBe(false);
   });
 
-  // The schedule after the first showing (stored: first showing done, last seen on weekday 3).
+  it.each([
+    ['a weekday number of an older version of the app', 0],
+    ['the same date a year earlier', '2025-03-16'],
+  ])('counts %s as another day', (_name, stored) => {
+    const store = memoryStore({ initialQuestionnaireModalDisplayed13: true, modalCatalogLastSeenOnDay: stored });
+    expect(ask(store, at('2026-03-16'))).toBe(true);
+    expect(store.values.modalCatalogLastSeenOnDay).toBe('2026-03-16');
+  });
+
+  // The schedule after the first showing (stored: first showing done, last seen on 11 March).
   it.each<[string, Date | number, Record<string, unknown>, boolean, Record<string, unknown>?]>([
     ['20 days before the start on weekday 4', at('2026-03-12'), {}, false],
     ['20 days before the start on weekday 0', at('2026-03-12').getTime() + 4 * 86400000, {}, true],
@@ -94,11 +107,15 @@ describe('catalogue-version rule', () => {
       { notShowAgainModalForQuestionnaireVersion13: true },
     ],
   ])('%s', (_name, now, stored, expected, after = {}) => {
-    const store = memoryStore({ initialQuestionnaireModalDisplayed13: true, modalCatalogLastSeenOnDay: 3, ...stored });
+    const store = memoryStore({
+      initialQuestionnaireModalDisplayed13: true,
+      modalCatalogLastSeenOnDay: '2026-03-11',
+      ...stored,
+    });
     expect(ask(store, new Date(now))).toBe(expected);
     for (const [key, value] of Object.entries(after)) expect(store.values[key], key).toBe(value);
-    if (expected) expect(store.values.modalCatalogLastSeenOnDay).toBe(dayjs(now).weekday());
-    else expect(store.values.modalCatalogLastSeenOnDay).toBe(3);
+    if (expected) expect(store.values.modalCatalogLastSeenOnDay).toBe(dayjs(now).format('YYYY-MM-DD'));
+    else expect(store.values.modalCatalogLastSeenOnDay).toBe('2026-03-11');
   });
 
   it.each<[string, Record<string, unknown>]>([

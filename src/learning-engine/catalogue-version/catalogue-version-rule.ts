@@ -24,7 +24,7 @@ export interface CatalogueVersionRuleInput {
   now?: Date | number;
 }
 
-/** The weekday of the last showing. */
+/** The calendar day ("YYYY-MM-DD", local) of the last showing. */
 export const LAST_SEEN_DAY_KEY = 'modalCatalogLastSeenOnDay';
 /** Followed by the version: the first showing for that newest version has happened. */
 export const INITIAL_DISPLAYED_KEY = 'initialQuestionnaireModalDisplayed';
@@ -32,6 +32,7 @@ export const INITIAL_DISPLAYED_KEY = 'initialQuestionnaireModalDisplayed';
 export const NOT_SHOW_AGAIN_KEY = 'notShowAgainModalForQuestionnaireVersion';
 
 const START_FORMAT = 'DD.MM.YYYY';
+const DAY_FORMAT = 'YYYY-MM-DD';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** While the start is at least this many days away, the reminder comes only on the first day of the week. */
 const WEEKLY_UNTIL_DAYS = 14;
@@ -56,9 +57,12 @@ export function versionStart(start: string | undefined): dayjs.Dayjs {
 export function catalogueVersionModalShouldBeShown(input: CatalogueVersionRuleInput): boolean {
   const { store, usableQuestionnaireVersions: usable } = input;
   const now = dayjs(input.now ?? Date.now());
-  const today = now.weekday();
+  const weekday = now.weekday();
+  // The calendar day, not the weekday: a weekday number alone matches the same day of every later
+  // week, which kept the reminder quiet for months. An older stored weekday number never matches.
+  const today = now.format(DAY_FORMAT);
 
-  if (Number.parseInt(String(store.get(LAST_SEEN_DAY_KEY)), 10) === today) return false;
+  if (store.get(LAST_SEEN_DAY_KEY) === today) return false;
   if (input.route.includes('kiosk')) return false;
   if (!usable || Object.keys(usable).length < 2) return false;
 
@@ -84,7 +88,7 @@ export function catalogueVersionModalShouldBeShown(input: CatalogueVersionRuleIn
     ticked = false;
   }
   if (ticked) return false;
-  if (days >= WEEKLY_UNTIL_DAYS && today !== 0) return false;
+  if (days >= WEEKLY_UNTIL_DAYS && weekday !== 0) return false;
   store.save(LAST_SEEN_DAY_KEY, today);
   return true;
 }
