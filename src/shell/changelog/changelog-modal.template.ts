@@ -1,3 +1,4 @@
+import { __ } from '../i18n/translate';
 import { html, type SafeHtml } from '../templates/html';
 
 /** One entry as the modal shows it. */
@@ -40,7 +41,7 @@ function entryFrame(entry: ChangelogEntryView): SafeHtml {
     </h3>
     <div class="changelog-content">${entry.content}</div>
     ${moreLink(entry.link)}
-    <footer class="changelog-date${entry.dateLine === null ? ' changelog-date-missing' : ''}">${entry.dateLine ?? 'Ohne Datum'}</footer>
+    <footer class="changelog-date${entry.dateLine === null ? ' changelog-date-missing' : ''}">${entry.dateLine ?? __('hmd.qnl.app.welcome.changelog-no-date')}</footer>
   </article>`;
 }
 

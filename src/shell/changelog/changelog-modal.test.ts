@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestAppConfig } from '../config/app-config.testing';
+import { appTranslator } from '../i18n/app-translator';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
 import { GlobalModalRegion } from '../ui/modal-queue';
@@ -100,6 +101,17 @@ describe('ChangelogModal content', () => {
     const footer = frame('Ohne Datum').querySelector('.changelog-date') as HTMLElement;
     expect(footer.textContent).toBe('Ohne Datum');
     expect(footer.classList.contains('changelog-date-missing')).toBe(true);
+  });
+
+  it('says "no date" in the language of the user', () => {
+    appTranslator.addLanguage('en', { app: { 'hmd.qnl.app.welcome.changelog-no-date': 'No date' } });
+    appTranslator.setLanguage('en');
+    try {
+      openModal();
+      expect(frame('Ohne Datum').querySelector('.changelog-date')?.textContent).toBe('No date');
+    } finally {
+      appTranslator.setLanguage('de');
+    }
   });
 
   it('inserts the server markup only cleaned', () => {
