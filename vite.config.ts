@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -15,6 +16,19 @@ function shippedScriptInDevelopment(): Plugin {
         response.setHeader('Content-Type', 'text/javascript');
         response.end(`import '/@fs${MAIN_SCRIPT}';`);
       });
+    },
+  };
+}
+
+/** The app's own images (www/images/) go into the build under the same names, for fixed addresses. */
+function ownImages(): Plugin {
+  const folder = resolve(import.meta.dirname, 'www/images');
+  return {
+    name: 'qnl-own-images',
+    generateBundle() {
+      for (const name of readdirSync(folder)) {
+        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(resolve(folder, name)) });
+      }
     },
   };
 }
@@ -52,6 +66,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [shippedScriptInDevelopment()],
+  plugins: [shippedScriptInDevelopment(), ownImages()],
   worker: { format: 'es' },
 });
