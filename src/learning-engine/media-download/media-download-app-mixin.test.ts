@@ -64,7 +64,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Dialogs.close();
+  // Cancel rather than close: a progress dialog left open would hold back the next case's dialogs.
+  for (let open = 0; open < 5 && Dialogs.isOpen(); open += 1) Dialogs.cancel();
   vi.useRealTimers();
 });
 
@@ -147,6 +148,41 @@ describe('the download run from the offer', () => {
     expect(dialog()?.textContent).toContain('Du kannst die App jetzt ohne Internetverbindung verwenden.');
     expect(localStorage.getItem('ls_offline-download-done')).toBe('true');
     expect(callback).toHaveBeenCalledWith(undefined);
+  });
+
+  it('keeps the progress dialog and its stop button on top; dialogs asked for meanwhile follow the run', async () => {
+    vi.spyOn(fake.downloads, 'download').mockImplementation(async (_url, target) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return fake.fileSystem.write(target, 'x');
+    });
+    const callback = await confirmOffer();
+    Dialogs.error({ title: 'Synchronisierung fehlgeschlagen' });
+    Dialogs.close();
+    expect(dialogTitle()).toBe('Download läuft...');
+    expect(confirmButton().textContent).toBe('Download anhalten');
+    await vi.runAllTimersAsync();
+    expect(callback).toHaveBeenCalledWith(undefined);
+    expect(dialogTitle()).toBe('Synchronisierung fehlgeschlagen');
+    confirmButton().click();
+    expect(dialogTitle()).toBe('Download fertig');
+  });
+
+  it('the stop button still works after another dialog was asked for', async () => {
+    vi.spyOn(fake.downloads, 'download').mockImplementation(async (_url, target) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return fake.fileSystem.write(target, 'x');
+    });
+    await startProxy();
+    const callback = vi.fn();
+    makeApp([questionnaire('de', 13, [['1.1.01-001', undefined, 'v1|v2']])]).askForDownload(callback);
+    await vi.advanceTimersByTimeAsync(0);
+    confirmButton().click();
+    await vi.advanceTimersByTimeAsync(500);
+    Dialogs.ok({ title: 'Neue Version' });
+    confirmButton().click();
+    await vi.runAllTimersAsync();
+    expect(callback).toHaveBeenCalledWith(DOWNLOAD_CANCELLED);
+    expect(dialogTitle()).toBe('Neue Version');
   });
 
   it('a failed file is reported and told with the download-error dialog', async () => {

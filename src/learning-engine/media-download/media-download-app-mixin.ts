@@ -123,12 +123,15 @@ export const MediaDownloadAppMixin = {
       return;
     }
     setTimeout(() => {
-      Dialogs.basic(
+      // The progress dialog stays on top until the run ends, so that its stop button stays
+      // reachable: dialogs asked for meanwhile wait behind it.
+      const progress = Dialogs.basic(
         {
           title: __('hmd.qnl.app.download-progress'),
           text: downloadProgressTemplate(),
           html: true,
           confirmButtonText: __('hmd.qnl.app.download-stop'),
+          stayOnTop: true,
         },
         // Closing the progress dialog in any way stops the run: nothing would show it any more.
         (_answer) => DeviceProxy.stopDownload(),
@@ -139,6 +142,7 @@ export const MediaDownloadAppMixin = {
         this.data.lections as unknown as DownloadLections,
         showProgress,
         (error) => {
+          progress.close();
           if (!error) ls.save(DONE_KEY, true);
           callback?.(error);
         },

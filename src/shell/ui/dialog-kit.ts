@@ -9,7 +9,7 @@ export type DialogKind = 'error' | 'warning' | 'info' | 'success' | 'input';
 /** What a dialog answers: true for confirm, false for cancel, the typed text for an input dialog. */
 export type DialogAnswer = boolean | string;
 
-/** Called once when the dialog closes through one of its buttons. */
+/** Called once when the dialog closes through one of its buttons (the close cross and Escape answer as cancel). */
 export type DialogKitCallback = (answer: DialogAnswer) => void;
 
 /** The options the kit understands. */
@@ -71,6 +71,7 @@ export class DialogKit {
   private timer?: ReturnType<typeof setTimeout>;
   private confirmDisabled = false;
   private returnFocus?: HTMLElement | null;
+  private closedListener?: () => void;
 
   /** Shows a dialog with the options; the callback gets the answer when a button closes it. */
   show(options: DialogKitOptions, callback?: DialogKitCallback): void {
@@ -92,7 +93,17 @@ export class DialogKit {
   close(): void {
     this._clearTimer();
     this.callback = undefined;
-    if (this.parts && this.isOpen()) this._hide(this.parts.dialog);
+    if (!this.parts || !this.isOpen()) return;
+    this._hide(this.parts.dialog);
+    this.closedListener?.();
+  }
+
+  /**
+   * Sets the one listener told after a dialog closed, whichever way: after the callback of an
+   * answer has run (so it sees a dialog that the callback opened). Not told when a dialog is replaced.
+   */
+  onClosed(listener: (() => void) | undefined): void {
+    this.closedListener = listener;
   }
 
   /** True while a dialog is shown. */
@@ -134,7 +145,12 @@ export class DialogKit {
       this._hide(this.parts.dialog);
     }
     // The dialog is closed first, so that the callback may open the next one.
-    callback?.(value);
+    try {
+      callback?.(value);
+    } finally {
+      // Also after a callback that threw: dialogs waiting for this one must still come.
+      if (!keepOpen) this.closedListener?.();
+    }
   }
 
   private _ensureElement(): DialogKitElements {

@@ -80,18 +80,21 @@ describe('standard dialogs', () => {
   });
 
   it.each([
-    ['confirm', () => confirmButton().click(), [true], 1],
-    ['cancel', () => cancelButton().click(), [false], 0],
-    ['the close cross', () => part('.qnl-alert-close').click(), [false], 0],
-  ])('answers %s; a callback without parameters runs on confirm only', (_name, act, answers, parameterless) => {
+    ['confirm', () => confirmButton().click(), true],
+    ['cancel', () => cancelButton().click(), false],
+    ['the close cross', () => part('.qnl-alert-close').click(), false],
+    ['Escape', () => dialog().dispatchEvent(new Event('cancel', { cancelable: true })), false],
+  ])('answers %s, also to a callback without parameters', (_name, act, answer) => {
     const withAnswer = vi.fn((_answer: unknown) => {});
     Dialogs.confirm({ title: 'T' }, withAnswer);
     act();
-    expect(withAnswer.mock.calls.map((c) => c[0])).toEqual(answers);
+    expect(withAnswer.mock.calls).toEqual([[answer]]);
+    expect(Dialogs.isOpen()).toBe(false);
+    // Such as "confirming reloads": closing the dialog any way must not strand the user.
     const withoutAnswer = vi.fn();
-    Dialogs.confirm({ title: 'T' }, () => withoutAnswer());
+    Dialogs.ok({ title: 'T' }, () => withoutAnswer());
     act();
-    expect(withoutAnswer).toHaveBeenCalledTimes(parameterless);
+    expect(withoutAnswer).toHaveBeenCalledTimes(1);
   });
 
   it('closes before the callback runs, so the callback can open the next dialog', () => {
@@ -288,7 +291,8 @@ describe('feedback', () => {
   it.each([
     ['an error without message', null, true, 'Fehler', DEFAULT_ERROR],
     ['an error with an undefined message', undefined, true, 'Fehler', DEFAULT_ERROR],
-    ['an info with an undefined message', undefined, false, 'Info', DEFAULT_ERROR],
+    ['an info with an undefined message', undefined, false, 'Info', undefined],
+    ['an info with an empty message', '', false, 'Info', undefined],
     ['an info text', 'Gespeichert', false, 'Info', 'Gespeichert'],
     ['a map', { title: 'Eigener Titel', msg: 'Text' }, false, 'Eigener Titel', 'Text'],
     ['a map without message', { title: 'Eigener Titel' }, true, 'Eigener Titel', DEFAULT_ERROR],
@@ -296,6 +300,8 @@ describe('feedback', () => {
     Dialogs.feedback(message, isError);
     expect(title()).toBe(expectedTitle);
     expect(text().querySelector('p')?.textContent).toBe(expectedText);
+    // An info never claims that something went wrong.
+    if (expectedText === undefined) expect(dialog().textContent).not.toContain('Fehler aufgetreten');
     expect(part('.qnl-alert-icon').dataset.kind).toBe(isError ? 'error' : 'info');
     expect(buttonRow()).toEqual(['OK, verstanden']);
   });
@@ -426,5 +432,74 @@ describe('close', () => {
     Dialogs.confirm({ title: 'T' }, callback);
     dialog().dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(callback).toHaveBeenCalledWith(false);
+  });
+
+  it('cancel answers the open dialog as its cancel button', () => {
+    const callback = vi.fn((_answer: unknown) => {});
+    Dialogs.ok({ title: 'T' }, callback);
+    Dialogs.cancel();
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(Dialogs.isOpen()).toBe(false);
+  });
+});
+
+describe('a dialog that stays on top', () => {
+  const onTop = (onAnswer: (answer: unknown) => void = () => {}) =>
+    Dialogs.basic({ title: 'Läuft', confirmButtonText: 'Anhalten', stayOnTop: true }, onAnswer);
+
+  afterEach(() => {
+    // Take away whatever still waits, so that each case starts with no dialog.
+    while (Dialogs.isOpen()) Dialogs.cancel();
+  });
+
+  it('keeps its place and its button while other dialogs are asked for; they follow in order', () => {
+    const answers: string[] = [];
+    onTop((answer) => answers.push(`top ${answer}`));
+    Dialogs.error({ title: 'Fehler A' }, (answer) => answers.push(`A ${answer}`));
+    Dialogs.confirmWithInput({ title: 'Wort B' }, (value) => value === 'JA');
+    Dialogs.close();
+    expect(title()).toBe('Läuft');
+    expect(buttonRow()).toEqual(['Anhalten']);
+    // The input dialog waits: its field is not wired into the dialog on top.
+    expect(part('.qnl-alert-fieldset').hidden).toBe(true);
+
+    confirmButton().click();
+    expect(title()).toBe('Fehler A');
+    part('.qnl-alert-close').click();
+    expect(title()).toBe('Wort B');
+    expect(part('.qnl-alert-fieldset').hidden).toBe(false);
+    expect(confirmButton().hidden).toBe(true);
+    expect(answers).toEqual(['top true', 'A false']);
+  });
+
+  it('leaves through its handle without an answer; a waiting dialog that is closed never shows', () => {
+    const stopped = vi.fn();
+    const top = onTop(stopped);
+    const waitingOne = Dialogs.basic({ title: 'Später' });
+    Dialogs.ok({ title: 'Fertig' });
+    waitingOne.close();
+    top.close();
+    expect(stopped).not.toHaveBeenCalled();
+    expect(title()).toBe('Fertig');
+    confirmButton().click();
+    expect(Dialogs.isOpen()).toBe(false);
+  });
+
+  it('once gone, dialogs replace each other again', () => {
+    onTop().close();
+    Dialogs.ok({ title: 'Eins' });
+    Dialogs.ok({ title: 'Zwei' });
+    expect(title()).toBe('Zwei');
+    confirmButton().click();
+    expect(Dialogs.isOpen()).toBe(false);
+  });
+
+  it('a waiting dialog still shows when the callback of the one before throws', () => {
+    onTop(() => {
+      throw new Error('broken callback');
+    });
+    Dialogs.ok({ title: 'Danach' });
+    expect(() => Dialogs.cancel()).toThrow('broken callback');
+    expect(title()).toBe('Danach');
   });
 });

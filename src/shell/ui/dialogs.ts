@@ -20,6 +20,18 @@ export interface DialogOptions extends DialogKitOptions {
   buttons?: DialogButton[];
   disableConfirmButton?: boolean;
   inputFocusClass?: string;
+  /**
+   * The dialog stays until it is answered or closed through its handle: dialogs asked for
+   * meanwhile wait behind it, and `close` leaves it open. For a dialog whose buttons must stay
+   * reachable, such as the stop button of a running download.
+   */
+  stayOnTop?: boolean;
+}
+
+/** A dialog that was asked for: shown or waiting. */
+export interface DialogHandle {
+  /** Takes the dialog away without an answer: closes it when shown, drops it while it waits. */
+  close(): void;
 }
 
 /** Options of the request-error dialog. */
@@ -28,7 +40,7 @@ export interface XhrErrorOptions extends DialogOptions {
   fallbackText?: string;
 }
 
-/** Called when a dialog closes through a button. One without parameters runs on confirm only. */
+/** Called whenever the user closes the dialog: the answer, false for cancel, the close cross and Escape. */
 export type DialogCallback = (answer: DialogAnswer) => void;
 
 /** A feedback message: a text (our own markup only as `SafeHtml`), or a title and a message. */
@@ -51,6 +63,26 @@ const kit = new DialogKit();
 let currentValidator: ((value: string) => boolean) | undefined;
 let currentInputFocusClass = 'has-succes';
 
+/** A dialog as asked for; `afterShow` decorates it once it is on screen. */
+interface AskedDialog {
+  options: DialogOptions;
+  callback?: DialogCallback;
+  afterShow?: () => void;
+  /** It waited for its turn: once shown, later dialogs wait behind it instead of replacing it. */
+  waited?: boolean;
+}
+
+// The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
+let onScreen: AskedDialog | undefined;
+const waiting: AskedDialog[] = [];
+
+kit.onClosed(() => {
+  if (kit.isOpen()) return;
+  onScreen = undefined;
+  const next = waiting.shift();
+  if (next) display(next);
+});
+
 type OptionsOrCallback<T extends DialogOptions> = T | DialogCallback | undefined;
 
 /** Argument convention: a function in the place of the options is the callback. */
@@ -62,18 +94,21 @@ function normalize<T extends DialogOptions>(
   return [options ?? {}, callback];
 }
 
+/** The defaults of `confirm`: a warning with "Fortfahren" and "Abbrechen". */
+function confirmDefaults(): DialogOptions {
+  return {
+    type: 'warning',
+    confirmButtonText: __('hmd.qnl.app.modal.confirm'),
+    showCancelButton: true,
+    cancelButtonText: __('hmd.qnl.app.modal.cancel'),
+  };
+}
+
 /** The function's own defaults under the caller's options; the caller's values win. */
 function withDefaults<T extends DialogOptions>(defaults: T, options: Partial<T>): T {
   const merged: Record<string, unknown> = { ...(defaults as Record<string, unknown>) };
   for (const [name, value] of Object.entries(options)) if (value !== undefined) merged[name] = value;
   return merged as T;
-}
-
-/** A callback without parameters is called on confirm only; others get every answer. */
-function answerHandler(callback?: DialogCallback): ((answer: DialogAnswer) => void) | undefined {
-  if (!callback) return undefined;
-  if (callback.length === 0) return (answer) => answer !== false && callback(answer);
-  return callback;
 }
 
 function isBlank(value: unknown): boolean {
@@ -129,16 +164,42 @@ function addCloseCross(): void {
   dialog.prepend(cross);
 }
 
-/** Shows the kit's dialog and applies the app's additions; every function below ends here. */
-function openAlert(options: DialogOptions, callback?: DialogCallback): void {
-  const shown = { ...options };
+/** True while new dialogs must wait: one that stays on top or that waited itself is shown, or others wait. */
+function mustWait(): boolean {
+  return (kit.isOpen() && Boolean(onScreen?.options.stayOnTop || onScreen?.waited)) || waiting.length > 0;
+}
+
+/**
+ * Shows a dialog, or lets it wait behind a dialog that stays on top (and behind those already
+ * waiting); every function below ends here. Otherwise a new dialog replaces the one shown (whose
+ * callback is then not run).
+ */
+function openAlert(options: DialogOptions, callback?: DialogCallback, afterShow?: () => void): DialogHandle {
+  const asked: AskedDialog = { options, callback, afterShow };
+  if (mustWait()) {
+    asked.waited = true;
+    waiting.push(asked);
+  } else display(asked);
+  return {
+    close(): void {
+      const place = waiting.indexOf(asked);
+      if (place >= 0) waiting.splice(place, 1);
+      else if (onScreen === asked) kit.close();
+    },
+  };
+}
+
+/** Shows the kit's dialog and applies the app's additions. */
+function display(asked: AskedDialog): void {
+  onScreen = asked;
+  const shown = { ...asked.options };
   currentValidator = undefined;
   // A dialog that would say nothing (no title, no text) says that something went wrong.
   if (isBlank(shown.title) && isBlank(shown.text)) {
     shown.text = __('hmd.qnl.app.error-default');
     shown.html = false;
   }
-  kit.show(shown, answerHandler(callback));
+  kit.show(shown, asked.callback);
   const parts = kit.elements();
   addClasses(parts.title, shown.titleClass);
   addClasses(parts.text, shown.textClass);
@@ -147,6 +208,7 @@ function openAlert(options: DialogOptions, callback?: DialogCallback): void {
   addOptionButtons(shown);
   kit.setConfirmDisabled(Boolean(shown.disableConfirmButton));
   addCloseCross();
+  asked.afterShow?.();
 }
 
 /** Wires the kit's one input field once; the handlers read the validator of the open dialog. */
@@ -178,10 +240,10 @@ export const Dialogs = {
     return kit.isOpen();
   },
 
-  /** The kit's dialog with the options as given (plus the app's additions). */
-  basic(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
+  /** The kit's dialog with the options as given (plus the app's additions); returns its handle. */
+  basic(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): DialogHandle {
     const [opts, cb] = normalize(options, callback);
-    openAlert(opts, cb);
+    return openAlert(opts, cb);
   },
 
   /** A dialog with the confirm button "OK, verstanden". */
@@ -286,13 +348,7 @@ export const Dialogs = {
   /** A warning with "Fortfahren" and "Abbrechen"; the callback gets true or false. */
   confirm(options?: OptionsOrCallback<DialogOptions>, callback?: DialogCallback): void {
     const [opts, cb] = normalize(options, callback);
-    const defaults: DialogOptions = {
-      type: 'warning',
-      confirmButtonText: __('hmd.qnl.app.modal.confirm'),
-      showCancelButton: true,
-      cancelButtonText: __('hmd.qnl.app.modal.cancel'),
-    };
-    openAlert(withDefaults(defaults, opts), cb);
+    openAlert(withDefaults(confirmDefaults(), opts), cb);
   },
 
   /**
@@ -305,14 +361,21 @@ export const Dialogs = {
     callback?: (answer: DialogAnswer) => void,
   ): void {
     const [opts] = normalize(options);
-    Dialogs.confirm(withDefaults({ type: 'input', inputType: 'text' }, opts), (answer: DialogAnswer) => {
-      callback?.(answer);
-    });
-    currentValidator = validate;
-    currentInputFocusClass = opts.inputFocusClass ?? 'has-succes';
-    const input = prepareInput();
-    // One change at once: an empty field that does not validate starts without confirm button.
-    input.dispatchEvent(new Event('change'));
+    const shown = withDefaults(
+      confirmDefaults(),
+      withDefaults<DialogOptions>({ type: 'input', inputType: 'text' }, opts),
+    );
+    openAlert(
+      shown,
+      (answer: DialogAnswer) => callback?.(answer),
+      () => {
+        currentValidator = validate;
+        currentInputFocusClass = opts.inputFocusClass ?? 'has-succes';
+        const input = prepareInput();
+        // One change at once: an empty field that does not validate starts without confirm button.
+        input.dispatchEvent(new Event('change'));
+      },
+    );
   },
 
   /** Asks whether unsaved changes may be dropped: true for "Änderungen verwerfen". */
@@ -362,15 +425,18 @@ export const Dialogs = {
 
   /**
    * An `ok` dialog with a message as one paragraph: an error ("Fehler") or an info ("Info").
-   * A text message is shown as text; only our own markup passes, as `SafeHtml`. A missing
-   * message shows the default error text. With `keepOpen` the dialog stays after confirm.
+   * A text message is shown as text; only our own markup passes, as `SafeHtml`. An error without
+   * message shows the default error text, an info without message its title alone. With
+   * `keepOpen` the dialog stays after confirm.
    */
   feedback(message: FeedbackMessage, isError?: boolean, callback?: DialogCallback, keepOpen?: boolean): void {
     const isMap = message !== null && typeof message === 'object' && !(message instanceof SafeHtml);
     const title = isMap ? message.title : undefined;
     const body = isMap ? message.msg : (message as string | SafeHtml | null | undefined);
     const paragraph = isBlank(body)
-      ? escapeHtml(__('hmd.qnl.app.error-default'))
+      ? isError
+        ? escapeHtml(__('hmd.qnl.app.error-default'))
+        : ''
       : body instanceof SafeHtml
         ? body.value
         : escapeHtml(body);
@@ -378,7 +444,7 @@ export const Dialogs = {
       {
         type: isError ? 'error' : 'info',
         title: title || (isError ? __('hmd.qnl.app.error-title') : __('hmd.qnl.app.info')),
-        text: new SafeHtml(`<p>${paragraph}</p>`),
+        text: new SafeHtml(paragraph ? `<p>${paragraph}</p>` : ''),
         html: true,
         closeOnConfirm: !keepOpen,
       },
@@ -428,8 +494,14 @@ export const Dialogs = {
     );
   },
 
-  /** Closes the open dialog (without an answer). */
+  /** Closes the open dialog (without an answer), unless it stays on top; a waiting dialog then shows. */
   close(): void {
+    if (kit.isOpen() && onScreen?.options.stayOnTop) return;
     kit.close();
+  },
+
+  /** Answers the open dialog as its cancel button would (the Android back button uses it). */
+  cancel(): void {
+    kit.cancel();
   },
 };
