@@ -100,6 +100,51 @@ describe('LoginView', () => {
     if (!message) expect(button(view)?.classList.contains('disabled')).toBe(disabled);
   });
 
+  /** Sets a field's value the way a paste, a password manager or a test's fill does: no key at all. */
+  function fillWithout(view: LoginView, field: 'username' | 'pw', value: string, event: 'input' | 'change'): void {
+    const input = view.el.querySelector<HTMLInputElement>(`#${field}`) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event(event, { bubbles: true }));
+  }
+
+  /** What the style sheet's autofill animation sends; the value may stay unreadable meanwhile. */
+  function autofill(view: LoginView, field: 'username' | 'pw', animationName: string): void {
+    const input = view.el.querySelector<HTMLInputElement>(`#${field}`) as HTMLInputElement;
+    input.dispatchEvent(Object.assign(new Event('animationstart', { bubbles: true }), { animationName }));
+  }
+  const line = (view: LoginView, field: string) => view.el.querySelector(`#${field}`)?.closest('.control-line');
+
+  it.each(['input', 'change'] as const)('a value filled without keys (%s) enables the button', (event) => {
+    const view = render();
+    fillWithout(view, 'username', 'demo-schueler', event);
+    expect(button(view)?.classList.contains('disabled')).toBe(true);
+    fillWithout(view, 'pw', 'geheim', event);
+    expect(button(view)?.classList.contains('disabled')).toBe(false);
+    expect(line(view, 'pw')?.classList.contains('has-content')).toBe(true);
+    fillWithout(view, 'pw', '', event);
+    expect(button(view)?.classList.contains('disabled')).toBe(true);
+  });
+
+  it('a paste of a user name with a blank is refused like typing', () => {
+    const view = render();
+    fillWithout(view, 'username', 'demo schueler', 'input');
+    expect(errorLine(view)).toBe('Benutzername und Passwort dürfen keine Leerzeichen enthalten');
+  });
+
+  it("the browser's autofill enables the button and floats the labels, and letting go undoes it", () => {
+    const view = render();
+    autofill(view, 'username', 'qnl-autofill-start');
+    autofill(view, 'pw', 'qnl-autofill-start');
+    expect(button(view)?.classList.contains('disabled')).toBe(false);
+    expect(line(view, 'username')?.classList.contains('has-content')).toBe(true);
+    expect(line(view, 'pw')?.classList.contains('has-content')).toBe(true);
+    autofill(view, 'pw', 'qnl-autofill-cancel');
+    expect(button(view)?.classList.contains('disabled')).toBe(true);
+    expect(line(view, 'pw')?.classList.contains('has-content')).toBe(false);
+    autofill(view, 'pw', 'some-other-animation');
+    expect(button(view)?.classList.contains('disabled')).toBe(true);
+  });
+
   it('removing the blank from the user name clears the message at the next key', () => {
     const view = render();
     type(view, 'username', 'demo schueler');

@@ -14,6 +14,13 @@ import { type LoginViewData, loginViewTemplate } from './login-view.template';
 
 const ENTER_KEY = 13;
 const LOGIN_LANGUAGES = ['de', 'en'];
+/**
+ * The style sheet starts these animations when the browser's autofill fills a field or lets go
+ * of it: the only sign of a fill, which sends no input event and may keep the value unreadable
+ * until the user touches the page.
+ */
+const AUTOFILL_START = 'qnl-autofill-start';
+const AUTOFILL_CANCEL = 'qnl-autofill-cancel';
 
 /** Options of the login screen; `exchange` replaces the form login (tests). */
 export interface LoginViewOptions {
@@ -30,6 +37,7 @@ export class LoginView extends View<Backbone.Model> {
   declare locale: string;
   declare private exchange: LoginExchange;
   declare private pending: Promise<LoginOutcome> | undefined;
+  declare private autofilled: Set<string>;
 
   constructor(options: LoginViewOptions = {}) {
     super({
@@ -43,8 +51,15 @@ export class LoginView extends View<Backbone.Model> {
         loginBtn: '#login-btn',
       },
       events: {
+        // Keys, and also what fills a field without them: a paste, a password manager, autofill.
         'keyup @ui.username': '_onKeyUp',
         'keyup @ui.pw': '_onKeyUp',
+        'input @ui.username': '_onFieldChange',
+        'input @ui.pw': '_onFieldChange',
+        'change @ui.username': '_onFieldChange',
+        'change @ui.pw': '_onFieldChange',
+        'animationstart @ui.username': '_onAutofill',
+        'animationstart @ui.pw': '_onAutofill',
         'submit #login-form': '_onSubmit',
         'click .flag': '_onFlagClick',
         'click #register-btn': '_onRegisterClick',
@@ -54,6 +69,7 @@ export class LoginView extends View<Backbone.Model> {
     this.locale = 'de';
     this.exchange = options.exchange ?? new LoginExchange();
     this.pending = undefined;
+    this.autofilled = new Set();
     document.documentElement.classList.remove('ios-safe-area');
     document.body.classList.remove('ios-safe-area');
     initFormView(this);
@@ -105,17 +121,22 @@ export class LoginView extends View<Backbone.Model> {
   }
 
   _onKeyUp(event: JQuery.KeyUpEvent): void {
-    this._field('error').text('');
-    const username = String(this._field('username').val() ?? '');
-    const password = String(this._field('pw').val() ?? '');
-    // Only a user name cannot hold blanks; a password may.
-    if (/\s/.test(username)) {
-      this._field('error').text(__('hmd.qnl.app.login-error-space'));
-      return;
-    }
-    const filled = username.trim() !== '' && password !== '';
-    this._field('loginBtn').toggleClass('disabled', !filled);
+    const filled = this._checkFields();
     if (filled && event.keyCode === ENTER_KEY) void this.login();
+  }
+
+  _onFieldChange(): void {
+    this._checkFields();
+  }
+
+  _onAutofill(event: JQuery.TriggeredEvent): void {
+    const { animationName } = event.originalEvent as AnimationEvent;
+    const field = event.currentTarget as HTMLInputElement;
+    if (animationName === AUTOFILL_START) this.autofilled.add(field.id);
+    else if (animationName === AUTOFILL_CANCEL) this.autofilled.delete(field.id);
+    else return;
+    field.closest('.control-line')?.classList.toggle('has-content', this._holdsValue(field.id));
+    this._checkFields();
   }
 
   _onSubmit(event: JQuery.SubmitEvent): void {
@@ -142,6 +163,30 @@ export class LoginView extends View<Backbone.Model> {
     event.stopPropagation();
     const route = (event.currentTarget as HTMLElement).getAttribute('href')?.replace(/^#/, '') ?? '';
     void RouteHelper.navigate(route);
+  }
+
+  /**
+   * Shows the blank-in-user-name message or enables the login button once both fields hold a
+   * value; returns whether they do.
+   */
+  private _checkFields(): boolean {
+    this._field('error').text('');
+    const username = String(this._field('username').val() ?? '');
+    // Only a user name cannot hold blanks; a password may.
+    if (/\s/.test(username)) {
+      this._field('error').text(__('hmd.qnl.app.login-error-space'));
+      return false;
+    }
+    const filled = this._holdsValue('username') && this._holdsValue('pw');
+    this._field('loginBtn').toggleClass('disabled', !filled);
+    return filled;
+  }
+
+  /** A field holds a value when it shows one, or when the browser's autofill filled it. */
+  private _holdsValue(id: 'username' | 'pw' | string): boolean {
+    const value = String(this.$(`#${id}`).val() ?? '');
+    const shown = id === 'username' ? value.trim() !== '' : value !== '';
+    return shown || this.autofilled.has(id);
   }
 
   private _field(name: string): JQuery {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 const BAD_CREDENTIALS = 'Benutzername, E-Mail oder Passwort ungültig. Bitte prüfe deine Eingaben';
@@ -15,6 +15,42 @@ test.describe('login', () => {
     await expect(page.getByLabel('Benutzername / E-Mail')).toBeEmpty();
     await expect(page.locator('#login-btn')).toHaveClass(/disabled/);
   });
+
+  for (const [way, put] of [
+    ['filled in at once, as a password manager does', (field: Locator, text: string) => field.fill(text)],
+    [
+      'pasted',
+      async (field: Locator, text: string) => {
+        await field.focus();
+        await field.page().keyboard.insertText(text);
+      },
+    ],
+  ] as const) {
+    test(`credentials ${way} enable the button, float the labels and log in`, async ({ page }) => {
+      await page.goto('/');
+      const username = page.locator('#username');
+      const password = page.locator('#pw');
+      await put(username, 'demo-schueler');
+      await put(password, PASSWORD);
+      await expect(page.locator('#login-btn')).not.toHaveClass(/disabled/);
+      for (const field of [username, password]) {
+        const label = page.locator(`label[for="${await field.getAttribute('id')}"]`);
+        // The label stands above the value, not over it (once its short move has ended).
+        await expect
+          .poll(async () => {
+            const labelBox = await label.boundingBox();
+            const valueTop = await field.evaluate(
+              (input) => input.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(input).paddingTop),
+            );
+            return labelBox !== null && labelBox.y + labelBox.height <= valueTop;
+          })
+          .toBe(true);
+      }
+      await page.locator('#login-btn').click();
+      await expect(page.locator('#login-view')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/cockpit$/);
+    });
+  }
 
   test('a blank in the user name is refused while typing', async ({ page }) => {
     await page.goto('/');

@@ -94,6 +94,20 @@ test.describe('dialogs', () => {
     await expect(page.locator('#answer')).toHaveText('confirm: false');
   });
 
+  test('a dialog whose action takes no answer still acts when closed with its cross or Escape', async ({ page }) => {
+    let dialog = await open(page, 'ok without parameters');
+    await dialog.getByRole('button', { name: 'Schließen' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#answer')).toHaveText('reload: "closed"');
+    await page.evaluate(() => {
+      (document.getElementById('answer') as HTMLOutputElement).value = '';
+    });
+    dialog = await open(page, 'ok without parameters');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#answer')).toHaveText('reload: "closed"');
+  });
+
   test('option buttons stand between cancel and confirm in reverse order and act after closing', async ({ page }) => {
     const dialog = await open(page, 'successWithOptions');
     expect(await buttonCaptions(dialog)).toEqual(['Schließen', 'Option B', 'Option A', 'Weiteren Termin']);
@@ -173,6 +187,51 @@ test('two queued modals are shown one after the other', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Erstes Modal' })).toHaveCount(0);
   await page.locator('.modal-form-overlay').click({ position: { x: 5, y: 5 } });
   await expect(page.locator('#global-modal-region .modal-form')).toHaveCount(0);
+});
+
+for (const size of [
+  { width: 1024, height: 600 },
+  { width: 1280, height: 800 },
+  { width: 800, height: 420 },
+]) {
+  test(`a tall modal stays inside a ${size.width}×${size.height} window and its body scrolls`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await page.getByRole('button', { name: 'Hohes Modal zeigen' }).click();
+    const box = page.locator('#global-modal-region .modal-form');
+    await expect(box.getByRole('heading', { name: 'Hohes Modal' })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const bounds = await box.boundingBox();
+        return bounds !== null && bounds.y >= 0 && bounds.y + bounds.height <= size.height;
+      })
+      .toBe(true);
+    const body = box.locator('.modal-body');
+    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await body.getByText('Absatz 40 eines langen Textes.').scrollIntoViewIfNeeded();
+    await expect(body.getByText('Absatz 40 eines langen Textes.')).toBeInViewport();
+    await box.getByRole('button', { name: 'Fertig' }).click();
+    await expect(box).toHaveCount(0);
+  });
+}
+
+test('the small loading animation is our own image in the build', async ({ page }) => {
+  const drawn = await page.evaluate(async () => {
+    const image = new Image();
+    image.src = '/images/loader-inverse-small.gif';
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lit = 0;
+    for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) lit += 1;
+    return { width: image.naturalWidth, height: image.naturalHeight, lit, corner: pixels[3] };
+  });
+  // A light spinner on a clear ground: some pixels drawn, the corners left transparent.
+  expect(drawn).toMatchObject({ width: 24, height: 24, corner: 0 });
+  expect(drawn.lit).toBeGreaterThan(40);
 });
 
 test('a toast shows its title and text, then goes by itself', async ({ page }) => {

@@ -146,9 +146,25 @@ describe('modal size', () => {
     Object.defineProperty(part('footer'), 'offsetHeight', { value: 50 });
     Object.defineProperty(part('body'), 'clientHeight', { value: 1090 });
     resize();
-    expect(box().style.marginTop).toBe('-360px');
+    // 900 pixels high from the middle of a 1000-pixel window: 400 above it, so it ends at the bottom.
+    expect(box().style.marginTop).toBe('-400px');
     expect(part('body').classList.contains('overflow-scrollable')).toBe(true);
     expect(part('body').style.maxHeight).toBe(`${900 - 60 - 50 - 10}px`);
+  });
+
+  it.each([
+    ['just below the limit', 850, '-350px'],
+    ['at the limit', 900, '-400px'],
+    ['a third of the window', 333, '-133px'],
+  ])('keeps the whole box inside the window for content %s', (_name, height, marginTop) => {
+    const view = content('hoch');
+    sized(view, height);
+    region.showInModal(view);
+    resize();
+    expect(box().style.marginTop).toBe(marginTop);
+    const top = 500 + Number.parseInt(marginTop, 10);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top + Math.min(height, 900)).toBeLessThanOrEqual(1000);
   });
 
   it('without a body part the box itself scrolls within the limit', () => {

@@ -135,20 +135,31 @@ export class ModalWrapper extends ResizingLayoutView {
       box.style.margin = '0';
       return;
     }
-    box.style.marginLeft = `${-width / 2}px`;
-    if (needed < limit) {
-      box.style.marginTop = `${-TOP_SHARE * needed}px`;
-      return;
+    if (needed >= limit) {
+      const body = inner.querySelector<HTMLElement>('.modal-body');
+      if (body && body.clientHeight > 0) {
+        const header = inner.querySelector<HTMLElement>('.modal-header')?.offsetHeight ?? 0;
+        const footer = inner.querySelector<HTMLElement>('.modal-footer')?.offsetHeight ?? 0;
+        this._limitScroll(body, limit - header - footer - 10);
+      } else if (box.firstElementChild instanceof HTMLElement) {
+        this._limitScroll(box.firstElementChild, limit);
+      }
     }
-    box.style.marginTop = `${-TOP_SHARE * limit}px`;
-    const body = inner.querySelector<HTMLElement>('.modal-body');
-    if (body && body.clientHeight > 0) {
-      const header = inner.querySelector<HTMLElement>('.modal-header')?.offsetHeight ?? 0;
-      const footer = inner.querySelector<HTMLElement>('.modal-footer')?.offsetHeight ?? 0;
-      this._limitScroll(body, limit - header - footer - 10);
-    } else if (box.firstElementChild instanceof HTMLElement) {
-      this._limitScroll(box.firstElementChild, limit);
-    }
+    this._place(box, Math.min(needed, limit), width);
+  }
+
+  /**
+   * Places the box (its top left corner in the middle of the window) a little above the middle:
+   * its top margin is -0.4 × its height, but never so little that its lower edge would leave
+   * the window. The box's own size counts where the page has laid it out.
+   */
+  private _place(box: HTMLElement, height: number, width: number): void {
+    const limit = LIMIT_SHARE * window.innerHeight;
+    const boxHeight = Math.min(box.offsetHeight || height, limit);
+    const boxWidth = box.offsetWidth || width;
+    const lowest = window.innerHeight / 2 - boxHeight;
+    box.style.marginTop = `${Math.round(Math.min(-TOP_SHARE * boxHeight, lowest))}px`;
+    box.style.marginLeft = `${Math.round(-boxWidth / 2)}px`;
   }
 
   private _limitScroll(element: HTMLElement, maxHeight: number): void {

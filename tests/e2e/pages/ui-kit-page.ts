@@ -26,6 +26,10 @@ const teacher = { isTeacher: () => true, isCompanyUser: () => false };
 const dialogButtons: Array<[string, () => void]> = [
   ['basic', () => Dialogs.basic({ title: 'Einfacher Dialog', text: 'Nur ein Text.' }, report('basic'))],
   ['ok', () => Dialogs.ok({ title: 'Hinweis', text: 'Alles gespeichert.' }, report('ok'))],
+  [
+    'ok without parameters',
+    () => Dialogs.ok({ title: 'Neu laden', text: 'Bestätigen lädt neu.' }, () => report('reload')('closed')),
+  ],
   ['success', () => Dialogs.success({ title: 'Termin gespeichert' })],
   [
     'successWithOptions',
@@ -128,6 +132,19 @@ function modal(title: string): ModalContentView {
 document.getElementById('queue-two-modals')?.addEventListener('click', () => {
   GlobalModalRegion.showInModal(modal('Erstes Modal'));
   GlobalModalRegion.renderModalView(modal('Zweites Modal'), true);
+});
+
+document.getElementById('show-tall-modal')?.addEventListener('click', () => {
+  const paragraphs = Array.from({ length: 40 }, (_, index) => html`<p>Absatz ${index + 1} eines langen Textes.</p>`);
+  const view = new View<Backbone.Model>({
+    className: 'ui-kit-modal',
+    template: () =>
+      html`<div class="modal-header"><h3>Hohes Modal</h3></div>
+        <div class="modal-body">${paragraphs}</div>
+        <div class="modal-footer"><button type="button" class="btn btn-primary close-modal">Fertig</button></div>`,
+    events: { 'click .close-modal': () => view.destroy() },
+  });
+  GlobalModalRegion.showInModal(view as unknown as ModalContentView);
 });
 
 document.getElementById('show-notification')?.addEventListener('click', () => {
