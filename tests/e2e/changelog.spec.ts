@@ -65,6 +65,26 @@ test.describe('changelog notice', () => {
     await expect(modal(page)).toHaveCount(0);
   });
 
+  test('in a small window the whole notice stays in sight and its list scrolls', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 560 });
+    await logIn(page, 'demo-schueler');
+    await page.goto('/');
+    const box = page.locator('#global-modal-region .modal-form');
+    await expect(modal(page).getByRole('heading', { name: 'Änderungen seit Deinem letzten Besuch' })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const bounds = await box.boundingBox();
+        return bounds !== null && bounds.y >= 0 && bounds.y + bounds.height <= 560;
+      })
+      .toBe(true);
+    const list = modal(page).locator('.changelog-body');
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await frame(page, 'Hinweis ohne Datum').scrollIntoViewIfNeeded();
+    await expect(frame(page, 'Hinweis ohne Datum').locator('.changelog-date')).toBeInViewport();
+    await modal(page).locator('#closeChangelogModal').click();
+    await expect(modal(page)).toHaveCount(0);
+  });
+
   test('a school is addressed formally; a link to another host opens outside and closes the notice', async ({
     page,
     context,
