@@ -89,7 +89,7 @@ export const GlobalHandlers = {
   bindAndroidBackButton(): void {
     platform().lifecycle.onBackButton(() => {
       if (Dialogs.isOpen()) {
-        Dialogs.close();
+        Dialogs.cancel();
         return;
       }
       const modalForm = [...document.querySelectorAll('.modal-form')].some(isVisible);

@@ -1,5 +1,6 @@
 import { CalendarIconSvg } from '../icons/calendar-icon-svg';
 import { Icons } from '../icons/icons';
+import { hasAiMode } from '../user/ai-mode';
 import {
   USER_GROUP_COMPANY as COMPANY,
   USER_GROUP_SCHOOL as SCHOOL,
@@ -142,7 +143,7 @@ export function buildMenuTree(options: MenuTreeOptions): MenuEntry[] {
             routeId: 'turboStep',
             title: 'hmd.qnl.app.turbomode',
             href: 'turbomodus',
-            checkVisibility: (user) => !user.get('show_ai_mode'),
+            checkVisibility: (user) => !hasAiMode(user),
           },
         ],
         [

@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { App } from '../../../shell/app/app';
+import { hasAiMode } from '../../../shell/user/ai-mode';
 import { setTypes } from '../set-types';
 import { isPassedOverview } from '../statistic-set';
 import type { CountedStatistic, LearningStatusCounts } from './learning-status-count';
@@ -103,7 +104,7 @@ export class StatsModel extends Backbone.Model<StatsModelAttributes> {
       percentageDone: percentageDone(counts),
       percentageDone2: percentageDone2(counts),
       setsPassedCnt,
-      overallPerc: overallPercent(counts, setsPassedCnt, user.get('show_ai_mode') === true),
+      overallPerc: overallPercent(counts, setsPassedCnt, hasAiMode(user)),
     });
   }
 
