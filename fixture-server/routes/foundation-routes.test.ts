@@ -77,6 +77,10 @@ describe('saves of person records', () => {
     ['demo-lehrer', 1201, 200],
     ['demo-unternehmen', 1111, 200],
     ['demo-lehrer', 4242, 404],
+    // Only records below the caller: a teacher never changes its school, a school never its company.
+    ['demo-lehrer', 1111, 403],
+    ['demo-fahrschule', 1101, 403],
+    ['demo-schueler', 1111, 403],
   ])('%s saving record %i gets %i', async (username, id, status) => {
     const app = await host();
     const session = await loginAs(app, username);
@@ -139,6 +143,63 @@ describe('saves of person records', () => {
       url: '/api/v1/users/1201',
       headers: { cookie: session },
       payload: { archived: false },
+    });
+  });
+
+  it('leaves the licence and the e-book of its own record alone when a school saves it', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-fahrschule');
+    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
+      .userData;
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1111',
+      headers: { cookie: session },
+      payload: { expires_at: before.expires_at + 86400 * 365, book: !before.book, locked: true, notice: 'Hallo' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().userData).toMatchObject({
+      expires_at: before.expires_at,
+      book: before.book,
+      locked: before.locked,
+      notice: 'Hallo',
+    });
+  });
+
+  it.each([[['B', 'MOF']], ['B']])(
+    'refuses the classes %j with 400 and a translation key, storing nothing',
+    async (fsks) => {
+      const app = await host();
+      const session = await loginAs(app, 'demo-schueler');
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/1201',
+        headers: { cookie: session },
+        payload: { fsks, notice: 'nicht gespeichert' },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.fsks.invalid' });
+      const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+      expect(after.userData.fsks).toEqual(['B', 'G']);
+      expect(after.userData.notice).not.toBe('nicht gespeichert');
+    },
+  );
+
+  it('takes known classes', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-schueler');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { fsks: ['B', 'BE', 'G'] },
+    });
+    expect(reply.json().userData.fsks).toEqual(['B', 'BE', 'G']);
+    await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { fsks: ['B', 'G'] },
     });
   });
 
