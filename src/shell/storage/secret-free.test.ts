@@ -24,12 +24,9 @@ describe('isSecretKey', () => {
     expect(isSecretKey(key)).toBe(true);
   });
 
-  it.each(['username', 'pw_hint', 'passwords_count', 'email', 'passwordless', ''])(
-    '%s holds none',
-    (key) => {
-      expect(isSecretKey(key)).toBe(false);
-    },
-  );
+  it.each(['username', 'pw_hint', 'passwords_count', 'email', 'passwordless', ''])('%s holds none', (key) => {
+    expect(isSecretKey(key)).toBe(false);
+  });
 
   it('leaves password members out of what is stored, at every depth', () => {
     expect(withoutSecrets({ a: { new_password: 'x', name: 'n' }, list: [{ _password: 'y', id: 1 }] })).toEqual({
