@@ -7,6 +7,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installFaults } from './faults.ts';
+import { installGuards } from './guards.ts';
+import { LOGIN_PAGE } from './routes/auth.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -25,6 +27,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
+  installGuards(app);
   if (options.testMode) installFaults(app);
 
   app.get('/health', async () => ({ ok: true }));
@@ -35,6 +38,13 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     root: join(here, 'media'),
     prefix: '/bundles/hmdqnlapp/',
     decorateReply: false,
+  });
+
+  // The login page of the service's host is the app's own login screen; a host that redirects a
+  // failed form log-in sends the browser here, whatever the request asked to accept.
+  app.get(LOGIN_PAGE, (_request, reply) => {
+    if (!existsSync(join(dist, 'index.html'))) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+    return reply.type('text/html').sendFile('index.html', dist);
   });
 
   const routeDir = join(here, 'routes');

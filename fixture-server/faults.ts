@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { type FailedLoginAnswer, settings } from './settings.ts';
 
 /** One injected fault: the next `times` requests whose path contains `path` get it. */
 export interface Fault {
@@ -35,6 +36,15 @@ export function installFaults(app: FastifyInstance): void {
   });
   app.delete('/__test__/faults', async () => {
     faults.length = 0;
+    return { ok: true };
+  });
+  // How a failed form log-in is answered, for the tests of a host that redirects it to its login page.
+  app.put('/__test__/failed-login', async (request, reply) => {
+    const answer = (request.body as { answer?: unknown } | undefined)?.answer;
+    if (answer !== 'redirect' && answer !== 'bad-credentials') {
+      return reply.code(400).send({ message: 'hmd.qnl.app.bad-request' });
+    }
+    settings.failedLogin = answer as FailedLoginAnswer;
     return { ok: true };
   });
   app.addHook('onRequest', async (request, reply) => {

@@ -2,12 +2,13 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings.ts';
-import auth from './auth.ts';
+import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';
 import logs, { logSink } from './logs.ts';
+import mediations from './mediations.ts';
 import passwordReset, { resetRequests } from './password-reset.ts';
 import pricelists from './pricelists.ts';
 import users from './users.ts';
@@ -16,7 +17,8 @@ async function host() {
   const app = Fastify();
   await app.register(cookie);
   await app.register(formbody);
-  for (const routes of [auth, users, clientconfig, codes, logs, pricelists, passwordReset]) await app.register(routes);
+  for (const routes of [auth, users, clientconfig, codes, logs, mediations, pricelists, passwordReset])
+    await app.register(routes);
   return app;
 }
 
@@ -77,6 +79,10 @@ describe('saves of person records', () => {
     ['demo-lehrer', 1201, 200],
     ['demo-unternehmen', 1111, 200],
     ['demo-lehrer', 4242, 404],
+    // Only records below the caller: a teacher never changes its school, a school never its company.
+    ['demo-lehrer', 1111, 403],
+    ['demo-fahrschule', 1101, 403],
+    ['demo-schueler', 1111, 403],
   ])('%s saving record %i gets %i', async (username, id, status) => {
     const app = await host();
     const session = await loginAs(app, username);
@@ -142,6 +148,63 @@ describe('saves of person records', () => {
     });
   });
 
+  it('leaves the licence and the e-book of its own record alone when a school saves it', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-fahrschule');
+    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
+      .userData;
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1111',
+      headers: { cookie: session },
+      payload: { expires_at: before.expires_at + 86400 * 365, book: !before.book, locked: true, notice: 'Hallo' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().userData).toMatchObject({
+      expires_at: before.expires_at,
+      book: before.book,
+      locked: before.locked,
+      notice: 'Hallo',
+    });
+  });
+
+  it.each([[['B', 'MOF']], ['B']])(
+    'refuses the classes %j with 400 and a translation key, storing nothing',
+    async (fsks) => {
+      const app = await host();
+      const session = await loginAs(app, 'demo-schueler');
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/1201',
+        headers: { cookie: session },
+        payload: { fsks, notice: 'nicht gespeichert' },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.fsks.invalid' });
+      const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+      expect(after.userData.fsks).toEqual(['B', 'G']);
+      expect(after.userData.notice).not.toBe('nicht gespeichert');
+    },
+  );
+
+  it('takes known classes', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-schueler');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { fsks: ['B', 'BE', 'G'] },
+    });
+    expect(reply.json().userData.fsks).toEqual(['B', 'BE', 'G']);
+    await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { fsks: ['B', 'G'] },
+    });
+  });
+
   it.each([[{ userData: 'abc' }], [{ userData: null }], [{ userData: ['x'] }], [['notice']]])(
     'answers 400 with a translation key for the body %j',
     async (payload) => {
@@ -187,6 +250,66 @@ describe('form login', () => {
   });
 });
 
+describe('form login throttling', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function tryLogin(app: Awaited<ReturnType<typeof host>>, username: string, password: string) {
+    return app.inject({
+      method: 'POST',
+      url: '/login_check',
+      payload: `_username=${encodeURIComponent(username)}&_password=${encodeURIComponent(password)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  }
+
+  it('answers 429 after a handful of failed tries for a name, the right password included, for a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await host();
+    const statuses: number[] = [];
+    for (let i = 0; i < MAX_FAILED_LOGINS + 2; i += 1)
+      statuses.push((await tryLogin(app, 'demo-unternehmen', 'falsch')).statusCode);
+    expect(statuses).toEqual([...Array(MAX_FAILED_LOGINS).fill(400), 429, 429]);
+
+    // The name in other spelling is the same account.
+    const right = await tryLogin(app, ' Demo-Unternehmen ', settings.demoPassword);
+    expect(right.statusCode).toBe(429);
+    expect(right.json()).toEqual({ message: 'hmd.qnl.app.too-many-requests' });
+    expect(right.headers['set-cookie']).toBeUndefined();
+    // Other names are not held back.
+    expect((await tryLogin(app, 'demo-lehrer', settings.demoPassword)).statusCode).toBe(200);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await tryLogin(app, 'demo-unternehmen', settings.demoPassword)).statusCode).toBe(200);
+  });
+
+  it('forgets the failed tries of a name once it logged in', async () => {
+    const app = await host();
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i += 1) await tryLogin(app, 'demo-schueler-v12', 'falsch');
+    expect((await tryLogin(app, 'demo-schueler-v12', settings.demoPassword)).statusCode).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i += 1)
+      statuses.push((await tryLogin(app, 'demo-schueler-v12', 'falsch')).statusCode);
+    expect(statuses.every((status) => status === 400)).toBe(true);
+    expect((await tryLogin(app, 'demo-schueler-v12', settings.demoPassword)).statusCode).toBe(200);
+  });
+
+  it('redirects a failed log-in to the login page when the host is set to answer that way', async () => {
+    const app = await host();
+    settings.failedLogin = 'redirect';
+    try {
+      const wrong = await tryLogin(app, 'demo-lehrer', 'falsch');
+      expect(wrong.statusCode).toBe(302);
+      expect(wrong.headers.location).toBe(LOGIN_PAGE);
+      expect(wrong.headers['set-cookie']).toBeUndefined();
+      expect((await tryLogin(app, 'demo-lehrer', settings.demoPassword)).statusCode).toBe(200);
+    } finally {
+      settings.failedLogin = 'bad-credentials';
+    }
+  });
+});
+
 describe('client configuration', () => {
   it('answers the six snake_case keys', async () => {
     const reply = await (await host()).inject({ method: 'GET', url: '/api/v1/clientconfig' });
@@ -198,6 +321,81 @@ describe('client configuration', () => {
       'invitation_modal_max_days',
       'invitation_modal_repeats_after',
     ]);
+  });
+});
+
+describe('placement requests', () => {
+  it.each([
+    ['demo-fahrschule', true],
+    ['demo-unternehmen', true],
+    ['demo-lehrer', true],
+    ['demo-schueler', true],
+  ])('the client configuration of %s has them switched to %s (a setting of its school)', async (username, on) => {
+    const app = await host();
+    const session = await loginAs(app, username);
+    const reply = await app.inject({ method: 'GET', url: '/api/v1/clientconfig', headers: { cookie: session } });
+    expect(reply.json().customer_mediation_enabled).toBe(on);
+  });
+
+  it('are off without a session', async () => {
+    const reply = await (await host()).inject({ method: 'GET', url: '/api/v1/clientconfig' });
+    expect(reply.json().customer_mediation_enabled).toBe(false);
+  });
+
+  it('lists the school its own requests with the fields the screens read, and nothing of another school', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-fahrschule');
+    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
+    expect(reply.statusCode).toBe(200);
+    const list = reply.json() as Array<Record<string, unknown>>;
+    expect(list.map((entry) => entry.id)).toEqual([501, 502, 503, 504, 505]);
+    for (const entry of list) {
+      expect(entry).not.toHaveProperty('schoolId');
+      expect(Object.keys(entry).sort()).toEqual([
+        'acceptance_requests',
+        'created_at',
+        'id',
+        'prospect_email_address',
+        'prospect_information',
+        'status',
+      ]);
+      expect(Object.keys(entry.prospect_information as object).sort()).toEqual([
+        'city',
+        'date_of_birth',
+        'date_of_start',
+        'first_name',
+        'fsks',
+        'gender',
+        'last_name',
+        'mobile_number',
+        'street',
+        'zip_code',
+      ]);
+    }
+    const statuses = list.map((entry) => (entry.acceptance_requests as Array<{ status: string }>)[0].status);
+    expect(statuses.filter((status) => status === 'unanswered')).toHaveLength(2);
+  });
+
+  it('lists a company those of its offices', async () => {
+    const app = await host();
+    const session = await loginAs(app, 'demo-unternehmen');
+    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
+    expect(reply.json().map((entry: { id: number }) => entry.id)).toEqual([501, 502, 503, 504, 505]);
+  });
+
+  it.each([
+    ['demo-schueler', 403],
+    ['demo-lehrer', 403],
+  ])('refuses %s with %i', async (username, status) => {
+    const app = await host();
+    const session = await loginAs(app, username);
+    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.forbidden' });
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await (await host()).inject({ method: 'GET', url: '/api/v1/mediations' })).statusCode).toBe(401);
   });
 });
 

@@ -6,7 +6,8 @@ import { HttpBridge } from '../shell/http/http-bridge';
 import type { ErrorReply } from '../shell/http/http-types';
 import { isLoginPageRedirect, LoginExchange } from './login-exchange';
 
-type Reply = 'ok' | ErrorReply;
+/** A success, a success whose final address is the one given (the browser followed a redirect), or a failure. */
+type Reply = 'ok' | { landedOn: string } | ErrorReply;
 
 const OK: Reply = 'ok';
 const BAD_CREDENTIALS: ErrorReply = { status: 400, responseText: '"Bad credentials"', responseJSON: 'Bad credentials' };
@@ -17,13 +18,18 @@ const TO_LOGIN_PAGE: ErrorReply = {
 };
 const TO_APP: ErrorReply = { status: 302, responseText: '', headers: { location: 'https://host.test/mng/cockpit' } };
 const NO_REPLY: ErrorReply = { status: 0, responseText: '' };
+/** What the user is shown for a login that ended on the login page. */
+const SHOWN_AS_BAD_CREDENTIALS = { status: 400, responseJSON: 'Bad credentials', responseText: '"Bad credentials"' };
 
 /** Makes the bridge answer the posts in turn. */
 function answers(...replies: Reply[]): void {
   for (const reply of replies) {
-    vi.mocked(HttpBridge.request).mockImplementationOnce(() =>
-      reply === 'ok' ? Promise.resolve({ success: true }) : Promise.reject(reply),
-    );
+    vi.mocked(HttpBridge.request).mockImplementationOnce((_url, _method, _options, onSuccess) => {
+      if (reply !== 'ok' && 'status' in reply) return Promise.reject(reply);
+      const headers: Record<string, string> = reply === 'ok' ? {} : { location: reply.landedOn };
+      onSuccess?.({ success: true }, { status: 200, data: '', headers });
+      return Promise.resolve({ success: true });
+    });
   }
 }
 
@@ -44,7 +50,7 @@ describe('LoginExchange', () => {
       'https://host.test/login_check',
       'POST',
       { data: { _csrf_token: '', _username: 'demo-schueler', _password: ' pass word ', _remember_me: 'on' } },
-      undefined,
+      expect.any(Function),
       undefined,
       undefined,
     );
@@ -54,11 +60,23 @@ describe('LoginExchange', () => {
     it.each([
       ['200', OK, { ok: true }],
       ['400 "Bad credentials"', BAD_CREDENTIALS, { ok: false, failure: BAD_CREDENTIALS }],
-      ['a redirect to /mng/login', TO_LOGIN_PAGE, { ok: false, failure: TO_LOGIN_PAGE }],
       ['status 0', NO_REPLY, { ok: false, failure: NO_REPLY }],
-    ])('%s', async (_case, reply, outcome) => {
+      ['a 200 after a redirect into the app', { landedOn: 'https://host.test/mng/cockpit' }, { ok: true }],
+      // The browser followed the redirect: the login page answered, but the login failed.
+      [
+        'a 200 of the login page after a redirect',
+        { landedOn: 'https://host.test/mng/login' },
+        { ok: false, failure: SHOWN_AS_BAD_CREDENTIALS },
+      ],
+      ['a redirect to /mng/login', TO_LOGIN_PAGE, { ok: false, failure: SHOWN_AS_BAD_CREDENTIALS }],
+      [
+        'a failing login page after a redirect',
+        { status: 404, responseText: '', headers: { location: 'https://host.test/mng/login' } },
+        { ok: false, failure: SHOWN_AS_BAD_CREDENTIALS },
+      ],
+    ] as const)('%s', async (_case, reply, outcome) => {
       answers(reply);
-      await expect(new LoginExchange().send({ username: 'u', password: 'p' })).resolves.toEqual(outcome);
+      await expect(new LoginExchange().send({ username: 'u', password: 'p' })).resolves.toMatchObject(outcome);
       expect(postsFollowingRedirects()).toEqual([true]);
     });
   });

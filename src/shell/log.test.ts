@@ -57,6 +57,13 @@ describe('log', () => {
     expect(stack.textContent).toMatch(/^STACK: /);
   });
 
+  it('empties the tokens and passwords of addresses before a line is written anywhere', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log('APP: opening https://host.test/mng/reset-password/new?token=abc123&lang=de');
+    expect(out.mock.calls[0][1]).toBe('APP: opening https://host.test/mng/reset-password/new?token=&lang=de');
+    expect(area.textContent).not.toContain('abc123');
+  });
+
   it('shows markup characters of a message as plain text', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log('<img src=x onerror="alert(1)">');

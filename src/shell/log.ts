@@ -1,4 +1,5 @@
 import { StyleVariables } from './formats/style-variables';
+import { secretFreeText } from './storage/secret-free';
 import { getStack } from './util/stack';
 
 /** The levels a log line can have; any other second or third argument means the default level. */
@@ -73,10 +74,11 @@ function writeToDebugRegion(prefix: string, message: unknown, level: LogLevel): 
 export function log(message?: unknown, ...rest: unknown[]): boolean {
   if (!debugOn()) return false;
   try {
-    const args = [message, ...rest];
+    // Log lines quote addresses and replies: their tokens and passwords never reach the console.
+    const args = [message, ...rest].map((arg) => (typeof arg === 'string' ? secretFreeText(arg) : arg));
     const prefix = logPrefix();
     const level = levelOf(args);
-    writeToDebugRegion(prefix, message, level);
+    writeToDebugRegion(prefix, args[0], level);
     if (args[1] === 'error' || args[2] === 'error') console.error(...args, 'STACK', getStack());
     else console.log(prefix, ...args);
     return true;

@@ -91,3 +91,23 @@ test.describe('login', () => {
     await expect(page.locator('#login-view')).toHaveCount(0);
   });
 });
+
+test.describe('a host that sends a failed log-in back to its login page', () => {
+  test.afterEach(async ({ request }) => {
+    await request.put('/__test__/failed-login', { data: { answer: 'bad-credentials' } });
+  });
+
+  test('shows the translated "Bad credentials" text and gives the form back', async ({ page }) => {
+    expect((await page.request.put('/__test__/failed-login', { data: { answer: 'redirect' } })).ok()).toBe(true);
+    await page.goto('/');
+    await page.locator('#username').pressSequentially('demo-lehrer');
+    await page.locator('#pw').pressSequentially('nicht das Passwort');
+    await page.locator('#login-btn').click();
+
+    await expect(page.getByText(BAD_CREDENTIALS)).toBeVisible();
+    await expect(page.locator('#login-view')).toBeVisible();
+    await expect(page.locator('#username')).toBeEnabled();
+    await expect(page.locator('#pw')).toHaveValue('nicht das Passwort');
+    await expect(page.getByText('Es ist ein Fehler aufgetreten', { exact: false })).toHaveCount(0);
+  });
+});

@@ -66,7 +66,8 @@ test.describe('navigation menu', () => {
     await logIn(page, 'demo-fahrschule');
     await expect(topLevel(page)).toHaveText([
       'Cockpit',
-      'Verwaltung',
+      // With the badge of the unanswered placement requests.
+      /^Verwaltung\d*$/,
       'Statistik',
       'Planung',
       'Abrechnung',
@@ -75,15 +76,18 @@ test.describe('navigation menu', () => {
       'Unterricht',
       'Einstellungen',
     ]);
-    await entry(page, 'Verwaltung').click();
+    await topLevel(page)
+      .filter({ hasText: /^Verwaltung/ })
+      .click();
     await expect(page).toHaveURL(/\/students$/);
-    // Offices belong to companies; placement requests are switched off on this host.
+    // Offices belong to companies; the demo school takes placement requests.
     await expect(submenuOf(page, 'navigation-managements')).toHaveText([
       'Schüler',
       'Lehrer',
       'Fahrzeuge',
       'Codes',
       'Dokumente',
+      /^Schüler-Vermittlung/,
     ]);
     await expect(menu(page).locator('li#showStudentList')).toHaveClass(/active/);
 
@@ -103,6 +107,16 @@ test.describe('navigation menu', () => {
       'Abrechnung',
       'Logout',
     ]);
+  });
+
+  test('a school that takes placement requests starts on its dashboard with the unanswered ones counted', async ({
+    page,
+  }) => {
+    await logIn(page, 'demo-fahrschule');
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+    await expect(menu(page).locator('li#showMediationList .badge')).toHaveText('2');
+    await expect(menu(page).locator('li#navigation-managements > a .badge')).toHaveText('2');
+    await expect(page.getByText('Es ist ein Fehler aufgetreten', { exact: false })).toHaveCount(0);
   });
 
   test('icons are white on the active entry and dimmed white on the others', async ({ page }) => {

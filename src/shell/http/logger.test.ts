@@ -26,6 +26,30 @@ describe('Logger', () => {
     });
   });
 
+  it('sends neither the token of the page address nor one quoted in the text', async () => {
+    window.history.replaceState(null, '', '/mng/reset-password/new?token=abc123&lang=de');
+    try {
+      Logger.logError(
+        '500 response: x URL: GET https://mia:geheim@host.test/api/v1/signup/email/validate?token=abc123',
+      );
+      await Promise.resolve();
+      const body = String(fake.http.requests.at(-1)?.body);
+      expect(body).not.toContain('abc123');
+      expect(body).not.toContain('geheim');
+      expect(JSON.parse(body)).toMatchObject({
+        message: '500 response: x URL: GET https://host.test/api/v1/signup/email/validate?token=',
+        page: `${location.origin}/mng/reset-password/new?token=&lang=de`,
+      });
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('hands tracking events to the analytics service, without the secrets of an address', () => {
+    Logger.logTracking('route-change', 'reset-password/new?token=abc123');
+    expect(fake.analytics.events.at(-1)).toEqual({ category: 'route-change', value: 'reset-password/new?token=' });
+  });
+
   it('hands tracking events to the analytics service', () => {
     Logger.logTracking('route-change', 'statistics/overview');
     expect(fake.analytics.events).toEqual([{ category: 'route-change', value: 'statistics/overview' }]);

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { secretFreeText } from '../storage/secret-free';
 import { HttpBridge } from './http-bridge';
 
 /** Error reports per page load at most: an error in a loop must not flood the server. */
@@ -15,7 +16,8 @@ function apiBase(): string | undefined {
 
 /**
  * Error reports go to the server's log resource ("/logs"); tracking events go to the analytics
- * service. The user's id is added to both once it is known.
+ * service. The user's id is added to both once it is known. Neither carries the secrets of an
+ * address (the token of a password-reset link, user info): they are emptied first.
  */
 export const Logger = {
   /** Sends an error report with the text to the server (fire and forget; never throws). */
@@ -24,9 +26,9 @@ export const Logger = {
     if (!base || sent >= MAX_REPORTS) return;
     sent += 1;
     const report = {
-      message: String(text).slice(0, MAX_TEXT),
+      message: secretFreeText(String(text)).slice(0, MAX_TEXT),
       userId,
-      page: typeof location === 'undefined' ? '' : location.href,
+      page: typeof location === 'undefined' ? '' : secretFreeText(location.href),
       at: Date.now(),
     };
     try {
@@ -43,7 +45,7 @@ export const Logger = {
   /** Records a tracking event ("route-change" with the route, "behaviour" with an action). */
   logTracking(category: string, value: unknown): void {
     try {
-      platform().analytics.trackEvent(category, value);
+      platform().analytics.trackEvent(category, typeof value === 'string' ? secretFreeText(value) : value);
     } catch {
       // Tracking must never break the app.
     }

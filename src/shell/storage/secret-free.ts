@@ -44,3 +44,20 @@ export function withoutSecrets<T>(value: T, seen = new WeakMap<object, unknown>(
   }
   return copy as T;
 }
+
+// Names of address parameters and JSON members whose values are secrets: tokens (password reset,
+// e-mail confirmation), hashes and passwords.
+const SECRET_NAME = String.raw`[\w.[\]-]*?(?:token|hash|password|passwd|secret)[\w.[\]-]*`;
+const SECRET_PARAMETER = new RegExp(String.raw`([?&#;]${SECRET_NAME}=)[^&#;\s"'<>]*`, 'gi');
+const SECRET_MEMBER = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi');
+// "scheme://name:password@host": the part before "@" is the address's user info.
+const USER_INFO = /\b([a-z][a-z\d+.-]*:\/\/)[^\s/?#@"'<>]*@/gi;
+
+/**
+ * The text with the secrets of every address and JSON text in it emptied: the values of token,
+ * hash and password parameters (in the query and in the fragment), the user info of addresses,
+ * and the values of JSON members with such names. For whatever is logged or sent in a report.
+ */
+export function secretFreeText(text: string): string {
+  return text.replace(USER_INFO, '$1').replace(SECRET_PARAMETER, '$1').replace(SECRET_MEMBER, '$1""');
+}
