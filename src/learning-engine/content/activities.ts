@@ -81,22 +81,22 @@ export class Activities extends Backbone.Collection<Activity> {
     contentStore().save(STORE_KEY, records, callback);
   }
 
-  /** The activity piece of a sync request: the whole local minutes of every day that has at least one. */
+  /** The unsent minutes of a sync request: the whole local minutes of every day that has at least one. */
   getJSONForSync(): ActivitySyncElement[] {
-    const piece: ActivitySyncElement[] = [];
+    const unsentMinutes: ActivitySyncElement[] = [];
     let errors = '';
     for (const activity of this.models) {
       const minutes = Math.floor(activity.getLocalMinutes());
       if (!(minutes >= 1)) continue;
       const date = activity.getDate();
       if (isValidDate(date)) {
-        piece.push({ date: dayId(date), activity_minutes_local_since_last_sync: minutes });
+        unsentMinutes.push({ date: dayId(date), activity_minutes_local_since_last_sync: minutes });
       } else {
         errors += `invalid date in activity: ${activity.id}/${activity.get('date')} | `;
       }
     }
     if (errors) log(errors, 'error');
-    return piece;
+    return unsentMinutes;
   }
 
   /** After a sync: takes the whole minutes that the request carried off each day's local minutes. */

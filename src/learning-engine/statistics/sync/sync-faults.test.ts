@@ -56,7 +56,7 @@ interface Session {
 /**
  * The phone: a key-value store and a local storage that survive reloads, and the current page.
  * A reload drops the page with its timers and pending requests and starts a new one from storage
- * the way the start-up does (stored statistics only once the device has synced).
+ * the way the start-up does (the stored statistics first).
  */
 class Device {
   readonly store = new MemoryStore();
@@ -80,10 +80,10 @@ class Device {
     };
     fakeApp.data = { ...fakeApp.data, ...data };
     fakeApp.storageAdapter = this.store;
-    if (this.local.has(LAST_SYNC_TIMESTAMP)) {
-      data.statisticSets.reset((await this.store.get('statistic/sets')) as never);
-      data.statisticQuestions.reset((await this.store.get('statistic/questions')) as never);
-    }
+    // The start reads the stored statistics whether or not a sync stamp is kept: a 409 without a
+    // stamp leaves none, and what it carried over must come back after a reload.
+    data.statisticSets.reset(((await this.store.get('statistic/sets')) ?? []) as never);
+    data.statisticQuestions.reset(((await this.store.get('statistic/questions')) ?? []) as never);
     const session: Session = { alive: true, data, engine: undefined as never, replied: Promise.resolve() };
     session.engine = new SyncEngine(this._host(session));
     this.session = session;
