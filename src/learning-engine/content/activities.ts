@@ -11,7 +11,8 @@ export type ActivitySortOrder = 'asc' | 'desc';
 
 const STORE_KEY = 'activities';
 /** Local-storage key of the safety copy of today's record between writes of the store. */
-const COPY_KEY = 'current_activity';
+export const ACTIVITY_COPY_KEY = 'current_activity';
+const COPY_KEY = ACTIVITY_COPY_KEY;
 const MINUTE = 60_000;
 /** A gap of more than this many minutes between two steps is a pause and counts nothing. */
 const LONGEST_GAP_MINUTES = 60;

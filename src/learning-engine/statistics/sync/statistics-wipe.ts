@@ -1,3 +1,4 @@
+import { ACTIVITY_COPY_KEY } from '../../content/activities';
 import type { StatisticDetailAttributes } from '../statistic-detail';
 import type { StatisticQuestionPlain } from '../statistic-question';
 import { latestTwo, statusCodeOf } from '../status-code';
@@ -7,8 +8,8 @@ import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT, STATISTICS_STORE_KEYS,
 const REFILLED_REASONS = new Set(['force-reset', 'after-consistency-check']);
 
 /**
- * Wipes the device's statistics: the sets, statistic questions and activities in memory at once,
- * then the sync timestamps and their store keys.
+ * Wipes the device's statistics: the sync timestamps and the safety copy of today's activity,
+ * the sets, statistic questions and activities in memory at once, then their store keys.
  *
  * After a 409 reset and after a failed consistency check the server's statistics are merged in
  * again right away; what the device has not sent yet is carried over the wipe instead of being
@@ -23,6 +24,8 @@ export function wipeStatistics(host: SyncHost, reason: string): Promise<void> {
   if (REFILLED_REASONS.has(reason)) return carryOverDirty(host);
   host.ls.drop(LAST_SYNC_TIMESTAMP);
   host.ls.drop(LAST_SYNC_TIMESTAMP_CLIENT);
+  // The safety copy of today's minutes would bring the wiped minutes back on the next tracking step.
+  host.ls.drop(ACTIVITY_COPY_KEY);
   data.statisticSets.reset([]);
   data.statisticQuestions.reset([]);
   data.activities.reset([]);

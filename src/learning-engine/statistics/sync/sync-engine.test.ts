@@ -568,9 +568,12 @@ describe('the consistency check', () => {
 });
 
 describe('reset and wipe', () => {
-  it('resets on the server, then wipes everything on the device', async () => {
+  it('resets on the server, then wipes everything on the device, the safety copy of the minutes too', async () => {
     setup([dirtyQuestion(1, 'a1')], [{ id: 'S', type: 'simulation', dirty: true }]);
-    host.local.set(LAST_SYNC_TIMESTAMP, 3).set(LAST_SYNC_TIMESTAMP_CLIENT, 4);
+    host.local
+      .set(LAST_SYNC_TIMESTAMP, 3)
+      .set(LAST_SYNC_TIMESTAMP_CLIENT, 4)
+      .set('current_activity', { id: '2025-03-05', activity_minutes_local_since_last_sync: 7 });
     const callback = vi.fn();
     const done = engine.resetStatistics(callback);
     expect(host.resetting).toBe(true);
