@@ -195,6 +195,18 @@ describe('BookLections.fetchLections', () => {
     expect(ls.get('lastBooklectionsBuildTimestamp')).toBe(100);
   });
 
+  it('keeps the stored list after a failed refetch, for the next offline start', async () => {
+    await StorageSync.adapter!.save('booklections', editions());
+    ls.save('lastBooklectionsBuildTimestamp', 100);
+    server.answer({ status: 500 });
+    const { result } = await load(fakeManifest({ lastBooklectionsBuildTimestamp: 300 }));
+    expect(result).toEqual(['LECTIONS FETCH ERROR HANDLER']);
+    expect(server.requests).toHaveLength(1);
+    const offline = await load(null);
+    expect(offline.result[0]).toBeNull();
+    expect(offline.collection.getFirstLection()?.lec_nr).toBe('1');
+  });
+
   it.each([['offline with nothing stored', null, ['LECTIONS OFFLINE: no data found']]])(
     'fails %s',
     async (_case, manifest, result) => {

@@ -169,7 +169,8 @@ export class BookLections extends Backbone.Collection {
       if (Array.isArray(stored) && stored.length > 0) {
         this.reset(stored);
         if (!manifest || !this._serverHasNewer(manifest)) return callback(null, stored as LectionEditions[]);
-        contentStore().drop(STORE_KEY, () => this._fetchFromServer(ts, callback));
+        // The stored copy stays until the new one replaces it: a failed fetch leaves it for an offline start.
+        this._fetchFromServer(ts, callback);
         return;
       }
       if (!manifest) return callback(OFFLINE_NO_DATA);
@@ -193,6 +194,7 @@ export class BookLections extends Backbone.Collection {
     this.fetch({
       data: ts === undefined || ts === null ? {} : { ts },
       reset: true,
+      refresh: true,
       success: (_collection, reply) => {
         if (!this.isStorableReply(reply)) {
           this.reset([]);

@@ -77,9 +77,10 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
         this.reset(this.parse(stored));
         if (!wanted) return callback(null, stored);
         if (this._holdsAll(wanted)) return callback(null, stored);
-        // The catalogue changed: the downloaded media must be fetched again too.
+        // The catalogue changed: the downloaded media must be fetched again too. The stored copy
+        // stays until the new one replaces it, so that a failed fetch leaves an offline start one.
         ls.drop('offline-download-done');
-        contentStore().drop(STORE_KEY, () => this._fetchFromServer(wanted, ts, callback));
+        this._fetchFromServer(wanted, ts, callback);
         return;
       }
       if (!wanted) return callback(OFFLINE_NO_DATA);
@@ -106,6 +107,7 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
     this.fetch({
       data,
       reset: true,
+      refresh: true,
       success: (_collection, reply) => {
         if (!isUsableReply(reply)) {
           const message = INVALID_REPLY + JSON.stringify(reply);

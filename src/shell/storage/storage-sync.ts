@@ -9,6 +9,11 @@ export interface SyncOptions {
   storageKey?: string;
   /** Read only the device's copy, never the server. */
   storageOnly?: boolean;
+  /**
+   * Ask the server although the device holds a copy; the copy stays until a usable reply
+   * replaces it, so a failed refresh leaves the device with what it had.
+   */
+  refresh?: boolean;
   success?: (reply: unknown) => void;
   error?: (error: unknown) => void;
   [key: string]: unknown;
@@ -22,6 +27,15 @@ type Keyed = {
   url?: unknown;
   collection?: { url?: unknown };
 };
+
+declare module 'backbone' {
+  interface PersistenceOptions {
+    /** Read-through store: read only the device's copy, never the server. */
+    storageOnly?: boolean;
+    /** Read-through store: ask the server although the device holds a copy (kept until replaced). */
+    refresh?: boolean;
+  }
+}
 
 const BOOT_DELAY_MS = 200;
 
@@ -99,6 +113,7 @@ export const StorageSync = {
         },
       });
     };
+    if (hasUrl && options.refresh && !options.storageOnly) return quiet(Promise.resolve(fromServer()));
     return quiet(
       adapter.get(key).then(
         (stored) => {
