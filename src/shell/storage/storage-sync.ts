@@ -117,7 +117,9 @@ export const StorageSync = {
     return quiet(
       adapter.get(key).then(
         (stored) => {
-          if (!hasUrl || (stored !== undefined && stored !== null) || options.storageOnly) {
+          // A stored copy the collection would refuse as a reply (kept by an older build) counts as none.
+          const usable = stored !== undefined && stored !== null && (target.isStorableReply?.(stored) ?? true);
+          if (!hasUrl || usable || options.storageOnly) {
             options.success?.(stored ?? null);
             return stored ?? null;
           }
