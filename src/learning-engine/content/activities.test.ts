@@ -3,7 +3,6 @@ import { ls } from '../../shell/storage/ls';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import type { ActivityRecord } from './content-records';
 import { dayId } from './day-id';
-import { fakeApp } from './test-support/content-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
 vi.mock('../../shell/http/logger', () => ({ Logger: { logError: () => undefined } }));
@@ -45,7 +44,6 @@ beforeEach(async () => {
   logged.length = 0;
   ls.nuke();
   StorageSync.boot();
-  fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
 });
 

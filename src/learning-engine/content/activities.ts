@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import { log } from '../../shell/log';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
 import { Activity } from './activity';
 import type { ActivityRecord, ActivityServerElement, ActivitySyncElement } from './content-records';
-import { contentStore } from './content-store';
 import { dayId, isValidDate } from './day-id';
 
 /** Sort order of the day records by date: "desc" newest first (the default), "asc" oldest first. */
@@ -67,7 +67,7 @@ export class Activities extends Backbone.Collection<Activity> {
 
   /** Reads the stored records and resets the collection to them; then calls back (also when none are stored). */
   fetchFromStorage(callback?: () => void): void {
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       if (Array.isArray(stored)) this.reset(stored as ActivityRecord[]);
       callback?.();
     });
@@ -79,7 +79,7 @@ export class Activities extends Backbone.Collection<Activity> {
       const { startTimestamp: _start, ...record } = activity.toJSON() as ActivityRecord;
       return record;
     });
-    contentStore().save(STORE_KEY, records, callback);
+    DeviceStore.save(STORE_KEY, records, callback);
   }
 
   /** The unsent minutes of a sync request: the whole local minutes of every day that has at least one. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ls } from '../../shell/storage/ls';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import type { LectionEditions } from './content-records';
-import { callbackOf, FakeServer, fakeApp, fakeManifest, fakeUser } from './test-support/content-fakes';
+import { callbackOf, FakeServer, fakeManifest, fakeUser } from './test-support/content-fakes';
 import { fixtureData } from './test-support/fixture-catalogue';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
@@ -158,7 +158,6 @@ describe('BookLections.fetchLections', () => {
     server = new FakeServer();
     StorageSync.boot();
     StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
-    fakeApp.storageAdapter = StorageSync.adapter;
     await StorageSync.adapter!.nuke();
     ls.nuke();
   });

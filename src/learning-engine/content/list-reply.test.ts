@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageSync } from '../../shell/storage/storage-sync';
-import { FakeServer, fakeApp } from './test-support/content-fakes';
+import { FakeServer } from './test-support/content-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
 
@@ -20,7 +20,6 @@ beforeEach(async () => {
   server = new FakeServer();
   StorageSync.boot();
   StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
-  fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
 });
 

@@ -1,12 +1,12 @@
 import Backbone from 'backbone';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { getStack } from '../../shell/util/stack';
 import { Utils } from '../../shell/util/utils';
 import type { ContentManifest, ContentUser, QuestionnaireRecord, WantedQuestionnaires } from './content-records';
-import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';
 import { COMPACT_FORMAT, Questionnaire } from './questionnaire';
 
@@ -72,7 +72,7 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
   fetchQuestionnaires(manifest: ContentManifest | null | undefined, callback: QuestionnairesCallback = () => {}): void {
     const wanted = manifest?.questionnaires ?? null;
     const ts = manifest?.lastQuestionnaireBuildTimestamp ?? manifest?.lastChangeTimestamp;
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       if (Array.isArray(stored) && stored.length > 0) {
         this.reset(this.parse(stored));
         if (!wanted) return callback(null, stored);

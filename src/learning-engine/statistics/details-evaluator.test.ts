@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../shell/http/logger';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { detailsEvaluator, EVALUATION_LOCK_MS } from './details-evaluator';
 import { prepareStatisticDetail } from './prepare-statistic-detail';
 import { StatisticSet } from './statistic-set';
-import { fakeApp, questionRecord, resetFakeApp } from './test-support/statistics-fakes';
+import { questionRecord, resetFakeApp } from './test-support/statistics-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/fake-app')).fakeApp }));
 
@@ -85,7 +86,7 @@ describe('evaluating a single answer', () => {
       'the store refuses the save',
       () => (parts.store.save = (_key, _value, callback) => Promise.resolve(callback?.('QuotaExceededError'))),
     ],
-    ['no store is booted', () => (fakeApp.storageAdapter = undefined)],
+    ['no store is booted', () => DeviceStore.use(undefined)],
   ])('reports a failed save outside a set to the caller: %s', async (_name, breakStore) => {
     breakStore();
     const detail = prepareStatisticDetail({ questionID: 1, rand: '0' });

@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { DeviceStore } from './device-store';
 import { type StorageAdapter, StorageAdapterFactory } from './storage-adapter-factory';
 
 type SyncMethod = 'create' | 'read' | 'update' | 'patch' | 'delete';
@@ -63,8 +64,8 @@ export const StorageSync = {
   adapter: undefined as StorageAdapter | undefined,
 
   /**
-   * Makes the adapter over "qnl_store", installs the read-through operation, and 200 ms later
-   * calls back with no error and the adapter. `options` may be left out and are not used.
+   * Makes the adapter over "qnl_store", installs it as the device store and the read-through
+   * operation, and 200 ms later calls back with no error and the adapter. `options` may be left out and are not used.
    */
   boot(
     options?: unknown | ((error: null, adapter: StorageAdapter) => void),
@@ -73,6 +74,7 @@ export const StorageSync = {
     const done = typeof options === 'function' ? (options as typeof callback) : callback;
     const adapter = StorageAdapterFactory.init({ storeName: 'qnl_store' });
     StorageSync.adapter = adapter;
+    DeviceStore.use(adapter);
     if (Backbone.sync !== StorageSync.readThrough) {
       StorageSync.serverSync = Backbone.sync as SyncFn;
       Backbone.sync = StorageSync.readThrough as typeof Backbone.sync;

@@ -12,6 +12,7 @@ import auth from '../../../../fixture-server/routes/auth.ts';
 import statisticsRoutes from '../../../../fixture-server/routes/statistics.ts';
 import { settings } from '../../../../fixture-server/settings.ts';
 import { slice } from '../../../../fixture-server/state.ts';
+import { DeviceStore } from '../../../shell/storage/device-store';
 import type { Percent } from '../learning-status/overall-percent';
 import { StatisticDetail } from '../statistic-detail';
 import { StatisticQuestion } from '../statistic-question';
@@ -79,7 +80,7 @@ class Device {
       user: new FakeUser({ id: 1201, ver: 13, lan: 'de', fsks: ['B', 'G'], so: [] }),
     };
     fakeApp.data = { ...fakeApp.data, ...data };
-    fakeApp.storageAdapter = this.store;
+    DeviceStore.use(this.store);
     // The start reads the stored statistics whether or not a sync stamp is kept: a 409 without a
     // stamp leaves none, and what it carried over must come back after a reload.
     data.statisticSets.reset(((await this.store.get('statistic/sets')) ?? []) as never);
