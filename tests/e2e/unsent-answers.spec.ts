@@ -6,7 +6,7 @@ const STUDENT = 'demo-schueler-v12';
 const STUDENT_ID = 1202;
 const ANSWER_ID = 'answer-given-before-the-session-ran-out';
 
-type AppWindow = Window & {
+type AppWindow = {
   App: {
     initialDataLoaded?: boolean;
     data: {

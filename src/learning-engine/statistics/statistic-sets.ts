@@ -121,6 +121,7 @@ export class StatisticSets extends Backbone.Collection<StatisticSet> {
         prepareStatisticDetail({
           questionnaire,
           questionID: entry.questionId,
+          user,
           statisticSet: set,
           statisticQuestions,
           number: index + 1,

@@ -171,7 +171,7 @@ const given = { attempts: new Map<string, number>(), sets: new Set<string>() };
 async function answerQuestion(device: Device, set?: StatisticSet, number?: number): Promise<StatisticDetail> {
   const data = device.session.data;
   const record = pick(QUESTIONS);
-  const detail = new StatisticDetail({ question: question(record) });
+  const detail = new StatisticDetail({ question: question(record) }, { user: device.session.data.user });
   if (set) {
     detail
       .setStatisticSet(set)
