@@ -42,9 +42,10 @@ function carriesAnything(batch: DirtyBatch): boolean {
 /**
  * Runs the statistics sync on one host: the due rule, one sync at a time (a second one is refused
  * and its data stay dirty), the request from the dirty data, the merge of the reply, the 409 reset
- * and the consistency check, the server-side reset and the local wipe. Every failure is one typed
- * reason, raised as the event "sync:failed" and handed to the callback as its text; a sync raises
- * "before:sync" and "sync" (with the context) around a successful run.
+ * (with one resend of what the server did not take) and the consistency check, the server-side
+ * reset and the local wipe. A run succeeds only when the server took what it carried. Every
+ * failure is one typed reason, raised as the event "sync:failed" and handed to the callback as its
+ * text; a sync raises "before:sync" and "sync" (with the context) around a successful run.
  */
 export class SyncEngine extends MnObject {
   private running: Promise<SyncFailure | undefined> | undefined;
