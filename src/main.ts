@@ -1,4 +1,5 @@
 // The script entry: the first code of the main script.
+import { unsentStatistics } from './learning-engine/statistics/sync/unsent-statistics';
 import { installGlobalErrorHandler } from './shell/entry/global-error-handler';
 import { applyWidgetDefaults } from './shell/entry/widget-defaults';
 import { HttpBridge } from './shell/http/http-bridge';
@@ -7,6 +8,7 @@ import { installLogGlobals, log } from './shell/log';
 import { installPlatform } from './shell/platform/platform';
 import { selectPlatform } from './shell/platform/select-platform';
 import { ls } from './shell/storage/ls';
+import { StoreCarryOver } from './shell/storage/store-carry-over';
 import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
 import { BUILD_VERSION } from './shell/version';
@@ -27,6 +29,7 @@ function applyStoredDebugFlag(): void {
 
 async function main(): Promise<void> {
   installModelSync();
+  StoreCarryOver.register(unsentStatistics);
   extendWithMixins();
   applyWidgetDefaults();
   const platform = installPlatform(selectPlatform());

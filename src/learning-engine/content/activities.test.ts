@@ -3,7 +3,6 @@ import { ls } from '../../shell/storage/ls';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import type { ActivityRecord } from './content-records';
 import { dayId } from './day-id';
-import { fakeApp } from './test-support/content-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
 vi.mock('../../shell/http/logger', () => ({ Logger: { logError: () => undefined } }));
@@ -45,7 +44,6 @@ beforeEach(async () => {
   logged.length = 0;
   ls.nuke();
   StorageSync.boot();
-  fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
 });
 
@@ -201,7 +199,7 @@ describe('Activities: the safety copy "current_activity"', () => {
   });
 });
 
-describe('Activities: the sync piece', () => {
+describe('Activities: the unsent minutes of a sync', () => {
   it.each([
     ['2.9 local minutes', 2.9, 2, 0.9],
     ['exactly 3', 3, 3, 0],
@@ -209,19 +207,19 @@ describe('Activities: the sync piece', () => {
   ])('%s: sends %s, keeps %s', (_case, local, sent, left) => {
     at(T0);
     const activities = new Activities([earlierDay(TODAY, local)]);
-    const piece = activities.getJSONForSync();
-    expect(piece).toEqual(sent === undefined ? [] : [{ date: TODAY, activity_minutes_local_since_last_sync: sent }]);
-    activities.resetLocalCountersAfterSync(piece);
+    const unsent = activities.getJSONForSync();
+    expect(unsent).toEqual(sent === undefined ? [] : [{ date: TODAY, activity_minutes_local_since_last_sync: sent }]);
+    activities.resetLocalCountersAfterSync(unsent);
     expect(activities.get(TODAY)!.getLocalMinutes()).toBeCloseTo(left, 10);
   });
 
   it("keeps minutes tracked while the sync ran, on the day's record reset from the server", () => {
     const activities = started();
     activities.get(TODAY)!.setLocalMinutes(2.9);
-    const piece = activities.getJSONForSync();
+    const unsent = activities.getJSONForSync();
     at(T0 + 1.5 * MIN);
     activities.track();
-    activities.resetLocalCountersAfterSync(piece);
+    activities.resetLocalCountersAfterSync(unsent);
     activities.resetFromServer([
       { date: TODAY, activity_minutes_overall: 42 },
       { date: '2025-01-08', activity_minutes_overall: 15 },
@@ -241,7 +239,7 @@ describe('Activities: the sync piece', () => {
     expect(activities.get('2025-01-08')!.getMinutes()).toBe(25);
   });
 
-  it('leaves a record with an unreadable date out of the piece and names it in the log', () => {
+  it('leaves a record with an unreadable date out of the unsent minutes and names it in the log', () => {
     at(T0);
     const activities = new Activities([
       { id: 'broken', date: 'kein Datum', activity_minutes_overall: 0, activity_minutes_local_since_last_sync: 5 },

@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import { log } from '../../shell/log';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
 import { Activity } from './activity';
 import type { ActivityRecord, ActivityServerElement, ActivitySyncElement } from './content-records';
-import { contentStore } from './content-store';
 import { dayId, isValidDate } from './day-id';
 
 /** Sort order of the day records by date: "desc" newest first (the default), "asc" oldest first. */
@@ -11,7 +11,8 @@ export type ActivitySortOrder = 'asc' | 'desc';
 
 const STORE_KEY = 'activities';
 /** Local-storage key of the safety copy of today's record between writes of the store. */
-const COPY_KEY = 'current_activity';
+export const ACTIVITY_COPY_KEY = 'current_activity';
+const COPY_KEY = ACTIVITY_COPY_KEY;
 const MINUTE = 60_000;
 /** A gap of more than this many minutes between two steps is a pause and counts nothing. */
 const LONGEST_GAP_MINUTES = 60;
@@ -66,7 +67,7 @@ export class Activities extends Backbone.Collection<Activity> {
 
   /** Reads the stored records and resets the collection to them; then calls back (also when none are stored). */
   fetchFromStorage(callback?: () => void): void {
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       if (Array.isArray(stored)) this.reset(stored as ActivityRecord[]);
       callback?.();
     });
@@ -78,25 +79,25 @@ export class Activities extends Backbone.Collection<Activity> {
       const { startTimestamp: _start, ...record } = activity.toJSON() as ActivityRecord;
       return record;
     });
-    contentStore().save(STORE_KEY, records, callback);
+    DeviceStore.save(STORE_KEY, records, callback);
   }
 
-  /** The activity piece of a sync request: the whole local minutes of every day that has at least one. */
+  /** The unsent minutes of a sync request: the whole local minutes of every day that has at least one. */
   getJSONForSync(): ActivitySyncElement[] {
-    const piece: ActivitySyncElement[] = [];
+    const unsentMinutes: ActivitySyncElement[] = [];
     let errors = '';
     for (const activity of this.models) {
       const minutes = Math.floor(activity.getLocalMinutes());
       if (!(minutes >= 1)) continue;
       const date = activity.getDate();
       if (isValidDate(date)) {
-        piece.push({ date: dayId(date), activity_minutes_local_since_last_sync: minutes });
+        unsentMinutes.push({ date: dayId(date), activity_minutes_local_since_last_sync: minutes });
       } else {
         errors += `invalid date in activity: ${activity.id}/${activity.get('date')} | `;
       }
     }
     if (errors) log(errors, 'error');
-    return piece;
+    return unsentMinutes;
   }
 
   /** After a sync: takes the whole minutes that the request carried off each day's local minutes. */

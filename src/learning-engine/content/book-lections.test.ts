@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ls } from '../../shell/storage/ls';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import type { LectionEditions } from './content-records';
-import { callbackOf, FakeServer, fakeApp, fakeManifest, fakeUser } from './test-support/content-fakes';
+import { callbackOf, FakeServer, fakeManifest, fakeUser } from './test-support/content-fakes';
 import { fixtureData } from './test-support/fixture-catalogue';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
@@ -158,7 +158,6 @@ describe('BookLections.fetchLections', () => {
     server = new FakeServer();
     StorageSync.boot();
     StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
-    fakeApp.storageAdapter = StorageSync.adapter;
     await StorageSync.adapter!.nuke();
     ls.nuke();
   });
@@ -193,6 +192,18 @@ describe('BookLections.fetchLections', () => {
     const { result } = await load(fakeManifest({ lastBooklectionsBuildTimestamp: 300 }));
     expect(result).toEqual(['LECTIONS FETCH ERROR HANDLER']);
     expect(ls.get('lastBooklectionsBuildTimestamp')).toBe(100);
+  });
+
+  it('keeps the stored list after a failed refetch, for the next offline start', async () => {
+    await StorageSync.adapter!.save('booklections', editions());
+    ls.save('lastBooklectionsBuildTimestamp', 100);
+    server.answer({ status: 500 });
+    const { result } = await load(fakeManifest({ lastBooklectionsBuildTimestamp: 300 }));
+    expect(result).toEqual(['LECTIONS FETCH ERROR HANDLER']);
+    expect(server.requests).toHaveLength(1);
+    const offline = await load(null);
+    expect(offline.result[0]).toBeNull();
+    expect(offline.collection.getFirstLection()?.lec_nr).toBe('1');
   });
 
   it.each([['offline with nothing stored', null, ['LECTIONS OFFLINE: no data found']]])(

@@ -1,11 +1,11 @@
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
 import { log } from '../../shell/log';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
 import { workerHelpers } from '../../shell/util/worker-helpers';
 import { BookLection } from './book-lection';
 import type { ContentManifest, ContentUser, LectionEditions, LectionRecord } from './content-records';
-import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';
 
 /** Callback of `fetchLections`: an error text, or null and the stored form of the lections. */
@@ -165,11 +165,12 @@ export class BookLections extends Backbone.Collection {
    */
   fetchLections(manifest: ContentManifest | null | undefined, callback: LectionsCallback = () => {}): void {
     const ts = manifest ? (manifest.lastBooklectionsBuildTimestamp ?? manifest.lastChangeTimestamp) : undefined;
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       if (Array.isArray(stored) && stored.length > 0) {
         this.reset(stored);
         if (!manifest || !this._serverHasNewer(manifest)) return callback(null, stored as LectionEditions[]);
-        contentStore().drop(STORE_KEY, () => this._fetchFromServer(ts, callback));
+        // The stored copy stays until the new one replaces it: a failed fetch leaves it for an offline start.
+        this._fetchFromServer(ts, callback);
         return;
       }
       if (!manifest) return callback(OFFLINE_NO_DATA);
@@ -193,6 +194,7 @@ export class BookLections extends Backbone.Collection {
     this.fetch({
       data: ts === undefined || ts === null ? {} : { ts },
       reset: true,
+      refresh: true,
       success: (_collection, reply) => {
         if (!this.isStorableReply(reply)) {
           this.reset([]);

@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { Category } from './category';
 import { defineContentUrl } from './content-url';
+import { isListReply, listReplyOnly } from './list-reply';
 
 /** The categories of the catalogue (`App.data.categories`), kept in the store under "categories". */
 export class Categories extends Backbone.Collection<Category> {
@@ -20,6 +21,21 @@ export class Categories extends Backbone.Collection<Category> {
     this.model = Category;
     defineContentUrl(this, 'url', '/categories');
     this.storageKey = 'categories';
+  }
+
+  /** Fetches like any collection; a reply that is not a list ends in the error callback. */
+  override fetch(options?: Backbone.CollectionFetchOptions): JQueryXHR {
+    return super.fetch(listReplyOnly(options));
+  }
+
+  /** The reply's records; a reply that is not a list gives none. */
+  override parse(reply: unknown): unknown[] {
+    return isListReply(reply) ? reply : [];
+  }
+
+  /** Only a list is kept in the store (and a stored copy that is not one is not used). */
+  isStorableReply(reply: unknown): boolean {
+    return isListReply(reply);
   }
 
   /** The base category of an official question number (its first three characters), or null. */

@@ -131,7 +131,7 @@ export interface ActivityRecord {
   startTimestamp?: number | null;
 }
 
-/** One element of the activity piece of a sync request. */
+/** One day's unsent activity minutes in a sync request. */
 export interface ActivitySyncElement {
   date: string;
   activity_minutes_local_since_last_sync: number;

@@ -3,6 +3,7 @@ import { log } from '../../shell/log';
 import type { ExamComposition } from './content-records';
 import { defineContentUrl } from './content-url';
 import { Exam } from './exam';
+import { isListReply, listReplyOnly } from './list-reply';
 
 /** A source of uniform random numbers in [0, 1). */
 export type RandomSource = () => number;
@@ -25,6 +26,21 @@ export class Exams extends Backbone.Collection<Exam> {
     defineContentUrl(this, 'url', '/exams');
     this.storageKey = 'exams';
     this._random = options?.random ?? Math.random;
+  }
+
+  /** Fetches like any collection; a reply that is not a list ends in the error callback. */
+  override fetch(options?: Backbone.CollectionFetchOptions): JQueryXHR {
+    return super.fetch(listReplyOnly(options));
+  }
+
+  /** The reply's records; a reply that is not a list gives none. */
+  override parse(reply: unknown): unknown[] {
+    return isListReply(reply) ? reply : [];
+  }
+
+  /** Only a list is kept in the store (and a stored copy that is not one is not used). */
+  isStorableReply(reply: unknown): boolean {
+    return isListReply(reply);
   }
 
   /**

@@ -25,7 +25,6 @@ beforeEach(async () => {
   server = new FakeServer();
   StorageSync.boot();
   StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
-  fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
   fakeApp.data = { user: fakeUser({ ver: 13, fsks: ['B', 'G'] }), userManifest: fakeManifest() };
   Utils.setOnline(true);

@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { Utils } from '../../shell/util/utils';
 import type { ClassCode, ContentManifest, ContentUser, FskRecord } from './content-records';
-import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';
 import { Fsk } from './fsk';
 
@@ -48,7 +48,7 @@ export class Fsks extends Backbone.Collection<Fsk> {
       callback();
       return false;
     }
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       const storedFailure = this._takeStored(stored);
       if (!Utils.isAppOnline()) {
         if (storedFailure) return callback(storedFailure);
@@ -96,7 +96,7 @@ export class Fsks extends Backbone.Collection<Fsk> {
       data: { params },
       reset: true,
       success: (_collection, reply) => {
-        if (Array.isArray(reply)) contentStore().save(STORE_KEY, reply, () => done());
+        if (Array.isArray(reply)) DeviceStore.save(STORE_KEY, reply, () => done());
         else done();
       },
       error: (_collection, failure) => done(failure),

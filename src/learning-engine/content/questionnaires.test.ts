@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ls } from '../../shell/storage/ls';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import type { QuestionnaireRecord } from './content-records';
-import { callbackOf, FakeServer, fakeApp, fakeManifest, fakeUser } from './test-support/content-fakes';
+import { callbackOf, FakeServer, fakeManifest, fakeUser } from './test-support/content-fakes';
 import { fixtureQuestionnaire } from './test-support/fixture-catalogue';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/content-fakes')).fakeApp }));
@@ -37,7 +37,6 @@ beforeEach(async () => {
   server = new FakeServer();
   StorageSync.boot();
   StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
-  fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
   ls.nuke();
 });
@@ -127,7 +126,7 @@ describe('Questionnaires.fetchQuestionnaires: the stored catalogue', () => {
     ['an added class', { 13: { de: ['B', 'G', 'BE'] } }],
     ['a language the store lacks', { 13: { de: ['B', 'G'], en: ['B', 'G'] } }],
     ['a version the store lacks', { 11: { de: ['B', 'G'] } }],
-  ])('is dropped and fetched again for %s', async (_case, wanted) => {
+  ])('is fetched again for %s, and replaced by the new one', async (_case, wanted) => {
     const answer = Object.entries(wanted).flatMap(([ver, langs]) =>
       Object.entries(langs).map(([lan, fsks]) => reply(Number(ver) === 11 ? 12 : Number(ver), lan as 'de', fsks)),
     );
@@ -138,6 +137,21 @@ describe('Questionnaires.fetchQuestionnaires: the stored catalogue', () => {
     expect((server.requests[0].data as { params: unknown }).params).toEqual(wanted);
     expect(ls.get('offline-download-done')).toBeUndefined();
     await vi.waitFor(async () => expect(await stored()).toHaveLength(answer.length));
+  });
+
+  it.each([
+    ['a failure', { status: 500 }],
+    ['a reply the catalogue cannot use', { reply: [] }],
+  ])('stays after a refetch that ends in %s, so that the next offline start finds it', async (_case, answer) => {
+    server.answer(answer);
+    const { result } = await load(fakeManifest({ questionnaires: { 13: { de: ['B', 'G', 'BE'] } } }));
+    expect(result[0]).toMatch(/QUESTIONNAIRE/);
+    expect(server.requests).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await stored()).toHaveLength(2);
+    const offline = await load(null);
+    expect(offline.result[0]).toBeNull();
+    expect(offline.collection.pluck('id').sort()).toEqual(['12de', '13de']);
   });
 
   it('is used offline as it is, without any check', async () => {

@@ -1,12 +1,12 @@
 import Backbone from 'backbone';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { getStack } from '../../shell/util/stack';
 import { Utils } from '../../shell/util/utils';
 import type { ContentManifest, ContentUser, QuestionnaireRecord, WantedQuestionnaires } from './content-records';
-import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';
 import { COMPACT_FORMAT, Questionnaire } from './questionnaire';
 
@@ -72,14 +72,15 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
   fetchQuestionnaires(manifest: ContentManifest | null | undefined, callback: QuestionnairesCallback = () => {}): void {
     const wanted = manifest?.questionnaires ?? null;
     const ts = manifest?.lastQuestionnaireBuildTimestamp ?? manifest?.lastChangeTimestamp;
-    contentStore().get(STORE_KEY, (_error, stored) => {
+    DeviceStore.get(STORE_KEY, (_error, stored) => {
       if (Array.isArray(stored) && stored.length > 0) {
         this.reset(this.parse(stored));
         if (!wanted) return callback(null, stored);
         if (this._holdsAll(wanted)) return callback(null, stored);
-        // The catalogue changed: the downloaded media must be fetched again too.
+        // The catalogue changed: the downloaded media must be fetched again too. The stored copy
+        // stays until the new one replaces it, so that a failed fetch leaves an offline start one.
         ls.drop('offline-download-done');
-        contentStore().drop(STORE_KEY, () => this._fetchFromServer(wanted, ts, callback));
+        this._fetchFromServer(wanted, ts, callback);
         return;
       }
       if (!wanted) return callback(OFFLINE_NO_DATA);
@@ -106,6 +107,7 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
     this.fetch({
       data,
       reset: true,
+      refresh: true,
       success: (_collection, reply) => {
         if (!isUsableReply(reply)) {
           const message = INVALID_REPLY + JSON.stringify(reply);

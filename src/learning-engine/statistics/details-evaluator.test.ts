@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../shell/http/logger';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { detailsEvaluator, EVALUATION_LOCK_MS } from './details-evaluator';
@@ -78,6 +79,33 @@ describe('evaluating a single answer', () => {
     await vi.advanceTimersByTimeAsync(15);
     expect(parts.store.values.get('statistic/questions')).toEqual([expect.objectContaining({ q_id: 1, c1: 1 })]);
     expect(parts.data.activities.saveLocal).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the store refuses the save',
+      () => (parts.store.save = (_key, _value, callback) => Promise.resolve(callback?.('QuotaExceededError'))),
+    ],
+    ['no store is booted', () => DeviceStore.use(undefined)],
+  ])('reports a failed save outside a set to the caller: %s', async (_name, breakStore) => {
+    breakStore();
+    const detail = prepareStatisticDetail({ questionID: 1, rand: '0' });
+    detail.setAnswer(1, true).setAnswer(3, true);
+    const stored = vi.fn();
+    detailsEvaluator.evaluate(detail, stored);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(stored).toHaveBeenCalledOnce();
+    expect(stored.mock.calls[0][0]).toBeTruthy();
+    // The answer is still counted and dirty in memory, so the next save or sync takes it along.
+    expect(parts.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c1: 1, dirty: true });
+  });
+
+  it('tells the caller when the save outside a set went through', async () => {
+    const detail = prepareStatisticDetail({ questionID: 1, rand: '0' });
+    const stored = vi.fn();
+    detailsEvaluator.evaluate(detail, stored);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(stored).toHaveBeenCalledWith(undefined);
   });
 
   it('stores nothing for an answer inside a set', async () => {

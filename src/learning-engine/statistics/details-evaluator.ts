@@ -1,6 +1,7 @@
 import { App } from '../../shell/app/app';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';
+import { log } from '../../shell/log';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { StatisticDetail } from './statistic-detail';
@@ -11,6 +12,9 @@ export const EVALUATION_LOCK_MS = 5 * 60 * 1000;
 
 /** Delay of the local save after a single evaluation outside a set. */
 const LOCAL_SAVE_DELAY_MS = 15;
+
+/** Called once the statistics are stored: with nothing, or with the store's error. */
+export type SaveDone = (error?: unknown) => void;
 
 /** One question evaluated outside a set: when, and the evaluated record. */
 export interface EvaluatedEntry {
@@ -26,8 +30,12 @@ export interface EvaluatedEntry {
 class DetailsEvaluator {
   private _evaluated = new Map<string, EvaluatedEntry>();
 
-  /** Evaluates the record and counts it into its statistic question; outside a set also stores. */
-  evaluate(detail: StatisticDetail): void {
+  /**
+   * Evaluates the record and counts it into its statistic question. Outside a set it also stores
+   * the statistics 15 ms later and then calls `stored` with nothing, or with the store's error when
+   * they could not be kept (the answer is then only in memory until the next save).
+   */
+  evaluate(detail: StatisticDetail, stored?: SaveDone): void {
     detail.evaluate();
     const questions = App.data.statisticQuestions as StatisticQuestions;
     const questionId = detail.get('question')?.getId();
@@ -43,8 +51,10 @@ class DetailsEvaluator {
     ScreenManager.isScreenLocked = false;
     if (!detail.belongsToSet()) {
       setTimeout(() => {
-        App.data.statisticQuestions.saveLocal(() => {
+        App.data.statisticQuestions.saveLocal((error?: unknown) => {
+          if (error) log(`statistics not stored after an answer: ${String(error)}`, 'error');
           App.data.activities?.saveLocal?.();
+          stored?.(error ?? undefined);
         });
       }, LOCAL_SAVE_DELAY_MS);
     }

@@ -2,7 +2,7 @@ import { App } from '../../shell/app/app';
 import { log } from '../../shell/log';
 import { AppError } from '../../shell/views/app-error';
 import type { Question } from '../content/question';
-import type { StatisticDetail, StatisticDetailAttributes } from './statistic-detail';
+import type { DetailUser, StatisticDetail, StatisticDetailAttributes } from './statistic-detail';
 import { StatisticQuestion } from './statistic-question';
 import type { StatisticQuestions } from './statistic-questions';
 import type { StatisticSet } from './statistic-set';
@@ -26,6 +26,8 @@ export interface PrepareStatisticDetailOptions {
   evaluatedDetailData?: StatisticDetailAttributes | null;
   /** The learning set the record belongs to. */
   statisticSet?: StatisticSet | null;
+  /** The user a new record is made for (the logged-in user unless given). */
+  user?: DetailUser | null;
   /** Another user's statistics, in place of the app's. */
   statisticQuestions?: StatisticQuestions | null;
   /** Answer order of a new record (empty: a new random order). */
@@ -49,7 +51,7 @@ export function prepareStatisticDetail(options: PrepareStatisticDetailOptions): 
     log(text, 'error');
     new AppError(text, true);
   }
-  const detail = statisticQuestion.getNextWritableStatisticDetail(options.statSetID);
+  const detail = statisticQuestion.getNextWritableStatisticDetail(options.statSetID, options.user ?? App.data.user);
   if (!detail) {
     log(`APP: No statistic detail found for question id: ${options.questionID}`, 'error');
     new AppError(`No statistic detail found for question id: ${options.questionID}`, true);

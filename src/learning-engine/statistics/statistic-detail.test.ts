@@ -7,7 +7,10 @@ vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support
 
 /** A record holding a fresh copy of the question. */
 function recordFor(overrides: Parameters<typeof questionRecord>[1] = {}, attrs: Record<string, unknown> = {}) {
-  return new StatisticDetail({ question: question(questionRecord(7, overrides)), ...attrs });
+  return new StatisticDetail(
+    { question: question(questionRecord(7, overrides)), ...attrs },
+    { user: fakeApp.data.user },
+  );
 }
 
 function answerTexts(detail: StatisticDetail): Array<string | undefined> {
@@ -20,8 +23,8 @@ beforeEach(() => {
 });
 
 describe('making a record', () => {
-  it('fills a new record from the logged-in user', () => {
-    const detail = new StatisticDetail();
+  it('fills a new record from the user its maker gives', () => {
+    const detail = new StatisticDetail({}, { user: fakeApp.data.user });
     expect(detail.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(detail.attributes).toMatchObject({ source: 'web', lan: 'de', ver: 13, help: false, editable: true });
     expect(Math.abs(Number(detail.get('date')) - Date.now())).toBeLessThan(1000);
@@ -35,8 +38,8 @@ describe('making a record', () => {
     expect(detail.get('date')).toBe(5);
   });
 
-  it('raises the fatal error without user', () => {
-    fakeApp.data.user = undefined;
+  it('raises the fatal error for a new record without user, whatever the app holds', () => {
+    expect(fakeApp.data.user).toBeDefined();
     expect(() => new StatisticDetail()).toThrow('StatisticDetail constructor: no user found.');
   });
 });

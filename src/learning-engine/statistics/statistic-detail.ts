@@ -1,5 +1,4 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { log } from '../../shell/log';
 import { Utils } from '../../shell/util/utils';
@@ -11,6 +10,16 @@ type AnswerNumber = 1 | 2 | 3;
 const ANSWER_NUMBERS: readonly AnswerNumber[] = [1, 2, 3];
 
 /** The raw form of an answer record: what a statistic question keeps in `sd` and what the sync sends. */
+/** The user a new record is made for: its language and catalogue version go into the record. */
+export interface DetailUser {
+  get(attribute: 'lan' | 'ver'): unknown;
+}
+
+/** Options of a record: `user` is needed for a new record (one without id or date). */
+export interface StatisticDetailOptions extends Backbone.ModelSetOptions {
+  user?: DetailUser | null;
+}
+
 export interface StatisticDetailRaw {
   id: string;
   date: number;
@@ -105,8 +114,8 @@ const VARIANT_FIELDS = ['question', 'pic', 'video', 'pretext', 'comment'] as con
  * question that it reorders and varies); `statisticSet` only points to the set.
  */
 export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
-  constructor(attributes: StatisticDetailAttributes = {}, options?: Backbone.ModelSetOptions) {
-    super(StatisticDetail._initialAttributes(attributes), options);
+  constructor(attributes: StatisticDetailAttributes = {}, options?: StatisticDetailOptions) {
+    super(StatisticDetail._initialAttributes(attributes, options?.user), options);
   }
 
   override preinitialize(): void {
@@ -574,19 +583,21 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
 
   // --- private steps ---
 
-  private static _initialAttributes(attributes: StatisticDetailAttributes): StatisticDetailAttributes {
+  private static _initialAttributes(
+    attributes: StatisticDetailAttributes,
+    user: DetailUser | null | undefined,
+  ): StatisticDetailAttributes {
     if (attributes.id) return attributes;
     const attrs: StatisticDetailAttributes = { ...attributes, id: Utils.uuid() };
     if (attrs.date !== undefined && attrs.date !== null) return attrs;
-    const user = App.data?.user;
     if (!user) {
       new AppError('StatisticDetail constructor: no user found.', true);
       return attrs;
     }
     attrs.date = Date.now();
     attrs.source = isWebBuild() ? 'web' : 'mobile';
-    attrs.lan = user.get('lan') ?? null;
-    attrs.ver = user.get('ver') ?? null;
+    attrs.lan = (user.get('lan') as string | null | undefined) ?? null;
+    attrs.ver = (user.get('ver') as number | string | null | undefined) ?? null;
     attrs.help = false;
     return attrs;
   }

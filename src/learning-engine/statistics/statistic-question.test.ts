@@ -90,11 +90,12 @@ describe('the attempt list', () => {
     expect(() => question.updateWithStatisticDetail(attempt('n', 9, 1))).not.toThrow();
   });
 
-  it('finds the attempt of a set, and nothing for a set no attempt carries', () => {
+  it('finds the attempt of a set, nothing for a set no attempt carries, else a new record for the user given', () => {
     const question = new StatisticQuestion({ q_id: 1, sd: [{ id: 'a', date: 1, ss: { id: 'S' }, rand: 3 }] });
     expect(question.getNextWritableStatisticDetail('S')?.get('rand')).toBe(3);
     expect(question.getNextWritableStatisticDetail('T')).toBeUndefined();
-    expect(question.getNextWritableStatisticDetail()?.get('lan')).toBe('de');
+    const user = new Backbone.Model({ lan: 'en', ver: 12 });
+    expect(question.getNextWritableStatisticDetail(null, user)?.toJSON()).toMatchObject({ lan: 'en', ver: 12 });
   });
 
   it('shows no dirty and no updated_at for a question never changed', () => {

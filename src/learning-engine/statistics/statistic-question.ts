@@ -1,6 +1,11 @@
 import Backbone from 'backbone';
 import { log } from '../../shell/log';
-import { StatisticDetail, type StatisticDetailAttributes, type StatisticDetailRaw } from './statistic-detail';
+import {
+  type DetailUser,
+  StatisticDetail,
+  type StatisticDetailAttributes,
+  type StatisticDetailRaw,
+} from './statistic-detail';
 import { StatisticDetails } from './statistic-details';
 import { calcStatCategory, type StatusCategory } from './status-category';
 import { latestTwo, statusCodeOf } from './status-code';
@@ -201,11 +206,11 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
   }
 
   /**
-   * Without set id a new record; with one the attempt that belongs to that set, as a record, or
-   * nothing when no attempt carries it.
+   * Without set id a new record for the user given; with one the attempt that belongs to that
+   * set, as a record, or nothing when no attempt carries it.
    */
-  getNextWritableStatisticDetail(setId?: string | null): StatisticDetail | undefined {
-    if (!setId) return new StatisticDetail();
+  getNextWritableStatisticDetail(setId?: string | null, user?: DetailUser | null): StatisticDetail | undefined {
+    if (!setId) return new StatisticDetail({}, { user });
     const attempt = this.getStatisticDetails().find((entry) => entry.ss?.id === setId);
     return attempt ? new StatisticDetail({ ...attempt }) : undefined;
   }

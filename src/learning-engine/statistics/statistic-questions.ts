@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
+import { DeviceStore } from '../../shell/storage/device-store';
 import type { StatisticDetail, StatisticDetailAttributes } from './statistic-detail';
 import type { StatisticDetails } from './statistic-details';
 import { StatisticQuestion, type StatisticQuestionPlain } from './statistic-question';
@@ -25,12 +25,7 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
 
   /** Stores the whole collection under its store key, then calls back. */
   saveLocal(callback: Callback = () => undefined): void {
-    const adapter = App.storageAdapter;
-    if (!adapter) {
-      callback('no storage adapter');
-      return;
-    }
-    adapter.save(this.storageKey, this.toJSON(), callback);
+    DeviceStore.save(this.storageKey, this.toJSON(), callback);
   }
 
   /** The statistic question of a question id, or nothing. */

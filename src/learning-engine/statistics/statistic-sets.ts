@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { type DetailQuestionnaire, prepareStatisticDetail } from './prepare-statistic-detail';
 import { type ComposableQuestion, composeSet } from './set-composer';
 import { setTypes } from './set-types';
@@ -56,12 +56,7 @@ export class StatisticSets extends Backbone.Collection<StatisticSet> {
    * their records: those live in the statistic questions, linked by the set id.
    */
   saveLocal(callback: Callback = () => undefined): void {
-    const adapter = App.storageAdapter;
-    if (!adapter) {
-      callback('no storage adapter');
-      return;
-    }
-    adapter.save(
+    DeviceStore.save(
       this.storageKey,
       this.map((set) => set.toJSONRaw()),
       callback,
@@ -126,6 +121,7 @@ export class StatisticSets extends Backbone.Collection<StatisticSet> {
         prepareStatisticDetail({
           questionnaire,
           questionID: entry.questionId,
+          user,
           statisticSet: set,
           statisticQuestions,
           number: index + 1,

@@ -3,7 +3,7 @@ import type { StorageAdapter } from '../../shell/storage/storage-adapter-factory
 import { StorageSync } from '../../shell/storage/storage-sync';
 import { StatisticQuestions } from './statistic-questions';
 import { StatisticSets } from './statistic-sets';
-import { fakeApp } from './test-support/statistics-fakes';
+import './test-support/statistics-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/fake-app')).fakeApp }));
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
   adapter = await new Promise((resolve) =>
     StorageSync.boot((_error: unknown, booted: StorageAdapter) => resolve(booted)),
   );
-  fakeApp.storageAdapter = adapter;
 });
 
 function fetched<T extends StatisticQuestions | StatisticSets>(collection: T): Promise<T> {

@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../shell/routing/navigation-service';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Question } from '../content/question';
 import { prepareStatisticDetail } from './prepare-statistic-detail';
@@ -54,7 +55,7 @@ describe('the working set', () => {
   });
 
   it('calls back with nothing without store', async () => {
-    fakeApp.storageAdapter = undefined;
+    DeviceStore.use(undefined);
     expect(await stored()).toEqual([undefined, undefined]);
   });
 

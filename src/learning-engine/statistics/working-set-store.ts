@@ -3,6 +3,7 @@ import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { NavigationService } from '../../shell/routing/navigation-service';
+import { DeviceStore } from '../../shell/storage/device-store';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Question } from '../content/question';
 import { setTypes } from './set-types';
@@ -14,13 +15,6 @@ import { StatisticSet, type StatisticSetAttributes } from './statistic-set';
 
 type Done = () => void;
 type SaveDone = (error?: unknown) => void;
-
-/** The store's callback style: an error first, then the value. */
-interface WorkingSetAdapter {
-  get(key: string, callback: (error: unknown, value?: unknown) => void): unknown;
-  save(key: string, value: unknown, callback?: (error: unknown) => void): unknown;
-  drop(key: string, callback?: (error: unknown) => void): unknown;
-}
 
 /** Delay before a declined working set is removed. */
 const REMOVE_AFTER_DECLINE_MS = 250;
@@ -49,18 +43,13 @@ export const WorkingSetStore = {
    * or with the store's error when the set could not be kept (no store counts as one).
    */
   save(set: Record<string, unknown>, number: number | string | null | undefined, callback?: SaveDone): void {
-    const adapter = storeAdapter();
-    if (!adapter) {
-      callback?.('no storage adapter');
-      return;
-    }
     const failed = (error: unknown) => {
       log(`working set not stored: ${String(error)}`, 'error');
       callback?.(error);
     };
-    adapter.save(WorkingSetStore.storageKeys.set, set, (setError) => {
+    DeviceStore.save(WorkingSetStore.storageKeys.set, set, (setError) => {
       if (setError) return failed(setError);
-      adapter.save(WorkingSetStore.storageKeys.number, number ?? null, (numberError) => {
+      DeviceStore.save(WorkingSetStore.storageKeys.number, number ?? null, (numberError) => {
         if (numberError) return failed(numberError);
         log('saved set state');
         callback?.();
@@ -70,13 +59,8 @@ export const WorkingSetStore = {
 
   /** Reads the stored set and number and calls back with them (with nothing without a store). */
   load(callback: (set?: StatisticSetAttributes | null, number?: number | string | null) => void): void {
-    const adapter = storeAdapter();
-    if (!adapter) {
-      callback();
-      return;
-    }
-    adapter.get(WorkingSetStore.storageKeys.set, (_error, set) => {
-      adapter.get(WorkingSetStore.storageKeys.number, (_numberError, number) => {
+    DeviceStore.get(WorkingSetStore.storageKeys.set, (_error, set) => {
+      DeviceStore.get(WorkingSetStore.storageKeys.number, (_numberError, number) => {
         callback(set as StatisticSetAttributes | null | undefined, number as number | string | null | undefined);
       });
     });
@@ -84,13 +68,8 @@ export const WorkingSetStore = {
 
   /** Drops the stored set and number, then calls back. */
   remove(callback?: Done): void {
-    const adapter = storeAdapter();
-    if (!adapter) {
-      callback?.();
-      return;
-    }
-    adapter.drop(WorkingSetStore.storageKeys.set, () => {
-      adapter.drop(WorkingSetStore.storageKeys.number, () => callback?.());
+    DeviceStore.drop(WorkingSetStore.storageKeys.set, () => {
+      DeviceStore.drop(WorkingSetStore.storageKeys.number, () => callback?.());
     });
   },
 
@@ -163,8 +142,4 @@ function rebuildSet(stored: StatisticSetAttributes): StatisticSet {
   });
   set.setStatisticDetails(new StatisticDetails(records));
   return set;
-}
-
-function storeAdapter(): WorkingSetAdapter | undefined {
-  return App.storageAdapter as unknown as WorkingSetAdapter | undefined;
 }

@@ -8,6 +8,7 @@ import { RouterRegistry } from '../routing/router-registry';
 import { ls } from '../storage/ls';
 import type { StorageAdapter } from '../storage/storage-adapter-factory';
 import { StorageSync } from '../storage/storage-sync';
+import { StoreCarryOver } from '../storage/store-carry-over';
 import { ScreenManager } from '../ui/screen-manager';
 import type { User } from '../user/user';
 import { Utils } from '../util/utils';
@@ -92,7 +93,10 @@ function wipeAfterLogin(app: QuenloApp, next: () => void): void {
     next();
     return;
   }
-  app.deleteAllClientSideStorageData((error) => {
+  const wipeKeepingUnsent = StoreCarryOver.around(app.storageAdapter, app.data.user?.id, (done) =>
+    app.deleteAllClientSideStorageData(done),
+  );
+  wipeKeepingUnsent((error) => {
     if (error) log(`APP: wipe after login incomplete: ${errorText(error)}`, 'error');
     log('APP: NUKED ALL on LOGIN...');
     app.nukeIndexDBData = false;

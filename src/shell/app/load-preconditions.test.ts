@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../ui/screen-manager', () => ({ ScreenManager: { updateModalLoaderMessage: vi.fn() } }));
 
 import { ls } from '../storage/ls';
+import { type CarryOver, StoreCarryOver } from '../storage/store-carry-over';
 import type { QuenloApp } from './app';
 import { LoadPreconditions } from './load-preconditions';
 
@@ -42,5 +43,64 @@ describe('stored statistics at start', () => {
     expect(fetched).toEqual(['sets:store', 'questions:store']);
     expect(data.activities.fetchFromStorage).toHaveBeenCalledOnce();
     expect(next).toHaveBeenCalledWith();
+  });
+});
+
+describe('the wipe for newer content at start', () => {
+  const keepUnsent: CarryOver = {
+    name: 'unsent',
+    async take(store) {
+      const unsent = await store.get('unsent');
+      return async () => void (await store.save('unsent', unsent));
+    },
+  };
+
+  beforeEach(() => {
+    localStorage.clear();
+    StoreCarryOver.clear();
+    StoreCarryOver.register(keepUnsent);
+  });
+
+  afterEach(() => {
+    StoreCarryOver.clear();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the stored user', 1201, ['answer']],
+    ['another user', 1301, undefined],
+  ])('keeps what a feature carries over for %s', async (_name, userId, kept) => {
+    ls.save('user', { id: 1201, username: 'demo-schueler' });
+    ls.save('lastChangeTimestamp', 100);
+    const values = new Map<string, unknown>([['unsent', ['answer']]]);
+    const store = {
+      get: vi.fn(async (key: string, callback?: (error: unknown, value?: unknown) => void) => {
+        callback?.(null, values.get(key));
+        return values.get(key);
+      }),
+      save: vi.fn(async (key: string, value: unknown) => void values.set(key, value)),
+    };
+    const app = {
+      data: { user: { id: userId } },
+      storageAdapter: store,
+      nukeAllDataFromStorage: vi.fn((done: (error?: unknown) => void) => {
+        values.clear();
+        done();
+      }),
+    } as unknown as QuenloApp;
+    vi.spyOn(LoadPreconditions, '_record').mockImplementation(() => undefined);
+    const loaded = new Promise((resolve) =>
+      vi.spyOn(LoadPreconditions, 'fetchInitialPayload').mockImplementation(() => resolve(undefined)),
+    );
+    LoadPreconditions.checkLoadPreConditions(
+      { userData: { id: userId, ver: 13 }, manifest: { lastChangeTimestamp: 200 } } as never,
+      app,
+      false,
+      {} as never,
+      false,
+    );
+    await loaded;
+    expect(app.nukeAllDataFromStorage).toHaveBeenCalledOnce();
+    expect(values.get('unsent')).toEqual(kept);
   });
 });

@@ -7,6 +7,7 @@ import { FskSelectionModal } from '../licence-class/fsk-selection-modal';
 import { log } from '../log';
 import { NavigationBadge } from '../menu/navigation-badge';
 import { ls } from '../storage/ls';
+import { StoreCarryOver } from '../storage/store-carry-over';
 import { Dialogs } from '../ui/dialogs';
 import { GlobalModalRegion } from '../ui/modal-queue';
 import { ScreenManager } from '../ui/screen-manager';
@@ -139,7 +140,10 @@ export const LoadPreconditions = {
         go();
         return;
       }
-      app.nukeAllDataFromStorage((wipeError) => {
+      const wipeKeepingUnsent = StoreCarryOver.around(app.storageAdapter, app.data.user?.id, (done) =>
+        app.nukeAllDataFromStorage(done),
+      );
+      wipeKeepingUnsent((wipeError) => {
         if (wipeError) {
           // Loading on top of a half-wiped store could mix old and new content: stop and offer to try again.
           log(`APP: wipe of the stored data failed: ${String(wipeError)}`, 'error');

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { NavigationService } from '../routing/navigation-service';
 import { ls } from '../storage/ls';
 import { StorageAdapterFactory } from '../storage/storage-adapter-factory';
+import { StoreCarryOver } from '../storage/store-carry-over';
 import { ScreenManager } from '../ui/screen-manager';
 import { User, type UserWithManifest } from '../user/user';
 import { App } from './app';
@@ -51,7 +52,7 @@ function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
   NavigationService.startHistory({ root: appConfig().historyRoot, pushState: pushStateHistory() });
   controller.once('logged-in', (manifest: Manifest) => {
     const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
-    postLoginStore.nuke(() => {
+    StoreCarryOver.around(postLoginStore, user.get('id'), (done) => postLoginStore.nuke(done))(() => {
       controller.destroy();
       App.nukeIndexDBData = true;
       callback(user, manifest);

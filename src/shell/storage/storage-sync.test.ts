@@ -71,6 +71,17 @@ describe('read-through store', () => {
     expect(second.pluck('id')).toEqual(['B13']);
   });
 
+  it('a refresh asks the server although the store holds the key; a failure leaves the stored copy', async () => {
+    await StorageSync.adapter?.save('exams', [{ id: 'A13' }]);
+    await new Exams().fetch({ refresh: true });
+    expect(serverCalls).toEqual([`GET ${api}/exams`]);
+    expect(await StorageSync.adapter?.get('exams')).toEqual([{ id: 'B13', questionnaire_version: 13 }]);
+
+    fake.http.handle(() => jsonReply(500, { message: 'down' }));
+    await new Exams().fetch({ refresh: true }).catch(() => undefined);
+    expect(await StorageSync.adapter?.get('exams')).toEqual([{ id: 'B13', questionnaire_version: 13 }]);
+  });
+
   it('a storage-only read of a key the store does not hold succeeds with null', async () => {
     const success = vi.fn();
     await StorageSync.readThrough('read', new StatisticSets(), { storageOnly: true, success });

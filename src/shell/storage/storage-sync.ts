@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { DeviceStore } from './device-store';
 import { type StorageAdapter, StorageAdapterFactory } from './storage-adapter-factory';
 
 type SyncMethod = 'create' | 'read' | 'update' | 'patch' | 'delete';
@@ -9,6 +10,11 @@ export interface SyncOptions {
   storageKey?: string;
   /** Read only the device's copy, never the server. */
   storageOnly?: boolean;
+  /**
+   * Ask the server although the device holds a copy; the copy stays until a usable reply
+   * replaces it, so a failed refresh leaves the device with what it had.
+   */
+  refresh?: boolean;
   success?: (reply: unknown) => void;
   error?: (error: unknown) => void;
   [key: string]: unknown;
@@ -22,6 +28,15 @@ type Keyed = {
   url?: unknown;
   collection?: { url?: unknown };
 };
+
+declare module 'backbone' {
+  interface PersistenceOptions {
+    /** Read-through store: read only the device's copy, never the server. */
+    storageOnly?: boolean;
+    /** Read-through store: ask the server although the device holds a copy (kept until replaced). */
+    refresh?: boolean;
+  }
+}
 
 const BOOT_DELAY_MS = 200;
 
@@ -49,8 +64,8 @@ export const StorageSync = {
   adapter: undefined as StorageAdapter | undefined,
 
   /**
-   * Makes the adapter over "qnl_store", installs the read-through operation, and 200 ms later
-   * calls back with no error and the adapter. `options` may be left out and are not used.
+   * Makes the adapter over "qnl_store", installs it as the device store and the read-through
+   * operation, and 200 ms later calls back with no error and the adapter. `options` may be left out and are not used.
    */
   boot(
     options?: unknown | ((error: null, adapter: StorageAdapter) => void),
@@ -59,6 +74,7 @@ export const StorageSync = {
     const done = typeof options === 'function' ? (options as typeof callback) : callback;
     const adapter = StorageAdapterFactory.init({ storeName: 'qnl_store' });
     StorageSync.adapter = adapter;
+    DeviceStore.use(adapter);
     if (Backbone.sync !== StorageSync.readThrough) {
       StorageSync.serverSync = Backbone.sync as SyncFn;
       Backbone.sync = StorageSync.readThrough as typeof Backbone.sync;
@@ -99,10 +115,13 @@ export const StorageSync = {
         },
       });
     };
+    if (hasUrl && options.refresh && !options.storageOnly) return quiet(Promise.resolve(fromServer()));
     return quiet(
       adapter.get(key).then(
         (stored) => {
-          if (!hasUrl || (stored !== undefined && stored !== null) || options.storageOnly) {
+          // A stored copy the collection would refuse as a reply (kept by an older build) counts as none.
+          const usable = stored !== undefined && stored !== null && (target.isStorableReply?.(stored) ?? true);
+          if (!hasUrl || usable || options.storageOnly) {
             options.success?.(stored ?? null);
             return stored ?? null;
           }

@@ -7,9 +7,8 @@ export const API_BASE = 'https://fahrschule.test/api/v1';
 globalThis.__app_config__ = { ...globalThis.__app_config__, apiBase: API_BASE, DEBUG: false };
 
 /** The members of `App` that the content collections read. */
-export const fakeApp: { data: Record<string, unknown>; storageAdapter: unknown } = {
+export const fakeApp: { data: Record<string, unknown> } = {
   data: {},
-  storageAdapter: undefined,
 };
 
 /** A user with the given version, language, classes and book access. */

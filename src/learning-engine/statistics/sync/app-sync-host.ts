@@ -2,6 +2,7 @@ import { appConfig } from '../../../shell/config/app-config';
 import { HttpBridge } from '../../../shell/http/http-bridge';
 import { Logger } from '../../../shell/http/logger';
 import { log } from '../../../shell/log';
+import { DeviceStore } from '../../../shell/storage/device-store';
 import { ls } from '../../../shell/storage/ls';
 import { ScreenManager } from '../../../shell/ui/screen-manager';
 import { Utils } from '../../../shell/util/utils';
@@ -16,9 +17,6 @@ export interface SyncingApp {
   initialDataLoaded: boolean;
   isSyncing: boolean;
   isResetting: boolean;
-  storageAdapter?: {
-    drop(key: string, callback?: (error: unknown) => void): unknown;
-  };
 }
 
 /** The sync's surroundings in the running app: the App's data and flags, storage, the HTTP bridge. */
@@ -37,10 +35,7 @@ export function appSyncHost(app: SyncingApp): SyncHost {
       app.isResetting = on;
     },
     ls,
-    storeDrop: (key, callback) => {
-      if (app.storageAdapter) app.storageAdapter.drop(key, () => callback());
-      else callback();
-    },
+    storeDrop: (key, callback) => DeviceStore.drop(key, () => callback()),
     post: (request: SyncRequest) =>
       new Promise((resolve, reject) => {
         new StatisticSync().save(request as unknown as Record<string, unknown>, {

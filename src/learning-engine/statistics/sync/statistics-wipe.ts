@@ -1,14 +1,13 @@
-import type { StatisticDetailAttributes } from '../statistic-detail';
-import type { StatisticQuestionPlain } from '../statistic-question';
-import { latestTwo, statusCodeOf } from '../status-code';
+import { ACTIVITY_COPY_KEY } from '../../content/activities';
 import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT, STATISTICS_STORE_KEYS, type SyncHost } from './sync-types';
+import { unsentPart } from './unsent-part';
 
 /** Reasons of a wipe after which the server's statistics are merged in again. */
 const REFILLED_REASONS = new Set(['force-reset', 'after-consistency-check']);
 
 /**
- * Wipes the device's statistics: the sets, statistic questions and activities in memory at once,
- * then the sync timestamps and their store keys.
+ * Wipes the device's statistics: the sync timestamps and the safety copy of today's activity,
+ * the sets, statistic questions and activities in memory at once, then their store keys.
  *
  * After a 409 reset and after a failed consistency check the server's statistics are merged in
  * again right away; what the device has not sent yet is carried over the wipe instead of being
@@ -23,6 +22,8 @@ export function wipeStatistics(host: SyncHost, reason: string): Promise<void> {
   if (REFILLED_REASONS.has(reason)) return carryOverDirty(host);
   host.ls.drop(LAST_SYNC_TIMESTAMP);
   host.ls.drop(LAST_SYNC_TIMESTAMP_CLIENT);
+  // The safety copy of today's minutes would bring the wiped minutes back on the next tracking step.
+  host.ls.drop(ACTIVITY_COPY_KEY);
   data.statisticSets.reset([]);
   data.statisticQuestions.reset([]);
   data.activities.reset([]);
@@ -44,28 +45,4 @@ function carryOverDirty(host: SyncHost): Promise<void> {
   return store((cb) => data.statisticSets.saveLocal(cb)).then(() =>
     store((cb) => data.statisticQuestions.saveLocal(cb)),
   );
-}
-
-/** A dirty statistic question reduced to what the server has not got: its unsent attempts and mark. */
-function unsentPart(question: StatisticQuestionPlain): StatisticQuestionPlain {
-  const sd: StatisticDetailAttributes[] = question.sd.filter((attempt) => attempt.dirty === true);
-  let c0 = 0;
-  let c1 = 0;
-  let c2 = 0;
-  for (const attempt of sd) {
-    if (attempt.help === true) c2 += 1;
-    else if (attempt.stat === 1) c1 += 1;
-    else c0 += 1;
-  }
-  return {
-    q_id: question.q_id,
-    c0,
-    c1,
-    c2,
-    mark: question.mark,
-    stat: statusCodeOf(latestTwo(sd)) ?? null,
-    dirty: true,
-    updated_at: question.updated_at,
-    sd,
-  };
 }

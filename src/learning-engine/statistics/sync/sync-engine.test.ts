@@ -234,7 +234,7 @@ describe('merging a reply', () => {
         activities: [{ date: '2025-03-05', activity_minutes_overall: 12 }],
       }),
     });
-    host.activities.piece = [{ date: '2025-03-05', activity_minutes_local_since_last_sync: 3 }];
+    host.activities.unsentMinutes = [{ date: '2025-03-05', activity_minutes_local_since_last_sync: 3 }];
     const done = engine.sync('test');
     await vi.advanceTimersByTimeAsync(0);
     expect(host.data.statisticsOverTime).toEqual([{ date: '2025-03-05', perc: '10.0' }]);
@@ -420,7 +420,8 @@ describe('failures', () => {
 });
 
 describe('the 409 reset', () => {
-  it("wipes the device's statistics but what was not sent, and merges the server's", async () => {
+  /** The device state of the first case: one synced and one dirty question, an old and a dirty set. */
+  function deviceWithUnsentAnswer() {
     setup(
       [
         { q_id: 5, c1: 3, stat: 7, sd: [{ id: 'synced', date: 1, stat: 1 }] },
@@ -432,33 +433,77 @@ describe('the 409 reset', () => {
       ],
     );
     host.local.set(LAST_SYNC_TIMESTAMP, 10);
-    host.answer({
-      status: 409,
-      responseJSON: {
-        lastSyncTimestamp: 99,
-        sq: [{ q_id: 7, c1: 1, stat: 2, sd: [{ id: 'srv', date: 2, stat: 1 }] }],
-        ss: [],
-      },
-    });
+  }
+
+  const resetBody = (lastSyncTimestamp: unknown) => ({
+    status: 409,
+    responseJSON: {
+      lastSyncTimestamp,
+      sq: [{ q_id: 7, c1: 1, stat: 2, sd: [{ id: 'srv', date: 2, stat: 1 }] }],
+      ss: [],
+    },
+  });
+
+  it("wipes the device's statistics but what was not sent, merges the server's and resends the rest", async () => {
+    deviceWithUnsentAnswer();
+    host.answer(resetBody(99));
+    host.answer({ reply: validReply({ lastSyncTimestamp: 120 }) });
     expect(await runSync('route-change')).toBeUndefined();
     expect(host.errors).toEqual([
       'NUKED ALL STATISTICS - User ID: 1201 - force-reset',
       'SYNC ERROR - (context: route-change)',
     ]);
     expect(host.data.statisticQuestions.pluck('q_id')).toEqual([1, 7]);
-    // The unsent attempt survives, counted alone, and is still to be sent.
-    expect(host.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c0: 0, c1: 1, stat: 2, dirty: true });
-    expect(dirtyAttempts()).toEqual(['a1']);
+    // The unsent attempt survives, counted alone, and goes with the resend on the server's stamp.
+    expect(host.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c0: 0, c1: 1, stat: 2 });
+    const resend = host.requests[1];
+    expect(resend.lastSyncTimestamp).toBe(99);
+    expect(resend.sq.map((q) => [q.q_id, q.sd.map((a) => a.id)])).toEqual([[1, ['a1']]]);
+    expect(resend.ss.map((set) => set.id)).toEqual(['S']);
     expect(host.data.statisticSets.pluck('id')).toEqual(['S']);
-    expect(host.data.statisticSets.get('S')?.get('dirty')).toBe(true);
-    expect(host.local.get(LAST_SYNC_TIMESTAMP)).toBe(99);
+    expect(dirtyAttempts()).toEqual([]);
+    expect(host.local.get(LAST_SYNC_TIMESTAMP)).toBe(120);
   });
 
-  it('keeps the old lastSyncTimestamp when the 409 body gives none', async () => {
+  it.each([
+    ['the server’s stamp', 99, 99],
+    ['no stamp (null)', null, ''],
+  ])('a 409 with %s: the stamp that brought it is gone, the resend is taken', async (_name, stamp, sentStamp) => {
+    deviceWithUnsentAnswer();
+    host.answer(resetBody(stamp));
+    host.answer({ reply: validReply({ lastSyncTimestamp: 130 }) });
+    expect(await runSync()).toBeUndefined();
+    expect(host.requests.map((request) => request.lastSyncTimestamp)).toEqual([10, sentStamp]);
+    expect(dirtyIds()).toEqual([]);
+  });
+
+  it('a null stamp leaves the device able to sync again, also with nothing to resend', async () => {
     host.local.set(LAST_SYNC_TIMESTAMP, 10);
     host.answer({ status: 409, responseText: '{"lastSyncTimestamp":null}' });
     expect(await runSync()).toBeUndefined();
-    expect(host.local.get(LAST_SYNC_TIMESTAMP)).toBe(10);
+    expect(host.requests).toHaveLength(1);
+    expect(host.local.has(LAST_SYNC_TIMESTAMP)).toBe(false);
+    host.data.statisticQuestions.add(dirtyQuestion(2, 'later'));
+    host.answer({ reply: validReply({ lastSyncTimestamp: 140 }) });
+    expect(await runSync()).toBeUndefined();
+    expect(host.requests[1].lastSyncTimestamp).toBe('');
+    expect(dirtyAttempts()).toEqual([]);
+  });
+
+  it('a second 409 in a row is a failure: nothing was taken and the answers stay dirty on the device', async () => {
+    deviceWithUnsentAnswer();
+    host.answer(resetBody(99));
+    host.answer(resetBody(99));
+    const failed = vi.fn();
+    engine.on('sync:failed', failed);
+    expect(await runSync('logout')).toMatch(/^SYNC: the server reset the statistics again/);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ reason: 'server-reset' }), 'logout');
+    expect(host.requests).toHaveLength(2);
+    expect(dirtyAttempts()).toEqual(['a1']);
+    expect(host.data.statisticSets.get('S')?.get('dirty')).toBe(true);
+    expect(store.values.get('statistic/questions')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ q_id: 1, dirty: true })]),
+    );
   });
 });
 
@@ -523,9 +568,12 @@ describe('the consistency check', () => {
 });
 
 describe('reset and wipe', () => {
-  it('resets on the server, then wipes everything on the device', async () => {
+  it('resets on the server, then wipes everything on the device, the safety copy of the minutes too', async () => {
     setup([dirtyQuestion(1, 'a1')], [{ id: 'S', type: 'simulation', dirty: true }]);
-    host.local.set(LAST_SYNC_TIMESTAMP, 3).set(LAST_SYNC_TIMESTAMP_CLIENT, 4);
+    host.local
+      .set(LAST_SYNC_TIMESTAMP, 3)
+      .set(LAST_SYNC_TIMESTAMP_CLIENT, 4)
+      .set('current_activity', { id: '2025-03-05', activity_minutes_local_since_last_sync: 7 });
     const callback = vi.fn();
     const done = engine.resetStatistics(callback);
     expect(host.resetting).toBe(true);

@@ -23,20 +23,29 @@ export const USER_FIELDS_REFRESHED_BY_SYNC: readonly string[] = ['so', 'stat_res
 const OFFLINE_TEXT = 'sync: makes no sense when offline';
 const ALREADY_SYNCING_TEXT = 'sync: already syncing, cannot do this multiple times!';
 const RESYNC_CONTEXT = 'resync consistency';
+const SERVER_RESET_TEXT = 'SYNC: the server reset the statistics again and took nothing; the data stay on the device';
 
 interface RunOptions {
   /** Ask the server for everything (empty `lastSyncTimestamp`), as after a wipe. */
   full?: boolean;
   /** A failed consistency check of this run wipes and resyncs once; a second one is reported. */
   resynced?: boolean;
+  /** This run resends what a 409 reset did not take; a second 409 is reported. */
+  resent?: boolean;
+}
+
+/** True when the request had sets, statistic questions or activity minutes to deliver. */
+function carriesAnything(batch: DirtyBatch): boolean {
+  return batch.sets.length > 0 || batch.questions.length > 0 || batch.activities.length > 0;
 }
 
 /**
  * Runs the statistics sync on one host: the due rule, one sync at a time (a second one is refused
  * and its data stay dirty), the request from the dirty data, the merge of the reply, the 409 reset
- * and the consistency check, the server-side reset and the local wipe. Every failure is one typed
- * reason, raised as the event "sync:failed" and handed to the callback as its text; a sync raises
- * "before:sync" and "sync" (with the context) around a successful run.
+ * (with one resend of what the server did not take) and the consistency check, the server-side
+ * reset and the local wipe. A run succeeds only when the server took what it carried. Every
+ * failure is one typed reason, raised as the event "sync:failed" and handed to the callback as its
+ * text; a sync raises "before:sync" and "sync" (with the context) around a successful run.
  */
 export class SyncEngine extends MnObject {
   private running: Promise<SyncFailure | undefined> | undefined;
@@ -161,11 +170,7 @@ export class SyncEngine extends MnObject {
         this._applyUserData(outcome.reply.userData);
         return this._checkConsistency(outcome.reply, context, options);
       case 'reset':
-        // The server reset the statistics and took nothing of this request: all of it stays dirty.
-        await wipeStatistics(host, 'force-reset');
-        host.logError(`SYNC ERROR - (context: ${context})`);
-        await mergeReply(host, outcome.body, null);
-        return this._checkConsistency(outcome.body, context, options);
+        return this._afterServerReset(outcome.body, batch, context, options);
       case 'invalid': {
         const text = `SYNC SUCCESS WITHOUT VALID JSON: ${stringify(outcome.body)}`;
         host.logError(text);
@@ -182,6 +187,29 @@ export class SyncEngine extends MnObject {
         return { reason: 'http-error', status: outcome.status, message: text };
       }
     }
+  }
+
+  /**
+   * The server reset the statistics and took nothing of the request: the device takes the
+   * server's statistics, keeps what it has not sent, and sends that once more at once. The body's
+   * stamp replaces the one that brought the 409; a null stamp leaves none, else every later sync
+   * would be answered with a 409 again. Only a resend that the server takes counts as success.
+   */
+  private async _afterServerReset(
+    body: SyncReply,
+    batch: DirtyBatch,
+    context: string,
+    options: RunOptions,
+  ): Promise<SyncFailure | undefined> {
+    const host = this.host;
+    await wipeStatistics(host, 'force-reset');
+    host.logError(`SYNC ERROR - (context: ${context})`);
+    await mergeReply(host, body, null);
+    if (body.lastSyncTimestamp === undefined || body.lastSyncTimestamp === null) host.ls.drop(LAST_SYNC_TIMESTAMP);
+    if (options.resent) return { reason: 'server-reset', message: SERVER_RESET_TEXT };
+    if (!carriesAnything(batch)) return this._checkConsistency(body, context, options);
+    host.log(`sync: resending what the server did not take after its reset (context: ${context})`);
+    return this._attempt(context, { ...options, resent: true });
   }
 
   private async _checkConsistency(

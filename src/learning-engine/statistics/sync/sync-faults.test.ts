@@ -12,6 +12,7 @@ import auth from '../../../../fixture-server/routes/auth.ts';
 import statisticsRoutes from '../../../../fixture-server/routes/statistics.ts';
 import { settings } from '../../../../fixture-server/settings.ts';
 import { slice } from '../../../../fixture-server/state.ts';
+import { DeviceStore } from '../../../shell/storage/device-store';
 import type { Percent } from '../learning-status/overall-percent';
 import { StatisticDetail } from '../statistic-detail';
 import { StatisticQuestion } from '../statistic-question';
@@ -56,7 +57,7 @@ interface Session {
 /**
  * The phone: a key-value store and a local storage that survive reloads, and the current page.
  * A reload drops the page with its timers and pending requests and starts a new one from storage
- * the way the start-up does (stored statistics only once the device has synced).
+ * the way the start-up does (the stored statistics first).
  */
 class Device {
   readonly store = new MemoryStore();
@@ -79,11 +80,11 @@ class Device {
       user: new FakeUser({ id: 1201, ver: 13, lan: 'de', fsks: ['B', 'G'], so: [] }),
     };
     fakeApp.data = { ...fakeApp.data, ...data };
-    fakeApp.storageAdapter = this.store;
-    if (this.local.has(LAST_SYNC_TIMESTAMP)) {
-      data.statisticSets.reset((await this.store.get('statistic/sets')) as never);
-      data.statisticQuestions.reset((await this.store.get('statistic/questions')) as never);
-    }
+    DeviceStore.use(this.store);
+    // The start reads the stored statistics whether or not a sync stamp is kept: a 409 without a
+    // stamp leaves none, and what it carried over must come back after a reload.
+    data.statisticSets.reset(((await this.store.get('statistic/sets')) ?? []) as never);
+    data.statisticQuestions.reset(((await this.store.get('statistic/questions')) ?? []) as never);
     const session: Session = { alive: true, data, engine: undefined as never, replied: Promise.resolve() };
     session.engine = new SyncEngine(this._host(session));
     this.session = session;
@@ -170,7 +171,7 @@ const given = { attempts: new Map<string, number>(), sets: new Set<string>() };
 async function answerQuestion(device: Device, set?: StatisticSet, number?: number): Promise<StatisticDetail> {
   const data = device.session.data;
   const record = pick(QUESTIONS);
-  const detail = new StatisticDetail({ question: question(record) });
+  const detail = new StatisticDetail({ question: question(record) }, { user: device.session.data.user });
   if (set) {
     detail
       .setStatisticSet(set)

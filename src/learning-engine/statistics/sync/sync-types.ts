@@ -72,6 +72,7 @@ export type SyncFailure =
   | { reason: 'invalid-reply'; message: string }
   | { reason: 'http-error'; status: number; message: string }
   | { reason: 'consistency'; message: string }
+  | { reason: 'server-reset'; message: string }
   | { reason: 'exception'; message: string };
 
 /** What the sync needs of its surroundings: the app data, storage, the server, logs and timers. */

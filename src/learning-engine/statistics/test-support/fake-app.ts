@@ -5,7 +5,6 @@
 export const fakeApp = {
   // biome-ignore lint/suspicious/noExplicitAny: each test puts stand-ins of its own shape into the data
   data: {} as Record<string, any>,
-  storageAdapter: undefined as unknown,
   initialDataLoaded: false,
   isSyncing: false,
   isResetting: false,

@@ -13,11 +13,12 @@ export type ServerAnswer =
 
 /** Activities that only record what the sync did with them. */
 export class FakeActivities implements SyncActivities {
-  piece: ActivitySyncElement[] = [];
+  /** The unsent minutes that the sync is handed. */
+  unsentMinutes: ActivitySyncElement[] = [];
   readonly calls: string[] = [];
 
   getJSONForSync(): ActivitySyncElement[] {
-    return this.piece;
+    return this.unsentMinutes;
   }
 
   resetLocalCountersAfterSync(sent: ActivitySyncElement[] | null | undefined): void {

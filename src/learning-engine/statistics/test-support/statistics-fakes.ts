@@ -1,5 +1,6 @@
 // Stand-ins for the App, the user, the store and the catalogue in the statistics unit tests.
 import Backbone from 'backbone';
+import { DeviceStore } from '../../../shell/storage/device-store';
 import type { QuestionRecord } from '../../content/content-records';
 import { Fsks } from '../../content/fsks';
 import { Question } from '../../content/question';
@@ -163,10 +164,11 @@ export function resetFakeApp(records: QuestionRecord[] = [], user: Record<string
     activities: undefined,
   };
   fakeApp.data = data;
-  fakeApp.storageAdapter = new MemoryStore();
+  const store = new MemoryStore();
+  DeviceStore.use(store);
   fakeApp.initialDataLoaded = false;
   fakeApp.isSyncing = false;
   fakeApp.isResetting = false;
   fakeApp.modules.clear();
-  return { user: student, questionnaires, data, store: fakeApp.storageAdapter as MemoryStore };
+  return { user: student, questionnaires, data, store };
 }

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestAppConfig } from '../config/app-config.testing';
+import type { KeyValueStore } from './device-store';
+import { ls } from './ls';
+import { type CarryOver, StoreCarryOver } from './store-carry-over';
+
+/** A store in memory whose wipe empties it. */
+function memoryStore() {
+  const values = new Map<string, unknown>();
+  const store: KeyValueStore = {
+    get: async (key) => values.get(key),
+    save: async (key, value) => void values.set(key, value),
+    drop: async (key) => void values.delete(key),
+  };
+  const wipe = (done: (error?: unknown) => void) => {
+    values.clear();
+    queueMicrotask(() => done());
+  };
+  return { values, store, wipe };
+}
+
+/** Keeps the key "unsent" over a wipe. */
+const keepUnsent: CarryOver = {
+  name: 'unsent',
+  async take(store) {
+    const value = await store.get('unsent');
+    return async () => {
+      if (value !== undefined) await store.save('unsent', value);
+    };
+  },
+};
+
+function runWipe(store: KeyValueStore, userId: unknown, wipe: (done: (error?: unknown) => void) => void) {
+  return new Promise<unknown>((resolve) => StoreCarryOver.around(store, userId, wipe)(resolve));
+}
+
+beforeEach(() => {
+  installTestAppConfig();
+  localStorage.clear();
+  StoreCarryOver.clear();
+  StoreCarryOver.register(keepUnsent);
+});
+
+afterEach(() => StoreCarryOver.clear());
+
+describe('the carry-over of unsent data over a store wipe', () => {
+  it.each([
+    ['the stored user logs in again', { id: 1201, username: 'demo-schueler' }, 1201, true],
+    ['the same user with the id as text', { id: 1201, username: 'demo-schueler' }, '1201', true],
+    ['another user logs in', { id: 1201, username: 'demo-schueler' }, 1301, false],
+    ['only the name a logout leaves', { username: 'demo-schueler' }, 1201, false],
+    ['no stored user', undefined, 1201, false],
+    ['no user id known', { id: 1201, username: 'demo-schueler' }, undefined, false],
+  ])('%s: kept %s', async (_name, stored, userId, kept) => {
+    if (stored) ls.save('user', stored);
+    const { values, store, wipe } = memoryStore();
+    values.set('unsent', ['answer']).set('exams', ['old']);
+    expect(await runWipe(store, userId, wipe)).toBeUndefined();
+    expect(values.get('unsent')).toEqual(kept ? ['answer'] : undefined);
+    expect(values.has('exams')).toBe(false);
+  });
+
+  it("hands on the wipe's error after writing back", async () => {
+    ls.save('user', { id: 7, username: 'x' });
+    const { values, store } = memoryStore();
+    values.set('unsent', 1);
+    const error = await runWipe(store, 7, (done) => done('blocked'));
+    expect(error).toBe('blocked');
+    expect(values.get('unsent')).toBe(1);
+  });
+
+  it('a keeper that cannot read keeps nothing, and the wipe still runs', async () => {
+    ls.save('user', { id: 7, username: 'x' });
+    StoreCarryOver.register({ name: 'broken', take: () => Promise.reject(new Error('unreadable')) });
+    const { values, store, wipe } = memoryStore();
+    values.set('unsent', 1).set('other', 2);
+    const wiped = vi.fn(wipe);
+    await runWipe(store, 7, wiped);
+    expect(wiped).toHaveBeenCalledOnce();
+    expect([...values.keys()]).toEqual(['unsent']);
+  });
+
+  it('keeps one registration of the same keeper', async () => {
+    StoreCarryOver.register(keepUnsent);
+    ls.save('user', { id: 7, username: 'x' });
+    const take = vi.spyOn(keepUnsent, 'take');
+    const { store, wipe } = memoryStore();
+    await runWipe(store, 7, wipe);
+    expect(take).toHaveBeenCalledOnce();
+  });
+});

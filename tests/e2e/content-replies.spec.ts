@@ -1,0 +1,43 @@
+import { type APIRequestContext, expect, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+const RETRY_QUESTION = 'Möchtest du es nochmal versuchen?';
+
+type WindowWithApp = Window & { App?: { initialDataLoaded?: boolean } };
+
+async function logIn(request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/login_check', {
+    form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+test.describe('a start whose content reply is not a list', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/__test__/faults');
+  });
+
+  test('categories answering {} ask to try again, and trying again starts with the content', async ({ page }) => {
+    await logIn(page.request);
+    const fault = { path: '/api/v1/categories', body: {} };
+    expect((await page.request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
+    await page.goto('/');
+    await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+    // Trying again reloads the page; waiting for the payload (never loaded on the failed page)
+    // cannot miss a reload that finished before the wait began.
+    await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as WindowWithApp).App?.initialDataLoaded === true)).toBe(true);
+    const categories = await page.evaluate(
+      () => (window as unknown as { App: { data: { categories: { length: number } } } }).App.data.categories.length,
+    );
+    expect(categories).toBeGreaterThan(0);
+  });
+
+  test('exams answering {} open the licence-class dialog instead of an empty app', async ({ page }) => {
+    await logIn(page.request);
+    const fault = { path: '/api/v1/exams', body: {} };
+    expect((await page.request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
+    await page.goto('/');
+    await expect(page.locator('.fsk-selection-modal')).toBeVisible();
+  });
+});
