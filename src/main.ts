@@ -1,5 +1,6 @@
 // The script entry: the first code of the main script.
 import { unsentStatistics } from './learning-engine/statistics/sync/unsent-statistics';
+import { unsentWorkingSet } from './learning-engine/statistics/sync/unsent-working-set';
 import { installGlobalErrorHandler } from './shell/entry/global-error-handler';
 import { applyWidgetDefaults } from './shell/entry/widget-defaults';
 import { HttpBridge } from './shell/http/http-bridge';
@@ -30,6 +31,7 @@ function applyStoredDebugFlag(): void {
 async function main(): Promise<void> {
   installModelSync();
   StoreCarryOver.register(unsentStatistics);
+  StoreCarryOver.register(unsentWorkingSet);
   extendWithMixins();
   applyWidgetDefaults();
   const platform = installPlatform(selectPlatform());

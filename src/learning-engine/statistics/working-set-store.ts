@@ -12,6 +12,7 @@ import { StatisticDetails } from './statistic-details';
 import { StatisticQuestion } from './statistic-question';
 import type { StatisticQuestions } from './statistic-questions';
 import { StatisticSet, type StatisticSetAttributes } from './statistic-set';
+import { WORKING_SET_KEYS } from './working-set-keys';
 
 type Done = () => void;
 type SaveDone = (error?: unknown) => void;
@@ -33,7 +34,7 @@ const STEP_OF_TYPE: Readonly<Record<string, string>> = {
  */
 export const WorkingSetStore = {
   /** The two store keys. */
-  storageKeys: { set: 'working_set', number: 'working_set_number' } as const,
+  storageKeys: WORKING_SET_KEYS,
 
   /** The set built when the user accepted the offer, until the set runner takes it over. */
   savedSet: undefined as StatisticSet | undefined,
