@@ -1,3 +1,4 @@
+import { NetworkState } from '../../shell/app/network-state';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageSync } from '../../shell/storage/storage-sync';
 import { Utils } from '../../shell/util/utils';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   fakeApp.storageAdapter = StorageSync.adapter;
   await StorageSync.adapter!.nuke();
   fakeApp.data = { user: fakeUser({ ver: 13, fsks: ['B', 'G'] }), userManifest: fakeManifest() };
-  Utils.setOnline(true);
+  vi.spyOn(NetworkState, 'isOnline').mockReturnValue(true);
 });
 
 describe('Fsks.fetchAllFSKs', () => {
@@ -64,7 +65,7 @@ describe('Fsks.fetchAllFSKs', () => {
     ['stored without the user version, offline', false, ofVersions(12), FSKS_FAILURES.missingUserClasses, 0],
     ['stored without G for version 12, offline', false, ofVersions(13), undefined, 0],
   ])('%s', async (_case, online, stored, failure, requests) => {
-    Utils.setOnline(online);
+    vi.spyOn(NetworkState, 'isOnline').mockReturnValue(online);
     if (stored) await StorageSync.adapter!.save('fsks', stored);
     const { error } = await run();
     expect(error?.message).toBe(failure);

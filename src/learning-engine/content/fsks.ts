@@ -1,6 +1,6 @@
+import { NetworkState } from '../../shell/app/network-state';
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
-import { Utils } from '../../shell/util/utils';
 import type { ClassCode, ContentManifest, ContentUser, FskRecord } from './content-records';
 import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';
@@ -50,7 +50,7 @@ export class Fsks extends Backbone.Collection<Fsk> {
     }
     contentStore().get(STORE_KEY, (_error, stored) => {
       const storedFailure = this._takeStored(stored);
-      if (!Utils.isAppOnline()) {
+      if (!NetworkState.isOnline()) {
         if (storedFailure) return callback(storedFailure);
         return this._finish(callback);
       }

@@ -1,3 +1,4 @@
+import { NetworkState } from '../../shell/app/network-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuenloApp } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
@@ -52,7 +53,7 @@ beforeEach(() => {
   void fake.fileSystem.write('audios/.keep', '');
   fake.downloads.remote.set('https://host.test/bundles/hmdqnlapp/images/question/content/p1.jpg', 'jpg');
   localStorage.clear();
-  Utils.setOnline(true);
+  vi.spyOn(NetworkState, 'isOnline').mockReturnValue(true);
   shell.logError.mockReset();
   Object.assign(DeviceProxy, {
     availableSpaceinBytes: 0,
@@ -114,7 +115,7 @@ describe('the download offer', () => {
   ])('is never made %s', async (_name, inShell, online) => {
     await startProxy();
     fake.isDeviceShell = inShell;
-    Utils.setOnline(online);
+    vi.spyOn(NetworkState, 'isOnline').mockReturnValue(online);
     const app = makeApp();
     app.askForDownload();
     await vi.advanceTimersByTimeAsync(0);

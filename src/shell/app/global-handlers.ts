@@ -109,8 +109,12 @@ export const GlobalHandlers = {
 
   /** The resume handler: user with manifest, then client configuration, build check, due sync and changelog. */
   onResume(app: QuenloApp): void {
-    new User().fetchUserWithManifest(
+    // The App's own user model: a second one would shadow it for `User.find` and leave the menu behind.
+    const user = app.data.user;
+    if (!user) return;
+    user.fetchUserWithManifest(
       (_user: User, reply: UserWithManifest) => {
+        if (reply?.manifest && typeof reply.manifest === 'object') app.data.userManifest = reply.manifest;
         const email = reply?.userData?.email;
         if (email === null || email === undefined) return;
         void app.loadClientConfig().catch(() => undefined);

@@ -1,3 +1,4 @@
+import { NetworkState } from './network-state';
 import { Logger } from '../http/logger';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
@@ -30,7 +31,7 @@ export const LoadData = {
     LoadData.stopwatch = Utils.start();
     ScreenManager.showModalLoader();
     const stored = storedUserData();
-    if (!Utils.isAppOnline()) {
+    if (!NetworkState.isOnline()) {
       LoadData._loadOffline(app, stored);
       return;
     }

@@ -1,3 +1,6 @@
+import { User } from '../user/user';
+import Backbone from 'backbone';
+import { resetLearningData } from '../../learning-engine/app-data';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
@@ -36,7 +39,12 @@ function fakeApp(store = fakeStore()) {
     management: {},
     personalFsks: ['B'],
   };
-  return { data, storageAdapter: store } as unknown as QuenloApp & { storageAdapter: ReturnType<typeof fakeStore> };
+  const app = { ...Backbone.Events, data, storageAdapter: store } as unknown as QuenloApp & {
+    storageAdapter: ReturnType<typeof fakeStore>;
+  };
+  // The learning engine answers the wipe of the models as it does in the app.
+  app.on('reset-models', () => resetLearningData(app.data));
+  return app;
 }
 
 const STORE_KEYS = [
@@ -127,8 +135,17 @@ describe('local data wipes', () => {
       'questionnaires',
       'activities',
     ]) {
-      expect((app.data[name] as ReturnType<typeof collection>).reset, name).toHaveBeenCalled();
+      expect((app.data[name as keyof typeof app.data] as ReturnType<typeof collection>).reset, name).toHaveBeenCalled();
     }
+  });
+
+  it('the user model of the run stays the same object, emptied, so the menu keeps following it', () => {
+    const app = fakeApp();
+    const user = new User({ id: 7, username: 'mia' });
+    app.data.user = user;
+    LocalDataWipes.resetAllModelsAndCollections(app);
+    expect(app.data.user).toBe(user);
+    expect(user.toJSON()).toEqual({});
   });
 
   it('a build path that cannot be read is not kept', async () => {

@@ -24,7 +24,7 @@ describe('network state', () => {
     platform = installPlatform(new FakePlatform()) as FakePlatform;
     document.documentElement.classList.remove('offline');
     document.body.innerHTML = '<button class="offline-disabled"><span id="label">Download</span></button>';
-    Utils.setOnline(true);
+    NetworkState.initNetwork();
     vi.mocked(ScreenManager.showNotification).mockClear();
   });
   afterEach(() => NetworkState.unbindStateHandlers());
@@ -80,7 +80,8 @@ describe('network state', () => {
   });
 
   it('a start while offline marks the page at once', () => {
-    Utils.setOnline(false);
+    platform.network.setOnline(false);
+    NetworkState.initNetwork();
     NetworkState.initStateHandlers(fakeApp('a@b.test'));
     expect(document.documentElement.classList.contains('offline')).toBe(true);
   });

@@ -1,5 +1,5 @@
+import { NetworkState } from '../app/network-state';
 import { __ } from '../i18n/translate';
-import { Utils } from '../util/utils';
 import { HttpBridge } from './http-bridge';
 import type { CompletedRequest, OutgoingRequest } from './http-types';
 import { Logger } from './logger';
@@ -48,7 +48,7 @@ export interface RequestSettingsApp {
 /** The app's own hooks: the online flag of the utilities, the App's user, the start route and the feedback dialog. */
 export function appRequestHooks(app?: RequestSettingsApp): GlobalRequestHooks {
   return {
-    isOnline: () => Utils.isAppOnline(),
+    isOnline: () => NetworkState.isOnline(),
     userId: () => {
       const user = app?.data?.user;
       const id = user?.getId ? user.getId() : user?.id;

@@ -19,6 +19,8 @@ export interface RouteTable<A extends RoutingApp = RoutingApp> {
   routes: RouteDefinitions;
   /** The App event raised after each route of this router, e.g. "questions-activity". */
   activityEvent?: string;
+  /** true: the controller stops as soon as a route of another controller is about to run. */
+  stopOnOtherRoute?: boolean;
   /**
    * Loads the controller on the first route (so each feature is its own chunk). Absent while the
    * feature's screens are not built: its routes then leave the content region empty.

@@ -82,11 +82,6 @@ function priceListsLoader(show: boolean): void {
   }
 }
 
-/** Hands the manifest to the App's data at once (before the App started, its data exists already). */
-function keepManifest(manifest: Record<string, unknown>): void {
-  const app = Utils.App as { data?: { userManifest?: unknown } } | undefined;
-  if (app?.data) app.data.userManifest = manifest;
-}
 
 /**
  * The model of every person record: the logged-in user and the students, teachers and offices of
@@ -172,7 +167,6 @@ export class User extends Backbone.Model {
     const withManifest = reply as UserWithManifest & Attrs;
     if (isPlainObject(withManifest.manifest)) {
       this.manifest = withManifest.manifest;
-      keepManifest(withManifest.manifest);
     }
     const data = isPlainObject(withManifest.userData) ? withManifest.userData : reply;
     const attrs: Attrs = { ...userDefaults(), ...data };

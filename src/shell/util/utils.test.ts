@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Utils.App = undefined;
   vi.useRealTimers();
 });
 
@@ -52,15 +51,6 @@ describe('screen tests', () => {
   });
 });
 
-describe('online flag', () => {
-  it('starts from the connection state and follows setOnline', () => {
-    fake.network.setOnline(false);
-    Utils.initNetwork();
-    expect(Utils.isAppOnline()).toBe(false);
-    Utils.setOnline(true);
-    expect(Utils.isAppOnline()).toBe(true);
-  });
-});
 
 describe('versions, numbers and lists', () => {
   it.each([
@@ -247,13 +237,12 @@ describe('media and book links', () => {
             ]
           : [],
     };
-    Utils.App = { data: { lections } };
-    expect(Utils.getLectionsOfQuestion({ id: 4 })).toEqual([
+    expect(Utils.getLectionsOfQuestion({ id: 4 }, lections)).toEqual([
       { sub_lec_nr: '2', rootLecNr: '2', href: '#book/b-pelm/2/navpoint5' },
       { sub_lec_nr: '2.1', rootLecNr: '2', href: '#book/b-pelm/2.1/navpoint6' },
     ]);
-    expect(Utils.getSubLectionHrefOfQuestion({ getId: () => 4 })).toBe('book/b-pelm/2.1/navpoint6');
-    expect(Utils.getSubLectionHrefOfQuestion({ id: 5 })).toBe('book');
+    expect(Utils.getSubLectionHrefOfQuestion({ getId: () => 4 }, lections)).toBe('book/b-pelm/2.1/navpoint6');
+    expect(Utils.getSubLectionHrefOfQuestion({ id: 5 }, lections)).toBe('book');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Controller } from '../base-controller';
 import { BaseRouter, type BaseRouterOptions } from '../base-router';
-import { AppCoreRouteDefinitions } from '../route-tables/app-core-route-definitions';
+import { AppCoreRouteDefinitions } from './app-core-route-definitions';
 import type { RoutingApp } from '../routing-app';
 import { AppCoreModule, type CoreApp } from './app-core-module';
 
