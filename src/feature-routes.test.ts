@@ -16,8 +16,8 @@ import { settingsFeature } from './settings-module/feature';
 import { Logger } from './shell/http/logger';
 import type { Controller } from './shell/routing/base-controller';
 import { showEmptyScreen } from './shell/routing/empty-screen';
-import { RouteHelper } from './shell/routing/route-helper';
 import type { FeatureRouter } from './shell/routing/feature-router';
+import { RouteHelper } from './shell/routing/route-helper';
 import { RouterRegistry } from './shell/routing/router-registry';
 import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './shell/routing/testing/fake-routing-app';
 

@@ -35,7 +35,8 @@ function openDeviceFileSystem(app: QuenloApp): Promise<void> {
   app.deviceProxy = DeviceProxy;
   return new Promise((resolve, reject) => {
     DeviceProxy.init({}, (error?: unknown) => {
-      if (error && app.isDeviceShell) reject(error instanceof Error ? error : new Error(`device proxy init: ${String(error)}`));
+      if (error && app.isDeviceShell)
+        reject(error instanceof Error ? error : new Error(`device proxy init: ${String(error)}`));
       else resolve();
     });
   });

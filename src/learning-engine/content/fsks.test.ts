@@ -1,7 +1,6 @@
-import { NetworkState } from '../../shell/app/network-state';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkState } from '../../shell/app/network-state';
 import { StorageSync } from '../../shell/storage/storage-sync';
-import { Utils } from '../../shell/util/utils';
 import type { FskRecord } from './content-records';
 import { callbackOf, FakeServer, fakeApp, fakeManifest, fakeUser } from './test-support/content-fakes';
 import { fixtureData } from './test-support/fixture-catalogue';

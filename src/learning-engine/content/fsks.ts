@@ -1,6 +1,6 @@
-import { NetworkState } from '../../shell/app/network-state';
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import type { ClassCode, ContentManifest, ContentUser, FskRecord } from './content-records';
 import { contentStore } from './content-store';
 import { defineContentUrl } from './content-url';

@@ -1,7 +1,7 @@
-import { detailsEvaluator } from '../statistics/details-evaluator';
-import { StatisticSet } from '../statistics/statistic-set';
 import { App } from '../../shell/app/app';
 import { log } from '../../shell/log';
+import { detailsEvaluator } from '../statistics/details-evaluator';
+import { StatisticSet } from '../statistics/statistic-set';
 import type { DebugApp } from './debug-app';
 
 function app(): DebugApp {

@@ -1,8 +1,8 @@
-import { collectDirty, countSetLinks } from '../statistics/sync/collect-dirty';
-import type { SyncData } from '../statistics/sync/sync-types';
 import { App } from '../../shell/app/app';
 import { log } from '../../shell/log';
 import { getMediaPath, type MediaKind } from '../../shell/util/media-path';
+import { collectDirty, countSetLinks } from '../statistics/sync/collect-dirty';
+import type { SyncData } from '../statistics/sync/sync-types';
 import type { DebugApp } from './debug-app';
 
 const QUESTION_PAUSE_MS = 15;

@@ -1,12 +1,11 @@
-import { NetworkState } from '../../shell/app/network-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuenloApp } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { createFakePlatform, type FakePlatform } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { isPlatformReady } from '../../shell/util/is-platform-ready';
-import { Utils } from '../../shell/util/utils';
 import { DeviceProxy, DOWNLOAD_CANCELLED } from './device-proxy';
 import { downloadErrorReport, MediaDownloadAppMixin } from './media-download-app-mixin';
 import { emptyRegistry } from './phone-file-system';

@@ -1,5 +1,5 @@
-import { NetworkState } from '../../shell/app/network-state';
 import type { QuenloApp } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import { appConfig } from '../../shell/config/app-config';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';

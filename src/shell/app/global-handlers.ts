@@ -4,7 +4,7 @@ import { log } from '../log';
 import { platform } from '../platform/platform';
 import { RouteHelper } from '../routing/route-helper';
 import { Dialogs } from '../ui/dialogs';
-import { User, type UserWithManifest } from '../user/user';
+import type { User, UserWithManifest } from '../user/user';
 import { Utils } from '../util/utils';
 import { FullscreenImageView } from '../views/fullscreen-image-view';
 import type { QuenloApp } from './app';

@@ -1,4 +1,3 @@
-import { NetworkState } from './network-state';
 import { Logger } from '../http/logger';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
@@ -9,6 +8,7 @@ import type { QuenloApp } from './app';
 import { AsyncSteps } from './async-steps';
 import { LoadPreconditions } from './load-preconditions';
 import type { Manifest } from './manifest';
+import { NetworkState } from './network-state';
 import { pageRedirectTarget } from './page-redirect';
 
 const ACTIVITY_TRACKING_DELAY_MS = 250;

@@ -1,14 +1,17 @@
-import { User } from '../user/user';
 import Backbone from 'backbone';
-import { resetLearningData } from '../../learning-engine/app-data';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLearningData } from '../../learning-engine/app-data';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
+import { User } from '../user/user';
 import type { QuenloApp } from './app';
 import { LocalDataWipes } from './local-data-wipes';
 
-vi.mock('../user/user', () => ({ User: class FakeUser {} }));
+vi.mock('../user/user', async () => {
+  const { Model } = await import('backbone');
+  return { User: class FakeUser extends Model {} };
+});
 
 /** A key-value store whose drops answer at once; `failing` keys report an error. */
 function fakeStore(failing: string[] = []) {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { Utils } from '../util/utils';
 import { NetworkState } from './network-state';
 
 vi.mock('../ui/screen-manager', () => ({

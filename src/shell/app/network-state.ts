@@ -2,7 +2,6 @@ import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { platform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { Utils } from '../util/utils';
 import { type SyncingApp, syncWhenDue } from './sync-when-due';
 
 /** What the network handling needs of the App. */

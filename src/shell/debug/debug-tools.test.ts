@@ -4,14 +4,6 @@ import { addDebugCommands, installDebugTools, makeDebugTools } from './debug-too
 const logged = vi.hoisted(() => [] as Array<[unknown, unknown]>);
 vi.mock('../log', () => ({ log: (message: unknown, level?: unknown) => logged.push([message, level]) }));
 
-interface FakeDetail {
-  question: number;
-  solved: boolean;
-  evaluated?: boolean;
-  linkedWhileEvaluated?: unknown;
-  statisticSet?: unknown;
-}
-
 const fakeApp = vi.hoisted(() => ({
   data: {} as Record<string, unknown>,
   isDeviceShell: false,
@@ -30,34 +22,6 @@ const fakeApp = vi.hoisted(() => ({
 vi.mock('../app/app', () => ({ App: fakeApp }));
 
 const messages = () => logged.map(([message]) => message);
-
-function statisticQuestions(count: number) {
-  const questions = Array.from({ length: count }, () => ({
-    dirty: false,
-    set(key: string, value: boolean) {
-      (this as Record<string, unknown>)[key] = value;
-    },
-  }));
-  return { questions, each: (fn: (q: (typeof questions)[number]) => void) => questions.forEach(fn) };
-}
-
-function detailFor(question: number): FakeDetail & Record<string, unknown> {
-  const detail: FakeDetail & Record<string, unknown> = {
-    question,
-    solved: false,
-    setStatisticSet(set: unknown) {
-      detail.statisticSet = set;
-    },
-    ___setCorrectAnswer() {
-      detail.solved = true;
-      detail.linkedWhileEvaluated = detail.statisticSet;
-    },
-    unset(key: string) {
-      delete detail[key];
-    },
-  };
-  return detail;
-}
 
 beforeEach(() => {
   logged.length = 0;
@@ -159,4 +123,3 @@ describe('DebugTools file and storage commands', () => {
     expect(callback).toHaveBeenCalledWith(2.5);
   });
 });
-

@@ -103,7 +103,6 @@ const baseCommands = {
       return total;
     });
   },
-
 };
 
 /** The developer commands: the shell's own and those the features added. */

@@ -1,6 +1,6 @@
 import { AppModule } from './app-module';
-import type { AppCoreMethods } from './core/app-core-module';
 import type { Controller } from './base-controller';
+import type { AppCoreMethods } from './core/app-core-module';
 
 /**
  * The App modules by name with their types, for `module` of the App. Each feature adds its own

@@ -12,6 +12,7 @@ import { BaseController, type Controller } from './base-controller';
 import type { FeatureRouter } from './feature-router';
 import type { RouteTable } from './route-table';
 import { RouterRegistry } from './router-registry';
+import type { RoutingApp } from './routing-app';
 import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './testing/fake-routing-app';
 
 function go(fragment: string): void {
@@ -30,12 +31,19 @@ beforeEach(() => {
   for (const key of Object.keys(RouterRegistry)) if (key !== '_initRouters') delete RouterRegistry[key];
   App = makeFakeRoutingApp();
   seen = [];
-  App.on('before:route-change', (controller: Controller, name: string) => seen.push(`${controller.moduleName}.${name}`));
+  App.on('before:route-change', (controller: Controller, name: string) =>
+    seen.push(`${controller.moduleName}.${name}`),
+  );
   vi.mocked(ScreenManager.displayModalFeedback).mockClear();
 });
 
 function lazyTable(load: RouteTable['loadController']): RouteTable {
-  return { name: 'notes', moduleName: 'NotesModule', routes: { showNote: { paths: ['notes/:id'] } }, loadController: load };
+  return {
+    name: 'notes',
+    moduleName: 'NotesModule',
+    routes: { showNote: { paths: ['notes/:id'] } },
+    loadController: load,
+  };
 }
 
 describe('RouterRegistry', () => {
@@ -62,7 +70,7 @@ describe('a feature router with a controller loader', () => {
   it('loads the controller on the first route only, then runs the route on it', async () => {
     const shown: unknown[] = [];
     const load = vi.fn(async () => ({
-      default: (app: FakeRoutingApp) =>
+      default: (app: RoutingApp) =>
         BaseController.define(app, 'NotesModule', { showNote: (id: unknown) => shown.push(id) }),
     }));
     RouterRegistry._initRouters(App, [lazyTable(load)]);
@@ -80,7 +88,7 @@ describe('a feature router with a controller loader', () => {
     const shown: unknown[] = [];
     RouterRegistry._initRouters(App, [
       lazyTable(async () => ({
-        default: (app: FakeRoutingApp) =>
+        default: (app: RoutingApp) =>
           BaseController.define(app, 'NotesModule', { showNote: (id: unknown) => shown.push(id) }),
       })),
     ]);
@@ -95,7 +103,9 @@ describe('a feature router with a controller loader', () => {
     const load = vi
       .fn<NonNullable<RouteTable['loadController']>>()
       .mockRejectedValueOnce(new Error('chunk missing'))
-      .mockResolvedValue({ default: (app) => BaseController.define(app, 'NotesModule', { showNote: () => undefined }) });
+      .mockResolvedValue({
+        default: (app) => BaseController.define(app, 'NotesModule', { showNote: () => undefined }),
+      });
     RouterRegistry._initRouters(App, [lazyTable(load)]);
     go('notes/1');
     await flush();
@@ -109,8 +119,12 @@ describe('a feature router with a controller loader', () => {
 
   it('the loaded controller must be the module of the table', async () => {
     RouterRegistry._initRouters(App, [
-      lazyTable(async () => ({ default: (app) => BaseController.define(app, 'OtherModule', { showNote: () => undefined }) })),
+      lazyTable(async () => ({
+        default: (app) => BaseController.define(app, 'OtherModule', { showNote: () => undefined }),
+      })),
     ]);
-    await expect((RouterRegistry.notes as FeatureRouter).loadController()).rejects.toThrow(/not the App module NotesModule/);
+    await expect((RouterRegistry.notes as FeatureRouter).loadController()).rejects.toThrow(
+      /not the App module NotesModule/,
+    );
   });
 });

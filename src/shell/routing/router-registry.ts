@@ -15,9 +15,12 @@ export interface RouterRegistryObject {
 }
 
 /** The routers of the registry, without the registry's own function. */
-export function routersOf(registry: RouterRegistryObject | Record<string, never>): Array<AppCoreRouter | FeatureRouter> {
+export function routersOf(
+  registry: RouterRegistryObject | Record<string, never>,
+): Array<AppCoreRouter | FeatureRouter> {
   return Object.values(registry).filter(
-    (member): member is AppCoreRouter | FeatureRouter => member instanceof AppCoreRouter || member instanceof FeatureRouter,
+    (member): member is AppCoreRouter | FeatureRouter =>
+      member instanceof AppCoreRouter || member instanceof FeatureRouter,
   );
 }
 

@@ -5,7 +5,6 @@ import { installModelSync } from '../http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { RelationsStore } from '../util/relations-store';
-import { Utils } from '../util/utils';
 import { User } from './user';
 
 vi.mock('../i18n/translate', () => ({

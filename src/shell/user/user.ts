@@ -6,7 +6,6 @@ import { log } from '../log';
 import { ModalLoader } from '../ui/modal-loader';
 import { applyMixins } from '../util/extend-with-mixins';
 import { RelationsStore } from '../util/relations-store';
-import { Utils } from '../util/utils';
 import { iso8601Rule, mobileNumberRule, phoneNumberRule, registrationCodeRule } from '../validation/program-rules';
 import type { ValidationRules } from '../validation/rules';
 import { ValidationMixin } from '../validation/validation-mixin';
@@ -81,7 +80,6 @@ function priceListsLoader(show: boolean): void {
     log(`price-list loader message: ${(error as Error).message}`, 'error');
   }
 }
-
 
 /**
  * The model of every person record: the logged-in user and the students, teachers and offices of

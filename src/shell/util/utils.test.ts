@@ -51,7 +51,6 @@ describe('screen tests', () => {
   });
 });
 
-
 describe('versions, numbers and lists', () => {
   it.each([
     ['4.2.1', '4.2.1', false, false],
