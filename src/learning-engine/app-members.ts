@@ -1,4 +1,5 @@
 import type { QuenloApp } from '../shell/app/app';
+import { FskConfigurator, type FskConfiguratorOptions } from './fsk-configurator';
 import type { DeviceProxy } from './media-download/device-proxy';
 import { type PrepareStatisticDetailOptions, prepareStatisticDetail } from './statistics/prepare-statistic-detail';
 import type { StatisticDetail } from './statistics/statistic-detail';
@@ -27,10 +28,12 @@ declare module '../shell/app/app' {
     askForDownload(callback?: (error?: unknown) => void): void;
     /** Phone app: downloads the media behind a progress dialog. */
     downloadMediaContentsForDevice(callback?: (error?: unknown) => void): void;
+    /** A class configurator: which classes follow from a choice of classes in a catalogue version. */
+    createFskConfigurator(options: FskConfiguratorOptions): FskConfigurator;
   }
 }
 
-/** The App's statistics members: the sync, the reset and the answer records. */
+/** The App's statistics members (the sync, the reset and the answer records) and the class configurator. */
 export const StatisticsAppMixin = {
   syncPreCheck(this: QuenloApp, due: () => void, notDue: () => void = () => {}): void {
     if (StatisticsSync.isSyncDue(this)) due();
@@ -51,5 +54,9 @@ export const StatisticsAppMixin = {
 
   prepareStatisticDetail(options: PrepareStatisticDetailOptions): StatisticDetail {
     return prepareStatisticDetail(options);
+  },
+
+  createFskConfigurator(options: FskConfiguratorOptions): FskConfigurator {
+    return FskConfigurator.initialize(options);
   },
 };

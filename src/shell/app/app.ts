@@ -2,11 +2,13 @@ import { Application, Region } from 'backbone.marionette';
 import { appConfig } from '../config/app-config';
 import { loadClientConfig } from '../config/load-client-config';
 import { configureGlobalAJAXSettings } from '../http/global-request-settings';
+import { __ } from '../i18n/translate';
 import { NavigationView } from '../menu/navigation-view';
 import type { AppModule } from '../routing/app-module';
 import type { AppModules, ModuleDefinition } from '../routing/module-registry';
 import { ModuleRegistry } from '../routing/module-registry';
 import { NavigationService } from '../routing/navigation-service';
+import { RouteHelper } from '../routing/route-helper';
 import { type RouterRegistryObject, routersOf } from '../routing/router-registry';
 import type { ls as LocalStorageWrapper } from '../storage/ls';
 import type { StorageAdapter } from '../storage/storage-adapter-factory';
@@ -124,9 +126,12 @@ export class QuenloApp extends Application {
     return loadClientConfig();
   }
 
-  /** Installs the request settings every request of the app follows. */
+  /** Installs the request settings every request of the app follows: a 404 leads to the start route with the error dialog. */
   configureGlobalAJAXSettings(): void {
-    configureGlobalAJAXSettings(this);
+    configureGlobalAJAXSettings(this, {
+      goToStart: () => void RouteHelper.navigate('start'),
+      showErrorFeedback: (messageKey) => ScreenManager.displayModalFeedback(__(messageKey), true),
+    });
   }
 
   /** Stops the controller of every router except the core one. */
