@@ -1,3 +1,4 @@
+import type { Changelogs } from '../changelog/changelogs';
 import type { User } from '../user/user';
 import type { Manifest } from './manifest';
 
@@ -14,6 +15,8 @@ export interface AppData {
   /** Ids (whole numbers) of the questions the user selected; cleared on every core route. */
   selectedQuestionIDs: number[];
   selectedQueryString?: string;
+  /** The entries of the last changelog check. */
+  changelogs?: Changelogs;
 }
 
 /** The shell's own members of a fresh data registry. */

@@ -1,4 +1,5 @@
 import { Application, Region } from 'backbone.marionette';
+import type { ChangelogModal } from '../changelog/changelog-modal';
 import { appConfig } from '../config/app-config';
 import { loadClientConfig } from '../config/load-client-config';
 import { configureGlobalAJAXSettings } from '../http/global-request-settings';
@@ -61,6 +62,8 @@ export class QuenloApp extends Application {
   declare pageTransitionOptions: { from?: 'left' | 'right' } | undefined;
   declare tooltipRegion: Region;
   declare debugRegion: Region | undefined;
+  /** The changelog notice of the last check, when it had entries. */
+  declare changelogsModal: ChangelogModal | undefined;
   /** The live question layout wrapper of the question screens. */
   declare questionLayoutWrapper: unknown;
   declare private modules: ModuleRegistry<QuenloApp>;
@@ -146,6 +149,7 @@ export class QuenloApp extends Application {
     this.tooltipRegion = new Region({ el: '#tooltip-region' });
     if (appConfig().DEBUG) this.debugRegion = new Region({ el: ensurePageElement('debugRegion') });
     this.navigationView = new NavigationView({ model: this.data.user });
+    this.listenTo(this.navigationView, 'logout', this.logout);
     this.navigationView.render();
   }
 

@@ -120,7 +120,7 @@ export const GlobalHandlers = {
         void app.loadClientConfig().catch(() => undefined);
         LoadPreconditions.checkLoadPreConditions(reply, app, app.isDeviceShell, AsyncSteps, true);
         syncWhenDue(app, 'online-handler');
-        ChangelogCheck.checkChangelogs();
+        ChangelogCheck.checkChangelogs(app);
       },
       () => log('APP: resume: user fetch failed, going on with the data at hand'),
     );

@@ -1,6 +1,5 @@
 import Backbone from 'backbone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLearningData } from '../../learning-engine/app-data';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
@@ -45,8 +44,6 @@ function fakeApp(store = fakeStore()) {
   const app = { ...Backbone.Events, data, storageAdapter: store } as unknown as QuenloApp & {
     storageAdapter: ReturnType<typeof fakeStore>;
   };
-  // The learning engine answers the wipe of the models as it does in the app.
-  app.on('reset-models', () => resetLearningData(app.data));
   return app;
 }
 
@@ -117,6 +114,8 @@ describe('local data wipes', () => {
     ls.save('lastChangeTimestamp', 1766000000);
     ls.save('tutorial', { step: 2 });
     const app = fakeApp();
+    const resetModels = vi.fn();
+    app.on('reset-models', resetModels);
     await wipe(LocalDataWipes.nukeAllDataFromStorage, app);
     expect({ ...localStorage }).toEqual({
       ls_jsFSPath: '"file:///data/bundle-production.js"',
@@ -127,19 +126,8 @@ describe('local data wipes', () => {
       ls_downloadModalShown: 'true',
       ls_showOpeningHoursAfterLogin: 'false',
     });
-    // The book lections stay in memory; every other content and statistics collection is emptied.
-    expect(app.data.lections.reset).not.toHaveBeenCalled();
-    for (const name of [
-      'statisticSets',
-      'statisticQuestions',
-      'exams',
-      'fsks',
-      'categories',
-      'questionnaires',
-      'activities',
-    ]) {
-      expect((app.data[name as keyof typeof app.data] as ReturnType<typeof collection>).reset, name).toHaveBeenCalled();
-    }
+    // The features empty their own models on this event.
+    expect(resetModels).toHaveBeenCalledTimes(1);
   });
 
   it('the user model of the run stays the same object, emptied, so the menu keeps following it', () => {

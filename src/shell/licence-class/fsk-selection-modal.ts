@@ -15,7 +15,6 @@ import type { User } from '../user/user';
 import { applyMixins } from '../util/extend-with-mixins';
 import { type FskSelectionData, fskSelectionTemplate, type OfferedClass } from './fsk-selection-modal.template';
 
-
 /** A class record as the dialog reads it from the App's class collection. */
 interface LicenceClassRecord {
   class?: string;
