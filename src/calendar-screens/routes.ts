@@ -1,5 +1,13 @@
 import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
 import type { RouteDefinitions } from '../shell/routing/route-definition';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    CalendarModule: Controller;
+    LessonsModule: Controller;
+  }
+}
 
 /** Routes of the calendar: its views (day, week, month, list) per teacher, and the absences. */
 export const CalendarRouteDefinitions: RouteDefinitions = {

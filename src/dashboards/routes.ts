@@ -1,5 +1,12 @@
 import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
 import type { RouteDefinitions } from '../shell/routing/route-definition';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    CockpitModule: Controller;
+  }
+}
 
 /** The dashboards' one route; its query may name an e-book (`book`) or a query action. */
 export const CockpitRouteDefinitions: RouteDefinitions = {

@@ -1,6 +1,13 @@
 import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
 import type { RouteDefinitions, TrackValue } from '../shell/routing/route-definition';
 import { RouteHelper } from '../shell/routing/route-helper';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    StatisticsModule: Controller;
+  }
+}
 
 const ENDS_WITH_RECORD_ID = /\/\d+$/;
 const ENDS_WITH_PARTIAL = /(simulation|exercises|turbomode|questions)$/;

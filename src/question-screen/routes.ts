@@ -1,6 +1,14 @@
 import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
 import type { RouteDefinitions, TrackValue } from '../shell/routing/route-definition';
 import { RouteHelper } from '../shell/routing/route-helper';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    ResultModule: Controller;
+    StatisticSetModule: Controller;
+  }
+}
 
 /** A result is reported without its set id; its question routes are not reported. */
 function trackWithoutSetId(): TrackValue {

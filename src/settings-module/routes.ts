@@ -1,5 +1,12 @@
 import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
 import type { RouteDefinitions } from '../shell/routing/route-definition';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    SettingsModule: Controller;
+  }
+}
 
 /** Routes of the settings screens. */
 export const SettingsRouteDefinitions: RouteDefinitions = {
