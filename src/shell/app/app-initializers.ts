@@ -110,7 +110,11 @@ async function runStepsAndLoad(app: QuenloApp): Promise<void> {
       return;
     }
   }
-  app.loadData();
+  try {
+    app.loadData();
+  } catch (error) {
+    failStart(error, 'data load');
+  }
 }
 
 /** 4: the online and offline handlers. */
