@@ -1,6 +1,18 @@
-// The script entry: the first code of the main script.
-import { unsentStatistics } from './learning-engine/statistics/sync/unsent-statistics';
-import { unsentWorkingSet } from './learning-engine/statistics/sync/unsent-working-set';
+// The script entry and composition root: the first code of the main script. It installs the
+// features (each subsystem's data, App members, start-up steps and routes) and starts the App.
+import { billingShopFeature } from './billing-shop/feature';
+import { calendarScreensFeature } from './calendar-screens/feature';
+import { dashboardsFeature } from './dashboards/feature';
+import { learningEngineFeature } from './learning-engine/feature';
+import { learningStatisticsFeature } from './learning-statistics/feature';
+import { loginSignupFeature } from './login-signup/feature';
+import { questionCatalogueFeature } from './question-catalogue/feature';
+import { questionScreenFeature } from './question-screen/feature';
+import { schoolAdminFeature } from './school-admin/feature';
+import { settingsFeature } from './settings-module/feature';
+import { App } from './shell/app/app';
+import type { Feature } from './shell/app/feature';
+import { failStart } from './shell/app/start-failure';
 import { installGlobalErrorHandler } from './shell/entry/global-error-handler';
 import { applyWidgetDefaults } from './shell/entry/widget-defaults';
 import { HttpBridge } from './shell/http/http-bridge';
@@ -9,10 +21,23 @@ import { installLogGlobals, log } from './shell/log';
 import { installPlatform } from './shell/platform/platform';
 import { selectPlatform } from './shell/platform/select-platform';
 import { ls } from './shell/storage/ls';
-import { StoreCarryOver } from './shell/storage/store-carry-over';
 import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
 import { BUILD_VERSION } from './shell/version';
+
+/** The subsystems of the app; a router made later is tried first, so the order of the routes follows this list. */
+const FEATURES: readonly Feature[] = [
+  learningEngineFeature,
+  loginSignupFeature,
+  calendarScreensFeature,
+  dashboardsFeature,
+  schoolAdminFeature,
+  questionCatalogueFeature,
+  questionScreenFeature,
+  settingsFeature,
+  billingShopFeature,
+  learningStatisticsFeature,
+];
 
 installGlobalErrorHandler();
 installLogGlobals();
@@ -30,8 +55,6 @@ function applyStoredDebugFlag(): void {
 
 async function main(): Promise<void> {
   installModelSync();
-  StoreCarryOver.register(unsentStatistics);
-  StoreCarryOver.register(unsentWorkingSet);
   extendWithMixins();
   applyWidgetDefaults();
   const platform = installPlatform(selectPlatform());
@@ -41,21 +64,26 @@ async function main(): Promise<void> {
   // No user request may leave before the store-version header is set (phone app only: the web has no store version).
   const storeVersion = await platform.appStore.getStoreVersion().catch(() => null);
   if (storeVersion) HttpBridge.setDefaultHeader('X-App-StoreVersion', storeVersion);
-  start();
+  App.installFeatures(FEATURES);
+  await start();
 }
 
 /** Logs the version, loads the user (or logs in), loads the client configuration and starts the App. */
-function start(): void {
+async function start(): Promise<void> {
   log(`APP VERSION: ${BUILD_VERSION}`);
-  // The shell's modules need a ready page, so they are loaded only now.
-  void import('./shell/app/user-load').then(({ fetchUserOrLogin }) =>
-    fetchUserOrLogin((user, manifest) => {
-      void import('./shell/app/app').then(({ App }) => {
-        const startApp = () => App.start({ user, manifest });
-        App.loadClientConfig().then(startApp, startApp);
-      });
-    }),
-  );
+  // The user load runs only on a ready page, so it is loaded only now.
+  const { fetchUserOrLogin } = await import('./shell/app/user-load');
+  fetchUserOrLogin((user, manifest) => {
+    const startApp = () => {
+      try {
+        App.start({ user, manifest });
+      } catch (error) {
+        failStart(error, 'start');
+      }
+    };
+    App.loadClientConfig().then(startApp, startApp);
+  });
 }
 
-void main();
+// Nothing may leave the bootstrap loader up for good: a failed chunk load or a throwing step ends in the start-up error.
+main().catch((error: unknown) => failStart(error, 'entry'));

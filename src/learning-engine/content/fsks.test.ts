@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkState } from '../../shell/app/network-state';
 import { StorageSync } from '../../shell/storage/storage-sync';
-import { Utils } from '../../shell/util/utils';
 import type { FskRecord } from './content-records';
 import { callbackOf, FakeServer, fakeApp, fakeManifest, fakeUser } from './test-support/content-fakes';
 import { fixtureData } from './test-support/fixture-catalogue';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   StorageSync.serverSync = server.sync as typeof StorageSync.serverSync;
   await StorageSync.adapter!.nuke();
   fakeApp.data = { user: fakeUser({ ver: 13, fsks: ['B', 'G'] }), userManifest: fakeManifest() };
-  Utils.setOnline(true);
+  vi.spyOn(NetworkState, 'isOnline').mockReturnValue(true);
 });
 
 describe('Fsks.fetchAllFSKs', () => {
@@ -63,7 +63,7 @@ describe('Fsks.fetchAllFSKs', () => {
     ['stored without the user version, offline', false, ofVersions(12), FSKS_FAILURES.missingUserClasses, 0],
     ['stored without G for version 12, offline', false, ofVersions(13), undefined, 0],
   ])('%s', async (_case, online, stored, failure, requests) => {
-    Utils.setOnline(online);
+    vi.spyOn(NetworkState, 'isOnline').mockReturnValue(online);
     if (stored) await StorageSync.adapter!.save('fsks', stored);
     const { error } = await run();
     expect(error?.message).toBe(failure);

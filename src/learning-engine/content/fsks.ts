@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import { DeviceStore } from '../../shell/storage/device-store';
-import { Utils } from '../../shell/util/utils';
 import type { ClassCode, ContentManifest, ContentUser, FskRecord } from './content-records';
 import { defineContentUrl } from './content-url';
 import { Fsk } from './fsk';
@@ -50,7 +50,7 @@ export class Fsks extends Backbone.Collection<Fsk> {
     }
     DeviceStore.get(STORE_KEY, (_error, stored) => {
       const storedFailure = this._takeStored(stored);
-      if (!Utils.isAppOnline()) {
+      if (!NetworkState.isOnline()) {
         if (storedFailure) return callback(storedFailure);
         return this._finish(callback);
       }

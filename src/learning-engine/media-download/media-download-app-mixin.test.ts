@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuenloApp } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { createFakePlatform, type FakePlatform } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { isPlatformReady } from '../../shell/util/is-platform-ready';
-import { Utils } from '../../shell/util/utils';
 import { DeviceProxy, DOWNLOAD_CANCELLED } from './device-proxy';
 import { downloadErrorReport, MediaDownloadAppMixin } from './media-download-app-mixin';
 import { emptyRegistry } from './phone-file-system';
@@ -52,7 +52,7 @@ beforeEach(() => {
   void fake.fileSystem.write('audios/.keep', '');
   fake.downloads.remote.set('https://host.test/bundles/hmdqnlapp/images/question/content/p1.jpg', 'jpg');
   localStorage.clear();
-  Utils.setOnline(true);
+  vi.spyOn(NetworkState, 'isOnline').mockReturnValue(true);
   shell.logError.mockReset();
   Object.assign(DeviceProxy, {
     availableSpaceinBytes: 0,
@@ -115,7 +115,7 @@ describe('the download offer', () => {
   ])('is never made %s', async (_name, inShell, online) => {
     await startProxy();
     fake.isDeviceShell = inShell;
-    Utils.setOnline(online);
+    vi.spyOn(NetworkState, 'isOnline').mockReturnValue(online);
     const app = makeApp();
     app.askForDownload();
     await vi.advanceTimersByTimeAsync(0);

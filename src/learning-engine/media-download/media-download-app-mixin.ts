@@ -1,4 +1,5 @@
 import type { QuenloApp } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
 import { appConfig } from '../../shell/config/app-config';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';
@@ -105,7 +106,7 @@ export const MediaDownloadAppMixin = {
    * of the free-space check. The callback runs after a download ended; not when the offer is closed.
    */
   askForDownload(this: QuenloApp, callback?: (error?: unknown) => void): void {
-    if (!Utils.isDeviceShellAvailable() || !Utils.isAppOnline()) return;
+    if (!Utils.isDeviceShellAvailable() || !NetworkState.isOnline()) return;
     this.showChooseQuestionnaireVersionModal(() => {
       // A free-space query that failed at start is asked once more before the offer tells the result.
       const ready = DeviceProxy.freeSpaceQueryFailed ? DeviceProxy.readFreeSpace() : Promise.resolve(0);

@@ -1,60 +1,36 @@
-import { Activities } from '../../learning-engine/content/activities';
-import { BookLections } from '../../learning-engine/content/book-lections';
-import { Categories } from '../../learning-engine/content/categories';
-import { Exams } from '../../learning-engine/content/exams';
-import { Fsks } from '../../learning-engine/content/fsks';
-import { Questionnaires } from '../../learning-engine/content/questionnaires';
-import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
+import type { Changelogs } from '../changelog/changelogs';
 import type { User } from '../user/user';
 import type { Manifest } from './manifest';
 
 /**
- * The App's data registry: the learning content and the statistics of the logged-in user, and a
- * few selections the screens share. The first initializer adds `user` and `userManifest`.
+ * The App's data registry: the user with the manifest and the selections the screens share. Each
+ * feature adds its own members (the learning content, the statistics…) by declaration merging on
+ * this interface and hands their first values to the App when it is installed.
  */
 export interface AppData {
   user?: User;
   userManifest?: Manifest;
-  statisticSets: StatisticSets;
-  statisticQuestions: StatisticQuestions;
-  questionnaires: Questionnaires;
-  categories: Categories;
-  exams: Exams;
-  fsks: Fsks;
-  /** The book lections of both e-book editions. */
-  lections: BookLections;
-  activities: Activities;
   /** Room for the administration screens' shared data. */
   management: Record<string, unknown>;
-  personalFsks: string[];
-  professionalFsks: string[];
   /** Ids (whole numbers) of the questions the user selected; cleared on every core route. */
   selectedQuestionIDs: number[];
   selectedQueryString?: string;
-  /** Set by the statistics sync: the learning progress over time. */
-  statisticsOverTime?: unknown;
-  /** The running or shown learning set. */
-  currentSet?: unknown;
-  /** The answer record on screen. */
-  currentDetail?: unknown;
-  [member: string]: unknown;
+  /** The entries of the last changelog check. */
+  changelogs?: Changelogs;
 }
 
-/** A fresh data registry with empty collections. */
-export function createAppData(): AppData {
-  return {
-    statisticSets: new StatisticSets(),
-    statisticQuestions: new StatisticQuestions(),
-    questionnaires: new Questionnaires(),
-    categories: new Categories(),
-    exams: new Exams(),
-    fsks: new Fsks(),
-    lections: new BookLections(),
-    activities: new Activities(),
-    management: {},
-    personalFsks: ['A', 'A1', 'A2', 'B', 'BE', 'L', 'AM', 'T'],
-    professionalFsks: ['C', 'C1', 'CE', 'C1E', 'D', 'D1', 'DE', 'D1E'],
-    selectedQuestionIDs: [],
-  };
+/** The shell's own members of a fresh data registry. */
+export function createShellData(): Pick<AppData, 'management' | 'selectedQuestionIDs'> {
+  return { management: {}, selectedQuestionIDs: [] };
+}
+
+/**
+ * Adds a feature's members to the data registry; a member that is there already is refused,
+ * so two features cannot claim one member.
+ */
+export function addDataMembers(data: AppData, members: Partial<AppData>, feature: string): void {
+  for (const [name, value] of Object.entries(members)) {
+    if (Object.hasOwn(data, name)) throw new Error(`App data member "${name}" of ${feature} is registered already`);
+    Object.assign(data, { [name]: value });
+  }
 }

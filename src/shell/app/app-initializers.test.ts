@@ -28,17 +28,8 @@ vi.mock('../menu/navigation-view', () => ({
 vi.mock('../menu/navigation-badge', () => ({ NavigationBadge: class {} }));
 vi.mock('../changelog/changelog-check', () => ({ ChangelogCheck: { checkChangelogs: () => undefined } }));
 vi.mock('../licence-class/fsk-selection-modal', () => ({ FskSelectionModal: class {} }));
-vi.mock('../../learning-engine/catalogue-version/catalogue-version-app-mixin', () => ({
-  CatalogueVersionAppMixin: {},
-}));
-vi.mock('../../learning-engine/media-download/media-download-app-mixin', () => ({ MediaDownloadAppMixin: {} }));
-vi.mock('../../learning-engine/media-download/device-proxy', () => ({
-  DeviceProxy: {
-    init: (_options: unknown, callback: (error?: unknown) => void) => {
-      calls.push('device proxy');
-      callback();
-    },
-  },
+vi.mock('./start-failure', () => ({
+  failStart: (_error: unknown, step: string) => calls.push(`start failed at ${step}`),
 }));
 vi.mock('../storage/storage-sync', () => ({
   StorageSync: {
@@ -49,7 +40,11 @@ vi.mock('../storage/storage-sync', () => ({
   },
 }));
 vi.mock('../routing/router-registry', () => ({
-  RouterRegistry: { _initRouters: () => calls.push('routers made') },
+  RouterRegistry: {
+    _initRouters: (_app: unknown, tables: Array<{ name: string }>) =>
+      calls.push(`routers made: ${tables.map((table) => table.name).join()}`),
+  },
+  routersOf: () => [],
 }));
 vi.mock('../routing/navigation-service', async (original) => ({
   ...(await original<object>()),
@@ -63,6 +58,7 @@ vi.mock('../ui/screen-manager', () => ({
 }));
 vi.mock('./network-state', () => ({
   NetworkState: {
+    isOnline: () => true,
     initNetwork: () => calls.push('network state'),
     initStateHandlers: () => calls.push('network handlers'),
   },
@@ -72,14 +68,45 @@ const { App } = await import('./app');
 const { User } = await import('../user/user');
 const { GlobalHandlers } = await import('./global-handlers');
 
+// A feature with a step in each phase; its second step before the load fails when asked to.
+let failingStep = false;
+App.installFeatures([
+  {
+    name: 'recorder',
+    routeTables: [{ name: 'notes', moduleName: 'NotesModule', routes: {} }],
+    startupSteps: [
+      { name: 'globals step', phase: 'globals', run: () => void calls.push('globals step') },
+      {
+        name: 'first step before the load',
+        phase: 'before-load',
+        run: () => new Promise<void>((resolve) => setTimeout(() => resolve(void calls.push('first step')), 5)),
+      },
+      {
+        name: 'second step before the load',
+        phase: 'before-load',
+        run: () => {
+          calls.push('second step');
+          if (failingStep) throw new Error('no file system');
+        },
+      },
+    ],
+  },
+]);
+
 function spyStep(name: string, label: string): void {
   const target = App as unknown as Record<string, () => unknown>;
   vi.spyOn(target, name).mockImplementation(() => calls.push(label));
 }
 
+/** The recorded steps of these names, in the order they ran. */
+function order(...names: string[]): string[] {
+  return calls.filter((call) => names.includes(call));
+}
+
 describe('start of the App', () => {
   beforeEach(() => {
     calls.length = 0;
+    failingStep = false;
     App.nukeIndexDBData = false;
     const platform = new FakePlatform();
     platform.isDeviceShell = true;
@@ -101,41 +128,47 @@ describe('start of the App', () => {
     });
   });
 
-  it('runs the five initializers in their order, raises "start" and loads data once the store is booted', async () => {
-    App.once('start', () => calls.push('"start"'));
+  it('makes the routers of the installed features, then boots the store; the history starts after the routers', async () => {
     App.start({ user: new User({ id: 1201, username: 'demo-schueler' }), manifest: {} });
     await vi.waitFor(() => expect(calls).toContain('data loaded'));
-    expect(calls).toEqual([
-      // 2: platform and globals
-      'network state',
-      'loader shown',
-      'page markup',
-      'global stuff',
-      'request settings',
-      'navigation interceptor',
-      'momentum scrolling',
-      // 3: routers, store and data
+    expect(order('start hook', 'routers made: notes', 'store booted', 'history started')).toEqual([
       'start hook',
-      'routers made',
+      'routers made: notes',
       'store booted',
-      // 4 and 5
-      'network handlers',
-      'resume handler',
-      // "start": the App's own handler starts the history, then the listeners hear it
       'history started',
-      '"start"',
-      // once the store has called back
-      'device proxy',
-      'data loaded',
     ]);
   });
 
-  it('after a login wipes the store before anything is loaded, and only once', async () => {
-    App.nukeIndexDBData = true;
+  it("runs the features' global steps once the page markup and the request settings are in place", async () => {
     App.start({ user: new User({ id: 1201 }), manifest: {} });
     await vi.waitFor(() => expect(calls).toContain('data loaded'));
-    expect(calls.slice(calls.indexOf('store wiped'))).toEqual(['store wiped', 'device proxy', 'data loaded']);
-    expect(App.nukeIndexDBData).toBe(false);
+    expect(order('page markup', 'request settings', 'globals step', 'routers made: notes')).toEqual([
+      'page markup',
+      'request settings',
+      'globals step',
+      'routers made: notes',
+    ]);
+  });
+
+  it.each([
+    [false, ['store booted', 'first step', 'second step', 'data loaded']],
+    [true, ['store booted', 'store wiped', 'first step', 'second step', 'data loaded']],
+  ])(
+    'after a login (%s) the wipe, then each step before the load in turn, then the data load',
+    async (afterLogin, expected) => {
+      App.nukeIndexDBData = afterLogin;
+      App.start({ user: new User({ id: 1201 }), manifest: {} });
+      await vi.waitFor(() => expect(calls).toContain('data loaded'));
+      expect(order('store booted', 'store wiped', 'first step', 'second step', 'data loaded')).toEqual(expected);
+      expect(App.nukeIndexDBData).toBe(false);
+    },
+  );
+
+  it('a failing step before the load ends the start with the start-up error and loads nothing', async () => {
+    failingStep = true;
+    App.start({ user: new User({ id: 1201 }), manifest: {} });
+    await vi.waitFor(() => expect(calls).toContain('start failed at second step before the load'));
+    expect(calls).not.toContain('data loaded');
   });
 
   it('keeps the user and the manifest in its data', () => {

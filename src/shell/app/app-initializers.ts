@@ -1,7 +1,5 @@
-import { DeviceProxy } from '../../learning-engine/media-download/device-proxy';
 import { appConfig } from '../config/app-config';
 import { installDebugTools } from '../debug/debug-tools';
-import { Logger } from '../http/logger';
 import { log } from '../log';
 import { platform } from '../platform/platform';
 import { RouterRegistry } from '../routing/router-registry';
@@ -16,6 +14,7 @@ import type { QuenloApp } from './app';
 import { GlobalHandlers } from './global-handlers';
 import type { Manifest } from './manifest';
 import { NetworkState } from './network-state';
+import { failStart } from './start-failure';
 
 /** The options `App.start` is called with. */
 export interface StartOptions {
@@ -73,17 +72,18 @@ function platformAndGlobals(app: QuenloApp): void {
   app.initGlobalNavigationHandler();
   if (app.isDeviceShell && Utils.isAndroid()) app.initAndroidBackButtonHandler();
   app.fixMomentumScrolling(ScreenManager.$content);
+  for (const step of app.features.stepsOf('globals')) void step.run(app);
 }
 
-/** 3: start hook, routers, key-value store, the wipe after a login, device proxy, data. */
+/** 3: start hook, routers, key-value store, the wipe after a login, the features' steps before the load, data. */
 function routersStoreAndData(app: QuenloApp): void {
   app.startupHook();
-  RouterRegistry._initRouters(app);
+  RouterRegistry._initRouters(app, app.features.routeTables());
   app.routers = RouterRegistry;
   StorageSync.boot((error: unknown, adapter: StorageAdapter) => {
     if (error) log(`App: storage adapter init error ${errorText(error)}`, 'error');
     app.storageAdapter = adapter;
-    wipeAfterLogin(app, () => startDeviceProxyAndLoad(app));
+    wipeAfterLogin(app, () => void runStepsAndLoad(app));
   });
 }
 
@@ -104,17 +104,21 @@ function wipeAfterLogin(app: QuenloApp, next: () => void): void {
   });
 }
 
-function startDeviceProxyAndLoad(app: QuenloApp): void {
-  app.deviceProxy = DeviceProxy;
-  DeviceProxy.init({}, (error?: unknown) => {
-    if (error && app.isDeviceShell) {
-      ScreenManager.displayModalFeedback(null, true);
-      log(`APP: device proxy init error ${errorText(error)}`, 'error');
-      Logger.logError(`APP: device proxy init error ${errorText(error)}`);
+// The features' steps before the load run one after the other; a failed one ends the start.
+async function runStepsAndLoad(app: QuenloApp): Promise<void> {
+  for (const step of app.features.stepsOf('before-load')) {
+    try {
+      await step.run(app);
+    } catch (error) {
+      failStart(error, step.name);
       return;
     }
+  }
+  try {
     app.loadData();
-  });
+  } catch (error) {
+    failStart(error, 'data load');
+  }
 }
 
 /** 4: the online and offline handlers. */
@@ -127,7 +131,7 @@ function resume(app: QuenloApp): void {
   if (app.isDeviceShell) GlobalHandlers.listenForResume(app);
 }
 
-/** The five initializers of the App, in the order in which they run. */
+/** The initializers of the App, in the order in which they run. */
 export const AppInitializers: readonly AppInitializer[] = [
   { name: 'user', run: keepUser },
   { name: 'platform-and-globals', run: platformAndGlobals },

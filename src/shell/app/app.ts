@@ -1,31 +1,27 @@
 import { Application, Region } from 'backbone.marionette';
-import { CatalogueVersionAppMixin } from '../../learning-engine/catalogue-version/catalogue-version-app-mixin';
-import type { DeviceProxy } from '../../learning-engine/media-download/device-proxy';
-import { MediaDownloadAppMixin } from '../../learning-engine/media-download/media-download-app-mixin';
-import {
-  type PrepareStatisticDetailOptions,
-  prepareStatisticDetail,
-} from '../../learning-engine/statistics/prepare-statistic-detail';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticsSync } from '../../learning-engine/statistics/sync/statistics-sync';
+import type { ChangelogModal } from '../changelog/changelog-modal';
 import { appConfig } from '../config/app-config';
 import { loadClientConfig } from '../config/load-client-config';
 import { configureGlobalAJAXSettings } from '../http/global-request-settings';
+import { __ } from '../i18n/translate';
 import { NavigationView } from '../menu/navigation-view';
-import type { ModuleDefinition } from '../routing/module-registry';
+import type { AppModule } from '../routing/app-module';
+import type { AppModules, ModuleDefinition } from '../routing/module-registry';
 import { ModuleRegistry } from '../routing/module-registry';
 import { NavigationService } from '../routing/navigation-service';
-import type { RouterRegistryObject } from '../routing/router-registry';
+import { RouteHelper } from '../routing/route-helper';
+import { type RouterRegistryObject, routersOf } from '../routing/router-registry';
 import type { ls as LocalStorageWrapper } from '../storage/ls';
 import type { StorageAdapter } from '../storage/storage-adapter-factory';
 import { fixMomentumScrolling } from '../ui/regions/fix-momentum-scrolling';
 import { ensurePageElement } from '../ui/regions/page-element';
 import { ScreenManager } from '../ui/screen-manager';
-import { applyMixins } from '../util/extend-with-mixins';
 import { Utils } from '../util/utils';
 import { BUILD_VERSION } from '../version';
-import { type AppData, createAppData } from './app-data';
+import { type AppData, createShellData } from './app-data';
 import { AppInitializers, type StartOptions } from './app-initializers';
+import type { Feature } from './feature';
+import { FeatureRegistry } from './feature-registry';
 import { GlobalHandlers } from './global-handlers';
 import { InitPayloadHandler } from './init-payload-handler';
 import { LoadData } from './load-data';
@@ -35,19 +31,20 @@ import { makeNavigationInterceptor } from './navigation-interceptor';
 import { PlatformFixes } from './platform-fixes';
 
 /**
- * The application object: owns the data registry, the routers, the storage adapter, the device
- * proxy and the navigation menu; its five initializers bring the shell up in a fixed order, and
- * it answers the shell's App events. Made once when this module loads, started once by the
- * script entry with the loaded user and manifest.
+ * The application object: owns the data registry, the routers, the storage adapter and the
+ * navigation menu; its initializers bring the shell up in a fixed order, and it answers the
+ * shell's App events. Made once when this module loads; the script entry installs the features
+ * (their data, App members, start-up steps and routes) and then starts it with the loaded user
+ * and manifest.
  */
 export class QuenloApp extends Application {
   /** The build's version text. */
   declare version: string;
   declare data: AppData;
-  /** Empty until the third initializer, then the router registry. */
+  /** Empty until the routers are made, then the router registry. */
   declare routers: RouterRegistryObject | Record<string, never>;
-  /** The phone file system and the offline media download. */
-  declare deviceProxy: typeof DeviceProxy;
+  /** The installed features. */
+  declare features: FeatureRegistry;
   declare ls: typeof LocalStorageWrapper;
   declare storageAdapter: StorageAdapter;
   declare navigationView: NavigationView;
@@ -65,25 +62,19 @@ export class QuenloApp extends Application {
   declare pageTransitionOptions: { from?: 'left' | 'right' } | undefined;
   declare tooltipRegion: Region;
   declare debugRegion: Region | undefined;
+  /** The changelog notice of the last check, when it had entries. */
+  declare changelogsModal: ChangelogModal | undefined;
   /** The live question layout wrapper of the question screens. */
   declare questionLayoutWrapper: unknown;
   declare private modules: ModuleRegistry<QuenloApp>;
 
-  // Lent by the catalogue-version and media-download mixins (applied below the class).
-  /** True when the catalogue-version dialog is due now (it then has recorded the showing). */
-  declare chooseQuestionnaireVersionModalShouldBeShown: () => boolean;
-  /** Shows the catalogue-version dialog when it is due, else calls back at once. */
-  declare showChooseQuestionnaireVersionModal: (callback?: () => void) => boolean | undefined;
-  /** Phone app, online: offers the media download for offline use (after the catalogue-version dialog). */
-  declare askForDownload: (callback?: (error?: unknown) => void) => void;
-  /** Phone app: downloads the media behind a progress dialog. */
-  declare downloadMediaContentsForDevice: (callback?: (error?: unknown) => void) => void;
-
   constructor() {
     super();
     this.version = BUILD_VERSION;
-    this.data = createAppData();
+    // The features' members arrive with `installFeatures`, before the start.
+    this.data = createShellData() as AppData;
     this.routers = {};
+    this.features = new FeatureRegistry();
     this.initialDataLoaded = false;
     this.isSyncing = false;
     this.isResetting = false;
@@ -97,9 +88,15 @@ export class QuenloApp extends Application {
     this.on('core-activity', this._onCoreActivity);
     this.on('route-change', this._onRouteChange);
     InitPayloadHandler.install(this);
+    ScreenManager.host = this;
   }
 
-  /** Runs the five initializers in their order; the framework raises "start" afterwards. */
+  /** Installs the features before the start: their data members, App members, steps and routes. */
+  installFeatures(features: readonly Feature[]): void {
+    this.features.install(this, features);
+  }
+
+  /** Runs the initializers in their order; the framework raises "start" afterwards. */
   override onBeforeStart(_app?: unknown, options?: StartOptions): void {
     for (const initializer of AppInitializers) initializer.run(this, options ?? {});
   }
@@ -116,7 +113,9 @@ export class QuenloApp extends Application {
   }
 
   /** Registers (on first use) the App module of that name and applies the definition. */
-  module(name: string, definition?: ModuleDefinition<never>): ReturnType<ModuleRegistry['module']> {
+  module<K extends keyof AppModules>(name: K, definition?: ModuleDefinition<never>): AppModules[K];
+  module(name: string, definition?: ModuleDefinition<never>): AppModule;
+  module(name: string, definition?: ModuleDefinition<never>): AppModule {
     return this.modules.module(name, definition as ModuleDefinition<QuenloApp> | undefined);
   }
 
@@ -130,17 +129,18 @@ export class QuenloApp extends Application {
     return loadClientConfig();
   }
 
-  /** Installs the request settings every request of the app follows. */
+  /** Installs the request settings every request of the app follows: a 404 leads to the start route with the error dialog. */
   configureGlobalAJAXSettings(): void {
-    configureGlobalAJAXSettings(this);
+    configureGlobalAJAXSettings(this, {
+      goToStart: () => void RouteHelper.navigate('start'),
+      showErrorFeedback: (messageKey) => ScreenManager.displayModalFeedback(__(messageKey), true),
+    });
   }
 
   /** Stops the controller of every router except the core one. */
   stopModules(): void {
-    for (const router of Object.values(this.routers)) {
-      const controller = (router as { controller?: { moduleName?: string; stop?: () => void } } | undefined)
-        ?.controller;
-      if (controller && controller.moduleName !== 'AppCoreModule') controller.stop?.();
+    for (const { controller } of routersOf(this.routers)) {
+      if (controller.moduleName !== 'AppCoreModule') controller.stop();
     }
   }
 
@@ -149,6 +149,7 @@ export class QuenloApp extends Application {
     this.tooltipRegion = new Region({ el: '#tooltip-region' });
     if (appConfig().DEBUG) this.debugRegion = new Region({ el: ensurePageElement('debugRegion') });
     this.navigationView = new NavigationView({ model: this.data.user });
+    this.listenTo(this.navigationView, 'logout', this.logout);
     this.navigationView.render();
   }
 
@@ -177,27 +178,6 @@ export class QuenloApp extends Application {
   /** On touch devices, "active-state" elements get the class "active" while touched. */
   simulateActiveStates(): void {
     GlobalHandlers.simulateActiveStates();
-  }
-
-  /** Calls `due` when a statistics sync is due, else `notDue`. */
-  syncPreCheck(due: () => void, notDue: () => void = () => {}): void {
-    if (StatisticsSync.isSyncDue(this)) due();
-    else notDue();
-  }
-
-  /** Syncs the statistics with the server; the callback gets nothing on success, an error text otherwise. */
-  sync(context: string, callback?: (error?: string) => void): void {
-    StatisticsSync.sync(this, context, callback);
-  }
-
-  /** Resets all statistics on the server and then on the device. */
-  resetStatistics(callback: (error?: string) => void): void {
-    StatisticsSync.resetStatistics(this, callback);
-  }
-
-  /** Wipes the device's statistics of the user. */
-  nukeAllStatisticsOfUser(reason: string, callback?: () => void): void {
-    StatisticsSync.nukeAllStatisticsOfUser(this, reason, callback);
   }
 
   /** Installs the navigation interceptor (e-book targets, leave rules, screen lock). */
@@ -272,11 +252,6 @@ export class QuenloApp extends Application {
     LocalDataWipes.deleteAllClientSideStorageData(this, callback);
   }
 
-  /** Makes the answer record for a question (a new one, or the stored attempt of an evaluated set). */
-  prepareStatisticDetail(options: PrepareStatisticDetailOptions): StatisticDetail {
-    return prepareStatisticDetail(options);
-  }
-
   /** Called once, right before the routers are made: sets the page's language and writing direction. */
   startupHook(): void {
     const root = document.documentElement;
@@ -293,15 +268,11 @@ export class QuenloApp extends Application {
   }
 
   private _onRouteChange(): void {
-    if (this.initialDataLoaded) this.data.activities.track();
     GlobalHandlers.closeImageSlideIn();
   }
 }
 
-// The features' own members of the App.
-applyMixins(QuenloApp, [CatalogueVersionAppMixin, MediaDownloadAppMixin]);
-
-/** The application object; also the page's global `App` and `Utils.App`. */
+/** The application object; also the page's global `App`. */
 export const App = new QuenloApp();
 
 declare global {
@@ -311,4 +282,3 @@ declare global {
 }
 
 window.App = App;
-Utils.App = App;

@@ -4,7 +4,7 @@ import { log } from '../log';
 import { platform } from '../platform/platform';
 import { RouteHelper } from '../routing/route-helper';
 import { Dialogs } from '../ui/dialogs';
-import { User, type UserWithManifest } from '../user/user';
+import type { User, UserWithManifest } from '../user/user';
 import { Utils } from '../util/utils';
 import { FullscreenImageView } from '../views/fullscreen-image-view';
 import type { QuenloApp } from './app';
@@ -109,14 +109,18 @@ export const GlobalHandlers = {
 
   /** The resume handler: user with manifest, then client configuration, build check, due sync and changelog. */
   onResume(app: QuenloApp): void {
-    new User().fetchUserWithManifest(
+    // The App's own user model: a second one would shadow it for `User.find` and leave the menu behind.
+    const user = app.data.user;
+    if (!user) return;
+    user.fetchUserWithManifest(
       (_user: User, reply: UserWithManifest) => {
+        if (reply?.manifest && typeof reply.manifest === 'object') app.data.userManifest = reply.manifest;
         const email = reply?.userData?.email;
         if (email === null || email === undefined) return;
         void app.loadClientConfig().catch(() => undefined);
         LoadPreconditions.checkLoadPreConditions(reply, app, app.isDeviceShell, AsyncSteps, true);
         syncWhenDue(app, 'online-handler');
-        ChangelogCheck.checkChangelogs();
+        ChangelogCheck.checkChangelogs(app);
       },
       () => log('APP: resume: user fetch failed, going on with the data at hand'),
     );

@@ -78,6 +78,6 @@ export const InitPayloadHandler = {
 
     if (app.isDeviceShell) makeFirstOffer(app);
     else app.showChooseQuestionnaireVersionModal();
-    ChangelogCheck.checkChangelogs();
+    ChangelogCheck.checkChangelogs(app);
   },
 };

@@ -8,6 +8,7 @@ import type { QuenloApp } from './app';
 import { AsyncSteps } from './async-steps';
 import { LoadPreconditions } from './load-preconditions';
 import type { Manifest } from './manifest';
+import { NetworkState } from './network-state';
 import { pageRedirectTarget } from './page-redirect';
 
 const ACTIVITY_TRACKING_DELAY_MS = 250;
@@ -30,7 +31,7 @@ export const LoadData = {
     LoadData.stopwatch = Utils.start();
     ScreenManager.showModalLoader();
     const stored = storedUserData();
-    if (!Utils.isAppOnline()) {
+    if (!NetworkState.isOnline()) {
       LoadData._loadOffline(app, stored);
       return;
     }

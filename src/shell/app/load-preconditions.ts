@@ -3,7 +3,6 @@ import { appConfig } from '../config/app-config';
 import { HttpBridge } from '../http/http-bridge';
 import { loadTranslations } from '../i18n/load-translations';
 import { __ } from '../i18n/translate';
-import { FskSelectionModal } from '../licence-class/fsk-selection-modal';
 import { log } from '../log';
 import { NavigationBadge } from '../menu/navigation-badge';
 import { ls } from '../storage/ls';
@@ -55,15 +54,24 @@ function onStartFailureAnswer(app: QuenloApp, answer?: unknown): void {
 }
 
 /** Opens the licence-class dialog that a failed exams request leads to (at start and after a class change). */
-export function showLicenceClassDialog(app: QuenloApp): void {
-  const modal = new FskSelectionModal({
-    model: app.data.user,
-    title: __('hmd.qnl.app.load-fsk.error-title'),
-    text: __('hmd.qnl.app.load-fsk.error-text'),
-    callback: (answer: string) => onStartFailureAnswer(app, answer),
-    preventDestroy: true,
-  });
-  GlobalModalRegion.showInModal(modal);
+export function showLicenceClassDialog(app: QuenloApp): Promise<void> {
+  // The dialog and its select box are loaded on first use: no start that goes well needs them.
+  return import('../licence-class/fsk-selection-modal').then(
+    ({ FskSelectionModal }) => {
+      const modal = new FskSelectionModal({
+        model: app.data.user,
+        title: __('hmd.qnl.app.load-fsk.error-title'),
+        text: __('hmd.qnl.app.load-fsk.error-text'),
+        callback: (answer: string) => onStartFailureAnswer(app, answer),
+        preventDestroy: true,
+      });
+      GlobalModalRegion.showInModal(modal);
+    },
+    (error: unknown) => {
+      log(`APP: the licence-class dialog did not load: ${String(error)}`, 'error');
+      Dialogs.acknowledgeAndDismiss(() => onStartFailureAnswer(app));
+    },
+  );
 }
 
 function fetchCollection(
@@ -259,7 +267,7 @@ export const LoadPreconditions = {
     log(`APP: loading the initial payload failed: ${String(error)}`, 'error');
     ScreenManager.hideModalLoader();
     if (error instanceof LicenceClassError) {
-      showLicenceClassDialog(app);
+      void showLicenceClassDialog(app);
       return;
     }
     // The dialog asks whether to try again; closing it is the yes, and trying again is a fresh start.

@@ -1,11 +1,16 @@
+import Backbone from 'backbone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
+import { User } from '../user/user';
 import type { QuenloApp } from './app';
 import { LocalDataWipes } from './local-data-wipes';
 
-vi.mock('../user/user', () => ({ User: class FakeUser {} }));
+vi.mock('../user/user', async () => {
+  const { Model } = await import('backbone');
+  return { User: class FakeUser extends Model {} };
+});
 
 /** A key-value store whose drops answer at once; `failing` keys report an error. */
 function fakeStore(failing: string[] = []) {
@@ -36,7 +41,10 @@ function fakeApp(store = fakeStore()) {
     management: {},
     personalFsks: ['B'],
   };
-  return { data, storageAdapter: store } as unknown as QuenloApp & { storageAdapter: ReturnType<typeof fakeStore> };
+  const app = { ...Backbone.Events, data, storageAdapter: store } as unknown as QuenloApp & {
+    storageAdapter: ReturnType<typeof fakeStore>;
+  };
+  return app;
 }
 
 const STORE_KEYS = [
@@ -106,6 +114,8 @@ describe('local data wipes', () => {
     ls.save('lastChangeTimestamp', 1766000000);
     ls.save('tutorial', { step: 2 });
     const app = fakeApp();
+    const resetModels = vi.fn();
+    app.on('reset-models', resetModels);
     await wipe(LocalDataWipes.nukeAllDataFromStorage, app);
     expect({ ...localStorage }).toEqual({
       ls_jsFSPath: '"file:///data/bundle-production.js"',
@@ -116,19 +126,17 @@ describe('local data wipes', () => {
       ls_downloadModalShown: 'true',
       ls_showOpeningHoursAfterLogin: 'false',
     });
-    // The book lections stay in memory; every other content and statistics collection is emptied.
-    expect(app.data.lections.reset).not.toHaveBeenCalled();
-    for (const name of [
-      'statisticSets',
-      'statisticQuestions',
-      'exams',
-      'fsks',
-      'categories',
-      'questionnaires',
-      'activities',
-    ]) {
-      expect((app.data[name] as ReturnType<typeof collection>).reset, name).toHaveBeenCalled();
-    }
+    // The features empty their own models on this event.
+    expect(resetModels).toHaveBeenCalledTimes(1);
+  });
+
+  it('the user model of the run stays the same object, emptied, so the menu keeps following it', () => {
+    const app = fakeApp();
+    const user = new User({ id: 7, username: 'mia' });
+    app.data.user = user;
+    LocalDataWipes.resetAllModelsAndCollections(app);
+    expect(app.data.user).toBe(user);
+    expect(user.toJSON()).toEqual({});
   });
 
   it('a build path that cannot be read is not kept', async () => {

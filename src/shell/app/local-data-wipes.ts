@@ -95,18 +95,10 @@ export const LocalDataWipes = {
   resetAllModelsAndCollections(app: QuenloApp): void {
     Utils.clearRelationsStore();
     const { data } = app;
-    data.user = new User();
-    for (const collection of [
-      data.statisticSets,
-      data.statisticQuestions,
-      data.exams,
-      data.fsks,
-      data.categories,
-      data.questionnaires,
-      data.activities,
-    ]) {
-      collection.reset();
-    }
+    // One user model for the whole run: the menu and the change handlers keep following it.
+    if (data.user) data.user.clear({ silent: true });
+    else data.user = new User();
+    app.trigger('reset-models');
     ManagementDataCache.reset();
   },
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { Utils } from '../util/utils';
 import { NetworkState } from './network-state';
 
 vi.mock('../ui/screen-manager', () => ({
@@ -24,7 +23,7 @@ describe('network state', () => {
     platform = installPlatform(new FakePlatform()) as FakePlatform;
     document.documentElement.classList.remove('offline');
     document.body.innerHTML = '<button class="offline-disabled"><span id="label">Download</span></button>';
-    Utils.setOnline(true);
+    NetworkState.initNetwork();
     vi.mocked(ScreenManager.showNotification).mockClear();
   });
   afterEach(() => NetworkState.unbindStateHandlers());
@@ -80,7 +79,8 @@ describe('network state', () => {
   });
 
   it('a start while offline marks the page at once', () => {
-    Utils.setOnline(false);
+    platform.network.setOnline(false);
+    NetworkState.initNetwork();
     NetworkState.initStateHandlers(fakeApp('a@b.test'));
     expect(document.documentElement.classList.contains('offline')).toBe(true);
   });

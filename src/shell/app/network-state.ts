@@ -2,7 +2,6 @@ import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { platform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { Utils } from '../util/utils';
 import { type SyncingApp, syncWhenDue } from './sync-when-due';
 
 /** What the network handling needs of the App. */
@@ -42,6 +41,9 @@ function blockOfflineClicks(event: MouseEvent): void {
 
 let unbind: (() => void) | undefined;
 
+// The app's one online flag: set from the connection at start, then by the online and offline events.
+let online = true;
+
 /**
  * Tells the app when the device goes online or offline: keeps the online flag in step, marks the
  * page with "offline", notifies the user, syncs when the connection comes back, and stops clicks
@@ -50,12 +52,12 @@ let unbind: (() => void) | undefined;
 export const NetworkState = {
   /** The current online flag. */
   isOnline(): boolean {
-    return Utils.isAppOnline();
+    return online;
   },
 
   /** Sets the online flag from the current connection state. */
   initNetwork(): void {
-    Utils.initNetwork();
+    online = platform().network.isOnline();
   },
 
   /** Binds the online/offline handlers and the click blocker; marks the page at once when offline. */
@@ -69,7 +71,7 @@ export const NetworkState = {
       stopListening();
       document.removeEventListener('click', blockOfflineClicks, true);
     };
-    if (!Utils.isAppOnline()) pageRoot().classList.add(OFFLINE_CLASS);
+    if (!online) pageRoot().classList.add(OFFLINE_CLASS);
   },
 
   /** Removes the handlers that `initStateHandlers` bound. */
@@ -79,9 +81,9 @@ export const NetworkState = {
   },
 
   _onOnline(app: NetworkApp): void {
-    log(`Online-Handler: ${Utils.isAppOnline()} - starting sync...`);
+    log(`Online-Handler: ${online} - starting sync...`);
     notify(true);
-    Utils.setOnline(true);
+    online = true;
     pageRoot().classList.remove(OFFLINE_CLASS);
     const email = app.data.user?.getEmail();
     if (email === null || email === undefined) return;
@@ -89,9 +91,9 @@ export const NetworkState = {
   },
 
   _onOffline(): void {
-    log(`Offline-Handler: ${Utils.isAppOnline()}`);
+    log(`Offline-Handler: ${online}`);
     notify(false);
-    Utils.setOnline(false);
+    online = false;
     pageRoot().classList.add(OFFLINE_CLASS);
   },
 };

@@ -66,7 +66,7 @@ function reloadContent(app: QuenloApp, manifest: Manifest, languageChanged: bool
       // Exams for the new classes that cannot be loaded mean a wrong class set-up, as at start.
       if (outcomes.some((outcome) => outcome instanceof LicenceClassError)) {
         log('APP: exams for the changed classes could not be loaded', 'error');
-        showLicenceClassDialog(app);
+        void showLicenceClassDialog(app);
         return;
       }
       app.sync('sync-after-fsk-change');

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginController } from '../../login-signup/login-controller';
 import { installModelSync } from '../http/model-sync';
 import { FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
@@ -20,17 +19,12 @@ vi.hoisted(() => {
   } as never;
 });
 
-vi.mock('./app', () => ({ App: { nukeIndexDBData: false } }));
+const loggedOut = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('./app', () => ({ App: { nukeIndexDBData: false, features: { loggedOutScreens: () => loggedOut } } }));
 vi.mock('../ui/screen-manager', () => ({
   ScreenManager: { showModalLoader: vi.fn(), hideModalLoader: vi.fn(), displayModalFeedback: vi.fn() },
 }));
 vi.mock('../routing/navigation-service', () => ({ NavigationService: { startHistory: vi.fn() } }));
-vi.mock('../../login-signup/login-router', () => ({ LoginRouter: class {} }));
-vi.mock('../../login-signup/login-controller', () => ({
-  LoginController: vi.fn(function FakeLoginController() {
-    return { once: vi.fn(), destroy: vi.fn() };
-  }),
-}));
 
 const USER = { id: 1201, username: 'demo-schueler', email: 'schueler@fahrschule-beispiel.test', ver: 13 };
 let platform: FakePlatform;
@@ -42,10 +36,10 @@ function requests(): string[] {
 
 function load(): Promise<{ user: User; manifest?: unknown } | 'login screen'> {
   return new Promise((resolve) => {
-    vi.mocked(LoginController).mockImplementation(function FakeLoginController() {
+    loggedOut.show.mockImplementation(() => {
       resolve('login screen');
-      return { once: vi.fn(), destroy: vi.fn() };
-    } as never);
+      return { close: vi.fn() };
+    });
     fetchUserOrLogin((user, manifest) => resolve({ user, manifest }));
   });
 }

@@ -1,5 +1,3 @@
-import { LoginController } from '../../login-signup/login-controller';
-import { LoginRouter } from '../../login-signup/login-router';
 import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
@@ -47,17 +45,17 @@ function addLoginHistoryEntries(): void {
 function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
   ScreenManager.hideModalLoader();
   addLoginHistoryEntries();
-  const controller = new LoginController({ user });
-  new LoginRouter({ controller });
-  NavigationService.startHistory({ root: appConfig().historyRoot, pushState: pushStateHistory() });
-  controller.once('logged-in', (manifest: Manifest) => {
+  const screens = App.features.loggedOutScreens();
+  if (!screens) throw new Error('No feature brings the logged-out screens');
+  const session = screens.show(user, (manifest: Manifest) => {
     const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
     StoreCarryOver.around(postLoginStore, user.get('id'), (done) => postLoginStore.nuke(done))(() => {
-      controller.destroy();
+      session.close();
       App.nukeIndexDBData = true;
       callback(user, manifest);
     });
   });
+  NavigationService.startHistory({ root: appConfig().historyRoot, pushState: pushStateHistory() });
 }
 
 /**

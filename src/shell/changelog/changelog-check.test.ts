@@ -14,7 +14,6 @@ const fakeApp = vi.hoisted(() => ({
   changelogsModal: undefined as unknown,
   trigger: vi.fn(),
 }));
-vi.mock('../app/app', () => ({ App: fakeApp }));
 
 const NOW_MS = 1_766_000_123_456;
 let fake: FakePlatform;
@@ -24,7 +23,7 @@ function serve(status: number, body: unknown): void {
 }
 
 async function check(): Promise<void> {
-  ChangelogCheck.checkChangelogs();
+  ChangelogCheck.checkChangelogs(fakeApp as never);
   await vi.waitFor(() => expect(fake.http.requests.length).toBe(1));
   // The reply is handled in the promise chain after the request.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,3 @@
-import { App } from '../app/app';
 import { log } from '../log';
 import { ls } from '../storage/ls';
 import { ChangelogModal } from './changelog-modal';
@@ -7,9 +6,9 @@ import { Changelogs, readChangelogReply } from './changelogs';
 /** The storage key of the time of the last successful check, in whole Unix seconds. */
 export const LAST_CHANGELOG_RELOAD_KEY = 'lastChangelogReload';
 
-/** What the check keeps on the application object. */
-interface ChangelogHost {
-  data: { changelogs?: Changelogs; [member: string]: unknown };
+/** What the check uses of the application object: the reader, and where it keeps the entries and the modal. */
+export interface ChangelogHost {
+  data: { changelogs?: Changelogs; user?: { isStudentUser(): boolean } };
   changelogsModal?: ChangelogModal;
   trigger(event: string, ...args: unknown[]): unknown;
 }
@@ -29,8 +28,7 @@ export const ChangelogCheck = {
    * are any, raises "changelog-loaded" and stores the time. A failed request or a reply that the
    * server marks as an error changes nothing, so the next check asks again from the same time.
    */
-  checkChangelogs(): void {
-    const host = App as unknown as ChangelogHost;
+  checkChangelogs(host: ChangelogHost): void {
     const changelogs = new Changelogs();
     host.data.changelogs = changelogs;
     const since = storedSeconds();
@@ -43,7 +41,11 @@ export const ChangelogCheck = {
           return;
         }
         if (changelogs.length > 0) {
-          host.changelogsModal = new ChangelogModal({ models: changelogs.models, isCurrentChangelog: true });
+          host.changelogsModal = new ChangelogModal({
+            models: changelogs.models,
+            isCurrentChangelog: true,
+            user: host.data.user,
+          });
         }
         host.trigger('changelog-loaded');
         ls.save(LAST_CHANGELOG_RELOAD_KEY, Math.floor(Date.now() / 1000));

@@ -12,7 +12,6 @@ import { ChangelogEntry } from './changelog-entry';
 import { ChangelogModal } from './changelog-modal';
 
 const fakeApp = vi.hoisted(() => ({ data: {} as { user?: unknown } }));
-vi.mock('../app/app', () => ({ App: fakeApp }));
 vi.mock('../routing/route-helper', () => ({ RouteHelper: { navigate: vi.fn(() => Promise.resolve(true)) } }));
 vi.mock('../routing/navigation-service', () => ({ NavigationService: { openUrl: vi.fn() } }));
 
@@ -39,7 +38,11 @@ const entries = () => [
 ];
 
 function openModal(options: { isCurrentChangelog?: boolean; models?: ChangelogEntry[] } = {}): ChangelogModal {
-  return new ChangelogModal({ models: options.models ?? entries(), isCurrentChangelog: options.isCurrentChangelog });
+  return new ChangelogModal({
+    models: options.models ?? entries(),
+    isCurrentChangelog: options.isCurrentChangelog,
+    user: fakeApp.data.user as User | undefined,
+  });
 }
 
 const shown = () => document.querySelector('#global-modal-region .changelog-modal') as HTMLElement | null;

@@ -1,6 +1,5 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { App } from '../app/app';
 import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { NavigationService } from '../routing/navigation-service';
@@ -16,6 +15,8 @@ export interface ChangelogModalOptions {
   models: ChangelogEntry[];
   /** True for the notice of the check (what changed since the last visit). */
   isCurrentChangelog?: boolean;
+  /** The reader: a student gets a title of his own. */
+  user?: { isStudentUser(): boolean };
 }
 
 /**
@@ -26,6 +27,7 @@ export interface ChangelogModalOptions {
 export class ChangelogModal extends View<Backbone.Model> {
   declare entries: ChangelogEntry[];
   declare isCurrentChangelog: boolean;
+  declare user: ChangelogModalOptions['user'];
 
   static {
     Object.assign(ChangelogModal.prototype, {
@@ -42,6 +44,7 @@ export class ChangelogModal extends View<Backbone.Model> {
     super();
     this.entries = sortNewestFirst(options.models ?? []);
     this.isCurrentChangelog = Boolean(options.isCurrentChangelog);
+    this.user = options.user;
     GlobalModalRegion.showInModal(this, { fullScreenOnTablet: true });
   }
 
@@ -77,7 +80,7 @@ export class ChangelogModal extends View<Backbone.Model> {
 
   private _title(): string {
     if (!this.isCurrentChangelog) return __('hmd.qnl.app.welcome.changelog-title');
-    return App.data.user?.isStudentUser()
+    return this.user?.isStudentUser()
       ? __('hmd.qnl.app.welcome.changelog-current-title-student')
       : __('hmd.qnl.app.welcome.changelog-current-title');
   }

@@ -1,6 +1,6 @@
 import { appConfig } from './app-config';
 
-/** The six settings the server hands out at `/clientconfig`, by their app-configuration key. */
+/** The settings the server hands out at `/clientconfig`, by their app-configuration key. */
 const KEYS = {
   invitationModalRepeatsAfter: 'invitation_modal_repeats_after',
   invitationModalMaxDays: 'invitation_modal_max_days',
@@ -31,7 +31,7 @@ export const ClientConfig = {
   AI_MODE_REUSE_QUESTIONS_AFTER_MINUTES: 30,
   AI_MODE_LEARNING_PROGRESS_PERCENT_THRESHOLD: 75,
 
-  /** True when each of the six settings has a value. */
+  /** True when each of these settings has a value. */
   isClientConfigSet(): boolean {
     const config = target();
     return (Object.keys(KEYS) as ClientConfigKey[]).every((key) => config[key] !== undefined && config[key] !== null);

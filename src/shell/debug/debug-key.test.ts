@@ -7,12 +7,12 @@ import { installPlatform } from '../platform/platform';
 vi.mock('../app/global-handlers', () => ({ GlobalHandlers: { listenForResume: vi.fn() } }));
 vi.mock('../app/network-state', () => ({ NetworkState: { initNetwork: vi.fn(), initStateHandlers: vi.fn() } }));
 vi.mock('../ui/screen-manager', () => ({ ScreenManager: { showModalLoader: vi.fn(), $content: [] } }));
-vi.mock('../../learning-engine/media-download/device-proxy', () => ({ DeviceProxy: { init: vi.fn() } }));
 
 /** The part of the App the platform step touches, with the production test of the real App. */
 function fakeApp(production: boolean) {
   return {
     data: {},
+    features: { stepsOf: () => [] },
     isProduction: () => production,
     takeOverBootstrapMarkup: vi.fn(),
     initGlobalStuff: vi.fn(),

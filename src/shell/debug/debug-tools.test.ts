@@ -1,20 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerSolvers } from './answer-solvers';
-import { DebugTools, installDebugTools, makeDebugTools } from './debug-tools';
+import { addDebugCommands, installDebugTools, makeDebugTools } from './debug-tools';
 
 const logged = vi.hoisted(() => [] as Array<[unknown, unknown]>);
 vi.mock('../log', () => ({ log: (message: unknown, level?: unknown) => logged.push([message, level]) }));
-vi.mock('../../learning-engine/statistics/details-evaluator', () => ({
-  detailsEvaluator: { evaluate: vi.fn((detail: { evaluated?: boolean }) => (detail.evaluated = true)) },
-}));
-
-interface FakeDetail {
-  question: number;
-  solved: boolean;
-  evaluated?: boolean;
-  linkedWhileEvaluated?: unknown;
-  statisticSet?: unknown;
-}
 
 const fakeApp = vi.hoisted(() => ({
   data: {} as Record<string, unknown>,
@@ -35,34 +23,6 @@ vi.mock('../app/app', () => ({ App: fakeApp }));
 
 const messages = () => logged.map(([message]) => message);
 
-function statisticQuestions(count: number) {
-  const questions = Array.from({ length: count }, () => ({
-    dirty: false,
-    set(key: string, value: boolean) {
-      (this as Record<string, unknown>)[key] = value;
-    },
-  }));
-  return { questions, each: (fn: (q: (typeof questions)[number]) => void) => questions.forEach(fn) };
-}
-
-function detailFor(question: number): FakeDetail & Record<string, unknown> {
-  const detail: FakeDetail & Record<string, unknown> = {
-    question,
-    solved: false,
-    setStatisticSet(set: unknown) {
-      detail.statisticSet = set;
-    },
-    ___setCorrectAnswer() {
-      detail.solved = true;
-      detail.linkedWhileEvaluated = detail.statisticSet;
-    },
-    unset(key: string) {
-      delete detail[key];
-    },
-  };
-  return detail;
-}
-
 beforeEach(() => {
   logged.length = 0;
   fakeApp.data = {};
@@ -73,22 +33,24 @@ beforeEach(() => {
   delete window.DebugTools;
 });
 
+const DebugTools = makeDebugTools([]);
+
 describe('debug tool gating', () => {
-  it('the answer solvers exist only in a build that includes them', () => {
-    const production = makeDebugTools(null);
-    expect(['solve', 'solveSet', 'solveAll'].filter((name) => name in production)).toEqual([]);
-    expect(typeof production.nukeFilesystem).toBe('function');
-    const debugBuild = makeDebugTools(AnswerSolvers);
-    expect(['solve', 'solveSet', 'solveAll'].every((name) => name in debugBuild)).toBe(true);
-    // Unit tests run as a debug build.
-    expect('solveAll' in DebugTools).toBe(true);
+  it('a feature adds its commands and store keys, but never replaces a shell command', () => {
+    const own = vi.fn();
+    const tools = makeDebugTools([{ commands: { solveAll: own, debug: own } }]);
+    expect(tools.solveAll).toBe(own);
+    expect(tools.debug).not.toBe(own);
   });
 
-  it('the console reaches the tools only outside production', () => {
+  it('the console reaches the tools only outside production, with the commands added later', () => {
     installDebugTools(true);
     expect(window.DebugTools).toBeUndefined();
     installDebugTools(false);
-    expect(window.DebugTools).toBe(DebugTools);
+    expect(typeof window.DebugTools?.nukeFilesystem).toBe('function');
+    const later = vi.fn();
+    addDebugCommands({ commands: { later }, storeKeys: ['working_set', 'working_set_number', 'activities'] });
+    expect(window.DebugTools?.later).toBe(later);
   });
 
   it('in production the debug switch is refused and nothing is stored', () => {
@@ -137,9 +99,7 @@ describe('DebugTools file and storage commands', () => {
     const callback = vi.fn();
     DebugTools.nukeAllDataFromStorage(callback);
     DebugTools.deleteAllClientSideStorageData(callback);
-    DebugTools.nukeAllStatisticsOfUser(callback);
-    expect(fakeApp.nukeAllStatisticsOfUser).toHaveBeenCalledWith('debug', callback);
-    expect(callback).toHaveBeenCalledTimes(3);
+    expect(callback).toHaveBeenCalledTimes(2);
   });
 
   it('logStorage logs each store key in megabytes and calls back with the total', async () => {
@@ -151,7 +111,7 @@ describe('DebugTools file and storage commands', () => {
     fakeApp.data = { questionnaires: { storageKey: 'questionnaires' }, exams: { storageKey: 'exams' }, management: {} };
     fakeApp.storageAdapter = { get: (key: string, cb: (e: unknown, v?: unknown) => void) => cb(null, values[key]) };
     const callback = vi.fn();
-    const total = await DebugTools.logStorage(callback);
+    const total = await makeDebugTools().logStorage(callback);
     expect(messages()).toEqual([
       'questionnaires: 1.50 mb',
       'exams: 0.00 mb',
@@ -161,56 +121,5 @@ describe('DebugTools file and storage commands', () => {
     ]);
     expect(total).toBe(2.5);
     expect(callback).toHaveBeenCalledWith(2.5);
-  });
-});
-
-describe('DebugTools answer solvers', () => {
-  it('solve without a shown question changes nothing and only logs', () => {
-    DebugTools.solve?.();
-    expect(messages()).toEqual(['APP: no current detail - cannot solve the question']);
-  });
-
-  it('solve gives the shown record the right answers', () => {
-    const detail = { ___setCorrectAnswer: vi.fn(), get: () => ({ getId: () => 42 }) };
-    fakeApp.data.currentDetail = detail;
-    DebugTools.solve?.();
-    expect(detail.___setCorrectAnswer).toHaveBeenCalled();
-    expect(messages()).toEqual(['APP: solving question 42']);
-  });
-
-  it('solveSet solves the running set, or says there is none', () => {
-    DebugTools.solveSet?.();
-    const set = { ___solve: vi.fn(), getId: () => 'set-1' };
-    fakeApp.data.currentSet = set;
-    DebugTools.solveSet?.();
-    expect(set.___solve).toHaveBeenCalled();
-    expect(messages()).toEqual(['APP: no current set.', 'APP: solving set set-1']);
-  });
-
-  it.each([
-    [undefined, []],
-    [true, [['solve-all']]],
-  ])('solveAll with the flag %s solves every question, marks all dirty and syncs %o', (flag, syncs) => {
-    const details: Array<ReturnType<typeof detailFor>> = [];
-    const stats = statisticQuestions(3);
-    const questionnaire = {
-      id: '13de',
-      getQuestionsAsCollection: () => ({ models: [1, 2].map((id) => ({ getId: () => id })) }),
-    };
-    fakeApp.data = { statisticQuestions: stats, questionnaires: { getCurrentQuestionnaire: () => questionnaire } };
-    fakeApp.prepareStatisticDetail.mockImplementation(({ questionID }: { questionID: number }) => {
-      const detail = detailFor(questionID);
-      details.push(detail);
-      return detail;
-    });
-    DebugTools.solveAll?.(flag);
-    expect(details.map((d) => [d.question, d.solved, d.evaluated])).toEqual([
-      [1, true, true],
-      [2, true, true],
-    ]);
-    // Evaluated while linked to a set (so no local save per question), unlinked afterwards.
-    expect(details.every((d) => d.linkedWhileEvaluated !== undefined && !('statisticSet' in d))).toBe(true);
-    expect(stats.questions.every((q) => q.dirty)).toBe(true);
-    expect(fakeApp.sync.mock.calls).toEqual(syncs);
   });
 });

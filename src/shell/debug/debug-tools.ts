@@ -1,10 +1,7 @@
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type { QuenloApp } from '../app/app';
 import { App } from '../app/app';
 import { log } from '../log';
 import { ls } from '../storage/ls';
-import { AnswerSolvers } from './answer-solvers';
-import { DebugAnalysis } from './debug-analysis';
-import type { DebugApp } from './debug-app';
 
 type Callback = (error?: unknown) => void;
 
@@ -13,10 +10,16 @@ interface FileSystemProxy {
   nukeFilesystem(callback: (error: unknown, removedPath?: string) => void): void;
 }
 
-const ACTIVITIES_KEY = 'activities';
+/** What a feature adds to the developer commands: its commands and the store keys it keeps beside the App data. */
+export interface DebugCommandSet {
+  commands: Record<string, unknown>;
+  storeKeys?: readonly string[];
+}
 
-function app(): DebugApp {
-  return App as unknown as DebugApp;
+const featureSets: DebugCommandSet[] = [];
+
+function app(): QuenloApp {
+  return App;
 }
 
 function megabytes(value: unknown): number {
@@ -24,16 +27,14 @@ function megabytes(value: unknown): number {
   return (text?.length ?? 0) / 1_000_000;
 }
 
-/** The store keys of the app data: every collection with a `storageKey`, the working set and the activities. */
-function storeKeys(current: DebugApp): string[] {
+/** The store keys of the app data: every collection with a `storageKey`, then the keys the features name. */
+function storeKeys(current: QuenloApp): string[] {
   const keys = new Set<string>();
   for (const member of Object.values(current.data)) {
     const key = (member as { storageKey?: unknown } | null)?.storageKey;
     if (typeof key === 'string' && key) keys.add(key);
   }
-  keys.add(WorkingSetStore.storageKeys.set);
-  keys.add(WorkingSetStore.storageKeys.number);
-  keys.add(ACTIVITIES_KEY);
+  for (const set of featureSets) for (const key of set.storeKeys ?? []) keys.add(key);
   return [...keys];
 }
 
@@ -60,11 +61,6 @@ const baseCommands = {
   /** Drops the app's keys from the key-value store. */
   deleteAllClientSideStorageData(callback: Callback): void {
     app().deleteAllClientSideStorageData(callback);
-  },
-
-  /** Wipes the device's statistics with the reason "debug". */
-  nukeAllStatisticsOfUser(callback?: () => void): void {
-    app().nukeAllStatisticsOfUser('debug', callback);
   },
 
   /** Phone app: deletes every downloaded file, logs the outcome and calls back; elsewhere calls back at once. */
@@ -107,32 +103,32 @@ const baseCommands = {
       return total;
     });
   },
-
-  ...DebugAnalysis,
 };
 
-/** The developer commands; the answer solvers exist only in debug builds. */
-export type DebugCommands = typeof baseCommands & Partial<typeof AnswerSolvers>;
+/** The developer commands: the shell's own and those the features added. */
+export type DebugCommands = typeof baseCommands & Record<string, unknown>;
 
-/** The developer commands; the answer solvers only where `solvers` are given. */
-export function makeDebugTools(solvers: typeof AnswerSolvers | null): DebugCommands {
-  return Object.freeze({ ...baseCommands, ...(solvers ?? {}) });
+/** The shell's commands with the commands of the given feature sets (a feature never replaces a shell command). */
+export function makeDebugTools(sets: readonly DebugCommandSet[] = featureSets): DebugCommands {
+  const commands: Record<string, unknown> = {};
+  for (const set of sets) Object.assign(commands, set.commands);
+  return Object.freeze({ ...commands, ...baseCommands });
 }
 
-/**
- * The developer commands of the app. The commands that answer questions correctly exist only
- * in debug builds: a production build leaves them out entirely.
- */
-export const DebugTools: DebugCommands = import.meta.env.DEV ? makeDebugTools(AnswerSolvers) : makeDebugTools(null);
+/** Adds a feature's commands; the console sees them at once when the tools are installed already. */
+export function addDebugCommands(set: DebugCommandSet): void {
+  featureSets.push(set);
+  if (window.DebugTools) window.DebugTools = makeDebugTools();
+}
 
 declare global {
   interface Window {
-    DebugTools?: typeof DebugTools;
+    DebugTools?: DebugCommands;
   }
 }
 
 /** Makes the commands reachable from the developer console, except in a production build. */
 export function installDebugTools(production: boolean): void {
   if (production) return;
-  window.DebugTools = DebugTools;
+  window.DebugTools = makeDebugTools();
 }

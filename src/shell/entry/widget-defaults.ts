@@ -2,9 +2,8 @@ import { installValidationKit } from '../validation/validation-mixin';
 
 /**
  * The defaults of the widget kits: every model gets the validation kit; taps react at once (the
- * page tells the browser that no double-tap zoom is waited for); the date picker opens no
- * on-screen keyboard on touch devices and closes when a date is chosen. The dialog kit runs
- * without animation by itself.
+ * page tells the browser that no double-tap zoom is waited for). The date picker takes its
+ * defaults when it is loaded (`loadDatePicker`); the dialog kit runs without animation by itself.
  */
 export function applyWidgetDefaults(): void {
   installValidationKit();
@@ -13,8 +12,4 @@ export function applyWidgetDefaults(): void {
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fastTaps, { once: true });
   else fastTaps();
-  // The picker loads with the first screen that needs it; its defaults are in place before then.
-  void import('flatpickr')
-    .then(({ default: flatpickr }) => flatpickr.setDefaults({ disableMobile: true, closeOnSelect: true }))
-    .catch(() => undefined);
 }

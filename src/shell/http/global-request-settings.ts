@@ -1,5 +1,4 @@
-import { __ } from '../i18n/translate';
-import { Utils } from '../util/utils';
+import { NetworkState } from '../app/network-state';
 import { HttpBridge } from './http-bridge';
 import type { CompletedRequest, OutgoingRequest } from './http-types';
 import { Logger } from './logger';
@@ -45,23 +44,14 @@ export interface RequestSettingsApp {
   data?: { user?: { getId?(): unknown; id?: unknown } | null };
 }
 
-/** The app's own hooks: the online flag of the utilities, the App's user, the start route and the feedback dialog. */
-export function appRequestHooks(app?: RequestSettingsApp): GlobalRequestHooks {
+/** The hooks the settings find themselves: the network state's online flag and the App's user. */
+export function appRequestHooks(app?: RequestSettingsApp): Pick<GlobalRequestHooks, 'isOnline' | 'userId'> {
   return {
-    isOnline: () => Utils.isAppOnline(),
+    isOnline: () => NetworkState.isOnline(),
     userId: () => {
       const user = app?.data?.user;
       const id = user?.getId ? user.getId() : user?.id;
       return typeof id === 'string' || typeof id === 'number' ? id : undefined;
-    },
-    // Loaded on first use: the screen modules need a ready page, the settings do not.
-    goToStart: () => {
-      void import('../routing/route-helper').then(({ RouteHelper }) => RouteHelper.navigate('start'));
-    },
-    showErrorFeedback: (messageKey) => {
-      void import('../ui/screen-manager').then(({ ScreenManager }) =>
-        ScreenManager.displayModalFeedback(__(messageKey), true),
-      );
     },
   };
 }
@@ -71,12 +61,13 @@ let removers: Array<() => void> = [];
 /**
  * Installs the global request settings: while offline no request leaves; once the user is known
  * every request carries `X-User-Id`; completed requests get the reactions of `reactionTo`.
- * Takes the App (its user) and optionally hooks that replace the app's own; calling it again
+ * Takes the App (its user) and the hooks for the start route and the feedback dialog (the caller
+ * owns those screens), optionally also the online test and the user id; calling it again
  * replaces the earlier installation.
  */
 export function configureGlobalAJAXSettings(
-  app?: RequestSettingsApp,
-  overrides: Partial<GlobalRequestHooks> = {},
+  app: RequestSettingsApp | undefined,
+  overrides: Pick<GlobalRequestHooks, 'goToStart' | 'showErrorFeedback'> & Partial<GlobalRequestHooks>,
 ): void {
   const hooks: GlobalRequestHooks = { ...appRequestHooks(app), ...overrides };
   for (const remove of removers) remove();

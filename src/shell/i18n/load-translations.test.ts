@@ -34,14 +34,14 @@ function askedFor(language: string): number {
 // Every test gets fresh modules (translator, store connection) and an empty browser database.
 async function fresh(online: boolean) {
   vi.resetModules();
-  const { Utils } = await import('../util/utils');
-  Utils.setOnline(online);
+  const { NetworkState } = await import('../app/network-state');
+  vi.spyOn(NetworkState, 'isOnline').mockReturnValue(online);
   const { loadTranslations } = await import('./load-translations');
   const { __ } = await import('./translate');
   const { appTranslator } = await import('./app-translator');
   const { StorageAdapterFactory } = await import('../storage/storage-adapter-factory');
   const store = StorageAdapterFactory.init({ storeName: 'qnl_translations' });
-  return { loadTranslations, __, appTranslator, store, Utils };
+  return { loadTranslations, __, appTranslator, store };
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
+import { NetworkState } from '../app/network-state';
 import { appConfig } from '../config/app-config';
 import { HttpBridge } from '../http/http-bridge';
 import { type StorageAdapter, StorageAdapterFactory } from '../storage/storage-adapter-factory';
-import { Utils } from '../util/utils';
 import { appTranslator } from './app-translator';
 import { TranslationHelpers } from './translation-helpers';
 import { isTranslationTable, type TranslationTable } from './translation-table';
@@ -40,7 +40,7 @@ class LanguageLoad {
   async run(): Promise<boolean> {
     if (!LANGUAGE_CODE.test(this.language)) return false;
     try {
-      const table = Utils.isAppOnline() ? await this._fromServerElseStore() : await this._fromStoreElseServer();
+      const table = NetworkState.isOnline() ? await this._fromServerElseStore() : await this._fromStoreElseServer();
       appTranslator.addLanguage(this.language, table.translations[this.language]);
       return true;
     } catch {

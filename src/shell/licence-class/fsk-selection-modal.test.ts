@@ -1,5 +1,6 @@
 import type TomSelect from 'tom-select';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FskConfigurator, type FskConfiguratorOptions } from '../../learning-engine/fsk-configurator';
 import { installTestAppConfig } from '../config/app-config.testing';
 import { installModelSync } from '../http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../platform/fake-platform';
@@ -24,7 +25,11 @@ vi.mock('../ui/screen-manager', () => ({
     hideModalLoader: ui.hideModalLoader,
   },
 }));
-const app = vi.hoisted(() => ({ data: {} as Record<string, unknown> }));
+// The App with the learning engine's class configurator, whose rules the dialog shows.
+const app = vi.hoisted(() => ({
+  data: {} as Record<string, unknown>,
+  createFskConfigurator: (options: FskConfiguratorOptions) => FskConfigurator.initialize(options),
+}));
 vi.mock('../app/app', () => ({ App: app }));
 
 const RECORDS = [

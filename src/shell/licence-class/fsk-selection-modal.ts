@@ -1,7 +1,5 @@
 import { View } from 'backbone.marionette';
 import TomSelect from 'tom-select';
-import type { FskRecord } from '../../learning-engine/content/content-records';
-import { FskConfigurator } from '../../learning-engine/fsk-configurator';
 import { App } from '../app/app';
 import type { Form, FormUiEntries } from '../forms/form-mixin';
 import { FormMixin } from '../forms/form-mixin';
@@ -16,6 +14,29 @@ import type { FailedRequest } from '../ui/server-error-entries';
 import type { User } from '../user/user';
 import { applyMixins } from '../util/extend-with-mixins';
 import { type FskSelectionData, fskSelectionTemplate, type OfferedClass } from './fsk-selection-modal.template';
+
+/** A class record as the dialog reads it from the App's class collection. */
+interface LicenceClassRecord {
+  class?: string;
+  ver?: number | string;
+  title?: string;
+  type?: string;
+}
+
+/** What the dialog uses of the App's class configurator (it decides which classes follow from a choice). */
+export interface LicenceClassConfigurator {
+  version: number | string | null;
+  /** Classes the wanted ones require: chosen with them and locked. */
+  requiredClasses: string[];
+  /** Classes a wanted one contains: they cannot be chosen on their own. */
+  containedClasses: string[];
+  requiredExistingClasses: string[];
+  containedExistingClasses: string[];
+  configure(wanted: readonly string[], held: readonly string[]): void;
+  getFsks(): string[];
+  getExistingFsks(): string[];
+  validate(): string | undefined;
+}
 
 /** The answers of the dialog: "logout" after cancel, "reload" after a saved choice. */
 export type FskSelectionAnswer = 'logout' | 'reload';
@@ -50,12 +71,12 @@ export class FskSelectionModal extends View<User> {
   declare resetErrors: Form['resetErrors'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
   declare _handleValidationError: Form['_handleValidationError'];
-  declare fskConfigurator: FskConfigurator;
+  declare fskConfigurator: LicenceClassConfigurator;
   declare callback: ((answer: FskSelectionAnswer) => void) | undefined;
   declare title: string;
   declare text: string;
   /** Plain records of every class of every usable version. */
-  declare fskRecords: Array<Partial<FskRecord>>;
+  declare fskRecords: LicenceClassRecord[];
   declare usableQuestionnaireVersions: Record<string, { start?: string }> | undefined;
   declare selectableFsks: OfferedClass[];
   declare selectableExistingFsks: OfferedClass[];
@@ -79,11 +100,11 @@ export class FskSelectionModal extends View<User> {
     this.text = options.text;
     this.saveFlag = false;
     const data = App.data;
-    this.fskRecords = (data.fsks?.toJSON() ?? []) as Array<Partial<FskRecord>>;
+    this.fskRecords = (data.fsks?.toJSON() ?? []) as LicenceClassRecord[];
     this.usableQuestionnaireVersions = data.userManifest?.usableQuestionnaireVersions as
       | Record<string, { start?: string }>
       | undefined;
-    this.fskConfigurator = FskConfigurator.initialize({
+    this.fskConfigurator = App.createFskConfigurator({
       version: this.model.get('ver'),
       usableQuestionnaireVersions: this.usableQuestionnaireVersions,
       fskCollection: this.fskRecords,

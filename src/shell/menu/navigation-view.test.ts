@@ -5,8 +5,6 @@ import { Utils } from '../util/utils';
 import { LegalPages } from './legal-pages';
 import { NavigationView } from './navigation-view';
 
-const fakeApp = vi.hoisted(() => ({ logout: vi.fn() }));
-vi.mock('../app/app', () => ({ App: fakeApp }));
 vi.mock('../ui/dialogs', () => ({ Dialogs: { confirm: vi.fn() } }));
 
 const ALL_FLAGS = { show_calendar: true, show_lessons: true, show_ai_mode: false };
@@ -391,15 +389,16 @@ describe('NavigationView entry clicks', () => {
     [true, 1],
     [false, 0],
   ])('logout asks "Wirklich ausloggen?"; answer %s logs out %i times', (answer, times) => {
-    fakeApp.logout.mockClear();
     const view = makeMenu(120);
+    const loggedOut = vi.fn();
+    view.on('logout', loggedOut);
     const logout = [...view.el.querySelectorAll('a.nav-link')].find((link) => link.textContent === 'Logout');
     const event = click(logout as Element);
     expect(event.defaultPrevented).toBe(true);
     const [options, callback] = vi.mocked(Dialogs.confirm).mock.lastCall as [{ title: string }, (a: boolean) => void];
     expect(options.title).toBe('Wirklich ausloggen?');
     callback(answer);
-    expect(fakeApp.logout).toHaveBeenCalledTimes(times);
+    expect(loggedOut).toHaveBeenCalledTimes(times);
   });
 
   it('touch devices with the menu minimized: the first tap opens a flyout, another tap moves it, a tap elsewhere clears it', () => {

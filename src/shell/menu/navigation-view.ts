@@ -1,6 +1,5 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { App } from '../app/app';
 import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { ls } from '../storage/ls';
@@ -189,10 +188,10 @@ export class NavigationView extends View<Backbone.Model> {
     document.removeEventListener('click', this.onDocumentTap);
   }
 
-  /** Asks "Wirklich ausloggen?" and logs out when the user confirms. */
+  /** Asks "Wirklich ausloggen?" and, when the user confirms, raises "logout" (the App logs out). */
   confirmLogout(): void {
     Dialogs.confirm({ title: __('hmd.qnl.app.logout-question') }, (answer) => {
-      if (answer === true) App.logout();
+      if (answer === true) this.trigger('logout');
     });
   }
 

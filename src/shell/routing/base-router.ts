@@ -33,22 +33,31 @@ export abstract class BaseRouter extends Backbone.Router {
   /** The controller whose methods handle this router's routes. */
   declare controller: Controller;
 
+  /** Counts the routes run by any router; a route that waited for its code runs only if none came since. */
+  static routeSerial = 0;
+
   constructor(options: BaseRouterOptions) {
     super();
     this.App = options.App;
-    this.controller = this.makeController(options.App);
+    this.controller = this.makeController(options.App, options);
     this._bindDefinitions();
     this.on('route', (name: string, args: unknown[]) => this.onRoute(name, args));
   }
 
   /** Makes the controller of this router; called before the routes are bound. To be overridden. */
-  protected abstract makeController(App: RoutingApp): Controller;
+  protected abstract makeController(App: RoutingApp, options: BaseRouterOptions): Controller;
+
+  /** Whether the controller has its route methods already; a router that loads them later says no. */
+  protected hasRouteMethods(): boolean {
+    return true;
+  }
 
   /** Runs after each route of this router has finished. Override to raise the router's App event. */
   onRoute(_name: string, _args: unknown[]): void {}
 
   /** The wrapper around every route: see the class comment for the order of the steps. */
   override execute(_callback: unknown, args: unknown[], name: string): void {
+    BaseRouter.routeSerial += 1;
     const definition = this._definitionOf(name);
     this.App.trigger('before:route-change', this.controller, name, definition);
 
@@ -96,7 +105,7 @@ export abstract class BaseRouter extends Backbone.Router {
     if (!table) return;
     const bindings: Array<[string, string]> = [];
     for (const [name, definition] of Object.entries(table)) {
-      if (typeof this._handlerOf(name) !== 'function') {
+      if (this.hasRouteMethods() && typeof this._handlerOf(name) !== 'function') {
         throw new Error(`${this.controller.moduleName} has no method for the route "${name}"`);
       }
       for (const pattern of definition.paths) bindings.push([pattern, name]);

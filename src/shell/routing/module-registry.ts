@@ -1,4 +1,14 @@
 import { AppModule } from './app-module';
+import type { Controller } from './base-controller';
+import type { AppCoreMethods } from './core/app-core-module';
+
+/**
+ * The App modules by name with their types, for `module` of the App. Each feature adds its own
+ * controllers here by declaration merging.
+ */
+export interface AppModules {
+  AppCoreModule: Controller & AppCoreMethods;
+}
 
 /** A module definition: called with the module and the application that owns it. */
 export type ModuleDefinition<A = unknown> = (module: AppModule, app: A) => void;

@@ -1,216 +1,130 @@
 import Backbone from 'backbone';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../http/logger', () => ({ Logger: { logTracking: vi.fn() } }));
+vi.mock('../http/logger', () => ({ Logger: { logTracking: vi.fn(), logError: vi.fn() } }));
 vi.mock('../util/utils', () => ({ Utils: { isSmartphone: () => false } }));
 vi.mock('./empty-screen', () => ({ showEmptyScreen: vi.fn() }));
+vi.mock('../ui/screen-manager', () => ({ ScreenManager: { displayModalFeedback: vi.fn() } }));
 
 import { Logger } from '../http/logger';
-import type { Controller } from './base-controller';
-import { showEmptyScreen } from './empty-screen';
-import { RouteHelper } from './route-helper';
+import { ScreenManager } from '../ui/screen-manager';
+import { BaseController, type Controller } from './base-controller';
+import type { FeatureRouter } from './feature-router';
+import type { RouteTable } from './route-table';
 import { RouterRegistry } from './router-registry';
+import type { RoutingApp } from './routing-app';
 import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './testing/fake-routing-app';
 
-let App: FakeRoutingApp;
-const seen: Array<[string, string]> = [];
-
-function go(fragment: string): [string, string] | undefined {
-  seen.length = 0;
+function go(fragment: string): void {
   if (Backbone.history.getFragment() === fragment) Backbone.history.loadUrl(fragment);
   else Backbone.history.navigate(fragment, { trigger: true });
-  return seen[0];
 }
 
-beforeAll(() => {
-  globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
-  resetHistory();
-  App = makeFakeRoutingApp();
-  App.on('before:route-change', (controller: Controller, name: string) => seen.push([controller.moduleName, name]));
-  RouterRegistry._initRouters(App);
-});
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let App: FakeRoutingApp;
+let seen: string[];
 
 beforeEach(() => {
-  vi.mocked(showEmptyScreen).mockClear();
-  RouteHelper.lastRoute = undefined;
+  globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
+  resetHistory();
+  for (const key of Object.keys(RouterRegistry)) if (key !== '_initRouters') delete RouterRegistry[key];
+  App = makeFakeRoutingApp();
+  seen = [];
+  App.on('before:route-change', (controller: Controller, name: string) =>
+    seen.push(`${controller.moduleName}.${name}`),
+  );
+  vi.mocked(ScreenManager.displayModalFeedback).mockClear();
 });
+
+function lazyTable(load: RouteTable['loadController']): RouteTable {
+  return {
+    name: 'notes',
+    moduleName: 'NotesModule',
+    routes: { showNote: { paths: ['notes/:id'] } },
+    loadController: load,
+  };
+}
 
 describe('RouterRegistry', () => {
-  it('makes the twelve routers in their order, each with its controller', () => {
-    const members = Object.entries(RouterRegistry).filter(([, value]) => typeof value === 'object');
-    expect(members.map(([name]) => name)).toEqual([
-      'appCore',
-      'calendar',
-      'cockpit',
-      'lessons',
-      'management',
-      'questions',
-      'results',
-      'settings',
-      'shop',
-      'statistics',
-      'statisticSet',
-      'billing',
+  it('makes the core router first, so its catch-all is tried after every feature route', () => {
+    RouterRegistry._initRouters(App, [
+      { name: 'everything', moduleName: 'EverythingModule', routes: { anything: { paths: ['*rest'] } } },
     ]);
-    for (const [, router] of members) expect((router as { controller?: unknown }).controller).toBeDefined();
-  });
-
-  it('starts the core controller at once and no other', () => {
-    expect(RouterRegistry.appCore?.controller.isRunning).toBe(true);
-    expect(RouterRegistry.cockpit?.controller.isRunning).toBe(false);
-    expect(RouterRegistry.appCore?.controller.startWithParent).toBe(false);
-  });
-
-  it('the shop route lives on the administration controller', () => {
-    expect(RouterRegistry.shop?.controller).toBe(RouterRegistry.management?.controller);
-    expect(typeof (RouterRegistry.management?.controller as unknown as { shop?: unknown } | undefined)?.shop).toBe(
-      'function',
-    );
+    go('some/where');
+    expect(seen).toEqual(['EverythingModule.anything']);
+    expect(Object.keys(RouterRegistry).filter((key) => key !== '_initRouters')).toEqual(['appCore', 'everything']);
   });
 
   it.each([
-    ['', 'AppCoreModule', 'index'],
-    ['help', 'AppCoreModule', 'help'],
-    ['imprint', 'AppCoreModule', 'imprint'],
-    ['book', 'AppCoreModule', 'book'],
-    ['book/b-pelm/3', 'AppCoreModule', 'book'],
-    ['book/b-pelm/3/page-1', 'AppCoreModule', 'book'],
-    ['no/such/route', 'AppCoreModule', 'defaultAction'],
-    ['billing/cash-book/5/extra', 'AppCoreModule', 'defaultAction'],
-    ['calendar', 'CalendarModule', 'calendar'],
-    ['calendar/week/12', 'CalendarModule', 'calendar'],
-    ['absence', 'CalendarModule', 'absence'],
-    ['start', 'CockpitModule', 'cockpit'],
-    ['cockpit', 'CockpitModule', 'cockpit'],
-    ['cockpit?book=b-pelm', 'CockpitModule', 'cockpit'],
-    ['lessons/4', 'LessonsModule', 'lessonsList'],
-    ['students/new', 'ManagementModule', 'createNewStudent'],
-    ['students/new?from=list', 'ManagementModule', 'createNewStudent'],
-    ['students', 'ManagementModule', 'showStudentList'],
-    ['students/12?sortBy=name', 'ManagementModule', 'showStudentList'],
-    ['offices/new', 'ManagementModule', 'createNewOffice'],
-    ['teachers/7', 'ManagementModule', 'showTeacherList'],
-    ['codes/3', 'ManagementModule', 'showCodeList'],
-    ['mediations', 'ManagementModule', 'showMediationList'],
-    ['vehicles/new', 'ManagementModule', 'createNewVehicle'],
-    ['vehicles/2', 'ManagementModule', 'showVehicleList'],
-    ['documents/contract/print?student=4', 'ManagementModule', 'showDocumentList'],
-    ['shop', 'ManagementModule', 'shop'],
-    ['questions/311', 'QuestionsModule', 'showQuestionListScreen'],
-    ['categories/2/question/5', 'QuestionsModule', 'showQuestionListScreenWithCategories'],
-    ['lections/3', 'QuestionsModule', 'showQuestionListScreenWithLections'],
-    ['leaflet', 'QuestionsModule', 'showQuestionListScreenWithLeaflet'],
-    ['simulation/result/abc', 'ResultModule', 'simulationResult'],
-    ['uebungsbogen/result/abc/question/3', 'ResultModule', 'exerciseResult'],
-    ['turbomodus/result/abc', 'ResultModule', 'turboResult'],
-    ['settings/system', 'SettingsModule', 'systemSettings'],
-    ['settings/user', 'SettingsModule', 'userSettings'],
-    ['settings/user?queryAction=none', 'SettingsModule', 'userSettings'],
-    ['settings/priceList', 'SettingsModule', 'priceListSettings'],
-    ['statistics', 'StatisticsModule', 'statisticsOverview'],
-    ['statistics/overview', 'StatisticsModule', 'statisticsOverview'],
-    ['statistics/students', 'StatisticsModule', 'statisticsStudentList'],
-    ['statistics/students?sortBy=name-desc', 'StatisticsModule', 'statisticsStudentList'],
-    ['statistics/sales', 'StatisticsModule', 'salesStatistics'],
-    ['statistics/students/17', 'StatisticsModule', 'statisticsStudentOverview'],
-    ['statistics/students/17/overview?x=1', 'StatisticsModule', 'statisticsStudentOverview'],
-    ['statistics/simulation/4/2', 'StatisticsModule', 'statisticsSimulation'],
-    ['statistics/students/17/simulation', 'StatisticsModule', 'statisticsStudentSimulation'],
-    ['statistics/students/17/exercises/8?x=1', 'StatisticsModule', 'statisticsStudentExercises'],
-    ['statistics/students/17/questions/311/1', 'StatisticsModule', 'statisticsStudentQuestions'],
-    ['statistics/turbomode', 'StatisticsModule', 'statisticsTurbomode'],
-    ['statistics/skillset', 'StatisticsModule', 'statisticsSkillset'],
-    ['statistics/students/17/skillset', 'StatisticsModule', 'statisticsStudentSkillset'],
-    ['simulation', 'StatisticSetModule', 'simulationStep'],
-    ['simulation?kiosk=1', 'StatisticSetModule', 'simulationStep'],
-    ['uebungsbogen/question/3', 'StatisticSetModule', 'exerciseStep'],
-    ['turbomodus', 'StatisticSetModule', 'turboStep'],
-    ['billing/account-balances', 'BillingModule', 'billingBalance'],
-    ['billing/billing-invoices/5', 'BillingModule', 'billingInvoices'],
-    ['billing/billing-deposits', 'BillingModule', 'billingDeposits'],
-    ['billing/cash-book/5', 'BillingModule', 'cashBook'],
-  ])('%j runs %s.%s', (fragment, moduleName, routeName) => {
-    expect(go(fragment)).toEqual([moduleName, routeName]);
-  });
-
-  it('a feature route without its screens leaves the content region empty', () => {
-    go('statistics/sales');
-    expect(showEmptyScreen).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['cockpit', 'cockpit-activity'],
-    ['students', 'management-activity'],
-    ['questions', 'questions-activity'],
-    ['settings/system', 'settings-activity'],
-    ['shop', 'shop-activity'],
-    ['statistics', 'statistics-activity'],
-    ['help', 'core-activity'],
-  ])('%j raises %s after the route', (fragment, event) => {
-    const listener = vi.fn();
-    App.on(event, listener);
-    go(fragment);
-    App.off(event, listener);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['calendar', 'lessons', 'billing/cash-book', 'simulation', 'simulation/result/1'])(
-    '%j raises no App event of its own',
-    (fragment) => {
-      const events: string[] = [];
-      const record = (name: string) => events.push(name);
-      App.on('all', record);
-      go(fragment);
-      App.off('all', record);
-      expect(events).toEqual(['before:route-change', 'route-change']);
-    },
-  );
-
-  it.each([
-    ['the result router', 'simulation/result/1', 'results'],
-    ['the set router', 'uebungsbogen', 'statisticSet'],
-  ] as const)('%s stops its controller when another controller takes over', (_case, fragment, member) => {
-    go(fragment);
-    const controller = RouterRegistry[member]?.controller as Controller;
-    controller.start();
-    go(fragment);
-    expect(controller.isRunning).toBe(true);
-    go('cockpit');
-    expect(controller.isRunning).toBe(false);
+    ['two tables of one name', ['notes', 'notes']],
+    ['a table named like the core router', ['appCore']],
+  ])('refuses %s before it makes any router', (_case, names) => {
+    const tables = names.map((name) => ({ name, moduleName: `${name}Module`, routes: {} }));
+    expect(() => RouterRegistry._initRouters(App, tables)).toThrow(/Two routers are named/);
+    expect(RouterRegistry.appCore).toBeUndefined();
   });
 });
 
-describe('what a route reports to the analytics service', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.mocked(Logger.logTracking).mockClear();
+describe('a feature router with a controller loader', () => {
+  it('loads the controller on the first route only, then runs the route on it', async () => {
+    const shown: unknown[] = [];
+    const load = vi.fn(async () => ({
+      default: (app: RoutingApp) =>
+        BaseController.define(app, 'NotesModule', { showNote: (id: unknown) => shown.push(id) }),
+    }));
+    RouterRegistry._initRouters(App, [lazyTable(load)]);
+    expect(load).not.toHaveBeenCalled();
+    go('notes/1');
+    await flush();
+    go('notes/2');
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual(['1', '2']);
+    expect(seen).toEqual(['NotesModule.showNote', 'NotesModule.showNote']);
+  });
+
+  it('a route replaced while the code loads does not run any more', async () => {
+    const shown: unknown[] = [];
+    RouterRegistry._initRouters(App, [
+      lazyTable(async () => ({
+        default: (app: RoutingApp) =>
+          BaseController.define(app, 'NotesModule', { showNote: (id: unknown) => shown.push(id) }),
+      })),
+    ]);
+    go('notes/1');
     go('help');
-    vi.advanceTimersByTime(100);
-    vi.mocked(Logger.logTracking).mockClear();
+    await flush();
+    expect(shown).toEqual([]);
+    expect(seen).toEqual(['AppCoreModule.help']);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
+  it('a failed load is reported, shown as an error and tried again on the next route', async () => {
+    const load = vi
+      .fn<NonNullable<RouteTable['loadController']>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue({
+        default: (app) => BaseController.define(app, 'NotesModule', { showNote: () => undefined }),
+      });
+    RouterRegistry._initRouters(App, [lazyTable(load)]);
+    go('notes/1');
+    await flush();
+    expect(Logger.logError).toHaveBeenCalledWith(expect.stringContaining('chunk missing'));
+    expect(ScreenManager.displayModalFeedback).toHaveBeenCalledTimes(1);
+    go('notes/2');
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual(['NotesModule.showNote']);
   });
 
-  it.each([
-    ['statistics/students/17', 'statistics/students'],
-    ['statistics/students/17/overview', 'statistics/students/17'],
-    ['statistics/students/17/simulation', 'statistics/students/17/simulation'],
-    ['statistics/questions', 'statistics/questions'],
-    ['statistics/simulation/42', undefined],
-    ['statistics/students/17/questions/311/1', undefined],
-    ['statistics/skillset', 'statistics'],
-    ['statistics/students', 'statistics/students'],
-    ['uebungsbogen', 'uebungsbogen'],
-    ['uebungsbogen/question/4', undefined],
-    ['simulation/result/abc', 'simulation/result'],
-    ['simulation/result/abc/question/2', undefined],
-    ['cockpit?book=b-pelm', 'cockpit?book=b-pelm'],
-  ])('%j reports %j', (fragment, reported) => {
-    go(fragment);
-    vi.advanceTimersByTime(100);
-    const calls = vi.mocked(Logger.logTracking).mock.calls;
-    expect(calls).toEqual(reported === undefined ? [] : [['route-change', reported]]);
+  it('the loaded controller must be the module of the table', async () => {
+    RouterRegistry._initRouters(App, [
+      lazyTable(async () => ({
+        default: (app) => BaseController.define(app, 'OtherModule', { showNote: () => undefined }),
+      })),
+    ]);
+    await expect((RouterRegistry.notes as FeatureRouter).loadController()).rejects.toThrow(
+      /not the App module NotesModule/,
+    );
   });
 });

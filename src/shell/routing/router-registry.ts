@@ -1,37 +1,27 @@
 import type { CoreApp } from './core/app-core-module';
 import { AppCoreRouter } from './core/app-core-router';
-import { BillingRouter } from './routers/billing-router';
-import { CalendarRouter } from './routers/calendar-router';
-import { CockpitRouter } from './routers/cockpit-router';
-import { LessonsRouter } from './routers/lessons-router';
-import { ManagementRouter } from './routers/management-router';
-import { QuestionsRouter } from './routers/questions-router';
-import { ResultsRouter } from './routers/results-router';
-import { SettingsRouter } from './routers/settings-router';
-import { ShopRouter } from './routers/shop-router';
-import { StatisticSetRouter } from './routers/statistic-set-router';
-import { StatisticsRouter } from './routers/statistics-router';
+import { FeatureRouter } from './feature-router';
+import type { RouteTable } from './route-table';
 
-/** The twelve routers of the app by member name. */
-export interface Routers {
-  appCore: AppCoreRouter;
-  calendar: CalendarRouter;
-  cockpit: CockpitRouter;
-  lessons: LessonsRouter;
-  management: ManagementRouter;
-  questions: QuestionsRouter;
-  results: ResultsRouter;
-  settings: SettingsRouter;
-  shop: ShopRouter;
-  statistics: StatisticsRouter;
-  statisticSet: StatisticSetRouter;
-  billing: BillingRouter;
+/** The member name of the core router in `App.routers`. */
+const CORE = 'appCore';
+
+/** The routers by member name: the core router, then one per feature route table. */
+export interface RouterRegistryObject {
+  appCore?: AppCoreRouter;
+  [member: string]: AppCoreRouter | FeatureRouter | RouterRegistryObject['_initRouters'] | undefined;
+  /** Makes the core router, then one router per table in the given order, and keeps them as members. */
+  _initRouters(App: CoreApp, tables: readonly RouteTable<never>[]): void;
 }
 
-/** The registry the App keeps as `routers`: `_initRouters`, then one member per router. */
-export interface RouterRegistryObject extends Partial<Routers> {
-  /** Makes the twelve routers in their fixed order and stores them as members. */
-  _initRouters(App: CoreApp): void;
+/** The routers of the registry, without the registry's own function. */
+export function routersOf(
+  registry: RouterRegistryObject | Record<string, never>,
+): Array<AppCoreRouter | FeatureRouter> {
+  return Object.values(registry).filter(
+    (member): member is AppCoreRouter | FeatureRouter =>
+      member instanceof AppCoreRouter || member instanceof FeatureRouter,
+  );
 }
 
 /**
@@ -39,19 +29,13 @@ export interface RouterRegistryObject extends Partial<Routers> {
  * first, so the core router, made first, has its catch-all tried after every other route.
  */
 export const RouterRegistry: RouterRegistryObject = {
-  _initRouters(App: CoreApp): void {
-    const options = { App };
-    this.appCore = new AppCoreRouter(options);
-    this.calendar = new CalendarRouter(options);
-    this.cockpit = new CockpitRouter(options);
-    this.lessons = new LessonsRouter(options);
-    this.management = new ManagementRouter(options);
-    this.questions = new QuestionsRouter(options);
-    this.results = new ResultsRouter(options);
-    this.settings = new SettingsRouter(options);
-    this.shop = new ShopRouter(options);
-    this.statistics = new StatisticsRouter(options);
-    this.statisticSet = new StatisticSetRouter(options);
-    this.billing = new BillingRouter(options);
+  _initRouters(App: CoreApp, tables: readonly RouteTable<never>[]): void {
+    const names = new Set<string>([CORE]);
+    for (const table of tables) {
+      if (names.has(table.name)) throw new Error(`Two routers are named "${table.name}"`);
+      names.add(table.name);
+    }
+    this[CORE] = new AppCoreRouter({ App });
+    for (const table of tables) this[table.name] = new FeatureRouter({ App, table });
   },
 };

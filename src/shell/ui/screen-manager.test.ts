@@ -14,8 +14,6 @@ vi.mock('../i18n/translate', async () => {
   const { testTranslate } = await import('./testing/test-translations');
   return { __: testTranslate };
 });
-const workingSet = vi.hoisted(() => ({ load: vi.fn(), _checkReactivation: vi.fn() }));
-vi.mock('../../learning-engine/statistics/working-set-store', () => ({ WorkingSetStore: workingSet }));
 
 function screen(text: string): ScreenView {
   return new View<Backbone.Model>({ template: () => html`<p>${text}</p>` }) as unknown as ScreenView;
@@ -24,7 +22,10 @@ function shown(): string {
   return document.getElementById('content')?.textContent?.trim() ?? '';
 }
 
-const app = { pageTransitionOptions: undefined as { from?: 'left' | 'right' } | undefined };
+const app = {
+  pageTransitionOptions: undefined as { from?: 'left' | 'right' } | undefined,
+  trigger: vi.fn(),
+};
 let transition: ReturnType<typeof vi.fn>;
 
 beforeAll(() => {
@@ -35,9 +36,8 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="content"></div>';
   ScreenManager.current = undefined;
   app.pageTransitionOptions = undefined;
-  Utils.App = app;
-  workingSet.load.mockReset();
-  workingSet._checkReactivation.mockReset();
+  ScreenManager.host = app;
+  app.trigger.mockReset();
   transition = vi.fn();
   vi.spyOn(Utils, 'doPageTransition').mockImplementation(transition as never);
 });
@@ -112,22 +112,20 @@ describe('render', () => {
     expect(transition).not.toHaveBeenCalled();
   });
 
-  it('offers an unfinished learning set after every screen, then calls doneCallback', () => {
+  it('raises "screen-rendered" on the App after every screen, then calls doneCallback', () => {
     setDevice(false, false);
     const order: string[] = [];
-    workingSet.load.mockImplementation((callback: (set: unknown, number: unknown) => void) => {
-      order.push('check');
-      callback({ id: 's1' }, 4);
-    });
-    ScreenManager.render(screen('Einstellungen'), { doneCallback: () => order.push('done') });
+    app.trigger.mockImplementation((event: string) => order.push(event));
+    const first = screen('Einstellungen');
+    ScreenManager.render(first, { doneCallback: () => order.push('done') });
     ScreenManager.render(screen('Cockpit'));
-    expect(order).toEqual(['check', 'done', 'check']);
-    expect(workingSet._checkReactivation).toHaveBeenCalledWith({ id: 's1' }, 4);
+    expect(order).toEqual(['screen-rendered', 'done', 'screen-rendered']);
+    expect(app.trigger).toHaveBeenNthCalledWith(1, 'screen-rendered', first);
   });
 
-  it('a failing unfinished-set check does not keep the screen from finishing', () => {
+  it('a failing "screen-rendered" listener does not keep the screen from finishing', () => {
     setDevice(false, false);
-    workingSet.load.mockImplementation(() => {
+    app.trigger.mockImplementation(() => {
       throw new Error('no store');
     });
     const done = vi.fn();

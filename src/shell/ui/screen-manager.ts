@@ -1,6 +1,5 @@
 import type Backbone from 'backbone';
 import $ from 'jquery';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
 import { log } from '../log';
 import { Utils } from '../util/utils';
 import { ensureRegionElement } from '../views/page-region-element';
@@ -31,25 +30,27 @@ export type ScreenView = Backbone.View<Backbone.Model> & {
   isDestroyed?(): boolean;
 };
 
-interface TransitionHost {
+/** What the screen manager uses of the application object: the slide options and its events. */
+export interface ScreenHost {
   pageTransitionOptions?: SlideOptions;
+  trigger(eventName: string, ...args: unknown[]): unknown;
 }
 
 const CONTENT_ID = 'content';
 
 let notifications: NotificationRegion | undefined;
 
-/** Looks for an unfinished learning set and offers to continue it; a failure never blocks the screen. */
-function offerUnfinishedSet(): void {
+/** Raises "screen-rendered" on the App (the unfinished-set offer follows it); a failing listener never blocks the screen. */
+function announceScreen(view: ScreenView): void {
   try {
-    WorkingSetStore.load((set, number) => WorkingSetStore._checkReactivation(set, number));
+    ScreenManager.host?.trigger('screen-rendered', view);
   } catch (error) {
-    log(`ScreenManager: unfinished-set check failed ${String(error)}`, 'error');
+    log(`ScreenManager: a "screen-rendered" listener failed ${String(error)}`, 'error');
   }
 }
 
-function endSteps(options: RenderOptions): void {
-  offerUnfinishedSet();
+function endSteps(view: ScreenView, options: RenderOptions): void {
+  announceScreen(view);
   options.doneCallback?.();
 }
 
@@ -58,6 +59,9 @@ function endSteps(options: RenderOptions): void {
  * of the loader overlay, of the modal feedback dialog and of the toasts.
  */
 export const ScreenManager = {
+  /** The application object, set when it is made: its slide options and its events. */
+  host: undefined as ScreenHost | undefined,
+
   /** The view of the current screen (nothing before the first render). */
   current: undefined as ScreenView | undefined,
 
@@ -88,10 +92,10 @@ export const ScreenManager = {
    * Shows the view as the new screen: slides it in where the device has touch input and style
    * transitions, a screen is shown and slide options are given (else the App's
    * `pageTransitionOptions`); otherwise shows it at once. The old screen is destroyed; then the
-   * unfinished-set offer runs and `doneCallback` is called.
+   * App event "screen-rendered" is raised and `doneCallback` is called.
    */
   render(view: ScreenView, options: RenderOptions = {}): void {
-    const app = Utils.App as TransitionHost | undefined;
+    const app = ScreenManager.host;
     const slide = options.slideOptions ?? app?.pageTransitionOptions;
     const previous = ScreenManager.current;
     if (Utils.touch && Utils.csstransitions && previous && slide) {
@@ -110,7 +114,7 @@ export const ScreenManager = {
           // The slid-in view is handed to the content region, which owns every screen.
           ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
           ScreenManager.current = view;
-          endSteps(options);
+          endSteps(view, options);
         },
       );
       return;
@@ -118,7 +122,7 @@ export const ScreenManager = {
     ensureRegionElement(ContentRegion, CONTENT_ID);
     ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
     ScreenManager.current = view;
-    endSteps(options);
+    endSteps(view, options);
   },
 
   /** Shows the loader overlay with the message (stacked onto the others with `stack`). */

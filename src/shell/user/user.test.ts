@@ -5,7 +5,6 @@ import { installModelSync } from '../http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { RelationsStore } from '../util/relations-store';
-import { Utils } from '../util/utils';
 import { User } from './user';
 
 vi.mock('../i18n/translate', () => ({
@@ -168,20 +167,17 @@ describe('codes, classes, book access and account state', () => {
 });
 
 describe('reading and writing records', () => {
-  it('a reply {userData, manifest} sets the attributes and the App manifest in one read', () => {
-    const app = { data: { userManifest: undefined as unknown } };
-    Utils.App = app;
+  it('a reply {userData, manifest} sets the attributes and keeps the manifest in one read', () => {
     const manifest = { lastChangeTimestamp: 5, i18n: ['de'] };
     const user = new User(
       { userData: { id: 1201, group: 120, a: { 7: { type: 1, first_name: 'Mia' } } }, manifest },
       { parse: true },
     );
-    expect(app.data.userManifest).toBe(manifest);
+    expect(user.manifest).toBe(manifest);
     expect(user.getId()).toBe(1201);
     expect(user.getFirstname()).toBe('Mia');
     expect(user.getFirstAddressOfType(1)?.get('country')).toBe('DE');
     expect(user.get('lan')).toBe('de');
-    Utils.App = undefined;
   });
 
   it('related teacher and school are shared records, written as their id', () => {

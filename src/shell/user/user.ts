@@ -6,7 +6,6 @@ import { log } from '../log';
 import { ModalLoader } from '../ui/modal-loader';
 import { applyMixins } from '../util/extend-with-mixins';
 import { RelationsStore } from '../util/relations-store';
-import { Utils } from '../util/utils';
 import { iso8601Rule, mobileNumberRule, phoneNumberRule, registrationCodeRule } from '../validation/program-rules';
 import type { ValidationRules } from '../validation/rules';
 import { ValidationMixin } from '../validation/validation-mixin';
@@ -80,12 +79,6 @@ function priceListsLoader(show: boolean): void {
   } catch (error) {
     log(`price-list loader message: ${(error as Error).message}`, 'error');
   }
-}
-
-/** Hands the manifest to the App's data at once (before the App started, its data exists already). */
-function keepManifest(manifest: Record<string, unknown>): void {
-  const app = Utils.App as { data?: { userManifest?: unknown } } | undefined;
-  if (app?.data) app.data.userManifest = manifest;
 }
 
 /**
@@ -172,7 +165,6 @@ export class User extends Backbone.Model {
     const withManifest = reply as UserWithManifest & Attrs;
     if (isPlainObject(withManifest.manifest)) {
       this.manifest = withManifest.manifest;
-      keepManifest(withManifest.manifest);
     }
     const data = isPlainObject(withManifest.userData) ? withManifest.userData : reply;
     const attrs: Attrs = { ...userDefaults(), ...data };

@@ -19,6 +19,14 @@ function offset(side: Side): string {
 
 const DURATION_MS = Number.parseFloat(StyleVariables.transitionDefaultDuration) * 1000;
 
+// How many slides run now: swipes are ignored meanwhile.
+let running = 0;
+
+/** True while a page transition runs (swipes are ignored meanwhile). */
+export function isTransitionRunning(): boolean {
+  return running > 0;
+}
+
 /**
  * Slides `next` into `container` from the side `from` while `current` leaves towards `to`;
  * `renderNext` fills the next view once it is in place, `done` runs when the slide has ended.
@@ -40,6 +48,7 @@ export function slidePages(
     done();
     return;
   }
+  running += 1;
   const timing = `transform ${StyleVariables.transitionDefaultDuration} ${StyleVariables.transitionTimingFn}`;
   const place = (el: HTMLElement, x: string) => {
     el.style.transform = `translate3d(${x}, 0, 0)`;
@@ -68,6 +77,7 @@ export function slidePages(
     }
     incoming.style.position = '';
     incoming.style.inset = '';
+    running -= 1;
     done();
   };
   incoming.addEventListener('transitionend', end, { once: true });

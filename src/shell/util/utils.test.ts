@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Utils.App = undefined;
   vi.useRealTimers();
 });
 
@@ -49,16 +48,6 @@ describe('screen tests', () => {
     fake.isDeviceShell = true;
     expect([Utils.isDeviceShellAvailable(), Utils.isAndroid(), Utils.isIOS()]).toEqual([true, true, false]);
     expect(Utils.generateClientID('4.5.7', 1201)).toBe('Android-11/4.5.7/1201');
-  });
-});
-
-describe('online flag', () => {
-  it('starts from the connection state and follows setOnline', () => {
-    fake.network.setOnline(false);
-    Utils.initNetwork();
-    expect(Utils.isAppOnline()).toBe(false);
-    Utils.setOnline(true);
-    expect(Utils.isAppOnline()).toBe(true);
   });
 });
 
@@ -247,13 +236,12 @@ describe('media and book links', () => {
             ]
           : [],
     };
-    Utils.App = { data: { lections } };
-    expect(Utils.getLectionsOfQuestion({ id: 4 })).toEqual([
+    expect(Utils.getLectionsOfQuestion({ id: 4 }, lections)).toEqual([
       { sub_lec_nr: '2', rootLecNr: '2', href: '#book/b-pelm/2/navpoint5' },
       { sub_lec_nr: '2.1', rootLecNr: '2', href: '#book/b-pelm/2.1/navpoint6' },
     ]);
-    expect(Utils.getSubLectionHrefOfQuestion({ getId: () => 4 })).toBe('book/b-pelm/2.1/navpoint6');
-    expect(Utils.getSubLectionHrefOfQuestion({ id: 5 })).toBe('book');
+    expect(Utils.getSubLectionHrefOfQuestion({ getId: () => 4 }, lections)).toBe('book/b-pelm/2.1/navpoint6');
+    expect(Utils.getSubLectionHrefOfQuestion({ id: 5 }, lections)).toBe('book');
   });
 });
 

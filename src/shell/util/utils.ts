@@ -8,7 +8,7 @@ import {
   subLectionRouteOf,
 } from './book-links';
 import { getMediaPath, type MediaKind } from './media-path';
-import { type Side, slidePages, type ViewLike } from './page-transition';
+import { isTransitionRunning, slidePages } from './page-transition';
 import { parseQueryString } from './query-string';
 import { RelationsStore } from './relations-store';
 import { isValidDate, parseDate, parsePHPDate } from './server-date';
@@ -37,13 +37,8 @@ function detectTransitions(): boolean {
   return CSS.supports('transition', 'transform 1s');
 }
 
-let online = true;
-
 /** The shared small services of the app (platform and screen tests, online flag, ids, dates, media, workers). */
 export const Utils = {
-  /** The application object; the App module stores itself here when it is created. */
-  App: undefined as object | undefined,
-
   /** True inside the phone shell, false in the web build. */
   isDeviceShellAvailable(): boolean {
     return platform().isDeviceShell;
@@ -83,19 +78,6 @@ export const Utils = {
   /** The web view's user-agent text. */
   getUA(): string {
     return typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  },
-
-  /** The current online flag. */
-  isAppOnline(): boolean {
-    return online;
-  },
-  /** Sets the online flag (the network handling calls it on online and offline events). */
-  setOnline(flag: boolean): void {
-    online = Boolean(flag);
-  },
-  /** Sets the starting value of the online flag from the connection state. */
-  initNetwork(): void {
-    online = platform().network.isOnline();
   },
 
   checkIfAppStoreVersionIsGreaterThan,
@@ -150,26 +132,14 @@ export const Utils = {
 
   parseQueryString,
 
-  /** True while a page transition runs (swipes are ignored meanwhile). */
-  IS_TRANSITION_RUNNING: false,
   /**
    * Slides `next` in from the side `from` while `current` leaves towards `to`; `renderNext` fills
-   * the next view, `done` runs when the transition has ended.
+   * the next view, `done` runs when the transition has ended (`isTransitionRunning` meanwhile).
    */
-  doPageTransition(
-    container: Parameters<typeof slidePages>[0],
-    current: ViewLike | null | undefined,
-    next: ViewLike,
-    renderNext: () => void,
-    from: Side,
-    to: Side,
-    done: () => void,
-  ): void {
-    Utils.IS_TRANSITION_RUNNING = true;
-    slidePages(container, current, next, renderNext, from, to, () => {
-      Utils.IS_TRANSITION_RUNNING = false;
-      done();
-    });
+  doPageTransition: slidePages,
+  /** True while a page transition runs (the flag lives in the page-transition module). */
+  get IS_TRANSITION_RUNNING(): boolean {
+    return isTransitionRunning();
   },
   /** Scrolls the page and the content area to the top. */
   scrollTop(): void {
@@ -183,13 +153,13 @@ export const Utils = {
   getPath(kind: MediaKind, name: string, callback?: (path: string) => void): string | undefined {
     return getMediaPath(kind, name, callback);
   },
-  /** The book lections that teach the question, each with `sub_lec_nr`, `rootLecNr` and `href`. */
-  getLectionsOfQuestion(question: QuestionRef): LectionLink[] {
-    return lectionLinksOf(Utils._lections(), question);
+  /** The book lections (of `lections`, the App's) that teach the question, each with `sub_lec_nr`, `rootLecNr` and `href`. */
+  getLectionsOfQuestion(question: QuestionRef, lections: LectionSource | undefined): LectionLink[] {
+    return lectionLinksOf(lections, question);
   },
-  /** The "book/…" address of the question's sub-lection. */
-  getSubLectionHrefOfQuestion(question: QuestionRef): string {
-    return subLectionRouteOf(Utils._lections(), question);
+  /** The "book/…" address of the question's sub-lection among `lections` (the App's). */
+  getSubLectionHrefOfQuestion(question: QuestionRef, lections: LectionSource | undefined): string {
+    return subLectionRouteOf(lections, question);
   },
 
   doInWorker,
@@ -219,10 +189,5 @@ export const Utils = {
     const device = platform().device;
     const system = device.platform === 'browser' ? 'web' : `${device.platform}-${device.version}`;
     return `${system}/${appVersion}/${userId ?? 'anonymous'}`;
-  },
-
-  _lections(): LectionSource | undefined {
-    const app = Utils.App as { data?: { lections?: LectionSource } } | undefined;
-    return app?.data?.lections;
   },
 };

@@ -1,3 +1,4 @@
+import { NetworkState } from '../../../shell/app/network-state';
 import { appConfig } from '../../../shell/config/app-config';
 import { HttpBridge } from '../../../shell/http/http-bridge';
 import { Logger } from '../../../shell/http/logger';
@@ -5,7 +6,6 @@ import { log } from '../../../shell/log';
 import { DeviceStore } from '../../../shell/storage/device-store';
 import { ls } from '../../../shell/storage/ls';
 import { ScreenManager } from '../../../shell/ui/screen-manager';
-import { Utils } from '../../../shell/util/utils';
 import type { Percent } from '../learning-status/overall-percent';
 import { StatsModel, type StatsUser } from '../learning-status/stats-model';
 import { StatisticSync } from './statistic-sync';
@@ -25,7 +25,7 @@ export function appSyncHost(app: SyncingApp): SyncHost {
     get data() {
       return app.data as unknown as SyncData;
     },
-    isOnline: () => Utils.isAppOnline(),
+    isOnline: () => NetworkState.isOnline(),
     initialDataLoaded: () => app.initialDataLoaded === true,
     setSyncing: (on) => {
       app.isSyncing = on;

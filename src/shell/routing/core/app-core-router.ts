@@ -1,8 +1,8 @@
 import type { Controller } from '../base-controller';
 import { BaseRouter, type BaseRouterOptions } from '../base-router';
-import { AppCoreRouteDefinitions } from '../route-tables/app-core-route-definitions';
 import type { RoutingApp } from '../routing-app';
 import { AppCoreModule, type CoreApp } from './app-core-module';
+import { AppCoreRouteDefinitions } from './app-core-route-definitions';
 
 /** Router of the routes that belong to no feature; made first, so its catch-all is tried last. */
 export class AppCoreRouter extends BaseRouter {

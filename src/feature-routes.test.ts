@@ -1,0 +1,222 @@
+import Backbone from 'backbone';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./shell/http/logger', () => ({ Logger: { logTracking: vi.fn() } }));
+vi.mock('./shell/util/utils', () => ({ Utils: { isSmartphone: () => false } }));
+vi.mock('./shell/routing/empty-screen', () => ({ showEmptyScreen: vi.fn() }));
+
+import { billingShopFeature } from './billing-shop/feature';
+import { calendarScreensFeature } from './calendar-screens/feature';
+import { dashboardsFeature } from './dashboards/feature';
+import { learningStatisticsFeature } from './learning-statistics/feature';
+import { questionCatalogueFeature } from './question-catalogue/feature';
+import { questionScreenFeature } from './question-screen/feature';
+import { schoolAdminFeature } from './school-admin/feature';
+import { settingsFeature } from './settings-module/feature';
+import { Logger } from './shell/http/logger';
+import type { Controller } from './shell/routing/base-controller';
+import { showEmptyScreen } from './shell/routing/empty-screen';
+import type { FeatureRouter } from './shell/routing/feature-router';
+import { RouteHelper } from './shell/routing/route-helper';
+import { RouterRegistry } from './shell/routing/router-registry';
+import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './shell/routing/testing/fake-routing-app';
+
+// The route tables in the order the composition root installs them.
+const tables = [
+  calendarScreensFeature,
+  dashboardsFeature,
+  schoolAdminFeature,
+  questionCatalogueFeature,
+  questionScreenFeature,
+  settingsFeature,
+  billingShopFeature,
+  learningStatisticsFeature,
+].flatMap((feature) => feature.routeTables ?? []);
+
+let App: FakeRoutingApp;
+
+function routerOf(member: string) {
+  return RouterRegistry[member] as FeatureRouter;
+}
+const seen: Array<[string, string]> = [];
+
+function go(fragment: string): [string, string] | undefined {
+  seen.length = 0;
+  if (Backbone.history.getFragment() === fragment) Backbone.history.loadUrl(fragment);
+  else Backbone.history.navigate(fragment, { trigger: true });
+  return seen[0];
+}
+
+beforeAll(() => {
+  globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
+  resetHistory();
+  App = makeFakeRoutingApp();
+  App.on('before:route-change', (controller: Controller, name: string) => seen.push([controller.moduleName, name]));
+  RouterRegistry._initRouters(App, tables);
+});
+
+beforeEach(() => {
+  vi.mocked(showEmptyScreen).mockClear();
+  RouteHelper.lastRoute = undefined;
+});
+
+describe('the routes of the installed features', () => {
+  it('starts the core controller at once and no other', () => {
+    expect(RouterRegistry.appCore?.controller.isRunning).toBe(true);
+    expect(routerOf('cockpit').controller.isRunning).toBe(false);
+    expect(RouterRegistry.appCore?.controller.startWithParent).toBe(false);
+  });
+
+  it('the shop route lives on the administration controller', () => {
+    expect(routerOf('shop').controller).toBe(routerOf('management').controller);
+    expect(typeof (routerOf('management').controller as unknown as { shop?: unknown } | undefined)?.shop).toBe(
+      'function',
+    );
+  });
+
+  it.each([
+    ['', 'AppCoreModule', 'index'],
+    ['help', 'AppCoreModule', 'help'],
+    ['imprint', 'AppCoreModule', 'imprint'],
+    ['book', 'AppCoreModule', 'book'],
+    ['book/b-pelm/3', 'AppCoreModule', 'book'],
+    ['book/b-pelm/3/page-1', 'AppCoreModule', 'book'],
+    ['no/such/route', 'AppCoreModule', 'defaultAction'],
+    ['billing/cash-book/5/extra', 'AppCoreModule', 'defaultAction'],
+    ['calendar', 'CalendarModule', 'calendar'],
+    ['calendar/week/12', 'CalendarModule', 'calendar'],
+    ['absence', 'CalendarModule', 'absence'],
+    ['start', 'CockpitModule', 'cockpit'],
+    ['cockpit', 'CockpitModule', 'cockpit'],
+    ['cockpit?book=b-pelm', 'CockpitModule', 'cockpit'],
+    ['lessons/4', 'LessonsModule', 'lessonsList'],
+    ['students/new', 'ManagementModule', 'createNewStudent'],
+    ['students/new?from=list', 'ManagementModule', 'createNewStudent'],
+    ['students', 'ManagementModule', 'showStudentList'],
+    ['students/12?sortBy=name', 'ManagementModule', 'showStudentList'],
+    ['offices/new', 'ManagementModule', 'createNewOffice'],
+    ['teachers/7', 'ManagementModule', 'showTeacherList'],
+    ['codes/3', 'ManagementModule', 'showCodeList'],
+    ['mediations', 'ManagementModule', 'showMediationList'],
+    ['vehicles/new', 'ManagementModule', 'createNewVehicle'],
+    ['vehicles/2', 'ManagementModule', 'showVehicleList'],
+    ['documents/contract/print?student=4', 'ManagementModule', 'showDocumentList'],
+    ['shop', 'ManagementModule', 'shop'],
+    ['questions/311', 'QuestionsModule', 'showQuestionListScreen'],
+    ['categories/2/question/5', 'QuestionsModule', 'showQuestionListScreenWithCategories'],
+    ['lections/3', 'QuestionsModule', 'showQuestionListScreenWithLections'],
+    ['leaflet', 'QuestionsModule', 'showQuestionListScreenWithLeaflet'],
+    ['simulation/result/abc', 'ResultModule', 'simulationResult'],
+    ['uebungsbogen/result/abc/question/3', 'ResultModule', 'exerciseResult'],
+    ['turbomodus/result/abc', 'ResultModule', 'turboResult'],
+    ['settings/system', 'SettingsModule', 'systemSettings'],
+    ['settings/user', 'SettingsModule', 'userSettings'],
+    ['settings/user?queryAction=none', 'SettingsModule', 'userSettings'],
+    ['settings/priceList', 'SettingsModule', 'priceListSettings'],
+    ['statistics', 'StatisticsModule', 'statisticsOverview'],
+    ['statistics/overview', 'StatisticsModule', 'statisticsOverview'],
+    ['statistics/students', 'StatisticsModule', 'statisticsStudentList'],
+    ['statistics/students?sortBy=name-desc', 'StatisticsModule', 'statisticsStudentList'],
+    ['statistics/sales', 'StatisticsModule', 'salesStatistics'],
+    ['statistics/students/17', 'StatisticsModule', 'statisticsStudentOverview'],
+    ['statistics/students/17/overview?x=1', 'StatisticsModule', 'statisticsStudentOverview'],
+    ['statistics/simulation/4/2', 'StatisticsModule', 'statisticsSimulation'],
+    ['statistics/students/17/simulation', 'StatisticsModule', 'statisticsStudentSimulation'],
+    ['statistics/students/17/exercises/8?x=1', 'StatisticsModule', 'statisticsStudentExercises'],
+    ['statistics/students/17/questions/311/1', 'StatisticsModule', 'statisticsStudentQuestions'],
+    ['statistics/turbomode', 'StatisticsModule', 'statisticsTurbomode'],
+    ['statistics/skillset', 'StatisticsModule', 'statisticsSkillset'],
+    ['statistics/students/17/skillset', 'StatisticsModule', 'statisticsStudentSkillset'],
+    ['simulation', 'StatisticSetModule', 'simulationStep'],
+    ['simulation?kiosk=1', 'StatisticSetModule', 'simulationStep'],
+    ['uebungsbogen/question/3', 'StatisticSetModule', 'exerciseStep'],
+    ['turbomodus', 'StatisticSetModule', 'turboStep'],
+    ['billing/account-balances', 'BillingModule', 'billingBalance'],
+    ['billing/billing-invoices/5', 'BillingModule', 'billingInvoices'],
+    ['billing/billing-deposits', 'BillingModule', 'billingDeposits'],
+    ['billing/cash-book/5', 'BillingModule', 'cashBook'],
+  ])('%j runs %s.%s', (fragment, moduleName, routeName) => {
+    expect(go(fragment)).toEqual([moduleName, routeName]);
+  });
+
+  it('a feature route without its screens leaves the content region empty', () => {
+    go('statistics/sales');
+    expect(showEmptyScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cockpit', 'cockpit-activity'],
+    ['students', 'management-activity'],
+    ['questions', 'questions-activity'],
+    ['settings/system', 'settings-activity'],
+    ['shop', 'shop-activity'],
+    ['statistics', 'statistics-activity'],
+    ['help', 'core-activity'],
+  ])('%j raises %s after the route', (fragment, event) => {
+    const listener = vi.fn();
+    App.on(event, listener);
+    go(fragment);
+    App.off(event, listener);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['calendar', 'lessons', 'billing/cash-book', 'simulation', 'simulation/result/1'])(
+    '%j raises no App event of its own',
+    (fragment) => {
+      const events: string[] = [];
+      const record = (name: string) => events.push(name);
+      App.on('all', record);
+      go(fragment);
+      App.off('all', record);
+      expect(events).toEqual(['before:route-change', 'route-change']);
+    },
+  );
+
+  it.each([
+    ['the result router', 'simulation/result/1', 'results'],
+    ['the set router', 'uebungsbogen', 'statisticSet'],
+  ] as const)('%s stops its controller when another controller takes over', (_case, fragment, member) => {
+    go(fragment);
+    const controller = routerOf(member).controller as Controller;
+    controller.start();
+    go(fragment);
+    expect(controller.isRunning).toBe(true);
+    go('cockpit');
+    expect(controller.isRunning).toBe(false);
+  });
+});
+
+describe('what a route reports to the analytics service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(Logger.logTracking).mockClear();
+    go('help');
+    vi.advanceTimersByTime(100);
+    vi.mocked(Logger.logTracking).mockClear();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['statistics/students/17', 'statistics/students'],
+    ['statistics/students/17/overview', 'statistics/students/17'],
+    ['statistics/students/17/simulation', 'statistics/students/17/simulation'],
+    ['statistics/questions', 'statistics/questions'],
+    ['statistics/simulation/42', undefined],
+    ['statistics/students/17/questions/311/1', undefined],
+    ['statistics/skillset', 'statistics'],
+    ['statistics/students', 'statistics/students'],
+    ['uebungsbogen', 'uebungsbogen'],
+    ['uebungsbogen/question/4', undefined],
+    ['simulation/result/abc', 'simulation/result'],
+    ['simulation/result/abc/question/2', undefined],
+    ['cockpit?book=b-pelm', 'cockpit?book=b-pelm'],
+  ])('%j reports %j', (fragment, reported) => {
+    go(fragment);
+    vi.advanceTimersByTime(100);
+    const calls = vi.mocked(Logger.logTracking).mock.calls;
+    expect(calls).toEqual(reported === undefined ? [] : [['route-change', reported]]);
+  });
+});

@@ -1,0 +1,23 @@
+import { App } from '../../shell/app/app';
+import type { DebugCommandSet } from '../../shell/debug/debug-tools';
+import { WorkingSetStore } from '../statistics/working-set-store';
+import { AnswerSolvers } from './answer-solvers';
+import { DebugAnalysis } from './debug-analysis';
+
+/** The store key of the learning activities, which no App data member names. */
+const ACTIVITIES_KEY = 'activities';
+
+/** The learning engine's developer commands; `withSolvers` adds the commands that answer questions correctly. */
+export function learningEngineDebugCommands(withSolvers: boolean): DebugCommandSet {
+  return {
+    commands: {
+      ...DebugAnalysis,
+      /** Wipes the device's statistics with the reason "debug". */
+      nukeAllStatisticsOfUser(callback?: () => void): void {
+        App.nukeAllStatisticsOfUser('debug', callback);
+      },
+      ...(withSolvers ? AnswerSolvers : {}),
+    },
+    storeKeys: [WorkingSetStore.storageKeys.set, WorkingSetStore.storageKeys.number, ACTIVITIES_KEY],
+  };
+}

@@ -1,0 +1,29 @@
+import type { FeatureRouteTable } from '../shell/app/feature';
+import type { Controller } from '../shell/routing/base-controller';
+import type { RouteDefinitions } from '../shell/routing/route-definition';
+
+declare module '../shell/routing/module-registry' {
+  interface AppModules {
+    SettingsModule: Controller;
+  }
+}
+
+/** Routes of the settings screens. */
+export const SettingsRouteDefinitions: RouteDefinitions = {
+  systemSettings: { paths: ['settings/system'] },
+  userSettings: { paths: ['settings/user(?*queryParams)'] },
+  calendarSettings: { paths: ['settings/calendar'] },
+  skillsetSettings: { paths: ['settings/skillset'] },
+  priceListSettings: { paths: ['settings/priceList'] },
+  billingSettings: { paths: ['settings/billing'] },
+};
+
+/** The routers of the settings screens; their screens are not built yet, so no controller is loaded. */
+export const settingsRouteTables: FeatureRouteTable[] = [
+  {
+    name: 'settings',
+    moduleName: 'SettingsModule',
+    routes: SettingsRouteDefinitions,
+    activityEvent: 'settings-activity',
+  },
+];

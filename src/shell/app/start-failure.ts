@@ -1,0 +1,16 @@
+import { Logger } from '../http/logger';
+import { log } from '../log';
+import { Dialogs } from '../ui/dialogs';
+import { ScreenManager } from '../ui/screen-manager';
+
+/**
+ * Ends a start that failed (a chunk that did not load, a throwing step): logs and reports the
+ * error, takes the loader away and shows the start-up error dialog, whose answer starts afresh.
+ */
+export function failStart(error: unknown, step: string): void {
+  const text = error instanceof Error ? `${error.message} STACK: ${error.stack}` : String(error);
+  log(`APP: the start failed at "${step}": ${text}`, 'error');
+  Logger.logError(`APP: the start failed at "${step}": ${text}`);
+  ScreenManager.hideModalLoader();
+  Dialogs.acknowledgeAndDismiss(() => window.location.reload());
+}
