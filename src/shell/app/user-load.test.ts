@@ -22,7 +22,12 @@ vi.hoisted(() => {
 
 vi.mock('./app', () => ({ App: { nukeIndexDBData: false } }));
 vi.mock('../ui/screen-manager', () => ({
-  ScreenManager: { showModalLoader: vi.fn(), hideModalLoader: vi.fn(), displayModalFeedback: vi.fn() },
+  ScreenManager: {
+    showModalLoader: vi.fn(),
+    hideModalLoader: vi.fn(),
+    displayModalFeedback: vi.fn(),
+    showNotification: vi.fn(),
+  },
 }));
 vi.mock('../routing/navigation-service', () => ({ NavigationService: { startHistory: vi.fn() } }));
 vi.mock('../../login-signup/login-router', () => ({ LoginRouter: class {} }));
@@ -55,6 +60,7 @@ describe('user load', () => {
     installModelSync();
     localStorage.clear();
     vi.mocked(ScreenManager.displayModalFeedback).mockClear();
+    vi.mocked(ScreenManager.showNotification).mockClear();
     platform = installPlatform(new FakePlatform()) as FakePlatform;
     usersReply = () => jsonReply(200, { userData: USER, manifest: { lastChangeTimestamp: 1 } });
     platform.http.handle((request) => {
@@ -73,13 +79,41 @@ describe('user load', () => {
     expect(manifest).toEqual({ lastChangeTimestamp: 1 });
   });
 
-  it.each([
-    ['a failed request', () => jsonReply(500, {})],
-    ['no session', () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' })],
+  const serverFaults = [
+    ['a server error', () => jsonReply(500, {})],
+    ['no reply at all', () => ({ status: 0 })],
+    ['a body that is not JSON', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '<h' })],
     ['a reply without userData', () => jsonReply(200, { manifest: {} })],
-  ])('shows the login screen after %s', async (_name, reply) => {
-    usersReply = reply;
+  ] as const;
+
+  it.each([...serverFaults, ['no session', () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' })]])(
+    'without a stored user, shows the login screen after %s',
+    async (_name, reply) => {
+      usersReply = reply;
+      expect(await load()).toBe('login screen');
+    },
+  );
+
+  it.each(serverFaults)(
+    'with a complete stored user, %s starts from the device as offline and says so',
+    async (_name, reply) => {
+      ls.save('user', USER);
+      usersReply = reply;
+      const result = (await load()) as { user: User; manifest: unknown };
+      expect(result.user.get('username')).toBe('demo-schueler');
+      expect(result.manifest).toBeUndefined();
+      expect(platform.network.isOnline()).toBe(false);
+      expect(ScreenManager.showNotification).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Keine Netzwerkverbindung', type: 'info' }),
+      );
+    },
+  );
+
+  it('with a complete stored user, a 401 still ends in the login screen', async () => {
+    ls.save('user', USER);
+    usersReply = () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' });
     expect(await load()).toBe('login screen');
+    expect(platform.network.isOnline()).toBe(true);
   });
 
   it('offline, starts with a complete stored user and no manifest, asking nothing', async () => {
