@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../login-signup/login-controller';
 import { installModelSync } from '../http/model-sync';
+import type { TransportReply } from '../platform/capabilities';
 import { FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
@@ -79,14 +80,19 @@ describe('user load', () => {
     expect(manifest).toEqual({ lastChangeTimestamp: 1 });
   });
 
-  const serverFaults = [
+  type Reply = () => Partial<TransportReply>;
+  const serverFaults: Array<[string, Reply]> = [
     ['a server error', () => jsonReply(500, {})],
     ['no reply at all', () => ({ status: 0 })],
     ['a body that is not JSON', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '<h' })],
     ['a reply without userData', () => jsonReply(200, { manifest: {} })],
-  ] as const;
+  ];
 
-  it.each([...serverFaults, ['no session', () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' })]])(
+  const noSession: [string, Reply] = [
+    'no session',
+    () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' }),
+  ];
+  it.each([...serverFaults, noSession])(
     'without a stored user, shows the login screen after %s',
     async (_name, reply) => {
       usersReply = reply;

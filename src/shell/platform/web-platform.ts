@@ -1,3 +1,4 @@
+import { appConfig } from '../config/app-config';
 import type {
   AppLifecycle,
   AppStore,
@@ -12,6 +13,7 @@ import type {
   SplashScreen,
   StatusBar,
 } from './capabilities';
+import { registerShellCache } from './web/shell-cache/register-shell-cache';
 import { type AnalyticsEvent, WebAnalytics } from './web/web-analytics';
 import { WebFileSystem } from './web/web-file-system';
 import { WebHttpClient } from './web/web-http-client';
@@ -103,6 +105,14 @@ const noShellLifecycle: AppLifecycle = {
 export function createWebPlatform(deliverAnalytics: (event: AnalyticsEvent) => void): Platform {
   const fileSystem = new WebFileSystem();
   const ready = pageLoaded();
+  // Once the page is in, the shell is kept for the next start; the start never waits for that.
+  void ready.then(() =>
+    registerShellCache({
+      serviceWorker: navigator.serviceWorker,
+      web: appConfig().web !== false,
+      development: import.meta.env.DEV,
+    }),
+  );
   return {
     name: 'web',
     isDeviceShell: false,
