@@ -225,8 +225,11 @@ test.describe('start-up with bad replies', () => {
       await injectFault(page.request, { path, status: 500 });
       await page.goto('/');
       await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+      // Armed before the click: the reload can finish before the click's reply is handled here,
+      // and a waiter added only then would wait for a load that already happened.
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-      await page.waitForEvent('load');
+      await reloaded;
       await expectPayloadLoaded(page);
     });
   }
