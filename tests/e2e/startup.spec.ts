@@ -234,6 +234,18 @@ test.describe('start-up with bad replies', () => {
     });
   }
 
+  test('a warm start does not wait for a translation table that is slow to come', async ({ page }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    // Longer than the whole test: only the table stored by the first start can serve this one.
+    await injectFault(page.request, { path: '/translations/app/', delayMs: 90_000 });
+    await page.reload();
+    await expectPayloadLoaded(page);
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+  });
+
   test('a corrupt stored user does not stop the start', async ({ page }) => {
     await logIn(page.request);
     await page.goto('/');
