@@ -120,10 +120,17 @@ export function makeDebugTools(solvers: typeof AnswerSolvers | null): DebugComma
 }
 
 /**
- * The developer commands of the app. The commands that answer questions correctly exist only
- * in debug builds: a production build leaves them out entirely.
+ * True in a build for the "dev" environment (`VITE_QNL_ENV=dev`, or Vite's development server
+ * without that setting), the same rule the app configuration's `env` follows. The build replaces
+ * the setting by its text, so any other build drops the solvers as dead code.
  */
-export const DebugTools: DebugCommands = import.meta.env.DEV ? makeDebugTools(AnswerSolvers) : makeDebugTools(null);
+const DEVELOPMENT_BUILD = (import.meta.env.VITE_QNL_ENV ?? (import.meta.env.DEV ? 'dev' : 'prod')) === 'dev';
+
+/**
+ * The developer commands of the app. The commands that answer questions correctly exist only
+ * in development builds: a production build leaves them out entirely.
+ */
+export const DebugTools: DebugCommands = DEVELOPMENT_BUILD ? makeDebugTools(AnswerSolvers) : makeDebugTools(null);
 
 declare global {
   interface Window {
