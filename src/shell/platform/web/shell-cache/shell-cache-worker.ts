@@ -13,10 +13,13 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request & ShellRequest;
+  /** The navigation's reply, asked for while the worker started (when preload is on). */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(reply: Promise<Response>): void;
 }
 interface WorkerScope {
   readonly location: Location;
+  readonly registration: { navigationPreload?: { enable(): Promise<void> } };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -43,9 +46,13 @@ async function cacheFirst(request: Request): Promise<Response> {
 }
 
 // Only a missing reply falls back to the cache: a reply of the host, even an error, is the host's word.
-async function networkFirst(request: Request, fallback: string | Request): Promise<Response> {
+async function networkFirst(
+  request: Request,
+  fallback: string | Request,
+  preloaded?: Promise<Response | undefined>,
+): Promise<Response> {
   try {
-    return await fetch(request);
+    return (await preloaded) ?? (await fetch(request));
   } catch (failure) {
     const cached = await caches.match(fallback, { cacheName: current });
     if (cached) return cached;
@@ -58,14 +65,17 @@ scope.addEventListener('install', (event) => {
 });
 
 scope.addEventListener('activate', (event) => {
-  event.waitUntil(dropStaleCaches().then(() => scope.clients.claim()));
+  // Navigation preload lets the page's request leave while the worker starts, so that starting
+  // the worker does not delay an online start.
+  const preload = scope.registration.navigationPreload?.enable().catch(() => undefined);
+  event.waitUntil(Promise.all([dropStaleCaches(), preload]).then(() => scope.clients.claim()));
 });
 
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
   switch (strategyFor(request, scope.location.origin, files)) {
     case 'page':
-      event.respondWith(networkFirst(request, SHELL_PAGE));
+      event.respondWith(networkFirst(request, SHELL_PAGE, event.preloadResponse));
       break;
     case 'cache-first':
       event.respondWith(cacheFirst(request));
