@@ -29,6 +29,12 @@ function get(path: string, responseType: TransportRequest['responseType'] = 'tex
   return { url: `${base}${path}`, method: 'GET', headers: {}, responseType, async: true, followRedirect: true };
 }
 
+function uploadForm(): FormData {
+  const form = new FormData();
+  form.append('file', new Blob(['made-up picture']), 'vehicle.png');
+  return form;
+}
+
 /** Settles with the reply's status, or with "pending" if nothing came within `ms`. */
 function within(ms: number, reply: Promise<{ status: number }>): Promise<number | 'pending'> {
   return Promise.race([
@@ -48,9 +54,12 @@ describe('web HTTP client time limits', () => {
     expect(await within(2000, client.send(get('/hang')))).toBe(0);
   });
 
-  it('gives a file download the longer limit', async () => {
-    const download = client.send(get('/hang-file', 'blob'));
-    expect(await within(200, download)).toBe('pending');
-    expect(await within(2000, download)).toBe(0);
+  it.each([
+    ['a file download', () => get('/hang-file', 'blob')],
+    ['a file upload', () => ({ ...get('/hang-upload'), method: 'POST', body: uploadForm() })],
+  ])('gives %s the longer limit', async (_name, request) => {
+    const transfer = client.send(request());
+    expect(await within(200, transfer)).toBe('pending');
+    expect(await within(2000, transfer)).toBe(0);
   });
 });

@@ -14,8 +14,13 @@ function parseHeaders(text: string): Record<string, string> {
 export interface RequestTimeLimits {
   /** Every request with a text reply. */
   request: number;
-  /** Requests with a binary reply (media and other files), which may be large. */
+  /** Requests that carry a file either way (a binary reply, a form or binary body), which may be large. */
   download: number;
+}
+
+function carriesFile(request: TransportRequest): boolean {
+  const { body } = request;
+  return request.responseType === 'blob' || body instanceof FormData || body instanceof Blob;
 }
 
 /** About half a minute for data, several minutes for files. */
@@ -33,7 +38,7 @@ export class WebHttpClient implements HttpClient {
     return new Promise((resolve) => {
       const xhr = this._open(request);
       xhr.responseType = request.responseType === 'blob' ? 'blob' : 'text';
-      xhr.timeout = request.responseType === 'blob' ? this.limits.download : this.limits.request;
+      xhr.timeout = carriesFile(request) ? this.limits.download : this.limits.request;
       xhr.onload = () => resolve(this._reply(xhr, request));
       xhr.onerror = () => resolve(this._noReply(request));
       xhr.onabort = () => resolve(this._noReply(request));
