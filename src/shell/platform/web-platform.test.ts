@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PersistentFileSystem } from './capabilities';
 import { WebDownloads } from './web-platform';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('web media downloads', () => {
   it('fail once a file has not arrived within the time limit, storing nothing', async () => {
@@ -16,6 +20,5 @@ describe('web media downloads', () => {
     const downloads = new WebDownloads({ write } as unknown as PersistentFileSystem, 50);
     await expect(downloads.download('/bundles/hmdqnlapp/videos/v1.mp4', 'videos/v1.mp4')).rejects.toThrow();
     expect(write).not.toHaveBeenCalled();
-    vi.unstubAllGlobals();
   });
 });
