@@ -124,7 +124,7 @@ export function makeDebugTools(solvers: typeof AnswerSolvers | null): DebugComma
  * without that setting), the same rule the app configuration's `env` follows. The build replaces
  * the setting by its text, so any other build drops the solvers as dead code.
  */
-const DEVELOPMENT_BUILD = (import.meta.env.VITE_QNL_ENV ?? (import.meta.env.DEV ? 'dev' : 'prod')) === 'dev';
+const DEVELOPMENT_BUILD = (import.meta.env.VITE_QNL_ENV || (import.meta.env.DEV ? 'dev' : 'prod')) === 'dev';
 
 /**
  * The developer commands of the app. The commands that answer questions correctly exist only
