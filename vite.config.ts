@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -6,6 +7,38 @@ import { defineConfig, type Plugin } from 'vite';
 // fixed names (js/bundle-production.js, styles/main.css), each an entry of its own.
 const MAIN_SCRIPT = resolve(import.meta.dirname, 'src/main.ts');
 const MAIN_STYLE_SHEET = resolve(import.meta.dirname, 'www/styles/main.css');
+// The service worker that keeps the built shell for offline starts; served from the page root so
+// that its scope is the whole app.
+const SHELL_CACHE_WORKER = resolve(import.meta.dirname, 'src/shell/platform/web/shell-cache/shell-cache-worker.ts');
+const SHELL_CACHE_WORKER_FILE = 'shell-cache-worker.js';
+
+/**
+ * Writes the list of the build's shell files and a version made from their contents into the
+ * service worker, so that each build installs a worker of its own that stores exactly its files.
+ * Source maps and the test pages are left out.
+ */
+function shellCacheManifest(): Plugin {
+  return {
+    name: 'qnl-shell-cache-manifest',
+    apply: 'build',
+    // After Vite's own plugins, which emit the start page in this same hook.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const worker = bundle[SHELL_CACHE_WORKER_FILE];
+      if (!worker || worker.type !== 'chunk') return;
+      const shell = Object.values(bundle)
+        .filter((file) => file.fileName !== SHELL_CACHE_WORKER_FILE)
+        .filter((file) => !file.fileName.endsWith('.map') && !file.fileName.startsWith('test-pages/'))
+        .sort((a, b) => a.fileName.localeCompare(b.fileName));
+      const hash = createHash('sha256');
+      for (const file of shell) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
+      const paths = shell.map((file) => `/${file.fileName}`);
+      worker.code = worker.code
+        .replaceAll('__QNL_SHELL_FILES__', JSON.stringify(paths))
+        .replaceAll('__QNL_SHELL_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+    },
+  };
+}
 
 /** The development server answers the loader's shipped-script address with the script entry. */
 function shippedScriptInDevelopment(): Plugin {
@@ -50,6 +83,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'www/index.html'),
         'bundle-production': MAIN_SCRIPT,
         'main-style-sheet': MAIN_STYLE_SHEET,
+        'shell-cache-worker': SHELL_CACHE_WORKER,
         // Pages built only for browser tests (QNL_TEST_PAGES=1); never part of the app's build.
         ...(process.env.QNL_TEST_PAGES
           ? {
@@ -59,13 +93,16 @@ export default defineConfig({
           : {}),
       },
       output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'bundle-production' ? 'js/bundle-production.js' : 'assets/[name]-[hash].js',
+        entryFileNames: (chunk) => {
+          if (chunk.name === 'bundle-production') return 'js/bundle-production.js';
+          if (chunk.name === 'shell-cache-worker') return SHELL_CACHE_WORKER_FILE;
+          return 'assets/[name]-[hash].js';
+        },
         assetFileNames: (asset) =>
           asset.names?.includes('main-style-sheet.css') ? 'styles/main.css' : 'assets/[name]-[hash][extname]',
       },
     },
   },
-  plugins: [shippedScriptInDevelopment(), ownImages()],
+  plugins: [shippedScriptInDevelopment(), ownImages(), shellCacheManifest()],
   worker: { format: 'es' },
 });

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'fixture-server/**/*.test.ts', 'www/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'fixture-server/**/*.test.ts', 'www/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
     passWithNoTests: true,

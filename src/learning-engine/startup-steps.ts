@@ -1,8 +1,9 @@
 import type { QuenloApp } from '../shell/app/app';
 import type { StartupStep } from '../shell/app/feature';
-import { addDebugCommands } from '../shell/debug/debug-tools';
+import { addDebugCommands, DEVELOPMENT_BUILD } from '../shell/debug/debug-tools';
 import { log } from '../shell/log';
 import { resetLearningData } from './app-data';
+import { AnswerSolvers } from './debug/answer-solvers';
 import { learningEngineDebugCommands } from './debug/debug-commands';
 import { DeviceProxy } from './media-download/device-proxy';
 import { WorkingSetStore } from './statistics/working-set-store';
@@ -23,8 +24,9 @@ function listenToTheApp(app: QuenloApp): void {
   });
   app.on('screen-rendered', offerUnfinishedSet);
   app.on('reset-models', () => resetLearningData(app.data));
-  // Only a development build has the commands that answer questions correctly.
-  addDebugCommands(learningEngineDebugCommands(import.meta.env.DEV));
+  // Only a development build has the commands that answer questions correctly: the condition is
+  // a constant of the build, so every other build leaves the solvers out.
+  addDebugCommands(learningEngineDebugCommands(DEVELOPMENT_BUILD ? AnswerSolvers : null));
 }
 
 /**

@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
@@ -12,8 +10,6 @@ const CONTENT_PATHS = [
   '/api/v1/booklections',
 ];
 const RETRY_QUESTION = 'Möchtest du es nochmal versuchen?';
-
-const BUILD = process.env.QNL_DIST ?? resolve('dist');
 
 type WindowWithApp = Window & {
   App?: { initialDataLoaded?: boolean; logout(): void; data?: { user?: { get(key: string): unknown } } };
@@ -31,19 +27,10 @@ async function injectFault(request: APIRequestContext, fault: Record<string, unk
   expect((await request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
 }
 
-/**
- * The phone app loads its page from its own files, which the web build fetches from the host.
- * To start offline, the test hands the browser the built page from disk.
- */
-async function servePageFromBuild(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const request = route.request();
-    const path = new URL(request.url()).pathname;
-    const file = request.isNavigationRequest() ? join(BUILD, 'index.html') : join(BUILD, path);
-    if (!(request.isNavigationRequest() || /^\/(assets|js|styles)\//.test(path)) || !existsSync(file))
-      return route.continue();
-    const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.css' ? 'text/css' : 'text/html';
-    return route.fulfill({ body: readFileSync(file), contentType: type });
+/** Waits until the worker that keeps the built shell for offline starts has stored it and taken over. */
+async function shellCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
 }
 
@@ -111,8 +98,8 @@ test.describe('start-up', () => {
     await logIn(page.request);
     await page.goto('/');
     await expectPayloadLoaded(page);
+    await shellCached(page);
 
-    await servePageFromBuild(page);
     await context.setOffline(true);
     await page.reload();
     await expectPayloadLoaded(page);
@@ -202,6 +189,24 @@ test.describe('start-up with bad replies', () => {
     });
   }
 
+  for (const [name, fault] of [
+    ['answering 500', { path: '/api/v1/users', status: 500 }],
+    ['answering without userData', { path: '/api/v1/users', body: { manifest: {} } }],
+  ] as const) {
+    test(`/users ${name} after an earlier start runs from the device store as offline`, async ({ page }) => {
+      await logIn(page.request);
+      await page.goto('/');
+      await expectPayloadLoaded(page);
+
+      await injectFault(page.request, fault);
+      await page.reload();
+      await expectPayloadLoaded(page);
+      await expect(page.getByText('Keine Netzwerkverbindung')).toBeVisible();
+      await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+      await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeHidden();
+    });
+  }
+
   test('a failing /clientconfig on the first start still starts the app with the defaults', async ({ page }) => {
     await logIn(page.request);
     await injectFault(page.request, { path: '/api/v1/clientconfig', status: 500 });
@@ -220,11 +225,26 @@ test.describe('start-up with bad replies', () => {
       await injectFault(page.request, { path, status: 500 });
       await page.goto('/');
       await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+      // Armed before the click: the reload can finish before the click's reply is handled here,
+      // and a waiter added only then would wait for a load that already happened.
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-      await page.waitForEvent('load');
+      await reloaded;
       await expectPayloadLoaded(page);
     });
   }
+
+  test('a warm start does not wait for a translation table that is slow to come', async ({ page }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    // Longer than the whole test: only the table stored by the first start can serve this one.
+    await injectFault(page.request, { path: '/translations/app/', delayMs: 90_000 });
+    await page.reload();
+    await expectPayloadLoaded(page);
+    await expect(page).toHaveTitle('Quenlo App - Cockpit');
+  });
 
   test('a corrupt stored user does not stop the start', async ({ page }) => {
     await logIn(page.request);

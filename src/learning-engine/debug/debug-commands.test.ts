@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerSolvers } from './answer-solvers';
 import { learningEngineDebugCommands } from './debug-commands';
 
 const logged = vi.hoisted(() => [] as Array<[unknown, unknown]>);
@@ -73,11 +74,11 @@ beforeEach(() => {
 });
 
 type Commands = Record<string, ((...args: unknown[]) => unknown) | undefined>;
-const DebugTools = learningEngineDebugCommands(true).commands as Commands;
+const DebugTools = learningEngineDebugCommands(AnswerSolvers).commands as Commands;
 
 describe('the learning engine debug commands', () => {
   it('the answer solvers exist only where they are asked for', () => {
-    const without = learningEngineDebugCommands(false).commands;
+    const without = learningEngineDebugCommands(null).commands;
     expect(['solve', 'solveSet', 'solveAll'].filter((name) => name in without)).toEqual([]);
     expect(['solve', 'solveSet', 'solveAll'].every((name) => name in DebugTools)).toBe(true);
   });

@@ -1,14 +1,14 @@
 import { App } from '../../shell/app/app';
 import type { DebugCommandSet } from '../../shell/debug/debug-tools';
 import { WorkingSetStore } from '../statistics/working-set-store';
-import { AnswerSolvers } from './answer-solvers';
+import type { AnswerSolvers } from './answer-solvers';
 import { DebugAnalysis } from './debug-analysis';
 
 /** The store key of the learning activities, which no App data member names. */
 const ACTIVITIES_KEY = 'activities';
 
-/** The learning engine's developer commands; `withSolvers` adds the commands that answer questions correctly. */
-export function learningEngineDebugCommands(withSolvers: boolean): DebugCommandSet {
+/** The learning engine's developer commands; `solvers`, when given, are the commands that answer questions correctly. */
+export function learningEngineDebugCommands(solvers: typeof AnswerSolvers | null): DebugCommandSet {
   return {
     commands: {
       ...DebugAnalysis,
@@ -16,7 +16,7 @@ export function learningEngineDebugCommands(withSolvers: boolean): DebugCommandS
       nukeAllStatisticsOfUser(callback?: () => void): void {
         App.nukeAllStatisticsOfUser('debug', callback);
       },
-      ...(withSolvers ? AnswerSolvers : {}),
+      ...(solvers ?? {}),
     },
     storeKeys: [WorkingSetStore.storageKeys.set, WorkingSetStore.storageKeys.number, ACTIVITIES_KEY],
   };

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installModelSync } from '../http/model-sync';
+import type { TransportReply } from '../platform/capabilities';
 import { FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
@@ -22,7 +23,12 @@ vi.hoisted(() => {
 const loggedOut = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('./app', () => ({ App: { nukeIndexDBData: false, features: { loggedOutScreens: () => loggedOut } } }));
 vi.mock('../ui/screen-manager', () => ({
-  ScreenManager: { showModalLoader: vi.fn(), hideModalLoader: vi.fn(), displayModalFeedback: vi.fn() },
+  ScreenManager: {
+    showModalLoader: vi.fn(),
+    hideModalLoader: vi.fn(),
+    displayModalFeedback: vi.fn(),
+    showNotification: vi.fn(),
+  },
 }));
 vi.mock('../routing/navigation-service', () => ({ NavigationService: { startHistory: vi.fn() } }));
 
@@ -49,6 +55,7 @@ describe('user load', () => {
     installModelSync();
     localStorage.clear();
     vi.mocked(ScreenManager.displayModalFeedback).mockClear();
+    vi.mocked(ScreenManager.showNotification).mockClear();
     platform = installPlatform(new FakePlatform()) as FakePlatform;
     usersReply = () => jsonReply(200, { userData: USER, manifest: { lastChangeTimestamp: 1 } });
     platform.http.handle((request) => {
@@ -67,13 +74,46 @@ describe('user load', () => {
     expect(manifest).toEqual({ lastChangeTimestamp: 1 });
   });
 
-  it.each([
-    ['a failed request', () => jsonReply(500, {})],
-    ['no session', () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' })],
+  type Reply = () => Partial<TransportReply>;
+  const serverFaults: Array<[string, Reply]> = [
+    ['a server error', () => jsonReply(500, {})],
+    ['no reply at all', () => ({ status: 0 })],
+    ['a body that is not JSON', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '<h' })],
     ['a reply without userData', () => jsonReply(200, { manifest: {} })],
-  ])('shows the login screen after %s', async (_name, reply) => {
-    usersReply = reply;
+  ];
+
+  const noSession: [string, Reply] = [
+    'no session',
+    () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' }),
+  ];
+  it.each([...serverFaults, noSession])(
+    'without a stored user, shows the login screen after %s',
+    async (_name, reply) => {
+      usersReply = reply;
+      expect(await load()).toBe('login screen');
+    },
+  );
+
+  it.each(serverFaults)(
+    'with a complete stored user, %s starts from the device as offline and says so',
+    async (_name, reply) => {
+      ls.save('user', USER);
+      usersReply = reply;
+      const result = (await load()) as { user: User; manifest: unknown };
+      expect(result.user.get('username')).toBe('demo-schueler');
+      expect(result.manifest).toBeUndefined();
+      expect(platform.network.isOnline()).toBe(false);
+      expect(ScreenManager.showNotification).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Keine Netzwerkverbindung', type: 'info' }),
+      );
+    },
+  );
+
+  it('with a complete stored user, a 401 still ends in the login screen', async () => {
+    ls.save('user', USER);
+    usersReply = () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' });
     expect(await load()).toBe('login screen');
+    expect(platform.network.isOnline()).toBe(true);
   });
 
   it('offline, starts with a complete stored user and no manifest, asking nothing', async () => {

@@ -1,4 +1,5 @@
 import { appConfig } from '../config/app-config';
+import type { ErrorReply } from '../http/http-types';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { platform } from '../platform/platform';
@@ -11,6 +12,9 @@ import { User, type UserWithManifest } from '../user/user';
 import { App } from './app';
 import type { Manifest } from './manifest';
 import { PendingLogout } from './pending-logout';
+
+const UNAUTHORIZED = 401;
+const OFFLINE_NOTICE_MS = 10000;
 
 /** Called once with the loaded user and, unless the start is offline, the manifest. */
 export type UserLoadCallback = (user: User, manifest?: Manifest) => void;
@@ -60,7 +64,8 @@ function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
 
 /**
  * Loads the user with the manifest, or shows the logged-out screens and waits for a login; then
- * calls back once. Offline, a complete stored user starts the app from the device's data.
+ * calls back once. Offline, or when the server fails without ending the session, a complete
+ * stored user starts the app from the device's data.
  */
 export function fetchUserOrLogin(callback: UserLoadCallback): void {
   ScreenManager.showModalLoader(__('hmd.qnl.app.default-load-user'));
@@ -76,11 +81,39 @@ export function fetchUserOrLogin(callback: UserLoadCallback): void {
     user.fetchUserWithManifest(
       (_user: User, reply: unknown) => {
         if (isUserReply(reply)) callback(user, reply.manifest);
-        else showLoggedOutScreens(user, callback);
+        else startAfterServerFault(user, callback);
       },
-      () => showLoggedOutScreens(user, callback),
+      (failure: unknown) => {
+        if ((failure as Partial<ErrorReply> | null)?.status === UNAUTHORIZED) showLoggedOutScreens(user, callback);
+        else startAfterServerFault(user, callback);
+      },
     );
   });
+}
+
+/**
+ * Only a 401 says the session is over. No reply, a server error or a reply without a user leaves
+ * the session as it was: a complete stored user starts from the device as offline, because the
+ * login that would follow wipes the store, and with it the answers not yet synced.
+ */
+function startAfterServerFault(user: User, callback: UserLoadCallback): void {
+  const data = storedUser();
+  if (!data) {
+    showLoggedOutScreens(user, callback);
+    return;
+  }
+  log('APP: the user could not be loaded from the server: starting offline with the stored user', 'error');
+  platform().network.reportUnreachable();
+  ScreenManager.showNotification({
+    title: __('hmd.qnl.app.connection.notification.offline.title'),
+    text: __('hmd.qnl.app.connection.notification.offline.text'),
+    type: 'info',
+    timeVisible: OFFLINE_NOTICE_MS,
+    closable: true,
+    bottom: true,
+    name: 'networkState',
+  });
+  callback(new User(data));
 }
 
 function startOffline(callback: UserLoadCallback): void {

@@ -121,6 +121,14 @@ export function addDebugCommands(set: DebugCommandSet): void {
   if (window.DebugTools) window.DebugTools = makeDebugTools();
 }
 
+/**
+ * True in a build for the "dev" environment (`VITE_QNL_ENV=dev`, or Vite's development server
+ * without that setting), the same rule the app configuration's `env` follows. Features test it
+ * where they add developer-only commands; the build replaces the setting by its text, so any other
+ * build drops such code as dead.
+ */
+export const DEVELOPMENT_BUILD = (import.meta.env.VITE_QNL_ENV || (import.meta.env.DEV ? 'dev' : 'prod')) === 'dev';
+
 declare global {
   interface Window {
     DebugTools?: DebugCommands;

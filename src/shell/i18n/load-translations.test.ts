@@ -79,6 +79,21 @@ describe('loadTranslations online', () => {
     expect(__('hmd.qnl.app.cancel')).toBe('Cancel');
   });
 
+  it('does not wait for a slow server when a table is stored, and takes the new table when it comes', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    serve({ en: () => new Promise((resolve) => (answer = resolve)) });
+    const { loadTranslations, __, appTranslator, store } = await fresh(true);
+    await store.save('en', EN);
+    await loadTranslations('en');
+    expect(appTranslator.getLocale()).toBe('en');
+    expect(__('hmd.qnl.app.cancel')).toBe('Cancel');
+
+    const NEWER = table('en', { 'hmd.qnl.app.cancel': 'Cancel now' });
+    answer(NEWER);
+    await vi.waitFor(async () => expect(await store.get('en')).toEqual(NEWER));
+    expect(__('hmd.qnl.app.cancel')).toBe('Cancel now');
+  });
+
   it('asks the server only once when it fails and nothing is stored, and ends with German', async () => {
     serve({ en: fail(500) });
     const { loadTranslations, __, appTranslator } = await fresh(true);

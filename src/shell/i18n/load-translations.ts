@@ -29,7 +29,8 @@ function saveStored(language: string, table: TranslationTable): void {
 /**
  * The load of one language. It asks the server at most once: a failed or invalid download falls
  * back to the stored copy, and a missing stored copy falls back to the server only when the
- * server was not asked yet (otherwise the two fallbacks would chase each other for ever).
+ * server was not asked yet (otherwise the two fallbacks would chase each other for ever). Online,
+ * a stored copy is used at once while the server's table is fetched for later.
  */
 class LanguageLoad {
   private serverAsked = false;
@@ -48,12 +49,27 @@ class LanguageLoad {
     }
   }
 
+  // Online: a stored table serves at once and the server's newer one replaces it when it comes,
+  // so a slow table download never holds up the start; without a stored table the server is waited for.
   private async _fromServerElseStore(): Promise<TranslationTable> {
+    const stored = await this._fromStore().catch(() => undefined);
+    if (stored) {
+      this._refreshFromServer();
+      return stored;
+    }
     try {
       return await this._fromServer();
     } catch {
       return this._fromStoreElseServer();
     }
+  }
+
+  private _refreshFromServer(): void {
+    this._fromServer().then(
+      (table) => appTranslator.addLanguage(this.language, table.translations[this.language]),
+      // The stored table stays in use; the next start asks again.
+      () => undefined,
+    );
   }
 
   private async _fromStoreElseServer(): Promise<TranslationTable> {

@@ -55,6 +55,11 @@ export interface FileDownload {
 /** Connection state and its changes. */
 export interface NetworkEvents {
   isOnline(): boolean;
+  /**
+   * The host gave no usable reply although the connection looked up: count the device as offline
+   * (and tell the listeners) until the connection reports a change.
+   */
+  reportUnreachable(): void;
   /** Calls the listener with the new state on every change; returns the unsubscribe function. */
   onChange(listener: (online: boolean) => void): () => void;
 }

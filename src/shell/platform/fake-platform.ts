@@ -109,6 +109,9 @@ class FakeNetwork implements NetworkEvents {
   isOnline() {
     return this.online;
   }
+  reportUnreachable() {
+    this.setOnline(false);
+  }
   onChange(listener: (online: boolean) => void) {
     this.listeners.add(listener);
     return () => {

@@ -1,3 +1,4 @@
+import { appConfig } from '../config/app-config';
 import type {
   AppLifecycle,
   AppStore,
@@ -12,9 +13,10 @@ import type {
   SplashScreen,
   StatusBar,
 } from './capabilities';
+import { registerShellCache } from './web/shell-cache/register-shell-cache';
 import { type AnalyticsEvent, WebAnalytics } from './web/web-analytics';
 import { WebFileSystem } from './web/web-file-system';
-import { WebHttpClient } from './web/web-http-client';
+import { DEFAULT_TIME_LIMITS, WebHttpClient } from './web/web-http-client';
 import { WebNetwork } from './web/web-network';
 
 /** The device as the browser's user-agent text describes it. */
@@ -31,12 +33,19 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-class WebDownloads implements FileDownload {
-  constructor(private readonly fs: PersistentFileSystem) {}
+/** Media downloads of the web build: fetched with the page's cookies and stored in the file area. */
+export class WebDownloads implements FileDownload {
+  constructor(
+    private readonly fs: PersistentFileSystem,
+    private readonly timeLimitMs = DEFAULT_TIME_LIMITS.download,
+  ) {}
 
-  /** Fetches the address with the page's cookies and stores the body under the path. */
+  /**
+   * Fetches the address with the page's cookies and stores the body under the path; a file that
+   * has not arrived within the time limit fails like any other failed download.
+   */
   async download(url: string, targetPath: string, onProgress?: (loaded: number, total: number) => void) {
-    const reply = await fetch(url, { credentials: 'include' });
+    const reply = await fetch(url, { credentials: 'include', signal: AbortSignal.timeout(this.timeLimitMs) });
     if (!reply.ok) throw Object.assign(new Error(`Download failed: ${reply.status}`), { code: reply.status });
     const blob = await reply.blob();
     onProgress?.(blob.size, blob.size);
@@ -103,6 +112,14 @@ const noShellLifecycle: AppLifecycle = {
 export function createWebPlatform(deliverAnalytics: (event: AnalyticsEvent) => void): Platform {
   const fileSystem = new WebFileSystem();
   const ready = pageLoaded();
+  // Once the page is in, the shell is kept for the next start; the start never waits for that.
+  void ready.then(() =>
+    registerShellCache({
+      serviceWorker: navigator.serviceWorker,
+      web: appConfig().web !== false,
+      development: import.meta.env.DEV,
+    }),
+  );
   return {
     name: 'web',
     isDeviceShell: false,

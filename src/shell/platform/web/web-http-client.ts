@@ -10,13 +10,35 @@ function parseHeaders(text: string): Record<string, string> {
   return headers;
 }
 
+/** How long a request may take before it counts as unanswered, in milliseconds. */
+export interface RequestTimeLimits {
+  /** Every request with a text reply. */
+  request: number;
+  /** Requests that carry a file either way (a binary reply, a form or binary body), which may be large. */
+  download: number;
+}
+
+function carriesFile(request: TransportRequest): boolean {
+  const { body } = request;
+  return request.responseType === 'blob' || body instanceof FormData || body instanceof Blob;
+}
+
+/** About half a minute for data, several minutes for files. */
+export const DEFAULT_TIME_LIMITS: RequestTimeLimits = { request: 30_000, download: 300_000 };
+
 /** The browser's HTTP facility (XMLHttpRequest: it alone can send synchronously and give a binary body). */
 export class WebHttpClient implements HttpClient {
-  /** Sends the request; resolves with the reply, or with status 0 when none came. */
+  constructor(private readonly limits: RequestTimeLimits = DEFAULT_TIME_LIMITS) {}
+
+  /**
+   * Sends the request; resolves with the reply, or with status 0 when none came within the time
+   * limit (a host that accepts the connection but never answers is then treated like no network).
+   */
   send(request: TransportRequest): Promise<TransportReply> {
     return new Promise((resolve) => {
       const xhr = this._open(request);
       xhr.responseType = request.responseType === 'blob' ? 'blob' : 'text';
+      xhr.timeout = carriesFile(request) ? this.limits.download : this.limits.request;
       xhr.onload = () => resolve(this._reply(xhr, request));
       xhr.onerror = () => resolve(this._noReply(request));
       xhr.onabort = () => resolve(this._noReply(request));
@@ -25,7 +47,10 @@ export class WebHttpClient implements HttpClient {
     });
   }
 
-  /** Sends and blocks until the reply is in (text replies only: browsers forbid binary ones here). */
+  /**
+   * Sends and blocks until the reply is in (text replies only: browsers forbid binary ones here).
+   * Browsers allow no time limit on a blocking request.
+   */
   sendSync(request: TransportRequest): TransportReply {
     const xhr = this._open({ ...request, async: false });
     try {

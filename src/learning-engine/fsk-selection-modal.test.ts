@@ -1,15 +1,15 @@
 import type TomSelect from 'tom-select';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FskConfigurator, type FskConfiguratorOptions } from '../../learning-engine/fsk-configurator';
-import { installTestAppConfig } from '../config/app-config.testing';
-import { installModelSync } from '../http/model-sync';
-import { createFakePlatform, type FakePlatform, jsonReply } from '../platform/fake-platform';
-import { installPlatform } from '../platform/platform';
-import { installTemplateRenderer } from '../ui/template-renderer';
-import { User } from '../user/user';
-import { RelationsStore } from '../util/relations-store';
-import { installValidationKit } from '../validation/validation-mixin';
-import { FskSelectionModal } from './fsk-selection-modal';
+import { installTestAppConfig } from '../shell/config/app-config.testing';
+import { installModelSync } from '../shell/http/model-sync';
+import { FskSelectionModal } from '../shell/licence-class/fsk-selection-modal';
+import { createFakePlatform, type FakePlatform, jsonReply } from '../shell/platform/fake-platform';
+import { installPlatform } from '../shell/platform/platform';
+import { installTemplateRenderer } from '../shell/ui/template-renderer';
+import { User } from '../shell/user/user';
+import { RelationsStore } from '../shell/util/relations-store';
+import { installValidationKit } from '../shell/validation/validation-mixin';
+import { FskConfigurator, type FskConfiguratorOptions } from './fsk-configurator';
 
 const ui = vi.hoisted(() => ({
   xhrError: vi.fn(),
@@ -17,8 +17,8 @@ const ui = vi.hoisted(() => ({
   showModalLoader: vi.fn(),
   hideModalLoader: vi.fn(),
 }));
-vi.mock('../ui/dialogs', () => ({ Dialogs: { xhrError: ui.xhrError } }));
-vi.mock('../ui/screen-manager', () => ({
+vi.mock('../shell/ui/dialogs', () => ({ Dialogs: { xhrError: ui.xhrError } }));
+vi.mock('../shell/ui/screen-manager', () => ({
   ScreenManager: {
     showNotification: ui.showNotification,
     showModalLoader: ui.showModalLoader,
@@ -30,7 +30,7 @@ const app = vi.hoisted(() => ({
   data: {} as Record<string, unknown>,
   createFskConfigurator: (options: FskConfiguratorOptions) => FskConfigurator.initialize(options),
 }));
-vi.mock('../app/app', () => ({ App: app }));
+vi.mock('../shell/app/app', () => ({ App: app }));
 
 const RECORDS = [
   { class: 'G', ver: 13, type: 'G', title: 'Grundstoff' },

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { WebNetwork } from './web-network';
+
+describe('web network', () => {
+  it('counts an unreachable host as offline until the browser reports a change', () => {
+    const network = new WebNetwork();
+    const heard: boolean[] = [];
+    const stop = network.onChange((online) => heard.push(online));
+    expect(network.isOnline()).toBe(true);
+
+    network.reportUnreachable();
+    expect(network.isOnline()).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(network.isOnline()).toBe(true);
+    expect(heard).toEqual([false, true]);
+    stop();
+  });
+});
