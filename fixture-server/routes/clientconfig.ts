@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sessionUser } from '../session.ts';
+import { placementRequestsEnabledFor } from './school-admin.ts';
 
 /** The client configuration the service hands out (public: it holds no personal data). */
 export const CLIENT_CONFIG = {
@@ -11,7 +13,11 @@ export const CLIENT_CONFIG = {
 };
 
 const clientconfig: FastifyPluginAsync = async (app) => {
-  app.get('/api/v1/clientconfig', async () => CLIENT_CONFIG);
+  // Placement requests are a setting of the school: on for the demo school.
+  app.get('/api/v1/clientconfig', async (request) => ({
+    ...CLIENT_CONFIG,
+    customer_mediation_enabled: placementRequestsEnabledFor(sessionUser(request)),
+  }));
 };
 
 export default clientconfig;
