@@ -31,17 +31,25 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
   declare comparators: Record<string, Comparator<M>>;
   /** The key used when none or an unknown one is asked for; set by each table. */
   declare defaultKey: string;
+  /** Other names of sort keys, as the query may give them ("used-at" for "usedAt"). */
+  declare keyAliases: Record<string, string>;
   declare currentKey: string;
   declare currentDirection: SortDirection;
 
   static {
-    Object.assign(AdminTable.prototype, { events: { 'click th.btn-sort': '_onHeaderClick' } });
+    Object.assign(AdminTable.prototype, { keyAliases: {}, events: { 'click th.btn-sort': '_onHeaderClick' } });
   }
 
   constructor(options: AdminTableOptions<M>) {
     super(options);
     this.currentKey = this.defaultKey;
     this.currentDirection = 'asc';
+    // The list answers with its placeholder check once the view has settled.
+    this.listenTo(this.collection, 'reset add remove', () =>
+      setTimeout(() => {
+        if (!this.isDestroyed()) this.trigger('updateCollection');
+      }, 0),
+    );
     this.setOrder(options.sortBy ?? this.defaultKey, options.sortDESC ?? false);
   }
 
@@ -50,7 +58,8 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
    * when it is true; without one (a header click) the current key flips, another key ascends.
    */
   setOrder(key: string | null | undefined, descending?: boolean | null): void {
-    const known = key && this.comparators[key] ? key : this.defaultKey;
+    const named = key ? (this.keyAliases[key] ?? key) : key;
+    const known = named && this.comparators[named] ? named : this.defaultKey;
     let direction: SortDirection;
     if (descending !== undefined) direction = descending === true ? 'desc' : 'asc';
     else direction = known === this.currentKey && this.currentDirection === 'asc' ? 'desc' : 'asc';

@@ -42,7 +42,8 @@ export interface ManagementLoaderSet {
  * Promise loaders that make a shared collection of the registry current before a screen is built.
  * Below a kind's gate they load into the caller's throw-away collection, which the host refuses.
  */
-export const ManagementLoaders: ManagementLoaderSet = {
+// The kinds of later subsystems add their loaders through `extendLoaders`.
+export const ManagementLoaders = {
   maybeStudents(options: CachedFetchOptions = {}): Promise<void> {
     return loadCollection(
       ManagementDataRegistry.requireStudents(),
@@ -71,7 +72,7 @@ export const ManagementLoaders: ManagementLoaderSet = {
       'hmd.qnl.app.default-load-schools',
     );
   },
-};
+} as ManagementLoaderSet;
 
 /** Adds loaders of a subsystem's own kinds (typed by extending `ManagementLoaderSet`). */
 export function extendLoaders<T extends Partial<ManagementLoaderSet>>(loaders: T): void {

@@ -80,7 +80,8 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
 
   /** Draws the rows of the collection into the body again (the window of them in a long list). */
   renderRows(): void {
-    if (this.isDestroyed()) return;
+    // Before the first render the table element is still empty: its render draws the rows.
+    if (this.isDestroyed() || !this.isRendered()) return;
     const body = this._body();
     this._destroyRows();
     const total = this.collection.length;
