@@ -8,13 +8,18 @@ import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scroll
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { escapeRegExp } from '../../shell/util/escape-reg-exp';
-import type { AdminTable } from './admin-table';
 
 const SEARCH_THROTTLE_MS = 250;
 const SCROLL_OFFSET = -12;
 const KEY_BACKSPACE = 8;
 const KEY_ENTER = 13;
 const KEY_DELETE = 46;
+
+/** What the frame needs of a list's table. */
+export interface ListTable {
+  el: HTMLElement;
+  model?: unknown;
+}
 
 /** The screen model of a list: the shared collections, the route's entry id and the query's order. */
 export type ListScreenModel = Backbone.Model;
@@ -65,7 +70,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   /** The shared collection the list shows (set by each list). */
   abstract sharedCollection(): Backbone.Collection;
   /** A new table over the view, with the entry to mark active (set by each list). */
-  abstract makeTable(active: Backbone.Model | undefined): AdminTable;
+  abstract makeTable(active: Backbone.Model | undefined): ListTable;
   /** A new detail view of the entry (set by each list). */
   abstract makeDetail(entry: Backbone.Model): View<Backbone.Model>;
   /** The texts the search looks in (set by each list). */
@@ -131,8 +136,8 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   }
 
   /** The table shown now, if any. */
-  table(): AdminTable | undefined {
-    return this.getChildView('listRegion') as unknown as AdminTable | undefined;
+  table(): ListTable | undefined {
+    return this.getChildView('listRegion') as unknown as ListTable | undefined;
   }
 
   /** The search update: sets or removes the filter "search", then the placeholder check. */

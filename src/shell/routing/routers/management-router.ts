@@ -1,6 +1,6 @@
+import defineManagementModule from '../../../school-admin/management/controller';
 import type { Controller } from '../base-controller';
 import { BaseRouter } from '../base-router';
-import { PendingFeatureController } from '../pending-feature-controller';
 import { ManagementRouteDefinitions } from '../route-tables/management-route-definitions';
 import type { RoutingApp } from '../routing-app';
 
@@ -10,9 +10,9 @@ export class ManagementRouter extends BaseRouter {
     this.prototype.routeDefinitions = ManagementRouteDefinitions;
   }
 
-  /** Makes the controller `ManagementModule`; its screens arrive with their feature. */
+  /** Makes the controller `ManagementModule`. */
   protected override makeController(App: RoutingApp): Controller {
-    return PendingFeatureController.init(App, 'ManagementModule', ManagementRouteDefinitions);
+    return defineManagementModule(App);
   }
 
   /** Raises the App event `management-activity` after each route. */
