@@ -40,10 +40,12 @@ function routerOf(member: string) {
 }
 const seen: Array<[string, string]> = [];
 
-function go(fragment: string): [string, string] | undefined {
+// A feature with screens loads its controller on its first route: wait for that load.
+async function go(fragment: string): Promise<[string, string] | undefined> {
   seen.length = 0;
   if (Backbone.history.getFragment() === fragment) Backbone.history.loadUrl(fragment);
   else Backbone.history.navigate(fragment, { trigger: true });
+  await vi.dynamicImportSettled();
   return seen[0];
 }
 
@@ -135,12 +137,12 @@ describe('the routes of the installed features', () => {
     ['billing/billing-invoices/5', 'BillingModule', 'billingInvoices'],
     ['billing/billing-deposits', 'BillingModule', 'billingDeposits'],
     ['billing/cash-book/5', 'BillingModule', 'cashBook'],
-  ])('%j runs %s.%s', (fragment, moduleName, routeName) => {
-    expect(go(fragment)).toEqual([moduleName, routeName]);
+  ])('%j runs %s.%s', async (fragment, moduleName, routeName) => {
+    expect(await go(fragment)).toEqual([moduleName, routeName]);
   });
 
-  it('a feature route without its screens leaves the content region empty', () => {
-    go('statistics/sales');
+  it('a feature route without its screens leaves the content region empty', async () => {
+    await go('statistics/sales');
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);
   });
 
@@ -152,21 +154,21 @@ describe('the routes of the installed features', () => {
     ['shop', 'shop-activity'],
     ['statistics', 'statistics-activity'],
     ['help', 'core-activity'],
-  ])('%j raises %s after the route', (fragment, event) => {
+  ])('%j raises %s after the route', async (fragment, event) => {
     const listener = vi.fn();
     App.on(event, listener);
-    go(fragment);
+    await go(fragment);
     App.off(event, listener);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it.each(['calendar', 'lessons', 'billing/cash-book', 'simulation', 'simulation/result/1'])(
     '%j raises no App event of its own',
-    (fragment) => {
+    async (fragment) => {
       const events: string[] = [];
       const record = (name: string) => events.push(name);
       App.on('all', record);
-      go(fragment);
+      await go(fragment);
       App.off('all', record);
       expect(events).toEqual(['before:route-change', 'route-change']);
     },
@@ -175,13 +177,13 @@ describe('the routes of the installed features', () => {
   it.each([
     ['the result router', 'simulation/result/1', 'results'],
     ['the set router', 'uebungsbogen', 'statisticSet'],
-  ] as const)('%s stops its controller when another controller takes over', (_case, fragment, member) => {
-    go(fragment);
+  ] as const)('%s stops its controller when another controller takes over', async (_case, fragment, member) => {
+    await go(fragment);
     const controller = routerOf(member).controller as Controller;
     controller.start();
-    go(fragment);
+    await go(fragment);
     expect(controller.isRunning).toBe(true);
-    go('cockpit');
+    await go('cockpit');
     expect(controller.isRunning).toBe(false);
   });
 });
@@ -190,7 +192,7 @@ describe('what a route reports to the analytics service', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.mocked(Logger.logTracking).mockClear();
-    go('help');
+    void go('help');
     vi.advanceTimersByTime(100);
     vi.mocked(Logger.logTracking).mockClear();
   });
@@ -214,7 +216,7 @@ describe('what a route reports to the analytics service', () => {
     ['simulation/result/abc/question/2', undefined],
     ['cockpit?book=b-pelm', 'cockpit?book=b-pelm'],
   ])('%j reports %j', (fragment, reported) => {
-    go(fragment);
+    void go(fragment);
     vi.advanceTimersByTime(100);
     const calls = vi.mocked(Logger.logTracking).mock.calls;
     expect(calls).toEqual(reported === undefined ? [] : [['route-change', reported]]);

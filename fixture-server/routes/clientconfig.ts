@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sessionUser } from '../session.ts';
-import { placementRequestsOn } from './mediations.ts';
+import { placementRequestsEnabledFor } from './school-admin.ts';
 
 /** The client configuration the service hands out (public: it holds no personal data). */
 export const CLIENT_CONFIG = {
@@ -16,7 +16,7 @@ const clientconfig: FastifyPluginAsync = async (app) => {
   // Placement requests are a setting of the caller's school; without a session they are off.
   app.get('/api/v1/clientconfig', async (request) => ({
     ...CLIENT_CONFIG,
-    customer_mediation_enabled: placementRequestsOn(sessionUser(request)),
+    customer_mediation_enabled: placementRequestsEnabledFor(sessionUser(request)),
   }));
 };
 

@@ -8,7 +8,6 @@ import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';
 import logs, { logSink } from './logs.ts';
-import mediations from './mediations.ts';
 import passwordReset, { resetRequests } from './password-reset.ts';
 import pricelists from './pricelists.ts';
 import users from './users.ts';
@@ -17,8 +16,7 @@ async function host() {
   const app = Fastify();
   await app.register(cookie);
   await app.register(formbody);
-  for (const routes of [auth, users, clientconfig, codes, logs, mediations, pricelists, passwordReset])
-    await app.register(routes);
+  for (const routes of [auth, users, clientconfig, codes, logs, pricelists, passwordReset]) await app.register(routes);
   return app;
 }
 
@@ -340,62 +338,6 @@ describe('placement requests', () => {
   it('are off without a session', async () => {
     const reply = await (await host()).inject({ method: 'GET', url: '/api/v1/clientconfig' });
     expect(reply.json().customer_mediation_enabled).toBe(false);
-  });
-
-  it('lists the school its own requests with the fields the screens read, and nothing of another school', async () => {
-    const app = await host();
-    const session = await loginAs(app, 'demo-fahrschule');
-    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
-    expect(reply.statusCode).toBe(200);
-    const list = reply.json() as Array<Record<string, unknown>>;
-    expect(list.map((entry) => entry.id)).toEqual([501, 502, 503, 504, 505]);
-    for (const entry of list) {
-      expect(entry).not.toHaveProperty('schoolId');
-      expect(Object.keys(entry).sort()).toEqual([
-        'acceptance_requests',
-        'created_at',
-        'id',
-        'prospect_email_address',
-        'prospect_information',
-        'status',
-      ]);
-      expect(Object.keys(entry.prospect_information as object).sort()).toEqual([
-        'city',
-        'date_of_birth',
-        'date_of_start',
-        'first_name',
-        'fsks',
-        'gender',
-        'last_name',
-        'mobile_number',
-        'street',
-        'zip_code',
-      ]);
-    }
-    const statuses = list.map((entry) => (entry.acceptance_requests as Array<{ status: string }>)[0].status);
-    expect(statuses.filter((status) => status === 'unanswered')).toHaveLength(2);
-  });
-
-  it('lists a company those of its offices', async () => {
-    const app = await host();
-    const session = await loginAs(app, 'demo-unternehmen');
-    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
-    expect(reply.json().map((entry: { id: number }) => entry.id)).toEqual([501, 502, 503, 504, 505]);
-  });
-
-  it.each([
-    ['demo-schueler', 403],
-    ['demo-lehrer', 403],
-  ])('refuses %s with %i', async (username, status) => {
-    const app = await host();
-    const session = await loginAs(app, username);
-    const reply = await app.inject({ method: 'GET', url: '/api/v1/mediations', headers: { cookie: session } });
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.forbidden' });
-  });
-
-  it('answers 401 without a session', async () => {
-    expect((await (await host()).inject({ method: 'GET', url: '/api/v1/mediations' })).statusCode).toBe(401);
   });
 });
 

@@ -36,12 +36,13 @@ export const ManagementRouteDefinitions: RouteDefinitions = {
   showDocumentList: { paths: ['documents', 'documents/:slug', 'documents/:slug/print*queryParams'] },
 };
 
-/** The routers of the administration screens; their screens are not built yet, so no controller is loaded. */
+/** The router of the administration screens; the screens of later work keep the content region empty. */
 export const schoolAdminRouteTables: FeatureRouteTable[] = [
   {
     name: 'management',
     moduleName: 'ManagementModule',
     routes: ManagementRouteDefinitions,
     activityEvent: 'management-activity',
+    loadController: () => import('./management/controller'),
   },
 ];

@@ -88,11 +88,11 @@ function countPlacementRequests(next: StepCallback): void {
   HttpBridge.request(`${appConfig().apiBase}/mediations`, 'GET', { dataType: 'json' })
     .then((reply) => {
       const list = Array.isArray(reply) ? reply : [];
-      const unanswered = list.filter(
-        (entry) =>
-          (entry as { acceptance_requests?: Array<{ status?: string }> })?.acceptance_requests?.[0]?.status ===
-          'unanswered',
-      ).length;
+      // Finished placements are not listed, so they do not count either.
+      const unanswered = list.filter((entry) => {
+        const request = entry as { status?: string; acceptance_requests?: Array<{ status?: string }> } | null;
+        return request?.status !== 'completed' && request?.acceptance_requests?.[0]?.status === 'unanswered';
+      }).length;
       new NavigationBadge('mediations').displayBadges(unanswered);
     })
     .catch(() => log('APP: placement requests could not be counted'))

@@ -1,0 +1,540 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isTestMode } from '../faults.ts';
+import { requireUser, schoolOf } from '../session.ts';
+import { settings } from '../settings.ts';
+import { type FixtureUser, slice, state } from '../state.ts';
+
+const COMPANY = 110;
+const SCHOOL = 111;
+const TEACHER = 112;
+const STUDENT = 120;
+
+/** The schools whose administration the user sees: a school its own, a company its offices, a teacher its school. */
+export function schoolsOfCaller(user: FixtureUser): Set<number> {
+  const schools = new Set<number>();
+  if (user.group === COMPANY) {
+    for (const other of state.users.values()) if (other.companyId === user.id) schools.add(other.id);
+    return schools;
+  }
+  const own = schoolOf(user);
+  if (own > 0) schools.add(own);
+  return schools;
+}
+
+function forbidden(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send({ message: 'hmd.qnl.app.error.forbidden' });
+}
+
+/** The caller when its group is at least `lowest` (110 highest), else undefined after a 401 or 403. */
+function staff(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
+  const user = requireUser(request, reply);
+  if (!user) return undefined;
+  if (user.group > lowest || user.group === 113) {
+    void forbidden(reply);
+    return undefined;
+  }
+  return user;
+}
+
+// Creation times (Unix seconds) of the seeded people: the day each account (and its code) was made.
+const CREATED_AT: Record<number, number> = { 1201: 1735776000, 1202: 1741852800, 1121: 1704067200 };
+
+/** A person as the administration lists get it: the record plus its creation time. */
+function personRecord(user: FixtureUser): Record<string, unknown> {
+  return { created_at: CREATED_AT[user.id] ?? 1704067200, ...user.data, id: user.id, username: user.username };
+}
+
+function peopleOf(caller: FixtureUser, group: number): FixtureUser[] {
+  const schools = schoolsOfCaller(caller);
+  return [...state.users.values()].filter(
+    (u) => u.group === group && u.schoolId !== undefined && schools.has(u.schoolId),
+  );
+}
+
+// ---------------------------------------------------------------- learning-card codes
+
+interface StoredCode {
+  id: number;
+  schoolId: number;
+  code: string;
+  status: number;
+  has_book: boolean;
+  /** The student who used it; absent while bookable, or when the student was deleted. */
+  userId?: number;
+  order_id: number;
+  created_at: string;
+}
+
+const codes = () =>
+  slice<StoredCode[]>('school-admin:codes', () => [
+    {
+      id: 7001,
+      schoolId: 1111,
+      code: 'QNLB-7F3K-2024',
+      status: 11,
+      has_book: true,
+      userId: 1201,
+      order_id: 31,
+      created_at: '2024-11-02T09:00:00+01:00',
+    },
+    {
+      id: 7002,
+      schoolId: 1111,
+      code: 'QNLB-7F3K-2025',
+      status: 11,
+      has_book: false,
+      userId: 1202,
+      order_id: 31,
+      created_at: '2024-11-02T09:00:00+01:00',
+    },
+    {
+      id: 7003,
+      schoolId: 1111,
+      code: 'QNLB-9A1C-3001',
+      status: 11,
+      has_book: false,
+      order_id: 32,
+      created_at: '2025-01-15T10:30:00+01:00',
+    },
+    {
+      id: 7004,
+      schoolId: 1111,
+      code: 'QNLB-9A1C-3002',
+      status: 10,
+      has_book: true,
+      order_id: 32,
+      created_at: '2025-01-15T10:30:00+01:00',
+    },
+    {
+      id: 7005,
+      schoolId: 1111,
+      code: 'QNLB-9A1C-3003',
+      status: 10,
+      has_book: false,
+      order_id: 32,
+      created_at: '2025-01-15T10:30:00+01:00',
+    },
+    {
+      id: 7006,
+      schoolId: 1111,
+      code: 'QNLB-(SPEZ).01',
+      status: 10,
+      has_book: false,
+      order_id: 33,
+      created_at: '2025-03-01T08:00:00+01:00',
+    },
+    {
+      id: 7101,
+      schoolId: 2222,
+      code: 'QNLB-ANDERE-01',
+      status: 10,
+      has_book: false,
+      order_id: 90,
+      created_at: '2025-03-01T08:00:00+01:00',
+    },
+  ]);
+
+function codeRecord(code: StoredCode): Record<string, unknown> {
+  const { schoolId: _school, userId, ...record } = code;
+  const user = userId === undefined ? undefined : state.users.get(userId);
+  if (!user) return record;
+  const person = personRecord(user);
+  return { ...record, user: { id: person.id, username: person.username, created_at: person.created_at, a: person.a } };
+}
+
+/** PDF text strings: only printable ASCII, with the three special characters escaped. */
+function pdfText(text: string): string {
+  return text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/** A one-page PDF (A6 landscape) with the card's title and code. */
+export function learningCardPdf(code: string, withBook: boolean): Buffer {
+  const lines = [
+    'BT /F1 20 Tf 30 230 Td (Quenlo Lernkarte) Tj ET',
+    `BT /F1 16 Tf 30 180 Td (Code: ${pdfText(code)}) Tj ET`,
+    `BT /F1 11 Tf 30 150 Td (${withBook ? 'inkl. E-Book' : 'ohne E-Book'}) Tj ET`,
+  ].join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 298] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(Buffer.byteLength(body, 'latin1'));
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body, 'latin1');
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+// ---------------------------------------------------------------- opening hours
+
+type Half = { start: string; end: string };
+type Day = { morning: Half; afternoon: Half };
+const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+const TIME = /^(\d{1,2}:\d{2}|--)$/;
+
+function weekdayHours(): Record<string, Day> {
+  const open: Day = { morning: { start: '09:00', end: '12:30' }, afternoon: { start: '14:00', end: '18:00' } };
+  const closed: Day = { morning: { start: '--', end: '--' }, afternoon: { start: '--', end: '--' } };
+  return Object.fromEntries(DAYS.map((day, i) => [day, structuredClone(i < 5 ? open : closed)]));
+}
+
+const openingHours = () => slice('school-admin:opening-hours', () => new Map<number, Record<string, Day>>());
+
+function isDay(value: unknown): value is Day {
+  const day = value as Day;
+  return [day?.morning, day?.afternoon].every(
+    (half) =>
+      typeof half?.start === 'string' && typeof half?.end === 'string' && TIME.test(half.start) && TIME.test(half.end),
+  );
+}
+
+// ---------------------------------------------------------------- placement requests
+
+interface StoredPlacementRequest {
+  id: number;
+  schoolId: number;
+  /** The student who passed a learning card on, if any. */
+  referrerId?: number;
+  status: string;
+  created_at: string;
+  prospect_given_name: string;
+  prospect_email_address: string;
+  prospect_information: Record<string, unknown>;
+  acceptance_requests: Array<{ id: number; status: string; created_at: string; updated_at: string | null }>;
+}
+
+function prospect(first: string, last: string, gender: string, start: string | null, classes: Array<[string, string]>) {
+  return {
+    first_name: first,
+    last_name: last,
+    gender,
+    street: 'Musterweg 1',
+    zip_code: '10117',
+    city: 'Berlin',
+    mobile_number: '01700000000',
+    date_of_birth: '2008-04-12',
+    date_of_start: start,
+    fsks: classes.map(([code, title]) => ({ class: code, title })),
+  };
+}
+
+const placementRequests = () =>
+  slice<StoredPlacementRequest[]>('school-admin:placement-requests', () => [
+    {
+      id: 801,
+      schoolId: 1111,
+      referrerId: 1201,
+      status: 'open',
+      created_at: '2026-12-01T10:15:00+01:00',
+      prospect_given_name: 'Lena',
+      prospect_email_address: 'lena.winter@interessent.test',
+      prospect_information: prospect('Lena', 'Winter', 'f', '2027-02-01', [['B', 'Pkw']]),
+      acceptance_requests: [
+        { id: 901, status: 'unanswered', created_at: '2026-12-01T10:16:00+01:00', updated_at: null },
+      ],
+    },
+    {
+      id: 802,
+      schoolId: 1111,
+      status: 'open',
+      created_at: '2026-11-20T16:40:00+01:00',
+      prospect_given_name: 'Jonas',
+      prospect_email_address: 'jonas.adler@interessent.test',
+      prospect_information: prospect('Jonas', 'Adler', 'm', null, [
+        ['A', 'Motorrad'],
+        ['B', 'Pkw'],
+      ]),
+      acceptance_requests: [
+        { id: 902, status: 'unanswered', created_at: '2026-11-20T16:41:00+01:00', updated_at: null },
+      ],
+    },
+    {
+      id: 803,
+      schoolId: 1111,
+      status: 'open',
+      created_at: '2026-11-02T09:00:00+01:00',
+      prospect_given_name: 'Kim',
+      prospect_email_address: 'kim.berg@interessent.test',
+      prospect_information: prospect('Kim', 'Berg', 'd', '2027-01-10', [['BE', 'Pkw mit Anhänger']]),
+      acceptance_requests: [
+        {
+          id: 903,
+          status: 'accepted',
+          created_at: '2026-11-02T09:01:00+01:00',
+          updated_at: '2026-11-03T12:00:00+01:00',
+        },
+      ],
+    },
+    {
+      id: 804,
+      schoolId: 1111,
+      status: 'open',
+      created_at: '2026-10-15T11:00:00+02:00',
+      prospect_given_name: 'Sam',
+      prospect_email_address: 'sam.vogel@interessent.test',
+      prospect_information: prospect('Sam', 'Vogel', 'm', '2026-12-01', [['B', 'Pkw']]),
+      acceptance_requests: [
+        {
+          id: 904,
+          status: 'declined',
+          created_at: '2026-10-15T11:01:00+02:00',
+          updated_at: '2026-10-16T08:30:00+02:00',
+        },
+      ],
+    },
+    {
+      id: 805,
+      schoolId: 1111,
+      status: 'completed',
+      created_at: '2026-09-01T08:00:00+02:00',
+      prospect_given_name: 'Alex',
+      prospect_email_address: 'alex.fertig@interessent.test',
+      prospect_information: prospect('Alex', 'Fertig', 'f', '2026-10-01', [['B', 'Pkw']]),
+      acceptance_requests: [
+        { id: 905, status: 'unanswered', created_at: '2026-09-01T08:01:00+02:00', updated_at: null },
+      ],
+    },
+    {
+      // Before the prospect registered: only the name the friend gave and the address.
+      id: 806,
+      schoolId: 1111,
+      referrerId: 1201,
+      status: 'open',
+      created_at: '2026-12-10T18:20:00+01:00',
+      prospect_given_name: 'Noah',
+      prospect_email_address: 'noah.neu@interessent.test',
+      prospect_information: {},
+      acceptance_requests: [
+        { id: 906, status: 'unanswered', created_at: '2026-12-10T18:21:00+01:00', updated_at: null },
+      ],
+    },
+    {
+      id: 851,
+      schoolId: 2222,
+      status: 'open',
+      created_at: '2026-12-02T10:00:00+01:00',
+      prospect_given_name: 'Fremd',
+      prospect_email_address: 'fremd@interessent.test',
+      prospect_information: prospect('Fremd', 'Andere', 'f', null, [['B', 'Pkw']]),
+      acceptance_requests: [
+        { id: 951, status: 'unanswered', created_at: '2026-12-02T10:01:00+01:00', updated_at: null },
+      ],
+    },
+  ]);
+
+/** The last mail the host "sent" for a placement request, for the test-only route. */
+const lastMail = () =>
+  slice<{ value: Record<string, unknown> | null }>('school-admin:last-mail', () => ({ value: null }));
+
+/** Whether a school of the user takes placement requests (the host's setting; on for the demo school). */
+export function placementRequestsEnabledFor(user: FixtureUser | undefined): boolean {
+  if (!user) return false;
+  const schools = user.group === STUDENT || user.group === TEACHER ? new Set([schoolOf(user)]) : callerSchools(user);
+  return [...schools].some((id) => settings.placementRequestSchools.has(id));
+}
+
+function publicRequest({ schoolId: _s, referrerId: _r, ...record }: StoredPlacementRequest) {
+  return record;
+}
+
+/**
+ * GET /mediations: the school (or company) sees the requests sent to it, a student the cards it
+ * passed on (without the prospect's data), a teacher nothing (403).
+ */
+export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>[0]): void {
+  app.get('/api/v1/mediations', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    if (user.group === STUDENT) {
+      return placementRequests()
+        .filter((entry) => entry.referrerId === user.id)
+        .map((entry) => ({
+          id: entry.id,
+          created_at: entry.created_at,
+          prospect_given_name: entry.prospect_given_name,
+          prospect_email_address: entry.prospect_email_address,
+          acceptance_requests: entry.acceptance_requests,
+        }));
+    }
+    if (user.group !== SCHOOL && user.group !== COMPANY) return forbidden(reply);
+    const schools = callerSchools(user);
+    return placementRequests()
+      .filter((entry) => schools.has(entry.schoolId) && settings.placementRequestSchools.has(entry.schoolId))
+      .map(publicRequest);
+  });
+}
+
+function callerSchools(user: FixtureUser): Set<number> {
+  const schools = schoolsOfCaller(user);
+  if (user.group === SCHOOL) schools.add(user.id);
+  return schools;
+}
+
+let nextUserId = 5001;
+
+/** The administration lists of the caller's school: people, offices, codes, opening hours, placement requests. */
+const schoolAdmin: FastifyPluginAsync = async (app) => {
+  app.get('/api/v1/students', async (request, reply) => {
+    const user = staff(request, reply, TEACHER);
+    if (!user) return reply;
+    const withArchived = (request.query as { includeArchived?: string }).includeArchived === 'true';
+    return peopleOf(user, STUDENT)
+      .filter((student) => withArchived || student.data.archived !== true)
+      .map(personRecord);
+  });
+
+  app.get('/api/v1/teachers', async (request, reply) => {
+    const user = staff(request, reply, TEACHER);
+    if (!user) return reply;
+    return peopleOf(user, TEACHER).map(personRecord);
+  });
+
+  app.get('/api/v1/schools', async (request, reply) => {
+    const user = staff(request, reply, TEACHER);
+    if (!user) return reply;
+    const ids = callerSchools(user);
+    if (user.group === COMPANY) ids.add(user.id);
+    return [...ids]
+      .map((id) => state.users.get(id))
+      .filter((u): u is FixtureUser => Boolean(u))
+      .map(personRecord);
+  });
+
+  app.get('/api/v1/codes', async (request, reply) => {
+    const user = staff(request, reply, SCHOOL);
+    if (!user) return reply;
+    const schools = callerSchools(user);
+    return codes()
+      .filter((code) => schools.has(code.schoolId))
+      .map(codeRecord);
+  });
+
+  app.get('/api/v1/codes/:id/pdf', async (request, reply) => {
+    const user = staff(request, reply, SCHOOL);
+    if (!user) return reply;
+    const id = Number((request.params as { id: string }).id);
+    const code = codes().find((entry) => entry.id === id);
+    if (!code || !callerSchools(user).has(code.schoolId))
+      return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="quenlo-${code.id}.pdf"`)
+      .send(learningCardPdf(code.code, code.has_book));
+  });
+
+  const hoursOf = (request: FastifyRequest, reply: FastifyReply) => {
+    const user = staff(request, reply, SCHOOL);
+    if (!user) return undefined;
+    const id = Number((request.params as { id: string }).id);
+    const school = state.users.get(id);
+    if (!school || school.group !== SCHOOL || !callerSchools(user).has(id)) {
+      void forbidden(reply);
+      return undefined;
+    }
+    const stored = openingHours();
+    if (!stored.has(id)) stored.set(id, weekdayHours());
+    return { id, stored };
+  };
+
+  app.get('/api/v1/schools/:id/metadata/opening-hours', async (request, reply) => {
+    const found = hoursOf(request, reply);
+    if (!found) return reply;
+    return found.stored.get(found.id);
+  });
+
+  app.put('/api/v1/schools/:id/metadata/opening-hours', async (request, reply) => {
+    const found = hoursOf(request, reply);
+    if (!found) return reply;
+    const body = request.body as Record<string, unknown> | null;
+    const valid =
+      body && typeof body === 'object' && Object.keys(body).every((day) => DAYS.includes(day) && isDay(body[day]));
+    if (!valid) return reply.code(400).send({ message: 'hmd.qnl.app.error.school.opening-hours.days.invalid' });
+    found.stored.set(found.id, { ...found.stored.get(found.id), ...(body as Record<string, Day>) });
+    return found.stored.get(found.id);
+  });
+
+  registerPlacementRequestList(app);
+
+  app.post('/api/v1/mediations/convert', async (request, reply) => {
+    const user = staff(request, reply, SCHOOL);
+    if (!user) return reply;
+    const email = String((request.body as { email?: unknown } | null)?.email ?? '')
+      .trim()
+      .toLowerCase();
+    if (!email) return reply.code(400).send({ message: 'hmd.qnl.zvt.error.mediation.email.required' });
+    const schools = callerSchools(user);
+    const entry = placementRequests().find(
+      (r) => r.prospect_email_address.toLowerCase() === email && schools.has(r.schoolId),
+    );
+    if (!entry) return reply.code(404).send({ message: 'hmd.qnl.app.cusmed.mediation.not.found' });
+    if (entry.status === 'completed')
+      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.already.completed' });
+    if (entry.acceptance_requests[0]?.status === 'declined')
+      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.not.accepted' });
+    const info = entry.prospect_information as Record<string, unknown>;
+    const id = nextUserId++;
+    const student: FixtureUser = {
+      id,
+      group: STUDENT,
+      username: `schueler-${id}`,
+      schoolId: entry.schoolId,
+      data: {
+        email: entry.prospect_email_address,
+        archived: false,
+        trashed: false,
+        created_at: Math.floor(Date.now() / 1000),
+        a: [
+          {
+            type: 1,
+            first_name: info.first_name ?? entry.prospect_given_name,
+            last_name: info.last_name ?? '',
+            street: info.street ?? null,
+            zip: info.zip_code ?? null,
+            city: info.city ?? null,
+          },
+        ],
+        school: entry.schoolId,
+      },
+      manifest: {},
+    };
+    state.users.set(id, student);
+    entry.status = 'completed';
+    return reply.code(201).send({ id });
+  });
+
+  app.patch('/api/v1/acceptancerequests/:id', async (request, reply) => {
+    const user = staff(request, reply, SCHOOL);
+    if (!user) return reply;
+    const id = Number((request.params as { id: string }).id);
+    const schools = callerSchools(user);
+    const entry = placementRequests().find((r) => schools.has(r.schoolId) && r.acceptance_requests[0]?.id === id);
+    if (!entry) return reply.code(404).send({ message: 'hmd.qnl.app.cusmed.mediation.not.found' });
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const status = String(body.status ?? '');
+    if (status !== 'accepted' && status !== 'declined')
+      return reply.code(400).send({ message: 'hmd.qnl.zvt.error.acceptancerequest.status.invalid' });
+    if (typeof body.subject !== 'string' || typeof body.content !== 'string' || !body.content.trim()) {
+      return reply.code(400).send({ message: 'hmd.qnl.zvt.error.acceptancerequest.content.required' });
+    }
+    const answer = entry.acceptance_requests[0];
+    answer.status = status;
+    answer.updated_at = new Date().toISOString();
+    lastMail().value = { acceptanceRequestId: id, to: entry.prospect_email_address, ...body };
+    return answer;
+  });
+
+  if (isTestMode(app)) {
+    app.get('/__test__/last-mail', async () => lastMail().value ?? {});
+  }
+};
+
+export default schoolAdmin;

@@ -1,0 +1,182 @@
+import type Backbone from 'backbone';
+import type { View } from 'backbone.marionette';
+import _ from 'underscore';
+import { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { initFormView } from '../../shell/forms/init-form-view';
+import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
+import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
+import { SmoothScroll } from '../../shell/ui/smooth-scroll';
+import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { escapeRegExp } from '../../shell/util/escape-reg-exp';
+
+const SEARCH_THROTTLE_MS = 250;
+const SCROLL_OFFSET = -12;
+const KEY_BACKSPACE = 8;
+const KEY_ENTER = 13;
+const KEY_DELETE = 46;
+
+/** What the frame needs of a list's table. */
+export interface ListTable {
+  el: HTMLElement;
+  model?: unknown;
+}
+
+/** The screen model of a list: the shared collections, the route's entry id and the query's order. */
+export type ListScreenModel = Backbone.Model;
+
+/**
+ * The administration list frame: a title, a search box, a sortable table over a filtered view of
+ * the shared collection, placeholders for an empty list and an empty search, and a detail pane
+ * that opens when the screen model names an entry. Each list names its collection, table, detail,
+ * search fields, path and id attribute (the members marked "set by each list").
+ *
+ * The template must hold the list container ".data-list-container", the detail pane
+ * ".manage-detail", the placeholders ".empty-list-placeholder" and ".empty-search-placeholder",
+ * the search input "input.list-search" and the title ".manage-title".
+ */
+export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel> {
+  /** The view of the shared collection the table shows; null until built (or without entries). */
+  declare proxyCollection: FilteredCollection | null;
+  /** The route path of the list, "/codes" (set by each list). */
+  declare listPath: string;
+  /** The screen-model attribute that holds the route's entry id (set by each list). */
+  declare idAttribute: string;
+  /** Whether opening a detail scrolls its row to the top (set by each list; default true). */
+  declare scrollsToActiveRow: boolean;
+  declare private _search: () => void;
+
+  static {
+    Object.assign(AdminListLayout.prototype, {
+      scrollsToActiveRow: true,
+      events: {
+        'input input.list-search': '_onSearchInput',
+        'keyup input.list-search': '_onSearchKeyup',
+        'keydown input.list-search': '_onSearchKeydown',
+        'click .manage-title': '_onTitleClick',
+      },
+      childViewEvents: { updateCollection: 'checkPlaceholders' },
+    });
+  }
+
+  constructor(options: { model: ListScreenModel } & Record<string, unknown>) {
+    super(options);
+    this.proxyCollection = null;
+    this._search = _.throttle(() => this.updateSearch(), SEARCH_THROTTLE_MS);
+    this.listenTo(this.model, `change:${this.idAttribute}`, this.openDetail);
+    this.on('before:destroy', () => this.proxyCollection?.destroy());
+    initFormView(this);
+  }
+
+  /** The shared collection the list shows (set by each list). */
+  abstract sharedCollection(): Backbone.Collection;
+  /** A new table over the view, with the entry to mark active (set by each list). */
+  abstract makeTable(active: Backbone.Model | undefined): ListTable;
+  /** A new detail view of the entry (set by each list). */
+  abstract makeDetail(entry: Backbone.Model): View<Backbone.Model>;
+  /** The texts the search looks in (set by each list). */
+  abstract searchTexts(entry: Backbone.Model): string[];
+
+  /** Before the screen is first shown and after each render: the placeholders, the view and the table. */
+  override onRender(): void {
+    this._toggle('.empty-search-placeholder', false);
+    const shared = this.sharedCollection();
+    if (!shared.length) {
+      this._toggle('.empty-list-placeholder', true);
+      this.getRegion('listRegion')?.empty();
+      this.getRegion('detailRegion')?.empty();
+      return;
+    }
+    this._toggle('.empty-list-placeholder', false);
+    this.proxyCollection ??= new FilteredCollection(shared);
+    this.onProxyReady(this.proxyCollection);
+    this.buildTable();
+  }
+
+  /** Hook once the view exists, before the table is built (override). */
+  onProxyReady(_proxy: FilteredCollection): void {}
+
+  /** The placeholder check: the table while the view has entries, else the fitting placeholder. */
+  checkPlaceholders(): void {
+    if (!this.proxyCollection || this.isDestroyed()) return;
+    if (this.proxyCollection.length) {
+      this._toggle('.empty-list-placeholder', false);
+      this._toggle('.empty-search-placeholder', false);
+      if (!this.getRegion('listRegion')?.hasView()) this.buildTable();
+      return;
+    }
+    const hasEntries = this.sharedCollection().length > 0;
+    this._toggle('.empty-search-placeholder', hasEntries);
+    this._toggle('.empty-list-placeholder', !hasEntries);
+    this.getRegion('listRegion')?.empty();
+  }
+
+  /** Builds the table in the route's order, shows it and opens the detail. */
+  buildTable(): void {
+    const active = this._namedEntry();
+    this.showChildView('listRegion', this.makeTable(active) as never);
+    this.openDetail();
+    fixMomentumScrolling(this.el.querySelector('.data-list-container'), true);
+  }
+
+  /** Opens the detail of the screen model's entry (or closes it) and marks its row. */
+  openDetail(): void {
+    if (this.isDestroyed()) return;
+    const entry = this._namedEntry();
+    const table = this.table();
+    if (table) table.model = entry as never;
+    for (const row of this.el.querySelectorAll('.data-list-container tr')) {
+      row.classList.toggle('active', Boolean(entry) && row.getAttribute('data-id') === String(entry?.id));
+    }
+    if (!entry) {
+      this.getRegion('detailRegion')?.empty();
+      return;
+    }
+    this.showChildView('detailRegion', this.makeDetail(entry) as never);
+    if (this.scrollsToActiveRow) ListScrollHelpers.scrollItemToTop(this as never, entry, SCROLL_OFFSET);
+  }
+
+  /** The table shown now, if any. */
+  table(): ListTable | undefined {
+    return this.getChildView('listRegion') as unknown as ListTable | undefined;
+  }
+
+  /** The search update: sets or removes the filter "search", then the placeholder check. */
+  updateSearch(): void {
+    const proxy = this.proxyCollection;
+    if (!proxy) return;
+    const text = String((this.el.querySelector('input.list-search') as HTMLInputElement | null)?.value ?? '');
+    if (!text) proxy.removeFilter('search');
+    else {
+      const pattern = new RegExp(escapeRegExp(text), 'i');
+      proxy.filterBy('search', (entry) => this.searchTexts(entry).some((field) => pattern.test(field)));
+    }
+    this.checkPlaceholders();
+  }
+
+  _onSearchInput(): void {
+    this._search();
+  }
+
+  _onSearchKeyup(event: JQuery.KeyUpEvent): void {
+    if (event.which === KEY_BACKSPACE || event.which === KEY_DELETE) this._search();
+  }
+
+  _onSearchKeydown(event: JQuery.KeyDownEvent): void {
+    if (event.which === KEY_ENTER) event.preventDefault();
+  }
+
+  _onTitleClick(): void {
+    SmoothScroll.scrollElementToTop(this.el.querySelector('.data-list-container'));
+  }
+
+  /** The entry of the shared collection that the screen model names (ids compared as text). */
+  private _namedEntry(): Backbone.Model | undefined {
+    const id = this.model.get(this.idAttribute);
+    if (id === null || id === undefined) return undefined;
+    return this.sharedCollection().find((entry) => String(entry.id) === String(id));
+  }
+
+  private _toggle(selector: string, shown: boolean): void {
+    for (const element of this.el.querySelectorAll(selector)) element.classList.toggle('hidden', !shown);
+  }
+}

@@ -1,0 +1,203 @@
+import Backbone from 'backbone';
+import _ from 'underscore';
+import { App } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
+import { __ } from '../../shell/i18n/translate';
+import type { Controller } from '../../shell/routing/base-controller';
+import { showEmptyScreen } from '../../shell/routing/empty-screen';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
+import type { User } from '../../shell/user/user';
+import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
+import '../codes/codes-registration';
+import '../mediations/mediations-registration';
+import { CodeList } from '../codes/code-list';
+import { requireCodes } from '../codes/codes-registration';
+import { MediationList } from '../mediations/mediation-list';
+import { requireMediations } from '../mediations/mediations-registration';
+import { ManagementDataRegistry } from '../registry/management-data-registry';
+import { ManagementLoaders } from '../registry/management-loaders';
+
+const RETRY_DEBOUNCE_MS = 500;
+
+/** A list route's arguments: the entry id, the sort key and its direction. */
+export interface ListRouteArguments {
+  id: number | string | null;
+  sortBy: string | null;
+  sortDESC: boolean | null;
+}
+
+/**
+ * Reads a list route's arguments: a lone object is the query; a numeric id becomes a number;
+ * `sortBy` "key-desc" gives the key before the last "-desc" and descending order.
+ */
+export function parseListArguments(first?: unknown, second?: unknown): ListRouteArguments {
+  let id: unknown = first;
+  let query: unknown = second;
+  if (first !== null && typeof first === 'object' && second === undefined) {
+    query = first;
+    id = null;
+  }
+  if (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id))) id = Number(id);
+  const sortText = (query as { sortBy?: unknown } | null | undefined)?.sortBy;
+  let sortBy: string | null = null;
+  let sortDESC: boolean | null = null;
+  if (typeof sortText === 'string' && sortText !== '') {
+    const cut = sortText.lastIndexOf('-desc');
+    sortBy = cut >= 0 ? sortText.slice(0, cut) : sortText;
+    sortDESC = cut >= 0;
+  }
+  return { id: (id ?? null) as number | string | null, sortBy, sortDESC };
+}
+
+/** What one list action checks, loads and shows. */
+interface ListAction {
+  group: number;
+  /** true: the user needs `show_calendar`. */
+  needsCalendar?: boolean;
+  load(args: ListRouteArguments): Promise<unknown>;
+  /** The screen class; a shown screen of exactly this class is updated in place by `update`. */
+  screen: new (options: {
+    model: Backbone.Model;
+  }) => ScreenView;
+  attributes(args: ListRouteArguments): Record<string, unknown>;
+  update?(model: Backbone.Model, args: ListRouteArguments): void;
+}
+
+function loggedInUser(): User | undefined {
+  return App.data.user;
+}
+
+/** The members of the controller that the actions keep. */
+export interface ManagementState {
+  /** Whether the student list shows archived students; kept for the run. */
+  showArchived: boolean;
+  /** Counts the list routes; only the latest route's loads may change the screen. */
+  _routeNumber: number;
+}
+
+type Host = Controller & ManagementState;
+
+const ACTIONS: Record<'codes' | 'mediations', ListAction> = {
+  codes: {
+    group: USER_GROUP_SCHOOL,
+    load: () => ManagementLoaders.maybeStudents().then(() => ManagementLoaders.maybeCodes()),
+    screen: CodeList as never,
+    attributes: (args) => ({
+      students: ManagementDataRegistry.requireStudents(),
+      codes: requireCodes(),
+      codeID: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+    update: (model, args) => model.set('codeID', args.id),
+  },
+  mediations: {
+    group: USER_GROUP_SCHOOL,
+    load: () => ManagementLoaders.maybeMediations(),
+    screen: MediationList as never,
+    attributes: (args) => ({
+      mediations: requireMediations(),
+      MediationId: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+  },
+};
+
+/** Runs one list action: gates, offline note, loads, then renders or updates the screen. */
+function runListAction(host: Host, action: ListAction, first: unknown, second: unknown): void {
+  const args = parseListArguments(first, second);
+  const user = loggedInUser();
+  if (action.needsCalendar && !user?.get('show_calendar')) {
+    void RouteHelper.navigate('cockpit');
+    return;
+  }
+  if (!NetworkState.isOnline()) {
+    ScreenManager.displayModalFeedback(__('hmd.qnl.app.offline-note'));
+    return;
+  }
+  host.__initLoadHelper(() => {
+    if (!ManagementDataRegistry.isUserAllowed(action.group)) {
+      void RouteHelper.navigate('cockpit');
+      return;
+    }
+    host._routeNumber += 1;
+    const number = host._routeNumber;
+    const route = RouteHelper.getCurrentRoute();
+    // A later route (of this list or another screen) decides what is shown: drop this one's result.
+    const isCurrent = () => number === host._routeNumber && RouteHelper.getCurrentRoute() === route;
+    // Each call has its own debounced failure handler: one dialog for a burst of failures.
+    const failed = _.debounce(() => {
+      if (!isCurrent()) return;
+      ScreenManager.hideModalLoader();
+      Dialogs.loadingError((answer) => {
+        if (answer === true && isCurrent()) load();
+      });
+    }, RETRY_DEBOUNCE_MS);
+    const load = () =>
+      action.load(args).then(() => {
+        if (isCurrent()) show(action, args);
+      }, failed);
+    load();
+  });
+}
+
+/** Updates the shown list in place, or renders a new one. */
+function show(action: ListAction, args: ListRouteArguments): void {
+  ScreenManager.hideModalLoader();
+  const current = ScreenManager.current as (ScreenView & { model?: Backbone.Model }) | undefined;
+  if (action.update && current && current.constructor === action.screen && current.model && !current.isDestroyed?.()) {
+    action.update(current.model, args);
+    return;
+  }
+  ScreenManager.render(new action.screen({ model: new Backbone.Model(action.attributes(args)) }));
+}
+
+/**
+ * The route actions of the administration controller. The student, office, teacher, vehicle and
+ * document screens come with their own features; until then their routes leave the screen empty.
+ */
+export const ManagementActions = {
+  showArchived: false,
+  _routeNumber: 0,
+
+  createNewStudent(): void {
+    showEmptyScreen();
+  },
+  showStudentList(): void {
+    showEmptyScreen();
+  },
+  createNewOffice(): void {
+    showEmptyScreen();
+  },
+  showOfficeList(): void {
+    showEmptyScreen();
+  },
+  createNewTeacher(): void {
+    showEmptyScreen();
+  },
+  showTeacherList(): void {
+    showEmptyScreen();
+  },
+  createNewVehicle(): void {
+    showEmptyScreen();
+  },
+  showVehicleList(): void {
+    showEmptyScreen();
+  },
+  showDocumentList(): void {
+    showEmptyScreen();
+  },
+
+  /** The school's learning-card codes (school group and above). */
+  showCodeList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.codes, id, query);
+  },
+
+  /** The school's placement requests (school group and above); always rendered anew. */
+  showMediationList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.mediations, id, query);
+  },
+};

@@ -1,0 +1,68 @@
+import type Backbone from 'backbone';
+import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { html } from '../../shell/templates/html';
+import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { AdminListLayout } from '../list-frame/admin-list-layout';
+import { navBarTemplate, placeholdersTemplate } from '../list-frame/list-frame.template';
+import type { Mediation } from './mediation';
+import { MediationDetail } from './mediation-detail';
+import { MediationTable } from './mediation-table';
+import type { Mediations } from './mediations';
+
+function mediationListTemplate() {
+  return html`${navBarTemplate({ titleKey: 'hmd.qnl.app.manage-student-mediations', searchLabelKey: 'hmd.qnl.app.search-students', searchName: 'name-search' })}
+    <div class="manage-list-wrapper">
+      <div class="data-list-container student-list overflow-scrollable"></div>
+      ${placeholdersTemplate('hmd.qnl.app.empty-student-list')}
+    </div>
+    <div class="manage-detail student-detail"></div>`;
+}
+
+/**
+ * The school's open placement requests: the list frame over the shared requests without the
+ * completed ones, searched by name, with the request's detail beside the list.
+ */
+export class MediationList extends AdminListLayout {
+  static {
+    Object.assign(MediationList.prototype, {
+      id: 'manage-students',
+      className: 'manage-list',
+      template: mediationListTemplate,
+      listPath: '/mediations',
+      idAttribute: 'MediationId',
+      scrollsToActiveRow: false,
+      regions: {
+        listRegion: '.data-list-container',
+        detailRegion: { el: '.manage-detail', regionClass: ShowClassRegion },
+      },
+    });
+  }
+
+  constructor(options: { model: Backbone.Model }) {
+    super(options);
+    const shared = this.sharedCollection();
+    shared.reset(shared.filter((entry) => !entry.isCompleted()));
+  }
+
+  /** The shared requests. */
+  sharedCollection(): Mediations {
+    return this.model.get('mediations') as Mediations;
+  }
+
+  makeTable(active: Backbone.Model | undefined): MediationTable {
+    return new MediationTable({
+      model: active as Mediation | undefined,
+      collection: this.proxyCollection as unknown as FilteredCollection<Mediation>,
+      sortBy: this.model.get('sortBy'),
+      sortDESC: this.model.get('sortDESC'),
+    });
+  }
+
+  makeDetail(entry: Backbone.Model): MediationDetail {
+    return new MediationDetail({ model: entry as Mediation });
+  }
+
+  searchTexts(entry: Backbone.Model): string[] {
+    return [(entry as Mediation).getName()];
+  }
+}
