@@ -114,8 +114,9 @@ test.describe('navigation menu', () => {
   }) => {
     await logIn(page, 'demo-fahrschule');
     await expect(page).toHaveTitle('Quenlo App - Cockpit');
-    await expect(menu(page).locator('li#showMediationList .badge')).toHaveText('2');
-    await expect(menu(page).locator('li#navigation-managements > a .badge')).toHaveText('2');
+    // The seed holds three open requests of the demo school that it has not answered yet.
+    await expect(menu(page).locator('li#showMediationList .badge')).toHaveText('3');
+    await expect(menu(page).locator('li#navigation-managements > a .badge')).toHaveText('3');
     await expect(page.getByText('Es ist ein Fehler aufgetreten', { exact: false })).toHaveCount(0);
   });
 
