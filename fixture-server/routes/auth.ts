@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PasswordStore } from '../password-store.ts';
 import { closeSession, openSession } from '../session.ts';
-import { settings } from '../settings.ts';
+import { loginRefusal } from '../signup-accounts.ts';
 import { findByUsername } from '../state.ts';
 
 interface LoginForm {
@@ -18,9 +19,11 @@ const auth: FastifyPluginAsync = async (app) => {
     const username = typeof form._username === 'string' ? form._username : '';
     const user = username ? findByUsername(username) : undefined;
     // The password is compared as typed: blanks are part of it.
-    if (!user || form._password !== settings.demoPassword) {
+    if (!user || !PasswordStore.matches(user.id, form._password)) {
       return reply.code(400).type('application/json').send(JSON.stringify('Bad credentials'));
     }
+    const refusal = loginRefusal(user);
+    if (refusal) return reply.code(400).type('application/json').send(JSON.stringify(refusal));
     openSession(reply, user.id);
     return reply.code(200).send({ success: true });
   });
