@@ -45,7 +45,13 @@ function start(): void {
   // The shell's modules need a ready page, so they are loaded only now.
   void import('./shell/app/user-load').then(({ fetchUserOrLogin }) =>
     fetchUserOrLogin((user, manifest) => {
-      void import('./shell/app/app').then(({ App }) => {
+      void Promise.all([
+        import('./shell/app/app'),
+        import('./login-signup/feature'),
+        import('./question-catalogue/feature'),
+      ]).then(([{ App }, { LoginSignupFeature }, { QuestionCatalogueFeature }]) => {
+        LoginSignupFeature.install();
+        QuestionCatalogueFeature.install();
         const startApp = () => App.start({ user, manifest });
         App.loadClientConfig().then(startApp, startApp);
       });

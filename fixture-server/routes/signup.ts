@@ -171,7 +171,7 @@ const signup: FastifyPluginAsync = async (app) => {
     const email = text(bodyOf(request.body).email, 254);
     if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
     const user = accountByEmail(email);
-    if (!user || user.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
+    if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
     if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
     mailConfirmation(user.id, String(user.data.email));
     return { success: true };
