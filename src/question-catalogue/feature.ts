@@ -1,0 +1,28 @@
+import { type BookRouteTarget } from '../shell/routing/core/book-route-target';
+import { CoreScreens } from '../shell/routing/core/core-screens';
+import { ScreenManager } from '../shell/ui/screen-manager';
+import { BookModalRegion } from '../shell/views/book-modal-region';
+import { BookContainerView } from './book/book-container-view';
+import { B_EDITION, C_EDITION } from './book/book-editions';
+import { BookModalView } from './book/book-modal-view';
+
+/** Shows the e-book on the core route `book`, or hands the shown e-book the new position. */
+function showBookScreen(target: BookRouteTarget): void {
+  const current = ScreenManager.current;
+  if (current instanceof BookContainerView) {
+    current.updateContent(target.lecNr, target.pageID);
+    return;
+  }
+  // A first segment that is no edition was the lection number: the e-book takes its own edition.
+  const bookID = target.bookID === B_EDITION || target.bookID === C_EDITION ? target.bookID : null;
+  ScreenManager.render(new BookContainerView({ bookID, lecNr: target.lecNr, pageID: target.pageID }));
+}
+
+/** The e-book part of the catalogue feature: the book modal and the book screen. */
+export const QuestionCatalogueFeature = {
+  /** Registers the e-book with the shell. */
+  install(): void {
+    BookModalRegion.useBookModalView(BookModalView);
+    CoreScreens.register({ book: showBookScreen });
+  },
+};
