@@ -1,4 +1,4 @@
-import { type BookRouteTarget } from '../shell/routing/core/book-route-target';
+import type { BookRouteTarget } from '../shell/routing/core/book-route-target';
 import { CoreScreens } from '../shell/routing/core/core-screens';
 import { ScreenManager } from '../shell/ui/screen-manager';
 import { BookModalRegion } from '../shell/views/book-modal-region';

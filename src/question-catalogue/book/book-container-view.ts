@@ -89,11 +89,23 @@ export class BookContainerView extends withWindowResize(View<Backbone.Model>) {
     this.showChildView('navigationRegion', new BookNavigationView(common));
     this.showChildView(
       'tocRegion',
-      new BookTocView({ ...common, bookID: this.bookID, bookRevision: this.bookRevision, lections: this.lections, reader: this.reader }),
+      new BookTocView({
+        ...common,
+        bookID: this.bookID,
+        bookRevision: this.bookRevision,
+        lections: this.lections,
+        reader: this.reader,
+      }),
     );
     this.showChildView(
       'contentRegion',
-      new BookContentView({ ...common, bookID: this.bookID, bookRevision: this.bookRevision, lections: this.lections, reader: this.reader }),
+      new BookContentView({
+        ...common,
+        bookID: this.bookID,
+        bookRevision: this.bookRevision,
+        lections: this.lections,
+        reader: this.reader,
+      }),
     );
     this._updateActiveView();
   }

@@ -69,7 +69,8 @@ export class BookNavigationHelper extends MnObject {
   /** Moves to an entry of the ordered lections (or the contents entry). */
   navigateToLection(entry: Entry | undefined): void {
     if (!entry) return;
-    const lecNr = entry.ebook_lec_nr ?? (this.lections.getRootLection(entry) as LectionRecord | undefined)?.ebook_lec_nr;
+    const lecNr =
+      entry.ebook_lec_nr ?? (this.lections.getRootLection(entry) as LectionRecord | undefined)?.ebook_lec_nr;
     this._setLectionNumber(lecNr);
     this._setPageID(entry.ebook_id);
     this._performNav(`book/${this.bookID}/${this.lecNr}/${this.pageID}`);
@@ -126,7 +127,9 @@ export class BookNavigationHelper extends MnObject {
   }
 
   private _setLectionNumber(lecNr: string | null | undefined): void {
-    this.lecNr = lecNr ? String(lecNr) : String(this.ordered[0]?.ebook_lec_nr ?? this.lections.getFirstLection()?.ebook_lec_nr ?? '');
+    this.lecNr = lecNr
+      ? String(lecNr)
+      : String(this.ordered[0]?.ebook_lec_nr ?? this.lections.getFirstLection()?.ebook_lec_nr ?? '');
   }
 
   private _setPageID(pageID: string | null | undefined): void {

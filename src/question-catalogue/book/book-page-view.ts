@@ -40,7 +40,10 @@ function tocEntries(lections: LectionRecord[], bookID: string): SafeHtml {
   return html`<ul class="booktoc_ul">
     ${lections.map((lection) => {
       const subs = lection.sublections ?? [];
-      return item(lection, subs.length ? () => html`<ul class="booktoc_ul">${subs.map((sub) => item(sub))}</ul>` : undefined);
+      return item(
+        lection,
+        subs.length ? () => html`<ul class="booktoc_ul">${subs.map((sub) => item(sub))}</ul>` : undefined,
+      );
     })}
   </ul>`;
 }
@@ -113,7 +116,8 @@ export class BookPageView extends View<Backbone.Model> {
     this.loadCount += 1;
     this.shownOrder = lections.getAllLectionsInOrder();
     const editionLections = lections.getRawLectionData();
-    this._container().innerHTML = html`<h1>${__('hmd.qnl.app.book.toc')}</h1>${tocEntries(editionLections, this.bookID)}`.toString();
+    this._container().innerHTML =
+      html`<h1>${__('hmd.qnl.app.book.toc')}</h1>${tocEntries(editionLections, this.bookID)}`.toString();
   }
 
   private _container(): HTMLElement {

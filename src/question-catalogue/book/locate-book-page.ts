@@ -2,9 +2,7 @@ import type { BookLections, TocLection } from '../../learning-engine/content/boo
 import type { LectionRecord } from '../../learning-engine/content/content-records';
 
 /** Where a book position leads: the contents page, or one page file of a lection. */
-export type BookPageTarget =
-  | { kind: 'toc' }
-  | { kind: 'page'; lecNr: string; pageID: string; entry: LectionRecord };
+export type BookPageTarget = { kind: 'toc' } | { kind: 'page'; lecNr: string; pageID: string; entry: LectionRecord };
 
 function carriedEntries(lections: BookLections): Array<{ lecNr: string; entry: LectionRecord }> {
   let carried = '';
