@@ -53,16 +53,14 @@ export class BookNavigationHelper extends MnObject {
   }
 
   /** Moves one page on; without an argument the screen change slides in from the right. */
-  nextPage(flag?: unknown): void {
-    if (arguments.length === 0) this._setTransition('right');
-    void flag;
+  nextPage(...flag: unknown[]): void {
+    if (flag.length === 0) this._setTransition('right');
     this.navigateToLection(this._step(1));
   }
 
   /** Moves one page back; without an argument the screen change slides in from the left. */
-  previousPage(flag?: unknown): void {
-    if (arguments.length === 0) this._setTransition('left');
-    void flag;
+  previousPage(...flag: unknown[]): void {
+    if (flag.length === 0) this._setTransition('left');
     this.navigateToLection(this._step(-1));
   }
 
