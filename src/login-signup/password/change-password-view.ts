@@ -79,6 +79,7 @@ export class ChangePasswordView extends SignupFormView<User> {
       events: {
         'submit #change-password-form': '_onSubmit',
         'keyup input': '_updateButton',
+        'input input': '_updateButton',
         'focusout input': '_updateButton',
         'change input': '_updateButton',
       },

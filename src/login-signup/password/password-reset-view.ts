@@ -47,6 +47,7 @@ export class PasswordResetView extends TooltipLayoutView {
       events: {
         'submit #password-reset-form': '_onSubmit',
         'keyup #criteria': '_updateButton',
+        'input #criteria': '_updateButton',
         'focusout #criteria': '_updateButton',
         'change select': '_updateButton',
       },

@@ -3,9 +3,9 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import { consentMarkup } from '../consent-markup';
 
 function box(name: string, key: string): SafeHtml {
-  return html`<div class="control-line checkbox-line">
-    <label class="checkbox"><input type="checkbox" name="${name}" id="signup-${name}" />
-      <span>${consentMarkup(__(key))}</span></label>
+  return html`<div class="checkbox consent-box">
+    <input type="checkbox" name="${name}" id="signup-${name}" />
+    <label for="signup-${name}">${consentMarkup(__(key))}</label>
   </div>`;
 }
 
