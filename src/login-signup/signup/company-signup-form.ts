@@ -113,10 +113,11 @@ export class CompanySignupForm extends SignupFormView<PendingCompany> {
   /** Validates and saves the signup; resolves once the save has ended. */
   async save(): Promise<void> {
     if (this.saving) return;
+    // The marks of the last try go first: the address form marks its own fields.
+    this.resetErrors();
     const addressForm = this.getChildView('addressRegion') as SignupAddressForm | undefined;
     const address = addressForm?.getAddress() ?? null;
     const fields = this.collectFields(address);
-    this.resetErrors();
     const { a: _a, agb: _agb, privacy: _privacy, ...checked } = fields;
     const errors: Record<string, string> = { ...(this.model.preValidate(checked) ?? {}) };
     const blank = newPasswordRefusal(fields.password);

@@ -147,10 +147,11 @@ export class StudentRegistrationForm extends SignupFormView<User> {
   /** Validates and saves the registration; resolves once the save has ended. */
   async save(): Promise<void> {
     if (this.saving) return;
+    // The marks of the last try go first: the address form marks its own fields.
+    this.resetErrors();
     const addressForm = this.getChildView('addressRegion') as SignupAddressForm | undefined;
     const address = addressForm?.getAddress() ?? null;
     const fields = this.collectFields(address);
-    this.resetErrors();
     const errors = this._errorsOf(fields);
     if (Object.keys(errors).length > 0) {
       this._handleValidationErrors(errors);
