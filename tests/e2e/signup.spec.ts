@@ -183,6 +183,25 @@ test.describe('driving-school signup', () => {
     await page.getByRole('button', { name: 'Kostenlose Ridevir anfordern' }).click();
     await expect(page.getByText('Ihr Konto wird nun von uns geprüft.')).toBeVisible();
 
+    // Logging in before the confirmation offers to send the link again.
+    const firstLink = await mailedLink(page.request, email);
+    await page.goto('/');
+    await page.locator('#username').fill(email);
+    await page.locator('#pw').fill('Schul-Passwort1');
+    await page.locator('#pw').press('Enter');
+    await expect(page.getByText('Ihre E-Mail Adresse wurde noch nicht bestätigt.')).toBeVisible();
+    await page.getByRole('button', { name: 'Bestätigungslink erneut zusenden' }).click();
+    await expect(page.getByRole('heading', { name: 'E-Mail Adresse bestätigen' })).toBeVisible();
+    await expect(page.getByLabel('E-Mail')).toHaveValue(email);
+    await page.getByLabel('E-Mail').press('Enter');
+    await expect(
+      page.getByText('Wir haben Ihnen einen Bestätigungslink an Ihre E-Mail Adresse geschickt.'),
+    ).toBeVisible();
+
+    // The new link replaces the first one.
+    await expect.poll(() => mailedLink(page.request, email)).not.toBe(firstLink);
+    await page.goto(firstLink);
+    await expect(page.getByText('Ungültiges Token')).toBeVisible();
     const link = await mailedLink(page.request, email);
     await page.goto(link);
     await expect(page.getByText('Ihre E-Mail Adresse wurde bestätigt.')).toBeVisible();
@@ -235,6 +254,38 @@ test.describe('legal and help pages', () => {
     await expect(page.locator('#terms-conditions h3')).toHaveCount(27);
     await page.getByRole('link', { name: 'Zurück' }).click();
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+  });
+
+  test('the help explains the traffic light of the questions', async ({ page }) => {
+    await skipChangelogNotice(page);
+    await page.request.post('/login_check', {
+      form: { _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
+    });
+    await page.goto('/help');
+    await expect(page.getByRole('heading', { name: 'Hilfe', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Die Fragen-Ampel' })).toBeVisible();
+  });
+
+  test('on a phone the menu shows the terms without leaving the route', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await skipChangelogNotice(page);
+    await page.request.post('/login_check', {
+      form: { _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    // The screens' top bars carry this button; the cockpit of this build has none yet.
+    await page.evaluate(() =>
+      document
+        .getElementById('content')
+        ?.insertAdjacentHTML('afterbegin', '<button type="button" data-toggle="offcanvas">Menü</button>'),
+    );
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.locator('#navigation .nav-legal a', { hasText: 'AGB' }).click();
+    await expect(page.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Zurück' })).toBeVisible();
+    await expect(page).toHaveURL(/\/cockpit$/);
   });
 
   for (const [username, phone] of [
