@@ -2,11 +2,10 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
+import { RequestThrottle } from '../request-throttle.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 
-const WINDOW_MS = 60_000;
-const MAX_PER_WINDOW = 5;
 const INVALID_TOKEN = 'hmd.qnl.app.change-pw.error.invalid-token';
 
 type Body = Record<string, unknown>;
@@ -19,7 +18,7 @@ function refuse(reply: FastifyReply, status: number, key: string): FastifyReply 
   return reply.code(status).type('application/json').send(JSON.stringify(key));
 }
 
-const recentRequests = () => slice('reset-link-requests', () => new Map<string, number[]>());
+const throttle = () => slice('reset-link-requests', () => new RequestThrottle());
 
 /** The account named by an e-mail address, a log-in name or one of its learning-card codes. */
 function accountByCriteria(criteria: string): FixtureUser | undefined {
@@ -45,11 +44,7 @@ const passwordChange: FastifyPluginAsync = async (app) => {
     if (typeof criteria !== 'string' || criteria.trim() === '' || criteria.length > 200) {
       return refuse(reply, 400, 'hmd.qnl.app.validation.required');
     }
-    const key = criteria.trim().toLowerCase();
-    const now = Date.now();
-    const recent = (recentRequests().get(key) ?? []).filter((t) => now - t < WINDOW_MS);
-    if (recent.length >= MAX_PER_WINDOW) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
-    recentRequests().set(key, [...recent, now]);
+    if (!throttle().allow(criteria)) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
     const user = accountByCriteria(criteria);
     const email = typeof user?.data.email === 'string' ? user.data.email : '';
     if (user && email && user.data.is_privileged !== true) {

@@ -111,6 +111,15 @@ describe('student signup', () => {
     expect((await post(app, '/api/v1/users/signup/check-token', { token })).statusCode).toBe(200);
   });
 
+  it('sends at most five mails a minute to one address', async () => {
+    const app = await host();
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      codes.push((await post(app, '/api/v1/users/signup/email', { email: 'viel@neu.test' })).statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
   it('refuses made-up and expired tokens', async () => {
     const app = await host();
     const madeUp = await post(app, '/api/v1/users/signup/check-token', { token: 'a'.repeat(64) });

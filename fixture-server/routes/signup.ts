@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
+import { RequestThrottle } from '../request-throttle.ts';
 import { openSession } from '../session.ts';
 import { settings } from '../settings.ts';
 import {
@@ -12,14 +13,17 @@ import {
   learningCards,
   type SignupAddress,
 } from '../signup-accounts.ts';
-import { state } from '../state.ts';
+import { slice, state } from '../state.ts';
 
 type Body = Record<string, unknown>;
+
+const mailThrottle = () => slice('signup-mail-requests', () => new RequestThrottle());
 
 const INVALID_EMAIL = 'hmd.qnl.app.error.signup.invalid-email';
 const INVALID_TOKEN = 'hmd.qnl.app.error.signup.invalid-token';
 const EMAIL_IN_USE = 'hmd.qnl.app.error.signup.email-in-use';
 const EMAIL_EXISTS = 'hmd.qnl.app.error.email.exists';
+const TOO_MANY = 'hmd.qnl.app.too-many-requests';
 const MOBILE = /^\+?[0-9 ()/-]{6,20}$/;
 const ZIP = /^\d{5}$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
@@ -94,6 +98,7 @@ const signup: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/users/signup/email', options, async (request, reply) => {
     const email = text(bodyOf(request.body).email, 254);
     if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
+    if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
     if (accountByEmail(email)) return refuse(reply, EMAIL_IN_USE);
     const token = OneTimeTokens.issue('student-signup', email.toLowerCase());
     OneTimeTokens.revokeOthers('student-signup', email.toLowerCase(), token);
@@ -170,6 +175,7 @@ const signup: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/companies/signup/resend-email', options, async (request, reply) => {
     const email = text(bodyOf(request.body).email, 254);
     if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
+    if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
     const user = accountByEmail(email);
     if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
     if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
