@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { PasswordStore } from '../password-store.ts';
 import { closeSession, openSession } from '../session.ts';
 import { settings } from '../settings.ts';
+import { loginRefusal } from '../signup-accounts.ts';
 import { findByUsername, slice } from '../state.ts';
 
 interface LoginForm {
@@ -47,11 +49,13 @@ const auth: FastifyPluginAsync = async (app) => {
     }
     const user = username ? findByUsername(username) : undefined;
     // The password is compared as typed: blanks are part of it.
-    if (!user || form._password !== settings.demoPassword) {
+    if (!user || !PasswordStore.matches(user.id, form._password)) {
       if (name) failedLogins().set(name, [...recentFailures(name, now), now]);
       return refuseCredentials(reply);
     }
     failedLogins().delete(name);
+    const refusal = loginRefusal(user);
+    if (refusal) return reply.code(400).type('application/json').send(JSON.stringify(refusal));
     openSession(reply, user.id);
     return reply.code(200).send({ success: true });
   });

@@ -8,7 +8,7 @@ import {
   longForm,
   questionsForClasses,
 } from '../catalogue.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, sessionUser } from '../session.ts';
 import { type FixtureUser, slice } from '../state.ts';
 
 const BAD_REQUEST = { message: 'hmd.qnl.app.bad-request' };
@@ -115,6 +115,19 @@ function fsks(user: FixtureUser, catalogue: Catalogue, query: Query): unknown[] 
   return catalogue.fsks.filter((fsk) => versions.includes(String(fsk.ver)));
 }
 
+/** The classes of known catalogue versions, for a caller without a session. */
+function publicFsks(catalogue: Catalogue, query: Query): unknown[] {
+  if (!isMap(query.params)) throw new Refusal(400, BAD_REQUEST);
+  const versions = Object.entries(query.params).map(([version, flag]) => {
+    if (flag !== 'true' && flag !== '1') throw new Refusal(400, BAD_REQUEST);
+    if (!/^\d{1,4}$/.test(version) || !catalogue.fsks.some((fsk) => String(fsk.ver) === version)) {
+      throw new Refusal(400, BAD_REQUEST);
+    }
+    return version;
+  });
+  return catalogue.fsks.filter((fsk) => versions.includes(String(fsk.ver)));
+}
+
 function exams(user: FixtureUser, catalogue: Catalogue, query: Query): unknown[] {
   checkCommon(query);
   if (!isMap(query.params)) throw new Refusal(400, BAD_REQUEST);
@@ -154,7 +167,16 @@ const content: FastifyPluginAsync = async (app) => {
   };
 
   app.get('/api/v1/questionnaires', serve(questionnaires));
-  app.get('/api/v1/fsks', serve(fsks));
+  // The driving-school signup reads the classes before anyone is logged in: they are no one's data.
+  app.get('/api/v1/fsks', async (request, reply) => {
+    if (sessionUser(request)) return serve(fsks)(request, reply);
+    try {
+      return publicFsks(catalogue, queryOf(request));
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(error.status).send(error.body);
+      throw error;
+    }
+  });
   app.get('/api/v1/exams', serve(exams));
   app.get('/api/v1/categories', serve(plain(catalogue.categories)));
   app.get('/api/v1/booklections', serve(plain(catalogue.booklections)));

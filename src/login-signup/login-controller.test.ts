@@ -6,7 +6,10 @@ vi.mock('../shell/app/network-state', () => ({
   NetworkState: { isOnline: () => true, initNetwork: vi.fn(), initStateHandlers: vi.fn() },
 }));
 vi.mock('../shell/ui/dialogs', () => ({ Dialogs: { ok: vi.fn(), error: vi.fn(), info: vi.fn(), xhrError: vi.fn() } }));
-vi.mock('../shell/util/utils', () => ({ Utils: { isSmartphone: () => false } }));
+vi.mock('../shell/util/utils', () => ({ Utils: { isSmartphone: () => false, isIOS: () => false } }));
+vi.mock('../shell/ui/modal-loader', () => ({
+  ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
+}));
 vi.mock('./admin-area', () => ({ openAdminArea: vi.fn() }));
 
 import { appTranslator } from '../shell/i18n/app-translator';
@@ -27,10 +30,15 @@ type FetchReply = { userData?: { is_privileged?: boolean }; manifest?: Record<st
 
 /** The parts of the user model the logged-out state works with. */
 function fakeUser(fetchOutcome: { reply?: FetchReply; failure?: unknown } = {}) {
-  const attributes = new Backbone.Model({ lan: 'de', group: 120 });
+  const attributes = new Backbone.Model<Record<string, unknown>>({ lan: 'de', group: 120 });
   return Object.assign(attributes, {
     setGroup(group: number) {
       attributes.set('group', group);
+    },
+    getGroup: () => attributes.get('group') as number,
+    getEmail: () => attributes.get('email') as string | null | undefined,
+    setEmail(email: string | null) {
+      attributes.set('email', email);
     },
     fetchUserWithManifest: vi.fn((success: (m: unknown, r: FetchReply) => void, error: (f: unknown) => void) => {
       if (fetchOutcome.failure) error(fetchOutcome.failure);
@@ -100,6 +108,37 @@ describe('LoginController', () => {
     }
     expect(calls).toHaveLength(1);
     expect((calls[0][0] as { title: string }).title).toBe(title);
+  });
+
+  it.each([
+    ['signupTeacher', null, 113, '#signup-flow-view.form-company', undefined],
+    ['signupStudent', 'email=max%40example.org', 120, '#signup-flow-view.form-student', 'max@example.org'],
+    ['signupStudent', 'email=', 120, '#signup-flow-view.form-student', 'kept@b.de'],
+    ['signupEmailValidate', 'token=abc&email=lea%40b.de', 120, '#signup-flow-view.form-student', 'lea@b.de'],
+    ['signupCompanyEmailValidate', 'token=t1', 113, '#signup-flow-view.form-company', undefined],
+    ['signupCompanyEmailResend', 'email=a%40b.de', 122, '#email-resend-view', undefined],
+    ['resetPassword', null, 120, '#password-reset-view', undefined],
+    ['newPasswordEmailValidate', 'token=n', 120, '#password-reset-view.change-password-view', undefined],
+    ['agb', null, 120, '#term-and-conditions-view', undefined],
+    ['privacy', null, 120, '#privacy-view', undefined],
+    ['imprint', null, 120, '#imprint-view', undefined],
+  ] as const)('%s (%s) sets group %i and shows %s', (method, query, group, selector, email) => {
+    const user = fakeUser();
+    user.set('email', 'kept@b.de');
+    (make(user)[method] as (q: string | null) => void)(query);
+    expect(user.get('group')).toBe(group);
+    expect(document.querySelector(`#content ${selector}`)).not.toBeNull();
+    if (email) expect(user.get('email')).toBe(email);
+  });
+
+  it('the student e-mail step shows the address of the link', () => {
+    make().signupStudent('email=max%40example.org');
+    expect(document.querySelector<HTMLInputElement>('#content input[name="email"]')?.value).toBe('max@example.org');
+  });
+
+  it('the resend screen shows the address of its query, decoded', () => {
+    make().signupCompanyEmailResend('email=a%2Bb%40c.de');
+    expect(document.querySelector<HTMLInputElement>('#email-resend-view input[name="email"]')?.value).toBe('a+b@c.de');
   });
 
   it('a registered address is named in a warning', () => {

@@ -5,10 +5,17 @@ import { platform } from '../shell/platform/platform';
 import { NavigationService } from '../shell/routing/navigation-service';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ContentRegion } from '../shell/ui/regions/content-region';
-import type { User } from '../shell/user/user';
+import { User } from '../shell/user/user';
 import { openAdminArea } from './admin-area';
 import { LoginView } from './login-view';
+import { ImprintPage } from './pages/imprint-page';
+import { PrivacyPage } from './pages/privacy-page';
+import { TermsPage } from './pages/terms-page';
 import { type LoginQuery, parseLoginQuery, queryText } from './parse-login-query';
+import { ChangePasswordView } from './password/change-password-view';
+import { PasswordResetView } from './password/password-reset-view';
+import { EmailResendView } from './signup/email-resend-view';
+import { SignupFlowView } from './signup/signup-flow-view';
 
 /** Options of the logged-out state: the one user model every logged-out screen works on. */
 export interface LoginControllerOptions {
@@ -23,6 +30,12 @@ interface UserWithReply {
 
 const NO_GROUP = -1;
 const EMAIL_ALREADY_REGISTERED = 'hmd.qnl.app.user.social.sign.up.account.with.email.already.existing';
+
+/** A value of a route's query read with the standard URL query parser (percent-decoded), or null. */
+function searchParam(query: string | null | undefined, name: string): string | null {
+  if (typeof query !== 'string') return null;
+  return new URLSearchParams(query.replace(/^\?/, '')).get(name);
+}
 
 /** The query that hands a link's token to a logged-out screen. */
 function tokenQuery(token: string | null): string {
@@ -40,8 +53,8 @@ const DEEP_LINKS: Record<string, (controller: LoginController, token: string | n
 
 /**
  * The controller of the logged-out state: shows the logged-out screens in the content region
- * and ends the state with `logged-in` (manifest) once a user has logged in. The signup,
- * password and legal screens arrive with their features; until then their routes show the login.
+ * and ends the state with `logged-in` (manifest) once a user has logged in or a student has
+ * signed up. Each signup route sets the group its screen belongs to.
  */
 export class LoginController extends MnObject {
   declare user: User;
@@ -65,59 +78,67 @@ export class LoginController extends MnObject {
     ContentRegion.show(view);
   }
 
-  /** Route "signup/teacher" (driving-school signup): the login until the signup screens are in. */
+  /** Route "signup/teacher": the driving-school signup. */
   signupTeacher(): void {
-    this.login();
+    this.user.setGroup(User.USER_GROUP_COMPANY_PENDING);
+    this._showSignupFlow(null);
   }
 
-  /** Route "signup/student" (student signup): the login until the signup screens are in. */
-  signupStudent(_query?: string | null): void {
-    this.login();
+  /** Route "signup/student": the student's e-mail step, prefilled from the query's `email`. */
+  signupStudent(query?: string | null): void {
+    this.user.setGroup(User.USER_GROUP_STUDENT);
+    this._prefillEmail(query);
+    this._showSignupFlow(null);
   }
 
-  /** Route "signup/email/validate" (student registration): the login until the signup screens are in. */
-  signupEmailValidate(_query?: string | null): void {
-    this.login();
+  /** Route "signup/email/validate": the student registration for the link's token. */
+  signupEmailValidate(query?: string | null): void {
+    this.user.setGroup(User.USER_GROUP_STUDENT);
+    this._prefillEmail(query);
+    this._showSignupFlow(searchParam(query, 'token'));
   }
 
-  /** Route "signup/company/email/validate" (school e-mail confirmation): the login until then. */
-  signupCompanyEmailValidate(_query?: string | null): void {
-    this.login();
+  /** Route "signup/company/email/validate": the school's e-mail confirmation for the link's token. */
+  signupCompanyEmailValidate(query?: string | null): void {
+    this.user.setGroup(User.USER_GROUP_COMPANY_PENDING);
+    this._showSignupFlow(searchParam(query, 'token'));
   }
 
-  /** Route "signup/company/email/resend" (resend of the confirmation): the login until then. */
-  signupCompanyEmailResend(_query?: string | null): void {
-    this.login();
+  /** Route "signup/company/email/resend": sends a school's confirmation link again. */
+  signupCompanyEmailResend(query?: string | null): void {
+    this.user.setGroup(User.USER_GROUP_STUDENT_CHOOSING_REGISTRATION_TYPE);
+    const email = searchParam(query, 'email');
+    ContentRegion.show(new EmailResendView({ model: this.user, email }));
   }
 
-  /** Route "signup" (the signup frame): the login until the signup screens are in. */
+  /** Route "signup": the signup frame for the user's current group. */
   signup(): void {
-    this.login();
+    this._showSignupFlow(null);
   }
 
-  /** Route "reset" (forgotten password): the login until the password screens are in. */
+  /** Route "reset": the forgotten-password screen. */
   resetPassword(): void {
-    this.login();
+    ContentRegion.show(new PasswordResetView());
   }
 
-  /** Route "reset-password/new" (new password): the login until the password screens are in. */
-  newPasswordEmailValidate(_query?: string | null): void {
-    this.login();
+  /** Route "reset-password/new": the new-password screen for the link's token. */
+  newPasswordEmailValidate(query?: string | null): void {
+    ContentRegion.show(new ChangePasswordView({ model: this.user, token: searchParam(query, 'token') }));
   }
 
-  /** Route "agb" (the terms): the login until the legal pages are in. */
+  /** Route "agb": the terms. */
   agb(): void {
-    this.login();
+    ContentRegion.show(new TermsPage());
   }
 
-  /** Route "privacy": the login until the legal pages are in. */
+  /** Route "privacy": the privacy notes. */
   privacy(): void {
-    this.login();
+    ContentRegion.show(new PrivacyPage());
   }
 
-  /** Route "imprint": the login until the legal pages are in. */
+  /** Route "imprint": the imprint. */
   imprint(): void {
-    this.login();
+    ContentRegion.show(new ImprintPage());
   }
 
   /** Ends the logged-out state: stops following deep links and removes its screens. */
@@ -126,6 +147,20 @@ export class LoginController extends MnObject {
     ContentRegion.empty();
     super.destroy(...args);
     return this;
+  }
+
+  private _showSignupFlow(token: string | null): void {
+    const flow = new SignupFlowView({ model: this.user, token });
+    this.listenTo(flow, 'student-signup-successful', (manifest: Record<string, unknown>) =>
+      this.trigger('logged-in', manifest ?? {}),
+    );
+    ContentRegion.show(flow);
+  }
+
+  // Only a non-empty address replaces what the user model holds.
+  private _prefillEmail(query?: string | null): void {
+    const email = queryText(parseLoginQuery(query), 'email');
+    if (email) this.user.setEmail(email);
   }
 
   private _showQueryError(query: LoginQuery): void {

@@ -1,8 +1,34 @@
 import type { Feature } from '../shell/app/feature';
+import type { BookRouteTarget } from '../shell/routing/core/book-route-target';
+import { CoreScreens } from '../shell/routing/core/core-screens';
+import { ScreenManager } from '../shell/ui/screen-manager';
+import { BookModalRegion } from '../shell/views/book-modal-region';
+import { BookContainerView } from './book/book-container-view';
+import { B_EDITION, C_EDITION } from './book/book-editions';
+import { BookModalView } from './book/book-modal-view';
 import { questionCatalogueRouteTables } from './routes';
 
-/** The question catalogue: for now only the routes, which leave the content region empty. */
+/** Shows the e-book on the core route `book`, or hands the shown e-book the new position. */
+function showBookScreen(target: BookRouteTarget): void {
+  const current = ScreenManager.current;
+  if (current instanceof BookContainerView) {
+    current.updateContent(target.lecNr, target.pageID);
+    return;
+  }
+  // A first segment that is no edition was the lection number: the e-book takes its own edition.
+  const bookID = target.bookID === B_EDITION || target.bookID === C_EDITION ? target.bookID : null;
+  ScreenManager.render(new BookContainerView({ bookID, lecNr: target.lecNr, pageID: target.pageID }));
+}
+
+/** Registers the e-book with the shell: the book modal and the book screen. */
+function registerBook(): void {
+  BookModalRegion.useBookModalView(BookModalView);
+  CoreScreens.register({ book: showBookScreen });
+}
+
+/** The question catalogue and the e-book. */
 export const questionCatalogueFeature: Feature = {
   name: 'question-catalogue',
   routeTables: questionCatalogueRouteTables,
+  startupSteps: [{ name: 'e-book', phase: 'globals', run: registerBook }],
 };

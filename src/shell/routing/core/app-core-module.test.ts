@@ -10,6 +10,7 @@ import { RouteHelper } from '../route-helper';
 import { makeFakeRoutingApp } from '../testing/fake-routing-app';
 import { AppCoreModule, type CoreApp } from './app-core-module';
 import { bookRouteTarget } from './book-route-target';
+import { CoreScreens } from './core-screens';
 
 function makeApp(): CoreApp {
   const App = makeFakeRoutingApp() as CoreApp;
@@ -50,6 +51,22 @@ describe('AppCoreModule', () => {
     expect(showEmptyScreen).not.toHaveBeenCalled();
     core.triggerDataLoadEvent();
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('the help, imprint and e-book routes show the screens a feature registered', () => {
+    const screens = { help: vi.fn(), imprint: vi.fn(), book: vi.fn() };
+    CoreScreens.register(screens);
+    const core = AppCoreModule.init(makeApp());
+    core.help();
+    core.imprint();
+    core.book('3', 'lection-3');
+    expect(screens.book).not.toHaveBeenCalled();
+    core.triggerDataLoadEvent();
+    expect(screens.help).toHaveBeenCalledTimes(1);
+    expect(screens.imprint).toHaveBeenCalledTimes(1);
+    expect(screens.book).toHaveBeenCalledWith({ bookID: '3', lecNr: '3', pageID: 'lection-3' });
+    expect(showEmptyScreen).not.toHaveBeenCalled();
+    CoreScreens.register({ help: undefined, imprint: undefined, book: undefined });
   });
 
   it.each([

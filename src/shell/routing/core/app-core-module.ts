@@ -4,6 +4,8 @@ import { BaseController, type Controller } from '../base-controller';
 import { showEmptyScreen } from '../empty-screen';
 import { RouteHelper } from '../route-helper';
 import type { RoutingApp } from '../routing-app';
+import { bookRouteTarget } from './book-route-target';
+import { CoreScreens } from './core-screens';
 import { DebugView } from './debug-view';
 
 const DEBUG_PANEL_DELAY_MS = 100;
@@ -33,8 +35,8 @@ function openDebugPanel(App: CoreApp): void {
 
 /**
  * The controller of the routes that belong to no feature. It is the one controller the App never
- * stops. The help, imprint and e-book screens arrive with their features; until then those routes
- * leave the content region empty.
+ * stops. The help, imprint and e-book screens are registered by their features (`CoreScreens`);
+ * a route whose screen is not registered leaves the content region empty.
  */
 export const AppCoreModule = {
   /** Registers the module "AppCoreModule" with the App and returns it. */
@@ -46,15 +48,20 @@ export const AppCoreModule = {
       },
       /** The in-app help page. */
       help(): void {
-        showEmptyScreen();
+        (CoreScreens.handler('help') ?? showEmptyScreen)();
       },
       /** The in-app imprint. */
       imprint(): void {
-        showEmptyScreen();
+        (CoreScreens.handler('imprint') ?? showEmptyScreen)();
       },
       /** The e-book at an edition, lection and page, read by `bookRouteTarget`, once the payload is in. */
-      book(): void {
-        this.__initLoadHelper(() => showEmptyScreen());
+      book(bookID?: string | null, lecNr?: string | null, id?: string | null): void {
+        const target = bookRouteTarget(bookID, lecNr, id);
+        this.__initLoadHelper(() => {
+          const show = CoreScreens.handler('book');
+          if (show) show(target);
+          else showEmptyScreen();
+        });
       },
       /** Any address no router knows: the dashboard. */
       defaultAction(): void {
