@@ -46,8 +46,12 @@ function solutionMark(data: AnswerViewData, n: AnswerNumber): SafeHtml {
 }
 
 function checkboxAnswers(data: AnswerViewData): SafeHtml {
-  const label = data.isAiMode ? __('hmd.qnl.app.question.content.my-solution') : __('hmd.qnl.app.question.content.your-solution');
-  return html`<div class="answer-header row ${data.editable ? 'invisible' : ''}"><button type="button" class="btn btn-link btn-answer-help solution-column" aria-label="${__('hmd.qnl.app.help')}"><i class="qnl-icon-lightbulb-o" aria-hidden="true"></i></button><span class="answer-header-label">${label}</span></div>${numbers(data.answersCount).map(
+  const label = data.isAiMode
+    ? __('hmd.qnl.app.question.content.my-solution')
+    : __('hmd.qnl.app.question.content.your-solution');
+  return html`<div class="answer-header row ${data.editable ? 'invisible' : ''}"><button type="button" class="btn btn-link btn-answer-help solution-column" aria-label="${__('hmd.qnl.app.help')}"><i class="qnl-icon-lightbulb-o" aria-hidden="true"></i></button><span class="answer-header-label">${label}</span></div>${numbers(
+    data.answersCount,
+  ).map(
     (n) =>
       html`<div class="answer-row row" data-answer="${n}"><div class="solution-column">${solutionMark(data, n)}</div><div class="checkbox-column">${checkbox(data, n)}</div><span class="cbox-label" role="button" tabindex="0" data-answer-number="${n}">${serverMarkup(data.answerTexts[n])}</span></div>`,
   )}`;

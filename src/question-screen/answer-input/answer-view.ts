@@ -1,6 +1,5 @@
-import type Backbone from 'backbone';
-import type { Question } from '../../learning-engine/content/question';
 import { View, type ViewOptions } from 'backbone.marionette';
+import type { Question } from '../../learning-engine/content/question';
 import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
@@ -179,7 +178,7 @@ export class AnswerView extends View<StatisticDetail> {
   }
 
   /** A tap flips the box at once (refused while the record may not change); it is recorded 75 ms later. */
-  private _onCheckboxTap(event: Event): void {
+  _onCheckboxTap(event: Event): void {
     const box = event.currentTarget as HTMLInputElement;
     if (!this._mayChange()) {
       event.preventDefault();
@@ -202,14 +201,14 @@ export class AnswerView extends View<StatisticDetail> {
   }
 
   /** A tap on an answer text reads it aloud; when nothing is read it ticks the answer instead. */
-  private _onAnswerTextTap(event: Event): void {
+  _onAnswerTextTap(event: Event): void {
     event.preventDefault();
     const n = Number((event.currentTarget as HTMLElement).dataset.answerNumber);
     if (this.questionPlayer.toggleAnswerPlayback(n)) return;
     this.el.querySelector<HTMLInputElement>(`#cbox-${n}`)?.click();
   }
 
-  private _onFieldTap(event: Event): void {
+  _onFieldTap(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     if (!this._mayChange() || this.answersCount < 2) return;
@@ -219,13 +218,13 @@ export class AnswerView extends View<StatisticDetail> {
     this._markActiveField();
   }
 
-  private _onKey(event: Event): void {
+  _onKey(event: Event): void {
     event.preventDefault();
     const key = (event.currentTarget as HTMLElement).dataset.key as KeypadKey | undefined;
     if (key) this.pressKey(key);
   }
 
-  private _onHelpTap(event: Event): void {
+  _onHelpTap(event: Event): void {
     event.preventDefault();
     this.model.trigger('help');
   }

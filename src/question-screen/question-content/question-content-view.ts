@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import type { Question } from '../../learning-engine/content/question';
 import { View, type ViewOptions } from 'backbone.marionette';
+import type { Question } from '../../learning-engine/content/question';
 import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { QuenloApp } from '../../shell/app/app';
@@ -29,7 +29,9 @@ type OrientationApp = QuenloApp & { orientationChangeLocked?: boolean };
 function outerHeight(element: Element | null | undefined): number {
   if (!(element instanceof HTMLElement)) return 0;
   const style = getComputedStyle(element);
-  return element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
+  return (
+    element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
+  );
 }
 
 function navigationWidth(): number {
@@ -110,7 +112,12 @@ export class QuestionContentView extends View<StatisticDetail> {
     this.model.set('rendered', true);
     this.showChildView(
       'answerRegion',
-      new AnswerView({ App: this.App, model: this.model, questionPlayer: this.questionPlayer, isAiMode: this.isAiMode }),
+      new AnswerView({
+        App: this.App,
+        model: this.model,
+        questionPlayer: this.questionPlayer,
+        isAiMode: this.isAiMode,
+      }),
     );
     this.el.setAttribute('dir', this.model.get('langChanged') === true ? 'ltr' : this.App.getDirection());
     this._scheduleFit();
@@ -131,12 +138,7 @@ export class QuestionContentView extends View<StatisticDetail> {
     const hasMedia = question.hasPic() || question.hasVideo();
     const isNew = this.questionType === 'New';
     const container = this.el.querySelector<HTMLElement>('.media-container');
-    if (
-      width >= this.viewportBreakpoint - navigationWidth() &&
-      Utils.isBiggerScreen() &&
-      appConfig().web &&
-      !isNew
-    ) {
+    if (width >= this.viewportBreakpoint - navigationWidth() && Utils.isBiggerScreen() && appConfig().web && !isNew) {
       const image = container?.querySelector('img');
       if (image) image.src = Utils.getPath('image', this._mediaName()) ?? '';
       return;
@@ -209,8 +211,7 @@ export class QuestionContentView extends View<StatisticDetail> {
   private _fitImageAnswers(taken: number): void {
     const contentRegion = this.el.closest('.questionContentRegion');
     const strip = document.getElementById('statisticDetailsRegion');
-    const available =
-      outerHeight(contentRegion) - (taken + outerHeight(strip) + (Utils.isBiggerScreen() ? 40 : 0));
+    const available = outerHeight(contentRegion) - (taken + outerHeight(strip) + (Utils.isBiggerScreen() ? 40 : 0));
     const containers = this.el.querySelectorAll<HTMLElement>('.image-cb-container');
     containers.forEach((box, index) => {
       const checkbox = this.el.querySelector(`#cbox-${index + 1}`);
@@ -255,7 +256,7 @@ export class QuestionContentView extends View<StatisticDetail> {
     this._scheduleFit();
   }
 
-  private _onQuestionTap(event: Event): void {
+  _onQuestionTap(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     this.questionPlayer.toggleQuestionPlayback();

@@ -27,9 +27,7 @@ export function questionContentTemplate(data: QuestionContentData): SafeHtml {
   return html`<div class="question-result-banner-region"></div><div class="the-question" role="heading" aria-level="2">${serverMarkup(data.questionText)}</div><div class="question-body row">${
     data.hasMedia
       ? html`<div class="question-media col-md-6" dir="ltr"><div class="media-container">${picture(data)}</div>${
-          !data.isVideo && data.infotext
-            ? html`<div class="question_infotext">${serverText(data.infotext)}</div>`
-            : ''
+          !data.isVideo && data.infotext ? html`<div class="question_infotext">${serverText(data.infotext)}</div>` : ''
         }</div>`
       : ''
   }${data.withSpacer ? html`<div class="col-md-6 question-spacer"></div>` : ''}<div class="answerRegion ${data.answerColumnClass}"></div></div>`;

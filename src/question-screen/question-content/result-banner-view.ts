@@ -1,4 +1,3 @@
-import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';

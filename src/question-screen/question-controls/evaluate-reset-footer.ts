@@ -40,12 +40,12 @@ export class EvaluateResetFooter extends View<Backbone.Model> {
     this.detail.resetUserInput();
   }
 
-  private _onEvaluate(event: Event): void {
+  _onEvaluate(event: Event): void {
     event.preventDefault();
     this.evaluate();
   }
 
-  private _onReset(event: Event): void {
+  _onReset(event: Event): void {
     event.preventDefault();
     this.reset();
   }

@@ -74,9 +74,18 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     const user = App.data.user;
     const evaluated = this.isEvaluatedState();
     return [
-      { buttonClass: 'btn-help', iconClass: 'qnl-icon-lightbulb-o', text: evaluated ? 'hmd.qnl.app.ctx.help-only' : 'hmd.qnl.app.ctx.help' },
+      {
+        buttonClass: 'btn-help',
+        iconClass: 'qnl-icon-lightbulb-o',
+        text: evaluated ? 'hmd.qnl.app.ctx.help-only' : 'hmd.qnl.app.ctx.help',
+      },
       { buttonClass: 'btn-meta-info', iconClass: 'qnl-icon-info', text: 'hmd.qnl.app.question.info-headline' },
-      { buttonClass: 'btn-mark', iconClass: 'qnl-icon-fav-outline', text: 'hmd.qnl.app.leaflet', disabled: !isOwnQuestion },
+      {
+        buttonClass: 'btn-mark',
+        iconClass: 'qnl-icon-fav-outline',
+        text: 'hmd.qnl.app.leaflet',
+        disabled: !isOwnQuestion,
+      },
       {
         buttonClass: 'btn-variate',
         iconClass: 'qnl-icon-exchange',
@@ -96,8 +105,18 @@ export class QuestionContextMenu extends View<Backbone.Model> {
         text: 'hmd.qnl.app.ctx.audio',
         disabled: !user?.isAllowedToPlayAudio(),
       },
-      { buttonClass: 'btn-translate', iconClass: 'qnl-icon-loop-alt2', text: 'hmd.qnl.app.ctx.translate', hidden: user?.getLang() === 'de' },
-      { buttonClass: 'btn-book offline-disabled', iconClass: 'qnl-icon-book22', text: 'hmd.qnl.app.book', hidden: !canOpenBook(user) },
+      {
+        buttonClass: 'btn-translate',
+        iconClass: 'qnl-icon-loop-alt2',
+        text: 'hmd.qnl.app.ctx.translate',
+        hidden: user?.getLang() === 'de',
+      },
+      {
+        buttonClass: 'btn-book offline-disabled',
+        iconClass: 'qnl-icon-book22',
+        text: 'hmd.qnl.app.book',
+        hidden: !canOpenBook(user),
+      },
     ];
   }
 
@@ -126,11 +145,11 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     return !(event.currentTarget as Element).classList.contains('disabled');
   }
 
-  private _onHelp(event: Event): void {
+  _onHelp(event: Event): void {
     if (this._enabled(event)) this.options.statisticDetail?.trigger('help');
   }
 
-  private _onInfo(event: Event): void {
+  _onInfo(event: Event): void {
     if (!this._enabled(event) || !this.options.question) return;
     const info = new QuestionInfoView({ question: this.options.question.toJSON() });
     if (this.options.statisticQuestion) info.setStatisticQuestion(this.options.statisticQuestion);
@@ -141,7 +160,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     info.destroy();
   }
 
-  private _onMark(event: Event): void {
+  _onMark(event: Event): void {
     const record = this.options.statisticQuestion;
     if (!this._enabled(event) || !record) return;
     const mark = !record.getMark();
@@ -150,7 +169,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     if (own && own !== record) own.setMark(mark);
   }
 
-  private _onVariate(event: Event): void {
+  _onVariate(event: Event): void {
     const detail = this.options.statisticDetail;
     const user = App.data.user;
     if (!this._enabled(event) || !detail?.isEditable() || !user) return;
@@ -168,15 +187,15 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     detail.trigger('custom_change', detail);
   }
 
-  private _onReadAloud(event: Event): void {
+  _onReadAloud(event: Event): void {
     if (this._enabled(event)) this.options.statisticDetail?.trigger('audio:play:all');
   }
 
-  private _onTranslate(event: Event): void {
+  _onTranslate(event: Event): void {
     if (this._enabled(event)) this.translateQuestion();
   }
 
-  private _onBook(event: Event): void {
+  _onBook(event: Event): void {
     event.preventDefault();
     const question = this.options.question;
     if (!question || !canOpenBook(App.data.user)) return;

@@ -67,7 +67,7 @@ export class QuestionPaginator extends View<Backbone.Model> {
   }
 
   /** Another user's answers without an own statistic record have nothing to mark: the button does nothing. */
-  private _onMarkToggle(event: Event): void {
+  _onMarkToggle(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     if (!this.statisticQuestion) return;
@@ -75,7 +75,7 @@ export class QuestionPaginator extends View<Backbone.Model> {
     this.render();
   }
 
-  private _onReferenceVehicle(event: Event): void {
+  _onReferenceVehicle(event: Event): void {
     event.preventDefault();
     if (this.detail) LearningSystemHelper.openReferenceVehicleModal(this.detail);
   }

@@ -1,9 +1,8 @@
-import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import { referenceVehicleOf } from './reference-vehicle';
 
 interface ReferenceVehicleData {
@@ -49,7 +48,7 @@ export class ReferenceVehicleModal extends View<StatisticDetail> {
     this.destroy();
   }
 
-  private _close(event?: Event): void {
+  _close(event?: Event): void {
     event?.preventDefault();
     this.hideModal();
   }

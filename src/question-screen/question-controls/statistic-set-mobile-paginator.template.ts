@@ -40,7 +40,9 @@ function left(data: PaginatorData): SafeHtml | '' {
 
 function right(data: PaginatorData): SafeHtml | '' {
   if (!data.isLast) return link(data.nextHref, data.nextLabel ?? 'hmd.qnl.app.question.next-qu', 'next-question');
-  return data.isEvaluated ? '' : html`<button type="button" class="btn btn-primary btn-evaluate-set">${__('hmd.qnl.app.evaluate-set')}</button>`;
+  return data.isEvaluated
+    ? ''
+    : html`<button type="button" class="btn btn-primary btn-evaluate-set">${__('hmd.qnl.app.evaluate-set')}</button>`;
 }
 
 /** The footer of a question: reference vehicle, previous link or mark controls, next link. */

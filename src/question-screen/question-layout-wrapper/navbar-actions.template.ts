@@ -57,7 +57,7 @@ export function navbarActionsTemplate(data: NavbarActionsData): SafeHtml {
   const dropdown = data.dropdownActions ?? [];
   return html`<div class="navbar-actions">${inline.map(inlineAction)}${
     dropdown.length > 0
-      ? html`<div class="dropdown navbar-actions-dropdown"><button type="button" class="btn btn-link btn-icon dropdown-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.ctx.overview')}"><i class="qnl-icon-context-menu-vertical" aria-hidden="true"></i></button><ul class="dropdown-menu dropdown-menu-right" role="menu">${dropdown.map(dropdownEntry)}</ul></div>`
+      ? html`<div class="dropdown navbar-actions-dropdown"><button type="button" class="btn btn-link btn-icon dropdown-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.ctx.more')}"><i class="qnl-icon-context-menu-vertical" aria-hidden="true"></i></button><ul class="dropdown-menu dropdown-menu-right" role="menu">${dropdown.map(dropdownEntry)}</ul></div>`
       : ''
   }<button type="button" class="btn btn-link btn-icon btn-fullscreen-toggle hidden-xs hidden-sm" aria-label="${__('hmd.qnl.app.fullscreen')}"><i class="qnl-icon-shrink" aria-hidden="true"></i></button></div>`;
 }

@@ -12,8 +12,7 @@ export interface QuestionDetailContentOptions {
   activeQuestionHelper: ActiveQuestionHelper;
 }
 
-const detailContentTemplate = () =>
-  html`<div class="detail-bg"></div><div class="selectedQuestionRegion"></div>`;
+const detailContentTemplate = () => html`<div class="detail-bg"></div><div class="selectedQuestionRegion"></div>`;
 
 /** The list question view with a close button that leads back to the list. */
 class ClosableQuestionView extends QuestionView {
@@ -21,7 +20,7 @@ class ClosableQuestionView extends QuestionView {
     Object.assign(ClosableQuestionView.prototype, { events: { 'click .btn-close': '_onClose' } });
   }
 
-  private _onClose(event: Event): void {
+  _onClose(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     void RouteHelper.navigate(this.activeQuestionHelper.getHrefForId(null));
@@ -67,7 +66,7 @@ export class QuestionDetailContent extends View<Backbone.Model> {
     return new ClosableQuestionView(this.getQuestionViewOptions());
   }
 
-  private _onBackdrop(event: Event): void {
+  _onBackdrop(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     void RouteHelper.navigate(this.options.activeQuestionHelper.getHrefForId(null));

@@ -1,4 +1,3 @@
-import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { QuenloApp } from '../../shell/app/app';

@@ -13,7 +13,7 @@ export const LockedDetailGuard = {
   /** Resolves at once unless the record on screen is locked and editable; then asks first. */
   leaveConfirmation(deferred: LeaveDeferred): void {
     const detail = App.data.currentDetail as StatisticDetail | undefined;
-    if (!detail || !detail.isLocked() || !detail.isEditable()) {
+    if (!detail?.isLocked() || !detail.isEditable()) {
       deferred.resolve();
       return;
     }

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { Question } from '../../learning-engine/content/question';
 import type { QuestionRecord } from '../../learning-engine/content/content-records';
+import { Question } from '../../learning-engine/content/question';
 import type { StatisticDetail, StatisticDetailAttributes } from '../../learning-engine/statistics/statistic-detail';
 import { StatisticQuestion, type StatisticQuestionPlain } from '../../learning-engine/statistics/statistic-question';
 import { App } from '../../shell/app/app';

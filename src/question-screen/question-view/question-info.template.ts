@@ -71,7 +71,9 @@ export function questionInfoTemplate(data: QuestionInfoData): SafeHtml {
     data.lastAnswers[1],
     'hmd.qnl.app.question.prelast-eval',
   )}<h4>${__('hmd.qnl.app.question.info-headline')}</h4><dl><dt>${__('hmd.qnl.app.fsk')}</dt><dd>${data.fskText}</dd><dt>${__('hmd.qnl.app.category')}</dt><dd>${data.typeText}, ${data.categoryTitle}</dd>${
-    data.showLections && data.lections.length > 0 ? html`<dt>${__('hmd.qnl.app.plm')}</dt><dd>${lectionLinks(data)}</dd>` : ''
+    data.showLections && data.lections.length > 0
+      ? html`<dt>${__('hmd.qnl.app.plm')}</dt><dd>${lectionLinks(data)}</dd>`
+      : ''
   }${
     data.argeNr !== null
       ? html`<dt>${__('hmd.qnl.app.question-number')}</dt><dd>${data.argeNr}</dd><dt>${__('hmd.qnl.app.error-points')}</dt><dd>${data.points ?? ''}</dd>`

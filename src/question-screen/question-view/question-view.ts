@@ -85,14 +85,19 @@ export class QuestionView extends ResizingLayoutView<Backbone.Model> {
   override onRender(): void {
     this._prepareQuestionLayoutWrapper(App, this.activeQuestionHelper);
     const helper = this.activeQuestionHelper;
-    this._buildControls(helper.getActiveQuestion(), helper.getActiveStatisticDetail(), helper.getActiveStatisticQuestion());
+    this._buildControls(
+      helper.getActiveQuestion(),
+      helper.getActiveStatisticDetail(),
+      helper.getActiveStatisticQuestion(),
+    );
   }
 
   /** After a calm resize the question is shown again, unless full screen or a film plays. */
   override onResize(): void {
     if (isDocumentFullscreen() || isVideoPlaying()) return;
     const detail = this.activeQuestionHelper.getActiveStatisticDetail();
-    if (detail && this.questionLayoutWrapper?.isRendered()) this.questionLayoutWrapper.renderQuestion(detail, 'notransition');
+    if (detail && this.questionLayoutWrapper?.isRendered())
+      this.questionLayoutWrapper.renderQuestion(detail, 'notransition');
   }
 
   /** Shows the layout wrapper in the question region (hosts may show their own). */
@@ -150,7 +155,9 @@ export class QuestionView extends ResizingLayoutView<Backbone.Model> {
     const waiting = Boolean(detail?.isAnswered() && detail.isEditable());
     this.showChildView(
       'footerRegion',
-      waiting && detail ? new EvaluateResetFooter({ statisticDetail: detail }) : new QuestionPaginator(this.getPaginatorOptions()),
+      waiting && detail
+        ? new EvaluateResetFooter({ statisticDetail: detail })
+        : new QuestionPaginator(this.getPaginatorOptions()),
     );
   }
 }

@@ -21,7 +21,9 @@ export const TranslateQuestionMixin = {
     const toGerman = detail.get('langChanged') !== true;
     detail.set('langChanged', toGerman);
     const language = toGerman ? 'de' : user.getLang();
-    const translated = App.data.questionnaires.getCurrentQuestionnaire(user, language)?.getQuestionById(question.getId());
+    const translated = App.data.questionnaires
+      .getCurrentQuestionnaire(user, language)
+      ?.getQuestionById(question.getId());
     if (!translated) return;
     detail.set('question', translated);
     detail.randomizeAndVariate(detail.getRand());

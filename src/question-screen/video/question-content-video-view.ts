@@ -36,7 +36,9 @@ type OrientationApp = QuenloApp & { orientationChangeLocked?: boolean };
 function outerHeight(element: Element | null | undefined): number {
   if (!(element instanceof HTMLElement)) return 0;
   const style = getComputedStyle(element);
-  return element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
+  return (
+    element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
+  );
 }
 
 /**
@@ -189,7 +191,9 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
     this.model.incrementVideoVisits();
     const start = this.el.querySelector<HTMLButtonElement>('.btn-video-start');
     if (start) {
-      start.innerHTML = String(html`${STOP_ICON}<span class="btn-video-start-text">${__('hmd.qnl.app.question.content.video-stop')}</span>`);
+      start.innerHTML = String(
+        html`${STOP_ICON}<span class="btn-video-start-text">${__('hmd.qnl.app.question.content.video-stop')}</span>`,
+      );
       if (!this.model.hasVideoVisitsLeft()) start.disabled = true;
     }
     this._enableShowQuestion();
@@ -201,18 +205,20 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
     if (!this.model.hasVideoVisitsLeft()) this.showQuestion();
     const start = this.el.querySelector<HTMLButtonElement>('.btn-video-start');
     if (start) {
-      start.innerHTML = String(html`${PLAY_ICON}<span class="btn-video-start-text">${__('hmd.qnl.app.question.content.video-start')}</span>`);
+      start.innerHTML = String(
+        html`${PLAY_ICON}<span class="btn-video-start-text">${__('hmd.qnl.app.question.content.video-start')}</span>`,
+      );
     }
   }
 
-  private _onStartTap(event: Event): void {
+  _onStartTap(event: Event): void {
     event.preventDefault();
     if (!this.model.get('question')?.hasVideo() || !this.video) return;
     if (this.model.hasVideoVisitsLeft()) this.toggleFilm();
     else this.showQuestion();
   }
 
-  private _onShowQuestionTap(event: Event): void {
+  _onShowQuestionTap(event: Event): void {
     event.preventDefault();
     if (!this.model.hasVideoVisitsLeft()) {
       this.showQuestion();
@@ -253,7 +259,10 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
 
   private _writeVisitsLeft(): void {
     const text = this.el.querySelector('.video-visits-left');
-    if (text) text.textContent = __('hmd.qnl.app.question.content.video-visits-left', { count: this.model.getVideoVisitsLeft() });
+    if (text)
+      text.textContent = __('hmd.qnl.app.question.content.video-visits-left', {
+        count: this.model.getVideoVisitsLeft(),
+      });
   }
 
   private _saveWorkingSetSoon(): void {
@@ -271,7 +280,9 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
     const body = document.body;
     if (body.offsetHeight > window.innerHeight) body.style.height = `${window.innerHeight}px`;
     if (body.offsetWidth > window.innerWidth) body.style.width = `${window.innerWidth}px`;
-    void platform().orientation.lock('portrait').catch(() => undefined);
+    void platform()
+      .orientation.lock('portrait')
+      .catch(() => undefined);
   }
 
   private _scheduleFit(): void {
@@ -288,7 +299,8 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
     const m = outerHeight(this.el.querySelector('.video'));
     const p = (this.el.querySelector('.video-player') as HTMLElement | null)?.offsetHeight ?? 0;
     const e = m - p;
-    const o = outerHeight(this.el.querySelector('.video-buttons')) + outerHeight(this.el.querySelector('.video-visits-left'));
+    const o =
+      outerHeight(this.el.querySelector('.video-buttons')) + outerHeight(this.el.querySelector('.video-visits-left'));
     if (q + m + o <= this.MAX_CONTENT_HEIGHT || !this.video) return;
     const promptWidth = prompt?.offsetWidth ?? 0;
     const filmHeight = Math.max(50, Math.min(this.MAX_CONTENT_HEIGHT - (q + o + e), promptWidth * 0.75));
