@@ -17,7 +17,9 @@ const IDS = [11, 12, 13, 14, 15];
 function setUp(ids = IDS, activeQuestionId: number | null = ids[0] ?? null) {
   const { app, data } = questionApp(ids.map((id) => questionRecord(id)));
   const questionnaire = data.questionnaires.first();
-  const list = new Backbone.Collection(ids.map((id) => questionnaire.getQuestionById(id) as InstanceType<typeof Question>));
+  const list = new Backbone.Collection(
+    ids.map((id) => questionnaire.getQuestionById(id) as InstanceType<typeof Question>),
+  );
   const helper = new ActiveQuestionHelper({
     App: app,
     filteredQuestions: list as never,

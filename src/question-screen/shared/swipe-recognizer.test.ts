@@ -40,7 +40,12 @@ describe('SwipeRecognizer', () => {
     element.dispatchEvent(touch('touchend', [], [{ x: 110, y: 100 }]));
 
     // Two fingers: a pinch, no swipe.
-    element.dispatchEvent(touch('touchstart', [{ x: 300, y: 100 }, { x: 200, y: 100 }]));
+    element.dispatchEvent(
+      touch('touchstart', [
+        { x: 300, y: 100 },
+        { x: 200, y: 100 },
+      ]),
+    );
     element.dispatchEvent(touch('touchend', [], [{ x: 100, y: 100 }]));
 
     recognizer.destroy();

@@ -7,7 +7,11 @@
 import type { QuestionRecord } from '../../learning-engine/content/content-records';
 import { prepareStatisticDetail } from '../../learning-engine/statistics/prepare-statistic-detail';
 import { fakeApp } from '../../learning-engine/statistics/test-support/fake-app';
-import { questionRecord, resetFakeApp } from '../../learning-engine/statistics/test-support/statistics-fakes';
+import {
+  questionnaireOf,
+  questionRecord,
+  resetFakeApp,
+} from '../../learning-engine/statistics/test-support/statistics-fakes';
 import type { QuenloApp } from '../../shell/app/app';
 
 export { fakeApp, questionRecord };
@@ -39,6 +43,11 @@ export function numberRecord(id: number, values: string[], text: string, argeNr 
 /** Resets the fake App over the records; returns it typed as the App the views take. */
 export function questionApp(records: QuestionRecord[], user: Record<string, unknown> = {}) {
   const parts = resetFakeApp(records, user);
+  const language = parts.user.getLang();
+  if (language !== 'de') parts.questionnaires.add(questionnaireOf(records, { lan: language }));
+  Object.assign(parts.user, {
+    isAllowedToPlayAudio: () => language === 'de' && parts.user.get('audio') === true,
+  });
   scrollSwitches.length = 0;
   Object.assign(fakeApp.data, { selectedQuestionIDs: [], currentDetail: undefined });
   return { ...parts, app: fakeApp as unknown as QuenloApp };

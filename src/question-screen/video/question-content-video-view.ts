@@ -189,6 +189,8 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
   private _onPlay(): void {
     setVideoPlaying(true);
     this.model.incrementVideoVisits();
+    // A start with the film's own controls counts too: the set keeps the count for a resume.
+    this._saveWorkingSetSoon();
     const start = this.el.querySelector<HTMLButtonElement>('.btn-video-start');
     if (start) {
       start.innerHTML = String(
