@@ -19,7 +19,7 @@ installTemplateRenderer();
 function questionView(options: { questionIsEvaluated?: boolean; lan?: string } = {}) {
   const records = [questionRecord(1, { question: 'Erste [Variante|Andere]' }), questionRecord(2)];
   const { app, data } = questionApp(records, options.lan ? { lan: options.lan } : {});
-  const list = new Backbone.Collection([1, 2].map((id) => data.questionnaires.first()?.getQuestionById(id)));
+  const list = new Backbone.Collection([1, 2].map((id) => data.questionnaires.first()?.getQuestionById(id) as never));
   const helper = new ActiveQuestionHelper({
     App: app,
     filteredQuestions: list as never,
