@@ -30,6 +30,9 @@ test.describe('a question beside the list', () => {
     const fullScreen = page.locator('#fullscreen');
     await expect(fullScreen).toBeVisible();
     await expect(fullScreen).toContainText('Ein Ball rollt zwischen parkenden Autos hervor.');
+    // The reference-vehicle box below shows the practice logo.
+    const logo = page.locator('.practice-logo');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 
