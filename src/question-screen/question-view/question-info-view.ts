@@ -7,6 +7,7 @@ import { StatisticQuestion, type StatisticQuestionPlain } from '../../learning-e
 import { App } from '../../shell/app/app';
 import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { Utils } from '../../shell/util/utils';
+import { BookModalRegion } from '../../shell/views/book-modal-region';
 import { canOpenBook } from '../shared/book-access';
 import { type LastAnswer, type QuestionInfoData, questionInfoTemplate } from './question-info.template';
 
@@ -89,7 +90,9 @@ export class QuestionInfoView extends View<Backbone.Model> {
     return {
       isAiMode: this.isAiMode,
       allowLinks: this.allowLinks,
-      showLections: canOpenBook(user),
+      // No lection link leads anywhere before the e-book has registered its view; the AI mode
+      // offers them only to readers with book access.
+      showLections: this.isAiMode ? canOpenBook(user) : BookModalRegion.hasBookModalView(),
       counts,
       lastAnswers: details.map((detail) => ({ stateClass: stateClassOf(detail), dateText: dateTextOf(detail.date) })),
       fskText: user ? model.getFSKSParsed(this.detail, user) : '',
