@@ -27,7 +27,7 @@ describe('question content', () => {
     [{ editable: false, stat: 0 }, 'Falsch', 'wrong'],
   ])('a record %j shows %j', (state, label, resultClass) => {
     const { detail } = record();
-    detail.set(state);
+    detail.set(state as never);
     expect(bannerStateOf(detail)).toEqual({ label, resultClass });
   });
 
