@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark in this folder (bench/*.bench.ts), one after the other.
-// `npm run bench -- startup` runs only the benchmarks whose file name contains "startup".
+// `npm run bench -- startup` runs only the benchmarks whose file name contains "startup"; the
+// benchmarks: content, question (the question detail in Chromium), startup, statistics.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

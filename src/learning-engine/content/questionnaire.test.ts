@@ -56,7 +56,7 @@ describe('Questionnaire: expansion', () => {
       .getQuestionsAsCollection()
       .map((q) => Number(q.getId()));
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect(ids.length).toBe(63);
+    expect(ids.length).toBe(64);
   });
 
   it('gives a question without meta data empty meta data and names it in the log', () => {
