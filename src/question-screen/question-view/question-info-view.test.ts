@@ -6,7 +6,6 @@ vi.mock('../../shell/app/app', async () => ({
 
 const { StatisticQuestion } = await import('../../learning-engine/statistics/statistic-question');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
-const { Utils } = await import('../../shell/util/utils');
 const { BookModalRegion } = await import('../../shell/views/book-modal-region');
 const { fakeApp, questionApp, questionRecord } = await import('../test-support/question-fakes');
 const { QuestionInfoView } = await import('./question-info-view');
@@ -16,8 +15,10 @@ installTemplateRenderer();
 function infoOf(argeNr: string, details: Array<Record<string, unknown>>, counters: Record<string, number> = {}) {
   const record = questionRecord(7, { argeNr });
   questionApp([record]);
-  Utils.App = fakeApp;
-  fakeApp.data.lections = { getBookId: () => 'b-pelm', getLectionsOfQuestion: () => [{ sub_lec_nr: '2.1' }] };
+  fakeApp.data.lections = {
+    getBookId: () => 'b-pelm',
+    getLectionsOfQuestion: () => [{ sub_lec_nr: '2.1' }],
+  } as never;
   const view = new QuestionInfoView({ question: structuredClone(record) });
   view.setStatisticQuestion(new StatisticQuestion({ q_id: 7, sd: details, ...counters }));
   view.preventLinks();
