@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../http/logger', () => ({ Logger: { logTracking: vi.fn() } }));
-vi.mock('../util/utils', () => ({ Utils: { isSmartphone: () => false } }));
+vi.mock('../util/utils', () => ({ Utils: { isSmartphone: () => false, isAppOnline: () => true } }));
 vi.mock('./empty-screen', () => ({ showEmptyScreen: vi.fn() }));
 
 import { Logger } from '../http/logger';
