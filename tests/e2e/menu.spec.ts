@@ -66,7 +66,8 @@ test.describe('navigation menu', () => {
     await logIn(page, 'demo-fahrschule');
     await expect(topLevel(page)).toHaveText([
       'Cockpit',
-      'Verwaltung',
+      // The administration group carries the badge of the unanswered placement requests.
+      /^Verwaltung\d+$/,
       'Statistik',
       'Planung',
       'Abrechnung',
@@ -75,15 +76,16 @@ test.describe('navigation menu', () => {
       'Unterricht',
       'Einstellungen',
     ]);
-    await entry(page, 'Verwaltung').click();
+    await entry(page, 'Verwaltung\\d+').click();
     await expect(page).toHaveURL(/\/students$/);
-    // Offices belong to companies; placement requests are switched off on this host.
+    // Offices belong to companies; the demo school takes placement requests.
     await expect(submenuOf(page, 'navigation-managements')).toHaveText([
       'Schüler',
       'Lehrer',
       'Fahrzeuge',
       'Codes',
       'Dokumente',
+      /^Schüler-Vermittlung\d+$/,
     ]);
     await expect(menu(page).locator('li#showStudentList')).toHaveClass(/active/);
 
