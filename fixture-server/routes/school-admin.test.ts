@@ -61,6 +61,24 @@ describe('administration lists are scoped to the caller', () => {
     expect(requests[0]).not.toHaveProperty('schoolId');
   });
 
+  it('archived students come only with includeArchived', async () => {
+    const app = await host();
+    const archived = state.users.get(1202);
+    if (!archived) throw new Error('seed student missing');
+    archived.data.archived = true;
+    try {
+      const ids = async (url: string) =>
+        (await get(app, url, 'demo-lehrer'))
+          .json()
+          .map((s: { id: number }) => s.id)
+          .sort();
+      expect(await ids('/api/v1/students')).toEqual([1201]);
+      expect(await ids('/api/v1/students?includeArchived=true')).toEqual([1201, 1202]);
+    } finally {
+      archived.data.archived = false;
+    }
+  });
+
   it('a student sees the cards it passed on, without the prospect data', async () => {
     const requests = (await get(await host(), '/api/v1/mediations', 'demo-schueler')).json();
     expect(requests.map((r: { id: number }) => r.id)).toEqual([801, 806]);

@@ -66,8 +66,8 @@ test.describe('navigation menu', () => {
     await logIn(page, 'demo-fahrschule');
     await expect(topLevel(page)).toHaveText([
       'Cockpit',
-      // With the badge of the unanswered placement requests.
-      /^Verwaltung\d*$/,
+      // The administration group carries the badge of the unanswered placement requests.
+      /^Verwaltung\d+$/,
       'Statistik',
       'Planung',
       'Abrechnung',
@@ -76,9 +76,7 @@ test.describe('navigation menu', () => {
       'Unterricht',
       'Einstellungen',
     ]);
-    await topLevel(page)
-      .filter({ hasText: /^Verwaltung/ })
-      .click();
+    await entry(page, 'Verwaltung\\d+').click();
     await expect(page).toHaveURL(/\/students$/);
     // Offices belong to companies; the demo school takes placement requests.
     await expect(submenuOf(page, 'navigation-managements')).toHaveText([
@@ -87,7 +85,7 @@ test.describe('navigation menu', () => {
       'Fahrzeuge',
       'Codes',
       'Dokumente',
-      /^Schüler-Vermittlung/,
+      /^Schüler-Vermittlung\d+$/,
     ]);
     await expect(menu(page).locator('li#showStudentList')).toHaveClass(/active/);
 

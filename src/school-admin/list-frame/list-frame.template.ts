@@ -15,7 +15,7 @@ export interface NavBarParts {
 export function navBarTemplate(parts: NavBarParts): SafeHtml {
   return html`<div class="manage-navbar-wrapper">
     <nav class="manage-navbar">
-      <a href="#" class="btn-navmenu" data-toggle="offcanvas" aria-label="${__('hmd.qnl.app.menu')}"><span class="qnl-icon qnl-icon-menu"></span></a>
+      <a href="#" class="btn-navmenu" data-toggle="offcanvas" aria-label="Menü"><span class="qnl-icon qnl-icon-menu"></span></a>
       <h1 class="manage-title hidden-xs hidden-sm">${__(parts.titleKey)}</h1>
       <div class="search-box control-line">
         <span class="qnl-icon qnl-icon-search"></span>

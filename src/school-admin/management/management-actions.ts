@@ -129,13 +129,17 @@ function runListAction(host: Host, action: ListAction, first: unknown, second: u
     // A later route (of this list or another screen) decides what is shown: drop this one's result.
     const isCurrent = () => number === host._routeNumber && RouteHelper.getCurrentRoute() === route;
     // Each call has its own debounced failure handler: one dialog for a burst of failures.
-    const failed = _.debounce(() => {
-      if (!isCurrent()) return;
-      ScreenManager.hideModalLoader();
-      Dialogs.loadingError((answer) => {
-        if (answer === true && isCurrent()) load();
-      });
-    }, RETRY_DEBOUNCE_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const failed = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!isCurrent()) return;
+        ScreenManager.hideModalLoader();
+        Dialogs.loadingError((answer) => {
+          if (answer === true && isCurrent()) load();
+        });
+      }, RETRY_DEBOUNCE_MS);
+    };
     const load = () =>
       action.load(args).then(() => {
         if (isCurrent()) show(action, args);

@@ -78,7 +78,7 @@ export function mediationDetailTemplate(data: { mediation: Mediation }): SafeHtm
   const status = mediation.getStatus();
   const declined = status === 'declined';
   const updated = mediation.getUpdatedAt();
-  const salutation = mediation.getGender() === 'm' ? __('hmd.qnl.app.male') : __('hmd.qnl.app.female');
+  const salutation = mediation.getTitle();
   const classes = mediation
     .getClasses()
     .map((fsk) => fsk.class ?? '')

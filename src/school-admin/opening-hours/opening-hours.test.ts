@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { User } from '../../shell/user/user';
 import { areOpeningHoursSet, prepareOpeningHoursForDisplay } from './opening-hours';
+import { SchoolMetadataCheck } from './school-metadata-check';
 
 const half = (start: string, end: string) => ({ start, end });
 const closed = { morning: half('--', '--'), afternoon: half('--', '--') };
@@ -27,5 +30,22 @@ describe('opening hours', () => {
     expect(shown.tue).toEqual({ full: '08:00 - 17:00' });
     expect(shown.mon).toEqual({ morning: '09:00 - 12:00', afternoon: '' });
     expect(shown.sun).toEqual({});
+  });
+});
+
+describe('fetching the opening hours', () => {
+  it.each([
+    [111, true],
+    [110, true],
+    [112, false],
+    [120, false],
+  ])('a user of group %i gets a record being fetched: %s', (group, expected) => {
+    installTestAppConfig();
+    const hours = SchoolMetadataCheck.fetchOpeningHours(new User({ id: 5, group }));
+    expect(Boolean(hours)).toBe(expected);
+    if (hours)
+      expect(String((hours as unknown as { url: () => string }).url())).toMatch(
+        /\/schools\/5\/metadata\/opening-hours$/,
+      );
   });
 });

@@ -1,6 +1,6 @@
 import type { CachedFetchOptions } from '../../shell/cached-fetch';
 import { __ } from '../../shell/i18n/translate';
-import { ScreenManager } from '../../shell/ui/screen-manager';
+import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ManagementDataRegistry } from './management-data-registry';
 
 /** A collection with a fetch that returns the request's promise (cached or plain). */
@@ -21,11 +21,11 @@ export async function loadCollection(
   const pending = Promise.resolve(collection.fetch(options));
   const requesting = !('currentFetch' in collection) || collection.currentFetch != null;
   const text = message ? __(message) : '';
-  if (requesting && text) ScreenManager.showModalLoader(text, true);
+  if (requesting && text) ModalLoader.show(text, true);
   try {
     await pending;
   } finally {
-    if (requesting && text) ScreenManager.removeModalLoaderMessage(text, false);
+    if (requesting && text) ModalLoader.removeMessage(text, false);
   }
 }
 
