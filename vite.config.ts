@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // The shipped build that the build loader injects by URL: the main script and the style sheet at
@@ -59,8 +59,11 @@ function ownImages(): Plugin {
   return {
     name: 'qnl-own-images',
     generateBundle() {
-      for (const name of readdirSync(folder)) {
-        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(resolve(folder, name)) });
+      const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+      for (const file of files) {
+        const path = resolve(file.parentPath, file.name);
+        const name = relative(folder, path).split(sep).join('/');
+        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(path) });
       }
     },
   };

@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1870 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1870);
+  it('holds 1871 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1871);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
