@@ -220,8 +220,10 @@ test.describe('start-up with bad replies', () => {
       await injectFault(page.request, { path, status: 500 });
       await page.goto('/');
       await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+      // The page may be loaded again before the click returns: wait for that from before the click.
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-      await page.waitForEvent('load');
+      await reloaded;
       await expectPayloadLoaded(page);
     });
   }
