@@ -91,7 +91,7 @@ async function start(): Promise<void> {
         failStart(error, 'start');
       }
     };
-    // A client configuration that did not load leaves the one built in; features that did not load end the start.
+    // A client configuration that did not load leaves the one built in; any other part that did not load ends the start.
     const clientConfig = App.loadClientConfig().catch(() => undefined);
     Promise.all([installFeaturesAfterLogIn(), App.loadLoggedInMembers(), clientConfig]).then(
       startApp,
