@@ -1,15 +1,6 @@
 // The script entry and composition root: the first code of the main script. It installs the
 // features (each subsystem's data, App members, start-up steps and routes) and starts the App.
-import { billingShopFeature } from './billing-shop/feature';
-import { calendarScreensFeature } from './calendar-screens/feature';
-import { dashboardsFeature } from './dashboards/feature';
-import { learningEngineFeature } from './learning-engine/feature';
-import { learningStatisticsFeature } from './learning-statistics/feature';
 import { loginSignupFeature } from './login-signup/feature';
-import { questionCatalogueFeature } from './question-catalogue/feature';
-import { questionScreenFeature } from './question-screen/feature';
-import { schoolAdminFeature } from './school-admin/feature';
-import { settingsFeature } from './settings-module/feature';
 import { App } from './shell/app/app';
 import type { Feature } from './shell/app/feature';
 import { failStart } from './shell/app/start-failure';
@@ -25,19 +16,35 @@ import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
 import { BUILD_VERSION } from './shell/version';
 
-/** The subsystems of the app; a router made later is tried first, so the order of the routes follows this list. */
-const FEATURES: readonly Feature[] = [
-  learningEngineFeature,
-  loginSignupFeature,
-  calendarScreensFeature,
-  dashboardsFeature,
-  schoolAdminFeature,
-  questionCatalogueFeature,
-  questionScreenFeature,
-  settingsFeature,
-  billingShopFeature,
-  learningStatisticsFeature,
+/** The subsystem a start needs before anyone is logged in: it brings the logged-out screens. */
+const LOGGED_OUT_FEATURES: readonly Feature[] = [loginSignupFeature];
+
+/**
+ * The other subsystems, each loaded with `import()` once the user is known, so that none of them is
+ * part of the script a start loads before the log-in screen. They are installed after the ones
+ * above, in this order; a router made later is tried first, so the order of the routes follows it.
+ */
+const FEATURES_AFTER_LOG_IN: ReadonlyArray<() => Promise<Feature>> = [
+  () => import('./learning-engine/feature').then((module) => module.learningEngineFeature),
+  () => import('./calendar-screens/feature').then((module) => module.calendarScreensFeature),
+  () => import('./dashboards/feature').then((module) => module.dashboardsFeature),
+  () => import('./school-admin/feature').then((module) => module.schoolAdminFeature),
+  () => import('./question-catalogue/feature').then((module) => module.questionCatalogueFeature),
+  () => import('./question-screen/feature').then((module) => module.questionScreenFeature),
+  () => import('./settings-module/feature').then((module) => module.settingsFeature),
+  () => import('./billing-shop/feature').then((module) => module.billingShopFeature),
+  () => import('./learning-statistics/feature').then((module) => module.learningStatisticsFeature),
 ];
+
+let featuresAfterLogIn: Promise<void> | undefined;
+
+/** Loads the features of the logged-in app (all at once) and installs them in their order; once per run. */
+function installFeaturesAfterLogIn(): Promise<void> {
+  featuresAfterLogIn ??= Promise.all(FEATURES_AFTER_LOG_IN.map((load) => load())).then((features) =>
+    App.installFeatures(features),
+  );
+  return featuresAfterLogIn;
+}
 
 installGlobalErrorHandler();
 installLogGlobals();
@@ -64,11 +71,14 @@ async function main(): Promise<void> {
   // No user request may leave before the store-version header is set (phone app only: the web has no store version).
   const storeVersion = await platform.appStore.getStoreVersion().catch(() => null);
   if (storeVersion) HttpBridge.setDefaultHeader('X-App-StoreVersion', storeVersion);
-  App.installFeatures(FEATURES);
+  App.installFeatures(LOGGED_OUT_FEATURES);
   await start();
 }
 
-/** Logs the version, loads the user (or logs in), loads the client configuration and starts the App. */
+/**
+ * Logs the version, loads the user (or logs in), then loads the client configuration, the
+ * features and the App's started-app members side by side and starts the App.
+ */
 async function start(): Promise<void> {
   log(`APP VERSION: ${BUILD_VERSION}`);
   // The user load runs only on a ready page, so it is loaded only now.
@@ -81,8 +91,13 @@ async function start(): Promise<void> {
         failStart(error, 'start');
       }
     };
-    App.loadClientConfig().then(startApp, startApp);
-  });
+    // A client configuration that did not load leaves the one built in; any other part that did not load ends the start.
+    const clientConfig = App.loadClientConfig().catch(() => undefined);
+    Promise.all([installFeaturesAfterLogIn(), App.loadLoggedInMembers(), clientConfig]).then(
+      startApp,
+      (error: unknown) => failStart(error, 'loading the app'),
+    );
+  }, installFeaturesAfterLogIn);
 }
 
 // Nothing may leave the bootstrap loader up for good: a failed chunk load or a throwing step ends in the start-up error.

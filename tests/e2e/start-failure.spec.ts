@@ -33,7 +33,9 @@ test('a part of the app that does not load ends the start with the error dialog,
   await expect.poll(() => reports.some((body) => body.includes('the start failed'))).toBe(true);
 
   await page.unroute(blocked);
+  // The page may be loaded again before the click returns: wait for that from before the click.
+  const reloaded = page.waitForEvent('load');
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.waitForEvent('load');
+  await reloaded;
   await expectPayloadLoaded(page);
 });

@@ -65,6 +65,7 @@ vi.mock('./network-state', () => ({
 }));
 
 const { App } = await import('./app');
+await App.loadLoggedInMembers();
 const { User } = await import('../user/user');
 const { GlobalHandlers } = await import('./global-handlers');
 

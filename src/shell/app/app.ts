@@ -1,41 +1,32 @@
-import { Application, Region } from 'backbone.marionette';
+import { Application, type Region } from 'backbone.marionette';
 import type { ChangelogModal } from '../changelog/changelog-modal';
 import { appConfig } from '../config/app-config';
 import { loadClientConfig } from '../config/load-client-config';
-import { configureGlobalAJAXSettings } from '../http/global-request-settings';
-import { __ } from '../i18n/translate';
-import { NavigationView } from '../menu/navigation-view';
+import type { NavigationView } from '../menu/navigation-view';
 import type { AppModule } from '../routing/app-module';
 import type { AppModules, ModuleDefinition } from '../routing/module-registry';
 import { ModuleRegistry } from '../routing/module-registry';
 import { NavigationService } from '../routing/navigation-service';
-import { RouteHelper } from '../routing/route-helper';
-import { type RouterRegistryObject, routersOf } from '../routing/router-registry';
+import type { RouterRegistryObject } from '../routing/router-registry';
 import type { ls as LocalStorageWrapper } from '../storage/ls';
 import type { StorageAdapter } from '../storage/storage-adapter-factory';
 import { fixMomentumScrolling } from '../ui/regions/fix-momentum-scrolling';
-import { ensurePageElement } from '../ui/regions/page-element';
 import { ScreenManager } from '../ui/screen-manager';
+import { applyMixins } from '../util/extend-with-mixins';
 import { Utils } from '../util/utils';
 import { BUILD_VERSION } from '../version';
 import { type AppData, createShellData } from './app-data';
-import { AppInitializers, type StartOptions } from './app-initializers';
+import type { StartOptions } from './app-initializers';
 import type { Feature } from './feature';
 import { FeatureRegistry } from './feature-registry';
-import { GlobalHandlers } from './global-handlers';
-import { InitPayloadHandler } from './init-payload-handler';
-import { LoadData } from './load-data';
-import { LocalDataWipes } from './local-data-wipes';
-import { Logout } from './logout';
-import { makeNavigationInterceptor } from './navigation-interceptor';
-import { PlatformFixes } from './platform-fixes';
+import { ImageSlideIn } from './image-slide-in';
 
 /**
  * The application object: owns the data registry, the routers, the storage adapter and the
  * navigation menu; its initializers bring the shell up in a fixed order, and it answers the
  * shell's App events. Made once when this module loads; the script entry installs the features
- * (their data, App members, start-up steps and routes) and then starts it with the loaded user
- * and manifest.
+ * (their data, App members, start-up steps and routes), loads the members of the started app
+ * and then starts it with the loaded user and manifest.
  */
 export class QuenloApp extends Application {
   /** The build's version text. */
@@ -67,6 +58,7 @@ export class QuenloApp extends Application {
   /** The live question layout wrapper of the question screens. */
   declare questionLayoutWrapper: unknown;
   declare private modules: ModuleRegistry<QuenloApp>;
+  declare private loggedInMembers: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -87,7 +79,6 @@ export class QuenloApp extends Application {
     this.modules = new ModuleRegistry<QuenloApp>(this);
     this.on('core-activity', this._onCoreActivity);
     this.on('route-change', this._onRouteChange);
-    InitPayloadHandler.install(this);
     ScreenManager.host = this;
   }
 
@@ -96,9 +87,22 @@ export class QuenloApp extends Application {
     this.features.install(this, features);
   }
 
+  /**
+   * Loads the members of the started app (the initializers, the menu, the data load, the logout
+   * and the wipes) with `import()` and lends them to the App; once. The log-in screen needs none
+   * of them; `start` needs them all.
+   */
+  loadLoggedInMembers(): Promise<void> {
+    this.loggedInMembers ??= import('./logged-in-app').then(({ LoggedInAppMixin }) =>
+      applyMixins(QuenloApp, [LoggedInAppMixin]),
+    );
+    return this.loggedInMembers;
+  }
+
   /** Runs the initializers in their order; the framework raises "start" afterwards. */
   override onBeforeStart(_app?: unknown, options?: StartOptions): void {
-    for (const initializer of AppInitializers) initializer.run(this, options ?? {});
+    if (!('runInitializers' in this)) throw new Error('The App starts only once its started-app members are loaded');
+    this.runInitializers(options ?? {});
   }
 
   /**
@@ -129,65 +133,9 @@ export class QuenloApp extends Application {
     return loadClientConfig();
   }
 
-  /** Installs the request settings every request of the app follows: a 404 leads to the start route with the error dialog. */
-  configureGlobalAJAXSettings(): void {
-    configureGlobalAJAXSettings(this, {
-      goToStart: () => void RouteHelper.navigate('start'),
-      showErrorFeedback: (messageKey) => ScreenManager.displayModalFeedback(__(messageKey), true),
-    });
-  }
-
-  /** Stops the controller of every router except the core one. */
-  stopModules(): void {
-    for (const { controller } of routersOf(this.routers)) {
-      if (controller.moduleName !== 'AppCoreModule') controller.stop();
-    }
-  }
-
-  /** Adds the tooltip region (and the debug region while debug output is on), then renders the menu. */
-  takeOverBootstrapMarkup(): void {
-    this.tooltipRegion = new Region({ el: '#tooltip-region' });
-    if (appConfig().DEBUG) this.debugRegion = new Region({ el: ensurePageElement('debugRegion') });
-    this.navigationView = new NavigationView({ model: this.data.user });
-    this.listenTo(this.navigationView, 'logout', this.logout);
-    this.navigationView.render();
-  }
-
-  /** The platform fixes, active states and image enlarging; in the web build the leave-page question during a sync. */
-  initGlobalStuff(): void {
-    PlatformFixes.doAndroidTouchEventWorkaround();
-    PlatformFixes.bindAndroidCustomEvents(this);
-    this.simulateActiveStates();
-    this.initImageFullscreenStuff();
-    PlatformFixes.fixIOSQuickTapDatepicker();
-    PlatformFixes.fixIOSQuickTapSelectBox();
-    PlatformFixes.fixIOSQuickTapCheckboxes();
-    if (appConfig().web) GlobalHandlers.askBeforeLeavingWhileSyncing(this);
-  }
-
   /** Smooth inertial scrolling on iOS for the element (the content area without one). */
   fixMomentumScrolling(element?: Element | JQuery | null, nested?: boolean): void {
     fixMomentumScrolling(element ?? undefined, nested);
-  }
-
-  /** A click on an image directly inside a "media-container" shows it large. */
-  initImageFullscreenStuff(): void {
-    GlobalHandlers.enlargeMediaImages();
-  }
-
-  /** On touch devices, "active-state" elements get the class "active" while touched. */
-  simulateActiveStates(): void {
-    GlobalHandlers.simulateActiveStates();
-  }
-
-  /** Installs the navigation interceptor (e-book targets, leave rules, screen lock). */
-  initGlobalNavigationHandler(): void {
-    NavigationService.addNavigationInterceptor(makeNavigationInterceptor(() => this.data.user));
-  }
-
-  /** Phone app on Android: the back button closes a dialog or goes back, never out of the app. */
-  initAndroidBackButtonHandler(): void {
-    GlobalHandlers.bindAndroidBackButton();
   }
 
   /** Switches scrolling of the content area on or off. */
@@ -212,46 +160,6 @@ export class QuenloApp extends Application {
     Utils.clearRelationsStore();
   }
 
-  /** Loads the stored or fresh data of the user up to "init-payload-loaded". */
-  loadData(): void {
-    LoadData.loadData(this);
-  }
-
-  /** Syncs, asks when the sync failed, then logs out. */
-  logout(): void {
-    Logout.logout(this);
-  }
-
-  /** Tells the server, wipes the local data and reloads the page. */
-  deauthenticate(): void {
-    Logout.deauthenticate(this);
-  }
-
-  /** The logout wipe of local storage and of the key-value store; calls back when the store keys are dropped. */
-  nuke(callback: (error?: unknown) => void): void {
-    LocalDataWipes.nuke(this, callback);
-  }
-
-  /** Phone app: forgets the cookies of the native HTTP client. */
-  clearAllCookies(): void {
-    LocalDataWipes.clearAllCookies();
-  }
-
-  /** Empties the models and collections in memory (the book lections stay). */
-  resetAllModelsAndCollections(): void {
-    LocalDataWipes.resetAllModelsAndCollections(this);
-  }
-
-  /** The data wipe: local storage but a few keys, the models in memory and the store keys. */
-  nukeAllDataFromStorage(callback: (error?: unknown) => void): void {
-    LocalDataWipes.nukeAllDataFromStorage(this, callback);
-  }
-
-  /** Drops the app's keys from the key-value store; calls back once every drop has answered. */
-  deleteAllClientSideStorageData(callback: (error?: unknown) => void): void {
-    LocalDataWipes.deleteAllClientSideStorageData(this, callback);
-  }
-
   /** Called once, right before the routers are made: sets the page's language and writing direction. */
   startupHook(): void {
     const root = document.documentElement;
@@ -268,7 +176,7 @@ export class QuenloApp extends Application {
   }
 
   private _onRouteChange(): void {
-    GlobalHandlers.closeImageSlideIn();
+    ImageSlideIn.close();
   }
 }
 

@@ -4,9 +4,11 @@ import type { TransportReply } from '../platform/capabilities';
 import { FakePlatform, jsonReply } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
+import { StoreCarryOver } from '../storage/store-carry-over';
 import { ScreenManager } from '../ui/screen-manager';
 import type { User } from '../user/user';
 import { PendingLogout } from './pending-logout';
+import { failStart } from './start-failure';
 import { fetchUserOrLogin } from './user-load';
 
 vi.hoisted(() => {
@@ -31,6 +33,7 @@ vi.mock('../ui/screen-manager', () => ({
   },
 }));
 vi.mock('../routing/navigation-service', () => ({ NavigationService: { startHistory: vi.fn() } }));
+vi.mock('./start-failure', () => ({ failStart: vi.fn() }));
 
 const USER = { id: 1201, username: 'demo-schueler', email: 'schueler@fahrschule-beispiel.test', ver: 13 };
 let platform: FakePlatform;
@@ -161,5 +164,76 @@ describe('user load', () => {
     platform.http.handle((request) => (request.url.endsWith('/logout') ? { status: 0 } : undefined));
     await load();
     expect(PendingLogout.isPending()).toBe(true);
+  });
+
+  describe('after a log-in', () => {
+    const steps: string[] = [];
+    let logIn: (manifest: unknown) => void;
+    let finishAfterLogIn: { resolve: () => void; reject: (error: Error) => void };
+
+    // Shows the login screen with a pending `afterLogIn`; resolves with the callback's user.
+    function loadUntilLogin(): Promise<User> {
+      return new Promise((resolve) => {
+        loggedOut.show.mockImplementation((shown: User, onLoggedIn: (manifest: unknown) => void) => {
+          // The log-in fills the user in before it reports back.
+          logIn = (manifest) => {
+            shown.set(USER);
+            onLoggedIn(manifest);
+          };
+          return { close: () => steps.push('screens closed') };
+        });
+        const afterLogIn = () =>
+          new Promise<void>((done, fail) => {
+            steps.push('after log-in');
+            finishAfterLogIn = { resolve: done, reject: fail };
+          });
+        fetchUserOrLogin((user) => {
+          steps.push('callback');
+          resolve(user);
+        }, afterLogIn);
+      });
+    }
+
+    beforeEach(() => {
+      steps.length = 0;
+      StoreCarryOver.clear();
+      vi.mocked(failStart).mockClear();
+      loggedOut.show.mockClear();
+      usersReply = () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' });
+    });
+
+    it('loads what the start needs before the wipe, so that the carry-overs it brings keep the same user’s data', async () => {
+      ls.save('user', USER);
+      const user = loadUntilLogin();
+      await vi.waitFor(() => expect(loggedOut.show).toHaveBeenCalled());
+      logIn({ lastChangeTimestamp: 2 });
+      expect(steps).toEqual(['after log-in']);
+      // What the loaded features keep over the wipe is registered only now, as a feature's install does.
+      StoreCarryOver.register({
+        name: 'unsent answers',
+        take: async () => {
+          steps.push('carry-over read');
+          return async () => void steps.push('carry-over written back');
+        },
+      });
+      finishAfterLogIn.resolve();
+      await user;
+      expect(steps).toEqual([
+        'after log-in',
+        'carry-over read',
+        'carry-over written back',
+        'screens closed',
+        'callback',
+      ]);
+    });
+
+    it('ends the start with the start-up error when that load fails, and goes no further', async () => {
+      void loadUntilLogin();
+      await vi.waitFor(() => expect(loggedOut.show).toHaveBeenCalled());
+      logIn({});
+      finishAfterLogIn.reject(new Error('chunk did not load'));
+      await vi.waitFor(() => expect(failStart).toHaveBeenCalledWith(expect.any(Error), 'after log-in'));
+      expect(steps).toEqual(['after log-in']);
+    });
   });
 });

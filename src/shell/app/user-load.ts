@@ -12,12 +12,16 @@ import { User, type UserWithManifest } from '../user/user';
 import { App } from './app';
 import type { Manifest } from './manifest';
 import { PendingLogout } from './pending-logout';
+import { failStart } from './start-failure';
 
 const UNAUTHORIZED = 401;
 const OFFLINE_NOTICE_MS = 10000;
 
 /** Called once with the loaded user and, unless the start is offline, the manifest. */
 export type UserLoadCallback = (user: User, manifest?: Manifest) => void;
+
+/** What the start loads once a user logged in; resolves when it is in place. */
+export type AfterLogIn = () => Promise<void>;
 
 /** A reply of the user resource that names a user. */
 function isUserReply(reply: unknown): reply is UserWithManifest {
@@ -45,19 +49,28 @@ function addLoginHistoryEntries(): void {
   window.history.pushState(null, '', current);
 }
 
-/** The logged-out screens: they end with "logged-in", after which the start goes on with that user. */
-function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
+/**
+ * The logged-out screens: they end with "logged-in", after which the start goes on with that user.
+ * What `afterLogIn` loads comes before the wipe of the previous data, since the features it brings
+ * name what they keep over that wipe (the same user's unsent answers).
+ */
+function showLoggedOutScreens(user: User, callback: UserLoadCallback, afterLogIn: AfterLogIn): void {
   ScreenManager.hideModalLoader();
   addLoginHistoryEntries();
   const screens = App.features.loggedOutScreens();
   if (!screens) throw new Error('No feature brings the logged-out screens');
   const session = screens.show(user, (manifest: Manifest) => {
-    const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
-    StoreCarryOver.around(postLoginStore, user.get('id'), (done) => postLoginStore.nuke(done))(() => {
-      session.close();
-      App.nukeIndexDBData = true;
-      callback(user, manifest);
-    });
+    afterLogIn().then(
+      () => {
+        const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
+        StoreCarryOver.around(postLoginStore, user.get('id'), (done) => postLoginStore.nuke(done))(() => {
+          session.close();
+          App.nukeIndexDBData = true;
+          callback(user, manifest);
+        });
+      },
+      (error: unknown) => failStart(error, 'after log-in'),
+    );
   });
   NavigationService.startHistory({ root: appConfig().historyRoot, pushState: pushStateHistory() });
 }
@@ -65,15 +78,16 @@ function showLoggedOutScreens(user: User, callback: UserLoadCallback): void {
 /**
  * Loads the user with the manifest, or shows the logged-out screens and waits for a login; then
  * calls back once. Offline, or when the server fails without ending the session, a complete
- * stored user starts the app from the device's data.
+ * stored user starts the app from the device's data. After a log-in, `afterLogIn` has resolved
+ * before the callback; a rejected one ends the start.
  */
-export function fetchUserOrLogin(callback: UserLoadCallback): void {
+export function fetchUserOrLogin(callback: UserLoadCallback, afterLogIn: AfterLogIn = () => Promise.resolve()): void {
   ScreenManager.showModalLoader(__('hmd.qnl.app.default-load-user'));
   const online = platform().network.isOnline();
   // A session that an offline logout left open on the server ends before anything else is asked.
   const pending = PendingLogout.settle();
   if (!online) {
-    startOffline(callback);
+    startOffline(callback, afterLogIn);
     return;
   }
   void pending.then(() => {
@@ -81,11 +95,12 @@ export function fetchUserOrLogin(callback: UserLoadCallback): void {
     user.fetchUserWithManifest(
       (_user: User, reply: unknown) => {
         if (isUserReply(reply)) callback(user, reply.manifest);
-        else startAfterServerFault(user, callback);
+        else startAfterServerFault(user, callback, afterLogIn);
       },
       (failure: unknown) => {
-        if ((failure as Partial<ErrorReply> | null)?.status === UNAUTHORIZED) showLoggedOutScreens(user, callback);
-        else startAfterServerFault(user, callback);
+        if ((failure as Partial<ErrorReply> | null)?.status === UNAUTHORIZED)
+          showLoggedOutScreens(user, callback, afterLogIn);
+        else startAfterServerFault(user, callback, afterLogIn);
       },
     );
   });
@@ -96,10 +111,10 @@ export function fetchUserOrLogin(callback: UserLoadCallback): void {
  * the session as it was: a complete stored user starts from the device as offline, because the
  * login that would follow wipes the store, and with it the answers not yet synced.
  */
-function startAfterServerFault(user: User, callback: UserLoadCallback): void {
+function startAfterServerFault(user: User, callback: UserLoadCallback, afterLogIn: AfterLogIn): void {
   const data = storedUser();
   if (!data) {
-    showLoggedOutScreens(user, callback);
+    showLoggedOutScreens(user, callback, afterLogIn);
     return;
   }
   log('APP: the user could not be loaded from the server: starting offline with the stored user', 'error');
@@ -116,13 +131,13 @@ function startAfterServerFault(user: User, callback: UserLoadCallback): void {
   callback(new User(data));
 }
 
-function startOffline(callback: UserLoadCallback): void {
+function startOffline(callback: UserLoadCallback, afterLogIn: AfterLogIn): void {
   const data = storedUser();
   if (data) {
     log('APP: OFFLINE: starting with the stored user');
     callback(new User(data));
     return;
   }
-  showLoggedOutScreens(new User(), callback);
+  showLoggedOutScreens(new User(), callback, afterLogIn);
   ScreenManager.displayModalFeedback(__('hmd.qnl.app.default-error-online'), true);
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFormats } from './date-formats';
-import { dateLocaleOf, LearningLanguages } from './learning-languages';
+import { dateLocaleOf, LearningLanguages, loadDateLocale } from './learning-languages';
 
 vi.mock('../i18n/translate', () => ({
   __: (key: string, params: Record<string, unknown>) => `${key}:${params.start}-${params.end}`,
@@ -98,9 +98,14 @@ describe('LearningLanguages', () => {
     ]);
   });
 
-  it.each(['de', 'el', 'es', 'fr', 'hr', 'it', 'pl', 'pt', 'ro', 'ru', 'tr', 'ar'])(
-    'makes the date locale %s available',
-    (locale) => {
+  it('has German from the start', () => {
+    expect(dayjs.Ls.de).toBeDefined();
+  });
+
+  it.each(['el', 'es', 'fr', 'hr', 'it', 'pl', 'pt', 'ro', 'ru', 'tr', 'ar'])(
+    'loads the date locale %s on demand',
+    async (locale) => {
+      await loadDateLocale(locale);
       expect(dayjs.Ls[locale]).toBeDefined();
     },
   );

@@ -1,16 +1,5 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/ar';
 import 'dayjs/locale/de';
-import 'dayjs/locale/el';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/hr';
-import 'dayjs/locale/it';
-import 'dayjs/locale/pl';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/ro';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/tr';
 
 /** One language in which the question catalogue can be learnt. */
 export interface LearningLanguage {
@@ -44,6 +33,31 @@ export const LearningLanguages: readonly LearningLanguage[] = Object.freeze([
 export function dateLocaleOf(locale: string): string {
   const entry = LearningLanguages.find((l) => l.locale === locale);
   return entry?.dateLocale ?? entry?.locale ?? locale;
+}
+
+// German ships with the start; the others load on demand, since a run needs at most the user's one.
+const DATE_LOCALE_LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  ar: () => import('dayjs/locale/ar'),
+  el: () => import('dayjs/locale/el'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  hr: () => import('dayjs/locale/hr'),
+  it: () => import('dayjs/locale/it'),
+  pl: () => import('dayjs/locale/pl'),
+  pt: () => import('dayjs/locale/pt'),
+  ro: () => import('dayjs/locale/ro'),
+  ru: () => import('dayjs/locale/ru'),
+  tr: () => import('dayjs/locale/tr'),
+};
+
+/**
+ * Loads the date-library locale of a learning language code, unless the library has it already
+ * (German and English always); resolves once it is there, rejects when it cannot be loaded.
+ */
+export async function loadDateLocale(locale: string): Promise<void> {
+  const dateLocale = dateLocaleOf(locale);
+  if (dayjs.Ls[dateLocale]) return;
+  await DATE_LOCALE_LOADERS[dateLocale]?.();
 }
 
 // German is the app's first language: dates follow it until a language is loaded.

@@ -41,7 +41,10 @@ export class AppTranslator extends MessageTranslator {
     if (language === GERMAN && this.newMessages) super.addLanguage(GERMAN, { [APP_DOMAIN]: this.newMessages });
   }
 
-  /** Makes `code` the active language and switches the date library to its date language. */
+  /**
+   * Makes `code` the active language and switches the date library to its date language, when
+   * that locale is loaded (`loadDateLocale`); the date language stays as it was otherwise.
+   */
   setLanguage(code: string): void {
     this.setLocale(code);
     dayjs.locale(dateLocaleOf(code));

@@ -113,6 +113,20 @@ describe('loadTranslations online', () => {
   });
 });
 
+describe('loadTranslations and the date language', () => {
+  it.each([
+    ['the language’s table came', { pl: ok(table('pl', { 'hmd.qnl.app.cancel': 'Anuluj' })) }, 'pl'],
+    ['the table failed and the app fell back to German', { pl: fail(500) }, 'de'],
+  ])('dates follow the active language once %s (its date locale loaded on demand)', async (_name, replies, dates) => {
+    serve(replies);
+    const { loadTranslations } = await fresh(true);
+    const { default: dayjs } = await import('dayjs');
+    await loadTranslations('pl');
+    expect(dayjs.locale()).toBe(dates);
+    expect(dayjs(new Date(2026, 0, 5)).format('MMMM')).toBe(dates === 'pl' ? 'styczeń' : 'Januar');
+  });
+});
+
 describe('loadTranslations offline', () => {
   it('reads the stored copy without asking the server', async () => {
     const { loadTranslations, __, appTranslator, store } = await fresh(false);

@@ -1,5 +1,6 @@
 import { NetworkState } from '../app/network-state';
 import { appConfig } from '../config/app-config';
+import { loadDateLocale } from '../formats/learning-languages';
 import { HttpBridge } from '../http/http-bridge';
 import { type StorageAdapter, StorageAdapterFactory } from '../storage/storage-adapter-factory';
 import { appTranslator } from './app-translator';
@@ -102,17 +103,20 @@ class LanguageLoad {
 }
 
 /**
- * Loads the tables of `language` and of `others` (all at the same time, each once) and switches
- * the active language: to `language` when every table was found, else to German. The promise
- * settles when that is done and never rejects.
+ * Loads the tables of `language` and of `others` (all at the same time, each once) and the date
+ * locale of `language`, and switches the active language: to `language` when every table was
+ * found, else to German. The promise settles when that is done and never rejects; dates stay
+ * in their former language when the date locale cannot be loaded.
  */
 export async function loadTranslations(language: string, others: readonly string[] = []): Promise<void> {
   const languages = [...new Set([language, ...(Array.isArray(others) ? others : [])])];
   let results: boolean[];
+  const dateLocale = loadDateLocale(language).catch(() => undefined);
   try {
     results = await Promise.all(languages.map((code) => new LanguageLoad(code).run()));
   } catch {
     results = [false];
   }
+  await dateLocale;
   appTranslator.setLanguage(results.every(Boolean) ? language : 'de');
 }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadDateLocale } from '../formats/learning-languages';
 import { appTranslator } from './app-translator';
 import { __ } from './translate';
 
@@ -44,10 +45,17 @@ describe('setting the language', () => {
     ['tr', 'tr'],
     ['ha', 'de'],
     ['de', 'de'],
-  ])('%s switches the date library to %s', (code, dateLocale) => {
+  ])('%s switches the date library to %s once that locale is loaded', async (code, dateLocale) => {
+    await loadDateLocale(code);
     appTranslator.setLanguage(code);
     expect(appTranslator.getLocale()).toBe(code);
     expect(dayjs.locale()).toBe(dateLocale);
+  });
+
+  it('keeps the date language while the new one is not loaded', () => {
+    appTranslator.setLanguage('ru');
+    expect(appTranslator.getLocale()).toBe('ru');
+    expect(dayjs.locale()).toBe('de');
   });
 });
 
