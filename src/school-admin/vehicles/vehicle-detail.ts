@@ -251,7 +251,13 @@ export class VehicleDetail extends View<Vehicle> {
     if (this.model.isNew()) {
       const body = { ...this.model.toJSON(), ...collected.attributes };
       delete body.images;
-      requireVehicles().create(this.model, { wait: true, attrs: body, success: succeeded, error: failed } as never);
+      requireVehicles().create(this.model, {
+        wait: true,
+        validate: false,
+        attrs: body,
+        success: succeeded,
+        error: failed,
+      } as never);
     } else {
       this.model.save(collected.attributes, {
         patch: true,

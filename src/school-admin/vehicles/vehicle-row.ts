@@ -8,7 +8,7 @@ import { surchargeText } from './vehicle-costs';
 
 /** The practice logo that stands for a vehicle without photos. */
 export function practiceLogoUrl(): string {
-  return `${appConfig().assetsBaseUrl ?? ''}images/practice-logo.svg`;
+  return `${appConfig().assetsBaseUrl ?? ''}images/calendar/practice-logo.svg`;
 }
 
 function photoUrl(vehicle: Vehicle): string {
@@ -28,7 +28,7 @@ function vehicleRowTemplate(vehicle: Vehicle): SafeHtml {
     <td class="actions"></td>`;
 }
 
-/** A row of the vehicle table (class "vehicle-item") with the delete dropdown; renders again on a sync. */
+/** A row of the vehicle table (class "vehicle-item") with the delete dropdown; renders again when its entry changes. */
 export class VehicleRow extends AdminRow {
   static {
     Object.assign(VehicleRow.prototype, VehicleActionMixin, {
@@ -41,7 +41,8 @@ export class VehicleRow extends AdminRow {
 
   constructor(options: AdminRowOptions) {
     super(options);
-    this.listenTo(this.model, 'sync', () => this.render());
+    // A refetch of the shared list updates entries in place: the row shows the new values too.
+    this.listenTo(this.model, 'sync change', () => this.render());
   }
 
   /** The template data: a Vehicle made of the entry's fields. */
