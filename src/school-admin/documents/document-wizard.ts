@@ -23,10 +23,11 @@ export interface DocumentWizardOptions {
 type SelectWithBox = HTMLSelectElement & { tomselect?: TomSelect };
 
 /** How the wizard names a person: the company name of the first address, else first and last name. */
-export function personText(person: Backbone.Model): string {
-  const address = (person.get('a') as Array<Record<string, unknown>> | undefined)?.[0];
-  if (address?.name1) return String(address.name1);
-  return `${address?.first_name ?? ''} ${address?.last_name ?? ''}`;
+export function personText(person: User): string {
+  const address = person.getAddress().at(0);
+  const name1 = address?.get('name1');
+  if (name1) return String(name1);
+  return `${address?.get('first_name') ?? ''} ${address?.get('last_name') ?? ''}`;
 }
 
 /** The criteria flags of a document's requirements. */
