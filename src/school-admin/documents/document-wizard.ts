@@ -61,6 +61,7 @@ export class DocumentWizard extends View<Backbone.Model> {
   declare showTeacherSelect: boolean;
   declare showStudentSelect: boolean;
   declare showPeriodSelect: boolean;
+  declare private _widgets: Array<{ destroy(): void }>;
 
   static {
     Object.assign(DocumentWizard.prototype, {
@@ -86,6 +87,11 @@ export class DocumentWizard extends View<Backbone.Model> {
     this.teacher = this.teachers.at(0);
     this.student = this.students.length ? this.students.at(0) : undefined;
     Object.assign(this, criteriaOf(this.document.getRequirements()));
+    this._widgets = [];
+    this.on('before:destroy before:render', () => {
+      for (const widget of this._widgets) widget.destroy();
+      this._widgets = [];
+    });
     initFormView(this as never);
     GlobalModalRegion.renderModalView(this as unknown as ModalContentView);
   }
@@ -109,6 +115,7 @@ export class DocumentWizard extends View<Backbone.Model> {
       const select = this.el.querySelector(`#document-${name}`) as SelectWithBox | null;
       if (!select) continue;
       const box = new TomSelect(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined });
+      this._widgets.push(box);
       if (box.wrapper) box.wrapper.style.width = '100%';
       box.on('change', () => this._checkButton());
     }
@@ -196,7 +203,7 @@ export class DocumentWizard extends View<Backbone.Model> {
     for (const name of ['start', 'end'] as const) {
       const input = this.el.querySelector(`#document-${name}`) as HTMLInputElement | null;
       if (!input) continue;
-      picker(input, {
+      const instance = picker(input, {
         dateFormat: 'd. F',
         defaultDate: this[name]?.toDate(),
         locale: dayjs.locale() === 'de' ? await germanPickerLocale() : undefined,
@@ -208,6 +215,7 @@ export class DocumentWizard extends View<Backbone.Model> {
           this._checkButton();
         },
       });
+      this._widgets.push(instance);
     }
   }
 }

@@ -75,6 +75,8 @@ export class VehicleDetail extends View<Vehicle> {
   declare openingImages: VehicleImage[];
   declare navigatesAfterDelete: boolean;
   declare private _slots: VehicleImageView[];
+  /** The widgets of the current drawing, taken down before the next one and with the editor. */
+  declare private _widgets: Array<{ destroy(): void }>;
   declare private _saving: boolean;
 
   static {
@@ -109,9 +111,13 @@ export class VehicleDetail extends View<Vehicle> {
     this._hasChanges = false;
     this._saving = false;
     this._slots = [];
+    this._widgets = [];
     this.model.set('images', copyImages(this.model.getImages()), { silent: true });
     this.openingImages = copyImages(this.model.getImages());
-    this.on('before:destroy', () => this._destroySlots());
+    this.on('before:destroy', () => {
+      this._destroySlots();
+      this._destroyWidgets();
+    });
     initFormView(this as never);
   }
 
@@ -134,6 +140,7 @@ export class VehicleDetail extends View<Vehicle> {
 
   /** A company's new vehicle starts with the company itself among its offices (once). */
   override onBeforeRender(): void {
+    this._destroyWidgets();
     const schools = this.model.getSchools();
     if (this.isCompany && this.model.isNew() && Array.isArray(schools) && schools.length === 0) {
       schools.push(this.user.getId() as number);
@@ -479,6 +486,11 @@ export class VehicleDetail extends View<Vehicle> {
     this._slots.push(slot);
   }
 
+  private _destroyWidgets(): void {
+    for (const widget of this._widgets) widget.destroy();
+    this._widgets = [];
+  }
+
   private _destroySlots(): void {
     for (const slot of this._slots) slot.destroy();
     this._slots = [];
@@ -494,6 +506,7 @@ export class VehicleDetail extends View<Vehicle> {
     const select = this.el.querySelector('#schools') as SelectWithBox | null;
     if (!select) return;
     const box = new TomSelect(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined });
+    this._widgets.push(box);
     const line = select.closest('.control-line');
     box.on('dropdown_open', () => {
       line?.classList.remove('has-error');
@@ -515,13 +528,14 @@ export class VehicleDetail extends View<Vehicle> {
     if (this.isDestroyed()) return;
     for (const input of inputs) {
       if (!input) continue;
-      picker(input, {
+      const instance = picker(input, {
         dateFormat: 'd.m.Y',
         allowInput: true,
         onChange: (dates: Date[]) => {
           input.closest('.control-line')?.classList.toggle('has-content', dates.length > 0);
         },
       });
+      this._widgets.push(instance);
     }
   }
 }
