@@ -107,6 +107,30 @@ test.describe('vehicles of a school', () => {
     );
   });
 
+  test('a failed save keeps what was typed and the form can be saved again', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    await page.goto('/vehicles');
+    await rows(page).filter({ hasText: 'Elektro Automatik' }).click();
+    await expect(editor(page).locator('#additional_costs')).toHaveValue('12.5');
+    await editor(page).locator('#comment').fill('Neue Winterreifen');
+    await editor(page).locator('#next_service').fill('05.03.2028');
+    const armed = await page.request.post('/__test__/faults', {
+      data: { path: '/api/v1/vehicles/3002', method: 'PATCH', status: 500 },
+    });
+    expect(armed.ok()).toBe(true);
+    await editor(page).locator('.btn-save').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Änderungen konnten nicht gespeichert werden');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(editor(page).locator('#comment')).toHaveValue('Neue Winterreifen');
+    await expect(editor(page).locator('.btn-save')).toBeEnabled();
+
+    await editor(page).locator('.btn-save').click();
+    await expect(page).toHaveURL(/\/vehicles$/);
+    const stored = await (await page.request.get('/api/v1/vehicles/3002')).json();
+    // The date is sent as the day it names, not with day and month swapped.
+    expect(stored).toMatchObject({ comment: 'Neue Winterreifen', next_service: '2028-03-05', additional_costs: 1250 });
+  });
+
   test('a vehicle still used by appointments is not deleted', async ({ page }) => {
     await logIn(page, 'demo-fahrschule');
     await page.goto('/vehicles');
