@@ -205,6 +205,14 @@ describe('saving a vehicle', () => {
     expect((view.el.querySelector('.btn-save') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('a freshly opened editor counts as unchanged once its date pickers are set up', async () => {
+    const { view } = openEditor();
+    await vi.waitFor(() => expect(field(view, 'next_service').classList.contains('flatpickr-input')).toBe(true));
+    expect(field(view, 'next_service').value).toBe('31.03.2027');
+    expect(view._hasChanges).toBe(false);
+    expect(view.el.querySelector('.btn-reset')?.classList.contains('hidden')).toBe(true);
+  });
+
   it('reset brings a removed photo back and nothing is deleted', () => {
     const { view } = openEditor();
     view._deleteImage(41);

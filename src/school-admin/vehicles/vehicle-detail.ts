@@ -187,10 +187,7 @@ export class VehicleDetail extends View<Vehicle> {
     fixMomentumScrolling(this.el.querySelector('.manage-detail-body'), true);
     this._renderImageViews();
     this._setUpOfficeSelect();
-    void this._setUpDatePickers().then(() => {
-      this._hasChanges = changed;
-      this._toggleReset();
-    });
+    void this._setUpDatePickers();
     this._hasChanges = changed;
     this._toggleReset();
   }
