@@ -131,6 +131,26 @@ test.describe('vehicles of a school', () => {
     expect(stored).toMatchObject({ comment: 'Neue Winterreifen', next_service: '2028-03-05', additional_costs: 1250 });
   });
 
+  test('a company chooses the offices of a vehicle; a new one starts with the company itself', async ({ page }) => {
+    await logIn(page, 'demo-unternehmen');
+    await page.goto('/vehicles');
+    await expect(rows(page).filter({ hasText: 'Elektro Automatik' })).toContainText('Fahrschule Beispiel');
+    await page.locator('#manage-vehicles .manage-navbar .btn-create-vehicle').click();
+    const offices = editor(page).locator('.offices-line');
+    await expect(offices.locator('.ts-control .item')).toHaveText(['Beispiel Fahrschulgruppe×']);
+    await offices.locator('.ts-control input').click();
+    await page.locator('.ts-dropdown .option', { hasText: 'Fahrschule Beispiel' }).click();
+    await editor(page).locator('#manufacturer').fill('Ford');
+    await editor(page).locator('#name').fill('Transit');
+    await editor(page).locator('#license_plate').fill('B-QN 404');
+    await editor(page).locator('#gearbox').selectOption('automatic');
+    await editor(page).locator('.btn-save').click();
+    await expect(page).toHaveURL(/\/vehicles$/);
+    await expect(rows(page).filter({ hasText: 'Transit' })).toContainText(
+      'Fahrschule Beispiel, Beispiel Fahrschulgruppe',
+    );
+  });
+
   test('a vehicle still used by appointments is not deleted', async ({ page }) => {
     await logIn(page, 'demo-fahrschule');
     await page.goto('/vehicles');
