@@ -42,6 +42,9 @@ test.describe('printable documents', () => {
     await expect(button).toBeDisabled();
     await wizard.locator('.ts-control input').click();
     await page.locator('.ts-dropdown .option', { hasText: 'Mia Sommer' }).click();
+    // The list of the school's students stays open after a choice; a click beside it closes it.
+    await wizard.locator('.modal-title').click();
+    await expect(page.locator('.ts-dropdown')).toBeHidden();
     await expect(button).toBeEnabled();
 
     const popup = page.waitForEvent('popup');
