@@ -89,6 +89,7 @@ export default defineConfig({
           ? {
               'ui-kit': resolve(import.meta.dirname, 'www/test-pages/ui-kit.html'),
               statistics: resolve(import.meta.dirname, 'www/test-pages/statistics.html'),
+              question: resolve(import.meta.dirname, 'www/test-pages/question.html'),
             }
           : {}),
       },

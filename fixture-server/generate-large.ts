@@ -75,7 +75,8 @@ const TEXTS = {
     question: (n: number) => `Beispielfrage ${n}: Wie verhalten Sie sich richtig?`,
     variant: (n: number) => `Beispielfrage ${n}: Sie fahren mit [30|50|70] km/h. Was ist richtig?`,
     answer: (n: number, k: number) => `Antwort ${k} zur Beispielfrage ${n}`,
-    number: 'Wert:',
+    number: 'Wert: ### m',
+    numbers: 'Erster Wert: ### m, zweiter Wert: === m',
     comment: (n: number) => `Erklärung zur Beispielfrage ${n}.`,
     formula: ['{Geschwindigkeit in km/h}/{10} x {Geschwindigkeit in km/h}/{10}', '3 x {Geschwindigkeit in km/h}/{10}'],
   },
@@ -83,7 +84,8 @@ const TEXTS = {
     question: (n: number) => `Sample question ${n}: How do you behave correctly?`,
     variant: (n: number) => `Sample question ${n}: You are driving at [30|50|70] km/h. What is correct?`,
     answer: (n: number, k: number) => `Answer ${k} to sample question ${n}`,
-    number: 'Value:',
+    number: 'Value: ### m',
+    numbers: 'First value: ### m, second value: === m',
     comment: (n: number) => `Explanation of sample question ${n}.`,
     formula: ['{speed in km/h}/{10} x {speed in km/h}/{10}', '3 x {speed in km/h}/{10}'],
   },
@@ -150,11 +152,13 @@ function compact(shape: Shape, version: number, language: 'de' | 'en'): Compact 
     meta_data: { a: shape.arge, p: shape.points, fsks: shape.fsks },
   };
   shape.values.forEach((value, k) => {
-    record[`a${k + 1}`] = shape.type.endsWith('Z')
-      ? text.number
-      : shape.formula
-        ? text.formula[k % 2]
-        : text.answer(n, k + 1);
+    // A number question carries its field markers in the text of answer 1 only ("###" for
+    // field 1, "===" for field 2); further answer texts would be reordered like tick answers.
+    if (shape.type.endsWith('Z')) {
+      if (k === 0) record.a1 = shape.values.length > 1 ? text.numbers : text.number;
+    } else {
+      record[`a${k + 1}`] = shape.formula ? text.formula[k % 2] : text.answer(n, k + 1);
+    }
     if (value !== undefined) record[`v${k + 1}`] = value;
   });
   if (shape.comment) record.c = text.comment(n);

@@ -29,6 +29,11 @@ class BookRegion extends Region {
     this.bookModalView = viewClass;
   }
 
+  /** True once the e-book has handed the region its modal view class. */
+  hasBookModalView(): boolean {
+    return this.bookModalView !== undefined;
+  }
+
   /**
    * Reports the book route ("book" without a path) and shows a new e-book modal for the path,
    * replacing a book already shown.

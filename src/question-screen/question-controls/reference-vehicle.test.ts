@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../shell/app/app', async () => ({
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
+}));
+
+const { StatisticDetail } = await import('../../learning-engine/statistics/statistic-detail');
+const { question } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { questionApp, questionRecord } = await import('../test-support/question-fakes');
+const { referenceVehicleOf, vehicleKeyOf } = await import('./reference-vehicle');
+
+questionApp([]);
+
+const user = (fsks: string[]) => ({ getFSKs: () => fsks });
+
+describe('reference vehicle', () => {
+  it.each([
+    [['G'], 'g'],
+    [['C1'], 'b'],
+    [['A2'], 'a'],
+    [['CE'], 'c'],
+    [['T'], 't'],
+    [['L'], 'l'],
+    [['MOFA'], 'am'],
+    [['BE'], 'g'],
+    [[], 'g'],
+    [['A', 'B'], 'b'],
+  ])('classes %j give the vehicle %s', (classes, key) => {
+    expect(vehicleKeyOf(classes)).toBe(key);
+  });
+
+  it('takes the set class, else the classes question and user share, with the first class in the title', () => {
+    const inSet = new StatisticDetail({ question: question(questionRecord(1, { fsks: ['A', 'B'] })), ss_fsk: 'c1' });
+    expect(referenceVehicleOf(inSet, user(['B']))).toEqual({ fsk: 'c1', vehicleKey: 'b' });
+
+    const shared = new StatisticDetail({ question: question(questionRecord(2, { fsks: ['A', 'B'] })) });
+    expect(referenceVehicleOf(shared, user(['B']))).toEqual({ fsk: 'A', vehicleKey: 'b' });
+
+    const nothingShared = new StatisticDetail({ question: question(questionRecord(3, { fsks: ['A'] })) });
+    expect(referenceVehicleOf(nothingShared, user(['B']))).toEqual({ fsk: 'A', vehicleKey: 'g' });
+  });
+});
