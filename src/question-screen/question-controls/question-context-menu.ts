@@ -199,7 +199,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     event.preventDefault();
     const question = this.options.question;
     if (!question || !canOpenBook(App.data.user)) return;
-    BookModalRegion.openUrl(Utils.getSubLectionHrefOfQuestion(question));
+    BookModalRegion.openUrl(Utils.getSubLectionHrefOfQuestion(question, App.data.lections));
   }
 
   private _audioPlaying(on: boolean): void {

@@ -55,7 +55,7 @@ describe('QuestionLayoutWrapper', () => {
   afterEach(() => {
     vi.useRealTimers();
     Utils.touch = touch;
-    Utils.IS_TRANSITION_RUNNING = false;
+    vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
@@ -94,7 +94,7 @@ describe('QuestionLayoutWrapper', () => {
     wrapper.on('all', (name: string) => seen.push(name));
     touchEnd(wrapper.el, 300, 100);
     touchEnd(wrapper.el, 100, 300);
-    Utils.IS_TRANSITION_RUNNING = true;
+    vi.spyOn(Utils, 'IS_TRANSITION_RUNNING', 'get').mockReturnValue(true);
     touchEnd(wrapper.el, 300, 100);
     expect(seen.filter((name) => name === 'left' || name === 'right')).toEqual(['left', 'right']);
   });

@@ -26,7 +26,7 @@ function commentaryOf(app: QuenloApp, question: Question): string {
 export function helpMarkup(app: QuenloApp, question: Question): SafeHtml {
   const links: SafeHtml[] = [];
   if (canOpenBook(app.data.user)) {
-    for (const lection of Utils.getLectionsOfQuestion(question)) {
+    for (const lection of Utils.getLectionsOfQuestion(question, app.data.lections)) {
       if (!lection.sub_lec_nr) continue;
       links.push(
         html`<br><br><a href="${lection.href}" class="help-lection-link">${__('hmd.qnl.app.plm')}: ${__('hmd.qnl.app.lection')} ${lection.rootLecNr}</a>`,

@@ -119,11 +119,10 @@ describe('question layout', () => {
 
   it('offers lection links only once the e-book has registered its view, for readers with book access', () => {
     const { app } = questionApp(RECORDS);
-    Utils.App = fakeApp;
-    fakeApp.data.lections = {
+    app.data.lections = {
       getBookId: () => 'b-pelm',
       getLectionsOfQuestion: () => [{ sub_lec_nr: '3.2' }, { sub_lec_nr: '' }],
-    };
+    } as never;
     const question = app.data.questionnaires.first()?.getQuestionById(1);
     if (!question) throw new Error('no question');
     const reader = { hasBookAccess: () => true };

@@ -95,7 +95,7 @@ export class QuestionInfoView extends View<Backbone.Model> {
       fskText: user ? model.getFSKSParsed(this.detail, user) : '',
       typeText: data.typeText,
       categoryTitle: category?.getTitle() ?? '',
-      lections: Utils.getLectionsOfQuestion(model).map((lection) => ({
+      lections: Utils.getLectionsOfQuestion(model, App.data.lections).map((lection) => ({
         subLecNr: lection.sub_lec_nr,
         href: lection.href,
       })),
