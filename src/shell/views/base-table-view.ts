@@ -1,0 +1,168 @@
+import type Backbone from 'backbone';
+import { View, type ViewOptions } from 'backbone.marionette';
+import type { SortDirection } from '../collections/filtered-collection';
+
+/** A row view class: a table row made with the row options of one entry. */
+export type TableRowClass = new (options: Record<string, unknown>) => View<Backbone.Model>;
+
+/** The collection a table shows: the screen's filtered, sorted view (or any collection). */
+export interface TableCollection<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
+  setSort?(comparator: ((a: M, b: M) => number) | null, direction?: SortDirection): unknown;
+}
+
+/** Options of a table. */
+export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model> extends ViewOptions<M> {
+  collection: TableCollection<M>;
+  /** The entry whose row is marked active. */
+  model?: M;
+  /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
+  virtualRows?: number;
+}
+
+const FILLER_CLASS = 'filler';
+/** Rows drawn above and below the visible window, so a short scroll shows drawn rows. */
+const OVERSCAN = 10;
+
+/**
+ * The shared table view: renders its template (column groups and header) into the table element
+ * and, into its body, one row view per entry of its collection in the collection's order, each made
+ * with `childViewOptions` for that entry. It draws the rows again when the collection is reset,
+ * sorted, or gains or loses entries. The row of the table's model carries "active".
+ *
+ * With `virtualRows`, a long list draws only the rows around the visible part of its scroll area
+ * (class "overflow-scrollable"); empty rows of class "filler" stand for the rows not drawn, so the
+ * scroll height stays that of the whole list.
+ *
+ * Subclasses set `childView` and may override `childViewOptions`.
+ */
+export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends View<M> {
+  /** The row view class; set by each table. */
+  declare childView: TableRowClass;
+  declare collection: TableCollection<M>;
+  declare virtualRows: number;
+  declare private _rows: Array<View<Backbone.Model>>;
+  declare private _rowHeight: number;
+  declare private _window: [number, number];
+  declare private _scrollArea: HTMLElement | null;
+  declare private _onScroll: () => void;
+
+  static {
+    Object.assign(BaseTableView.prototype, { tagName: 'table' });
+  }
+
+  constructor(options: BaseTableViewOptions<M>) {
+    super(options);
+    this.virtualRows = options.virtualRows ?? 0;
+    this._rows = [];
+    this._rowHeight = 0;
+    this._window = [0, 0];
+    this._scrollArea = null;
+    this._onScroll = () => this._redrawWindowIfMoved();
+    this.listenTo(this.collection, 'reset sort add remove', this.renderRows);
+    this.on('attach', this._watchScrollArea);
+    this.on('before:destroy', this._teardown);
+  }
+
+  /** The options of the row of `model`; subclasses add their own (override). */
+  childViewOptions(model: M): Record<string, unknown> {
+    return { model, isActive: this.isActiveModel(model) };
+  }
+
+  /** True when `model` is the table's active entry (ids compared as text). */
+  isActiveModel(model: M): boolean {
+    return Boolean(this.model) && String(model.id) === String(this.model?.id);
+  }
+
+  /** After the template: draws the rows. */
+  override onRender(): void {
+    this.renderRows();
+  }
+
+  /** Draws the rows of the collection into the body again (the window of them in a long list). */
+  renderRows(): void {
+    // Before the first render the table element is still empty: its render draws the rows.
+    if (this.isDestroyed() || !this.isRendered()) return;
+    const body = this._body();
+    this._destroyRows();
+    const total = this.collection.length;
+    const [start, end] = this._visibleWindow(total);
+    this._window = [start, end];
+    const fragment = document.createDocumentFragment();
+    if (start > 0) fragment.append(this._filler(start));
+    for (let index = start; index < end; index += 1) {
+      const row = new this.childView(this.childViewOptions(this.collection.at(index)));
+      row.render();
+      this._rows.push(row);
+      fragment.append(row.el);
+    }
+    if (end < total) fragment.append(this._filler(total - end));
+    body.replaceChildren(fragment);
+    if (this.isAttached()) for (const row of this._rows) row.triggerMethod('attach', row);
+    this._measureRowHeight();
+    this.triggerMethod('render:rows', this);
+  }
+
+  /** The row views drawn now, in table order. */
+  children(): Array<View<Backbone.Model>> {
+    return [...this._rows];
+  }
+
+  private _body(): HTMLTableSectionElement {
+    let body = this.el.querySelector(':scope > tbody') as HTMLTableSectionElement | null;
+    if (!body) {
+      body = document.createElement('tbody');
+      this.el.append(body);
+    }
+    return body;
+  }
+
+  private _visibleWindow(total: number): [number, number] {
+    if (!this.virtualRows || total <= this.virtualRows) return [0, total];
+    const height = this._rowHeight || 1;
+    const scrolled = this._scrollArea?.scrollTop ?? 0;
+    const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
+    const start = Math.min(first, Math.max(0, total - this.virtualRows));
+    return [start, Math.min(total, start + this.virtualRows)];
+  }
+
+  private _filler(rows: number): HTMLTableRowElement {
+    const row = document.createElement('tr');
+    row.className = FILLER_CLASS;
+    row.setAttribute('aria-hidden', 'true');
+    row.dataset.rows = String(rows);
+    row.style.height = `${rows * (this._rowHeight || 0)}px`;
+    return row;
+  }
+
+  private _measureRowHeight(): void {
+    const measured = this._rows[0]?.el.getBoundingClientRect().height ?? 0;
+    if (measured > 0 && measured !== this._rowHeight) {
+      this._rowHeight = measured;
+      for (const filler of this.el.querySelectorAll<HTMLElement>(`tr.${FILLER_CLASS}`)) {
+        filler.style.height = `${Number(filler.dataset.rows) * measured}px`;
+      }
+    }
+  }
+
+  private _watchScrollArea(): void {
+    if (!this.virtualRows) return;
+    this._scrollArea = this.el.closest('.overflow-scrollable');
+    this._scrollArea?.addEventListener('scroll', this._onScroll, { passive: true });
+    this._measureRowHeight();
+  }
+
+  private _redrawWindowIfMoved(): void {
+    const [start] = this._visibleWindow(this.collection.length);
+    if (Math.abs(start - this._window[0]) >= OVERSCAN / 2) this.renderRows();
+  }
+
+  private _destroyRows(): void {
+    for (const row of this._rows) row.destroy();
+    this._rows = [];
+  }
+
+  private _teardown(): void {
+    this._scrollArea?.removeEventListener('scroll', this._onScroll);
+    this._destroyRows();
+  }
+}
