@@ -1,0 +1,127 @@
+import Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FilteredCollection } from '../collections/filtered-collection';
+import { BaseTableView } from './base-table-view';
+
+class Row extends View<Backbone.Model> {
+  static {
+    Object.assign(Row.prototype, { tagName: 'tr', template: (data: { name: string }) => `<td>${data.name}</td>` });
+  }
+
+  constructor(options: Record<string, unknown>) {
+    super(options);
+    if (options.isActive) this.el.classList.add('active');
+  }
+}
+
+class Table extends BaseTableView {
+  static {
+    Object.assign(Table.prototype, {
+      childView: Row,
+      template: () => '<thead><tr><th data-sort="name">Name</th><th>Other</th></tr></thead><tbody></tbody>',
+    });
+  }
+}
+
+const people = () =>
+  new Backbone.Collection([
+    { id: 1, name: 'Carla' },
+    { id: 2, name: 'Anton' },
+    { id: 3, name: 'Bea' },
+  ]);
+const names = (table: Table) => [...table.el.querySelectorAll('tbody tr:not(.filler)')].map((row) => row.textContent);
+
+let shown: Table | undefined;
+function tableOf(collection: Backbone.Collection, options: Record<string, unknown> = {}): Table {
+  shown = new Table({ collection, ...options } as never);
+  shown.render();
+  document.body.append(shown.el);
+  return shown;
+}
+
+afterEach(() => {
+  shown?.destroy();
+  shown = undefined;
+});
+
+describe('BaseTableView', () => {
+  it('draws one row per entry in order and follows resets, additions and removals', () => {
+    const source = people();
+    const table = tableOf(source);
+    expect(names(table)).toEqual(['Carla', 'Anton', 'Bea']);
+    source.add({ id: 4, name: 'Dora' });
+    source.remove(1);
+    expect(names(table)).toEqual(['Anton', 'Bea', 'Dora']);
+    source.reset([{ id: 9, name: 'Emil' }]);
+    expect(names(table)).toEqual(['Emil']);
+  });
+
+  it('sorts by a header cell: first ascending, then descending, and marks the cell', () => {
+    const view = new FilteredCollection(people());
+    const table = tableOf(view, { sortKeys: { name: 'name' } });
+    const changes: unknown[][] = [];
+    table.on('sort:change', (...args: unknown[]) => changes.push(args));
+    const header = table.el.querySelector('th[data-sort="name"]') as HTMLElement;
+
+    header.click();
+    expect(names(table)).toEqual(['Anton', 'Bea', 'Carla']);
+    expect(header.classList.contains('sort-asc')).toBe(true);
+    expect(header.getAttribute('aria-sort')).toBe('ascending');
+
+    header.click();
+    expect(names(table)).toEqual(['Carla', 'Bea', 'Anton']);
+    expect(header.classList.contains('sort-desc')).toBe(true);
+    expect(changes).toEqual([
+      ['name', 'asc'],
+      ['name', 'desc'],
+    ]);
+
+    // An unknown key brings the source's order back and unmarks the header.
+    table.sortBy('nothing');
+    expect(names(table)).toEqual(['Carla', 'Anton', 'Bea']);
+    expect(header.hasAttribute('aria-sort')).toBe(false);
+    expect(table.getSort()).toBeNull();
+  });
+
+  it('keeps the header cell marked over a re-render', () => {
+    const table = tableOf(new FilteredCollection(people()), { sortKeys: { name: 'name' } });
+    table.sortBy('name', 'desc');
+    table.render();
+    expect(table.el.querySelector('th[data-sort="name"]')?.classList.contains('sort-desc')).toBe(true);
+  });
+
+  it('marks the row of its model active, also after setActiveModel and a redraw', () => {
+    const source = people();
+    const table = tableOf(source, { model: source.get(2) });
+    const active = () => [...table.el.querySelectorAll('tr.active')].map((row) => row.textContent);
+    expect(active()).toEqual(['Anton']);
+    table.setActiveModel(source.get(3));
+    expect(active()).toEqual(['Bea']);
+    source.add({ id: 5, name: 'Finn' });
+    expect(active()).toEqual(['Bea']);
+    table.setActiveModel(null);
+    expect(active()).toEqual([]);
+  });
+
+  it('draws a window of a long list with filler rows standing for the rest', () => {
+    const source = new Backbone.Collection(Array.from({ length: 50 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` })));
+    const table = tableOf(source, { virtualRows: 20 });
+    expect(table.children()).toHaveLength(20);
+    const fillers = [...table.el.querySelectorAll<HTMLElement>('tr.filler')];
+    expect(fillers.map((row) => row.dataset.rows)).toEqual(['30']);
+    expect(fillers[0].getAttribute('aria-hidden')).toBe('true');
+    // A short list draws every row and no filler.
+    source.reset(source.first(5));
+    expect(table.children()).toHaveLength(5);
+    expect(table.el.querySelectorAll('tr.filler')).toHaveLength(0);
+  });
+
+  it('destroys its rows with itself', () => {
+    const table = tableOf(people());
+    const rows = table.children();
+    table.destroy();
+    shown = undefined;
+    expect(rows.every((row) => row.isDestroyed())).toBe(true);
+  });
+});
