@@ -59,8 +59,15 @@ function ownImages(): Plugin {
   return {
     name: 'qnl-own-images',
     generateBundle() {
-      for (const name of readdirSync(folder)) {
-        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(resolve(folder, name)) });
+      // Sub-folders (the calendar icons) carry their own names below images/.
+      for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = resolve(entry.parentPath, entry.name);
+        const name = path
+          .slice(folder.length + 1)
+          .split('\\')
+          .join('/');
+        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(path) });
       }
     },
   };

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/app/feature';
 import { questionCatalogueRouteTables } from './routes';
 
-/** The question catalogue: for now only the routes, which leave the content region empty. */
+/** The question catalogue: the question list, the marked list, categories and lections. */
 export const questionCatalogueFeature: Feature = {
   name: 'question-catalogue',
   routeTables: questionCatalogueRouteTables,
