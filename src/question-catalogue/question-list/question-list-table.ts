@@ -17,7 +17,7 @@ export interface QuestionListTableOptions {
 }
 
 /** Rows drawn at a time; the rest of a long catalogue stands as filler rows. */
-const VISIBLE_ROWS = 80;
+const VISIBLE_ROWS = 30;
 
 /** The question list's table: one row per listed question, in the list's order. */
 export class QuestionListTable extends BaseTableView<Question> {
