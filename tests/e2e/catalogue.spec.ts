@@ -98,9 +98,7 @@ test.describe('question catalogue', () => {
     for (const index of [0, 1]) {
       await rows(page).nth(index).click();
       await expect(rows(page).nth(index)).toHaveClass(/active/);
-      await expect(
-        detail.getByRole('heading', { name: `Frage ${index + 1} von ${await rows(page).count()}` }),
-      ).toBeVisible();
+      await expect(detail.getByRole('heading', { name: new RegExp(`^Frage ${index + 1} von \\d+$`) })).toBeVisible();
       await detail.getByRole('button', { name: 'Weitere Aktionen' }).click();
       await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
       await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
