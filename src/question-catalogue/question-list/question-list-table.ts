@@ -33,7 +33,8 @@ export class QuestionListTable extends BaseTableView<Question> {
   }
 
   constructor(options: QuestionListTableOptions) {
-    super({ ...options, virtualRows: VISIBLE_ROWS } as never);
+    // Rows follow their own question's statistics, so a new listing keeps those that stay.
+    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
     this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
   }
 

@@ -117,6 +117,24 @@ describe('BaseTableView', () => {
     expect(table.el.querySelectorAll('tr.filler')).toHaveLength(0);
   });
 
+  it('keeps the rows of entries that stay listed when asked to, and destroys the others', () => {
+    const source = people();
+    const table = tableOf(source, { reuseRows: true });
+    const [carla, anton] = table.children();
+    source.reset([source.get(2), { id: 7, name: 'Gina' }] as never);
+    expect(names(table)).toEqual(['Anton', 'Gina']);
+    expect(table.children()[0]).toBe(anton);
+    expect(carla.isDestroyed()).toBe(true);
+    table.destroy();
+    // Without the option every redraw makes new rows.
+    const plain = tableOf(people());
+    const first = plain.children()[0];
+    plain.renderRows();
+    expect(plain.children()[0]).not.toBe(first);
+    expect(first.isDestroyed()).toBe(true);
+    plain.destroy();
+  });
+
   it('destroys its rows with itself', () => {
     const table = tableOf(people());
     const rows = table.children();

@@ -17,6 +17,11 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   model?: M;
   /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
   virtualRows?: number;
+  /**
+   * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew (for
+   * rows that follow their own entry's changes, as the question list's do).
+   */
+  reuseRows?: boolean;
   /** The sort keys of the header cells (`th[data-sort="key"]`); a click on such a cell sorts by it. */
   sortKeys?: Record<string, SortComparator<M>>;
 }
@@ -46,6 +51,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare childView: TableRowClass;
   declare collection: TableCollection<M>;
   declare virtualRows: number;
+  declare reuseRows: boolean;
   declare private _rows: Array<View<Backbone.Model>>;
   declare private _rowHeight: number;
   declare private _window: [number, number];
@@ -64,6 +70,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   constructor(options: BaseTableViewOptions<M>) {
     super(options);
     this.virtualRows = options.virtualRows ?? 0;
+    this.reuseRows = options.reuseRows ?? false;
     this._rows = [];
     this._rowHeight = 0;
     this._window = [0, 0];
@@ -122,21 +129,36 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     // Before the first render the table element is still empty: its render draws the rows.
     if (this.isDestroyed() || !this.isRendered()) return;
     const body = this._body();
-    this._destroyRows();
+    const kept = new Map<string, View<Backbone.Model>>();
+    if (this.reuseRows) {
+      for (const row of this._rows) if (row.model) kept.set(row.model.cid, row);
+    } else {
+      this._destroyRows();
+    }
+    this._rows = [];
     const total = this.collection.length;
     const [start, end] = this._visibleWindow(total);
     this._window = [start, end];
     const fragment = document.createDocumentFragment();
+    const made: Array<View<Backbone.Model>> = [];
     if (start > 0) fragment.append(this._filler(start));
     for (let index = start; index < end; index += 1) {
-      const row = new this.childView(this.childViewOptions(this.collection.at(index)));
-      row.render();
+      const model = this.collection.at(index);
+      let row = kept.get(model.cid);
+      if (row) {
+        kept.delete(model.cid);
+      } else {
+        row = new this.childView(this.childViewOptions(model));
+        row.render();
+        made.push(row);
+      }
       this._rows.push(row);
       fragment.append(row.el);
     }
     if (end < total) fragment.append(this._filler(total - end));
     body.replaceChildren(fragment);
-    if (this.isAttached()) for (const row of this._rows) row.triggerMethod('attach', row);
+    for (const row of kept.values()) row.destroy();
+    if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
     this._measureRowHeight();
     this.triggerMethod('render:rows', this);
   }
