@@ -12,6 +12,8 @@ const { referenceVehicleOf, vehicleKeyOf } = await import('./reference-vehicle')
 questionApp([]);
 
 const user = (fsks: string[]) => ({ getFSKs: () => fsks });
+// An answer record takes its language and version from the user who answers.
+const answerer = { user: { get: () => null } };
 
 describe('reference vehicle', () => {
   it.each([
@@ -30,13 +32,13 @@ describe('reference vehicle', () => {
   });
 
   it('takes the set class, else the classes question and user share, with the first class in the title', () => {
-    const inSet = new StatisticDetail({ question: question(questionRecord(1, { fsks: ['A', 'B'] })), ss_fsk: 'c1' });
+    const inSet = new StatisticDetail({ question: question(questionRecord(1, { fsks: ['A', 'B'] })), ss_fsk: 'c1' }, answerer);
     expect(referenceVehicleOf(inSet, user(['B']))).toEqual({ fsk: 'c1', vehicleKey: 'b' });
 
-    const shared = new StatisticDetail({ question: question(questionRecord(2, { fsks: ['A', 'B'] })) });
+    const shared = new StatisticDetail({ question: question(questionRecord(2, { fsks: ['A', 'B'] })) }, answerer);
     expect(referenceVehicleOf(shared, user(['B']))).toEqual({ fsk: 'A', vehicleKey: 'b' });
 
-    const nothingShared = new StatisticDetail({ question: question(questionRecord(3, { fsks: ['A'] })) });
+    const nothingShared = new StatisticDetail({ question: question(questionRecord(3, { fsks: ['A'] })) }, answerer);
     expect(referenceVehicleOf(nothingShared, user(['B']))).toEqual({ fsk: 'A', vehicleKey: 'g' });
   });
 });

@@ -53,6 +53,8 @@ describe('QuestionLayoutWrapper', () => {
     setWidth(1280);
   });
   afterEach(() => {
+    // A slide left running would make the next test's swipes look like swipes during a transition.
+    vi.runOnlyPendingTimers();
     vi.useRealTimers();
     Utils.touch = touch;
     vi.restoreAllMocks();
