@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // The shipped build that the build loader injects by URL: the main script and the style sheet at
@@ -59,8 +59,11 @@ function ownImages(): Plugin {
   return {
     name: 'qnl-own-images',
     generateBundle() {
-      for (const name of readdirSync(folder)) {
-        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(resolve(folder, name)) });
+      // Sub-folders (the calendar icons) keep their place below images/.
+      for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = resolve(entry.parentPath, entry.name);
+        this.emitFile({ type: 'asset', fileName: `images/${relative(folder, path)}`, source: readFileSync(path) });
       }
     },
   };

@@ -1,0 +1,3 @@
+export class AiModeModal {
+  constructor(_options: unknown) {}
+}
