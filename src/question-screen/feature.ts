@@ -4,28 +4,6 @@ import type { Feature, StartupStep } from '../shell/app/feature';
 import { log } from '../shell/log';
 import { questionScreenRouteTables } from './routes';
 
-/** What the dashboards hand to the AI mode: nothing is required. */
-export interface AiModeOpenOptions {
-  user?: unknown;
-  showResultBanner?: boolean;
-}
-
-declare module '../shell/app/app' {
-  interface QuenloApp {
-    /** Opens the AI-mode modal with a new set (loads the AI mode's code on first use). */
-    openAiMode(options?: AiModeOpenOptions): Promise<void>;
-  }
-}
-
-/** The App members of the learning modes. */
-export const QuestionScreenAppMixin = {
-  openAiMode(this: QuenloApp, options: AiModeOpenOptions = {}): Promise<void> {
-    return import('./ai-mode/ai-mode-modal').then(({ AiModeModal }) => {
-      new AiModeModal(options as ConstructorParameters<typeof AiModeModal>[0]);
-    });
-  },
-};
-
 /** After every screen, once the learning content is in: offers to resume the stored unfinished set. */
 const resumeOffer: StartupStep = {
   name: 'working-set-offer',
@@ -42,10 +20,9 @@ const resumeOffer: StartupStep = {
   },
 };
 
-/** The learning sets, their results and the AI mode. */
+/** The learning sets and their results. */
 export const questionScreenFeature: Feature = {
   name: 'question-screen',
-  mixin: QuestionScreenAppMixin,
   startupSteps: [resumeOffer],
   routeTables: questionScreenRouteTables,
 };

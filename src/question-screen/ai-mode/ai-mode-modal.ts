@@ -1,3 +1,0 @@
-export class AiModeModal {
-  constructor(_options: unknown) {}
-}
