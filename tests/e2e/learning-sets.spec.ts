@@ -129,3 +129,22 @@ test.describe('exercise sheet', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('exam simulation', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
+
+  test('an AI-mode student who has not answered every question right is told so and lands on the exercise sheet', async ({
+    page,
+  }) => {
+    const errors = await logIn(page, 'demo-schueler');
+    await openLearningSystem(page);
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    await page.locator('#navigation a.nav-link:visible', { hasText: /^Vorprüfung$/ }).click();
+    const info = page.getByRole('dialog');
+    await expect(info).toContainText('Ihr Zugang zur Vorprüfung ist gesperrt');
+    await info.getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    await expect(page.locator('#statistic-set-layout.uebungsbogen .question-indicator').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
