@@ -90,7 +90,9 @@ test.describe('exercise sheet', () => {
     await expect(page).toHaveURL(/\/uebungsbogen\/result\/[^/]+$/, { timeout: 15_000 });
     const screen = page.locator('#statisticset-result-screen');
     await expect(screen.getByRole('heading', { name: /Übungsbogen/ })).toBeVisible();
-    await expect(screen.locator('.class-result').first()).toContainText(/Klasse \S+ (bestanden|nicht bestanden) \(\d+ Fehlerpunkte\)/);
+    await expect(screen.locator('.class-result').first()).toContainText(
+      /Klasse \S+ (bestanden|nicht bestanden) \(\d+ Fehlerpunkte\)/,
+    );
     const setId = /result\/([^/]+)$/.exec(page.url())?.[1];
 
     const syncs = await page.request.get(`/api/v1/statistic/syncs/${STUDENT_ID}`);
@@ -112,13 +114,19 @@ test.describe('exercise sheet', () => {
     await answerShownQuestion(page);
     await page.waitForTimeout(600);
 
-    await page.locator('#navigation a.nav-link', { hasText: /^Cockpit$/ }).first().click();
+    await page
+      .locator('#navigation a.nav-link', { hasText: /^Cockpit$/ })
+      .first()
+      .click();
     const warning = page.getByRole('dialog');
     await expect(warning).toContainText('Möchten Sie diesen Bogen wirklich beenden?');
     await warning.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(page).toHaveURL(/\/uebungsbogen/);
 
-    await page.locator('#navigation a.nav-link', { hasText: /^Cockpit$/ }).first().click();
+    await page
+      .locator('#navigation a.nav-link', { hasText: /^Cockpit$/ })
+      .first()
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: 'Fortfahren' }).click();
     await expect(page).toHaveURL(/\/cockpit$/);
     // No working set is left to resume.

@@ -30,7 +30,10 @@ export function progressGradient(details: readonly StatisticDetail[], currentInd
     stops.push(`${colour} ${at(position)}`, `${colour} ${at(position + SEGMENT)}`);
     position += SEGMENT;
     if (index < details.length - 1) {
-      stops.push(`${AI_PROGRESS_COLOURS.separator} ${at(position)}`, `${AI_PROGRESS_COLOURS.separator} ${at(position + SEPARATOR)}`);
+      stops.push(
+        `${AI_PROGRESS_COLOURS.separator} ${at(position)}`,
+        `${AI_PROGRESS_COLOURS.separator} ${at(position + SEPARATOR)}`,
+      );
       position += SEPARATOR;
     }
   });
@@ -75,7 +78,8 @@ export function recordAiModeSet(
     const questionId = detail.get('question')?.getId();
     if (questionId === undefined) return;
     const fsk = String(detail.getFSK() ?? 'G');
-    (ids[fsk] ??= []).push(questionId);
+    if (!ids[fsk]) ids[fsk] = [];
+    ids[fsk].push(questionId);
     detail.set('dirty', true);
     const statistic = statisticQuestions.getStatisticQuestionByQuestionId(questionId);
     if (!statistic) return;

@@ -41,7 +41,8 @@ export class AiModeSummary extends View<Backbone.Model> {
       // The message is our own table's markup (the middle piece in the success colour).
       return html`<div class="swal-icon swal-icon--success" aria-hidden="true"><span class="swal-icon--success__line swal-icon--success__line--long"></span><span class="swal-icon--success__line swal-icon--success__line--tip"></span></div><div class="ai-stars">${Array.from(
         { length: right },
-        (_, index) => html`<i class="qnl-icon-star ai-star ${index > 0 ? `ai-star-${index + 1}` : ''}" aria-hidden="true"></i>`,
+        (_, index) =>
+          html`<i class="qnl-icon-star ai-star ${index > 0 ? `ai-star-${index + 1}` : ''}" aria-hidden="true"></i>`,
       )}</div><p class="sr-only ai-star-count">${right}</p><h3 class="ai-summary-heading">${__(keys.heading)}</h3><p class="ai-summary-message">${raw(
         __(keys.message),
       )}</p>`;
@@ -63,7 +64,10 @@ export class AiModeSummary extends View<Backbone.Model> {
       setTimeout(() => {
         add('.ai-stars', 'highlight');
         this.timers.push(
-          setTimeout(() => this.el.querySelector('.ai-stars')?.classList.remove('highlight'), ANIMATION_MS.highlightFor),
+          setTimeout(
+            () => this.el.querySelector('.ai-stars')?.classList.remove('highlight'),
+            ANIMATION_MS.highlightFor,
+          ),
         );
       }, ANIMATION_MS.highlight),
     );

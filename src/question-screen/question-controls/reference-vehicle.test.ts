@@ -32,7 +32,10 @@ describe('reference vehicle', () => {
   });
 
   it('takes the set class, else the classes question and user share, with the first class in the title', () => {
-    const inSet = new StatisticDetail({ question: question(questionRecord(1, { fsks: ['A', 'B'] })), ss_fsk: 'c1' }, answerer);
+    const inSet = new StatisticDetail(
+      { question: question(questionRecord(1, { fsks: ['A', 'B'] })), ss_fsk: 'c1' },
+      answerer,
+    );
     expect(referenceVehicleOf(inSet, user(['B']))).toEqual({ fsk: 'c1', vehicleKey: 'b' });
 
     const shared = new StatisticDetail({ question: question(questionRecord(2, { fsks: ['A', 'B'] })) }, answerer);

@@ -59,10 +59,12 @@ export default function defineResultModule(App: QuenloApp): Controller {
       if (sd && !Array.isArray(sd)) sd.each((detail) => void detail.setActive(false));
       const current = ScreenManager.current as unknown;
       // Only the result screen itself moves on: screens built on it show sets of their own.
-      if (current instanceof StatisticSetResultScreen && current.constructor === StatisticSetResultScreen && current.model === set) {
-        current.activeQuestionHelper.setActiveQuestionNumber(
-          Number.isFinite(number) ? number : undefined,
-        );
+      if (
+        current instanceof StatisticSetResultScreen &&
+        current.constructor === StatisticSetResultScreen &&
+        current.model === set
+      ) {
+        current.activeQuestionHelper.setActiveQuestionNumber(Number.isFinite(number) ? number : undefined);
         return;
       }
       const screen = new StatisticSetResultScreen({

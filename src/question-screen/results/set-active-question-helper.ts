@@ -110,6 +110,7 @@ export class SetActiveQuestionHelper {
     this.detail = isNumber(number) ? (this.statisticDetails.getDetailByNumber(number) ?? null) : null;
     this.question = (this.detail?.get('question') as Question | undefined) ?? null;
     const id = this.question?.getId();
-    this.statisticQuestion = id === undefined ? null : (this.statisticQuestions.getStatisticQuestionByQuestionId(id) ?? null);
+    this.statisticQuestion =
+      id === undefined ? null : (this.statisticQuestions.getStatisticQuestionByQuestionId(id) ?? null);
   }
 }

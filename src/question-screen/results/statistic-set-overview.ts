@@ -96,7 +96,9 @@ export function overviewBlocks(options: StatisticSetOverviewOptions): OverviewBl
       if (!title) continue;
       grouped.set(title, [...(grouped.get(title) ?? []), entry]);
     }
-    return [{ title: 'turbo', categories: [...grouped].map(([title, entries]) => categoryOf(entries, title, options)) }];
+    return [
+      { title: 'turbo', categories: [...grouped].map(([title, entries]) => categoryOf(entries, title, options)) },
+    ];
   }
   if (!Array.isArray(data)) return [];
   return data.map((block) => ({

@@ -1,7 +1,7 @@
 import type { Question } from '../../learning-engine/content/question';
 import { setTypes } from '../../learning-engine/statistics/set-types';
-import { StatisticSet } from '../../learning-engine/statistics/statistic-set';
 import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
+import { StatisticSet } from '../../learning-engine/statistics/statistic-set';
 import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';

@@ -25,9 +25,12 @@ describe('moving through a running set', () => {
     ['right', 1, 5, 1, 5],
     ['right', 3, 5, 3, 2],
     ['right', 3, 5, undefined, 5],
-  ] as const)('a swipe %s on question %i of %i (last shown %s) leads to %i', (direction, number, count, last, target) => {
-    expect(swipeTarget(direction, number, count, last)).toBe(target);
-  });
+  ] as const)(
+    'a swipe %s on question %i of %i (last shown %s) leads to %i',
+    (direction, number, count, last, target) => {
+      expect(swipeTarget(direction, number, count, last)).toBe(target);
+    },
+  );
 
   it.each([
     [undefined, 1],

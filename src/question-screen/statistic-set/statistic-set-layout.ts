@@ -28,8 +28,8 @@ import { StatisticSetPaginator } from './navigation/statistic-set-paginator';
 import { StatisticSetQuestionList } from './navigation/statistic-set-question-list';
 import { SummaryPaginator } from './navigation/summary-paginator';
 import { TasksLeftView } from './navigation/tasks-left-view';
-import { StatisticSetNavbarActions } from './statistic-set-navbar-actions';
 import { statisticSetLayoutTemplate } from './statistic-set-layout.template';
+import { StatisticSetNavbarActions } from './statistic-set-navbar-actions';
 
 /** Options of the set screen. */
 export interface StatisticSetLayoutOptions {
@@ -50,7 +50,12 @@ export function slideDirection(n: number, m: number | undefined, count: number):
 }
 
 /** The number a swipe leads to: `left` the next question (wrapping), `right` the previous one (wrapping). */
-export function swipeTarget(direction: 'left' | 'right', number: number | undefined, count: number, lastShown?: number): number {
+export function swipeTarget(
+  direction: 'left' | 'right',
+  number: number | undefined,
+  count: number,
+  lastShown?: number,
+): number {
   if (direction === 'left') return !count || number === undefined || number >= count ? 1 : number + 1;
   return lastShown === undefined || lastShown === 1 || number === undefined ? count : number - 1;
 }
@@ -196,12 +201,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     const started =
       Boolean(detail && details?.includes(detail) && details.indexOf(detail) > 0) || Boolean(set?.isAnswered());
     const asks =
-      set &&
-      detail &&
-      !set.isAlreadyEvaluated() &&
-      started &&
-      Boolean(nextRoute) &&
-      !nextRoute.includes(set.getType());
+      set && detail && !set.isAlreadyEvaluated() && started && Boolean(nextRoute) && !nextRoute.includes(set.getType());
     if (!asks) {
       deferred.resolve();
       return;
@@ -234,9 +234,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
       simulation ? 'hmd.qnl.app.statisticset.modal-question' : 'hmd.qnl.app.statisticset.modal-question2',
     );
     const text =
-      count > 0
-        ? html`${__('hmd.qnl.app.statisticset.modal-info', { count })}<br>${question}`
-        : html`${question}`;
+      count > 0 ? html`${__('hmd.qnl.app.statisticset.modal-info', { count })}<br>${question}` : html`${question}`;
     Dialogs.confirm(
       {
         title: __('hmd.qnl.app.statisticset.modal-title'),
@@ -299,7 +297,11 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     detail.setActive(true);
     const count = details.length;
     const position = details.indexOf(detail) + 1;
-    const arrows = new StatisticSetPaginator({ setType: this.setType, activeStatisticDetail: detail, arrowButtons: true });
+    const arrows = new StatisticSetPaginator({
+      setType: this.setType,
+      activeStatisticDetail: detail,
+      arrowButtons: true,
+    });
     const footer = new StatisticSetPaginator({ setType: this.setType, activeStatisticDetail: detail });
     const headline = new StatisticSetMobileHeadline();
     this.showChildView('navbarPaginatorRegion', arrows);
@@ -344,6 +346,10 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     const group = this.availableFsks?.find((entry) => entry.get('active') === true);
     if (!group) return;
     if (name === 'mark') group.set('marked', true);
-    else group.set('marked', (this.questionsForActiveFSK ?? new StatisticDetails()).some((record) => record.isMarked()));
+    else
+      group.set(
+        'marked',
+        (this.questionsForActiveFSK ?? new StatisticDetails()).some((record) => record.isMarked()),
+      );
   }
 }

@@ -25,7 +25,10 @@ export type SetModule = Controller & SetModuleState;
 
 /** The default error feedback: title "Fehler" with the default error text. */
 export function showDefaultError(): void {
-  ScreenManager.displayModalFeedback({ title: __('hmd.qnl.app.error-title'), msg: __('hmd.qnl.app.error-default') }, true);
+  ScreenManager.displayModalFeedback(
+    { title: __('hmd.qnl.app.error-title'), msg: __('hmd.qnl.app.error-default') },
+    true,
+  );
 }
 
 /**

@@ -43,7 +43,12 @@ export function setActions(
       text: detail.isEditable() ? 'hmd.qnl.app.ctx.help' : 'hmd.qnl.app.ctx.help-only',
       leftOut: simulation,
     },
-    { buttonClass: 'btn-meta-info', iconClass: 'qnl-icon-info', text: 'hmd.qnl.app.question.info-headline', leftOut: simulation },
+    {
+      buttonClass: 'btn-meta-info',
+      iconClass: 'qnl-icon-info',
+      text: 'hmd.qnl.app.question.info-headline',
+      leftOut: simulation,
+    },
     {
       buttonClass: 'btn-mark',
       iconClass: statisticQuestion?.isMarked() ? 'qnl-icon-fav-solid' : 'qnl-icon-fav-outline',

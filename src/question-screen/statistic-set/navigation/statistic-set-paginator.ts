@@ -75,7 +75,8 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
 
   override getTemplate(): (data: unknown) => SafeHtml {
     const { setType, arrowButtons } = this.options;
-    if (arrowButtons) return () => statisticSetArrowPaginatorTemplate({ setType, position: this.position, count: this.count });
+    if (arrowButtons)
+      return () => statisticSetArrowPaginatorTemplate({ setType, position: this.position, count: this.count });
     return () => this.mobileTemplate();
   }
 

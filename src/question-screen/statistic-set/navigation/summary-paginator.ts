@@ -1,6 +1,6 @@
 import { __ } from '../../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../../shell/templates/html';
-import { setQuestionHref, StatisticSetPaginator, type StatisticSetPaginatorOptions } from './statistic-set-paginator';
+import { StatisticSetPaginator, type StatisticSetPaginatorOptions, setQuestionHref } from './statistic-set-paginator';
 
 /** The paginator under the question of exercise sheets and turbo runs: next, previous and always "Bogen auswerten". */
 export class SummaryPaginator extends StatisticSetPaginator {
@@ -15,9 +15,13 @@ export class SummaryPaginator extends StatisticSetPaginator {
       const next = setQuestionHref(setType, this.position + 1, this.count);
       const prev = setQuestionHref(setType, this.position - 1, this.count);
       return html`<div class="summary-paginator">${
-        next ? html`<a href="#${next}" class="btn btn-link next-question">${__('hmd.qnl.app.question.next-qu')}</a>` : ''
+        next
+          ? html`<a href="#${next}" class="btn btn-link next-question">${__('hmd.qnl.app.question.next-qu')}</a>`
+          : ''
       }${
-        prev ? html`<a href="#${prev}" class="btn btn-link prev-question">${__('hmd.qnl.app.question.prev-qu')}</a>` : ''
+        prev
+          ? html`<a href="#${prev}" class="btn btn-link prev-question">${__('hmd.qnl.app.question.prev-qu')}</a>`
+          : ''
       }<button type="button" class="btn btn-primary btn-evaluate-set">${__('hmd.qnl.app.evaluate-set')}</button></div>`;
     };
   }
