@@ -44,7 +44,7 @@ describe('the result controller', () => {
     const prepare = vi
       .spyOn(fakeApp.data.statisticSets, 'prepareData')
       .mockImplementation(
-        (type: string, id: string | null | undefined) => new StatisticSet({ id: String(id), type }) as never,
+        (...args: unknown[]) => new StatisticSet({ id: String(args[1]), type: String(args[0]) }) as never,
       );
     const module = controller();
     module.exerciseResult('first');
