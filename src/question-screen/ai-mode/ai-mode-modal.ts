@@ -19,6 +19,7 @@ import type { User } from '../../shell/user/user';
 import { QuestionLayout } from '../question-layout/question-layout';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { AiModeBackToQuestionBar } from './ai-mode-back-to-question-bar';
+import { AiModeContinueBar } from './ai-mode-continue-bar';
 import { AiModeHelpPanel } from './ai-mode-help-panel';
 import { AiModeNavigation } from './ai-mode-navigation';
 import type { AiModeParent } from './ai-mode-parent';
@@ -26,7 +27,7 @@ import { AiModeProgress } from './ai-mode-progress';
 import { AiModeQuestionHeader } from './ai-mode-question-header';
 import { evaluateAiRecord, recordAiModeSet } from './ai-mode-records';
 import { AiModeSubHeader } from './ai-mode-sub-header';
-import { AiModeContinueBar, AiModeSummary } from './ai-mode-summary';
+import { AiModeSummary } from './ai-mode-summary';
 import { aiModeWarningIcon } from './ai-mode-warning-icon';
 
 /** Options of the AI mode. */

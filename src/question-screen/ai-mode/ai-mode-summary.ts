@@ -3,7 +3,6 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
-import type { AiModeParent } from './ai-mode-parent';
 import { rightAnswers, summaryKeys } from './ai-mode-records';
 
 /** The animation times after the content is shown, in milliseconds. */
@@ -71,27 +70,5 @@ export class AiModeSummary extends View<Backbone.Model> {
         );
       }, ANIMATION_MS.highlight),
     );
-  }
-}
-
-/** "Weiterlernen": the next set in the same modal. */
-export class AiModeContinueBar extends View<Backbone.Model> {
-  declare private parent: AiModeParent;
-
-  static {
-    Object.assign(AiModeContinueBar.prototype, {
-      className: 'mobile-paginator vcenter',
-      events: { 'click .btn-continue': 'onContinue' },
-      template: () => html`<button type="button" class="btn btn-primary btn-continue">Weiterlernen</button>`,
-    });
-  }
-
-  constructor(options: { parent: AiModeParent }) {
-    super({} as ViewOptions<Backbone.Model>);
-    this.parent = options.parent;
-  }
-
-  onContinue(): void {
-    this.parent._continueLearning();
   }
 }
