@@ -52,7 +52,7 @@ async function setSize(page: Page): Promise<number> {
 test.describe('exercise sheet', () => {
   test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
 
-  test('answered, reloaded, resumed with its ticks, submitted: the result per class, and the host has the set', async ({
+  test('answered, reloaded, resumed with its answers, submitted: the result per class, and the host has the set', async ({
     page,
   }) => {
     const errors = await logIn(page, STUDENT);
