@@ -11,12 +11,11 @@
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
-import { median } from './bench-support';
+import { benchDist, median } from './bench-support';
 import {
   mainThreadTimes,
   medianSteps,
@@ -29,7 +28,7 @@ import {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const DIST = process.env.QNL_DIST ?? benchDist('startup');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGETS_MS = { cold: 2000, warm: 1000 };
@@ -96,7 +95,7 @@ async function timeStart(page: Page, go: () => Promise<unknown>): Promise<number
   let ms: number | undefined;
   while (ms === undefined) {
     if (Date.now() > deadline) {
-      const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
+      const shown = await page.evaluate(() => (document.body.textContent ?? '').trim().slice(0, 300)).catch(() => '');
       throw new Error(`the App did not report its initial payload; the page shows: ${shown}`);
     }
     await new Promise((resolve) => setTimeout(resolve, PAYLOAD_POLL_MS));
