@@ -11,6 +11,9 @@ import { User } from '../shell/user/user';
 import { openAdminArea } from './admin-area';
 import type * as LoggedOutPages from './logged-out-pages';
 import { LoginView } from './login-view';
+import { ImprintPage } from './pages/imprint-page';
+import { PrivacyPage } from './pages/privacy-page';
+import { TermsPage } from './pages/terms-page';
 import { type LoginQuery, parseLoginQuery, queryText } from './parse-login-query';
 
 /** Options of the logged-out state: the one user model every logged-out screen works on. */
@@ -72,10 +75,9 @@ export class LoginController extends MnObject {
   login(_path?: string | null, query?: string | null): void {
     this.user.setGroup(NO_GROUP);
     this._showQueryError(parseLoginQuery(query));
-    this._turn += 1;
     const view = new LoginView();
     this.listenTo(view, 'login-successful', () => this._onLoginSuccessful(view));
-    ContentRegion.show(view);
+    this._showNow(view);
   }
 
   /** Route "signup/teacher": the driving-school signup. */
@@ -129,17 +131,17 @@ export class LoginController extends MnObject {
 
   /** Route "agb": the terms. */
   agb(): void {
-    this._showLater((pages) => new pages.TermsPage());
+    this._showNow(new TermsPage());
   }
 
   /** Route "privacy": the privacy notes. */
   privacy(): void {
-    this._showLater((pages) => new pages.PrivacyPage());
+    this._showNow(new PrivacyPage());
   }
 
   /** Route "imprint": the imprint. */
   imprint(): void {
-    this._showLater((pages) => new pages.ImprintPage());
+    this._showNow(new ImprintPage());
   }
 
   /** Ends the logged-out state: stops following deep links and removes its screens. */
@@ -158,6 +160,12 @@ export class LoginController extends MnObject {
       );
       return flow;
     });
+  }
+
+  /** Shows a screen at once; a screen still loading for an earlier route is not shown any more. */
+  private _showNow(view: View<Backbone.Model>): void {
+    this._turn += 1;
+    ContentRegion.show(view);
   }
 
   /**
