@@ -112,7 +112,6 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     this._hideHeader = false;
     this._unbindDropdowns = null;
     initFormView(this);
-    this.on('before:show', () => this._setUpAndScroll());
     this.on('before:destroy', () => this._unbindDropdowns?.());
   }
 
@@ -126,9 +125,11 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     };
   }
 
+  /** The header is rendered once; the partial is set up as soon as it stands. */
   override onRender(): void {
     this._unbindDropdowns?.();
     this._unbindDropdowns = bindDropdownToggle(this.el);
+    this._setUpAndScroll();
   }
 
   /** Moves to another partial (or set, question, answer) in place; the record is replaced when given. */
@@ -157,7 +158,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
 
   /** Chooses and shows the partial view, then rebuilds the header and its marks. */
   private _setUpPartial(): void {
-    if (!this.isRendered()) this.render();
+    if (!this.isRendered()) return;
     let view = this._defaultPartialView();
     this._hideHeader = false;
     const shown = this.getRegion('detailsContentRegion').currentView as PartialView | undefined;
