@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { learnProgressOf, progressColour } from './learn-progress-chart';
 import { latestSimulationTiles } from './latest-simulations-view';
+import { learnProgressOf, progressColour } from './learn-progress-chart';
 import { progressPoints, timeUnitOf } from './progress-over-time-chart';
 import { countQuestionStatus } from './question-status-counts';
 import { splitPercentages } from './split-percentages';
@@ -9,9 +9,18 @@ vi.mock('./chart-drawer', () => ({ Chart: class {} }));
 
 describe('splitting percentages', () => {
   it.each([
-    [[1, 1, 1, 0], [33, 34, 33, 0]],
-    [[2, 1, 0, 0], [67, 33, 0, 0]],
-    [[0, 0, 0, 0], [0, 0, 0, 100]],
+    [
+      [1, 1, 1, 0],
+      [33, 34, 33, 0],
+    ],
+    [
+      [2, 1, 0, 0],
+      [67, 33, 0, 0],
+    ],
+    [
+      [0, 0, 0, 0],
+      [0, 0, 0, 100],
+    ],
     [[5], [100]],
   ])('%j gives %j', (counts, parts) => {
     expect(splitPercentages(counts, 100)).toEqual(parts);
@@ -125,7 +134,12 @@ describe('the latest simulations', () => {
   });
 
   it('fills up with pending tiles; an empty overview passes; own sets open the result screen', () => {
-    const tiles = latestSimulationTiles([simulation('a', 300, '{}'), simulation('b', 100)], sq, '/statistics', versions);
+    const tiles = latestSimulationTiles(
+      [simulation('a', 300, '{}'), simulation('b', 100)],
+      sq,
+      '/statistics',
+      versions,
+    );
     expect(tiles).toHaveLength(3);
     expect(tiles[0]).toMatchObject({ url: '/simulation/result/a', passed: true });
     expect(tiles[2]).toEqual({ pending: true });

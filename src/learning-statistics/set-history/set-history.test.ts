@@ -45,7 +45,12 @@ describe('the set history', () => {
     expect(errorPointsOf(overview)).toBe(16);
     expect(errorPointsOf(JSON.stringify(overview))).toBe(16);
     const { sq } = history(1);
-    const [row] = historyRows([{ id: 's1', type: 'simulation', date: 1, overview, questionnaire_ids: { B: [1] } }], sq, 'simulation', versions);
+    const [row] = historyRows(
+      [{ id: 's1', type: 'simulation', date: 1, overview, questionnaire_ids: { B: [1] } }],
+      sq,
+      'simulation',
+      versions,
+    );
     expect(row).toMatchObject({ passed: false, errorPoints: 16 });
   });
 
