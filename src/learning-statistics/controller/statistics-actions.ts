@@ -8,6 +8,7 @@ import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import type { Controller } from '../../shell/routing/base-controller';
+import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
@@ -130,9 +131,9 @@ export const StatisticsActions = {
     this._loadStudentStatistics('skillset');
   },
 
-  /** The sales figures come with their own screen; until then the route leaves the screen as it is. */
+  /** The sales figures come with their own screen; until then the route leaves the content region empty. */
   salesStatistics(): void {
-    log('StatisticsModule: the sales statistics screen is not part of this build', 'grey');
+    showEmptyScreen();
   },
 
   /** A set route of a student: the path values are followed by the query when the route has one. */
