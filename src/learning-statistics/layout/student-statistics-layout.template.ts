@@ -26,7 +26,7 @@ export function studentStatisticsLayoutTemplate(data: LayoutTemplateData) {
       ? html`<button type="button" class="btn btn-link btn-icon btn-offcanvas" aria-label="Menu"><i class="qnl-icon-menu" aria-hidden="true"></i></button>`
       : html`<button type="button" class="btn btn-link btn-icon close-button" aria-label="${__('hmd.qnl.app.close')}"><i class="qnl-icon-close" aria-hidden="true"></i></button>`
   }
-  <form class="question-search-form" autocomplete="off" onsubmit="return false">
+  <form class="question-search-form" autocomplete="off">
     <button type="button" id="btn-hide-search" class="btn btn-link visible-xs visible-sm hidden">${__('hmd.qnl.app.cancel')}</button>
     <div id="question-search-container" class="question-search-container">
       ${Icons.searchIconSvg}

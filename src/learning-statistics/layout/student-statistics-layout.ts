@@ -90,6 +90,8 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
         'click .btn-filter': '_onFilterClick',
         'click #btn-show-search': '_onShowSearch',
         'click #btn-hide-search': '_onHideSearch',
+        'submit .question-search-form': '_onSearchSubmit',
+        'keydown #question-search': '_onSearchKeyDown',
       },
       childViewEvents: { navigate: '_onChildNavigate' },
     });
@@ -324,6 +326,15 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
   _onFilterClick(): void {
     const body = this.$('.detail-body');
     this.$('.statistics-detail-header').toggleClass('show-filter', body.find('.show-filter').length > 0);
+  }
+
+  /** The search filters as the user types; the form is never sent. */
+  _onSearchSubmit(event: JQuery.SubmitEvent): void {
+    event.preventDefault();
+  }
+
+  _onSearchKeyDown(event: JQuery.KeyDownEvent): void {
+    if (event.which === 13 || event.key === 'Enter') event.preventDefault();
   }
 
   _onShowSearch(): void {

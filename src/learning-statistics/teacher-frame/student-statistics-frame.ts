@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
 import type { Students } from '../../school-admin/registry/students';
-import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
@@ -18,14 +17,14 @@ export interface FrameRouteValues {
 
 function frameTemplate() {
   return html`<div class="statistics-student-frame">
-  <div class="statistics-student-empty empty-list hidden"><p>${__('hmd.qnl.app.statistics.empty-sets-list')}</p></div>
   <div class="statistics-detail detail-pane" id="student-statistics-detail-region"></div>
 </div>`;
 }
 
 /**
  * A teacher's view of one student's statistics: the statistics layout of the student named by the
- * route, with the record fetched for that student. It keeps the record (`detailStudentData`), so
+ * route, with the record fetched for that student; empty on the list route, whose student list
+ * comes with its own screen. It keeps the record (`detailStudentData`), so
  * that moving between the partials of the same student sends no request.
  */
 export class StudentStatisticsFrame extends TooltipLayoutView<Backbone.Model> {
@@ -80,7 +79,6 @@ export class StudentStatisticsFrame extends TooltipLayoutView<Backbone.Model> {
     const student = this._student();
     const record = this.detailStudentData;
     const usable = student && record && String(record.id) === String(student.getId());
-    this.$('.statistics-student-empty').toggleClass('hidden', Boolean(usable));
     if (!usable) {
       this.getRegion('detailRegion').empty();
       return;
