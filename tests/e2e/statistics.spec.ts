@@ -157,6 +157,13 @@ test.describe('the own statistics', () => {
     await expect(rows.first()).toContainText('3 Fehlerpunkte');
     await rows.first().click();
     await expect(page).toHaveURL(/\/simulation\/result\/sim-12$/);
+
+    // A set's own statistics address leads to its result; an unknown set back to the overview.
+    await page.goto('/statistics/simulation/sim-3');
+    await expect(page).toHaveURL(/\/simulation\/result\/sim-3$/);
+    await page.goto('/statistics/turbomode/abc');
+    await expect(page).toHaveURL(/\/statistics$/);
+    await expect(overview(page)).toBeVisible();
   });
 });
 

@@ -190,8 +190,9 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
         return;
       }
       const questionnaire = App.data.questionnaires.getCurrentQuestionnaire(this.student, App.data.user?.getLang());
+      // Without the student's catalogue (its dialog is shown) no question list is built.
       if (!questionnaire) {
-        this._finishHeader();
+        this._finishHeader(null);
         return;
       }
       view = new StatisticsQuestionList({
