@@ -49,12 +49,15 @@ async function go(fragment: string): Promise<[string, string] | undefined> {
   return seen[0];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
   resetHistory();
   App = makeFakeRoutingApp();
   App.on('before:route-change', (controller: Controller, name: string) => seen.push([controller.moduleName, name]));
   RouterRegistry._initRouters(App, tables);
+  // Features with their screens load their controller on the first route; loaded here, their
+  // routes run at once like those of the features still without screens.
+  for (const table of tables) if (table.loadController) await routerOf(table.name).loadController();
 });
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import Backbone from 'backbone';
-import _ from 'underscore';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
@@ -9,15 +8,21 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
+import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import '../codes/codes-registration';
 import '../mediations/mediations-registration';
+import '../vehicles/vehicles-registration';
+import '../documents/documents-registration';
 import { CodeList } from '../codes/code-list';
 import { requireCodes } from '../codes/codes-registration';
+import { DocumentList } from '../documents/document-list';
+import { requireDocuments } from '../documents/documents-registration';
 import { MediationList } from '../mediations/mediation-list';
 import { requireMediations } from '../mediations/mediations-registration';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
+import { VehicleList } from '../vehicles/vehicle-list';
+import { requireVehicles } from '../vehicles/vehicles-registration';
 
 const RETRY_DEBOUNCE_MS = 500;
 
@@ -79,7 +84,7 @@ export interface ManagementState {
 
 type Host = Controller & ManagementState;
 
-const ACTIONS: Record<'codes' | 'mediations', ListAction> = {
+const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents', ListAction> = {
   codes: {
     group: USER_GROUP_SCHOOL,
     load: () => ManagementLoaders.maybeStudents().then(() => ManagementLoaders.maybeCodes()),
@@ -100,6 +105,51 @@ const ACTIONS: Record<'codes' | 'mediations', ListAction> = {
     attributes: (args) => ({
       mediations: requireMediations(),
       MediationId: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+  },
+  vehicles: {
+    group: USER_GROUP_SCHOOL,
+    needsCalendar: true,
+    load: (args) =>
+      Promise.all([
+        ManagementLoaders.maybeTeachers(),
+        ManagementLoaders.maybeSchools(),
+        ManagementLoaders.maybeVehicles(),
+        ManagementLoaders.maybeNewVehicleTemplate(args.id),
+      ]),
+    screen: VehicleList as never,
+    attributes: (args) => ({
+      teachers: ManagementDataRegistry.requireTeachers(),
+      schools: ManagementDataRegistry.requireSchools(),
+      vehicles: requireVehicles(),
+      vehicleID: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+      newVehicleTemplate: ManagementDataRegistry.getNewVehicleTemplate(),
+    }),
+    update: (model, args) => {
+      if (!model.get('newVehicleTemplate'))
+        model.set('newVehicleTemplate', ManagementDataRegistry.getNewVehicleTemplate());
+      model.set('vehicleID', args.id);
+    },
+  },
+  documents: {
+    group: USER_GROUP_TEACHER,
+    needsCalendar: true,
+    load: () =>
+      Promise.all([
+        ManagementLoaders.maybeStudents(),
+        ManagementLoaders.maybeTeachers(),
+        ManagementLoaders.maybeDocuments(),
+      ]),
+    screen: DocumentList as never,
+    attributes: (args) => ({
+      students: ManagementDataRegistry.requireStudents(),
+      teachers: ManagementDataRegistry.requireTeachers(),
+      documents: requireDocuments(),
+      documentSlug: args.id,
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     }),
@@ -160,8 +210,8 @@ function show(action: ListAction, args: ListRouteArguments): void {
 }
 
 /**
- * The route actions of the administration controller. The student, office, teacher, vehicle and
- * document screens come with their own features; until then their routes leave the screen empty.
+ * The route actions of the administration controller. The student, office and teacher screens
+ * come with their own features; until then their routes leave the screen empty.
  */
 export const ManagementActions = {
   showArchived: false,
@@ -185,15 +235,6 @@ export const ManagementActions = {
   showTeacherList(): void {
     showEmptyScreen();
   },
-  createNewVehicle(): void {
-    showEmptyScreen();
-  },
-  showVehicleList(): void {
-    showEmptyScreen();
-  },
-  showDocumentList(): void {
-    showEmptyScreen();
-  },
 
   /** The school's learning-card codes (school group and above). */
   showCodeList(this: Host, id?: unknown, query?: unknown): void {
@@ -203,5 +244,20 @@ export const ManagementActions = {
   /** The school's placement requests (school group and above); always rendered anew. */
   showMediationList(this: Host, id?: unknown, query?: unknown): void {
     runListAction(this, ACTIONS.mediations, id, query);
+  },
+
+  /** The school's vehicles (school group and above, calendar features); a shown list only changes its vehicle. */
+  showVehicleList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.vehicles, id, query);
+  },
+
+  /** The vehicle list with the editor of a new vehicle. */
+  createNewVehicle(this: Host, query?: unknown): void {
+    runListAction(this, ACTIONS.vehicles, 'new', query);
+  },
+
+  /** The printable documents (teacher group and above, calendar features); always rendered anew. */
+  showDocumentList(this: Host, slug?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.documents, slug, query);
   },
 };
