@@ -125,25 +125,34 @@ test.describe('the own statistics', () => {
     await page.locator('#statistics-navigation').click();
     await page.locator('.dropdown-navigation-option[data-target="questions"]').click();
     await expect(page).toHaveURL(/\/statistics\/questions$/);
-    const rows = page.locator('.statistics-question-row');
+    const list = page.locator('#statistics-detail-question-list');
+    const rows = list.locator('tr.question-row');
     await expect(rows).toHaveCount(3);
     await rows.filter({ hasText: '1.1.01-002' }).click();
     await expect(page).toHaveURL(/\/statistics\/questions\/1002$/);
-    const detail = page.locator('.statistics-question-detail');
-    await expect(detail.locator('.answer-headline')).toHaveText(`Bearbeitet am ${dateOf(FIRST_DAY + 5 * DAY)}`);
-    await expect(detail.locator('.answer-position')).toHaveText('1 / 2');
-    await detail.getByText('Nächste Auswertung').click();
+    const headline = list.locator('#question-view .question-index');
+    await expect(headline).toContainText(`Bearbeitet am ${dateOf(FIRST_DAY + 5 * DAY)}`);
+    await expect(list.getByRole('link', { name: 'Vorige Auswertung' })).toHaveCount(0);
+    await list.getByRole('link', { name: 'Nächste Auswertung' }).click();
     await expect(page).toHaveURL(/\/statistics\/questions\/1002\/1$/);
-    await expect(detail.locator('.answer-headline')).toHaveText(`Bearbeitet am ${dateOf(FIRST_DAY + DAY)}`);
-    await expect(detail.locator('.answer-position')).toHaveText('2 / 2');
-    await expect(detail.getByText('Nächste Auswertung')).toHaveCount(0);
+    await expect(headline).toContainText(`Bearbeitet am ${dateOf(FIRST_DAY + DAY)}`);
+    await expect(list.getByRole('link', { name: 'Nächste Auswertung' })).toHaveCount(0);
+    await expect(list.getByRole('link', { name: 'Vorige Auswertung' })).toHaveCount(1);
+
+    // The header's search filters the list literally.
+    await page.locator('#question-search').fill('1.1.01-003');
+    await expect(rows).toHaveCount(1);
+    await page.locator('#question-search').fill('');
+    await expect(rows).toHaveCount(3);
 
     // An answer index outside the history shows the newest answer; an unknown question opens none.
     await page.goto('/statistics/questions/1002/5');
-    await expect(page.locator('.statistics-question-detail .answer-position')).toHaveText('1 / 2');
+    await expect(page.locator('#question-view .question-index')).toContainText(
+      `Bearbeitet am ${dateOf(FIRST_DAY + 5 * DAY)}`,
+    );
     await page.goto('/statistics/questions/999999');
-    await expect(page.locator('.statistics-question-row')).toHaveCount(3);
-    await expect(page.locator('.statistics-question-detail')).toHaveCount(0);
+    await expect(page.locator('#statistics-detail-question-list tr.question-row')).toHaveCount(3);
+    await expect(page.locator('#question-view')).toHaveCount(0);
   });
 
   test('after twelve simulations the history lists the newest ten', async ({ page }) => {

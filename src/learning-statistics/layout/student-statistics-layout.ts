@@ -13,6 +13,7 @@ import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
 import type { PartialWord } from '../controller/statistics-arguments';
 import { StatisticsOverview } from '../overview/statistics-overview';
+import type { StatisticsActiveQuestionHelper } from '../question-statistics/statistics-active-question-helper';
 import { StatisticsQuestionList } from '../question-statistics/statistics-question-list';
 import { StatisticSetHistory } from '../set-history/statistic-set-history';
 import { PARTIAL_MARKS } from './partials';
@@ -185,7 +186,10 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     } else if (this.partial === 'questions') {
       if (this.partialID !== null && Utils.isSmartphone()) this._hideHeader = true;
       if (shown instanceof StatisticsQuestionList) {
-        shown.activeQuestionHelper?.setActiveQuestionById(this.partialID, this.statsID);
+        (shown.activeQuestionHelper as unknown as StatisticsActiveQuestionHelper).setActiveQuestionById(
+          this.partialID,
+          this.statsID,
+        );
         this._finishHeader();
         return;
       }

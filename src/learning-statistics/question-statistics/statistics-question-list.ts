@@ -1,16 +1,24 @@
-import type Backbone from 'backbone';
-import { View } from 'backbone.marionette';
+import type { Question } from '../../learning-engine/content/question';
 import type { Questionnaire } from '../../learning-engine/content/questionnaire';
 import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
 import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
-import { DateFormats } from '../../shell/formats/date-formats';
+import { QuestionFilterPanel } from '../../question-catalogue/filters/question-filter-panel';
+import {
+  QuestionListScreen,
+  type QuestionListScreenOptions,
+} from '../../question-catalogue/question-list/question-list-screen';
+import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import { App } from '../../shell/app/app';
+import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { __ } from '../../shell/i18n/translate';
-import { Icons } from '../../shell/icons/icons';
+import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import { RouteHelper } from '../../shell/routing/route-helper';
-import { html } from '../../shell/templates/html';
+import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
-import { escapeRegExp } from '../../shell/util/escape-reg-exp';
-import { emptyStatisticsIconSvg } from '../layout/empty-statistics-icon';
+import { Utils } from '../../shell/util/utils';
+import { StatisticsActiveQuestionHelper } from './statistics-active-question-helper';
+import { StatisticsQuestionDetail } from './statistics-question-detail';
+import { statisticsQuestionListTemplate } from './statistics-question-list.template';
 
 /** Options of the question statistics. */
 export interface StatisticsQuestionListOptions {
@@ -24,186 +32,230 @@ export interface StatisticsQuestionListOptions {
   baseURL: string;
 }
 
-interface ListedQuestion {
-  id: string;
-  number: string;
-  text: string;
-  answers: Array<{ date: string; right: boolean; help: boolean }>;
-}
+type ListOptions = QuestionListScreenOptions & StatisticsQuestionListOptions;
 
-/** The answer index of a route: a value outside the history gives the newest answer. */
-export function answerIndex(statsId: unknown, count: number): number {
-  const index = Number(statsId);
-  return Number.isInteger(index) && index >= 0 && index < count ? index : 0;
-}
-
-function listTemplate(data: {
-  rows: ListedQuestion[];
-  active: ListedQuestion | null;
-  index: number;
-  baseHref: string;
-  own: boolean;
-  searching: boolean;
-}) {
-  const detail = data.active
-    ? (() => {
-        const active = data.active;
-        const answer = active.answers[data.index];
-        const count = active.answers.length;
-        const href = (index: number) => `${data.baseHref}/${active.id}/${index}`;
-        return html`<div class="question-region">
-  <div class="question-detail-content statistics-question-detail">
-    <a href="#" class="btn-close" data-href="${data.baseHref}" aria-label="${__('hmd.qnl.app.close')}"><i class="qnl-icon-close" aria-hidden="true"></i></a>
-    <h3 class="answer-headline">${__('hmd.qnl.app.question.answer.index', { date: answer?.date ?? '' })}</h3>
-    <p class="question-index">${active.number}</p>
-    <p class="question-text">${active.text}</p>
-    <p class="answer-result ${answer?.right ? 'right' : 'wrong'}">${answer?.right ? Icons.examPassedIconSvg : Icons.examFailedIconSvg}</p>
-    <p class="answer-position">${data.index + 1} / ${count}</p>
-    <div class="answer-paginator">${
-      data.index > 0
-        ? html`<a href="#" class="prev-answer" data-href="${href(data.index - 1)}">${__('hmd.qnl.app.question.prev-answer')}</a>`
-        : ''
-    }${
-      data.index < count - 1
-        ? html`<a href="#" class="next-answer" data-href="${href(data.index + 1)}">${__('hmd.qnl.app.question.next-answer')}</a>`
-        : ''
-    }</div>
-  </div></div>`;
-      })()
-    : '';
-  if (data.rows.length === 0) {
-    return data.searching
-      ? html`<div class="empty-search">${Icons.searchIconSvg}<p>${__('hmd.qnl.app.empty-search-list')}</p></div>`
-      : html`<div class="empty-list">${emptyStatisticsIconSvg}<p>${__('hmd.qnl.app.statistics.empty-questions-list')}</p>${
-          data.own
-            ? html`<button type="button" id="createStats" class="btn btn-primary">${__('hmd.qnl.app.do-questions-now')}</button>`
-            : ''
-        }</div>`;
-  }
-  return html`<div class="question-list-region overflow-scrollable${data.active ? '' : ' show-overview'}"><table class="table data-list"><tbody>${data.rows.map(
-    (row) =>
-      html`<tr class="statistics-question-row${data.active?.id === row.id ? ' active' : ''}" data-id="${row.id}"><td class="arge-nr">${row.number}</td><td class="question-text">${row.text}</td><td class="result-dots">${row.answers.map(
-        (answer) => html`<span class="result-dot ${answer.right ? 'right' : 'wrong'}"></span>`,
-      )}</td></tr>`,
-  )}</tbody></table></div>${detail}`;
-}
+const LIST_AREA = '.question-list-region';
+const SEARCH_FIELD = 'question-search';
+const ENTER = 13;
 
 /**
- * The questions the student answered at least once, with the search of the header; the chosen
- * question shows its answer history (the two newest answers), newest first.
+ * The questions the student answered at least once, with the catalogue list's search and filters
+ * (the search field stands in the layout's header); the chosen question shows the student's two
+ * newest answers to it, one at a time.
  */
-export class StatisticsQuestionList extends View<Backbone.Model> {
-  declare options: StatisticsQuestionListOptions;
-  declare statisticQuestions: StatisticQuestions;
-  declare activeQuestionHelper: { setActiveQuestionById(id: unknown, statsId?: unknown): void };
-  declare private _activeId: string | null;
-  declare private _statsId: unknown;
-  declare private _search: string;
-  declare private _searchTimer: ReturnType<typeof setTimeout> | undefined;
-  declare private _onSearchInput: (event: Event) => void;
+export class StatisticsQuestionList extends QuestionListScreen {
+  declare options: ListOptions;
+  declare private _buttons: { reset: HTMLElement; toggle: HTMLElement } | null;
+  declare private _field: HTMLInputElement | null;
+  declare private _fieldHandlers: Array<[string, (event: Event) => void]>;
 
   static {
     Object.assign(StatisticsQuestionList.prototype, {
       id: 'statistics-detail-question-list',
       className: 'row manage-list',
-      template: listTemplate,
+      template: statisticsQuestionListTemplate,
+      listWrapperSelector: LIST_AREA,
+      regions: {
+        filterRegion: { el: '.question-filter', regionClass: ShowClassRegion },
+        listRegion: LIST_AREA,
+        detailRegion: '.question-region',
+      },
       events: {
-        'click .statistics-question-row': '_onRowClick',
-        'click .prev-answer, .next-answer, .btn-close': '_onLinkClick',
-        'click #createStats': '_onCreate',
+        'click #createStats': '_onCreateStats',
+        'click .dropdown-option:not(.disabled)': '_closeDropdowns',
+      },
+      // The list state of the filter mixin, with the buttons in the layout's header.
+      _onUpdateCollection(this: StatisticsQuestionList) {
+        this._updateListState();
       },
     });
   }
 
   constructor(options: StatisticsQuestionListOptions) {
-    super(options as never);
-    this.options = options;
-    this.statisticQuestions = new StatisticQuestions((options.model.get('sq') as never[]) ?? []);
-    this._activeId =
-      options.activeQuestionId === undefined || options.activeQuestionId === null
-        ? null
-        : String(options.activeQuestionId);
-    this._statsId = options.activeStatsId;
-    this._search = '';
-    this.activeQuestionHelper = {
-      setActiveQuestionById: (id: unknown, statsId?: unknown) => {
-        this._activeId = id === undefined || id === null ? null : String(id);
-        this._statsId = statsId;
-        this.render();
-      },
-    };
-    this._onSearchInput = (event: Event) => {
-      clearTimeout(this._searchTimer);
-      const value = (event.target as HTMLInputElement).value;
-      this._searchTimer = setTimeout(() => {
-        this._search = value.trim();
-        document.getElementById('btn-show-search')?.classList.toggle('search-active', this._search !== '');
-        this.render();
-      }, 250);
-    };
-    this.listenTo(options.model, 'sync', () => {
-      this.statisticQuestions = new StatisticQuestions((options.model.get('sq') as never[]) ?? []);
-      this.render();
+    const sq = (options.model.get('sq') as never[] | undefined) ?? [];
+    super({
+      ...options,
+      activeQuestionId: options.activeQuestionId as number | null | undefined,
+      statisticQuestions: new StatisticQuestions(sq),
+      baseHrefUrl: `${options.baseURL}/questions`,
+    } as ListOptions);
+    this._buttons = null;
+    this._field = null;
+    this._fieldHandlers = [];
+    this.listenTo(this.activeQuestionHelper, 'reload:activeQuestion', () => this._updateView());
+    this.on('attach', () => {
+      this._bindSearchField();
+      this._onActiveQuestionChange(this.activeQuestionHelper.getActiveQuestion());
     });
-    this.on('attach', () => document.getElementById('question-search')?.addEventListener('input', this._onSearchInput));
-    this.on('before:destroy', () => {
-      clearTimeout(this._searchTimer);
-      document.getElementById('question-search')?.removeEventListener('input', this._onSearchInput);
+    this.on('before:destroy', () => this._unbindSearchField());
+  }
+
+  override serializeData(): never {
+    return { isOwnQuestion: Boolean(this.options.isOwnQuestion) } as never;
+  }
+
+  /** The two buttons of the layout's header: filter reset and filter toggle. */
+  getButtons(): HTMLElement[] {
+    const reset = document.createElement('a');
+    reset.href = '#';
+    reset.className = 'btn btn-link btn-filter-reset disabled hidden-xs hidden-sm';
+    reset.title = __('hmd.qnl.app.filter-reset');
+    reset.setAttribute('data-toggle', 'tooltip');
+    reset.setAttribute('data-placement', 'bottom');
+    reset.innerHTML = '<span class="qnl-icon-refresh" aria-hidden="true"></span>';
+    reset.addEventListener('click', (event) => {
+      event.preventDefault();
+      if (!reset.classList.contains('disabled')) this._resetFilter();
+    });
+    const toggle = document.createElement('a');
+    toggle.href = '#';
+    toggle.className = 'btn btn-link btn-filter';
+    toggle.title = __('hmd.qnl.app.question.list.filter');
+    toggle.setAttribute('data-toggle', 'tooltip');
+    toggle.setAttribute('data-placement', 'bottom');
+    toggle.innerHTML = '<span class="qnl-icon-menu" aria-hidden="true"></span>';
+    toggle.addEventListener('click', (event) => {
+      event.preventDefault();
+      this._toggleFilterView();
+    });
+    this._buttons = { reset, toggle };
+    this._updateListState();
+    return [reset, toggle];
+  }
+
+  /** Only questions with at least one answer in the student's history are listed. */
+  protected override _createFilteredCollection(): void {
+    this.filteredQuestions = new FilteredCollection<Question>(this.sortedQuestions);
+    this._setAnsweredFilter();
+  }
+
+  protected override _createFilterView(): void {
+    this.filterView = new QuestionFilterPanel({
+      allQuestions: this.questions,
+      filteredQuestions: this.filteredQuestions,
+      statisticQuestions: this.statisticQuestions,
+      isStatisticsView: true,
     });
   }
 
-  /** The answered questions of the student's classes in the catalogue's order, filtered by the search. */
-  private _rows(): ListedQuestion[] {
-    const questions = this.options.questionnaire.getQuestionsOfActiveFSKSAsCollection(this.options.user.getFSKs());
-    const pattern = this._search ? new RegExp(escapeRegExp(this._search), 'i') : null;
-    const rows: ListedQuestion[] = [];
-    questions.each((question) => {
-      const statistic = this.statisticQuestions.getStatisticQuestionByQuestionId(question.getId());
-      const answers = statistic?.getLatestStatisticDetails() ?? [];
-      if (answers.length === 0) return;
-      const text = String(question.getQuestionParsed?.() ?? question.getQuestion() ?? '');
-      const number = String(question.getArgeNr() ?? '');
-      if (pattern && !pattern.test(text) && !pattern.test(number)) return;
-      rows.push({
-        id: String(question.getId()),
-        number,
-        text,
-        answers: answers.map((answer) => ({
-          date: answer.date === undefined ? '' : DateFormats.fromTime(answer.date as number),
-          right: Number(answer.stat) === 1 && answer.help !== true,
-          help: answer.help === true,
-        })),
-      });
-    });
-    return rows;
+  protected override _createQuestionHelper(options: QuestionListScreenOptions): void {
+    const own = options as ListOptions;
+    this.activeQuestionHelper = new StatisticsActiveQuestionHelper({
+      App,
+      user: own.user,
+      baseHrefUrl: own.baseHrefUrl ?? `${own.baseURL}/questions`,
+      filteredQuestions: this.filteredQuestions,
+      statisticQuestions: this.statisticQuestions,
+      activeQuestionId: own.activeQuestionId ?? null,
+      activeStatsId: own.activeStatsId,
+    }) as ActiveQuestionHelper;
   }
 
-  override serializeData(): Record<string, unknown> {
-    const rows = this._rows();
-    // An id that is not listed (never answered, or hidden by the search) opens no question.
-    const active = rows.find((row) => row.id === this._activeId) ?? null;
-    return {
-      rows,
-      active,
-      index: active ? answerIndex(this._statsId, active.answers.length) : 0,
-      baseHref: `${this.options.baseURL}/questions`,
-      own: Boolean(this.options.isOwnQuestion),
-      searching: this._search !== '',
-    };
+  protected override _onActiveQuestionChange(_question: Question | null): void {
+    this._updateView();
   }
 
-  _onRowClick(event: JQuery.ClickEvent): void {
-    const id = (event.currentTarget as HTMLElement).getAttribute('data-id');
-    if (id) void RouteHelper.navigate(`${this.options.baseURL}/questions/${id}`);
+  protected override _scrollActiveQuestionToTop(): void {
+    const question = this.activeQuestionHelper.getActiveQuestion();
+    if (question) ListScrollHelpers.scrollItemToTop(this, question, 0, LIST_AREA);
   }
 
-  _onLinkClick(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    const href = (event.currentTarget as HTMLElement).getAttribute('data-href');
-    if (href) void RouteHelper.navigate(href);
+  /** The filter badge and reset state, then the list or one of its empty states. */
+  _updateListState(): void {
+    if (this.isDestroyed() || !this.isRendered()) return;
+    const count = this.filterView ? this._activeFilterCount() : 0;
+    if (this._buttons) {
+      this._buttons.toggle.classList.toggle('filter-active', count > 0);
+      if (count > 0) this._buttons.toggle.setAttribute('data-count', String(count));
+      else this._buttons.toggle.removeAttribute('data-count');
+      this._buttons.reset.classList.toggle('disabled', count === 0);
+    }
+    const emptyList = this.el.querySelector('.empty-list');
+    const emptySearch = this.el.querySelector('.empty-search-list');
+    const list = this.el.querySelector(LIST_AREA);
+    const detail = this.el.querySelector('.question-region');
+    if (this.filteredQuestions.length > 0) {
+      emptyList?.classList.add('hidden');
+      emptySearch?.classList.add('hidden');
+      list?.classList.remove('hidden');
+      detail?.classList.remove('hidden');
+      this._createListView();
+    } else {
+      const searching = Boolean(this._field?.value);
+      emptySearch?.classList.toggle('hidden', !(searching || count > 0));
+      emptyList?.classList.toggle('hidden', searching || count > 0);
+      list?.classList.add('hidden');
+      detail?.classList.add('hidden');
+    }
+    this._scrollActiveQuestionToTop();
   }
 
-  _onCreate(event: JQuery.ClickEvent): void {
+  /** Opens the answer history of the active question, or closes it and shows the list alone. */
+  private _updateView(): void {
+    if (!this.isRendered() || this.isDestroyed()) return;
+    const region = this.getRegion('detailRegion');
+    const list = this.el.querySelector(LIST_AREA);
+    const detail = this.el.querySelector('.question-region');
+    const question = this.activeQuestionHelper.getActiveQuestion();
+    if (question && !region.hasView()) {
+      region.show(
+        new StatisticsQuestionDetail({
+          user: this.options.user as never,
+          activeQuestionHelper: this.activeQuestionHelper,
+          isOwnQuestion: this.options.isOwnQuestion,
+          questionIsEvaluated: this.options.questionIsEvaluated,
+        }),
+      );
+      list?.classList.remove('show-overview');
+      list?.classList.add('hidden-xs', 'hidden-sm');
+      detail?.classList.remove('hidden-xs', 'hidden-sm');
+    } else if (!question && region.hasView()) {
+      region.empty();
+      list?.classList.add('show-overview');
+      list?.classList.remove('hidden-xs', 'hidden-sm');
+      detail?.classList.add('hidden-xs', 'hidden-sm');
+    }
+    if (region.hasView() && !Utils.isBiggerScreen() && this.getRegion('filterRegion').hasView())
+      this._toggleFilterView();
+    this._scrollActiveQuestionToTop();
+  }
+
+  private _setAnsweredFilter(): void {
+    const statistics = this.statisticQuestions;
+    this.filteredQuestions.filterBy(
+      'emptyStatistics',
+      (question) =>
+        (statistics.getStatisticQuestionByQuestionId(question.getId())?.getLatestStatisticDetails().length ?? 0) > 0,
+    );
+  }
+
+  /** The search field stands in the layout's header, outside this view: bound while the list is shown. */
+  private _bindSearchField(): void {
+    this._unbindSearchField();
+    const field = document.getElementById(SEARCH_FIELD) as HTMLInputElement | null;
+    if (!field) return;
+    this._field = field;
+    this._fieldHandlers = [
+      ['input', (event) => this._onSearchInput(event)],
+      [
+        'keydown',
+        (event) => {
+          const key = event as KeyboardEvent;
+          if (key.keyCode === ENTER || key.key === 'Enter') event.preventDefault();
+        },
+      ],
+      ['keyup', (event) => this._onSearchKeyUp(event as KeyboardEvent)],
+    ];
+    for (const [name, handler] of this._fieldHandlers) field.addEventListener(name, handler);
+  }
+
+  private _unbindSearchField(): void {
+    for (const [name, handler] of this._fieldHandlers) this._field?.removeEventListener(name, handler);
+    this._fieldHandlers = [];
+    this._field = null;
+  }
+
+  _onCreateStats(event: Event): void {
     event.preventDefault();
     void RouteHelper.navigate('/questions');
   }
