@@ -1,13 +1,26 @@
 // What the node benchmarks share: the generated large data (`npm run fixture:large`), the
 // stand-in for the application object, the app configuration, measuring a step as the median over
 // runs after warm-ups, and printing the results.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The folder of the generated large data. */
 export const LARGE_DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixture-server', 'data', 'large');
+/**
+ * The default build folder of the browser benchmark `name`: below the system's temp folder, one
+ * per checkout, so that benchmarks run from two checkouts at once never serve each other's build.
+ */
+export function benchDist(name: string): string {
+  const checkout = createHash('sha256')
+    .update(join(dirname(fileURLToPath(import.meta.url)), '..'))
+    .digest('hex');
+  return join(tmpdir(), `quenlo-bench-${name}-dist-${checkout.slice(0, 8)}`);
+}
+
 /** Runs before the measured ones, not counted. */
 export const WARM_UPS = 3;
 /** Measured runs of each step. */

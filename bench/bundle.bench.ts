@@ -7,16 +7,16 @@
 // temp folder), BENCH_SKIP_BUILD=1 to reuse a build made with `--manifest`, CHROMIUM_PATH.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { benchDist } from './bench-support';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-bundle-dist');
+const DIST = process.env.QNL_DIST ?? benchDist('bundle');
 const BASE = `http://127.0.0.1:${PORT}`;
 const KB = 1024;
 /** Start-up script: the target now, and the ceiling it must stay under as every subsystem lands. */
@@ -86,11 +86,13 @@ function withImports(manifest: Record<string, ManifestChunk>, key: string, seen 
 
 /** The lazily loaded feature entries (outside the shell) with the scripts they bring beyond the start's. */
 function featureChunks(manifest: Record<string, ManifestChunk>, loaded: Set<string>) {
+  // The build's root is www/, so the manifest names sources as "../src/…".
+  const sourceOf = (chunk: ManifestChunk) => chunk.src?.replace(/^(\.\.\/)+/, '') ?? '';
   return Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isDynamicEntry && chunk.src?.startsWith('src/') && !chunk.src.startsWith('src/shell/'))
+    .filter(([, chunk]) => chunk.isDynamicEntry && /^src\/(?!shell\/)/.test(sourceOf(chunk)))
     .map(([key, chunk]) => {
       const brought = [...withImports(manifest, key)].filter((file) => !loaded.has(file));
-      return { src: chunk.src ?? key, kb: brought.reduce((sum, file) => sum + gzipKb(file), 0) };
+      return { src: sourceOf(chunk), kb: brought.reduce((sum, file) => sum + gzipKb(file), 0) };
     })
     .sort((a, b) => b.kb - a.kb);
 }

@@ -4,20 +4,19 @@
 // then moves to the next one 50 times (as the paginator and a swipe do) and reports the median
 // time per move: from the change of address until the next question is on screen.
 //
-// Settings: BENCH_PORT (default 8291), QNL_DIST (build folder, default a folder below the
+// Settings: BENCH_PORT (default 8291), QNL_DIST (build folder, default a folder of this checkout below the
 // system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
-import { median } from './bench-support';
+import { benchDist, median } from './bench-support';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-question-dist');
+const DIST = process.env.QNL_DIST ?? benchDist('question');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const MOVES = 50;

@@ -3,19 +3,19 @@
 // Cold start: an empty device (new browser context) with a session; warm start: the app opened
 // again on that device, which reads the content from the device store. Prints the medians, and
 // where the time of a warm start goes: for each step of the start its wall time split into the
-// app's own work on the main thread, the timer waits the start-up road prescribes and the rest
-// (network, device store), from a performance trace of one more warm start per run.
+// app's own work on the main thread, the timer waits the start-up road prescribes, the time the
+// benchmark's own commands take on the page's thread and the rest (network, device store), from a
+// performance trace of one more warm start per run.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8290), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
-import { median } from './bench-support';
+import { benchDist, median } from './bench-support';
 import {
   mainThreadTimes,
   medianSteps,
@@ -28,7 +28,7 @@ import {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const DIST = process.env.QNL_DIST ?? benchDist('startup');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGETS_MS = { cold: 2000, warm: 1000 };
@@ -41,6 +41,17 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
 ];
+
+// Runs in every page before its own scripts: notes the time the App reports its initial payload,
+// checked once a frame, so that the benchmark need not evaluate anything in the page while it
+// starts (the driver's evaluations run on the page's main thread and would slow the start down).
+const RECORD_PAYLOAD_TIME = `
+  (function check() {
+    if (window.App?.initialDataLoaded) window.__qnlPayloadAt = performance.now();
+    else requestAnimationFrame(check);
+  })();
+`;
+const PAYLOAD_POLL_MS = 50;
 
 // Runs in the page before its own scripts: a mark that ties the trace clock to the page clock, and
 // a record of every text the loader overlay shows, with the time it appeared.
@@ -80,12 +91,16 @@ async function timeStart(page: Page, go: () => Promise<unknown>): Promise<number
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await go();
-  const handle = await page.waitForFunction(
-    () => ((window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded ? performance.now() : false),
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const deadline = Date.now() + 120_000;
+  let ms: number | undefined;
+  while (ms === undefined) {
+    if (Date.now() > deadline) {
+      const shown = await page.evaluate(() => (document.body.textContent ?? '').trim().slice(0, 300)).catch(() => '');
+      throw new Error(`the App did not report its initial payload; the page shows: ${shown}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, PAYLOAD_POLL_MS));
+    ms = await page.evaluate(() => (window as { __qnlPayloadAt?: number }).__qnlPayloadAt);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return ms;
@@ -142,8 +157,8 @@ async function tracedStart(page: Page): Promise<StepTime[]> {
       requests: entries.map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
     };
   }, ORIGIN_MARK)) as PageRecord;
-  const { busy, timerWaits } = mainThreadTimes(trace.traceEvents, ORIGIN_MARK, record.origin);
-  return stepTimes(startPoints(record, payloadAt), busy, timerWaits);
+  const { busy, harness, timerWaits } = mainThreadTimes(trace.traceEvents, ORIGIN_MARK, record.origin);
+  return stepTimes(startPoints(record, payloadAt), busy, timerWaits, harness);
 }
 
 function printBreakdown(steps: StepTime[]): void {
@@ -152,17 +167,18 @@ function printBreakdown(steps: StepTime[]): void {
     (sum, step) => ({
       wallMs: sum.wallMs + step.wallMs,
       ownWorkMs: sum.ownWorkMs + step.ownWorkMs,
+      harnessMs: sum.harnessMs + step.harnessMs,
       timerWaitMs: sum.timerWaitMs + step.timerWaitMs,
       otherMs: sum.otherMs + step.otherMs,
     }),
-    { wallMs: 0, ownWorkMs: 0, timerWaitMs: 0, otherMs: 0 },
+    { wallMs: 0, ownWorkMs: 0, harnessMs: 0, timerWaitMs: 0, otherMs: 0 },
   );
   console.log(`\nwarm start by step (median of ${RUNS} traced runs), CPU ${CPU_SLOWDOWN}x slower`);
-  console.log('| step | wall | own work | prescribed timer waits | network, store, idle |');
-  console.log('| --- | --- | --- | --- | --- |');
+  console.log('| step | wall | own work | prescribed timer waits | benchmark driver | network, store, idle |');
+  console.log('| --- | --- | --- | --- | --- | --- |');
   for (const step of [...steps, { step: 'all steps', ...total }]) {
     console.log(
-      `| ${step.step} | ${ms(step.wallMs)} | ${ms(step.ownWorkMs)} | ${ms(step.timerWaitMs)} | ${ms(step.otherMs)} |`,
+      `| ${step.step} | ${ms(step.wallMs)} | ${ms(step.ownWorkMs)} | ${ms(step.timerWaitMs)} | ${ms(step.harnessMs)} | ${ms(step.otherMs)} |`,
     );
   }
   const mark = total.ownWorkMs <= OWN_WORK_TARGET_MS ? '' : ' (over target)';
@@ -195,6 +211,7 @@ async function main(): Promise<void> {
     await waitForHost();
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext();
+      await context.addInitScript(RECORD_PAYLOAD_TIME);
       await logIn(context);
       const first = await context.newPage();
       cold.push(await timeStart(first, () => first.goto(`${BASE}/`)));

@@ -4,6 +4,23 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 vi.mock('./shell/http/logger', () => ({ Logger: { logTracking: vi.fn() } }));
 vi.mock('./shell/util/utils', () => ({ Utils: { isSmartphone: () => false } }));
 vi.mock('./shell/routing/empty-screen', () => ({ showEmptyScreen: vi.fn() }));
+// Controllers whose code is loaded: stand-ins with the route methods, so only the routing is tested.
+vi.mock('./question-screen/statistic-set/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'StatisticSetModule', { simulationStep: noop, exerciseStep: noop, turboStep: noop }),
+  };
+});
+vi.mock('./question-screen/results/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'ResultModule', { simulationResult: noop, exerciseResult: noop, turboResult: noop }),
+  };
+});
 
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';

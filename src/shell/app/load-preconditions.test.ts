@@ -1,3 +1,4 @@
+import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../ui/screen-manager', () => ({ ScreenManager: { updateModalLoaderMessage: vi.fn() } }));
@@ -16,6 +17,7 @@ interface FetchOptions {
 function fakeApp() {
   const fetched: string[] = [];
   const collection = (name: string) => ({
+    length: 0,
     fetch: vi.fn((options: FetchOptions) => {
       fetched.push(`${name}:${options.storageOnly ? 'store' : 'server'}`);
       options.success();
@@ -43,6 +45,42 @@ describe('stored statistics at start', () => {
     expect(fetched).toEqual(['sets:store', 'questions:store']);
     expect(data.activities.fetchFromStorage).toHaveBeenCalledOnce();
     expect(next).toHaveBeenCalledWith();
+  });
+
+  // Collections that read the store the way the device store answers: the stored list, later.
+  function storedCollection(stored: Array<Record<string, unknown>>) {
+    const list = new Backbone.Collection();
+    list.sync = ((_method: string, _model: unknown, options: { success: (reply: unknown) => void }) => {
+      queueMicrotask(() => options.success(structuredClone(stored)));
+      return Promise.resolve();
+    }) as typeof Backbone.sync;
+    const events: string[] = [];
+    list.on('all', (name: string) => events.push(name));
+    return { list, events };
+  }
+
+  it.each([
+    ['an empty collection takes the stored list in one reset', [], { add: 0, reset: 1 }],
+    ['a filled collection merges the stored list into the models it holds', [{ id: 1, c1: 0 }], { add: 1, reset: 0 }],
+  ])('%s', async (_label, held, expectedEvents) => {
+    const stored = [
+      { id: 1, c1: 2, sd: [{ id: 'a', dirty: true }] },
+      { id: 2, c1: 1, sd: [] },
+    ];
+    const sets = storedCollection([{ id: 's1' }]);
+    const questions = storedCollection(stored);
+    questions.list.add(held);
+    const before = questions.list.get(1);
+    questions.events.length = 0;
+    const activities = { fetchFromStorage: vi.fn((done: () => void) => done()), startTracking: vi.fn() };
+    const app = { data: { statisticSets: sets.list, statisticQuestions: questions.list, activities } };
+    await new Promise<void>((done) => LoadPreconditions._storedStatistics(app as unknown as QuenloApp, () => done()));
+    // Every stored record is there, unsent attempts included, whatever the collection held before.
+    expect(questions.list.toJSON()).toEqual(stored);
+    expect(sets.list.pluck('id')).toEqual(['s1']);
+    const count = (name: string) => questions.events.filter((event) => event === name).length;
+    expect({ add: count('add'), reset: count('reset') }).toEqual(expectedEvents);
+    if (before) expect(questions.list.get(1)).toBe(before);
   });
 });
 

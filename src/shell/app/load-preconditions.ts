@@ -227,12 +227,20 @@ export const LoadPreconditions = {
   _storedStatistics(app: QuenloApp, next: StepCallback): void {
     showLoadMessage('hmd.qnl.app.default-load-stats');
     const { statisticSets, statisticQuestions, activities } = app.data;
-    const fromStoreOnly = (success: () => void) =>
-      ({ storageOnly: true, success, error: () => next('error fetching sets') }) as Backbone.CollectionFetchOptions;
+    // An empty collection takes the stored list in one reset: one event instead of an "add" per
+    // record (a long history holds well over a thousand). One that holds models already merges
+    // the stored list into them, so that models others hold stay the ones in the collection.
+    const fromStoreOnly = (collection: Backbone.Collection, success: () => void) =>
+      ({
+        storageOnly: true,
+        reset: collection.length === 0,
+        success,
+        error: () => next('error fetching sets'),
+      }) as Backbone.CollectionFetchOptions;
     statisticSets.fetch(
-      fromStoreOnly(() =>
+      fromStoreOnly(statisticSets, () =>
         statisticQuestions.fetch(
-          fromStoreOnly(() => {
+          fromStoreOnly(statisticQuestions, () => {
             activities.fetchFromStorage(() => setTimeout(() => activities.startTracking(), ACTIVITY_TRACKING_DELAY_MS));
             next();
           }),
