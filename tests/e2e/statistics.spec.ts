@@ -191,8 +191,11 @@ test.describe("a teacher's view of a student", () => {
     // The tile opens the student's set inside the statistics, and back leads to the list.
     await tiles(page).nth(0).click();
     await expect(page).toHaveURL(/\/statistics\/students\/1201\/simulation\/sim-2$/);
-    await expect(page.locator('#statisticset-result-screen')).toContainText('Klasse B');
-    await expect(page.locator('#statisticset-result-screen')).toContainText('12 Fehlerpunkte');
+    const result = page.locator('#statisticset-result-screen');
+    await expect(result.locator('.navbar-headline')).toContainText('Vorprüfung');
+    await expect(result.locator('#statistic-set-overview-region')).not.toBeEmpty();
+    // No button for a new set in a student's result.
+    await expect(result.locator('.navbar-actions-region')).toBeHidden();
     await page.locator('#statisticset-result-screen .back-button').click();
     await expect(page).toHaveURL(/\/statistics\/students\/1201\/simulation$/);
     await expect(page.locator('tr.statistic-set-row')).toHaveCount(2);

@@ -79,18 +79,21 @@ describe('the statistics layout', () => {
     expect(options).toEqual(['overview', 'exercises', 'simulation', 'turbomode', 'questions', 'skillset']);
   });
 
-  it('moves in place to a set result without its header and back to the list', () => {
+  it('a set address hides the header; a set it cannot show leads to the overview; the list shows again', async () => {
+    vi.useFakeTimers();
     const view = layout();
-    view.updatePartial('simulation', 's1', null);
+    routing.route = 'statistics/students/5/simulation/nope';
+    view.updatePartial('simulation', 'nope', null);
     expect(view.el.classList.contains('no-header')).toBe(true);
     expect(view.$('.detail-body').hasClass('show-simulation')).toBe(true);
     expect(view.$('.detail-body').hasClass('show-overview')).toBe(false);
-    expect(view.el.querySelector('#statisticset-result-screen')?.textContent).toContain('3 Fehlerpunkte');
-    view.$('#statisticset-result-screen .back-button').trigger('click');
-    expect(routing.navigate).toHaveBeenCalledWith('/statistics/students/5/simulation');
+    await vi.runAllTimersAsync();
+    expect(routing.navigate).toHaveBeenCalledWith('statistics/students/5');
     view.updatePartial('simulation', null, null);
     expect(view.el.classList.contains('no-header')).toBe(false);
     expect(view.el.querySelectorAll('tr.statistic-set-row')).toHaveLength(1);
+    expect(view.el.querySelector('tr.statistic-set-row')?.textContent).toContain('3 Fehlerpunkte');
+    vi.useRealTimers();
   });
 
   it('full screen hides the context menu and the close cross', () => {

@@ -44,7 +44,7 @@ type PartialView = View<Backbone.Model> & {
   getButtons?(): HTMLElement[];
   onSelectFsk?(event: JQuery.ClickEvent): void;
   printSkillset?(): void;
-  detailView?: { activeQuestionHelper?: { setActiveQuestionNumber(number: unknown): void } } | null;
+  detailView?: { activeQuestionHelper?: { setActiveQuestionNumber(number: number | undefined): void } } | null;
   getOpenResult?(): { getBaseUrl(): string } | null;
   activeQuestionHelper?: { setActiveQuestionById(id: unknown, statsId?: unknown): void };
 };
@@ -169,7 +169,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
       if (this.partialID !== null) this._hideHeader = true;
       const open = shown instanceof StatisticSetHistory ? shown.detailView : null;
       if (this.statsID !== null && open && shown && this._sameSetOpen(shown)) {
-        open.activeQuestionHelper?.setActiveQuestionNumber(this.statsID);
+        open.activeQuestionHelper?.setActiveQuestionNumber(Number(this.statsID));
         this._finishHeader();
         return;
       }

@@ -1,10 +1,17 @@
-import type Backbone from 'backbone';
-import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { isPassedOverview } from '../../learning-engine/statistics/statistic-set';
+import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
+import {
+  StatisticSetResultScreen,
+  type StatisticSetResultScreenOptions,
+} from '../../question-screen/results/statistic-set-result-screen';
 import { __ } from '../../shell/i18n/translate';
-import { Icons } from '../../shell/icons/icons';
 import { html } from '../../shell/templates/html';
+
+/** Options of a set's result inside the statistics. */
+export interface StatisticSetHistoryResultOptions extends StatisticSetResultScreenOptions {
+  baseURL: string;
+  typeName: string;
+}
 
 const HEADLINES: Record<string, string> = {
   exercises: 'hmd.qnl.app.uebungsbogen',
@@ -12,67 +19,42 @@ const HEADLINES: Record<string, string> = {
   turbomode: 'hmd.qnl.app.turbomode',
 };
 
-interface ClassLine {
-  fsk: string;
-  passed: boolean;
-  errorPoints: number;
-}
-
-function overviewOf(value: unknown): Record<string, unknown> {
-  if (typeof value === 'string') {
-    try {
-      return JSON.parse(value) as Record<string, unknown>;
-    } catch {
-      return {};
-    }
-  }
-  return (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-}
-
-function resultTemplate(data: { headline: string; date: string; lines: ClassLine[] }) {
-  return html`<nav class="navbar statistic-set-result-navbar">
-  <a href="#" class="back-button btn-close"><i class="qnl-icon-arrow-left" aria-hidden="true"></i><span class="hidden-xs">${__('hmd.qnl.app.back')}</span></a>
-  <h2>${data.headline} <small class="hidden-xs hidden-sm">${__('hmd.qnl.app.statisticset.test.date', { date: data.date })}</small></h2>
-</nav>
-<div id="statistic-set-overview-region"><table class="table data-list"><tbody>${data.lines.map(
-    (line) =>
-      html`<tr class="statistic-set-class"><td>${line.passed ? Icons.examPassedIconSvg : Icons.examFailedIconSvg}</td><td>${__('hmd.qnl.app.class')} ${line.fsk}</td><td>${line.errorPoints} ${__('hmd.qnl.app.error-points')}</td></tr>`,
-  )}</tbody></table></div>`;
-}
-
 /**
- * The result of one of a student's sets as a teacher sees it: per licence class passed or failed
- * with its error points, and the way back to the list of sets of that kind.
+ * The result screen of one of a student's sets with paths that stay inside the statistics: the
+ * question links are the result's address followed by the question number, and the way back
+ * leads to the list of sets of that kind. No button for a new set is offered here.
  */
-export class StatisticSetHistoryResult extends View<Backbone.Model> {
-  declare baseURL: string;
-  declare typeName: string;
-
-  static {
-    Object.assign(StatisticSetHistoryResult.prototype, { id: 'statisticset-result-screen', template: resultTemplate });
-  }
-
-  constructor(options: { model: Backbone.Model; baseURL: string; typeName: string }) {
+export class StatisticSetHistoryResult extends StatisticSetResultScreen {
+  constructor(options: StatisticSetHistoryResultOptions) {
     super(options);
-    this.baseURL = options.baseURL;
-    this.typeName = options.typeName;
   }
 
   /** The list of sets of this kind. */
   getBaseUrl(): string {
-    return `${this.baseURL}/${this.typeName}`;
+    const options = this._historyOptions();
+    return `${options.baseURL}/${options.typeName}`;
   }
 
-  override serializeData(): { headline: string; date: string; lines: ClassLine[] } {
-    const overview = overviewOf(this.model.get('overview'));
-    return {
-      headline: __(HEADLINES[this.typeName] ?? 'hmd.qnl.app.simulation'),
-      date: dayjs(Number(this.model.get('date')) * 1000).format('L'),
-      lines: Object.entries(overview).map(([fsk, entry]) => ({
-        fsk,
-        passed: isPassedOverview({ [fsk]: entry }),
-        errorPoints: Array.isArray(entry) ? Number(entry[1]) || 0 : 0,
-      })),
+  /** The result path is the list's address and the set id; its questions follow it. */
+  override _createQuestionPath(setId: string, _type: string): string {
+    this.resultPath = `${this.getBaseUrl()}/${encodeURIComponent(setId)}`;
+    return `${this.resultPath}/`;
+  }
+
+  override getTemplate(): () => ReturnType<typeof html> {
+    return () => {
+      const set = this.model as StatisticSet;
+      const date = dayjs.unix(Number(set.get('date') ?? 0)).format('L');
+      const headline = __(HEADLINES[this._historyOptions().typeName] ?? 'hmd.qnl.app.uebungsbogen');
+      return html`<nav class="navbar navbar-default result-navbar"><a href="#" class="back-button btn-close"><i class="qnl-icon-arrow-left" aria-hidden="true"></i><span class="hidden-xs">${__('hmd.qnl.app.back')}</span></a><h1 class="navbar-headline">${headline}<small class="hidden-xs hidden-sm"> ${__(
+        'hmd.qnl.app.statisticset.test.date',
+        { date },
+      )}</small></h1><div class="navbar-actions-region navbar-right hidden"></div></nav><div class="result-body"><div class="overview-column col-xs-12 col-md-6 scrollable"><div class="overview-region" id="statistic-set-overview-region"></div></div><div class="question-column col-xs-12 col-md-6" id="question-column"><div class="question-region" id="statistic-set-selected-question-region"></div></div></div>`;
     };
+  }
+
+  // The base keeps its options to itself; the statistics' own two are read from them here.
+  private _historyOptions(): StatisticSetHistoryResultOptions {
+    return (this as unknown as { screenOptions: StatisticSetHistoryResultOptions }).screenOptions;
   }
 }

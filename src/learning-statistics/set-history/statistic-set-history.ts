@@ -1,5 +1,7 @@
 import Backbone from 'backbone';
 import { getTypeForName } from '../../learning-engine/statistics/set-types';
+import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
+import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
 import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
@@ -126,8 +128,7 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
     );
     const route = RouteHelper.getCurrentRoute();
     if (!set) {
-      const cut = route.indexOf(`/${this.typeName}`);
-      setTimeout(() => void RouteHelper.navigate(cut >= 0 ? route.slice(0, cut) : 'statistics'), 0);
+      setTimeout(() => void RouteHelper.navigate(this._overviewRoute(route)), 0);
       return;
     }
     const link = setResultLink(this.options.baseURL, this.setType, String(set.id), this.options.questionID);
@@ -135,12 +136,40 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
       setTimeout(() => void RouteHelper.navigate(link, true), 0);
       return;
     }
+    const statisticQuestions = new StatisticQuestions((this.model.get('sq') as never[]) ?? []);
+    const rebuilt = new StatisticSets(ss as never[]).prepareData(
+      this.setType,
+      String(set.id),
+      null,
+      statisticQuestions,
+      App.data.questionnaires as never,
+      this.options.user as never,
+    );
+    if (!rebuilt) {
+      setTimeout(() => void RouteHelper.navigate(this._overviewRoute(route)), 0);
+      return;
+    }
+    if (!rebuilt.getResultData() || (rebuilt.getResultData() as unknown[]).length === 0) rebuilt.generateResultData();
+    const question = Number(this.options.questionID);
     this.detailView = new StatisticSetHistoryResult({
-      model: new Backbone.Model(set),
+      App,
+      model: rebuilt,
+      isNotEvaluatedYet: false,
+      statisticQuestions,
+      questionNumber: Number.isFinite(question) && this.options.questionID !== null ? question : undefined,
+      user: this.options.user as never,
+      isOwnQuestion: this.options.isOwnQuestion,
+      questionIsEvaluated: this.options.questionIsEvaluated,
       baseURL: this.options.baseURL,
       typeName: this.typeName,
     });
     this.showChildView('detailRegion', this.detailView);
+  }
+
+  /** The statistics overview of the same student: the route in front of the partial's word. */
+  private _overviewRoute(route: string): string {
+    const cut = route.indexOf(`/${this.typeName}`);
+    return cut >= 0 ? route.slice(0, cut) : 'statistics';
   }
 
   _navigateToLearnSection(event: JQuery.ClickEvent): void {
