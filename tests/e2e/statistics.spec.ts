@@ -115,6 +115,7 @@ test.describe('the own statistics', () => {
     await expect(page).toHaveURL(/\/statistics$/);
     await tiles(page).nth(0).click();
     await expect(page).toHaveURL(/\/simulation\/result\/sim-2$/);
+    await expect(page.locator('#statisticset-result-screen .navbar-headline')).toContainText('Vorprüfung');
     expect(errors).toEqual([]);
   });
 
