@@ -68,12 +68,13 @@ export const StatisticsRouteDefinitions: RouteDefinitions = {
   statisticsStudentSkillset: { paths: ['statistics/students/:students_id/skillset'], track: trackStatistics },
 };
 
-/** The routers of the statistics screens; their screens are not built yet, so no controller is loaded. */
+/** The router of the statistics screens. */
 export const learningStatisticsRouteTables: FeatureRouteTable[] = [
   {
     name: 'statistics',
     moduleName: 'StatisticsModule',
     routes: StatisticsRouteDefinitions,
     activityEvent: 'statistics-activity',
+    loadController: () => import('./controller/controller'),
   },
 ];

@@ -452,6 +452,14 @@ export const Dialogs = {
     );
   },
 
+  /**
+   * Greets a pending company that chose a feature of activated schools: an information that the
+   * account is still being checked.
+   */
+  welcomePendingCompany(): void {
+    Dialogs.info({ title: __('hmd.qnl.app.info'), text: __('hmd.qnl.app.company.login.not-confirmed') });
+  },
+
   /** Appointments need a teacher: confirming opens the new-teacher form, cancel goes back. */
   noTeacherWarningModal(): void {
     Dialogs.confirm(

@@ -1,0 +1,137 @@
+// Speed of the own statistics overview in Chromium with a 4x slowed CPU, for the demo student's
+// large history (2,000-question catalogue, 1,367 statistic questions, 120 sets; `QNL_CATALOGUE=large`):
+// the time from the route change to "statistics" until the three charts are drawn, which takes in
+// the learning-status count in the worker, the record built on the device, the overview's views
+// and the charts. The app is opened once before (a warm device), then the route is entered again
+// from the cockpit in each run. Prints the median against its target.
+//
+// Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
+// folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { median } from './bench-support';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 8291);
+const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const BASE = `http://127.0.0.1:${PORT}`;
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 400;
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+
+async function waitForHost(): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(`${BASE}/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the local web host did not start');
+}
+
+function startHost(): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST, QNL_CATALOGUE: 'large' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Waits for the cockpit of a started app. */
+async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded === true,
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
+/** Milliseconds from the route change to the three drawn charts of the overview, with the CPU slowed down. */
+async function timeOverview(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    (window as { __qnlBenchStart?: number }).__qnlBenchStart = performance.now();
+    window.location.hash = '';
+    history.pushState(null, '', '/statistics');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  // The chart drawer marks each canvas it has laid out with border-box sizing.
+  const handle = await page.waitForFunction(
+    () => {
+      const canvases = [...document.querySelectorAll('#statistics-detail-overview canvas')] as HTMLCanvasElement[];
+      const drawn = canvases.length === 3 && canvases.every((canvas) => canvas.style.boxSizing === 'border-box');
+      return drawn ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return ms;
+}
+
+async function backToCockpit(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/cockpit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForFunction(() => !document.querySelector('#statistics-detail-overview'), undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'fixture-server', 'data', 'large', 'catalogue'))) {
+    execSync('npm run fixture:large', { cwd: root, stdio: 'inherit' });
+  }
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, QNL_DIST: DIST } });
+  }
+  const host = startHost();
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
+  const times: number[] = [];
+  try {
+    await waitForHost();
+    const context = await browser.newContext();
+    const reply = await context.request.post(`${BASE}/login_check`, {
+      form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
+    });
+    if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    });
+    await page.goto(`${BASE}/`);
+    await waitForStart(page);
+    // The first visit loads the statistics chunk and its chart drawer; it is not counted.
+    await timeOverview(page);
+    await backToCockpit(page);
+    for (let run = 0; run < RUNS; run += 1) {
+      times.push(await timeOverview(page));
+      await backToCockpit(page);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    host.kill();
+  }
+  const value = median(times);
+  const mark = value <= TARGET_MS ? '' : ' (over target)';
+  console.log(`own statistics overview, charts drawn: median ${value.toFixed(0)} ms of ${RUNS} runs${mark}`);
+  console.log(`CPU ${CPU_SLOWDOWN}x slower, target ≤ ${TARGET_MS} ms`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,301 @@
+import Backbone from 'backbone';
+import { StatsModel } from '../../learning-engine/statistics/learning-status/stats-model';
+import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
+import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { App } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
+import { __ } from '../../shell/i18n/translate';
+import { log } from '../../shell/log';
+import type { Controller } from '../../shell/routing/base-controller';
+import { showEmptyScreen } from '../../shell/routing/empty-screen';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ModalLoader } from '../../shell/ui/modal-loader';
+import { ScreenManager } from '../../shell/ui/screen-manager';
+import type { FailedRequest } from '../../shell/ui/server-error-entries';
+import type { User } from '../../shell/user/user';
+import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
+import { type FrameRouteValues, StudentStatisticsFrame } from '../teacher-frame/student-statistics-frame';
+import { maybeArchivedStudentForDetails } from './archived-student-loader';
+import { buildOwnRecord, putTodaysPoint } from './own-statistics-record';
+import { type PartialWord, prepareArguments, type StatisticsArguments, sameId } from './statistics-arguments';
+
+const RETRY_DEBOUNCE_MS = 500;
+const LOAD_MESSAGE = 'hmd.qnl.app.default-load-stats';
+
+/** The members of the controller that the loads keep. */
+export interface StatisticsState {
+  /** Counts the statistics routes; only the latest route's load may change the screen. */
+  _loadNumber: number;
+}
+
+/** The steps the route actions call on the controller. */
+interface StatisticsSteps {
+  _teacherSetRoute(studentId: string, partial: PartialWord, rest: unknown[]): void;
+  _loadTeacherStatistics(
+    studentId: string | null,
+    query: unknown,
+    partial: PartialWord,
+    itemId?: unknown,
+    statsId?: unknown,
+  ): void;
+  _runTeacherLoads(studentId: string | null, args: StatisticsArguments, isCurrent: () => boolean): void;
+  _showTeacherScreen(studentId: string | null, args: StatisticsArguments, fetched: StatisticSync | undefined): void;
+  _loadStudentStatistics(partial: PartialWord, itemId?: unknown, statsId?: unknown): void;
+  _loadStudentStatisticsDirectly(partial: PartialWord, itemId?: unknown, statsId?: unknown): void;
+  _showOwnScreen(user: User, args: StatisticsArguments, record: StatisticSync): void;
+}
+
+type Host = Controller & StatisticsState & StatisticsSteps;
+
+/**
+ * Marks the start of a new load and returns the test of whether it is still the current one: a
+ * later statistics route, or any route change, makes an older load drop its result.
+ */
+function beginLoad(host: Host): () => boolean {
+  host._loadNumber = (host._loadNumber ?? 0) + 1;
+  const number = host._loadNumber;
+  const route = RouteHelper.getCurrentRoute();
+  return () => number === host._loadNumber && RouteHelper.getCurrentRoute() === route;
+}
+
+function loggedInUser(): User {
+  return App.data.user as User;
+}
+
+/** A refusal of the host (4xx) cannot be mended by trying again. */
+function isRefusal(error: unknown): boolean {
+  const status = Number((error as { status?: unknown } | null)?.status);
+  return status >= 400 && status < 500;
+}
+
+/** Fetches one student's statistics record while the loader shows its message. */
+async function fetchStudentRecord(studentId: string): Promise<StatisticSync> {
+  const record = new StatisticSync({ id: studentId });
+  const text = __(LOAD_MESSAGE);
+  ModalLoader.show(text, true);
+  try {
+    await record.fetch();
+  } finally {
+    ModalLoader.removeMessage(text, false);
+  }
+  return record;
+}
+
+/**
+ * The route actions of the statistics controller: the own statistics (computed on the device),
+ * a teacher's view of one student (fetched from the host) and the sales figures.
+ */
+export const StatisticsActions = {
+  _loadNumber: 0,
+
+  statisticsStudentList(this: Host, query?: unknown): void {
+    this._loadTeacherStatistics(null, query, 'overview');
+  },
+  statisticsStudentOverview(this: Host, studentId: string, query?: unknown): void {
+    this._loadTeacherStatistics(studentId, query, 'overview');
+  },
+  statisticsStudentSimulation(this: Host, studentId: string, ...rest: unknown[]): void {
+    this._teacherSetRoute(studentId, 'simulation', rest);
+  },
+  statisticsStudentExercises(this: Host, studentId: string, ...rest: unknown[]): void {
+    this._teacherSetRoute(studentId, 'exercises', rest);
+  },
+  statisticsStudentTurbomode(this: Host, studentId: string, ...rest: unknown[]): void {
+    this._teacherSetRoute(studentId, 'turbomode', rest);
+  },
+  statisticsStudentQuestions(this: Host, studentId: string, ...rest: unknown[]): void {
+    this._teacherSetRoute(studentId, 'questions', rest);
+  },
+  statisticsStudentSkillset(this: Host, studentId: string, query?: unknown): void {
+    this._loadTeacherStatistics(studentId, query, 'skillset');
+  },
+  statisticsOverview(this: Host): void {
+    this._loadStudentStatistics('overview');
+  },
+  statisticsSimulation(this: Host, itemId?: unknown, statsId?: unknown): void {
+    this._loadStudentStatistics('simulation', itemId, statsId);
+  },
+  statisticsExercises(this: Host, itemId?: unknown, statsId?: unknown): void {
+    this._loadStudentStatistics('exercises', itemId, statsId);
+  },
+  statisticsTurbomode(this: Host, itemId?: unknown, statsId?: unknown): void {
+    this._loadStudentStatistics('turbomode', itemId, statsId);
+  },
+  statisticsQuestions(this: Host, itemId?: unknown, statsId?: unknown): void {
+    this._loadStudentStatistics('questions', itemId, statsId);
+  },
+  statisticsSkillset(this: Host): void {
+    this._loadStudentStatistics('skillset');
+  },
+
+  /** The sales figures come with their own screen; until then the route leaves the content region empty. */
+  salesStatistics(): void {
+    showEmptyScreen();
+  },
+
+  /** A set route of a student: the path values are followed by the query when the route has one. */
+  _teacherSetRoute(this: Host, studentId: string, partial: PartialWord, rest: unknown[]): void {
+    const values = [...rest];
+    const last = values[values.length - 1];
+    const query = last !== null && typeof last === 'object' ? values.pop() : undefined;
+    this._loadTeacherStatistics(studentId, query, partial, values[0], values[1]);
+  },
+
+  /**
+   * A teacher's (school's, company's) view of one student: offline note, wait for the payload,
+   * then the shared students, the archived student and the student's record side by side.
+   * Students and the other groups below teacher get their own statistics instead.
+   */
+  _loadTeacherStatistics(
+    this: Host,
+    studentId: string | null,
+    query: unknown,
+    partial: PartialWord,
+    itemId?: unknown,
+    statsId?: unknown,
+  ): void {
+    const args = prepareArguments(partial, itemId, statsId, query);
+    if (!NetworkState.isOnline()) {
+      ScreenManager.displayModalFeedback(__('hmd.qnl.app.offline-note'));
+      return;
+    }
+    this.__initLoadHelper(() => {
+      if (!ManagementDataRegistry.isUserAllowed(USER_GROUP_TEACHER)) {
+        this._loadStudentStatisticsDirectly(partial, args.partialID, args.statsID);
+        return;
+      }
+      const isCurrent = beginLoad(this);
+      this._runTeacherLoads(studentId, args, isCurrent);
+    });
+  },
+
+  _runTeacherLoads(this: Host, studentId: string | null, args: StatisticsArguments, isCurrent: () => boolean): void {
+    const shown = ScreenManager.current as StudentStatisticsFrame | undefined;
+    const held = shown instanceof StudentStatisticsFrame ? shown.detailStudentData : undefined;
+    const needsFetch = studentId !== null && !sameId(held?.id, studentId);
+    let statisticsFailure: unknown;
+    const students = ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(studentId));
+    const record = needsFetch
+      ? fetchStudentRecord(String(studentId)).catch((error: unknown) => {
+          statisticsFailure = error;
+          throw error;
+        })
+      : Promise.resolve(undefined);
+    Promise.all([students, record]).then(
+      ([, fetched]) => {
+        if (!isCurrent()) return;
+        ScreenManager.hideModalLoader();
+        this._showTeacherScreen(studentId, args, fetched);
+      },
+      (error: unknown) => {
+        // Let the other load settle, so that one dialog answers the whole attempt.
+        Promise.allSettled([students, record]).then(() => {
+          setTimeout(() => {
+            if (!isCurrent()) return;
+            ScreenManager.hideModalLoader();
+            if (statisticsFailure !== undefined && isRefusal(statisticsFailure)) {
+              Dialogs.xhrError(statisticsFailure as FailedRequest, {
+                title: __('hmd.qnl.app.statistics.fetch-failed'),
+              });
+              return;
+            }
+            log(`StatisticsModule: a statistics load failed ${String((error as Error)?.message ?? error)}`, 'error');
+            Dialogs.loadingError((answer) => {
+              if (answer === true && isCurrent()) this._runTeacherLoads(studentId, args, isCurrent);
+            });
+          }, RETRY_DEBOUNCE_MS);
+        });
+      },
+    );
+  },
+
+  /** Updates the shown student frame in place, or renders a new one. */
+  _showTeacherScreen(
+    this: Host,
+    studentId: string | null,
+    args: StatisticsArguments,
+    fetched: StatisticSync | undefined,
+  ): void {
+    const values: FrameRouteValues = {
+      studentID: studentId ?? false,
+      partial: studentId === null ? undefined : args.partial,
+      partialID: args.partialID,
+      statsID: args.statsID,
+    };
+    const shown = ScreenManager.current;
+    if (args.partial !== 'skillset' && shown instanceof StudentStatisticsFrame && !shown.isDestroyed()) {
+      shown.showRoute(values, fetched);
+      return;
+    }
+    const model = new Backbone.Model({
+      students: ManagementDataRegistry.requireStudents(),
+      ...values,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    });
+    ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched }));
+  },
+
+  /** The own statistics, once the initial payload is in. */
+  _loadStudentStatistics(this: Host, partial: PartialWord, itemId?: unknown, statsId?: unknown): void {
+    this.__initLoadHelper(() => this._loadStudentStatisticsDirectly(partial, itemId, statsId));
+  },
+
+  /**
+   * The own statistics without waiting: the learning status counted in the worker, today's point
+   * in the progress list, the record built on the device, then the partial updated in place or a
+   * new screen.
+   */
+  _loadStudentStatisticsDirectly(this: Host, partial: PartialWord, itemId?: unknown, statsId?: unknown): void {
+    const args = prepareArguments(partial, itemId, statsId);
+    const isCurrent = beginLoad(this);
+    const user = loggedInUser();
+    let stats: StatsModel;
+    try {
+      // Without the user's catalogue on the device the catalogue shows its own error dialog.
+      stats = new StatsModel({ user });
+    } catch (error) {
+      log(`StatisticsModule: no learning status ${String((error as Error)?.message ?? error)}`, 'error');
+      return;
+    }
+    stats.calculateLearningStatus((error) => {
+      if (error) {
+        log(`StatisticsModule: the learning status failed ${String(error)}`, 'error');
+        return;
+      }
+      if (!isCurrent()) return;
+      const data = App.data;
+      const so = putTodaysPoint(data.statisticsOverTime, stats.get('overallPerc') ?? 0);
+      if (Array.isArray(data.statisticsOverTime)) data.statisticsOverTime = so;
+      const record = buildOwnRecord(
+        {
+          userId: user.getId(),
+          ss: data.statisticSets.map((set) => set.toJSONRaw()),
+          sq: data.statisticQuestions.toJSON(),
+        },
+        so.slice(),
+      );
+      this._showOwnScreen(user, args, record);
+    });
+  },
+
+  _showOwnScreen(this: Host, user: User, args: StatisticsArguments, record: StatisticSync): void {
+    const shown = ScreenManager.current;
+    if (args.partial !== 'skillset' && shown instanceof OwnStatisticsScreen && !shown.isDestroyed()) {
+      shown.studentStatisticsView?.updatePartial(args.partial, args.partialID, args.statsID, record);
+      return;
+    }
+    ScreenManager.render(
+      new OwnStatisticsScreen({
+        model: user,
+        partial: args.partial,
+        partialID: args.partialID,
+        statsID: args.statsID,
+        data: record,
+      }),
+    );
+  },
+};

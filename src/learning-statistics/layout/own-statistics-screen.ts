@@ -1,0 +1,57 @@
+import type Backbone from 'backbone';
+import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import { html } from '../../shell/templates/html';
+import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import type { User } from '../../shell/user/user';
+import type { PartialWord } from '../controller/statistics-arguments';
+import { type LayoutSkillset, StudentStatisticsLayout } from './student-statistics-layout';
+
+/** Options of the own statistics screen. */
+export interface OwnStatisticsScreenOptions {
+  model: User;
+  partial: PartialWord;
+  partialID?: number | string | null;
+  statsID?: number | string | null;
+  data?: StatisticSync;
+  skillset?: LayoutSkillset;
+}
+
+/** The frame of the logged-in user's own statistics: the statistics layout in full screen. */
+export class OwnStatisticsScreen extends TooltipLayoutView<Backbone.Model> {
+  declare screenOptions: OwnStatisticsScreenOptions;
+  declare studentStatisticsView: StudentStatisticsLayout | null;
+
+  static {
+    Object.assign(OwnStatisticsScreen.prototype, {
+      className: 'statistics-detail detail-pane',
+      template: () => html`<div id="student-statistics-detail-region"></div>`,
+      regions: { detailRegion: '#student-statistics-detail-region' },
+    });
+  }
+
+  constructor(options: OwnStatisticsScreenOptions) {
+    super({ model: options.model as unknown as Backbone.Model });
+    this.screenOptions = options;
+    this.studentStatisticsView = null;
+    this.on('before:attach', () => this._showLayout());
+  }
+
+  private _showLayout(): void {
+    if (this.studentStatisticsView) return;
+    const options = this.screenOptions;
+    this.studentStatisticsView = new StudentStatisticsLayout({
+      model: options.model,
+      skillset: options.skillset,
+      partial: options.partial,
+      partialID: options.partialID,
+      statsID: options.statsID,
+      data: options.data,
+      isFullScreen: true,
+      isOwnQuestion: true,
+      questionIsEvaluated: true,
+      baseURL: '/statistics',
+    });
+    this.showChildView('detailRegion', this.studentStatisticsView);
+    this.el.style.display = '';
+  }
+}

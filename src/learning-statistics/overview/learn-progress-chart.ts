@@ -1,0 +1,82 @@
+import type Backbone from 'backbone';
+import { App } from '../../shell/app/app';
+import { StyleVariables } from '../../shell/formats/style-variables';
+import { __ } from '../../shell/i18n/translate';
+import { html } from '../../shell/templates/html';
+import { Chart } from './chart-drawer';
+import { ChartView } from './chart-view';
+
+/** The learning progress p: the newest point's `perc` rounded down, 0 without points. */
+export function learnProgressOf(so: unknown): number {
+  const first = Array.isArray(so) ? (so[0] as { perc?: unknown } | undefined) : undefined;
+  const value = Math.floor(Number(first?.perc));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The ring's colour: green from 75, yellow from 25, red below. */
+export function progressColour(percent: number): string {
+  if (percent >= 75) return StyleVariables.colGreen;
+  if (percent >= 25) return StyleVariables.colYellow;
+  return StyleVariables.colRed;
+}
+
+function learnProgressTemplate(data: { percent: number; explanation: string }) {
+  return html`<fieldset class="form-group"><legend>${__('hmd.qnl.app.learn-progress')}</legend>
+  <div class="learn-progress-chart">
+    <div class="chart-ring"><canvas width="164" height="164"></canvas>
+      <div class="chart-center"><span class="learn-progress-percent">${data.percent}</span><small>${__('hmd.qnl.app.learn-progress')}</small></div>
+    </div>
+    <p class="learn-progress-explanation">${data.explanation}</p>
+  </div></fieldset>`;
+}
+
+/** The learning-progress ring with the newest percentage in its centre. */
+export class LearnProgressChart extends ChartView {
+  static {
+    Object.assign(LearnProgressChart.prototype, {
+      className: 'learn-progress-chart-view',
+      template: learnProgressTemplate,
+    });
+  }
+
+  constructor(options: { model: Backbone.Model }) {
+    super(options);
+  }
+
+  override serializeData(): { percent: number; explanation: string } {
+    const aiMode = Boolean(App.data.user?.get('show_ai_mode'));
+    return {
+      percent: learnProgressOf(this.model.get('so')),
+      explanation: __(
+        aiMode
+          ? 'hmd.qnl.app.statistics.learn-progress-explanation-ai-mode'
+          : 'hmd.qnl.app.statistics.learn-progress-explanation',
+      ),
+    };
+  }
+
+  protected override _initializeChart(): Chart | null {
+    const context = this._context();
+    if (!context) return null;
+    const percent = learnProgressOf(this.model.get('so'));
+    return new Chart(context, {
+      type: 'doughnut',
+      data: {
+        datasets: [
+          {
+            data: [percent, 100 - percent],
+            backgroundColor: [progressColour(percent), StyleVariables.colGrey],
+            borderWidth: 0,
+          },
+        ],
+      },
+      options: {
+        cutout: '85%',
+        responsive: true,
+        maintainAspectRatio: true,
+        animation: false,
+        plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      },
+    });
+  }
+}

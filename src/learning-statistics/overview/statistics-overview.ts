@@ -1,0 +1,61 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import { html } from '../../shell/templates/html';
+import type { User } from '../../shell/user/user';
+import { LatestSimulationsView } from './latest-simulations-view';
+import { LearnProgressChart } from './learn-progress-chart';
+import { ProgressOverTimeChart } from './progress-over-time-chart';
+import { QuestionStatusChart } from './question-status-chart';
+
+function overviewTemplate() {
+  return html`<div class="epc"></div>
+<div class="summary"></div>
+<div class="row">
+  <div class="col-md-6 learn-progress"></div>
+  <div class="col-md-6 latest-simulations"></div>
+</div>
+<div class="question-status"></div>
+<div class="progress-over-time"></div>`;
+}
+
+/**
+ * The overview partial: the learning-progress ring, the newest simulations, the question-status
+ * ring and the progress over time, all from one statistics record. The training-card panel and
+ * the dashboard's learning-progress cards come with their own screens; their regions stay empty.
+ */
+export class StatisticsOverview extends View<Backbone.Model> {
+  declare user: User;
+  declare baseURL: string;
+
+  static {
+    Object.assign(StatisticsOverview.prototype, {
+      id: 'statistics-detail-overview',
+      className: 'overflow-scrollable',
+      template: overviewTemplate,
+      regions: {
+        epcRegion: '.epc',
+        summaryRegion: '.summary',
+        learnProgressRegion: '.learn-progress',
+        latestSimulationsRegion: '.latest-simulations',
+        questionStatusRegion: '.question-status',
+        progressOverTimeRegion: '.progress-over-time',
+      },
+    });
+  }
+
+  constructor(options: { model: Backbone.Model; user: User; baseURL: string }) {
+    super(options);
+    this.user = options.user;
+    this.baseURL = options.baseURL;
+  }
+
+  override onRender(): void {
+    this.showChildView('learnProgressRegion', new LearnProgressChart({ model: this.model }));
+    this.showChildView(
+      'latestSimulationsRegion',
+      new LatestSimulationsView({ model: this.model, baseURL: this.baseURL }),
+    );
+    this.showChildView('questionStatusRegion', new QuestionStatusChart({ model: this.model, user: this.user }));
+    this.showChildView('progressOverTimeRegion', new ProgressOverTimeChart({ model: this.model }));
+  }
+}
