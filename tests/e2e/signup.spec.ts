@@ -171,6 +171,8 @@ test.describe('driving-school signup', () => {
     await page.goto('/signup');
     await page.getByRole('button', { name: 'Ich bin Fahrlehrer' }).click();
     await expect(page.getByRole('heading', { name: 'Ihr Willkommenspaket mit kostenlosen Ridevir' })).toBeVisible();
+    // The form is drawn again once the licence classes are in; a person starts typing after the loader.
+    await expect(page.getByText('FSKs werden geladen')).toBeHidden();
     await page.getByLabel('Firma').fill('Fahrschule Neustart');
     await page.getByLabel('Straße / Nr.').fill('Ringstraße 5');
     await page.getByLabel('PLZ').fill('10115');
