@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
 
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // A student with the AI mode whose statistics no other test reads.
 const STUDENT = 'demo-schueler-audio';
 const STUDENT_ID = 1204;
@@ -10,17 +10,7 @@ type AppWindow = { App: { initialDataLoaded?: boolean; openAiMode(): Promise<voi
 async function logIn(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const reply = await page.request.post('/login_check', {
-    form: { _username: STUDENT, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
+  await logInToCockpit(page, STUDENT);
   await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).App?.initialDataLoaded)).toBe(true);
   return errors;
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
 
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The student without AI mode: the sets this file submits touch no other test's student.
 const STUDENT = 'demo-schueler-ohne-ki';
 const STUDENT_ID = 1203;
@@ -8,18 +8,7 @@ const STUDENT_ID = 1203;
 async function logIn(page: Page, username: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    // The changelog notice is another test's matter.
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
+  await logInToCockpit(page, username);
   return errors;
 }
 

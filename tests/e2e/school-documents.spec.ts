@@ -1,26 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
+import { logInToCockpit } from './support/log-in';
 
 const rows = (page: Page) => page.locator('#manage-documents table.data-list tbody tr.document-item');
 
 test.describe('printable documents', () => {
   test('a teacher finds a document by its German name and opens it for one student and a period', async ({ page }) => {
-    await logIn(page, 'demo-lehrer');
+    await logInToCockpit(page, 'demo-lehrer');
     await page.goto('/documents');
     await expect(page.locator('#manage-documents .manage-title')).toHaveText('Dokumente');
     await expect(rows(page)).toHaveCount(6);
@@ -68,7 +53,7 @@ test.describe('printable documents', () => {
   });
 
   test('a student is sent to the cockpit', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await page.goto('/documents');
     await expect(page).toHaveURL(/\/cockpit$/);
   });

@@ -1,6 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+import { logInToCockpit } from './support/log-in';
 
 // A 1×1 PNG: the smallest picture the host takes as a photo.
 const PNG = Buffer.from(
@@ -8,26 +7,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
-
 const rows = (page: Page) => page.locator('#manage-vehicles table.data-list tbody tr.vehicle-item');
 const editor = (page: Page) => page.locator('#manage-vehicle-detail');
 
 test.describe('vehicles of a school', () => {
   test('creates a vehicle with a photo, shows it in the list, then removes the photo again', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
     await expect(page.locator('#manage-vehicles .manage-title')).toHaveText('Fahrzeuge');
     await expect(rows(page).filter({ hasText: 'Elektro Automatik' })).toContainText('12,50 € / Stunde');
@@ -108,7 +93,7 @@ test.describe('vehicles of a school', () => {
   });
 
   test('a failed save keeps what was typed and the form can be saved again', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
     await rows(page).filter({ hasText: 'Elektro Automatik' }).click();
     await expect(editor(page).locator('#additional_costs')).toHaveValue('12.5');
@@ -132,7 +117,7 @@ test.describe('vehicles of a school', () => {
   });
 
   test('a company chooses the offices of a vehicle; a new one starts with the company itself', async ({ page }) => {
-    await logIn(page, 'demo-unternehmen');
+    await logInToCockpit(page, 'demo-unternehmen');
     await page.goto('/vehicles');
     await expect(rows(page).filter({ hasText: 'Elektro Automatik' })).toContainText('Fahrschule Beispiel');
     await page.locator('#manage-vehicles .manage-navbar .btn-create-vehicle').click();
@@ -152,7 +137,7 @@ test.describe('vehicles of a school', () => {
   });
 
   test('a vehicle still used by appointments is not deleted', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
     const row = rows(page).filter({ hasText: 'Golf Schulwagen' });
     await row.locator('.dropdown-toggle').click();
