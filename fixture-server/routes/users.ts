@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { PasswordStore } from '../password-store.ts';
+import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
 import { requireUser } from '../session.ts';
 import { state } from '../state.ts';
-import { mayWrite, planWrite } from '../user-writes.ts';
+import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
+import { schoolsOfCaller } from './school-admin.ts';
+
+// Parts of a save that are checked and merged on their own, never written as sent.
+const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password'];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,8 +33,21 @@ const users: FastifyPluginAsync = async (app) => {
     if (!isPlainObject(changes)) return reply.code(400).send({ message: 'hmd.qnl.app.error.invalid-body' });
     const plan = planWrite(caller, target, changes);
     if ('refuse' in plan) return reply.code(400).send({ message: plan.refuse });
-    Object.assign(target.data, plan.apply);
-    return { userData: target.data, manifest: target.manifest };
+    const relations = planRelations(caller, target, changes, {
+      users: state.users,
+      priceListsOf: schoolPriceLists,
+      assignPriceLists,
+      setPassword: (userId, password) => PasswordStore.set(userId, password),
+      passwordRefusal: (password) => PasswordStore.refusal(password),
+      schoolsOfCaller,
+    });
+    if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
+    for (const field of RELATION_FIELDS) delete plan.apply[field];
+    Object.assign(target.data, plan.apply, relations.apply);
+    if (relations.schoolId !== undefined) target.schoolId = relations.schoolId;
+    for (const step of relations.after) step();
+    // Only one's own record comes with the manifest: staff saving a student never get the student's.
+    return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
   };
   app.patch('/api/v1/users/:id', save);
   app.put('/api/v1/users/:id', save);
