@@ -8,6 +8,8 @@ import { schoolsOfCaller } from './school-admin.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
 const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password'];
+const EXPIRY_NOTICE_S = 14 * 24 * 3600;
+const YEAR_S = 365 * 24 * 3600;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,6 +45,18 @@ const users: FastifyPluginAsync = async (app) => {
     });
     if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
     for (const field of RELATION_FIELDS) delete plan.apply[field];
+    // Keeping an expiring access active from above extends it by a year: that is what the
+    // extension of an expiring student asks for.
+    const expiresAt = Number(target.data.expires_at);
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    if (
+      caller.id !== target.id &&
+      plan.apply.archived === false &&
+      expiresAt &&
+      expiresAt - EXPIRY_NOTICE_S <= nowSeconds
+    ) {
+      plan.apply.expires_at = Math.max(expiresAt, nowSeconds) + YEAR_S;
+    }
     Object.assign(target.data, plan.apply, relations.apply);
     if (relations.schoolId !== undefined) target.schoolId = relations.schoolId;
     for (const step of relations.after) step();
