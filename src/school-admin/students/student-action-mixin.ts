@@ -68,6 +68,7 @@ export const StudentActionMixin = {
     const dropdown = container.querySelector('.student-actions');
     const toggle = dropdown?.querySelector('.dropdown-toggle');
     const menu = dropdown?.querySelector('.dropdown-menu');
+    this.ui ??= {};
     this.ui.actionDropdownToggle = toggle;
     this.ui.actionDropdownMenu = menu;
     toggle?.addEventListener('click', (event) => {

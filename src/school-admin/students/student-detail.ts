@@ -2,7 +2,6 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type { AccountBalance } from '../../billing-shop/account-balances/account-balance';
-import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
