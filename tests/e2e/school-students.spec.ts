@@ -22,8 +22,6 @@ const detail = (page: Page) => page.locator('#manage-student-detail');
 
 test.describe('student administration of a school', () => {
   test('searches, opens a student, sorts by status and shows deactivated students', async ({ page }) => {
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
     await logIn(page, 'demo-fahrschule');
     await page.goto('/students');
     await expect(screen(page).locator('.manage-title')).toHaveText('Schülerverwaltung');
@@ -53,5 +51,104 @@ test.describe('student administration of a school', () => {
     await expect(rows(page).filter({ hasText: 'Regen Clara' })).toContainText('läuft ab');
     await screen(page).locator('#dropdown-manage-student').click();
     await expect(screen(page).getByText('Deaktivierte Schüler ausblenden')).toBeVisible();
+  });
+
+  test('creates a student with a code; the next creation offers another code', async ({ page }) => {
+    page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
+    await logIn(page, 'demo-fahrschule');
+    await page.goto('/students');
+    await screen(page).locator('#createStudentBtn').click();
+    await expect(page).toHaveURL(/\/students\/new$/);
+    const form = detail(page);
+    await expect(form.locator('.detail-title')).toHaveText('Schüler anlegen');
+    await form.locator('#first_name').fill('Nora');
+    await form.locator('#last_name').fill('Neumann');
+    await form.locator('#street').fill('Ahornweg 2');
+    await form.locator('#zip').fill('10117');
+    await form.locator('#city').fill('Berlin');
+    await form.locator('#date_of_birth').fill('01.02.2008');
+    await form.locator('.detail-title').click();
+    await form.locator('#email').fill('nora.neumann@beispiel.test');
+    await form.locator('#mobile').fill('0170 5550123');
+    await form.locator('.add-fsk').click();
+    await form.locator('#fsks').selectOption(['B']);
+    await expect(form.locator('.fsk-pricelist-container tr[data-fsk="B"]')).toBeVisible();
+    // The class starts with its price list in force.
+    await expect(form.locator('#pricelist-fsk-B option:checked')).toHaveText('Version 2 (aktuell)');
+    await form.locator('#teacher').selectOption({ label: 'Wolke Petra' });
+    const code = await form.locator('#code').inputValue();
+    expect(code).not.toBe('');
+    // The box sits at the end of the scrolling pane.
+    await form.locator('#agree').check({ force: true });
+    await expect(form.locator('#agree')).toBeChecked();
+    await form.locator('.btn-save').click();
+    await expect(page.locator('.qnl-alert-text')).toContainText('nora.neumann@beispiel.test');
+    await expect(page.locator('.qnl-alert-text')).toContainText(code);
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Schüler erfolgreich angelegt');
+    await expect(page.locator('.qnl-alert-text')).toContainText(code);
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page).toHaveURL(/\/students$/);
+    await expect(rows(page).filter({ hasText: 'Neumann' })).toHaveCount(1);
+
+    await screen(page).locator('#createStudentBtn').click();
+    await expect(detail(page).locator('#code')).not.toHaveValue(code);
+    await expect(detail(page).locator('#code option')).not.toContainText([code]);
+  });
+
+  test('changes mobile and teacher, keeps them after a reload, and asks before dropping changes', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    await page.goto('/students/1204');
+    const form = detail(page);
+    await expect(form.locator('.detail-title')).toHaveText('Paul Frühling');
+    await form.locator('#mobile').fill('0171 2223334');
+    await form.locator('#teacher').selectOption({ label: 'Wolke Petra' });
+    await form.locator('.btn-save').click();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    await expect(page).toHaveURL(/\/students$/);
+    await page.goto('/students/1204');
+    await page.reload();
+    await expect(detail(page).locator('#mobile')).toHaveValue('0171 2223334');
+    await expect(detail(page).locator('#teacher option:checked')).toHaveText('Wolke Petra');
+    await expect(rows(page).filter({ hasText: 'Frühling' })).toContainText('Wolke');
+
+    await detail(page).locator('#mobile').fill('0171 0000000');
+    await detail(page).locator('#mobile').dispatchEvent('change');
+    await detail(page).locator('.btn-close').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Sie haben ungespeicherte Änderungen');
+    await page.locator('.qnl-alert-buttons button.cancel').click();
+    await expect(detail(page)).toBeVisible();
+    await detail(page).locator('.btn-close').click();
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page).toHaveURL(/\/students$/);
+  });
+
+  test('a student without birthday keeps an empty field and the save asks for it', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    await page.goto('/students/1208');
+    const form = detail(page);
+    await expect(form.locator('#date_of_birth')).toHaveValue('');
+    await form.locator('.btn-save').click();
+    await expect(form.locator('#date_of_birth').locator('xpath=ancestor::*[contains(@class,"control-line")][1]')).toHaveClass(/has-error/);
+  });
+
+  test('deactivates and reactivates a student, and resets a password', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    await page.goto('/students/1203');
+    const row = rows(page).filter({ hasText: 'Herbst' });
+    await row.locator('.dropdown-toggle').click();
+    await row.locator('.dropdown-option.archive').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Möchten Sie den Schüler wirklich deaktivieren?');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(detail(page).locator('.details .badge.red')).toHaveText('Deaktiviert');
+    await detail(page).locator('#dropdown-manage-student-details').click();
+    await detail(page).locator('.dropdown-option.archive').click();
+    await expect(detail(page).locator('.details .badge.red')).toHaveCount(0);
+    await expect(row).toContainText('Aktiv');
+
+    await detail(page).locator('.btn-password-reset').click();
+    await expect(page.locator('.qnl-alert-text')).toContainText('schueler-ohne-ki@fahrschule-beispiel.test');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page.getByText('Das neue Passwort wurde an schueler-ohne-ki@fahrschule-beispiel.test versandt.')).toBeVisible();
   });
 });

@@ -233,6 +233,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
         (option) => option.value,
       );
     this.fskConfigurator.configure(read('#fsks'), read('#existing_fsks'));
+    this._selectCurrentForNewClasses();
     if (this.tableMode) this.render();
     else this._checkFSKs();
   }
@@ -310,6 +311,21 @@ export class LearnSystemSettingsForm extends SubForm<User> {
       return null;
     }
     return patch;
+  }
+
+  /**
+   * While the record's lists are only an offer (a new student, or after a change of teacher or
+   * school), a class that gets no price list yet starts with the one in force.
+   */
+  _selectCurrentForNewClasses(): void {
+    const offered = this.model.get('availablePricelists') as PriceLists | null;
+    if (!offered || this.model.get('pricelists') !== offered) return;
+    this.selection ??= new PriceLists([]);
+    for (const fsk of this._wanted()) {
+      if (this.selection.some((list) => list.get('fsk') === fsk)) continue;
+      const current = offered.currentOf(fsk);
+      if (current) this.selection.add(current.toJSON());
+    }
   }
 
   /** Drops the price lists of classes that are no longer wanted. */

@@ -85,8 +85,8 @@ export function studentDetailTemplate(data: StudentDetailData): SafeHtml {
     <form class="manage-detail-form" novalidate>
       <div class="manage-detail-header header-buttons">
         <a href="#" class="btn-close" aria-label="${__('hmd.qnl.app.close')}"><span class="qnl-icon qnl-icon-close"></span></a>
-        ${data.isNew ? '' : html`<div class="context-menu-toggle"></div>`}
         <h2 class="detail-title">${title}</h2>
+        ${data.isNew ? '' : html`<div class="context-menu-toggle detail-actions"></div>`}
       </div>
       <div class="manage-detail-body overflow-scrollable">
         ${

@@ -106,7 +106,9 @@ export class StudentDetail extends View<User> {
         'click .btn-close': '_closeDetails',
         'click .detail-bg': '_closeDetails',
         'click .btn-password-reset': '_onResetPassword',
-        'change input, change select, change textarea': '_onChange',
+        'change input': '_onChange',
+        'change select': '_onChange',
+        'change textarea': '_onChange',
         'click .btn-save': '_onSave',
         'submit form': '_onSave',
         'click .btn-reset': '_onReset',
@@ -248,7 +250,7 @@ export class StudentDetail extends View<User> {
     const teacherSelect = this.el.querySelector('#teacher') as HTMLSelectElement | null;
     const school = schoolSelect?.value ? (this.options.schools?.get(schoolSelect.value) ?? null) : null;
     const teacher = teacherSelect?.value ? (this.options.teachers?.get(teacherSelect.value) ?? null) : null;
-    this.model.set({ availablePricelists: null }, { silent: false });
+    this.model.set({ availablePricelists: null });
     this.model.set({ school, teacher }, { silent: true });
     if (this.user.get('show_calendar') === true) {
       const owner = school?.id ?? teacher?.id ?? this.user.id;
@@ -378,7 +380,7 @@ export class StudentDetail extends View<User> {
           () => this._saveSuccessful(),
           (failure: FailedRequest) => {
             this._saveSuccessful();
-            Dialogs.xhrError(failure, { title: __('hmd.qnl.app.photo.save-error') });
+            Dialogs.xhrError(failure, { title: __('hmd.qnl.app.student.photo.title') });
           },
         );
       },

@@ -12,33 +12,33 @@ export interface PrintableDocument {
 export const STUDENT_DOCUMENTS: readonly PrintableDocument[] = [
   {
     slug: 'training-contract',
-    name: 'hmd.qnl.app.documents.training-contract',
+    name: 'hmd.qnl.app.training-contract',
     requirements: { user: { type: 'student' } },
   },
   {
     slug: 'checklist-personal',
-    name: 'hmd.qnl.app.documents.checklist-personal',
+    name: 'hmd.qnl.app.checklist-personal',
     requirements: { user: { type: 'student' } },
   },
   {
     slug: 'checklist-professional',
-    name: 'hmd.qnl.app.documents.checklist-professional',
+    name: 'hmd.qnl.app.checklist-professional',
     requirements: { user: { type: 'student' } },
   },
-  { slug: 'training-proof', name: 'hmd.qnl.app.documents.training-proof', requirements: { user: { type: 'student' } } },
+  { slug: 'training-proof', name: 'hmd.qnl.app.training-proof', requirements: { user: { type: 'student' } } },
   {
     slug: 'statistic-overview',
-    name: 'hmd.qnl.app.documents.statistic-overview',
+    name: 'hmd.qnl.app.print-statistic-overview',
     requirements: { user: { type: 'student' } },
   },
   {
     slug: 'billing-invoice',
-    name: 'hmd.qnl.app.documents.billing-invoice',
+    name: 'hmd.qnl.app.billing-invoice',
     requirements: { user: { type: 'student' } },
   },
   {
     slug: 'billing-deposit-receipt',
-    name: 'hmd.qnl.app.documents.billing-deposit-receipt',
+    name: 'hmd.qnl.app.billing-deposit-receipt',
     requirements: { user: { type: 'student' } },
   },
 ];

@@ -11,7 +11,7 @@ function photoTemplate(data: { source: string; initials: string }): SafeHtml {
   return html`<div class="student-photo-frame">
       ${data.source ? html`<img class="student-photo-image" src="${data.source}" alt="">` : html`<span class="initials">${data.initials}</span>`}
     </div>
-    <label class="btn btn-default btn-photo">${__('hmd.qnl.app.photo.choose')}<input type="file" accept="image/png,image/jpeg" class="photo-input hidden"></label>`;
+    <label class="btn btn-default btn-photo">${__(data.source ? 'hmd.qnl.app.student.photo.change' : 'hmd.qnl.app.student.photo.set')}<input type="file" accept="image/png,image/jpeg" class="photo-input hidden"></label>`;
 }
 
 /**
