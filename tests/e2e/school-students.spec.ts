@@ -79,7 +79,7 @@ test.describe('student administration of a school', () => {
     const code = await form.locator('#code').inputValue();
     expect(code).not.toBe('');
     // The box sits at the end of the scrolling pane.
-    await form.locator('#agree').check({ force: true });
+    await form.locator('#agree').dispatchEvent('click');
     await expect(form.locator('#agree')).toBeChecked();
     await form.locator('.btn-save').click();
     await expect(page.locator('.qnl-alert-text')).toContainText('nora.neumann@beispiel.test');
@@ -150,5 +150,29 @@ test.describe('student administration of a school', () => {
     await expect(page.locator('.qnl-alert-text')).toContainText('schueler-ohne-ki@fahrschule-beispiel.test');
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(page.getByText('Das neue Passwort wurde an schueler-ohne-ki@fahrschule-beispiel.test versandt.')).toBeVisible();
+  });
+
+  test('without a bookable code "Schüler anlegen" leads to the shop', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    // Spend the school's remaining codes.
+    const codes = await (await page.request.get('/api/v1/codes')).json();
+    for (const [index, code] of codes.filter((entry: { status: number }) => entry.status === 10).entries()) {
+      const created = await page.request.post('/api/v1/students', {
+        data: {
+          email: `verbrauch-${index}@beispiel.test`,
+          mobile: '0170 5550999',
+          a: [{ type: 1, gender: 9, first_name: 'Vera', last_name: `Verbrauch${index}`, street: 'Weg 1', zip: '10115', city: 'Berlin' }],
+          studentMetadata: { type: 1 },
+          fsks: ['B'],
+          code: code.code,
+        },
+      });
+      expect(created.ok()).toBe(true);
+    }
+    await page.goto('/students');
+    await screen(page).locator('#createStudentBtn').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Keine Codes mehr verfügbar');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page).toHaveURL(/\/shop$/);
   });
 });

@@ -9,7 +9,7 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { StudentActionMixin } from './student-action-mixin';
-import { learnProgress } from './student-table';
+import { learnProgress, teacherOf } from './student-table';
 
 dayjs.extend(relativeTime);
 
@@ -39,7 +39,7 @@ function statusCell(student: User): SafeHtml {
 }
 
 function teacherCell(student: User): SafeHtml {
-  const teacher = student.get('teacher') as User | null | undefined;
+  const teacher = teacherOf(student);
   if (!teacher) return html`${__('hmd.qnl.app.undefined')}`;
   return html`<strong>${teacher.getLastname() ?? ''}</strong> ${teacher.getFirstname() ?? ''}`;
 }

@@ -1,4 +1,4 @@
-import type { User } from '../../shell/user/user';
+import { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
 import { studentTableTemplate } from './student-list.template';
 import { StudentRow } from './student-row';
@@ -27,9 +27,18 @@ function lastSync(student: User): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : String(value);
 }
 
-function teacherName(student: User): string | undefined {
+/**
+ * The student's teacher as the shared record of that id: the students may arrive before the
+ * teachers, and then hold only a stand-in with the id.
+ */
+export function teacherOf(student: User): User | undefined {
   const teacher = student.get('teacher') as User | null | undefined;
-  return teacher ? teacher.getName() : undefined;
+  if (!teacher) return undefined;
+  return User.find(teacher.id as number) ?? teacher;
+}
+
+function teacherName(student: User): string | undefined {
+  return teacherOf(student)?.getName();
 }
 
 /** The comparators of the student table by sort key (ascending order). */
