@@ -129,7 +129,9 @@ test.describe('student administration of a school', () => {
     const form = detail(page);
     await expect(form.locator('#date_of_birth')).toHaveValue('');
     await form.locator('.btn-save').click();
-    await expect(form.locator('#date_of_birth').locator('xpath=ancestor::*[contains(@class,"control-line")][1]')).toHaveClass(/has-error/);
+    await expect(
+      form.locator('#date_of_birth').locator('xpath=ancestor::*[contains(@class,"control-line")][1]'),
+    ).toHaveClass(/has-error/);
   });
 
   test('deactivates and reactivates a student, and resets a password', async ({ page }) => {
@@ -149,7 +151,9 @@ test.describe('student administration of a school', () => {
     await detail(page).locator('.btn-password-reset').click();
     await expect(page.locator('.qnl-alert-text')).toContainText('schueler-ohne-ki@fahrschule-beispiel.test');
     await page.locator('.qnl-alert-buttons button.confirm').click();
-    await expect(page.getByText('Das neue Passwort wurde an schueler-ohne-ki@fahrschule-beispiel.test versandt.')).toBeVisible();
+    await expect(
+      page.getByText('Das neue Passwort wurde an schueler-ohne-ki@fahrschule-beispiel.test versandt.'),
+    ).toBeVisible();
   });
 
   test('without a bookable code "Schüler anlegen" leads to the shop', async ({ page }) => {
@@ -161,7 +165,17 @@ test.describe('student administration of a school', () => {
         data: {
           email: `verbrauch-${index}@beispiel.test`,
           mobile: '0170 5550999',
-          a: [{ type: 1, gender: 9, first_name: 'Vera', last_name: `Verbrauch${index}`, street: 'Weg 1', zip: '10115', city: 'Berlin' }],
+          a: [
+            {
+              type: 1,
+              gender: 9,
+              first_name: 'Vera',
+              last_name: `Verbrauch${index}`,
+              street: 'Weg 1',
+              zip: '10115',
+              city: 'Berlin',
+            },
+          ],
           studentMetadata: { type: 1 },
           fsks: ['B'],
           code: code.code,
