@@ -86,11 +86,13 @@ function withImports(manifest: Record<string, ManifestChunk>, key: string, seen 
 
 /** The lazily loaded feature entries (outside the shell) with the scripts they bring beyond the start's. */
 function featureChunks(manifest: Record<string, ManifestChunk>, loaded: Set<string>) {
+  // The build's root is www/, so the manifest names sources as "../src/…".
+  const sourceOf = (chunk: ManifestChunk) => chunk.src?.replace(/^(\.\.\/)+/, '') ?? '';
   return Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isDynamicEntry && chunk.src?.startsWith('src/') && !chunk.src.startsWith('src/shell/'))
+    .filter(([, chunk]) => chunk.isDynamicEntry && /^src\/(?!shell\/)/.test(sourceOf(chunk)))
     .map(([key, chunk]) => {
       const brought = [...withImports(manifest, key)].filter((file) => !loaded.has(file));
-      return { src: chunk.src ?? key, kb: brought.reduce((sum, file) => sum + gzipKb(file), 0) };
+      return { src: sourceOf(chunk), kb: brought.reduce((sum, file) => sum + gzipKb(file), 0) };
     })
     .sort((a, b) => b.kb - a.kb);
 }

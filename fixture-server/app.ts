@@ -33,7 +33,16 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   app.get('/health', async () => ({ ok: true }));
 
   const dist = process.env.QNL_DIST ?? join(here, '..', 'dist');
-  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    // The service's host also serves the built app below its asset folder, where builds for the
+    // "dev" environment look for their images.
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/bundles/hmdqnlapp/src_mng/dist/',
+      decorateReply: false,
+    });
+  }
   await app.register(fastifyStatic, {
     root: join(here, 'media'),
     prefix: '/bundles/hmdqnlapp/',

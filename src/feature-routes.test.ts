@@ -4,6 +4,23 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 vi.mock('./shell/http/logger', () => ({ Logger: { logTracking: vi.fn() } }));
 vi.mock('./shell/util/utils', () => ({ Utils: { isSmartphone: () => false } }));
 vi.mock('./shell/routing/empty-screen', () => ({ showEmptyScreen: vi.fn() }));
+// Controllers whose code is loaded: stand-ins with the route methods, so only the routing is tested.
+vi.mock('./question-screen/statistic-set/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'StatisticSetModule', { simulationStep: noop, exerciseStep: noop, turboStep: noop }),
+  };
+});
+vi.mock('./question-screen/results/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'ResultModule', { simulationResult: noop, exerciseResult: noop, turboResult: noop }),
+  };
+});
 
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';
@@ -49,12 +66,15 @@ async function go(fragment: string): Promise<[string, string] | undefined> {
   return seen[0];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
   resetHistory();
   App = makeFakeRoutingApp();
   App.on('before:route-change', (controller: Controller, name: string) => seen.push([controller.moduleName, name]));
   RouterRegistry._initRouters(App, tables);
+  // Features with their screens load their controller on the first route; loaded here, their
+  // routes run at once like those of the features still without screens.
+  for (const table of tables) if (table.loadController) await routerOf(table.name).loadController();
 });
 
 beforeEach(() => {

@@ -202,7 +202,7 @@ describe('student administration on the host', () => {
     const pdf = await call(
       app,
       'GET',
-      '/api/v1/students/1201/documents?documents=checklist-personal,training-contract',
+      '/api/v1/students/1201/documents?documents=checklist-personal,training-proof',
       'demo-fahrschule',
     );
     expect(pdf.headers['content-type']).toBe('application/pdf');

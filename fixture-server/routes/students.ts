@@ -9,6 +9,7 @@ import { settings } from '../settings.ts';
 import { isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
+import { DOCUMENTS } from './documents.ts';
 import { callerSchools, onePagePdf, pdfLine, schoolsOfCaller, spendCode } from './school-admin.ts';
 
 const STUDENT = 120;
@@ -19,16 +20,8 @@ const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 const DAY_SECONDS = 24 * 3600;
 
-/** The documents a student's printout may hold. */
-export const STUDENT_DOCUMENT_SLUGS = [
-  'training-contract',
-  'checklist-personal',
-  'checklist-professional',
-  'training-proof',
-  'statistic-overview',
-  'billing-invoice',
-  'billing-deposit-receipt',
-];
+/** The documents a student's printout may hold: the school's printable documents. */
+const STUDENT_DOCUMENT_SLUGS = DOCUMENTS.map((document) => document.slug);
 
 export const NATIONALITIES: Record<string, string> = {
   DE: 'deutsch',

@@ -3,14 +3,13 @@ import { LegalPages } from '../shell/menu/legal-pages';
 import { CoreScreens } from '../shell/routing/core/core-screens';
 import { ScreenManager } from '../shell/ui/screen-manager';
 import { loggedOutScreens } from './logged-out-screens';
-import { HelpPage } from './pages/help-page';
-import { ImprintPage } from './pages/imprint-page';
-import { InAppImprintPage } from './pages/in-app-imprint-page';
-import { PrivacyPage } from './pages/privacy-page';
-import { TermsPage } from './pages/terms-page';
 
-/** Registers the legal pages of the menu and the help and imprint screens of the core routes. */
-function registerPages(): void {
+/**
+ * Registers the legal pages of the menu and the help and imprint screens of the core routes. The
+ * pages load only now, after the log-in, so that the log-in screen comes without them.
+ */
+async function registerPages(): Promise<void> {
+  const { HelpPage, ImprintPage, InAppImprintPage, PrivacyPage, TermsPage } = await import('./logged-out-pages');
   LegalPages.register('imprint', () => new ImprintPage());
   LegalPages.register('privacy', () => new PrivacyPage());
   LegalPages.register('terms', () => new TermsPage());
@@ -27,5 +26,5 @@ function registerPages(): void {
 export const loginSignupFeature: Feature = {
   name: 'login-signup',
   loggedOutScreens,
-  startupSteps: [{ name: 'legal and help pages', phase: 'globals', run: registerPages }],
+  startupSteps: [{ name: 'legal and help pages', phase: 'before-load', run: registerPages }],
 };

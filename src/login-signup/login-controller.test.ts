@@ -122,23 +122,35 @@ describe('LoginController', () => {
     ['agb', null, 120, '#term-and-conditions-view', undefined],
     ['privacy', null, 120, '#privacy-view', undefined],
     ['imprint', null, 120, '#imprint-view', undefined],
-  ] as const)('%s (%s) sets group %i and shows %s', (method, query, group, selector, email) => {
+  ] as const)('%s (%s) sets group %i and shows %s', async (method, query, group, selector, email) => {
     const user = fakeUser();
     user.set('email', 'kept@b.de');
     (make(user)[method] as (q: string | null) => void)(query);
+    await vi.dynamicImportSettled();
     expect(user.get('group')).toBe(group);
     expect(document.querySelector(`#content ${selector}`)).not.toBeNull();
     if (email) expect(user.get('email')).toBe(email);
   });
 
-  it('the student e-mail step shows the address of the link', () => {
+  it('the student e-mail step shows the address of the link', async () => {
     make().signupStudent('email=max%40example.org');
+    await vi.dynamicImportSettled();
     expect(document.querySelector<HTMLInputElement>('#content input[name="email"]')?.value).toBe('max@example.org');
   });
 
-  it('the resend screen shows the address of its query, decoded', () => {
+  it('the resend screen shows the address of its query, decoded', async () => {
     make().signupCompanyEmailResend('email=a%2Bb%40c.de');
+    await vi.dynamicImportSettled();
     expect(document.querySelector<HTMLInputElement>('#email-resend-view input[name="email"]')?.value).toBe('a+b@c.de');
+  });
+
+  it("a screen that loads after a newer route never covers that route's screen", async () => {
+    const controller = make();
+    controller.signupStudent(null);
+    controller.login();
+    await vi.dynamicImportSettled();
+    expect(shownLoginView()).toBeDefined();
+    expect(document.querySelector('#content #signup-flow-view')).toBeNull();
   });
 
   it('a registered address is named in a warning', () => {

@@ -1,21 +1,17 @@
-import { MnObject } from 'backbone.marionette';
+import type Backbone from 'backbone';
+import { MnObject, type View } from 'backbone.marionette';
 import type { ErrorReply } from '../shell/http/http-types';
 import { __ } from '../shell/i18n/translate';
+import { log } from '../shell/log';
 import { platform } from '../shell/platform/platform';
 import { NavigationService } from '../shell/routing/navigation-service';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ContentRegion } from '../shell/ui/regions/content-region';
 import { User } from '../shell/user/user';
 import { openAdminArea } from './admin-area';
+import type * as LoggedOutPages from './logged-out-pages';
 import { LoginView } from './login-view';
-import { ImprintPage } from './pages/imprint-page';
-import { PrivacyPage } from './pages/privacy-page';
-import { TermsPage } from './pages/terms-page';
 import { type LoginQuery, parseLoginQuery, queryText } from './parse-login-query';
-import { ChangePasswordView } from './password/change-password-view';
-import { PasswordResetView } from './password/password-reset-view';
-import { EmailResendView } from './signup/email-resend-view';
-import { SignupFlowView } from './signup/signup-flow-view';
 
 /** Options of the logged-out state: the one user model every logged-out screen works on. */
 export interface LoginControllerOptions {
@@ -59,11 +55,14 @@ const DEEP_LINKS: Record<string, (controller: LoginController, token: string | n
 export class LoginController extends MnObject {
   declare user: User;
   declare private stopDeepLinks: () => void;
+  /** Counts the screens asked for, so that a screen that loads late never covers a newer one. */
+  declare private _turn: number;
 
   constructor(options: LoginControllerOptions) {
     super();
     if (!options?.user) throw new Error('cannot initialize login controller without user');
     this.user = options.user;
+    this._turn = 0;
     this.user.set('lan', '');
     NavigationService.followInAppLinks();
     this.stopDeepLinks = platform().deepLinks.onLink((link) => this._onDeepLink(link));
@@ -73,6 +72,7 @@ export class LoginController extends MnObject {
   login(_path?: string | null, query?: string | null): void {
     this.user.setGroup(NO_GROUP);
     this._showQueryError(parseLoginQuery(query));
+    this._turn += 1;
     const view = new LoginView();
     this.listenTo(view, 'login-successful', () => this._onLoginSuccessful(view));
     ContentRegion.show(view);
@@ -108,7 +108,7 @@ export class LoginController extends MnObject {
   signupCompanyEmailResend(query?: string | null): void {
     this.user.setGroup(User.USER_GROUP_STUDENT_CHOOSING_REGISTRATION_TYPE);
     const email = searchParam(query, 'email');
-    ContentRegion.show(new EmailResendView({ model: this.user, email }));
+    this._showLater((pages) => new pages.EmailResendView({ model: this.user, email }));
   }
 
   /** Route "signup": the signup frame for the user's current group. */
@@ -118,27 +118,28 @@ export class LoginController extends MnObject {
 
   /** Route "reset": the forgotten-password screen. */
   resetPassword(): void {
-    ContentRegion.show(new PasswordResetView());
+    this._showLater((pages) => new pages.PasswordResetView());
   }
 
   /** Route "reset-password/new": the new-password screen for the link's token. */
   newPasswordEmailValidate(query?: string | null): void {
-    ContentRegion.show(new ChangePasswordView({ model: this.user, token: searchParam(query, 'token') }));
+    const token = searchParam(query, 'token');
+    this._showLater((pages) => new pages.ChangePasswordView({ model: this.user, token }));
   }
 
   /** Route "agb": the terms. */
   agb(): void {
-    ContentRegion.show(new TermsPage());
+    this._showLater((pages) => new pages.TermsPage());
   }
 
   /** Route "privacy": the privacy notes. */
   privacy(): void {
-    ContentRegion.show(new PrivacyPage());
+    this._showLater((pages) => new pages.PrivacyPage());
   }
 
   /** Route "imprint": the imprint. */
   imprint(): void {
-    ContentRegion.show(new ImprintPage());
+    this._showLater((pages) => new pages.ImprintPage());
   }
 
   /** Ends the logged-out state: stops following deep links and removes its screens. */
@@ -150,11 +151,30 @@ export class LoginController extends MnObject {
   }
 
   private _showSignupFlow(token: string | null): void {
-    const flow = new SignupFlowView({ model: this.user, token });
-    this.listenTo(flow, 'student-signup-successful', (manifest: Record<string, unknown>) =>
-      this.trigger('logged-in', manifest ?? {}),
+    this._showLater((pages) => {
+      const flow = new pages.SignupFlowView({ model: this.user, token });
+      this.listenTo(flow, 'student-signup-successful', (manifest: Record<string, unknown>) =>
+        this.trigger('logged-in', manifest ?? {}),
+      );
+      return flow;
+    });
+  }
+
+  /**
+   * Shows a screen of the pages loaded on first use. Only the latest route's screen is shown, and
+   * none once the logged-out state has ended; a failed load shows the default error.
+   */
+  private _showLater(make: (pages: typeof LoggedOutPages) => View<Backbone.Model>): void {
+    const turn = ++this._turn;
+    import('./logged-out-pages').then(
+      (pages) => {
+        if (turn === this._turn && !this.isDestroyed()) ContentRegion.show(make(pages));
+      },
+      (error: unknown) => {
+        log(`LOGIN: a logged-out screen could not be loaded: ${String(error)}`, 'error');
+        if (turn === this._turn && !this.isDestroyed()) Dialogs.feedback(__('hmd.qnl.app.default-error-online'), true);
+      },
     );
-    ContentRegion.show(flow);
   }
 
   // Only a non-empty address replaces what the user model holds.

@@ -26,7 +26,7 @@ function registerBook(): void {
   CoreScreens.register({ book: showBookScreen });
 }
 
-/** The question catalogue and the e-book. */
+/** The question catalogue (the question list, the marked list, categories and lections) and the e-book. */
 export const questionCatalogueFeature: Feature = {
   name: 'question-catalogue',
   routeTables: questionCatalogueRouteTables,

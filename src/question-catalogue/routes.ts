@@ -20,12 +20,13 @@ export const QuestionsRouteDefinitions: RouteDefinitions = {
   showQuestionListScreenWithLeaflet: { paths: ['leaflet', 'leaflet/:question_id'] },
 };
 
-/** The routers of the question catalogue; their screens are not built yet, so no controller is loaded. */
+/** The router of the question catalogue; its controller loads with the first of its routes. */
 export const questionCatalogueRouteTables: FeatureRouteTable[] = [
   {
     name: 'questions',
     moduleName: 'QuestionsModule',
     routes: QuestionsRouteDefinitions,
     activityEvent: 'questions-activity',
+    loadController: () => import('./controller/controller'),
   },
 ];

@@ -39,18 +39,20 @@ export const StatisticSetRouteDefinitions: RouteDefinitions = {
   turboStep: { paths: ['turbomodus', 'turbomodus/question/:num'], track: trackUnlessQuestion, blockSync: true },
 };
 
-/** The routers of the learning sets and their results; their screens are not built yet, so no controller is loaded. */
+/** The routers of the learning sets and their results, each loading its controller on its first route. */
 export const questionScreenRouteTables: FeatureRouteTable[] = [
   {
     name: 'results',
     moduleName: 'ResultModule',
     routes: ResultRouteDefinitions,
     stopOnOtherRoute: true,
+    loadController: () => import('./results/controller'),
   },
   {
     name: 'statisticSet',
     moduleName: 'StatisticSetModule',
     routes: StatisticSetRouteDefinitions,
     stopOnOtherRoute: true,
+    loadController: () => import('./statistic-set/controller'),
   },
 ];

@@ -1,28 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  // The changelog notice is another test's matter: this device has just looked.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
+import { logInToCockpit } from './support/log-in';
 
 const bookModal = (page: Page) => page.locator('#book-modal-view');
 const pageHeading = (page: Page) => bookModal(page).locator('#book-content-region h1');
 
 test.describe('e-book', () => {
   test('opens at a lection from the help text, turns pages and closes', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     // The question help is not part of this build: its lection link is put on the page as the help renders it.
     await page.evaluate(() =>
       document
@@ -56,7 +40,7 @@ test.describe('e-book', () => {
   });
 
   test('a book address that names no page shows the contents', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await page.goto('/book/b-pelm/09/navpoint99');
     await expect(page.locator('#book-container-view #book-content-region .lectionNav').first()).toHaveText(
       '1 Im Straßenverkehr unterwegs',
@@ -64,7 +48,7 @@ test.describe('e-book', () => {
   });
 
   test('a student without the class-C edition gets the class-B edition from a class-C address', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await page.goto('/book/c-pelm/01/navpoint4');
     await expect(page.locator('#book-container-view #book-content-region h1')).toHaveText(
       '1 Im Straßenverkehr unterwegs',

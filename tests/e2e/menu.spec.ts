@@ -1,23 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
 
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 const WHITE = 'rgb(255, 255, 255)';
 const DIMMED_WHITE = 'rgba(255, 255, 255, 0.65)';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  // The changelog notice is another test's matter: this device has just looked.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
 
 const menu = (page: Page) => page.locator('#navigation');
 const topLevel = (page: Page) => menu(page).locator('.nav-entries > li.nav-entry > a.nav-link');
@@ -27,7 +12,7 @@ const submenuOf = (page: Page, id: string) =>
 
 test.describe('navigation menu', () => {
   test('a student sees the learning entries; groups with one item left are plain links', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await expect(topLevel(page)).toHaveText([
       'Cockpit',
       'Statistik',
@@ -63,7 +48,7 @@ test.describe('navigation menu', () => {
   });
 
   test('a school sees the administration, the shop and the lessons', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await expect(topLevel(page)).toHaveText([
       'Cockpit',
       // The administration group carries the badge of the unanswered placement requests.
@@ -110,7 +95,7 @@ test.describe('navigation menu', () => {
   test('a school that takes placement requests starts on its dashboard with the unanswered ones counted', async ({
     page,
   }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await expect(page).toHaveTitle('Quenlo App - Cockpit');
     // The seed holds three open requests of the demo school that it has not answered yet.
     await expect(menu(page).locator('li#showMediationList .badge')).toHaveText('3');
@@ -119,7 +104,7 @@ test.describe('navigation menu', () => {
   });
 
   test('icons are white on the active entry and dimmed white on the others', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     const fillOf = (id: string) =>
       menu(page)
         .locator(`li[id="${id}"] > a .nav-icon svg path`)
@@ -132,7 +117,7 @@ test.describe('navigation menu', () => {
   });
 
   test('the icon bar is remembered after a reload and shows its lists as flyouts', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await expect(menu(page).locator('.navigation-toggle .toggle-maximized')).toBeVisible();
     await menu(page).locator('.navigation-toggle').click();
     await expect(menu(page)).toHaveClass(/minimized/);
@@ -156,7 +141,7 @@ test.describe('navigation menu', () => {
   });
 
   test('logout from the menu asks first; cancelling stays, confirming ends on the login screen', async ({ page }) => {
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     // The icon bar's flyout reaches the logout without leaving the cockpit.
     await menu(page).locator('.navigation-toggle').click();
     const settings = menu(page).locator('li#navigation-settings');
@@ -178,7 +163,7 @@ test.describe('navigation menu', () => {
 
   test('on a phone the menu is an off-canvas panel with groups that open in place', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 });
-    await logIn(page, 'demo-schueler');
+    await logInToCockpit(page, 'demo-schueler');
     await expect(entry(page, 'Cockpit')).not.toBeInViewport();
     // The screens' top bars carry this button; the cockpit of this build has none yet.
     await page.evaluate(() =>

@@ -1,27 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
+import { logInToCockpit } from './support/log-in';
 
 const rows = (page: Page) => page.locator('#manage-codes table.data-list tbody tr.code-item');
 const codeCells = (page: Page) => rows(page).locator('td:first-child');
 
 test.describe('learning-card codes of a school', () => {
   test('lists unused codes, filters, sorts by usage date, opens a code and prints its card', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/codes');
     await expect(page.locator('#manage-codes .manage-title')).toHaveText('Codes');
     // At first only the unused codes show.
@@ -74,7 +59,7 @@ test.describe('learning-card codes of a school', () => {
   });
 
   test('a teacher is sent to the cockpit', async ({ page }) => {
-    await logIn(page, 'demo-lehrer');
+    await logInToCockpit(page, 'demo-lehrer');
     await page.goto('/codes');
     await expect(page).toHaveURL(/\/cockpit$/);
   });

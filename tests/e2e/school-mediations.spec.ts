@@ -1,20 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
+import { logInToCockpit } from './support/log-in';
 
 const menuBadge = (page: Page) => page.locator('#navigation a.nav-link[href="#mediations"] .badge');
 const rows = (page: Page) => page.locator('#manage-students table.data-list tbody tr.student-item');
@@ -33,7 +18,7 @@ test.describe('placement requests of a school', () => {
   });
 
   test('the open requests are listed and counted; a failed mail keeps status and badge', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await expect(menuBadge(page)).toHaveText('3');
     await openRequest(page, 'Adler');
     // Completed placements never show; declined ones offer no actions.
@@ -60,7 +45,7 @@ test.describe('placement requests of a school', () => {
   test('contacting a prospect without a copy sends the mail, marks it contacted and lowers the badge', async ({
     page,
   }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await openRequest(page, 'Winter');
     await detail(page).locator('#contactMediationButton').click();
     const modal = page.locator('#contactModalForm');
@@ -81,7 +66,7 @@ test.describe('placement requests of a school', () => {
   });
 
   test('declining from the row menu sends the rejection and removes the actions', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/mediations');
     await row(page, 'Berg').locator('.dropdown-toggle').click();
     await expect(row(page, 'Berg').locator('.dropdown-option')).toHaveText(['Als Schüler übernehmen', 'Ablehnen']);
@@ -95,7 +80,7 @@ test.describe('placement requests of a school', () => {
   });
 
   test('converting a request makes a student of the school and the request leaves the list', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await openRequest(page, 'Adler');
     await detail(page).locator('#convertMediationButton').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Schüler übernehmen');

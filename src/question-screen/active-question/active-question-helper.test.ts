@@ -96,6 +96,14 @@ describe('ActiveQuestionHelper', () => {
     expect(helper.getActiveQuestion()).toBeNull();
   });
 
+  it('opens no question on a new listing while none is open', () => {
+    const { helper, list, events } = setUp(IDS, null);
+    list.remove(list.get(11));
+    list.reset(list.models.slice(1));
+    expect(helper.getActiveQuestion()).toBeNull();
+    expect(events).toEqual([]);
+  });
+
   it('reopens a question evaluated within 5 minutes with the same record, later with a new one', () => {
     vi.useFakeTimers();
     try {

@@ -145,7 +145,9 @@ export class ActiveQuestionHelper {
   private _onListChange(): void {
     const list = this.options.filteredQuestions;
     const id = this.activeQuestionId;
-    const kept = id !== null && list.get(id) ? id : (list.first()?.getId() ?? null);
+    // With no question open (the list alone is shown) a new listing opens none.
+    if (id === null) return;
+    const kept = list.get(id) ? id : (list.first()?.getId() ?? null);
     this._update(kept, false, false);
   }
 

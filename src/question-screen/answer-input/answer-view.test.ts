@@ -107,6 +107,17 @@ describe('AnswerView', () => {
     expect(ScreenManager.isScreenLocked).toBe(false);
   });
 
+  it('a tick followed at once by another question is recorded and the set saved before the view goes', () => {
+    const save = vi.spyOn(WorkingSetStore, 'save').mockImplementation(() => undefined);
+    const { view, detail } = show(4, { inSet: true });
+    view.el.querySelector<HTMLInputElement>('#cbox-1')?.click();
+    view.destroy();
+    expect(detail.getAnswer(1)).toBe('x');
+    expect(save).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('records a tick 75 ms later, with the final state after a double tap', () => {
     const { view, detail } = show(4);
     const box = view.el.querySelector<HTMLInputElement>('#cbox-1') as HTMLInputElement;

@@ -129,9 +129,18 @@ export class AnswerView extends View<StatisticDetail> {
     if (this.isAiMode) this._updateCheckButton();
   }
 
+  // A student who ticks and moves on at once must not lose the tick: what waits is done now.
   override onBeforeDestroy(): void {
-    clearTimeout(this.saveTimer);
-    for (const timer of this.tickTimers.values()) clearTimeout(timer);
+    for (const [boxId, timer] of this.tickTimers) {
+      clearTimeout(timer);
+      this._recordTick(boxId);
+    }
+    this.tickTimers.clear();
+    if (this.saveTimer !== undefined) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = undefined;
+      this._saveWorkingSet();
+    }
   }
 
   /** Records answer n on the record, then saves the set or locks the screen. */
@@ -141,7 +150,10 @@ export class AnswerView extends View<StatisticDetail> {
     detail.calcStatus();
     if (detail.belongsToSet()) {
       clearTimeout(this.saveTimer);
-      this.saveTimer = setTimeout(() => this._saveWorkingSet(), WORKING_SET_DELAY_MS);
+      this.saveTimer = setTimeout(() => {
+        this.saveTimer = undefined;
+        this._saveWorkingSet();
+      }, WORKING_SET_DELAY_MS);
       return;
     }
     const answered = detail.isAnswered();
@@ -188,16 +200,22 @@ export class AnswerView extends View<StatisticDetail> {
     this.tickTimers.set(
       box.id,
       setTimeout(() => {
-        if (this.isDestroyed()) return;
-        const n = Number(box.id.split('-')[1]) as AnswerNumber;
-        const ticked = box.checked;
-        if (this.isAiMode) {
-          box.closest('.answer-row')?.classList.toggle('answerSelected', ticked);
-          this._updateCheckButton();
-        }
-        this.recordAnswer(n, ticked);
+        this.tickTimers.delete(box.id);
+        if (!this.isDestroyed()) this._recordTick(box.id);
       }, TICK_DELAY_MS),
     );
+  }
+
+  private _recordTick(boxId: string): void {
+    const box = this.el.querySelector<HTMLInputElement>(`[id="${boxId}"]`);
+    if (!box) return;
+    const n = Number(boxId.split('-')[1]) as AnswerNumber;
+    const ticked = box.checked;
+    if (this.isAiMode) {
+      box.closest('.answer-row')?.classList.toggle('answerSelected', ticked);
+      this._updateCheckButton();
+    }
+    this.recordAnswer(n, ticked);
   }
 
   /** A tap on an answer text reads it aloud; when nothing is read it ticks the answer instead. */

@@ -37,7 +37,7 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
   declare currentDirection: SortDirection;
 
   static {
-    Object.assign(AdminTable.prototype, { keyAliases: {}, events: { 'click th.btn-sort': '_onHeaderClick' } });
+    Object.assign(AdminTable.prototype, { keyAliases: {}, events: { 'click th.btn-sort': '_onSortHeaderClick' } });
   }
 
   constructor(options: AdminTableOptions<M>) {
@@ -83,7 +83,7 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
     this.updateSortIndicators();
   }
 
-  _onHeaderClick(event: JQuery.TriggeredEvent): void {
+  _onSortHeaderClick(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
     event.stopPropagation();
     const header = event.currentTarget as HTMLElement;

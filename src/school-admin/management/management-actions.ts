@@ -1,5 +1,4 @@
 import Backbone from 'backbone';
-import _ from 'underscore';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
@@ -13,15 +12,21 @@ import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-gro
 import '../codes/codes-registration';
 import '../mediations/mediations-registration';
 import '../students/students-registration';
+import '../vehicles/vehicles-registration';
+import '../documents/documents-registration';
 import { AccountBalances } from '../../billing-shop/account-balances/account-balances';
 import { CodeList } from '../codes/code-list';
 import { requireCodes } from '../codes/codes-registration';
+import { DocumentList } from '../documents/document-list';
+import { requireDocuments } from '../documents/documents-registration';
 import { MediationList } from '../mediations/mediation-list';
 import { requireMediations } from '../mediations/mediations-registration';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
 import { newStudentTemplate } from '../students/new-student-template';
 import { StudentList } from '../students/student-list';
+import { VehicleList } from '../vehicles/vehicle-list';
+import { requireVehicles } from '../vehicles/vehicles-registration';
 
 const RETRY_DEBOUNCE_MS = 500;
 
@@ -98,6 +103,7 @@ function loadStudentList(args: StudentListArguments): Promise<unknown> {
   const loads: Array<Promise<unknown>> = [
     ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(args.id)),
     ManagementLoaders.maybeTeachers(),
+    ManagementLoaders.maybeDocuments(),
     balances.fetch(),
   ];
   if (user?.isCompanyUser()) loads.push(ManagementLoaders.maybeSchools());
@@ -116,7 +122,7 @@ function maybeArchivedStudentForDetails(id: ListRouteArguments['id']): Promise<u
   return ManagementLoaders.maybeArchivedStudents();
 }
 
-const ACTIONS: Record<'codes' | 'mediations' | 'students', ListAction> = {
+const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents' | 'students', ListAction> = {
   students: {
     group: USER_GROUP_TEACHER,
     load: loadStudentList,
@@ -158,6 +164,51 @@ const ACTIONS: Record<'codes' | 'mediations' | 'students', ListAction> = {
     attributes: (args) => ({
       mediations: requireMediations(),
       MediationId: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+  },
+  vehicles: {
+    group: USER_GROUP_SCHOOL,
+    needsCalendar: true,
+    load: (args) =>
+      Promise.all([
+        ManagementLoaders.maybeTeachers(),
+        ManagementLoaders.maybeSchools(),
+        ManagementLoaders.maybeVehicles(),
+        ManagementLoaders.maybeNewVehicleTemplate(args.id),
+      ]),
+    screen: VehicleList as never,
+    attributes: (args) => ({
+      teachers: ManagementDataRegistry.requireTeachers(),
+      schools: ManagementDataRegistry.requireSchools(),
+      vehicles: requireVehicles(),
+      vehicleID: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+      newVehicleTemplate: ManagementDataRegistry.getNewVehicleTemplate(),
+    }),
+    update: (model, args) => {
+      if (!model.get('newVehicleTemplate'))
+        model.set('newVehicleTemplate', ManagementDataRegistry.getNewVehicleTemplate());
+      model.set('vehicleID', args.id);
+    },
+  },
+  documents: {
+    group: USER_GROUP_TEACHER,
+    needsCalendar: true,
+    load: () =>
+      Promise.all([
+        ManagementLoaders.maybeStudents(),
+        ManagementLoaders.maybeTeachers(),
+        ManagementLoaders.maybeDocuments(),
+      ]),
+    screen: DocumentList as never,
+    attributes: (args) => ({
+      students: ManagementDataRegistry.requireStudents(),
+      teachers: ManagementDataRegistry.requireTeachers(),
+      documents: requireDocuments(),
+      documentSlug: args.id,
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     }),
@@ -218,8 +269,8 @@ function show(host: Host, action: ListAction, args: ListRouteArguments): void {
 }
 
 /**
- * The route actions of the administration controller. The student, office, teacher, vehicle and
- * document screens come with their own features; until then their routes leave the screen empty.
+ * The route actions of the administration controller. The student, office and teacher screens
+ * come with their own features; until then their routes leave the screen empty.
  */
 export const ManagementActions = {
   showArchived: false,
@@ -256,15 +307,6 @@ export const ManagementActions = {
   showTeacherList(): void {
     showEmptyScreen();
   },
-  createNewVehicle(): void {
-    showEmptyScreen();
-  },
-  showVehicleList(): void {
-    showEmptyScreen();
-  },
-  showDocumentList(): void {
-    showEmptyScreen();
-  },
 
   /** The school's learning-card codes (school group and above). */
   showCodeList(this: Host, id?: unknown, query?: unknown): void {
@@ -274,5 +316,20 @@ export const ManagementActions = {
   /** The school's placement requests (school group and above); always rendered anew. */
   showMediationList(this: Host, id?: unknown, query?: unknown): void {
     runListAction(this, ACTIONS.mediations, id, query);
+  },
+
+  /** The school's vehicles (school group and above, calendar features); a shown list only changes its vehicle. */
+  showVehicleList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.vehicles, id, query);
+  },
+
+  /** The vehicle list with the editor of a new vehicle. */
+  createNewVehicle(this: Host, query?: unknown): void {
+    runListAction(this, ACTIONS.vehicles, 'new', query);
+  },
+
+  /** The printable documents (teacher group and above, calendar features); always rendered anew. */
+  showDocumentList(this: Host, slug?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.documents, slug, query);
   },
 };

@@ -6,13 +6,14 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
 import { DocumentOpener } from '../../shell/views/document-opener';
-import { offeredDocuments, type PrintableDocument, STUDENT_DOCUMENTS } from './student-documents';
+import { requireDocuments } from '../documents/documents-registration';
+import { offeredDocuments, type PrintableDocument } from './student-documents';
 
 /** Options of the wizard. */
 export interface StudentDocumentsWizardOptions {
   model: User;
   afterCreateStudent?: boolean;
-  /** The documents to choose from; the student documents by default. */
+  /** The documents to choose from; the registry's documents by default. */
   documents?: readonly PrintableDocument[];
 }
 
@@ -53,7 +54,7 @@ export class StudentDocumentsWizard extends View<Backbone.Model> {
   constructor(options: StudentDocumentsWizardOptions) {
     super(options as never);
     this.documents = offeredDocuments(
-      options.documents ?? STUDENT_DOCUMENTS,
+      options.documents ?? (requireDocuments().toJSON() as PrintableDocument[]),
       options.model,
       options.afterCreateStudent === true,
     );

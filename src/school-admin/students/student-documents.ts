@@ -8,41 +8,6 @@ export interface PrintableDocument {
   requirements?: { user?: { type?: string } } | null;
 }
 
-/** The documents a school prints for a student, in their order. */
-export const STUDENT_DOCUMENTS: readonly PrintableDocument[] = [
-  {
-    slug: 'training-contract',
-    name: 'hmd.qnl.app.training-contract',
-    requirements: { user: { type: 'student' } },
-  },
-  {
-    slug: 'checklist-personal',
-    name: 'hmd.qnl.app.checklist-personal',
-    requirements: { user: { type: 'student' } },
-  },
-  {
-    slug: 'checklist-professional',
-    name: 'hmd.qnl.app.checklist-professional',
-    requirements: { user: { type: 'student' } },
-  },
-  { slug: 'training-proof', name: 'hmd.qnl.app.training-proof', requirements: { user: { type: 'student' } } },
-  {
-    slug: 'statistic-overview',
-    name: 'hmd.qnl.app.print-statistic-overview',
-    requirements: { user: { type: 'student' } },
-  },
-  {
-    slug: 'billing-invoice',
-    name: 'hmd.qnl.app.billing-invoice',
-    requirements: { user: { type: 'student' } },
-  },
-  {
-    slug: 'billing-deposit-receipt',
-    name: 'hmd.qnl.app.billing-deposit-receipt',
-    requirements: { user: { type: 'student' } },
-  },
-];
-
 const NOT_AFTER_CREATE = new Set([
   'training-proof',
   'statistic-overview',

@@ -4,7 +4,17 @@ import { User } from '../../shell/user/user';
 import { QuenloCodes } from '../codes/quenlo-codes';
 import { codeSelectionErrors } from './code-selection-form';
 import { birthdayText, birthdayToIso } from './student-detail';
-import { offeredDocuments, STUDENT_DOCUMENTS } from './student-documents';
+import { offeredDocuments } from './student-documents';
+
+const students = { type: 'student' };
+const DOCUMENTS = [
+  { slug: 'training-proof', name: 'a', requirements: { user: students } },
+  { slug: 'statistic-overview', name: 'b', requirements: { user: students } },
+  { slug: 'billing-invoice', name: 'c', requirements: { user: students } },
+  { slug: 'billing-deposit-receipt', name: 'd', requirements: { user: { type: 'teacher' } } },
+  { slug: 'checklist-personal', name: 'e', requirements: {} },
+  { slug: 'checklist-professional', name: 'f', requirements: {} },
+];
 
 describe('rules of the student form', () => {
   beforeAll(() => installTestAppConfig());
@@ -37,12 +47,16 @@ describe('rules of the student form', () => {
   });
 
   it.each([
-    [['B'], true, ['training-contract', 'checklist-personal']],
-    [['B', 'C'], false, STUDENT_DOCUMENTS.map((document) => document.slug)],
-    [['C'], false, STUDENT_DOCUMENTS.map((document) => document.slug).filter((slug) => slug !== 'checklist-personal')],
+    [['B'], true, ['checklist-personal']],
+    [
+      ['B', 'C'],
+      false,
+      ['training-proof', 'statistic-overview', 'billing-invoice', 'checklist-personal', 'checklist-professional'],
+    ],
+    [['C'], false, ['training-proof', 'statistic-overview', 'billing-invoice', 'checklist-professional']],
   ])('classes %o (after a create: %s) are offered %o', (fsks, afterCreate, slugs) => {
     const student = new User({ group: 120, fsks });
-    expect(offeredDocuments(STUDENT_DOCUMENTS, student, afterCreate).map((document) => document.slug)).toEqual(slugs);
+    expect(offeredDocuments(DOCUMENTS, student, afterCreate).map((document) => document.slug)).toEqual(slugs);
   });
 
   it('offers a document that requires another kind of user to nobody here', () => {

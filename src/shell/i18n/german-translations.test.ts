@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1871 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1871);
+  it('holds 1879 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1879);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -53,7 +53,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.welcome.', 32],
     ['hmd.qnl.app.statistics.', 29],
     ['hmd.qnl.app.settings.', 27],
-    ['hmd.qnl.app.vehicle.', 24],
+    ['hmd.qnl.app.vehicle.', 32],
     ['hmd.qnl.app.ai-mode.', 19],
     ['hmd.qnl.app.pricelist.', 19],
     ['hmd.qnl.app.validation.', 19],

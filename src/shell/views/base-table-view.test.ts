@@ -6,13 +6,11 @@ import { BaseTableView } from './base-table-view';
 
 class Row extends View<Backbone.Model> {
   static {
-    Object.assign(Row.prototype, {
-      tagName: 'tr',
-      template: (data: { name: string }) => `<td>${data.name}</td>`,
-    });
+    Object.assign(Row.prototype, { tagName: 'tr', template: (data: { name: string }) => `<td>${data.name}</td>` });
   }
+
   constructor(options: Record<string, unknown>) {
-    super(options as never);
+    super(options);
     if (options.isActive) this.el.classList.add('active');
   }
 }
@@ -20,45 +18,128 @@ class Row extends View<Backbone.Model> {
 class Table extends BaseTableView {
   static {
     Object.assign(Table.prototype, {
-      template: () => '<thead><tr><th>Name</th></tr></thead><tbody></tbody>',
       childView: Row,
+      template: () => '<thead><tr><th data-sort="name">Name</th><th>Other</th></tr></thead><tbody></tbody>',
     });
   }
 }
 
-let table: Table | undefined;
-afterEach(() => table?.destroy());
+const people = () =>
+  new Backbone.Collection([
+    { id: 1, name: 'Carla' },
+    { id: 2, name: 'Anton' },
+    { id: 3, name: 'Bea' },
+  ]);
+const names = (table: Table) => [...table.el.querySelectorAll('tbody tr:not(.filler)')].map((row) => row.textContent);
 
-const names = (t: Table) => [...t.el.querySelectorAll('tbody tr:not(.filler)')].map((row) => row.textContent);
+let shown: Table | undefined;
+function tableOf(collection: Backbone.Collection, options: Record<string, unknown> = {}): Table {
+  shown = new Table({ collection, ...options } as never);
+  shown.render();
+  document.body.append(shown.el);
+  return shown;
+}
 
-describe('the shared table view', () => {
-  it('draws one row per entry in the collection order, marks the active entry and follows resets and sorts', () => {
-    const source = new Backbone.Collection([
-      { id: 1, name: 'b' },
-      { id: 2, name: 'a' },
-    ]);
-    const view = new FilteredCollection(source);
-    table = new Table({ collection: view, model: source.get(2) });
-    table.render();
-    expect(names(table)).toEqual(['b', 'a']);
-    expect(table.el.querySelector('tr.active')?.textContent).toBe('a');
-    view.setSort('name');
-    expect(names(table)).toEqual(['a', 'b']);
-    view.filterBy('only-b', (model) => String(model.get('name')).startsWith('b'));
-    expect(names(table)).toEqual(['b']);
-    source.add({ id: 3, name: 'b2' });
-    expect(names(table)).toEqual(['b', 'b2']);
+afterEach(() => {
+  shown?.destroy();
+  shown = undefined;
+});
+
+describe('BaseTableView', () => {
+  it('draws one row per entry in order and follows resets, additions and removals', () => {
+    const source = people();
+    const table = tableOf(source);
+    expect(names(table)).toEqual(['Carla', 'Anton', 'Bea']);
+    source.add({ id: 4, name: 'Dora' });
+    source.remove(1);
+    expect(names(table)).toEqual(['Anton', 'Bea', 'Dora']);
+    source.reset([{ id: 9, name: 'Emil' }]);
+    expect(names(table)).toEqual(['Emil']);
   });
 
-  it('a long list draws a window of rows with filler rows standing for the rest', () => {
-    const source = new Backbone.Collection(Array.from({ length: 100 }, (_, i) => ({ id: i, name: `n${i}` })));
-    table = new Table({ collection: source, virtualRows: 20 });
+  it('sorts by a header cell: first ascending, then descending, and marks the cell', () => {
+    const view = new FilteredCollection(people());
+    const table = tableOf(view, { sortKeys: { name: 'name' } });
+    const changes: unknown[][] = [];
+    table.on('sort:change', (...args: unknown[]) => changes.push(args));
+    const header = table.el.querySelector('th[data-sort="name"]') as HTMLElement;
+
+    header.click();
+    expect(names(table)).toEqual(['Anton', 'Bea', 'Carla']);
+    expect(header.classList.contains('sort-asc')).toBe(true);
+    expect(header.getAttribute('aria-sort')).toBe('ascending');
+
+    header.click();
+    expect(names(table)).toEqual(['Carla', 'Bea', 'Anton']);
+    expect(header.classList.contains('sort-desc')).toBe(true);
+    expect(changes).toEqual([
+      ['name', 'asc'],
+      ['name', 'desc'],
+    ]);
+
+    // An unknown key brings the source's order back and unmarks the header.
+    table.sortBy('nothing');
+    expect(names(table)).toEqual(['Carla', 'Anton', 'Bea']);
+    expect(header.hasAttribute('aria-sort')).toBe(false);
+    expect(table.getSort()).toBeNull();
+  });
+
+  it('keeps the header cell marked over a re-render', () => {
+    const table = tableOf(new FilteredCollection(people()), { sortKeys: { name: 'name' } });
+    table.sortBy('name', 'desc');
     table.render();
-    expect(names(table)).toHaveLength(20);
-    expect(names(table)[0]).toBe('n0');
-    const fillers = table.el.querySelectorAll('tr.filler');
-    expect(fillers).toHaveLength(1);
-    expect((fillers[0] as HTMLElement).dataset.rows).toBe('80');
+    expect(table.el.querySelector('th[data-sort="name"]')?.classList.contains('sort-desc')).toBe(true);
+  });
+
+  it('marks the row of its model active, also after setActiveModel and a redraw', () => {
+    const source = people();
+    const table = tableOf(source, { model: source.get(2) });
+    const active = () => [...table.el.querySelectorAll('tr.active')].map((row) => row.textContent);
+    expect(active()).toEqual(['Anton']);
+    table.setActiveModel(source.get(3));
+    expect(active()).toEqual(['Bea']);
+    source.add({ id: 5, name: 'Finn' });
+    expect(active()).toEqual(['Bea']);
+    table.setActiveModel(null);
+    expect(active()).toEqual([]);
+  });
+
+  it('draws a window of a long list with filler rows standing for the rest', () => {
+    const source = new Backbone.Collection(Array.from({ length: 50 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` })));
+    const table = tableOf(source, { virtualRows: 20 });
     expect(table.children()).toHaveLength(20);
+    const fillers = [...table.el.querySelectorAll<HTMLElement>('tr.filler')];
+    expect(fillers.map((row) => row.dataset.rows)).toEqual(['30']);
+    expect(fillers[0].getAttribute('aria-hidden')).toBe('true');
+    // A short list draws every row and no filler.
+    source.reset(source.first(5));
+    expect(table.children()).toHaveLength(5);
+    expect(table.el.querySelectorAll('tr.filler')).toHaveLength(0);
+  });
+
+  it('keeps the rows of entries that stay listed when asked to, and destroys the others', () => {
+    const source = people();
+    const table = tableOf(source, { reuseRows: true });
+    const [carla, anton] = table.children();
+    source.reset([source.get(2), { id: 7, name: 'Gina' }] as never);
+    expect(names(table)).toEqual(['Anton', 'Gina']);
+    expect(table.children()[0]).toBe(anton);
+    expect(carla.isDestroyed()).toBe(true);
+    table.destroy();
+    // Without the option every redraw makes new rows.
+    const plain = tableOf(people());
+    const first = plain.children()[0];
+    plain.renderRows();
+    expect(plain.children()[0]).not.toBe(first);
+    expect(first.isDestroyed()).toBe(true);
+    plain.destroy();
+  });
+
+  it('destroys its rows with itself', () => {
+    const table = tableOf(people());
+    const rows = table.children();
+    table.destroy();
+    shown = undefined;
+    expect(rows.every((row) => row.isDestroyed())).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { SortDirection } from '../collections/filtered-collection';
+import type { SortComparator, SortDirection } from '../collections/filtered-collection';
 
 /** A row view class: a table row made with the row options of one entry. */
 export type TableRowClass = new (options: Record<string, unknown>) => View<Backbone.Model>;
 
 /** The collection a table shows: the screen's filtered, sorted view (or any collection). */
 export interface TableCollection<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
-  setSort?(comparator: ((a: M, b: M) => number) | null, direction?: SortDirection): unknown;
+  setSort?(comparator: SortComparator<M> | null, direction?: SortDirection): unknown;
 }
 
 /** Options of a table. */
@@ -17,6 +17,13 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   model?: M;
   /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
   virtualRows?: number;
+  /**
+   * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew (for
+   * rows that follow their own entry's changes, as the question list's do).
+   */
+  reuseRows?: boolean;
+  /** The sort keys of the header cells (`th[data-sort="key"]`); a click on such a cell sorts by it. */
+  sortKeys?: Record<string, SortComparator<M>>;
 }
 
 const FILLER_CLASS = 'filler';
@@ -33,6 +40,10 @@ const OVERSCAN = 10;
  * (class "overflow-scrollable"); empty rows of class "filler" stand for the rows not drawn, so the
  * scroll height stays that of the whole list.
  *
+ * With `sortKeys`, a click on a header cell marked `data-sort="key"` sorts the collection by that
+ * key (ascending first, a second click descending) through its `setSort`, marks the cell with
+ * "sort-asc"/"sort-desc" and `aria-sort`, and raises "sort:change" with the key and the direction.
+ *
  * Subclasses set `childView` and may override `childViewOptions`.
  */
 export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends View<M> {
@@ -40,23 +51,32 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare childView: TableRowClass;
   declare collection: TableCollection<M>;
   declare virtualRows: number;
+  declare reuseRows: boolean;
   declare private _rows: Array<View<Backbone.Model>>;
   declare private _rowHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
   declare private _onScroll: () => void;
+  declare sortKeys: Record<string, SortComparator<M>>;
+  declare private _sort: { key: string; direction: SortDirection } | null;
 
   static {
-    Object.assign(BaseTableView.prototype, { tagName: 'table' });
+    Object.assign(BaseTableView.prototype, {
+      tagName: 'table',
+      events: { 'click th[data-sort]': '_onHeaderClick' },
+    });
   }
 
   constructor(options: BaseTableViewOptions<M>) {
     super(options);
     this.virtualRows = options.virtualRows ?? 0;
+    this.reuseRows = options.reuseRows ?? false;
     this._rows = [];
     this._rowHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
+    this.sortKeys = options.sortKeys ?? {};
+    this._sort = null;
     this._onScroll = () => this._redrawWindowIfMoved();
     this.listenTo(this.collection, 'reset sort add remove', this.renderRows);
     this.on('attach', this._watchScrollArea);
@@ -73,8 +93,34 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     return Boolean(this.model) && String(model.id) === String(this.model?.id);
   }
 
-  /** After the template: draws the rows. */
+  /** Marks the row of `model` (or none) active, on the drawn rows and on every later drawing. */
+  setActiveModel(model: M | null | undefined): void {
+    (this as { model?: M }).model = model ?? undefined;
+    for (const row of this._rows) {
+      row.el.classList.toggle('active', this.isActiveModel(row.model as unknown as M));
+    }
+  }
+
+  /**
+   * Sorts the collection by the named key of `sortKeys` ("asc" or "desc"); an unknown key brings
+   * back the source's order. Marks the header cells and raises "sort:change".
+   */
+  sortBy(key: string | null, direction: SortDirection = 'asc'): void {
+    const comparator = key ? this.sortKeys[key] : undefined;
+    this._sort = key && comparator ? { key, direction: direction === 'desc' ? 'desc' : 'asc' } : null;
+    this.collection.setSort?.(comparator ?? null, this._sort?.direction ?? 'asc');
+    this._markSortedHeader();
+    this.triggerMethod('sort:change', this._sort?.key ?? null, this._sort?.direction ?? null);
+  }
+
+  /** The key and direction sorted by, or null for the source's order. */
+  getSort(): { key: string; direction: SortDirection } | null {
+    return this._sort ? { ...this._sort } : null;
+  }
+
+  /** After the template: marks the sorted header cell and draws the rows. */
   override onRender(): void {
+    this._markSortedHeader();
     this.renderRows();
   }
 
@@ -83,21 +129,36 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     // Before the first render the table element is still empty: its render draws the rows.
     if (this.isDestroyed() || !this.isRendered()) return;
     const body = this._body();
-    this._destroyRows();
+    const kept = new Map<string, View<Backbone.Model>>();
+    if (this.reuseRows) {
+      for (const row of this._rows) if (row.model) kept.set(row.model.cid, row);
+    } else {
+      this._destroyRows();
+    }
+    this._rows = [];
     const total = this.collection.length;
     const [start, end] = this._visibleWindow(total);
     this._window = [start, end];
     const fragment = document.createDocumentFragment();
+    const made: Array<View<Backbone.Model>> = [];
     if (start > 0) fragment.append(this._filler(start));
     for (let index = start; index < end; index += 1) {
-      const row = new this.childView(this.childViewOptions(this.collection.at(index)));
-      row.render();
+      const model = this.collection.at(index);
+      let row = kept.get(model.cid);
+      if (row) {
+        kept.delete(model.cid);
+      } else {
+        row = new this.childView(this.childViewOptions(model));
+        row.render();
+        made.push(row);
+      }
       this._rows.push(row);
       fragment.append(row.el);
     }
     if (end < total) fragment.append(this._filler(total - end));
     body.replaceChildren(fragment);
-    if (this.isAttached()) for (const row of this._rows) row.triggerMethod('attach', row);
+    for (const row of kept.values()) row.destroy();
+    if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
     this._measureRowHeight();
     this.triggerMethod('render:rows', this);
   }
@@ -105,6 +166,25 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   /** The row views drawn now, in table order. */
   children(): Array<View<Backbone.Model>> {
     return [...this._rows];
+  }
+
+  _onHeaderClick(event: Event): void {
+    const key = (event.currentTarget as HTMLElement).dataset.sort;
+    if (!key || !this.sortKeys[key]) return;
+    event.preventDefault();
+    const again = this._sort?.key === key && this._sort.direction === 'asc';
+    this.sortBy(key, again ? 'desc' : 'asc');
+  }
+
+  private _markSortedHeader(): void {
+    for (const cell of this.el.querySelectorAll<HTMLElement>('th[data-sort]')) {
+      const sort = this._sort;
+      const sorted = sort && sort.key === cell.dataset.sort ? sort.direction : null;
+      cell.classList.toggle('sort-asc', sorted === 'asc');
+      cell.classList.toggle('sort-desc', sorted === 'desc');
+      if (sorted) cell.setAttribute('aria-sort', sorted === 'asc' ? 'ascending' : 'descending');
+      else cell.removeAttribute('aria-sort');
+    }
   }
 
   private _body(): HTMLTableSectionElement {

@@ -5,6 +5,7 @@
 import Backbone from 'backbone';
 import { Region } from 'backbone.marionette';
 import type { Question } from '../../../src/learning-engine/content/question';
+import { learningEngineFeature } from '../../../src/learning-engine/feature';
 import { ActiveQuestionHelper } from '../../../src/question-screen/active-question/active-question-helper';
 import { QuestionDetailContent } from '../../../src/question-screen/question-layout-wrapper/question-detail-content';
 import { App } from '../../../src/shell/app/app';
@@ -27,6 +28,8 @@ globalThis.__app_config__ = buildAppConfig({
 });
 installTemplateRenderer();
 isPlatformReady.markReady();
+// The page needs the learning content of the App's data, which the learning engine brings.
+App.installFeatures([learningEngineFeature]);
 
 const state = document.getElementById('page-state') as HTMLElement;
 

@@ -1,0 +1,361 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { requireUser } from '../session.ts';
+import { type FixtureUser, slice } from '../state.ts';
+import { schoolsOfCaller } from './school-admin.ts';
+
+const COMPANY = 110;
+const SCHOOL = 111;
+const STUDENT = 120;
+const MAX_IMAGES = 5;
+const TEXT_MAX = 100;
+const COMMENT_MAX = 2000;
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const GEARBOXES = new Set(['manual', 'automatic']);
+
+/** A vehicle as the host keeps it; `usedByAppointments` stands for the appointments that name it. */
+interface StoredVehicle {
+  id: number;
+  name: string;
+  manufacturer: string;
+  license_plate: string;
+  gearbox: string;
+  towbar: boolean;
+  hsn: string | null;
+  tsn: string | null;
+  initial_registration: string | null;
+  next_service: string | null;
+  needs_escort: boolean;
+  /** Surcharge per driving hour in integer cents. */
+  additional_costs: number;
+  comment: string;
+  fsk: string;
+  schoolIds: number[];
+  companyId: number | null;
+  usedByAppointments: boolean;
+}
+
+interface StoredImage {
+  id: number;
+  vehicleId: number;
+  type: string;
+  data: Buffer;
+}
+
+function seedVehicle(id: number, fields: Partial<StoredVehicle>): StoredVehicle {
+  return {
+    id,
+    name: '',
+    manufacturer: '',
+    license_plate: '',
+    gearbox: 'manual',
+    towbar: false,
+    hsn: null,
+    tsn: null,
+    initial_registration: null,
+    next_service: null,
+    needs_escort: false,
+    additional_costs: 0,
+    comment: '',
+    fsk: 'B',
+    schoolIds: [1111],
+    companyId: 1101,
+    usedByAppointments: false,
+    ...fields,
+  };
+}
+
+const vehicles = () =>
+  slice<StoredVehicle[]>('vehicles:list', () => [
+    seedVehicle(3001, {
+      name: 'Golf Schulwagen',
+      manufacturer: 'Volkswagen',
+      license_plate: 'B-QN 101',
+      gearbox: 'manual',
+      hsn: '0603',
+      tsn: 'BJM',
+      initial_registration: '2021-03-05',
+      next_service: '2027-03-31',
+      additional_costs: 0,
+      usedByAppointments: true,
+    }),
+    seedVehicle(3002, {
+      name: 'Elektro Automatik',
+      manufacturer: 'Renault',
+      license_plate: 'B-QN 202',
+      gearbox: 'automatic',
+      additional_costs: 1250,
+      comment: 'Ladekabel im Kofferraum',
+    }),
+    seedVehicle(3101, {
+      name: 'Fremdwagen',
+      manufacturer: 'Opel',
+      license_plate: 'M-XY 1',
+      schoolIds: [2222],
+      companyId: null,
+    }),
+  ]);
+
+const images = () => slice<StoredImage[]>('vehicles:images', () => []);
+const counters = () => slice('vehicles:counters', () => ({ vehicle: 3500, image: 9100 }));
+
+/** The offices whose vehicles the caller sees; a company also its own record. */
+function scopeOf(user: FixtureUser): Set<number> {
+  const scope = schoolsOfCaller(user);
+  if (user.group === COMPANY) scope.add(user.id);
+  return scope;
+}
+
+function isVisible(vehicle: StoredVehicle, scope: Set<number>): boolean {
+  return vehicle.schoolIds.some((id) => scope.has(id));
+}
+
+function record(vehicle: StoredVehicle): Record<string, unknown> {
+  const { schoolIds, companyId, usedByAppointments: _used, ...fields } = vehicle;
+  return {
+    ...fields,
+    company: companyId === null ? null : { id: companyId },
+    schools: schoolIds.map((id) => ({ id })),
+    images: images()
+      .filter((image) => image.vehicleId === vehicle.id)
+      .map((image) => ({ id: image.id })),
+  };
+}
+
+function refuse(reply: FastifyReply, status: number, key: string): FastifyReply {
+  return reply.code(status).send([key]);
+}
+
+/** The caller when it is at least of the `lowest` group (110 highest), else a 401 or 403 was sent. */
+function member(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
+  const user = requireUser(request, reply);
+  if (!user) return undefined;
+  if (user.group > lowest || user.group === 113) {
+    void refuse(reply, 403, 'hmd.qnl.app.error.vehicle.not-accessible');
+    return undefined;
+  }
+  return user;
+}
+
+/** The vehicle named by the route that the caller may see, else a 404 was sent. */
+function findVehicle(request: FastifyRequest, reply: FastifyReply, user: FixtureUser): StoredVehicle | undefined {
+  const id = Number((request.params as { id: string }).id);
+  const vehicle = vehicles().find((entry) => entry.id === id);
+  if (!vehicle || !isVisible(vehicle, scopeOf(user))) {
+    void refuse(reply, 404, 'hmd.qnl.app.error.vehicle.not-found');
+    return undefined;
+  }
+  return vehicle;
+}
+
+type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId' | 'usedByAppointments'>>;
+
+const REQUIRED_TEXTS = ['name', 'manufacturer', 'license_plate', 'fsk'] as const;
+const OPTIONAL_TEXTS = ['hsn', 'tsn'] as const;
+
+/**
+ * Reads the fields of a create (`whole`) or a patch: every given field is checked, a create
+ * needs the required ones. Returns the fields or the translation key of the first fault.
+ */
+export function readVehicleFields(body: Record<string, unknown>, scope: Set<number>, whole: boolean): Fields | string {
+  const out: Fields = {};
+  const has = (name: string) => Object.hasOwn(body, name);
+  for (const name of REQUIRED_TEXTS) {
+    if (!has(name)) {
+      if (whole) return `hmd.qnl.zvt.error.vehicle.${name}.required`;
+      continue;
+    }
+    const value = body[name];
+    if (typeof value !== 'string' || value.trim() === '') return `hmd.qnl.zvt.error.vehicle.${name}.required`;
+    if (value.length > TEXT_MAX) return `hmd.qnl.zvt.error.vehicle.${name}.too-long`;
+    out[name] = value;
+  }
+  if (has('gearbox') || whole) {
+    if (!GEARBOXES.has(String(body.gearbox))) return 'hmd.qnl.zvt.error.vehicle.gearbox.invalid';
+    out.gearbox = String(body.gearbox);
+  }
+  for (const name of OPTIONAL_TEXTS) {
+    if (!has(name)) continue;
+    const value = body[name];
+    if (value !== null && (typeof value !== 'string' || value.length > TEXT_MAX))
+      return `hmd.qnl.zvt.error.vehicle.${name}.invalid`;
+    out[name] = value === '' ? null : (value as string | null);
+  }
+  if (has('comment')) {
+    const value = body.comment ?? '';
+    if (typeof value !== 'string' || value.length > COMMENT_MAX) return 'hmd.qnl.zvt.error.vehicle.comment.invalid';
+    out.comment = value;
+  }
+  for (const name of ['towbar', 'needs_escort'] as const) {
+    if (!has(name)) continue;
+    if (typeof body[name] !== 'boolean') return `hmd.qnl.zvt.error.vehicle.${name}.invalid`;
+    out[name] = body[name] as boolean;
+  }
+  for (const name of ['initial_registration', 'next_service'] as const) {
+    if (!has(name)) continue;
+    const value = body[name];
+    if (value === null || value === '') out[name] = null;
+    else if (typeof value === 'string' && ISO_DATE.test(value) && isRealDate(value)) out[name] = value;
+    else return `hmd.qnl.zvt.error.vehicle.${name}.invalid`;
+  }
+  if (has('additional_costs')) {
+    const value = body.additional_costs;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || Math.abs(value) > 100_000_00)
+      return 'hmd.qnl.zvt.error.vehicle.additional_costs.invalid';
+    out.additional_costs = value;
+  } else if (whole) out.additional_costs = 0;
+  if (has('schools') || whole) {
+    const list = body.schools;
+    if (!Array.isArray(list) || list.length === 0) return 'hmd.qnl.zvt.error.vehicle.schools.required';
+    const ids = list.map((entry) =>
+      Number(typeof entry === 'object' && entry ? (entry as { id?: unknown }).id : entry),
+    );
+    if (ids.some((id) => !Number.isInteger(id) || !scope.has(id))) return 'hmd.qnl.zvt.error.vehicle.schools.invalid';
+    out.schoolIds = [...new Set(ids)];
+  }
+  return out;
+}
+
+function isRealDate(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+const GIF = [0x47, 0x49, 0x46, 0x38];
+
+/** The picture type of the bytes (JPEG, PNG, GIF or WebP), read from the content, not from the name. */
+export function imageTypeOf(data: Buffer): string | undefined {
+  const starts = (bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
+  if (starts(JPEG)) return 'image/jpeg';
+  if (starts(PNG)) return 'image/png';
+  if (starts(GIF)) return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return undefined;
+}
+
+/**
+ * The school's vehicles and their photos. Every member of the school reads them; schools and
+ * companies write them, for their own offices only. A vehicle still used by appointments stays.
+ */
+const vehicleRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/api/v1/vehicles', async (request, reply) => {
+    const user = member(request, reply, STUDENT);
+    if (!user) return reply;
+    const scope = scopeOf(user);
+    return vehicles()
+      .filter((vehicle) => isVisible(vehicle, scope))
+      .map(record);
+  });
+
+  app.post('/api/v1/vehicles', async (request, reply) => {
+    const user = member(request, reply, SCHOOL);
+    if (!user) return reply;
+    const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), true);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    const vehicle = seedVehicle(++counters().vehicle, {
+      comment: '',
+      ...fields,
+      companyId: user.group === COMPANY ? user.id : null,
+    });
+    vehicles().push(vehicle);
+    return reply.code(201).send(record(vehicle));
+  });
+
+  app.get('/api/v1/vehicles/:id', async (request, reply) => {
+    const user = member(request, reply, STUDENT);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    return vehicle ? record(vehicle) : reply;
+  });
+
+  app.patch('/api/v1/vehicles/:id', async (request, reply) => {
+    const user = member(request, reply, SCHOOL);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    if (!vehicle) return reply;
+    const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), false);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    Object.assign(vehicle, fields);
+    return record(vehicle);
+  });
+
+  app.delete('/api/v1/vehicles/:id', async (request, reply) => {
+    const user = member(request, reply, SCHOOL);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    if (!vehicle) return reply;
+    if (vehicle.usedByAppointments) return refuse(reply, 400, 'hmd.qnl.app.error.vehicle.still-used');
+    vehicles().splice(vehicles().indexOf(vehicle), 1);
+    const kept = images().filter((image) => image.vehicleId !== vehicle.id);
+    images().splice(0, images().length, ...kept);
+    return {};
+  });
+
+  app.get('/api/v1/vehicles/:id/images', async (request, reply) => {
+    const user = member(request, reply, STUDENT);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    return vehicle ? record(vehicle).images : reply;
+  });
+
+  app.get('/api/v1/vehicles/:id/images/:imageId', async (request, reply) => {
+    const user = member(request, reply, STUDENT);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    if (!vehicle) return reply;
+    const imageId = Number((request.params as { imageId: string }).imageId);
+    const image = images().find((entry) => entry.id === imageId && entry.vehicleId === vehicle.id);
+    if (!image) return refuse(reply, 404, 'hmd.qnl.app.error.vehicle.image.not-found');
+    return reply.type(image.type).header('cache-control', 'private, no-store').send(image.data);
+  });
+
+  app.post('/api/v1/vehicles/:id/images', async (request, reply) => {
+    const user = member(request, reply, SCHOOL);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    if (!vehicle) return reply;
+    if (!request.isMultipart()) return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.required');
+    let data: Buffer | undefined;
+    let named: string | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          // Read every part to its end so the upload completes; only the "image" field counts.
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'image' && !data) data = bytes;
+        } else if (part.fieldname === 'vehicle') named = String(part.value);
+      }
+    } catch (error) {
+      if ((error as { statusCode?: number }).statusCode === 413)
+        return refuse(reply, 413, 'hmd.qnl.zvt.error.vehicle.image.too-large');
+      throw error;
+    }
+    if (named !== undefined && Number(named) !== vehicle.id)
+      return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.vehicle.invalid');
+    if (!data?.length) return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.required');
+    const type = imageTypeOf(data);
+    if (!type) return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.type.invalid');
+    if (images().filter((image) => image.vehicleId === vehicle.id).length >= MAX_IMAGES)
+      return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.images.too-many');
+    const image: StoredImage = { id: ++counters().image, vehicleId: vehicle.id, type, data };
+    images().push(image);
+    return reply.code(201).send({ id: image.id });
+  });
+
+  app.delete('/api/v1/vehicles/:id/images/:imageId', async (request, reply) => {
+    const user = member(request, reply, SCHOOL);
+    if (!user) return reply;
+    const vehicle = findVehicle(request, reply, user);
+    if (!vehicle) return reply;
+    const imageId = Number((request.params as { imageId: string }).imageId);
+    const at = images().findIndex((entry) => entry.id === imageId && entry.vehicleId === vehicle.id);
+    if (at < 0) return refuse(reply, 404, 'hmd.qnl.app.error.vehicle.image.not-found');
+    images().splice(at, 1);
+    return {};
+  });
+};
+
+export default vehicleRoutes;

@@ -1,0 +1,29 @@
+import { QuestionView, type QuestionViewOptions } from '../../question-screen/question-view/question-view';
+import { RouteHelper } from '../../shell/routing/route-helper';
+
+/** Options of the question inside a category or lection detail. */
+export interface DetailQuestionViewOptions extends QuestionViewOptions {
+  /** Where its close button and backdrop lead: the detail's overview. */
+  closeHref: string;
+}
+
+/** The question view embedded in a category or lection detail; closing goes back to the detail's overview. */
+export class DetailQuestionView extends QuestionView {
+  declare options: DetailQuestionViewOptions;
+
+  static {
+    Object.assign(DetailQuestionView.prototype, {
+      events: { 'click .btn-close': '_onClose', 'click .detail-bg': '_onClose' },
+    });
+  }
+
+  constructor(options: DetailQuestionViewOptions) {
+    super(options);
+  }
+
+  _onClose(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    void RouteHelper.navigate(this.options.closeHref);
+  }
+}

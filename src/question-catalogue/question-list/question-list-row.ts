@@ -1,0 +1,158 @@
+import { View, type ViewOptions } from 'backbone.marionette';
+import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { Question } from '../../learning-engine/content/question';
+import type { StatisticDetailAttributes } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
+import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import { QuestionInfoView } from '../../question-screen/question-view/question-info-view';
+import { App } from '../../shell/app/app';
+import { DateFormats } from '../../shell/formats/date-formats';
+import { __ } from '../../shell/i18n/translate';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { html, raw } from '../../shell/templates/html';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { Tooltips } from '../../shell/ui/tooltips';
+
+/** Options of one row of the question list. */
+export interface QuestionListRowOptions {
+  model: Question;
+  user: ContentUser;
+  activeQuestionHelper: ActiveQuestionHelper;
+  statisticQuestions: StatisticQuestions;
+  statisticQuestion?: StatisticQuestion;
+}
+
+export type DotKind = 'help' | 'correct' | 'wrong' | 'incomplete';
+
+interface Dot {
+  kind: DotKind;
+  tooltip: string | null;
+}
+
+interface RowData {
+  text: string;
+  meta: string;
+  dir: string;
+  dots: Dot[];
+}
+
+/** The kind of the result dot of one answer record. */
+export function dotKindOf(detail: StatisticDetailAttributes): DotKind {
+  if (detail.help) return 'help';
+  return detail.stat === 1 ? 'correct' : 'wrong';
+}
+
+/** The two result dots of a question, newest first, filled up with "incomplete" ones. */
+export function resultDots(statisticQuestion: StatisticQuestion | undefined): Dot[] {
+  const details = statisticQuestion?.getLatestStatisticDetails() ?? [];
+  const dots: Dot[] = details.slice(0, 2).map((detail) => {
+    const kind = dotKindOf(detail);
+    const prefix = __('hmd.qnl.app.question.list.tooltip.datePrefix') || 'am';
+    const date = detail.date === undefined || detail.date === null ? '' : DateFormats.fromTime(detail.date as number);
+    return { kind, tooltip: `${__(`hmd.qnl.app.question.list.tooltip.result.${kind}`)} ${prefix} ${date}` };
+  });
+  while (dots.length < 2) {
+    dots.push({
+      kind: 'incomplete',
+      tooltip: statisticQuestion ? __('hmd.qnl.app.question.list.tooltip.result.incomplete') : null,
+    });
+  }
+  return dots;
+}
+
+const rowTemplate = (data: RowData) =>
+  html`<td class="question-column" dir="${data.dir}"><em class="question-text">${data.text}</em><div class="question-row-meta">${data.dots.map(
+    (dot) =>
+      dot.tooltip
+        ? html`<span class="answer-count ${dot.kind}" data-toggle="tooltip" data-placement="right" title="${dot.tooltip}"></span>`
+        : html`<span class="answer-count ${dot.kind}"></span>`,
+  )}<small>${data.meta}</small></div></td><td class="info-column"><button type="button" class="btn btn-link btn-show-info" aria-label="${__('hmd.qnl.app.question-status')}">${raw('<span class="qnl-icon-info" aria-hidden="true"></span>')}</button></td>`;
+
+/**
+ * One question of a list: its text, its two latest results as dots with dates, its number,
+ * points and classes, and an info button. A click on the row opens the question beside the list.
+ */
+export class QuestionListRow extends View<Question> {
+  declare options: QuestionListRowOptions;
+  declare statisticQuestion: StatisticQuestion | undefined;
+  declare private _infoView: QuestionInfoView | undefined;
+
+  static {
+    Object.assign(QuestionListRow.prototype, {
+      tagName: 'tr',
+      className: 'question-row',
+      template: rowTemplate,
+      events: { 'click .btn-show-info': '_showInfo', click: '_showDetail' },
+    });
+  }
+
+  constructor(options: QuestionListRowOptions) {
+    super(options as unknown as ViewOptions<Question>);
+    this.statisticQuestion = options.statisticQuestion;
+    this.listenTo(options.activeQuestionHelper, 'change:activeQuestion', this._onActiveQuestion);
+    if (this.statisticQuestion) this.listenTo(this.statisticQuestion, 'change', this.render);
+    else this.listenTo(options.statisticQuestions, 'add', this._onStatisticAdded);
+  }
+
+  override serializeData(): RowData {
+    const question = this.model;
+    const meta = [
+      question.getArgeNr() ?? '',
+      `${__('hmd.qnl.app.points')} ${question.getPoints() ?? ''}`,
+      question.getFSKSParsed(null, this.options.user),
+    ].join(' - ');
+    return {
+      text: question.getQuestionParsed() ?? '',
+      meta,
+      dir: App.getDirection?.() ?? 'ltr',
+      dots: resultDots(this.statisticQuestion),
+    };
+  }
+
+  override onRender(): void {
+    this.el.classList.toggle('active', this._isActive());
+    Tooltips.start(this.el);
+  }
+
+  override onBeforeDestroy(): void {
+    Tooltips.hideWithin(this.el);
+    this._infoView?.destroy();
+  }
+
+  /** Opens the question beside the list (through its route). */
+  _showDetail(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    void RouteHelper.navigate(this.options.activeQuestionHelper.getHrefForId(this.model.getId()));
+  }
+
+  /** The question's statistics in an ok dialog; the row does not navigate. */
+  _showInfo(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!this._infoView) {
+      this._infoView = new QuestionInfoView({ question: this.model.toJSON() });
+      if (this.statisticQuestion) this._infoView.setStatisticQuestion(this.statisticQuestion);
+      this._infoView.preventLinks();
+      this._infoView.render();
+    }
+    Dialogs.ok({ title: __('hmd.qnl.app.question-status'), text: raw(this._infoView.el.outerHTML) });
+  }
+
+  private _isActive(): boolean {
+    return String(this.options.activeQuestionHelper.getActiveQuestionId()) === String(this.model.getId());
+  }
+
+  private _onActiveQuestion(question: Question | null): void {
+    this.el.classList.toggle('active', Boolean(question) && question?.getId() === this.model.getId());
+  }
+
+  private _onStatisticAdded(statisticQuestion: StatisticQuestion): void {
+    if (String(statisticQuestion.id) !== String(this.model.getId())) return;
+    this.stopListening(this.options.statisticQuestions, 'add');
+    this.statisticQuestion = statisticQuestion;
+    this.listenTo(statisticQuestion, 'change', this.render);
+    this.render();
+  }
+}

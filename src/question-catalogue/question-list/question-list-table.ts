@@ -1,0 +1,51 @@
+import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { Question } from '../../learning-engine/content/question';
+import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
+import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import { App } from '../../shell/app/app';
+import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { html } from '../../shell/templates/html';
+import { BaseTableView } from '../../shell/views/base-table-view';
+import { QuestionListRow } from './question-list-row';
+
+/** Options of the question table. */
+export interface QuestionListTableOptions {
+  collection: FilteredCollection<Question>;
+  user: ContentUser;
+  activeQuestionHelper: ActiveQuestionHelper;
+  statisticQuestions: StatisticQuestions;
+}
+
+/** Rows drawn at a time; the rest of a long catalogue stands as filler rows. */
+const VISIBLE_ROWS = 30;
+
+/** The question list's table: one row per listed question, in the list's order. */
+export class QuestionListTable extends BaseTableView<Question> {
+  declare options: QuestionListTableOptions;
+
+  static {
+    Object.assign(QuestionListTable.prototype, {
+      className: 'table data-list',
+      childView: QuestionListRow,
+      template: () =>
+        html`<colgroup><col class="info"><col class="context-menu-toggle company-indicator"></colgroup><tbody></tbody>`,
+    });
+  }
+
+  constructor(options: QuestionListTableOptions) {
+    // Rows follow their own question's statistics, so a new listing keeps those that stay.
+    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
+    this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
+  }
+
+  override childViewOptions(model: Question): Record<string, unknown> {
+    const { user, activeQuestionHelper, statisticQuestions } = this.options;
+    return {
+      model,
+      user,
+      activeQuestionHelper,
+      statisticQuestions,
+      statisticQuestion: statisticQuestions.getStatisticQuestionByQuestionId(model.getId()),
+    };
+  }
+}

@@ -1,0 +1,47 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import type { Question } from '../../../learning-engine/content/question';
+import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
+import { App } from '../../../shell/app/app';
+import type { SafeHtml } from '../../../shell/templates/html';
+import { questionIndexHeaderTemplate } from '../../question-view/question-index-header';
+
+/** The phone headline of a running set: "Frage n von m" with the question's number, points and classes. */
+export class StatisticSetMobileHeadline extends View<Backbone.Model> {
+  declare private data: { position: number; count: number; detail: StatisticDetail | null };
+
+  static {
+    Object.assign(StatisticSetMobileHeadline.prototype, { className: 'text-center vcenter' });
+  }
+
+  constructor() {
+    super({});
+    this.data = { position: 1, count: 1, detail: null };
+  }
+
+  /** Shows the position of `detail` and renders again. */
+  update(position: number, count: number, detail: StatisticDetail): void {
+    this.data = { position, count, detail };
+    this.render();
+  }
+
+  override getTemplate(): () => SafeHtml {
+    return () => {
+      const question = this.data.detail?.get('question') as Question | undefined;
+      const user = App.data.user;
+      return questionIndexHeaderTemplate({
+        activeNumber: this.data.position,
+        count: this.data.count,
+        label: null,
+        question:
+          question && this.data.detail && user
+            ? {
+                argeNr: question.getArgeNr() ?? '',
+                points: String(question.getPoints() ?? ''),
+                fsk: question.getFSKSParsed(this.data.detail, user),
+              }
+            : null,
+      });
+    };
+  }
+}

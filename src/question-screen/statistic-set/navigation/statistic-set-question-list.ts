@@ -1,0 +1,59 @@
+import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
+import type { Question } from '../../../learning-engine/content/question';
+import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetails } from '../../../learning-engine/statistics/statistic-details';
+import { html } from '../../../shell/templates/html';
+import { Utils } from '../../../shell/util/utils';
+
+/** One question of the active class: its number within the class, with marks for set mark and film. */
+export class StatisticSetQuestionListItem extends View<StatisticDetail> {
+  static {
+    Object.assign(StatisticSetQuestionListItem.prototype, {
+      tagName: 'li',
+      className: 'statisticDetailsListItem',
+      modelEvents: { change: 'render' },
+      events: { 'click a': 'onClick' },
+    });
+  }
+
+  override getTemplate(): () => ReturnType<typeof html> {
+    return () => {
+      const detail = this.model;
+      const type = String(detail.getStatisticSet()?.getType() ?? '');
+      const question = detail.get('question') as Question | undefined;
+      const tooltip = !Utils.touch && !detail.hasVideoVisitsLeft() ? (question?.getQuestion() ?? '') : '';
+      return html`<a href="#${type}/question/${String(detail.getNumber() ?? '')}" ${tooltip ? html`title="${tooltip}"` : ''}>${String(
+        detail.getFSKNumber() ?? '',
+      )}${detail.isMarked() ? html`<i class="qnl-icon-flag marked-marker" aria-hidden="true"></i>` : ''}${
+        question?.hasVideo() ? html`<i class="qnl-icon-video video-marker" aria-hidden="true"></i>` : ''
+      }</a>`;
+    };
+  }
+
+  override onRender(): void {
+    const detail = this.model;
+    this.el.classList.toggle('active', detail.isActive());
+    this.el.classList.toggle('help', detail.getHelp() === true);
+    this.el.classList.toggle('answered', detail.isAnswered());
+  }
+
+  /** Marks the item active at once, before the route changes. */
+  onClick(): void {
+    this.el.classList.add('active');
+  }
+}
+
+/** The questions of the active licence class of the running set. */
+export class StatisticSetQuestionList extends CollectionView<StatisticDetail, StatisticSetQuestionListItem> {
+  static {
+    Object.assign(StatisticSetQuestionList.prototype, {
+      tagName: 'ul',
+      className: 'statisticDetailsList',
+      childView: StatisticSetQuestionListItem,
+    });
+  }
+
+  constructor(options: { collection: StatisticDetails }) {
+    super(options as unknown as ViewOptions<StatisticDetail>);
+  }
+}

@@ -1,0 +1,180 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+
+/** Logs the demo student in and opens the address; returns the page errors seen meanwhile. */
+async function openAs(page: Page, path: string, username = 'demo-schueler'): Promise<string[]> {
+  page.setDefaultTimeout(10_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const reply = await page.request.post('/login_check', {
+    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(reply.ok()).toBe(true);
+  // The changelog notice and the media offer are other tests' matters: this device has just looked.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  await page.goto(path);
+  return errors;
+}
+
+const rows = (page: Page) => page.locator('#question-list .question-list tr.question-row');
+
+test.describe('question catalogue', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the search "(" lists only questions with a parenthesis; a row opens the question beside the list', async ({
+    page,
+  }) => {
+    const errors = await openAs(page, '/questions');
+    await expect(rows(page).first()).toBeVisible();
+    const all = await rows(page).count();
+    expect(all).toBeGreaterThan(10);
+    await page.locator('#question-search').fill('(');
+    await expect(rows(page)).not.toHaveCount(all);
+    const texts = await rows(page).locator('.question-text').allTextContents();
+    expect(texts.length).toBeGreaterThanOrEqual(2);
+    for (const text of texts) expect(text).toContain('(');
+
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/questions\/\d+$/);
+    const detail = page.locator('.question-detail #question-view');
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('.the-question')).toContainText('(');
+    await expect(rows(page).first()).toHaveClass(/active/);
+    // The search stays when the question changes in place.
+    await expect(page.locator('#question-search')).toHaveValue('(');
+    expect(errors).toEqual([]);
+  });
+
+  test('red and green filters list the wrong and the right answers with the badge 2; reset clears them', async ({
+    page,
+  }) => {
+    const errors = await openAs(page, '/questions/2015');
+    const detail = page.locator('.question-detail #question-view');
+    // Right: the number question answered with its value.
+    const keypad = detail.locator('.keypad');
+    for (const key of ['1', ',', '5']) await keypad.getByRole('button', { name: key, exact: true }).click();
+    await detail.getByRole('button', { name: 'Auswerten' }).click();
+    await expect(detail.locator('.question-result-banner')).toContainText('Richtig');
+    // Wrong: the two-value number question answered with a wrong first value.
+    await page.locator('#question-search').fill('2.1.01-105');
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/questions\/2005$/);
+    await keypad.getByRole('button', { name: '9', exact: true }).click();
+    await detail.locator('#input-2').click();
+    await keypad.getByRole('button', { name: '9', exact: true }).click();
+    await detail.getByRole('button', { name: 'Auswerten' }).click();
+    await expect(detail.locator('.question-result-banner')).toContainText('Falsch');
+    await page.locator('#question-search').fill('');
+
+    const panel = page.locator('.question-filter-panel');
+    await panel.getByRole('checkbox', { name: 'falsch beantwortete Fragen' }).check();
+    await panel.getByRole('checkbox', { name: '1x richtig beantwortete Fragen' }).check();
+    await expect(panel.locator('.search-result-info')).toHaveText('2 Fragen gefunden');
+    await expect(rows(page)).toHaveCount(2);
+    const toggle = page.locator('.btn-filter.filter-toggle');
+    await expect(toggle).toHaveClass(/filter-active/);
+    await expect(toggle).toHaveAttribute('data-count', '2');
+
+    await panel.locator('.filter-panel-footer .btn-filter-reset').click();
+    await expect(panel.getByRole('checkbox', { name: 'falsch beantwortete Fragen' })).not.toBeChecked();
+    await expect(toggle).not.toHaveClass(/filter-active/);
+    await expect(toggle).toHaveAttribute('data-count', 'false');
+    await expect(panel.locator('.search-result-info')).not.toHaveText('2 Fragen gefunden');
+    expect(await rows(page).count()).toBeGreaterThan(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('two marked questions are on the marked list; after remove all and a reload it stays empty', async ({
+    page,
+  }) => {
+    const errors = await openAs(page, '/questions');
+    const detail = page.locator('.question-detail #question-view');
+    for (const index of [0, 1]) {
+      await rows(page).nth(index).click();
+      await expect(rows(page).nth(index)).toHaveClass(/active/);
+      await expect(detail.getByRole('heading', { name: new RegExp(`^Frage ${index + 1} von \\d+$`) })).toBeVisible();
+      await detail.getByRole('button', { name: 'Weitere Aktionen' }).click();
+      await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
+      await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
+    }
+    await page.getByRole('navigation').getByRole('link', { name: 'Merkliste' }).click();
+    await expect(page).toHaveURL(/leaflet$/);
+    await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
+    await expect(rows(page)).toHaveCount(2);
+
+    await page.locator('.btn-remove-all').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Alle Fragen von der Merkliste entfernen?');
+    await dialog.getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.empty-search-list')).toBeVisible();
+    await expect(page.locator('.empty-search-list')).toContainText('kein Suchergebnis');
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
+    await expect(page.locator('.empty-search-list')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('categories: a base category, then a sub-category, then its question', async ({ page }) => {
+    const errors = await openAs(page, '/categories');
+    await expect(page.getByRole('heading', { name: 'Lernen nach Kategorien' })).toBeVisible();
+    const lists = page.locator('#category-list .category-list');
+    await expect(lists.getByRole('columnheader', { name: 'Grundstoff' })).toBeVisible();
+    await lists.locator('tr.count-row', { hasText: 'Gefahren im Straßenverkehr' }).locator('.content-column').click();
+    await expect(page).toHaveURL(/categories\/1$/);
+    const detail = page.locator('.category-detail');
+    await expect(detail.locator('.detail-headline')).toContainText('Gefahren im Straßenverkehr');
+    const sub = detail.locator('.subcategory-list-region tr.count-row', { hasText: 'Abstand und Geschwindigkeit' });
+    await expect(sub).toContainText('3 Fragen');
+    await sub.locator('.content-column').click();
+    await expect(page).toHaveURL(/categories\/1\/question\/1004$/);
+    await expect(sub).toHaveClass(/active/);
+    await expect(detail.locator('.detail-subtitle')).toHaveText('Abstand und Geschwindigkeit');
+    await expect(detail.locator('#question-view .the-question')).toBeVisible();
+    await expect(detail.getByRole('heading', { name: 'Frage 4 von 9' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a lection opened, a filter ticked: the next question is one the filter leaves', async ({ page }) => {
+    const errors = await openAs(page, '/lections');
+    await expect(page.getByRole('heading', { name: 'Lernen nach Lektionen' })).toBeVisible();
+    await page
+      .locator('#lection-list tr.count-row', { hasText: '1) Im Straßenverkehr unterwegs' })
+      .locator('.content-column')
+      .click();
+    await expect(page).toHaveURL(/lections\/101$/);
+    const detail = page.locator('.lection-detail');
+    await expect(detail.getByRole('heading', { name: 'Frage 1 von 6' })).toBeVisible();
+
+    await page.locator('.question-filter-panel').getByRole('checkbox', { name: 'Bildfragen' }).check();
+    await expect(detail.getByRole('heading', { name: 'Frage 1 von 2' })).toBeVisible();
+    await detail.getByRole('link', { name: 'Nächste Frage' }).click();
+    await expect(page).toHaveURL(/lections\/101\/question\/1007$/);
+    await expect(detail.getByRole('heading', { name: 'Frage 2 von 2' })).toBeVisible();
+    await expect(detail.locator('.detail-subtitle')).toHaveText('Sehen und gesehen werden');
+    await detail.getByRole('link', { name: 'Vorherige Frage' }).click();
+    await expect(page).toHaveURL(/lections\/101\/question\/1001$/);
+    await expect(detail.getByRole('heading', { name: 'Frage 1 von 2' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('addresses with unknown ids show the list with nothing open', async ({ page }) => {
+    const errors = await openAs(page, '/questions/999999');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.locator('.question-detail #question-view')).toHaveCount(0);
+    for (const path of ['/categories/999/question/999999', '/lections/999', '/lections/101/question/999999']) {
+      await page.goto(path);
+      await expect(page.locator('.data-list tr.count-row').first()).toBeVisible();
+      await expect(page.locator('.detail-pane #question-view')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+// The student without AI mode: the sets this file submits touch no other test's student.
+const STUDENT = 'demo-schueler-ohne-ki';
+const STUDENT_ID = 1203;
+
+async function logIn(page: Page, username: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const reply = await page.request.post('/login_check', {
+    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(reply.ok()).toBe(true);
+  await page.addInitScript(() => {
+    // The changelog notice is another test's matter.
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/cockpit$/);
+  return errors;
+}
+
+/** The menu's "Lernsystem" entry opens the exercise sheet. */
+async function openLearningSystem(page: Page): Promise<void> {
+  await page.locator('#navigation .nav-entries > li.nav-entry > a.nav-link', { hasText: /^Lernsystem$/ }).click();
+}
+
+/** Gives an answer to the question on screen: ticks its first answer, or types 1 on the keypad. */
+async function answerShownQuestion(page: Page): Promise<boolean> {
+  const box = page.getByRole('checkbox', { name: 'Deine Antwort 1' });
+  const key = page.locator('.keypad').getByRole('button', { name: '1', exact: true });
+  const film = page.getByRole('button', { name: 'Film starten' });
+  await expect(box.or(key).or(film).first()).toBeVisible();
+  // A film question is left for later: its film must be watched first.
+  if (await film.isVisible()) return false;
+  if (await box.isVisible()) await box.check();
+  else await key.click();
+  return true;
+}
+
+const question = (page: Page, n: number, count: number) =>
+  page.locator('#statistic-set-layout').getByText(`Frage ${n} von ${count}`).first();
+
+async function setSize(page: Page): Promise<number> {
+  const text = (await page.locator('#statistic-set-layout .question-indicator').first().textContent()) ?? '';
+  return Number(/von (\d+)/.exec(text)?.[1] ?? 0);
+}
+
+test.describe('exercise sheet', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
+
+  test('answered, reloaded, resumed with its answers, submitted: the result per class, and the host has the set', async ({
+    page,
+  }) => {
+    const errors = await logIn(page, STUDENT);
+    await openLearningSystem(page);
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    const count = await (async () => {
+      await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
+      return setSize(page);
+    })();
+    expect(count).toBeGreaterThan(3);
+    let answered = 0;
+    for (let n = 1; answered < 3; n += 1) {
+      await expect(question(page, n, count)).toBeVisible();
+      if (await answerShownQuestion(page)) answered += 1;
+      await page.getByLabel('Nächste Frage').click();
+    }
+    // The working set is stored 250 ms after an answer.
+    await page.waitForTimeout(600);
+
+    await page.reload();
+    const offer = page.getByRole('dialog');
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(page).toHaveURL(/\/uebungsbogen\/question\/\d+$/);
+    // The resumed set still holds the three answers.
+    await expect(page.locator('.tasks-left')).toHaveText(`noch ${count - 3} Aufgaben`);
+
+    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+    await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Abgabe');
+    await expect(confirm).toContainText(`Sie haben noch ${count - 3} nicht beantwortete Aufgaben`);
+    await confirm.getByRole('button', { name: 'Ja, Bogen beenden' }).click();
+
+    await expect(page).toHaveURL(/\/uebungsbogen\/result\/[^/]+$/, { timeout: 15_000 });
+    const screen = page.locator('#statisticset-result-screen');
+    await expect(screen.getByRole('heading', { name: /Übungsbogen/ })).toBeVisible();
+    await expect(screen.locator('.class-result').first()).toContainText(
+      /Klasse \S+ (bestanden|nicht bestanden) \(\d+ Fehlerpunkte\)/,
+    );
+    const setId = /result\/([^/]+)$/.exec(page.url())?.[1];
+
+    const syncs = await page.request.get(`/api/v1/statistic/syncs/${STUDENT_ID}`);
+    expect(syncs.ok()).toBe(true);
+    expect(JSON.stringify(await syncs.json())).toContain(String(setId));
+
+    // The result address rebuilds the set from the device after a reload.
+    await page.reload();
+    await expect(screen.locator('.class-result').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('leaving an answered sheet through the menu asks: cancel stays, confirm drops the working set', async ({
+    page,
+  }) => {
+    const errors = await logIn(page, STUDENT);
+    await openLearningSystem(page);
+    await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
+    await answerShownQuestion(page);
+    await page.waitForTimeout(600);
+
+    await page
+      .locator('#navigation a.nav-link', { hasText: /^Cockpit$/ })
+      .first()
+      .click();
+    const warning = page.getByRole('dialog');
+    await expect(warning).toContainText('Möchten Sie diesen Bogen wirklich beenden?');
+    await warning.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page).toHaveURL(/\/uebungsbogen/);
+
+    await page
+      .locator('#navigation a.nav-link', { hasText: /^Cockpit$/ })
+      .first()
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    // No working set is left to resume.
+    await page.reload();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('exam simulation', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
+
+  test('an AI-mode student who has not answered every question right is told so and lands on the exercise sheet', async ({
+    page,
+  }) => {
+    const errors = await logIn(page, 'demo-schueler');
+    await openLearningSystem(page);
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    await page.locator('#navigation a.nav-link:visible', { hasText: /^Vorprüfung$/ }).click();
+    const info = page.getByRole('dialog');
+    await expect(info).toContainText('Ihr Zugang zur Vorprüfung ist gesperrt');
+    await info.getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/uebungsbogen$/);
+    await expect(page.locator('#statistic-set-layout.uebungsbogen .question-indicator').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

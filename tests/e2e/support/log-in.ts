@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The password of every demo account (the host's setting of the same name changes it). */
+export const DEMO_PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+
+/**
+ * Logs the page in as a demo account through the form log-in and opens the app, which starts on
+ * its cockpit. The changelog notice is another test's matter: the device counts as having looked.
+ */
+export async function logInToCockpit(page: Page, username: string): Promise<void> {
+  const reply = await page.request.post('/login_check', {
+    form: { _username: username, _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(reply.ok()).toBe(true);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/cockpit$/);
+}
