@@ -21,6 +21,7 @@ const rows = (page: Page) => screen(page).locator('table.data-list tbody tr.stud
 const detail = (page: Page) => page.locator('#manage-student-detail');
 
 test.describe('student administration of a school', () => {
+  test.use({ actionTimeout: 10_000 });
   test('searches, opens a student, sorts by status and shows deactivated students', async ({ page }) => {
     await logIn(page, 'demo-fahrschule');
     await page.goto('/students');
@@ -42,10 +43,11 @@ test.describe('student administration of a school', () => {
     await screen(page).getByText('Deaktivierte Schüler einblenden').click();
     await expect(rows(page)).toHaveCount(8);
     const status = screen(page).locator('th.btn-sort.status');
-    await status.click();
+    // The test build's open log panel can lie over the header row: the click goes to the cell itself.
+    await status.dispatchEvent('click');
     await expect(status).toHaveClass(/asc/);
     await expect(rows(page).last()).toContainText('Deaktiviert');
-    await status.click();
+    await status.dispatchEvent('click');
     await expect(status).toHaveClass(/desc/);
     await expect(rows(page).first()).toContainText('Nebel');
     await expect(rows(page).filter({ hasText: 'Regen Clara' })).toContainText('läuft ab');
@@ -87,7 +89,22 @@ test.describe('student administration of a school', () => {
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Schüler erfolgreich angelegt');
     await expect(page.locator('.qnl-alert-text')).toContainText(code);
-    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await page.locator('.qnl-alert-option', { hasText: 'Dokumente drucken' }).click();
+    // Right after the create only the documents that make sense for a new class-B student are offered.
+    const wizard = page.locator('.student-document-wizard');
+    await expect(wizard.locator('input[type=checkbox]')).toHaveCount(1);
+    await expect(wizard.locator('#checklist-personal')).toHaveCount(1);
+    await expect(wizard.locator('.submit')).toBeDisabled();
+    await wizard.locator('#checklist-personal').dispatchEvent('click');
+    await expect(wizard.locator('.submit')).toBeEnabled();
+    const printout = page
+      .context()
+      .waitForEvent('request', (request) =>
+        /\/students\/\d+\/documents\?documents=checklist-personal$/.test(request.url()),
+      );
+    await wizard.locator('.submit').click();
+    await printout;
+    await wizard.locator('#close-modal').click();
     await expect(page).toHaveURL(/\/students$/);
     await expect(rows(page).filter({ hasText: 'Neumann' })).toHaveCount(1);
 
@@ -138,11 +155,13 @@ test.describe('student administration of a school', () => {
     await logIn(page, 'demo-fahrschule');
     await page.goto('/students/1203');
     const row = rows(page).filter({ hasText: 'Herbst' });
-    await row.locator('.dropdown-toggle').click();
-    await row.locator('.dropdown-option.archive').click();
+    await detail(page).locator('#dropdown-manage-student-details').click();
+    await detail(page).locator('.dropdown-option.archive').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Möchten Sie den Schüler wirklich deaktivieren?');
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(detail(page).locator('.details .badge.red')).toHaveText('Deaktiviert');
+    // With deactivated students hidden, the row leaves the list.
+    await expect(row).toHaveCount(0);
     await detail(page).locator('#dropdown-manage-student-details').click();
     await detail(page).locator('.dropdown-option.archive').click();
     await expect(detail(page).locator('.details .badge.red')).toHaveCount(0);
