@@ -91,3 +91,214 @@ export function planWrite(
   }
   return { apply };
 }
+
+// ---------------------------------------------------------------- related parts of a save
+
+const ADDRESS_FIELDS = ['name1', 'name2', 'first_name', 'last_name', 'birth_name', 'street', 'zip', 'city', 'country'];
+const ADDRESS_TYPES = new Set([1, 2, 3, 4]);
+const GENDERS = new Set([0, 1, 9]);
+const METADATA_TEXTS = ['impairment', 'nationality', 'birth_place'];
+const INVALID_ADDRESS = 'hmd.qnl.app.error.address.invalid';
+const INVALID_METADATA = 'hmd.qnl.app.error.student-metadata.invalid';
+const INVALID_TEACHER = 'hmd.qnl.app.error.teacher.invalid';
+const INVALID_SCHOOL = 'hmd.qnl.app.error.school.invalid';
+const INVALID_PRICELISTS = 'hmd.qnl.app.error.pricelists.invalid';
+const MAX_TEXT = 100;
+
+type Entry = Record<string, unknown>;
+
+function isEntry(value: unknown): value is Entry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown, max = MAX_TEXT): boolean {
+  return value === null || (typeof value === 'string' && value.length <= max);
+}
+
+/** The highest id among the entries of every user's list of that field (ids are unique for the run). */
+function nextEntryId(field: 'a' | 'studentMetadata', users: Iterable<FixtureUser>): number {
+  let highest = 0;
+  for (const user of users) {
+    const value = user.data[field];
+    const entries = Array.isArray(value) ? value : isEntry(value) ? [value] : [];
+    for (const entry of entries)
+      if (isEntry(entry) && typeof entry.id === 'number') highest = Math.max(highest, entry.id);
+  }
+  return highest + 1;
+}
+
+/** The address fields of a patch entry that may be written, or undefined when one is malformed. */
+function addressFields(entry: Entry): Entry | undefined {
+  const fields: Entry = {};
+  for (const field of ADDRESS_FIELDS) {
+    if (!(field in entry)) continue;
+    if (!isText(entry[field])) return undefined;
+    fields[field] = entry[field];
+  }
+  if ('zip' in fields && fields.zip !== null && fields.zip !== '' && !/^\d{5}$/.test(String(fields.zip)))
+    return undefined;
+  if ('gender' in entry) {
+    const gender = Number(entry.gender);
+    if (!GENDERS.has(gender)) return undefined;
+    fields.gender = gender;
+  }
+  return fields;
+}
+
+/**
+ * Merges an address list patch into the stored addresses: an entry with an `id` changes that
+ * address (or removes it with `deleted: true`), one without an id adds an address of its `type`.
+ * Gives the new list, or the key of the refusal.
+ */
+export function mergeAddresses(stored: unknown, patch: unknown, users: Iterable<FixtureUser>): Entry[] | string {
+  if (!Array.isArray(patch) || patch.length > 10) return INVALID_ADDRESS;
+  let list = (Array.isArray(stored) ? stored : []).filter(isEntry).map((entry) => ({ ...entry }));
+  let nextId = nextEntryId('a', users);
+  for (const entry of patch) {
+    if (!isEntry(entry)) return INVALID_ADDRESS;
+    if ('id' in entry && entry.id !== null && entry.id !== undefined) {
+      const at = list.findIndex((address) => address.id === entry.id);
+      if (at < 0) return INVALID_ADDRESS;
+      if (entry.deleted === true) {
+        list = list.filter((_address, index) => index !== at);
+        continue;
+      }
+      const fields = addressFields(entry);
+      if (!fields) return INVALID_ADDRESS;
+      list[at] = { ...list[at], ...fields };
+      continue;
+    }
+    const type = Number(entry.type);
+    const fields = addressFields(entry);
+    if (!ADDRESS_TYPES.has(type) || !fields) return INVALID_ADDRESS;
+    list.push({
+      name1: null,
+      name2: null,
+      first_name: null,
+      last_name: null,
+      birth_name: null,
+      gender: 9,
+      street: null,
+      zip: null,
+      city: null,
+      country: 'DE',
+      ...fields,
+      type,
+      id: nextId,
+    });
+    nextId += 1;
+  }
+  return list;
+}
+
+/** Merges a student-metadata patch: the stored record's `id`, or `type` 1 for a first record. */
+export function mergeMetadata(stored: unknown, patch: unknown, users: Iterable<FixtureUser>): Entry | string {
+  if (!isEntry(patch)) return INVALID_METADATA;
+  const current = isEntry(stored) ? stored : {};
+  const hasStoredId = typeof current.id === 'number';
+  if (patch.id !== undefined && patch.id !== null) {
+    if (!hasStoredId || patch.id !== current.id) return INVALID_METADATA;
+  } else if (Number(patch.type) !== 1) return INVALID_METADATA;
+  const fields: Entry = {};
+  for (const field of METADATA_TEXTS) {
+    if (!(field in patch)) continue;
+    if (!isText(patch[field], field === 'impairment' ? 500 : 50)) return INVALID_METADATA;
+    fields[field] = patch[field];
+  }
+  const place = fields.birth_place;
+  if (typeof place === 'string' && place !== '' && place.length < 2) return INVALID_METADATA;
+  if ('visual_aid' in patch) {
+    if (patch.visual_aid !== null && typeof patch.visual_aid !== 'boolean') return INVALID_METADATA;
+    fields.visual_aid = patch.visual_aid;
+  }
+  const id = hasStoredId ? current.id : nextEntryId('studentMetadata', users);
+  return { ...current, ...fields, id, type: 1 };
+}
+
+/** The id of a relation patch ({id}, a bare id or null), or undefined when malformed; null for none. */
+function relationId(value: unknown): number | null | undefined {
+  const raw = isEntry(value) ? value.id : value;
+  if (raw === null || raw === undefined || raw === '') return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** What a save of the related parts does: the fields to set, the steps after it, or a refusal. */
+export type RelationPlan =
+  { apply: Record<string, unknown>; after: Array<() => void>; schoolId?: number } | { refuse: string };
+
+/** The needs of `planRelations`: the users, the price lists of a school and the password store. */
+export interface RelationContext {
+  users: Map<number, FixtureUser>;
+  priceListsOf(user: FixtureUser): Array<{ id: number; fsk: string }>;
+  assignPriceLists(studentId: number, ids: number[]): void;
+  setPassword(userId: number, password: string): void;
+  passwordRefusal(password: unknown): string | null;
+  schoolsOfCaller(user: FixtureUser): Set<number>;
+}
+
+/**
+ * The related parts of a save that `planWrite` leaves out: addresses and student metadata merged
+ * by id, the teacher and school checked against the caller's school (only from above), the
+ * student's price lists (one of its school's per class, only from above) and a new password (its
+ * own or from above; stored as a hash, never in the record).
+ */
+export function planRelations(
+  caller: FixtureUser,
+  target: FixtureUser,
+  changes: Record<string, unknown>,
+  context: RelationContext,
+): RelationPlan {
+  const own = caller.id === target.id;
+  const apply: Record<string, unknown> = {};
+  const after: Array<() => void> = [];
+  let schoolId: number | undefined;
+  if ('a' in changes) {
+    const merged = mergeAddresses(target.data.a, changes.a, context.users.values());
+    if (typeof merged === 'string') return { refuse: merged };
+    apply.a = merged;
+  }
+  if ('studentMetadata' in changes) {
+    const merged = mergeMetadata(target.data.studentMetadata, changes.studentMetadata, context.users.values());
+    if (typeof merged === 'string') return { refuse: merged };
+    apply.studentMetadata = merged;
+  }
+  if ('teacher' in changes && !own) {
+    const id = relationId(changes.teacher);
+    if (id === undefined) return { refuse: INVALID_TEACHER };
+    if (id !== null) {
+      const teacher = context.users.get(id);
+      if (teacher?.group !== 112 || !maySeeUser(caller, teacher)) return { refuse: INVALID_TEACHER };
+    }
+    apply.teacher = id;
+  }
+  if ('school' in changes && !own && caller.group === 110) {
+    const id = relationId(changes.school);
+    if (id === undefined || id === null) return { refuse: INVALID_SCHOOL };
+    if (id !== caller.id && !context.schoolsOfCaller(caller).has(id)) return { refuse: INVALID_SCHOOL };
+    apply.school = id;
+    schoolId = id;
+  }
+  if ('pricelists' in changes && !own && target.group === 120) {
+    const list = changes.pricelists;
+    if (list !== null && !Array.isArray(list)) return { refuse: INVALID_PRICELISTS };
+    const offered = new Map(context.priceListsOf(target).map((entry) => [entry.id, entry]));
+    const ids: number[] = [];
+    const classes = new Set<string>();
+    for (const entry of list ?? []) {
+      const id = relationId(entry);
+      const known = typeof id === 'number' ? offered.get(id) : undefined;
+      if (!known || classes.has(known.fsk)) return { refuse: INVALID_PRICELISTS };
+      classes.add(known.fsk);
+      ids.push(known.id);
+    }
+    after.push(() => context.assignPriceLists(target.id, ids));
+  }
+  if ('password' in changes && typeof changes.password === 'string' && changes.password !== '') {
+    const refusal = context.passwordRefusal(changes.password);
+    if (refusal) return { refuse: refusal };
+    const password = changes.password;
+    after.push(() => context.setPassword(target.id, password));
+  }
+  return { apply, after, schoolId };
+}

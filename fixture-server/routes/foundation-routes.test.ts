@@ -3,6 +3,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
 import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
@@ -93,7 +94,7 @@ describe('saves of person records', () => {
     expect(reply.statusCode).toBe(status);
   });
 
-  it('never keeps a password and never changes the group', async () => {
+  it('keeps a new password only in the password store, never in the record, and never changes the group', async () => {
     const app = await host();
     const session = await loginAs(app, 'demo-schueler');
     const reply = await app.inject({
@@ -104,6 +105,9 @@ describe('saves of person records', () => {
     });
     expect(reply.json().userData).toMatchObject({ group: 120, notice: 'Hallo' });
     expect(reply.json().userData).not.toHaveProperty('password');
+    expect(PasswordStore.matches(1201, 'neu')).toBe(true);
+    // The host's state lives for the whole file: the demo password again for the later log-ins.
+    PasswordStore.set(1201, settings.demoPassword);
   });
 
   it('leaves the account fields that the school manages alone when a student saves its own record', async () => {

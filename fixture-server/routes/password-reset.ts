@@ -32,7 +32,7 @@ function findByCriteria(criteria: string): FixtureUser | undefined {
  */
 const passwordReset: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/password_reset', { bodyLimit: 4096 }, async (request, reply) => {
-    const body = request.body as { criteria?: unknown } | undefined;
+    const body = request.body as { criteria?: unknown; user?: unknown } | undefined;
     const criteria = body && typeof body === 'object' ? body.criteria : undefined;
     if (typeof criteria !== 'string' || criteria.trim() === '' || criteria.length > 200) {
       return reply.code(400).send({ message: 'hmd.qnl.app.bad-request' });
@@ -43,8 +43,13 @@ const passwordReset: FastifyPluginAsync = async (app) => {
     const recent = (requests.recent.get(key) ?? []).filter((t) => now - t < WINDOW_MS);
     if (recent.length >= MAX_PER_WINDOW) return reply.code(429).send({ message: 'hmd.qnl.app.too-many-requests' });
     requests.recent.set(key, [...recent, now]);
-    const user = findByCriteria(criteria);
     const caller = sessionUser(request);
+    // Staff resetting a student name the account by its id: families share e-mail addresses, so the
+    // criteria alone could pick a sibling. The id is resolved within the caller's school only.
+    const userId = body && typeof body === 'object' ? body.user : undefined;
+    if (userId !== undefined && !caller) return reply.code(403).send({ message: 'hmd.qnl.app.access.denied' });
+    const user = userId !== undefined ? state.users.get(Number(userId)) : findByCriteria(criteria);
+    if (userId !== undefined && !user) return reply.code(400).send({ message: 'hmd.qnl.app.bad-request' });
     if (caller && user && !maySeeUser(caller, user)) {
       return reply.code(403).send({ message: 'hmd.qnl.app.access.denied' });
     }

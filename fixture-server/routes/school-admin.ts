@@ -53,7 +53,7 @@ function peopleOf(caller: FixtureUser, group: number): FixtureUser[] {
 
 // ---------------------------------------------------------------- learning-card codes
 
-interface StoredCode {
+export interface StoredCode {
   id: number;
   schoolId: number;
   code: string;
@@ -134,6 +134,18 @@ const codes = () =>
     },
   ]);
 
+/**
+ * Spends a bookable code of one of the schools for a new student, in one step so that no two
+ * creations get the same code; gives the spent code, or undefined when none such is left.
+ */
+export function spendCode(schools: Set<number>, text: string, userId: number): StoredCode | undefined {
+  const code = codes().find((entry) => entry.code === text && schools.has(entry.schoolId));
+  if (code?.status !== 10) return undefined;
+  code.status = 11;
+  code.userId = userId;
+  return code;
+}
+
 function codeRecord(code: StoredCode): Record<string, unknown> {
   const { schoolId: _school, userId, ...record } = code;
   const user = userId === undefined ? undefined : state.users.get(userId);
@@ -149,11 +161,21 @@ function pdfText(text: string): string {
 
 /** A one-page PDF (A6 landscape) with the card's title and code. */
 export function learningCardPdf(code: string, withBook: boolean): Buffer {
-  const lines = [
+  return onePagePdf([
     'BT /F1 20 Tf 30 230 Td (Quenlo Lernkarte) Tj ET',
     `BT /F1 16 Tf 30 180 Td (Code: ${pdfText(code)}) Tj ET`,
     `BT /F1 11 Tf 30 150 Td (${withBook ? 'inkl. E-Book' : 'ohne E-Book'}) Tj ET`,
-  ].join('\n');
+  ]);
+}
+
+/** One printable line of a PDF page: the text (made printable) at a height, in a font size. */
+export function pdfLine(text: string, y: number, size = 11): string {
+  return `BT /F1 ${size} Tf 30 ${y} Td (${pdfText(text)}) Tj ET`;
+}
+
+/** A one-page PDF (A6 landscape) of the given content lines. */
+export function onePagePdf(contentLines: string[]): Buffer {
+  const lines = contentLines.join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -373,7 +395,7 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
   });
 }
 
-function callerSchools(user: FixtureUser): Set<number> {
+export function callerSchools(user: FixtureUser): Set<number> {
   const schools = schoolsOfCaller(user);
   if (user.group === SCHOOL) schools.add(user.id);
   return schools;

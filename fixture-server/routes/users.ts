@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { PasswordStore } from '../password-store.ts';
+import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
 import { requireUser } from '../session.ts';
 import { state } from '../state.ts';
-import { mayWrite, planWrite } from '../user-writes.ts';
+import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
+import { schoolsOfCaller } from './school-admin.ts';
+
+// Parts of a save that are checked and merged on their own, never written as sent.
+const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password'];
+const EXPIRY_NOTICE_S = 14 * 24 * 3600;
+const YEAR_S = 365 * 24 * 3600;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,8 +35,33 @@ const users: FastifyPluginAsync = async (app) => {
     if (!isPlainObject(changes)) return reply.code(400).send({ message: 'hmd.qnl.app.error.invalid-body' });
     const plan = planWrite(caller, target, changes);
     if ('refuse' in plan) return reply.code(400).send({ message: plan.refuse });
-    Object.assign(target.data, plan.apply);
-    return { userData: target.data, manifest: target.manifest };
+    const relations = planRelations(caller, target, changes, {
+      users: state.users,
+      priceListsOf: schoolPriceLists,
+      assignPriceLists,
+      setPassword: (userId, password) => PasswordStore.set(userId, password),
+      passwordRefusal: (password) => PasswordStore.refusal(password),
+      schoolsOfCaller,
+    });
+    if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
+    for (const field of RELATION_FIELDS) delete plan.apply[field];
+    // Keeping an expiring access active from above extends it by a year: that is what the
+    // extension of an expiring student asks for.
+    const expiresAt = Number(target.data.expires_at);
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    if (
+      caller.id !== target.id &&
+      plan.apply.archived === false &&
+      expiresAt &&
+      expiresAt - EXPIRY_NOTICE_S <= nowSeconds
+    ) {
+      plan.apply.expires_at = Math.max(expiresAt, nowSeconds) + YEAR_S;
+    }
+    Object.assign(target.data, plan.apply, relations.apply);
+    if (relations.schoolId !== undefined) target.schoolId = relations.schoolId;
+    for (const step of relations.after) step();
+    // Only one's own record comes with the manifest: staff saving a student never get the student's.
+    return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
   };
   app.patch('/api/v1/users/:id', save);
   app.put('/api/v1/users/:id', save);

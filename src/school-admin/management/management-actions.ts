@@ -11,8 +11,10 @@ import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import '../codes/codes-registration';
 import '../mediations/mediations-registration';
+import '../students/students-registration';
 import '../vehicles/vehicles-registration';
 import '../documents/documents-registration';
+import { AccountBalances } from '../../billing-shop/account-balances/account-balances';
 import { CodeList } from '../codes/code-list';
 import { requireCodes } from '../codes/codes-registration';
 import { DocumentList } from '../documents/document-list';
@@ -21,6 +23,8 @@ import { MediationList } from '../mediations/mediation-list';
 import { requireMediations } from '../mediations/mediations-registration';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
+import { newStudentTemplate } from '../students/new-student-template';
+import { StudentList } from '../students/student-list';
 import { VehicleList } from '../vehicles/vehicle-list';
 import { requireVehicles } from '../vehicles/vehicles-registration';
 
@@ -65,6 +69,7 @@ interface ListAction {
   /** The screen class; a shown screen of exactly this class is updated in place by `update`. */
   screen: new (options: {
     model: Backbone.Model;
+    parent: Host;
   }) => ScreenView;
   attributes(args: ListRouteArguments): Record<string, unknown>;
   update?(model: Backbone.Model, args: ListRouteArguments): void;
@@ -84,7 +89,61 @@ export interface ManagementState {
 
 type Host = Controller & ManagementState;
 
-const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents', ListAction> = {
+/** The student list's arguments: the balances fetched for this call. */
+interface StudentListArguments extends ListRouteArguments {
+  accountBalances?: AccountBalances;
+}
+
+/** The student list's loads, in parallel: students, teachers, offices, codes, the template and the balances. */
+function loadStudentList(args: StudentListArguments): Promise<unknown> {
+  args.accountBalances ??= new AccountBalances();
+  const balances = args.accountBalances;
+  const isNew = args.id === 'new';
+  const user = loggedInUser();
+  const loads: Array<Promise<unknown>> = [
+    ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(args.id)),
+    ManagementLoaders.maybeTeachers(),
+    ManagementLoaders.maybeDocuments(),
+    balances.fetch(),
+  ];
+  if (user?.isCompanyUser()) loads.push(ManagementLoaders.maybeSchools());
+  if (ManagementDataRegistry.isUserAllowed(USER_GROUP_SCHOOL)) {
+    loads.push(isNew ? ManagementLoaders.maybeRefetchCodes() : ManagementLoaders.maybeCodes());
+  }
+  if (isNew && !ManagementDataRegistry.getNewStudentTemplate() && user) {
+    ManagementDataRegistry.setNewStudentTemplate(newStudentTemplate(user));
+  }
+  return Promise.all(loads);
+}
+
+/** A student named by the route that the active students lack is looked for among the archived ones. */
+function maybeArchivedStudentForDetails(id: ListRouteArguments['id']): Promise<unknown> {
+  if (typeof id !== 'number' || ManagementDataRegistry.requireStudents().get(id)) return Promise.resolve();
+  return ManagementLoaders.maybeArchivedStudents();
+}
+
+const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents' | 'students', ListAction> = {
+  students: {
+    group: USER_GROUP_TEACHER,
+    load: loadStudentList,
+    screen: StudentList as never,
+    attributes: (args) => ({
+      students: ManagementDataRegistry.requireStudents(),
+      teachers: ManagementDataRegistry.requireTeachers(),
+      schools: ManagementDataRegistry.requireSchools(),
+      studentID: args.id,
+      newStudentTemplate: ManagementDataRegistry.getNewStudentTemplate(),
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+      accountBalances: (args as StudentListArguments).accountBalances,
+    }),
+    update: (model, args) => {
+      const template = ManagementDataRegistry.getNewStudentTemplate();
+      if (!model.get('newStudentTemplate') && template) model.set('newStudentTemplate', template);
+      model.set('accountBalances', (args as StudentListArguments).accountBalances);
+      model.set('studentID', args.id);
+    },
+  },
   codes: {
     group: USER_GROUP_SCHOOL,
     load: () => ManagementLoaders.maybeStudents().then(() => ManagementLoaders.maybeCodes()),
@@ -192,21 +251,21 @@ function runListAction(host: Host, action: ListAction, first: unknown, second: u
     };
     const load = () =>
       action.load(args).then(() => {
-        if (isCurrent()) show(action, args);
+        if (isCurrent()) show(host, action, args);
       }, failed);
     load();
   });
 }
 
 /** Updates the shown list in place, or renders a new one. */
-function show(action: ListAction, args: ListRouteArguments): void {
+function show(host: Host, action: ListAction, args: ListRouteArguments): void {
   ScreenManager.hideModalLoader();
   const current = ScreenManager.current as (ScreenView & { model?: Backbone.Model }) | undefined;
   if (action.update && current && current.constructor === action.screen && current.model && !current.isDestroyed?.()) {
     action.update(current.model, args);
     return;
   }
-  ScreenManager.render(new action.screen({ model: new Backbone.Model(action.attributes(args)) }));
+  ScreenManager.render(new action.screen({ model: new Backbone.Model(action.attributes(args)), parent: host }));
 }
 
 /**
@@ -217,11 +276,24 @@ export const ManagementActions = {
   showArchived: false,
   _routeNumber: 0,
 
-  createNewStudent(): void {
-    showEmptyScreen();
+  /** The student list with the new-student form (school group and above). */
+  createNewStudent(this: Host, query?: unknown): void {
+    if (!NetworkState.isOnline()) {
+      ScreenManager.displayModalFeedback(__('hmd.qnl.app.offline-note'));
+      return;
+    }
+    this.__initLoadHelper(() => {
+      if (!ManagementDataRegistry.isUserAllowed(USER_GROUP_SCHOOL)) {
+        void RouteHelper.navigate('cockpit');
+        return;
+      }
+      runListAction(this, ACTIONS.students, 'new', query);
+    });
   },
-  showStudentList(): void {
-    showEmptyScreen();
+
+  /** The school's students (teacher group and above), with the detail of the route's student. */
+  showStudentList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.students, id, query);
   },
   createNewOffice(): void {
     showEmptyScreen();

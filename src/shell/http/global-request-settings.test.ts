@@ -61,6 +61,13 @@ describe('status table of completed requests', () => {
     expect(logError).toHaveBeenCalledTimes(row.reported ? 1 : 0);
   });
 
+  it('leaves a missing optional resource to its caller: no start route, no dialog', async () => {
+    fake.http.handle(() => jsonReply(404, { message: 'x' }));
+    await HttpBridge.request(`${api}/students/7/photo`, 'GET', { optional: true }).catch(() => undefined);
+    expect(hooks.goToStart).not.toHaveBeenCalled();
+    expect(hooks.showErrorFeedback).not.toHaveBeenCalled();
+  });
+
   it('reports status, body text, method and URL', async () => {
     fake.http.handle(() => ({ status: 500, headers: {}, body: 'Internal' }));
     await HttpBridge.request(`${api}/students/7`, 'PATCH').catch(() => undefined);

@@ -79,6 +79,8 @@ export function configureGlobalAJAXSettings(
       return true;
     }),
     HttpBridge.onComplete((request: CompletedRequest) => {
+      // A missing optional resource (a student without photo) never sends the user to the start.
+      if (request.optional && request.status === 404) return;
       switch (reactionTo(request.status, request.url)) {
         case 'not-found':
           hooks.goToStart();

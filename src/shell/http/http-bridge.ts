@@ -173,6 +173,7 @@ export const HttpBridge = {
           method: verb,
           status: outcome.reply.status,
           responseText: outcome.reply.data,
+          optional: opts.optional === true,
         };
         for (const hook of completeHooks) call(() => hook(done));
       }

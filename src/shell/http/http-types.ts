@@ -41,6 +41,8 @@ export interface BridgeOptions {
   isFile?: boolean;
   /** Extra request headers (they win over the global default headers). */
   headers?: Record<string, string>;
+  /** True: the resource may be missing (a student without photo); a 404 is the caller's, not the app's. */
+  optional?: boolean;
   success?(body: unknown, reply: BridgeReply): void;
   error?(error: ErrorReply): void;
 }
@@ -58,4 +60,6 @@ export interface CompletedRequest {
   method: string;
   status: number;
   responseText: string;
+  /** The request asked for an optional resource. */
+  optional?: boolean;
 }

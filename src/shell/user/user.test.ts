@@ -167,6 +167,13 @@ describe('codes, classes, book access and account state', () => {
 });
 
 describe('reading and writing records', () => {
+  it("a record of a collection keeps no manifest from a reply: a staff save never takes the student's", () => {
+    const students = new Backbone.Collection<User>([], { model: User });
+    const student = students.add(new User({ id: 1201, group: 120 }));
+    student.set(student.parse({ userData: { id: 1201, group: 120 }, manifest: { acl: {} } }));
+    expect(student.manifest).toBeUndefined();
+  });
+
   it('a reply {userData, manifest} sets the attributes and keeps the manifest in one read', () => {
     const manifest = { lastChangeTimestamp: 5, i18n: ['de'] };
     const user = new User(

@@ -163,7 +163,9 @@ export class User extends Backbone.Model {
   override parse(reply: unknown): Attrs {
     if (!isPlainObject(reply)) return (reply as Attrs) ?? {};
     const withManifest = reply as UserWithManifest & Attrs;
-    if (isPlainObject(withManifest.manifest)) {
+    // A record of an administration collection is somebody else's: a manifest in its reply is
+    // never taken as one's own.
+    if (isPlainObject(withManifest.manifest) && !this.collection) {
       this.manifest = withManifest.manifest;
     }
     const data = isPlainObject(withManifest.userData) ? withManifest.userData : reply;

@@ -1,0 +1,314 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MailOutbox } from '../mail-outbox.ts';
+import { OneTimeTokens } from '../one-time-tokens.ts';
+import { PasswordStore } from '../password-store.ts';
+import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
+import { maySeeUser, requireUser } from '../session.ts';
+import { settings } from '../settings.ts';
+import { isEmailAddress } from '../signup-accounts.ts';
+import { type FixtureUser, slice, state } from '../state.ts';
+import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
+import { DOCUMENTS } from './documents.ts';
+import { callerSchools, onePagePdf, pdfLine, schoolsOfCaller, spendCode } from './school-admin.ts';
+
+const STUDENT = 120;
+const TEACHER = 112;
+const MOBILE = /^\+?[0-9 ()/-]{6,20}$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
+const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
+const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+const DAY_SECONDS = 24 * 3600;
+
+/** The documents a student's printout may hold: the school's printable documents. */
+const STUDENT_DOCUMENT_SLUGS = DOCUMENTS.map((document) => document.slug);
+
+export const NATIONALITIES: Record<string, string> = {
+  DE: 'deutsch',
+  AT: 'österreichisch',
+  CH: 'schweizerisch',
+  FR: 'französisch',
+  IT: 'italienisch',
+  NL: 'niederländisch',
+  PL: 'polnisch',
+  TR: 'türkisch',
+  UA: 'ukrainisch',
+  SY: 'syrisch',
+};
+
+// The balances of the made-up accounts, in integer cents (below zero: the student owes the school).
+const balances = () =>
+  slice(
+    'students:balances',
+    () =>
+      new Map<number, number>([
+        [1201, -12500],
+        [1202, 0],
+        [1203, 4250],
+        [1121, 8000],
+      ]),
+  );
+
+const photos = () => slice('students:photos', () => new Map<number, { type: string; data: Buffer }>());
+
+function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
+  return reply.code(code).send({ message: key });
+}
+
+/** The caller when it is staff of a school (teacher and above), else undefined after the error reply. */
+function staffCaller(request: FastifyRequest, reply: FastifyReply, lowest = TEACHER): FixtureUser | undefined {
+  const caller = requireUser(request, reply);
+  if (!caller) return undefined;
+  if (caller.group > lowest || caller.group === 113) {
+    void refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
+    return undefined;
+  }
+  return caller;
+}
+
+/** The student of the route's id that the caller may see, else undefined after the error reply. */
+function studentOf(request: FastifyRequest, reply: FastifyReply, caller: FixtureUser): FixtureUser | undefined {
+  const raw = (request.params as { id: string }).id;
+  if (!/^\d{1,9}$/.test(raw)) {
+    void refuse(reply, 'hmd.qnl.app.bad-request');
+    return undefined;
+  }
+  const student = state.users.get(Number(raw));
+  if (!student || student.group !== STUDENT || !maySeeUser(caller, student)) {
+    void refuse(reply, 'hmd.qnl.app.error.not-found', 404);
+    return undefined;
+  }
+  return student;
+}
+
+function text(value: unknown, max = 100): string | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  return typeof value === 'string' && value.length <= max ? value.trim() : undefined;
+}
+
+/** The school a new student joins: the caller's own, or for a company one of its offices. */
+function schoolForNew(caller: FixtureUser, body: Record<string, unknown>): number | undefined {
+  if (caller.group === 111) return caller.id;
+  const raw = body.school as { id?: unknown } | number | null | undefined;
+  const id = Number(typeof raw === 'object' && raw !== null ? raw.id : raw);
+  if (id === caller.id) return caller.id;
+  return schoolsOfCaller(caller).has(id) ? id : undefined;
+}
+
+/** A log-in name for the address: the address itself, or with a number when a family shares it. */
+function usernameFor(email: string): string {
+  const taken = new Set([...state.users.values()].map((user) => user.username.toLowerCase()));
+  if (!taken.has(email.toLowerCase())) return email;
+  for (let n = 2; ; n += 1) if (!taken.has(`${email}-${n}`.toLowerCase())) return `${email}-${n}`;
+}
+
+/** Mails the access data of a new account: its log-in name and a link to set the first password. */
+function mailAccessData(user: FixtureUser, email: string): void {
+  const token = OneTimeTokens.issue('password-reset', String(user.id));
+  MailOutbox.send({
+    to: email,
+    subject: `Ihre Zugangsdaten: ${user.username}`,
+    link: `http://${settings.host}:${settings.port}/reset-password/new?${new URLSearchParams({ token })}`,
+  });
+}
+
+/** The new student's record, or the key of the refusal. Nothing is stored here. */
+function newStudentData(
+  caller: FixtureUser,
+  body: Record<string, unknown>,
+  id: number,
+  schoolId: number,
+): Record<string, unknown> | string {
+  const email = text(body.email, 254);
+  if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.signup.invalid-email';
+  const mobile = text(body.mobile, 20);
+  if (!mobile) return 'hmd.qnl.app.error.mobile.missing';
+  if (!MOBILE.test(mobile)) return 'hmd.qnl.app.error.mobile.invalid';
+  const birthday = body.date_of_birth;
+  if (
+    birthday !== null &&
+    birthday !== undefined &&
+    birthday !== '' &&
+    !(typeof birthday === 'string' && ISO_DATE.test(birthday))
+  ) {
+    return 'hmd.qnl.app.error.dateOfBirth.invalid';
+  }
+  const addresses = mergeAddresses(
+    [],
+    Array.isArray(body.a) ? body.a.map(({ id: _id, ...rest }) => rest) : body.a,
+    state.users.values(),
+  );
+  if (typeof addresses === 'string') return addresses;
+  const main = addresses.find((address) => address.type === 1);
+  if (!main?.first_name || !main.last_name) return 'hmd.qnl.app.error.address.invalid';
+  const rawMeta = { ...((body.studentMetadata as Record<string, unknown> | undefined) ?? {}), id: undefined, type: 1 };
+  const metadata = mergeMetadata({}, rawMeta, state.users.values());
+  if (typeof metadata === 'string') return metadata;
+  const fsks = body.fsks ?? [];
+  const existing = body.existing_fsks ?? [];
+  if (!isClassList(fsks) || !isClassList(existing)) return 'hmd.qnl.app.error.fsks.invalid';
+  const ver = Number(body.ver ?? 13);
+  if (!Number.isInteger(ver) || ver < 11) return 'hmd.qnl.app.validation.required';
+  const lan = typeof body.lan === 'string' && /^[a-z]{2}$/.test(body.lan) ? body.lan : 'de';
+  const now = Math.floor(Date.now() / 1000);
+  return {
+    existing_fsks: existing,
+    lan,
+    ver,
+    audio: body.audio === true && lan === 'de',
+    tel: null,
+    fax: null,
+    mobile,
+    url: null,
+    legacy_user_id: null,
+    facebook_id: null,
+    notice: '',
+    registrationCode: '',
+    codes: [],
+    credentials_expired: false,
+    expired: false,
+    locked: false,
+    archived: false,
+    trashed: false,
+    created_at: now,
+    expires_at: now + 365 * DAY_SECONDS,
+    date_of_birth: birthday || null,
+    so: [{ perc: 0 }],
+    book: false,
+    show_calendar: caller.data.show_calendar === true,
+    show_lessons: false,
+    show_ai_mode: false,
+    show_tutorial: false,
+    show_mediation_generation: false,
+    stat_reset_at: null,
+    is_privileged: false,
+    studentMetadata: metadata,
+    id,
+    group: STUDENT,
+    email,
+    fsks,
+    a: addresses,
+    school: schoolId,
+    teacher: null,
+  };
+}
+
+/** Student photos, the creation of a student with a code, nationalities, balances and printouts. */
+const students: FastifyPluginAsync = async (app) => {
+  // The seed school's expiring student: its access ends a week after the host started.
+  const expiring = state.users.get(1207);
+  if (expiring) expiring.data.expires_at = Math.floor(Date.now() / 1000) + 7 * DAY_SECONDS;
+
+  app.get('/api/v1/students/:id/photo', async (request, reply) => {
+    const caller = staffCaller(request, reply);
+    if (!caller) return reply;
+    const student = studentOf(request, reply, caller);
+    if (!student) return reply;
+    const photo = photos().get(student.id);
+    if (!photo) return reply.code(204).send();
+    return reply.type(photo.type).header('cache-control', 'no-store').send(photo.data);
+  });
+
+  app.post('/api/v1/students/:id/photo', async (request, reply) => {
+    const caller = staffCaller(request, reply, 111);
+    if (!caller) return reply;
+    const student = studentOf(request, reply, caller);
+    if (!student) return reply;
+    const image = (request.body as { image?: unknown } | null)?.image;
+    const match = typeof image === 'string' ? IMAGE.exec(image) : null;
+    if (!match) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    const data = Buffer.from(match[2], 'base64');
+    if (data.length === 0 || data.length > MAX_PHOTO_BYTES) return refuse(reply, 'hmd.qnl.app.error.upload-size');
+    photos().set(student.id, { type: `image/${match[1]}`, data });
+    return { success: true };
+  });
+
+  app.post('/api/v1/students', async (request, reply) => {
+    const caller = staffCaller(request, reply, 111);
+    if (!caller) return reply;
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return refuse(reply, 'hmd.qnl.app.error.invalid-body');
+    const fields = body as Record<string, unknown>;
+    const schoolId = schoolForNew(caller, fields);
+    if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
+    const codeText =
+      text(fields.code, 40) ?? text((fields.codes as Array<{ code?: unknown }> | undefined)?.[0]?.code, 40);
+    if (!codeText) return refuse(reply, 'hmd.qnl.app.error.code.not-found');
+    const id = Math.max(0, ...state.users.keys()) + 1;
+    const data = newStudentData(caller, fields, id, schoolId);
+    if (typeof data === 'string') return refuse(reply, data);
+    const username = usernameFor(String(data.email));
+    const student: FixtureUser = { id, group: STUDENT, username, schoolId, data: { ...data, username }, manifest: {} };
+    const relations = planRelations(
+      caller,
+      student,
+      { teacher: fields.teacher ?? null, ...('pricelists' in fields ? { pricelists: fields.pricelists ?? [] } : {}) },
+      {
+        users: state.users,
+        priceListsOf: schoolPriceLists,
+        assignPriceLists,
+        setPassword: (userId, password) => PasswordStore.set(userId, password),
+        passwordRefusal: (password) => PasswordStore.refusal(password),
+        schoolsOfCaller,
+      },
+    );
+    if ('refuse' in relations) return refuse(reply, relations.refuse);
+    // Everything is valid: only now is the code spent, in one step with its check.
+    const code = spendCode(new Set([...callerSchools(caller), schoolId]), codeText, id);
+    if (!code) return refuse(reply, 'hmd.qnl.app.error.code.not-bookable');
+    Object.assign(student.data, relations.apply, { codes: [{ code: code.code }], registrationCode: code.code });
+    const signupUser = [...state.users.values()].find((user) => user.group === STUDENT);
+    student.manifest = structuredClone(signupUser?.manifest ?? {});
+    state.users.set(id, student);
+    for (const step of relations.after) step();
+    // The account gets a password nobody knows; the mailed link sets the student's own.
+    PasswordStore.set(id, randomBytes(24).toString('base64url'));
+    mailAccessData(student, String(data.email));
+    return { ...student.data };
+  });
+
+  app.get('/api/v1/nationalities', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return NATIONALITIES;
+  });
+
+  app.get('/api/v1/account-balances', async (request, reply) => {
+    const caller = staffCaller(request, reply);
+    if (!caller) return reply;
+    const stored = balances();
+    return [...state.users.values()]
+      .filter(
+        (user) =>
+          user.id !== caller.id && maySeeUser(caller, user) && (user.group === STUDENT || user.group === TEACHER),
+      )
+      .map((user) => ({ user_id: user.id, balance: stored.get(user.id) ?? 0 }));
+  });
+
+  app.get('/api/v1/students/:id/documents', async (request, reply) => {
+    const caller = staffCaller(request, reply);
+    if (!caller) return reply;
+    const student = studentOf(request, reply, caller);
+    if (!student) return reply;
+    const wanted = String((request.query as { documents?: unknown }).documents ?? '')
+      .split(',')
+      .filter((slug) => slug !== '');
+    if (!wanted.length || wanted.length > 20 || !wanted.every((slug) => STUDENT_DOCUMENT_SLUGS.includes(slug))) {
+      return refuse(reply, 'hmd.qnl.app.documents.error.invalid');
+    }
+    const address = (student.data.a as Array<{ type?: number; first_name?: string; last_name?: string }>).find(
+      (entry) => entry.type === 1,
+    );
+    const lines = [
+      pdfLine('Quenlo Dokumente', 260, 18),
+      pdfLine(`${address?.last_name ?? ''} ${address?.first_name ?? ''}`, 230, 13),
+      ...wanted.map((slug, index) => pdfLine(slug, 200 - index * 18)),
+    ];
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="dokumente-${student.id}.pdf"`)
+      .send(onePagePdf(lines));
+  });
+};
+
+export default students;

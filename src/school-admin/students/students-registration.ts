@@ -1,0 +1,23 @@
+import { ManagementDataRegistry } from '../registry/management-data-registry';
+import { extendLoaders, loadCollection } from '../registry/management-loaders';
+
+declare module '../registry/management-loaders' {
+  interface ManagementLoaderSet {
+    /** The shared students with the archived ones. */
+    maybeArchivedStudents(): Promise<void>;
+  }
+}
+
+extendLoaders({
+  maybeArchivedStudents: () =>
+    loadCollection(
+      {
+        fetch: (options) => ManagementDataRegistry.requireStudents().fetchArchived(options),
+        get currentFetch() {
+          return ManagementDataRegistry.requireStudents().currentArchivedFetch;
+        },
+      },
+      { skipIf: 'dataFresh' },
+      'hmd.qnl.app.default-load-students',
+    ),
+});
