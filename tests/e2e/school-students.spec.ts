@@ -26,7 +26,10 @@ test.describe('student administration of a school', () => {
     await logIn(page, 'demo-fahrschule');
     await page.goto('/students');
     await expect(screen(page).locator('.manage-title')).toHaveText('Schülerverwaltung');
-    await expect(rows(page)).toHaveCount(7);
+    // Seven active students are seeded; other tests of the run may have added some to the school.
+    await expect(rows(page).filter({ hasText: 'Sommer' })).toHaveCount(1);
+    const active = await rows(page).count();
+    expect(active).toBeGreaterThanOrEqual(7);
     await expect(rows(page).filter({ hasText: 'Nebel' })).toHaveCount(0);
 
     await page.locator('#name-search').fill('Somm');
@@ -37,11 +40,11 @@ test.describe('student administration of a school', () => {
     await expect(detail(page).locator('.detail-title')).toHaveText('Mia Sommer');
     await expect(detail(page).locator('#account-balance')).toHaveValue('-125,00€');
     await page.locator('#name-search').fill('');
-    await expect(rows(page)).toHaveCount(7);
+    await expect(rows(page)).toHaveCount(active);
 
     await screen(page).locator('#dropdown-manage-student').click();
     await screen(page).getByText('Deaktivierte Schüler einblenden').click();
-    await expect(rows(page)).toHaveCount(8);
+    await expect(rows(page)).toHaveCount(active + 1);
     const status = screen(page).locator('th.btn-sort.status');
     // The test build's open log panel can lie over the header row: the click goes to the cell itself.
     await status.dispatchEvent('click');
