@@ -47,7 +47,8 @@ describe('the statistics overview PDF of a student', () => {
     const xrefAt = Number(/startxref\n(\d+)/.exec(body)?.[1]);
     expect(body.slice(xrefAt, xrefAt + 4)).toBe('xref');
     const offsets = [...body.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    offsets.forEach((offset, index) => expect(body.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
+    expect(offsets).toHaveLength(5);
+    for (const [index, offset] of offsets.entries()) expect(body.slice(offset, offset + 7)).toBe(`${index + 1} 0 obj`);
     expect(body).toContain('Lernfortschritt');
   });
 
