@@ -50,6 +50,7 @@ describe('the statistics overview PDF of a student', () => {
     expect(offsets).toHaveLength(5);
     for (const [index, offset] of offsets.entries()) expect(body.slice(offset, offset + 7)).toBe(`${index + 1} 0 obj`);
     expect(body).toContain('Lernfortschritt');
+    expect(body).toContain('(Sommer Mia)');
   });
 
   it.each([

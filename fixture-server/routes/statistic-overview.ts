@@ -38,6 +38,13 @@ export function textPdf(lines: string[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+/** Last and first name from the main address (type 1). */
+function nameOf(data: Record<string, unknown>): string {
+  const addresses = Array.isArray(data.a) ? (data.a as Array<Record<string, unknown>>) : [];
+  const main = addresses.find((entry) => entry?.type === 1) ?? {};
+  return [main.last_name, main.first_name].filter((part) => part).join(' ');
+}
+
 /** The made-up figures of a student's statistics overview. */
 function overviewLines(student: FixtureUser): string[] {
   const data = student.data as Record<string, unknown>;
@@ -45,7 +52,7 @@ function overviewLines(student: FixtureUser): string[] {
   const progress = Math.floor(Number(so[0]?.perc) || 0);
   return [
     'Lernfortschritt',
-    `${String(data.lastname ?? '')} ${String(data.firstname ?? '')}`.trim(),
+    nameOf(data),
     `Lernfortschritt: ${progress} %`,
     `Letzte Synchronisierung: ${data.last_sync_at ? new Date(Number(data.last_sync_at) * 1000).toISOString().slice(0, 10) : 'nie'}`,
   ];
