@@ -127,15 +127,17 @@ describe('the teacher’s student statistics list', () => {
     expect(row(1).querySelector('.initials')?.textContent).toBe('AZ');
   });
 
-  it('searches names literally and without case, and shows the empty search', () => {
+  it('searches names literally and without case, shows the empty search, and keeps the chosen order', () => {
     const view = show();
+    click(view.el.querySelector('th.learn-progress'));
     search(view, 'A.B');
     expect(lastNames(view)).toEqual(['a.b-Name']);
     search(view, 'xyz');
     expect(view.el.querySelectorAll('tr.student-item')).toHaveLength(0);
     expect(hidden(view, '.empty-search-placeholder')).toBe(false);
     search(view, '');
-    expect(lastNames(view)).toHaveLength(4);
+    expect(lastNames(view)).toEqual(['Zeller', 'Achter', 'a.b-Name', 'Müller']);
+    expect(view.el.querySelector('th.learn-progress')?.classList.contains('asc')).toBe(true);
     expect(hidden(view, '.empty-search-placeholder')).toBe(true);
   });
 

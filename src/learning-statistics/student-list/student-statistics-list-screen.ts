@@ -46,6 +46,8 @@ export class StudentStatisticsListScreen extends AdminListLayout {
   declare skillset: StudentStatisticsLayoutOptions['skillset'];
   declare showArchived: boolean;
   declare private _unbindDropdowns: Array<() => void>;
+  /** The order last chosen in a table, kept for the table made after an empty search. */
+  declare private _order: { key: string; descending: boolean } | null;
 
   static {
     Object.assign(StudentStatisticsListScreen.prototype, {
@@ -73,6 +75,7 @@ export class StudentStatisticsListScreen extends AdminListLayout {
     this.skillset = options.skillset;
     this.showArchived = false;
     this._unbindDropdowns = [];
+    this._order = null;
     // One update per route, however many of its values changed.
     this.stopListening(this.model, 'change:studentID');
     this.listenTo(this.model, 'change', () => {
@@ -99,13 +102,24 @@ export class StudentStatisticsListScreen extends AdminListLayout {
       this._unbindDropdowns.push(bindDropdownToggle(area));
   }
 
+  /** The table in the order chosen last, else in the route's order. */
   makeTable(active: Backbone.Model | undefined): StudentStatisticsTable {
+    const order = this._order;
     return new StudentStatisticsTable({
       model: active,
       collection: this.proxyCollection as unknown as FilteredCollection<Backbone.Model>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
+      sortBy: order ? order.key : this.model.get('sortBy'),
+      sortDESC: order ? order.descending : this.model.get('sortDESC'),
     });
+  }
+
+  /** The frame's check; an empty list takes the table away, so its order is noted first. */
+  override checkPlaceholders(): void {
+    const table = this.table() as StudentStatisticsTable | undefined;
+    if (table && !table.isDestroyed?.()) {
+      this._order = { key: table.currentKey, descending: table.currentDirection === 'desc' };
+    }
+    super.checkPlaceholders();
   }
 
   /** A new statistics layout of the student with the screen's record. */
