@@ -100,7 +100,8 @@ test.describe('exercise sheet', () => {
     const errors = await logIn(page, STUDENT);
     await openLearningSystem(page);
     await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
-    await answerShownQuestion(page);
+    // The sheet is drawn at random: a film question first is passed over until one is answered.
+    while (!(await answerShownQuestion(page))) await page.getByLabel('Nächste Frage').click();
     await page.waitForTimeout(600);
 
     await page
