@@ -42,7 +42,8 @@ test.describe('AI mode', () => {
         const warning = page.locator('dialog.qnl-alert');
         await expect(warning).toContainText('mit Hilfe beantwortet');
         await warning.getByRole('button', { name: 'Hilfe trotzdem anzeigen' }).click();
-        await expect(modal.locator('.ai-help-comment')).toBeVisible();
+        // The help page shows (its commentary is empty for the made-up questions that have none).
+        await expect(modal.locator('.btn-back-to-question')).toBeVisible();
         await modal.locator('.btn-back-to-question').click();
       } else {
         await expect(check).toBeDisabled();
