@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 import { schoolsOfCaller } from './school-admin.ts';
@@ -101,39 +102,12 @@ function peopleOfList(text: unknown, group: number, schools: Set<number>): Fixtu
   return people;
 }
 
-function pdfText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ß/g, 'ss')
-    .replace(/[^\x20-\x7e]/g, '?')
-    .replace(/[\\()]/g, (c) => `\\${c}`);
-}
-
 /** A one-page A4 PDF with a title and one line per text. */
 export function documentPdf(title: string, lines: string[]): Buffer {
-  const content = [
-    `BT /F1 20 Tf 50 780 Td (${pdfText(title)}) Tj ET`,
-    ...lines.map((line, i) => `BT /F1 11 Tf 50 ${740 - i * 18} Td (${pdfText(line)}) Tj ET`),
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return onePagePdf(
+    [pdfLine(title, 780, 20, 50), ...lines.map((line, i) => pdfLine(line, 740 - i * 18, 11, 50))],
+    A4_PORTRAIT,
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isTestMode } from '../faults.ts';
+import { onePagePdf, pdfLine } from '../pdf.ts';
 import { requireUser, schoolOf } from '../session.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
@@ -154,46 +155,13 @@ function codeRecord(code: StoredCode): Record<string, unknown> {
   return { ...record, user: { id: person.id, username: person.username, created_at: person.created_at, a: person.a } };
 }
 
-/** PDF text strings: only printable ASCII, with the three special characters escaped. */
-function pdfText(text: string): string {
-  return text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
-}
-
 /** A one-page PDF (A6 landscape) with the card's title and code. */
 export function learningCardPdf(code: string, withBook: boolean): Buffer {
   return onePagePdf([
-    'BT /F1 20 Tf 30 230 Td (Quenlo Lernkarte) Tj ET',
-    `BT /F1 16 Tf 30 180 Td (Code: ${pdfText(code)}) Tj ET`,
-    `BT /F1 11 Tf 30 150 Td (${withBook ? 'inkl. E-Book' : 'ohne E-Book'}) Tj ET`,
+    pdfLine('Quenlo Lernkarte', 230, 20),
+    pdfLine(`Code: ${code}`, 180, 16),
+    pdfLine(withBook ? 'inkl. E-Book' : 'ohne E-Book', 150),
   ]);
-}
-
-/** One printable line of a PDF page: the text (made printable) at a height, in a font size. */
-export function pdfLine(text: string, y: number, size = 11): string {
-  return `BT /F1 ${size} Tf 30 ${y} Td (${pdfText(text)}) Tj ET`;
-}
-
-/** A one-page PDF (A6 landscape) of the given content lines. */
-export function onePagePdf(contentLines: string[]): Buffer {
-  const lines = contentLines.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 298] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
 }
 
 // ---------------------------------------------------------------- opening hours

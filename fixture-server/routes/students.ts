@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
+import { onePagePdf, pdfLine } from '../pdf.ts';
 import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
@@ -10,7 +11,7 @@ import { isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
 import { DOCUMENTS } from './documents.ts';
-import { callerSchools, onePagePdf, pdfLine, schoolsOfCaller, spendCode } from './school-admin.ts';
+import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
 const STUDENT = 120;
 const TEACHER = 112;

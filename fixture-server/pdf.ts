@@ -1,0 +1,44 @@
+// The host's PDF replies (card, documents, student documents): a single page of text lines in
+// Helvetica, written by hand so that the host needs no PDF library.
+
+/** Page sizes in PDF points. */
+export const A4_PORTRAIT = [595, 842] as const;
+export const A6_LANDSCAPE = [420, 298] as const;
+
+/** PDF text strings: accents dropped, only printable ASCII, the three special characters escaped. */
+export function pdfText(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ß/g, 'ss')
+    .replace(/[^\x20-\x7e]/g, '?')
+    .replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/** One printable line of a PDF page: the text (made printable) at a height, in a font size. */
+export function pdfLine(text: string, y: number, size = 11, x = 30): string {
+  return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfText(text)}) Tj ET`;
+}
+
+/** A one-page PDF of the given content lines (A6 landscape unless another size is given). */
+export function onePagePdf(contentLines: string[], [width, height]: readonly number[] = A6_LANDSCAPE): Buffer {
+  const lines = contentLines.join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
+    `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(Buffer.byteLength(body, 'latin1'));
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body, 'latin1');
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
