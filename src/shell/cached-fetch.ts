@@ -47,11 +47,19 @@ export const CachedFetchMixin = {
       skip();
       return this.currentFetch;
     }
-    return startFetch(this, options);
+    return startCachedFetch(this, options);
   },
 };
 
-function startFetch(collection: Host, options: CachedFetchOptions): Promise<unknown> {
+/**
+ * Starts the collection's request (after the one that runs, so that requests never overlap) and
+ * keeps it as `currentFetch` until it ends; a success notes its time in `fetched`. For
+ * collections with skip rules of their own.
+ */
+export function startCachedFetch(
+  collection: Backbone.Collection & Pick<CachedFetch, 'fetched' | 'currentFetch'>,
+  options: CachedFetchOptions,
+): Promise<unknown> {
   const { skipIf: _skip, success, error, ...requestOptions } = options;
   const running = collection.currentFetch;
   let request: Promise<unknown>;

@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import type { CachedFetchOptions } from '../../shell/cached-fetch';
+import { type CachedFetchOptions, startCachedFetch } from '../../shell/cached-fetch';
 import { appConfig } from '../../shell/config/app-config';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -37,32 +37,6 @@ export class Documents extends Backbone.Collection<Backbone.Model> {
       skip();
       return this.currentFetch;
     }
-    return this._startFetch(options);
-  }
-
-  private _startFetch(options: CachedFetchOptions): Promise<unknown> {
-    const { skipIf: _skip, success, error, ...requestOptions } = options;
-    const running = this.currentFetch;
-    let request: Promise<unknown>;
-    const clear = () => {
-      if (this.currentFetch === request) this.currentFetch = null;
-    };
-    const send = () =>
-      Backbone.Collection.prototype.fetch.call(this, {
-        ...requestOptions,
-        success: (...args: unknown[]) => {
-          this.fetched = Date.now();
-          clear();
-          success?.(...args);
-        },
-        error: (...args: unknown[]) => {
-          clear();
-          error?.(...args);
-        },
-      } as Backbone.CollectionFetchOptions) as unknown as Promise<unknown>;
-    request = running ? running.then(send, send) : Promise.resolve(send());
-    request.catch(() => undefined);
-    this.currentFetch = request;
-    return request;
+    return startCachedFetch(this, options);
   }
 }
