@@ -5,16 +5,14 @@
 //
 // Settings: BENCH_PORT (default 8291), QNL_DIST (build folder, default a folder below the system's
 // temp folder), BENCH_SKIP_BUILD=1 to reuse a build made with `--manifest`, CHROMIUM_PATH.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, startBenchHost } from './bench-host';
 import { benchDist } from './bench-support';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
 const DIST = process.env.QNL_DIST ?? benchDist('bundle');
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -33,26 +31,6 @@ interface ManifestChunk {
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / KB;
-}
-
-async function waitForHost(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the local web host did not start');
-}
-
-function startHost(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
 }
 
 /** The built files of the scripts a start loads until the log-in screen shows (no session). */
@@ -98,24 +76,17 @@ function featureChunks(manifest: Record<string, ManifestChunk>, loaded: Set<stri
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execSync('npx vite build --manifest', {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, QNL_DIST: DIST, QNL_TEST_PAGES: '', VITE_QNL_ENV: '' },
-    });
-  }
+  buildApp(DIST, { args: '--manifest', quiet: true, env: { QNL_TEST_PAGES: '', VITE_QNL_ENV: '' } });
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const host = startHost();
+  const host = await startBenchHost(PORT, DIST, false);
   let start: string[];
   try {
-    await waitForHost();
     start = await scriptsBeforeLogin();
   } finally {
-    host.kill();
+    host.stop();
   }
   const startKb = start.reduce((sum, file) => sum + gzipKb(file), 0);
   const features = featureChunks(manifest, new Set(start));

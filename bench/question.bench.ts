@@ -6,23 +6,21 @@
 //
 // Settings: BENCH_PORT (default 8291), QNL_DIST (build folder, default a folder of this checkout below the
 // system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, logInDemo, ROOT, startBenchHost } from './bench-host';
 import { benchDist, median } from './bench-support';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
 const DIST = process.env.QNL_DIST ?? benchDist('question');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const MOVES = 50;
 const TARGET_MS = 50;
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-const CATALOGUE = join(root, 'fixture-server', 'data', 'large', 'catalogue', 'questionnaire-13-de.json');
+const CATALOGUE = join(ROOT, 'fixture-server', 'data', 'large', 'catalogue', 'questionnaire-13-de.json');
 const STUDENT_CLASSES = new Set(['B', 'G']);
 
 interface CompactQuestion {
@@ -41,7 +39,7 @@ function largeCatalogue(): CompactQuestion[] {
     Object.values(JSON.parse(readFileSync(CATALOGUE, 'utf8')).questions as Record<string, CompactQuestion>).some(
       (question) => question.t?.endsWith('Z') && question.a1?.includes('###'),
     );
-  if (!fresh()) execSync('npm run fixture:large', { cwd: root, stdio: 'inherit' });
+  if (!fresh()) execSync('npm run fixture:large', { cwd: ROOT, stdio: 'inherit' });
   return Object.values(JSON.parse(readFileSync(CATALOGUE, 'utf8')).questions as Record<string, CompactQuestion>);
 }
 
@@ -54,26 +52,6 @@ function questionIds(questions: CompactQuestion[], kind: (question: CompactQuest
     .slice(0, MOVES + 1);
   if (ids.length < MOVES + 1) throw new Error(`only ${ids.length} questions for a benchmark of ${MOVES} moves`);
   return ids;
-}
-
-async function waitForHost(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the local web host did not start');
-}
-
-function startHost(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST, QNL_CATALOGUE: 'large' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
 }
 
 /** Milliseconds of each move to the next question, measured inside the page after the next frame. */
@@ -107,24 +85,14 @@ async function main(): Promise<void> {
     { name: 'picture question', ids: questionIds(questions, (question) => Boolean(question.p)) },
     { name: 'number question (keypad)', ids: questionIds(questions, (question) => Boolean(question.t?.endsWith('Z'))) },
   ];
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execSync('npx vite build', {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, QNL_DIST: DIST, QNL_TEST_PAGES: '1', VITE_QNL_ENV: 'dev' },
-    });
-  }
-  const host = startHost();
+  buildApp(DIST, { env: { QNL_TEST_PAGES: '1', VITE_QNL_ENV: 'dev' } });
+  const host = await startBenchHost(PORT, DIST, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const results: Array<{ name: string; median: number }> = [];
   try {
-    await waitForHost();
     for (const scenario of scenarios) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      const reply = await context.request.post(`${BASE}/login_check`, {
-        form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
-      });
-      if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
+      await logInDemo(context, BASE);
       const page = await context.newPage();
       const times = await timeMoves(page, scenario.ids);
       results.push({ name: scenario.name, median: median(times) });
@@ -132,7 +100,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    host.kill();
+    host.stop();
   }
   console.log(
     `\nquestion detail, move to the next question, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${MOVES} moves`,

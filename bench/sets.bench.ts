@@ -7,23 +7,19 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8292), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { median } from './bench-support';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8292);
 const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 150;
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 /**
  * The prescribed waits: before the evaluation, after it, before the store, before the sync, and
  * the result controller's start after the route.
@@ -33,36 +29,11 @@ const SUBMISSION_WAITS_MS = 300 + 25 + 250 + 250 + 100;
 const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
 
-async function waitForHost(): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the local web host did not start');
-}
-
-function startHost(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST, QNL_CATALOGUE: 'large' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
 /** One submission of a fresh exercise sheet; returns the app's own milliseconds. */
 async function timeSubmission(browser: Browser): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const reply = await context.request.post(`${BASE}/login_check`, {
-    form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
-  });
-  if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
-  await context.addInitScript(() => {
-    localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-  });
+  await logInDemo(context, BASE);
+  await skipChangelog(context);
   const page = await context.newPage();
   await page.goto(`${BASE}/uebungsbogen`);
   await page.locator('#statistic-set-layout .question-indicator').first().waitFor({ timeout: 120_000 });
@@ -105,24 +76,19 @@ async function timeSubmission(browser: Browser): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'fixture-server', 'data', 'large', 'catalogue'))) {
-    execSync('npm run fixture:large', { cwd: root, stdio: 'inherit' });
-  }
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, QNL_DIST: DIST } });
-  }
-  const host = startHost();
+  ensureLargeFixture();
+  buildApp(DIST);
+  const host = await startBenchHost(PORT, DIST, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const own: number[] = [];
   try {
-    await waitForHost();
     for (let run = 0; run < RUNS; run += 1) {
       own.push(await timeSubmission(browser));
       console.log(`run ${run + 1}/${RUNS}: ${own[run].toFixed(0)} ms of own work`);
     }
   } finally {
     await browser.close();
-    host.kill();
+    host.stop();
   }
   const result = median(own);
   console.log(`\nsubmission to result screen, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`);

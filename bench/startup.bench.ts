@@ -9,12 +9,9 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8290), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, ensureLargeFixture, logInDemo, startBenchHost } from './bench-host';
 import { benchDist, median } from './bench-support';
 import {
   mainThreadTimes,
@@ -25,7 +22,6 @@ import {
   type TraceEvent,
 } from './startup-breakdown';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const DIST = process.env.QNL_DIST ?? benchDist('startup');
@@ -64,27 +60,6 @@ const RECORD_START_POINTS = `
     if (text && texts.at(-1)?.text !== text) texts.push({ text, at: performance.now() });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function waitForHost(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the local web host did not start');
-}
-
-function startHost(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST, QNL_CATALOGUE: 'large' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** Milliseconds from navigation start until the App reports its initial payload, with the CPU slowed down. */
 async function timeStart(page: Page, go: () => Promise<unknown>): Promise<number> {
@@ -186,20 +161,13 @@ function printBreakdown(steps: StepTime[]): void {
 }
 
 async function logIn(context: BrowserContext): Promise<void> {
-  const reply = await context.request.post(`${BASE}/login_check`, {
-    form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
-  });
-  if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
+  await logInDemo(context, BASE);
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'fixture-server', 'data', 'large', 'catalogue'))) {
-    execSync('npm run fixture:large', { cwd: root, stdio: 'inherit' });
-  }
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, QNL_DIST: DIST } });
-  }
-  const host = startHost();
+  ensureLargeFixture();
+  buildApp(DIST);
+  const host = await startBenchHost(PORT, DIST, true);
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -208,7 +176,6 @@ async function main(): Promise<void> {
   const warm: number[] = [];
   const traced: StepTime[][] = [];
   try {
-    await waitForHost();
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext();
       await context.addInitScript(RECORD_PAYLOAD_TIME);
@@ -229,7 +196,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    host.kill();
+    host.stop();
   }
   const result = { cold: median(cold), warm: median(warm) };
   console.log(`\nstartup to init-payload-loaded, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`);

@@ -7,43 +7,19 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { median } from './bench-support';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
 const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 400;
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function waitForHost(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the local web host did not start');
-}
-
-function startHost(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'fixture-server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST, QNL_CATALOGUE: 'large' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** Waits for the cockpit of a started app. */
 async function waitForStart(page: Page): Promise<void> {
@@ -91,26 +67,16 @@ async function backToCockpit(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'fixture-server', 'data', 'large', 'catalogue'))) {
-    execSync('npm run fixture:large', { cwd: root, stdio: 'inherit' });
-  }
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, QNL_DIST: DIST } });
-  }
-  const host = startHost();
+  ensureLargeFixture();
+  buildApp(DIST);
+  const host = await startBenchHost(PORT, DIST, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
-    await waitForHost();
     const context = await browser.newContext();
-    const reply = await context.request.post(`${BASE}/login_check`, {
-      form: { _csrf_token: '', _username: 'demo-schueler', _password: PASSWORD, _remember_me: 'on' },
-    });
-    if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
+    await logInDemo(context, BASE);
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    });
+    await skipChangelog(context);
     await page.goto(`${BASE}/`);
     await waitForStart(page);
     // The first visit loads the statistics chunk and its chart drawer; it is not counted.
@@ -123,7 +89,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    host.kill();
+    host.stop();
   }
   const value = median(times);
   const mark = value <= TARGET_MS ? '' : ' (over target)';

@@ -1,0 +1,87 @@
+// What the browser benchmarks share: generating the large data, building the app, starting the
+// local web host on the build and logging a demo account in.
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext } from '@playwright/test';
+
+/** The project's root folder. */
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
+
+/** Generates the large catalogue and history unless they are there. */
+export function ensureLargeFixture(): void {
+  if (!existsSync(join(ROOT, 'fixture-server', 'data', 'large', 'catalogue'))) {
+    execSync('npm run fixture:large', { cwd: ROOT, stdio: 'inherit' });
+  }
+}
+
+/** How a benchmark builds the app: extra environment, extra build arguments, the build's output muted. */
+export interface BuildSettings {
+  env?: Record<string, string>;
+  args?: string;
+  quiet?: boolean;
+}
+
+/** Builds the app into `dist` (unless BENCH_SKIP_BUILD=1). */
+export function buildApp(dist: string, { env = {}, args = '', quiet = false }: BuildSettings = {}): void {
+  if (process.env.BENCH_SKIP_BUILD === '1') return;
+  execSync(`npx vite build${args ? ` ${args}` : ''}`, {
+    cwd: ROOT,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, QNL_DIST: dist, ...env },
+  });
+}
+
+/** The local web host serving `dist` on `port`; `large` serves the generated catalogue. */
+export interface BenchHost {
+  base: string;
+  stop(): void;
+}
+
+/** Starts the host and resolves once it answers. */
+export async function startBenchHost(port: number, dist: string, large: boolean): Promise<BenchHost> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QNL_DIST: dist };
+  if (large) env.QNL_CATALOGUE = 'large';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'fixture-server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHost(base);
+  } catch (error) {
+    child.kill();
+    throw error;
+  }
+  return { base, stop: () => child.kill() };
+}
+
+async function waitForHost(base: string): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the local web host did not start');
+}
+
+/** Logs `username` in with the demo password: the context then holds the session cookie. */
+export async function logInDemo(context: BrowserContext, base: string, username = 'demo-schueler'): Promise<void> {
+  const reply = await context.request.post(`${base}/login_check`, {
+    form: { _csrf_token: '', _username: username, _password: PASSWORD, _remember_me: 'on' },
+  });
+  if (!reply.ok()) throw new Error(`login failed: ${reply.status()}`);
+}
+
+/** Keeps the changelog dialog from opening during the first hour, so that it never covers a measured screen. */
+export async function skipChangelog(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+  });
+}
