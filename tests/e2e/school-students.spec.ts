@@ -76,7 +76,12 @@ test.describe('student administration of a school', () => {
     await form.locator('#email').fill('nora.neumann@beispiel.test');
     await form.locator('#mobile').fill('0170 5550123');
     await form.locator('.add-fsk').click();
-    await form.locator('#fsks').selectOption(['B']);
+    // The class box opens with its search field: type and choose.
+    await form.locator('.fsks-line .ts-control input').pressSequentially('B');
+    await form
+      .locator('.fsks-line .ts-dropdown .option')
+      .filter({ hasText: /^Klasse B$/ })
+      .click();
     await expect(form.locator('.fsk-pricelist-container tr[data-fsk="B"]')).toBeVisible();
     // The class starts with its price list in force.
     await expect(form.locator('#pricelist-fsk-B option:checked')).toHaveText('Version 2 (aktuell)');
