@@ -36,11 +36,12 @@ afterEach(() => {
 /** The form drawn before the nationalities arrive, as in the student form. */
 function open(stored: Record<string, unknown>, reply: ReturnType<typeof jsonReply>) {
   fake.http.handle((request) => (request.url.endsWith('/nationalities') ? reply : undefined));
-  form = new StudentMetadataForm({ model: new StudentMetadata(stored) });
-  document.body.append(form.el);
-  form.render();
-  const box = () => (form?.el.querySelector('select[name="nationality"]') as Box).tomselect;
-  return { view: form, box };
+  const view = new StudentMetadataForm({ model: new StudentMetadata(stored) });
+  form = view;
+  document.body.append(view.el);
+  view.render();
+  const box = () => (view.el.querySelector('select[name="nationality"]') as Box).tomselect;
+  return { view, box };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
