@@ -140,6 +140,6 @@ describe('the create button', () => {
       }),
       expect.any(Function),
     );
-    expect(navigate.mock.calls.map(([target]) => target)).toEqual(targets);
+    expect(navigate.mock.calls.map((call) => call[0])).toEqual(targets);
   });
 });
