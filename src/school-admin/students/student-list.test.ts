@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
@@ -44,9 +44,9 @@ const STUDENTS = [
 ];
 
 let list: StudentList | undefined;
-let navigate: ReturnType<typeof vi.spyOn>;
-let openUrl: ReturnType<typeof vi.spyOn>;
-let loadArchived: ReturnType<typeof vi.spyOn>;
+let navigate: MockInstance<typeof RouteHelper.navigate>;
+let openUrl: MockInstance<typeof NavigationService.openUrl>;
+let loadArchived: MockInstance<typeof ManagementLoaders.maybeArchivedStudents>;
 
 beforeEach(() => {
   installTestAppConfig();
