@@ -164,6 +164,27 @@ describe('the learn-system settings form', () => {
     expect([audio().checked, audio().disabled]).toEqual([false, false]);
   });
 
+  it('enabled again after a save, a language other than German keeps the audio box off', () => {
+    const { view } = open('table', { lan: 'en' });
+    const audio = view.el.querySelector('#audio') as HTMLInputElement;
+    expect(audio.disabled).toBe(true);
+    view.setDisableFormUi(true);
+    view.setDisableFormUi(false);
+    expect([audio.checked, audio.disabled]).toEqual([false, true]);
+    expect(box(view, 'fsks').isDisabled).toBe(false);
+  });
+
+  it('drawn again inside a read-only form (price lists arriving for an archived student), it stays read only', () => {
+    const { view } = open('table');
+    const frame = document.createElement('div');
+    frame.className = 'not-editable';
+    document.body.append(frame);
+    frame.append(view.el);
+    view.model.set({ availablePricelists: new PriceLists([]) });
+    expect(box(view, 'existing_fsks').isLocked).toBe(true);
+    expect((view.el.querySelector('#audio') as HTMLInputElement).disabled).toBe(true);
+  });
+
   it('its boxes go with the form', () => {
     const { view } = open('select');
     const selects = [

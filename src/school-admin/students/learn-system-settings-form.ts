@@ -4,6 +4,7 @@ import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { LearningLanguages } from '../../shell/formats/learning-languages';
+import type { Form } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
@@ -125,6 +126,7 @@ export function initialSelection(record: User, wanted: string[]): PriceLists {
  * read-aloud audio and, when staff edit a student, the price list of each class.
  */
 export class LearnSystemSettingsForm extends SubForm<User> {
+  declare _setDisableFormUi: Form['_setDisableFormUi'];
   declare fskConfigurator: FskConfigurator;
   declare selectableFsks: ClassRecord[];
   declare selectableExistingFSKs: ClassRecord[];
@@ -232,6 +234,8 @@ export class LearnSystemSettingsForm extends SubForm<User> {
     this._checkFSKs();
     this._checkExistingFsks();
     this._updateAudioCheckbox(true);
+    // Drawn again inside a read-only form (an archived student), it stays read only.
+    if (this.el.parentElement?.closest('.not-editable')) this.setNotEditableUi();
   }
 
   override onBeforeDestroy(): void {
@@ -343,6 +347,15 @@ export class LearnSystemSettingsForm extends SubForm<User> {
         ? new PriceLists([])
         : null;
     if (this.isRendered() && !this.isDestroyed()) this.render();
+  }
+
+  /**
+   * Disables (true) or enables (false) the form's controls; enabled again, the audio box stays
+   * off for a language other than German.
+   */
+  setDisableFormUi(disabled: boolean): void {
+    this._setDisableFormUi(disabled);
+    if (!disabled) this._updateAudioCheckbox(true);
   }
 
   /** The learning-settings patch, or null when the version, language or classes are invalid. */
