@@ -56,6 +56,9 @@ describe('the student metadata form', () => {
     await settle();
     expect(Object.keys(box().options)).toEqual(['DE', 'AT', 'PL']);
     expect(box().getValue()).toBe(chosen);
+    expect(view.el.querySelector('#nationality')?.closest('.control-line')?.classList.contains('has-content')).toBe(
+      true,
+    );
     expect(view.getPatch()).toMatchObject({ id: 5, nationality: chosen });
   });
 

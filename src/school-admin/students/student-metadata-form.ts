@@ -151,6 +151,8 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
       box.wrapper.style.width = '100%';
       box.wrapper.classList.add('form-control');
     }
+    // The entries arrive after the form's floating labels were set: the label goes up with them.
+    SelectBoxHelpers.getParent(select).toggleClass('has-content', select.value !== '');
   }
 
   private _nationalitySelect(): SelectWithBox | null {
