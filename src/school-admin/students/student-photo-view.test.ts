@@ -6,6 +6,7 @@ import { installPlatform } from '../../shell/platform/platform';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';
 import { StudentPhotoView } from './student-photo-view';
+import { StudentRow } from './student-row';
 
 let fake: FakePlatform;
 let view: StudentPhotoView | undefined;
@@ -81,6 +82,31 @@ describe('the student photo in the phone app', () => {
     expect(photo.el.querySelector('.initials')?.textContent).toBe('MS');
     expect(createObjectURL).not.toHaveBeenCalled();
     expect(error.mock.calls.some(([text]) => text === 'Failed to load student image ')).toBe(logged);
+  });
+});
+
+describe('the student photo of a table row in the phone app', () => {
+  it('shows the fetched photo; one that cannot be shown falls back to the initials and is not fetched again', async () => {
+    fake.isDeviceShell = true;
+    fake.http.handle((request) =>
+      request.url.includes('/students/1201/photo')
+        ? { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Blob(['broken']) }
+        : undefined,
+    );
+    const row = new StudentRow({
+      model: new User({ id: 1201, group: 120, a: [{ type: 1, first_name: 'Mia', last_name: 'Sommer' }] }),
+    });
+    row.render();
+    await settle();
+    const image = row.el.querySelector('img.student-image') as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('blob:photo-1201');
+    image.dispatchEvent(new Event('error'));
+    await settle();
+    expect(row.el.querySelector('img.student-image')).toBeNull();
+    expect(row.el.querySelector('.initials')?.textContent).toBe('MS');
+    expect(revokeObjectURL).toHaveBeenCalledWith('blob:photo-1201');
+    expect(photoRequests()).toHaveLength(1);
+    row.destroy();
   });
 });
 

@@ -66,6 +66,8 @@ export class StudentRow extends AdminRow {
   declare model: User;
   declare photoAddress: string;
   declare shownPhoto: string;
+  /** A photo that was found but could not be shown is not looked for again (it would fail again). */
+  declare photoFailed: boolean;
 
   static {
     Object.assign(StudentRow.prototype, StudentActionMixin, {
@@ -82,6 +84,7 @@ export class StudentRow extends AdminRow {
     // A fresh address per row, so that no cache answers for a photo changed since.
     this.photoAddress = `${appConfig().apiBase}/students/${encodeURIComponent(String(this.model.id))}/photo?date=${Date.now()}`;
     this.shownPhoto = '';
+    this.photoFailed = false;
     this.on('before:destroy', () => {
       releaseStudentPhoto(this.shownPhoto);
     });
@@ -100,10 +103,12 @@ export class StudentRow extends AdminRow {
     );
     const image = this.el.querySelector('img.student-image');
     image?.addEventListener('error', () => {
+      releaseStudentPhoto(this.shownPhoto);
       this.shownPhoto = '';
+      this.photoFailed = true;
       if (!this.isDestroyed()) this.render();
     });
-    if (!this.shownPhoto) this._loadPhoto();
+    if (!this.shownPhoto && !this.photoFailed) this._loadPhoto();
   }
 
   /** The web build probes the address with a hidden image; the phone app asks the HTTP bridge for a blob. */
