@@ -76,7 +76,12 @@ test.describe('student administration of a school', () => {
     await form.locator('#email').fill('nora.neumann@beispiel.test');
     await form.locator('#mobile').fill('0170 5550123');
     await form.locator('.add-fsk').click();
-    await form.locator('#fsks').selectOption(['B']);
+    // The class box opens with its search field: type and choose.
+    await form.locator('.fsks-line .ts-control input').pressSequentially('B');
+    await form
+      .locator('.fsks-line .ts-dropdown .option')
+      .filter({ hasText: /^Klasse B$/ })
+      .click();
     await expect(form.locator('.fsk-pricelist-container tr[data-fsk="B"]')).toBeVisible();
     // The class starts with its price list in force.
     await expect(form.locator('#pricelist-fsk-B option:checked')).toHaveText('Version 2 (aktuell)');
@@ -141,6 +146,62 @@ test.describe('student administration of a school', () => {
     await detail(page).locator('.btn-close').click();
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(page).toHaveURL(/\/students$/);
+  });
+
+  test('picks classes, nationality and language in the search boxes; a reload keeps them', async ({ page }) => {
+    await logIn(page, 'demo-fahrschule');
+    // The student starts as seeded, also when an earlier run changed him.
+    const reset = await page.request.patch('/api/v1/users/1207', {
+      data: { fsks: ['B', 'G'], existing_fsks: [], lan: 'de', studentMetadata: { id: 12070, nationality: 'DE' } },
+    });
+    expect(reset.ok()).toBe(true);
+    await page.goto('/students/1207');
+    const form = detail(page);
+    await expect(form.locator('.detail-title')).toHaveText('Clara Regen');
+    const classRows = form.locator('.fsk-pricelist-container tbody tr');
+    await expect(classRows).toHaveText([/Klasse B/]);
+    // The seed has no birthday for her, and the save asks for one.
+    await form.locator('#date_of_birth').fill('03.04.2007');
+    await form.locator('.detail-title').click();
+
+    await form.locator('.add-fsk').click();
+    await form.locator('.fsks-line .ts-control input').pressSequentially('BE');
+    await form
+      .locator('.fsks-line .ts-dropdown .option')
+      .filter({ hasText: /^Klasse BE$/ })
+      .click();
+    await expect(classRows).toHaveText([/Klasse B/, /Klasse BE/]);
+    await expect(form.locator('.btn-reset')).toBeVisible();
+
+    const nationality = form
+      .locator('.student-metadata-form .control-line')
+      .filter({ has: page.locator('#nationality') });
+    await nationality.locator('.ts-control').click();
+    await nationality.locator('.ts-control input').pressSequentially('poln');
+    await nationality
+      .locator('.ts-dropdown .option')
+      .filter({ hasText: /^polnisch$/ })
+      .click();
+    await expect(nationality.locator('.ts-control .item')).toHaveText('polnisch');
+
+    const language = form.locator('.learn-system-settings-form .control-line').filter({ has: page.locator('#lan') });
+    await language.locator('.ts-control').click();
+    await language.locator('.ts-control input').pressSequentially('Engl');
+    await language
+      .locator('.ts-dropdown .option')
+      .filter({ hasText: /^Englisch$/ })
+      .click();
+    // Reading aloud is there in German only.
+    await expect(form.locator('#audio')).toBeDisabled();
+    await expect(form.locator('#audio')).not.toBeChecked();
+
+    await form.locator('.btn-save').click();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    await page.goto('/students/1207');
+    await page.reload();
+    await expect(classRows).toHaveText([/Klasse B/, /Klasse BE/]);
+    await expect(nationality.locator('.ts-control .item')).toHaveText('polnisch');
+    await expect(language.locator('.ts-control .item')).toHaveText('Englisch');
   });
 
   test('a student without birthday keeps an empty field and the save asks for it', async ({ page }) => {

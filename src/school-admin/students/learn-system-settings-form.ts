@@ -1,9 +1,12 @@
+import TomSelect from 'tom-select';
 import { CatalogueVersionForm } from '../../learning-engine/catalogue-version/catalogue-version-form';
 import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { LearningLanguages } from '../../shell/formats/learning-languages';
+import type { Form } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
+import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import type { PriceList } from '../pricelists/price-list';
@@ -12,6 +15,10 @@ import { SubForm } from './sub-form';
 
 const BASE_CLASSES = ['G', 'GE', 'GM'];
 const OFFERED_TYPE = 'Z';
+const CLASS_PICKERS = ['existing_fsks', 'fsks'] as const;
+
+type ClassPicker = (typeof CLASS_PICKERS)[number];
+type SelectWithBox = HTMLSelectElement & { tomselect?: TomSelect };
 
 interface ClassRecord {
   class: string;
@@ -119,12 +126,15 @@ export function initialSelection(record: User, wanted: string[]): PriceLists {
  * read-aloud audio and, when staff edit a student, the price list of each class.
  */
 export class LearnSystemSettingsForm extends SubForm<User> {
+  declare _setDisableFormUi: Form['_setDisableFormUi'];
   declare fskConfigurator: FskConfigurator;
   declare selectableFsks: ClassRecord[];
   declare selectableExistingFSKs: ClassRecord[];
   declare selection: PriceLists | null;
   declare tableMode: boolean;
   declare versionForm: CatalogueVersionForm | null;
+  /** The language and audio tick chosen before the form's own re-render. */
+  declare typed: { language?: string; audio?: boolean } | null;
 
   static {
     Object.assign(LearnSystemSettingsForm.prototype, {
@@ -159,6 +169,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
     const user = App.data.user;
     this.tableMode = Boolean(user && !user.isStudentUser() && this.model.isStudentUser());
     this.versionForm = null;
+    this.typed = null;
     this.selection = this.model.get('availablePricelists') ? initialSelection(this.model, this._wanted()) : null;
   }
 
@@ -189,11 +200,23 @@ export class LearnSystemSettingsForm extends SubForm<User> {
       wanted: this._wanted(),
       held: this.fskConfigurator.getExistingFsks(),
       rows,
-      language: this.model.get('lan') ?? 'de',
-      audio: this.model.get('audio') === true,
+      language: this.typed?.language ?? this.model.get('lan') ?? 'de',
+      audio: this.typed?.audio ?? this.model.get('audio') === true,
       showAudio: !(this.model.isNew() && App.data.user?.isStudentUser()),
       loaderImage: `${appConfig().downloadUrl ?? ''}images/loader-inverse-small.gif`,
     } satisfies LearnSystemData;
+  }
+
+  /**
+   * The form draws itself again after a class choice or when price lists arrive: the language
+   * and audio chosen so far are kept, and the old select boxes go before their markup does.
+   */
+  override onBeforeRender(): void {
+    if (this.isRendered()) {
+      const audio = this.el.querySelector('#audio') as HTMLInputElement | null;
+      this.typed = { language: this.fieldValue('lan') || undefined, audio: audio ? audio.checked : undefined };
+    }
+    this._destroyBoxes();
   }
 
   override onRender(): void {
@@ -206,56 +229,98 @@ export class LearnSystemSettingsForm extends SubForm<User> {
     const region = this.el.querySelector('.questionnaire-settings-region');
     this.versionForm.render();
     region?.append(this.versionForm.el);
+    for (const picker of CLASS_PICKERS) this._makeClassBox(picker);
+    this._makeLanguageBox();
     this._checkFSKs();
+    this._checkExistingFsks();
     this._updateAudioCheckbox(true);
-    this.once('before:destroy', () => this.versionForm?.destroy());
+    // Drawn again inside a read-only form (an archived student), it stays read only.
+    if (this.el.parentElement?.closest('.not-editable')) this.setNotEditableUi();
   }
 
-  /** Writes the configurator's classes into the picker and disables the implied ones. */
+  override onBeforeDestroy(): void {
+    this._destroyBoxes();
+    this.versionForm?.destroy();
+  }
+
+  /**
+   * Writes the configurator's wanted classes into their box and disables the classes it requires
+   * or implies; 10 ms later the box gets its add entry and the required classes their mark.
+   */
   _checkFSKs(): void {
-    const select = this.el.querySelector('#fsks') as HTMLSelectElement | null;
-    if (!select) return;
-    const wanted = this._wanted();
-    const locked = new Set([
-      ...(this.fskConfigurator.requiredClasses ?? []),
-      ...(this.fskConfigurator.containedClasses ?? []),
-      ...(this.fskConfigurator.containedExistingClasses ?? []),
-    ]);
-    for (const option of select.options) {
-      option.selected = wanted.includes(option.value);
-      option.disabled = locked.has(option.value);
-    }
+    const configurator = this.fskConfigurator;
+    this._updateClassBox(
+      'fsks',
+      this._wanted(),
+      [
+        ...(configurator.requiredClasses ?? []),
+        ...(configurator.containedClasses ?? []),
+        ...(configurator.containedExistingClasses ?? []),
+      ],
+      configurator.requiredClasses ?? [],
+    );
   }
 
-  _fsksChanged(): void {
-    const read = (id: string) =>
-      Array.from((this.el.querySelector(id) as HTMLSelectElement | null)?.selectedOptions ?? []).map(
-        (option) => option.value,
-      );
-    this.fskConfigurator.configure(read('#fsks'), read('#existing_fsks'));
+  /** The same for the held classes. */
+  _checkExistingFsks(): void {
+    const configurator = this.fskConfigurator;
+    this._updateClassBox(
+      'existing_fsks',
+      configurator.getExistingFsks(),
+      [...(configurator.requiredExistingClasses ?? []), ...(configurator.containedExistingClasses ?? [])],
+      configurator.requiredExistingClasses ?? [],
+    );
+  }
+
+  /**
+   * A class box changed: the configurator takes both choices. In table mode the box closes,
+   * which draws the table again; otherwise both boxes follow the configurator at once.
+   */
+  _fsksChanged(event?: JQuery.ChangeEvent): void {
+    this.fskConfigurator.configure(this._values('fsks'), this._values('existing_fsks'));
     this._selectCurrentForNewClasses();
-    if (this.tableMode) this.render();
-    else this._checkFSKs();
+    if (!this.tableMode) {
+      this._checkFSKs();
+      this._checkExistingFsks();
+      return;
+    }
+    const box = (event?.currentTarget as SelectWithBox | undefined)?.tomselect;
+    if (box?.isOpen) box.close();
+    else this._onCloseFsks();
   }
 
+  /** A class box closed: in table mode the form is drawn again with the new rows. */
+  _onCloseFsks(): void {
+    for (const picker of CLASS_PICKERS) {
+      const select = this._select(picker);
+      if (select) SelectBoxHelpers.getParent(select).removeClass('focused');
+    }
+    if (this.tableMode) {
+      if (this.isRendered() && !this.isDestroyed()) this.render();
+      return;
+    }
+    this._checkFSKs();
+    this._checkExistingFsks();
+  }
+
+  /** Table mode: the wanted-class box opens with only the choice of a further class showing. */
   _addFsk(event: JQuery.ClickEvent): void {
     event.preventDefault();
     this.el.querySelector('.add-fsk')?.classList.add('hidden');
-    const line = this.el.querySelector('.fsks-line');
-    line?.classList.remove('hidden');
-    (line?.querySelector('select') as HTMLSelectElement | null)?.focus();
+    this.el.querySelector('.fsks-line')?.classList.remove('hidden');
+    const box = this._select('fsks')?.tomselect;
+    if (!box) return;
+    for (const chip of box.control.querySelectorAll('[data-ts-item]')) chip.classList.add('hidden');
+    box.open();
   }
 
   _removeFsk(event: JQuery.ClickEvent): void {
     event.preventDefault();
     const code = String((event.currentTarget as HTMLElement).dataset.fsk ?? '');
     if (this.selection) this.selection.remove(this.selection.find((list) => list.get('fsk') === code) as PriceList);
-    const held = Array.from(
-      (this.el.querySelector('#existing_fsks') as HTMLSelectElement | null)?.selectedOptions ?? [],
-    ).map((option) => option.value);
     this.fskConfigurator.configure(
       this._wanted().filter((fsk) => fsk !== code),
-      held,
+      this._values('existing_fsks'),
     );
     this.trigger('change');
     this.render();
@@ -282,6 +347,15 @@ export class LearnSystemSettingsForm extends SubForm<User> {
         ? new PriceLists([])
         : null;
     if (this.isRendered() && !this.isDestroyed()) this.render();
+  }
+
+  /**
+   * Disables (true) or enables (false) the form's controls; enabled again, the audio box stays
+   * off for a language other than German.
+   */
+  setDisableFormUi(disabled: boolean): void {
+    this._setDisableFormUi(disabled);
+    if (!disabled) this._updateAudioCheckbox(true);
   }
 
   /** The learning-settings patch, or null when the version, language or classes are invalid. */
@@ -351,5 +425,86 @@ export class LearnSystemSettingsForm extends SubForm<User> {
 
   private _wanted(): string[] {
     return this.fskConfigurator.getFsks();
+  }
+
+  /** A class select as a searchable multi-select box; chosen classes show their code, the title as tooltip. */
+  private _makeClassBox(picker: ClassPicker): void {
+    const select = this._select(picker);
+    if (!select) return;
+    new TomSelect(select, {
+      plugins: ['remove_button'],
+      maxOptions: undefined,
+      hideSelected: true,
+      closeAfterSelect: true,
+      // The dropdown hangs below the control line, not inside the box.
+      dropdownParent: select.parentElement as unknown as string,
+      // The code first, so that the required marks find the class by the chip's first word.
+      render: {
+        item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
+        option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
+      },
+      onDropdownOpen: () => this._onBoxOpen(select),
+      onDropdownClose: () => this._onCloseFsks(),
+    });
+    const box = select.tomselect;
+    if (box) {
+      box.wrapper.style.width = '100%';
+      box.wrapper.classList.add('form-control');
+    }
+  }
+
+  /** The language select as a searchable box; its change reaches the form as the select's own. */
+  private _makeLanguageBox(): void {
+    const select = this._select('lan');
+    if (!select) return;
+    new TomSelect(select, {
+      maxOptions: undefined,
+      // The dropdown hangs below the control line, not inside the box.
+      dropdownParent: select.parentElement as unknown as string,
+      onDropdownOpen: () => this._onBoxOpen(select),
+      onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
+    });
+    select.tomselect?.wrapper.classList.add('form-control');
+  }
+
+  private _onBoxOpen(select: HTMLSelectElement): void {
+    SelectBoxHelpers.getParent(select).removeClass('has-error').addClass('focused');
+  }
+
+  private _updateClassBox(picker: ClassPicker, values: string[], locked: string[], required: string[]): void {
+    const select = this._select(picker);
+    const box = select?.tomselect;
+    if (!select || !box) return;
+    const lockedSet = new Set(locked);
+    const offered = picker === 'fsks' ? this.selectableFsks : this.selectableExistingFSKs;
+    for (const record of offered) {
+      box.updateOption(record.class, {
+        value: record.class,
+        text: record.title ?? record.class,
+        disabled: lockedSet.has(record.class),
+      });
+    }
+    const chosen = values.filter((code) => offered.some((record) => record.class === code));
+    box.setValue(chosen, true);
+    box.refreshOptions(false);
+    SelectBoxHelpers.getParent(select).toggleClass('has-content', chosen.length > 0);
+    SelectBoxHelpers.displayAddButton(select);
+    SelectBoxHelpers.setRequiredSelectedOptions(select, required);
+  }
+
+  private _values(picker: ClassPicker): string[] {
+    const select = this._select(picker);
+    const box = select?.tomselect;
+    if (!box) return Array.from(select?.selectedOptions ?? [], (option) => option.value);
+    const value = box.getValue();
+    return (Array.isArray(value) ? value : value ? [value] : []).map(String);
+  }
+
+  private _select(name: string): SelectWithBox | null {
+    return this.el.querySelector<SelectWithBox>(`select[name="${name}"]`);
+  }
+
+  private _destroyBoxes(): void {
+    for (const name of [...CLASS_PICKERS, 'lan']) this._select(name)?.tomselect?.destroy();
   }
 }

@@ -77,7 +77,6 @@ function schoolEntry(school: User): ChoiceEntry {
  */
 export class StudentDetail extends View<User> {
   declare disableUi: Form['disableUi'];
-  declare enableUi: Form['enableUi'];
   declare resetErrors: Form['resetErrors'];
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
@@ -139,6 +138,15 @@ export class StudentDetail extends View<User> {
       footerButtons: this.$el.find('.footer-buttons button'),
       resetPasswordButton: this.$el.find('.btn-password-reset'),
     };
+  }
+
+  /** Enables the form again; the learning settings then keep the audio box off for a language other than German. */
+  enableUi(): void {
+    FormMixin.enableUi.call(this as never);
+    const learn = this.getChildView('commonLearnSystemSettingsRegion') as unknown as
+      | LearnSystemSettingsForm
+      | undefined;
+    learn?._updateAudioCheckbox(true);
   }
 
   /** The frame: close, background and action menu stay usable on an archived student. */

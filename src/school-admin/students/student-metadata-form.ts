@@ -1,6 +1,8 @@
+import TomSelect from 'tom-select';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
+import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { StudentMetadata } from '../../shell/user/student-metadata';
 import { SubForm } from './sub-form';
@@ -11,6 +13,8 @@ interface MetadataData {
   chosen: string;
   autocomplete: string;
 }
+
+type SelectWithBox = HTMLSelectElement & { tomselect?: TomSelect };
 
 function metadataTemplate(data: MetadataData): SafeHtml {
   return html`<div class="form-group control-line">
@@ -61,6 +65,19 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
     };
   }
 
+  override onBeforeRender(): void {
+    this._nationalitySelect()?.tomselect?.destroy();
+  }
+
+  /** The nationality select becomes a searchable box over the full width. */
+  override onRender(): void {
+    this._makeNationalityBox();
+  }
+
+  override onBeforeDestroy(): void {
+    this._nationalitySelect()?.tomselect?.destroy();
+  }
+
   /** The metadata patch, or null when a field is invalid (the birth place has 2 to 50 characters when given). */
   getPatch(): Record<string, unknown> | null {
     this.resetErrors();
@@ -101,10 +118,12 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
     );
   }
 
-  /** Fills only the select: the other fields keep what was typed. */
+  /** Fills only the select (and builds its box anew): the other fields keep what was typed. */
   private _fillNationalities(): void {
-    const select = this.el.querySelector('#nationality') as HTMLSelectElement | null;
+    const select = this._nationalitySelect();
     if (!select || !this.nationalities) return;
+    // The box restores the select's first entries when it goes: it goes before the new ones come.
+    select.tomselect?.destroy();
     const chosen = this._storedNationality();
     select.replaceChildren(
       ...this.nationalities.map(([code, name]) => {
@@ -115,5 +134,28 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
         return option;
       }),
     );
+    this._makeNationalityBox();
+  }
+
+  private _makeNationalityBox(): void {
+    const select = this._nationalitySelect();
+    if (!select) return;
+    new TomSelect(select, {
+      maxOptions: undefined,
+      dropdownParent: select.parentElement as unknown as string,
+      onDropdownOpen: () => SelectBoxHelpers.getParent(select).removeClass('has-error').addClass('focused'),
+      onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
+    });
+    const box = select.tomselect;
+    if (box) {
+      box.wrapper.style.width = '100%';
+      box.wrapper.classList.add('form-control');
+    }
+    // The entries arrive after the form's floating labels were set: the label goes up with them.
+    SelectBoxHelpers.getParent(select).toggleClass('has-content', select.value !== '');
+  }
+
+  private _nationalitySelect(): SelectWithBox | null {
+    return this.el.querySelector<SelectWithBox>('select[name="nationality"]');
   }
 }

@@ -4,6 +4,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { loadStudentPhoto, releaseStudentPhoto } from './student-photo-source';
 
 const MAX_EDGE = 480;
 
@@ -37,6 +38,7 @@ export class StudentPhotoView extends View<User> {
     this.pending = null;
     this.stored = '';
     if (!this.isNew) this._probeStored();
+    this.on('before:destroy', () => releaseStudentPhoto(this.stored));
   }
 
   override serializeData(): Record<string, unknown> {
@@ -65,13 +67,15 @@ export class StudentPhotoView extends View<User> {
   /** A student without photo answers without image data: the initials stay. */
   _probeStored(): void {
     const address = `${appConfig().apiBase}/students/${encodeURIComponent(String(this.model.id))}/photo?date=${Date.now()}`;
-    const probe = new Image();
-    probe.onload = () => {
-      if (this.isDestroyed() || !probe.naturalWidth) return;
-      this.stored = address;
+    void loadStudentPhoto(address).then((source) => {
+      if (this.isDestroyed()) {
+        releaseStudentPhoto(source);
+        return;
+      }
+      if (!source) return;
+      this.stored = source;
       if (this.isRendered()) this.render();
-    };
-    probe.src = address;
+    });
   }
 
   _onFileChosen(event: JQuery.ChangeEvent): void {

@@ -2,13 +2,12 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { appConfig } from '../../shell/config/app-config';
-import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
-import { platform } from '../../shell/platform/platform';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { StudentActionMixin } from './student-action-mixin';
+import { loadStudentPhoto, releaseStudentPhoto } from './student-photo-source';
 import { learnProgress, teacherOf } from './student-table';
 
 dayjs.extend(relativeTime);
@@ -67,6 +66,8 @@ export class StudentRow extends AdminRow {
   declare model: User;
   declare photoAddress: string;
   declare shownPhoto: string;
+  /** A photo that was found but could not be shown is not looked for again (it would fail again). */
+  declare photoFailed: boolean;
 
   static {
     Object.assign(StudentRow.prototype, StudentActionMixin, {
@@ -83,8 +84,9 @@ export class StudentRow extends AdminRow {
     // A fresh address per row, so that no cache answers for a photo changed since.
     this.photoAddress = `${appConfig().apiBase}/students/${encodeURIComponent(String(this.model.id))}/photo?date=${Date.now()}`;
     this.shownPhoto = '';
+    this.photoFailed = false;
     this.on('before:destroy', () => {
-      if (this.shownPhoto.startsWith('blob:')) URL.revokeObjectURL(this.shownPhoto);
+      releaseStudentPhoto(this.shownPhoto);
     });
   }
 
@@ -101,38 +103,24 @@ export class StudentRow extends AdminRow {
     );
     const image = this.el.querySelector('img.student-image');
     image?.addEventListener('error', () => {
+      releaseStudentPhoto(this.shownPhoto);
       this.shownPhoto = '';
+      this.photoFailed = true;
       if (!this.isDestroyed()) this.render();
     });
-    if (!this.shownPhoto) this._loadPhoto();
+    if (!this.shownPhoto && !this.photoFailed) this._loadPhoto();
   }
 
   /** The web build probes the address with a hidden image; the phone app asks the HTTP bridge for a blob. */
   _loadPhoto(): void {
-    if (!platform().isDeviceShell) {
-      const probe = new Image();
-      probe.onload = () => {
-        // A student without photo answers 204: no image data, so the probe never loads.
-        if (this.isDestroyed() || this.shownPhoto || !probe.naturalWidth) return;
-        this.shownPhoto = this.photoAddress;
-        this.render();
-      };
-      probe.src = this.photoAddress;
-      return;
-    }
-    HttpBridge.request(this.photoAddress, 'GET', {
-      cache: false,
-      contentType: false,
-      dataType: 'blob',
-      processData: false,
-      optional: true,
-    }).then(
-      (blob: Blob | null) => {
-        if (this.isDestroyed() || !(blob instanceof Blob) || blob.size === 0) return;
-        this.shownPhoto = URL.createObjectURL(blob);
-        this.render();
-      },
-      (error: unknown) => console.error('Failed to load student image ', error),
-    );
+    void loadStudentPhoto(this.photoAddress).then((source) => {
+      if (this.isDestroyed() || this.shownPhoto) {
+        if (source !== this.shownPhoto) releaseStudentPhoto(source);
+        return;
+      }
+      if (!source) return;
+      this.shownPhoto = source;
+      this.render();
+    });
   }
 }

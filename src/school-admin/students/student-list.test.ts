@@ -1,0 +1,145 @@
+import Backbone from 'backbone';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { App } from '../../shell/app/app';
+import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { installModelSync } from '../../shell/http/model-sync';
+import { createFakePlatform } from '../../shell/platform/fake-platform';
+import { installPlatform } from '../../shell/platform/platform';
+import { NavigationService } from '../../shell/routing/navigation-service';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { User } from '../../shell/user/user';
+import { installValidationKit } from '../../shell/validation/validation-mixin';
+import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { requireCodes } from '../codes/codes-registration';
+import { ManagementDataRegistry } from '../registry/management-data-registry';
+import { ManagementLoaders } from '../registry/management-loaders';
+import { StudentList } from './student-list';
+
+vi.mock('../../shell/ui/modal-loader', () => ({
+  ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
+}));
+
+const STUDENTS = [
+  {
+    id: 1,
+    group: 120,
+    email: 'mia+sommer@beispiel.test',
+    a: [{ type: 1, first_name: 'Mia', last_name: 'Sommer' }],
+  },
+  { id: 2, group: 120, email: '', a: [{ type: 1, first_name: 'Paul', last_name: 'Frühling' }] },
+  {
+    id: 3,
+    group: 120,
+    archived: true,
+    email: 'nebel@beispiel.test',
+    a: [{ type: 1, first_name: 'Nils', last_name: 'Nebel' }],
+  },
+  {
+    id: 4,
+    group: 120,
+    email: 'regen&co@beispiel.test',
+    a: [{ type: 1, first_name: 'Clara', last_name: 'Regen' }],
+  },
+];
+
+let list: StudentList | undefined;
+let navigate: MockInstance<typeof RouteHelper.navigate>;
+let openUrl: MockInstance<typeof NavigationService.openUrl>;
+let loadArchived: MockInstance<typeof ManagementLoaders.maybeArchivedStudents>;
+
+beforeEach(() => {
+  installTestAppConfig();
+  installValidationKit();
+  installPlatform(createFakePlatform());
+  installModelSync();
+  ManagementDataCache.reset();
+  App.data.user = new User({ id: 1111, group: 111, ver: 13 });
+  navigate = vi.spyOn(RouteHelper, 'navigate').mockResolvedValue(true);
+  openUrl = vi.spyOn(NavigationService, 'openUrl').mockImplementation(() => undefined);
+  loadArchived = vi.spyOn(ManagementLoaders, 'maybeArchivedStudents').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  list?.destroy();
+  list = undefined;
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+function show(): StudentList {
+  ManagementDataRegistry.requireStudents().reset(structuredClone(STUDENTS));
+  list = new StudentList({
+    model: new Backbone.Model({
+      students: ManagementDataRegistry.requireStudents(),
+      teachers: ManagementDataRegistry.requireTeachers(),
+      schools: ManagementDataRegistry.requireSchools(),
+      studentID: null,
+      sortBy: null,
+      sortDESC: null,
+    }),
+    parent: { showArchived: false },
+  });
+  document.body.append(list.el);
+  list.render();
+  return list;
+}
+
+const click = (view: StudentList, selector: string) => (view.el.querySelector(selector) as HTMLElement).click();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the mail to the students', () => {
+  it.each([
+    ['#message-active-students', 'mailto:?bcc=mia%2Bsommer%40beispiel.test,regen%26co%40beispiel.test'],
+    [
+      '#message-all-students',
+      'mailto:?bcc=mia%2Bsommer%40beispiel.test,nebel%40beispiel.test,regen%26co%40beispiel.test',
+    ],
+  ])('%s loads the archived students first, then mails the non-empty addresses in blind copy', async (option, link) => {
+    const view = show();
+    click(view, option);
+    expect(loadArchived).toHaveBeenCalled();
+    await settle();
+    expect(openUrl).toHaveBeenCalledWith(link, '_self');
+  });
+
+  it('a failed load of the archived students mails nobody and shows the loading error', async () => {
+    loadArchived.mockRejectedValue(new Error('offline'));
+    const loadingError = vi.spyOn(Dialogs, 'loadingError').mockImplementation(() => undefined);
+    click(show(), '#message-all-students');
+    await settle();
+    expect(loadingError).toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('the create button', () => {
+  it('with a bookable code opens the new-student form', () => {
+    requireCodes().reset([
+      { id: 1, code: 'USED-1', status: 20 },
+      { id: 2, code: 'FREE-2', status: 10 },
+    ]);
+    const confirm = vi.spyOn(Dialogs, 'confirm');
+    click(show(), '#createStudentBtn');
+    expect(navigate).toHaveBeenCalledWith('/students/new');
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, ['/shop']],
+    [false, []],
+  ])('without a bookable code offers the shop; agreeing (%s) leads there', (answer, targets) => {
+    requireCodes().reset([{ id: 1, code: 'USED-1', status: 20 }]);
+    const confirm = vi.spyOn(Dialogs, 'confirm').mockImplementation((_options, callback) => callback?.(answer));
+    click(show(), '#createStudentBtn');
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Keine Codes mehr verfügbar',
+        text: expect.stringContaining('keine Quenlo Codes mehr übrig'),
+        confirmButtonText: 'Jetzt nachbestellen',
+      }),
+      expect.any(Function),
+    );
+    expect(navigate.mock.calls.map((call) => call[0])).toEqual(targets);
+  });
+});
