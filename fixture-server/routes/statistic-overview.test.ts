@@ -54,8 +54,22 @@ describe('the statistics overview PDF of a student', () => {
   });
 
   it.each([
-    ['a student of another school', 'demo-lehrer', () => otherStudent(), 403],
-    ['a student asking', 'demo-schueler', () => 1201, 403],
+    ['the school', 'demo-fahrschule'],
+    ['the company of its office', 'demo-unternehmen'],
+  ])('gives %s the PDF as well', async (_name, username) => {
+    const app = await host();
+    const reply = await app.inject({
+      url: '/api/v1/students/1203/statistic-overview',
+      headers: { cookie: await cookieOf(app, username) },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+  });
+
+  it.each([
+    ['a student of another school', 'demo-lehrer', () => otherStudent(), 404],
+    ['a teacher of the school instead of a student', 'demo-fahrschule', () => 1121, 404],
+    ['a student asking, even for their own', 'demo-schueler', () => 1201, 403],
     ['an unknown user', 'demo-lehrer', () => 999999, 404],
     ['an id that is no number', 'demo-lehrer', () => '12ab', 400],
   ])('refuses %s', async (_name, username, id, status) => {

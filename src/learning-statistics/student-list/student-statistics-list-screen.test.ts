@@ -196,6 +196,62 @@ describe('the teacher’s student statistics list', () => {
     expect(view.el.querySelector('tr.active')).toBeNull();
   });
 
+  describe('when the school’s students change under the shown list', () => {
+    // Records as other staff create them: no progress, never synced, sometimes not even a name yet.
+    const arrivals = [
+      { id: 11, group: 120, a: address('Nora', 'Neu') },
+      { id: 12, group: 120, a: address('Olaf', 'Oben'), so: null, last_sync_at: null },
+      { id: 13, group: 120, so: [{}], last_sync_at: '' },
+      { id: 14, group: 120, a: address('Pia', 'Pauli'), so: [{ perc: '55.5' }], last_sync_at: String(NOW - 10) },
+    ];
+
+    it.each([
+      ['name', false],
+      ['learn-progress', false],
+      ['learn-progress', true],
+      ['last-activity', false],
+      ['last-activity', true],
+    ])('keeps every row, sorted by %s (descending %s), when more students arrive', async (sortBy, sortDESC) => {
+      const view = show({ sortBy, sortDESC });
+      const students = ManagementDataRegistry.requireStudents();
+      students.set([...structuredClone(SEED), ...structuredClone(arrivals)] as never);
+      await vi.runAllTimersAsync();
+      expect(view.el.querySelectorAll('tr.student-item')).toHaveLength(SEED.length + arrivals.length);
+      expect(hidden(view, '.empty-list-placeholder')).toBe(true);
+      expect(hidden(view, '.empty-search-placeholder')).toBe(true);
+    });
+
+    it('puts the arrivals in their place in the chosen order', async () => {
+      const view = show({ sortBy: 'learn-progress' });
+      ManagementDataRegistry.requireStudents().add(structuredClone(arrivals) as never);
+      await vi.runAllTimersAsync();
+      expect(lastNames(view).slice(0, 3)).toEqual(['Zeller', 'Achter', 'Pauli']);
+    });
+
+    it('comes back with the table when students arrive after the list was emptied', async () => {
+      const view = show();
+      const students = ManagementDataRegistry.requireStudents();
+      students.reset([]);
+      await vi.runAllTimersAsync();
+      expect(view.el.querySelectorAll('tr.student-item')).toHaveLength(0);
+      expect(hidden(view, '.empty-list-placeholder')).toBe(false);
+      students.set(structuredClone(arrivals) as never);
+      await vi.runAllTimersAsync();
+      expect(view.el.querySelectorAll('tr.student-item')).toHaveLength(arrivals.length);
+      expect(hidden(view, '.empty-list-placeholder')).toBe(true);
+    });
+
+    it('keeps the search of the emptied list for the students that arrive', async () => {
+      const view = show();
+      search(view, 'pauli');
+      expect(hidden(view, '.empty-search-placeholder')).toBe(false);
+      ManagementDataRegistry.requireStudents().add(structuredClone(arrivals) as never);
+      await vi.runAllTimersAsync();
+      expect(lastNames(view)).toEqual(['Pauli']);
+      expect(hidden(view, '.empty-search-placeholder')).toBe(true);
+    });
+  });
+
   it('prints exactly one overview, of the row’s student, while another is shown', () => {
     const open = vi.spyOn(DocumentOpener, 'openDocument').mockImplementation(() => {});
     const view = show({ studentID: '2' }, SEED, { id: 2 });
