@@ -162,16 +162,28 @@ describe('the teacher’s student statistics list', () => {
     expect(view.el.querySelector('.toggle-archived')?.textContent).toBe('Deaktivierte Schüler einblenden');
   });
 
-  it('goes back to the active students and reports a failed archived load', async () => {
+  it('goes back to the active students and reports a failed archived load, whose retry loads again', async () => {
     const view = show({}, [...SEED, ARCHIVED]);
-    vi.spyOn(ManagementDataRegistry.requireStudents(), 'fetchArchived').mockRejectedValue(new Error('offline'));
-    const dialog = vi.spyOn(Dialogs, 'loadingError').mockImplementation(() => {});
+    const fetch = vi
+      .spyOn(ManagementDataRegistry.requireStudents(), 'fetchArchived')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    let retry: ((answer: unknown) => void) | undefined;
+    const dialog = vi.spyOn(Dialogs, 'loadingError').mockImplementation(((callback: (answer: unknown) => void) => {
+      retry = callback;
+    }) as never);
     click(view.el.querySelector('.toggle-archived'));
     await vi.runAllTimersAsync();
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(view.showArchived).toBe(false);
     expect(view.el.querySelector('.toggle-archived')?.textContent).toBe('Deaktivierte Schüler einblenden');
     expect(lastNames(view)).not.toContain('Alt');
+    retry?.(true);
+    await vi.runAllTimersAsync();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(view.showArchived).toBe(true);
+    expect(view.el.querySelector('.toggle-archived')?.textContent).toBe('Deaktivierte Schüler ausblenden');
+    expect(lastNames(view)).toContain('Alt');
   });
 
   it('shows the route’s student beside the list, moves it between partials in place, and marks its row', () => {

@@ -185,18 +185,35 @@ export class StudentStatisticsListScreen extends AdminListLayout {
 
   /**
    * Shows or hides the archived students. Showing them loads them once an hour; a failed load
-   * goes back to the active students only and says so.
+   * goes back to the active students only and says so, with the offer to try again.
    */
   _onToggleArchived(event: JQuery.ClickEvent): void {
     event.preventDefault();
     const proxy = this.proxyCollection;
     if (!proxy) return;
-    this._setShowArchived(!this.showArchived);
-    if (!this.showArchived) {
+    if (this.showArchived) {
+      this._setShowArchived(false);
       this._filterActive(proxy);
       this.checkPlaceholders();
       return;
     }
+    this._showArchivedStudents(proxy);
+  }
+
+  _onManageStudents(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    void RouteHelper.navigate('/students');
+  }
+
+  /** The print entry of the detail layout's menu: the shown student's overview. */
+  _onPrintShown(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    const student = this._namedStudent();
+    if (student) openStatisticOverview(student.id);
+  }
+
+  private _showArchivedStudents(proxy: FilteredCollection): void {
+    this._setShowArchived(true);
     proxy.removeFilter('active');
     const text = __(ARCHIVED_MESSAGE);
     ModalLoader.show(text, true);
@@ -213,21 +230,11 @@ export class StudentStatisticsListScreen extends AdminListLayout {
           this._setShowArchived(false);
           this._filterActive(proxy);
           this.checkPlaceholders();
-          Dialogs.loadingError();
+          Dialogs.loadingError((again) => {
+            if (again === true && !this.isDestroyed() && !this.showArchived) this._showArchivedStudents(proxy);
+          });
         },
       );
-  }
-
-  _onManageStudents(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    void RouteHelper.navigate('/students');
-  }
-
-  /** The print entry of the detail layout's menu: the shown student's overview. */
-  _onPrintShown(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    const student = this._namedStudent();
-    if (student) openStatisticOverview(student.id);
   }
 
   private _setShowArchived(shown: boolean): void {
