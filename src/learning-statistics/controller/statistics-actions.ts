@@ -17,7 +17,10 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
-import { type FrameRouteValues, StudentStatisticsFrame } from '../teacher-frame/student-statistics-frame';
+import {
+  type StudentListRouteValues,
+  StudentStatisticsListScreen,
+} from '../student-list/student-statistics-list-screen';
 import { maybeArchivedStudentForDetails } from './archived-student-loader';
 import { buildOwnRecord, putTodaysPoint } from './own-statistics-record';
 import { type PartialWord, prepareArguments, type StatisticsArguments, sameId } from './statistics-arguments';
@@ -173,8 +176,8 @@ export const StatisticsActions = {
   },
 
   _runTeacherLoads(this: Host, studentId: string | null, args: StatisticsArguments, isCurrent: () => boolean): void {
-    const shown = ScreenManager.current as StudentStatisticsFrame | undefined;
-    const held = shown instanceof StudentStatisticsFrame ? shown.detailStudentData : undefined;
+    const shown = ScreenManager.current;
+    const held = shown instanceof StudentStatisticsListScreen ? shown.detailStudentData : undefined;
     const needsFetch = studentId !== null && !sameId(held?.id, studentId);
     let statisticsFailure: unknown;
     const students = ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(studentId));
@@ -219,14 +222,14 @@ export const StatisticsActions = {
     args: StatisticsArguments,
     fetched: StatisticSync | undefined,
   ): void {
-    const values: FrameRouteValues = {
+    const values: StudentListRouteValues = {
       studentID: studentId ?? false,
       partial: studentId === null ? undefined : args.partial,
       partialID: args.partialID,
       statsID: args.statsID,
     };
     const shown = ScreenManager.current;
-    if (args.partial !== 'skillset' && shown instanceof StudentStatisticsFrame && !shown.isDestroyed()) {
+    if (args.partial !== 'skillset' && shown instanceof StudentStatisticsListScreen && !shown.isDestroyed()) {
       shown.showRoute(values, fetched);
       return;
     }
@@ -236,7 +239,7 @@ export const StatisticsActions = {
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     });
-    ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched }));
+    ScreenManager.render(new StudentStatisticsListScreen({ model, detailStudentData: fetched }));
   },
 
   /** The own statistics, once the initial payload is in. */

@@ -82,8 +82,8 @@ vi.mock('../layout/own-statistics-screen', () => ({
     }
   },
 }));
-vi.mock('../teacher-frame/student-statistics-frame', () => ({
-  StudentStatisticsFrame: class {
+vi.mock('../student-list/student-statistics-list-screen', () => ({
+  StudentStatisticsListScreen: class {
     detailStudentData: unknown;
     showRoute = vi.fn();
     constructor(public options: { model: Backbone.Model; detailStudentData?: unknown }) {

@@ -87,7 +87,10 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
       return;
     }
     this._toggle('.empty-list-placeholder', false);
-    this.proxyCollection ??= new FilteredCollection(shared);
+    if (!this.proxyCollection) {
+      this.proxyCollection = new FilteredCollection(shared);
+      this.listenTo(this.proxyCollection, 'reset add remove', this._checkWithoutTable);
+    }
     this.onProxyReady(this.proxyCollection);
     this.buildTable();
   }
@@ -167,6 +170,16 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
 
   _onTitleClick(): void {
     SmoothScroll.scrollElementToTop(this.el.querySelector('.data-list-container'));
+  }
+
+  /**
+   * The table reports the changes of the view while it is shown; once an empty view took it away,
+   * the frame itself has to notice entries coming back, else the list would stay empty for good.
+   */
+  private _checkWithoutTable(): void {
+    setTimeout(() => {
+      if (!this.isDestroyed() && !this.getRegion('listRegion')?.hasView()) this.checkPlaceholders();
+    }, 0);
   }
 
   /** The entry of the shared collection that the screen model names (ids compared as text). */

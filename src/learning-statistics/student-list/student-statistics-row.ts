@@ -1,0 +1,54 @@
+import { AdminRow, type AdminRowOptions } from '../../school-admin/list-frame/admin-row';
+import { appConfig } from '../../shell/config/app-config';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import type { User } from '../../shell/user/user';
+import { DocumentOpener } from '../../shell/views/document-opener';
+import { studentStatisticsRowTemplate } from './student-statistics-list-screen.template';
+
+/** The address of a student's statistics overview PDF. */
+export function statisticOverviewUrl(studentId: unknown): string {
+  return `${appConfig().apiBase}/students/${encodeURIComponent(String(studentId))}/statistic-overview`;
+}
+
+/** Opens the statistics overview PDF of one student. */
+export function openStatisticOverview(studentId: unknown): void {
+  DocumentOpener.openDocument(statisticOverviewUrl(studentId), 'pdf', '_blank');
+}
+
+/** A student's row (class "student-item"): initials, name, progress, last activity, row menu. */
+export class StudentStatisticsRow extends AdminRow {
+  declare model: User;
+
+  static {
+    Object.assign(StudentStatisticsRow.prototype, {
+      className: 'student-item',
+      listPath: '/statistics/students',
+      template: (data: { student: User }) => studentStatisticsRowTemplate(data.student),
+      events: {
+        click: '_onRowClick',
+        'click .print-statistic-overview': '_onPrint',
+        'click .manage-student': '_onManage',
+      },
+    });
+  }
+
+  constructor(options: AdminRowOptions) {
+    super(options);
+    this.listenTo(this.model, 'sync', () => this.render());
+  }
+
+  /** The template data: the row's student. */
+  override serializeData(): Record<string, unknown> {
+    return { student: this.model };
+  }
+
+  _onPrint(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    openStatisticOverview(this.model.id);
+  }
+
+  _onManage(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    void RouteHelper.navigate(`/students/${encodeURIComponent(String(this.model.id))}`);
+  }
+}

@@ -1,0 +1,18 @@
+import type Backbone from 'backbone';
+import { AdminTable } from '../../school-admin/list-frame/admin-table';
+import { STUDENT_COMPARATORS } from './student-figures';
+import { studentStatisticsTableTemplate } from './student-statistics-list-screen.template';
+import { StudentStatisticsRow } from './student-statistics-row';
+
+/** The table of the students' statistics; ordered by name unless the route names another key. */
+export class StudentStatisticsTable extends AdminTable<Backbone.Model> {
+  static {
+    Object.assign(StudentStatisticsTable.prototype, {
+      className: 'table data-list',
+      template: studentStatisticsTableTemplate,
+      childView: StudentStatisticsRow,
+      defaultKey: 'name',
+      comparators: STUDENT_COMPARATORS,
+    });
+  }
+}
