@@ -100,6 +100,9 @@ describe('POST /api/v1/statistic/syncs', () => {
       userData: { so: [{ perc: '12.5' }] },
     });
     expect(Math.abs(body.lastSyncTimestamp - Date.now())).toBeLessThan(5000);
+    // The student's record says when the student last synced, in seconds, for the staff's lists.
+    expect(Math.abs(Number(body.userData.last_sync_at) - Date.now() / 1000)).toBeLessThan(5);
+    expect(state.users.get(1201)?.data.last_sync_at).toBe(body.userData.last_sync_at);
     expect(body.sq[0]).toMatchObject({ q_id: 1, c1: 1, mark: true, stat: 2 });
     expect(body.sq[0].sd[0]).not.toHaveProperty('dirty');
     expect(body.ss[0]).not.toHaveProperty('dirty');

@@ -89,6 +89,8 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
     );
     const so = progressList(stats);
     user.data.so = so.length > 0 ? so : user.data.so;
+    // Staff lists show when a student last synced; the record carries it in whole seconds.
+    user.data.last_sync_at = String(Math.floor(Date.now() / 1000));
     return {
       lastSyncTimestamp: stamp,
       performedElements: performed,
@@ -98,7 +100,7 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
       so,
       activities: activityList(stats),
       consistencyCheck: consistencyCount(stats),
-      userData: { so: user.data.so },
+      userData: { so: user.data.so, last_sync_at: user.data.last_sync_at },
     };
   });
 
