@@ -75,6 +75,15 @@ function madeUpApp(faults: Faults = {}) {
         '<button class="btn-video-start"></button><button class="btn-video-show-question"></button><video id="fs-video"></video>',
       );
       const video = body.querySelector('video') as HTMLVideoElement;
+      // As in Chromium, which plays at most 16 times as fast.
+      let rate = 1;
+      Object.defineProperty(video, 'playbackRate', {
+        get: () => rate,
+        set: (value: number) => {
+          if (value > 16) throw new DOMException('The provided playback rate is not in the supported playback range.');
+          rate = value;
+        },
+      });
       video.play = () => {
         did.push(`play at ${video.playbackRate}`);
         setTimeout(() => video.dispatchEvent(new Event('ended')), 50);
@@ -164,10 +173,10 @@ describe('the self-test', () => {
       'route questions/list',
       'log Question 5 is 1 of 1',
       'route questions/5',
-      'play at 20',
-      'play at 20',
-      'play at 20',
-      'play at 20',
+      'play at 16',
+      'play at 16',
+      'play at 16',
+      'play at 16',
       'tick after film',
       'evaluated 5',
       'loader test sync',

@@ -40,6 +40,7 @@ const QUESTION_MS = 500;
 const LIST_MS = 2000;
 const EXTERNAL_FILM_MS = 16_000;
 const VIDEO_SPEED = 20;
+const FASTEST_SUPPORTED_SPEED = 16;
 const VIDEO_QUESTIONS = 30;
 const CATALOGUE_PLAYS = 4;
 
@@ -47,6 +48,15 @@ const CONFIRM_BUTTON = 'dialog[open] button.confirm';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Plays the film 20 times as fast, or as fast as the browser allows when it refuses that (Chromium stops at 16). */
+function setFastPlayback(video: HTMLVideoElement): void {
+  try {
+    video.playbackRate = VIDEO_SPEED;
+  } catch {
+    video.playbackRate = FASTEST_SUPPORTED_SPEED;
+  }
 }
 
 function describe(error: unknown): string {
@@ -212,7 +222,7 @@ export class SelfTest {
     const page = this.host.document;
     const video = page.getElementById('fs-video') as HTMLVideoElement | null;
     if (video) {
-      video.playbackRate = VIDEO_SPEED;
+      setFastPlayback(video);
       // Listening before the start, so that no end of a short film goes unseen.
       const played = this._playUntil(video, plays);
       start.click();
