@@ -23,16 +23,10 @@ export interface SelfTestHost {
   playsFilmsOutside(): boolean;
 }
 
-/** Timings of a run; tests shorten none of them, they run on a fake clock. */
-export interface SelfTestTimings {
-  /** The longest any wait of the run may take before it counts as a failure. */
-  waitLimitMs: number;
-  /** How often a wait for an element looks again. */
-  pollMs: number;
-}
-
-const DEFAULT_TIMINGS: SelfTestTimings = { waitLimitMs: 10_000, pollMs: 500 };
-
+/** The longest any wait of a run may take before it counts as a failure. */
+const WAIT_LIMIT_MS = 10_000;
+/** How often a wait for an element looks again. */
+const POLL_MS = 500;
 /** The standard wait between a click and the next step. */
 const STEP_MS = 100;
 const FIRST_QUESTION_MS = 1500;
@@ -74,11 +68,9 @@ function describe(error: unknown): string {
 export class SelfTest {
   readonly failures: string[] = [];
   private readonly host: SelfTestHost;
-  private readonly timings: SelfTestTimings;
 
-  constructor(host: SelfTestHost, timings: Partial<SelfTestTimings> = {}) {
+  constructor(host: SelfTestHost) {
     this.host = host;
-    this.timings = { ...DEFAULT_TIMINGS, ...timings };
   }
 
   /** Runs every step once; the callback (and the promise) gets the list of failures. */
@@ -283,7 +275,7 @@ export class SelfTest {
    * (or one naming what was awaited) and gives null.
    */
   private async _waitForElement(what: string, selector: string, failure?: string): Promise<HTMLElement | null> {
-    const deadline = Date.now() + this.timings.waitLimitMs;
+    const deadline = Date.now() + WAIT_LIMIT_MS;
     for (;;) {
       const found = this.host.document.querySelector<HTMLElement>(selector);
       if (found) return found;
@@ -291,13 +283,13 @@ export class SelfTest {
         this.failures.push(failure ?? `Timed out waiting for ${what}`);
         return null;
       }
-      await pause(this.timings.pollMs);
+      await pause(POLL_MS);
     }
   }
 
   /** Asks for a value every poll until it is there; after the limit records the failure and gives undefined. */
   private async _pollUntil<T>(what: string, read: () => T | null | undefined): Promise<T | undefined> {
-    const deadline = Date.now() + this.timings.waitLimitMs;
+    const deadline = Date.now() + WAIT_LIMIT_MS;
     for (;;) {
       const value = read();
       if (value !== null && value !== undefined) return value;
@@ -305,7 +297,7 @@ export class SelfTest {
         this.failures.push(`Timed out waiting for ${what}`);
         return undefined;
       }
-      await pause(this.timings.pollMs);
+      await pause(POLL_MS);
     }
   }
 
@@ -326,7 +318,7 @@ export class SelfTest {
         if (settled) return;
         this.failures.push(`Timed out waiting for ${what}`);
         finish(undefined);
-      }, this.timings.waitLimitMs);
+      }, WAIT_LIMIT_MS);
       try {
         start(finish);
       } catch (error) {
