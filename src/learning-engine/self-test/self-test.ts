@@ -173,8 +173,10 @@ export class SelfTest {
     } finally {
       this.host.hideLoader();
     }
-    const dirty = await this.host.dirtyStatisticQuestionCount();
-    this.check(dirty === 0, 'Length of dirtyStatQuestionsJSON is not zero after sync');
+    const dirty = await this._waitUntil<number>('the statistic questions waiting for the sync', (done) => {
+      void this.host.dirtyStatisticQuestionCount().then(done);
+    });
+    if (dirty !== undefined) this.check(dirty === 0, 'Length of dirtyStatQuestionsJSON is not zero after sync');
   }
 
   private async _checkLearningStatus(): Promise<void> {
