@@ -162,7 +162,7 @@ describe('the routes of the installed features', () => {
   });
 
   it('a feature route without its screens leaves the content region empty', async () => {
-    await go('statistics/sales');
+    await go('calendar');
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,7 @@ import { createLearningData } from './app-data';
 import { StatisticsAppMixin } from './app-members';
 import { CatalogueVersionAppMixin } from './catalogue-version/catalogue-version-app-mixin';
 import { MediaDownloadAppMixin } from './media-download/media-download-app-mixin';
+import { SelfTestAppMixin } from './self-test/self-test-app-mixin';
 import { learningEngineStartupSteps } from './startup-steps';
 import { unsentStatistics } from './statistics/sync/unsent-statistics';
 import { unsentWorkingSet } from './statistics/sync/unsent-working-set';
@@ -11,7 +12,7 @@ import { unsentWorkingSet } from './statistics/sync/unsent-working-set';
 export const learningEngineFeature: Feature = {
   name: 'learning-engine',
   appData: createLearningData,
-  mixin: { ...CatalogueVersionAppMixin, ...MediaDownloadAppMixin, ...StatisticsAppMixin },
+  mixin: { ...CatalogueVersionAppMixin, ...MediaDownloadAppMixin, ...StatisticsAppMixin, ...SelfTestAppMixin },
   startupSteps: learningEngineStartupSteps,
   // Unsent answers and the unsubmitted set outlive a wipe of the store when the same user logs in again.
   storeCarryOvers: [unsentStatistics, unsentWorkingSet],

@@ -16,6 +16,10 @@ export function learningEngineDebugCommands(solvers: typeof AnswerSolvers | null
       nukeAllStatisticsOfUser(callback?: () => void): void {
         App.nukeAllStatisticsOfUser('debug', callback);
       },
+      /** Runs the self-test, which shows its outcome in the modal feedback; the promise gets the failures. */
+      runSelfTest(): Promise<string[]> {
+        return App.runSelfTest();
+      },
       ...(solvers ?? {}),
     },
     storeKeys: [WorkingSetStore.storageKeys.set, WorkingSetStore.storageKeys.number, ACTIVITIES_KEY],

@@ -8,7 +8,6 @@ import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import type { Controller } from '../../shell/routing/base-controller';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
@@ -17,6 +16,8 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
+import { SalesStatistics } from '../sales/sales-statistics';
+import { maySeeSales, SalesStatisticsScreen } from '../sales/sales-statistics-screen';
 import {
   type StudentListRouteValues,
   StudentStatisticsListScreen,
@@ -134,9 +135,32 @@ export const StatisticsActions = {
     this._loadStudentStatistics('skillset');
   },
 
-  /** The sales figures come with their own screen; until then the route leaves the content region empty. */
-  salesStatistics(): void {
-    showEmptyScreen();
+  /**
+   * The sales figures of a company with the calendar switched on (anyone else lands on the
+   * cockpit): the shared teachers and offices and the sales data side by side, then a new screen.
+   * A failed load leaves the current screen as it is.
+   */
+  salesStatistics(this: Host): void {
+    const user = loggedInUser();
+    if (!maySeeSales(user)) {
+      void RouteHelper.navigate('cockpit');
+      return;
+    }
+    const isCurrent = beginLoad(this);
+    const teachers = ManagementDataRegistry.requireTeachers();
+    const schools = ManagementDataRegistry.requireSchools();
+    const model = new SalesStatistics({ userId: user.getId() });
+    Promise.all([ManagementLoaders.maybeTeachers(), ManagementLoaders.maybeSchools(), model.fetch()]).then(
+      () => {
+        if (!isCurrent()) return;
+        ScreenManager.hideModalLoader();
+        ScreenManager.render(new SalesStatisticsScreen({ teachers, schools, model }));
+      },
+      (error: unknown) => {
+        if (isCurrent()) ScreenManager.hideModalLoader();
+        log(`StatisticsModule: the sales figures failed ${String((error as Error)?.message ?? error)}`, 'error');
+      },
+    );
   },
 
   /** A set route of a student: the path values are followed by the query when the route has one. */
