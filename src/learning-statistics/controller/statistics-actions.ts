@@ -14,10 +14,11 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
-import type { User } from '../../shell/user/user';
+import { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
 import { type FrameRouteValues, StudentStatisticsFrame } from '../teacher-frame/student-statistics-frame';
+import { loadFirstCard } from '../training-card/first-card';
 import { maybeArchivedStudentForDetails } from './archived-student-loader';
 import { buildOwnRecord, putTodaysPoint } from './own-statistics-record';
 import { type PartialWord, prepareArguments, type StatisticsArguments, sameId } from './statistics-arguments';
@@ -230,13 +231,26 @@ export const StatisticsActions = {
       shown.showRoute(values, fetched);
       return;
     }
+    const students = ManagementDataRegistry.requireStudents();
     const model = new Backbone.Model({
-      students: ManagementDataRegistry.requireStudents(),
+      students,
       ...values,
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     });
-    ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched }));
+    if (args.partial !== 'skillset' || studentId === null) {
+      ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched }));
+      return;
+    }
+    const isCurrent = beginLoad(this);
+    const student = students.get(studentId) ?? User.find(studentId);
+    if (!student) return;
+    loadFirstCard(student, isCurrent, (skillset) => {
+      // The record of the student shown before stays the one to show.
+      const held =
+        ScreenManager.current instanceof StudentStatisticsFrame ? ScreenManager.current.detailStudentData : undefined;
+      ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched ?? held, skillset }));
+    });
   },
 
   /** The own statistics, once the initial payload is in. */
@@ -284,7 +298,15 @@ export const StatisticsActions = {
 
   _showOwnScreen(this: Host, user: User, args: StatisticsArguments, record: StatisticSync): void {
     const shown = ScreenManager.current;
-    if (args.partial !== 'skillset' && shown instanceof OwnStatisticsScreen && !shown.isDestroyed()) {
+    if (args.partial === 'skillset') {
+      loadFirstCard(user, beginLoad(this), (skillset) => {
+        ScreenManager.render(
+          new OwnStatisticsScreen({ model: user, skillset, partial: 'skillset', partialID: null, statsID: null }),
+        );
+      });
+      return;
+    }
+    if (shown instanceof OwnStatisticsScreen && !shown.isDestroyed()) {
       shown.studentStatisticsView?.updatePartial(args.partial, args.partialID, args.statsID, record);
       return;
     }

@@ -1,11 +1,14 @@
 import type Backbone from 'backbone';
 import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
 import type { Students } from '../../school-admin/registry/students';
+import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin';
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
 import type { PartialWord } from '../controller/statistics-arguments';
 import { StudentStatisticsLayout } from '../layout/student-statistics-layout';
+import { guardUnsavedPartial } from '../layout/unsaved-partial-guard';
+import type { Skillset } from '../training-card/skillset';
 
 /** The route values the frame shows. */
 export interface FrameRouteValues {
@@ -30,6 +33,8 @@ function frameTemplate() {
 export class StudentStatisticsFrame extends TooltipLayoutView<Backbone.Model> {
   declare detailStudentData: StatisticSync | undefined;
   declare studentStatisticsView: StudentStatisticsLayout | null;
+  /** The training card of the student, given for the route of the card. */
+  declare skillset: Skillset | undefined;
 
   static {
     Object.assign(StudentStatisticsFrame.prototype, {
@@ -39,10 +44,16 @@ export class StudentStatisticsFrame extends TooltipLayoutView<Backbone.Model> {
     });
   }
 
-  constructor(options: { model: Backbone.Model; detailStudentData?: StatisticSync }) {
+  constructor(options: { model: Backbone.Model; detailStudentData?: StatisticSync; skillset?: Skillset }) {
     super({ model: options.model });
     this.detailStudentData = options.detailStudentData;
+    this.skillset = options.skillset;
     this.studentStatisticsView = null;
+  }
+
+  /** Asked before every route change: unsaved training-card ticks are confirmed first. */
+  leaveConfirmation(deferred: LeaveDeferred, currentRoute: string, targetRoute: string): void {
+    guardUnsavedPartial(this.studentStatisticsView, deferred, currentRoute, targetRoute);
   }
 
   override onRender(): void {
@@ -86,6 +97,7 @@ export class StudentStatisticsFrame extends TooltipLayoutView<Backbone.Model> {
     this.studentStatisticsView = new StudentStatisticsLayout({
       model: student,
       data: record,
+      skillset: this.skillset,
       partial: (this.model.get('partial') as PartialWord | undefined) ?? 'overview',
       partialID: this.model.get('partialID') as number | string | null,
       statsID: this.model.get('statsID') as number | string | null,
