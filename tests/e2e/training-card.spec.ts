@@ -73,3 +73,59 @@ test.describe("a student's training card", () => {
     await expect(page).toHaveURL(/\/cockpit$/);
   });
 });
+
+test.describe("the school's card settings", () => {
+  // A category no other journey works with.
+  const CATEGORY = 'Dunkelheit';
+  const section = (page: Page) =>
+    page.locator('#skillset-settings .skillset-category').filter({
+      has: page.locator('.category-name', { hasText: new RegExp(`^${CATEGORY}$`) }),
+    });
+
+  async function saveSettings(page: Page): Promise<void> {
+    const saved = page.waitForResponse((reply) => reply.request().method() === 'PATCH');
+    await page.locator('#skillset-settings #btn-save').click();
+    expect((await saved).status()).toBe(200);
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert').last()).toBeVisible();
+  }
+
+  /** Clicks the category box until all of its skills are switched as wanted, then saves. */
+  async function switchCategory(page: Page, on: boolean): Promise<void> {
+    const count = section(page).locator('.category-count');
+    const all = (await count.textContent())?.match(/\/(\d+)\)/)?.[1] ?? '';
+    const wanted = `(${on ? all : 0}/${all})`;
+    for (let click = 0; click < 2 && (await count.textContent()) !== wanted; click += 1) {
+      await section(page).locator('[data-custom="category-checkbox"]').click();
+    }
+    await expect(count).toHaveText(wanted);
+    await saveSettings(page);
+  }
+
+  test("a school switches a category off and a student's card no longer shows it", async ({ page, browser }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/settings/skillset');
+    await expect(page.locator('#dropdownFskButton')).toHaveText('Klasse B');
+    await expect(section(page)).toBeVisible();
+    await switchCategory(page, false);
+
+    const studentContext = await browser.newContext();
+    const student = await studentContext.newPage();
+    await logInToCockpit(student, 'demo-schueler-ohne-ki');
+    await student.goto('/statistics/skillset');
+    const names = student.locator('#skillset-statistics .category-name');
+    await expect(names.first()).toHaveText('Grundstufe');
+    await expect(names.filter({ hasText: new RegExp(`^${CATEGORY}$`) })).toHaveCount(0);
+    // The student reads the card and cannot change it.
+    await expect(student.locator('#skillset-statistics .checkbox')).toHaveCount(0);
+    await expect(student.locator('#skillset-statistics #btn-save')).toHaveCount(0);
+    await studentContext.close();
+
+    // Leaving with an unsaved switch asks first; then the category is switched on again.
+    await section(page).locator('[data-custom="category-checkbox"]').click();
+    await menuEntry(page, 'Cockpit').click();
+    await expect(page.getByText('Sie haben ungespeicherte Änderungen')).toBeVisible();
+    await page.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await expect(page).toHaveURL(/\/settings\/skillset$/);
+    await switchCategory(page, true);
+  });
+});
