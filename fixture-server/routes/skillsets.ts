@@ -16,10 +16,11 @@ import { type FixtureUser, state } from '../state.ts';
 
 const STUDENT = 120;
 const NOT_FOUND = 'hmd.qnl.app.error.not-found';
-const FORBIDDEN = 'hmd.qnl.app.error.forbidden';
-const INVALID_USER = 'hmd.qnl.app.error.invalid-user';
-const INVALID_CLASS = 'hmd.qnl.app.error.invalid-fsk';
-const INVALID_CARD = 'hmd.qnl.app.error.invalid-skillset';
+const USER_NOT_FOUND = 'hmd.qnl.app.user.not-found';
+const FORBIDDEN = 'hmd.qnl.app.access.denied';
+const INVALID_USER = 'hmd.qnl.app.bad-request';
+const INVALID_CLASS = 'hmd.qnl.app.error.fsks.invalid';
+const INVALID_CARD = 'hmd.qnl.app.bad-request';
 
 /** Mandatory numbers per card class (made up): class-specific theory lessons and driving lessons. */
 const MANDATORY: Record<string, { theory: number; country_road: number; highway: number; nighttime: number }> = {
@@ -76,7 +77,7 @@ function ownerOf(request: FastifyRequest, reply: FastifyReply): FixtureUser | un
     return undefined;
   }
   const owner = state.users.get(Number(text));
-  if (!owner) void refuse(reply, 404, NOT_FOUND);
+  if (!owner) void refuse(reply, 404, USER_NOT_FOUND);
   return owner;
 }
 
