@@ -129,3 +129,24 @@ test.describe("the school's card settings", () => {
     await switchCategory(page, true);
   });
 });
+
+test.describe('the training-card panel of the statistics overview', () => {
+  test('a student sees the lessons against the mandatory numbers and opens his card from the panel', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-schueler');
+    await page.goto('/statistics');
+    const panel = page.locator('.training-card-panel');
+    await expect(panel.locator('legend')).toHaveText('Ausbildungsdiagrammkarte');
+    // Three theory lessons of fourteen; two of three driving lessons signed, of twelve.
+    await expect(panel.locator('#theorylessons .lesson-count')).toHaveText('3 von 14');
+    await expect(panel.locator('#theorylessons .lesson-circle.remaining')).toHaveCount(11);
+    await expect(panel.locator('#drivinglessons .lesson-count')).toHaveText('2 von 12');
+    await expect(panel.locator('#drivinglessons .lesson-circle.attended')).toHaveCount(2);
+    await expect(panel.locator('#skillset .skillset-count')).toHaveText(/^\d+ von \d+$/);
+
+    await panel.locator('#skillset').click();
+    await expect(page).toHaveURL(/\/statistics\/skillset$/);
+    await expect(page.locator('#skillset-statistics .category-name').first()).toHaveText('Grundstufe');
+  });
+});

@@ -1,4 +1,3 @@
-import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
 import { html } from '../../shell/templates/html';
 import { skillPendingIconSvg } from './skill-pending-icon';
@@ -10,8 +9,8 @@ export interface CardTemplateData {
   editable: boolean;
 }
 
-function categoryBox(key: string) {
-  return html`<button type="button" class="checkbox category-checkbox" data-custom="category-checkbox" data-category="${key}"><input type="checkbox" id="category-${key}" tabindex="-1" aria-label="${__('hmd.qnl.app.skillset')}"></button>`;
+function categoryBox(key: string, name: string) {
+  return html`<button type="button" class="checkbox category-checkbox" data-custom="category-checkbox" data-category="${key}"><input type="checkbox" id="category-${key}" tabindex="-1" aria-label="${name}"></button>`;
 }
 
 function skillRow(key: string, index: number, skill: CardCategory['skills'][number], editable: boolean) {
@@ -36,7 +35,7 @@ export function skillsetStatisticsTemplate(data: CardTemplateData) {
     <i class="qnl-icon-arrow-down" aria-hidden="true"></i>
     <span class="category-name">${category.name}</span>
     <span class="category-count${full ? ' highlighted' : ''}">(${category.checkCount}/${category.skillCount})</span>
-    ${data.editable ? categoryBox(key) : ''}
+    ${data.editable ? categoryBox(key, category.name) : ''}
   </div>
   <ul class="skillset-category-body">${category.skills
     .map((skill, index) => ({ skill, index }))
