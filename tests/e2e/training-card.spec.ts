@@ -32,7 +32,7 @@ async function save(page: Page): Promise<void> {
   );
   await card(page).locator('#btn-save').click();
   expect((await saved).status()).toBe(200);
-  await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+  await expect(page.getByText('Änderungen wurden erfolgreich gespeichert').last()).toBeVisible();
 }
 
 test.describe("a student's training card", () => {
