@@ -238,13 +238,13 @@ export const StatisticsActions = {
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     });
-    if (args.partial !== 'skillset' || studentId === null) {
+    const student = studentId === null ? undefined : (students.get(studentId) ?? User.find(studentId));
+    // Without a student of the school the frame stays empty, as for any other partial.
+    if (args.partial !== 'skillset' || !student) {
       ScreenManager.render(new StudentStatisticsFrame({ model, detailStudentData: fetched }));
       return;
     }
     const isCurrent = beginLoad(this);
-    const student = students.get(studentId) ?? User.find(studentId);
-    if (!student) return;
     loadFirstCard(student, isCurrent, (skillset) => {
       // The record of the student shown before stays the one to show.
       const held =
