@@ -73,8 +73,9 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
     ScreenManager.showModalLoader();
     return Promise.resolve(next.fetch()).then(
       () => {
-        if (number !== this._loadNumber || this.isDestroyed()) return false;
+        if (number !== this._loadNumber) return false;
         ScreenManager.hideModalLoader();
+        if (this.isDestroyed()) return false;
         this._showCard(next);
         return true;
       },

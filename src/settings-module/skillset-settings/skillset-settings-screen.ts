@@ -127,8 +127,9 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
     ScreenManager.showModalLoader();
     return Promise.resolve(next.fetch()).then(
       () => {
-        if (number !== this._loadNumber || this.isDestroyed()) return false;
+        if (number !== this._loadNumber) return false;
         ScreenManager.hideModalLoader();
+        if (this.isDestroyed()) return false;
         this.model = next;
         this.selectedFsk = fsk;
         this.render();
