@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/app/feature';
 import { settingsRouteTables } from './routes';
 
-/** The settings screens: for now only the routes, which leave the content region empty. */
+/** The settings screens: the school's training-card settings; the other routes leave the content region empty. */
 export const settingsFeature: Feature = {
   name: 'settings',
   routeTables: settingsRouteTables,

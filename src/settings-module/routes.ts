@@ -18,12 +18,13 @@ export const SettingsRouteDefinitions: RouteDefinitions = {
   billingSettings: { paths: ['settings/billing'] },
 };
 
-/** The routers of the settings screens; their screens are not built yet, so no controller is loaded. */
+/** The routers of the settings screens, with their controller loaded on first use. */
 export const settingsRouteTables: FeatureRouteTable[] = [
   {
     name: 'settings',
     moduleName: 'SettingsModule',
     routes: SettingsRouteDefinitions,
     activityEvent: 'settings-activity',
+    loadController: () => import('./controller'),
   },
 ];

@@ -13,7 +13,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
-import type { User } from '../../shell/user/user';
+import { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
 import { SalesStatistics } from '../sales/sales-statistics';
@@ -22,6 +22,7 @@ import {
   type StudentListRouteValues,
   StudentStatisticsListScreen,
 } from '../student-list/student-statistics-list-screen';
+import { loadFirstCard } from '../training-card/first-card';
 import { maybeArchivedStudentForDetails } from './archived-student-loader';
 import { buildOwnRecord, putTodaysPoint } from './own-statistics-record';
 import { type PartialWord, prepareArguments, type StatisticsArguments, sameId } from './statistics-arguments';
@@ -257,13 +258,26 @@ export const StatisticsActions = {
       shown.showRoute(values, fetched);
       return;
     }
+    const students = ManagementDataRegistry.requireStudents();
     const model = new Backbone.Model({
-      students: ManagementDataRegistry.requireStudents(),
+      students,
       ...values,
       sortBy: args.sortBy,
       sortDESC: args.sortDESC,
     });
-    ScreenManager.render(new StudentStatisticsListScreen({ model, detailStudentData: fetched }));
+    const student = studentId === null ? undefined : (students.get(studentId) ?? User.find(studentId));
+    // Without a student of the school the pane stays empty, as for any other partial.
+    if (args.partial !== 'skillset' || !student) {
+      ScreenManager.render(new StudentStatisticsListScreen({ model, detailStudentData: fetched }));
+      return;
+    }
+    const isCurrent = beginLoad(this);
+    loadFirstCard(student, isCurrent, (skillset) => {
+      // The record of the student shown before stays the one to show.
+      const current = ScreenManager.current;
+      const held = current instanceof StudentStatisticsListScreen ? current.detailStudentData : undefined;
+      ScreenManager.render(new StudentStatisticsListScreen({ model, detailStudentData: fetched ?? held, skillset }));
+    });
   },
 
   /** The own statistics, once the initial payload is in. */
@@ -311,7 +325,15 @@ export const StatisticsActions = {
 
   _showOwnScreen(this: Host, user: User, args: StatisticsArguments, record: StatisticSync): void {
     const shown = ScreenManager.current;
-    if (args.partial !== 'skillset' && shown instanceof OwnStatisticsScreen && !shown.isDestroyed()) {
+    if (args.partial === 'skillset') {
+      loadFirstCard(user, beginLoad(this), (skillset) => {
+        ScreenManager.render(
+          new OwnStatisticsScreen({ model: user, skillset, partial: 'skillset', partialID: null, statsID: null }),
+        );
+      });
+      return;
+    }
+    if (shown instanceof OwnStatisticsScreen && !shown.isDestroyed()) {
       shown.studentStatisticsView?.updatePartial(args.partial, args.partialID, args.statsID, record);
       return;
     }

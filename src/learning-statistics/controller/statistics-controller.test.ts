@@ -5,6 +5,7 @@ import { NetworkState } from '../../shell/app/network-state';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { makeFakeRoutingApp } from '../../shell/routing/testing/fake-routing-app';
 import { User } from '../../shell/user/user';
+import { Skillset } from '../training-card/skillset';
 import defineStatisticsModule from './controller';
 
 const routing = vi.hoisted(() => ({ route: 'statistics', navigate: vi.fn() }));
@@ -31,6 +32,7 @@ vi.mock('../../shell/ui/screen-manager', () => ({
     },
     displayModalFeedback: screens.feedback,
     hideModalLoader: screens.hide,
+    showModalLoader: () => {},
     get current() {
       return screens.current;
     },
@@ -230,6 +232,51 @@ describe('the statistics controller', () => {
       await vi.runAllTimersAsync();
       expect(screens.render).toHaveBeenCalledTimes(1);
       expect(routing.navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the training card', () => {
+    function cardLoads(): Array<{ fsk: string; user: unknown; resolve: () => void }> {
+      const loads: Array<{ fsk: string; user: unknown; resolve: () => void }> = [];
+      vi.spyOn(Skillset.prototype, 'fetch').mockImplementation(function (this: Skillset) {
+        return new Promise<void>((resolve) => {
+          loads.push({ fsk: this.fsk, user: this.user, resolve: () => resolve() });
+        }) as never;
+      });
+      return loads;
+    }
+
+    it("a teacher's card route shows the frame only once the card of the first card class arrived", async () => {
+      const loads = cardLoads();
+      const module = controller(112);
+      const student = new User({ id: 17, group: 120, fsks: ['G', 'BE', 'B'] });
+      vi.spyOn(User, 'find').mockReturnValue(student);
+      routing.route = 'statistics/students/17/skillset';
+      module.statisticsStudentSkillset('17');
+      fetches.pending[0].resolve();
+      await vi.runAllTimersAsync();
+      expect(screens.render).not.toHaveBeenCalled();
+      expect(loads.map((load) => [load.fsk, load.user])).toEqual([['BE', student]]);
+      loads[0].resolve();
+      await vi.runAllTimersAsync();
+      const frame = screens.current as { options: { skillset: Skillset; detailStudentData: Backbone.Model } };
+      expect(frame.options.skillset.fsk).toBe('BE');
+      expect(frame.options.detailStudentData.id).toBe(17);
+    });
+
+    it('the own card route shows the card of the own first card class; a later route drops it', async () => {
+      const loads = cardLoads();
+      const module = controller(120);
+      App.data.user?.set('fsks', ['B']);
+      routing.route = 'statistics/skillset';
+      module.statisticsSkillset();
+      counts.callbacks[0]();
+      expect(loads.map((load) => load.fsk)).toEqual(['B']);
+      routing.route = 'statistics/overview';
+      module.statisticsOverview();
+      loads[0].resolve();
+      await vi.runAllTimersAsync();
+      expect(screens.render).not.toHaveBeenCalled();
     });
   });
 });

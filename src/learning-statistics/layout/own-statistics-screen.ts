@@ -1,10 +1,13 @@
 import type Backbone from 'backbone';
 import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin';
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
 import type { PartialWord } from '../controller/statistics-arguments';
-import { type LayoutSkillset, StudentStatisticsLayout } from './student-statistics-layout';
+import type { Skillset } from '../training-card/skillset';
+import { StudentStatisticsLayout } from './student-statistics-layout';
+import { guardUnsavedPartial } from './unsaved-partial-guard';
 
 /** Options of the own statistics screen. */
 export interface OwnStatisticsScreenOptions {
@@ -13,7 +16,7 @@ export interface OwnStatisticsScreenOptions {
   partialID?: number | string | null;
   statsID?: number | string | null;
   data?: StatisticSync;
-  skillset?: LayoutSkillset;
+  skillset?: Skillset;
 }
 
 /** The frame of the logged-in user's own statistics: the statistics layout in full screen. */
@@ -34,6 +37,11 @@ export class OwnStatisticsScreen extends TooltipLayoutView<Backbone.Model> {
     this.screenOptions = options;
     this.studentStatisticsView = null;
     this.on('before:attach', () => this._showLayout());
+  }
+
+  /** Asked before every route change: unsaved training-card ticks are confirmed first. */
+  leaveConfirmation(deferred: LeaveDeferred, currentRoute: string, targetRoute: string): void {
+    guardUnsavedPartial(this.studentStatisticsView, deferred, currentRoute, targetRoute);
   }
 
   private _showLayout(): void {

@@ -3,6 +3,7 @@ import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-s
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
+import { Skillset } from '../training-card/skillset';
 import { StudentStatisticsLayout } from './student-statistics-layout';
 
 const routing = vi.hoisted(() => ({ navigate: vi.fn(), route: 'statistics' }));
@@ -12,6 +13,9 @@ vi.mock('../../shell/routing/route-helper', () => ({
 }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../overview/chart-drawer', () => ({ Chart: class {} }));
+vi.mock('../../shell/ui/modal-loader', () => ({
+  ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
+}));
 
 function student(): User {
   return new User({
@@ -128,5 +132,32 @@ describe('the statistics layout', () => {
     App.data.user = new User({ id: 1, group: 112, show_calendar: false });
     const view = layout();
     expect(view.el.querySelector('[data-target="skillset"]')).toBeNull();
+  });
+
+  it('the training card: a size change keeps the editor; the class label follows only the shown card', async () => {
+    const card = { categories: [{ name: 'Grundstufe', skills: [{ name: 'a', enabled: true, checked: false }] }] };
+    let answer: () => void = () => undefined;
+    vi.spyOn(Skillset.prototype, 'fetch').mockImplementation(function (this: Skillset) {
+      return new Promise<void>((resolve) => {
+        answer = () => {
+          this.set(this.parse({ id: 2, data: JSON.stringify(card) }));
+          resolve();
+        };
+      }) as never;
+    });
+    const owner = new User({ id: 5, group: 120, fsks: ['B', 'A'] });
+    const skillset = new Skillset({ id: 1, data: card }, { user: owner, fsk: 'B' });
+    const view = layout({ partial: 'skillset', skillset, model: owner });
+    const editor = view.detailView;
+    view.onResize();
+    expect(view.detailView).toBe(editor);
+
+    view.$('.select-fsk-container .select-fsk[data-id="A"]').trigger('click');
+    await Promise.resolve();
+    expect(view.$('.selected-fsk-content').text()).toBe('Klasse B');
+    answer();
+    await vi.waitFor(() => expect(view.$('.selected-fsk-content').text()).toBe('Klasse A'));
+    expect(view.selectedFsk).toBe('A');
+    vi.restoreAllMocks();
   });
 });

@@ -16,14 +16,11 @@ import { StatisticsOverview } from '../overview/statistics-overview';
 import type { StatisticsActiveQuestionHelper } from '../question-statistics/statistics-active-question-helper';
 import { StatisticsQuestionList } from '../question-statistics/statistics-question-list';
 import { StatisticSetHistory } from '../set-history/statistic-set-history';
+import type { Skillset } from '../training-card/skillset';
+import { SkillsetStatisticsLayout } from '../training-card/skillset-statistics-layout';
 import { PARTIAL_MARKS } from './partials';
 import { StatisticsNavigationDropdown } from './statistics-navigation-dropdown';
 import { studentStatisticsLayoutTemplate } from './student-statistics-layout.template';
-
-/** A training card as the layout reads it. */
-export interface LayoutSkillset {
-  get(attribute: string): unknown;
-}
 
 /** Options of the layout. */
 export interface StudentStatisticsLayoutOptions {
@@ -32,7 +29,7 @@ export interface StudentStatisticsLayoutOptions {
   partial: PartialWord;
   partialID?: number | string | null;
   statsID?: number | string | null;
-  skillset?: LayoutSkillset;
+  skillset?: Skillset;
   isFullScreen?: boolean;
   isOwnQuestion?: boolean;
   questionIsEvaluated?: boolean;
@@ -42,7 +39,8 @@ export interface StudentStatisticsLayoutOptions {
 /** A partial view as the layout drives it. */
 type PartialView = View<Backbone.Model> & {
   getButtons?(): HTMLElement[];
-  onSelectFsk?(event: JQuery.ClickEvent): void;
+  onSelectFsk?(event: JQuery.ClickEvent): Promise<boolean> | undefined;
+  hasUnsavedChanges?(): boolean;
   printSkillset?(): void;
   detailView?: { activeQuestionHelper?: { setActiveQuestionNumber(number: number | undefined): void } } | null;
   getOpenResult?(): { getBaseUrl(): string } | null;
@@ -149,9 +147,18 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     this._setUpAndScroll();
   }
 
-  /** A size change sets the partial up again. */
+  /**
+   * A size change sets the partial up again; the training card is kept, since a new one would
+   * drop unsaved ticks and show the first class under the chosen class's label.
+   */
   override onResize(): void {
+    if (this.partial === 'skillset' && this.detailView) return;
     this._setUpPartial();
+  }
+
+  /** Unsaved changes in the shown partial (the training-card editor's ticks). */
+  hasUnsavedChanges(): boolean {
+    return Boolean(this.detailView?.hasUnsavedChanges?.());
   }
 
   private _setUpAndScroll(): void {
@@ -213,12 +220,15 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     this._finishHeader(view);
   }
 
-  /** The overview for every partial but the training card, which has no view of its own here yet. */
+  /** The training card for its partial (when a card was given), the overview for every other. */
   private _defaultPartialView(): PartialView | null {
     const card = this.partial === 'skillset';
     this.$('.select-fsk-container').toggleClass('hidden', !card);
     this.$('.according-to-law-container').toggleClass('hidden', !card);
-    if (card) return null;
+    if (card) {
+      const skillset = this.options.skillset;
+      return skillset ? (new SkillsetStatisticsLayout({ model: skillset }) as unknown as PartialView) : null;
+    }
     return new StatisticsOverview({
       model: this.data as StatisticSync,
       user: this.student,
@@ -290,19 +300,29 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     this._onPartialOption(event);
   }
 
+  /**
+   * A class entry: the partial loads that class's card; the label and the marks follow only once
+   * that card is shown, so they never name a class whose card is not on screen.
+   */
   _onSelectFsk(event: JQuery.ClickEvent): void {
     event.preventDefault();
     const view = this.detailView;
     if (!view?.onSelectFsk) return;
     const fsk = String($(event.currentTarget).data('id') ?? '');
+    document.body.click();
+    void Promise.resolve(view.onSelectFsk(event)).then((shown) => {
+      if (shown === false || this.isDestroyed() || this.detailView !== view) return;
+      this._markSelectedFsk(fsk);
+    });
+  }
+
+  private _markSelectedFsk(fsk: string): void {
     this.selectedFsk = fsk;
     this.$('.selected-fsk-content').text(`${__('hmd.qnl.app.class')} ${fsk}`);
     this.$('.list-view-selected').each((_index, element) => {
       element.className =
         String($(element).data('id')) === fsk ? 'list-view-selected' : 'list-view-selected deselected';
     });
-    document.body.click();
-    view.onSelectFsk(event);
   }
 
   _onPrint(event: JQuery.ClickEvent): void {

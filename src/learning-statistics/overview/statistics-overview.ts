@@ -1,11 +1,13 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { App } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { LatestSimulationsView } from './latest-simulations-view';
 import { LearnProgressChart } from './learn-progress-chart';
 import { ProgressOverTimeChart } from './progress-over-time-chart';
 import { QuestionStatusChart } from './question-status-chart';
+import { TrainingCardPanel } from './training-card-panel';
 
 function overviewTemplate() {
   return html`<div class="epc"></div>
@@ -20,8 +22,9 @@ function overviewTemplate() {
 
 /**
  * The overview partial: the learning-progress ring, the newest simulations, the question-status
- * ring and the progress over time, all from one statistics record. The training-card panel and
- * the dashboard's learning-progress cards come with their own screens; their regions stay empty.
+ * ring and the progress over time, all from one statistics record; on top, for users with the
+ * calendar, the training-card panel. The dashboard's learning-progress cards come with their own
+ * screens; their region stays empty.
  */
 export class StatisticsOverview extends View<Backbone.Model> {
   declare user: User;
@@ -50,6 +53,9 @@ export class StatisticsOverview extends View<Backbone.Model> {
   }
 
   override onRender(): void {
+    if (App.data.user?.get('show_calendar')) {
+      this.showChildView('epcRegion', new TrainingCardPanel({ user: this.user, baseURL: this.baseURL }));
+    }
     this.showChildView('learnProgressRegion', new LearnProgressChart({ model: this.model }));
     this.showChildView(
       'latestSimulationsRegion',

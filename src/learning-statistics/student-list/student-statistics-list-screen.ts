@@ -5,6 +5,7 @@ import { AdminListLayout } from '../../school-admin/list-frame/admin-list-layout
 import type { Students } from '../../school-admin/registry/students';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { __ } from '../../shell/i18n/translate';
+import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -13,6 +14,7 @@ import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import type { PartialWord } from '../controller/statistics-arguments';
 import { StudentStatisticsLayout, type StudentStatisticsLayoutOptions } from '../layout/student-statistics-layout';
+import { guardUnsavedPartial } from '../layout/unsaved-partial-guard';
 import { studentStatisticsListTemplate } from './student-statistics-list-screen.template';
 import { openStatisticOverview } from './student-statistics-row';
 import { StudentStatisticsTable } from './student-statistics-table';
@@ -82,6 +84,12 @@ export class StudentStatisticsListScreen extends AdminListLayout {
       if (ROUTE_VALUES.some((name) => this.model.hasChanged(name))) this.openDetail();
     });
     this.on('before:destroy', () => this._unbind());
+  }
+
+  /** Asked before every route change: unsaved training-card ticks of the pane are confirmed first. */
+  leaveConfirmation(deferred: LeaveDeferred, currentRoute: string, targetRoute: string): void {
+    const shown = this.getChildView('detailRegion');
+    guardUnsavedPartial(shown instanceof StudentStatisticsLayout ? shown : null, deferred, currentRoute, targetRoute);
   }
 
   /** The shared students. */

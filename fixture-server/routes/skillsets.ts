@@ -1,0 +1,222 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
+import { maySeeUser, requireUser } from '../session.ts';
+import {
+  applyCardText,
+  CLASS_NAME,
+  cardById,
+  cardClassesOf,
+  cardOf,
+  cardReply,
+  mayChangeCards,
+  mayReadCards,
+  shownCategories,
+} from '../skillset-cards.ts';
+import { type FixtureUser, state } from '../state.ts';
+
+const STUDENT = 120;
+const NOT_FOUND = 'hmd.qnl.app.error.not-found';
+const USER_NOT_FOUND = 'hmd.qnl.app.user.not-found';
+const FORBIDDEN = 'hmd.qnl.app.access.denied';
+const INVALID_USER = 'hmd.qnl.app.bad-request';
+const INVALID_CLASS = 'hmd.qnl.app.error.fsks.invalid';
+const INVALID_CARD = 'hmd.qnl.app.bad-request';
+
+/** Mandatory numbers per card class (made up): class-specific theory lessons and driving lessons. */
+const MANDATORY: Record<string, { theory: number; country_road: number; highway: number; nighttime: number }> = {
+  B: { theory: 2, country_road: 5, highway: 4, nighttime: 3 },
+  A: { theory: 4, country_road: 5, highway: 4, nighttime: 3 },
+  BE: { theory: 0, country_road: 3, highway: 1, nighttime: 1 },
+};
+const OTHER_CLASS = { theory: 6, country_road: 5, highway: 4, nighttime: 3 };
+const BASIC_THEORY = 12;
+
+/** Made-up attended lessons of the demo student: theory lessons and driving lessons with invitations. */
+const THEORY_LESSONS: Record<number, Array<Record<string, unknown>>> = {
+  1201: [
+    { id: 9101, type: 'theory', start: '2026-03-03T18:00:00', end: '2026-03-03T19:30:00', topic: 'Grundstoff 1' },
+    { id: 9102, type: 'theory', start: '2026-03-10T18:00:00', end: '2026-03-10T19:30:00', topic: 'Grundstoff 2' },
+    { id: 9103, type: 'theory', start: '2026-03-05T18:00:00', end: '2026-03-05T19:30:00', topic: 'Klasse B 1' },
+  ],
+};
+const DRIVING_LESSONS: Record<number, Array<Record<string, unknown>>> = {
+  1201: [
+    {
+      id: 9201,
+      type: 'driving_lesson',
+      start: '2026-03-12T10:00:00',
+      end: '2026-03-12T10:45:00',
+      invitations: [{ student: { id: 1201 }, signature: 'data:image/png;base64,c2lnbmVk' }],
+    },
+    {
+      id: 9202,
+      type: 'driving_lesson',
+      start: '2026-03-07T10:00:00',
+      end: '2026-03-07T10:45:00',
+      invitations: [{ student: { id: 1201 }, signature: 'data:image/png;base64,c2lnbmVk' }],
+    },
+    {
+      id: 9203,
+      type: 'driving_lesson',
+      start: '2026-03-14T10:00:00',
+      end: '2026-03-14T10:45:00',
+      invitations: [{ student: { id: 1201 }, signature: '' }],
+    },
+  ],
+};
+
+function refuse(reply: FastifyReply, status: number, key: string): FastifyReply {
+  return reply.code(status).send({ message: key });
+}
+
+/** The owner named by the query key `user`, or a refusal (then undefined). */
+function ownerOf(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
+  const text = String((request.query as Record<string, unknown>).user ?? '');
+  if (!/^\d{1,9}$/.test(text)) {
+    void refuse(reply, 400, INVALID_USER);
+    return undefined;
+  }
+  const owner = state.users.get(Number(text));
+  if (!owner) void refuse(reply, 404, USER_NOT_FOUND);
+  return owner;
+}
+
+/** The class named by the query key `fsk`, or a refusal (then undefined). */
+function classOf(request: FastifyRequest, reply: FastifyReply): string | undefined {
+  const fsk = String((request.query as Record<string, unknown>).fsk ?? '');
+  if (!CLASS_NAME.test(fsk)) {
+    void refuse(reply, 400, INVALID_CLASS);
+    return undefined;
+  }
+  return fsk;
+}
+
+/** The caller and the owner whose cards the caller may read, or a refusal (then undefined). */
+function readableOwner(request: FastifyRequest, reply: FastifyReply): [FixtureUser, FixtureUser] | undefined {
+  const caller = requireUser(request, reply);
+  if (!caller) return undefined;
+  const owner = ownerOf(request, reply);
+  if (!owner) return undefined;
+  if (!mayReadCards(caller, owner)) {
+    void refuse(reply, 403, FORBIDDEN);
+    return undefined;
+  }
+  return [caller, owner];
+}
+
+/** The caller and the user whose lessons the caller may see, or a refusal (then undefined). */
+function lessonOwner(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
+  const caller = requireUser(request, reply);
+  if (!caller) return undefined;
+  const owner = ownerOf(request, reply);
+  if (!owner) return undefined;
+  if (!maySeeUser(caller, owner)) {
+    void refuse(reply, 403, FORBIDDEN);
+    return undefined;
+  }
+  return owner;
+}
+
+/** The printout of one card: its class, owner and each category with the achieved skills and dates. */
+function cardPdf(owner: FixtureUser, fsk: string): Buffer {
+  const card = cardOf(owner.id, fsk);
+  const name = [owner.data.firstname, owner.data.lastname].filter(Boolean).join(' ') || owner.username;
+  const lines = [pdfLine(`Ausbildungskarte Klasse ${fsk}`, 800, 16), pdfLine(String(name), 778, 11)];
+  let y = 750;
+  for (const category of shownCategories(card)) {
+    const enabled = category.skills.filter((skill) => skill.enabled);
+    if (enabled.length === 0) continue;
+    const checked = enabled.filter((skill) => skill.checked);
+    lines.push(pdfLine(`${category.name} (${checked.length}/${enabled.length})`, y, 12));
+    y -= 16;
+    for (const skill of enabled) {
+      lines.push(pdfLine(`${skill.checked ? '[x]' : '[ ]'} ${skill.name} ${skill.checked_at ?? ''}`, y, 10, 45));
+      y -= 13;
+    }
+    y -= 4;
+  }
+  return onePagePdf(lines, A4_PORTRAIT);
+}
+
+/** The training cards with their printout, and the lesson figures of the training-card panel. */
+const skillsetRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/api/v1/skillset-by-user-and-fsk', async (request, reply) => {
+    const pair = readableOwner(request, reply);
+    if (!pair) return reply;
+    const fsk = classOf(request, reply);
+    if (!fsk) return reply;
+    return cardReply(cardOf(pair[1].id, fsk));
+  });
+
+  app.get('/api/v1/skillset-by-user', async (request, reply) => {
+    const pair = readableOwner(request, reply);
+    if (!pair) return reply;
+    return cardClassesOf(pair[1]).map((fsk) => cardReply(cardOf(pair[1].id, fsk)).data);
+  });
+
+  app.get('/api/v1/skillset-by-user-and-fsk-pdf', async (request, reply) => {
+    const pair = readableOwner(request, reply);
+    if (!pair) return reply;
+    const fsk = classOf(request, reply);
+    if (!fsk) return reply;
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="ausbildungskarte-${fsk}.pdf"`)
+      .send(cardPdf(pair[1], fsk));
+  });
+
+  app.patch('/api/v1/skillsets/:id', async (request, reply) => {
+    const caller = requireUser(request, reply);
+    if (!caller) return reply;
+    const id = String((request.params as { id?: string }).id ?? '');
+    const card = /^\d{1,9}$/.test(id) ? cardById(Number(id)) : undefined;
+    const owner = card ? state.users.get(card.user) : undefined;
+    if (!card || !owner) return refuse(reply, 404, NOT_FOUND);
+    if (!mayChangeCards(caller, owner)) return refuse(reply, 403, FORBIDDEN);
+    const body = request.body as { data?: unknown } | null;
+    if (!body || typeof body !== 'object' || !applyCardText(card, body.data)) return refuse(reply, 400, INVALID_CARD);
+    return cardReply(card);
+  });
+
+  app.get('/api/v1/fsks-additional-lessons', async (request, reply) => {
+    const owner = lessonOwner(request, reply);
+    if (!owner) return reply;
+    const classes = cardClassesOf(owner);
+    const sum = { theory: 0, country_road: 0, highway: 0, nighttime: 0 };
+    for (const fsk of classes) {
+      const numbers = MANDATORY[fsk] ?? OTHER_CLASS;
+      sum.theory += numbers.theory;
+      sum.country_road = Math.max(sum.country_road, numbers.country_road);
+      sum.highway = Math.max(sum.highway, numbers.highway);
+      sum.nighttime = Math.max(sum.nighttime, numbers.nighttime);
+    }
+    return {
+      user: owner.id,
+      existing_fsks: Array.isArray(owner.data.existing_fsks) ? owner.data.existing_fsks : [],
+      aspired_fsks: classes,
+      basic_theory_lessons: classes.length > 0 ? BASIC_THEORY : 0,
+      additional_theory_lessons: sum.theory,
+      additional_driving_lessons: {
+        basic: 0,
+        country_road: sum.country_road,
+        highway: sum.highway,
+        nighttime: sum.nighttime,
+      },
+      data: null,
+    };
+  });
+
+  app.get('/api/v1/theory-lessons-by-user', async (request, reply) => {
+    const owner = lessonOwner(request, reply);
+    if (!owner) return reply;
+    return owner.group === STUDENT ? (THEORY_LESSONS[owner.id] ?? []) : [];
+  });
+
+  app.get('/api/v1/driving-lessons-by-user', async (request, reply) => {
+    const owner = lessonOwner(request, reply);
+    if (!owner) return reply;
+    return owner.group === STUDENT ? (DRIVING_LESSONS[owner.id] ?? []) : [];
+  });
+};
+
+export default skillsetRoutes;

@@ -1,0 +1,96 @@
+import $ from 'jquery';
+import type { ErrorReply } from '../../shell/http/http-types';
+import { __ } from '../../shell/i18n/translate';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager } from '../../shell/ui/screen-manager';
+import { copyCard, saveErrorText, toggleCategoryTicks, toggleSkillTick } from './skillset-format';
+import { SkillsetStatisticsView } from './skillset-statistics-view';
+
+/** Asks before unsaved ticks are dropped; resolves true to go on. */
+export function confirmDiscard(hasChanges: boolean): Promise<boolean> {
+  if (!hasChanges) return Promise.resolve(true);
+  return new Promise((resolve) => Dialogs.unsavedChanges((discard) => resolve(Boolean(discard))));
+}
+
+/** Shows a failed save: the server's messages, one per line. */
+export function showSaveError(error: unknown): void {
+  const text = saveErrorText((error as Partial<ErrorReply> | null)?.responseText)
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => __(line))
+    .join('\n');
+  Dialogs.error({ title: __('hmd.qnl.app.notification.save-error'), text });
+}
+
+/**
+ * The teachers' editor of a student's training card: category and skill boxes, ticks with their
+ * date, and the save. Unsaved ticks are asked about before another class replaces them.
+ */
+export class SkillsetStatisticsEditor extends SkillsetStatisticsView {
+  declare _hasChanges: boolean;
+
+  static {
+    Object.assign(SkillsetStatisticsEditor.prototype, {
+      events: {
+        'click .skillset-category-heading': '_onHeadingClick',
+        'click .checkbox': '_changeForm',
+      },
+    });
+  }
+
+  constructor(options: ConstructorParameters<typeof SkillsetStatisticsView>[0]) {
+    super(options);
+    this._hasChanges = false;
+  }
+
+  protected override _isEditable(): boolean {
+    return true;
+  }
+
+  /** Another class: unsaved ticks are asked about first; cancelling keeps the card and its class. */
+  override onSelectFsk(event: JQuery.TriggeredEvent): Promise<boolean> {
+    const fsk = String($(event.currentTarget as HTMLElement).data('id') ?? '');
+    return confirmDiscard(this._hasChanges).then((goOn) => (goOn ? this._loadClass(fsk) : false));
+  }
+
+  protected override _showCard(...args: Parameters<SkillsetStatisticsView['_showCard']>): void {
+    this._hasChanges = false;
+    super._showCard(...args);
+  }
+
+  /** A click on a box: dispatched by its `data-custom`. */
+  _changeForm(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const $box = $(event.currentTarget);
+    const key = String($box.data('category'));
+    const changed =
+      $box.data('custom') === 'skill-checkbox'
+        ? toggleSkillTick(this.card, key, Number($box.data('index')))
+        : $box.data('custom') === 'category-checkbox' && toggleCategoryTicks(this.card, key);
+    if (!changed) return;
+    this.model.set('data', copyCard(this.card));
+    this._hasChanges = true;
+    this.render();
+  }
+
+  /** Saves the card; the ticks and the change flag stay when the save fails. */
+  _saveSkillset(event?: JQuery.TriggeredEvent): Promise<void> {
+    event?.preventDefault();
+    event?.stopPropagation();
+    ScreenManager.showModalLoader();
+    const model = this.model;
+    return this.model.save().then(
+      () => {
+        ScreenManager.hideModalLoader();
+        // A class change while the save ran has its own change flag.
+        if (this.model === model) this._hasChanges = false;
+        ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
+      },
+      (error: unknown) => {
+        ScreenManager.hideModalLoader();
+        showSaveError(error);
+      },
+    );
+  }
+}

@@ -1,0 +1,84 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import $ from 'jquery';
+import {
+  openFirstCategory,
+  toggleSection,
+  updateAccordion,
+  updateCategoryBoxes,
+} from '../../learning-statistics/training-card/card-sections';
+import type { Skillset } from '../../learning-statistics/training-card/skillset';
+import {
+  type CardData,
+  categoryKeys,
+  copyCard,
+  countForSettings,
+  toggleCategoryEnabled,
+  toggleSkillEnabled,
+} from '../../learning-statistics/training-card/skillset-format';
+import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
+
+/** The school's card of one class: every skill with its switch, grouped in sections. */
+export class SkillsetSettingsEditor extends View<Backbone.Model> {
+  declare model: Skillset;
+  declare card: CardData;
+  declare _hasChanges: boolean;
+
+  static {
+    Object.assign(SkillsetSettingsEditor.prototype, {
+      className: 'skillset-settings-editor',
+      template: skillsetSettingsEditorTemplate,
+      events: {
+        'click .skillset-category-heading': '_onHeadingClick',
+        'click .checkbox': '_changeForm',
+        'submit form': '_onSubmit',
+      },
+    });
+  }
+
+  constructor(options: { model: Skillset }) {
+    super(options as never);
+    this._hasChanges = false;
+    this.card = options.model.getCard();
+    openFirstCategory(this.card);
+  }
+
+  override serializeData(): SettingsEditorData {
+    countForSettings(this.card);
+    return { categories: categoryKeys(this.card).map((key) => ({ key, category: this.card.categories[key] })) };
+  }
+
+  override onRender(): void {
+    updateAccordion(this.el, this.card);
+    updateCategoryBoxes(this.el, this.card);
+  }
+
+  /** Clears the change flag (after a save). */
+  _resetHasChanges(): void {
+    this._hasChanges = false;
+  }
+
+  /** A click on a box: dispatched by its `data-custom`. */
+  _changeForm(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const $box = $(event.currentTarget);
+    const key = String($box.data('category'));
+    const changed =
+      $box.data('custom') === 'skill-checkbox'
+        ? toggleSkillEnabled(this.card, key, Number($box.data('index')))
+        : $box.data('custom') === 'category-checkbox' && toggleCategoryEnabled(this.card, key);
+    if (!changed) return;
+    this.model.set('data', copyCard(this.card));
+    this._hasChanges = true;
+    this.render();
+  }
+
+  _onHeadingClick(event: JQuery.ClickEvent): void {
+    toggleSection(this.el, this.card, String($(event.currentTarget).data('category')));
+  }
+
+  _onSubmit(event: JQuery.SubmitEvent): void {
+    event.preventDefault();
+  }
+}
