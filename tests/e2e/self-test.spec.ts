@@ -3,8 +3,8 @@ import { logInToCockpit } from './support/log-in';
 
 // A student without the AI mode (which keeps the simulation closed until every question was
 // answered) whose statistics no other test reads: the run submits a simulation and syncs.
-const STUDENT = 'demo-schueler-ablaufend';
-const STUDENT_ID = 1207;
+const STUDENT = 'demo-schueler-selbsttest';
+const STUDENT_ID = 1209;
 
 test.describe('self-test', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
