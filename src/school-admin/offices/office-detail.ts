@@ -262,7 +262,10 @@ export class OfficeDetail extends View<User> {
       };
       if (office.isNew()) {
         office.set(patch, { silent: true });
-        ManagementDataRegistry.requireSchools().create(office, {
+        const offices = ManagementDataRegistry.requireSchools();
+        // Offices are created through the collection's address, not the record's own one.
+        offices.create(office, {
+          url: String(offices.url),
           wait: true,
           validate: false,
           success: () => {
