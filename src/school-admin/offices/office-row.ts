@@ -4,7 +4,7 @@ import type { User } from '../../shell/user/user';
 import { AdminRow } from '../list-frame/admin-row';
 import { toggleArchived } from './archive-entry';
 import { archiveMenuTemplate } from './office-list.template';
-import { teacherCount } from './office-table';
+import { teacherCount } from './teacher-count';
 
 function countText(office: User): SafeHtml {
   const count = teacherCount(office, true);

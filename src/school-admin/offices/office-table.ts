@@ -2,6 +2,7 @@ import type { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareNumber, compareText } from '../list-frame/admin-table';
 import { officeTableTemplate } from './office-list.template';
 import { OfficeRow } from './office-row';
+import { teacherCount } from './teacher-count';
 
 /** The office's name as listed: its office name followed directly by its contact's name. */
 function sortName(office: User): string {
@@ -10,12 +11,6 @@ function sortName(office: User): string {
 
 function contactAddress(office: User): string {
   return `${office.getStreet() ?? ''}${office.getZip() ?? ''}${office.getCity() ?? ''}`;
-}
-
-/** The users assigned to the office that count as teachers; with `savedOnly` only those with an id. */
-export function teacherCount(office: User, savedOnly: boolean): number {
-  const assigned = office.usersAssignedToSchool?.models ?? [];
-  return assigned.filter((user) => user.isTeacher() && (!savedOnly || user.id !== undefined)).length;
 }
 
 /** The comparators of the office table by sort key (ascending order). */

@@ -5,7 +5,7 @@ import { AdminRow } from '../list-frame/admin-row';
 import { toggleArchived } from '../offices/archive-entry';
 import { archiveMenuTemplate } from '../offices/office-list.template';
 import { toggleRowMenu } from '../offices/office-row';
-import { schoolName } from './teacher-table';
+import { schoolName } from './school-name';
 
 /** The names a row shows: a company without first and last name shows "FS" and its office name. */
 export function rowNames(teacher: User): { initials: string; first: string; last: string } {

@@ -2,14 +2,8 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
 import { sortHeader } from '../list-frame/list-frame.template';
+import { schoolName } from './school-name';
 import { TeacherRow } from './teacher-row';
-
-/** The office name of the teacher's school, undefined without a school. */
-export function schoolName(teacher: User): string | undefined {
-  const school = teacher.get('school') as User | null | undefined;
-  if (!school) return undefined;
-  return String(school.getName1?.() ?? '');
-}
 
 /** The comparators of the teacher table by sort key (ascending order). */
 export const TEACHER_COMPARATORS: Record<string, Comparator<User>> = {
