@@ -186,4 +186,20 @@ describe('licence classes and logo of a school', () => {
     );
     expect((await call(app, 'POST', url, 'demo-fahrschule', { image: png })).statusCode).toBe(404);
   });
+
+  it('keeps the opening hours as the whole week sent, also those of the company itself', async () => {
+    const app = await host();
+    const monday = { mon: { morning: { start: '08:00', end: '12:00' }, afternoon: { start: '--', end: '--' } } };
+    for (const [who, id] of [
+      ['demo-filiale-nord', 1311],
+      ['demo-filialgruppe', 1301],
+    ] as const) {
+      const url = `/api/v1/schools/${id}/metadata/opening-hours`;
+      expect((await call(app, 'PUT', url, who, monday)).statusCode).toBe(200);
+      expect((await call(app, 'GET', url, who)).json()).toEqual(monday);
+    }
+    expect((await call(app, 'GET', '/api/v1/schools/1301/metadata/opening-hours', 'demo-unternehmen')).statusCode).toBe(
+      403,
+    );
+  });
 });

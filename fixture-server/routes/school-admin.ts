@@ -429,7 +429,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     if (!user) return undefined;
     const id = Number((request.params as { id: string }).id);
     const school = state.users.get(id);
-    if (!school || school.group !== SCHOOL || !callerSchools(user).has(id)) {
+    // A company keeps opening hours of its own, like each of its offices.
+    const ownCompany = school?.group === COMPANY && id === user.id;
+    if (!school || (!ownCompany && (school.group !== SCHOOL || !callerSchools(user).has(id)))) {
       void forbidden(reply);
       return undefined;
     }

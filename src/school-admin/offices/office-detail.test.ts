@@ -98,13 +98,14 @@ function host(metadataStatus = 200): void {
   });
 }
 
-function open(record: Record<string, unknown> = OFFICE): OfficeDetail {
+/** The form of the record, with its classes and hours as loaded (or, with `failedLoad`, as after a failed load). */
+function open(record: Record<string, unknown> = OFFICE, failedLoad = false): OfficeDetail {
   const office = new User(structuredClone(record));
-  form = new OfficeDetail({
-    model: office,
-    fsks: new SchoolLicenceClasses({ 0: 'B' }, { school: office }),
-    openingHours: new OpeningHoursMetadata(structuredClone(MONDAY), { school: office }),
-  });
+  const fsks = new SchoolLicenceClasses({ 0: 'B' }, { school: office });
+  const openingHours = new OpeningHoursMetadata(failedLoad ? {} : structuredClone(MONDAY), { school: office });
+  fsks.trigger('sync', fsks);
+  if (!failedLoad) openingHours.trigger('sync', openingHours);
+  form = new OfficeDetail({ model: office, fsks, openingHours });
   form.render();
   document.body.append(form.el);
   return form;
@@ -205,6 +206,22 @@ describe('saving an office', () => {
       'PUT /api/v1/schools/1399/metadata/opening-hours',
     ]);
     expect(bodyOf(writes()[0])).not.toHaveProperty('password');
+  });
+
+  it('leaves hours alone whose load failed, unless they were set by hand', async () => {
+    host();
+    const view = open(OFFICE, true);
+    save(view);
+    await vi.waitFor(() => expect(RouteHelper.navigate).toHaveBeenCalledWith('/offices'));
+    expect(writes().map((request) => request.url)).not.toContainEqual(expect.stringMatching(/opening-hours$/));
+    view.destroy();
+    const again = open(OFFICE, true);
+    $(again.el.querySelector('.opening-hours-form .timetable') as HTMLElement).trigger('click');
+    const monday = again.el.querySelector('#mon-check') as HTMLInputElement;
+    monday.checked = true;
+    $(monday).trigger('change');
+    save(again);
+    await vi.waitFor(() => expect(writes().filter((request) => request.url.endsWith('opening-hours'))).toHaveLength(1));
   });
 
   it('reset loads the classes and hours again and drops typed input', async () => {

@@ -313,8 +313,10 @@ export class OfficeDetail extends View<User> {
         throw new SaveStepFailed(failure as FailedRequest, true);
       }
     };
-    if (this.fsks) await step(() => this.fsks?.save(null, { validate: false }));
-    if (this.openingHours) await step(() => this.openingHours?.save(null, { validate: false }));
+    // A record whose load failed and that nobody touched is left alone: its empty values would
+    // replace what the server holds.
+    if (this.fsks?.mayBeSaved()) await step(() => this.fsks?.save(null, { validate: false }));
+    if (this.openingHours?.mayBeSaved()) await step(() => this.openingHours?.save(null, { validate: false }));
     const logo = this._subForm<SchoolLogoView>('logoRegion');
     if (logo?.hasChanges()) await step(() => logo.commit());
   }
@@ -345,7 +347,7 @@ export class OfficeDetail extends View<User> {
   _reset(): void {
     for (const model of [this.fsks, this.openingHours]) {
       if (!model) continue;
-      model.clear({ silent: true });
+      model.forget();
       Promise.resolve(model.fetch()).catch((failure: unknown) => console.error('school metadata load failed', failure));
     }
     this.render();

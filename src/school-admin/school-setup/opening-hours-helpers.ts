@@ -95,9 +95,10 @@ function syncOpeningHours(host: TimetableHost): void {
 
 /** Writes a change of a check box or select of the table into the model. */
 function timetableChanged(host: TimetableHost, event: Event): void {
-  const model = host.model;
+  const model = host.model as (Backbone.Model & { edited?: boolean }) | undefined;
   const target = event.target as HTMLInputElement | HTMLSelectElement | null;
   if (!model || !target?.id) return;
+  model.edited = true;
   const check = /^(\w+)-check$/.exec(target.id);
   if (check) {
     const dayId = check[1];

@@ -19,6 +19,10 @@ const ENDS = ['start', 'end'] as const;
  */
 export class OpeningHoursMetadata extends OpeningHours {
   declare school: User;
+  /** Whether the record holds what the server has (loaded, or saved). */
+  declare loaded: boolean;
+  /** Whether the user changed the record since it was made or loaded. */
+  declare edited: boolean;
 
   constructor(attributes: Record<string, unknown> | undefined, options: { school: User }) {
     super(attributes, { schoolId: '' });
@@ -27,8 +31,28 @@ export class OpeningHoursMetadata extends OpeningHours {
 
   override preinitialize(attributes?: unknown, options?: { schoolId?: number | string }): void {
     super.preinitialize(attributes, options);
+    this.loaded = false;
+    this.edited = false;
+    this.on('sync', () => {
+      this.loaded = true;
+    });
     this.url = () =>
       `${appConfig().apiBase}/schools/${encodeURIComponent(String(this.school?.id ?? ''))}/metadata/opening-hours`;
+  }
+
+  /**
+   * Whether saving may replace the stored hours: only what was loaded, or what the user set
+   * after a failed load, never the empty record of a load that failed.
+   */
+  mayBeSaved(): boolean {
+    return this.loaded || this.edited;
+  }
+
+  /** Forgets the values and the load, before loading again. */
+  forget(): void {
+    this.clear({ silent: true });
+    this.loaded = false;
+    this.edited = false;
   }
 
   /** True while the school has no id yet. */

@@ -162,6 +162,7 @@ export class SchoolLicenceClassesForm extends View<Backbone.Model> {
     const chosen = new Set(this.box ? (this.box.getValue() as string[]) : []);
     const ordered = this.selectableFSKs.map((fsk) => fsk.class).filter((code) => chosen.has(code));
     this.model.setCodes(ordered);
+    this.model.edited = true;
     this.refreshSelect();
   }
 

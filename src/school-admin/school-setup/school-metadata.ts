@@ -23,10 +23,35 @@ export abstract class SchoolMetadata extends Backbone.Model {
     super(attributes, options as never);
   }
 
+  /** Whether the record holds what the server has (loaded, or saved). */
+  declare loaded: boolean;
+  /** Whether the user changed the record since it was made or loaded. */
+  declare edited: boolean;
+
   override preinitialize(_attributes?: unknown, options?: Partial<SchoolMetadataOptions>): void {
     this.school = options?.school as User;
+    this.loaded = false;
+    this.edited = false;
+    this.on('sync', () => {
+      this.loaded = true;
+    });
     this.url = () =>
       `${appConfig().apiBase}/schools/${encodeURIComponent(String(this.getSchoolId()))}/metadata/${this.metadataName}`;
+  }
+
+  /**
+   * Whether saving may replace the stored metadata: only what was loaded, or what the user set
+   * after a failed load, never the empty record of a load that failed.
+   */
+  mayBeSaved(): boolean {
+    return this.loaded || this.edited;
+  }
+
+  /** Forgets the values and the load, before loading again. */
+  forget(): void {
+    this.clear({ silent: true });
+    this.loaded = false;
+    this.edited = false;
   }
 
   /** The school's id as a number; not a number for a school not yet stored. */
