@@ -4,7 +4,7 @@ import { loadCatalogue } from './catalogue.ts';
 import { type FixtureUser, slice, state } from './state.ts';
 
 const MAX_RATE_CENTS = 100_000;
-const INVALID_RATE = 'hmd.qnl.app.error.hourly-rate.invalid';
+const INVALID_RATE = 'hmd.qnl.app.billing.hourly-rate.invalid';
 
 /** The licence classes each school offers, in its order; a school not in the map offers its own taught classes. */
 export const schoolClasses = () => slice('school-setup:classes', () => new Map<number, string[]>());

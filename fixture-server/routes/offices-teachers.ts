@@ -86,15 +86,15 @@ function newPersonData(
   template: FixtureUser,
 ): Record<string, unknown> | string {
   const email = text(body.email, 254);
-  if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.signup.invalid-email';
+  if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.email.invalid';
   const mobile = text(body.mobile, 20);
   if (!mobile) return 'hmd.qnl.app.error.mobile.missing';
   if (!MOBILE.test(mobile)) return 'hmd.qnl.app.error.mobile.invalid';
   const tel = text(body.tel, 30);
   const fax = text(body.fax, 30);
-  if (tel === undefined || fax === undefined) return 'hmd.qnl.app.error.phone.invalid';
+  if (tel === undefined || fax === undefined) return 'hmd.qnl.app.validation.tel';
   const url = group === SCHOOL ? text(body.url, 200) : null;
-  if (url === undefined || (url && !/^https?:\/\/\S+$/.test(url))) return 'hmd.qnl.app.error.url.invalid';
+  if (url === undefined || (url && !/^https?:\/\/\S+$/.test(url))) return 'hmd.qnl.app.error.user.invalid';
   const notice = text(body.notice, MAX_NOTICE);
   if (notice === undefined) return 'hmd.qnl.app.error.invalid-body';
   const defaults = group === SCHOOL ? text(body.defaults, MAX_DEFAULTS) : null;
@@ -211,7 +211,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, refusal);
     const rate = 'hourly_rate' in body && body.hourly_rate !== null ? readRate(body.hourly_rate) : 0;
-    if (rate === undefined) return refuse(reply, 'hmd.qnl.app.error.hourly-rate.invalid');
+    if (rate === undefined) return refuse(reply, 'hmd.qnl.app.billing.hourly-rate.invalid');
     const id = Math.max(0, ...state.users.keys()) + 1;
     const data = newPersonData(body, id, TEACHER, caller);
     if (typeof data === 'string') return refuse(reply, data);
@@ -275,7 +275,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     const match = typeof image === 'string' ? IMAGE.exec(image) : null;
     if (!match) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
     const data = Buffer.from(match[2], 'base64');
-    if (data.length === 0 || data.length > MAX_LOGO_BYTES) return refuse(reply, 'hmd.qnl.app.error.upload-size');
+    if (data.length === 0) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    if (data.length > MAX_LOGO_BYTES) return refuse(reply, 'hmd.qnl.app.error.school.logo.toobig');
     schoolLogos().set(school.id, { type: `image/${match[1]}`, data });
     return { success: true };
   });
