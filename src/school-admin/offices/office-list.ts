@@ -50,9 +50,8 @@ export class OfficeList extends PeopleList {
   constructor(options: { model: Backbone.Model } & Record<string, unknown>) {
     const company = (options.model.get('company') as User | undefined) ?? (App.data.user as User);
     const schools = options.model.get('schools') as Schools;
-    const copy = new Backbone.Collection<User>(OfficeList.companyFirst(company, schools.models));
-    super({ ...options, copy, company });
-    this.copy = copy;
+    super(options);
+    this.copy = new Backbone.Collection<User>(OfficeList.companyFirst(company, schools.models));
     this.company = company;
     this.listenTo(schools, 'add', (office: User) => {
       if (office.id === company.id) return;
