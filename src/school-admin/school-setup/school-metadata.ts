@@ -10,7 +10,7 @@ export interface SchoolMetadataOptions {
 }
 
 /**
- * One piece of a school's metadata ("/schools/{id}/metadata/{name}"), saved as a whole. The
+ * One kind of a school's metadata ("/schools/{id}/metadata/{name}"), saved as a whole. The
  * school stays outside the attributes, so that they are exactly the metadata; its id is read at
  * each request, so a record made for a school not yet stored works once the school is.
  */
