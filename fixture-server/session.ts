@@ -43,7 +43,9 @@ export function maySeeUser(caller: FixtureUser, target: FixtureUser): boolean {
   // Two users without a school share no school: the "none" mark is no school of its own.
   const school = schoolOf(caller);
   return (
-    (school !== NO_SCHOOL && school === schoolOf(target)) || (caller.group === 110 && target.companyId === caller.id)
+    (school !== NO_SCHOOL && school === schoolOf(target)) ||
+    (caller.group === 110 &&
+      (target.companyId === caller.id || state.users.get(schoolOf(target))?.companyId === caller.id))
   );
 }
 

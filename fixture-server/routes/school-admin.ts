@@ -179,6 +179,9 @@ function weekdayHours(): Record<string, Day> {
 
 const openingHours = () => slice('school-admin:opening-hours', () => new Map<number, Record<string, Day>>());
 
+/** The stored opening hours by school id (a school not in it gets the weekday hours). */
+export const openingHoursStore = openingHours;
+
 function isDay(value: unknown): value is Day {
   const day = value as Day;
   return [day?.morning, day?.afternoon].every(
@@ -426,7 +429,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     if (!user) return undefined;
     const id = Number((request.params as { id: string }).id);
     const school = state.users.get(id);
-    if (!school || school.group !== SCHOOL || !callerSchools(user).has(id)) {
+    // A company keeps opening hours of its own, like each of its offices.
+    const ownCompany = school?.group === COMPANY && id === user.id;
+    if (!school || (!ownCompany && (school.group !== SCHOOL || !callerSchools(user).has(id)))) {
       void forbidden(reply);
       return undefined;
     }
@@ -448,7 +453,8 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     const valid =
       body && typeof body === 'object' && Object.keys(body).every((day) => DAYS.includes(day) && isDay(body[day]));
     if (!valid) return reply.code(400).send({ message: 'hmd.qnl.app.error.school.opening-hours.days.invalid' });
-    found.stored.set(found.id, { ...found.stored.get(found.id), ...(body as Record<string, Day>) });
+    // The body is the whole week: a day left out is closed.
+    found.stored.set(found.id, { ...(body as Record<string, Day>) });
     return found.stored.get(found.id);
   });
 

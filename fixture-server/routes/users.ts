@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { PasswordStore } from '../password-store.ts';
 import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
+import { planHourlyRate } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
 import { state } from '../state.ts';
 import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
-const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password'];
+const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password', 'hourly_rate'];
 const EXPIRY_NOTICE_S = 14 * 24 * 3600;
 const YEAR_S = 365 * 24 * 3600;
 
@@ -44,6 +45,8 @@ const users: FastifyPluginAsync = async (app) => {
       schoolsOfCaller,
     });
     if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
+    const rate = planHourlyRate(caller, target, changes);
+    if ('refuse' in rate) return reply.code(400).send({ message: rate.refuse });
     for (const field of RELATION_FIELDS) delete plan.apply[field];
     // Keeping an expiring access active from above extends it by a year: that is what the
     // extension of an expiring student asks for.
@@ -59,7 +62,7 @@ const users: FastifyPluginAsync = async (app) => {
     }
     Object.assign(target.data, plan.apply, relations.apply);
     if (relations.schoolId !== undefined) target.schoolId = relations.schoolId;
-    for (const step of relations.after) step();
+    for (const step of [...relations.after, ...rate.after]) step();
     // Only one's own record comes with the manifest: staff saving a student never get the student's.
     return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
   };

@@ -3,12 +3,11 @@ import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import type { Controller } from '../../shell/routing/base-controller';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import '../codes/codes-registration';
 import '../mediations/mediations-registration';
 import '../students/students-registration';
@@ -21,10 +20,13 @@ import { DocumentList } from '../documents/document-list';
 import { requireDocuments } from '../documents/documents-registration';
 import { MediationList } from '../mediations/mediation-list';
 import { requireMediations } from '../mediations/mediations-registration';
+import { newOfficeTemplate, newTeacherTemplate } from '../offices/new-person-templates';
+import { OfficeList } from '../offices/office-list';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
 import { newStudentTemplate } from '../students/new-student-template';
 import { StudentList } from '../students/student-list';
+import { TeacherList } from '../teachers/teacher-list';
 import { VehicleList } from '../vehicles/vehicle-list';
 import { requireVehicles } from '../vehicles/vehicles-registration';
 
@@ -122,7 +124,30 @@ function maybeArchivedStudentForDetails(id: ListRouteArguments['id']): Promise<u
   return ManagementLoaders.maybeArchivedStudents();
 }
 
-const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents' | 'students', ListAction> = {
+/** The office list's loads: the offices and the teachers (for the counts), and the template of a new office. */
+function loadOfficeList(args: ListRouteArguments): Promise<unknown> {
+  const user = loggedInUser();
+  if (args.id === 'new' && !ManagementDataRegistry.getNewSchoolTemplate() && user) {
+    ManagementDataRegistry.setNewSchoolTemplate(newOfficeTemplate(user));
+  }
+  return Promise.all([ManagementLoaders.maybeSchools(), ManagementLoaders.maybeTeachers()]);
+}
+
+/** The teacher list's loads: the teachers, a company's offices, and the template of a new teacher. */
+function loadTeacherList(args: ListRouteArguments): Promise<unknown> {
+  const user = loggedInUser();
+  if (args.id === 'new' && !ManagementDataRegistry.getNewTeacherTemplate() && user) {
+    ManagementDataRegistry.setNewTeacherTemplate(newTeacherTemplate(user));
+  }
+  const loads: Array<Promise<unknown>> = [ManagementLoaders.maybeTeachers()];
+  if (user?.isCompanyUser()) loads.push(ManagementLoaders.maybeSchools());
+  return Promise.all(loads);
+}
+
+const ACTIONS: Record<
+  'codes' | 'mediations' | 'vehicles' | 'documents' | 'students' | 'offices' | 'teachers',
+  ListAction
+> = {
   students: {
     group: USER_GROUP_TEACHER,
     load: loadStudentList,
@@ -142,6 +167,42 @@ const ACTIONS: Record<'codes' | 'mediations' | 'vehicles' | 'documents' | 'stude
       if (!model.get('newStudentTemplate') && template) model.set('newStudentTemplate', template);
       model.set('accountBalances', (args as StudentListArguments).accountBalances);
       model.set('studentID', args.id);
+    },
+  },
+  offices: {
+    group: USER_GROUP_COMPANY,
+    load: loadOfficeList,
+    screen: OfficeList as never,
+    attributes: (args) => ({
+      company: loggedInUser(),
+      schools: ManagementDataRegistry.requireSchools(),
+      newSchoolTemplate: ManagementDataRegistry.getNewSchoolTemplate(),
+      officeID: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+    update: (model, args) => {
+      if (!model.get('newSchoolTemplate'))
+        model.set('newSchoolTemplate', ManagementDataRegistry.getNewSchoolTemplate());
+      model.set('officeID', args.id);
+    },
+  },
+  teachers: {
+    group: USER_GROUP_SCHOOL,
+    load: loadTeacherList,
+    screen: TeacherList as never,
+    attributes: (args) => ({
+      teachers: ManagementDataRegistry.requireTeachers(),
+      schools: ManagementDataRegistry.requireSchools(),
+      newTeacherTemplate: ManagementDataRegistry.getNewTeacherTemplate(),
+      teacherID: args.id,
+      sortBy: args.sortBy,
+      sortDESC: args.sortDESC,
+    }),
+    update: (model, args) => {
+      if (!model.get('newTeacherTemplate'))
+        model.set('newTeacherTemplate', ManagementDataRegistry.getNewTeacherTemplate());
+      model.set('teacherID', args.id);
     },
   },
   codes: {
@@ -269,8 +330,8 @@ function show(host: Host, action: ListAction, args: ListRouteArguments): void {
 }
 
 /**
- * The route actions of the administration controller. The student, office and teacher screens
- * come with their own features; until then their routes leave the screen empty.
+ * The route actions of the administration controller: each list route checks, loads and then
+ * shows or updates its screen.
  */
 export const ManagementActions = {
   showArchived: false,
@@ -295,17 +356,24 @@ export const ManagementActions = {
   showStudentList(this: Host, id?: unknown, query?: unknown): void {
     runListAction(this, ACTIONS.students, id, query);
   },
-  createNewOffice(): void {
-    showEmptyScreen();
+  /** The office list with the form of a new office (companies). */
+  createNewOffice(this: Host, query?: unknown): void {
+    runListAction(this, ACTIONS.offices, 'new', query);
   },
-  showOfficeList(): void {
-    showEmptyScreen();
+
+  /** A company's offices, with the form of the route's office. */
+  showOfficeList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.offices, id, query);
   },
-  createNewTeacher(): void {
-    showEmptyScreen();
+
+  /** The teacher list with the form of a new teacher (school group and above). */
+  createNewTeacher(this: Host, query?: unknown): void {
+    runListAction(this, ACTIONS.teachers, 'new', query);
   },
-  showTeacherList(): void {
-    showEmptyScreen();
+
+  /** The school's teachers (school group and above), with the form of the route's teacher. */
+  showTeacherList(this: Host, id?: unknown, query?: unknown): void {
+    runListAction(this, ACTIONS.teachers, id, query);
   },
 
   /** The school's learning-card codes (school group and above). */

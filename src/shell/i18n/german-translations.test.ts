@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1879 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1879);
+  it('holds 1881 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1881);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -37,9 +37,9 @@ describe('the shipped German table', () => {
   });
 
   it.each([
-    ['hmd.qnl.app.', 470],
+    ['hmd.qnl.app.', 471],
     ['hmd.qnl.zvt.error.', 154],
-    ['hmd.qnl.app.billing.', 145],
+    ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
     ['hmd.qnl.zvt.appointment.', 114],
     ['hmd.qnl.app.question.', 88],

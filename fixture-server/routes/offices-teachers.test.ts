@@ -1,0 +1,205 @@
+// @vitest-environment node
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../settings.ts';
+import { state } from '../state.ts';
+import auth from './auth.ts';
+import officesTeachers from './offices-teachers.ts';
+import schoolAdmin from './school-admin.ts';
+import users from './users.ts';
+
+async function host() {
+  const app = Fastify();
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(auth);
+  await app.register(schoolAdmin);
+  await app.register(users);
+  await app.register(officesTeachers);
+  return app;
+}
+type Host = Awaited<ReturnType<typeof host>>;
+
+async function loginAs(app: Host, username: string, password = settings.demoPassword): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/login_check',
+    payload: `_username=${encodeURIComponent(username)}&_password=${encodeURIComponent(password)}&_remember_me=on&_csrf_token=x`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  const set = reply.headers['set-cookie'];
+  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
+}
+
+async function call(app: Host, method: 'GET' | 'POST' | 'PUT' | 'PATCH', url: string, who: string, payload?: unknown) {
+  return app.inject({ method, url, headers: { cookie: await loginAs(app, who) }, payload: payload as never });
+}
+
+const address = {
+  type: 1,
+  name1: 'Filiale Test',
+  first_name: 'Eva',
+  last_name: 'Muster',
+  street: 'Weg 1',
+  zip: '50667',
+  city: 'Köln',
+};
+
+function person(email: string, extra: Record<string, unknown> = {}) {
+  return {
+    email,
+    mobile: '0170 1234567',
+    password: 'geheim-1',
+    a: [address],
+    fsks: ['B'],
+    ver: 13,
+    lan: 'de',
+    ...extra,
+  };
+}
+
+describe('offices of a company', () => {
+  it('lists the company and its offices only, and lets the company create one that logs in', async () => {
+    const app = await host();
+    const ids = (await call(app, 'GET', '/api/v1/schools', 'demo-filialgruppe'))
+      .json()
+      .map((u: { id: number }) => u.id);
+    expect(ids.sort()).toEqual([1301, 1311, 1312]);
+    const created = await call(
+      app,
+      'POST',
+      '/api/v1/schools',
+      'demo-filialgruppe',
+      person('neu.filiale@test.example', { url: 'http://example.org' }),
+    );
+    expect(created.statusCode).toBe(201);
+    const office = state.users.get(created.json().id);
+    expect(office).toMatchObject({ group: 111, companyId: 1301 });
+    expect(office?.data).not.toHaveProperty('password');
+    expect((await call(app, 'GET', `/api/v1/schools/${office?.id}/metadata/fsks`, 'demo-filialgruppe')).json()).toEqual(
+      {},
+    );
+    const cookieOfOffice = await loginAs(app, 'neu.filiale@test.example', 'geheim-1');
+    expect(cookieOfOffice).toContain('QNLSESSID');
+  });
+
+  it.each([
+    ['a school', 'demo-fahrschule', person('x1@test.example'), 403],
+    ['no password', 'demo-filialgruppe', person('x2@test.example', { password: '' }), 400],
+    ['a web address without scheme', 'demo-filialgruppe', person('x3@test.example', { url: 'example.org' }), 400],
+    ['no name', 'demo-filialgruppe', person('x4@test.example', { a: [{ type: 1, street: 'Weg 1' }] }), 400],
+  ])('refuses an office from %s', async (_case, who, body, status) => {
+    const app = await host();
+    expect((await call(app, 'POST', '/api/v1/schools', who, body)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['the company archives its office', 'demo-filialgruppe', 1312, 200],
+    ['a school archives another school', 'demo-filiale-nord', 1312, 403],
+    ['another company archives the office', 'demo-unternehmen', 1312, 403],
+  ])('archiving: %s', async (_case, who, id, status) => {
+    const app = await host();
+    const reply = await call(app, 'PATCH', `/api/v1/users/${id}`, who, { archived: true });
+    expect(reply.statusCode).toBe(status);
+    await call(app, 'PATCH', `/api/v1/users/${id}`, 'demo-filialgruppe', { archived: false });
+  });
+});
+
+describe('teachers and their hourly rate', () => {
+  it('creates a teacher with a rate in cents, reads it back, and changes it by a save', async () => {
+    const app = await host();
+    const created = await call(app, 'POST', '/api/v1/teachers', 'demo-fahrschule-ohne-lehrer', {
+      ...person('lehrer.neu@test.example', { a: [{ type: 1, first_name: 'Udo', last_name: 'Lenz' }] }),
+      hourly_rate: 1250,
+    });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id as number;
+    expect(state.users.get(id)).toMatchObject({ group: 112, schoolId: 1321 });
+    const rateUrl = `/api/v1/teachers/${id}/metadata/hourly-rate`;
+    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 1250 });
+    const patched = await call(app, 'PATCH', `/api/v1/users/${id}`, 'demo-fahrschule-ohne-lehrer', {
+      hourly_rate: 2000,
+    });
+    expect(patched.statusCode).toBe(200);
+    expect(patched.json().userData).not.toHaveProperty('hourly_rate');
+    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 2000 });
+    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule')).statusCode).toBe(404);
+  });
+
+  it('answers {} for a teacher without rate and refuses rates that are no whole cents', async () => {
+    const app = await host();
+    expect((await call(app, 'GET', '/api/v1/teachers/1122/metadata/hourly-rate', 'demo-fahrschule')).json()).toEqual(
+      {},
+    );
+    for (const rate of [12.5, -1, '1250']) {
+      const reply = await call(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { hourly_rate: rate });
+      expect(reply.statusCode).toBe(400);
+    }
+  });
+
+  it.each([
+    ['a teacher', 'demo-lehrer', 403],
+    ['a student', 'demo-schueler', 403],
+  ])('refuses a teacher created by %s', async (_case, who, status) => {
+    const app = await host();
+    expect((await call(app, 'POST', '/api/v1/teachers', who, person('t@test.example'))).statusCode).toBe(status);
+  });
+
+  it('lets only a school or its company archive a teacher', async () => {
+    const app = await host();
+    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-lehrer', { archived: true })).statusCode).toBe(403);
+    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-unternehmen', { archived: true })).statusCode).toBe(
+      200,
+    );
+    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { archived: false })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('licence classes and logo of a school', () => {
+  it('stores the classes in the order sent and refuses unknown, doubled or gapped ones', async () => {
+    const app = await host();
+    const url = '/api/v1/schools/1311/metadata/fsks';
+    expect((await call(app, 'GET', url, 'demo-filiale-nord')).json()).toEqual({ 0: 'B' });
+    expect((await call(app, 'PUT', url, 'demo-filialgruppe', { 0: 'BE', 1: 'B' })).json()).toEqual({ 0: 'BE', 1: 'B' });
+    for (const body of [{ 0: 'G' }, { 0: 'B', 1: 'B' }, { 1: 'B' }, ['B']]) {
+      expect((await call(app, 'PUT', url, 'demo-filiale-nord', body)).statusCode).toBe(400);
+    }
+    expect((await call(app, 'GET', url, 'demo-fahrschule')).statusCode).toBe(404);
+    expect((await call(app, 'GET', '/api/v1/schools/1331/metadata/fsks', 'demo-fahrschule-neu')).json()).toEqual({});
+  });
+
+  it('keeps a logo as sent and answers 204 without one', async () => {
+    const app = await host();
+    const url = '/api/v1/schools/1321/logo';
+    expect((await call(app, 'GET', url, 'demo-fahrschule-ohne-lehrer')).statusCode).toBe(204);
+    const png = `data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`;
+    expect((await call(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: png })).statusCode).toBe(200);
+    const logo = await call(app, 'GET', url, 'demo-fahrschule-ohne-lehrer');
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.body).toBe('png-bytes');
+    expect((await call(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: 'javascript:1' })).statusCode).toBe(
+      400,
+    );
+    expect((await call(app, 'POST', url, 'demo-fahrschule', { image: png })).statusCode).toBe(404);
+  });
+
+  it('keeps the opening hours as the whole week sent, also those of the company itself', async () => {
+    const app = await host();
+    const monday = { mon: { morning: { start: '08:00', end: '12:00' }, afternoon: { start: '--', end: '--' } } };
+    for (const [who, id] of [
+      ['demo-filiale-nord', 1311],
+      ['demo-filialgruppe', 1301],
+    ] as const) {
+      const url = `/api/v1/schools/${id}/metadata/opening-hours`;
+      expect((await call(app, 'PUT', url, who, monday)).statusCode).toBe(200);
+      expect((await call(app, 'GET', url, who)).json()).toEqual(monday);
+    }
+    expect((await call(app, 'GET', '/api/v1/schools/1301/metadata/opening-hours', 'demo-unternehmen')).statusCode).toBe(
+      403,
+    );
+  });
+});

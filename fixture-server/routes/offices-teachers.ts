@@ -1,0 +1,294 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isTestMode } from '../faults.ts';
+import { PasswordStore } from '../password-store.ts';
+import {
+  classBody,
+  classesOf,
+  hourlyRates,
+  managedSchools,
+  readClassBody,
+  readRate,
+  schoolClasses,
+  schoolLogos,
+} from '../school-setup-store.ts';
+import { maySeeUser, requireUser } from '../session.ts';
+import { isEmailAddress } from '../signup-accounts.ts';
+import { type FixtureUser, state } from '../state.ts';
+import { isClassList, mergeAddresses } from '../user-writes.ts';
+import { openingHoursStore } from './school-admin.ts';
+
+const COMPANY = 110;
+const SCHOOL = 111;
+const TEACHER = 112;
+const MOBILE = /^\+?[0-9 ()/-]{6,20}$/;
+const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
+const MAX_LOGO_BYTES = 1024 * 1024;
+const MAX_NOTICE = 2000;
+const MAX_DEFAULTS = 10_000;
+
+// The seeded school that has set up nothing yet: no licence classes, no opening hours.
+const SETUP_LESS_SCHOOL = 1331;
+
+function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
+  return reply.code(code).send({ message: key });
+}
+
+function text(value: unknown, max: number): string | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  return typeof value === 'string' && value.length <= max ? value.trim() : undefined;
+}
+
+/** The caller when its group is one of `groups`, else undefined after a 401 or 403 reply. */
+function callerOf(request: FastifyRequest, reply: FastifyReply, groups: number[]): FixtureUser | undefined {
+  const caller = requireUser(request, reply);
+  if (!caller) return undefined;
+  if (!groups.includes(caller.group)) {
+    void refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
+    return undefined;
+  }
+  return caller;
+}
+
+/** The route's id as a number, or undefined for anything but digits. */
+function routeId(request: FastifyRequest): number | undefined {
+  const raw = (request.params as { id: string }).id;
+  return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
+}
+
+/** The school of the route whose set-up the caller manages (itself, or an office of its company). */
+function managedSchool(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
+  const caller = callerOf(request, reply, [COMPANY, SCHOOL]);
+  if (!caller) return undefined;
+  const id = routeId(request);
+  const school = id === undefined ? undefined : state.users.get(id);
+  if (!school || !managedSchools(caller).has(school.id)) {
+    void refuse(reply, 'hmd.qnl.app.error.not-found', 404);
+    return undefined;
+  }
+  return school;
+}
+
+/** A log-in name for the address: the address itself, or with a number when it is taken. */
+function usernameFor(email: string): string {
+  const taken = new Set([...state.users.values()].map((user) => user.username.toLowerCase()));
+  if (!taken.has(email.toLowerCase())) return email;
+  for (let n = 2; ; n += 1) if (!taken.has(`${email}-${n}`.toLowerCase())) return `${email}-${n}`;
+}
+
+/**
+ * The record of a new office or teacher from a creation body, or the key of the refusal. Only
+ * the fields a form sends are read; the service's own fields start as for every new account.
+ */
+function newPersonData(
+  body: Record<string, unknown>,
+  id: number,
+  group: number,
+  template: FixtureUser,
+): Record<string, unknown> | string {
+  const email = text(body.email, 254);
+  if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.email.invalid';
+  const mobile = text(body.mobile, 20);
+  if (!mobile) return 'hmd.qnl.app.error.mobile.missing';
+  if (!MOBILE.test(mobile)) return 'hmd.qnl.app.error.mobile.invalid';
+  const tel = text(body.tel, 30);
+  const fax = text(body.fax, 30);
+  if (tel === undefined || fax === undefined) return 'hmd.qnl.app.validation.tel';
+  const url = group === SCHOOL ? text(body.url, 200) : null;
+  if (url === undefined || (url && !/^https?:\/\/\S+$/.test(url))) return 'hmd.qnl.app.error.user.invalid';
+  const notice = text(body.notice, MAX_NOTICE);
+  if (notice === undefined) return 'hmd.qnl.app.error.invalid-body';
+  const defaults = group === SCHOOL ? text(body.defaults, MAX_DEFAULTS) : null;
+  if (defaults === undefined || (defaults && !isJsonObject(defaults))) return 'hmd.qnl.app.error.invalid-body';
+  const addresses = mergeAddresses(
+    [],
+    Array.isArray(body.a) ? body.a.map((entry) => withoutId(entry)) : body.a,
+    state.users.values(),
+  );
+  if (typeof addresses === 'string') return addresses;
+  const main = addresses.find((address) => address.type === 1);
+  const named =
+    group === SCHOOL ? Boolean(main?.name1 || main?.last_name) : Boolean(main?.first_name && main.last_name);
+  if (!named) return 'hmd.qnl.app.error.address.invalid';
+  const fsks = body.fsks ?? [];
+  const existing = body.existing_fsks ?? [];
+  if (!isClassList(fsks) || !isClassList(existing)) return 'hmd.qnl.app.error.fsks.invalid';
+  const ver = Number(body.ver ?? template.data.ver ?? 13);
+  if (!Number.isInteger(ver) || ver < 11) return 'hmd.qnl.app.validation.required';
+  const lan = typeof body.lan === 'string' && /^[a-z]{2}$/.test(body.lan) ? body.lan : 'de';
+  return {
+    ...structuredClone(template.data),
+    id,
+    group,
+    email,
+    mobile,
+    tel,
+    fax,
+    url,
+    notice: notice ?? '',
+    ...(defaults ? { defaults } : {}),
+    a: addresses,
+    fsks,
+    existing_fsks: existing,
+    ver,
+    lan,
+    audio: body.audio === true && lan === 'de',
+    archived: false,
+    trashed: false,
+    created_at: Math.floor(Date.now() / 1000),
+    codes: [],
+    registrationCode: '',
+    school: null,
+    teacher: null,
+  };
+}
+
+function withoutId(entry: unknown): unknown {
+  if (typeof entry !== 'object' || entry === null) return entry;
+  const { id: _id, ...rest } = entry as Record<string, unknown>;
+  return rest;
+}
+
+function isJsonObject(value: string): boolean {
+  try {
+    const parsed = JSON.parse(value) as unknown;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
+
+function isPlainBody(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** The school a new teacher joins: a school's own; for a company itself or one of its offices. */
+function schoolForTeacher(caller: FixtureUser, body: Record<string, unknown>): number | undefined {
+  if (caller.group === SCHOOL) return caller.id;
+  const raw = body.school as { id?: unknown } | number | null | undefined;
+  const id = Number(typeof raw === 'object' && raw !== null ? raw.id : raw);
+  return managedSchools(caller).has(id) ? id : undefined;
+}
+
+/** Creation of offices and teachers, a teacher's hourly rate, a school's licence classes and logo. */
+const officesTeachers: FastifyPluginAsync = async (app) => {
+  schoolClasses().set(SETUP_LESS_SCHOOL, []);
+  openingHoursStore().set(SETUP_LESS_SCHOOL, {});
+
+  app.post('/api/v1/schools', async (request, reply) => {
+    const caller = callerOf(request, reply, [COMPANY]);
+    if (!caller) return reply;
+    if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
+    const body = request.body;
+    const refusal = PasswordStore.refusal(body.password);
+    if (refusal) return refuse(reply, refusal);
+    const id = Math.max(0, ...state.users.keys()) + 1;
+    const data = newPersonData(body, id, SCHOOL, caller);
+    if (typeof data === 'string') return refuse(reply, data);
+    const username = usernameFor(String(data.email));
+    const office: FixtureUser = {
+      id,
+      group: SCHOOL,
+      username,
+      companyId: caller.id,
+      data: { ...data, username },
+      manifest: structuredClone(caller.manifest),
+    };
+    state.users.set(id, office);
+    PasswordStore.set(id, String(body.password));
+    // A new office has set up neither its classes nor its hours.
+    schoolClasses().set(id, []);
+    openingHoursStore().set(id, {});
+    return reply.code(201).send({ ...office.data });
+  });
+
+  app.post('/api/v1/teachers', async (request, reply) => {
+    const caller = callerOf(request, reply, [COMPANY, SCHOOL]);
+    if (!caller) return reply;
+    if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
+    const body = request.body;
+    const schoolId = schoolForTeacher(caller, body);
+    if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
+    const refusal = PasswordStore.refusal(body.password);
+    if (refusal) return refuse(reply, refusal);
+    const rate = 'hourly_rate' in body && body.hourly_rate !== null ? readRate(body.hourly_rate) : 0;
+    if (rate === undefined) return refuse(reply, 'hmd.qnl.app.billing.hourly-rate.invalid');
+    const id = Math.max(0, ...state.users.keys()) + 1;
+    const data = newPersonData(body, id, TEACHER, caller);
+    if (typeof data === 'string') return refuse(reply, data);
+    const username = usernameFor(String(data.email));
+    const teacher: FixtureUser = {
+      id,
+      group: TEACHER,
+      username,
+      schoolId,
+      data: { ...data, username, school: schoolId },
+      manifest: structuredClone(caller.manifest),
+    };
+    state.users.set(id, teacher);
+    PasswordStore.set(id, String(body.password));
+    if ('hourly_rate' in body) hourlyRates().set(id, rate);
+    return reply.code(201).send({ ...teacher.data });
+  });
+
+  app.get('/api/v1/teachers/:id/metadata/hourly-rate', async (request, reply) => {
+    const caller = callerOf(request, reply, [COMPANY, SCHOOL, TEACHER]);
+    if (!caller) return reply;
+    const id = routeId(request);
+    const teacher = id === undefined ? undefined : state.users.get(id);
+    if (teacher?.group !== TEACHER || !maySeeUser(caller, teacher))
+      return refuse(reply, 'hmd.qnl.app.error.not-found', 404);
+    const rate = hourlyRates().get(teacher.id);
+    return rate === undefined ? {} : { hourly_rate: rate };
+  });
+
+  app.get('/api/v1/schools/:id/metadata/fsks', async (request, reply) => {
+    const school = managedSchool(request, reply);
+    if (!school) return reply;
+    return classBody(classesOf(school));
+  });
+
+  app.put('/api/v1/schools/:id/metadata/fsks', async (request, reply) => {
+    const school = managedSchool(request, reply);
+    if (!school) return reply;
+    const codes = readClassBody(request.body);
+    if (!codes) return refuse(reply, 'hmd.qnl.app.error.fsks.invalid');
+    schoolClasses().set(school.id, codes);
+    return classBody(codes);
+  });
+
+  app.get('/api/v1/schools/:id/logo', async (request, reply) => {
+    const school = managedSchool(request, reply);
+    if (!school) return reply;
+    const logo = schoolLogos().get(school.id);
+    if (!logo) return reply.code(204).send();
+    return reply.type(logo.type).header('cache-control', 'no-store').send(logo.data);
+  });
+
+  app.post('/api/v1/schools/:id/logo', async (request, reply) => {
+    const school = managedSchool(request, reply);
+    if (!school) return reply;
+    const image = (request.body as { image?: unknown } | null)?.image;
+    if (image === null) {
+      schoolLogos().delete(school.id);
+      return { success: true };
+    }
+    const match = typeof image === 'string' ? IMAGE.exec(image) : null;
+    if (!match) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    const data = Buffer.from(match[2], 'base64');
+    if (data.length === 0) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    if (data.length > MAX_LOGO_BYTES) return refuse(reply, 'hmd.qnl.app.error.school.logo.toobig');
+    schoolLogos().set(school.id, { type: `image/${match[1]}`, data });
+    return { success: true };
+  });
+
+  if (isTestMode(app)) {
+    // Lets a browser test start again from a school that has set up nothing (also on a retry).
+    app.post('/__test__/school-setup/reset', async () => {
+      schoolClasses().set(SETUP_LESS_SCHOOL, []);
+      openingHoursStore().set(SETUP_LESS_SCHOOL, {});
+      return { ok: true };
+    });
+  }
+};
+
+export default officesTeachers;

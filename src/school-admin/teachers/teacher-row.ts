@@ -1,0 +1,69 @@
+import { __ } from '../../shell/i18n/translate';
+import { html, type SafeHtml } from '../../shell/templates/html';
+import type { User } from '../../shell/user/user';
+import { AdminRow } from '../list-frame/admin-row';
+import { toggleArchived } from '../offices/archive-entry';
+import { archiveMenuTemplate } from '../offices/office-list.template';
+import { toggleRowMenu } from '../offices/office-row';
+import { schoolName } from './school-name';
+
+/** The names a row shows: a company without first and last name shows "FS" and its office name. */
+export function rowNames(teacher: User): { initials: string; first: string; last: string } {
+  const first = String(teacher.getFirstname() ?? '');
+  const last = String(teacher.getLastname() ?? '');
+  if (teacher.isCompanyUser() && !first && !last)
+    return { initials: 'FS', first: String(teacher.getName1() ?? ''), last: '' };
+  return { initials: teacher.getInitials(), first, last };
+}
+
+function rowTemplate(data: { teacher: User }): SafeHtml {
+  const { teacher } = data;
+  const names = rowNames(teacher);
+  const school = schoolName(teacher);
+  return html`<td class="initials"><span class="initials-badge">${names.initials}</span></td>
+    <td class="name"><strong>${names.last}</strong> ${names.first}</td>
+    <td class="school">${school === undefined ? __('hmd.qnl.app.undefined') : school}</td>
+    <td class="actions">${
+      teacher.isCompanyUser()
+        ? ''
+        : archiveMenuTemplate(
+            'teacher',
+            teacher.id,
+            teacher.isActive() ? 'hmd.qnl.app.archive-teacher' : 'hmd.qnl.app.unarchive-teacher',
+          )
+    }</td>`;
+}
+
+/** One teacher of the table (class "teacher-item"); rows of company users have no menu. */
+export class TeacherRow extends AdminRow {
+  declare model: User;
+
+  static {
+    Object.assign(TeacherRow.prototype, {
+      className: 'teacher-item',
+      listPath: '/teachers',
+      template: rowTemplate,
+      events: {
+        click: '_onRowClick',
+        'click .dropdown-toggle': '_onMenuToggle',
+        'click .toggle-archive': '_onToggleArchive',
+      },
+      modelEvents: { change: 'render' },
+    });
+  }
+
+  override serializeData(): Record<string, unknown> {
+    return { teacher: this.model };
+  }
+
+  _onMenuToggle(event: JQuery.ClickEvent): void {
+    toggleRowMenu(event);
+  }
+
+  _onToggleArchive(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    (event.currentTarget as Element).closest('.dropdown')?.classList.remove('open');
+    toggleArchived(this.model, 'hmd.qnl.app.archive-teacher-confirm-text');
+  }
+}

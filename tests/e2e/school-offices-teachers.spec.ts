@@ -1,0 +1,185 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
+
+type WindowWithApp = Window & { App?: { logout(): void } };
+
+const officeRows = (page: Page) => page.locator('#manage-offices table.data-list tbody tr.office-item');
+const officeForm = (page: Page) => page.locator('#manage-office-detail');
+const teacherRows = (page: Page) => page.locator('#manage-teachers table.data-list tbody tr.teacher-item');
+const teacherForm = (page: Page) => page.locator('#manage-teacher-detail');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** A text no other run used, so the test holds on a host that earlier runs or retries wrote to. */
+const unique = () => Date.now().toString(36);
+
+test.describe('offices of a company', () => {
+  test('creates an office with web site, class B and Monday morning, and reopens it with them', async ({ page }) => {
+    const name = `Filiale ${unique()}`;
+    await logInToCockpit(page, 'demo-filialgruppe');
+    await page.goto('/offices');
+    await expect(page.locator('#manage-offices .manage-title')).toHaveText('Filialverwaltung');
+    const company = officeRows(page).filter({ hasText: 'Filialgruppe Muster' });
+    await expect(company.locator('.badge.green')).toHaveText('Hauptniederlassung');
+    await expect(company.locator('.dropdown-toggle')).toHaveCount(0);
+
+    await page.locator('#manage-offices .manage-navbar .btn-create').click();
+    await expect(page).toHaveURL(/\/offices\/new$/);
+    const form = officeForm(page);
+    await expect(form.locator('.detail-title')).toHaveText('Filiale anlegen');
+    await form.locator('.main-address #name1').fill(name);
+    await form.locator('.main-address #first_name').fill('Eva');
+    await form.locator('.main-address #last_name').fill('Leitung');
+    await form.locator('.main-address #street').fill('Ringstraße 4');
+    await form.locator('.main-address #zip').fill('50667');
+    await form.locator('.main-address #city').fill('Köln');
+    await form.locator('#email').fill(`${unique()}@filiale.example`);
+    await form.locator('#password').fill('filiale-geheim');
+    await form.locator('#mobile').fill('0170 5550101');
+    await form.locator('#url').fill('example.org');
+    await form.locator('.school-fsks-form .ts-control').click();
+    await page.locator('.school-fsks-form .ts-dropdown .option[data-value="B"]').click();
+    await page.keyboard.press('Escape');
+    await form.locator('.opening-hours-form .timetable').click();
+    await form.locator('#mon-check').check();
+    await form.locator('#mon-morning-start').selectOption('08:00');
+    await form.locator('#mon-morning-end').selectOption('12:00');
+    await form.locator('.btn-save').click();
+
+    await expect(page).toHaveURL(/\/offices$/);
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    const row = officeRows(page).filter({ hasText: name });
+    await expect(row).toContainText('Leitung Eva - 0 Lehrer');
+    await row.click();
+    await expect(form.locator('.detail-title')).toHaveText(name);
+    await expect(form.locator('#url')).toHaveValue('http://example.org');
+    await expect(form.locator('.school-fsks-form .ts-control .item')).toHaveText(['Klasse B×']);
+    await form.locator('.opening-hours-form .timetable').click();
+    await expect(form.locator('#mon-check')).toBeChecked();
+    await expect(form.locator('#mon-morning-start')).toHaveValue('08:00');
+    await expect(form.locator('#mon-morning-end')).toHaveValue('12:00');
+    await expect(form.locator('#tue-check')).not.toBeChecked();
+  });
+
+  test('deactivates an office after the question and reactivates it without one', async ({ page }) => {
+    await logInToCockpit(page, 'demo-filialgruppe');
+    await page.goto('/offices');
+    const menu = page.locator('#manage-offices .list-menu');
+    const south = officeRows(page).filter({ hasText: 'Filiale Süd' });
+    // A run that stopped half-way may have left it deactivated: start from an active office.
+    await expect(officeRows(page).first()).toBeVisible();
+    if (!(await south.isVisible())) {
+      await menu.locator('.dropdown-toggle').click();
+      await menu.getByText('Deaktivierte Filialen einblenden').click();
+      await south.locator('.dropdown-toggle').click();
+      await south.getByText('Filiale reaktivieren').click();
+      await expect(south.locator('.toggle-archive')).toHaveText('Filiale deaktivieren');
+      await menu.locator('.dropdown-toggle').click();
+      await menu.getByText('Deaktivierte Filialen ausblenden').click();
+    }
+
+    await south.locator('.dropdown-toggle').click();
+    await south.getByText('Filiale deaktivieren').click();
+    await expect(dialog(page)).toContainText('Möchten Sie die Filiale wirklich deaktivieren?');
+    await dialog(page).getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(south).toHaveCount(0);
+    await expect(page).toHaveURL(/\/offices$/);
+
+    await menu.locator('.dropdown-toggle').click();
+    await menu.getByText('Deaktivierte Filialen einblenden').click();
+    await expect(menu.locator('.toggle-archived')).toHaveText('Deaktivierte Filialen ausblenden');
+    await south.locator('.dropdown-toggle').click();
+    await south.getByText('Filiale reaktivieren').click();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert').first()).toBeVisible();
+    await expect(south.locator('.toggle-archive')).toHaveText('Filiale deaktivieren');
+  });
+});
+
+test.describe('teachers of a school', () => {
+  test('a school without teachers creates one: without password nothing is sent, with it the rate is kept', async ({
+    page,
+  }) => {
+    const lastName = `Lenz${unique()}`;
+    await logInToCockpit(page, 'demo-fahrschule-ohne-lehrer');
+    await page.goto('/teachers');
+    await expect(page.locator('#manage-teachers .manage-title')).toHaveText('Lehrerverwaltung');
+    const emptyList = page.locator('#manage-teachers .empty-list-placeholder');
+    // The first run finds no teachers; a retry finds the ones made before and creates from the header.
+    if (await emptyList.isVisible()) {
+      await expect(emptyList).toContainText('Sie haben noch keine Lehrer angelegt');
+      await emptyList.getByRole('button', { name: 'Jetzt einen Lehrer anlegen' }).click();
+    } else {
+      await page.locator('#manage-teachers .manage-navbar .btn-create').click();
+    }
+    await expect(page).toHaveURL(/\/teachers\/new$/);
+    const form = teacherForm(page);
+    await expect(form.locator('.detail-title')).toHaveText('Lehrer anlegen');
+    await expect(form.locator('#hourly-rate')).toHaveValue('0,00 €');
+    await form.locator('.main-address #first_name').fill('Udo');
+    await form.locator('.main-address #last_name').fill(lastName);
+    await form.locator('.main-address #street').fill('Bahnhofstraße 5');
+    await form.locator('.main-address #zip').fill('80335');
+    await form.locator('.main-address #city').fill('München');
+    await form.locator('#email').fill(`${unique()}@lehrer.example`);
+    await form.locator('#mobile').fill('0170 5550202');
+    await form.locator('#hourly-rate').fill('12,50 €');
+
+    const creations: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/teachers') && request.method() === 'POST') creations.push(request);
+    });
+    await form.locator('.btn-save').click();
+    await expect(
+      form.locator('#password').locator('xpath=ancestor::*[contains(@class,"control-line")][1]'),
+    ).toHaveClass(/has-error/);
+    await expect(form.locator('.btn-save')).toBeEnabled();
+    expect(creations).toHaveLength(0);
+
+    await form.locator('#password').fill('lehrer-geheim');
+    await form.locator('.btn-save').click();
+    await expect(page).toHaveURL(/\/teachers$/);
+    await expect.poll(() => creations.length).toBe(1);
+    expect(creations[0].postDataJSON()).toMatchObject({ hourly_rate: 1250 });
+    const row = teacherRows(page).filter({ hasText: lastName });
+    await expect(row).toContainText(`${lastName} Udo`);
+    await row.click();
+    await expect(form.locator('.detail-title')).toHaveText(`Udo ${lastName}`);
+    await expect(form.locator('#hourly-rate')).toHaveValue('12,50 €');
+  });
+});
+
+test.describe('daily school set-up check', () => {
+  test('a school without classes or hours is asked for both; after the opt-out only the classes it saved remain', async ({
+    page,
+  }) => {
+    expect((await page.request.post('/__test__/school-setup/reset')).ok()).toBe(true);
+    await logInToCockpit(page, 'demo-fahrschule-neu');
+
+    const classes = page.locator('.school-fsks-form.modal-content');
+    await expect(classes).toBeVisible();
+    await expect(classes.locator('.btn-submit')).toHaveClass(/disabled/);
+    await classes.locator('.ts-control').click();
+    await page.locator('.school-fsks-form .ts-dropdown .option[data-value="B"]').click();
+    await page.keyboard.press('Escape');
+    await expect(classes.locator('.btn-submit')).not.toHaveClass(/disabled/);
+    await classes.locator('.btn-submit').click();
+    await expect(classes).toHaveCount(0);
+
+    const hours = page.locator('.opening-hours-form.modal-content');
+    await expect(hours).toBeVisible();
+    await expect(hours).toContainText('Bitte ergänzen Sie die Öffnungszeiten Ihrer Fahrschule.');
+    await hours.getByLabel('Diese Seite nach dem Login nicht mehr anzeigen').check();
+    await hours.getByRole('button', { name: 'Später' }).click();
+    await expect(hours).toHaveCount(0);
+
+    await page.evaluate(() => (window as WindowWithApp).App?.logout());
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
+    const checked = Promise.all([
+      page.waitForResponse((reply) => reply.url().endsWith('/metadata/fsks')),
+      page.waitForResponse((reply) => reply.url().endsWith('/metadata/opening-hours')),
+    ]);
+    await logInToCockpit(page, 'demo-fahrschule-neu');
+    await checked;
+    await page.waitForTimeout(300);
+    await expect(page.locator('.school-fsks-form.modal-content, .opening-hours-form.modal-content')).toHaveCount(0);
+  });
+});
