@@ -178,3 +178,32 @@ test.describe('question catalogue', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Whether the lower element starts below the bottom of the upper one (they do not overlap). */
+async function standsBelow(page: Page, upper: string, lower: string): Promise<boolean> {
+  const top = await page.locator(upper).first().boundingBox();
+  const bottom = await page.locator(lower).first().boundingBox();
+  return Boolean(top && bottom && bottom.y >= top.y + top.height - 1);
+}
+
+test.describe('question catalogue on smaller screens', () => {
+  for (const [name, viewport] of [
+    ['a phone', { width: 390, height: 800 }],
+    ['a tablet', { width: 1024, height: 768 }],
+  ] as const) {
+    test(`on ${name} the list stands below its bar, and a question opens over the list`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const errors = await openAs(page, '/questions');
+      await expect(rows(page).first()).toBeInViewport();
+      expect(await standsBelow(page, '#question-search', '#question-list tr.question-row')).toBe(true);
+      await rows(page).first().click();
+      await expect(page.locator('.question-detail #question-view')).toBeInViewport();
+      for (const path of ['/categories', '/lections']) {
+        await page.goto(path);
+        await expect(page.locator('.data-list tr.count-row').first()).toBeInViewport();
+        expect(await standsBelow(page, '.list-navbar', '.data-list tr.count-row')).toBe(true);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -38,6 +38,8 @@ test.describe('student administration of a school', () => {
     await expect(page).toHaveURL(/\/students\/1201$/);
     await expect(rows(page).first()).toHaveClass(/active/);
     await expect(detail(page).locator('.detail-title')).toHaveText('Mia Sommer');
+    // The list stays in sight beside the open form.
+    await expect(rows(page).first()).toBeInViewport();
     await expect(detail(page).locator('#account-balance')).toHaveValue('-125,00€');
     await page.locator('#name-search').fill('');
     await expect(rows(page)).toHaveCount(active);

@@ -57,7 +57,7 @@ export abstract class CountListScreen extends TooltipLayoutView<Backbone.Model> 
 
   static {
     Object.assign(CountListScreen.prototype, {
-      className: 'manage-list',
+      className: 'manage-list catalogue-list',
       template: groupedListTemplate,
       events: {
         'click .btn-filter': '_toggleFilterView',

@@ -67,7 +67,7 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
   static {
     Object.assign(QuestionListScreen.prototype, {
       id: 'question-list',
-      className: 'manage-list',
+      className: 'manage-list catalogue-list',
       template: questionListScreenTemplate,
       listWrapperSelector: '.question-list-wrapper',
       regions: {
