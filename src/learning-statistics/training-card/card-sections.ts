@@ -1,5 +1,7 @@
+import $ from 'jquery';
+import type { Skillset } from './skillset';
 import type { CardData } from './skillset-format';
-import { categoryKeys } from './skillset-format';
+import { categoryKeys, copyCard } from './skillset-format';
 
 const OPEN_TURN = 'rotate(0deg)';
 const CLOSED_TURN = 'rotate(-90deg)';
@@ -52,4 +54,38 @@ export function updateCategoryBoxes(root: HTMLElement, card: CardData): void {
     box.checked = skillCount > 0 && checkCount === skillCount;
     box.indeterminate = checkCount > 0 && checkCount < skillCount;
   }
+}
+
+/** What a box does to a card: the teachers' card ticks skills, the school's settings switch them. */
+export interface CardBoxToggles {
+  skill(card: CardData, key: string, index: number): boolean;
+  category(card: CardData, key: string): boolean;
+}
+
+/** A view that edits a card through its boxes. */
+export interface CardBoxEditor {
+  card: CardData;
+  model: Skillset;
+  _hasChanges: boolean;
+  render(): unknown;
+}
+
+/**
+ * A click on a box of either card editor, dispatched by its `data-custom`. Both editors hand the
+ * changed card to the model, note the change and draw again, so they share this one path and a
+ * change to how boxes are read reaches both.
+ */
+export function changeCardByBox(editor: CardBoxEditor, event: JQuery.ClickEvent, toggles: CardBoxToggles): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const $box = $(event.currentTarget);
+  const key = String($box.data('category'));
+  const changed =
+    $box.data('custom') === 'skill-checkbox'
+      ? toggles.skill(editor.card, key, Number($box.data('index')))
+      : $box.data('custom') === 'category-checkbox' && toggles.category(editor.card, key);
+  if (!changed) return;
+  editor.model.set('data', copyCard(editor.card));
+  editor._hasChanges = true;
+  editor.render();
 }

@@ -3,7 +3,8 @@ import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import { copyCard, saveErrorText, toggleCategoryTicks, toggleSkillTick } from './skillset-format';
+import { changeCardByBox } from './card-sections';
+import { saveErrorText, toggleCategoryTicks, toggleSkillTick } from './skillset-format';
 import { SkillsetStatisticsView } from './skillset-statistics-view';
 
 /** Asks before unsaved ticks are dropped; resolves true to go on. */
@@ -58,20 +59,9 @@ export class SkillsetStatisticsEditor extends SkillsetStatisticsView {
     super._showCard(...args);
   }
 
-  /** A click on a box: dispatched by its `data-custom`. */
+  /** A click on a box ticks skills, with the date. */
   _changeForm(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    const $box = $(event.currentTarget);
-    const key = String($box.data('category'));
-    const changed =
-      $box.data('custom') === 'skill-checkbox'
-        ? toggleSkillTick(this.card, key, Number($box.data('index')))
-        : $box.data('custom') === 'category-checkbox' && toggleCategoryTicks(this.card, key);
-    if (!changed) return;
-    this.model.set('data', copyCard(this.card));
-    this._hasChanges = true;
-    this.render();
+    changeCardByBox(this, event, { skill: toggleSkillTick, category: toggleCategoryTicks });
   }
 
   /** Saves the card; the ticks and the change flag stay when the save fails. */

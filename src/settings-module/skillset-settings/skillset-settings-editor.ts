@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import $ from 'jquery';
 import {
+  changeCardByBox,
   openFirstCategory,
   toggleSection,
   updateAccordion,
@@ -11,7 +12,6 @@ import type { Skillset } from '../../learning-statistics/training-card/skillset'
 import {
   type CardData,
   categoryKeys,
-  copyCard,
   countForSettings,
   toggleCategoryEnabled,
   toggleSkillEnabled,
@@ -58,20 +58,9 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
     this._hasChanges = false;
   }
 
-  /** A click on a box: dispatched by its `data-custom`. */
+  /** A click on a box switches skills on or off. */
   _changeForm(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    const $box = $(event.currentTarget);
-    const key = String($box.data('category'));
-    const changed =
-      $box.data('custom') === 'skill-checkbox'
-        ? toggleSkillEnabled(this.card, key, Number($box.data('index')))
-        : $box.data('custom') === 'category-checkbox' && toggleCategoryEnabled(this.card, key);
-    if (!changed) return;
-    this.model.set('data', copyCard(this.card));
-    this._hasChanges = true;
-    this.render();
+    changeCardByBox(this, event, { skill: toggleSkillEnabled, category: toggleCategoryEnabled });
   }
 
   _onHeadingClick(event: JQuery.ClickEvent): void {
