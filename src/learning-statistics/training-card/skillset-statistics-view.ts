@@ -1,10 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import $ from 'jquery';
-import { log } from '../../shell/log';
-import { ScreenManager } from '../../shell/ui/screen-manager';
 import { openFirstCategory, toggleSection, updateAccordion, updateCategoryBoxes } from './card-sections';
-import { type CardOwner, Skillset } from './skillset';
+import { NewestCardLoader } from './newest-card-loader';
+import type { CardOwner, Skillset } from './skillset';
 import { type CardData, categoryKeys, countForStatistics } from './skillset-format';
 import { type CardTemplateData, skillsetStatisticsTemplate } from './skillset-statistics.template';
 
@@ -18,7 +17,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
   declare fsk: string;
   /** The shown card; the model takes it back as its `data` after each change. */
   declare card: CardData;
-  declare private _loadNumber: number;
+  declare private _cardLoader: NewestCardLoader;
 
   static {
     Object.assign(SkillsetStatisticsView.prototype, {
@@ -34,7 +33,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
     super(options as never);
     this.user = options.model.user;
     this.fsk = options.model.fsk;
-    this._loadNumber = 0;
+    this._cardLoader = new NewestCardLoader(this, 'SkillsetStatisticsView');
     this._takeCard();
   }
 
@@ -67,24 +66,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
 
   /** The card of the class, shown when its own reply is the newest; older replies are dropped. */
   protected _loadClass(fsk: string): Promise<boolean> {
-    this._loadNumber += 1;
-    const number = this._loadNumber;
-    const next = new Skillset(undefined, { user: this.user, fsk });
-    ScreenManager.showModalLoader();
-    return Promise.resolve(next.fetch()).then(
-      () => {
-        if (number !== this._loadNumber) return false;
-        ScreenManager.hideModalLoader();
-        if (this.isDestroyed()) return false;
-        this._showCard(next);
-        return true;
-      },
-      (error: unknown) => {
-        if (number === this._loadNumber) ScreenManager.hideModalLoader();
-        log('SkillsetStatisticsView: the card of another class did not load', String((error as Error)?.message ?? ''));
-        return false;
-      },
-    );
+    return this._cardLoader.load(this.user, fsk, (next) => this._showCard(next));
   }
 
   /** Takes a loaded card as the model and shows it with its first category open. */

@@ -1,12 +1,12 @@
 import type Backbone from 'backbone';
 import $ from 'jquery';
-import { Skillset } from '../../learning-statistics/training-card/skillset';
+import { NewestCardLoader } from '../../learning-statistics/training-card/newest-card-loader';
+import type { Skillset } from '../../learning-statistics/training-card/skillset';
 import { cardClasses } from '../../learning-statistics/training-card/skillset-format';
 import { confirmDiscard, showSaveError } from '../../learning-statistics/training-card/skillset-statistics-editor';
 import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
-import { log } from '../../shell/log';
 import {
   type LeaveConfirmation,
   LeaveConfirmationMixin,
@@ -33,7 +33,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   declare fsks: string[];
   declare selectedFsk: string;
   declare editor: SkillsetSettingsEditor | null;
-  declare private _loadNumber: number;
+  declare private _cardLoader: NewestCardLoader;
   declare private _unbindDropdowns: (() => void) | null;
 
   static {
@@ -54,7 +54,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
     this.fsks = options.fsks;
     this.selectedFsk = options.model.fsk;
     this.editor = null;
-    this._loadNumber = 0;
+    this._cardLoader = new NewestCardLoader(this, 'SkillsetSettingsScreen');
     this._unbindDropdowns = null;
     this.on('before:destroy', () => this._unbindDropdowns?.());
   }
@@ -121,25 +121,10 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   }
 
   private _loadClass(fsk: string): Promise<boolean> {
-    this._loadNumber += 1;
-    const number = this._loadNumber;
-    const next = new Skillset(undefined, { user: App.data.user as never, fsk });
-    ScreenManager.showModalLoader();
-    return Promise.resolve(next.fetch()).then(
-      () => {
-        if (number !== this._loadNumber) return false;
-        ScreenManager.hideModalLoader();
-        if (this.isDestroyed()) return false;
-        this.model = next;
-        this.selectedFsk = fsk;
-        this.render();
-        return true;
-      },
-      (error: unknown) => {
-        if (number === this._loadNumber) ScreenManager.hideModalLoader();
-        log('SkillsetSettingsScreen: the card of another class did not load', String((error as Error)?.message ?? ''));
-        return false;
-      },
-    );
+    return this._cardLoader.load(App.data.user as never, fsk, (next) => {
+      this.model = next;
+      this.selectedFsk = fsk;
+      this.render();
+    });
   }
 }
