@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { changeCardByBox } from './card-sections';
+import type { Skillset } from './skillset';
 import { saveErrorText, toggleCategoryTicks, toggleSkillTick } from './skillset-format';
 import { SkillsetStatisticsView } from './skillset-statistics-view';
 
@@ -21,6 +22,26 @@ export function showSaveError(error: unknown): void {
     .map((line) => __(line))
     .join('\n');
   Dialogs.error({ title: __('hmd.qnl.app.notification.save-error'), text });
+}
+
+/**
+ * Saves a card behind the modal loader: on success `onSaved` (the caller clears its change flag)
+ * and the notice; on failure the server's messages, with the caller's changes left as they are.
+ * The teachers' card and the school's card settings save alike.
+ */
+export function saveCard(model: Skillset, onSaved: () => void): Promise<void> {
+  ScreenManager.showModalLoader();
+  return Promise.resolve(model.save()).then(
+    () => {
+      ScreenManager.hideModalLoader();
+      onSaved();
+      ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
+    },
+    (error: unknown) => {
+      ScreenManager.hideModalLoader();
+      showSaveError(error);
+    },
+  );
 }
 
 /**
@@ -68,19 +89,10 @@ export class SkillsetStatisticsEditor extends SkillsetStatisticsView {
   _saveSkillset(event?: JQuery.TriggeredEvent): Promise<void> {
     event?.preventDefault();
     event?.stopPropagation();
-    ScreenManager.showModalLoader();
     const model = this.model;
-    return this.model.save().then(
-      () => {
-        ScreenManager.hideModalLoader();
-        // A class change while the save ran has its own change flag.
-        if (this.model === model) this._hasChanges = false;
-        ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
-      },
-      (error: unknown) => {
-        ScreenManager.hideModalLoader();
-        showSaveError(error);
-      },
-    );
+    return saveCard(model, () => {
+      // A class change while the save ran has its own change flag.
+      if (this.model === model) this._hasChanges = false;
+    });
   }
 }

@@ -3,16 +3,14 @@ import $ from 'jquery';
 import { NewestCardLoader } from '../../learning-statistics/training-card/newest-card-loader';
 import type { Skillset } from '../../learning-statistics/training-card/skillset';
 import { cardClasses } from '../../learning-statistics/training-card/skillset-format';
-import { confirmDiscard, showSaveError } from '../../learning-statistics/training-card/skillset-statistics-editor';
+import { confirmDiscard, saveCard } from '../../learning-statistics/training-card/skillset-statistics-editor';
 import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
 import { App } from '../../shell/app/app';
-import { __ } from '../../shell/i18n/translate';
 import {
   type LeaveConfirmation,
   LeaveConfirmationMixin,
   type LeaveDeferred,
 } from '../../shell/mixins/leave-confirmation-mixin';
-import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { SkillsetSettingsEditor } from './skillset-settings-editor';
@@ -101,19 +99,8 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   saveSettings(event?: JQuery.TriggeredEvent): Promise<void> {
     event?.preventDefault();
     event?.stopPropagation();
-    ScreenManager.showModalLoader();
     const editor = this.editor;
-    return Promise.resolve(this.model.save()).then(
-      () => {
-        ScreenManager.hideModalLoader();
-        editor?._resetHasChanges();
-        ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
-      },
-      (error: unknown) => {
-        ScreenManager.hideModalLoader();
-        showSaveError(error);
-      },
-    );
+    return saveCard(this.model, () => editor?._resetHasChanges());
   }
 
   _scrollTop(): void {
