@@ -58,4 +58,22 @@ _adapters._date.override({
       .valueOf(),
 });
 
+/**
+ * A thin ring of shares without legend, tooltip or animation: the progress rings of the overview
+ * (learning progress, training card) are drawn alike so they look alike side by side.
+ */
+export function drawProgressRing(context: CanvasRenderingContext2D, data: number[], colours: string[]): Chart {
+  return new Chart(context, {
+    type: 'doughnut',
+    data: { datasets: [{ data, backgroundColor: colours, borderWidth: 0 }] },
+    options: {
+      cutout: '85%',
+      responsive: true,
+      maintainAspectRatio: true,
+      animation: false,
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+    },
+  });
+}
+
 export { Chart };

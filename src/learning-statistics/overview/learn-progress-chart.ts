@@ -3,7 +3,7 @@ import { App } from '../../shell/app/app';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
-import { Chart } from './chart-drawer';
+import { type Chart, drawProgressRing } from './chart-drawer';
 import { ChartView } from './chart-view';
 
 /** The learning progress p: the newest point's `perc` rounded down, 0 without points. */
@@ -59,24 +59,6 @@ export class LearnProgressChart extends ChartView {
     const context = this._context();
     if (!context) return null;
     const percent = learnProgressOf(this.model.get('so'));
-    return new Chart(context, {
-      type: 'doughnut',
-      data: {
-        datasets: [
-          {
-            data: [percent, 100 - percent],
-            backgroundColor: [progressColour(percent), StyleVariables.colGrey],
-            borderWidth: 0,
-          },
-        ],
-      },
-      options: {
-        cutout: '85%',
-        responsive: true,
-        maintainAspectRatio: true,
-        animation: false,
-        plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      },
-    });
+    return drawProgressRing(context, [percent, 100 - percent], [progressColour(percent), StyleVariables.colGrey]);
   }
 }

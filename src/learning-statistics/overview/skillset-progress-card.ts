@@ -4,7 +4,7 @@ import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { progressOfCards } from '../training-card/skillset-format';
-import { Chart } from './chart-drawer';
+import { type Chart, drawProgressRing } from './chart-drawer';
 
 interface ProgressData {
   checked: number;
@@ -51,25 +51,11 @@ export class SkillsetProgressCard extends View<Backbone.Model> {
     if (!context) return;
     const { checked } = this.progress;
     const total = this.progress.total === 0 ? 1 : this.progress.total;
-    this.chart = new Chart(context, {
-      type: 'doughnut',
-      data: {
-        datasets: [
-          {
-            data: [checked, total - checked],
-            backgroundColor: [StyleVariables.colGreen, StyleVariables.colGrey],
-            borderWidth: 0,
-          },
-        ],
-      },
-      options: {
-        cutout: '85%',
-        responsive: true,
-        maintainAspectRatio: true,
-        animation: false,
-        plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      },
-    });
+    this.chart = drawProgressRing(
+      context,
+      [checked, total - checked],
+      [StyleVariables.colGreen, StyleVariables.colGrey],
+    );
   }
 
   private _destroyChart(): void {
