@@ -8,6 +8,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
 import { guardUnsavedPartial } from '../layout/unsaved-partial-guard';
 import { Skillset } from './skillset';
+import { holdCardLoads } from './skillset.testing';
 import { SkillsetStatisticsEditor } from './skillset-statistics-editor';
 import { SkillsetStatisticsLayout } from './skillset-statistics-layout';
 import { SkillsetStatisticsView } from './skillset-statistics-view';
@@ -59,20 +60,7 @@ function classOption(fsk: string): JQuery.TriggeredEvent {
 
 /** Card loads answered by hand, in any order. */
 function deferredLoads() {
-  const pending: Array<{ fsk: string; resolve: () => void; reject: () => void }> = [];
-  vi.spyOn(Skillset.prototype, 'fetch').mockImplementation(function (this: Skillset) {
-    return new Promise<void>((resolve, reject) => {
-      pending.push({
-        fsk: this.fsk,
-        resolve: () => {
-          this.set(this.parse({ id: this.fsk === 'A' ? 71 : 72, data: JSON.stringify(cardData()) }));
-          resolve();
-        },
-        reject,
-      });
-    }) as never;
-  });
-  return pending;
+  return holdCardLoads(cardData, (fsk) => (fsk === 'A' ? 71 : 72));
 }
 
 let platform: FakePlatform;

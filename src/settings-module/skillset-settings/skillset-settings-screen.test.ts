@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Skillset } from '../../learning-statistics/training-card/skillset';
+import { holdCardLoads } from '../../learning-statistics/training-card/skillset.testing';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
@@ -100,24 +101,16 @@ describe("the school's card settings", () => {
   });
 
   it('takes another class only with its own reply; an overtaken reply is dropped', async () => {
-    const answers: Array<() => void> = [];
-    vi.spyOn(Skillset.prototype, 'fetch').mockImplementation(function (this: Skillset) {
-      return new Promise<void>((resolve) => {
-        answers.push(() => {
-          this.set(this.parse({ id: this.fsk === 'CE' ? 81 : 82, data: JSON.stringify(card()) }));
-          resolve();
-        });
-      }) as never;
-    });
+    const answers = holdCardLoads(card, (fsk) => (fsk === 'CE' ? 81 : 82));
     const view = screen();
     const first = pick(view, 'CE');
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(view.el.querySelector('.selected-fsk-content')?.textContent).toBe('Klasse B');
     const second = pick(view, 'B');
     await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[1]();
+    answers[1].resolve();
     await expect(second).resolves.toBe(true);
-    answers[0]();
+    answers[0].resolve();
     await expect(first).resolves.toBe(false);
     expect([view.selectedFsk, view.model.id]).toEqual(['B', 82]);
   });
