@@ -115,12 +115,7 @@ export class StudentList extends AdminListLayout {
   }
 
   makeTable(active: Backbone.Model | undefined): StudentTable {
-    return new StudentTable({
-      model: active as User | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<User>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new StudentTable(this.tableOptions<User>(active));
   }
 
   makeDetail(entry: Backbone.Model): StudentDetail {
