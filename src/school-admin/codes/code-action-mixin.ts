@@ -2,6 +2,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { DocumentOpener } from '../../shell/views/document-opener';
+import { toggleDropdown } from '../list-frame/toggle-dropdown';
 
 /** The action dropdown of a code: one option, the card as PDF. */
 export function codeActionDropdown(id: unknown, iconClass = 'qnl-icon-context-menu-horizontal'): SafeHtml {
@@ -33,12 +34,7 @@ export const CodeActionMixin = {
 
   /** Toggles the dropdown of the clicked button; the click goes no further. */
   _onDropdownToggle(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    const dropdown = (event.currentTarget as Element).closest('.dropdown');
-    const opening = !dropdown?.classList.contains('open');
-    for (const open of document.querySelectorAll('.dropdown.open')) open.classList.remove('open');
-    dropdown?.classList.toggle('open', opening);
+    toggleDropdown(event);
   },
 
   /** Opens the card PDF of the view's code. */

@@ -73,12 +73,7 @@ export class CodeList extends AdminListLayout {
   }
 
   makeTable(active: Backbone.Model | undefined): CodeTable {
-    return new CodeTable({
-      model: active as QuenloCode | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<QuenloCode>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new CodeTable(this.tableOptions<QuenloCode>(active));
   }
 
   makeDetail(entry: Backbone.Model): CodeDetail {

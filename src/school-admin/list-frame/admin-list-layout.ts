@@ -8,6 +8,7 @@ import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scroll
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { escapeRegExp } from '../../shell/util/escape-reg-exp';
+import type { AdminTableOptions } from './admin-table';
 
 const SEARCH_THROTTLE_MS = 250;
 const SCROLL_OFFSET = -12;
@@ -75,6 +76,16 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   abstract makeDetail(entry: Backbone.Model): View<Backbone.Model>;
   /** The texts the search looks in (set by each list). */
   abstract searchTexts(entry: Backbone.Model): string[];
+
+  /** The options of the list's table: the entry to mark active, the filtered view and the order the route asked for. */
+  tableOptions<M extends Backbone.Model>(active: Backbone.Model | undefined): AdminTableOptions<M> {
+    return {
+      model: active as M | undefined,
+      collection: this.proxyCollection as unknown as FilteredCollection<M>,
+      sortBy: this.model.get('sortBy'),
+      sortDESC: this.model.get('sortDESC'),
+    };
+  }
 
   /** Before the screen is first shown and after each render: the placeholders, the view and the table. */
   override onRender(): void {

@@ -1,5 +1,4 @@
 import type Backbone from 'backbone';
-import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { html } from '../../shell/templates/html';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
@@ -50,12 +49,7 @@ export class MediationList extends AdminListLayout {
   }
 
   makeTable(active: Backbone.Model | undefined): MediationTable {
-    return new MediationTable({
-      model: active as Mediation | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<Mediation>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new MediationTable(this.tableOptions<Mediation>(active));
   }
 
   makeDetail(entry: Backbone.Model): MediationDetail {

@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
+import type { User } from '../../shell/user/user';
 
 /** A text field of a detail form. */
 export function textField(name: string, key: string, value: string, type = 'text', autocomplete = 'on'): SafeHtml {
@@ -18,6 +19,44 @@ export function textField(name: string, key: string, value: string, type = 'text
 /** The password field: always empty, marked for the browser as a new password. */
 export function passwordField(): SafeHtml {
   return textField('password', 'hmd.qnl.app.password', '', 'password', 'new-password');
+}
+
+/** What the office and the teacher form show alike: the header, the contact fields, notes and details. */
+export interface PersonDetailData {
+  id?: unknown;
+  title: string;
+  archiveKey: string | null;
+  isNew: boolean;
+  email: string;
+  mobile: string;
+  tel: string;
+  fax: string;
+  notice: string;
+  username: string;
+}
+
+/** The stored contact values of a person record as the form shows them ('' where missing). */
+export function personContactData(
+  person: User,
+): Pick<PersonDetailData, 'email' | 'mobile' | 'tel' | 'fax' | 'notice' | 'username'> {
+  return {
+    email: String(person.getEmail() ?? ''),
+    mobile: String(person.get('mobile') ?? ''),
+    tel: String(person.get('tel') ?? ''),
+    fax: String(person.get('fax') ?? ''),
+    notice: String(person.get('notice') ?? ''),
+    username: String(person.getUsername() ?? ''),
+  };
+}
+
+/** E-mail, password and the three phone numbers; a new record's fields are not filled in by the browser. */
+export function contactFields(data: PersonDetailData): SafeHtml {
+  const autocomplete = data.isNew ? 'off' : 'on';
+  return html`${textField('email', 'hmd.qnl.app.email', data.email, 'email', autocomplete)}
+          ${passwordField()}
+          ${textField('mobile', 'hmd.qnl.app.mobile', data.mobile, 'tel', autocomplete)}
+          ${textField('tel', 'hmd.qnl.app.tel', data.tel, 'tel', autocomplete)}
+          ${textField('fax', 'hmd.qnl.app.fax', data.fax, 'tel', autocomplete)}`;
 }
 
 /** The header: close cross, title and, when given, the context menu with its one archive entry. */

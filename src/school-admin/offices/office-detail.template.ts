@@ -1,20 +1,17 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { detailFooter, detailHeader, noticeAndDetails, passwordField, textField } from './detail-parts';
+import {
+  contactFields,
+  detailFooter,
+  detailHeader,
+  noticeAndDetails,
+  type PersonDetailData,
+  textField,
+} from './detail-parts';
 
 /** The template data of the office form. */
-export interface OfficeDetailData {
-  id?: unknown;
-  title: string;
-  archiveKey: string | null;
-  isNew: boolean;
-  email: string;
-  mobile: string;
-  tel: string;
-  fax: string;
+export interface OfficeDetailData extends PersonDetailData {
   url: string;
-  notice: string;
-  username: string;
   sameDeliveryAddress: boolean;
 }
 
@@ -28,11 +25,7 @@ export function officeDetailTemplate(data: OfficeDetailData): SafeHtml {
         <div class="school-logo-region"></div>
         <fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div></fieldset>
         <fieldset><legend>${__('hmd.qnl.app.contact')}</legend>
-          ${textField('email', 'hmd.qnl.app.email', data.email, 'email', autocomplete)}
-          ${passwordField()}
-          ${textField('mobile', 'hmd.qnl.app.mobile', data.mobile, 'tel', autocomplete)}
-          ${textField('tel', 'hmd.qnl.app.tel', data.tel, 'tel', autocomplete)}
-          ${textField('fax', 'hmd.qnl.app.fax', data.fax, 'tel', autocomplete)}
+          ${contactFields(data)}
           ${textField('url', 'hmd.qnl.app.url', data.url, 'text', autocomplete)}
         </fieldset>
         <fieldset><legend>${__('hmd.qnl.app.delivery-address')}</legend>

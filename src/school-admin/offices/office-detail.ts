@@ -18,9 +18,9 @@ import type { SchoolLicenceClasses } from '../school-setup/school-metadata';
 import { SchoolMetadataForm } from '../school-setup/school-metadata-form';
 import { AddressForm } from '../students/address-form';
 import { LearnSystemSettingsForm } from '../students/learn-system-settings-form';
-import { toggleArchived } from './archive-entry';
-import { closeDetails, requestAccountDeletion, showNotificationError } from './detail-parts';
+import { personContactData, showNotificationError } from './detail-parts';
 import { type OfficeDetailData, officeDetailTemplate } from './office-detail.template';
+import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from './person-detail-mixin';
 import { SchoolLogoView } from './school-logo-view';
 
 const MAIN = 1;
@@ -62,6 +62,7 @@ export class OfficeDetail extends View<User> {
   declare resetErrors: Form['resetErrors'];
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
+  declare _field: (typeof PersonDetailMixin)['_field'];
   declare fsks: SchoolLicenceClasses | undefined;
   declare openingHours: OpeningHoursMetadata | undefined;
   declare _hasChanges: boolean;
@@ -72,6 +73,7 @@ export class OfficeDetail extends View<User> {
       id: 'manage-office-detail',
       className: 'manage-detail-content',
       template: officeDetailTemplate,
+      archiveConfirmKey: 'hmd.qnl.app.archive-office-confirm-text',
       regions: {
         logoRegion: '.school-logo-region',
         mainAddressRegion: '.main-address',
@@ -80,10 +82,7 @@ export class OfficeDetail extends View<User> {
         schoolMetadataRegion: '.school-metdata-region',
       },
       events: {
-        'click .btn-close': '_closeDetails',
-        'click .detail-bg': '_closeDetails',
-        'click .context-menu-toggle': '_onContextMenuToggle',
-        'click .toggle-archiving': '_toggleArchivingClick',
+        ...PERSON_DETAIL_EVENTS,
         'change #deactivate-delivery-address': '_onDeliveryToggle',
         'change input': '_onChange',
         'change select': '_onChange',
@@ -117,15 +116,6 @@ export class OfficeDetail extends View<User> {
     };
   }
 
-  getChromeUiEntries(): FormUiEntries {
-    return {
-      headerButtons: this.$el.find('.header-buttons button'),
-      contextMenu: this.$el.find('.context-menu .dropdown-option'),
-      background: this.$el.find('.detail-bg'),
-      closeButton: this.$el.find('.btn-close'),
-    };
-  }
-
   override serializeData(): OfficeDetailData & Record<string, unknown> {
     const office = this.model;
     const isNew = office.isNew();
@@ -140,13 +130,8 @@ export class OfficeDetail extends View<User> {
       title: isNew ? __('hmd.qnl.app.create-school') : name,
       archiveKey,
       isNew,
-      email: String(office.getEmail() ?? ''),
-      mobile: String(office.get('mobile') ?? ''),
-      tel: String(office.get('tel') ?? ''),
-      fax: String(office.get('fax') ?? ''),
+      ...personContactData(office),
       url: String(office.get('url') ?? ''),
-      notice: String(office.get('notice') ?? ''),
-      username: String(office.getUsername() ?? ''),
       sameDeliveryAddress: !office.getFirstAddressOfType(DELIVERY),
     };
   }
@@ -327,22 +312,6 @@ export class OfficeDetail extends View<User> {
     void RouteHelper.navigate('/offices');
   }
 
-  _toggleArchivingClick(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    this.el.querySelector('.context-menu')?.classList.remove('open');
-    this._toggleArchiving();
-  }
-
-  /** Archives (after the question) or reactivates the office; the form does not render by itself. */
-  _toggleArchiving(): void {
-    toggleArchived(this.model, 'hmd.qnl.app.archive-office-confirm-text', {
-      onStart: () => this.disableUi(),
-      onEnd: () => {
-        if (!this.isDestroyed()) this.enableUi();
-      },
-    });
-  }
-
   /** Discards all unsaved input: the metadata is loaded again and the form shows the stored values. */
   _reset(): void {
     for (const model of [this.fsks, this.openingHours]) {
@@ -358,28 +327,8 @@ export class OfficeDetail extends View<User> {
     this._reset();
   }
 
-  _onChange(): void {
-    this._hasChanges = true;
-    this.el.querySelector('.btn-reset')?.classList.remove('hidden');
-    this.el.querySelector('.btn-delete')?.classList.add('hidden');
-  }
-
   _onDeliveryToggle(): void {
     this._toggleDeliveryAddress();
-  }
-
-  _onContextMenuToggle(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.el.querySelector('.context-menu')?.classList.toggle('open');
-  }
-
-  _closeDetails(event: JQuery.ClickEvent): void {
-    closeDetails(this, event);
-  }
-
-  _onAccountDelete(event: JQuery.ClickEvent): void {
-    requestAccountDeletion(this, event);
   }
 
   /** One "danger" notification per distinct message. */
@@ -395,14 +344,9 @@ export class OfficeDetail extends View<User> {
     return (this.el.querySelector('#deactivate-delivery-address') as HTMLInputElement | null)?.checked === true;
   }
 
-  _field(name: string, trim = true): string {
-    const value = String((this.el.querySelector(`#${name}`) as HTMLInputElement | null)?.value ?? '');
-    return trim ? value.trim() : value;
-  }
-
   _subForm<T>(region: string): T | undefined {
     return this.getChildView(region) as unknown as T | undefined;
   }
 }
 
-applyMixins(OfficeDetail as never, [FormMixin]);
+applyMixins(OfficeDetail as never, [FormMixin, PersonDetailMixin]);

@@ -1,6 +1,5 @@
 import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
-import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import type { Schools } from '../registry/schools';
@@ -73,12 +72,7 @@ export class OfficeList extends PeopleList {
   }
 
   makeTable(active: Backbone.Model | undefined): OfficeTable {
-    return new OfficeTable({
-      model: active as User | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<User>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new OfficeTable(this.tableOptions<User>(active));
   }
 
   /** The office form with the office's licence classes and opening hours, loading. */

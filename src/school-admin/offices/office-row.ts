@@ -1,8 +1,7 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
-import { AdminRow } from '../list-frame/admin-row';
-import { toggleArchived } from './archive-entry';
+import { ArchivableRow } from './archivable-row';
 import { archiveMenuTemplate } from './office-list.template';
 import { teacherCount } from './teacher-count';
 
@@ -35,45 +34,17 @@ function rowTemplate(data: { office: User; isCompany: boolean }): SafeHtml {
 }
 
 /** One office of the table (class "office-item"); the company's own row has its badge instead of a menu. */
-export class OfficeRow extends AdminRow {
-  declare model: User;
-
+export class OfficeRow extends ArchivableRow {
   static {
     Object.assign(OfficeRow.prototype, {
       className: 'office-item',
       listPath: '/offices',
       template: rowTemplate,
-      events: {
-        click: '_onRowClick',
-        'click .dropdown-toggle': '_onMenuToggle',
-        'click .toggle-archive': '_onToggleArchive',
-      },
-      modelEvents: { change: 'render' },
+      archiveConfirmKey: 'hmd.qnl.app.archive-office-confirm-text',
     });
   }
 
   override serializeData(): Record<string, unknown> {
     return { office: this.model, isCompany: this.model.isCompanyUser() || this.model.isCompanyPendingUser() };
   }
-
-  _onMenuToggle(event: JQuery.ClickEvent): void {
-    toggleRowMenu(event);
-  }
-
-  _onToggleArchive(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    (event.currentTarget as Element).closest('.dropdown')?.classList.remove('open');
-    toggleArchived(this.model, 'hmd.qnl.app.archive-office-confirm-text');
-  }
-}
-
-/** Opens or closes a row's menu; the click goes no further (the row's detail stays as it is). */
-export function toggleRowMenu(event: JQuery.ClickEvent): void {
-  event.preventDefault();
-  event.stopPropagation();
-  const dropdown = (event.currentTarget as Element).closest('.dropdown');
-  const opening = !dropdown?.classList.contains('open');
-  for (const open of document.querySelectorAll('.dropdown.open')) open.classList.remove('open');
-  dropdown?.classList.toggle('open', opening);
 }

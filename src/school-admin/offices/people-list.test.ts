@@ -2,16 +2,11 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
-import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { installModelSync } from '../../shell/http/model-sync';
-import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
-import { installPlatform } from '../../shell/platform/platform';
+import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
-import { installValidationKit } from '../../shell/validation/validation-mixin';
-import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { installAdminTestKit, stubAdminFeedback } from '../admin-test-kit.testing';
 import { Schools } from '../registry/schools';
 import { Teachers } from '../registry/teachers';
 import { TeacherList } from '../teachers/teacher-list';
@@ -45,14 +40,8 @@ const south = () =>
 const contactOnly = () => person(1313, 111, { first_name: 'Karl', last_name: 'Kontakt' });
 
 beforeEach(() => {
-  installTestAppConfig();
-  installValidationKit();
-  fake = installPlatform(createFakePlatform()) as FakePlatform;
-  installModelSync();
-  ManagementDataCache.reset();
-  vi.spyOn(RouteHelper, 'navigate').mockResolvedValue(true);
-  vi.spyOn(ScreenManager, 'showNotification').mockImplementation(() => undefined);
-  vi.spyOn(Dialogs, 'xhrError').mockImplementation(() => undefined);
+  fake = installAdminTestKit();
+  stubAdminFeedback();
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
+import { toggleDropdown } from '../list-frame/toggle-dropdown';
 import type { PeopleListTexts } from './office-list.template';
 
 const ACTIVE = 'active';
@@ -73,12 +74,7 @@ export abstract class PeopleList extends AdminListLayout {
   }
 
   _onMenuToggle(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    const dropdown = (event.currentTarget as Element).closest('.dropdown');
-    const opening = !dropdown?.classList.contains('open');
-    for (const open of document.querySelectorAll('.dropdown.open')) open.classList.remove('open');
-    dropdown?.classList.toggle('open', opening);
+    toggleDropdown(event);
   }
 
   override serializeData(): Record<string, unknown> {

@@ -1,16 +1,14 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { __ } from '../../shell/i18n/translate';
 import { ls } from '../../shell/storage/ls';
-import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { openingHoursFormTemplate } from './opening-hours-form.template';
 import { OpeningHoursHelpers } from './opening-hours-helpers';
 import type { OpeningHoursMetadata } from './opening-hours-metadata';
+import { saveAndClose } from './save-and-close';
 
 /** The local key whose value false means: no opening-hours prompt after login. */
 export const SHOW_OPENING_HOURS_KEY = 'showOpeningHoursAfterLogin';
@@ -137,16 +135,7 @@ export class OpeningHoursForm extends View<Backbone.Model> {
       this.destroy();
       return;
     }
-    this.disableUi();
-    Promise.resolve(this.model.save(null, { validate: false })).then(
-      () => {
-        if (!this.isDestroyed()) this.destroy();
-      },
-      (failure: FailedRequest) => {
-        Dialogs.xhrError(failure, { title: __('hmd.qnl.app.notification.save-error') });
-        if (!this.isDestroyed()) this.enableUi();
-      },
-    );
+    saveAndClose(this, this.model);
   }
 }
 

@@ -2,7 +2,9 @@ import type Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
+import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { type OpeningDay, OpeningHours } from '../opening-hours/opening-hours';
+import { answerForUnsavedSchool, MetadataLoadStateMixin, trackLoadState } from './metadata-load-state';
 
 /** The day ids of a week, Monday first. */
 export const DAY_IDS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
@@ -23,6 +25,8 @@ export class OpeningHoursMetadata extends OpeningHours {
   declare loaded: boolean;
   /** Whether the user changed the record since it was made or loaded. */
   declare edited: boolean;
+  declare mayBeSaved: (typeof MetadataLoadStateMixin)['mayBeSaved'];
+  declare forget: (typeof MetadataLoadStateMixin)['forget'];
 
   constructor(attributes: Record<string, unknown> | undefined, options: { school: User }) {
     super(attributes, { schoolId: '' });
@@ -31,28 +35,9 @@ export class OpeningHoursMetadata extends OpeningHours {
 
   override preinitialize(attributes?: unknown, options?: { schoolId?: number | string }): void {
     super.preinitialize(attributes, options);
-    this.loaded = false;
-    this.edited = false;
-    this.on('sync', () => {
-      this.loaded = true;
-    });
+    trackLoadState(this);
     this.url = () =>
       `${appConfig().apiBase}/schools/${encodeURIComponent(String(this.school?.id ?? ''))}/metadata/opening-hours`;
-  }
-
-  /**
-   * Whether saving may replace the stored hours: only what was loaded, or what the user set
-   * after a failed load, never the empty record of a load that failed.
-   */
-  mayBeSaved(): boolean {
-    return this.loaded || this.edited;
-  }
-
-  /** Forgets the values and the load, before loading again. */
-  forget(): void {
-    this.clear({ silent: true });
-    this.loaded = false;
-    this.edited = false;
   }
 
   /** True while the school has no id yet. */
@@ -64,10 +49,7 @@ export class OpeningHoursMetadata extends OpeningHours {
   /** A school not yet stored has no hours: nothing is asked and the record reports at once. */
   override fetch(options: Backbone.ModelFetchOptions = {}): JQueryXHR {
     if (this.isForUnsavedSchool()) {
-      this.clear({ silent: true });
-      options.success?.call(options.context, this, {}, options);
-      this.trigger('sync', this, {}, options);
-      return Promise.resolve(this) as unknown as JQueryXHR;
+      return answerForUnsavedSchool(this, options);
     }
     return super.fetch(options);
   }
@@ -89,3 +71,5 @@ export class OpeningHoursMetadata extends OpeningHours {
     return Object.keys(errors).length ? errors : undefined;
   }
 }
+
+applyMixins(OpeningHoursMetadata, [MetadataLoadStateMixin]);

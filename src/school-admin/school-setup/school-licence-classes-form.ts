@@ -8,10 +8,9 @@ import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { Dialogs } from '../../shell/ui/dialogs';
-import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { saveAndClose } from './save-and-close';
 import type { SchoolLicenceClasses } from './school-metadata';
 
 const OFFERED_TYPE = 'Z';
@@ -175,16 +174,7 @@ export class SchoolLicenceClassesForm extends View<Backbone.Model> {
       this.trigger('settings:diplayError', errors);
       return;
     }
-    this.disableUi();
-    Promise.resolve(this.model.save(null, { validate: false })).then(
-      () => {
-        if (!this.isDestroyed()) this.destroy();
-      },
-      (failure: FailedRequest) => {
-        Dialogs.xhrError(failure, { title: __('hmd.qnl.app.notification.save-error') });
-        if (!this.isDestroyed()) this.enableUi();
-      },
-    );
+    saveAndClose(this, this.model);
   }
 
   /** Closes the modal and goes back to where the user came from. */

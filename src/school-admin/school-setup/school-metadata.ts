@@ -3,6 +3,8 @@ import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import type { User } from '../../shell/user/user';
+import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { answerForUnsavedSchool, MetadataLoadStateMixin, trackLoadState } from './metadata-load-state';
 
 /** Options of a school's metadata record. */
 export interface SchoolMetadataOptions {
@@ -27,31 +29,14 @@ export abstract class SchoolMetadata extends Backbone.Model {
   declare loaded: boolean;
   /** Whether the user changed the record since it was made or loaded. */
   declare edited: boolean;
+  declare mayBeSaved: (typeof MetadataLoadStateMixin)['mayBeSaved'];
+  declare forget: (typeof MetadataLoadStateMixin)['forget'];
 
   override preinitialize(_attributes?: unknown, options?: Partial<SchoolMetadataOptions>): void {
     this.school = options?.school as User;
-    this.loaded = false;
-    this.edited = false;
-    this.on('sync', () => {
-      this.loaded = true;
-    });
+    trackLoadState(this);
     this.url = () =>
       `${appConfig().apiBase}/schools/${encodeURIComponent(String(this.getSchoolId()))}/metadata/${this.metadataName}`;
-  }
-
-  /**
-   * Whether saving may replace the stored metadata: only what was loaded, or what the user set
-   * after a failed load, never the empty record of a load that failed.
-   */
-  mayBeSaved(): boolean {
-    return this.loaded || this.edited;
-  }
-
-  /** Forgets the values and the load, before loading again. */
-  forget(): void {
-    this.clear({ silent: true });
-    this.loaded = false;
-    this.edited = false;
   }
 
   /** The school's id as a number; not a number for a school not yet stored. */
@@ -65,6 +50,8 @@ export abstract class SchoolMetadata extends Backbone.Model {
     return false;
   }
 }
+
+applyMixins(SchoolMetadata, [MetadataLoadStateMixin]);
 
 const LOADING_MESSAGE = 'hmd.qnl.app.default-load-school-metadata-fsks';
 
@@ -99,10 +86,7 @@ export class SchoolLicenceClasses extends SchoolMetadata {
    */
   override fetch(options: Backbone.ModelFetchOptions = {}): JQueryXHR {
     if (Number.isNaN(this.getSchoolId())) {
-      this.clear({ silent: true });
-      options.success?.call(options.context, this, {}, options);
-      this.trigger('sync', this, {}, options);
-      return Promise.resolve(this) as unknown as JQueryXHR;
+      return answerForUnsavedSchool(this, options);
     }
     const text = __(LOADING_MESSAGE);
     ModalLoader.show(text, true);

@@ -6,6 +6,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { LearningLanguages } from '../../shell/formats/learning-languages';
 import type { Form } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
+import { type BoxLocks, classBoxLocks, makeClassBox, updateClassBox } from '../../shell/licence-class/class-box';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
@@ -248,28 +249,13 @@ export class LearnSystemSettingsForm extends SubForm<User> {
    * or implies; 10 ms later the box gets its add entry and the required classes their mark.
    */
   _checkFSKs(): void {
-    const configurator = this.fskConfigurator;
-    this._updateClassBox(
-      'fsks',
-      this._wanted(),
-      [
-        ...(configurator.requiredClasses ?? []),
-        ...(configurator.containedClasses ?? []),
-        ...(configurator.containedExistingClasses ?? []),
-      ],
-      configurator.requiredClasses ?? [],
-    );
+    this._updateClassBox('fsks', this._wanted(), classBoxLocks(this.fskConfigurator).fsks);
   }
 
   /** The same for the held classes. */
   _checkExistingFsks(): void {
     const configurator = this.fskConfigurator;
-    this._updateClassBox(
-      'existing_fsks',
-      configurator.getExistingFsks(),
-      [...(configurator.requiredExistingClasses ?? []), ...(configurator.containedExistingClasses ?? [])],
-      configurator.requiredExistingClasses ?? [],
-    );
+    this._updateClassBox('existing_fsks', configurator.getExistingFsks(), classBoxLocks(configurator).existing_fsks);
   }
 
   /**
@@ -431,26 +417,12 @@ export class LearnSystemSettingsForm extends SubForm<User> {
   private _makeClassBox(picker: ClassPicker): void {
     const select = this._select(picker);
     if (!select) return;
-    new TomSelect(select, {
-      plugins: ['remove_button'],
-      maxOptions: undefined,
-      hideSelected: true,
-      closeAfterSelect: true,
+    makeClassBox(select, {
+      onOpen: () => this._onBoxOpen(select),
+      onClose: () => this._onCloseFsks(),
       // The dropdown hangs below the control line, not inside the box.
-      dropdownParent: select.parentElement as unknown as string,
-      // The code first, so that the required marks find the class by the chip's first word.
-      render: {
-        item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
-        option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
-      },
-      onDropdownOpen: () => this._onBoxOpen(select),
-      onDropdownClose: () => this._onCloseFsks(),
+      dropdownParent: select.parentElement,
     });
-    const box = select.tomselect;
-    if (box) {
-      box.wrapper.style.width = '100%';
-      box.wrapper.classList.add('form-control');
-    }
   }
 
   /** The language select as a searchable box; its change reaches the form as the select's own. */
@@ -471,25 +443,13 @@ export class LearnSystemSettingsForm extends SubForm<User> {
     SelectBoxHelpers.getParent(select).removeClass('has-error').addClass('focused');
   }
 
-  private _updateClassBox(picker: ClassPicker, values: string[], locked: string[], required: string[]): void {
+  /** The shared box update; the control line here also shows whether anything is chosen. */
+  private _updateClassBox(picker: ClassPicker, values: string[], locks: BoxLocks): void {
     const select = this._select(picker);
-    const box = select?.tomselect;
-    if (!select || !box) return;
-    const lockedSet = new Set(locked);
+    if (!select?.tomselect) return;
     const offered = picker === 'fsks' ? this.selectableFsks : this.selectableExistingFSKs;
-    for (const record of offered) {
-      box.updateOption(record.class, {
-        value: record.class,
-        text: record.title ?? record.class,
-        disabled: lockedSet.has(record.class),
-      });
-    }
-    const chosen = values.filter((code) => offered.some((record) => record.class === code));
-    box.setValue(chosen, true);
-    box.refreshOptions(false);
+    const chosen = updateClassBox(select, offered, values, locks);
     SelectBoxHelpers.getParent(select).toggleClass('has-content', chosen.length > 0);
-    SelectBoxHelpers.displayAddButton(select);
-    SelectBoxHelpers.setRequiredSelectedOptions(select, required);
   }
 
   private _values(picker: ClassPicker): string[] {

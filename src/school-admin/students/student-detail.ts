@@ -17,6 +17,7 @@ import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-gro
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
+import { closeDetails } from '../offices/detail-parts';
 import { PriceLists } from '../pricelists/price-lists';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { AddressForm } from './address-form';
@@ -438,15 +439,7 @@ export class StudentDetail extends View<User> {
 
   /** Closes the pane; with unsaved changes only after the user agreed to drop them. */
   _closeDetails(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    if (this.el.querySelector('.btn-close')?.classList.contains('disabled')) return;
-    if (!this._hasChanges) {
-      void RouteHelper.navigate(this._baseRoute);
-      return;
-    }
-    Dialogs.unsavedChanges({}, (answer) => {
-      if (answer === true) void RouteHelper.navigate(this._baseRoute);
-    });
+    closeDetails(this, event);
   }
 
   /** For a missing price list: the classes of the user that no price list covers (without "G"). */

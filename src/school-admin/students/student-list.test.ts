@@ -1,16 +1,11 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { App } from '../../shell/app/app';
-import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { installModelSync } from '../../shell/http/model-sync';
-import { createFakePlatform } from '../../shell/platform/fake-platform';
-import { installPlatform } from '../../shell/platform/platform';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { User } from '../../shell/user/user';
-import { installValidationKit } from '../../shell/validation/validation-mixin';
-import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { installAdminTestKit } from '../admin-test-kit.testing';
 import { requireCodes } from '../codes/codes-registration';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
@@ -49,11 +44,7 @@ let openUrl: MockInstance<typeof NavigationService.openUrl>;
 let loadArchived: MockInstance<typeof ManagementLoaders.maybeArchivedStudents>;
 
 beforeEach(() => {
-  installTestAppConfig();
-  installValidationKit();
-  installPlatform(createFakePlatform());
-  installModelSync();
-  ManagementDataCache.reset();
+  installAdminTestKit();
   App.data.user = new User({ id: 1111, group: 111, ver: 13 });
   navigate = vi.spyOn(RouteHelper, 'navigate').mockResolvedValue(true);
   openUrl = vi.spyOn(NavigationService, 'openUrl').mockImplementation(() => undefined);

@@ -12,6 +12,7 @@ import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { requireCodes } from '../codes/codes-registration';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
+import { toggleDropdown } from '../list-frame/toggle-dropdown';
 import { ManagementLoaders } from '../registry/management-loaders';
 import type { Students } from '../registry/students';
 import { StudentDetail } from './student-detail';
@@ -114,12 +115,7 @@ export class StudentList extends AdminListLayout {
   }
 
   makeTable(active: Backbone.Model | undefined): StudentTable {
-    return new StudentTable({
-      model: active as User | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<User>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new StudentTable(this.tableOptions<User>(active));
   }
 
   makeDetail(entry: Backbone.Model): StudentDetail {
@@ -139,12 +135,7 @@ export class StudentList extends AdminListLayout {
   }
 
   _onMenuToggle(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    const dropdown = (event.currentTarget as Element).closest('.dropdown');
-    const opening = !dropdown?.classList.contains('open');
-    for (const open of document.querySelectorAll('.dropdown.open')) open.classList.remove('open');
-    dropdown?.classList.toggle('open', opening);
+    toggleDropdown(event);
   }
 
   _onMenuOption(event: JQuery.ClickEvent): void {

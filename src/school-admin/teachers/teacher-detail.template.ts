@@ -1,6 +1,12 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { detailFooter, detailHeader, noticeAndDetails, passwordField, textField } from '../offices/detail-parts';
+import {
+  contactFields,
+  detailFooter,
+  detailHeader,
+  noticeAndDetails,
+  type PersonDetailData,
+} from '../offices/detail-parts';
 
 /** An office of the school select. */
 export interface SchoolChoice {
@@ -9,17 +15,7 @@ export interface SchoolChoice {
 }
 
 /** The template data of the teacher form. */
-export interface TeacherDetailData {
-  id?: unknown;
-  title: string;
-  archiveKey: string | null;
-  isNew: boolean;
-  email: string;
-  mobile: string;
-  tel: string;
-  fax: string;
-  notice: string;
-  username: string;
+export interface TeacherDetailData extends PersonDetailData {
   schools: SchoolChoice[] | null;
   schoolId: unknown;
   loading: boolean;
@@ -47,18 +43,13 @@ function schoolSelect(schools: SchoolChoice[], chosen: unknown): SafeHtml {
 
 /** The teacher form: header, master data, contact, learning system with office, hourly rate, notes, details. */
 export function teacherDetailTemplate(data: TeacherDetailData): SafeHtml {
-  const autocomplete = data.isNew ? 'off' : 'on';
   return html`<div class="detail-bg"></div>
     <form class="manage-detail-form" novalidate>
       ${detailHeader(data.title, data.archiveKey)}
       <div class="manage-detail-body overflow-scrollable">
         <fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div></fieldset>
         <fieldset><legend>${__('hmd.qnl.app.contact')}</legend>
-          ${textField('email', 'hmd.qnl.app.email', data.email, 'email', autocomplete)}
-          ${passwordField()}
-          ${textField('mobile', 'hmd.qnl.app.mobile', data.mobile, 'tel', autocomplete)}
-          ${textField('tel', 'hmd.qnl.app.tel', data.tel, 'tel', autocomplete)}
-          ${textField('fax', 'hmd.qnl.app.fax', data.fax, 'tel', autocomplete)}
+          ${contactFields(data)}
         </fieldset>
         <fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend>
           ${data.schools ? schoolSelect(data.schools, data.schoolId) : ''}

@@ -1,19 +1,12 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FskConfigurator, type FskConfiguratorOptions } from '../../learning-engine/fsk-configurator';
 import { App } from '../../shell/app/app';
-import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { installModelSync } from '../../shell/http/model-sync';
 import type { TransportRequest } from '../../shell/platform/capabilities';
-import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
-import { installPlatform } from '../../shell/platform/platform';
+import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { RouteHelper } from '../../shell/routing/route-helper';
-import { Dialogs } from '../../shell/ui/dialogs';
-import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
-import { installValidationKit } from '../../shell/validation/validation-mixin';
-import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { installAdminTestKit, installTestClasses, stubAdminFeedback } from '../admin-test-kit.testing';
 import { hourlyRateText, parseHourlyRate, rateOfReply } from './hourly-rate';
 import { TeacherDetail } from './teacher-detail';
 
@@ -37,22 +30,10 @@ let fake: FakePlatform;
 let form: TeacherDetail | undefined;
 
 beforeEach(() => {
-  installTestAppConfig();
-  installValidationKit();
-  fake = installPlatform(createFakePlatform()) as FakePlatform;
-  installModelSync();
-  ManagementDataCache.reset();
+  fake = installAdminTestKit();
   App.data.user = new User({ id: 1111, group: 111, ver: 13 });
-  (App.data as unknown as { fsks: Backbone.Collection }).fsks = new Backbone.Collection([
-    { class: 'B', ver: 13, type: 'Z', title: 'Klasse B' },
-    { class: 'G', ver: 13, type: 'G', title: 'Grundstoff' },
-  ]);
-  Object.assign(App, {
-    createFskConfigurator: (options: FskConfiguratorOptions) => FskConfigurator.initialize(options),
-  });
-  vi.spyOn(RouteHelper, 'navigate').mockResolvedValue(true);
-  vi.spyOn(ScreenManager, 'showNotification').mockImplementation(() => undefined);
-  vi.spyOn(Dialogs, 'xhrError').mockImplementation(() => undefined);
+  installTestClasses({ configurator: true });
+  stubAdminFeedback();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

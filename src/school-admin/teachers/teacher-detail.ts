@@ -14,8 +14,8 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { toggleArchived } from '../offices/archive-entry';
-import { closeDetails, requestAccountDeletion } from '../offices/detail-parts';
+import { personContactData } from '../offices/detail-parts';
+import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from '../offices/person-detail-mixin';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
 import { AddressForm } from '../students/address-form';
@@ -54,6 +54,7 @@ export class TeacherDetail extends View<User> {
   declare resetErrors: Form['resetErrors'];
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
+  declare _field: (typeof PersonDetailMixin)['_field'];
   declare options: TeacherDetailOptions;
   declare user: User;
   declare isCompanyUser: boolean;
@@ -72,16 +73,15 @@ export class TeacherDetail extends View<User> {
       id: 'manage-teacher-detail',
       className: 'manage-detail-content',
       template: teacherDetailTemplate,
+      // The form renders again on the record's sync after archiving.
+      archiveConfirmKey: 'hmd.qnl.app.archive-teacher-confirm-text',
       regions: {
         mainAddressRegion: '.main-address',
         learnSystemRegion: '.common-learn-system-settings',
         spinnerRegion: '.spinner-region',
       },
       events: {
-        'click .btn-close': '_closeDetails',
-        'click .detail-bg': '_closeDetails',
-        'click .context-menu-toggle': '_onContextMenuToggle',
-        'click .toggle-archiving': '_toggleArchivingClick',
+        ...PERSON_DETAIL_EVENTS,
         'change #hourly-rate': '_onRateChange',
         'change input': '_onChange',
         'change select': '_onChange',
@@ -121,15 +121,6 @@ export class TeacherDetail extends View<User> {
     };
   }
 
-  getChromeUiEntries(): FormUiEntries {
-    return {
-      headerButtons: this.$el.find('.header-buttons button'),
-      contextMenu: this.$el.find('.context-menu .dropdown-option'),
-      background: this.$el.find('.detail-bg'),
-      closeButton: this.$el.find('.btn-close'),
-    };
-  }
-
   override serializeData(): TeacherDetailData & Record<string, unknown> {
     const teacher = this.model;
     const isNew = teacher.isNew();
@@ -146,12 +137,7 @@ export class TeacherDetail extends View<User> {
       title: isNew ? __('hmd.qnl.app.create-teacher') : name,
       archiveKey,
       isNew,
-      email: String(teacher.getEmail() ?? ''),
-      mobile: String(teacher.get('mobile') ?? ''),
-      tel: String(teacher.get('tel') ?? ''),
-      fax: String(teacher.get('fax') ?? ''),
-      notice: String(teacher.get('notice') ?? ''),
-      username: String(teacher.getUsername() ?? ''),
+      ...personContactData(teacher),
       schools: this.isCompanyUser ? (this.options.schools?.map(schoolChoice) ?? []) : null,
       schoolId: (teacher.get('school') as User | null | undefined)?.id,
       loading: this.loading,
@@ -306,55 +292,14 @@ export class TeacherDetail extends View<User> {
     void RouteHelper.navigate('/teachers');
   }
 
-  _toggleArchivingClick(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    this.el.querySelector('.context-menu')?.classList.remove('open');
-    this._toggleArchiving();
-  }
-
-  /** Archives (after the question) or reactivates the teacher; the form renders on the record's sync. */
-  _toggleArchiving(): void {
-    toggleArchived(this.model, 'hmd.qnl.app.archive-teacher-confirm-text', {
-      onStart: () => this.disableUi(),
-      onEnd: () => {
-        if (!this.isDestroyed()) this.enableUi();
-      },
-    });
-  }
-
   _onRateChange(): void {
     this.rateEdited = true;
-  }
-
-  _onChange(): void {
-    this._hasChanges = true;
-    this.el.querySelector('.btn-reset')?.classList.remove('hidden');
-    this.el.querySelector('.btn-delete')?.classList.add('hidden');
   }
 
   _onReset(event: JQuery.ClickEvent): void {
     event.preventDefault();
     this.render();
   }
-
-  _onContextMenuToggle(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.el.querySelector('.context-menu')?.classList.toggle('open');
-  }
-
-  _closeDetails(event: JQuery.ClickEvent): void {
-    closeDetails(this, event);
-  }
-
-  _onAccountDelete(event: JQuery.ClickEvent): void {
-    requestAccountDeletion(this, event);
-  }
-
-  _field(name: string, trim = true): string {
-    const value = String((this.el.querySelector(`#${name}`) as HTMLInputElement | null)?.value ?? '');
-    return trim ? value.trim() : value;
-  }
 }
 
-applyMixins(TeacherDetail as never, [FormMixin]);
+applyMixins(TeacherDetail as never, [FormMixin, PersonDetailMixin]);

@@ -65,12 +65,7 @@ export class TeacherList extends PeopleList {
   }
 
   makeTable(active: Backbone.Model | undefined): TeacherTable {
-    return new TeacherTable({
-      model: active as User | undefined,
-      collection: this.proxyCollection as unknown as FilteredCollection<User>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new TeacherTable(this.tableOptions<User>(active));
   }
 
   makeDetail(entry: Backbone.Model): TeacherDetail {

@@ -1,10 +1,8 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
-import { AdminRow } from '../list-frame/admin-row';
-import { toggleArchived } from '../offices/archive-entry';
+import { ArchivableRow } from '../offices/archivable-row';
 import { archiveMenuTemplate } from '../offices/office-list.template';
-import { toggleRowMenu } from '../offices/office-row';
 import { schoolName } from './school-name';
 
 /** The names a row shows: a company without first and last name shows "FS" and its office name. */
@@ -35,35 +33,17 @@ function rowTemplate(data: { teacher: User }): SafeHtml {
 }
 
 /** One teacher of the table (class "teacher-item"); rows of company users have no menu. */
-export class TeacherRow extends AdminRow {
-  declare model: User;
-
+export class TeacherRow extends ArchivableRow {
   static {
     Object.assign(TeacherRow.prototype, {
       className: 'teacher-item',
       listPath: '/teachers',
       template: rowTemplate,
-      events: {
-        click: '_onRowClick',
-        'click .dropdown-toggle': '_onMenuToggle',
-        'click .toggle-archive': '_onToggleArchive',
-      },
-      modelEvents: { change: 'render' },
+      archiveConfirmKey: 'hmd.qnl.app.archive-teacher-confirm-text',
     });
   }
 
   override serializeData(): Record<string, unknown> {
     return { teacher: this.model };
-  }
-
-  _onMenuToggle(event: JQuery.ClickEvent): void {
-    toggleRowMenu(event);
-  }
-
-  _onToggleArchive(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    (event.currentTarget as Element).closest('.dropdown')?.classList.remove('open');
-    toggleArchived(this.model, 'hmd.qnl.app.archive-teacher-confirm-text');
   }
 }

@@ -1,13 +1,8 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
-import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { installModelSync } from '../../shell/http/model-sync';
-import { createFakePlatform } from '../../shell/platform/fake-platform';
-import { installPlatform } from '../../shell/platform/platform';
 import { User } from '../../shell/user/user';
-import { installValidationKit } from '../../shell/validation/validation-mixin';
-import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { installAdminTestKit } from '../admin-test-kit.testing';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { Vehicle } from './vehicle';
 import { VehicleList } from './vehicle-list';
@@ -20,11 +15,7 @@ vi.mock('../../shell/ui/modal-loader', () => ({
 let list: VehicleList | undefined;
 
 beforeEach(() => {
-  installTestAppConfig();
-  installValidationKit();
-  installPlatform(createFakePlatform());
-  installModelSync();
-  ManagementDataCache.reset();
+  installAdminTestKit();
   App.data.user = new User({ id: 1111, group: 111, ver: 13 });
 });
 

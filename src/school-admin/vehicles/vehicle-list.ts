@@ -1,6 +1,5 @@
 import type Backbone from 'backbone';
 import { App } from '../../shell/app/app';
-import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
@@ -89,12 +88,7 @@ export class VehicleList extends AdminListLayout {
   }
 
   makeTable(active: Backbone.Model | undefined): VehicleTable {
-    return new VehicleTable({
-      model: active,
-      collection: this.proxyCollection as unknown as FilteredCollection<Backbone.Model>,
-      sortBy: this.model.get('sortBy'),
-      sortDESC: this.model.get('sortDESC'),
-    });
+    return new VehicleTable(this.tableOptions(active));
   }
 
   /** The editor works on its own copy: unsaved changes never reach the shared entry. */

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
-import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { installModelSync } from '../../shell/http/model-sync';
-import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
-import { installPlatform } from '../../shell/platform/platform';
+import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { User } from '../../shell/user/user';
-import { installValidationKit } from '../../shell/validation/validation-mixin';
-import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { installAdminTestKit } from '../admin-test-kit.testing';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { ManagementLoaders } from '../registry/management-loaders';
 import { gearboxLabel } from './gearboxes';
@@ -21,11 +17,7 @@ vi.mock('../../shell/ui/modal-loader', () => ({
 let fake: FakePlatform;
 
 beforeEach(() => {
-  installTestAppConfig();
-  installValidationKit();
-  fake = installPlatform(createFakePlatform()) as FakePlatform;
-  installModelSync();
-  ManagementDataCache.reset();
+  fake = installAdminTestKit();
 });
 
 const office = (id: number, name1: string) => new User({ id, group: 111, a: [{ type: 1, name1 }] });

@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { App } from '../app/app';
 import type { Form, FormUiEntries } from '../forms/form-mixin';
 import { FormMixin } from '../forms/form-mixin';
@@ -7,12 +7,12 @@ import { initFormView } from '../forms/init-form-view';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { SelectBoxHelpers } from '../mixins/select-box-helpers';
-import { html } from '../templates/html';
 import { Dialogs } from '../ui/dialogs';
 import { ScreenManager } from '../ui/screen-manager';
 import type { FailedRequest } from '../ui/server-error-entries';
 import type { User } from '../user/user';
 import { applyMixins } from '../util/extend-with-mixins';
+import { classBoxLocks, makeClassBox, updateClassBox } from './class-box';
 import { type FskSelectionData, fskSelectionTemplate, type OfferedClass } from './fsk-selection-modal.template';
 
 /** A class record as the dialog reads it from the App's class collection. */
@@ -159,26 +159,17 @@ export class FskSelectionModal extends View<User> {
   /** Sets the wanted picker to the configurator's classes, locking the required and implied ones. */
   _checkFsks(): void {
     const configurator = this.fskConfigurator;
-    this._updatePicker(
-      'fsks',
-      configurator.getFsks(),
-      [
-        ...(configurator.requiredClasses ?? []),
-        ...(configurator.containedClasses ?? []),
-        ...(configurator.containedExistingClasses ?? []),
-      ],
-      configurator.requiredClasses ?? [],
-    );
+    updateClassBox(this._select('fsks'), this.selectableFsks, configurator.getFsks(), classBoxLocks(configurator).fsks);
   }
 
   /** Sets the held picker to the configurator's held classes, locking the required and implied ones. */
   _checkExistingFsks(): void {
     const configurator = this.fskConfigurator;
-    this._updatePicker(
-      'existing_fsks',
+    updateClassBox(
+      this._select('existing_fsks'),
+      this.selectableExistingFsks,
       configurator.getExistingFsks(),
-      [...(configurator.requiredExistingClasses ?? []), ...(configurator.containedExistingClasses ?? [])],
-      configurator.requiredExistingClasses ?? [],
+      classBoxLocks(configurator).existing_fsks,
     );
   }
 
@@ -254,47 +245,11 @@ export class FskSelectionModal extends View<User> {
     const select = this._select(picker);
     if (!select) return;
     select.tomselect?.destroy();
-    new TomSelect(select, {
-      plugins: ['remove_button'],
-      maxOptions: undefined,
-      hideSelected: true,
-      closeAfterSelect: true,
-      // A chosen class shows its code (its title as tooltip), so that the required marks can find it.
-      render: {
-        item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
-        option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
-      },
-      onDropdownOpen: () => this._onPickerOpen(picker),
-      onDropdownClose: () => this._onPickerClose(),
+    makeClassBox(select, {
+      onOpen: () => this._onPickerOpen(picker),
+      onClose: () => this._onPickerClose(),
       onChange: () => this._onPickerChange(),
     });
-    const box = select.tomselect;
-    if (box) {
-      box.wrapper.style.width = '100%';
-      box.wrapper.classList.add('form-control');
-    }
-  }
-
-  private _updatePicker(picker: Picker, values: string[], locked: string[], required: string[]): void {
-    const select = this._select(picker);
-    const box = select?.tomselect;
-    if (!select || !box) return;
-    const lockedSet = new Set(locked);
-    const offered = picker === 'fsks' ? this.selectableFsks : this.selectableExistingFsks;
-    for (const fsk of offered) {
-      box.updateOption(fsk.class, {
-        value: fsk.class,
-        text: fsk.title ?? fsk.class,
-        disabled: lockedSet.has(fsk.class),
-      });
-    }
-    box.setValue(
-      values.filter((code) => offered.some((fsk) => fsk.class === code)),
-      true,
-    );
-    box.refreshOptions(false);
-    SelectBoxHelpers.displayAddButton(select);
-    SelectBoxHelpers.setRequiredSelectedOptions(select, required);
   }
 
   /** Enables the form again; the confirm button stays off while the save flag is false. */
