@@ -20,3 +20,13 @@ export function usernameFor(email: string): string {
   if (!taken.has(email.toLowerCase())) return email;
   for (let n = 2; ; n += 1) if (!taken.has(`${email}-${n}`.toLowerCase())) return `${email}-${n}`;
 }
+
+/**
+ * An address of a creation body without the id it may carry: a new account's addresses are all
+ * new. Whatever is no object is passed on as it is, for the address check to refuse.
+ */
+export function withoutId(entry: unknown): unknown {
+  if (typeof entry !== 'object' || entry === null) return entry;
+  const { id: _id, ...rest } = entry as Record<string, unknown>;
+  return rest;
+}

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor } from '../account-fields.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
 import { isTestMode } from '../faults.ts';
 import { PasswordStore } from '../password-store.ts';
 import {
@@ -157,12 +157,6 @@ function storeNewAccount(
   state.users.set(id, user);
   PasswordStore.set(id, String(body.password));
   return user;
-}
-
-function withoutId(entry: unknown): unknown {
-  if (typeof entry !== 'object' || entry === null) return entry;
-  const { id: _id, ...rest } = entry as Record<string, unknown>;
-  return rest;
 }
 
 function isJsonObject(value: string): boolean {

@@ -63,7 +63,8 @@ describe('student administration on the host', () => {
     expect(MailOutbox.to(record.email).at(-1)?.subject).toContain(record.username);
     const codes = (await callAs(app, 'GET', '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.find((c: { code: string }) => c.code === 'QNLB-9A1C-3003').status).toBe(11);
-    // The same code again, a used code, another school's code, a teacher of nobody: all refused.
+    // The same code again, a used code, another school's code, a teacher of nobody, an address
+    // that is no object: all refused.
     for (const [body, key] of [
       [newStudent('QNLB-9A1C-3003'), 'hmd.qnl.app.error.code.not-bookable'],
       [newStudent('QNLB-7F3K-2024'), 'hmd.qnl.app.error.code.not-bookable'],
@@ -74,6 +75,7 @@ describe('student administration on the host', () => {
         newStudent('QNLB-9A1C-3002', { a: [{ type: 1, first_name: 'A', last_name: 'B', zip: '12' }] }),
         'hmd.qnl.app.error.address.invalid',
       ],
+      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.address.invalid'],
     ] as const) {
       const refused = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', body);
       expect([refused.statusCode, refused.json().message]).toEqual([400, key]);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor } from '../account-fields.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -124,7 +124,7 @@ function newStudentData(
   }
   const addresses = mergeAddresses(
     [],
-    Array.isArray(body.a) ? body.a.map(({ id: _id, ...rest }) => rest) : body.a,
+    Array.isArray(body.a) ? body.a.map((entry) => withoutId(entry)) : body.a,
     state.users.values(),
   );
   if (typeof addresses === 'string') return addresses;
