@@ -1,18 +1,12 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildHost } from './app.ts';
-import { CONTENT_SECURITY_POLICY, installGuards } from './guards.ts';
+import { CONTENT_SECURITY_POLICY } from './guards.ts';
 import auth from './routes/auth.ts';
+import { testHost } from './test-support.ts';
 
 async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  installGuards(app);
-  await app.register(auth);
+  const app = await testHost([auth], { guards: true });
   app.get('/api/v1/thing', async () => ({ ok: true }));
   app.patch('/api/v1/thing', async () => ({ changed: true }));
   return app;

@@ -1,30 +1,13 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import changelog from './changelog.ts';
 
 async function loggedIn() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(changelog);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: { _username: 'demo-schueler', _password: process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo' },
-  });
-  const session = login.cookies.find((c) => c.name === 'QNLSESSID');
-  const get = (url: string) =>
-    app.inject({
-      method: 'GET',
-      url,
-      headers: { host: 'app.test:9000' },
-      cookies: { QNLSESSID: session?.value ?? '' },
-    });
+  const app = await testHost([auth, changelog]);
+  const session = await sessionCookie(app, 'demo-schueler');
+  const get = (url: string) => app.inject({ method: 'GET', url, headers: { host: 'app.test:9000', cookie: session } });
   return { app, get };
 }
 

@@ -2,21 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHost } from '../app.ts';
-import { settings } from '../settings.ts';
+import { sessionCookie } from '../test-support.ts';
 
 let host: FastifyInstance;
 const cookies: Record<string, string> = {};
-
-async function login(username: string): Promise<string> {
-  const reply = await host.inject({
-    method: 'POST',
-    url: '/login_check',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}`,
-  });
-  expect(reply.statusCode).toBe(200);
-  return String(reply.headers['set-cookie']).split(';')[0];
-}
 
 async function get(url: string, who: 'student' | 'teacher' | 'nobody' = 'student') {
   const headers = who === 'nobody' ? {} : { cookie: cookies[who] };
@@ -25,8 +14,8 @@ async function get(url: string, who: 'student' | 'teacher' | 'nobody' = 'student
 
 beforeAll(async () => {
   host = await buildHost({ testMode: false });
-  cookies.student = await login('demo-schueler');
-  cookies.teacher = await login('demo-lehrer');
+  cookies.student = await sessionCookie(host, 'demo-schueler');
+  cookies.teacher = await sessionCookie(host, 'demo-lehrer');
 });
 
 afterAll(async () => {

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
+import { sessionCookie, testHost } from '../test-support.ts';
 import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';
@@ -13,30 +11,12 @@ import passwordReset, { resetRequests } from './password-reset.ts';
 import pricelists from './pricelists.ts';
 import users from './users.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  for (const routes of [auth, users, clientconfig, codes, logs, pricelists, passwordReset]) await app.register(routes);
-  return app;
-}
-
-async function loginAs(app: Awaited<ReturnType<typeof host>>, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  expect(reply.statusCode).toBe(200);
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
+const host = () => testHost([auth, users, clientconfig, codes, logs, pricelists, passwordReset]);
 
 describe('user with manifest', () => {
   it('carries every manifest field the start-up and the user model read', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-schueler');
+    const session = await sessionCookie(app, 'demo-schueler');
     const reply = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } });
     const { userData, manifest } = reply.json();
     expect(userData).toMatchObject({ id: 1201, group: 120, username: 'demo-schueler', ver: 13, lan: 'de' });
@@ -84,7 +64,7 @@ describe('saves of person records', () => {
     ['demo-schueler', 1111, 403],
   ])('%s saving record %i gets %i', async (username, id, status) => {
     const app = await host();
-    const session = await loginAs(app, username);
+    const session = await sessionCookie(app, username);
     const reply = await app.inject({
       method: 'PATCH',
       url: `/api/v1/users/${id}`,
@@ -96,7 +76,7 @@ describe('saves of person records', () => {
 
   it('keeps a new password only in the password store, never in the record, and never changes the group', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-schueler');
+    const session = await sessionCookie(app, 'demo-schueler');
     const reply = await app.inject({
       method: 'PATCH',
       url: '/api/v1/users/1201',
@@ -112,7 +92,7 @@ describe('saves of person records', () => {
 
   it('leaves the account fields that the school manages alone when a student saves its own record', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-schueler');
+    const session = await sessionCookie(app, 'demo-schueler');
     const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
       .userData;
     const reply = await app.inject({
@@ -133,7 +113,7 @@ describe('saves of person records', () => {
 
   it('lets the school change those fields of its student', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-fahrschule');
+    const session = await sessionCookie(app, 'demo-fahrschule');
     const reply = await app.inject({
       method: 'PATCH',
       url: '/api/v1/users/1201',
@@ -152,7 +132,7 @@ describe('saves of person records', () => {
 
   it('leaves the licence and the e-book of its own record alone when a school saves it', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-fahrschule');
+    const session = await sessionCookie(app, 'demo-fahrschule');
     const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
       .userData;
     const reply = await app.inject({
@@ -174,7 +154,7 @@ describe('saves of person records', () => {
     'refuses the classes %j with 400 and a translation key, storing nothing',
     async (fsks) => {
       const app = await host();
-      const session = await loginAs(app, 'demo-schueler');
+      const session = await sessionCookie(app, 'demo-schueler');
       const reply = await app.inject({
         method: 'PATCH',
         url: '/api/v1/users/1201',
@@ -191,7 +171,7 @@ describe('saves of person records', () => {
 
   it('takes known classes', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-schueler');
+    const session = await sessionCookie(app, 'demo-schueler');
     const reply = await app.inject({
       method: 'PATCH',
       url: '/api/v1/users/1201',
@@ -211,7 +191,7 @@ describe('saves of person records', () => {
     'answers 400 with a translation key for the body %j',
     async (payload) => {
       const app = await host();
-      const session = await loginAs(app, 'demo-schueler');
+      const session = await sessionCookie(app, 'demo-schueler');
       const reply = await app.inject({
         method: 'PUT',
         url: '/api/v1/users/1201',
@@ -334,7 +314,7 @@ describe('placement requests', () => {
     ['demo-schueler', true],
   ])('the client configuration of %s has them switched to %s (a setting of its school)', async (username, on) => {
     const app = await host();
-    const session = await loginAs(app, username);
+    const session = await sessionCookie(app, username);
     const reply = await app.inject({ method: 'GET', url: '/api/v1/clientconfig', headers: { cookie: session } });
     expect(reply.json().customer_mediation_enabled).toBe(on);
   });
@@ -348,7 +328,7 @@ describe('placement requests', () => {
 describe('log sink', () => {
   it('keeps error reports with the session user, not the claimed one', async () => {
     const app = await host();
-    const session = await loginAs(app, 'demo-lehrer');
+    const session = await sessionCookie(app, 'demo-lehrer');
     const reply = await app.inject({
       method: 'POST',
       url: '/api/v1/logs',
@@ -388,13 +368,13 @@ describe('log sink', () => {
 describe('codes and price lists', () => {
   it('gives the code of the session user, and nothing for a user without one', async () => {
     const app = await host();
-    const student = await loginAs(app, 'demo-schueler');
+    const student = await sessionCookie(app, 'demo-schueler');
     expect((await app.inject({ method: 'GET', url: '/api/v1/codes/my', headers: { cookie: student } })).json()).toEqual(
       {
         code: 'QNLB-7F3K-2024',
       },
     );
-    const teacher = await loginAs(app, 'demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     expect(
       (await app.inject({ method: 'GET', url: '/api/v1/codes/my', headers: { cookie: teacher } })).statusCode,
     ).toBe(204);
@@ -402,7 +382,7 @@ describe('codes and price lists', () => {
 
   it('gives a student its selected and its school available price lists', async () => {
     const app = await host();
-    const school = await loginAs(app, 'demo-fahrschule');
+    const school = await sessionCookie(app, 'demo-fahrschule');
     const reply = await app.inject({
       method: 'GET',
       url: '/api/v1/pricelists/student/1201',
@@ -422,7 +402,7 @@ describe('codes and price lists', () => {
     ['demo-lehrer', '/api/v1/pricelists/student/1121', 400],
   ])('%s asking %s gets %i', async (username, url, status) => {
     const app = await host();
-    const session = await loginAs(app, username);
+    const session = await sessionCookie(app, username);
     expect((await app.inject({ method: 'GET', url, headers: { cookie: session } })).statusCode).toBe(status);
   });
 
@@ -450,7 +430,7 @@ describe('password reset', () => {
 
   it('a logged-in student may not reset another record', async () => {
     const app = await host();
-    const student = await loginAs(app, 'demo-schueler');
+    const student = await sessionCookie(app, 'demo-schueler');
     const reply = await app.inject({
       method: 'POST',
       url: '/api/v1/password_reset',

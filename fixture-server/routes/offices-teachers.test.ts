@@ -1,41 +1,13 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
 import { state } from '../state.ts';
+import { callAs, sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import officesTeachers from './offices-teachers.ts';
 import schoolAdmin from './school-admin.ts';
 import users from './users.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(schoolAdmin);
-  await app.register(users);
-  await app.register(officesTeachers);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function loginAs(app: Host, username: string, password = settings.demoPassword): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${encodeURIComponent(username)}&_password=${encodeURIComponent(password)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
-
-async function call(app: Host, method: 'GET' | 'POST' | 'PUT' | 'PATCH', url: string, who: string, payload?: unknown) {
-  return app.inject({ method, url, headers: { cookie: await loginAs(app, who) }, payload: payload as never });
-}
+const host = () => testHost([auth, schoolAdmin, users, officesTeachers]);
 
 const address = {
   type: 1,
@@ -63,11 +35,11 @@ function person(email: string, extra: Record<string, unknown> = {}) {
 describe('offices of a company', () => {
   it('lists the company and its offices only, and lets the company create one that logs in', async () => {
     const app = await host();
-    const ids = (await call(app, 'GET', '/api/v1/schools', 'demo-filialgruppe'))
+    const ids = (await callAs(app, 'GET', '/api/v1/schools', 'demo-filialgruppe'))
       .json()
       .map((u: { id: number }) => u.id);
     expect(ids.sort()).toEqual([1301, 1311, 1312]);
-    const created = await call(
+    const created = await callAs(
       app,
       'POST',
       '/api/v1/schools',
@@ -78,10 +50,10 @@ describe('offices of a company', () => {
     const office = state.users.get(created.json().id);
     expect(office).toMatchObject({ group: 111, companyId: 1301 });
     expect(office?.data).not.toHaveProperty('password');
-    expect((await call(app, 'GET', `/api/v1/schools/${office?.id}/metadata/fsks`, 'demo-filialgruppe')).json()).toEqual(
-      {},
-    );
-    const cookieOfOffice = await loginAs(app, 'neu.filiale@test.example', 'geheim-1');
+    expect(
+      (await callAs(app, 'GET', `/api/v1/schools/${office?.id}/metadata/fsks`, 'demo-filialgruppe')).json(),
+    ).toEqual({});
+    const cookieOfOffice = await sessionCookie(app, 'neu.filiale@test.example', 'geheim-1');
     expect(cookieOfOffice).toContain('QNLSESSID');
   });
 
@@ -92,7 +64,7 @@ describe('offices of a company', () => {
     ['no name', 'demo-filialgruppe', person('x4@test.example', { a: [{ type: 1, street: 'Weg 1' }] }), 400],
   ])('refuses an office from %s', async (_case, who, body, status) => {
     const app = await host();
-    expect((await call(app, 'POST', '/api/v1/schools', who, body)).statusCode).toBe(status);
+    expect((await callAs(app, 'POST', '/api/v1/schools', who, body)).statusCode).toBe(status);
   });
 
   it.each([
@@ -101,16 +73,16 @@ describe('offices of a company', () => {
     ['another company archives the office', 'demo-unternehmen', 1312, 403],
   ])('archiving: %s', async (_case, who, id, status) => {
     const app = await host();
-    const reply = await call(app, 'PATCH', `/api/v1/users/${id}`, who, { archived: true });
+    const reply = await callAs(app, 'PATCH', `/api/v1/users/${id}`, who, { archived: true });
     expect(reply.statusCode).toBe(status);
-    await call(app, 'PATCH', `/api/v1/users/${id}`, 'demo-filialgruppe', { archived: false });
+    await callAs(app, 'PATCH', `/api/v1/users/${id}`, 'demo-filialgruppe', { archived: false });
   });
 });
 
 describe('teachers and their hourly rate', () => {
   it('creates a teacher with a rate in cents, reads it back, and changes it by a save', async () => {
     const app = await host();
-    const created = await call(app, 'POST', '/api/v1/teachers', 'demo-fahrschule-ohne-lehrer', {
+    const created = await callAs(app, 'POST', '/api/v1/teachers', 'demo-fahrschule-ohne-lehrer', {
       ...person('lehrer.neu@test.example', { a: [{ type: 1, first_name: 'Udo', last_name: 'Lenz' }] }),
       hourly_rate: 1250,
     });
@@ -118,23 +90,23 @@ describe('teachers and their hourly rate', () => {
     const id = created.json().id as number;
     expect(state.users.get(id)).toMatchObject({ group: 112, schoolId: 1321 });
     const rateUrl = `/api/v1/teachers/${id}/metadata/hourly-rate`;
-    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 1250 });
-    const patched = await call(app, 'PATCH', `/api/v1/users/${id}`, 'demo-fahrschule-ohne-lehrer', {
+    expect((await callAs(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 1250 });
+    const patched = await callAs(app, 'PATCH', `/api/v1/users/${id}`, 'demo-fahrschule-ohne-lehrer', {
       hourly_rate: 2000,
     });
     expect(patched.statusCode).toBe(200);
     expect(patched.json().userData).not.toHaveProperty('hourly_rate');
-    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 2000 });
-    expect((await call(app, 'GET', rateUrl, 'demo-fahrschule')).statusCode).toBe(404);
+    expect((await callAs(app, 'GET', rateUrl, 'demo-fahrschule-ohne-lehrer')).json()).toEqual({ hourly_rate: 2000 });
+    expect((await callAs(app, 'GET', rateUrl, 'demo-fahrschule')).statusCode).toBe(404);
   });
 
   it('answers {} for a teacher without rate and refuses rates that are no whole cents', async () => {
     const app = await host();
-    expect((await call(app, 'GET', '/api/v1/teachers/1122/metadata/hourly-rate', 'demo-fahrschule')).json()).toEqual(
+    expect((await callAs(app, 'GET', '/api/v1/teachers/1122/metadata/hourly-rate', 'demo-fahrschule')).json()).toEqual(
       {},
     );
     for (const rate of [12.5, -1, '1250']) {
-      const reply = await call(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { hourly_rate: rate });
+      const reply = await callAs(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { hourly_rate: rate });
       expect(reply.statusCode).toBe(400);
     }
   });
@@ -144,16 +116,16 @@ describe('teachers and their hourly rate', () => {
     ['a student', 'demo-schueler', 403],
   ])('refuses a teacher created by %s', async (_case, who, status) => {
     const app = await host();
-    expect((await call(app, 'POST', '/api/v1/teachers', who, person('t@test.example'))).statusCode).toBe(status);
+    expect((await callAs(app, 'POST', '/api/v1/teachers', who, person('t@test.example'))).statusCode).toBe(status);
   });
 
   it('lets only a school or its company archive a teacher', async () => {
     const app = await host();
-    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-lehrer', { archived: true })).statusCode).toBe(403);
-    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-unternehmen', { archived: true })).statusCode).toBe(
+    expect((await callAs(app, 'PATCH', '/api/v1/users/1122', 'demo-lehrer', { archived: true })).statusCode).toBe(403);
+    expect((await callAs(app, 'PATCH', '/api/v1/users/1122', 'demo-unternehmen', { archived: true })).statusCode).toBe(
       200,
     );
-    expect((await call(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { archived: false })).statusCode).toBe(
+    expect((await callAs(app, 'PATCH', '/api/v1/users/1122', 'demo-fahrschule', { archived: false })).statusCode).toBe(
       200,
     );
   });
@@ -163,28 +135,31 @@ describe('licence classes and logo of a school', () => {
   it('stores the classes in the order sent and refuses unknown, doubled or gapped ones', async () => {
     const app = await host();
     const url = '/api/v1/schools/1311/metadata/fsks';
-    expect((await call(app, 'GET', url, 'demo-filiale-nord')).json()).toEqual({ 0: 'B' });
-    expect((await call(app, 'PUT', url, 'demo-filialgruppe', { 0: 'BE', 1: 'B' })).json()).toEqual({ 0: 'BE', 1: 'B' });
+    expect((await callAs(app, 'GET', url, 'demo-filiale-nord')).json()).toEqual({ 0: 'B' });
+    expect((await callAs(app, 'PUT', url, 'demo-filialgruppe', { 0: 'BE', 1: 'B' })).json()).toEqual({
+      0: 'BE',
+      1: 'B',
+    });
     for (const body of [{ 0: 'G' }, { 0: 'B', 1: 'B' }, { 1: 'B' }, ['B']]) {
-      expect((await call(app, 'PUT', url, 'demo-filiale-nord', body)).statusCode).toBe(400);
+      expect((await callAs(app, 'PUT', url, 'demo-filiale-nord', body)).statusCode).toBe(400);
     }
-    expect((await call(app, 'GET', url, 'demo-fahrschule')).statusCode).toBe(404);
-    expect((await call(app, 'GET', '/api/v1/schools/1331/metadata/fsks', 'demo-fahrschule-neu')).json()).toEqual({});
+    expect((await callAs(app, 'GET', url, 'demo-fahrschule')).statusCode).toBe(404);
+    expect((await callAs(app, 'GET', '/api/v1/schools/1331/metadata/fsks', 'demo-fahrschule-neu')).json()).toEqual({});
   });
 
   it('keeps a logo as sent and answers 204 without one', async () => {
     const app = await host();
     const url = '/api/v1/schools/1321/logo';
-    expect((await call(app, 'GET', url, 'demo-fahrschule-ohne-lehrer')).statusCode).toBe(204);
+    expect((await callAs(app, 'GET', url, 'demo-fahrschule-ohne-lehrer')).statusCode).toBe(204);
     const png = `data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`;
-    expect((await call(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: png })).statusCode).toBe(200);
-    const logo = await call(app, 'GET', url, 'demo-fahrschule-ohne-lehrer');
+    expect((await callAs(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: png })).statusCode).toBe(200);
+    const logo = await callAs(app, 'GET', url, 'demo-fahrschule-ohne-lehrer');
     expect(logo.headers['content-type']).toBe('image/png');
     expect(logo.body).toBe('png-bytes');
-    expect((await call(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: 'javascript:1' })).statusCode).toBe(
+    expect((await callAs(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: 'javascript:1' })).statusCode).toBe(
       400,
     );
-    expect((await call(app, 'POST', url, 'demo-fahrschule', { image: png })).statusCode).toBe(404);
+    expect((await callAs(app, 'POST', url, 'demo-fahrschule', { image: png })).statusCode).toBe(404);
   });
 
   it('keeps the opening hours as the whole week sent, also those of the company itself', async () => {
@@ -195,11 +170,11 @@ describe('licence classes and logo of a school', () => {
       ['demo-filialgruppe', 1301],
     ] as const) {
       const url = `/api/v1/schools/${id}/metadata/opening-hours`;
-      expect((await call(app, 'PUT', url, who, monday)).statusCode).toBe(200);
-      expect((await call(app, 'GET', url, who)).json()).toEqual(monday);
+      expect((await callAs(app, 'PUT', url, who, monday)).statusCode).toBe(200);
+      expect((await callAs(app, 'GET', url, who)).json()).toEqual(monday);
     }
-    expect((await call(app, 'GET', '/api/v1/schools/1301/metadata/opening-hours', 'demo-unternehmen')).statusCode).toBe(
-      403,
-    );
+    expect(
+      (await callAs(app, 'GET', '/api/v1/schools/1301/metadata/opening-hours', 'demo-unternehmen')).statusCode,
+    ).toBe(403);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
 import { isTestMode } from '../faults.ts';
 import { PasswordStore } from '../password-store.ts';
 import {
@@ -20,7 +21,6 @@ import { openingHoursStore } from './school-admin.ts';
 const COMPANY = 110;
 const SCHOOL = 111;
 const TEACHER = 112;
-const MOBILE = /^\+?[0-9 ()/-]{6,20}$/;
 const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
 const MAX_LOGO_BYTES = 1024 * 1024;
 const MAX_NOTICE = 2000;
@@ -31,11 +31,6 @@ const SETUP_LESS_SCHOOL = 1331;
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });
-}
-
-function text(value: unknown, max: number): string | null | undefined {
-  if (value === null || value === undefined || value === '') return null;
-  return typeof value === 'string' && value.length <= max ? value.trim() : undefined;
 }
 
 /** The caller when its group is one of `groups`, else undefined after a 401 or 403 reply. */
@@ -68,13 +63,6 @@ function managedSchool(request: FastifyRequest, reply: FastifyReply): FixtureUse
   return school;
 }
 
-/** A log-in name for the address: the address itself, or with a number when it is taken. */
-function usernameFor(email: string): string {
-  const taken = new Set([...state.users.values()].map((user) => user.username.toLowerCase()));
-  if (!taken.has(email.toLowerCase())) return email;
-  for (let n = 2; ; n += 1) if (!taken.has(`${email}-${n}`.toLowerCase())) return `${email}-${n}`;
-}
-
 /**
  * The record of a new office or teacher from a creation body, or the key of the refusal. Only
  * the fields a form sends are read; the service's own fields start as for every new account.
@@ -85,19 +73,19 @@ function newPersonData(
   group: number,
   template: FixtureUser,
 ): Record<string, unknown> | string {
-  const email = text(body.email, 254);
+  const email = optionalText(body.email, 254);
   if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.email.invalid';
-  const mobile = text(body.mobile, 20);
+  const mobile = optionalText(body.mobile, 20);
   if (!mobile) return 'hmd.qnl.app.error.mobile.missing';
   if (!MOBILE.test(mobile)) return 'hmd.qnl.app.error.mobile.invalid';
-  const tel = text(body.tel, 30);
-  const fax = text(body.fax, 30);
+  const tel = optionalText(body.tel, 30);
+  const fax = optionalText(body.fax, 30);
   if (tel === undefined || fax === undefined) return 'hmd.qnl.app.validation.tel';
-  const url = group === SCHOOL ? text(body.url, 200) : null;
+  const url = group === SCHOOL ? optionalText(body.url, 200) : null;
   if (url === undefined || (url && !/^https?:\/\/\S+$/.test(url))) return 'hmd.qnl.app.error.user.invalid';
-  const notice = text(body.notice, MAX_NOTICE);
+  const notice = optionalText(body.notice, MAX_NOTICE);
   if (notice === undefined) return 'hmd.qnl.app.error.invalid-body';
-  const defaults = group === SCHOOL ? text(body.defaults, MAX_DEFAULTS) : null;
+  const defaults = group === SCHOOL ? optionalText(body.defaults, MAX_DEFAULTS) : null;
   if (defaults === undefined || (defaults && !isJsonObject(defaults))) return 'hmd.qnl.app.error.invalid-body';
   const addresses = mergeAddresses(
     [],
@@ -142,10 +130,33 @@ function newPersonData(
   };
 }
 
-function withoutId(entry: unknown): unknown {
-  if (typeof entry !== 'object' || entry === null) return entry;
-  const { id: _id, ...rest } = entry as Record<string, unknown>;
-  return rest;
+/**
+ * Stores a new office or teacher made from the creation body, with the manifest of the caller
+ * who creates it and the password of the body (which the caller has checked), or gives the key
+ * of the refusal; nothing is stored then.
+ */
+function storeNewAccount(
+  body: Record<string, unknown>,
+  group: number,
+  caller: FixtureUser,
+  place: { companyId: number } | { schoolId: number },
+  extraData: Record<string, unknown> = {},
+): FixtureUser | string {
+  const id = Math.max(0, ...state.users.keys()) + 1;
+  const data = newPersonData(body, id, group, caller);
+  if (typeof data === 'string') return data;
+  const username = usernameFor(String(data.email));
+  const user: FixtureUser = {
+    id,
+    group,
+    username,
+    ...place,
+    data: { ...data, username, ...extraData },
+    manifest: structuredClone(caller.manifest),
+  };
+  state.users.set(id, user);
+  PasswordStore.set(id, String(body.password));
+  return user;
 }
 
 function isJsonObject(value: string): boolean {
@@ -181,23 +192,11 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     const body = request.body;
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, refusal);
-    const id = Math.max(0, ...state.users.keys()) + 1;
-    const data = newPersonData(body, id, SCHOOL, caller);
-    if (typeof data === 'string') return refuse(reply, data);
-    const username = usernameFor(String(data.email));
-    const office: FixtureUser = {
-      id,
-      group: SCHOOL,
-      username,
-      companyId: caller.id,
-      data: { ...data, username },
-      manifest: structuredClone(caller.manifest),
-    };
-    state.users.set(id, office);
-    PasswordStore.set(id, String(body.password));
+    const office = storeNewAccount(body, SCHOOL, caller, { companyId: caller.id });
+    if (typeof office === 'string') return refuse(reply, office);
     // A new office has set up neither its classes nor its hours.
-    schoolClasses().set(id, []);
-    openingHoursStore().set(id, {});
+    schoolClasses().set(office.id, []);
+    openingHoursStore().set(office.id, {});
     return reply.code(201).send({ ...office.data });
   });
 
@@ -212,21 +211,9 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (refusal) return refuse(reply, refusal);
     const rate = 'hourly_rate' in body && body.hourly_rate !== null ? readRate(body.hourly_rate) : 0;
     if (rate === undefined) return refuse(reply, 'hmd.qnl.app.billing.hourly-rate.invalid');
-    const id = Math.max(0, ...state.users.keys()) + 1;
-    const data = newPersonData(body, id, TEACHER, caller);
-    if (typeof data === 'string') return refuse(reply, data);
-    const username = usernameFor(String(data.email));
-    const teacher: FixtureUser = {
-      id,
-      group: TEACHER,
-      username,
-      schoolId,
-      data: { ...data, username, school: schoolId },
-      manifest: structuredClone(caller.manifest),
-    };
-    state.users.set(id, teacher);
-    PasswordStore.set(id, String(body.password));
-    if ('hourly_rate' in body) hourlyRates().set(id, rate);
+    const teacher = storeNewAccount(body, TEACHER, caller, { schoolId }, { school: schoolId });
+    if (typeof teacher === 'string') return refuse(reply, teacher);
+    if ('hourly_rate' in body) hourlyRates().set(teacher.id, rate);
     return reply.code(201).send({ ...teacher.data });
   });
 

@@ -1,37 +1,10 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
+import { getAs, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import salesStatistics, { type SourceSales } from './sales-statistics.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(salesStatistics);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function cookieOf(app: Host, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
-
-async function get(app: Host, url: string, username?: string) {
-  const headers: Record<string, string> = username ? { cookie: await cookieOf(app, username) } : {};
-  return app.inject({ method: 'GET', url, headers });
-}
+const host = () => testHost([auth, salesStatistics]);
 
 function byId(sources: SourceSales[], id: number): SourceSales {
   const found = sources.find((source) => source.id === id);
@@ -42,7 +15,7 @@ function byId(sources: SourceSales[], id: number): SourceSales {
 describe('GET /api/v1/sales-statistics', () => {
   it('gives a company its own, its office and the office teachers figures in whole cents, the same on every call', async () => {
     const app = await host();
-    const first = await get(app, '/api/v1/sales-statistics?user=1101', 'demo-unternehmen');
+    const first = await getAs(app, '/api/v1/sales-statistics?user=1101', 'demo-unternehmen');
     expect(first.statusCode).toBe(200);
     const body = first.json() as { user: number; sources: SourceSales[] };
     expect(body.user).toBe(1101);
@@ -59,18 +32,18 @@ describe('GET /api/v1/sales-statistics', () => {
       expect(month.cents).toBeGreaterThanOrEqual(teachers[0].months[i].cents + teachers[1].months[i].cents);
     });
     expect(byId(body.sources, 1101).days).toEqual(office.days);
-    const again = await get(app, '/api/v1/sales-statistics?user=1101', 'demo-unternehmen');
+    const again = await getAs(app, '/api/v1/sales-statistics?user=1101', 'demo-unternehmen');
     expect(again.json()).toEqual(body);
   });
 
   it('gives a company the figures of one of its offices, and a school its own', async () => {
     const app = await host();
-    const office = await get(app, '/api/v1/sales-statistics?user=1111', 'demo-unternehmen');
+    const office = await getAs(app, '/api/v1/sales-statistics?user=1111', 'demo-unternehmen');
     expect(office.statusCode).toBe(200);
     expect((office.json() as { sources: SourceSales[] }).sources.map((source) => source.id)).toEqual([
       1111, 1121, 1122,
     ]);
-    const school = await get(app, '/api/v1/sales-statistics?user=1111', 'demo-fahrschule');
+    const school = await getAs(app, '/api/v1/sales-statistics?user=1111', 'demo-fahrschule');
     expect(school.json()).toEqual(office.json());
   });
 
@@ -85,7 +58,7 @@ describe('GET /api/v1/sales-statistics', () => {
     ['a user that is no number', '?user=1101%20OR%201', 'demo-unternehmen', 400, 'hmd.qnl.app.bad-request'],
   ])('refuses %s', async (_case, query, username, status, key) => {
     const app = await host();
-    const reply = await get(app, `/api/v1/sales-statistics${query}`, username);
+    const reply = await getAs(app, `/api/v1/sales-statistics${query}`, username);
     expect(reply.statusCode).toBe(status);
     expect((reply.json() as { message: string }).message).toBe(key);
   });

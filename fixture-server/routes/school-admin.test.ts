@@ -1,38 +1,11 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
 import { state } from '../state.ts';
+import { getAs, sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import schoolAdmin from './school-admin.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(schoolAdmin);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function loginAs(app: Host, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
-
-async function get(app: Host, url: string, username?: string) {
-  const headers = username ? { cookie: await loginAs(app, username) } : {};
-  return app.inject({ method: 'GET', url, headers });
-}
+const host = () => testHost([auth, schoolAdmin]);
 
 describe('administration lists are scoped to the caller', () => {
   it.each([
@@ -43,20 +16,20 @@ describe('administration lists are scoped to the caller', () => {
     ['/api/v1/mediations', 'demo-lehrer', 403],
     ['/api/v1/codes', undefined, 401],
   ])('%s for %s answers %i', async (url, username, status) => {
-    expect((await get(await host(), url, username)).statusCode).toBe(status);
+    expect((await getAs(await host(), url, username)).statusCode).toBe(status);
   });
 
   it("the school sees its own students, codes and requests only, never another school's", async () => {
     const app = await host();
-    const students = (await get(app, '/api/v1/students', 'demo-fahrschule')).json();
+    const students = (await getAs(app, '/api/v1/students', 'demo-fahrschule')).json();
     expect(students.map((s: { id: number }) => s.id).sort()).toEqual([1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209]);
-    const codes = (await get(app, '/api/v1/codes', 'demo-fahrschule')).json();
+    const codes = (await getAs(app, '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.some((c: { code: string }) => c.code === 'QNLB-ANDERE-01')).toBe(false);
     expect(codes.find((c: { id: number }) => c.id === 7001).user).toMatchObject({
       id: 1201,
       username: 'demo-schueler',
     });
-    const requests = (await get(app, '/api/v1/mediations', 'demo-fahrschule')).json();
+    const requests = (await getAs(app, '/api/v1/mediations', 'demo-fahrschule')).json();
     expect(requests.some((r: { id: number }) => r.id === 851)).toBe(false);
     expect(requests[0]).not.toHaveProperty('schoolId');
   });
@@ -68,7 +41,7 @@ describe('administration lists are scoped to the caller', () => {
     archived.data.archived = true;
     try {
       const ids = async (url: string) =>
-        (await get(app, url, 'demo-lehrer'))
+        (await getAs(app, url, 'demo-lehrer'))
           .json()
           .map((s: { id: number }) => s.id)
           .sort();
@@ -82,14 +55,14 @@ describe('administration lists are scoped to the caller', () => {
   });
 
   it('a student sees the cards it passed on, without the prospect data', async () => {
-    const requests = (await get(await host(), '/api/v1/mediations', 'demo-schueler')).json();
+    const requests = (await getAs(await host(), '/api/v1/mediations', 'demo-schueler')).json();
     expect(requests.map((r: { id: number }) => r.id)).toEqual([801, 806]);
     expect(requests[0]).not.toHaveProperty('prospect_information');
   });
 
   it('the card PDF is a one-page PDF of the school only', async () => {
     const app = await host();
-    const reply = await get(app, '/api/v1/codes/7004/pdf', 'demo-fahrschule');
+    const reply = await getAs(app, '/api/v1/codes/7004/pdf', 'demo-fahrschule');
     expect(reply.headers['content-type']).toBe('application/pdf');
     const text = reply.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
@@ -97,14 +70,14 @@ describe('administration lists are scoped to the caller', () => {
     expect(text).toContain('QNLB-9A1C-3002');
     const xref = Number(text.match(/startxref\n(\d+)/)?.[1]);
     expect(text.slice(xref, xref + 4)).toBe('xref');
-    expect((await get(app, '/api/v1/codes/7101/pdf', 'demo-fahrschule')).statusCode).toBe(404);
+    expect((await getAs(app, '/api/v1/codes/7101/pdf', 'demo-fahrschule')).statusCode).toBe(404);
   });
 });
 
 describe('answers to placement requests', () => {
   it('a mail records status and mail; bad statuses get 400', async () => {
     const app = await host();
-    const cookie = await loginAs(app, 'demo-fahrschule');
+    const cookie = await sessionCookie(app, 'demo-fahrschule');
     const patch = (payload: string) =>
       app.inject({
         method: 'PATCH',
@@ -120,7 +93,7 @@ describe('answers to placement requests', () => {
 
   it('conversion makes a student of the school and completes the request; a second one is refused', async () => {
     const app = await host();
-    const cookie = await loginAs(app, 'demo-fahrschule');
+    const cookie = await sessionCookie(app, 'demo-fahrschule');
     const convert = () =>
       app.inject({
         method: 'POST',
@@ -136,7 +109,7 @@ describe('answers to placement requests', () => {
 
   it('opening hours: seeded Monday to Friday, a bad day refused, other schools forbidden', async () => {
     const app = await host();
-    const cookie = await loginAs(app, 'demo-fahrschule');
+    const cookie = await sessionCookie(app, 'demo-fahrschule');
     const hours = (
       await app.inject({ method: 'GET', url: '/api/v1/schools/1111/metadata/opening-hours', headers: { cookie } })
     ).json();

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../one-time-tokens.ts';
 import { settings } from '../settings.ts';
+import { testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import content from './content.ts';
 import passwordChange from './password-change.ts';
 import signup from './signup.ts';
 import users from './users.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  for (const routes of [auth, users, content, signup, passwordChange]) await app.register(routes);
-  return app;
-}
+const host = () => testHost([auth, users, content, signup, passwordChange]);
 
 type Host = Awaited<ReturnType<typeof host>>;
 

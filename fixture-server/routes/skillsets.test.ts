@@ -1,23 +1,11 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
+import { sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import skillsetRoutes from './skillsets.ts';
 
 let app: FastifyInstance;
-
-async function login(username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: { _username: username, _password: settings.demoPassword },
-  });
-  const header = reply.headers['set-cookie'];
-  return String(Array.isArray(header) ? header[0] : header).split(';')[0];
-}
 
 function get(url: string, who: string) {
   return app.inject({ method: 'GET', url, headers: { cookie: who } });
@@ -52,16 +40,12 @@ function changedText(card: WireCard, change: Record<string, unknown>, category =
 }
 
 beforeEach(async () => {
-  app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(skillsetRoutes);
+  app = await testHost([auth, skillsetRoutes]);
 });
 
 describe('the training cards of the host', () => {
   it('makes a card with an id on first read and gives the same card again', async () => {
-    const teacher = await login('demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     const first = await get('/api/v1/skillset-by-user-and-fsk?user=1204&fsk=B', teacher);
     expect(first.statusCode).toBe(200);
     const card = first.json() as WireCard;
@@ -87,13 +71,13 @@ describe('the training cards of the host', () => {
     ['the printout of a foreign student', 'demo-lehrer', '/api/v1/skillset-by-user-and-fsk-pdf?user=2201&fsk=B', 403],
     ['lessons of another student', 'demo-schueler', '/api/v1/theory-lessons-by-user?user=1202', 403],
   ])('refuses %s', async (_case, username, url, status) => {
-    const reply = await get(url, await login(username));
+    const reply = await get(url, await sessionCookie(app, username));
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('message');
   });
 
   it('keeps the ticks a teacher saves and refuses bad ticks and students', async () => {
-    const teacher = await login('demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     const card = (await get('/api/v1/skillset-by-user-and-fsk?user=1205&fsk=B', teacher)).json() as WireCard;
     const saved = await patch(
       card.id,
@@ -114,27 +98,27 @@ describe('the training cards of the host', () => {
     expect(badDate.statusCode).toBe(400);
     const notText = await patch(card.id, { data: { categories: {} } }, teacher);
     expect(notText.statusCode).toBe(400);
-    const student = await login('demo-schueler-en');
+    const student = await sessionCookie(app, 'demo-schueler-en');
     expect((await patch(card.id, { data: changedText(card, { checked: false }) }, student)).statusCode).toBe(403);
     expect((await patch(424242, { data: changedText(card, { checked: false }) }, teacher)).statusCode).toBe(404);
   });
 
   it("shows a student's card with the switches of the school's card", async () => {
-    const school = await login('demo-fahrschule');
+    const school = await sessionCookie(app, 'demo-fahrschule');
     const own = (await get('/api/v1/skillset-by-user-and-fsk?user=1111&fsk=BE', school)).json() as WireCard;
     const off = await patch(own.id, { data: changedText(own, { enabled: false }, 1) }, school);
     expect(off.statusCode).toBe(200);
-    const student = await login('demo-schueler-audio');
+    const student = await sessionCookie(app, 'demo-schueler-audio');
     const card = (await get('/api/v1/skillset-by-user-and-fsk?user=1204&fsk=BE', student)).json() as WireCard;
     const categories = categoriesOf(card);
     expect(categories[1].skills.every((skill) => !skill.enabled)).toBe(true);
     expect(categories[0].skills.every((skill) => skill.enabled)).toBe(true);
-    const teacher = await login('demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     expect((await patch(own.id, { data: changedText(own, { enabled: true }, 1) }, teacher)).statusCode).toBe(403);
   });
 
   it('lists the cards of the card classes and prints a card as PDF', async () => {
-    const teacher = await login('demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     const list = (await get('/api/v1/skillset-by-user?user=1201', teacher)).json() as string[];
     // The demo student trains for B and G; only B has a training card.
     expect(list).toHaveLength(1);
@@ -147,13 +131,13 @@ describe('the training cards of the host', () => {
   });
 
   it("gives the student's mandatory numbers and lesson lists, none for staff", async () => {
-    const student = await login('demo-schueler');
+    const student = await sessionCookie(app, 'demo-schueler');
     const numbers = (await get('/api/v1/fsks-additional-lessons?user=1201', student)).json();
     expect(numbers).toMatchObject({ user: 1201, basic_theory_lessons: 12, additional_theory_lessons: 2 });
     expect(numbers.additional_driving_lessons).toEqual({ basic: 0, country_road: 5, highway: 4, nighttime: 3 });
     expect((await get('/api/v1/theory-lessons-by-user?user=1201', student)).json()).toHaveLength(3);
     expect((await get('/api/v1/driving-lessons-by-user?user=1201', student)).json()).toHaveLength(3);
-    const teacher = await login('demo-lehrer');
+    const teacher = await sessionCookie(app, 'demo-lehrer');
     expect((await get('/api/v1/driving-lessons-by-user?user=1121', teacher)).json()).toEqual([]);
   });
 });

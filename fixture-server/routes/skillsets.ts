@@ -91,30 +91,34 @@ function classOf(request: FastifyRequest, reply: FastifyReply): string | undefin
   return fsk;
 }
 
-/** The caller and the owner whose cards the caller may read, or a refusal (then undefined). */
-function readableOwner(request: FastifyRequest, reply: FastifyReply): [FixtureUser, FixtureUser] | undefined {
+/**
+ * The caller and the owner named by the query when `may` lets the caller at that owner, or a
+ * refusal (then undefined). Cards and lessons differ only in that rule.
+ */
+function permittedOwner(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  may: (caller: FixtureUser, owner: FixtureUser) => boolean,
+): [FixtureUser, FixtureUser] | undefined {
   const caller = requireUser(request, reply);
   if (!caller) return undefined;
   const owner = ownerOf(request, reply);
   if (!owner) return undefined;
-  if (!mayReadCards(caller, owner)) {
+  if (!may(caller, owner)) {
     void refuse(reply, 403, FORBIDDEN);
     return undefined;
   }
   return [caller, owner];
 }
 
-/** The caller and the user whose lessons the caller may see, or a refusal (then undefined). */
+/** The caller and the owner whose cards the caller may read, or a refusal (then undefined). */
+function readableOwner(request: FastifyRequest, reply: FastifyReply): [FixtureUser, FixtureUser] | undefined {
+  return permittedOwner(request, reply, mayReadCards);
+}
+
+/** The user whose lessons the caller may see, or a refusal (then undefined). */
 function lessonOwner(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
-  const caller = requireUser(request, reply);
-  if (!caller) return undefined;
-  const owner = ownerOf(request, reply);
-  if (!owner) return undefined;
-  if (!maySeeUser(caller, owner)) {
-    void refuse(reply, 403, FORBIDDEN);
-    return undefined;
-  }
-  return owner;
+  return permittedOwner(request, reply, maySeeUser)?.[1];
 }
 
 /** The printout of one card: its class, owner and each category with the achieved skills and dates. */

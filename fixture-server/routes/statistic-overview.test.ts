@@ -1,33 +1,11 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
 import { state } from '../state.ts';
+import { sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import statisticOverview from './statistic-overview.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(auth);
-  await app.register(statisticOverview);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function cookieOf(app: Host, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
+const host = () => testHost([auth, statisticOverview]);
 
 const otherStudent = () => [...state.users.values()].find((u) => u.username === 'demo-schueler-andere')?.id;
 
@@ -36,7 +14,7 @@ describe('the statistics overview PDF of a student', () => {
     const app = await host();
     const reply = await app.inject({
       url: '/api/v1/students/1201/statistic-overview',
-      headers: { cookie: await cookieOf(app, 'demo-lehrer') },
+      headers: { cookie: await sessionCookie(app, 'demo-lehrer') },
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
@@ -60,7 +38,7 @@ describe('the statistics overview PDF of a student', () => {
     const app = await host();
     const reply = await app.inject({
       url: '/api/v1/students/1203/statistic-overview',
-      headers: { cookie: await cookieOf(app, username) },
+      headers: { cookie: await sessionCookie(app, username) },
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
@@ -76,7 +54,7 @@ describe('the statistics overview PDF of a student', () => {
     const app = await host();
     const reply = await app.inject({
       url: `/api/v1/students/${String(id())}/statistic-overview`,
-      headers: { cookie: await cookieOf(app, username) },
+      headers: { cookie: await sessionCookie(app, username) },
     });
     expect(reply.statusCode).toBe(status);
   });

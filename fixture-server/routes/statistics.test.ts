@@ -2,37 +2,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFaults } from '../faults.ts';
-import { settings } from '../settings.ts';
 import { slice, state } from '../state.ts';
+import { sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import statisticsRoutes from './statistics.ts';
 
 const OTHER_STUDENT = 1299;
 
-async function host(testMode = true): Promise<FastifyInstance> {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  if (testMode) installFaults(app);
-  await app.register(auth);
-  await app.register(statisticsRoutes);
-  return app;
-}
-
-async function login(app: FastifyInstance, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: { _username: username, _password: settings.demoPassword },
-  });
-  const cookieHeader = reply.headers['set-cookie'];
-  return String(Array.isArray(cookieHeader) ? cookieHeader[0] : cookieHeader).split(';')[0];
-}
+const host = (testMode = true) => testHost([auth, statisticsRoutes], { faults: testMode });
 
 function attempt(id: string, stat: 0 | 1, extra: Record<string, unknown> = {}) {
   return { id, date: 1_700_000_000_000, source: 'web', stat, ver: 13, rand: 2, lan: 'de', dirty: true, ...extra };
@@ -53,7 +32,7 @@ let student: string;
 beforeEach(async () => {
   slice('statistics', () => new Map()).clear();
   app = await host();
-  student = await login(app, 'demo-schueler');
+  student = await sessionCookie(app, 'demo-schueler');
 });
 
 afterEach(() => {
@@ -234,7 +213,7 @@ describe('GET /api/v1/statistic/syncs/:userId', () => {
     ['the teacher record for its school (staff are no students)', 'demo-fahrschule', 1121, 403],
     ['an unknown user', 'demo-lehrer', 4242, 404],
   ])('%s: %i', async (_name, username, userId, status) => {
-    const who = await login(app, username);
+    const who = await sessionCookie(app, username);
     const reply = await app.inject({
       method: 'GET',
       url: `/api/v1/statistic/syncs/${userId}`,

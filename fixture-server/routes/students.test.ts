@@ -1,12 +1,9 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { MailOutbox } from '../mail-outbox.ts';
 import { assignedPriceLists } from '../pricelist-store.ts';
-import { settings } from '../settings.ts';
 import { state } from '../state.ts';
+import { callAs, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import passwordReset, { resetRequests } from './password-reset.ts';
 import pricelists from './pricelists.ts';
@@ -14,35 +11,7 @@ import schoolAdmin from './school-admin.ts';
 import students from './students.ts';
 import users from './users.ts';
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  for (const plugin of [auth, schoolAdmin, students, users, pricelists, passwordReset]) await app.register(plugin);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function loginAs(app: Host, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
-
-async function call(app: Host, method: 'GET' | 'POST' | 'PATCH', url: string, username: string, payload?: unknown) {
-  const cookieHeader = await loginAs(app, username);
-  return app.inject({
-    method,
-    url,
-    headers: { cookie: cookieHeader },
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-}
+const host = () => testHost([auth, schoolAdmin, students, users, pricelists, passwordReset]);
 
 function newStudent(code: string, extra: Record<string, unknown> = {}) {
   return {
@@ -65,36 +34,37 @@ function newStudent(code: string, extra: Record<string, unknown> = {}) {
 describe('student administration on the host', () => {
   it('a student without a photo answers 204; a stored photo comes back with its type', async () => {
     const app = await host();
-    expect((await call(app, 'GET', '/api/v1/students/1203/photo', 'demo-fahrschule')).statusCode).toBe(204);
+    expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-fahrschule')).statusCode).toBe(204);
     const png = 'data:image/png;base64,iVBORw0KGgo=';
-    expect((await call(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', { image: png })).statusCode).toBe(
-      200,
-    );
-    const photo = await call(app, 'GET', '/api/v1/students/1203/photo', 'demo-lehrer');
+    expect(
+      (await callAs(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', { image: png })).statusCode,
+    ).toBe(200);
+    const photo = await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-lehrer');
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
     expect(
       (
-        await call(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', {
+        await callAs(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', {
           image: 'data:text/html;base64,PGI+',
         })
       ).statusCode,
     ).toBe(400);
-    expect((await call(app, 'GET', '/api/v1/students/1203/photo', 'demo-schueler')).statusCode).toBe(403);
+    expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-schueler')).statusCode).toBe(403);
   });
 
   it('creating a student spends a bookable code of the school once and mails the access data', async () => {
     const app = await host();
-    const created = await call(app, 'POST', '/api/v1/students', 'demo-fahrschule', newStudent('QNLB-9A1C-3003'));
+    const created = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', newStudent('QNLB-9A1C-3003'));
     expect(created.statusCode).toBe(200);
     const record = created.json();
     expect(record).toMatchObject({ group: 120, school: 1111, teacher: 1121, registrationCode: 'QNLB-9A1C-3003' });
     expect(record.a[0].id).toEqual(expect.any(Number));
     expect(record).not.toHaveProperty('password');
     expect(MailOutbox.to(record.email).at(-1)?.subject).toContain(record.username);
-    const codes = (await call(app, 'GET', '/api/v1/codes', 'demo-fahrschule')).json();
+    const codes = (await callAs(app, 'GET', '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.find((c: { code: string }) => c.code === 'QNLB-9A1C-3003').status).toBe(11);
-    // The same code again, a used code, another school's code, a teacher of nobody: all refused.
+    // The same code again, a used code, another school's code, a teacher of nobody, an address
+    // that is no object: all refused.
     for (const [body, key] of [
       [newStudent('QNLB-9A1C-3003'), 'hmd.qnl.app.error.code.not-bookable'],
       [newStudent('QNLB-7F3K-2024'), 'hmd.qnl.app.error.code.not-bookable'],
@@ -105,20 +75,21 @@ describe('student administration on the host', () => {
         newStudent('QNLB-9A1C-3002', { a: [{ type: 1, first_name: 'A', last_name: 'B', zip: '12' }] }),
         'hmd.qnl.app.error.address.invalid',
       ],
+      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.address.invalid'],
     ] as const) {
-      const refused = await call(app, 'POST', '/api/v1/students', 'demo-fahrschule', body);
+      const refused = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', body);
       expect([refused.statusCode, refused.json().message]).toEqual([400, key]);
     }
-    expect((await call(app, 'POST', '/api/v1/students', 'demo-lehrer', newStudent('QNLB-9A1C-3002'))).statusCode).toBe(
-      403,
-    );
+    expect(
+      (await callAs(app, 'POST', '/api/v1/students', 'demo-lehrer', newStudent('QNLB-9A1C-3002'))).statusCode,
+    ).toBe(403);
   });
 
   it('a save merges addresses and metadata by id, checks the teacher and never echoes the manifest of another', async () => {
     const app = await host();
     const before = structuredClone(state.users.get(1204)?.data);
     try {
-      const saved = await call(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', {
+      const saved = await callAs(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', {
         a: [
           { id: 12041, city: 'Potsdam' },
           { type: 3, first_name: 'Lieferung', zip: '14467' },
@@ -135,7 +106,7 @@ describe('student administration on the host', () => {
       expect(body.userData.studentMetadata).toMatchObject({ id: 12040, birth_place: 'Köln' });
       expect(body.userData.teacher).toBe(1122);
       const deliveryId = body.userData.a[1].id;
-      const removed = await call(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', {
+      const removed = await callAs(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', {
         a: [{ id: deliveryId, deleted: true }],
       });
       expect(removed.json().userData.a).toHaveLength(1);
@@ -145,9 +116,9 @@ describe('student administration on the host', () => {
         { teacher: { id: 1201 } },
         { pricelists: [{ id: 301 }, { id: 300 }] },
       ]) {
-        expect((await call(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', patch)).statusCode).toBe(400);
+        expect((await callAs(app, 'PATCH', '/api/v1/users/1204', 'demo-fahrschule', patch)).statusCode).toBe(400);
       }
-      const own = await call(app, 'PATCH', '/api/v1/users/1111', 'demo-fahrschule', { mobile: '0170 1112223' });
+      const own = await callAs(app, 'PATCH', '/api/v1/users/1111', 'demo-fahrschule', { mobile: '0170 1112223' });
       expect(own.json()).toHaveProperty('manifest');
     } finally {
       const user = state.users.get(1204);
@@ -157,21 +128,21 @@ describe('student administration on the host', () => {
 
   it('assigns one price list per class and lists versions newest first by number', async () => {
     const app = await host();
-    const saved = await call(app, 'PATCH', '/api/v1/users/1203', 'demo-fahrschule', {
+    const saved = await callAs(app, 'PATCH', '/api/v1/users/1203', 'demo-fahrschule', {
       pricelists: [{ id: 301 }, { id: 310 }],
     });
     expect(saved.statusCode).toBe(200);
     expect(assignedPriceLists(1203)).toEqual([301, 310]);
     const categories = { Grundbetrag: [{ name: 'Grundbetrag', amount: 39900, tax: 19 }] };
     for (let n = 0; n < 8; n += 1) {
-      const posted = await call(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', {
+      const posted = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', {
         fsk: 'B',
         effective_date: '2026-01-01 00:00:00',
         categories,
       });
       expect(posted.statusCode).toBe(200);
     }
-    const versions = (await call(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule'))
+    const versions = (await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule'))
       .json()
       .map((entry: object) => Object.keys(entry)[0]);
     expect(versions.slice(0, 3)).toEqual(['10', '9', '8']);
@@ -180,14 +151,14 @@ describe('student administration on the host', () => {
       { fsk: 'B', effective_date: '2026-01-01 00:00:00', categories: { X: [{ name: 'a', amount: 12.5, tax: 19 }] } },
       { fsk: 'XX', effective_date: '2026-01-01 00:00:00', categories },
     ]) {
-      expect((await call(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', body)).statusCode).toBe(400);
+      expect((await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', body)).statusCode).toBe(400);
     }
-    expect((await call(app, 'GET', '/api/v1/pricelists-default?fsk=B', 'demo-lehrer')).statusCode).toBe(403);
+    expect((await callAs(app, 'GET', '/api/v1/pricelists-default?fsk=B', 'demo-lehrer')).statusCode).toBe(403);
   });
 
   it('resets the password of the student named by id, not of a sibling sharing the address', async () => {
     const app = await host();
-    const reply = await call(app, 'POST', '/api/v1/password_reset', 'demo-fahrschule', {
+    const reply = await callAs(app, 'POST', '/api/v1/password_reset', 'demo-fahrschule', {
       criteria: 'familie.regen@fahrschule-beispiel.test',
       user: 1208,
     });
@@ -197,9 +168,9 @@ describe('student administration on the host', () => {
 
   it('balances in integer cents and printouts of known documents only', async () => {
     const app = await host();
-    const balances = (await call(app, 'GET', '/api/v1/account-balances', 'demo-fahrschule')).json();
+    const balances = (await callAs(app, 'GET', '/api/v1/account-balances', 'demo-fahrschule')).json();
     expect(balances).toContainEqual({ user_id: 1201, balance: -12500 });
-    const pdf = await call(
+    const pdf = await callAs(
       app,
       'GET',
       '/api/v1/students/1201/documents?documents=checklist-personal,training-proof',
@@ -207,8 +178,8 @@ describe('student administration on the host', () => {
     );
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(
-      (await call(app, 'GET', '/api/v1/students/1201/documents?documents=../etc', 'demo-fahrschule')).statusCode,
+      (await callAs(app, 'GET', '/api/v1/students/1201/documents?documents=../etc', 'demo-fahrschule')).statusCode,
     ).toBe(400);
-    expect(Object.keys((await call(app, 'GET', '/api/v1/nationalities', 'demo-lehrer')).json())[0]).toBe('DE');
+    expect(Object.keys((await callAs(app, 'GET', '/api/v1/nationalities', 'demo-lehrer')).json())[0]).toBe('DE');
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -15,7 +16,6 @@ import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
 const STUDENT = 120;
 const TEACHER = 112;
-const MOBILE = /^\+?[0-9 ()/-]{6,20}$/;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
 const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
@@ -82,11 +82,6 @@ function studentOf(request: FastifyRequest, reply: FastifyReply, caller: Fixture
   return student;
 }
 
-function text(value: unknown, max = 100): string | null | undefined {
-  if (value === null || value === undefined || value === '') return null;
-  return typeof value === 'string' && value.length <= max ? value.trim() : undefined;
-}
-
 /** The school a new student joins: the caller's own, or for a company one of its offices. */
 function schoolForNew(caller: FixtureUser, body: Record<string, unknown>): number | undefined {
   if (caller.group === 111) return caller.id;
@@ -94,13 +89,6 @@ function schoolForNew(caller: FixtureUser, body: Record<string, unknown>): numbe
   const id = Number(typeof raw === 'object' && raw !== null ? raw.id : raw);
   if (id === caller.id) return caller.id;
   return schoolsOfCaller(caller).has(id) ? id : undefined;
-}
-
-/** A log-in name for the address: the address itself, or with a number when a family shares it. */
-function usernameFor(email: string): string {
-  const taken = new Set([...state.users.values()].map((user) => user.username.toLowerCase()));
-  if (!taken.has(email.toLowerCase())) return email;
-  for (let n = 2; ; n += 1) if (!taken.has(`${email}-${n}`.toLowerCase())) return `${email}-${n}`;
 }
 
 /** Mails the access data of a new account: its log-in name and a link to set the first password. */
@@ -120,9 +108,9 @@ function newStudentData(
   id: number,
   schoolId: number,
 ): Record<string, unknown> | string {
-  const email = text(body.email, 254);
+  const email = optionalText(body.email, 254);
   if (!email || !isEmailAddress(email)) return 'hmd.qnl.app.error.signup.invalid-email';
-  const mobile = text(body.mobile, 20);
+  const mobile = optionalText(body.mobile, 20);
   if (!mobile) return 'hmd.qnl.app.error.mobile.missing';
   if (!MOBILE.test(mobile)) return 'hmd.qnl.app.error.mobile.invalid';
   const birthday = body.date_of_birth;
@@ -136,7 +124,7 @@ function newStudentData(
   }
   const addresses = mergeAddresses(
     [],
-    Array.isArray(body.a) ? body.a.map(({ id: _id, ...rest }) => rest) : body.a,
+    Array.isArray(body.a) ? body.a.map((entry) => withoutId(entry)) : body.a,
     state.users.values(),
   );
   if (typeof addresses === 'string') return addresses;
@@ -234,7 +222,8 @@ const students: FastifyPluginAsync = async (app) => {
     const schoolId = schoolForNew(caller, fields);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
     const codeText =
-      text(fields.code, 40) ?? text((fields.codes as Array<{ code?: unknown }> | undefined)?.[0]?.code, 40);
+      optionalText(fields.code, 40) ??
+      optionalText((fields.codes as Array<{ code?: unknown }> | undefined)?.[0]?.code, 40);
     if (!codeText) return refuse(reply, 'hmd.qnl.app.error.code.not-found');
     const id = Math.max(0, ...state.users.keys()) + 1;
     const data = newStudentData(caller, fields, id, schoolId);

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../settings.ts';
 import { state } from '../state.ts';
+import { callAs, sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import documents from './documents.ts';
 import vehicles from './vehicles.ts';
@@ -15,33 +12,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function host() {
-  const app = Fastify();
-  await app.register(cookie);
-  await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
-  await app.register(auth);
-  await app.register(vehicles);
-  await app.register(documents);
-  return app;
-}
-type Host = Awaited<ReturnType<typeof host>>;
-
-async function cookieOf(app: Host, username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/login_check',
-    payload: `_username=${username}&_password=${encodeURIComponent(settings.demoPassword)}&_remember_me=on&_csrf_token=x`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  const set = reply.headers['set-cookie'];
-  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
-}
-
-async function call(app: Host, method: string, url: string, username?: string, payload?: unknown) {
-  const headers: Record<string, string> = username ? { cookie: await cookieOf(app, username) } : {};
-  return app.inject({ method: method as never, url, headers, payload: payload as never });
-}
+const host = () => testHost([auth, vehicles, documents], { multipart: true });
 
 function multipartBody(fields: Array<[string, string | Buffer]>): { body: Buffer; type: string } {
   const boundary = '----quenlo-test';
@@ -60,7 +31,7 @@ function multipartBody(fields: Array<[string, string | Buffer]>): { body: Buffer
   };
 }
 
-async function upload(app: Host, id: number, data: Buffer, username = 'demo-fahrschule') {
+async function upload(app: FastifyInstance, id: number, data: Buffer, username = 'demo-fahrschule') {
   const { body, type } = multipartBody([
     ['image', data],
     ['vehicle', String(id)],
@@ -68,7 +39,7 @@ async function upload(app: Host, id: number, data: Buffer, username = 'demo-fahr
   return app.inject({
     method: 'POST',
     url: `/api/v1/vehicles/${id}/images`,
-    headers: { cookie: await cookieOf(app, username), 'content-type': type },
+    headers: { cookie: await sessionCookie(app, username), 'content-type': type },
     payload: body,
   });
 }
@@ -88,16 +59,22 @@ describe('vehicles on the host', () => {
     ['POST', 'demo-lehrer', 403],
     ['POST', 'demo-schueler', 403],
   ])('%s /vehicles for %s answers %i', async (method, username, status) => {
-    const reply = await call(await host(), method, '/api/v1/vehicles', username, method === 'POST' ? VALID : undefined);
+    const reply = await callAs(
+      await host(),
+      method,
+      '/api/v1/vehicles',
+      username,
+      method === 'POST' ? VALID : undefined,
+    );
     expect(reply.statusCode).toBe(status);
   });
 
   it("lists the school's own vehicles only, with ISO dates, cents and office records", async () => {
-    const list = (await call(await host(), 'GET', '/api/v1/vehicles', 'demo-fahrschule')).json();
+    const list = (await callAs(await host(), 'GET', '/api/v1/vehicles', 'demo-fahrschule')).json();
     expect(list.map((v: { id: number }) => v.id)).toEqual([3001, 3002]);
     expect(list[0]).toMatchObject({ initial_registration: '2021-03-05', schools: [{ id: 1111 }], images: [] });
     expect(list[1].additional_costs).toBe(1250);
-    const foreign = await call(await host(), 'GET', '/api/v1/vehicles/3101', 'demo-fahrschule');
+    const foreign = await callAs(await host(), 'GET', '/api/v1/vehicles/3101', 'demo-fahrschule');
     expect(foreign.statusCode).toBe(404);
   });
 
@@ -111,23 +88,23 @@ describe('vehicles on the host', () => {
     [{ ...VALID, schools: [2222] }, 'hmd.qnl.zvt.error.vehicle.schools.invalid'],
     [{ ...VALID, schools: [] }, 'hmd.qnl.zvt.error.vehicle.schools.required'],
   ])('refuses a create with a bad field (%#)', async (body, key) => {
-    const reply = await call(await host(), 'POST', '/api/v1/vehicles', 'demo-fahrschule', body);
+    const reply = await callAs(await host(), 'POST', '/api/v1/vehicles', 'demo-fahrschule', body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual([key]);
   });
 
   it('creates, patches only the given fields and deletes; a vehicle used by appointments stays', async () => {
     const app = await host();
-    const created = await call(app, 'POST', '/api/v1/vehicles', 'demo-fahrschule', {
+    const created = await callAs(app, 'POST', '/api/v1/vehicles', 'demo-fahrschule', {
       ...VALID,
       additional_costs: 123450,
     });
     expect(created.statusCode).toBe(201);
     const id = created.json().id;
-    const patched = await call(app, 'PATCH', `/api/v1/vehicles/${id}`, 'demo-fahrschule', { comment: 'Kombi' });
+    const patched = await callAs(app, 'PATCH', `/api/v1/vehicles/${id}`, 'demo-fahrschule', { comment: 'Kombi' });
     expect(patched.json()).toMatchObject({ name: 'Neu', comment: 'Kombi', additional_costs: 123450 });
-    expect((await call(app, 'DELETE', `/api/v1/vehicles/${id}`, 'demo-fahrschule')).statusCode).toBe(200);
-    const used = await call(app, 'DELETE', '/api/v1/vehicles/3001', 'demo-fahrschule');
+    expect((await callAs(app, 'DELETE', `/api/v1/vehicles/${id}`, 'demo-fahrschule')).statusCode).toBe(200);
+    const used = await callAs(app, 'DELETE', '/api/v1/vehicles/3001', 'demo-fahrschule');
     expect(used.statusCode).toBe(400);
     expect(used.json()).toEqual(['hmd.qnl.app.error.vehicle.still-used']);
   });
@@ -143,21 +120,21 @@ describe('vehicles on the host', () => {
     ]);
     expect((await upload(app, 3001, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))).statusCode).toBe(413);
     expect((await upload(app, 3001, PNG, 'demo-lehrer')).statusCode).toBe(403);
-    const images = (await call(app, 'GET', '/api/v1/vehicles/3002/images', 'demo-schueler')).json();
+    const images = (await callAs(app, 'GET', '/api/v1/vehicles/3002/images', 'demo-schueler')).json();
     expect(images).toHaveLength(5);
-    const picture = await call(app, 'GET', `/api/v1/vehicles/3002/images/${images[0].id}`, 'demo-schueler');
+    const picture = await callAs(app, 'GET', `/api/v1/vehicles/3002/images/${images[0].id}`, 'demo-schueler');
     expect(picture.headers['content-type']).toBe('image/png');
-    const removed = await call(app, 'DELETE', `/api/v1/vehicles/3002/images/${images[0].id}`, 'demo-fahrschule');
+    const removed = await callAs(app, 'DELETE', `/api/v1/vehicles/3002/images/${images[0].id}`, 'demo-fahrschule');
     expect(removed.statusCode).toBe(200);
-    expect((await call(app, 'GET', '/api/v1/vehicles/3002/images', 'demo-fahrschule')).json()).toHaveLength(4);
+    expect((await callAs(app, 'GET', '/api/v1/vehicles/3002/images', 'demo-fahrschule')).json()).toHaveLength(4);
   });
 });
 
 describe('documents on the host', () => {
   it('lists six documents for staff and none for students', async () => {
     const app = await host();
-    expect((await call(app, 'GET', '/api/v1/documents', 'demo-lehrer')).json()).toHaveLength(6);
-    expect((await call(app, 'GET', '/api/v1/documents', 'demo-schueler')).statusCode).toBe(403);
+    expect((await callAs(app, 'GET', '/api/v1/documents', 'demo-lehrer')).json()).toHaveLength(6);
+    expect((await callAs(app, 'GET', '/api/v1/documents', 'demo-schueler')).statusCode).toBe(403);
   });
 
   it.each([
@@ -168,12 +145,12 @@ describe('documents on the host', () => {
     ['students=1121&start=2026-12-21T00:00:00&end=2026-12-27T00:00:00', 400],
     ['students=1201', 400],
   ])('training proof with %s answers %i', async (query, status) => {
-    const reply = await call(await host(), 'GET', `/api/v1/documents/training-proof?${query}`, 'demo-lehrer');
+    const reply = await callAs(await host(), 'GET', `/api/v1/documents/training-proof?${query}`, 'demo-lehrer');
     expect(reply.statusCode).toBe(status);
   });
 
   it('names the document, the students and the whole last day of the period', async () => {
-    const reply = await call(
+    const reply = await callAs(
       await host(),
       'GET',
       '/api/v1/documents/training-proof?students=1201,1202&start=2026-12-21T00:00:00&end=2026-12-27T00:00:00',

@@ -1,0 +1,74 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type HTTPMethods } from 'fastify';
+import { installFaults } from './faults.ts';
+import { installGuards } from './guards.ts';
+import { settings } from './settings.ts';
+
+/*
+ * Set-up shared by the host's route tests. It lives outside `routes/` because every module in
+ * that folder is loaded as a route plugin when the host starts.
+ */
+
+export interface TestHostOptions {
+  /** Takes file uploads, with the same size limit as the running host. */
+  multipart?: boolean;
+  /** Checks the origin of writes and sets the security headers, as the running host does. */
+  guards?: boolean;
+  /** Installs the fault switch of a host started for tests. */
+  faults?: boolean;
+}
+
+/**
+ * A host with only the given route plugins, on the same cookie and form parsing as the running
+ * host, so that a test sees one subsystem without the start page or the other routes.
+ */
+export async function testHost(plugins: FastifyPluginAsync[], options: TestHostOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(cookie);
+  await app.register(formbody);
+  if (options.multipart) await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
+  if (options.guards) installGuards(app);
+  if (options.faults) installFaults(app);
+  for (const plugin of plugins) await app.register(plugin);
+  return app;
+}
+
+/**
+ * Logs the account in through the log-in form and gives its session cookie as a `cookie`
+ * header value. A refused log-in fails the test here, where its cause is still plain, rather
+ * than as a puzzling 401 of the request that follows.
+ */
+export async function sessionCookie(
+  app: FastifyInstance,
+  username: string,
+  password = settings.demoPassword,
+): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/login_check',
+    payload: `_username=${encodeURIComponent(username)}&_password=${encodeURIComponent(password)}&_remember_me=on&_csrf_token=x`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (reply.statusCode !== 200) throw new Error(`log-in of ${username} answered ${reply.statusCode}: ${reply.body}`);
+  const set = reply.headers['set-cookie'];
+  return String(Array.isArray(set) ? set[0] : set).split(';')[0];
+}
+
+/** One request as the account (logged in afresh), or without a session when no account is named. */
+export async function callAs(
+  app: FastifyInstance,
+  method: HTTPMethods,
+  url: string,
+  username?: string,
+  payload?: unknown,
+) {
+  const headers: Record<string, string> = username ? { cookie: await sessionCookie(app, username) } : {};
+  return app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+}
+
+/** A GET as the account, or without a session when no account is named. */
+export function getAs(app: FastifyInstance, url: string, username?: string) {
+  return callAs(app, 'GET', url, username);
+}
