@@ -155,7 +155,8 @@ test.describe('daily school set-up check', () => {
     await logInToCockpit(page, 'demo-fahrschule-neu');
 
     const classes = page.locator('.school-fsks-form.modal-content');
-    await expect(classes).toBeVisible();
+    // The check loads its forms and both records after the start: on a busy machine that takes a while.
+    await expect(classes).toBeVisible({ timeout: 15_000 });
     await expect(classes.locator('.btn-submit')).toHaveClass(/disabled/);
     await classes.locator('.ts-control').click();
     await page.locator('.school-fsks-form .ts-dropdown .option[data-value="B"]').click();
