@@ -67,7 +67,8 @@ function mainAddress(address: SignupAddress): Record<string, unknown> {
   };
 }
 
-function baseData(id: number, group: number, email: string, mobile: string): Record<string, unknown> {
+/** The fields every new account starts with; the caller sets what its kind of account differs in. */
+export function baseData(id: number, group: number, email: string, mobile: string): Record<string, unknown> {
   return {
     existing_fsks: [],
     lan: 'de',

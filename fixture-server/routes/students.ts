@@ -8,7 +8,7 @@ import { onePagePdf, pdfLine } from '../pdf.ts';
 import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
-import { isEmailAddress } from '../signup-accounts.ts';
+import { baseData, isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
 import { DOCUMENTS } from './documents.ts';
@@ -141,44 +141,19 @@ function newStudentData(
   const lan = typeof body.lan === 'string' && /^[a-z]{2}$/.test(body.lan) ? body.lan : 'de';
   const now = Math.floor(Date.now() / 1000);
   return {
+    ...baseData(id, STUDENT, email, mobile),
     existing_fsks: existing,
     lan,
     ver,
     audio: body.audio === true && lan === 'de',
-    tel: null,
-    fax: null,
-    mobile,
-    url: null,
-    legacy_user_id: null,
-    facebook_id: null,
-    notice: '',
-    registrationCode: '',
-    codes: [],
-    credentials_expired: false,
-    expired: false,
-    locked: false,
-    archived: false,
-    trashed: false,
     created_at: now,
     expires_at: now + 365 * DAY_SECONDS,
     date_of_birth: birthday || null,
-    so: [{ perc: 0 }],
-    book: false,
     show_calendar: caller.data.show_calendar === true,
-    show_lessons: false,
-    show_ai_mode: false,
-    show_tutorial: false,
-    show_mediation_generation: false,
-    stat_reset_at: null,
-    is_privileged: false,
     studentMetadata: metadata,
-    id,
-    group: STUDENT,
-    email,
     fsks,
     a: addresses,
     school: schoolId,
-    teacher: null,
   };
 }
 
