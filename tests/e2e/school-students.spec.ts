@@ -1,20 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
-
-async function logIn(page: Page, username: string): Promise<void> {
-  const reply = await page.request.post('/login_check', {
-    form: { _username: username, _password: PASSWORD, _remember_me: 'on', _csrf_token: '' },
-  });
-  expect(reply.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/cockpit$/);
-}
+import { logInToCockpit } from './support/log-in';
 
 const screen = (page: Page) => page.locator('#manage-students');
 const rows = (page: Page) => screen(page).locator('table.data-list tbody tr.student-item');
@@ -23,7 +8,7 @@ const detail = (page: Page) => page.locator('#manage-student-detail');
 test.describe('student administration of a school', () => {
   test.use({ actionTimeout: 10_000 });
   test('searches, opens a student, sorts by status and shows deactivated students', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/students');
     await expect(screen(page).locator('.manage-title')).toHaveText('Schülerverwaltung');
     // Seven active students are seeded; other tests of the run may have added some to the school.
@@ -62,7 +47,7 @@ test.describe('student administration of a school', () => {
 
   test('creates a student with a code; the next creation offers another code', async ({ page }) => {
     page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/students');
     await screen(page).locator('#createStudentBtn').click();
     await expect(page).toHaveURL(/\/students\/new$/);
@@ -124,7 +109,7 @@ test.describe('student administration of a school', () => {
   });
 
   test('changes mobile and teacher, keeps them after a reload, and asks before dropping changes', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/students/1204');
     const form = detail(page);
     await expect(form.locator('.detail-title')).toHaveText('Paul Frühling');
@@ -151,7 +136,7 @@ test.describe('student administration of a school', () => {
   });
 
   test('picks classes, nationality and language in the search boxes; a reload keeps them', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     // The student starts as seeded, also when an earlier run changed him.
     const reset = await page.request.patch('/api/v1/users/1207', {
       data: { fsks: ['B', 'G'], existing_fsks: [], lan: 'de', studentMetadata: { id: 12070, nationality: 'DE' } },
@@ -207,7 +192,7 @@ test.describe('student administration of a school', () => {
   });
 
   test('a student without birthday keeps an empty field and the save asks for it', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/students/1208');
     const form = detail(page);
     await expect(form.locator('#date_of_birth')).toHaveValue('');
@@ -218,7 +203,7 @@ test.describe('student administration of a school', () => {
   });
 
   test('deactivates and reactivates a student, and resets a password', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/students/1203');
     const row = rows(page).filter({ hasText: 'Herbst' });
     await detail(page).locator('#dropdown-manage-student-details').click();
@@ -242,7 +227,7 @@ test.describe('student administration of a school', () => {
   });
 
   test('without a bookable code "Schüler anlegen" leads to the shop', async ({ page }) => {
-    await logIn(page, 'demo-fahrschule');
+    await logInToCockpit(page, 'demo-fahrschule');
     // Spend the school's remaining codes.
     const codes = await (await page.request.get('/api/v1/codes')).json();
     for (const [index, code] of codes.filter((entry: { status: number }) => entry.status === 10).entries()) {
