@@ -5,7 +5,7 @@ import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
-import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
+import { HOST_RELATIONS } from '../relation-context.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
 import { baseData, isEmailAddress } from '../signup-accounts.ts';
@@ -209,14 +209,7 @@ const students: FastifyPluginAsync = async (app) => {
       caller,
       student,
       { teacher: fields.teacher ?? null, ...('pricelists' in fields ? { pricelists: fields.pricelists ?? [] } : {}) },
-      {
-        users: state.users,
-        priceListsOf: schoolPriceLists,
-        assignPriceLists,
-        setPassword: (userId, password) => PasswordStore.set(userId, password),
-        passwordRefusal: (password) => PasswordStore.refusal(password),
-        schoolsOfCaller,
-      },
+      HOST_RELATIONS,
     );
     if ('refuse' in relations) return refuse(reply, relations.refuse);
     // Everything is valid: only now is the code spent, in one step with its check.

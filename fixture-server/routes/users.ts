@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { PasswordStore } from '../password-store.ts';
-import { assignPriceLists, schoolPriceLists } from '../pricelist-store.ts';
+import { HOST_RELATIONS } from '../relation-context.ts';
 import { planHourlyRate } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
 import { state } from '../state.ts';
 import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
 const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password', 'hourly_rate'];
@@ -36,14 +34,7 @@ const users: FastifyPluginAsync = async (app) => {
     if (!isPlainObject(changes)) return reply.code(400).send({ message: 'hmd.qnl.app.error.invalid-body' });
     const plan = planWrite(caller, target, changes);
     if ('refuse' in plan) return reply.code(400).send({ message: plan.refuse });
-    const relations = planRelations(caller, target, changes, {
-      users: state.users,
-      priceListsOf: schoolPriceLists,
-      assignPriceLists,
-      setPassword: (userId, password) => PasswordStore.set(userId, password),
-      passwordRefusal: (password) => PasswordStore.refusal(password),
-      schoolsOfCaller,
-    });
+    const relations = planRelations(caller, target, changes, HOST_RELATIONS);
     if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
     const rate = planHourlyRate(caller, target, changes);
     if ('refuse' in rate) return reply.code(400).send({ message: rate.refuse });
