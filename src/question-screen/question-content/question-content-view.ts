@@ -9,6 +9,7 @@ import { pixelsOf } from '../../shell/formats/style-variables';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
 import { AnswerView } from '../answer-input/answer-view';
+import { outerHeight } from '../shared/outer-height';
 import { type QuestionContentData, questionContentTemplate } from './question-content.template';
 import { QuestionPlayer } from './question-player';
 import { ResultBannerView } from './result-banner-view';
@@ -25,14 +26,6 @@ export interface QuestionContentViewOptions {
 }
 
 type OrientationApp = QuenloApp & { orientationChangeLocked?: boolean };
-
-function outerHeight(element: Element | null | undefined): number {
-  if (!(element instanceof HTMLElement)) return 0;
-  const style = getComputedStyle(element);
-  return (
-    element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
-  );
-}
 
 function navigationWidth(): number {
   if (Utils.isSmartphone()) return 0;

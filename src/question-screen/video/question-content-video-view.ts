@@ -11,6 +11,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
 import { isDocumentFullscreen, setVideoPlaying } from '../shared/document-flags';
+import { outerHeight } from '../shared/outer-height';
 import { PLAY_ICON, questionContentVideoTemplate, STOP_ICON } from './question-content-video.template';
 
 /** Delay between stopping the film and showing the question. */
@@ -32,14 +33,6 @@ export interface QuestionContentVideoViewOptions {
 }
 
 type OrientationApp = QuenloApp & { orientationChangeLocked?: boolean };
-
-function outerHeight(element: Element | null | undefined): number {
-  if (!(element instanceof HTMLElement)) return 0;
-  const style = getComputedStyle(element);
-  return (
-    element.offsetHeight + (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0)
-  );
-}
 
 /**
  * The film of a video question before the question itself: every start counts as one view of
