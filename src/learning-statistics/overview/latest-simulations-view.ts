@@ -7,7 +7,8 @@ import { Icons } from '../../shell/icons/icons';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { setResultLink } from '../set-history/set-result-link';
-import { availableVersions, setVersionIsHeld } from '../set-history/set-version';
+import { decodedOverview, newestHeldSets } from '../set-history/set-rows';
+import { availableVersions } from '../set-history/set-version';
 
 const TILES = 3;
 
@@ -17,23 +18,6 @@ export interface SimulationTile {
   passed?: boolean;
   formattedDate?: string;
   pending?: boolean;
-}
-
-interface PlainSet {
-  id?: unknown;
-  type?: unknown;
-  date?: unknown;
-  overview?: unknown;
-  questionnaire_ids?: unknown;
-}
-
-function decodedOverview(overview: unknown): unknown {
-  if (typeof overview !== 'string') return overview;
-  try {
-    return JSON.parse(overview);
-  } catch {
-    return {};
-  }
 }
 
 /**
@@ -46,17 +30,11 @@ export function latestSimulationTiles(
   baseURL: string,
   versions = availableVersions(),
 ): SimulationTile[] {
-  const sets = Array.isArray(ss) ? (ss as PlainSet[]) : [];
-  const simulations = sets
-    .map((set, index) => ({ set, index }))
-    .filter(({ set }) => set.type === 'simulation' && setVersionIsHeld(set, sq, versions))
-    .sort((a, b) => Number(b.set.date) - Number(a.set.date) || a.index - b.index)
-    .slice(0, TILES)
-    .map(({ set }) => ({
-      url: setResultLink(baseURL, 'simulation', String(set.id)) ?? undefined,
-      passed: isPassedOverview(decodedOverview(set.overview)),
-      formattedDate: dayjs(Number(set.date) * 1000).format('l'),
-    }));
+  const simulations = newestHeldSets(ss, sq, 'simulation', TILES, versions).map((set) => ({
+    url: setResultLink(baseURL, 'simulation', String(set.id)) ?? undefined,
+    passed: isPassedOverview(decodedOverview(set.overview)),
+    formattedDate: dayjs(Number(set.date) * 1000).format('l'),
+  }));
   const tiles: SimulationTile[] = [...simulations];
   while (tiles.length < TILES) tiles.push({ pending: true });
   return tiles;

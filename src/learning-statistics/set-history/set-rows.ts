@@ -16,7 +16,8 @@ export interface SetRow {
   formattedTime: string;
 }
 
-interface PlainSet {
+/** A set of the device's history as stored (fields read here only). */
+export interface PlainSet {
   id?: unknown;
   type?: unknown;
   date?: unknown;
@@ -24,7 +25,8 @@ interface PlainSet {
   questionnaire_ids?: unknown;
 }
 
-function decoded(overview: unknown): Record<string, unknown> {
+/** A set's overview as an object: stored sets may hold it as JSON text; unreadable text is empty. */
+export function decodedOverview(overview: unknown): Record<string, unknown> {
   if (typeof overview === 'string') {
     try {
       return JSON.parse(overview) as Record<string, unknown>;
@@ -35,9 +37,29 @@ function decoded(overview: unknown): Record<string, unknown> {
   return (overview && typeof overview === 'object' ? overview : {}) as Record<string, unknown>;
 }
 
+/**
+ * The newest sets of one type of catalogue versions held on the device (only their results can
+ * be shown), newest first by date (sets of one date keep their order), at most `limit`.
+ */
+export function newestHeldSets(
+  ss: unknown,
+  sq: unknown,
+  setType: string,
+  limit: number,
+  versions = availableVersions(),
+): PlainSet[] {
+  const sets = Array.isArray(ss) ? (ss as PlainSet[]) : [];
+  return sets
+    .map((set, index) => ({ set, index }))
+    .filter(({ set }) => set.type === setType && setVersionIsHeld(set, sq, versions))
+    .sort((a, b) => Number(b.set.date) - Number(a.set.date) || a.index - b.index)
+    .slice(0, limit)
+    .map(({ set }) => set);
+}
+
 /** The sum of the error points of every class of an overview. */
 export function errorPointsOf(overview: unknown): number {
-  return Object.values(decoded(overview)).reduce<number>(
+  return Object.values(decodedOverview(overview)).reduce<number>(
     (sum, entry) => sum + (Array.isArray(entry) ? Number(entry[1]) || 0 : 0),
     0,
   );
@@ -48,23 +70,17 @@ export function errorPointsOf(overview: unknown): number {
  * (sets of one date keep their order), at most ten.
  */
 export function historyRows(ss: unknown, sq: unknown, setType: string, versions = availableVersions()): SetRow[] {
-  const sets = Array.isArray(ss) ? (ss as PlainSet[]) : [];
-  return sets
-    .map((set, index) => ({ set, index }))
-    .filter(({ set }) => set.type === setType && setVersionIsHeld(set, sq, versions))
-    .sort((a, b) => Number(b.set.date) - Number(a.set.date) || a.index - b.index)
-    .slice(0, HISTORY_LENGTH)
-    .map(({ set }) => {
-      const when = dayjs(Number(set.date) * 1000);
-      const overview = decoded(set.overview);
-      return {
-        id: String(set.id),
-        type: String(set.type),
-        date: Number(set.date),
-        passed: isPassedOverview(overview),
-        errorPoints: errorPointsOf(overview),
-        formattedDate: when.format('l'),
-        formattedTime: when.format('LT'),
-      };
-    });
+  return newestHeldSets(ss, sq, setType, HISTORY_LENGTH, versions).map((set) => {
+    const when = dayjs(Number(set.date) * 1000);
+    const overview = decodedOverview(set.overview);
+    return {
+      id: String(set.id),
+      type: String(set.type),
+      date: Number(set.date),
+      passed: isPassedOverview(overview),
+      errorPoints: errorPointsOf(overview),
+      formattedDate: when.format('l'),
+      formattedTime: when.format('LT'),
+    };
+  });
 }
