@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
+import { postalRules } from '../../shell/user/address';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import type { ValidationRules } from '../../shell/validation/rules';
 import { ValidationMixin } from '../../shell/validation/validation-mixin';
@@ -12,15 +13,7 @@ class PendingCompanyAddress extends Backbone.Model {
   override validation(): ValidationRules {
     return {
       name1: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.error.address.name1.invalid' },
-      street: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.street' },
-      zip: {
-        required: true,
-        pattern: 'digits',
-        length: 5,
-        msg: 'hmd.qnl.app.validation.fixlen',
-        msgParams: { len: 5 },
-      },
-      city: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.city' },
+      ...postalRules(),
     };
   }
 }

@@ -42,6 +42,21 @@ export function defaultAddressAttributes(): AddressAttributes {
 
 const NAME_RANGE = { minLength: 2, maxLength: 50 };
 
+/** The rules of street, zip code and city, shared by every form that takes a postal address. */
+export function postalRules(): ValidationRules {
+  return {
+    street: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.street' },
+    zip: {
+      required: true,
+      pattern: 'digits',
+      length: 5,
+      msg: 'hmd.qnl.app.validation.fixlen',
+      msgParams: { len: 5 },
+    },
+    city: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.city' },
+  };
+}
+
 /** One address of a person record (main, examiner, delivery or meeting location). */
 export class Address extends Backbone.Model {
   static readonly TYPE_MAIN = 1;
@@ -73,15 +88,7 @@ export class Address extends Backbone.Model {
         oneOf: [GENDER_MALE, GENDER_FEMALE, GENDER_NONE],
         msg: 'hmd.qnl.app.validation.gender',
       },
-      street: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.street' },
-      zip: {
-        required: true,
-        pattern: 'digits',
-        length: 5,
-        msg: 'hmd.qnl.app.validation.fixlen',
-        msgParams: { len: 5 },
-      },
-      city: { required: true, ...NAME_RANGE, msg: 'hmd.qnl.app.validation.city' },
+      ...postalRules(),
       country: { required: true, length: 2 },
     };
   }
