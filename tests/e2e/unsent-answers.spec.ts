@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The second demo student: the attempt this test adds to the host's statistics touches no other test.
@@ -32,31 +33,6 @@ async function expectPayloadLoaded(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => (window as unknown as AppWindow).App?.initialDataLoaded === true))
     .toBe(true);
   await expect(page.locator('#bootstrap-loader')).toBeHidden();
-}
-
-/** Stores an answer to the first question on the device, not synced; resolves with the question's id. */
-function answerOnTheDevice(page: Page, answerId: string): Promise<number> {
-  return page.evaluate(async (id) => {
-    const { data } = (window as unknown as AppWindow).App;
-    const questionId = Number(Object.keys(data.questionnaires.first().get('questions'))[0]);
-    data.statisticQuestions.add({
-      q_id: questionId,
-      c1: 1,
-      stat: 2,
-      dirty: true,
-      sd: [{ id, date: Date.now(), stat: 1, dirty: true }],
-    });
-    await new Promise((resolve) => data.statisticQuestions.saveLocal(resolve));
-    return questionId;
-  }, answerId);
-}
-
-/** The ids of the attempts the host holds for the question, read with the page's session. */
-async function attemptsOnHost(page: Page, studentId: number, questionId: number): Promise<string[]> {
-  const reply = await page.request.get(`/api/v1/statistic/syncs/${studentId}`);
-  expect(reply.ok()).toBe(true);
-  const onHost = (await reply.json()) as { sq: Array<{ q_id: number; sd: Array<{ id: string }> }> };
-  return onHost.sq.find((entry) => entry.q_id === questionId)?.sd.map((attempt) => attempt.id) ?? [];
 }
 
 test('an answer not yet synced survives a log-in after the session ran out and reaches the host', async ({
