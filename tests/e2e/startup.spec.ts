@@ -110,6 +110,23 @@ test.describe('start-up', () => {
       .toBe(STUDENT);
   });
 
+  test('an offline start on a device without a stored user shows the login screen with the offline note', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await shellCached(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    const note = page.getByRole('dialog');
+    await expect(note).toContainText('Du musst die App mindestens einmal online starten um Sie verwenden zu können.');
+    await note.getByRole('button', { name: 'OK, verstanden' }).click();
+    await expect(note).toBeHidden();
+  });
+
   test('logout ends the session, wipes the local data and shows the login screen', async ({ page }) => {
     await logIn(page.request);
     await page.goto('/');
