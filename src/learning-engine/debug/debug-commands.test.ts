@@ -144,7 +144,12 @@ describe('DebugTools answer solvers', () => {
     DebugTools.solveSet?.();
     const records = [solvable({}, true), solvable({}, false)];
     const set = {
-      get: () => ({ each: (fn: (d: SolvableDetail) => void) => records.forEach((r) => fn(r.detail)) }),
+      get: () => ({
+        each: (fn: (d: SolvableDetail) => void) =>
+          records.forEach((r) => {
+            fn(r.detail);
+          }),
+      }),
       getId: () => 'set-1',
     };
     fakeApp.data.currentSet = set;
