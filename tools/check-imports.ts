@@ -1,11 +1,10 @@
 // The direction of imports: the shell (src/shell/) never imports a feature folder; features are
 // combined by src/main.ts. `npm run lint` runs this check; `npx tsx tools/check-imports.ts` alone.
 // Exits with 1 and lists the offending imports when a shell module names a feature folder.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { pathToFileURL } from 'node:url';
+import { lineAt, ROOT, tsFiles, withoutComments } from './source-files';
 
 /** The subsystem folders below src/ other than the shell. */
 export const FEATURE_FOLDERS = [
@@ -37,13 +36,6 @@ const IMPORT_PATTERNS = [
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
 ];
 
-/** Blanks out comments, keeping line breaks so line numbers stay right. */
-function withoutComments(source: string): string {
-  return source
-    .replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '))
-    .replace(/^(\s*)\/\/.*$/gm, '$1');
-}
-
 /**
  * The imports of one file (its path relative to the project root, with "/") that reach into a
  * feature folder. Only relative specifiers can: packages are no feature folders.
@@ -58,19 +50,11 @@ export function forbiddenImports(file: string, source: string): ForbiddenImport[
       const target = relative(join(ROOT, 'src'), resolve(ROOT, dirname(file), specifier)).split(sep);
       const feature = target[0];
       if (!FEATURE_FOLDERS.includes(feature)) continue;
-      const line = text.slice(0, match.index).split('\n').length;
+      const line = lineAt(text, match.index);
       found.push({ file, line, specifier, feature });
     }
   }
   return found.sort((a, b) => a.line - b.line);
-}
-
-/** Every .ts file below a folder, as paths relative to the project root with "/". */
-function tsFiles(folder: string): string[] {
-  return readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.ts'))
-    .map((name) => `${folder}/${name.split(sep).join('/')}`)
-    .sort();
 }
 
 /** Every import of the given shell files that names a feature folder. */

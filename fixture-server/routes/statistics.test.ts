@@ -98,6 +98,15 @@ describe('POST /api/v1/statistic/syncs', () => {
     expect(second.sq[0].sd.map((a: { id: string }) => a.id)).toEqual(['a', 'b']);
   });
 
+  it('takes the minutes of a whole day', async () => {
+    const day = (minutes: number) => ({
+      activities: [{ date: '2025-03-06', activity_minutes_local_since_last_sync: minutes }],
+    });
+    expect((await sync({ lastSyncTimestamp: '', ...day(1440) })).statusCode).toBe(200);
+    const reply = await sync({ lastSyncTimestamp: '', ...day(0) });
+    expect(reply.json().activities).toContainEqual({ date: '2025-03-06', activity_minutes_overall: 1440 });
+  });
+
   it('returns only what changed since the given lastSyncTimestamp', async () => {
     const first = (await sync({ lastSyncTimestamp: '', sq: [{ q_id: 1, sd: [attempt('a', 1)] }] })).json();
     const second = (await sync({ lastSyncTimestamp: first.lastSyncTimestamp, sq: [] })).json();
@@ -117,6 +126,13 @@ describe('POST /api/v1/statistic/syncs', () => {
     ['an attempt without id', { sq: [{ q_id: 1, sd: [{ date: 1 }] }] }],
     ['sd not a list', { sq: [{ q_id: 1, sd: 'x' }] }],
     ['an activity with a bad day', { activities: [{ date: '5.3.2025', activity_minutes_local_since_last_sync: 1 }] }],
+    ...[1e308, 1441, 12.5, -1, '12'].map(
+      (minutes) =>
+        [
+          `${JSON.stringify(minutes)} minutes of one day`,
+          { activities: [{ date: '2025-03-05', activity_minutes_local_since_last_sync: minutes }] },
+        ] as [string, unknown],
+    ),
     ['a progress above 100', { overall: 101 }],
     ['a lastSyncTimestamp object', { lastSyncTimestamp: { a: 1 } }],
   ])('refuses %s with 400 and a translation key', async (_name, body) => {

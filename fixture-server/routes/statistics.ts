@@ -61,6 +61,8 @@ const dataFolder = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
 const INVALID = 'hmd.qnl.app.error.statistic.sync.invalid';
 const SET_TYPES = new Set(['uebungsbogen', 'simulation', 'turbomodus', 'ai_mode']);
 const MAX_ITEMS = 10_000;
+/** The most learning minutes one day can hold. */
+const MINUTES_PER_DAY = 24 * 60;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const STAFF_GROUPS = new Set([110, 111, 112]);
 const STUDENT_GROUP = 120;
@@ -368,14 +370,15 @@ function isValidAttempt(value: unknown): boolean {
   );
 }
 
+// The minutes of one day: whole minutes, no more than a day has.
 function isValidActivity(value: unknown): boolean {
   return (
     isObject(value) &&
     typeof value.date === 'string' &&
     DAY.test(value.date) &&
-    typeof value.activity_minutes_local_since_last_sync === 'number' &&
-    Number.isFinite(value.activity_minutes_local_since_last_sync) &&
-    value.activity_minutes_local_since_last_sync >= 0
+    Number.isInteger(value.activity_minutes_local_since_last_sync) &&
+    (value.activity_minutes_local_since_last_sync as number) >= 0 &&
+    (value.activity_minutes_local_since_last_sync as number) <= MINUTES_PER_DAY
   );
 }
 

@@ -21,16 +21,17 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /**
- * The host fails this page's first exams request with 500. The fault is put in place on the host
- * just before the request leaves, for exactly its address (which carries this account's build
- * time), so that no other test's start can meet it.
+ * The host answers this page's first exams request as given: by default with a list that names no
+ * exam for the classes. The fault is put in place on the host just before the request leaves, for
+ * exactly its address (which carries this account's build time), so that no other test's start
+ * can meet it.
  */
-async function failExamsOnce(page: Page): Promise<void> {
+async function answerExamsOnce(page: Page, answer: Record<string, unknown> = { body: [] }): Promise<void> {
   await page.route(
     '**/api/v1/exams?*',
     async (route) => {
       const url = new URL(route.request().url());
-      const fault = { path: url.pathname + url.search, status: 500 };
+      const fault = { path: url.pathname + url.search, ...answer };
       expect((await page.request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
       await route.continue();
     },
@@ -64,9 +65,11 @@ test.describe('licence-class dialog', () => {
     await request.delete('/__test__/faults');
   });
 
-  test('failed exams at start end in the dialog; new classes are saved and the app starts', async ({ page }) => {
+  test('no exam for the classes at start ends in the dialog; new classes are saved and the app starts', async ({
+    page,
+  }) => {
     await logIn(page);
-    await failExamsOnce(page);
+    await answerExamsOnce(page);
     await page.goto('/');
 
     await expect(dialog(page).getByRole('heading', { name: 'Loginfehler' })).toBeVisible();
@@ -105,7 +108,7 @@ test.describe('licence-class dialog', () => {
 
   test('a choice the configurator refuses is not sent and the reason is shown', async ({ page }) => {
     await logIn(page);
-    await failExamsOnce(page);
+    await answerExamsOnce(page);
     await page.goto('/');
     await expect(dialog(page).getByRole('heading', { name: 'Loginfehler' })).toBeVisible();
 
@@ -127,7 +130,7 @@ test.describe('licence-class dialog', () => {
 
   test('"Abbrechen" logs out without sending anything', async ({ page }) => {
     await logIn(page);
-    await failExamsOnce(page);
+    await answerExamsOnce(page);
     await page.goto('/');
     await expect(dialog(page).getByRole('heading', { name: 'Loginfehler' })).toBeVisible();
     let sent = false;
@@ -138,4 +141,27 @@ test.describe('licence-class dialog', () => {
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
     expect(sent).toBe(false);
   });
+
+  for (const [name, answer] of [
+    ['answered 500', { status: 500 }],
+    ['answered with a body that is not JSON', { invalidBody: true }],
+  ] as const) {
+    test(`exams ${name} at start offer to try again, not the licence-class dialog`, async ({ page }) => {
+      await logIn(page);
+      await answerExamsOnce(page, answer);
+      await page.goto('/');
+      const question = page.getByRole('dialog').filter({ hasText: 'Möchtest du es nochmal versuchen?' });
+      await expect(question).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+
+      // Trying again starts afresh, and this time the exams come.
+      const reloaded = page.waitForEvent('load');
+      await question.getByRole('button', { name: 'OK', exact: true }).click();
+      await reloaded;
+      await expect
+        .poll(() => page.evaluate(() => (window as WindowWithApp).App?.initialDataLoaded === true))
+        .toBe(true);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 const STUDENT = 'demo-schueler';
@@ -109,6 +110,23 @@ test.describe('start-up', () => {
       .toBe(STUDENT);
   });
 
+  test('an offline start on a device without a stored user shows the login screen with the offline note', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await shellCached(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    const note = page.getByRole('dialog');
+    await expect(note).toContainText('Du musst die App mindestens einmal online starten um Sie verwenden zu können.');
+    await note.getByRole('button', { name: 'OK, verstanden' }).click();
+    await expect(note).toBeHidden();
+  });
+
   test('logout ends the session, wipes the local data and shows the login screen', async ({ page }) => {
     await logIn(page.request);
     await page.goto('/');
@@ -206,6 +224,31 @@ test.describe('start-up with bad replies', () => {
       await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeHidden();
     });
   }
+
+  test('after /users answered 500 at start the app asks the host again, and an answer given then reaches it without a reload', async ({
+    page,
+  }) => {
+    // A student no other test logs in as: the attempt added here touches no other test.
+    const student = { username: 'demo-schueler-en', id: 1205 };
+    const answerId = `answer-after-the-host-came-back-${Date.now()}`;
+    await page.clock.install();
+    await logIn(page.request, student.username);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+
+    // The host fails the user once at the next start, and then works again.
+    await injectFault(page.request, { path: '/api/v1/users', status: 500 });
+    await page.reload();
+    await expectPayloadLoaded(page);
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    const questionId = await answerOnTheDevice(page, answerId);
+
+    // The app asks the host again on its own; by then the last sync is long enough ago to be due.
+    await page.clock.fastForward('11:00');
+    await expect(page.getByText('Netzwerkverbindung verfügbar')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/\boffline\b/);
+    await expect.poll(() => attemptsOnHost(page, student.id, questionId)).toContain(answerId);
+  });
 
   test('a failing /clientconfig on the first start still starts the app with the defaults', async ({ page }) => {
     await logIn(page.request);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The second demo student: the attempt this test adds to the host's statistics touches no other test.
@@ -20,9 +21,9 @@ type AppWindow = {
   };
 };
 
-async function logInWithTheForm(page: Page): Promise<void> {
+async function logInWithTheForm(page: Page, username = STUDENT): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
-  await page.locator('#username').pressSequentially(STUDENT);
+  await page.locator('#username').pressSequentially(username);
   await page.locator('#pw').pressSequentially(PASSWORD);
   await page.locator('#login-btn').click();
 }
@@ -49,19 +50,7 @@ test('an answer not yet synced survives a log-in after the session ran out and r
   await expectPayloadLoaded(page);
 
   // The student answers a question; the answer is stored on the device but not synced yet.
-  const questionId = await page.evaluate(async (answerId) => {
-    const { data } = (window as unknown as AppWindow).App;
-    const id = Number(Object.keys(data.questionnaires.first().get('questions'))[0]);
-    data.statisticQuestions.add({
-      q_id: id,
-      c1: 1,
-      stat: 2,
-      dirty: true,
-      sd: [{ id: answerId, date: Date.now(), stat: 1, dirty: true }],
-    });
-    await new Promise((resolve) => data.statisticQuestions.saveLocal(resolve));
-    return id;
-  }, ANSWER_ID);
+  const questionId = await answerOnTheDevice(page, ANSWER_ID);
 
   // The session runs out on the host; the next start offers the log-in.
   await context.clearCookies();
@@ -78,8 +67,45 @@ test('an answer not yet synced survives a log-in after the session ran out and r
     questionId,
   );
   expect(onDevice).toContain(ANSWER_ID);
-  const reply = await page.request.get(`/api/v1/statistic/syncs/${STUDENT_ID}`);
-  expect(reply.ok()).toBe(true);
-  const onHost = (await reply.json()) as { sq: Array<{ q_id: number; sd: Array<{ id: string }> }> };
-  expect(onHost.sq.find((entry) => entry.q_id === questionId)?.sd.map((attempt) => attempt.id)).toContain(ANSWER_ID);
+  expect(await attemptsOnHost(page, STUDENT_ID, questionId)).toContain(ANSWER_ID);
+});
+
+test("an answer given offline survives another user's log-in on the device and reaches the host under its own user", async ({
+  context,
+}) => {
+  // Students no other test logs in as: the attempt added here touches no other test.
+  const first = { username: 'demo-schueler-ohne-lehrer', id: 1208 };
+  const second = { username: 'demo-schueler-ablaufend', id: 1207 };
+  const answerId = `answer-kept-over-another-log-in-${Date.now()}`;
+  await context.addInitScript(() => {
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  let page = await context.newPage();
+  await page.goto('/');
+  await logInWithTheForm(page, first.username);
+  await expectPayloadLoaded(page);
+
+  // Offline, the first student answers; then the session runs out and the device is put away.
+  await context.setOffline(true);
+  await expect(page.locator('html')).toHaveClass(/offline/);
+  const questionId = await answerOnTheDevice(page, answerId);
+  await context.clearCookies();
+  await page.close();
+  await context.setOffline(false);
+
+  // Another student logs in on the same device, and out again.
+  page = await context.newPage();
+  await page.goto('/');
+  await logInWithTheForm(page, second.username);
+  await expectPayloadLoaded(page);
+  expect(await attemptsOnHost(page, second.id, questionId)).not.toContain(answerId);
+  await page.evaluate(() => (window as unknown as { App: { logout(): void } }).App.logout());
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
+
+  // The first student logs in again: the answer goes to the host under that student.
+  await logInWithTheForm(page, first.username);
+  await expectPayloadLoaded(page);
+  await expect.poll(() => attemptsOnHost(page, first.id, questionId)).toContain(answerId);
 });

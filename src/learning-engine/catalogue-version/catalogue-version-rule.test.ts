@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogueVersionModalShouldBeShown, type RuleStore } from './catalogue-version-rule';
+import { catalogueVersionModalShouldBeShown, newestVersionKey, type RuleStore } from './catalogue-version-rule';
 
 const USABLE = { 12: { start: '01.04.2025' }, 13: { start: '01.04.2026' } };
 
@@ -131,13 +131,12 @@ describe('catalogue-version rule', () => {
     expect(store.values).toEqual({});
   });
 
-  it('compares the version keys as texts to find the newest', () => {
+  it('compares the version keys as numbers to find the newest', () => {
     const store = memoryStore();
-    // "9" sorts after "13" as text, so 9 counts as newest and the user on 13 is asked about it.
-    const usable = { 9: { start: '01.04.2026' }, 13: { start: '01.04.2025' } };
+    const usable = { 9: { start: '01.04.2025' }, 13: { start: '01.04.2026' } };
     expect(ask(store, at('2026-03-03'), { usableQuestionnaireVersions: usable, userVersion: 13 })).toBe(false);
-    expect(ask(store, at('2026-03-03'), { usableQuestionnaireVersions: usable, userVersion: 8 })).toBe(true);
-    expect(store.values.initialQuestionnaireModalDisplayed9).toBe(true);
+    expect(ask(store, at('2026-03-03'), { usableQuestionnaireVersions: usable, userVersion: 9 })).toBe(true);
+    expect(store.values.initialQuestionnaireModalDisplayed13).toBe(true);
   });
 
   it('an unreadable start date counts as near: shown every day unless the box is ticked', () => {
@@ -146,5 +145,19 @@ describe('catalogue-version rule', () => {
     expect(ask(store, at('2026-03-12'), { usableQuestionnaireVersions: usable })).toBe(true);
     store.values.notShowAgainModalForQuestionnaireVersion13 = true;
     expect(ask(store, at('2026-03-13'), { usableQuestionnaireVersions: usable })).toBe(false);
+  });
+});
+
+describe('the newest catalogue version', () => {
+  it.each([
+    [{ 9: {}, 13: {} }, '13'],
+    [{ 13: {}, 9: {} }, '13'],
+    [{ 99: {}, 100: {}, 12: {} }, '100'],
+    [{ '9.1': {}, '9.10': {} }, '9.10'],
+    [{ 12: {} }, '12'],
+    [{}, undefined],
+    [null, undefined],
+  ])('of %j is %s: versions are numbers, not texts', (usable, newest) => {
+    expect(newestVersionKey(usable)).toBe(newest);
   });
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import weekday from 'dayjs/plugin/weekday';
+import { compareVersions } from '../../shell/util/version-compare';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(weekday);
@@ -37,10 +38,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** While the start is at least this many days away, the reminder comes only on the first day of the week. */
 const WEEKLY_UNTIL_DAYS = 14;
 
-/** The greatest key of the map, keys compared as texts; undefined for an empty map. */
+/** The greatest key of the map, keys compared as version numbers ("13" above "9"); undefined for an empty map. */
 export function newestVersionKey(usable: Record<string, unknown> | null | undefined): string | undefined {
   const keys = Object.keys(usable ?? {});
-  return keys.length ? [...keys].sort().at(-1) : undefined;
+  return keys.length ? [...keys].sort(compareVersions).at(-1) : undefined;
 }
 
 /** The first day of a version ("DD.MM.YYYY") at local midnight; invalid for another text. */

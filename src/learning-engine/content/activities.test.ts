@@ -204,9 +204,15 @@ describe('Activities: the unsent minutes of a sync', () => {
     ['2.9 local minutes', 2.9, 2, 0.9],
     ['exactly 3', 3, 3, 0],
     ['0.7 (below one whole minute)', 0.7, undefined, 0.7],
+    // A store that says more than a day holds (1e308 twice would add up to Infinity on the host).
+    ['1e308, more than a day has', 1e308, 1440, 0],
+    ['Infinity', Number.POSITIVE_INFINITY, 1440, 0],
+    ['1440.5', 1440.5, 1440, 0],
+    ['a text that is no number', 'viel', undefined, 0],
+    ['a negative number', -3, undefined, 0],
   ])('%s: sends %s, keeps %s', (_case, local, sent, left) => {
     at(T0);
-    const activities = new Activities([earlierDay(TODAY, local)]);
+    const activities = new Activities([earlierDay(TODAY, local as number)]);
     const unsent = activities.getJSONForSync();
     expect(unsent).toEqual(sent === undefined ? [] : [{ date: TODAY, activity_minutes_local_since_last_sync: sent }]);
     activities.resetLocalCountersAfterSync(unsent);
@@ -280,6 +286,14 @@ describe('Activity: days and dates', () => {
   ])('%s is from today: %s', (date, today) => {
     at(T0);
     expect(new Activity({ date } as ActivityRecord).isFromToday()).toBe(today);
+  });
+
+  it('counts no more local minutes than a day has', () => {
+    const activity = new Activity({ date: TODAY, activity_minutes_local_since_last_sync: 1430 } as ActivityRecord);
+    activity.setLocalMinutes(30);
+    expect(activity.getLocalMinutes()).toBe(1440);
+    activity.setLocalMinutes(Number.POSITIVE_INFINITY);
+    expect(activity.get('activity_minutes_local_since_last_sync')).toBe(1440);
   });
 
   it('adds minutes to the local minutes and resets them', () => {

@@ -82,7 +82,7 @@ export class Activities extends Backbone.Collection<Activity> {
     DeviceStore.save(STORE_KEY, records, callback);
   }
 
-  /** The unsent minutes of a sync request: the whole local minutes of every day that has at least one. */
+  /** The unsent minutes of a sync request: the whole local minutes (at most a day's) of every day that has at least one. */
   getJSONForSync(): ActivitySyncElement[] {
     const unsentMinutes: ActivitySyncElement[] = [];
     let errors = '';

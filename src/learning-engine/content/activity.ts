@@ -2,6 +2,15 @@ import Backbone from 'backbone';
 import type { ActivityRecord } from './content-records';
 import { dayId, isValidDate } from './day-id';
 
+/** The most learning minutes one day can hold. */
+export const MINUTES_PER_DAY = 24 * 60;
+
+/** A number of minutes within a day: from 0 to `MINUTES_PER_DAY`, 0 for no number. */
+function withinADay(minutes: number): number {
+  if (Number.isNaN(minutes) || minutes <= 0) return 0;
+  return Math.min(minutes, MINUTES_PER_DAY);
+}
+
 /** A date text of exactly ten characters: year, month and day joined by "-". */
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -39,14 +48,17 @@ export class Activity extends Backbone.Model<ActivityRecord> {
     return Number(this.get('activity_minutes_overall') ?? 0);
   }
 
-  /** Minutes counted on this device since the last sync. */
+  /**
+   * Minutes counted on this device since the last sync: at most the minutes of a day, 0 for a
+   * stored value that is no number (a day never holds more, whatever the store says).
+   */
   getLocalMinutes(): number {
-    return Number(this.get('activity_minutes_local_since_last_sync') ?? 0);
+    return withinADay(Number(this.get('activity_minutes_local_since_last_sync') ?? 0));
   }
 
-  /** Adds minutes to the local minutes. */
+  /** Adds minutes to the local minutes, up to the minutes of a day. */
   setLocalMinutes(minutes: number): this {
-    return this.set('activity_minutes_local_since_last_sync', this.getLocalMinutes() + minutes);
+    return this.set('activity_minutes_local_since_last_sync', withinADay(this.getLocalMinutes() + minutes));
   }
 
   /** Sets the local minutes to 0. */

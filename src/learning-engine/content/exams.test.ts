@@ -89,3 +89,13 @@ describe('Exams.getRandomExam', () => {
     expect([...drawn.G].sort()).toEqual([...second.G].sort());
   });
 });
+
+describe('Exams kept in the store', () => {
+  it.each([
+    ['a list with exams', [exam(1, { B: [1] })], true],
+    ['an empty list: no exam for the classes, asked again next time', [], false],
+    ['a reply that is not a list', { exams: [] }, false],
+  ])('%s: kept %s', (_name, reply, kept) => {
+    expect(new Exams().isStorableReply(reply)).toBe(kept);
+  });
+});

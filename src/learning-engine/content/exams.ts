@@ -38,9 +38,12 @@ export class Exams extends Backbone.Collection<Exam> {
     return isListReply(reply) ? reply : [];
   }
 
-  /** Only a list is kept in the store (and a stored copy that is not one is not used). */
+  /**
+   * Only a list with exams is kept in the store (and a stored copy that is not one is not used):
+   * an empty one says the user's classes are wrong, and the next start asks the server again.
+   */
   isStorableReply(reply: unknown): boolean {
-    return isListReply(reply);
+    return isListReply(reply) && reply.length > 0;
   }
 
   /**

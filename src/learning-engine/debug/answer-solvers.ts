@@ -8,29 +8,64 @@ function app(): DebugApp {
   return App as unknown as DebugApp;
 }
 
+/** What the solvers need of an answer record. */
+export interface SolvableDetail {
+  get(key: 'question'): SolvableQuestion | null | undefined;
+  setAnswer(n: 1 | 2 | 3, value: unknown): unknown;
+  setStatus(stat: 1): unknown;
+  trigger(event: 'solved'): unknown;
+}
+
+/** What the solvers read of the record's question. */
+export interface SolvableQuestion {
+  getId?(): unknown;
+  hasCheckboxAnswer(): boolean;
+  get(key: string): unknown;
+}
+
+const ANSWER_NUMBERS = [1, 2, 3] as const;
+
+/**
+ * Gives the record the right answers and `stat` 1 without evaluating it; raises `solved`. The
+ * solving lives here and nowhere in the models, so that only a development build, the one that
+ * brings this module, can answer questions by itself.
+ */
+export function setCorrectAnswer(detail: SolvableDetail): void {
+  const question = detail.get('question');
+  if (question) {
+    if (question.hasCheckboxAnswer()) {
+      for (const n of ANSWER_NUMBERS) detail.setAnswer(n, question.get(`answer${n}_value`) === 'x');
+    } else {
+      detail.setAnswer(1, question.get('answer1_value'));
+      detail.setAnswer(2, question.get('answer2_value'));
+    }
+  }
+  detail.setStatus(1);
+  detail.trigger('solved');
+}
+
 /** The developer commands that answer questions correctly; debug builds only. */
 export const AnswerSolvers = {
   /** Gives the shown answer record the right answers. */
   solve(): void {
-    const detail = app().data.currentDetail as
-      | { ___setCorrectAnswer(): unknown; get(key: string): { getId?(): unknown } | undefined; id?: unknown }
-      | undefined;
+    const detail = app().data.currentDetail as (SolvableDetail & { id?: unknown }) | undefined;
     if (!detail) {
       log('APP: no current detail - cannot solve the question');
       return;
     }
-    detail.___setCorrectAnswer();
+    setCorrectAnswer(detail);
     log(`APP: solving question ${String(detail.get('question')?.getId?.() ?? detail.id)}`);
   },
 
   /** Gives every record of the running set the right answers. */
   solveSet(): void {
-    const set = app().data.currentSet as { ___solve(): unknown; getId?(): unknown; id?: unknown } | undefined;
+    const set = app().data.currentSet as { get(key: 'sd'): unknown; getId?(): unknown; id?: unknown } | undefined;
     if (!set) {
       log('APP: no current set.');
       return;
     }
-    set.___solve();
+    const details = set.get('sd') as { each?(solve: (detail: SolvableDetail) => void): void } | undefined;
+    details?.each?.((detail) => setCorrectAnswer(detail));
     log(`APP: solving set ${String(set.getId?.() ?? set.id)}`);
   },
 
@@ -50,7 +85,7 @@ export const AnswerSolvers = {
     for (const question of questionnaire.getQuestionsAsCollection().models) {
       const detail = current.prepareStatisticDetail({ questionnaire, questionID: question.getId() });
       detail.setStatisticSet(emptySet);
-      detail.___setCorrectAnswer();
+      setCorrectAnswer(detail);
       detailsEvaluator.evaluate(detail);
       detail.unset('statisticSet');
     }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerSolvers } from './answer-solvers';
+import { AnswerSolvers, type SolvableDetail, setCorrectAnswer } from './answer-solvers';
 import { learningEngineDebugCommands } from './debug-commands';
 
 const logged = vi.hoisted(() => [] as Array<[unknown, unknown]>);
@@ -52,7 +52,11 @@ function detailFor(question: number): FakeDetail & Record<string, unknown> {
     setStatisticSet(set: unknown) {
       detail.statisticSet = set;
     },
-    ___setCorrectAnswer() {
+    get: () => ({ hasCheckboxAnswer: () => true, get: () => 'x' }),
+    setAnswer() {},
+    setStatus() {},
+    trigger(event: string) {
+      if (event !== 'solved') return;
       detail.solved = true;
       detail.linkedWhileEvaluated = detail.statisticSet;
     },
@@ -97,20 +101,60 @@ describe('DebugTools answer solvers', () => {
     expect(messages()).toEqual(['APP: no current detail - cannot solve the question']);
   });
 
+  /** A record of a question with the given right answers, noting what is set on it. */
+  function solvable(values: Record<string, unknown>, checkbox: boolean) {
+    const seen: unknown[] = [];
+    const detail: SolvableDetail = {
+      get: () => ({ getId: () => 42, hasCheckboxAnswer: () => checkbox, get: (key: string) => values[key] }),
+      setAnswer: (n, value) => seen.push([n, value]),
+      setStatus: (stat) => seen.push(['stat', stat]),
+      trigger: (event) => seen.push(event),
+    };
+    return { detail, seen };
+  }
+
+  it.each([
+    [
+      'ticks the right boxes',
+      { answer1_value: 'x', answer2_value: '', answer3_value: 'x' },
+      true,
+      [[1, true], [2, false], [3, true], ['stat', 1], 'solved'],
+    ],
+    [
+      'writes the right numbers',
+      { answer1_value: '4', answer2_value: '2' },
+      false,
+      [[1, '4'], [2, '2'], ['stat', 1], 'solved'],
+    ],
+  ])('setting the right answer %s', (_name, values, checkbox, expected) => {
+    const { detail, seen } = solvable(values, checkbox);
+    setCorrectAnswer(detail);
+    expect(seen).toEqual(expected);
+  });
+
   it('solve gives the shown record the right answers', () => {
-    const detail = { ___setCorrectAnswer: vi.fn(), get: () => ({ getId: () => 42 }) };
+    const { detail, seen } = solvable({ answer1_value: '4', answer2_value: '2' }, false);
     fakeApp.data.currentDetail = detail;
     DebugTools.solve?.();
-    expect(detail.___setCorrectAnswer).toHaveBeenCalled();
+    expect(seen).toContain('solved');
     expect(messages()).toEqual(['APP: solving question 42']);
   });
 
-  it('solveSet solves the running set, or says there is none', () => {
+  it('solveSet solves every record of the running set, or says there is none', () => {
     DebugTools.solveSet?.();
-    const set = { ___solve: vi.fn(), getId: () => 'set-1' };
+    const records = [solvable({}, true), solvable({}, false)];
+    const set = {
+      get: () => ({
+        each: (fn: (d: SolvableDetail) => void) =>
+          records.forEach((r) => {
+            fn(r.detail);
+          }),
+      }),
+      getId: () => 'set-1',
+    };
     fakeApp.data.currentSet = set;
     DebugTools.solveSet?.();
-    expect(set.___solve).toHaveBeenCalled();
+    expect(records.map((record) => record.seen.includes('solved'))).toEqual([true, true]);
     expect(messages()).toEqual(['APP: no current set.', 'APP: solving set set-1']);
   });
 

@@ -1,21 +1,16 @@
-import DOMPurify from 'dompurify';
 import { __ } from '../../shell/i18n/translate';
+import { translatedMarkup } from '../../shell/i18n/translated-markup';
 import { Icons } from '../../shell/icons/icons';
-import { html, raw, type SafeHtml } from '../../shell/templates/html';
-
-/** A text of our own table that is markup (line breaks, bold): sanitised like every table text. */
-function tableMarkup(key: string, params?: Record<string, unknown>): SafeHtml {
-  return raw(DOMPurify.sanitize(__(key, params)));
-}
+import { html, type SafeHtml } from '../../shell/templates/html';
 
 /** The offer's text: what the download is for, its size, the result of the free-space check. */
 export function downloadOfferTemplate(data: { size: number; enoughSpace: boolean }): SafeHtml {
   return html`<div class="download-offer">
     <p>${__('hmd.qnl.app.download-info')}</p>
-    <p>${tableMarkup('hmd.qnl.app.download-size', { size: data.size })}</p>
+    <p>${translatedMarkup('hmd.qnl.app.download-size', { size: data.size })}</p>
     <div class="download-result-icon" role="img" aria-label="${__('hmd.qnl.app.download-result-icon')}"
       style="width: 60px; height: 60px; margin: 0 auto;">${data.enoughSpace ? Icons.examPassedIconSvg : Icons.examFailedIconSvg}</div>
-    <p class="download-space ${data.enoughSpace ? 'is-allowed' : 'is-not-allowed'}">${tableMarkup(
+    <p class="download-space ${data.enoughSpace ? 'is-allowed' : 'is-not-allowed'}">${translatedMarkup(
       data.enoughSpace ? 'hmd.qnl.app.download-allowed' : 'hmd.qnl.app.download-not-allowed',
     )}</p>
   </div>`;

@@ -28,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('preparing an answer record', () => {
@@ -87,7 +88,9 @@ describe('evaluating a single answer', () => {
       () => (parts.store.save = (_key, _value, callback) => Promise.resolve(callback?.('QuotaExceededError'))),
     ],
     ['no store is booted', () => DeviceStore.use(undefined)],
-  ])('reports a failed save outside a set to the caller: %s', async (_name, breakStore) => {
+  ])('tells the user, the server and the caller of a failed save outside a set: %s', async (_name, breakStore) => {
+    const report = vi.spyOn(Logger, 'logError').mockImplementation(() => undefined);
+    const feedback = vi.spyOn(ScreenManager, 'displayModalFeedback').mockImplementation(() => undefined);
     breakStore();
     const detail = prepareStatisticDetail({ questionID: 1, rand: '0' });
     detail.setAnswer(1, true).setAnswer(3, true);
@@ -96,16 +99,25 @@ describe('evaluating a single answer', () => {
     await vi.advanceTimersByTimeAsync(15);
     expect(stored).toHaveBeenCalledOnce();
     expect(stored.mock.calls[0][0]).toBeTruthy();
+    // Without the debug output, as in a production build: the failure still reaches the server and the user.
+    expect(globalThis.__app_config__?.DEBUG).not.toBe(true);
+    expect(report).toHaveBeenCalledOnce();
+    expect(report.mock.calls[0][0]).toMatch(/^statistics not stored after an answer: \S/);
+    expect(feedback).toHaveBeenCalledWith('Änderungen konnten nicht gespeichert werden', true);
     // The answer is still counted and dirty in memory, so the next save or sync takes it along.
     expect(parts.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c1: 1, dirty: true });
   });
 
-  it('tells the caller when the save outside a set went through', async () => {
+  it('tells the caller when the save outside a set went through, and nobody else', async () => {
+    const report = vi.spyOn(Logger, 'logError').mockImplementation(() => undefined);
+    const feedback = vi.spyOn(ScreenManager, 'displayModalFeedback').mockImplementation(() => undefined);
     const detail = prepareStatisticDetail({ questionID: 1, rand: '0' });
     const stored = vi.fn();
     detailsEvaluator.evaluate(detail, stored);
     await vi.advanceTimersByTimeAsync(15);
     expect(stored).toHaveBeenCalledWith(undefined);
+    expect(report).not.toHaveBeenCalled();
+    expect(feedback).not.toHaveBeenCalled();
   });
 
   it('stores nothing for an answer inside a set', async () => {

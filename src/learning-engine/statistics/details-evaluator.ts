@@ -13,6 +13,9 @@ export const EVALUATION_LOCK_MS = 5 * 60 * 1000;
 /** Delay of the local save after a single evaluation outside a set. */
 const LOCAL_SAVE_DELAY_MS = 15;
 
+/** The text the user gets when the answer could not be stored on the device. */
+const SAVE_ERROR_KEY = 'hmd.qnl.app.notification.save-error';
+
 /** Called once the statistics are stored: with nothing, or with the store's error. */
 export type SaveDone = (error?: unknown) => void;
 
@@ -52,7 +55,7 @@ class DetailsEvaluator {
     if (!detail.belongsToSet()) {
       setTimeout(() => {
         App.data.statisticQuestions.saveLocal((error?: unknown) => {
-          if (error) log(`statistics not stored after an answer: ${String(error)}`, 'error');
+          if (error) reportSaveFailure(error);
           App.data.activities?.saveLocal?.();
           stored?.(error ?? undefined);
         });
@@ -137,6 +140,22 @@ class DetailsEvaluator {
   setAlreadyEvaluatesQuestions(evaluated: Map<string, EvaluatedEntry>): void {
     this._evaluated = evaluated;
   }
+}
+
+/**
+ * The answer is only in memory now: the user is told, and the failure is reported to the server
+ * in every build (the log line alone is seen only with the debug output on).
+ */
+function reportSaveFailure(error: unknown): void {
+  const text = `statistics not stored after an answer: ${errorText(error)}`;
+  log(text, 'error');
+  Logger.logError(text);
+  ScreenManager.displayModalFeedback(__(SAVE_ERROR_KEY), true);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }
 
 function questionKey(detail: StatisticDetail): string | undefined {

@@ -565,22 +565,6 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     return StatisticDetail.rawOf(this.attributes);
   }
 
-  /** Developer command: gives the right answers and `stat` 1 without evaluating; raises `solved`. */
-  ___setCorrectAnswer(): this {
-    const question = this.get('question');
-    if (question) {
-      if (this._hasCheckboxAnswer()) {
-        for (const n of ANSWER_NUMBERS) this.setAnswer(n, question.get(`answer${n}_value`) === 'x');
-      } else {
-        this.setAnswer(1, question.get('answer1_value'));
-        this.setAnswer(2, question.get('answer2_value'));
-      }
-    }
-    this.setStatus(1);
-    this.trigger('solved');
-    return this;
-  }
-
   // --- private steps ---
 
   private static _initialAttributes(

@@ -92,12 +92,4 @@ export class StatisticDetails extends Backbone.Collection<StatisticDetail> {
   getUnansweredQuestionsLeft(): number {
     return this.filter((detail) => !detail.wasAnswered()).length;
   }
-
-  /** Developer command: gives every record its right answers. */
-  ___solveAll(): this {
-    this.each((detail) => {
-      detail.___setCorrectAnswer();
-    });
-    return this;
-  }
 }

@@ -338,13 +338,6 @@ export class StatisticSet extends Backbone.Model<StatisticSetAttributes> {
     return rest as StatisticSetRaw;
   }
 
-  /** Developer command: gives every record its right answers. */
-  ___solve(): this {
-    const sd = this.get('sd');
-    if (sd instanceof StatisticDetails) sd.___solveAll();
-    return this;
-  }
-
   private _finishEvaluation(evaluated: EvaluatedRecord[], fsks: FskLookup, callback: EvaluateCallback): void {
     const working = collectWorkingData(evaluated);
     const ids: Record<string, Array<number | string>> = {};

@@ -3,6 +3,7 @@ import { App } from '../../shell/app/app';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { hasAiMode } from '../../shell/user/ai-mode';
 import { type Chart, drawProgressRing } from './chart-drawer';
 import { ChartView } from './chart-view';
 
@@ -44,7 +45,7 @@ export class LearnProgressChart extends ChartView {
   }
 
   override serializeData(): { percent: number; explanation: string } {
-    const aiMode = Boolean(App.data.user?.get('show_ai_mode'));
+    const aiMode = hasAiMode(App.data.user);
     return {
       percent: learnProgressOf(this.model.get('so')),
       explanation: __(

@@ -10,8 +10,9 @@ import type { StatisticSet } from '../../learning-engine/statistics/statistic-se
 import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
+import { translatedMarkup } from '../../shell/i18n/translated-markup';
 import { log } from '../../shell/log';
-import { html, raw } from '../../shell/templates/html';
+import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
@@ -101,7 +102,7 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
       {
         customClass: 'ai-mode-dialog',
         // The warning is our own table's markup.
-        text: html`${aiModeWarningIcon()}<p>${raw(__('hmd.qnl.app.question.help-warning-aimode'))}</p>`,
+        text: html`${aiModeWarningIcon()}<p>${translatedMarkup('hmd.qnl.app.question.help-warning-aimode')}</p>`,
         html: true,
         confirmButtonText: __('hmd.qnl.app.question.show-help-anyway'),
         showCancelButton: false,

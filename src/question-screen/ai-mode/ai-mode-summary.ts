@@ -2,7 +2,8 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import { __ } from '../../shell/i18n/translate';
-import { html, raw } from '../../shell/templates/html';
+import { translatedMarkup } from '../../shell/i18n/translated-markup';
+import { html } from '../../shell/templates/html';
 import { rightAnswers, summaryKeys } from './ai-mode-records';
 
 /** The animation times after the content is shown, in milliseconds. */
@@ -42,9 +43,7 @@ export class AiModeSummary extends View<Backbone.Model> {
         { length: right },
         (_, index) =>
           html`<i class="qnl-icon-star ai-star ${index > 0 ? `ai-star-${index + 1}` : ''}" aria-hidden="true"></i>`,
-      )}</div><p class="sr-only ai-star-count">${right}</p><h3 class="ai-summary-heading">${__(keys.heading)}</h3><p class="ai-summary-message">${raw(
-        __(keys.message),
-      )}</p>`;
+      )}</div><p class="sr-only ai-star-count">${right}</p><h3 class="ai-summary-heading">${__(keys.heading)}</h3><p class="ai-summary-message">${translatedMarkup(keys.message)}</p>`;
     };
   }
 

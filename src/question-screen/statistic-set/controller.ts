@@ -8,6 +8,7 @@ import { __ } from '../../shell/i18n/translate';
 import { BaseController, type Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { hasAiMode } from '../../shell/user/ai-mode';
 import { submitSet } from './set-submission';
 import { StatisticSetLayout } from './statistic-set-layout';
 import { type SetModule, StatisticSetModuleMixin } from './statistic-set-module-mixin';
@@ -105,7 +106,7 @@ export default function defineStatisticSetModule(App: QuenloApp): Controller {
     // Students of the AI mode reach the exam simulation only once every question of their classes was answered right once.
     _preCheckPasses(): boolean {
       const user = App.data.user;
-      if (!user?.get('show_ai_mode')) return true;
+      if (!user || !hasAiMode(user)) return true;
       if (!user.isStudentUser() || !App.initialDataLoaded) return true;
       const questionnaire = App.data.questionnaires.getCurrentQuestionnaire(user);
       if (!questionnaire) return true;

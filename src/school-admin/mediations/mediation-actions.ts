@@ -3,9 +3,9 @@ import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
+import { translatedMarkup } from '../../shell/i18n/translated-markup';
 import { NavigationBadge } from '../../shell/menu/navigation-badge';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
-import { raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
@@ -32,7 +32,7 @@ export const MediationActions = {
     Dialogs.confirm(
       {
         title: __('hmd.qnl.app.mediation.accept-student.modal.title'),
-        text: raw(__('hmd.qnl.app.mediation.accept-student.modal.text')),
+        text: translatedMarkup('hmd.qnl.app.mediation.accept-student.modal.text'),
         html: true,
         confirmButtonText: __('hmd.qnl.app.mediation.convert'),
         confirmButtonClass: 'btn-success',

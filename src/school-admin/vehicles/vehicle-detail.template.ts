@@ -1,4 +1,5 @@
 import { __ } from '../../shell/i18n/translate';
+import { translatedMarkup } from '../../shell/i18n/translated-markup';
 import { html, raw, type SafeHtml } from '../../shell/templates/html';
 import type { Gearbox } from './gearboxes';
 
@@ -87,7 +88,7 @@ export function vehicleDetailTemplate(data: VehicleDetailData): SafeHtml {
           ${textField(data, 'tsn', 'hmd.qnl.app.vehicle.tsn')}
           ${dateField(data, 'next_service', 'hmd.qnl.app.vehicle.next_service')}
           ${dateField(data, 'initial_registration', 'hmd.qnl.app.vehicle.initial_registration')}
-          ${textField(data, 'additional_costs', 'hmd.qnl.app.vehicle.additional_costs', html`<p class="help-text">${raw(__('hmd.qnl.app.vehicle.additional_costs.explanation'))}</p>`)}
+          ${textField(data, 'additional_costs', 'hmd.qnl.app.vehicle.additional_costs', html`<p class="help-text">${translatedMarkup('hmd.qnl.app.vehicle.additional_costs.explanation')}</p>`)}
           ${textField(data, 'comment', 'hmd.qnl.app.vehicle.comment')}
         </fieldset>
         <fieldset class="detail-group vehicle-photos">

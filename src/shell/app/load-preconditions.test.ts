@@ -1,12 +1,17 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../ui/screen-manager', () => ({ ScreenManager: { updateModalLoaderMessage: vi.fn() } }));
+vi.mock('../ui/screen-manager', () => ({
+  ScreenManager: { updateModalLoaderMessage: vi.fn(), hideModalLoader: vi.fn() },
+}));
+vi.mock('../i18n/load-translations', () => ({ loadTranslations: vi.fn(async () => undefined) }));
 
+import { installTestAppConfig } from '../config/app-config.testing';
 import { ls } from '../storage/ls';
 import { type CarryOver, StoreCarryOver } from '../storage/store-carry-over';
 import type { QuenloApp } from './app';
-import { LoadPreconditions } from './load-preconditions';
+import { AsyncSteps } from './async-steps';
+import { LicenceClassError, LoadPreconditions } from './load-preconditions';
 
 interface FetchOptions {
   storageOnly?: boolean;
@@ -140,5 +145,60 @@ describe('the wipe for newer content at start', () => {
     await loaded;
     expect(app.nukeAllDataFromStorage).toHaveBeenCalledOnce();
     expect(values.get('unsent')).toEqual(kept);
+  });
+});
+
+describe('the exams of the initial payload', () => {
+  type Outcome = 'loaded' | 'failed';
+
+  /** The App with content collections that load at once; the exams end as given. */
+  function payloadApp(exams: { outcome: Outcome; count: number }) {
+    const loads = (fetch: (options: FetchOptions) => void) => ({ length: 0, fetch: vi.fn(fetch) });
+    const examsCollection = {
+      length: 0,
+      fetch: vi.fn((options: FetchOptions) => {
+        if (exams.outcome === 'failed') {
+          options.error();
+          return;
+        }
+        examsCollection.length = exams.count;
+        options.success();
+      }),
+    };
+    const data = {
+      user: new Backbone.Model({ ver: 13, fsks: ['B'], lan: 'de' }) as Backbone.Model & { isAllowed(): boolean },
+      questionnaires: { fetchQuestionnaires: vi.fn((_m: unknown, done: (error?: unknown) => void) => done()) },
+      fsks: { fetchAllFSKs: vi.fn((done: (error?: unknown) => void) => done()) },
+      categories: loads((options) => options.success()),
+      exams: examsCollection,
+      lections: { fetchLections: vi.fn((_m: unknown, done: (error?: unknown) => void) => done()) },
+    };
+    data.user.isAllowed = () => false;
+    return { data, trigger: vi.fn() } as unknown as QuenloApp & { trigger: ReturnType<typeof vi.fn> };
+  }
+
+  beforeEach(() => installTestAppConfig());
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a reply with exams for the classes', { outcome: 'loaded', count: 2 }, undefined],
+    ['a reply that names no exam for the classes', { outcome: 'loaded', count: 0 }, LicenceClassError],
+    ['a request that failed, hung or was cancelled', { outcome: 'failed', count: 0 }, String],
+  ] as const)('%s', async (_name, exams, failure) => {
+    vi.spyOn(LoadPreconditions, '_storedStatistics').mockImplementation((_app, next) => next());
+    vi.spyOn(LoadPreconditions, '_initialSync').mockImplementation((_app, _phone, next) => next());
+    const failed = vi.spyOn(LoadPreconditions, '_failed').mockImplementation(() => undefined);
+    const app = payloadApp(exams);
+    LoadPreconditions.fetchInitialPayload({ lastChangeTimestamp: 1 }, app, false, AsyncSteps);
+    await vi.waitFor(() => expect(app.trigger.mock.calls.length + failed.mock.calls.length).toBe(1));
+    if (failure === undefined) {
+      expect(failed.mock.calls[0]?.[1]).toBeUndefined();
+      expect(app.trigger).toHaveBeenCalledWith('init-payload-loaded');
+      return;
+    }
+    const error = failed.mock.calls[0]?.[1];
+    // A failure takes the road of every other start request: the error dialog that offers to try again.
+    if (failure === LicenceClassError) expect(error).toBeInstanceOf(LicenceClassError);
+    else expect(error).toBe('error exams fetch');
   });
 });

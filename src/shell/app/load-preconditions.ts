@@ -21,7 +21,7 @@ type StepRunner = typeof AsyncSteps;
 
 const ACTIVITY_TRACKING_DELAY_MS = 250;
 
-/** The failure of the exams request: the user's licence classes are taken to be wrong. */
+/** The exams reply names no exam for the user's classes: the classes are taken to be wrong. */
 export class LicenceClassError extends Error {
   constructor() {
     super('error exams fetch');
@@ -74,13 +74,15 @@ export function showLicenceClassDialog(app: QuenloApp): Promise<void> {
   );
 }
 
+/** Fetches the collection; a failed fetch ends the step with `failure`, a loaded one with what `check` finds wrong. */
 function fetchCollection(
   collection: { fetch(options: Record<string, unknown>): unknown },
   data: Record<string, unknown>,
   failure: unknown,
   next: StepCallback,
+  check: () => unknown = () => undefined,
 ): void {
-  collection.fetch({ data, success: () => next(), error: () => next(failure) });
+  collection.fetch({ data, success: () => next(check() ?? undefined), error: () => next(failure) });
 }
 
 /** Counts the school's unanswered placement requests for the menu badge; a failure only skips the badge. */
@@ -202,8 +204,11 @@ export const LoadPreconditions = {
             { params: { [String(user.get('ver'))]: user.get('fsks') ?? [] } },
             timestampOf(manifest, 'lastExamsBuildTimestamp'),
           ),
-          new LicenceClassError(),
+          'error exams fetch',
           next,
+          // Only a reply that names no exam for the user's classes says the classes are wrong;
+          // a request that failed, hung or was cancelled is offered again like every other.
+          () => (data.exams.length === 0 ? new LicenceClassError() : undefined),
         ),
       (next) => data.lections.fetchLections(manifest ?? null, (error) => next(error ?? undefined)),
       (next) => {

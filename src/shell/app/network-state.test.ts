@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestAppConfig } from '../config/app-config.testing';
+import { configureGlobalAJAXSettings } from '../http/global-request-settings';
+import { HttpBridge } from '../http/http-bridge';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { NetworkState } from './network-state';
+import { NetworkState, PROBE_FIRST_MS, PROBE_LONGEST_MS } from './network-state';
 
 vi.mock('../ui/screen-manager', () => ({
   ScreenManager: { showNotification: vi.fn(), showModalLoader: vi.fn(), hideModalLoader: vi.fn() },
@@ -83,5 +86,75 @@ describe('network state', () => {
     NetworkState.initNetwork();
     NetworkState.initStateHandlers(fakeApp('a@b.test'));
     expect(document.documentElement.classList.contains('offline')).toBe(true);
+  });
+
+  describe('a host found unreachable while the connection looks up', () => {
+    let hostUp: boolean;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      installTestAppConfig();
+      hostUp = false;
+      platform.http.handle(() =>
+        hostUp ? { status: 200, body: '{}', headers: { 'content-type': 'application/json' } } : { status: 0 },
+      );
+      configureGlobalAJAXSettings(undefined, { goToStart: vi.fn(), showErrorFeedback: vi.fn() });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    function startUnreachable(app = fakeApp('a@b.test')) {
+      platform.network.reportUnreachable();
+      NetworkState.initNetwork();
+      NetworkState.initStateHandlers(app);
+      expect(NetworkState.isOnline()).toBe(false);
+      return app;
+    }
+
+    const probes = () => platform.http.requests.filter((request) => /\/users(\?|$)/.test(request.url)).length;
+
+    it('asks the host again after 30 s, then at twice the wait up to 5 minutes, and is online at its first reply', async () => {
+      const app = startUnreachable();
+      const waits = [PROBE_FIRST_MS, 60_000, 120_000, 240_000, PROBE_LONGEST_MS, PROBE_LONGEST_MS];
+      for (const [index, wait] of waits.entries()) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(probes()).toBe(index);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(probes()).toBe(index + 1);
+      }
+      expect(NetworkState.isOnline()).toBe(false);
+
+      hostUp = true;
+      await vi.advanceTimersByTimeAsync(PROBE_LONGEST_MS);
+      expect(NetworkState.isOnline()).toBe(true);
+      expect(document.documentElement.classList.contains('offline')).toBe(false);
+      expect(app.sync).toHaveBeenCalledWith('online-handler', expect.any(Function));
+      // Online again: no more probes.
+      await vi.advanceTimersByTimeAsync(PROBE_LONGEST_MS * 2);
+      expect(probes()).toBe(waits.length + 1);
+    });
+
+    it('any reply to another request, an error status too, ends the offline state', async () => {
+      startUnreachable();
+      // A probe that leaves while offline, as any other request would not.
+      platform.http.handle(() => ({ status: 500, body: '{}' }));
+      await HttpBridge.request('/api/v1/logs', 'POST', { probe: true }).catch(() => undefined);
+      expect(NetworkState.isOnline()).toBe(true);
+    });
+
+    it('no request but the probe leaves while offline', async () => {
+      startUnreachable();
+      hostUp = true;
+      const failure = await HttpBridge.request('/api/v1/categories', 'GET').catch((error) => error);
+      expect(failure).toMatchObject({ status: 0, statusText: 'canceled' });
+      expect(platform.http.requests).toHaveLength(0);
+      expect(NetworkState.isOnline()).toBe(false);
+    });
+
+    it('a request that gets no reply leaves the device offline', async () => {
+      startUnreachable();
+      await vi.advanceTimersByTimeAsync(PROBE_FIRST_MS);
+      expect(probes()).toBe(1);
+      expect(NetworkState.isOnline()).toBe(false);
+    });
   });
 });

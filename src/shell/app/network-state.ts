@@ -1,3 +1,5 @@
+import { appConfig } from '../config/app-config';
+import { HttpBridge } from '../http/http-bridge';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { platform } from '../platform/platform';
@@ -12,6 +14,9 @@ export interface NetworkApp extends SyncingApp {
 const OFFLINE_CLASS = 'offline';
 const OFFLINE_DISABLED_CLASS = 'offline-disabled';
 const NOTIFICATION_MS = 10000;
+/** While offline the host is asked again after 30 s, then at twice the last wait, up to 5 minutes. */
+export const PROBE_FIRST_MS = 30_000;
+export const PROBE_LONGEST_MS = 5 * 60_000;
 
 function pageRoot(): HTMLElement {
   return document.documentElement;
@@ -40,6 +45,37 @@ function blockOfflineClicks(event: MouseEvent): void {
 }
 
 let unbind: (() => void) | undefined;
+let probeTimer: ReturnType<typeof setTimeout> | undefined;
+let probeWait = PROBE_FIRST_MS;
+
+// Any reply, whatever its status, shows that the host is reachable.
+function noteReply(request: { status: number }): void {
+  if (request.status > 0) platform().network.reportReachable();
+}
+
+function stopProbing(): void {
+  if (probeTimer !== undefined) clearTimeout(probeTimer);
+  probeTimer = undefined;
+  probeWait = PROBE_FIRST_MS;
+}
+
+// A connection that looks up may still not reach the host, and no browser event tells when it
+// does again: while offline, the host is asked at a growing interval; its reply ends the offline state.
+function probeLater(): void {
+  if (probeTimer !== undefined) return;
+  probeTimer = setTimeout(() => {
+    probeTimer = undefined;
+    if (online) return;
+    probeWait = Math.min(probeWait * 2, PROBE_LONGEST_MS);
+    const again = () => {
+      if (!online && unbind) probeLater();
+    };
+    HttpBridge.request(`${appConfig().apiBase}/users`, 'GET', { probe: true, cache: false, dataType: 'json' }).then(
+      again,
+      again,
+    );
+  }, probeWait);
+}
 
 // The app's one online flag: set from the connection at start, then by the online and offline events.
 let online = true;
@@ -47,7 +83,8 @@ let online = true;
 /**
  * Tells the app when the device goes online or offline: keeps the online flag in step, marks the
  * page with "offline", notifies the user, syncs when the connection comes back, and stops clicks
- * on controls that need the network while offline.
+ * on controls that need the network while offline. While offline it asks the host again now and
+ * then: any reply of the host, to that or any other request, counts as back online.
  */
 export const NetworkState = {
   /** The current online flag. */
@@ -66,12 +103,18 @@ export const NetworkState = {
     const stopListening = platform().network.onChange((online) =>
       online ? NetworkState._onOnline(app) : NetworkState._onOffline(),
     );
+    const stopNoting = HttpBridge.onComplete(noteReply);
     document.addEventListener('click', blockOfflineClicks, true);
     unbind = () => {
       stopListening();
+      stopNoting();
+      stopProbing();
       document.removeEventListener('click', blockOfflineClicks, true);
     };
-    if (!online) pageRoot().classList.add(OFFLINE_CLASS);
+    if (!online) {
+      pageRoot().classList.add(OFFLINE_CLASS);
+      probeLater();
+    }
   },
 
   /** Removes the handlers that `initStateHandlers` bound. */
@@ -84,6 +127,7 @@ export const NetworkState = {
     log(`Online-Handler: ${online} - starting sync...`);
     notify(true);
     online = true;
+    stopProbing();
     pageRoot().classList.remove(OFFLINE_CLASS);
     const email = app.data.user?.getEmail();
     if (email === null || email === undefined) return;
@@ -95,5 +139,6 @@ export const NetworkState = {
     notify(false);
     online = false;
     pageRoot().classList.add(OFFLINE_CLASS);
+    if (unbind) probeLater();
   },
 };

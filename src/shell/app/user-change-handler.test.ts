@@ -15,7 +15,7 @@ vi.mock('./load-preconditions', () => ({
   showLicenceClassDialog: vi.fn(),
 }));
 
-function fakeApp(options: { examsFail?: boolean } = {}) {
+function fakeApp(options: { exams?: 'failed' | 'none' | 'some' } = {}) {
   const dropped: string[] = [];
   const user = new Backbone.Model({ lan: 'de', ver: 13, fsks: ['B', 'G'], mobile: '0170' });
   const rebuilt = vi.fn();
@@ -29,8 +29,9 @@ function fakeApp(options: { examsFail?: boolean } = {}) {
       },
       fsks: { fetchAllFSKs: vi.fn((callback: () => void) => callback()) },
       exams: {
+        length: options.exams === 'none' ? 0 : 2,
         fetch: vi.fn((request: { success: () => void; error: () => void }) =>
-          options.examsFail ? request.error() : request.success(),
+          options.exams === 'failed' ? request.error() : request.success(),
         ),
       },
     },
@@ -69,12 +70,19 @@ describe('user change handler', () => {
     expect(ls.get('lastChangeTimestamp')).toBe(1767000000);
   });
 
-  it('new classes whose exams cannot be loaded open the licence-class dialog, as at start', async () => {
-    const { app, user } = fakeApp({ examsFail: true });
+  it('new classes for which the reply names no exam open the licence-class dialog, as at start', async () => {
+    const { app, user } = fakeApp({ exams: 'none' });
     user.set({ ver: 12 });
     await vi.waitFor(() => expect(showLicenceClassDialog).toHaveBeenCalledWith(app));
     expect(app.sync).not.toHaveBeenCalled();
     expect(app.askForDownload).not.toHaveBeenCalled();
+  });
+
+  it('a failed exams request for new classes is no wrong class set-up: the change goes on', async () => {
+    const { app, user } = fakeApp({ exams: 'failed' });
+    user.set({ fsks: ['B', 'BE', 'G'] });
+    await vi.waitFor(() => expect(app.sync).toHaveBeenCalledWith('sync-after-fsk-change'));
+    expect(showLicenceClassDialog).not.toHaveBeenCalled();
   });
 
   it('a new language alone loads its questionnaire and tables, then renders the menu again', async () => {

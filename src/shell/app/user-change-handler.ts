@@ -49,8 +49,10 @@ function reloadContent(app: QuenloApp, manifest: Manifest, languageChanged: bool
     const exams: Step = (next) =>
       data.exams.fetch({
         data: { params: { [String(user.get('ver'))]: user.get('fsks') ?? [] } },
-        success: () => next(),
-        error: () => next(new LicenceClassError()),
+        // Only a reply that names no exam for the new classes says they are wrong; a failed
+        // request is logged, and the exams come with the next start.
+        success: () => next(data.exams.length === 0 ? new LicenceClassError() : undefined),
+        error: () => next('error fsks fetch'),
       });
     const reloads: Step[] = [
       (next) =>
@@ -63,9 +65,9 @@ function reloadContent(app: QuenloApp, manifest: Manifest, languageChanged: bool
     ];
     AsyncSteps.parallel(reloads, (outcomes) => {
       ScreenManager.hideModalLoader();
-      // Exams for the new classes that cannot be loaded mean a wrong class set-up, as at start.
+      // No exam for the new classes means a wrong class set-up, as at start.
       if (outcomes.some((outcome) => outcome instanceof LicenceClassError)) {
-        log('APP: exams for the changed classes could not be loaded', 'error');
+        log('APP: no exams for the changed classes', 'error');
         void showLicenceClassDialog(app);
         return;
       }

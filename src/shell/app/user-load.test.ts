@@ -89,11 +89,18 @@ describe('user load', () => {
     'no session',
     () => jsonReply(401, { message: 'hmd.qnl.app.error.unauthorized' }),
   ];
+  const OFFLINE_NOTE = 'Du musst die App mindestens einmal online starten um Sie verwenden zu können.';
+
   it.each([...serverFaults, noSession])(
     'without a stored user, shows the login screen after %s',
-    async (_name, reply) => {
+    async (name, reply) => {
       usersReply = reply;
       expect(await load()).toBe('login screen');
+      // No reply at all is the offline case of a browser that reports a connection: it gets the offline note.
+      if (name === 'no reply at all') {
+        expect(ScreenManager.displayModalFeedback).toHaveBeenCalledWith(OFFLINE_NOTE, true);
+        expect(platform.network.isOnline()).toBe(true);
+      } else expect(ScreenManager.displayModalFeedback).not.toHaveBeenCalled();
     },
   );
 
@@ -136,10 +143,7 @@ describe('user load', () => {
     store();
     platform.network.setOnline(false);
     expect(await load()).toBe('login screen');
-    expect(ScreenManager.displayModalFeedback).toHaveBeenCalledWith(
-      'Du musst die App mindestens einmal online starten um Sie verwenden zu können.',
-      true,
-    );
+    expect(ScreenManager.displayModalFeedback).toHaveBeenCalledWith(OFFLINE_NOTE, true);
   });
 
   it('ends a session that an offline logout left open before it asks for the user', async () => {

@@ -15,6 +15,8 @@ import { PendingLogout } from './pending-logout';
 import { failStart } from './start-failure';
 
 const UNAUTHORIZED = 401;
+/** The status of a request that got no reply (offline, host unreachable). */
+const NO_REPLY = 0;
 const OFFLINE_NOTICE_MS = 10000;
 
 /** Called once with the loaded user and, unless the start is offline, the manifest. */
@@ -98,9 +100,9 @@ export function fetchUserOrLogin(callback: UserLoadCallback, afterLogIn: AfterLo
         else startAfterServerFault(user, callback, afterLogIn);
       },
       (failure: unknown) => {
-        if ((failure as Partial<ErrorReply> | null)?.status === UNAUTHORIZED)
-          showLoggedOutScreens(user, callback, afterLogIn);
-        else startAfterServerFault(user, callback, afterLogIn);
+        const status = (failure as Partial<ErrorReply> | null)?.status;
+        if (status === UNAUTHORIZED) showLoggedOutScreens(user, callback, afterLogIn);
+        else startAfterServerFault(user, callback, afterLogIn, status === NO_REPLY);
       },
     );
   });
@@ -109,12 +111,16 @@ export function fetchUserOrLogin(callback: UserLoadCallback, afterLogIn: AfterLo
 /**
  * Only a 401 says the session is over. No reply, a server error or a reply without a user leaves
  * the session as it was: a complete stored user starts from the device as offline, because the
- * login that would follow wipes the store, and with it the answers not yet synced.
+ * login that would follow wipes the store, and with it the answers not yet synced. Without one,
+ * the login screen shows; when no reply came at all (a browser that reports a connection it does
+ * not have), with the offline note, as an offline start would.
  */
-function startAfterServerFault(user: User, callback: UserLoadCallback, afterLogIn: AfterLogIn): void {
+function startAfterServerFault(user: User, callback: UserLoadCallback, afterLogIn: AfterLogIn, noReply = false): void {
   const data = storedUser();
   if (!data) {
-    showLoggedOutScreens(user, callback, afterLogIn);
+    // No offline mark here: the log-in that follows must find the host once it answers again.
+    if (noReply) showLoggedOutScreensOffline(user, callback, afterLogIn);
+    else showLoggedOutScreens(user, callback, afterLogIn);
     return;
   }
   log('APP: the user could not be loaded from the server: starting offline with the stored user', 'error');
@@ -138,6 +144,11 @@ function startOffline(callback: UserLoadCallback, afterLogIn: AfterLogIn): void 
     callback(new User(data));
     return;
   }
-  showLoggedOutScreens(new User(), callback, afterLogIn);
+  showLoggedOutScreensOffline(new User(), callback, afterLogIn);
+}
+
+/** The logged-out screens with the note that the app must have started online once. */
+function showLoggedOutScreensOffline(user: User, callback: UserLoadCallback, afterLogIn: AfterLogIn): void {
+  showLoggedOutScreens(user, callback, afterLogIn);
   ScreenManager.displayModalFeedback(__('hmd.qnl.app.default-error-online'), true);
 }

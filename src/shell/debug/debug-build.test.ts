@@ -43,6 +43,8 @@ afterAll(() => {
 
 // The solvers' own log texts show whether their code made it into the build.
 const SOLVER_TEXTS = ['APP: solving question ', 'APP: solving set '];
+// Methods on the models would answer questions through `window.App` in any build: no build has them.
+const MODEL_SOLVERS = ['___solve', '___solveAll', '___setCorrectAnswer'];
 
 describe('the answer solvers in built apps', () => {
   it.each([
@@ -52,5 +54,6 @@ describe('the answer solvers in built apps', () => {
   ])('$name', { timeout: 60_000 }, async ({ environment, expected }) => {
     const scripts = await builtScripts(environment);
     expect(SOLVER_TEXTS.map((text) => scripts.includes(text))).toEqual(SOLVER_TEXTS.map(() => expected));
+    expect(MODEL_SOLVERS.filter((name) => scripts.includes(name))).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ export function appRequestHooks(app?: RequestSettingsApp): Pick<GlobalRequestHoo
 let removers: Array<() => void> = [];
 
 /**
- * Installs the global request settings: while offline no request leaves; once the user is known
+ * Installs the global request settings: while offline no request leaves but a probe; once the user is known
  * every request carries `X-User-Id`; completed requests get the reactions of `reactionTo`.
  * Takes the App (its user) and the hooks for the start route and the feedback dialog (the caller
  * owns those screens), optionally also the online test and the user id; calling it again
@@ -73,7 +73,8 @@ export function configureGlobalAJAXSettings(
   for (const remove of removers) remove();
   removers = [
     HttpBridge.onBeforeSend((request: OutgoingRequest) => {
-      if (!hooks.isOnline()) return false;
+      // Offline only the checks whether the host answers again leave.
+      if (!hooks.isOnline() && request.probe !== true) return false;
       const id = hooks.userId();
       if (id !== null && id !== undefined && id !== '') request.headers['X-User-Id'] = String(id);
       return true;

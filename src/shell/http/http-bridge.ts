@@ -158,6 +158,7 @@ export const HttpBridge = {
     const verb = method.toUpperCase();
     const request = buildTransportRequest(url, verb, opts, followRedirect !== false);
     const outgoing: OutgoingRequest = { url: request.url, method: verb, headers: request.headers };
+    if (opts.probe === true) outgoing.probe = true;
     const cancelled = beforeSendHooks.some((hook) => hook(outgoing) === false);
 
     const finish = (outcome: Outcome, completed: boolean): Promise<unknown> => {

@@ -43,6 +43,8 @@ export interface BridgeOptions {
   headers?: Record<string, string>;
   /** True: the resource may be missing (a student without photo); a 404 is the caller's, not the app's. */
   optional?: boolean;
+  /** True: a check whether the host answers, which leaves also while the device counts as offline. */
+  probe?: boolean;
   success?(body: unknown, reply: BridgeReply): void;
   error?(error: ErrorReply): void;
 }
@@ -52,6 +54,8 @@ export interface OutgoingRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
+  /** The request checks whether the host answers (it leaves while offline). */
+  probe?: boolean;
 }
 
 /** A completed request as the global settings see it afterwards. */

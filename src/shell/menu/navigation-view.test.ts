@@ -225,11 +225,32 @@ describe('NavigationView entries by group and flags', () => {
     }
   });
 
-  it('a change of the user group renders the menu again', () => {
+  it('a change of the user group renders the menu again, with the billing target of the new group', () => {
     const view = makeMenu(120);
     expect(shape(view).Verwaltung).toBeUndefined();
     view.model.set('group', 111);
     expect(shape(view).Verwaltung).toContain('Lehrer');
+    expect(ownLink(item('navigation-billing')).getAttribute('href')).toBe('#billing/account-balances');
+  });
+
+  it.each([
+    ['show_calendar', 111, (view: NavigationView) => shape(view).Verwaltung],
+    ['show_lessons', 112, (view: NavigationView) => shape(view)],
+    ['show_ai_mode', 120, (view: NavigationView) => shape(view).Lernsystem],
+  ] as const)('a change of %s alone reaches the menu', (flag, group, part) => {
+    const view = makeMenu(group, { ...ALL_FLAGS, [flag]: false });
+    const before = JSON.stringify(part(view));
+    view.model.set(flag, true);
+    expect(JSON.stringify(part(view))).not.toBe(before);
+    view.model.set(flag, false);
+    expect(JSON.stringify(part(view))).toBe(before);
+  });
+
+  it('a change of an attribute the menu does not read leaves it as it is', () => {
+    const view = makeMenu(120);
+    const render = vi.spyOn(view, 'render');
+    view.model.set('mobile', '0170');
+    expect(render).not.toHaveBeenCalled();
   });
 
   it('texts are user data only as text: a title is never markup', () => {

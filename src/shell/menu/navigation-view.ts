@@ -17,6 +17,9 @@ import { buildMenuTree } from './menu-tree';
 import { entryLinkTemplate, entryTemplate, navigationTemplate } from './navigation-view.template';
 
 /** Options of the navigation menu. */
+/** The attribute the user's group tests read. */
+const GROUP_ATTRIBUTE = 'group';
+
 export interface NavigationViewOptions {
   /** The logged-in user (the App's first initializer has set it before the menu is made). */
   model?: User;
@@ -58,6 +61,8 @@ export class NavigationView extends View<Backbone.Model> {
   /** The remembered active route name. */
   declare activeRoute: string | undefined;
   declare private entriesByKey: Map<string, MenuEntry>;
+  /** The user's attributes the last render read: a change of any of them renders the menu again. */
+  declare private readAttributes: Set<string>;
   declare private offCanvasOpened: boolean;
   declare private onContentTap: (event: Event) => void;
   declare private onOffCanvasToggle: (event: Event) => void;
@@ -80,23 +85,25 @@ export class NavigationView extends View<Backbone.Model> {
     this.activeRoute = undefined;
     this.entriesByKey = new Map();
     this.offCanvasOpened = false;
-    this.tree = buildMenuTree({
-      mediationEnabled: Boolean(appConfig().customerMediationEnabled),
-      studentUser: Boolean(options.model?.isStudentUser?.()),
-      onLogout: () => this.confirmLogout(),
-    });
+    this.tree = [];
+    this.readAttributes = new Set();
     this.onContentTap = this._onContentTap.bind(this);
     this.onOffCanvasToggle = this._onOffCanvasToggle.bind(this);
     this.onDocumentTap = this._onDocumentTap.bind(this);
     document.addEventListener('click', this.onOffCanvasToggle, true);
     document.addEventListener('click', this.onDocumentTap);
-    if (this.model) this.listenTo(this.model, 'change:group', this.render);
+    if (this.model) this.listenTo(this.model, 'change', this._onUserChange);
   }
 
   /** The template data: the entries visible for the user, legal links on smartphones, the toggle's texts. */
   override serializeData(): Record<string, unknown> {
     this.entriesByKey = new Map();
-    const user = this.model as unknown as MenuUser | undefined;
+    const user = this.model ? this._readingUser(this.model) : undefined;
+    this.tree = buildMenuTree({
+      mediationEnabled: Boolean(appConfig().customerMediationEnabled),
+      studentUser: Boolean(this.model?.isStudentUser?.()),
+      onLogout: () => this.confirmLogout(),
+    });
     const entries = (user ? this.tree : [])
       .map((entry, index) => ({ entry, key: String(index) }))
       .filter(({ entry }) => isEntryVisible(entry, user as MenuUser))
@@ -254,6 +261,24 @@ export class NavigationView extends View<Backbone.Model> {
    * The list item of an entry with its submenu. The items are counted before they are drawn:
    * with one item or none the entry stays a plain link and that item is drawn hidden.
    */
+  // The user as the menu reads it, noting each attribute read (the group for every group test).
+  private _readingUser(model: User): MenuUser {
+    const read = new Set<string>([GROUP_ATTRIBUTE]);
+    this.readAttributes = read;
+    return {
+      isAllowed: (group) => model.isAllowed(group),
+      get: (attribute) => {
+        read.add(attribute);
+        return model.get(attribute);
+      },
+    };
+  }
+
+  private _onUserChange(model: User): void {
+    const changed = Object.keys(model.changedAttributes() || {});
+    if (changed.some((attribute) => this.readAttributes.has(attribute))) this.render();
+  }
+
   private _renderEntry(entry: MenuEntry, key: string, user: MenuUser, hidden = false): SafeHtml {
     this.entriesByKey.set(key, entry);
     const builders: Array<(hideItem: boolean) => SafeHtml> = [];

@@ -60,6 +60,8 @@ export interface NetworkEvents {
    * (and tell the listeners) until the connection reports a change.
    */
   reportUnreachable(): void;
+  /** The host gave a reply: an unreachable mark is cleared (and the listeners told). */
+  reportReachable(): void;
   /** Calls the listener with the new state on every change; returns the unsubscribe function. */
   onChange(listener: (online: boolean) => void): () => void;
 }

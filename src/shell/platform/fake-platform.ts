@@ -104,13 +104,20 @@ class FakeDownloads implements FileDownload {
 
 class FakeNetwork implements NetworkEvents {
   private online = true;
+  private unreachable = false;
   private readonly listeners = new Set<(online: boolean) => void>();
 
   isOnline() {
     return this.online;
   }
   reportUnreachable() {
+    if (!this.online) return;
     this.setOnline(false);
+    this.unreachable = true;
+  }
+  reportReachable() {
+    if (!this.unreachable) return;
+    this.setOnline(true);
   }
   onChange(listener: (online: boolean) => void) {
     this.listeners.add(listener);
@@ -121,6 +128,7 @@ class FakeNetwork implements NetworkEvents {
   /** Switches the connection and tells the listeners. */
   setOnline(online: boolean) {
     this.online = online;
+    this.unreachable = false;
     for (const listener of this.listeners) listener(online);
   }
 }

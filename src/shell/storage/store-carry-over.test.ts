@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestAppConfig } from '../config/app-config.testing';
 import type { KeyValueStore } from './device-store';
 import { ls } from './ls';
-import { type CarryOver, StoreCarryOver } from './store-carry-over';
+import { type CarryOver, SET_ASIDE_KEY, StoreCarryOver } from './store-carry-over';
 
 /** A store in memory whose wipe empties it. */
 function memoryStore() {
@@ -87,5 +87,75 @@ describe('the carry-over of unsent data over a store wipe', () => {
     const { store, wipe } = memoryStore();
     await runWipe(store, 7, wipe);
     expect(take).toHaveBeenCalledOnce();
+  });
+
+  describe("another user's log-in on the same device", () => {
+    const A = { id: 1201, username: 'demo-schueler' };
+    const B = { id: 1301, username: 'demo-schueler-v12' };
+
+    it("puts the stored user's unsent data aside where no screen reads it, and hands it back only to that user", async () => {
+      const { values, store, wipe } = memoryStore();
+      ls.save('user', A);
+      values.set('unsent', ['answer of A']);
+
+      // B logs in: the login wipe, then the start's own wipes, all while A is still the stored user.
+      await runWipe(store, B.id, wipe);
+      await runWipe(store, B.id, wipe);
+      expect(values.get('unsent')).toBeUndefined();
+      expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['answer of A'] } });
+
+      // B's start stores B; B logs out (only the name stays), and A logs in again.
+      ls.save('user', B);
+      values.set('unsent', ['answer of B']);
+      await runWipe(store, B.id, wipe);
+      expect(values.get('unsent')).toEqual(['answer of B']);
+      // The logout drops the statistics keys, not what is put aside.
+      ls.save('user', { username: B.username });
+      values.delete('unsent');
+
+      await runWipe(store, A.id, wipe);
+      expect(values.get('unsent')).toEqual(['answer of A']);
+      expect(values.has(SET_ASIDE_KEY)).toBe(false);
+      // The later wipes of the same start keep it for A, though the device still names B.
+      await runWipe(store, A.id, wipe);
+      expect(values.get('unsent')).toEqual(['answer of A']);
+    });
+
+    it('keeps the data of several users apart and joins lists put aside twice for one user', async () => {
+      const { values, store, wipe } = memoryStore();
+      ls.save('user', A);
+      values.set('unsent', ['first']);
+      await runWipe(store, B.id, wipe);
+      values.set('unsent', ['second']);
+      await runWipe(store, B.id, wipe);
+      ls.save('user', B);
+      values.set('unsent', ['of B']);
+      await runWipe(store, 99, wipe);
+      expect(values.get(SET_ASIDE_KEY)).toEqual({
+        '1201': { unsent: ['first', 'second'] },
+        '1301': { unsent: ['of B'] },
+      });
+      ls.save('user', { id: 99, username: 'c' });
+      await runWipe(store, B.id, wipe);
+      expect(values.get('unsent')).toEqual(['of B']);
+      expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['first', 'second'] } });
+    });
+
+    it('keeps the put-aside data when it cannot go back into the store', async () => {
+      const { values, store, wipe } = memoryStore();
+      ls.save('user', A);
+      values.set('unsent', ['answer of A']);
+      await runWipe(store, B.id, wipe);
+      ls.save('user', { username: B.username });
+      const failing: KeyValueStore = {
+        ...store,
+        save: async (key, value) => {
+          if (key === 'unsent') throw new Error('quota');
+          return store.save(key, value);
+        },
+      };
+      await runWipe(failing, A.id, wipe);
+      expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['answer of A'] } });
+    });
   });
 });

@@ -233,10 +233,10 @@ describe('xhrError', () => {
     expect(text().textContent).toContain('<');
   });
 
-  it('lets our own table be markup, sanitised', () => {
+  it('lets our own table be markup, sanitised to its text formatting', () => {
     Dialogs.xhrError({ status: 400, responseJSON: ['test.markup', 'test.hostile'] });
     expect(text().querySelector('b')?.textContent).toBe('jetzt');
-    expect(text().querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(text().querySelector('img')).toBeNull();
   });
 
   it('shows the login-impossible text where the caller names it as the fallback', () => {

@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify';
 import { __ } from '../i18n/translate';
+import { translatedMarkup } from '../i18n/translated-markup';
 import { RouteHelper } from '../routing/route-helper';
 import { escapeHtml, SafeHtml } from '../templates/html';
 import { type DialogAnswer, DialogKit, type DialogKitOptions } from './dialog-kit';
@@ -117,13 +117,12 @@ function isBlank(value: unknown): boolean {
 
 /** A text of our own table as markup: sanitised, since downloaded tables are tables too. */
 function tableMarkup(key: string): string {
-  return DOMPurify.sanitize(__(key));
+  return translatedMarkup(key).value;
 }
 
 /** A key from a reply: its translation when our table has it, else the reply's text, escaped. */
 function replyKeyMarkup(key: string): string {
-  const text = __(key);
-  return text === key ? escapeHtml(key) : DOMPurify.sanitize(text);
+  return __(key) === key ? escapeHtml(key) : tableMarkup(key);
 }
 
 function addClasses(element: HTMLElement, classes?: string): void {

@@ -24,3 +24,17 @@ describe('hasAiMode', () => {
     expect(hasAiMode(null)).toBe(false);
   });
 });
+
+describe('the readers of the AI-mode flag', () => {
+  it('no module but this one reads `show_ai_mode` itself: each asks `hasAiMode`', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join, relative } = await import('node:path');
+    const root = join(__dirname, '..', '..');
+    const files = (readdirSync(root, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.includes('test-support'))
+      .map((file) => join(root, file))
+      .filter((file) => !file.endsWith(join('shell', 'user', 'ai-mode.ts')));
+    const loose = files.filter((file) => /\bget\(\s*['"`]show_ai_mode['"`]\s*\)/.test(readFileSync(file, 'utf8')));
+    expect(loose.map((file) => relative(root, file))).toEqual([]);
+  });
+});

@@ -7,6 +7,21 @@ function parts(version: string): number[] {
 }
 
 /**
+ * Orders two versions ("13", "4.10.0") part by part as numbers, never as texts: "13" comes after
+ * "9" and "4.10.0" after "4.9.9"; missing or unreadable parts count as 0. Negative when `a` comes
+ * first, positive when `b` does, 0 when they are the same.
+ */
+export function compareVersions(a: string | number, b: string | number): number {
+  const left = parts(String(a));
+  const right = parts(String(b));
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}
+
+/**
  * Compares two dotted versions part by part as numbers ("4.10.0" is greater than "4.9.9"; missing
  * parts count as 0). True when `installed` is greater than `reference`, or with `orEqual` also when
  * both are the same. A missing installed version is never greater.
@@ -17,11 +32,6 @@ export function checkIfAppStoreVersionIsGreaterThan(
   orEqual = false,
 ): boolean {
   if (!installed) return false;
-  const a = parts(installed);
-  const b = parts(reference);
-  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    const diff = (a[i] ?? 0) - (b[i] ?? 0);
-    if (diff !== 0) return diff > 0;
-  }
-  return orEqual;
+  const order = compareVersions(installed, reference);
+  return order > 0 || (orEqual && order === 0);
 }

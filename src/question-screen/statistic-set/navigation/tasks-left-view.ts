@@ -1,8 +1,8 @@
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
 import { StatisticDetails } from '../../../learning-engine/statistics/statistic-details';
-import { __ } from '../../../shell/i18n/translate';
-import { html, raw } from '../../../shell/templates/html';
+import { translatedMarkup } from '../../../shell/i18n/translated-markup';
+import { html } from '../../../shell/templates/html';
 
 /** The number of records of the record's set that are not answered yet. */
 export function unansweredCount(detail: StatisticDetail): number {
@@ -28,8 +28,9 @@ export class TasksLeftView extends View<StatisticDetail> {
   override getTemplate(): () => ReturnType<typeof html> {
     // The translated text is our own table's markup (the count in bold); the count is a number.
     return () =>
-      html`<i class="qnl-icon-warning" aria-hidden="true"></i> <span class="tasks-left">${raw(
-        __('hmd.qnl.app.statisticset.tasks.left', { count: unansweredCount(this.model) }),
+      html`<i class="qnl-icon-warning" aria-hidden="true"></i> <span class="tasks-left">${translatedMarkup(
+        'hmd.qnl.app.statisticset.tasks.left',
+        { count: unansweredCount(this.model) },
       )}</span>`;
   }
 }

@@ -15,4 +15,21 @@ describe('web network', () => {
     expect(heard).toEqual([false, true]);
     stop();
   });
+
+  it('counts the host as reachable again at its first reply, though the browser reported nothing', () => {
+    const network = new WebNetwork();
+    const heard: boolean[] = [];
+    const stop = network.onChange((online) => heard.push(online));
+    network.reportReachable();
+    expect(heard).toEqual([]);
+
+    network.reportUnreachable();
+    network.reportReachable();
+    expect(network.isOnline()).toBe(true);
+    expect(heard).toEqual([false, true]);
+    // The mark is gone: a later browser event is the browser's own news, not a second recovery.
+    network.reportReachable();
+    expect(heard).toEqual([false, true]);
+    stop();
+  });
 });
