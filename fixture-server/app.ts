@@ -18,6 +18,9 @@ export interface HostOptions {
   logger?: boolean;
 }
 
+/** The build keeps its source maps beside the scripts for reading error reports; none is served. */
+const notSourceMap = (path: string) => !path.endsWith('.map');
+
 /**
  * Builds the local web host: the built app at `/`, media below the asset folder,
  * and every route module in `routes/` (each exports a default Fastify plugin).
@@ -34,13 +37,14 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
 
   const dist = process.env.QNL_DIST ?? join(here, '..', 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, allowedPath: notSourceMap });
     // The service's host also serves the built app below its asset folder, where builds for the
     // "dev" environment look for their images.
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/bundles/hmdqnlapp/src_mng/dist/',
       decorateReply: false,
+      allowedPath: notSourceMap,
     });
   }
   await app.register(fastifyStatic, {
