@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installValidationReplies, VALIDATION_OPTIONS } from './body-schemas.ts';
 import { installFaults } from './faults.ts';
 import { installGuards } from './guards.ts';
 import { LOGIN_PAGE } from './routes/auth.ts';
@@ -26,11 +27,12 @@ const notSourceMap = (path: string) => !path.endsWith('.map');
  * and every route module in `routes/` (each exports a default Fastify plugin).
  */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024, ...VALIDATION_OPTIONS });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
   installGuards(app);
+  installValidationReplies(app);
   if (options.testMode) installFaults(app);
 
   app.get('/health', async () => ({ ok: true }));

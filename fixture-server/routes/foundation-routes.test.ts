@@ -69,28 +69,12 @@ describe('saves of person records', () => {
       method: 'PATCH',
       url: `/api/v1/users/${id}`,
       headers: { cookie: session },
-      payload: { notice: 'x' },
+      payload: { mobile: '0170 1234567' },
     });
     expect(reply.statusCode).toBe(status);
   });
 
-  it('keeps a new password only in the password store, never in the record, and never changes the group', async () => {
-    const app = await host();
-    const session = await sessionCookie(app, 'demo-schueler');
-    const reply = await app.inject({
-      method: 'PATCH',
-      url: '/api/v1/users/1201',
-      headers: { cookie: session },
-      payload: { password: 'neu', group: 111, notice: 'Hallo' },
-    });
-    expect(reply.json().userData).toMatchObject({ group: 120, notice: 'Hallo' });
-    expect(reply.json().userData).not.toHaveProperty('password');
-    expect(PasswordStore.matches(1201, 'neu')).toBe(true);
-    // The host's state lives for the whole file: the demo password again for the later log-ins.
-    PasswordStore.set(1201, settings.demoPassword);
-  });
-
-  it('leaves the account fields that the school manages alone when a student saves its own record', async () => {
+  it('refuses a password, a group or a field the school manages in a save of one own record, storing nothing', async () => {
     const app = await host();
     const session = await sessionCookie(app, 'demo-schueler');
     const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
@@ -99,16 +83,24 @@ describe('saves of person records', () => {
       method: 'PATCH',
       url: '/api/v1/users/1201',
       headers: { cookie: session },
-      payload: { book: !before.book, expires_at: 4102444800, archived: true, teacher: 4242, notice: 'Hallo' },
+      payload: {
+        password: 'neu',
+        group: 111,
+        book: !before.book,
+        expires_at: 4102444800,
+        archived: true,
+        teacher: 4242,
+        mobile: '0170 7654321',
+      },
     });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().userData).toMatchObject({
-      book: before.book,
-      expires_at: before.expires_at,
-      archived: before.archived,
-      teacher: before.teacher,
-      notice: 'Hallo',
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      message: 'hmd.qnl.app.error.field.not-writable',
+      fields: ['password', 'group', 'book', 'expires_at', 'archived', 'teacher'],
     });
+    expect(PasswordStore.matches(1201, 'neu')).toBe(false);
+    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+    expect(after.userData).toEqual(before);
   });
 
   it('lets the school change those fields of its student', async () => {
@@ -130,7 +122,7 @@ describe('saves of person records', () => {
     });
   });
 
-  it('leaves the licence and the e-book of its own record alone when a school saves it', async () => {
+  it('refuses the licence and the e-book of its own record when a school saves it', async () => {
     const app = await host();
     const session = await sessionCookie(app, 'demo-fahrschule');
     const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
@@ -139,35 +131,37 @@ describe('saves of person records', () => {
       method: 'PATCH',
       url: '/api/v1/users/1111',
       headers: { cookie: session },
-      payload: { expires_at: before.expires_at + 86400 * 365, book: !before.book, locked: true, notice: 'Hallo' },
+      payload: {
+        expires_at: before.expires_at + 86400 * 365,
+        book: !before.book,
+        locked: true,
+        mobile: '0170 1112223',
+      },
     });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().userData).toMatchObject({
-      expires_at: before.expires_at,
-      book: before.book,
-      locked: before.locked,
-      notice: 'Hallo',
-    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().fields).toEqual(['expires_at', 'book', 'locked']);
+    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+    expect(after.userData).toEqual(before);
   });
 
-  it.each([[['B', 'MOF']], ['B']])(
-    'refuses the classes %j with 400 and a translation key, storing nothing',
-    async (fsks) => {
-      const app = await host();
-      const session = await sessionCookie(app, 'demo-schueler');
-      const reply = await app.inject({
-        method: 'PATCH',
-        url: '/api/v1/users/1201',
-        headers: { cookie: session },
-        payload: { fsks, notice: 'nicht gespeichert' },
-      });
-      expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.fsks.invalid' });
-      const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
-      expect(after.userData.fsks).toEqual(['B', 'G']);
-      expect(after.userData.notice).not.toBe('nicht gespeichert');
-    },
-  );
+  it.each([
+    [['B', 'MOF'], { message: 'hmd.qnl.app.error.fsks.invalid' }],
+    ['B', { message: 'hmd.qnl.app.error.invalid-body', field: 'fsks' }],
+  ])('refuses the classes %j with 400 and a translation key, storing nothing', async (fsks, refusal) => {
+    const app = await host();
+    const session = await sessionCookie(app, 'demo-schueler');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/1201',
+      headers: { cookie: session },
+      payload: { fsks, mobile: '0170 0000000' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(refusal);
+    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+    expect(after.userData.fsks).toEqual(['B', 'G']);
+    expect(after.userData.mobile).not.toBe('0170 0000000');
+  });
 
   it('takes known classes', async () => {
     const app = await host();
@@ -199,7 +193,7 @@ describe('saves of person records', () => {
         payload,
       });
       expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body' });
+      expect(reply.json().message).toBe('hmd.qnl.app.error.invalid-body');
     },
   );
 });

@@ -1,12 +1,29 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { SCALAR } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
 import { RequestThrottle } from '../request-throttle.ts';
+import { sessionUser } from '../session.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 
 const INVALID_TOKEN = 'hmd.qnl.app.change-pw.error.invalid-token';
+const WRONG_PASSWORD = 'hmd.qnl.app.change-pw.error.current-password';
+
+// A change names the account by the token of a reset link, or is the logged-in user's own with
+// its current password.
+const PASSWORD_CHANGE = {
+  type: 'object',
+  properties: {
+    token: { type: ['string', 'null'], maxLength: 200 },
+    currentPassword: { type: 'string', maxLength: 1000 },
+    password: { type: ['string', 'null'], maxLength: 1000 },
+    passwordConfirm: { type: ['string', 'null'], maxLength: 1000 },
+  },
+  maxProperties: 10,
+  additionalProperties: SCALAR,
+};
 
 type Body = Record<string, unknown>;
 
@@ -29,6 +46,16 @@ function accountByCriteria(criteria: string): FixtureUser | undefined {
     if (values.some((v) => typeof v === 'string' && v !== '' && v.toLowerCase() === wanted)) return user;
   }
   return undefined;
+}
+
+/** The account whose password the request changes: the reset link's, or the caller's own when its current password is right. */
+function changingUser(request: FastifyRequest, body: Body): FixtureUser | undefined {
+  if (!('currentPassword' in body)) {
+    const id = OneTimeTokens.peek('password-reset', body.token);
+    return id === undefined ? undefined : state.users.get(Number(id));
+  }
+  const caller = sessionUser(request);
+  return caller && PasswordStore.matches(caller.id, body.currentPassword) ? caller : undefined;
 }
 
 /**
@@ -67,16 +94,15 @@ const passwordChange: FastifyPluginAsync = async (app) => {
     return reply.type('application/json').send(JSON.stringify(user.data.email));
   });
 
-  app.post('/api/v1/change-password', options, async (request, reply) => {
+  app.post('/api/v1/change-password', { ...options, schema: { body: PASSWORD_CHANGE } }, async (request, reply) => {
     const body = bodyOf(request.body);
-    const id = OneTimeTokens.peek('password-reset', body.token);
-    const user = id === undefined ? undefined : state.users.get(Number(id));
-    if (!user) return refuse(reply, 400, INVALID_TOKEN);
+    const user = changingUser(request, body);
+    if (!user) return refuse(reply, 400, 'currentPassword' in body ? WRONG_PASSWORD : INVALID_TOKEN);
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, 400, refusal);
     // Compared exactly as sent: two passwords that differ in a blank are two passwords.
     if (body.password !== body.passwordConfirm) return refuse(reply, 400, 'hmd.qnl.app.change-pw.error');
-    OneTimeTokens.take('password-reset', body.token);
+    if (!('currentPassword' in body)) OneTimeTokens.take('password-reset', body.token);
     PasswordStore.set(user.id, body.password as string);
     return { email: user.data.email };
   });

@@ -96,7 +96,6 @@ describe('student administration on the host', () => {
         ],
         studentMetadata: { id: 12040, birth_place: 'Köln' },
         teacher: { id: 1122 },
-        password: 'neues-passwort',
       });
       expect(saved.statusCode).toBe(200);
       const body = saved.json();
