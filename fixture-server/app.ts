@@ -27,7 +27,7 @@ const notSourceMap = (path: string) => !path.endsWith('.map');
  * and every route module in `routes/` (each exports a default Fastify plugin).
  */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024, ...VALIDATION_OPTIONS });
+  const app = Fastify({ logger: options.logger ?? false, ...VALIDATION_OPTIONS });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });

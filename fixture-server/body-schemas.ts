@@ -153,7 +153,11 @@ export function installValidationReplies(app: FastifyInstance): void {
 }
 
 /**
- * Options of the host's Fastify instance for the schemas: values are checked as sent, never turned
- * into the type asked for (a number is no telephone number).
+ * Options of the host's Fastify instance for its bodies: at most 10 MB (uploads arrive as data
+ * URLs), and values checked as sent, never turned into the type asked for (a number is no
+ * telephone number).
  */
-export const VALIDATION_OPTIONS = { ajv: { customOptions: { coerceTypes: false } } } as const;
+export const VALIDATION_OPTIONS = {
+  bodyLimit: 10 * 1024 * 1024,
+  ajv: { customOptions: { coerceTypes: false } },
+} as const;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
+import { NEW_PERSON } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { PasswordStore } from '../password-store.ts';
 import {
@@ -185,7 +186,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
   schoolClasses().set(SETUP_LESS_SCHOOL, []);
   openingHoursStore().set(SETUP_LESS_SCHOOL, {});
 
-  app.post('/api/v1/schools', async (request, reply) => {
+  app.post('/api/v1/schools', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = callerOf(request, reply, [COMPANY]);
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
@@ -200,7 +201,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ ...office.data });
   });
 
-  app.post('/api/v1/teachers', async (request, reply) => {
+  app.post('/api/v1/teachers', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = callerOf(request, reply, [COMPANY, SCHOOL]);
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');

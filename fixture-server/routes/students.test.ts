@@ -75,7 +75,7 @@ describe('student administration on the host', () => {
         newStudent('QNLB-9A1C-3002', { a: [{ type: 1, first_name: 'A', last_name: 'B', zip: '12' }] }),
         'hmd.qnl.app.error.address.invalid',
       ],
-      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.address.invalid'],
+      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.invalid-body'],
     ] as const) {
       const refused = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', body);
       expect([refused.statusCode, refused.json().message]).toEqual([400, key]);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
+import { NEW_PERSON } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -187,7 +188,7 @@ const students: FastifyPluginAsync = async (app) => {
     return { success: true };
   });
 
-  app.post('/api/v1/students', async (request, reply) => {
+  app.post('/api/v1/students', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = staffCaller(request, reply, 111);
     if (!caller) return reply;
     const body = request.body;

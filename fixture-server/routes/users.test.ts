@@ -6,11 +6,13 @@ import { type FixtureUser, state } from '../state.ts';
 import { callAs, sessionCookie, testHost } from '../test-support.ts';
 import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../user-writes.ts';
 import auth from './auth.ts';
+import officesTeachers from './offices-teachers.ts';
 import passwordChange from './password-change.ts';
 import schoolAdmin from './school-admin.ts';
+import students from './students.ts';
 import users from './users.ts';
 
-const host = () => testHost([auth, users, schoolAdmin, passwordChange]);
+const host = () => testHost([auth, users, schoolAdmin, passwordChange, students, officesTeachers]);
 
 /** A value of the field that the host takes for that record, changing as little as it can. */
 function sample(field: string, target: FixtureUser): unknown {
@@ -153,5 +155,67 @@ describe('passwords', () => {
     });
     expect(loggedOut.statusCode).toBe(400);
     PasswordStore.set(1204, settings.demoPassword);
+  });
+});
+
+/** A JSON text nesting a value `depth` objects deep. */
+function deep(depth: number): string {
+  return `${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}`;
+}
+
+describe('bodies of person saves and creations', () => {
+  const nineMegabytes = 'n'.repeat(9 * 1024 * 1024);
+  const refusedBodies: Array<[string, string]> = [
+    ['an object for the notice', JSON.stringify({ notice: { text: 'x' } })],
+    ['a number for the telephone', JSON.stringify({ tel: 301234567 })],
+    ['a 9 MB notice', JSON.stringify({ notice: nineMegabytes })],
+    ['a notice nested 5,000 deep', `{"notice":${deep(5000)}}`],
+    ['an address member nested deep', `{"a":[{"id":12030,"city":${deep(50)}}]}`],
+    ['a metadata member nested deep', `{"studentMetadata":{"id":12030,"extra":${deep(50)}}}`],
+    ['a field of no table nested deep', `{"mobile":"0170 1234567","extra":${deep(5000)}}`],
+    ['a language that is no code', JSON.stringify({ lan: { de: true } })],
+    ['a teacher id in hexadecimal', JSON.stringify({ teacher: { id: '0x0461' } })],
+    ['a teacher id with an exponent', JSON.stringify({ teacher: '1.121e3' })],
+  ];
+
+  it.each(refusedBodies)(
+    'a save with %s is refused, nothing stored, and the lists still answer',
+    async (_case, body) => {
+      const app = await host();
+      const session = await sessionCookie(app, 'demo-fahrschule');
+      const before = structuredClone(state.users.get(1203)?.data);
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/1203',
+        headers: { cookie: session, 'content-type': 'application/json' },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().message).toMatch(/^hmd\.qnl\.app\.error\./);
+      expect(state.users.get(1203)?.data).toEqual(before);
+      const list = await app.inject({ method: 'GET', url: '/api/v1/students', headers: { cookie: session } });
+      expect(list.statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['/api/v1/students', { notice: { text: 'x' } }],
+    ['/api/v1/students', { mobile: 1701234567 }],
+    ['/api/v1/teachers', { tel: 301234567 }],
+    ['/api/v1/teachers', { email: ['a@b.test'] }],
+  ])('a creation at %s with %j is refused with the field named, nothing stored', async (url, fields) => {
+    const app = await host();
+    const count = state.users.size;
+    const reply = await callAs(app, 'POST', url, 'demo-fahrschule', {
+      email: 'neu-schema@beispiel.test',
+      mobile: '0170 1234567',
+      password: 'Geheim123',
+      a: [{ type: 1, first_name: 'Neu', last_name: 'Schema' }],
+      code: 'QNLB-9A1C-3002',
+      ...fields,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body', field: Object.keys(fields)[0] });
+    expect(state.users.size).toBe(count);
   });
 });
