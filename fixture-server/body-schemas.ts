@@ -141,23 +141,45 @@ function fieldOf(error: FastifyError): string | undefined {
   return path.length ? path.join('.') : undefined;
 }
 
-/** Answers every body that fails its route's schema with 400, the translation key and the field. */
+/** The route setting that names the key a route refuses its bodies with, where it has one of its own. */
+export interface BodyRefusal {
+  invalidBody?: string;
+}
+
+/**
+ * Answers every body that fails its route's schema with 400: the route's own refusal key where it
+ * has one, else the general key and the field at fault.
+ */
 export function installValidationReplies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) {
-      const field = fieldOf(error);
-      return reply.code(400).send({ message: INVALID_BODY, ...(field && { field }) });
-    }
-    return reply.send(error);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!error.validation) return reply.send(error);
+    const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
+    if (own) return reply.code(400).send({ message: own });
+    const field = fieldOf(error);
+    return reply.code(400).send({ message: INVALID_BODY, ...(field && { field }) });
   });
 }
 
 /**
  * Options of the host's Fastify instance for its bodies: at most 10 MB (uploads arrive as data
- * URLs), and values checked as sent, never turned into the type asked for (a number is no
- * telephone number).
+ * URLs), and values checked as sent: never turned into the type asked for (a number is no
+ * telephone number), and a member a schema does not allow refuses the body rather than vanishing.
  */
 export const VALIDATION_OPTIONS = {
   bodyLimit: 10 * 1024 * 1024,
-  ajv: { customOptions: { coerceTypes: false } },
+  ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
 } as const;
+
+/**
+ * A body of an object whose members the route's handler checks one by one and which stores
+ * nothing else: the named members typed, a bounded number of members in all.
+ */
+export function checkedObject(properties: Record<string, Schema> = {}, maxProperties = 60): Schema {
+  return { type: 'object', maxProperties, properties };
+}
+
+/** The body of a request that names one account by a text: an address, a code or a token. */
+export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) });
+
+/** A picture sent as a data URL, or null to remove it. */
+export const IMAGE_BODY: Schema = flatObject({ image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } });

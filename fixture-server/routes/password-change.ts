@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { SCALAR } from '../body-schemas.ts';
+import { ONE_TEXT, SCALAR } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -66,33 +66,41 @@ function changingUser(request: FastifyRequest, body: Body): FixtureUser | undefi
 const passwordChange: FastifyPluginAsync = async (app) => {
   const options = { bodyLimit: 4096 };
 
-  app.post('/api/v1/send-reset-password-url', options, async (request, reply) => {
-    const criteria = bodyOf(request.body).criteria;
-    if (typeof criteria !== 'string' || criteria.trim() === '' || criteria.length > 200) {
-      return refuse(reply, 400, 'hmd.qnl.app.validation.required');
-    }
-    if (!throttle().allow(criteria)) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
-    const user = accountByCriteria(criteria);
-    const email = typeof user?.data.email === 'string' ? user.data.email : '';
-    if (user && email && user.data.is_privileged !== true) {
-      const token = OneTimeTokens.issue('password-reset', String(user.id));
-      OneTimeTokens.revokeOthers('password-reset', String(user.id), token);
-      const query = new URLSearchParams({ token }).toString();
-      MailOutbox.send({
-        to: email,
-        subject: 'Passwort zurücksetzen',
-        link: `http://${settings.host}:${settings.port}/reset-password/new?${query}`,
-      });
-    }
-    return { success: true };
-  });
+  app.post(
+    '/api/v1/send-reset-password-url',
+    { ...options, schema: { body: ONE_TEXT('criteria', 1000) } },
+    async (request, reply) => {
+      const criteria = bodyOf(request.body).criteria;
+      if (typeof criteria !== 'string' || criteria.trim() === '' || criteria.length > 200) {
+        return refuse(reply, 400, 'hmd.qnl.app.validation.required');
+      }
+      if (!throttle().allow(criteria)) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
+      const user = accountByCriteria(criteria);
+      const email = typeof user?.data.email === 'string' ? user.data.email : '';
+      if (user && email && user.data.is_privileged !== true) {
+        const token = OneTimeTokens.issue('password-reset', String(user.id));
+        OneTimeTokens.revokeOthers('password-reset', String(user.id), token);
+        const query = new URLSearchParams({ token }).toString();
+        MailOutbox.send({
+          to: email,
+          subject: 'Passwort zurücksetzen',
+          link: `http://${settings.host}:${settings.port}/reset-password/new?${query}`,
+        });
+      }
+      return { success: true };
+    },
+  );
 
-  app.post('/api/v1/reset-password/check-token', options, async (request, reply) => {
-    const id = OneTimeTokens.peek('password-reset', bodyOf(request.body).token);
-    const user = id === undefined ? undefined : state.users.get(Number(id));
-    if (!user) return refuse(reply, 400, INVALID_TOKEN);
-    return reply.type('application/json').send(JSON.stringify(user.data.email));
-  });
+  app.post(
+    '/api/v1/reset-password/check-token',
+    { ...options, schema: { body: ONE_TEXT('token', 200) } },
+    async (request, reply) => {
+      const id = OneTimeTokens.peek('password-reset', bodyOf(request.body).token);
+      const user = id === undefined ? undefined : state.users.get(Number(id));
+      if (!user) return refuse(reply, 400, INVALID_TOKEN);
+      return reply.type('application/json').send(JSON.stringify(user.data.email));
+    },
+  );
 
   app.post('/api/v1/change-password', { ...options, schema: { body: PASSWORD_CHANGE } }, async (request, reply) => {
     const body = bodyOf(request.body);

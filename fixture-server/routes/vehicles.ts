@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { checkedObject, flatObject, ID } from '../body-schemas.ts';
+import { imageTypeOf } from '../picture.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, slice } from '../state.ts';
 import { schoolsOfCaller } from './school-admin.ts';
@@ -149,6 +151,11 @@ function findVehicle(request: FastifyRequest, reply: FastifyReply, user: Fixture
 
 type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId' | 'usedByAppointments'>>;
 
+// The handler checks each field with its own message; the schema bounds what may arrive at all.
+const VEHICLE = checkedObject({
+  schools: { type: 'array', maxItems: 100, items: { anyOf: [ID, flatObject({ id: ID })] } },
+});
+
 const REQUIRED_TEXTS = ['name', 'manufacturer', 'license_plate', 'fsk'] as const;
 const OPTIONAL_TEXTS = ['hsn', 'tsn'] as const;
 
@@ -221,21 +228,6 @@ function isRealDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const JPEG = [0xff, 0xd8, 0xff];
-const PNG = [0x89, 0x50, 0x4e, 0x47];
-const GIF = [0x47, 0x49, 0x46, 0x38];
-
-/** The picture type of the bytes (JPEG, PNG, GIF or WebP), read from the content, not from the name. */
-export function imageTypeOf(data: Buffer): string | undefined {
-  const starts = (bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
-  if (starts(JPEG)) return 'image/jpeg';
-  if (starts(PNG)) return 'image/png';
-  if (starts(GIF)) return 'image/gif';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'image/webp';
-  return undefined;
-}
-
 /**
  * The school's vehicles and their photos. Every member of the school reads them; schools and
  * companies write them, for their own offices only. A vehicle still used by appointments stays.
@@ -250,7 +242,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
       .map(record);
   });
 
-  app.post('/api/v1/vehicles', async (request, reply) => {
+  app.post('/api/v1/vehicles', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
     const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), true);
@@ -271,7 +263,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return vehicle ? record(vehicle) : reply;
   });
 
-  app.patch('/api/v1/vehicles/:id', async (request, reply) => {
+  app.patch('/api/v1/vehicles/:id', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
     const vehicle = findVehicle(request, reply, user);
