@@ -146,13 +146,27 @@ export interface BodyRefusal {
   invalidBody?: string;
 }
 
+// Path members that name a record; their values are decimal digits only ("0x0bb9", "1111.0" and
+// "1.201e3" name none, though a number conversion would make ids of them).
+const ID_PARAMS = ['id', 'userId', 'imageId'];
+const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' };
+const BAD_REQUEST = 'hmd.qnl.app.bad-request';
+
 /**
- * Answers every body that fails its route's schema with 400: the route's own refusal key where it
- * has one, else the general key and the field at fault.
+ * Gives every route with an id in its path the schema of its ids, and answers every request that
+ * fails its route's schema with 400: a bad id with the bad-request key; a bad body with the
+ * route's own refusal key where it has one, else the general key and the field at fault.
  */
 export function installValidationReplies(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const ids = ID_PARAMS.filter((name) => route.url.includes(`:${name}`));
+    if (!ids.length || route.schema?.params) return;
+    const properties = Object.fromEntries(ids.map((name) => [name, ID_TEXT]));
+    route.schema = { ...route.schema, params: { type: 'object', properties } };
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!error.validation) return reply.send(error);
+    if (error.validationContext === 'params') return reply.code(400).send({ message: BAD_REQUEST });
     const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
     if (own) return reply.code(400).send({ message: own });
     const field = fieldOf(error);

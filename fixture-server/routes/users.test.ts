@@ -219,3 +219,24 @@ describe('bodies of person saves and creations', () => {
     expect(state.users.size).toBe(count);
   });
 });
+
+describe('ids in paths', () => {
+  it.each(['0x0bb9', '1111.0', '1.201e3', '+1111', ' 1111', '1111abc', '9999999999'])(
+    'refuses %j with 400 wherever a path names a record',
+    async (id) => {
+      const app = await testHost([auth, users, schoolAdmin, students, officesTeachers]);
+      const session = await sessionCookie(app, 'demo-fahrschule');
+      const before = structuredClone(state.users.get(1111)?.data);
+      for (const [method, url] of [
+        ['PATCH', `/api/v1/users/${encodeURIComponent(id)}`],
+        ['GET', `/api/v1/students/${encodeURIComponent(id)}/photo`],
+        ['GET', `/api/v1/teachers/${encodeURIComponent(id)}/metadata/hourly-rate`],
+        ['GET', `/api/v1/codes/${encodeURIComponent(id)}/pdf`],
+      ] as const) {
+        const reply = await app.inject({ method, url, headers: { cookie: session }, payload: { mobile: '0170 1' } });
+        expect([url, reply.statusCode, reply.json().message]).toEqual([url, 400, 'hmd.qnl.app.bad-request']);
+      }
+      expect(state.users.get(1111)?.data).toEqual(before);
+    },
+  );
+});
