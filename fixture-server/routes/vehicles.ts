@@ -138,12 +138,26 @@ function member(request: FastifyRequest, reply: FastifyReply, lowest: number): F
   return user;
 }
 
-/** The vehicle named by the route that the caller may see, else a 404 was sent. */
-function findVehicle(request: FastifyRequest, reply: FastifyReply, user: FixtureUser): StoredVehicle | undefined {
+/**
+ * The vehicle named by the route that the caller may see, else a 404 was sent. For a change it
+ * must be the caller's wholly: a vehicle shared with an office outside the caller's scope (an
+ * office's sibling, say) is only read, else a 403 was sent.
+ */
+function findVehicle(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: FixtureUser,
+  forChange = false,
+): StoredVehicle | undefined {
   const id = Number((request.params as { id: string }).id);
   const vehicle = vehicles().find((entry) => entry.id === id);
-  if (!vehicle || !isVisible(vehicle, scopeOf(user))) {
+  const scope = scopeOf(user);
+  if (!vehicle || !isVisible(vehicle, scope)) {
     void refuse(reply, 404, 'hmd.qnl.app.error.vehicle.not-found');
+    return undefined;
+  }
+  if (forChange && !vehicle.schoolIds.every((schoolId) => scope.has(schoolId))) {
+    void refuse(reply, 403, 'hmd.qnl.app.error.vehicle.not-accessible');
     return undefined;
   }
   return vehicle;
@@ -266,7 +280,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/api/v1/vehicles/:id', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), false);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
@@ -277,7 +291,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/api/v1/vehicles/:id', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     if (vehicle.usedByAppointments) return refuse(reply, 400, 'hmd.qnl.app.error.vehicle.still-used');
     vehicles().splice(vehicles().indexOf(vehicle), 1);
@@ -307,7 +321,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/vehicles/:id/images', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     if (!request.isMultipart()) return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.required');
     let data: Buffer | undefined;
@@ -340,7 +354,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/api/v1/vehicles/:id/images/:imageId', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     const imageId = Number((request.params as { imageId: string }).imageId);
     const at = images().findIndex((entry) => entry.id === imageId && entry.vehicleId === vehicle.id);
