@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
 import { sessionCookie, testHost } from '../test-support.ts';
-import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
+import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS, MAX_FAILED_LOGINS_PER_ADDRESS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';
 import logs, { logSink } from './logs.ts';
@@ -260,6 +260,38 @@ describe('form login throttling', () => {
     expect((await tryLogin(app, 'demo-unternehmen', settings.demoPassword)).statusCode).toBe(200);
   });
 
+  it('holds a name back for the address that guessed, not for the account owner elsewhere', async () => {
+    const app = await host();
+    const from = (remoteAddress: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/login_check',
+        payload: `_username=demo-schueler-en&_password=${encodeURIComponent(password)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress,
+      });
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) await from('203.0.113.9', 'falsch');
+    expect((await from('203.0.113.9', settings.demoPassword)).statusCode).toBe(429);
+    expect((await from('198.51.100.20', settings.demoPassword)).statusCode).toBe(200);
+  });
+
+  it('holds an address back that tries many names, whatever the names', async () => {
+    const app = await host();
+    const spray = (name: string, remoteAddress = '203.0.113.50') =>
+      app.inject({
+        method: 'POST',
+        url: '/login_check',
+        payload: `_username=${name}&_password=Sommer2026`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i <= MAX_FAILED_LOGINS_PER_ADDRESS; i += 1) statuses.push((await spray(`name-${i}`)).statusCode);
+    expect(statuses).toEqual([...Array(MAX_FAILED_LOGINS_PER_ADDRESS).fill(400), 429]);
+    expect((await spray('demo-lehrer')).statusCode).toBe(429);
+    expect((await spray('name-x', '198.51.100.51')).statusCode).toBe(400);
+  });
+
   it('forgets the failed tries of a name once it logged in', async () => {
     const app = await host();
     for (let i = 0; i < MAX_FAILED_LOGINS - 1; i += 1) await tryLogin(app, 'demo-schueler-v12', 'falsch');
@@ -422,27 +454,45 @@ describe('password reset', () => {
     expect(reply.json().message).toBe('hmd.qnl.app.bad-request');
   });
 
-  it('a logged-in student may not reset another record', async () => {
+  it('answers a logged-in caller alike for every criteria, and resets none above it or in another school', async () => {
     const app = await host();
-    const student = await sessionCookie(app, 'demo-schueler');
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/v1/password_reset',
-      headers: { cookie: student },
-      payload: { criteria: 'lehrer@fahrschule-beispiel.test' },
-    });
-    expect(reply.statusCode).toBe(403);
+    const as = async (username: string, payload: Record<string, unknown>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/password_reset',
+        headers: { cookie: await sessionCookie(app, username) },
+        payload,
+      });
+    const before = resetRequests().sent.length;
+    const cases: Array<[string, Record<string, unknown>]> = [
+      ['demo-schueler', { criteria: 'lehrer@fahrschule-beispiel.test' }],
+      ['demo-lehrer', { criteria: 'demo-fahrschule' }],
+      ['demo-lehrer', { criteria: 'x', user: 1111 }],
+      ['demo-lehrer', { criteria: 'demo-schueler-andere' }],
+      ['demo-lehrer', { criteria: 'niemand@beispiel.test' }],
+      ['demo-fahrschule', { criteria: 'demo-unternehmen' }],
+      ['demo-fahrschule', { criteria: 'x', user: 2201 }],
+    ];
+    for (const [username, payload] of cases) {
+      const reply = await as(username, payload);
+      expect([username, reply.statusCode, reply.json()]).toEqual([username, 200, { success: true }]);
+    }
+    expect(resetRequests().sent.slice(before)).toEqual([]);
+    // Below the caller in its school: reset.
+    await as('demo-lehrer', { criteria: 'x', user: 1202 });
+    await as('demo-fahrschule', { criteria: 'demo-lehrerin-2' });
+    expect(resetRequests().sent.slice(before)).toEqual([1202, 1122]);
   });
 
-  it('answers 429 after too many requests for the same criteria', async () => {
+  it('answers 429 after too many requests for the same criteria from one address, not from another', async () => {
     const app = await host();
+    const reset = (remoteAddress: string, criteria = 'x@y.test') =>
+      app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria }, remoteAddress });
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
-      statuses.push(
-        (await app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria: 'x@y.test' } }))
-          .statusCode,
-      );
-    }
+    for (let i = 0; i < 6; i += 1) statuses.push((await reset('203.0.113.7')).statusCode);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    // Someone else asking for the same account is not blocked by the first caller.
+    expect((await reset('198.51.100.2')).statusCode).toBe(200);
+    expect((await reset('203.0.113.7', 'other@y.test')).statusCode).toBe(200);
   });
 });

@@ -74,7 +74,7 @@ const passwordChange: FastifyPluginAsync = async (app) => {
       if (typeof criteria !== 'string' || criteria.trim() === '' || criteria.length > 200) {
         return refuse(reply, 400, 'hmd.qnl.app.validation.required');
       }
-      if (!throttle().allow(criteria)) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
+      if (!throttle().allow(`${request.ip} ${criteria}`)) return refuse(reply, 429, 'hmd.qnl.app.too-many-requests');
       const user = accountByCriteria(criteria);
       const email = typeof user?.data.email === 'string' ? user.data.email : '';
       if (user && email && user.data.is_privileged !== true) {
