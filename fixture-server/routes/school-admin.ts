@@ -47,7 +47,7 @@ function personRecord(user: FixtureUser): Record<string, unknown> {
 }
 
 function peopleOf(caller: FixtureUser, group: number): FixtureUser[] {
-  const schools = schoolsOfCaller(caller);
+  const schools = callerSchools(caller);
   return [...state.users.values()].filter(
     (u) => u.group === group && u.schoolId !== undefined && schools.has(u.schoolId),
   );
@@ -406,9 +406,13 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
   });
 }
 
+/**
+ * The schools whose records the caller keeps: a school itself; a company its offices and itself,
+ * where its forms place students and teachers by default; a teacher its school.
+ */
 export function callerSchools(user: FixtureUser): Set<number> {
   const schools = schoolsOfCaller(user);
-  if (user.group === SCHOOL) schools.add(user.id);
+  if (user.group === SCHOOL || user.group === COMPANY) schools.add(user.id);
   return schools;
 }
 
@@ -434,9 +438,7 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/schools', async (request, reply) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
-    const ids = callerSchools(user);
-    if (user.group === COMPANY) ids.add(user.id);
-    return [...ids]
+    return [...callerSchools(user)]
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))
       .map(personRecord);
@@ -569,6 +571,11 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
 
   if (isTestMode(app)) {
     app.get('/__test__/last-mail', async () => lastMail().value ?? {});
+    // Lets a browser test that creates students start from the seeded codes again (also on a retry).
+    app.post('/__test__/codes/reset', async () => {
+      state.extra.delete('school-admin:codes');
+      return { ok: true };
+    });
   }
 };
 
