@@ -225,6 +225,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     const teacher = id === undefined ? undefined : state.users.get(id);
     if (teacher?.group !== TEACHER || !maySeeUser(caller, teacher))
       return refuse(reply, 'hmd.qnl.app.error.not-found', 404);
+    // A teacher reads its own rate (its profile shows it); its colleagues' rates are the school's.
+    if (caller.group === TEACHER && caller.id !== teacher.id) return refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
     const rate = hourlyRates().get(teacher.id);
     return rate === undefined ? {} : { hourly_rate: rate };
   });

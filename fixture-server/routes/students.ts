@@ -236,11 +236,10 @@ const students: FastifyPluginAsync = async (app) => {
     const caller = staffCaller(request, reply);
     if (!caller) return reply;
     const stored = balances();
+    // A teacher keeps its school's students' accounts; the teachers' own are the school's business.
+    const groups = caller.group === TEACHER ? [STUDENT] : [STUDENT, TEACHER];
     return [...state.users.values()]
-      .filter(
-        (user) =>
-          user.id !== caller.id && maySeeUser(caller, user) && (user.group === STUDENT || user.group === TEACHER),
-      )
+      .filter((user) => user.id !== caller.id && maySeeUser(caller, user) && groups.includes(user.group))
       .map((user) => ({ user_id: user.id, balance: stored.get(user.id) ?? 0 }));
   });
 
