@@ -43,8 +43,8 @@ const CLASS_LIST: Schema = { type: 'array', maxItems: 40, items: { type: 'string
 
 const ADDRESS: Schema = flatObject({
   id: { anyOf: [ID, { type: 'null' }] },
-  type: { type: ['integer', 'string'], maxLength: 2 },
-  gender: { type: ['integer', 'string'], maxLength: 2 },
+  type: { type: ['integer', 'string', 'null'], maxLength: 2 },
+  gender: { type: ['integer', 'string', 'null'], maxLength: 2 },
   deleted: { type: 'boolean' },
   name1: text(200),
   name2: text(200),
@@ -59,7 +59,7 @@ const ADDRESS: Schema = flatObject({
 
 const STUDENT_METADATA: Schema = flatObject({
   id: { anyOf: [ID, { type: 'null' }] },
-  type: { type: ['integer', 'string'], maxLength: 2 },
+  type: { type: ['integer', 'string', 'null'], maxLength: 2 },
   impairment: text(1000),
   nationality: text(10),
   birth_place: text(200),
