@@ -74,34 +74,33 @@ describe('saves of person records', () => {
     expect(reply.statusCode).toBe(status);
   });
 
-  it('refuses a password, a group or a field the school manages in a save of one own record, storing nothing', async () => {
-    const app = await host();
-    const session = await sessionCookie(app, 'demo-schueler');
-    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
-      .userData;
-    const reply = await app.inject({
-      method: 'PATCH',
-      url: '/api/v1/users/1201',
-      headers: { cookie: session },
-      payload: {
-        password: 'neu',
-        group: 111,
-        book: !before.book,
-        expires_at: 4102444800,
-        archived: true,
-        teacher: 4242,
-        mobile: '0170 7654321',
-      },
-    });
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({
-      message: 'hmd.qnl.app.error.field.not-writable',
-      fields: ['password', 'group', 'book', 'expires_at', 'archived', 'teacher'],
-    });
-    expect(PasswordStore.matches(1201, 'neu')).toBe(false);
-    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
-    expect(after.userData).toEqual(before);
-  });
+  it.each([
+    [
+      'demo-schueler',
+      1201,
+      { password: 'neu', group: 111, book: false, expires_at: 4102444800, archived: true, teacher: 4242 },
+    ],
+    ['demo-fahrschule', 1111, { expires_at: 4102444800, book: false, locked: true }],
+  ])(
+    '%s saving its own record: a password, a group or a field set from above refuses the save, storing nothing',
+    async (username, id, refused) => {
+      const app = await host();
+      const session = await sessionCookie(app, username);
+      const get = async () =>
+        (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json().userData;
+      const before = await get();
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: `/api/v1/users/${id}`,
+        headers: { cookie: session },
+        payload: { ...refused, mobile: '0170 7654321' },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.field.not-writable', fields: Object.keys(refused) });
+      expect(PasswordStore.matches(id, 'neu')).toBe(false);
+      expect(await get()).toEqual(before);
+    },
+  );
 
   it('lets the school change those fields of its student', async () => {
     const app = await host();
@@ -120,28 +119,6 @@ describe('saves of person records', () => {
       headers: { cookie: session },
       payload: { archived: false },
     });
-  });
-
-  it('refuses the licence and the e-book of its own record when a school saves it', async () => {
-    const app = await host();
-    const session = await sessionCookie(app, 'demo-fahrschule');
-    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
-      .userData;
-    const reply = await app.inject({
-      method: 'PATCH',
-      url: '/api/v1/users/1111',
-      headers: { cookie: session },
-      payload: {
-        expires_at: before.expires_at + 86400 * 365,
-        book: !before.book,
-        locked: true,
-        mobile: '0170 1112223',
-      },
-    });
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json().fields).toEqual(['expires_at', 'book', 'locked']);
-    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
-    expect(after.userData).toEqual(before);
   });
 
   it.each([
