@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { flatObject, ID, SCALAR } from '../body-schemas.ts';
+import { flatObject, SCALAR } from '../body-schemas.ts';
 import { sessionUser } from '../session.ts';
 import { slice } from '../state.ts';
 
@@ -34,7 +34,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> | undefined {
 }
 
 // Reports keep what they are sent: flat values only, so a report can never hold a nested heap.
-const CLAIMED_USER = { anyOf: [ID, { type: 'null' }] };
+const CLAIMED_USER = { type: ['integer', 'string', 'null'], maxLength: 100 };
 const ERROR_REPORT = flatObject({ message: { type: 'string', maxLength: 64 * 1024 }, userId: CLAIMED_USER });
 const TRACKING_EVENT = flatObject({
   category: { type: 'string', maxLength: 100 },
