@@ -361,10 +361,16 @@ describe('log sink', () => {
     ['/api/v1/logs', { message: '' }],
     ['/api/v1/logs', ['x']],
     ['/api/v1/logs/tracking', { value: 1 }],
-  ])('answers 400 with a translation key for a bad body to %s', async (url, payload) => {
+    // Reports are kept: nothing nested reaches the sink.
+    ['/api/v1/logs', { message: 'x', context: { a: { b: { c: 1 } } } }],
+    ['/api/v1/logs/tracking', { category: 'route-change', value: { a: [{ b: 1 }] } }],
+    ['/api/v1/logs/tracking', { category: 'route-change', userId: { id: 1 } }],
+  ])('answers 400 with a translation key for a bad body to %s, keeping nothing', async (url, payload) => {
+    const kept = logSink().errors.length + logSink().tracking.length;
     const reply = await (await host()).inject({ method: 'POST', url, payload });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message: 'hmd.qnl.app.bad-request' });
+    expect(logSink().errors.length + logSink().tracking.length).toBe(kept);
   });
 });
 
