@@ -155,7 +155,8 @@ const BAD_REQUEST = 'hmd.qnl.app.bad-request';
 /**
  * Gives every route with an id in its path the schema of its ids, and answers every request that
  * fails its route's schema with 400: a bad id with the bad-request key; a bad body with the
- * route's own refusal key where it has one, else the general key and the field at fault.
+ * route's own refusal key where it has one, else the general key and the field at fault (in
+ * `fields`, as a refused field of a save is named).
  */
 export function installValidationReplies(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
@@ -170,7 +171,7 @@ export function installValidationReplies(app: FastifyInstance): void {
     const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
     if (own) return reply.code(400).send({ message: own });
     const field = fieldOf(error);
-    return reply.code(400).send({ message: INVALID_BODY, ...(field && { field }) });
+    return reply.code(400).send({ message: INVALID_BODY, ...(field && { fields: [field] }) });
   });
 }
 

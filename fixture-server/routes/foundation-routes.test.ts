@@ -123,7 +123,7 @@ describe('saves of person records', () => {
 
   it.each([
     [['B', 'MOF'], { message: 'hmd.qnl.app.error.fsks.invalid' }],
-    ['B', { message: 'hmd.qnl.app.error.invalid-body', field: 'fsks' }],
+    ['B', { message: 'hmd.qnl.app.error.invalid-body', fields: ['fsks'] }],
   ])('refuses the classes %j with 400 and a translation key, storing nothing', async (fsks, refusal) => {
     const app = await host();
     const session = await sessionCookie(app, 'demo-schueler');

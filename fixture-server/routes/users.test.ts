@@ -215,7 +215,7 @@ describe('bodies of person saves and creations', () => {
       ...fields,
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body', field: Object.keys(fields)[0] });
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body', fields: [Object.keys(fields)[0]] });
     expect(state.users.size).toBe(count);
   });
 });
