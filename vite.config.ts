@@ -79,7 +79,9 @@ export default defineConfig({
   build: {
     outDir: process.env.QNL_DIST ?? resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    sourcemap: true,
+    // The maps are written for error reports to be read back, but the scripts name none, and the
+    // host never serves them: the app's source is not handed to every visitor.
+    sourcemap: 'hidden',
     target: 'es2022',
     rolldownOptions: {
       input: {

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installValidationReplies, VALIDATION_OPTIONS } from './body-schemas.ts';
 import { installFaults } from './faults.ts';
 import { installGuards } from './guards.ts';
 import { LOGIN_PAGE } from './routes/auth.ts';
@@ -18,29 +19,34 @@ export interface HostOptions {
   logger?: boolean;
 }
 
+/** The build keeps its source maps beside the scripts for reading error reports; none is served. */
+const notSourceMap = (path: string) => !path.endsWith('.map');
+
 /**
  * Builds the local web host: the built app at `/`, media below the asset folder,
  * and every route module in `routes/` (each exports a default Fastify plugin).
  */
 export async function buildHost(options: HostOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, ...VALIDATION_OPTIONS });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
   installGuards(app);
+  installValidationReplies(app);
   if (options.testMode) installFaults(app);
 
   app.get('/health', async () => ({ ok: true }));
 
   const dist = process.env.QNL_DIST ?? join(here, '..', 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, allowedPath: notSourceMap });
     // The service's host also serves the built app below its asset folder, where builds for the
     // "dev" environment look for their images.
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/bundles/hmdqnlapp/src_mng/dist/',
       decorateReply: false,
+      allowedPath: notSourceMap,
     });
   }
   await app.register(fastifyStatic, {

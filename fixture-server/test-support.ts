@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type HTTPMethods } from 'fastify';
+import { installValidationReplies, VALIDATION_OPTIONS } from './body-schemas.ts';
 import { installFaults } from './faults.ts';
 import { installGuards } from './guards.ts';
 import { settings } from './settings.ts';
@@ -25,7 +26,8 @@ export interface TestHostOptions {
  * host, so that a test sees one subsystem without the start page or the other routes.
  */
 export async function testHost(plugins: FastifyPluginAsync[], options: TestHostOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify();
+  const app = Fastify(VALIDATION_OPTIONS);
+  installValidationReplies(app);
   await app.register(cookie);
   await app.register(formbody);
   if (options.multipart) await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { FixtureUser } from './state.ts';
-import { INVALID_CLASSES, mayWrite, planWrite } from './user-writes.ts';
+import { FIELD_NOT_WRITABLE, INVALID_CLASSES, mayWrite, planWrite } from './user-writes.ts';
 
 function person(id: number, group: number, place: { schoolId?: number; companyId?: number } = {}): FixtureUser {
   return { id, group, username: `u${id}`, ...place, data: {}, manifest: {} };
@@ -41,7 +41,6 @@ describe('mayWrite: a caller changes itself and those below it in its school', (
 describe('planWrite', () => {
   const known = new Set(['B', 'BE', 'G', 'MOFA']);
   const managed = {
-    email: 'neu@beispiel.test',
     locked: true,
     expires_at: 4102444800,
     expired: false,
@@ -53,23 +52,35 @@ describe('planWrite', () => {
   };
   const fromAbove = { book: true, archived: true, teacher: 99, show_ai_mode: true };
 
-  it('keeps the fields the service manages out of every write, also from the one above', () => {
+  it('refuses the fields the service manages by name, also from the one above', () => {
     for (const [caller, target] of [
       [student, student],
       [school, school],
       [school, student],
       [company, school],
     ]) {
-      expect(planWrite(caller, target, { ...managed, notice: 'x' }, known)).toEqual({
-        apply: { email: 'neu@beispiel.test', notice: 'x' },
+      expect(planWrite(caller, target, { ...managed, email: 'neu@beispiel.test' }, known)).toEqual({
+        refuse: FIELD_NOT_WRITABLE,
+        fields: Object.keys(managed),
       });
     }
   });
 
-  it('leaves the fields set from above alone on a save of one own record', () => {
-    expect(planWrite(school, school, { ...fromAbove, notice: 'x' }, known)).toEqual({ apply: { notice: 'x' } });
-    expect(planWrite(student, student, { ...fromAbove, notice: 'x' }, known)).toEqual({ apply: { notice: 'x' } });
+  it('refuses the fields set from above on a save of one own record, and takes them from above', () => {
+    expect(planWrite(school, school, { ...fromAbove, mobile: 'x' }, known)).toEqual({
+      refuse: FIELD_NOT_WRITABLE,
+      fields: ['book', 'archived', 'teacher', 'show_ai_mode'],
+    });
+    expect(planWrite(student, student, { archived: false }, known)).toEqual({
+      refuse: FIELD_NOT_WRITABLE,
+      fields: ['archived'],
+    });
     expect(planWrite(school, student, fromAbove, known)).toEqual({ apply: fromAbove });
+    // A teacher keeps its students' data but neither chooses their teacher nor switches their features.
+    expect(planWrite(teacher, student, { ...fromAbove, notice: 'x' }, known)).toEqual({
+      refuse: FIELD_NOT_WRITABLE,
+      fields: ['book', 'teacher', 'show_ai_mode'],
+    });
   });
 
   it.each([
@@ -89,8 +100,8 @@ describe('planWrite', () => {
   });
 
   it('never lets a member named __proto__ through', () => {
-    const plan = planWrite(student, student, JSON.parse('{"__proto__": {"polluted": true}, "notice": "x"}'), known);
-    expect(plan).toEqual({ apply: { notice: 'x' } });
+    const plan = planWrite(student, student, JSON.parse('{"__proto__": {"polluted": true}, "mobile": "x"}'), known);
+    expect(plan).toEqual({ refuse: FIELD_NOT_WRITABLE, fields: ['__proto__'] });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

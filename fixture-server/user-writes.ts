@@ -6,36 +6,54 @@ import { type FixtureUser, slice } from './state.ts';
 /** The user groups from the top down: a company may do what a school may, a school what a teacher may. */
 const GROUP_ORDER = [110, 111, 112, 120];
 
-// Fields the service keeps itself (accounts, licences, codes, bookkeeping): no client write changes them.
-const SERVICE_MANAGED = new Set([
-  'id',
-  'group',
-  'school',
-  'is_privileged',
-  'stat_reset_at',
-  'created_at',
-  'expires_at',
-  'expired',
-  'codes',
-  'locked',
-  'credentials_expired',
-  'trashed',
-  'legacy_user_id',
-  'facebook_id',
-  'password',
-]);
-
-// Fields the user above a record sets for it (a school for its students, say): a save of one's own
-// record leaves them, so nobody grants itself the e-book or another teacher.
-const MANAGED_FROM_ABOVE = new Set([
-  'book',
-  'archived',
+// What each user group may write, and on whom. Everything else in a save is refused by name:
+// the service's own fields (accounts, licences, codes, progress, sync times), the ones the user
+// above a record sets for it (the e-book, the AI mode, the teacher), and a password, which only
+// the password change sets.
+const LEARNING = ['ver', 'fsks', 'existing_fsks', 'lan', 'audio'];
+const STUDENT_OWN = ['a', 'email', 'mobile', 'date_of_birth', 'studentMetadata', ...LEARNING];
+const STAFF_OWN = ['a', 'email', 'mobile', 'tel', 'fax', ...LEARNING];
+const SCHOOL_OWN = [...STAFF_OWN, 'url', 'defaults'];
+// A teacher keeps its students' master data, notes, price lists and active state.
+const STUDENT_BY_TEACHER = [...STUDENT_OWN, 'notice', 'pricelists', 'archived'];
+// The school also chooses the student's teacher and switches its features.
+const STUDENT_BY_SCHOOL = [
+  ...STUDENT_BY_TEACHER,
   'teacher',
+  'book',
   'show_calendar',
   'show_lessons',
   'show_ai_mode',
   'show_mediation_generation',
-]);
+];
+const TEACHER_BY_SCHOOL = [...STAFF_OWN, 'notice', 'archived', 'hourly_rate'];
+
+type Whom = 'own' | 'student' | 'teacher' | 'school';
+
+/** Per user group of the caller: the fields it may write on its own record and on those below it. */
+export const WRITABLE_FIELDS: Readonly<Record<number, Partial<Record<Whom, readonly string[]>>>> = {
+  120: { own: STUDENT_OWN },
+  112: { own: STAFF_OWN, student: STUDENT_BY_TEACHER },
+  111: { own: SCHOOL_OWN, student: STUDENT_BY_SCHOOL, teacher: TEACHER_BY_SCHOOL },
+  // A company places students and teachers at its offices and keeps the offices' records.
+  110: {
+    own: [...SCHOOL_OWN, 'notice'],
+    student: [...STUDENT_BY_SCHOOL, 'school'],
+    teacher: [...TEACHER_BY_SCHOOL, 'school'],
+    school: [...SCHOOL_OWN, 'notice', 'archived'],
+  },
+  113: { own: [...SCHOOL_OWN, 'notice'] },
+};
+
+const WHOM_BY_GROUP: Record<number, Whom> = { 120: 'student', 112: 'teacher', 111: 'school' };
+
+export const FIELD_NOT_WRITABLE = 'hmd.qnl.app.error.field.not-writable';
+
+/** The fields `caller` may write on the record of `target` (who may write at all is `mayWrite`). */
+export function writableFields(caller: FixtureUser, target: FixtureUser): ReadonlySet<string> {
+  const whom = caller.id === target.id ? 'own' : WHOM_BY_GROUP[target.group];
+  return new Set(whom ? (WRITABLE_FIELDS[caller.group]?.[whom] ?? []) : []);
+}
 
 // Fields that hold driving-licence class codes.
 const CLASS_FIELDS = ['fsks', 'existing_fsks'];
@@ -65,13 +83,13 @@ export function isClassList(value: unknown, known: ReadonlySet<string> = knownCl
   return Array.isArray(value) && value.every((code) => typeof code === 'string' && known.has(code));
 }
 
-/** What a save does: the changes to apply, or the translation key of its refusal. */
-export type WritePlan = { apply: Record<string, unknown> } | { refuse: string };
+/** What a save does: the changes to apply, or the translation key of its refusal and the fields it names. */
+export type WritePlan = { apply: Record<string, unknown> } | { refuse: string; fields?: string[] };
 
 /**
- * The part of `changes` that `caller` may write into the record of `target` (who may write at all
- * is `mayWrite`): fields the service manages are left out, as are the ones managed from above on
- * one's own record; class codes the catalogue does not know refuse the whole save.
+ * The changes `caller` writes into the record of `target` (who may write at all is `mayWrite`):
+ * a field outside the caller's table refuses the whole save, naming every such field; so do
+ * class codes the catalogue does not know.
  */
 export function planWrite(
   caller: FixtureUser,
@@ -79,17 +97,14 @@ export function planWrite(
   changes: Record<string, unknown>,
   known?: ReadonlySet<string>,
 ): WritePlan {
+  const writable = writableFields(caller, target);
+  const refused = Object.keys(changes).filter((key) => !writable.has(key));
+  if (refused.length) return { refuse: FIELD_NOT_WRITABLE, fields: refused };
   for (const field of CLASS_FIELDS) {
     if (field in changes && !isClassList(changes[field], known)) return { refuse: INVALID_CLASSES };
   }
-  const own = caller.id === target.id;
-  const apply: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(changes)) {
-    // A member named "__proto__" from a JSON body would swap the record's prototype, not set a field.
-    if (key === '__proto__' || SERVICE_MANAGED.has(key) || (own && MANAGED_FROM_ABOVE.has(key))) continue;
-    apply[key] = value;
-  }
-  return { apply };
+  // A member named "__proto__" is never in a table, so the copy sets fields only.
+  return { apply: { ...changes } };
 }
 
 // ---------------------------------------------------------------- related parts of a save
@@ -219,7 +234,9 @@ export function mergeMetadata(stored: unknown, patch: unknown, users: Iterable<F
 function relationId(value: unknown): number | null | undefined {
   const raw = isEntry(value) ? value.id : value;
   if (raw === null || raw === undefined || raw === '') return null;
-  const id = Number(raw);
+  // Decimal digits only: "0x0bb9" or "1.201e3" name no record.
+  const id =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : Number.NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
@@ -227,21 +244,18 @@ function relationId(value: unknown): number | null | undefined {
 export type RelationPlan =
   { apply: Record<string, unknown>; after: Array<() => void>; schoolId?: number } | { refuse: string };
 
-/** The needs of `planRelations`: the users, the price lists of a school and the password store. */
+/** The needs of `planRelations`: the users, the price lists of a school and the caller's schools. */
 export interface RelationContext {
   users: Map<number, FixtureUser>;
   priceListsOf(user: FixtureUser): Array<{ id: number; fsk: string }>;
   assignPriceLists(studentId: number, ids: number[]): void;
-  setPassword(userId: number, password: string): void;
-  passwordRefusal(password: unknown): string | null;
   schoolsOfCaller(user: FixtureUser): Set<number>;
 }
 
 /**
  * The related parts of a save that `planWrite` leaves out: addresses and student metadata merged
  * by id, the teacher and school checked against the caller's school (only from above), the
- * student's price lists (one of its school's per class, only from above) and a new password (its
- * own or from above; stored as a hash, never in the record).
+ * student's price lists (one of its school's per class, only from above).
  */
 export function planRelations(
   caller: FixtureUser,
@@ -293,12 +307,6 @@ export function planRelations(
       ids.push(known.id);
     }
     after.push(() => context.assignPriceLists(target.id, ids));
-  }
-  if ('password' in changes && typeof changes.password === 'string' && changes.password !== '') {
-    const refusal = context.passwordRefusal(changes.password);
-    if (refusal) return { refuse: refusal };
-    const password = changes.password;
-    after.push(() => context.setPassword(target.id, password));
   }
   return { apply, after, schoolId };
 }

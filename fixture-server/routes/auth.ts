@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { PasswordStore } from '../password-store.ts';
+import { RequestThrottle } from '../request-throttle.ts';
 import { closeSession, openSession } from '../session.ts';
 import { settings } from '../settings.ts';
 import { loginRefusal } from '../signup-accounts.ts';
@@ -12,22 +13,24 @@ interface LoginForm {
   _csrf_token?: unknown;
 }
 
-/** Failed log-ins per name that a minute may hold; the next try is refused with 429 until they age out. */
+/** Failed log-ins of one name from one address that a minute may hold; the next try is refused with 429. */
 export const MAX_FAILED_LOGINS = 5;
-const FAILURE_WINDOW_MS = 60_000;
+/** Failed log-ins from one address, whatever the names, that a minute may hold. */
+export const MAX_FAILED_LOGINS_PER_ADDRESS = 20;
 
 /** The service's own login page, where a host that redirects sends a failed form log-in. */
 export const LOGIN_PAGE = '/mng/login';
 
-/** The failed log-ins of this run, per lower-case user name (times in milliseconds). */
-export const failedLogins = () => slice('failed-logins', () => new Map<string, number[]>());
-
-function recentFailures(name: string, now: number): number[] {
-  const recent = (failedLogins().get(name) ?? []).filter((at) => now - at < FAILURE_WINDOW_MS);
-  if (recent.length) failedLogins().set(name, recent);
-  else failedLogins().delete(name);
-  return recent;
-}
+/**
+ * The failed log-ins of this run: per name and client address, so that guessing one account's
+ * password stops after a few tries without locking the account for everyone else, and per
+ * address, so that trying one password on many names stops too.
+ */
+const failures = () =>
+  slice('failed-logins', () => ({
+    byName: new RequestThrottle({ perWindow: MAX_FAILED_LOGINS }),
+    byAddress: new RequestThrottle({ perWindow: MAX_FAILED_LOGINS_PER_ADDRESS }),
+  }));
 
 function refuseCredentials(reply: FastifyReply): FastifyReply {
   if (settings.failedLogin === 'redirect') return reply.code(302).header('location', LOGIN_PAGE).send();
@@ -42,18 +45,20 @@ const auth: FastifyPluginAsync = async (app) => {
     const username = typeof form._username === 'string' ? form._username : '';
     const name = username.trim().toLowerCase();
     const now = Date.now();
-    // Counted per name, so that guessing one account's password stops after a few tries; the
-    // right password is refused too while the name is held back.
-    if (name && recentFailures(name, now).length >= MAX_FAILED_LOGINS) {
+    const { byName, byAddress } = failures();
+    const nameKey = `${request.ip} ${name}`;
+    // The right password is refused too while the name or the address is held back.
+    if ((name && byName.isExhausted(nameKey, now)) || byAddress.isExhausted(request.ip, now)) {
       return reply.code(429).send({ message: 'hmd.qnl.app.too-many-requests' });
     }
     const user = username ? findByUsername(username) : undefined;
     // The password is compared as typed: blanks are part of it.
     if (!user || !PasswordStore.matches(user.id, form._password)) {
-      if (name) failedLogins().set(name, [...recentFailures(name, now), now]);
+      if (name) byName.count(nameKey, now);
+      byAddress.count(request.ip, now);
       return refuseCredentials(reply);
     }
-    failedLogins().delete(name);
+    byName.forget(nameKey);
     const refusal = loginRefusal(user);
     if (refusal) return reply.code(400).type('application/json').send(JSON.stringify(refusal));
     openSession(reply, user.id);

@@ -145,6 +145,9 @@ const documentRoutes: FastifyPluginAsync = async (app) => {
       const group = wanted.type === 'student' ? STUDENT : TEACHER;
       const people = peopleOfList(query[`${wanted.type}s`], group, schools);
       if (typeof people === 'string') return refuse(reply, 400, people);
+      // A teacher prints teachers' documents (the deposit receipts it took) for itself only.
+      if (user.group === TEACHER && group === TEACHER && people.some((person) => person.id !== user.id))
+        return refuse(reply, 403, 'hmd.qnl.app.error.forbidden');
       lines.push(`${group === STUDENT ? 'Schueler' : 'Lehrer'}: ${people.map(personName).join(', ')}`);
     }
     if (document.requirements.time === 'period') {

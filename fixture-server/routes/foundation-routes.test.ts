@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
 import { sessionCookie, testHost } from '../test-support.ts';
-import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS } from './auth.ts';
+import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS, MAX_FAILED_LOGINS_PER_ADDRESS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';
 import logs, { logSink } from './logs.ts';
@@ -69,47 +69,38 @@ describe('saves of person records', () => {
       method: 'PATCH',
       url: `/api/v1/users/${id}`,
       headers: { cookie: session },
-      payload: { notice: 'x' },
+      payload: { mobile: '0170 1234567' },
     });
     expect(reply.statusCode).toBe(status);
   });
 
-  it('keeps a new password only in the password store, never in the record, and never changes the group', async () => {
-    const app = await host();
-    const session = await sessionCookie(app, 'demo-schueler');
-    const reply = await app.inject({
-      method: 'PATCH',
-      url: '/api/v1/users/1201',
-      headers: { cookie: session },
-      payload: { password: 'neu', group: 111, notice: 'Hallo' },
-    });
-    expect(reply.json().userData).toMatchObject({ group: 120, notice: 'Hallo' });
-    expect(reply.json().userData).not.toHaveProperty('password');
-    expect(PasswordStore.matches(1201, 'neu')).toBe(true);
-    // The host's state lives for the whole file: the demo password again for the later log-ins.
-    PasswordStore.set(1201, settings.demoPassword);
-  });
-
-  it('leaves the account fields that the school manages alone when a student saves its own record', async () => {
-    const app = await host();
-    const session = await sessionCookie(app, 'demo-schueler');
-    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
-      .userData;
-    const reply = await app.inject({
-      method: 'PATCH',
-      url: '/api/v1/users/1201',
-      headers: { cookie: session },
-      payload: { book: !before.book, expires_at: 4102444800, archived: true, teacher: 4242, notice: 'Hallo' },
-    });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().userData).toMatchObject({
-      book: before.book,
-      expires_at: before.expires_at,
-      archived: before.archived,
-      teacher: before.teacher,
-      notice: 'Hallo',
-    });
-  });
+  it.each([
+    [
+      'demo-schueler',
+      1201,
+      { password: 'neu', group: 111, book: false, expires_at: 4102444800, archived: true, teacher: 4242 },
+    ],
+    ['demo-fahrschule', 1111, { expires_at: 4102444800, book: false, locked: true }],
+  ])(
+    '%s saving its own record: a password, a group or a field set from above refuses the save, storing nothing',
+    async (username, id, refused) => {
+      const app = await host();
+      const session = await sessionCookie(app, username);
+      const get = async () =>
+        (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json().userData;
+      const before = await get();
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: `/api/v1/users/${id}`,
+        headers: { cookie: session },
+        payload: { ...refused, mobile: '0170 7654321' },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.field.not-writable', fields: Object.keys(refused) });
+      expect(PasswordStore.matches(id, 'neu')).toBe(false);
+      expect(await get()).toEqual(before);
+    },
+  );
 
   it('lets the school change those fields of its student', async () => {
     const app = await host();
@@ -130,44 +121,24 @@ describe('saves of person records', () => {
     });
   });
 
-  it('leaves the licence and the e-book of its own record alone when a school saves it', async () => {
+  it.each([
+    [['B', 'MOF'], { message: 'hmd.qnl.app.error.fsks.invalid' }],
+    ['B', { message: 'hmd.qnl.app.error.invalid-body', fields: ['fsks'] }],
+  ])('refuses the classes %j with 400 and a translation key, storing nothing', async (fsks, refusal) => {
     const app = await host();
-    const session = await sessionCookie(app, 'demo-fahrschule');
-    const before = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json()
-      .userData;
+    const session = await sessionCookie(app, 'demo-schueler');
     const reply = await app.inject({
       method: 'PATCH',
-      url: '/api/v1/users/1111',
+      url: '/api/v1/users/1201',
       headers: { cookie: session },
-      payload: { expires_at: before.expires_at + 86400 * 365, book: !before.book, locked: true, notice: 'Hallo' },
+      payload: { fsks, mobile: '0170 0000000' },
     });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().userData).toMatchObject({
-      expires_at: before.expires_at,
-      book: before.book,
-      locked: before.locked,
-      notice: 'Hallo',
-    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(refusal);
+    const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
+    expect(after.userData.fsks).toEqual(['B', 'G']);
+    expect(after.userData.mobile).not.toBe('0170 0000000');
   });
-
-  it.each([[['B', 'MOF']], ['B']])(
-    'refuses the classes %j with 400 and a translation key, storing nothing',
-    async (fsks) => {
-      const app = await host();
-      const session = await sessionCookie(app, 'demo-schueler');
-      const reply = await app.inject({
-        method: 'PATCH',
-        url: '/api/v1/users/1201',
-        headers: { cookie: session },
-        payload: { fsks, notice: 'nicht gespeichert' },
-      });
-      expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.fsks.invalid' });
-      const after = (await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } })).json();
-      expect(after.userData.fsks).toEqual(['B', 'G']);
-      expect(after.userData.notice).not.toBe('nicht gespeichert');
-    },
-  );
 
   it('takes known classes', async () => {
     const app = await host();
@@ -199,7 +170,7 @@ describe('saves of person records', () => {
         payload,
       });
       expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body' });
+      expect(reply.json().message).toBe('hmd.qnl.app.error.invalid-body');
     },
   );
 });
@@ -264,6 +235,38 @@ describe('form login throttling', () => {
 
     vi.setSystemTime(Date.now() + 61_000);
     expect((await tryLogin(app, 'demo-unternehmen', settings.demoPassword)).statusCode).toBe(200);
+  });
+
+  it('holds a name back for the address that guessed, not for the account owner elsewhere', async () => {
+    const app = await host();
+    const from = (remoteAddress: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/login_check',
+        payload: `_username=demo-schueler-en&_password=${encodeURIComponent(password)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress,
+      });
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) await from('203.0.113.9', 'falsch');
+    expect((await from('203.0.113.9', settings.demoPassword)).statusCode).toBe(429);
+    expect((await from('198.51.100.20', settings.demoPassword)).statusCode).toBe(200);
+  });
+
+  it('holds an address back that tries many names, whatever the names', async () => {
+    const app = await host();
+    const spray = (name: string, remoteAddress = '203.0.113.50') =>
+      app.inject({
+        method: 'POST',
+        url: '/login_check',
+        payload: `_username=${name}&_password=Sommer2026`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i <= MAX_FAILED_LOGINS_PER_ADDRESS; i += 1) statuses.push((await spray(`name-${i}`)).statusCode);
+    expect(statuses).toEqual([...Array(MAX_FAILED_LOGINS_PER_ADDRESS).fill(400), 429]);
+    expect((await spray('demo-lehrer')).statusCode).toBe(429);
+    expect((await spray('name-x', '198.51.100.51')).statusCode).toBe(400);
   });
 
   it('forgets the failed tries of a name once it logged in', async () => {
@@ -358,10 +361,16 @@ describe('log sink', () => {
     ['/api/v1/logs', { message: '' }],
     ['/api/v1/logs', ['x']],
     ['/api/v1/logs/tracking', { value: 1 }],
-  ])('answers 400 with a translation key for a bad body to %s', async (url, payload) => {
+    // Reports are kept: nothing nested reaches the sink.
+    ['/api/v1/logs', { message: 'x', context: { a: { b: { c: 1 } } } }],
+    ['/api/v1/logs/tracking', { category: 'route-change', value: { a: [{ b: 1 }] } }],
+    ['/api/v1/logs/tracking', { category: 'route-change', userId: { id: 1 } }],
+  ])('answers 400 with a translation key for a bad body to %s, keeping nothing', async (url, payload) => {
+    const kept = logSink().errors.length + logSink().tracking.length;
     const reply = await (await host()).inject({ method: 'POST', url, payload });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message: 'hmd.qnl.app.bad-request' });
+    expect(logSink().errors.length + logSink().tracking.length).toBe(kept);
   });
 });
 
@@ -428,27 +437,45 @@ describe('password reset', () => {
     expect(reply.json().message).toBe('hmd.qnl.app.bad-request');
   });
 
-  it('a logged-in student may not reset another record', async () => {
+  it('answers a logged-in caller alike for every criteria, and resets none above it or in another school', async () => {
     const app = await host();
-    const student = await sessionCookie(app, 'demo-schueler');
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/v1/password_reset',
-      headers: { cookie: student },
-      payload: { criteria: 'lehrer@fahrschule-beispiel.test' },
-    });
-    expect(reply.statusCode).toBe(403);
+    const as = async (username: string, payload: Record<string, unknown>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/password_reset',
+        headers: { cookie: await sessionCookie(app, username) },
+        payload,
+      });
+    const before = resetRequests().sent.length;
+    const cases: Array<[string, Record<string, unknown>]> = [
+      ['demo-schueler', { criteria: 'lehrer@fahrschule-beispiel.test' }],
+      ['demo-lehrer', { criteria: 'demo-fahrschule' }],
+      ['demo-lehrer', { criteria: 'x', user: 1111 }],
+      ['demo-lehrer', { criteria: 'demo-schueler-andere' }],
+      ['demo-lehrer', { criteria: 'niemand@beispiel.test' }],
+      ['demo-fahrschule', { criteria: 'demo-unternehmen' }],
+      ['demo-fahrschule', { criteria: 'x', user: 2201 }],
+    ];
+    for (const [username, payload] of cases) {
+      const reply = await as(username, payload);
+      expect([username, reply.statusCode, reply.json()]).toEqual([username, 200, { success: true }]);
+    }
+    expect(resetRequests().sent.slice(before)).toEqual([]);
+    // Below the caller in its school: reset.
+    await as('demo-lehrer', { criteria: 'x', user: 1202 });
+    await as('demo-fahrschule', { criteria: 'demo-lehrerin-2' });
+    expect(resetRequests().sent.slice(before)).toEqual([1202, 1122]);
   });
 
-  it('answers 429 after too many requests for the same criteria', async () => {
+  it('answers 429 after too many requests for the same criteria from one address, not from another', async () => {
     const app = await host();
+    const reset = (remoteAddress: string, criteria = 'x@y.test') =>
+      app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria }, remoteAddress });
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
-      statuses.push(
-        (await app.inject({ method: 'POST', url: '/api/v1/password_reset', payload: { criteria: 'x@y.test' } }))
-          .statusCode,
-      );
-    }
+    for (let i = 0; i < 6; i += 1) statuses.push((await reset('203.0.113.7')).statusCode);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    // Someone else asking for the same account is not blocked by the first caller.
+    expect((await reset('198.51.100.2')).statusCode).toBe(200);
+    expect((await reset('203.0.113.7', 'other@y.test')).statusCode).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { flatObject, SCALAR } from '../body-schemas.ts';
 import { sessionUser } from '../session.ts';
 import { slice } from '../state.ts';
 
@@ -32,36 +33,54 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> | undefined {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
 }
 
+// Reports keep what they are sent: flat values only, so a report can never hold a nested heap.
+const CLAIMED_USER = { type: ['integer', 'string', 'null'], maxLength: 100 };
+const ERROR_REPORT = flatObject({ message: { type: 'string', maxLength: 64 * 1024 }, userId: CLAIMED_USER });
+const TRACKING_EVENT = flatObject({
+  category: { type: 'string', maxLength: 100 },
+  userId: CLAIMED_USER,
+  value: SCALAR,
+});
+
 /** The sink of the app's logger: error reports at /logs, tracking events at /logs/tracking. */
 const logs: FastifyPluginAsync = async (app) => {
-  app.post('/api/v1/logs', { bodyLimit: 64 * 1024 }, async (request, reply) => {
-    const body = bodyOf(request);
-    if (!body || typeof body.message !== 'string' || body.message.trim() === '') return reply.code(400).send(BAD_BODY);
-    keep(logSink().errors, {
-      kind: 'error',
-      sessionUserId: sessionUser(request)?.id ?? null,
-      claimedUserId: body.userId ?? null,
-      message: body.message.slice(0, MAX_TEXT),
-      at: Date.now(),
-    });
-    return reply.code(201).send({ ok: true });
-  });
+  app.post(
+    '/api/v1/logs',
+    { bodyLimit: 64 * 1024, schema: { body: ERROR_REPORT }, config: { invalidBody: BAD_BODY.message } },
+    async (request, reply) => {
+      const body = bodyOf(request);
+      if (!body || typeof body.message !== 'string' || body.message.trim() === '')
+        return reply.code(400).send(BAD_BODY);
+      keep(logSink().errors, {
+        kind: 'error',
+        sessionUserId: sessionUser(request)?.id ?? null,
+        claimedUserId: body.userId ?? null,
+        message: body.message.slice(0, MAX_TEXT),
+        at: Date.now(),
+      });
+      return reply.code(201).send({ ok: true });
+    },
+  );
 
-  app.post('/api/v1/logs/tracking', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const body = bodyOf(request);
-    if (!body || typeof body.category !== 'string' || body.category.trim() === '' || body.category.length > 100) {
-      return reply.code(400).send(BAD_BODY);
-    }
-    keep(logSink().tracking, {
-      kind: 'tracking',
-      sessionUserId: sessionUser(request)?.id ?? null,
-      claimedUserId: body.userId ?? null,
-      category: body.category,
-      value: body.value ?? null,
-      at: Date.now(),
-    });
-    return reply.code(201).send({ ok: true });
-  });
+  app.post(
+    '/api/v1/logs/tracking',
+    { bodyLimit: 16 * 1024, schema: { body: TRACKING_EVENT }, config: { invalidBody: BAD_BODY.message } },
+    async (request, reply) => {
+      const body = bodyOf(request);
+      if (!body || typeof body.category !== 'string' || body.category.trim() === '' || body.category.length > 100) {
+        return reply.code(400).send(BAD_BODY);
+      }
+      keep(logSink().tracking, {
+        kind: 'tracking',
+        sessionUserId: sessionUser(request)?.id ?? null,
+        claimedUserId: body.userId ?? null,
+        category: body.category,
+        value: body.value ?? null,
+        at: Date.now(),
+      });
+      return reply.code(201).send({ ok: true });
+    },
+  );
 };
 
 export default logs;

@@ -147,18 +147,21 @@ describe('licence classes and logo of a school', () => {
     expect((await callAs(app, 'GET', '/api/v1/schools/1331/metadata/fsks', 'demo-fahrschule-neu')).json()).toEqual({});
   });
 
-  it('keeps a logo as sent and answers 204 without one', async () => {
+  it('keeps a logo as sent and answers 204 without one; a script labelled as a picture is refused', async () => {
     const app = await host();
     const url = '/api/v1/schools/1321/logo';
     expect((await callAs(app, 'GET', url, 'demo-fahrschule-ohne-lehrer')).statusCode).toBe(204);
-    const png = `data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`;
+    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png')]);
+    const png = `data:image/png;base64,${bytes.toString('base64')}`;
     expect((await callAs(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: png })).statusCode).toBe(200);
     const logo = await callAs(app, 'GET', url, 'demo-fahrschule-ohne-lehrer');
     expect(logo.headers['content-type']).toBe('image/png');
-    expect(logo.body).toBe('png-bytes');
-    expect((await callAs(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image: 'javascript:1' })).statusCode).toBe(
-      400,
-    );
+    expect(logo.rawPayload).toEqual(bytes);
+    const script = `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`;
+    for (const image of ['javascript:1', script]) {
+      expect((await callAs(app, 'POST', url, 'demo-fahrschule-ohne-lehrer', { image })).statusCode).toBe(400);
+    }
+    expect((await callAs(app, 'GET', url, 'demo-fahrschule-ohne-lehrer')).rawPayload).toEqual(bytes);
     expect((await callAs(app, 'POST', url, 'demo-fahrschule', { image: png })).statusCode).toBe(404);
   });
 
@@ -176,5 +179,42 @@ describe('licence classes and logo of a school', () => {
     expect(
       (await callAs(app, 'GET', '/api/v1/schools/1301/metadata/opening-hours', 'demo-unternehmen')).statusCode,
     ).toBe(403);
+  });
+  it.each([
+    ['a time past the day', { morning: { start: '99:99', end: '12:00' }, afternoon: { start: '--', end: '--' } }],
+    ['a minute past the hour', { morning: { start: '08:60', end: '12:00' }, afternoon: { start: '--', end: '--' } }],
+    ['a start after the end', { morning: { start: '12:00', end: '08:00' }, afternoon: { start: '--', end: '--' } }],
+    ['a start at the end', { morning: { start: '08:00', end: '08:00' }, afternoon: { start: '--', end: '--' } }],
+    [
+      'an afternoon before the morning',
+      { morning: { start: '08:00', end: '12:00' }, afternoon: { start: '11:00', end: '18:00' } },
+    ],
+    [
+      'a whole day that ends before it starts',
+      { morning: { start: '18:00', end: '--' }, afternoon: { start: '--', end: '08:00' } },
+    ],
+    ['a half without its end', { morning: { start: '08:00' }, afternoon: { start: '--', end: '--' } }],
+    [
+      'a day of its own making',
+      { morning: { start: '08:00', end: '12:00' }, afternoon: { start: '--', end: '--' }, evening: {} },
+    ],
+  ])('refuses opening hours with %s and keeps the stored week', async (_case, day) => {
+    const app = await host();
+    const url = '/api/v1/schools/1311/metadata/opening-hours';
+    const before = (await callAs(app, 'GET', url, 'demo-filiale-nord')).json();
+    const reply = await callAs(app, 'PUT', url, 'demo-filiale-nord', { mon: day });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toMatch(/^hmd\.qnl\.app\.error\./);
+    expect((await callAs(app, 'GET', url, 'demo-filiale-nord')).json()).toEqual(before);
+  });
+
+  it('takes a whole-day span and an afternoon that starts when the morning ends', async () => {
+    const app = await host();
+    const url = '/api/v1/schools/1311/metadata/opening-hours';
+    const week = {
+      mon: { morning: { start: '8:00', end: '--' }, afternoon: { start: '--', end: '18:00' } },
+      tue: { morning: { start: '08:00', end: '12:00' }, afternoon: { start: '12:00', end: '23:59' } },
+    };
+    expect((await callAs(app, 'PUT', url, 'demo-filiale-nord', week)).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { PasswordStore } from '../password-store.ts';
+import { pictureOfDataUrl } from '../picture.ts';
 import {
   classBody,
   classesOf,
@@ -21,7 +23,6 @@ import { openingHoursStore } from './school-admin.ts';
 const COMPANY = 110;
 const SCHOOL = 111;
 const TEACHER = 112;
-const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
 const MAX_LOGO_BYTES = 1024 * 1024;
 const MAX_NOTICE = 2000;
 const MAX_DEFAULTS = 10_000;
@@ -185,7 +186,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
   schoolClasses().set(SETUP_LESS_SCHOOL, []);
   openingHoursStore().set(SETUP_LESS_SCHOOL, {});
 
-  app.post('/api/v1/schools', async (request, reply) => {
+  app.post('/api/v1/schools', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = callerOf(request, reply, [COMPANY]);
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
@@ -200,7 +201,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ ...office.data });
   });
 
-  app.post('/api/v1/teachers', async (request, reply) => {
+  app.post('/api/v1/teachers', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = callerOf(request, reply, [COMPANY, SCHOOL]);
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
@@ -224,6 +225,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     const teacher = id === undefined ? undefined : state.users.get(id);
     if (teacher?.group !== TEACHER || !maySeeUser(caller, teacher))
       return refuse(reply, 'hmd.qnl.app.error.not-found', 404);
+    // A teacher reads its own rate (its profile shows it); its colleagues' rates are the school's.
+    if (caller.group === TEACHER && caller.id !== teacher.id) return refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
     const rate = hourlyRates().get(teacher.id);
     return rate === undefined ? {} : { hourly_rate: rate };
   });
@@ -234,14 +237,20 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     return classBody(classesOf(school));
   });
 
-  app.put('/api/v1/schools/:id/metadata/fsks', async (request, reply) => {
-    const school = managedSchool(request, reply);
-    if (!school) return reply;
-    const codes = readClassBody(request.body);
-    if (!codes) return refuse(reply, 'hmd.qnl.app.error.fsks.invalid');
-    schoolClasses().set(school.id, codes);
-    return classBody(codes);
-  });
+  app.put(
+    '/api/v1/schools/:id/metadata/fsks',
+    {
+      schema: { body: { type: 'object', maxProperties: 100, additionalProperties: { type: 'string', maxLength: 10 } } },
+    },
+    async (request, reply) => {
+      const school = managedSchool(request, reply);
+      if (!school) return reply;
+      const codes = readClassBody(request.body);
+      if (!codes) return refuse(reply, 'hmd.qnl.app.error.fsks.invalid');
+      schoolClasses().set(school.id, codes);
+      return classBody(codes);
+    },
+  );
 
   app.get('/api/v1/schools/:id/logo', async (request, reply) => {
     const school = managedSchool(request, reply);
@@ -251,20 +260,18 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     return reply.type(logo.type).header('cache-control', 'no-store').send(logo.data);
   });
 
-  app.post('/api/v1/schools/:id/logo', async (request, reply) => {
+  app.post('/api/v1/schools/:id/logo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {
     const school = managedSchool(request, reply);
     if (!school) return reply;
-    const image = (request.body as { image?: unknown } | null)?.image;
+    const image = (request.body as { image?: unknown }).image;
     if (image === null) {
       schoolLogos().delete(school.id);
       return { success: true };
     }
-    const match = typeof image === 'string' ? IMAGE.exec(image) : null;
-    if (!match) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
-    const data = Buffer.from(match[2], 'base64');
-    if (data.length === 0) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
-    if (data.length > MAX_LOGO_BYTES) return refuse(reply, 'hmd.qnl.app.error.school.logo.toobig');
-    schoolLogos().set(school.id, { type: `image/${match[1]}`, data });
+    const picture = pictureOfDataUrl(image);
+    if (!picture) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    if (picture.data.length > MAX_LOGO_BYTES) return refuse(reply, 'hmd.qnl.app.error.school.logo.toobig');
+    schoolLogos().set(school.id, picture);
     return { success: true };
   });
 

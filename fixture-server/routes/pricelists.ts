@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { checkedObject, text } from '../body-schemas.ts';
 import {
   assignedPriceLists,
   nextPriceListId,
@@ -146,7 +147,7 @@ const pricelists: FastifyPluginAsync = async (app) => {
     return { categories: structuredClone(DEFAULT_CATEGORIES) };
   });
 
-  app.post('/api/v1/pricelists', async (request, reply) => {
+  app.post('/api/v1/pricelists', { schema: { body: checkedObject({ fsk: text(10) }) } }, async (request, reply) => {
     const caller = priceListOwner(request, reply);
     if (!caller) return reply;
     const body = request.body as Record<string, unknown> | null;
@@ -166,20 +167,24 @@ const pricelists: FastifyPluginAsync = async (app) => {
     return record;
   });
 
-  app.patch('/api/v1/pricelists/:id', async (request, reply) => {
-    const caller = priceListOwner(request, reply);
-    if (!caller) return reply;
-    const id = Number((request.params as { id: string }).id);
-    const record = schoolPriceLists(caller).find((list) => list.id === id);
-    if (!record) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
-    const body = request.body as Record<string, unknown> | null;
-    const date = body && 'effective_date' in body ? effectiveDate(body.effective_date) : record.effective_date;
-    const categories = body && 'categories' in body ? categoriesOf(body.categories) : record.categories;
-    if (!date || !categories) return reply.code(400).send({ message: INVALID });
-    record.effective_date = date;
-    record.categories = categories;
-    return record;
-  });
+  app.patch(
+    '/api/v1/pricelists/:id',
+    { schema: { body: checkedObject({ effective_date: text(40) }) } },
+    async (request, reply) => {
+      const caller = priceListOwner(request, reply);
+      if (!caller) return reply;
+      const id = Number((request.params as { id: string }).id);
+      const record = schoolPriceLists(caller).find((list) => list.id === id);
+      if (!record) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+      const body = request.body as Record<string, unknown> | null;
+      const date = body && 'effective_date' in body ? effectiveDate(body.effective_date) : record.effective_date;
+      const categories = body && 'categories' in body ? categoriesOf(body.categories) : record.categories;
+      if (!date || !categories) return reply.code(400).send({ message: INVALID });
+      record.effective_date = date;
+      record.categories = categories;
+      return record;
+    },
+  );
 };
 
 export default pricelists;

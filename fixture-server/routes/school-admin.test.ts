@@ -19,6 +19,33 @@ describe('administration lists are scoped to the caller', () => {
     expect((await getAs(await host(), url, username)).statusCode).toBe(status);
   });
 
+  it('a company lists the students and teachers placed at the company itself besides those of its offices', async () => {
+    const app = await host();
+    const place = (id: number, group: number) =>
+      state.users.set(id, {
+        id,
+        group,
+        username: `firma-${id}`,
+        schoolId: 1101,
+        data: { id, group, a: [], archived: false, school: 1101 },
+        manifest: {},
+      });
+    place(9801, 120);
+    place(9802, 112);
+    try {
+      const ids = async (url: string, username: string) =>
+        (await getAs(app, url, username)).json().map((person: { id: number }) => person.id);
+      expect(await ids('/api/v1/students', 'demo-unternehmen')).toEqual(expect.arrayContaining([9801, 1201]));
+      expect(await ids('/api/v1/teachers', 'demo-unternehmen')).toEqual(expect.arrayContaining([9802, 1121]));
+      // Nobody else's lists take them in.
+      expect(await ids('/api/v1/students', 'demo-fahrschule')).not.toContain(9801);
+      expect(await ids('/api/v1/students', 'demo-filialgruppe')).not.toContain(9801);
+    } finally {
+      state.users.delete(9801);
+      state.users.delete(9802);
+    }
+  });
+
   it("the school sees its own students, codes and requests only, never another school's", async () => {
     const app = await host();
     const students = (await getAs(app, '/api/v1/students', 'demo-fahrschule')).json();

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { flatObject, ONE_TEXT, text } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
 import { requireUser, schoolOf } from '../session.ts';
@@ -46,7 +47,7 @@ function personRecord(user: FixtureUser): Record<string, unknown> {
 }
 
 function peopleOf(caller: FixtureUser, group: number): FixtureUser[] {
-  const schools = schoolsOfCaller(caller);
+  const schools = callerSchools(caller);
   return [...state.users.values()].filter(
     (u) => u.group === group && u.schoolId !== undefined && schools.has(u.schoolId),
   );
@@ -169,7 +170,29 @@ export function learningCardPdf(code: string, withBook: boolean): Buffer {
 type Half = { start: string; end: string };
 type Day = { morning: Half; afternoon: Half };
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-const TIME = /^(\d{1,2}:\d{2}|--)$/;
+// A time of the day from 0:00 to 23:59, or "--" for a closed half.
+const TIME = '^(([01]?[0-9]|2[0-3]):[0-5][0-9]|--)$';
+const HALF = {
+  type: 'object',
+  required: ['start', 'end'],
+  properties: { start: { type: 'string', pattern: TIME }, end: { type: 'string', pattern: TIME } },
+  additionalProperties: false,
+};
+const OPENING_HOURS = {
+  type: 'object',
+  properties: Object.fromEntries(
+    DAYS.map((day) => [
+      day,
+      {
+        type: 'object',
+        required: ['morning', 'afternoon'],
+        properties: { morning: HALF, afternoon: HALF },
+        additionalProperties: false,
+      },
+    ]),
+  ),
+  additionalProperties: false,
+};
 
 function weekdayHours(): Record<string, Day> {
   const open: Day = { morning: { start: '09:00', end: '12:30' }, afternoon: { start: '14:00', end: '18:00' } };
@@ -182,15 +205,32 @@ const openingHours = () => slice('school-admin:opening-hours', () => new Map<num
 /** The stored opening hours by school id (a school not in it gets the weekday hours). */
 export const openingHoursStore = openingHours;
 
-function isDay(value: unknown): value is Day {
-  const day = value as Day;
-  return [day?.morning, day?.afternoon].every(
-    (half) =>
-      typeof half?.start === 'string' && typeof half?.end === 'string' && TIME.test(half.start) && TIME.test(half.end),
-  );
+/** Minutes since midnight of a time, or undefined for "--". */
+function minutesOf(time: string): number | undefined {
+  if (time === '--') return undefined;
+  const [hours, minutes] = time.split(':').map(Number);
+  return hours * 60 + minutes;
+}
+
+/**
+ * True when the day's times run forward: each open half starts before it ends, and the afternoon
+ * starts no earlier than the morning ends (a whole-day span leaves the two inner times out).
+ */
+export function runsForward(day: Day): boolean {
+  const halves = [day.morning, day.afternoon].map((half) => [minutesOf(half.start), minutesOf(half.end)]);
+  if (halves.some(([start, end]) => start !== undefined && end !== undefined && start >= end)) return false;
+  const times = halves.flat().filter((time): time is number => time !== undefined);
+  return times.every((time, index) => index === 0 || time >= times[index - 1]);
 }
 
 // ---------------------------------------------------------------- placement requests
+
+// The answer to a placement request: its state and the mail that tells the prospect.
+const ACCEPTANCE_ANSWER = flatObject({
+  status: { type: 'string', enum: ['accepted', 'declined'] },
+  subject: text(500),
+  content: text(20_000),
+});
 
 interface StoredPlacementRequest {
   id: number;
@@ -366,9 +406,13 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
   });
 }
 
+/**
+ * The schools whose records the caller keeps: a school itself; a company its offices and itself,
+ * where its forms place students and teachers by default; a teacher its school.
+ */
 export function callerSchools(user: FixtureUser): Set<number> {
   const schools = schoolsOfCaller(user);
-  if (user.group === SCHOOL) schools.add(user.id);
+  if (user.group === SCHOOL || user.group === COMPANY) schools.add(user.id);
   return schools;
 }
 
@@ -394,9 +438,7 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/schools', async (request, reply) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
-    const ids = callerSchools(user);
-    if (user.group === COMPANY) ids.add(user.id);
-    return [...ids]
+    return [...callerSchools(user)]
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))
       .map(personRecord);
@@ -446,13 +488,12 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     return found.stored.get(found.id);
   });
 
-  app.put('/api/v1/schools/:id/metadata/opening-hours', async (request, reply) => {
+  app.put('/api/v1/schools/:id/metadata/opening-hours', { schema: { body: OPENING_HOURS } }, async (request, reply) => {
     const found = hoursOf(request, reply);
     if (!found) return reply;
-    const body = request.body as Record<string, unknown> | null;
-    const valid =
-      body && typeof body === 'object' && Object.keys(body).every((day) => DAYS.includes(day) && isDay(body[day]));
-    if (!valid) return reply.code(400).send({ message: 'hmd.qnl.app.error.school.opening-hours.days.invalid' });
+    const body = request.body as Record<string, Day>;
+    if (!Object.values(body).every(runsForward))
+      return reply.code(400).send({ message: 'hmd.qnl.app.error.school.opening-hours.days.invalid' });
     // The body is the whole week: a day left out is closed.
     found.stored.set(found.id, { ...(body as Record<string, Day>) });
     return found.stored.get(found.id);
@@ -460,7 +501,7 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
 
   registerPlacementRequestList(app);
 
-  app.post('/api/v1/mediations/convert', async (request, reply) => {
+  app.post('/api/v1/mediations/convert', { schema: { body: ONE_TEXT('email') } }, async (request, reply) => {
     const user = staff(request, reply, SCHOOL);
     if (!user) return reply;
     const email = String((request.body as { email?: unknown } | null)?.email ?? '')
@@ -507,7 +548,7 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ id });
   });
 
-  app.patch('/api/v1/acceptancerequests/:id', async (request, reply) => {
+  app.patch('/api/v1/acceptancerequests/:id', { schema: { body: ACCEPTANCE_ANSWER } }, async (request, reply) => {
     const user = staff(request, reply, SCHOOL);
     if (!user) return reply;
     const id = Number((request.params as { id: string }).id);
@@ -530,6 +571,11 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
 
   if (isTestMode(app)) {
     app.get('/__test__/last-mail', async () => lastMail().value ?? {});
+    // Lets a browser test that creates students start from the seeded codes again (also on a retry).
+    app.post('/__test__/codes/reset', async () => {
+      state.extra.delete('school-admin:codes');
+      return { ok: true };
+    });
   }
 };
 

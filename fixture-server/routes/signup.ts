@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { checkedObject, ONE_TEXT, PERSON_FIELDS, text as textOf } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -87,6 +88,20 @@ function consentGiven(body: Body): boolean {
   return body.agb === true && body.privacy === true;
 }
 
+// A signup form's body: the fields the handlers read, typed; the rest of the form is never stored.
+const SIGNUP = checkedObject({
+  token: textOf(200),
+  email: textOf(1000),
+  password: textOf(1000),
+  mobile: textOf(100),
+  date_of_birth: textOf(100),
+  code: textOf(100),
+  a: PERSON_FIELDS.a,
+  agb: { type: ['boolean', 'null'] },
+  privacy: { type: ['boolean', 'null'] },
+  advert: { type: ['boolean', 'null'] },
+});
+
 /**
  * The signup of students and driving schools. Only the fields a signup may set are read: the
  * group is forced (120 for a student, 113 for a pending school), and a school, classes, flags or
@@ -95,28 +110,36 @@ function consentGiven(body: Body): boolean {
 const signup: FastifyPluginAsync = async (app) => {
   const options = { bodyLimit: 16 * 1024 };
 
-  app.post('/api/v1/users/signup/email', options, async (request, reply) => {
-    const email = text(bodyOf(request.body).email, 254);
-    if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
-    if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
-    if (accountByEmail(email)) return refuse(reply, EMAIL_IN_USE);
-    const token = OneTimeTokens.issue('student-signup', email.toLowerCase());
-    OneTimeTokens.revokeOthers('student-signup', email.toLowerCase(), token);
-    MailOutbox.send({
-      to: email,
-      subject: 'Bestätige deine E-Mail Adresse',
-      link: appLink('signup/email/validate', { token, email }),
-    });
-    return { success: true };
-  });
+  app.post(
+    '/api/v1/users/signup/email',
+    { ...options, schema: { body: ONE_TEXT('email') } },
+    async (request, reply) => {
+      const email = text(bodyOf(request.body).email, 254);
+      if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
+      if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
+      if (accountByEmail(email)) return refuse(reply, EMAIL_IN_USE);
+      const token = OneTimeTokens.issue('student-signup', email.toLowerCase());
+      OneTimeTokens.revokeOthers('student-signup', email.toLowerCase(), token);
+      MailOutbox.send({
+        to: email,
+        subject: 'Bestätige deine E-Mail Adresse',
+        link: appLink('signup/email/validate', { token, email }),
+      });
+      return { success: true };
+    },
+  );
 
-  app.post('/api/v1/users/signup/check-token', options, async (request, reply) => {
-    const email = OneTimeTokens.peek('student-signup', bodyOf(request.body).token);
-    if (email === undefined) return refuse(reply, INVALID_TOKEN);
-    return reply.type('application/json').send(JSON.stringify(email));
-  });
+  app.post(
+    '/api/v1/users/signup/check-token',
+    { ...options, schema: { body: ONE_TEXT('token', 200) } },
+    async (request, reply) => {
+      const email = OneTimeTokens.peek('student-signup', bodyOf(request.body).token);
+      if (email === undefined) return refuse(reply, INVALID_TOKEN);
+      return reply.type('application/json').send(JSON.stringify(email));
+    },
+  );
 
-  app.post('/api/v1/users', options, async (request, reply) => {
+  app.post('/api/v1/users', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
     const body = bodyOf(request.body);
     const email = OneTimeTokens.peek('student-signup', body.token);
     if (email === undefined) return refuse(reply, INVALID_TOKEN);
@@ -144,7 +167,7 @@ const signup: FastifyPluginAsync = async (app) => {
     return { userData: user.data, manifest: user.manifest };
   });
 
-  app.post('/api/v1/companies/signup', options, async (request, reply) => {
+  app.post('/api/v1/companies/signup', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
     const body = bodyOf(request.body);
     const email = text(body.email, 254);
     if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
@@ -164,24 +187,32 @@ const signup: FastifyPluginAsync = async (app) => {
     return { userData: user.data, manifest: user.manifest };
   });
 
-  app.post('/api/v1/companies/signup/confirm-email', options, async (request, reply) => {
-    const id = OneTimeTokens.take('company-confirm', bodyOf(request.body).token);
-    const user = id === undefined ? undefined : state.users.get(Number(id));
-    if (!user) return refuse(reply, INVALID_TOKEN);
-    user.data.email_confirmed = true;
-    return reply.type('application/json').send(JSON.stringify(user.data.email));
-  });
+  app.post(
+    '/api/v1/companies/signup/confirm-email',
+    { ...options, schema: { body: ONE_TEXT('token', 200) } },
+    async (request, reply) => {
+      const id = OneTimeTokens.take('company-confirm', bodyOf(request.body).token);
+      const user = id === undefined ? undefined : state.users.get(Number(id));
+      if (!user) return refuse(reply, INVALID_TOKEN);
+      user.data.email_confirmed = true;
+      return reply.type('application/json').send(JSON.stringify(user.data.email));
+    },
+  );
 
-  app.post('/api/v1/companies/signup/resend-email', options, async (request, reply) => {
-    const email = text(bodyOf(request.body).email, 254);
-    if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
-    if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
-    const user = accountByEmail(email);
-    if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
-    if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
-    mailConfirmation(user.id, String(user.data.email));
-    return { success: true };
-  });
+  app.post(
+    '/api/v1/companies/signup/resend-email',
+    { ...options, schema: { body: ONE_TEXT('email') } },
+    async (request, reply) => {
+      const email = text(bodyOf(request.body).email, 254);
+      if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
+      if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
+      const user = accountByEmail(email);
+      if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
+      if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
+      mailConfirmation(user.id, String(user.data.email));
+      return { success: true };
+    },
+  );
 };
 
 /** Mails a new confirmation link to a pending school; older links stop working. */

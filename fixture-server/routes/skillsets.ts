@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { checkedObject } from '../body-schemas.ts';
 import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import {
@@ -169,7 +170,7 @@ const skillsetRoutes: FastifyPluginAsync = async (app) => {
       .send(cardPdf(pair[1], fsk));
   });
 
-  app.patch('/api/v1/skillsets/:id', async (request, reply) => {
+  app.patch('/api/v1/skillsets/:id', { schema: { body: checkedObject({}, 10) } }, async (request, reply) => {
     const caller = requireUser(request, reply);
     if (!caller) return reply;
     const id = String((request.params as { id?: string }).id ?? '');

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
+import { checkedObject } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { type FixtureUser, readData, slice, state } from '../state.ts';
@@ -72,39 +73,43 @@ const consistencyFaults = slice('statistics-consistency-faults', () => [] as Con
 
 /** The statistics sync, a user's statistics for the statistics screens, and the reset. */
 const statisticsRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/api/v1/statistic/syncs', async (request, reply) => {
-    const user = requireUser(request, reply);
-    if (!user) return reply;
-    const body = request.body;
-    if (!isValidSyncBody(body)) return reply.code(400).send({ message: INVALID });
-    const stats = statisticsOf(user.id);
-    const stamp = nextStamp(stats);
-    const since = parseStamp(body.lastSyncTimestamp);
-    if (since !== undefined && since < stats.resetAt) {
-      // The statistics were reset after this device's last sync: it must wipe and take ours.
-      return reply.code(409).send(fullState(stats, stamp));
-    }
-    const performed = applySync(stats, body, stamp);
-    const changedSets = [...stats.sets.values()].filter((entry) => since === undefined || entry.changedAt > since);
-    const changedQuestions = [...stats.questions.values()].filter(
-      (entry) => since === undefined || entry.changedAt > since,
-    );
-    const so = progressList(stats);
-    user.data.so = so.length > 0 ? so : user.data.so;
-    // Staff lists show when a student last synced; the record carries it in whole seconds.
-    user.data.last_sync_at = String(Math.floor(Date.now() / 1000));
-    return {
-      lastSyncTimestamp: stamp,
-      performedElements: performed,
-      responseElements: { ss: changedSets.length, sq: changedQuestions.length },
-      ss: changedSets.map((entry) => entry.record),
-      sq: changedQuestions.map((entry) => entry.record),
-      so,
-      activities: activityList(stats),
-      consistencyCheck: consistencyCount(stats),
-      userData: { so: user.data.so, last_sync_at: user.data.last_sync_at },
-    };
-  });
+  app.post(
+    '/api/v1/statistic/syncs',
+    { schema: { body: checkedObject() }, config: { invalidBody: INVALID } },
+    async (request, reply) => {
+      const user = requireUser(request, reply);
+      if (!user) return reply;
+      const body = request.body;
+      if (!isValidSyncBody(body)) return reply.code(400).send({ message: INVALID });
+      const stats = statisticsOf(user.id);
+      const stamp = nextStamp(stats);
+      const since = parseStamp(body.lastSyncTimestamp);
+      if (since !== undefined && since < stats.resetAt) {
+        // The statistics were reset after this device's last sync: it must wipe and take ours.
+        return reply.code(409).send(fullState(stats, stamp));
+      }
+      const performed = applySync(stats, body, stamp);
+      const changedSets = [...stats.sets.values()].filter((entry) => since === undefined || entry.changedAt > since);
+      const changedQuestions = [...stats.questions.values()].filter(
+        (entry) => since === undefined || entry.changedAt > since,
+      );
+      const so = progressList(stats);
+      user.data.so = so.length > 0 ? so : user.data.so;
+      // Staff lists show when a student last synced; the record carries it in whole seconds.
+      user.data.last_sync_at = String(Math.floor(Date.now() / 1000));
+      return {
+        lastSyncTimestamp: stamp,
+        performedElements: performed,
+        responseElements: { ss: changedSets.length, sq: changedQuestions.length },
+        ss: changedSets.map((entry) => entry.record),
+        sq: changedQuestions.map((entry) => entry.record),
+        so,
+        activities: activityList(stats),
+        consistencyCheck: consistencyCount(stats),
+        userData: { so: user.data.so, last_sync_at: user.data.last_sync_at },
+      };
+    },
+  );
 
   app.get('/api/v1/statistic/syncs/:userId', async (request, reply) => {
     const caller = requireUser(request, reply);

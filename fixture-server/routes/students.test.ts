@@ -42,13 +42,19 @@ describe('student administration on the host', () => {
     const photo = await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-lehrer');
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
-    expect(
-      (
-        await callAs(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', {
-          image: 'data:text/html;base64,PGI+',
-        })
-      ).statusCode,
-    ).toBe(400);
+    // Another type, or a script or a JPEG under the PNG label: refused, the stored photo kept.
+    for (const image of [
+      'data:text/html;base64,PGI+',
+      `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`,
+      `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64')}`,
+    ]) {
+      expect((await callAs(app, 'POST', '/api/v1/students/1203/photo', 'demo-fahrschule', { image })).statusCode).toBe(
+        400,
+      );
+    }
+    expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-fahrschule')).headers['content-type']).toBe(
+      'image/png',
+    );
     expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-schueler')).statusCode).toBe(403);
   });
 
@@ -75,7 +81,7 @@ describe('student administration on the host', () => {
         newStudent('QNLB-9A1C-3002', { a: [{ type: 1, first_name: 'A', last_name: 'B', zip: '12' }] }),
         'hmd.qnl.app.error.address.invalid',
       ],
-      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.address.invalid'],
+      [newStudent('QNLB-9A1C-3002', { a: [null] }), 'hmd.qnl.app.error.invalid-body'],
     ] as const) {
       const refused = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', body);
       expect([refused.statusCode, refused.json().message]).toEqual([400, key]);
@@ -96,7 +102,6 @@ describe('student administration on the host', () => {
         ],
         studentMetadata: { id: 12040, birth_place: 'Köln' },
         teacher: { id: 1122 },
-        password: 'neues-passwort',
       });
       expect(saved.statusCode).toBe(200);
       const body = saved.json();

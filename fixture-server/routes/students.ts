@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
+import { pictureOfDataUrl } from '../picture.ts';
 import { HOST_RELATIONS } from '../relation-context.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
@@ -17,7 +19,6 @@ import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 const STUDENT = 120;
 const TEACHER = 112;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
-const IMAGE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/;
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 const DAY_SECONDS = 24 * 3600;
 
@@ -173,21 +174,21 @@ const students: FastifyPluginAsync = async (app) => {
     return reply.type(photo.type).header('cache-control', 'no-store').send(photo.data);
   });
 
-  app.post('/api/v1/students/:id/photo', async (request, reply) => {
+  app.post('/api/v1/students/:id/photo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {
     const caller = staffCaller(request, reply, 111);
     if (!caller) return reply;
     const student = studentOf(request, reply, caller);
     if (!student) return reply;
-    const image = (request.body as { image?: unknown } | null)?.image;
-    const match = typeof image === 'string' ? IMAGE.exec(image) : null;
-    if (!match) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
-    const data = Buffer.from(match[2], 'base64');
-    if (data.length === 0 || data.length > MAX_PHOTO_BYTES) return refuse(reply, 'hmd.qnl.app.error.upload-size');
-    photos().set(student.id, { type: `image/${match[1]}`, data });
+    const image = (request.body as { image?: unknown }).image;
+    const picture = pictureOfDataUrl(image);
+    if (!picture) return refuse(reply, 'hmd.qnl.app.error.photo.invalid');
+    const { type, data } = picture;
+    if (data.length > MAX_PHOTO_BYTES) return refuse(reply, 'hmd.qnl.app.error.upload-size');
+    photos().set(student.id, { type, data });
     return { success: true };
   });
 
-  app.post('/api/v1/students', async (request, reply) => {
+  app.post('/api/v1/students', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = staffCaller(request, reply, 111);
     if (!caller) return reply;
     const body = request.body;
@@ -235,11 +236,10 @@ const students: FastifyPluginAsync = async (app) => {
     const caller = staffCaller(request, reply);
     if (!caller) return reply;
     const stored = balances();
+    // A teacher keeps its school's students' accounts; the teachers' own are the school's business.
+    const groups = caller.group === TEACHER ? [STUDENT] : [STUDENT, TEACHER];
     return [...state.users.values()]
-      .filter(
-        (user) =>
-          user.id !== caller.id && maySeeUser(caller, user) && (user.group === STUDENT || user.group === TEACHER),
-      )
+      .filter((user) => user.id !== caller.id && maySeeUser(caller, user) && groups.includes(user.group))
       .map((user) => ({ user_id: user.id, balance: stored.get(user.id) ?? 0 }));
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { PERSON_PATCH } from '../body-schemas.ts';
 import { HOST_RELATIONS } from '../relation-context.ts';
 import { planHourlyRate } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
@@ -6,7 +7,7 @@ import { state } from '../state.ts';
 import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
-const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'password', 'hourly_rate'];
+const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'hourly_rate'];
 const EXPIRY_NOTICE_S = 14 * 24 * 3600;
 const YEAR_S = 365 * 24 * 3600;
 
@@ -33,7 +34,8 @@ const users: FastifyPluginAsync = async (app) => {
     const changes = isPlainObject(body) && 'userData' in body ? body.userData : body;
     if (!isPlainObject(changes)) return reply.code(400).send({ message: 'hmd.qnl.app.error.invalid-body' });
     const plan = planWrite(caller, target, changes);
-    if ('refuse' in plan) return reply.code(400).send({ message: plan.refuse });
+    if ('refuse' in plan)
+      return reply.code(400).send({ message: plan.refuse, ...(plan.fields && { fields: plan.fields }) });
     const relations = planRelations(caller, target, changes, HOST_RELATIONS);
     if ('refuse' in relations) return reply.code(400).send({ message: relations.refuse });
     const rate = planHourlyRate(caller, target, changes);
@@ -57,8 +59,9 @@ const users: FastifyPluginAsync = async (app) => {
     // Only one's own record comes with the manifest: staff saving a student never get the student's.
     return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
   };
-  app.patch('/api/v1/users/:id', save);
-  app.put('/api/v1/users/:id', save);
+  const options = { schema: { body: PERSON_PATCH } };
+  app.patch('/api/v1/users/:id', options, save);
+  app.put('/api/v1/users/:id', options, save);
 };
 
 export default users;

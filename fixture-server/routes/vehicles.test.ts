@@ -162,4 +162,26 @@ describe('documents on the host', () => {
     expect(text).toContain('Mia Sommer, Jonas Winter');
     expect(text).toContain('21.12.2026 bis 27.12.2026');
   });
+  it('an office only reads a vehicle it shares with a sibling office; the company changes it', async () => {
+    const app = await host();
+    const created = await callAs(app, 'POST', '/api/v1/vehicles', 'demo-filialgruppe', {
+      ...VALID,
+      schools: [1311, 1312],
+    });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id;
+    const url = `/api/v1/vehicles/${id}`;
+    expect((await callAs(app, 'GET', url, 'demo-filiale-nord')).statusCode).toBe(200);
+    const patched = await callAs(app, 'PATCH', url, 'demo-filiale-nord', { name: 'Umbenannt' });
+    expect([patched.statusCode, patched.json()]).toEqual([403, ['hmd.qnl.app.error.vehicle.not-accessible']]);
+    expect((await callAs(app, 'DELETE', url, 'demo-filiale-nord')).statusCode).toBe(403);
+    expect((await upload(app, id, PNG, 'demo-filiale-nord')).statusCode).toBe(403);
+    expect((await callAs(app, 'GET', url, 'demo-filialgruppe')).json()).toMatchObject({ name: 'Neu' });
+    const own = await upload(app, id, PNG, 'demo-filialgruppe');
+    expect(own.statusCode).toBe(201);
+    const image = `${url}/images/${own.json().id}`;
+    expect((await callAs(app, 'DELETE', image, 'demo-filiale-sued')).statusCode).toBe(403);
+    expect((await callAs(app, 'PATCH', url, 'demo-filialgruppe', { name: 'Umbenannt' })).statusCode).toBe(200);
+    expect((await callAs(app, 'DELETE', url, 'demo-filialgruppe')).statusCode).toBe(200);
+  });
 });

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { checkedObject, flatObject, ID } from '../body-schemas.ts';
+import { imageTypeOf } from '../picture.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, slice } from '../state.ts';
 import { schoolsOfCaller } from './school-admin.ts';
@@ -136,18 +138,37 @@ function member(request: FastifyRequest, reply: FastifyReply, lowest: number): F
   return user;
 }
 
-/** The vehicle named by the route that the caller may see, else a 404 was sent. */
-function findVehicle(request: FastifyRequest, reply: FastifyReply, user: FixtureUser): StoredVehicle | undefined {
+/**
+ * The vehicle named by the route that the caller may see, else a 404 was sent. For a change it
+ * must be the caller's wholly: a vehicle shared with an office outside the caller's scope (an
+ * office's sibling, say) is only read, else a 403 was sent.
+ */
+function findVehicle(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: FixtureUser,
+  forChange = false,
+): StoredVehicle | undefined {
   const id = Number((request.params as { id: string }).id);
   const vehicle = vehicles().find((entry) => entry.id === id);
-  if (!vehicle || !isVisible(vehicle, scopeOf(user))) {
+  const scope = scopeOf(user);
+  if (!vehicle || !isVisible(vehicle, scope)) {
     void refuse(reply, 404, 'hmd.qnl.app.error.vehicle.not-found');
+    return undefined;
+  }
+  if (forChange && !vehicle.schoolIds.every((schoolId) => scope.has(schoolId))) {
+    void refuse(reply, 403, 'hmd.qnl.app.error.vehicle.not-accessible');
     return undefined;
   }
   return vehicle;
 }
 
 type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId' | 'usedByAppointments'>>;
+
+// The handler checks each field with its own message; the schema bounds what may arrive at all.
+const VEHICLE = checkedObject({
+  schools: { type: 'array', maxItems: 100, items: { anyOf: [ID, flatObject({ id: ID })] } },
+});
 
 const REQUIRED_TEXTS = ['name', 'manufacturer', 'license_plate', 'fsk'] as const;
 const OPTIONAL_TEXTS = ['hsn', 'tsn'] as const;
@@ -221,21 +242,6 @@ function isRealDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const JPEG = [0xff, 0xd8, 0xff];
-const PNG = [0x89, 0x50, 0x4e, 0x47];
-const GIF = [0x47, 0x49, 0x46, 0x38];
-
-/** The picture type of the bytes (JPEG, PNG, GIF or WebP), read from the content, not from the name. */
-export function imageTypeOf(data: Buffer): string | undefined {
-  const starts = (bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
-  if (starts(JPEG)) return 'image/jpeg';
-  if (starts(PNG)) return 'image/png';
-  if (starts(GIF)) return 'image/gif';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'image/webp';
-  return undefined;
-}
-
 /**
  * The school's vehicles and their photos. Every member of the school reads them; schools and
  * companies write them, for their own offices only. A vehicle still used by appointments stays.
@@ -250,7 +256,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
       .map(record);
   });
 
-  app.post('/api/v1/vehicles', async (request, reply) => {
+  app.post('/api/v1/vehicles', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
     const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), true);
@@ -271,10 +277,10 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return vehicle ? record(vehicle) : reply;
   });
 
-  app.patch('/api/v1/vehicles/:id', async (request, reply) => {
+  app.patch('/api/v1/vehicles/:id', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), false);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
@@ -285,7 +291,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/api/v1/vehicles/:id', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     if (vehicle.usedByAppointments) return refuse(reply, 400, 'hmd.qnl.app.error.vehicle.still-used');
     vehicles().splice(vehicles().indexOf(vehicle), 1);
@@ -315,7 +321,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/vehicles/:id/images', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     if (!request.isMultipart()) return refuse(reply, 400, 'hmd.qnl.zvt.error.vehicle.image.required');
     let data: Buffer | undefined;
@@ -348,7 +354,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/api/v1/vehicles/:id/images/:imageId', async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const vehicle = findVehicle(request, reply, user);
+    const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
     const imageId = Number((request.params as { imageId: string }).imageId);
     const at = images().findIndex((entry) => entry.id === imageId && entry.vehicleId === vehicle.id);

@@ -49,11 +49,15 @@ export function personContactData(
   };
 }
 
-/** E-mail, password and the three phone numbers; a new record's fields are not filled in by the browser. */
+/**
+ * E-mail, the three phone numbers and, for a new record, its first password; a new record's
+ * fields are not filled in by the browser. A stored account's password is changed by its owner
+ * (or through the reset mail), never from another's form.
+ */
 export function contactFields(data: PersonDetailData): SafeHtml {
   const autocomplete = data.isNew ? 'off' : 'on';
   return html`${textField('email', 'hmd.qnl.app.email', data.email, 'email', autocomplete)}
-          ${passwordField()}
+          ${data.isNew ? passwordField() : ''}
           ${textField('mobile', 'hmd.qnl.app.mobile', data.mobile, 'tel', autocomplete)}
           ${textField('tel', 'hmd.qnl.app.tel', data.tel, 'tel', autocomplete)}
           ${textField('fax', 'hmd.qnl.app.fax', data.fax, 'tel', autocomplete)}`;

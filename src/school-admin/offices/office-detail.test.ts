@@ -144,14 +144,13 @@ describe('saving an office', () => {
     expect(bodyOf(writes()[0]).a).toEqual(addresses.map((entry) => expect.objectContaining(entry)));
   });
 
-  it('a typed password is sent and does not stay on the record', async () => {
+  it('a stored office shows no password field and its save sends none', async () => {
     host();
     const view = open();
-    field(view, 'password').value = 'neu-geheim';
+    expect(view.el.querySelector('#password')).toBeNull();
     save(view);
     await vi.waitFor(() => expect(RouteHelper.navigate).toHaveBeenCalled());
-    expect(bodyOf(writes()[0]).password).toBe('neu-geheim');
-    expect(view.model.has('password')).toBe(false);
+    expect(bodyOf(writes()[0])).not.toHaveProperty('password');
   });
 
   it('a failed save of the classes stops the chain: no hours, no success, the error dialog', async () => {

@@ -162,19 +162,14 @@ describe('the teacher form', () => {
     expect(bodyOf(writes()[0]).hourly_rate).toBe(sent);
   });
 
-  it.each([
-    ['succeeded', 200],
-    ['failed', 400],
-  ])('does not keep the typed password on the record after a save that %s', async (_case, status) => {
+  it('a stored teacher shows no password field and its save sends none', async () => {
     host({ hourly_rate: 0 });
-    fake.http.handle((request) => (request.method === 'PATCH' ? jsonReply(status, { message: 'x' }) : undefined));
     const view = open();
     await vi.waitFor(() => expect(rateField(view)).not.toBeNull());
-    (view.el.querySelector('#password') as HTMLInputElement).value = 'neu-geheim';
+    expect(view.el.querySelector('#password')).toBeNull();
     save(view);
     await vi.waitFor(() => expect(writes()).toHaveLength(1));
-    expect(bodyOf(writes()[0]).password).toBe('neu-geheim');
-    await vi.waitFor(() => expect(view.model.has('password')).toBe(false));
+    expect(bodyOf(writes()[0])).not.toHaveProperty('password');
   });
 
   it('refuses a new teacher without password and sends nothing', () => {

@@ -1,0 +1,200 @@
+// The JSON schemas of the host's write bodies, checked by Fastify before a handler runs, and the
+// one reply every refused body gets. A schema bounds types, lengths, list sizes and nesting; the
+// handlers keep the rules that need the host's state (known classes, a caller's schools, codes).
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export const INVALID_BODY = 'hmd.qnl.app.error.invalid-body';
+
+type Schema = Record<string, unknown>;
+
+/** A text of at most `max` characters, or null. */
+export const text = (max: number): Schema => ({ type: ['string', 'null'], maxLength: max });
+
+/** A flat value: what a form field holds. Anything nested is refused where this is the rule. */
+export const SCALAR: Schema = {
+  anyOf: [{ type: 'string', maxLength: 2000 }, { type: ['number', 'boolean', 'null'] }],
+};
+
+/** An object of the given members; members it does not name must be flat values. */
+export function flatObject(properties: Record<string, Schema>, extra: Schema | boolean = SCALAR): Schema {
+  return { type: 'object', maxProperties: 60, properties, additionalProperties: extra };
+}
+
+/** A record id: decimal digits only, as a number or a text. */
+export const ID: Schema = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: 999_999_999 },
+    { type: 'string', pattern: '^[0-9]{1,9}$' },
+  ],
+};
+
+/** A relation as the forms send it: an id, {id}, or none. */
+export const RELATION: Schema = {
+  anyOf: [
+    { type: 'null' },
+    { type: 'string', maxLength: 0 },
+    ID,
+    flatObject({ id: { anyOf: [ID, { type: 'null' }] } }),
+  ],
+};
+
+const ISO_DATE = '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9:.]{2,15}([+-][0-9]{2}:?[0-9]{2}|Z)?)?$';
+const CLASS_LIST: Schema = { type: 'array', maxItems: 40, items: { type: 'string', maxLength: 10 } };
+
+const ADDRESS: Schema = flatObject({
+  id: { anyOf: [ID, { type: 'null' }] },
+  type: { type: ['integer', 'string', 'null'], maxLength: 2 },
+  gender: { type: ['integer', 'string', 'null'], maxLength: 2 },
+  deleted: { type: 'boolean' },
+  name1: text(200),
+  name2: text(200),
+  first_name: text(200),
+  last_name: text(200),
+  birth_name: text(200),
+  street: text(200),
+  zip: { type: ['string', 'integer', 'null'], maxLength: 20 },
+  city: text(200),
+  country: text(10),
+});
+
+const STUDENT_METADATA: Schema = flatObject({
+  id: { anyOf: [ID, { type: 'null' }] },
+  type: { type: ['integer', 'string', 'null'], maxLength: 2 },
+  impairment: text(1000),
+  nationality: text(10),
+  birth_place: text(200),
+  visual_aid: { type: ['boolean', 'null'] },
+});
+
+// A price list as the forms send it: the whole record of the list, of which the host reads the id.
+const PRICE_LIST: Schema = {
+  anyOf: [ID, { type: 'object', required: ['id'], properties: { id: ID }, maxProperties: 30 }],
+};
+
+/** Every field of a person record that some user group may write, with its shape. */
+export const PERSON_FIELDS: Record<string, Schema> = {
+  a: { type: 'array', maxItems: 10, items: ADDRESS },
+  email: text(254),
+  mobile: text(40),
+  tel: text(40),
+  fax: text(40),
+  url: text(300),
+  notice: text(2000),
+  defaults: text(10_000),
+  date_of_birth: { type: ['string', 'null'], maxLength: 40, pattern: ISO_DATE },
+  studentMetadata: STUDENT_METADATA,
+  ver: {
+    anyOf: [
+      { type: 'integer', minimum: 1, maximum: 99 },
+      { type: 'string', pattern: '^[0-9]{1,2}$' },
+    ],
+  },
+  fsks: CLASS_LIST,
+  existing_fsks: CLASS_LIST,
+  lan: { type: 'string', pattern: '^[a-z]{2}$' },
+  audio: { type: 'boolean' },
+  archived: { type: 'boolean' },
+  book: { type: 'boolean' },
+  show_calendar: { type: 'boolean' },
+  show_lessons: { type: 'boolean' },
+  show_ai_mode: { type: 'boolean' },
+  show_mediation_generation: { type: 'boolean' },
+  teacher: RELATION,
+  school: RELATION,
+  pricelists: { type: ['array', 'null'], maxItems: 50, items: PRICE_LIST },
+  hourly_rate: { type: ['number', 'string', 'null'], maxLength: 20 },
+};
+
+/**
+ * A save of a person record: its fields, or the same wrapped in `userData`. Fields outside the
+ * list are left to the table of what each group may write, which refuses them by name.
+ */
+export const PERSON_PATCH: Schema = {
+  type: 'object',
+  maxProperties: 60,
+  properties: { ...PERSON_FIELDS, userData: { type: 'object', maxProperties: 60, properties: PERSON_FIELDS } },
+};
+
+/**
+ * A new person record as the administration forms post it: the whole record of the form's
+ * template, of which the host reads the fields above, the password of a new office or teacher
+ * and the learning-card code of a new student.
+ */
+export const NEW_PERSON: Schema = {
+  type: 'object',
+  maxProperties: 80,
+  properties: {
+    ...PERSON_FIELDS,
+    password: { type: ['string', 'null'], maxLength: 1000 },
+    code: text(100),
+    codes: { type: ['array', 'null'], maxItems: 5, items: flatObject({ code: text(100) }) },
+  },
+};
+
+/** The field a validation error names, as "a.0.first_name", or undefined for the body itself. */
+function fieldOf(error: FastifyError): string | undefined {
+  const first = error.validation?.[0];
+  if (!first) return undefined;
+  const path = first.instancePath.split('/').filter(Boolean);
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (missing) path.push(missing);
+  return path.length ? path.join('.') : undefined;
+}
+
+/** The route setting that names the key a route refuses its bodies with, where it has one of its own. */
+export interface BodyRefusal {
+  invalidBody?: string;
+}
+
+// Path members that name a record; their values are decimal digits only ("0x0bb9", "1111.0" and
+// "1.201e3" name none, though a number conversion would make ids of them).
+const ID_PARAMS = ['id', 'userId', 'imageId'];
+const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' };
+const BAD_REQUEST = 'hmd.qnl.app.bad-request';
+
+/**
+ * Gives every route with an id in its path the schema of its ids, and answers every request that
+ * fails its route's schema with 400: a bad id with the bad-request key; a bad body with the
+ * route's own refusal key where it has one, else the general key and the field at fault (in
+ * `fields`, as a refused field of a save is named).
+ */
+export function installValidationReplies(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const ids = ID_PARAMS.filter((name) => route.url.includes(`:${name}`));
+    if (!ids.length || route.schema?.params) return;
+    const properties = Object.fromEntries(ids.map((name) => [name, ID_TEXT]));
+    route.schema = { ...route.schema, params: { type: 'object', properties } };
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!error.validation) return reply.send(error);
+    if (error.validationContext === 'params') return reply.code(400).send({ message: BAD_REQUEST });
+    const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
+    if (own) return reply.code(400).send({ message: own });
+    const field = fieldOf(error);
+    return reply.code(400).send({ message: INVALID_BODY, ...(field && { fields: [field] }) });
+  });
+}
+
+/**
+ * Options of the host's Fastify instance for its bodies: at most 10 MB (uploads arrive as data
+ * URLs), and values checked as sent: never turned into the type asked for (a number is no
+ * telephone number), and a member a schema does not allow refuses the body rather than vanishing.
+ */
+export const VALIDATION_OPTIONS = {
+  bodyLimit: 10 * 1024 * 1024,
+  ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+} as const;
+
+/**
+ * A body of an object whose members the route's handler checks one by one and which stores
+ * nothing else: the named members typed, a bounded number of members in all.
+ */
+export function checkedObject(properties: Record<string, Schema> = {}, maxProperties = 60): Schema {
+  return { type: 'object', maxProperties, properties };
+}
+
+/** The body of a request that names one account by a text: an address, a code or a token. */
+export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) });
+
+/** A picture sent as a data URL, or null to remove it. */
+export const IMAGE_BODY: Schema = flatObject({ image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } });

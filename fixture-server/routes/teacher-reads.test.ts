@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { callAs, testHost } from '../test-support.ts';
+import auth from './auth.ts';
+import documents from './documents.ts';
+import officesTeachers from './offices-teachers.ts';
+import schoolAdmin from './school-admin.ts';
+import students from './students.ts';
+
+const host = () => testHost([auth, schoolAdmin, students, officesTeachers, documents]);
+
+const RECEIPTS = '/api/v1/documents/billing-deposit-receipt?start=2026-01-01T00:00:00&end=2026-01-31T00:00:00';
+
+describe('what a teacher reads of its colleagues', () => {
+  it.each([
+    ['its own hourly rate', '/api/v1/teachers/1121/metadata/hourly-rate', 'demo-lehrer', 200],
+    ["a colleague's hourly rate", '/api/v1/teachers/1122/metadata/hourly-rate', 'demo-lehrer', 403],
+    ["the school reads a teacher's rate", '/api/v1/teachers/1122/metadata/hourly-rate', 'demo-fahrschule', 200],
+    ['its own deposit receipts', `${RECEIPTS}&teachers=1121`, 'demo-lehrer', 200],
+    ["a colleague's deposit receipts", `${RECEIPTS}&teachers=1122`, 'demo-lehrer', 403],
+    ["its own and a colleague's receipts", `${RECEIPTS}&teachers=1121,1122`, 'demo-lehrer', 403],
+    ["the school prints a teacher's receipts", `${RECEIPTS}&teachers=1121,1122`, 'demo-fahrschule', 200],
+  ])('%s: %s as %s answers %i', async (_case, url, username, status) => {
+    expect((await callAs(await host(), 'GET', url, username)).statusCode).toBe(status);
+  });
+
+  it("lists its students' balances, never a colleague's; the school sees its teachers' too", async () => {
+    const app = await host();
+    const ids = async (username: string) =>
+      (await callAs(app, 'GET', '/api/v1/account-balances', username))
+        .json()
+        .map((entry: { user_id: number }) => entry.user_id);
+    const teacherSees = await ids('demo-lehrer');
+    expect(teacherSees).toContain(1201);
+    expect(teacherSees).not.toContain(1122);
+    expect(await ids('demo-fahrschule')).toEqual(expect.arrayContaining([1201, 1121, 1122]));
+  });
+});

@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { PasswordStore } from '../password-store.ts';
+import { settings } from '../settings.ts';
+import { type FixtureUser, state } from '../state.ts';
+import { callAs, sessionCookie, testHost } from '../test-support.ts';
+import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../user-writes.ts';
+import auth from './auth.ts';
+import officesTeachers from './offices-teachers.ts';
+import passwordChange from './password-change.ts';
+import schoolAdmin from './school-admin.ts';
+import students from './students.ts';
+import users from './users.ts';
+
+const host = () => testHost([auth, users, schoolAdmin, passwordChange, students, officesTeachers]);
+
+/** A value of the field that the host takes for that record, changing as little as it can. */
+function sample(field: string, target: FixtureUser): unknown {
+  const data = target.data;
+  const metadata = data.studentMetadata as { id?: number } | undefined;
+  const samples: Record<string, unknown> = {
+    a: [],
+    email: `neu-${target.id}@beispiel.test`,
+    mobile: '0170 5550123',
+    tel: '030 1234567',
+    fax: null,
+    url: 'https://fahrschule.test',
+    notice: `Notiz ${target.id}`,
+    defaults: '{}',
+    date_of_birth: '2008-05-01T00:00:00+02:00',
+    studentMetadata: metadata?.id ? { id: metadata.id, birth_place: 'Köln' } : { type: 1, birth_place: 'Köln' },
+    ver: data.ver,
+    fsks: data.fsks,
+    existing_fsks: [],
+    lan: 'de',
+    audio: false,
+    archived: false,
+    teacher: { id: data.teacher ?? null },
+    school: { id: target.schoolId },
+    pricelists: [],
+    hourly_rate: 25,
+  };
+  return field in samples ? samples[field] : data[field];
+}
+
+// Fields that no table holds: the service's own, and the password, which only the change sets.
+const NEVER_WRITTEN = {
+  so: [{ perc: 100 }],
+  registrationCode: 'QNLB-SELBST-01',
+  username: 'umbenannt',
+  last_sync_at: 4102444800,
+  email_confirmed: true,
+  password: 'NeuesPasswort1',
+  group: 110,
+  id: 1,
+  expires_at: 4102444800,
+  codes: [{ code: 'X' }],
+  locked: false,
+  is_privileged: true,
+};
+
+// Every group of the table with a seeded caller and a record of each kind it writes on.
+const CASES: Array<{ caller: string; group: number; targets: Record<string, number> }> = [
+  { caller: 'demo-schueler', group: 120, targets: { own: 1201 } },
+  { caller: 'demo-lehrer', group: 112, targets: { own: 1121, student: 1202 } },
+  { caller: 'demo-fahrschule', group: 111, targets: { own: 1111, student: 1203, teacher: 1122 } },
+  { caller: 'demo-unternehmen', group: 110, targets: { own: 1101, student: 1204, teacher: 1122, school: 1111 } },
+];
+
+const ALL_FIELDS = [...new Set(Object.values(WRITABLE_FIELDS).flatMap((byWhom) => Object.values(byWhom).flat()))];
+
+describe('the fields each user group writes on whom', () => {
+  it('covers every group of the table that logs in with a seeded account', () => {
+    expect(CASES.map((entry) => entry.group).sort()).toEqual(
+      Object.keys(WRITABLE_FIELDS)
+        .map(Number)
+        .filter((group) => group !== 113)
+        .sort(),
+    );
+  });
+
+  for (const { caller, group, targets } of CASES) {
+    for (const [whom, id] of Object.entries(targets)) {
+      it(`${caller} (group ${group}) on the ${whom} record ${id}: takes its fields, refuses every other by name`, async () => {
+        const app = await host();
+        const target = state.users.get(id) as FixtureUser;
+        const callerUser = [...state.users.values()].find((user) => user.username === caller) as FixtureUser;
+        const writable = [...writableFields(callerUser, target)];
+        expect(writable).toEqual([...(WRITABLE_FIELDS[group][whom as 'own'] ?? [])]);
+
+        const session = await sessionCookie(app, caller);
+        const patch = (payload: Record<string, unknown>) =>
+          app.inject({ method: 'PATCH', url: `/api/v1/users/${id}`, headers: { cookie: session }, payload });
+
+        const before = structuredClone(target.data);
+        const refusedFields = {
+          ...NEVER_WRITTEN,
+          ...Object.fromEntries(
+            ALL_FIELDS.filter((field) => !writable.includes(field)).map((f) => [f, sample(f, target)]),
+          ),
+        };
+        const refused = await patch({ notice: 'nicht gespeichert', mobile: '0170 9999999', ...refusedFields });
+        expect(refused.statusCode).toBe(400);
+        expect(refused.json().message).toBe(FIELD_NOT_WRITABLE);
+        expect(new Set(refused.json().fields)).toEqual(
+          new Set(Object.keys({ notice: 1, mobile: 1, ...refusedFields }).filter((field) => !writable.includes(field))),
+        );
+        expect(target.data).toEqual(before);
+
+        const taken = await patch(Object.fromEntries(writable.map((field) => [field, sample(field, target)])));
+        expect(taken.statusCode, taken.body).toBe(200);
+        if (writable.includes('notice')) expect(target.data.notice).toBe(`Notiz ${target.id}`);
+      });
+    }
+  }
+});
+
+describe('passwords', () => {
+  it('are never set by a save of a person record: staff refused, the own record refused too', async () => {
+    const app = await host();
+    for (const [caller, id] of [
+      ['demo-lehrer', 1202],
+      ['demo-fahrschule', 1203],
+      ['demo-schueler', 1201],
+    ] as const) {
+      const reply = await callAs(app, 'PATCH', `/api/v1/users/${id}`, caller, { password: 'Uebernommen1' });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields: ['password'] });
+      expect(PasswordStore.matches(id, 'Uebernommen1')).toBe(false);
+    }
+  });
+
+  it('change for the logged-in user only with its current password', async () => {
+    const app = await host();
+    const session = await sessionCookie(app, 'demo-schueler-audio');
+    const change = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/api/v1/change-password', headers: { cookie: session }, payload });
+    const wrong = await change({ currentPassword: 'falsch', password: 'Neu12345', passwordConfirm: 'Neu12345' });
+    expect(wrong.statusCode).toBe(400);
+    const none = await change({ password: 'Neu12345', passwordConfirm: 'Neu12345' });
+    expect(none.statusCode).toBe(400);
+    expect(PasswordStore.matches(1204, 'Neu12345')).toBe(false);
+    const right = await change({
+      currentPassword: settings.demoPassword,
+      password: 'Neu12345',
+      passwordConfirm: 'Neu12345',
+    });
+    expect(right.statusCode).toBe(200);
+    expect(PasswordStore.matches(1204, 'Neu12345')).toBe(true);
+    // Without a session the current password opens nothing.
+    const loggedOut = await app.inject({
+      method: 'POST',
+      url: '/api/v1/change-password',
+      payload: { currentPassword: 'Neu12345', password: 'Anders123', passwordConfirm: 'Anders123' },
+    });
+    expect(loggedOut.statusCode).toBe(400);
+    PasswordStore.set(1204, settings.demoPassword);
+  });
+});
+
+/** A JSON text nesting a value `depth` objects deep. */
+function deep(depth: number): string {
+  return `${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}`;
+}
+
+describe('bodies of person saves and creations', () => {
+  const nineMegabytes = 'n'.repeat(9 * 1024 * 1024);
+  const refusedBodies: Array<[string, string]> = [
+    ['an object for the notice', JSON.stringify({ notice: { text: 'x' } })],
+    ['a number for the telephone', JSON.stringify({ tel: 301234567 })],
+    ['a 9 MB notice', JSON.stringify({ notice: nineMegabytes })],
+    ['a notice nested 5,000 deep', `{"notice":${deep(5000)}}`],
+    ['an address member nested deep', `{"a":[{"id":12030,"city":${deep(50)}}]}`],
+    ['a metadata member nested deep', `{"studentMetadata":{"id":12030,"extra":${deep(50)}}}`],
+    ['a field of no table nested deep', `{"mobile":"0170 1234567","extra":${deep(5000)}}`],
+    ['a language that is no code', JSON.stringify({ lan: { de: true } })],
+    ['a teacher id in hexadecimal', JSON.stringify({ teacher: { id: '0x0461' } })],
+    ['a teacher id with an exponent', JSON.stringify({ teacher: '1.121e3' })],
+  ];
+
+  it.each(refusedBodies)(
+    'a save with %s is refused, nothing stored, and the lists still answer',
+    async (_case, body) => {
+      const app = await host();
+      const session = await sessionCookie(app, 'demo-fahrschule');
+      const before = structuredClone(state.users.get(1203)?.data);
+      const reply = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/1203',
+        headers: { cookie: session, 'content-type': 'application/json' },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().message).toMatch(/^hmd\.qnl\.app\.error\./);
+      expect(state.users.get(1203)?.data).toEqual(before);
+      const list = await app.inject({ method: 'GET', url: '/api/v1/students', headers: { cookie: session } });
+      expect(list.statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['/api/v1/students', { notice: { text: 'x' } }],
+    ['/api/v1/students', { mobile: 1701234567 }],
+    ['/api/v1/teachers', { tel: 301234567 }],
+    ['/api/v1/teachers', { email: ['a@b.test'] }],
+  ])('a creation at %s with %j is refused with the field named, nothing stored', async (url, fields) => {
+    const app = await host();
+    const count = state.users.size;
+    const reply = await callAs(app, 'POST', url, 'demo-fahrschule', {
+      email: 'neu-schema@beispiel.test',
+      mobile: '0170 1234567',
+      password: 'Geheim123',
+      a: [{ type: 1, first_name: 'Neu', last_name: 'Schema' }],
+      code: 'QNLB-9A1C-3002',
+      ...fields,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.invalid-body', fields: [Object.keys(fields)[0]] });
+    expect(state.users.size).toBe(count);
+  });
+});
+
+describe('ids in paths', () => {
+  it.each(['0x0bb9', '1111.0', '1.201e3', '+1111', ' 1111', '1111abc', '9999999999'])(
+    'refuses %j with 400 wherever a path names a record',
+    async (id) => {
+      const app = await testHost([auth, users, schoolAdmin, students, officesTeachers]);
+      const session = await sessionCookie(app, 'demo-fahrschule');
+      const before = structuredClone(state.users.get(1111)?.data);
+      for (const [method, url] of [
+        ['PATCH', `/api/v1/users/${encodeURIComponent(id)}`],
+        ['GET', `/api/v1/students/${encodeURIComponent(id)}/photo`],
+        ['GET', `/api/v1/teachers/${encodeURIComponent(id)}/metadata/hourly-rate`],
+        ['GET', `/api/v1/codes/${encodeURIComponent(id)}/pdf`],
+      ] as const) {
+        const reply = await app.inject({ method, url, headers: { cookie: session }, payload: { mobile: '0170 1' } });
+        expect([url, reply.statusCode, reply.json().message]).toEqual([url, 400, 'hmd.qnl.app.bad-request']);
+      }
+      expect(state.users.get(1111)?.data).toEqual(before);
+    },
+  );
+});
