@@ -135,6 +135,34 @@ test.describe('student administration of a school', () => {
     await expect(page).toHaveURL(/\/students$/);
   });
 
+  test('a teacher chosen and discarded is not sent with a later save of the notice', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    // The student starts with the seeded teacher and an empty notice, also when an earlier run changed her.
+    const reset = await page.request.patch('/api/v1/users/1203', { data: { teacher: { id: 1121 }, notice: '' } });
+    expect(reset.ok()).toBe(true);
+    await page.goto('/students/1203');
+    const form = detail(page);
+    await expect(form.locator('.detail-title')).toHaveText('Lena Herbst');
+    const seeded = await form.locator('#teacher option:checked').textContent();
+    await form.locator('#teacher').selectOption({ label: 'Wolke Petra' });
+    await form.getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect(form.locator('#teacher option:checked')).toHaveText(seeded ?? '');
+    await expect(form.getByRole('button', { name: 'Änderungen verwerfen' })).toBeHidden();
+
+    await form.locator('#notice').fill('Möchte Doppelstunden');
+    await form.locator('#notice').press('Tab');
+    await form.locator('.btn-save').click();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    const students: Array<{ id: number; notice?: string; teacher?: { id: number } | number | null }> = await (
+      await page.request.get('/api/v1/students')
+    ).json();
+    const stored = students.find((student) => student.id === 1203);
+    expect(stored?.notice).toBe('Möchte Doppelstunden');
+    expect(typeof stored?.teacher === 'object' ? stored?.teacher?.id : stored?.teacher).toBe(1121);
+    await page.goto('/students/1203');
+    await expect(detail(page).locator('#teacher option:checked')).toHaveText(seeded ?? '');
+  });
+
   test('picks classes, nationality and language in the search boxes; a reload keeps them', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     // The student starts as seeded, also when an earlier run changed him.
