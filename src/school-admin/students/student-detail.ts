@@ -18,7 +18,7 @@ import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-gro
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
-import { closeDetails } from '../offices/detail-parts';
+import { closeDetails, guardUnsavedDetail } from '../offices/detail-parts';
 import { PriceLists } from '../pricelists/price-lists';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { AddressForm } from './address-form';
@@ -132,6 +132,7 @@ export class StudentDetail extends View<User> {
     this.user = options.user ?? options.model;
     this.isCompany = this.user.getGroup() === USER_GROUP_COMPANY;
     this._hasChanges = false;
+    guardUnsavedDetail(this);
     this._baseRoute = '/students';
     this._priceListRequest = 0;
     this._unsavedOriginal = null;

@@ -15,6 +15,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { guardUnsavedDetail } from '../offices/detail-parts';
 import type { Schools } from '../registry/schools';
 import { gearboxes } from './gearboxes';
 import { formatEuroCents, parseEuroText, plainEuroText } from './money';
@@ -109,6 +110,7 @@ export class VehicleDetail extends View<Vehicle> {
     this.isCompany = Boolean(this.user?.isCompanyUser() || this.user?.isCompanyPendingUser());
     this.selectableFsks = this._selectableFsks();
     this._hasChanges = false;
+    guardUnsavedDetail(this);
     this._saving = false;
     this._slots = [];
     this._widgets = [];
