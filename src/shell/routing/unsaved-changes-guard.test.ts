@@ -22,7 +22,7 @@ describe('the guard of unsaved changes', () => {
   afterAll(() => Backbone.history.stop());
 
   it('asks before the page is left only while a registered screen holds changes, until it goes', () => {
-    const owner = { ...Backbone.Events };
+    const owner: Backbone.Events = Object.assign({}, Backbone.Events);
     let changed = false;
     UnsavedChangesGuard.register({ hasUnsavedChanges: () => changed }, owner as never);
     expect(pageAsks()).toBe(false);
