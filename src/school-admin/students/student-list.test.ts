@@ -140,7 +140,7 @@ describe("the row menu's card printout", () => {
     ['a school', 111, 1],
     ['a company', 110, 1],
     ['a teacher, whom the host refuses the codes', 112, 0],
-  ])('for %s offers "Quenlo als PDF" %i times per row', (_who, group, count) => {
+  ])('for %s (group %i) offers "Quenlo als PDF" %i times per row', (_who, group, count) => {
     App.data.user = new User({ id: 1111, group, ver: 13 });
     const view = show();
     const rows = view.el.querySelectorAll('tr.student-item');
