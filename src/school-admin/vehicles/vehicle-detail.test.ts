@@ -92,6 +92,8 @@ describe('the surcharge field', () => {
     input.value = '1.234,50 €';
     $(input).trigger('focus');
     expect(input.value).toBe('1234.5');
+    // Selected: typing replaces the amount ("20" gives 20, not "1234.520").
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, '1234.5'.length]);
     input.value = '1.2.3';
     $(input).trigger('blur');
     expect(input.value).toBe('1.2.3');

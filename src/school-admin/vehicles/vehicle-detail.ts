@@ -338,12 +338,16 @@ export class VehicleDetail extends View<Vehicle> {
     this._markChanged();
   }
 
-  /** The surcharge is edited as a plain number ("12.5"). */
+  /**
+   * The surcharge is edited as a plain number ("12.5"), selected, so that what is typed next
+   * replaces the amount instead of joining its end.
+   */
   _onCostsFocus(event: JQuery.FocusEvent): void {
     const input = event.currentTarget as HTMLInputElement;
     if (input.value.trim() === '') return;
     const cents = parseEuroText(input.value);
     if (cents !== undefined) input.value = plainEuroText(cents);
+    input.select();
   }
 
   /** Leaving the surcharge shows it as euros ("1.234,50 €"), or the field's message for other text. */
