@@ -18,9 +18,10 @@ import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-gro
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
-import { closeDetails, guardUnsavedDetail } from '../offices/detail-parts';
+import { closeDetails, guardUnsavedDetail, requestAccountDeletion } from '../offices/detail-parts';
 import { PriceLists } from '../pricelists/price-lists';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
+import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
 import { AddressForm } from './address-form';
 import { CodeSelectionForm } from './code-selection-form';
 import { LearnSystemSettingsForm } from './learn-system-settings-form';
@@ -120,6 +121,7 @@ export class StudentDetail extends View<User> {
         'click .btn-save': '_onSave',
         'submit form': '_onSave',
         'click .btn-reset': '_onReset',
+        'click .btn-delete': '_onAccountDelete',
       },
       childViewEvents: { change: '_onChildChange' },
       modelEvents: { sync: 'render' },
@@ -133,6 +135,9 @@ export class StudentDetail extends View<User> {
     this.isCompany = this.user.getGroup() === USER_GROUP_COMPANY;
     this._hasChanges = false;
     guardUnsavedDetail(this);
+    // The notes grow with their text once the form is on the page (again after each render).
+    this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));
+    this.on('before:destroy', () => detachAutoGrow(this.el.querySelector('#notice')));
     this._baseRoute = '/students';
     this._priceListRequest = 0;
     this._unsavedOriginal = null;
@@ -235,6 +240,7 @@ export class StudentDetail extends View<User> {
     }
     fixMomentumScrolling(this.el.querySelector('.manage-detail-body'), true);
     this._filterTeachers();
+    if (this.isAttached()) attachAutoGrow(this.el.querySelector('#notice'));
   }
 
   /** For a company: the teacher select offers the teachers of the chosen school (and its own for the company itself). */
@@ -478,6 +484,11 @@ export class StudentDetail extends View<User> {
   /** Closes the pane; with unsaved changes only after the user agreed to drop them. */
   _closeDetails(event: JQuery.ClickEvent): void {
     closeDetails(this, event);
+  }
+
+  /** The profile screen's delete button: asks, then sends the logged-in student's request to delete the account. */
+  _onAccountDelete(event: JQuery.ClickEvent): void {
+    requestAccountDeletion(this, event);
   }
 
   /** For a missing price list: the classes of the user that no price list covers (without "G"). */
