@@ -163,6 +163,30 @@ test.describe('student administration of a school', () => {
     await expect(detail(page).locator('#teacher option:checked')).toHaveText(seeded ?? '');
   });
 
+  test('going back from a changed student asks first: "Weiter bearbeiten" keeps the change, discarding leaves', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/students');
+    await rows(page).filter({ hasText: 'Herbst' }).click();
+    await expect(page).toHaveURL(/\/students\/1203$/);
+    await detail(page).locator('#mobile').fill('0170 999');
+    await detail(page).locator('#mobile').press('Tab');
+
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Sie haben ungespeicherte Änderungen');
+    await dialog.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await expect(page).toHaveURL(/\/students\/1203$/);
+    await expect(detail(page).locator('#mobile')).toHaveValue('0170 999');
+    await expect(rows(page).filter({ hasText: 'Herbst' })).toHaveClass(/active/);
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect(page).toHaveURL(/\/students$/);
+    await expect(detail(page)).toHaveCount(0);
+  });
+
   test('picks classes, nationality and language in the search boxes; a reload keeps them', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     // The student starts as seeded, also when an earlier run changed him.
