@@ -113,6 +113,16 @@ export function mayReadCards(caller: FixtureUser, owner: FixtureUser): boolean {
   return SCHOOL_GROUPS.has(owner.group) && mayChangeOwn(caller, owner);
 }
 
+/** Whether the user is one that holds no training cards: neither a student nor a school or company. */
+export function holdsNoCards(owner: FixtureUser): boolean {
+  return owner.group !== STUDENT && !SCHOOL_GROUPS.has(owner.group);
+}
+
+/** The empty card a user without cards reads of itself (a teacher's own statistics); it is not stored. */
+export function emptyCardReply(owner: FixtureUser, fsk: string): Record<string, unknown> {
+  return { id: null, user: owner.id, fsk, data: JSON.stringify({ categories: {} }) };
+}
+
 /** Whether the caller may change a card of the owner: staff of a student's school, a school its own card. */
 export function mayChangeCards(caller: FixtureUser, owner: FixtureUser): boolean {
   if (owner.group === STUDENT) return STAFF_GROUPS.has(caller.group) && sameSchool(caller, owner);

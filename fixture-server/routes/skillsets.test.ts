@@ -117,6 +117,18 @@ describe('the training cards of the host', () => {
     expect((await patch(own.id, { data: changedText(own, { enabled: true }, 1) }, teacher)).statusCode).toBe(403);
   });
 
+  it('answers a teacher asking for his own cards with none, and another teacher with a refusal', async () => {
+    const teacher = await sessionCookie(app, 'demo-lehrer');
+    const list = await get('/api/v1/skillset-by-user?user=1121', teacher);
+    expect(list.statusCode).toBe(200);
+    expect(list.json()).toEqual([]);
+    const card = await get('/api/v1/skillset-by-user-and-fsk?user=1121&fsk=B', teacher);
+    expect(card.statusCode).toBe(200);
+    expect(card.json()).toMatchObject({ id: null, user: 1121, fsk: 'B' });
+    expect(categoriesOf(card.json() as WireCard)).toEqual([]);
+    expect((await get('/api/v1/skillset-by-user?user=1122', teacher)).statusCode).toBe(403);
+  });
+
   it('lists the cards of the card classes and prints a card as PDF', async () => {
     const teacher = await sessionCookie(app, 'demo-lehrer');
     const list = (await get('/api/v1/skillset-by-user?user=1201', teacher)).json() as string[];

@@ -9,6 +9,8 @@ import {
   cardClassesOf,
   cardOf,
   cardReply,
+  emptyCardReply,
+  holdsNoCards,
   mayChangeCards,
   mayReadCards,
   shownCategories,
@@ -117,6 +119,18 @@ function readableOwner(request: FastifyRequest, reply: FastifyReply): [FixtureUs
   return permittedOwner(request, reply, mayReadCards);
 }
 
+/**
+ * Like `readableOwner`, and a user without cards of its own (a teacher) may ask for its own: it
+ * reads an empty card, so its statistics show "0 von 0" instead of waiting for a refused card.
+ */
+function readableOrOwnOwner(request: FastifyRequest, reply: FastifyReply): [FixtureUser, FixtureUser] | undefined {
+  return permittedOwner(
+    request,
+    reply,
+    (caller, owner) => mayReadCards(caller, owner) || (caller.id === owner.id && holdsNoCards(owner)),
+  );
+}
+
 /** The user whose lessons the caller may see, or a refusal (then undefined). */
 function lessonOwner(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
   return permittedOwner(request, reply, maySeeUser)?.[1];
@@ -146,16 +160,18 @@ function cardPdf(owner: FixtureUser, fsk: string): Buffer {
 /** The training cards with their printout, and the lesson figures of the training-card panel. */
 const skillsetRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/skillset-by-user-and-fsk', async (request, reply) => {
-    const pair = readableOwner(request, reply);
+    const pair = readableOrOwnOwner(request, reply);
     if (!pair) return reply;
     const fsk = classOf(request, reply);
     if (!fsk) return reply;
+    if (holdsNoCards(pair[1])) return emptyCardReply(pair[1], fsk);
     return cardReply(cardOf(pair[1].id, fsk));
   });
 
   app.get('/api/v1/skillset-by-user', async (request, reply) => {
-    const pair = readableOwner(request, reply);
+    const pair = readableOrOwnOwner(request, reply);
     if (!pair) return reply;
+    if (holdsNoCards(pair[1])) return [];
     return cardClassesOf(pair[1]).map((fsk) => cardReply(cardOf(pair[1].id, fsk)).data);
   });
 

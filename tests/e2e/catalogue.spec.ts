@@ -123,6 +123,32 @@ test.describe('question catalogue', () => {
     expect(errors).toEqual([]);
   });
 
+  test('two questions marked from their action menu are still on the marked list after a reload', async ({ page }) => {
+    const errors = await openAs(page, '/questions');
+    // The run starts from the student's seed statistics: no marks on the host.
+    expect((await page.request.delete('/api/v1/statistic')).ok()).toBe(true);
+    await page.reload();
+    const detail = page.locator('.question-detail #question-view');
+    for (const number of ['1.1.01-001', '1.1.01-002']) {
+      await page.locator('#question-search').fill(number);
+      await expect(rows(page)).toHaveCount(1);
+      await rows(page).first().click();
+      await expect(detail.locator('.the-question')).toBeVisible();
+      await detail.getByRole('button', { name: 'Weitere Aktionen' }).click();
+      await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
+      await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
+    }
+    await page.goto('/leaflet');
+    await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).locator('.question-text')).toHaveText([
+      'Worauf müssen Sie sich bei dieser Situation einstellen?',
+      'Warum ist vorausschauendes Fahren wichtig?',
+    ]);
+    expect((await page.request.delete('/api/v1/statistic')).ok()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test('categories: a base category, then a sub-category, then its question', async ({ page }) => {
     const errors = await openAs(page, '/categories');
     await expect(page.getByRole('heading', { name: 'Lernen nach Kategorien' })).toBeVisible();

@@ -146,3 +146,57 @@ test.describe('exam simulation', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('turbo mode', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
+
+  test('a whole turbo run to its result: the boxes by category, the wrong questions first', async ({ page }) => {
+    const errors = await logIn(page, STUDENT);
+    await openLearningSystem(page);
+    await page.locator('#navigation a.nav-link:visible', { hasText: /^Turbomodus$/ }).click();
+    await expect(page).toHaveURL(/\/turbomodus/);
+    await expect(page.locator('#statistic-set-layout.turbomodus .question-indicator').first()).toBeVisible();
+    const count = await setSize(page);
+    expect(count).toBe(20);
+    let left = count;
+    for (let n = 1; n <= count; n += 1) {
+      await expect(question(page, n, count)).toBeVisible();
+      if (await answerShownQuestion(page)) left -= 1;
+      if (n < count) await page.getByLabel('Nächste Frage').click();
+    }
+    // The bar is drawn anew while the last question settles (its answer, a film's state): a
+    // person whose menu closed under the pointer opens it again.
+    const confirm = page.getByRole('dialog');
+    await expect(async () => {
+      if (!(await page.getByRole('menuitem', { name: 'Bogen auswerten' }).isVisible())) {
+        await page.getByRole('button', { name: 'Weitere Aktionen' }).click({ timeout: 2000 });
+      }
+      await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click({ timeout: 2000 });
+      await expect(confirm).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(confirm).toContainText('Abgabe');
+    await confirm.getByRole('button', { name: 'Ja, Bogen beenden' }).click();
+
+    await expect(page).toHaveURL(/\/turbomodus\/result\/[^/]+$/, { timeout: 15_000 });
+    const screen = page.locator('#statisticset-result-screen');
+    await expect(screen.getByRole('heading', { name: /Turbomodus/ })).toBeVisible();
+    const categories = screen.locator('#statistic-set-overview .overview-category');
+    await expect(categories.first()).toBeVisible();
+    expect(await categories.count()).toBeGreaterThan(1);
+    // Every question has its box; within each category the wrong ones stand before the right ones.
+    await expect(screen.locator('#statistic-set-overview .overview-boxes a.detail')).toHaveCount(count);
+    let wrong = 0;
+    for (const category of await categories.all()) {
+      const states = await category
+        .locator('a.detail')
+        .evaluateAll((boxes) => boxes.map((box) => (box.classList.contains('detail-false') ? 'false' : 'other')));
+      const firstRight = states.indexOf('other');
+      expect(firstRight === -1 ? [] : states.slice(firstRight)).not.toContain('false');
+      wrong += states.filter((state) => state === 'false').length;
+      await expect(category.locator('h5')).toHaveText(/\S \(\d+\/\d+\)$/);
+    }
+    // Questions left unanswered (films not watched) count as wrong.
+    expect(wrong).toBeGreaterThanOrEqual(left);
+    expect(errors).toEqual([]);
+  });
+});

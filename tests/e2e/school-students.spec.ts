@@ -135,6 +135,58 @@ test.describe('student administration of a school', () => {
     await expect(page).toHaveURL(/\/students$/);
   });
 
+  test('a teacher chosen and discarded is not sent with a later save of the notice', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    // The student starts with the seeded teacher and an empty notice, also when an earlier run changed her.
+    const reset = await page.request.patch('/api/v1/users/1203', { data: { teacher: { id: 1121 }, notice: '' } });
+    expect(reset.ok()).toBe(true);
+    await page.goto('/students/1203');
+    const form = detail(page);
+    await expect(form.locator('.detail-title')).toHaveText('Lena Herbst');
+    const seeded = await form.locator('#teacher option:checked').textContent();
+    await form.locator('#teacher').selectOption({ label: 'Wolke Petra' });
+    await form.getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect(form.locator('#teacher option:checked')).toHaveText(seeded ?? '');
+    await expect(form.getByRole('button', { name: 'Änderungen verwerfen' })).toBeHidden();
+
+    await form.locator('#notice').fill('Möchte Doppelstunden');
+    await form.locator('#notice').press('Tab');
+    await form.locator('.btn-save').click();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    const students: Array<{ id: number; notice?: string; teacher?: { id: number } | number | null }> = await (
+      await page.request.get('/api/v1/students')
+    ).json();
+    const stored = students.find((student) => student.id === 1203);
+    expect(stored?.notice).toBe('Möchte Doppelstunden');
+    expect(typeof stored?.teacher === 'object' ? stored?.teacher?.id : stored?.teacher).toBe(1121);
+    await page.goto('/students/1203');
+    await expect(detail(page).locator('#teacher option:checked')).toHaveText(seeded ?? '');
+  });
+
+  test('going back from a changed student asks first: "Weiter bearbeiten" keeps the change, discarding leaves', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/students');
+    await rows(page).filter({ hasText: 'Herbst' }).click();
+    await expect(page).toHaveURL(/\/students\/1203$/);
+    await detail(page).locator('#mobile').fill('0170 999');
+    await detail(page).locator('#mobile').press('Tab');
+
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Sie haben ungespeicherte Änderungen');
+    await dialog.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await expect(page).toHaveURL(/\/students\/1203$/);
+    await expect(detail(page).locator('#mobile')).toHaveValue('0170 999');
+    await expect(rows(page).filter({ hasText: 'Herbst' })).toHaveClass(/active/);
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect(page).toHaveURL(/\/students$/);
+    await expect(detail(page)).toHaveCount(0);
+  });
+
   test('picks classes, nationality and language in the search boxes; a reload keeps them', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     // The student starts as seeded, also when an earlier run changed him.

@@ -72,6 +72,41 @@ test.describe("a student's training card", () => {
     await page.getByRole('button', { name: 'Änderungen verwerfen' }).click();
     await expect(page).toHaveURL(/\/cockpit$/);
   });
+
+  test('a teacher ticks a skill and goes back: the unsaved-changes dialog asks; staying keeps the tick', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto(`/statistics/students/${STUDENT}`);
+    await page.locator('#statistics-navigation').click();
+    await page.locator('.dropdown-navigation-option[data-target="skillset"]').click();
+    await expect(page).toHaveURL(new RegExp(`/statistics/students/${STUDENT}/skillset$`));
+    await expect(skillRow(page, SKILL)).toBeVisible();
+    const before = await skillBox(page, SKILL).isChecked();
+    await skillRow(page, SKILL).locator('.checkbox').click();
+    await expect(skillBox(page, SKILL)).toBeChecked({ checked: !before });
+
+    await page.goBack();
+    await expect(page.getByText('Sie haben ungespeicherte Änderungen')).toBeVisible();
+    await page.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await expect(page).toHaveURL(new RegExp(`/statistics/students/${STUDENT}/skillset$`));
+    await expect(skillBox(page, SKILL)).toBeChecked({ checked: !before });
+
+    // Leaving the page (a reload, a typed address) gets the browser's question while the tick is unsaved.
+    const asked = new Promise<string>((resolve) => {
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      });
+    });
+    void page.reload().catch(() => undefined);
+    expect(await asked).toBe('beforeunload');
+    await expect(skillBox(page, SKILL)).toBeChecked({ checked: !before });
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect(page).toHaveURL(new RegExp(`/statistics/students/${STUDENT}$`));
+  });
 });
 
 test.describe("the school's card settings", () => {

@@ -139,12 +139,14 @@ describe('right or wrong', () => {
     expect(new StatisticDetail({ id: 'x' }).calcStatus().getStatus()).toBe(0);
   });
 
-  it('evaluates: not editable, status, event, dirty, evaluated', () => {
+  it('evaluates: not editable, status, dirty, evaluated, and only then the event', () => {
     const detail = recordFor({}, { a1: 'x', a3: 'x' });
     const seen: unknown[] = [];
-    detail.on('evaluated', () => seen.push([detail.isEditable(), detail.getStatus(), detail.get('dirty')]));
+    detail.on('evaluated', () =>
+      seen.push([detail.isEditable(), detail.getStatus(), detail.get('dirty'), detail.isEvaluated()]),
+    );
     detail.evaluate();
-    expect(seen).toEqual([[false, 1, undefined]]);
+    expect(seen).toEqual([[false, 1, true, true]]);
     expect(detail.get('dirty')).toBe(true);
     expect(detail.isEvaluated()).toBe(true);
   });

@@ -255,13 +255,16 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     return this.setStatus(right ? 1 : 0);
   }
 
-  /** Evaluates the attempt: not editable, status, event `evaluated`, dirty, evaluated. */
+  /**
+   * Evaluates the attempt: not editable, status, dirty, evaluated, then the event `evaluated`, so
+   * that its listeners (the result banner with its lock line) see the evaluated record.
+   */
   evaluate(): this {
     this.setEditable(false);
     this.calcStatus();
-    this.trigger('evaluated');
     this.set('dirty', true);
     this.setEvaluated(true);
+    this.trigger('evaluated');
     return this;
   }
 

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
+import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { changeCardByBox } from './card-sections';
@@ -63,6 +64,7 @@ export class SkillsetStatisticsEditor extends SkillsetStatisticsView {
   constructor(options: ConstructorParameters<typeof SkillsetStatisticsView>[0]) {
     super(options);
     this._hasChanges = false;
+    UnsavedChangesGuard.register({ hasUnsavedChanges: () => this._hasChanges }, this);
   }
 
   protected override _isEditable(): boolean {

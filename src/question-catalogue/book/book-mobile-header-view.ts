@@ -32,7 +32,7 @@ export class BookMobileHeaderView extends View<Backbone.Model> {
   }
 
   templateContext(): HeaderData {
-    return { narrow: Utils.isSmartphone(), modal: this.modal, title: this.navigationHelper.getTitle() };
+    return { narrow: Utils.isSmartphone(), modal: this.modal, title: this.navigationHelper.getShownTitle() };
   }
 
   _onToc(): void {

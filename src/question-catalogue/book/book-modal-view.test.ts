@@ -92,10 +92,12 @@ describe('BookModalView', () => {
     expect(document.querySelector('#book-index-region #error-container .msg')?.textContent).toBe('');
   });
 
-  it('shows the contents for a page the book does not have', () => {
-    open('book/b-pelm/07/navpoint99');
+  it('shows the contents for a page the book does not have, titled as the contents', () => {
+    open('book/b-pelm/99/navpoint999');
     expect(document.querySelectorAll('#book-content-region .lectionNav').length).toBe(7);
     expect(loadBookPage).not.toHaveBeenCalled();
+    expect($('#book-navigation-view')?.textContent).toContain('Lektion 0.2');
+    expect($('#book-navigation-view')?.textContent).not.toContain('99');
   });
 
   it('turns pages in the page pane while the contents pane keeps the contents', async () => {

@@ -91,6 +91,15 @@ describe('BookNavigationHelper positions and paths', () => {
   });
 
   it.each([
+    ['a page of the book keeps its own title', '01', 'navpoint6', '1.5'],
+    ['the contents page', '00', 'navpoint3', '0.2'],
+    ['a page the book does not have shows the contents, with their title', '99', 'navpoint999', '0.2'],
+    ['a lection the book does not have', '05', 'lection-05', '0.2'],
+  ])('the shown title: %s', (_case, lecNr, pageID, title) => {
+    expect(helperAt(lecNr, pageID).helper.getShownTitle()).toBe(title);
+  });
+
+  it.each([
     ['with class-C book access switches to the class-C edition', reader(true, true), ['c-pelm', '2-0']],
     ['without it opens the class-B edition', reader(true, false), ['b-pelm', '3-1']],
   ])('a path of the class-C edition %s', (_case, who, [edition, revision]) => {

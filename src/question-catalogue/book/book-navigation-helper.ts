@@ -4,6 +4,7 @@ import type { LectionRecord } from '../../learning-engine/content/content-record
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { allowedEdition, type BookReader } from './book-editions';
+import { locateBookPage } from './locate-book-page';
 
 /** Options of the navigation state of one open e-book. */
 export interface BookNavigationHelperOptions {
@@ -16,6 +17,18 @@ export interface BookNavigationHelperOptions {
 }
 
 type Entry = LectionRecord | TocLection;
+
+/**
+ * The title of a position: the lection number as a whole number (or as it stands when it does
+ * not begin with a digit), followed by "." and n − 1 for a page "navpoint" n; "" without position.
+ */
+function positionTitle(lecNr: string, pageID: string): string {
+  if (!lecNr || !pageID) return '';
+  const digits = /^\d+/.exec(lecNr);
+  const lection = digits ? String(Number.parseInt(digits[0], 10)) : lecNr;
+  const page = /^\d+/.exec(pageID.replace('navpoint', ''));
+  return page ? `${lection}.${Number.parseInt(page[0], 10) - 1}` : lection;
+}
 
 /**
  * The position of one open e-book (edition, revision, lection number, page id) and its moves:
@@ -108,11 +121,19 @@ export class BookNavigationHelper extends MnObject {
    * not begin with a digit), followed by "." and n − 1 for a page "navpoint" n; "" without position.
    */
   getTitle(): string {
-    if (!this.lecNr || !this.pageID) return '';
-    const digits = /^\d+/.exec(this.lecNr);
-    const lection = digits ? String(Number.parseInt(digits[0], 10)) : this.lecNr;
-    const page = /^\d+/.exec(this.pageID.replace('navpoint', ''));
-    return page ? `${lection}.${Number.parseInt(page[0], 10) - 1}` : lection;
+    return positionTitle(this.lecNr, this.pageID);
+  }
+
+  /**
+   * The title of the page the book shows: a position the book does not have shows the contents
+   * page, so it takes the contents' own title (never the made-up number of the position).
+   */
+  getShownTitle(): string {
+    const toc = this.lecNr && this.pageID ? this.lections.getTocLection(this._reader() as never) : null;
+    if (toc && !locateBookPage(this.lections, toc, this.lecNr, this.pageID)) {
+      return positionTitle(String(toc.ebook_lec_nr ?? ''), String(toc.ebook_id ?? ''));
+    }
+    return this.getTitle();
   }
 
   // Takes an edition: only a new one changes the store's edition, the revision and the order.

@@ -40,7 +40,7 @@ export class BookNavigationView extends View<Backbone.Model> {
   }
 
   templateContext(): BarData {
-    return { wide: !Utils.isSmartphone(), modal: this.modal, title: this.navigationHelper.getTitle() };
+    return { wide: !Utils.isSmartphone(), modal: this.modal, title: this.navigationHelper.getShownTitle() };
   }
 
   _onPrevious(): void {

@@ -34,7 +34,7 @@ export class AiModeHelpPanel extends View<Backbone.Model> {
         lections.length > 0
           ? html`<h4>${__('hmd.qnl.app.plm')}</h4><ul class="ai-help-lections">${lections.map(
               (lection) =>
-                html`<li><a href="#${lection.href}" class="offline-disabled">${__('hmd.qnl.app.lection')} ${String(lection.sub_lec_nr)}</a></li>`,
+                html`<li><a href="${lection.href}" class="offline-disabled">${__('hmd.qnl.app.lection')} ${String(lection.sub_lec_nr)}</a></li>`,
             )}</ul>`
           : ''
       }`;

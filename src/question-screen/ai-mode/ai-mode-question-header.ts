@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { toggleQuestionMark } from '../../learning-engine/statistics/question-mark';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
 import { __ } from '../../shell/i18n/translate';
@@ -57,6 +58,6 @@ export class AiModeQuestionHeader extends View<Backbone.Model> {
 
   onMark(): void {
     const statistic = this.statisticQuestion;
-    statistic?.setMark(!statistic.isMarked());
+    if (statistic) toggleQuestionMark(statistic);
   }
 }

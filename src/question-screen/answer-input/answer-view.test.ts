@@ -138,6 +138,25 @@ describe('AnswerView', () => {
     expect(detail.getAnswer(2)).toBe('x');
   });
 
+  it.each([
+    { audio: false, reads: false, ticked: 'x' },
+    { audio: true, reads: true, ticked: undefined },
+  ])('a tap on an answer text of a question with sound, audio $audio: reads $reads', ({ audio, reads, ticked }) => {
+    const sprite = JSON.stringify({ file: 'q5', q: [0, 1000], a1: [1000, 600], a2: [1600, 600], a3: [2200, 600] });
+    const record = questionRecord(5, { meta_data: { arge_nr: '1.1.01-005', points: 3, fsks: ['G'], as: sprite } });
+    const { app } = questionApp([record], { audio });
+    const detail = app.prepareStatisticDetail({ questionID: 5, rand: 1 });
+    const player = new QuestionPlayer({ model: detail });
+    const played = vi.spyOn(player, 'toggleAnswerPlayback').mockReturnValue(true);
+    const view = new AnswerView({ App: app, model: detail, questionPlayer: player });
+    view.render();
+    view.el.querySelector<HTMLElement>('.cbox-label[data-answer-number="2"]')?.click();
+    vi.advanceTimersByTime(75);
+    expect(played.mock.calls.length > 0).toBe(reads);
+    expect(detail.getAnswer(2)).toBe(ticked);
+    view.destroy();
+  });
+
   it('refuses ticks once evaluated and shows the solution; answer markup is sanitised', () => {
     const { view, detail } = show(4);
     expect(view.el.innerHTML).not.toContain('onerror');

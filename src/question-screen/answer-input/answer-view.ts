@@ -222,7 +222,9 @@ export class AnswerView extends View<StatisticDetail> {
   _onAnswerTextTap(event: Event): void {
     event.preventDefault();
     const n = Number((event.currentTarget as HTMLElement).dataset.answerNumber);
-    if (this.questionPlayer.toggleAnswerPlayback(n)) return;
+    // Without the audio right (audio off, or a language other than German) the tap only ticks.
+    const mayRead = this.App.data.user?.isAllowedToPlayAudio?.() === true;
+    if (mayRead && this.questionPlayer.toggleAnswerPlayback(n)) return;
     this.el.querySelector<HTMLInputElement>(`#cbox-${n}`)?.click();
   }
 

@@ -67,6 +67,18 @@ describe('question content', () => {
     view.destroy();
   });
 
+  it('right after the evaluation the banner shows the result with its lock line', () => {
+    const { app, detail } = record(1);
+    const view = new QuestionContentView({ App: app, model: detail, showResultBanner: true });
+    view.render();
+    expect(view.el.querySelector('.question-result-lock')).toBeNull();
+    detail.setAnswer(1, true);
+    detail.evaluate();
+    expect(view.el.querySelector('.question-result-banner')?.textContent).toMatch(/^(Richtig|Falsch)/);
+    expect(view.el.querySelector('.question-result-lock')).not.toBeNull();
+    view.destroy();
+  });
+
   it('the action bar escapes its texts and marks disabled and hidden entries', () => {
     const markup = String(
       navbarActionsTemplate({

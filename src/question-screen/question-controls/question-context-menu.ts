@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { Question } from '../../learning-engine/content/question';
 import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
+import { storeQuestionMark } from '../../learning-engine/statistics/question-mark';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
 import { App } from '../../shell/app/app';
@@ -163,10 +164,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
   _onMark(event: Event): void {
     const record = this.options.statisticQuestion;
     if (!this._enabled(event) || !record) return;
-    const mark = !record.getMark();
-    record.setMark(mark);
-    const own = App.data.statisticQuestions?.getStatisticQuestionByQuestionId(record.get('q_id') as number);
-    if (own && own !== record) own.setMark(mark);
+    storeQuestionMark(record, !record.getMark());
   }
 
   _onVariate(event: Event): void {

@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { storeQuestionMark } from '../../learning-engine/statistics/question-mark';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
 import { App } from '../../shell/app/app';
@@ -71,7 +72,7 @@ export class QuestionPaginator extends View<Backbone.Model> {
     event.preventDefault();
     event.stopPropagation();
     if (!this.statisticQuestion) return;
-    this.statisticQuestion.setMark(!this.statisticQuestion.getMark());
+    storeQuestionMark(this.statisticQuestion, !this.statisticQuestion.getMark());
     this.render();
   }
 

@@ -82,6 +82,20 @@ export class QuestionLayoutWrapper extends View<StatisticDetail> {
     this.currentQuestionLayout = this.questionLayout;
   }
 
+  /**
+   * Takes the shown question off the pane (a filter left no question to show): nothing of the
+   * old record stays to be read or answered. The next `renderQuestion` starts a fresh layout.
+   */
+  clearQuestion(): void {
+    const shown = this.model;
+    this.getRegion('layoutRegion').empty();
+    if (!this.questionLayout.isDestroyed()) this.questionLayout.destroy();
+    this.questionLayout = this._newLayout();
+    this.currentQuestionLayout = null;
+    this.model = undefined as unknown as StatisticDetail;
+    if (shown && this.App.data.currentDetail === shown) this.App.data.currentDetail = undefined;
+  }
+
   /** Shows the layout with its preparing-data view. */
   renderLoader(): void {
     const region = this.getRegion('layoutRegion');

@@ -68,6 +68,22 @@ describe('QuestionView', () => {
     expect(view.el.querySelector('.btn-help')?.textContent).not.toContain('Lösen');
   });
 
+  it('a filter that empties the list takes the shown question off the pane; a new listing shows one again', () => {
+    const { app, view, helper } = questionView();
+    const list = helper.options.filteredQuestions as unknown as Backbone.Collection;
+    const questions = [...list.models];
+    expect(view.el.querySelector('.the-question')).not.toBeNull();
+    list.reset([]);
+    expect(helper.getActiveStatisticDetail()).toBeNull();
+    expect(view.el.querySelector('.the-question')).toBeNull();
+    expect(view.el.querySelector('input[type="checkbox"]')).toBeNull();
+    expect(app.data.currentDetail).toBeUndefined();
+    helper.setActiveQuestionById(null);
+    list.reset(questions);
+    helper.setActiveQuestionById(2);
+    expect(view.el.querySelector('.the-question')?.textContent).toContain('Frage 2');
+  });
+
   it('discarding the entered answer unlocks the screen and brings the paginator back', () => {
     const { view, helper } = questionView();
     const detail = helper.getActiveStatisticDetail();

@@ -121,7 +121,9 @@ export class QuestionView extends ResizingLayoutView<Backbone.Model> {
     direction: RenderDirection,
   ): void {
     if (!this.isRendered()) return;
-    if (detail && this.questionLayoutWrapper) this.questionLayoutWrapper.renderQuestion(detail, direction);
+    // No record (the filters leave the list empty): the pane shows no question rather than the old one.
+    if (detail) this.questionLayoutWrapper?.renderQuestion(detail, direction);
+    else this.questionLayoutWrapper?.clearQuestion();
     this._buildControls(question, detail, statisticQuestion);
   }
 

@@ -91,8 +91,9 @@ export function overviewBlocks(options: StatisticSetOverviewOptions): OverviewBl
     const details = (data as { details?: Entry[][] }).details ?? [];
     const grouped = new Map<string, Entry[]>();
     for (const entry of details.flat()) {
-      const question = entry.question as { arge_nr?: string } | undefined;
-      const title = options.App.data.categories.getCatByArgeNr(question?.arge_nr)?.getTitle?.();
+      // The records' plain form carries the official number in the question's meta data.
+      const question = entry.question as { meta_data?: { arge_nr?: string } } | undefined;
+      const title = options.App.data.categories.getCatByArgeNr(question?.meta_data?.arge_nr)?.getTitle?.();
       if (!title) continue;
       grouped.set(title, [...(grouped.get(title) ?? []), entry]);
     }

@@ -80,7 +80,7 @@ export default function defineStatisticSetModule(App: QuenloApp): Controller {
 
     _step(type: string, rawNumber: unknown): void {
       const number = stepNumber(rawNumber);
-      if (type !== this.statSetType || WorkingSetStore.savedSet) this.stop();
+      if (type !== this.statSetType || WorkingSetStore.savedSet) StatisticSetModuleMixin.leaveSet(App, this);
       this.statSetType = type;
       if (!this.dataLoaded) {
         this.displayPreloader();

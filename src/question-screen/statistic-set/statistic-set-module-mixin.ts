@@ -76,6 +76,16 @@ export const StatisticSetModuleMixin = {
     StatisticSetModuleMixin._clear(App, module);
   },
 
+  /**
+   * Leaves the set the controller holds, for a step into another set: stops a running controller,
+   * and clears a controller whose start is still delayed as well, so the next step builds the new
+   * set's own screen instead of drawing into the old one.
+   */
+  leaveSet(App: QuenloApp, module: SetModule): void {
+    if (module.isRunning) module.stop();
+    else StatisticSetModuleMixin._clear(App, module);
+  },
+
   _prepare(App: QuenloApp, module: SetModule): StatisticSet | false {
     const waiting = WorkingSetStore.savedSet;
     const { data } = App;

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { Question } from '../../learning-engine/content/question';
+import { toggleQuestionMark } from '../../learning-engine/statistics/question-mark';
 import { setTypes } from '../../learning-engine/statistics/set-types';
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
@@ -172,7 +173,7 @@ export class StatisticSetNavbarActions extends View<Backbone.Model> {
   onMark(event: Event): void {
     event.preventDefault();
     const statisticQuestion = this.options.statisticQuestion;
-    statisticQuestion?.setMark(!statisticQuestion.isMarked());
+    if (statisticQuestion) toggleQuestionMark(statisticQuestion);
   }
 
   /** Clears the answer and shows the question with a newly drawn variant number. */

@@ -67,6 +67,18 @@ describe('QuestionContentVideoView', () => {
     expect(detail.getVideoVisits()).toBe(2);
   });
 
+  it('after a return or a resume with views used, "Zur Aufgabenstellung" is usable at once', () => {
+    const { app } = questionApp([questionRecord(1, { video: 'v-1-3-01-026' })]);
+    const detail = app.prepareStatisticDetail({ questionID: 1, rand: 1 });
+    detail.incrementVideoVisits().incrementVideoVisits();
+    const view = new QuestionContentVideoView({ App: app, model: detail });
+    view.render();
+    const button = view.el.querySelector<HTMLButtonElement>('.btn-video-show-question');
+    expect(button?.disabled).toBe(false);
+    expect(view.el.querySelector('.video-visits-left')?.textContent).toBe('Sie können den Film noch 3 mal ansehen');
+    view.destroy();
+  });
+
   it('hands over to the question without asking once the fifth view ends', () => {
     const confirm = vi.spyOn(Dialogs, 'confirm').mockImplementation(() => undefined);
     const { detail, view, start, video } = filmView();

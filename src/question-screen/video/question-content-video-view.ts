@@ -12,7 +12,12 @@ import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
 import { isDocumentFullscreen, setVideoPlaying } from '../shared/document-flags';
 import { outerHeight } from '../shared/outer-height';
-import { PLAY_ICON, questionContentVideoTemplate, STOP_ICON } from './question-content-video.template';
+import {
+  PLAY_ICON,
+  questionContentVideoTemplate,
+  STOP_ICON,
+  type VideoViewData,
+} from './question-content-video.template';
 
 /** Delay between stopping the film and showing the question. */
 const HAND_OVER_DELAY_MS = 20;
@@ -53,7 +58,7 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
   static {
     Object.assign(QuestionContentVideoView.prototype, {
       className: 'question-content-view question-content-video-view',
-      template: (data: { isAiMode: boolean; visitsLeft: number }) => questionContentVideoTemplate(data),
+      template: (data: VideoViewData) => questionContentVideoTemplate(data),
       events: {
         'click .btn-video-start': '_onStartTap',
         'click .btn-video-show-question': '_onShowQuestionTap',
@@ -76,9 +81,13 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
     this.listenTo(this.model, 'evaluated', this._onEvaluated);
   }
 
-  /** Whether the controls stand below the film, and the views left. */
-  override serializeData(): { isAiMode: boolean; visitsLeft: number } {
-    return { isAiMode: this.isAiMode, visitsLeft: this.model.getVideoVisitsLeft() };
+  /** Whether the controls stand below the film, the views left and whether one was used. */
+  override serializeData(): VideoViewData {
+    return {
+      isAiMode: this.isAiMode,
+      visitsLeft: this.model.getVideoVisitsLeft(),
+      watched: this.model.getVideoVisits() > 0,
+    };
   }
 
   /** Builds the player once the film's and the poster's paths are known. */

@@ -11,7 +11,9 @@ export interface AdminRowOptions {
 
 /**
  * A row of an administration table: carries its entry's id and "active" when it is the table's
- * entry; a click (not on a dropdown) marks it active and navigates to the list path plus its id.
+ * entry; a click (not on a dropdown) navigates to the list path plus its id and marks the row
+ * active once the navigation went through (a leave question the user answered with "Weiter
+ * bearbeiten" leaves the row of the open entry marked).
  */
 export class AdminRow extends View<Backbone.Model> {
   /** The list's route path, "/codes" (set by each row class). */
@@ -33,11 +35,17 @@ export class AdminRow extends View<Backbone.Model> {
     this.el.classList.toggle('active', this.isActive);
   }
 
-  _onRowClick(event: JQuery.ClickEvent): void {
-    if (isDropdownClick(event as never)) return;
+  _onRowClick(event: JQuery.ClickEvent): Promise<void> | undefined {
+    if (isDropdownClick(event as never)) return undefined;
+    return RouteHelper.navigate(`${this.listPath}/${encodeURIComponent(String(this.model.id))}`).then((went) => {
+      if (went) this._markActive();
+    });
+  }
+
+  /** Marks this row as the table's one active row. */
+  private _markActive(): void {
     for (const sibling of this.el.parentElement?.children ?? []) sibling.classList.remove('active');
     this.el.classList.add('active');
     this.isActive = true;
-    void RouteHelper.navigate(`${this.listPath}/${encodeURIComponent(String(this.model.id))}`);
   }
 }

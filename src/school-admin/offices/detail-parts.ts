@@ -2,6 +2,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
@@ -116,6 +117,24 @@ export interface DetailHost {
   _baseRoute: string;
   disableUi(): void;
   enableUi(): void;
+}
+
+/**
+ * Registers a detail form with the shell's guard of unsaved changes while it lives: leaving the
+ * page asks the browser's question, a step back or forward in the page history (the browser's
+ * buttons, the phone's back key) asks the form's own unsaved-changes question.
+ */
+export function guardUnsavedDetail(host: {
+  _hasChanges: boolean;
+  once(event: 'destroy', callback: () => void): unknown;
+}): void {
+  UnsavedChangesGuard.register(
+    {
+      hasUnsavedChanges: () => host._hasChanges,
+      confirmLeave: () => new Promise((resolve) => Dialogs.unsavedChanges({}, (answer) => resolve(answer === true))),
+    },
+    host,
+  );
 }
 
 /** Closes the pane; with unsaved changes only after the user agreed to drop them. */

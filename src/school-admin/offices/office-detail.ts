@@ -18,7 +18,7 @@ import type { SchoolLicenceClasses } from '../school-setup/school-metadata';
 import { SchoolMetadataForm } from '../school-setup/school-metadata-form';
 import { AddressForm } from '../students/address-form';
 import { LearnSystemSettingsForm } from '../students/learn-system-settings-form';
-import { personContactData, showNotificationError } from './detail-parts';
+import { guardUnsavedDetail, personContactData, showNotificationError } from './detail-parts';
 import { type OfficeDetailData, officeDetailTemplate } from './office-detail.template';
 import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from './person-detail-mixin';
 import { SchoolLogoView } from './school-logo-view';
@@ -101,6 +101,7 @@ export class OfficeDetail extends View<User> {
     this.fsks = options.fsks;
     this.openingHours = options.openingHours;
     this._hasChanges = false;
+    guardUnsavedDetail(this);
     this._baseRoute = '/offices';
     initFormView(this);
     this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));

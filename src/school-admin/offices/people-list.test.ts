@@ -7,8 +7,10 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { User } from '../../shell/user/user';
 import { installAdminTestKit, stubAdminFeedback } from '../admin-test-kit.testing';
+import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { Schools } from '../registry/schools';
 import { Teachers } from '../registry/teachers';
+import { schoolName } from '../teachers/school-name';
 import { TeacherList } from '../teachers/teacher-list';
 import { rowNames } from '../teachers/teacher-row';
 import { TEACHER_COMPARATORS } from '../teachers/teacher-table';
@@ -160,6 +162,18 @@ describe('the teacher list', () => {
     teachers.add(person(5001, 112, { first_name: 'Udo', last_name: 'Lenz' }));
     await vi.waitFor(() => expect(rowTexts(view)).toEqual(['Lenz Udo']));
     expect(view.el.querySelector('.empty-list-placeholder')?.classList.contains('hidden')).toBe(true);
+  });
+
+  it("names each teacher's school from the shared offices: the teacher record names it by id only", () => {
+    ManagementDataRegistry.returnSchools().reset([north(), south()]);
+    const teachers = [
+      person(1, 112, { last_name: 'Ohne' }),
+      person(2, 112, { last_name: 'Nordmann' }, { school: new User({ id: 1311 }) }),
+      person(3, 112, { last_name: 'Südmann' }, { school: new User({ id: 1312 }) }),
+    ];
+    expect(teachers.map(schoolName)).toEqual([undefined, 'Filiale Nord', 'Filiale Süd']);
+    expect([...teachers].sort(TEACHER_COMPARATORS.school).map((entry) => entry.id)).toEqual([2, 3, 1]);
+    ManagementDataRegistry.returnSchools().reset([]);
   });
 
   it('sorts teachers without a school last and shows a company without names as "FS"', () => {

@@ -9,6 +9,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
+import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { QuenloCodes } from '../codes/quenlo-codes';
 import { studentActionsTemplate } from './student-actions.template';
@@ -62,6 +63,7 @@ export const StudentActionMixin = {
       mailHref: mailLink(student),
       callHref: callLink(student),
       showCalendar: App.data.user?.get('show_calendar') === true,
+      showCodePdf: App.data.user?.isAllowed(USER_GROUP_SCHOOL) === true,
     });
     container.querySelector('.student-actions')?.remove();
     container.insertAdjacentHTML('beforeend', String(markup));

@@ -10,6 +10,8 @@ export interface StudentMenuData {
   mailHref: string;
   callHref: string | undefined;
   showCalendar: boolean;
+  /** The user may read the school's codes (a school or company; the host refuses teachers). */
+  showCodePdf: boolean;
 }
 
 function option(className: string, icon: string, key: string, href = '#'): SafeHtml {
@@ -24,7 +26,7 @@ export function studentActionsTemplate(data: StudentMenuData): SafeHtml {
     <ul class="dropdown-menu dropdown-menu-right" aria-labelledby="${toggleId}">
       ${data.showCalendar ? option('print-documents', 'qnl-icon-download4', 'hmd.qnl.app.documents.print') : ''}
       ${option('show-statistics', 'qnl-icon-statistics', 'hmd.qnl.app.student-statistics')}
-      ${option('print-qnl', 'qnl-icon-download4', 'hmd.qnl.app.qnl.pdf')}
+      ${data.showCodePdf ? option('print-qnl', 'qnl-icon-download4', 'hmd.qnl.app.qnl.pdf') : ''}
       <li role="separator" class="divider"></li>
       ${data.expiresSoon ? option('extend', 'qnl-icon-history', 'hmd.qnl.app.extend-student') : ''}
       ${

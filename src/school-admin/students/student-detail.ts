@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
+import _ from 'underscore';
 import type { AccountBalance } from '../../billing-shop/account-balances/account-balance';
 import { appConfig } from '../../shell/config/app-config';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
@@ -17,9 +18,10 @@ import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-gro
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
-import { closeDetails } from '../offices/detail-parts';
+import { closeDetails, guardUnsavedDetail, requestAccountDeletion } from '../offices/detail-parts';
 import { PriceLists } from '../pricelists/price-lists';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
+import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
 import { AddressForm } from './address-form';
 import { CodeSelectionForm } from './code-selection-form';
 import { LearnSystemSettingsForm } from './learn-system-settings-form';
@@ -31,6 +33,8 @@ import { StudentPhotoView } from './student-photo-view';
 
 const BIRTHDAY = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 const FOURTEEN_DAYS_MS = 14 * 24 * 3600 * 1000;
+/** The record's members that the form sets while the user chooses, before any save. */
+const RELATION_ATTRIBUTES = ['school', 'teacher', 'pricelists', 'availablePricelists'];
 
 /** Options of the student detail form. */
 export interface StudentDetailOptions {
@@ -89,6 +93,11 @@ export class StudentDetail extends View<User> {
   declare ui: Record<string, unknown>;
   /** Counts the price-list requests; only the reply for the owner chosen last is applied. */
   declare _priceListRequest: number;
+  /**
+   * The record's teacher, school and price lists as they were before the form first wrote a
+   * choice into it; a discard or leaving without saving puts them back. Null while untouched.
+   */
+  declare _unsavedOriginal: Backbone.ObjectHash | null;
 
   static {
     Object.assign(StudentDetail.prototype, StudentActionMixin, {
@@ -112,6 +121,7 @@ export class StudentDetail extends View<User> {
         'click .btn-save': '_onSave',
         'submit form': '_onSave',
         'click .btn-reset': '_onReset',
+        'click .btn-delete': '_onAccountDelete',
       },
       childViewEvents: { change: '_onChildChange' },
       modelEvents: { sync: 'render' },
@@ -124,8 +134,13 @@ export class StudentDetail extends View<User> {
     this.user = options.user ?? options.model;
     this.isCompany = this.user.getGroup() === USER_GROUP_COMPANY;
     this._hasChanges = false;
+    guardUnsavedDetail(this);
+    // The notes grow with their text once the form is on the page (again after each render).
+    this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));
+    this.on('before:destroy', () => detachAutoGrow(this.el.querySelector('#notice')));
     this._baseRoute = '/students';
     this._priceListRequest = 0;
+    this._unsavedOriginal = null;
     initFormView(this);
     this._loadPriceLists();
   }
@@ -225,6 +240,7 @@ export class StudentDetail extends View<User> {
     }
     fixMomentumScrolling(this.el.querySelector('.manage-detail-body'), true);
     this._filterTeachers();
+    if (this.isAttached()) attachAutoGrow(this.el.querySelector('#notice'));
   }
 
   /** For a company: the teacher select offers the teachers of the chosen school (and its own for the company itself). */
@@ -259,6 +275,7 @@ export class StudentDetail extends View<User> {
     const teacherSelect = this.el.querySelector('#teacher') as HTMLSelectElement | null;
     const school = schoolSelect?.value ? (this.options.schools?.get(schoolSelect.value) ?? null) : null;
     const teacher = teacherSelect?.value ? (this.options.teachers?.get(teacherSelect.value) ?? null) : null;
+    this._keepOriginal();
     this.model.set({ availablePricelists: null });
     this.model.set({ school, teacher }, { silent: true });
     if (this.user.get('show_calendar') === true) {
@@ -403,6 +420,8 @@ export class StudentDetail extends View<User> {
 
   /** After a save: for a new student the code counts as used and the success dialog; else a notification. Then the list. */
   _saveSuccessful(): void {
+    // The record now holds what the server agreed to: nothing to put back.
+    this._unsavedOriginal = null;
     const student = this.model;
     if (student.get('justCreated') === true) {
       student.set('justCreated', false, { silent: true });
@@ -432,14 +451,44 @@ export class StudentDetail extends View<User> {
     new StudentDocumentsWizard({ model: this.model, afterCreateStudent: true });
   }
 
+  /** Drops every change: the record gets back the choices the form wrote into it, the form shows it anew. */
   _onReset(event: JQuery.ClickEvent): void {
     event.preventDefault();
+    this._restoreOriginal();
     this.render();
+  }
+
+  /** Leaving without a save (close, another address) leaves the shared record as it was. */
+  override onDestroy(): void {
+    this._restoreOriginal();
+  }
+
+  /** Notes the record's choices before the form writes the first one into it. */
+  _keepOriginal(): void {
+    if (this._unsavedOriginal) return;
+    this._unsavedOriginal = _.pick(this.model.attributes, ...RELATION_ATTRIBUTES);
+  }
+
+  /** Puts back the noted choices; a price-list reply still under way is dropped. */
+  _restoreOriginal(): void {
+    const original = this._unsavedOriginal;
+    if (!original) return;
+    this._unsavedOriginal = null;
+    this._priceListRequest += 1;
+    for (const name of RELATION_ATTRIBUTES) {
+      if (!(name in original)) this.model.unset(name, { silent: true });
+    }
+    this.model.set(original, { silent: true });
   }
 
   /** Closes the pane; with unsaved changes only after the user agreed to drop them. */
   _closeDetails(event: JQuery.ClickEvent): void {
     closeDetails(this, event);
+  }
+
+  /** The profile screen's delete button: asks, then sends the logged-in student's request to delete the account. */
+  _onAccountDelete(event: JQuery.ClickEvent): void {
+    requestAccountDeletion(this, event);
   }
 
   /** For a missing price list: the classes of the user that no price list covers (without "G"). */

@@ -134,3 +134,20 @@ describe('the create button', () => {
     expect(navigate.mock.calls.map((call) => call[0])).toEqual(targets);
   });
 });
+
+describe("the row menu's card printout", () => {
+  it.each([
+    ['a school', 111, 1],
+    ['a company', 110, 1],
+    ['a teacher, whom the host refuses the codes', 112, 0],
+  ])('for %s (group %i) offers "Quenlo als PDF" %i times per row', (_who, group, count) => {
+    App.data.user = new User({ id: 1111, group, ver: 13 });
+    const view = show();
+    const rows = view.el.querySelectorAll('tr.student-item');
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.querySelectorAll('.print-qnl')).toHaveLength(count);
+      expect(row.querySelectorAll('.show-statistics')).toHaveLength(1);
+    }
+  });
+});

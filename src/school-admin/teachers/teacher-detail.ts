@@ -14,7 +14,7 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { personContactData } from '../offices/detail-parts';
+import { guardUnsavedDetail, personContactData } from '../offices/detail-parts';
 import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from '../offices/person-detail-mixin';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
@@ -105,6 +105,7 @@ export class TeacherDetail extends View<User> {
     this.hourlyRate = 0;
     this.rateEdited = false;
     this._hasChanges = false;
+    guardUnsavedDetail(this);
     this._baseRoute = '/teachers';
     initFormView(this);
     this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));

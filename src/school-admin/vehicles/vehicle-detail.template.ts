@@ -93,8 +93,10 @@ export function vehicleDetailTemplate(data: VehicleDetailData): SafeHtml {
         </fieldset>
         <fieldset class="detail-group vehicle-photos">
           <legend>${__('hmd.qnl.app.vehicle.image.title')}</legend>
-          <div class="vehicle-image-places">
-            <div class="vehicle-image-place" data-place="0"></div><div class="vehicle-image-place" data-place="1"></div><div class="vehicle-image-place" data-place="2"></div><div class="vehicle-image-place" data-place="3"></div><div class="vehicle-image-place" data-place="4"></div>
+          <div class="control-line vehicle-image-line" id="vehicle_images">
+            <div class="vehicle-image-places">
+              <div class="vehicle-image-place" data-place="0"></div><div class="vehicle-image-place" data-place="1"></div><div class="vehicle-image-place" data-place="2"></div><div class="vehicle-image-place" data-place="3"></div><div class="vehicle-image-place" data-place="4"></div>
+            </div>
           </div>
         </fieldset>
       </div>

@@ -92,6 +92,8 @@ describe('the surcharge field', () => {
     input.value = '1.234,50 €';
     $(input).trigger('focus');
     expect(input.value).toBe('1234.5');
+    // Selected: typing replaces the amount ("20" gives 20, not "1234.520").
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, '1234.5'.length]);
     input.value = '1.2.3';
     $(input).trigger('blur');
     expect(input.value).toBe('1.2.3');
@@ -216,5 +218,54 @@ describe('saving a vehicle', () => {
     view._deleteImage(2);
     const places = Array.from(view.el.querySelectorAll('.vehicle-image-place'));
     expect(places[4].querySelector('.vehicle-image-add')).not.toBeNull();
+  });
+});
+
+describe('choosing and uploading photos', () => {
+  const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+
+  /** Chooses the file in the add place as a person does with the file dialog. */
+  function choose(view: VehicleDetail, file: File): void {
+    const input = view.el.querySelector('.vehicle-image-add input[type="file"]') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  it('a text file named ".png" is refused when chosen, naming it; a picture chosen next clears the message', async () => {
+    const { view } = openEditor();
+    choose(view, new File(['Nur ein Text'], 'notizen.png', { type: 'image/png' }));
+    const line = view.el.querySelector('#vehicle_images') as HTMLElement;
+    await vi.waitFor(() => expect(line.classList.contains('has-error')).toBe(true));
+    expect(line.querySelector('.field-error-text')?.textContent).toBe(
+      '„notizen.png“ ist kein Bild. Bitte wählen Sie ein Foto im Format JPEG, PNG, GIF oder WebP.',
+    );
+    expect(view.el.querySelectorAll('.vehicle-image-slot img.vehicle-image')).toHaveLength(1);
+    expect(view._hasChanges).toBe(false);
+
+    choose(view, new File([new Uint8Array(PNG_BYTES)], 'golf.png', { type: 'image/png' }));
+    await vi.waitFor(() => expect(view.el.querySelectorAll('.vehicle-image-slot img.vehicle-image')).toHaveLength(2));
+    expect(line.classList.contains('has-error')).toBe(false);
+    expect(line.querySelector('.field-error-text')).toBeNull();
+  });
+
+  it('a new vehicle whose photo upload fails: the editor moves to its address and says which photo failed and why', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fake.http.handle((request) => {
+      if (request.method === 'POST' && request.url.endsWith('/images'))
+        return jsonReply(400, { message: 'hmd.qnl.zvt.error.vehicle.image.type.invalid' });
+      if (request.method === 'POST') return jsonReply(201, { ...STORED, id: 9, images: [] });
+      return jsonReply(200, { ...STORED, id: 9, images: [] });
+    });
+    const { view } = openEditor({ ...STORED, id: undefined, images: [] });
+    view._reloadImages({ img: new File(['x'], 'seite.png', { type: 'image/png' }), preview: 'data:a' });
+    $(view.el.querySelector('form') as HTMLFormElement).trigger('submit');
+    await vi.waitFor(() => expect(Dialogs.error).toHaveBeenCalled(), { timeout: 3000 });
+    const shown = vi.mocked(Dialogs.error).mock.calls[0][0] as { title: string; text: unknown };
+    expect(shown.title).toBe('Änderungen konnten nicht gespeichert werden');
+    expect(String(shown.text)).toBe(
+      'Das Fahrzeug wurde gespeichert, das Foto „seite.png“ aber nicht: Die Datei ist kein Bild im Format JPEG, PNG, GIF oder WebP.',
+    );
+    expect(RouteHelper.navigate).toHaveBeenCalledWith('/vehicles/9', true);
+    vi.useRealTimers();
   });
 });

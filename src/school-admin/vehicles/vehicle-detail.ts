@@ -9,12 +9,15 @@ import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { guardUnsavedDetail } from '../offices/detail-parts';
 import type { Schools } from '../registry/schools';
 import { gearboxes } from './gearboxes';
 import { formatEuroCents, parseEuroText, plainEuroText } from './money';
@@ -26,6 +29,8 @@ import { type SlotImageId, VehicleImageView } from './vehicle-image-view';
 import { requireVehicles } from './vehicles-registration';
 
 const SLOTS = 5;
+/** The id of the photos' control line, where a refused file is named. */
+const PHOTO_FIELD = 'vehicle_images';
 const PHOTO_CHECK_MS = 500;
 const PHOTO_CHECKS = 22;
 const TEXT_FIELDS = ['manufacturer', 'name', 'license_plate', 'hsn', 'tsn', 'comment'] as const;
@@ -47,6 +52,23 @@ interface LicenceClassRecord {
 }
 
 type SelectWithBox = HTMLSelectElement & { tomselect?: TomSelect };
+
+/** A photo request that failed: its list entry and the server's reply. */
+interface PhotoFailure {
+  entry: VehicleImage;
+  error: FailedRequest;
+}
+
+/** Which photo failed and why, for the user: the chosen file's name, or a removed photo, and the server's reason. */
+export function photoFailureText(failure: PhotoFailure): string {
+  const keys = serverErrorEntries(failure.error ?? {}).map((entry) => __(entry.key));
+  const reason = keys.length ? keys.join(' ') : __('hmd.qnl.app.error-default');
+  const file = failure.entry.img as File | undefined;
+  if (failure.entry.id === undefined) {
+    return __('hmd.qnl.app.vehicle.image.upload-failed', { name: file?.name ?? '', reason });
+  }
+  return __('hmd.qnl.app.vehicle.image.delete-failed', { reason });
+}
 
 /** A deep copy of a photo list (a chosen file itself is shared: it never changes). */
 export function copyImages(list: readonly VehicleImage[]): VehicleImage[] {
@@ -109,6 +131,7 @@ export class VehicleDetail extends View<Vehicle> {
     this.isCompany = Boolean(this.user?.isCompanyUser() || this.user?.isCompanyPendingUser());
     this.selectableFsks = this._selectableFsks();
     this._hasChanges = false;
+    guardUnsavedDetail(this);
     this._saving = false;
     this._slots = [];
     this._widgets = [];
@@ -208,9 +231,21 @@ export class VehicleDetail extends View<Vehicle> {
 
   /** A chosen photo joins the list; only the photo places are drawn again. */
   _reloadImages(entry: VehicleImage): void {
+    this._clearPhotoError();
     this.model.getImages().push(entry);
     this._renderImageViews();
     this._markChanged();
+  }
+
+  /** A chosen file that is no picture: the photos say so, naming the file; nothing joins the list. */
+  _refusePhoto(file: File): void {
+    this._handleValidationErrors({ [PHOTO_FIELD]: __('hmd.qnl.app.vehicle.image.not-an-image', { name: file.name }) });
+  }
+
+  private _clearPhotoError(): void {
+    const line = this.el.querySelector(`#${PHOTO_FIELD}`);
+    line?.classList.remove('has-error');
+    line?.querySelector(':scope > .field-error-text')?.remove();
   }
 
   /**
@@ -244,6 +279,7 @@ export class VehicleDetail extends View<Vehicle> {
       return;
     }
     this._saving = true;
+    const wasNew = this.model.isNew();
     const photos = copyImages(this.model.getImages());
     const failed = (_model: unknown, error: ErrorReply) => {
       this._saving = false;
@@ -251,7 +287,7 @@ export class VehicleDetail extends View<Vehicle> {
       Dialogs.xhrError(error, { title: __('hmd.qnl.app.notification.save-error') });
       this.enableUi();
     };
-    const succeeded = () => this._sendPhotoRequests(photos);
+    const succeeded = () => this._sendPhotoRequests(photos, wasNew);
     if (this.model.isNew()) {
       const body = { ...this.model.toJSON(), ...collected.attributes };
       delete body.images;
@@ -302,12 +338,16 @@ export class VehicleDetail extends View<Vehicle> {
     this._markChanged();
   }
 
-  /** The surcharge is edited as a plain number ("12.5"). */
+  /**
+   * The surcharge is edited as a plain number ("12.5"), selected, so that what is typed next
+   * replaces the amount instead of joining its end.
+   */
   _onCostsFocus(event: JQuery.FocusEvent): void {
     const input = event.currentTarget as HTMLInputElement;
     if (input.value.trim() === '') return;
     const cents = parseEuroText(input.value);
     if (cents !== undefined) input.value = plainEuroText(cents);
+    input.select();
   }
 
   /** Leaving the surcharge shows it as euros ("1.234,50 €"), or the field's message for other text. */
@@ -366,15 +406,16 @@ export class VehicleDetail extends View<Vehicle> {
 
   /**
    * Sends one request per removed stored photo and per chosen one, all at once. When all have
-   * succeeded the vehicle is fetched again and the editor closes; at the first failure the user is
-   * told, and once none is pending (at most 22 checks later) the server's photo list is shown.
+   * succeeded the vehicle is fetched again and the editor closes. After the first failure the
+   * editor waits until none is pending (at most 22 checks), then says which photos failed and
+   * why and shows the server's photo list; a vehicle created by this save gets its own address.
    */
-  _sendPhotoRequests(photos: VehicleImage[]): void {
+  _sendPhotoRequests(photos: VehicleImage[], wasNew = false): void {
     const id = this.model.id;
     const base = `${String(requireVehicles().url)}/${encodeURIComponent(String(id))}/images`;
     let pending = 0;
-    let failedOnce = false;
-    const track = (request: Promise<unknown>) => {
+    const failures: PhotoFailure[] = [];
+    const track = (request: Promise<unknown>, entry: VehicleImage) => {
       pending += 1;
       return request.then(
         () => {
@@ -382,11 +423,8 @@ export class VehicleDetail extends View<Vehicle> {
         },
         (error: unknown) => {
           pending -= 1;
-          if (!failedOnce) {
-            failedOnce = true;
-            Dialogs.error({ title: __('hmd.qnl.app.notification.save-error') });
-            this._waitForPhotoRequests(() => pending);
-          }
+          failures.push({ entry, error: error as FailedRequest });
+          if (failures.length === 1) this._waitForPhotoRequests(() => pending, failures, wasNew);
           throw error;
         },
       );
@@ -400,6 +438,7 @@ export class VehicleDetail extends View<Vehicle> {
               cache: false,
               dataType: 'json',
             }),
+            entry,
           ),
         );
       } else if (entry.id === undefined && entry.img) {
@@ -415,6 +454,7 @@ export class VehicleDetail extends View<Vehicle> {
               isFile: true,
               dataType: 'json',
             }),
+            entry,
           ),
         );
       }
@@ -424,12 +464,25 @@ export class VehicleDetail extends View<Vehicle> {
     });
   }
 
-  private _waitForPhotoRequests(pending: () => number): void {
+  private _waitForPhotoRequests(pending: () => number, failures: PhotoFailure[], wasNew: boolean): void {
     let checks = 0;
     const timer = setInterval(() => {
       checks += 1;
       if (pending() > 0 && checks < PHOTO_CHECKS) return;
       clearInterval(timer);
+      Dialogs.error({
+        title: __('hmd.qnl.app.notification.save-error'),
+        text: html`${failures.map((failure, at) => html`${at > 0 ? html`<br>` : ''}${photoFailureText(failure)}`)}`,
+        html: true,
+      });
+      if (wasNew && !this.isDestroyed()) {
+        // The vehicle exists now: the editor moves to its address and opens it from the server's state.
+        requireVehicles().fetched = null;
+        this._saving = false;
+        this._hasChanges = false;
+        void RouteHelper.navigate(`/vehicles/${encodeURIComponent(String(this.model.id))}`, true);
+        return;
+      }
       this._refetch(() => {
         this.openingImages = copyImages(this.model.getImages());
         this.model.set('images', copyImages(this.openingImages), { silent: true });
@@ -479,6 +532,7 @@ export class VehicleDetail extends View<Vehicle> {
     slot.render();
     place.appendChild(slot.el);
     this.listenTo(slot, 'previewLoaded', this._reloadImages);
+    this.listenTo(slot, 'invalidImage', this._refusePhoto);
     this.listenTo(slot, 'deleteImage', this._deleteImage);
     this._slots.push(slot);
   }

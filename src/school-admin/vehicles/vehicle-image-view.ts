@@ -2,6 +2,7 @@ import { View } from 'backbone.marionette';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { platform } from '../../shell/platform/platform';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { isPhotoFile } from './photo-file-type';
 import type { Vehicle, VehicleImage } from './vehicle';
 
 /** What a slot shows: a stored photo (its id), a chosen photo ("preview") or the add slot ("new"). */
@@ -47,8 +48,8 @@ function objectUrlOf(file: Blob): string {
 
 /**
  * One of the editor's five photo places: a stored photo or a chosen one with its delete control,
- * or the add place with the file chooser. Raises `previewLoaded` with a chosen photo and
- * `deleteImage` with the id of a removed stored photo or the preview of a removed chosen one.
+ * or the add place with the file chooser. Raises `previewLoaded` with a chosen photo,
+ * `invalidImage` with a chosen file that is no picture and `deleteImage` with the id of a removed stored photo or the preview of a removed chosen one.
  */
 export class VehicleImageView extends View<Vehicle> {
   declare imageId: SlotImageId;
@@ -101,13 +102,25 @@ export class VehicleImageView extends View<Vehicle> {
     );
   }
 
-  /** A chosen file: previewed and handed to the editor, which uploads it with the next save. */
+  /**
+   * A chosen file: a picture is previewed and handed to the editor, which uploads it with the
+   * next save; any other file is refused at once (`invalidImage` with the file), so nothing is
+   * previewed or sent that the server would turn down.
+   */
   _onImageAdded(event: JQuery.ChangeEvent): void {
     const input = event.currentTarget as HTMLInputElement;
     const file = input.files?.[0];
     if (!file) return;
-    void readPreview(file).then((preview) => {
-      if (!this.isDestroyed()) this.trigger('previewLoaded', { img: file, preview });
+    void isPhotoFile(file).then((isPhoto) => {
+      if (this.isDestroyed()) return undefined;
+      if (!isPhoto) {
+        input.value = '';
+        this.trigger('invalidImage', file);
+        return undefined;
+      }
+      return readPreview(file).then((preview) => {
+        if (!this.isDestroyed()) this.trigger('previewLoaded', { img: file, preview });
+      });
     });
   }
 

@@ -16,6 +16,7 @@ import {
   toggleCategoryEnabled,
   toggleSkillEnabled,
 } from '../../learning-statistics/training-card/skillset-format';
+import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
 import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
 
 /** The school's card of one class: every skill with its switch, grouped in sections. */
@@ -39,6 +40,7 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
   constructor(options: { model: Skillset }) {
     super(options as never);
     this._hasChanges = false;
+    UnsavedChangesGuard.register({ hasUnsavedChanges: () => this._hasChanges }, this);
     this.card = options.model.getCard();
     openFirstCategory(this.card);
   }

@@ -6,6 +6,7 @@ import { NavigationView } from '../menu/navigation-view';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
 import { routersOf } from '../routing/router-registry';
+import { UnsavedChangesGuard } from '../routing/unsaved-changes-guard';
 import { ensurePageElement } from '../ui/regions/page-element';
 import { ScreenManager } from '../ui/screen-manager';
 import type { QuenloApp } from './app';
@@ -111,6 +112,7 @@ export const LoggedInAppMixin = {
 
   initGlobalNavigationHandler(this: QuenloApp): void {
     NavigationService.addNavigationInterceptor(makeNavigationInterceptor(() => this.data.user));
+    UnsavedChangesGuard.install();
   },
 
   initAndroidBackButtonHandler(): void {

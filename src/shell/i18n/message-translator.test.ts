@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GermanTranslations } from './german-translations';
 import { MessageTranslator } from './message-translator';
 
 function translator(): MessageTranslator {
@@ -127,5 +128,32 @@ describe('MessageTranslator plural forms', () => {
     });
     expect(t.trans('k', { count: 4 })).toBe('noch <strong>4</strong> Aufgaben');
     expect(t.trans('k', { count: 0 })).toBe('keine weiteren Aufgaben ');
+  });
+});
+
+describe('the plural texts of the shipped German table', () => {
+  const texts = GermanTranslations.translations.de.app;
+  const plurals = Object.entries(texts).filter(([, text]) =>
+    text.split('|').some((part) => /^\s*(\{\s*-?\d|[[\]]\s*(-Inf|[-+]?\d))/.test(part)),
+  );
+  const t = new MessageTranslator();
+  t.load(GermanTranslations);
+
+  it('include the single-part form', () => {
+    expect(plurals.map(([key]) => key)).toContain('hmd.qnl.app.question.content.video-modal-info');
+  });
+
+  it.each(plurals)('%s shows no plural notation for any count', (key) => {
+    for (const count of [0, 1, 2, 3, 5, 6, 12]) {
+      const text = t.trans(key, { count });
+      expect(text).not.toMatch(/^\s*[{[\]]/);
+      expect(text).not.toContain('|');
+    }
+  });
+
+  it('fills the single-part text with its count', () => {
+    expect(t.trans('hmd.qnl.app.question.content.video-modal-info', { count: 3 })).toBe(
+      'Sie dürfen den Film noch 3 mal ansehen.',
+    );
   });
 });

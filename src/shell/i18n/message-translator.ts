@@ -98,7 +98,8 @@ export class MessageTranslator {
   trans(key: string, params: TranslationParams = {}, language?: string, domain = APP_DOMAIN): string {
     let text = this._lookup(key, language ?? this.locale, domain);
     const count = this._count(params);
-    if (count !== undefined && text.includes('|')) text = this._choosePlural(text, count);
+    // A plural text may have a single part ("{0,1,2} …"), so the parts are looked for without a "|".
+    if (count !== undefined) text = this._choosePlural(text, count);
     return this._fill(text, params);
   }
 

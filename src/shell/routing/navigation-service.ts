@@ -55,6 +55,11 @@ class NavigationServiceImpl {
     return true;
   }
 
+  /** Asks the registered interceptors about a target route; resolves true when every one agrees. */
+  mayNavigate(route: string): Promise<boolean> {
+    return this._askInterceptors(normalizeRoute(route));
+  }
+
   /** Goes one step back in the page history. */
   goBack(): void {
     window.history.back();
