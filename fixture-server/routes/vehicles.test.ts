@@ -71,7 +71,7 @@ describe('vehicles on the host', () => {
 
   it("lists the school's own vehicles only, with ISO dates, cents and office records", async () => {
     const list = (await callAs(await host(), 'GET', '/api/v1/vehicles', 'demo-fahrschule')).json();
-    expect(list.map((v: { id: number }) => v.id)).toEqual([3001, 3002]);
+    expect(list.map((v: { id: number }) => v.id)).toEqual([3001, 3002, 3003]);
     expect(list[0]).toMatchObject({ initial_registration: '2021-03-05', schools: [{ id: 1111 }], images: [] });
     expect(list[1].additional_costs).toBe(1250);
     const foreign = await callAs(await host(), 'GET', '/api/v1/vehicles/3101', 'demo-fahrschule');
