@@ -168,7 +168,7 @@ describe("a student's place in a theory lesson", () => {
       lesson: id,
       student: 1201,
     });
-    expect(full.body).toEqual(['hmd.qnl.zvt.error.theory-lesson-attendee.lesson.full']);
+    expect(full.body).toEqual(['hmd.qnl.app.calendar.settings.school.max-theory-lesson-attendees']);
     expect(
       (await as(app, 'demo-lehrer', 'POST', `/api/v1/theory-lessons/${id}/attendees`, { student: 1201 })).status,
     ).toBe(200);

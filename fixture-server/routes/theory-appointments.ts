@@ -209,7 +209,8 @@ function reserve(lesson: StoredTheoryLesson, who: Caller, studentId: number, rep
     return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
   const limit = appointmentStore().attendeeLimits[lesson.schoolId];
   if (limit !== undefined && lesson.attendees.length >= limit)
-    return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.full`);
+    // The table has no text of its own for a full lesson; its limit's name tells the reason.
+    return refuse(reply, 400, 'hmd.qnl.app.calendar.settings.school.max-theory-lesson-attendees');
   return undefined;
 }
 
