@@ -147,14 +147,30 @@ describe('DrivingLesson save', () => {
     await expect(lesson.save(false)).rejects.toMatchObject({ status: 400 });
     host.platform.http.reset();
     host.on('PATCH', '/driving-lessons/600', 200, { id: 600 });
-    host.on('PATCH', '/driving-lessons/600/invitations/21', 200, {});
     host.on('POST', '/driving-lessons/600/invitations', 200, { id: 22, student: { id: 2 }, sorter: 1 });
     await lesson.save(false);
+    // The invitation of student 1 kept its place: only the missing one is sent.
     expect(host.sent().map((entry) => entry.call)).toEqual([
       'PATCH /driving-lessons/600',
-      'PATCH /driving-lessons/600/invitations/21',
       'POST /driving-lessons/600/invitations',
     ]);
+  });
+
+  it("a student's request takes the invitation the server made with it and sends none itself", async () => {
+    host.on('POST', '/driving-lessons', 200, {
+      id: 700,
+      status: 'pending',
+      invitations: [{ id: 31, student: { id: 1201 }, sorter: 0 }],
+    });
+    const lesson = new DrivingLesson({
+      start: at('10:00'),
+      end: at('10:45'),
+      meeting_point: new MeetingPoint({ id: 4 }),
+      students: [student(1201)],
+    });
+    await lesson.save(false);
+    expect(host.sent().map((entry) => entry.call)).toEqual(['POST /driving-lessons']);
+    expect(lesson.get('invitations')).toHaveLength(1);
   });
 
   it('a failed meeting point sends no lesson', async () => {

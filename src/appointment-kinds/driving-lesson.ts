@@ -97,6 +97,8 @@ export class DrivingLesson extends Backbone.Model {
       body,
     )) as Attrs | null;
     if (!edit && reply?.id !== undefined) this.set('id', reply.id);
+    // The invitations the server made with the lesson (a student's request holds the student's own).
+    if (!edit && Array.isArray(reply?.invitations)) this.attributes.invitations = [...reply.invitations];
     await this._syncInvitations(reply?.id ?? this.id);
     return reply;
   }
@@ -124,6 +126,8 @@ export class DrivingLesson extends Backbone.Model {
           this._dropInvitation(step.invitation),
         );
       if (step.kind === 'patch') {
+        // A student who keeps his place needs no request.
+        if (Number(step.invitation.sorter) === step.sorter) return Promise.resolve();
         const body = {
           id: step.invitation.id,
           lesson: lessonId,
