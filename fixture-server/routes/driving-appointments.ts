@@ -57,7 +57,7 @@ const PRACTICAL_BODY = {
     additional_vehicle: REF_SCHEMA,
     meeting_point: REF_SCHEMA,
     notes: NOTES_SCHEMA,
-    students: { maxItems: 20 },
+    students: { type: 'array', maxItems: 20, nullable: true },
   },
 } as const;
 

@@ -394,8 +394,8 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/schools', async (request, reply) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
+    // A company gets its offices: its own record is no office that anything could be placed in.
     const ids = callerSchools(user);
-    if (user.group === COMPANY) ids.add(user.id);
     return [...ids]
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))

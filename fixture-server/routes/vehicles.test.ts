@@ -93,6 +93,16 @@ describe('vehicles on the host', () => {
     expect(reply.json()).toEqual([key]);
   });
 
+  it.each([
+    ['its own id', [1101], 400],
+    ['its own id beside an office', [1111, 1101], 400],
+    ['an office of another company', [1311], 400],
+    ['its office', [1111], 201],
+  ])('a company names as office of a vehicle %s', async (_case, schools, status) => {
+    const reply = await callAs(await host(), 'POST', '/api/v1/vehicles', 'demo-unternehmen', { ...VALID, schools });
+    expect(reply.statusCode).toBe(status);
+  });
+
   it('creates, patches only the given fields and deletes; a vehicle used by appointments stays', async () => {
     const app = await host();
     const created = await callAs(app, 'POST', '/api/v1/vehicles', 'demo-fahrschule', {

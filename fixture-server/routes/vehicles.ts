@@ -117,11 +117,9 @@ export function vehicleById(id: number): StoredVehicle | undefined {
 const images = () => slice<StoredImage[]>('vehicles:images', () => []);
 const counters = () => slice('vehicles:counters', () => ({ vehicle: 3500, image: 9100 }));
 
-/** The offices whose vehicles the caller sees; a company also its own record. */
+/** The offices whose vehicles the caller sees and names (a company: its offices, never its own id). */
 function scopeOf(user: FixtureUser): Set<number> {
-  const scope = schoolsOfCaller(user);
-  if (user.group === COMPANY) scope.add(user.id);
-  return scope;
+  return schoolsOfCaller(user);
 }
 
 function isVisible(vehicle: StoredVehicle, scope: Set<number>): boolean {
