@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Reader, readerOf } from './appointment-records.ts';
 import {
   appointmentStore,
   isAvailable,
@@ -190,4 +191,47 @@ export const REF_SCHEMA = {
 /** A text field of at most `max` characters, or empty. */
 export function textSchema(max: number) {
   return { anyOf: [{ type: 'null' }, { type: 'string', maxLength: max }] } as const;
+}
+
+/** The caller of a request with its offices. */
+export type Caller = { user: FixtureUser; offices: Set<number> };
+
+/** How one kind of appointment is read and deleted by its id. */
+export interface KindRoutes<T extends { start: number }> {
+  /** The list's path, as "/api/v1/theory-exams". */
+  path: string;
+  /** The resource of the kind's translation keys, as "theory-exam". */
+  resource: string;
+  list(): T[];
+  /** The record of the route that the caller may see, else a 404 was sent. */
+  find(request: FastifyRequest, reply: FastifyReply, who: Caller): T | undefined;
+  record(entry: T, reader: Reader): unknown;
+  /** Whether a caller other than staff may delete it; nobody else when absent. */
+  mayDelete?(entry: T, who: Caller): boolean;
+}
+
+/**
+ * GET and DELETE of one record of a kind: every member who may see it reads it; staff (and whom
+ * `mayDelete` lets) delete it before it begins.
+ */
+export function registerReadAndDelete<T extends { start: number }>(app: FastifyInstance, kind: KindRoutes<T>): void {
+  app.get(`${kind.path}/:id`, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const entry = kind.find(request, reply, who);
+    return entry ? kind.record(entry, readerOf(who.user)) : reply;
+  });
+
+  app.delete(`${kind.path}/:id`, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const entry = kind.find(request, reply, who);
+    if (!entry) return reply;
+    if (!isStaff(who.user) && !kind.mayDelete?.(entry, who)) return refuse(reply, 403, FORBIDDEN);
+    const past = pastDelete(entry, kind.resource);
+    if (past) return refuse(reply, 400, past);
+    const list = kind.list();
+    list.splice(list.indexOf(entry), 1);
+    return {};
+  });
 }

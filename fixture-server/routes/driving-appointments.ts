@@ -3,6 +3,7 @@ import { drivingExamRecord, drivingLessonRecord, readerOf } from '../appointment
 import {
   answerSchemaErrors,
   BAD_REQUEST,
+  type Caller,
   caller,
   FORBIDDEN,
   idIn,
@@ -15,6 +16,7 @@ import {
   REF_SCHEMA,
   readTimes,
   refuse,
+  registerReadAndDelete,
   staffCaller,
   studentIdsIn,
   studentsTaken,
@@ -40,7 +42,6 @@ import {
 import type { FixtureUser } from '../state.ts';
 
 type Body = Record<string, unknown>;
-type Caller = { user: FixtureUser; offices: Set<number> };
 
 const LESSON = 'driving-lesson';
 const INVITATION = 'driving-lesson-invitation';
@@ -331,18 +332,27 @@ function examConflicts(exam: Omit<StoredDrivingExam, 'id' | 'exam_status'>, excl
  */
 const drivingAppointments: FastifyPluginAsync = async (app) => {
   answerSchemaErrors(app);
+  registerReadAndDelete(app, {
+    path: '/api/v1/driving-lessons',
+    resource: LESSON,
+    list: () => appointmentStore().drivingLessons,
+    find: findLesson,
+    record: drivingLessonRecord,
+    // A student cancels only a lesson of his alone; a group lesson is cancelled by telephone.
+    mayDelete: (lesson, who) => lesson.invitations.length === 1 && lesson.invitations[0].studentId === who.user.id,
+  });
+  registerReadAndDelete(app, {
+    path: '/api/v1/driving-exams',
+    resource: EXAM,
+    list: () => appointmentStore().drivingExams,
+    find: findExam,
+    record: drivingExamRecord,
+  });
 
   app.post('/api/v1/driving-lessons', { schema: LESSON_SCHEMA }, async (request, reply) => {
     const who = caller(request, reply);
     if (!who) return reply;
     return createLesson(request, reply, who);
-  });
-
-  app.get('/api/v1/driving-lessons/:id', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    return lesson ? drivingLessonRecord(lesson, readerOf(who.user)) : reply;
   });
 
   app.patch('/api/v1/driving-lessons/:id', { schema: LESSON_SCHEMA }, async (request, reply) => {
@@ -351,21 +361,6 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     const lesson = findLesson(request, reply, who);
     if (!lesson) return reply;
     return updateLesson(lesson, (request.body ?? {}) as Body, who, reply);
-  });
-
-  app.delete('/api/v1/driving-lessons/:id', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    // A student cancels only a lesson of his alone; a group lesson is cancelled by telephone.
-    if (!isStaff(who.user) && (lesson.invitations.length !== 1 || lesson.invitations[0].studentId !== who.user.id))
-      return refuse(reply, 403, FORBIDDEN);
-    const past = pastDelete(lesson, LESSON);
-    if (past) return refuse(reply, 400, past);
-    const store = appointmentStore();
-    store.drivingLessons.splice(store.drivingLessons.indexOf(lesson), 1);
-    return {};
   });
 
   app.post('/api/v1/driving-lessons/:id/invitations', { schema: INVITATION_SCHEMA }, async (request, reply) => {
@@ -429,13 +424,6 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     return drivingExamRecord(exam, readerOf(who.user));
   });
 
-  app.get('/api/v1/driving-exams/:id', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    return exam ? drivingExamRecord(exam, readerOf(who.user)) : reply;
-  });
-
   app.patch('/api/v1/driving-exams/:id', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
@@ -456,18 +444,6 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     }
     if (status !== undefined) exam.exam_status = String(status);
     return drivingExamRecord(exam, readerOf(who.user));
-  });
-
-  app.delete('/api/v1/driving-exams/:id', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const past = pastDelete(exam, EXAM);
-    if (past) return refuse(reply, 400, past);
-    const store = appointmentStore();
-    store.drivingExams.splice(store.drivingExams.indexOf(exam), 1);
-    return {};
   });
 };
 

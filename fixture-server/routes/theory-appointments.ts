@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
+  type Caller,
   caller,
   FORBIDDEN,
   idIn,
@@ -14,6 +15,7 @@ import {
   REF_SCHEMA,
   readTimes,
   refuse,
+  registerReadAndDelete,
   staffCaller,
   TIME_SCHEMA,
   textSchema,
@@ -36,7 +38,6 @@ import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import type { FixtureUser } from '../state.ts';
 
 type Body = Record<string, unknown>;
-type Caller = { user: FixtureUser; offices: Set<number> };
 
 const LESSON = 'theory-lesson';
 const ATTENDEE = 'theory-lesson-attendee';
@@ -221,6 +222,20 @@ function reserve(lesson: StoredTheoryLesson, who: Caller, studentId: number, rep
  */
 const theoryAppointments: FastifyPluginAsync = async (app) => {
   answerSchemaErrors(app);
+  registerReadAndDelete(app, {
+    path: '/api/v1/theory-lessons',
+    resource: LESSON,
+    list: () => appointmentStore().theoryLessons,
+    find: findLesson,
+    record: theoryLessonRecord,
+  });
+  registerReadAndDelete(app, {
+    path: '/api/v1/theory-exams',
+    resource: EXAM,
+    list: () => appointmentStore().theoryExams,
+    find: findExam,
+    record: theoryExamRecord,
+  });
 
   app.post('/api/v1/theory-lessons', { schema: LESSON_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
@@ -238,13 +253,6 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     return theoryLessonRecord(lesson, readerOf(who.user));
   });
 
-  app.get('/api/v1/theory-lessons/:id', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    return lesson ? theoryLessonRecord(lesson, readerOf(who.user)) : reply;
-  });
-
   app.patch('/api/v1/theory-lessons/:id', { schema: LESSON_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
@@ -256,18 +264,6 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     if (past) return refuse(reply, 400, past);
     Object.assign(lesson, fields);
     return theoryLessonRecord(lesson, readerOf(who.user));
-  });
-
-  app.delete('/api/v1/theory-lessons/:id', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const past = pastDelete(lesson, LESSON);
-    if (past) return refuse(reply, 400, past);
-    const store = appointmentStore();
-    store.theoryLessons.splice(store.theoryLessons.indexOf(lesson), 1);
-    return {};
   });
 
   app.get('/api/v1/theory-lessons/:id/code', async (request, reply) => {
@@ -334,13 +330,6 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     return theoryExamRecord(exam, readerOf(who.user));
   });
 
-  app.get('/api/v1/theory-exams/:id', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    return exam ? theoryExamRecord(exam, readerOf(who.user)) : reply;
-  });
-
   app.patch('/api/v1/theory-exams/:id', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
@@ -353,18 +342,6 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     Object.assign(exam, fields);
     touchMeetingPoint(exam.meetingPointId);
     return theoryExamRecord(exam, readerOf(who.user));
-  });
-
-  app.delete('/api/v1/theory-exams/:id', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const past = pastDelete(exam, EXAM);
-    if (past) return refuse(reply, 400, past);
-    const store = appointmentStore();
-    store.theoryExams.splice(store.theoryExams.indexOf(exam), 1);
-    return {};
   });
 
   app.post('/api/v1/theory-exams/:id/invitations', { schema: PARTICIPANT_SCHEMA }, async (request, reply) => {
