@@ -20,6 +20,9 @@ vi.mock('../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../shell/routing/rerun-route', () => rerun);
 vi.mock('../shell/ui/modal-queue', () => ({ GlobalModalRegion: { hideModalView: vi.fn() } }));
 vi.mock('../shell/log', () => logs);
+vi.mock('../shell/ui/modal-loader', () => ({
+  ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
+}));
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -240,5 +243,75 @@ describe('the participant sync and the form fields', () => {
     input.value = 'x';
     AppointmentHelpers.focusOutInput(input);
     expect(line.classList.contains('has-content')).toBe(true);
+  });
+});
+
+describe('the page data outside the calendar', () => {
+  it('loads the lists once and hands them out as named members', async () => {
+    App.data.management = {};
+    App.data.user = new User({ id: 1121, group: 112, school: { id: 1111 } });
+    host.on('GET', '/students', 200, [{ id: 1201 }]);
+    host.on('GET', '/teachers', 200, [{ id: 1121 }]);
+    host.on('GET', '/schools', 200, [{ id: 1111 }]);
+    host.on('GET', '/vehicles', 200, [{ id: 3001, schools: [{ id: 1111 }] }]);
+    host.on('GET', '/driving-lesson-types', 200, [{ id: 1, name: 'x' }]);
+    host.on('GET', '/driving-examiners', 200, [{ id: 601, name: 'Herr Vogt' }]);
+    const view = { App };
+    expect(AppointmentHelpers.getAppointmentData(view)).toBeUndefined();
+    const data = await AppointmentHelpers.loadAppointmentData(view);
+    expect((data.get('students') as Backbone.Collection).get(1201)).toBeDefined();
+    expect(AppointmentHelpers.getAppointmentData(view)).toBe(data);
+    expect(data.drivingExaminers.get(601)?.get('text')).toBe('Herr Vogt');
+    const sent = host.sent().length;
+    await AppointmentHelpers.loadAppointmentData(view);
+    expect(host.sent()).toHaveLength(sent);
+  });
+});
+
+describe('the form fields', () => {
+  it('handleChange writes the records of the page data and plain texts, then renders', () => {
+    App.data.management = {
+      calendarPageData: Object.assign(new Backbone.Model(), {
+        drivingLessonTypes: new Backbone.Collection([{ id: 2, name: 'Überland' }]),
+        students: new Backbone.Collection([{ id: 1201 }]),
+        filteredSchools: new Backbone.Collection([{ id: 1111 }]),
+      }),
+    };
+    const view = formView(new DrivingLesson());
+    const change = (name: string, value: string) => {
+      const input = document.createElement('input');
+      input.name = name;
+      input.value = value;
+      AppointmentHelpers.handleChange(view as never, { target: input } as unknown as Event);
+    };
+    change('type', '2');
+    change('notes', 'Autobahn');
+    expect(view.model.get('type')).toEqual({ id: 2, name: 'Überland' });
+    expect(view.model.get('notes')).toBe('Autobahn');
+    expect(view.render).toHaveBeenCalledTimes(2);
+  });
+
+  it("renderMeetingPoints offers the student's saved points, then her and the school's address; a pick sets the model", async () => {
+    App.data.user = new User({ id: 1111, group: 111, a: [{ street: 'Hauptstraße 12', zip: '10115', city: 'Berlin' }] });
+    host.on('GET', '/meeting-points', 200, [{ id: 701, address: 'Bahnhof 1', last_used_at: '2025-03-01' }]);
+    const view = formView(new DrivingLesson());
+    view.el.innerHTML = '<div class="control-line"><select id="meeting_point"></select></div>';
+    document.body.append(view.el);
+    const student = { id: 1201, a: [{ street: 'Lindenweg 4', zip: '10115', city: 'Berlin' }] };
+    const points = await AppointmentHelpers.renderMeetingPoints(view as never, student, 'driving_lesson');
+    expect(new URL(host.platform.http.requests[0].url).searchParams.get('user')).toBe('1201');
+    expect(points.map((point) => point.get('text'))).toEqual([
+      'Bahnhof 1',
+      'Lindenweg 4, 10115 Berlin',
+      'Hauptstraße 12, 10115 Berlin',
+    ]);
+    const select = view.el.querySelector('#meeting_point') as HTMLSelectElement & {
+      tomselect: { setValue(v: string): void };
+    };
+    select.tomselect.setValue(points.at(1).cid);
+    const chosen = view.model.get('meeting_point') as MeetingPoint;
+    expect(chosen.get('newTag')).toBe(true);
+    expect(chosen.get('user')).toEqual(student);
+    view.el.remove();
   });
 });

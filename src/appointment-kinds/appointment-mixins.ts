@@ -1,18 +1,12 @@
 import Backbone from 'backbone';
 import { DrivingExaminer } from './driving-examiner';
-import { MeetingPoint } from './meeting-point';
+import { firstAddressOf, MeetingPoint } from './meeting-point';
 
 type Attrs = Record<string, unknown>;
-type Address = Record<string, unknown>;
 
 function attrsOf(record: unknown): Attrs {
   if (record instanceof Backbone.Model) return record.attributes;
   return (record ?? {}) as Attrs;
-}
-
-function firstAddress(record: unknown): Address | undefined {
-  const list = attrsOf(record).a;
-  return Array.isArray(list) ? (list[0] as Address | undefined) : undefined;
 }
 
 /** The appointment models' shared read step: meeting point and examiner become models. */
@@ -44,7 +38,7 @@ export const AppointmentDisplayNames = {
   getTeacherDisplayName(this: Backbone.Model): string {
     const teacher = this.get('teacher');
     if (!teacher || typeof teacher !== 'object') return '';
-    const address = firstAddress(teacher);
+    const address = firstAddressOf(teacher);
     if (!address) return '';
     if (Object.hasOwn(address, 'last_name') && Object.hasOwn(address, 'first_name'))
       return `${address.last_name ?? ''} ${address.first_name ?? ''}`;
@@ -60,7 +54,7 @@ export const AppointmentDisplayNames = {
 
   /** The school's street, zip and city, else `name1`, else last and first name; empty without a school. */
   getSchoolDisplayName(this: Backbone.Model): string {
-    const address = firstAddress(this.get('school'));
+    const address = firstAddressOf(this.get('school'));
     if (!address) return '';
     if (address.street) return `${address.street}, ${address.zip ?? ''} ${address.city ?? ''}`;
     if (address.name1) return String(address.name1);
@@ -79,7 +73,7 @@ export const InvitationNamesMixin = {
     const invitations = this.get('invitations');
     const list = Array.isArray(invitations) ? invitations : invitations ? Object.values(invitations) : [];
     return list.map((invitation) => {
-      const address = firstAddress(attrsOf(invitation).student);
+      const address = firstAddressOf(attrsOf(invitation).student);
       return address ? `${address.first_name ?? ''} ${address.last_name ?? ''}` : '';
     });
   },

@@ -9,9 +9,8 @@ import { AppointmentDisplayNames, AppointmentParseMixin, InvitationNamesMixin } 
 import { segment, sendJson } from './appointment-request';
 import { type AppointmentErrors, requireFields } from './appointment-validation';
 import type { DrivingExaminer, DrivingExaminerRecord } from './driving-examiner';
-import { studentAddress } from './invitation';
 import { idOf, toIsoText } from './iso-time';
-import type { MeetingPoint, MeetingPointRecord } from './meeting-point';
+import { firstAddressOf, type MeetingPoint, type MeetingPointRecord } from './meeting-point';
 
 type Attrs = Record<string, unknown>;
 
@@ -97,7 +96,7 @@ export class DrivingExam extends Backbone.Model {
 
   /** The student's last and first name; empty without a student. */
   getStudentsDisplayName(): string {
-    const address = studentAddress(this.get('student'));
+    const address = firstAddressOf(this.get('student'));
     return address ? `${address.last_name ?? ''} ${address.first_name ?? ''}` : '';
   }
 

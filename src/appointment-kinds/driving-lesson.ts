@@ -4,10 +4,10 @@ import { applyMixins } from '../shell/util/extend-with-mixins';
 import { AppointmentDisplayNames, AppointmentParseMixin, InvitationNamesMixin } from './appointment-mixins';
 import { segment, sendJson } from './appointment-request';
 import { type AppointmentErrors, checkTimes, requireFields } from './appointment-validation';
-import { Invitation, studentAddress } from './invitation';
+import { Invitation } from './invitation';
 import { planInvitations } from './invitation-sync';
 import { idOf, toIsoText } from './iso-time';
-import type { MeetingPoint, MeetingPointRecord } from './meeting-point';
+import { firstAddressOf, type MeetingPoint, type MeetingPointRecord } from './meeting-point';
 
 const MINUTES_PER_STUDENT = 45;
 
@@ -79,7 +79,7 @@ export class DrivingLesson extends Backbone.Model {
   getStudentsDisplayName(): string {
     return this.getSortedInvitations()
       .map((invitation) => {
-        const address = studentAddress(invitation.student);
+        const address = firstAddressOf(invitation.student);
         return address ? `${address.last_name ?? ''} ${address.first_name ?? ''}` : '';
       })
       .join(', ');

@@ -1,13 +1,9 @@
 import Backbone from 'backbone';
 import { appConfig } from '../shell/config/app-config';
 import { idOf } from './iso-time';
+import { firstAddressOf } from './meeting-point';
 
 type Attrs = Record<string, unknown>;
-
-function studentAddress(student: unknown): Attrs | undefined {
-  const record = (student instanceof Backbone.Model ? student.attributes : student) as Attrs | undefined;
-  return Array.isArray(record?.a) ? (record.a[0] as Attrs | undefined) : undefined;
-}
 
 /**
  * One student's invitation to a driving lesson ("/driving-lessons/" + lesson + "/invitations"):
@@ -41,7 +37,7 @@ export class Invitation extends Backbone.Model {
 
   /** The student's first name, a blank and the last name. */
   getStudentDisplayName(): string {
-    const address = studentAddress(this.get('student'));
+    const address = firstAddressOf(this.get('student'));
     return address ? `${address.first_name ?? ''} ${address.last_name ?? ''}` : '';
   }
 
@@ -60,5 +56,3 @@ export class Invitation extends Backbone.Model {
     );
   }
 }
-
-export { studentAddress };

@@ -50,15 +50,17 @@ export class MeetingPoint extends Backbone.Model {
 
 /** The address text of a user record's first address: street, ", ", zip, " ", city. */
 export function addressText(record: unknown): string {
-  const attrs = plain(record);
-  const first = Array.isArray(attrs.a) ? (attrs.a[0] as Record<string, unknown> | undefined) : undefined;
+  const first = firstAddressOf(record);
   if (!first) return '';
   return `${first.street ?? ''}, ${first.zip ?? ''} ${first.city ?? ''}`;
 }
 
-function plain(record: unknown): Record<string, unknown> {
-  if (record instanceof Backbone.Model) return record.attributes;
-  return (record ?? {}) as Record<string, unknown>;
+/** The first entry of a record's address list `a` (a list, or the address collection of a user model). */
+export function firstAddressOf(record: unknown): Record<string, unknown> | undefined {
+  const attrs = (record instanceof Backbone.Model ? record.attributes : (record ?? {})) as Record<string, unknown>;
+  const list = attrs.a;
+  if (list instanceof Backbone.Collection) return list.first()?.attributes;
+  return Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
 }
 
 const LIMIT = 4;
