@@ -117,9 +117,11 @@ export function readTimes(
   resource: string,
   stored?: { start: number; end: number },
 ): { start: number; end: number } | string {
+  // The theory exam's table names no missing times: a missing one is an invalid one there.
+  const missing = resource === 'theory-exam' ? 'invalid' : 'missing';
   const read = (name: 'start' | 'end'): number | string => {
     if (!Object.hasOwn(body, name) || body[name] === null || body[name] === '') {
-      return stored ? stored[name] : `hmd.qnl.zvt.error.${resource}.${name}.missing`;
+      return stored ? stored[name] : `hmd.qnl.zvt.error.${resource}.${name}.${missing}`;
     }
     return parseTime(body[name]) ?? `hmd.qnl.zvt.error.${resource}.${name}.invalid`;
   };

@@ -119,7 +119,9 @@ function teacherOf(
   resource: string,
 ): number | string {
   const given = names.map((name) => body[name]).find((value) => idIn(value) !== undefined);
-  if (given === undefined) return stored ?? `hmd.qnl.zvt.error.${resource}.teacher.missing`;
+  // The theory exam's table names no missing teacher: a missing one is an invalid one there.
+  const missing = resource === EXAM ? 'invalid' : 'missing';
+  if (given === undefined) return stored ?? `hmd.qnl.zvt.error.${resource}.teacher.${missing}`;
   const id = wholeId(given);
   return id !== undefined && memberOf(id, TEACHER, who.offices) ? id : `hmd.qnl.zvt.error.${resource}.teacher.invalid`;
 }
