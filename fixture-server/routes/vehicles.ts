@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { vehicleIsUsed } from '../appointment-store.ts';
+import { isTestMode } from '../faults.ts';
 import { requireUser } from '../session.ts';
-import { type FixtureUser, slice } from '../state.ts';
+import { type FixtureUser, slice, state } from '../state.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 const COMPANY = 110;
@@ -374,6 +375,15 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     images().splice(at, 1);
     return {};
   });
+
+  if (isTestMode(app)) {
+    // Lets a browser test start again from the seeded vehicles and no photos (also when repeated).
+    app.post('/__test__/vehicles/reset', async () => {
+      state.extra.delete('vehicles:list');
+      state.extra.delete('vehicles:images');
+      return { ok: true };
+    });
+  }
 };
 
 export default vehicleRoutes;
