@@ -338,3 +338,24 @@ describe('the time spinners of a form', () => {
     expect(shown[0].changeDelegate).toBe(view);
   });
 });
+
+describe('the date picker of a form', () => {
+  it("holds the picked day in the view's member before the view hears of it", async () => {
+    const view = {
+      ...formView(new DrivingLesson()),
+      _startDate: new Date('2025-03-05T00:00:00'),
+      _onDateChange: vi.fn(),
+    };
+    view.el.innerHTML = '<input id="startDate">';
+    document.body.append(view.el);
+    view._onDateChange.mockImplementation(() => expect(view._startDate?.getDate()).toBe(12));
+    await AppointmentHelpers.renderDatepicker(view as never, 'startDate');
+    const input = view.el.querySelector('#startDate') as HTMLInputElement & {
+      _flatpickr: { setDate(d: Date, fire: boolean): void };
+    };
+    expect(input.value).toBe('05.03.2025');
+    input._flatpickr.setDate(new Date('2025-03-12T00:00:00'), true);
+    expect(view._onDateChange).toHaveBeenCalledTimes(1);
+    view.el.remove();
+  });
+});
