@@ -438,7 +438,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/schools', async (request, reply) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
-    return [...callerSchools(user)]
+    // A company gets its offices: its own record is no office that anything could be placed in.
+    const ids = user.group === COMPANY ? schoolsOfCaller(user) : callerSchools(user);
+    return [...ids]
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))
       .map(personRecord);
