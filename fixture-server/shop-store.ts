@@ -153,8 +153,10 @@ export function calculate(amounts: Record<number, number>, voucher?: VoucherReco
     netByRate.set(product.tax, (netByRate.get(product.tax) ?? 0) + line - off);
   }
   const rows: CalculationRow[] = [];
-  if (voucher)
-    rows.push({ id: DISCOUNT_ROW, type: 'Discount', description: voucher.description, sum: priceText(-discount) });
+  // The discount row states the amount taken off; its label says that it is taken off.
+  if (voucher) {
+    rows.push({ id: DISCOUNT_ROW, type: 'Discount', description: voucher.description, sum: priceText(discount) });
+  }
   const net = [...netByRate.values()].reduce((sum, cents) => sum + cents, 0);
   rows.push({ id: NET_SUM_ROW, type: 'Sum', description: 'Summe netto', sum: priceText(net) });
   let tax = 0;

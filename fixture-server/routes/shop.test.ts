@@ -114,7 +114,7 @@ describe('the shop on the host', () => {
     );
     expect(reply.statusCode).toBe(200);
     expect(rows(reply)).toEqual([
-      [10, 'Discount', '-39.60'],
+      [10, 'Discount', '39.60'],
       [1, 'Sum', '356.40'],
       [20, 'Tax', '67.72'],
       [99, 'Sum', '424.12'],

@@ -186,10 +186,11 @@ export class ShopOrderView extends View<ShopOrder> {
     if (this.isDestroyed()) return;
     const keys = failure?.status === 400 ? serverErrorEntries(failure).map((entry) => entry.key) : [];
     if (keys.includes(INVALID_VOUCHER)) {
-      const voucherView = this.getChildView('voucher') as VoucherView | undefined;
+      // The order keeps only codes the server took: the offer is asked for again without it.
+      const refused = String(this.model.getVouchers().first()?.get('code') ?? '');
       this.model.getVouchers().reset();
       this._onRequestChanged();
-      voucherView?.showValidationError();
+      (this.getChildView('voucher') as VoucherView | undefined)?.showValidationError(refused);
       return;
     }
     Dialogs.xhrError(failure);

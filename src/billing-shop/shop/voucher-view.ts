@@ -40,8 +40,17 @@ export class VoucherView extends View<never> {
     return { code: String(this.collection.first()?.get('code') ?? '') };
   }
 
-  /** Marks the code field as wrong. */
-  showValidationError(): void {
+  /**
+   * Marks the code field as wrong. Given the refused code, the box is drawn afresh for the order's
+   * vouchers (so its button follows them) with the refused code left in the field to correct.
+   */
+  showValidationError(refusedCode?: string): void {
+    if (refusedCode !== undefined) {
+      this.render();
+      const field = this.el.querySelector<HTMLInputElement>('#voucher');
+      if (field) field.value = refusedCode;
+      field?.closest('.control-line')?.classList.add('has-content');
+    }
     this.el.querySelector('#voucher')?.closest('.control-line')?.classList.add('has-error');
   }
 
