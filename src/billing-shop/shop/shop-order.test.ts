@@ -4,41 +4,16 @@ import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
 import { User } from '../../shell/user/user';
 import { RelationsStore } from '../../shell/util/relations-store';
+import { sentRequests } from './bridge-stand-in.testing';
 import { Calculation } from './calculation';
 import { BUSY_MESSAGE, DISPATCHED_MESSAGE, ShopOrder } from './shop-order';
 import { ShopProduct } from './shop-product';
 
-interface Sent {
-  url: string;
-  method: string;
-  body: unknown;
-  answer(reply: unknown): void;
-  fail(status: number, body?: unknown): void;
-}
-
-const sent: Sent[] = [];
-
-vi.mock('../../shell/http/http-bridge', () => ({
-  HttpBridge: {
-    request: (url: string, method: string, options: Record<string, (value: unknown) => void> & { data?: string }) =>
-      new Promise((resolve, reject) => {
-        sent.push({
-          url,
-          method,
-          body: options.data === undefined ? undefined : JSON.parse(options.data),
-          answer(reply) {
-            options.success?.(reply);
-            resolve(reply);
-          },
-          fail(status, body) {
-            const failure = { status, responseJSON: body, responseText: JSON.stringify(body ?? null) };
-            options.error?.(failure);
-            reject(failure);
-          },
-        });
-      }),
-  },
+vi.mock('../../shell/http/http-bridge', async () => ({
+  HttpBridge: { request: (await import('./bridge-stand-in.testing')).standInRequest },
 }));
+
+const sent = sentRequests;
 
 function product(pid: number, sequence: number, price = '9.90') {
   return { pid, title: `P${pid}`, description: '', detail: '', price, tax: 19, sequence };
