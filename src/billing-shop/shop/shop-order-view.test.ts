@@ -397,13 +397,14 @@ describe('the addresses', () => {
     click('.save-delivery-address');
     await settle();
     const save = sentRequests.at(-1);
+    if (!save) throw new Error('the address save was not sent');
     expect(save).toMatchObject({ method: 'PATCH', url: 'https://host.test/api/v1/users/1111' });
-    const patches = (save?.body as { a: Array<Record<string, unknown>> }).a;
-    expect(Object.keys(save?.body as object)).toEqual(['a']);
+    const patches = (save.body as { a: Array<Record<string, unknown>> }).a;
+    expect(Object.keys(save.body as object)).toEqual(['a']);
     expect(patches).toHaveLength(1);
     expect(patches[0]).toMatchObject({ type: 3, street: 'Hauptstraße 9' });
     expect(patches[0]).not.toHaveProperty('id');
-    save?.answer({ userData: { id: 1111, group: 111, a: [MAIN_ADDRESS, { ...patches[0], id: 11112 }] } });
+    save.answer({ userData: { id: 1111, group: 111, a: [MAIN_ADDRESS, { ...patches[0], id: 11112 }] } });
     await settle();
     expect(order.getDeliveryAddress()?.id).toBe(11112);
     expect(view.el.querySelector('.delivery-address-block')?.textContent).toContain('Hauptstraße 9');
