@@ -36,7 +36,7 @@ function positionTemplate(data: PositionData): SafeHtml {
     </td>
     <td class="price-cell hidden-xs">${priceMarkup(data)}</td>
     <td class="amount-cell">
-      <span class="shop-xs-only small-price">${__('hmd.qnl.app.item-price')} ${priceMarkup(data)}</span>
+      <span class="shop-xs-only small-price">${priceMarkup(data)}</span>
       <select class="form-control amount-select" id="amount-${data.pid}" name="amount-${data.pid}" ${data.gratis ? 'disabled' : ''} aria-label="${__('hmd.qnl.app.amount')}">${options}</select>
     </td>`;
 }
