@@ -113,6 +113,22 @@ function voucherOf(body: OrderBody): VoucherRecord | null | undefined {
   return findVoucher(code) ?? null;
 }
 
+/**
+ * The caller and what its order body names: the voucher by its code and the delivery address
+ * among the caller's own (undefined for another one); undefined once a refusal is sent.
+ */
+function orderRequest(request: FastifyRequest, reply: FastifyReply) {
+  const user = shopUser(request, reply);
+  if (!user || refusedBody(request, reply)) return undefined;
+  const body = (request.body ?? {}) as OrderBody;
+  const voucher = voucherOf(body);
+  if (voucher === null) {
+    void reply.code(400).send([INVALID_VOUCHER]);
+    return undefined;
+  }
+  return { user, body, voucher, address: ownAddress(user, body.delivery_address) };
+}
+
 function orderReply(amounts: Record<number, number>, voucher: VoucherRecord | undefined, address: unknown) {
   return {
     positions: positionsOf(amounts),
@@ -138,23 +154,17 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
     '/api/v1/shop/orders/new',
     { schema: { body: orderBody }, attachValidation: true },
     async (request, reply) => {
-      const user = shopUser(request, reply);
-      if (!user || refusedBody(request, reply)) return reply;
-      const body = (request.body ?? {}) as OrderBody;
-      const voucher = voucherOf(body);
-      if (voucher === null) return reply.code(400).send([INVALID_VOUCHER]);
-      const address = ownAddress(user, body.delivery_address);
+      const order = orderRequest(request, reply);
+      if (!order) return reply;
+      const { user, body, voucher, address } = order;
       return orderReply(amountsOf(body.positions), voucher, address ?? deliveryAddressOf(user));
     },
   );
 
   app.post('/api/v1/shop/orders', { schema: { body: orderBody }, attachValidation: true }, async (request, reply) => {
-    const user = shopUser(request, reply);
-    if (!user || refusedBody(request, reply)) return reply;
-    const body = (request.body ?? {}) as OrderBody;
-    const voucher = voucherOf(body);
-    if (voucher === null) return reply.code(400).send([INVALID_VOUCHER]);
-    const address = ownAddress(user, body.delivery_address);
+    const order = orderRequest(request, reply);
+    if (!order) return reply;
+    const { user, body, voucher, address } = order;
     if (address === undefined) return reply.code(400).send([INVALID_ADDRESS]);
     if (!bankOf(user.id)?.mandate_id) return reply.code(400).send(['direct debit mandate required']);
     const amounts = amountsOf(body.positions);

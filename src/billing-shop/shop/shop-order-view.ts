@@ -264,15 +264,19 @@ export class ShopOrderView extends View<ShopOrder> {
   _cancelBillingAddressEdit(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
     this._billingAddressModified = false;
-    this._addressForm('billing')?.disableUi();
-    this._toggleEditing('billing', false);
+    this._discardAddressEdit('billing');
   }
 
   _cancelDeliveryAddressEdit(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
     this._deliveryAddressModified = false;
-    this._addressForm('delivery')?.disableUi();
-    this._toggleEditing('delivery', false);
+    this._discardAddressEdit('delivery');
+  }
+
+  // The read-only block again; the form is switched off, so nothing of the edit is saved.
+  _discardAddressEdit(kind: AddressKind): void {
+    this._addressForm(kind)?.disableUi();
+    this._toggleEditing(kind, false);
   }
 
   _saveAddresses(event?: JQuery.TriggeredEvent): void {
