@@ -332,6 +332,23 @@ describe('buying', () => {
     expect(buyEnabled()).toBe(true);
   });
 
+  it('asks again for an offer that the order refused while another of its requests ran, once that one ended', async () => {
+    const order = showShop();
+    await answerFirstOffer();
+    const reload = order.fetchNewOrder();
+    choose(1, '30');
+    expect(offers()).toHaveLength(1);
+    expect(buyEnabled()).toBe(false);
+    requestsTo('/shop/orders/new')
+      .at(-1)
+      ?.answer({ ...offer(30), delivery_address: null });
+    await reload;
+    expect(offers()).toHaveLength(2);
+    offers()[1].answer(offer(30));
+    await settle();
+    expect(buyEnabled()).toBe(true);
+  });
+
   it('without consent marks the checkbox, sends nothing and enables buying again', async () => {
     showShop({});
     await answerFirstOffer();

@@ -123,6 +123,8 @@ export class ShopOrderView extends View<ShopOrder> {
     this._offer = null;
     this._offerCurrent = false;
     this._offerWanted = false;
+    // An offer refused while another request of the order ran is asked for once that one ended.
+    this.listenTo(this.model, 'idle', this._askOfferIfWanted);
     this.on('before:destroy', () => {
       this._offer?.drop();
       this._offer = null;

@@ -195,6 +195,21 @@ describe('offers, one request at a time', () => {
     expect(sent).toHaveLength(4);
   });
 
+  it('raises "idle" once a reply has been handled, and not for a dropped request', async () => {
+    const order = await loaded();
+    const idle = vi.fn();
+    order.on('idle', idle);
+    const success = vi.fn(() => expect(idle).not.toHaveBeenCalled());
+    order.requestNewOffer().drop();
+    expect(idle).not.toHaveBeenCalled();
+    order.requestNewOffer({ success });
+    sent[1].answer(offer({ 1: 10 }));
+    expect(idle).not.toHaveBeenCalled();
+    sent[2].answer(offer({ 1: 20 }));
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses to fetch while an offer is live', async () => {
     const order = await loaded();
     order.requestNewOffer();

@@ -40,7 +40,8 @@ function recordsOf(value: unknown): unknown[] {
  * The order a school puts together in the shop: products with amounts, the delivery address, a
  * voucher and the server's price calculation. The server prices everything; the order sends the
  * amounts, the voucher code and the delivery address and reads back the offer. One request at a
- * time: a second one while one is outstanding is refused with an error.
+ * time: a second one while one is outstanding is refused with an error; "idle" is raised once a
+ * reply has been handled and the order takes requests again.
  */
 export class ShopOrder extends Backbone.Model {
   static readonly Calculation = Calculation;
@@ -129,11 +130,11 @@ export class ShopOrder extends Backbone.Model {
       url: `${this.urlRoot}/new`,
       success: (...args: unknown[]) => {
         this._requestOutstanding = false;
-        options.success?.apply(options.context, args);
+        this._settled(options.success, options.context, args);
       },
       error: (...args: unknown[]) => {
         this._requestOutstanding = false;
-        options.error?.apply(options.context, args);
+        this._settled(options.error, options.context, args);
       },
     } as Backbone.ModelFetchOptions) as unknown as Promise<unknown>;
   }
@@ -159,11 +160,11 @@ export class ShopOrder extends Backbone.Model {
       success: (reply: unknown) => {
         if (!end()) return;
         this._readOffer(reply);
-        options.success?.call(options.context, this, reply, options);
+        this._settled(options.success, options.context, [this, reply, options]);
       },
       error: (failure: unknown) => {
         if (!end()) return;
-        options.error?.call(options.context, this, failure, options);
+        this._settled(options.error, options.context, [this, failure, options]);
       },
     } as never) as unknown as Promise<unknown>;
     xhr.catch(() => undefined);
@@ -181,11 +182,11 @@ export class ShopOrder extends Backbone.Model {
       success: (reply: unknown) => {
         this._requestOutstanding = false;
         this._dispatched = true;
-        options.success?.call(options.context, this, reply, options);
+        this._settled(options.success, options.context, [this, reply, options]);
       },
       error: (failure: unknown) => {
         this._requestOutstanding = false;
-        options.error?.call(options.context, this, failure, options);
+        this._settled(options.error, options.context, [this, failure, options]);
       },
     } as never) as unknown as Promise<unknown>;
     return promise;
@@ -194,6 +195,15 @@ export class ShopOrder extends Backbone.Model {
   /** True once a `dispatch` has succeeded. */
   isDispatched(): boolean {
     return this._dispatched;
+  }
+
+  // A reply has arrived: the caller's callback runs, then "idle" tells that the order takes requests again.
+  _settled(callback: ((...args: unknown[]) => void) | undefined, context: unknown, args: unknown[]): void {
+    try {
+      callback?.apply(context, args);
+    } finally {
+      if (!this._requestOutstanding) this.trigger('idle', this);
+    }
   }
 
   // Refuses a request while another one is outstanding; otherwise marks one as outstanding.
