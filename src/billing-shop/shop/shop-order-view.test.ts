@@ -1,13 +1,17 @@
+import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { Logger } from '../../shell/http/logger';
 import { installModelSync } from '../../shell/http/model-sync';
+import { NavigationService } from '../../shell/routing/navigation-service';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
 import { RelationsStore } from '../../shell/util/relations-store';
 import { installValidationKit } from '../../shell/validation/validation-mixin';
+import { AddressBlockView } from './address-block-view';
 import { Bank } from './bank';
 import { requestsTo, sentRequests } from './bridge-stand-in.testing';
 import { ShopOrder } from './shop-order';
@@ -257,6 +261,42 @@ describe('what the shop screen shows', () => {
   });
 });
 
+describe('the delivery terms and the address blocks', () => {
+  it.each([
+    ['Datenschutzbestimmungen', 'https://host.test/privacy'],
+    ['Allgemeinen Geschäftsbedingungen', 'https://host.test/terms-conditions'],
+  ])('opens "%s" on the service’s host in a new window', (text, address) => {
+    const open = vi.spyOn(NavigationService, 'openUrl').mockImplementation(() => undefined);
+    showShop();
+    const link = [...view.el.querySelectorAll<HTMLAnchorElement>('.terms-of-delivery a')].find(
+      (candidate) => candidate.textContent === text,
+    );
+    link?.click();
+    expect(open).toHaveBeenCalledWith(address, '_blank');
+  });
+
+  it.each([
+    [
+      'a man',
+      { name1: 'Fahrschule', gender: 0, first_name: 'Max', last_name: 'Muster' },
+      ['Fahrschule', 'Herr Max Muster'],
+    ],
+    ['a woman without company', { gender: 1, first_name: 'Eva', last_name: 'Muster' }, ['Frau Eva Muster']],
+    ['no salutation', { gender: 9, first_name: 'Kim', last_name: 'Muster' }, ['Kim Muster']],
+    ['only a company', { name1: '<b>Fahrschule</b>', gender: null }, ['<b>Fahrschule</b>']],
+  ])('shows the address of %s line by line, as text', (_case, fields, head) => {
+    const block = new AddressBlockView({
+      model: new Backbone.Model({ street: 'Weg 1', zip: '10115', city: 'Berlin', ...fields }),
+    });
+    block.render();
+    const lines = block.el.innerHTML
+      .split('<br>')
+      .map((line) => new DOMParser().parseFromString(line, 'text/html').body.textContent);
+    expect(lines).toEqual([...head, 'Weg 1', '10115 Berlin']);
+    expect(block.el.querySelector('b')).toBeNull();
+  });
+});
+
 describe('buying', () => {
   it('with a mandate and no address change sends only the order, reloads the codes and confirms', async () => {
     showShop();
@@ -391,6 +431,36 @@ describe('buying', () => {
     await settle();
     expect(view.el.querySelector('#bank-disabled-view')?.textContent).toContain('QNL-1321-1');
     expect(sentRequests.at(-1)).toMatchObject({ method: 'POST', url: 'https://host.test/api/v1/shop/orders' });
+  });
+
+  it('keeps the loader messages of the buy steps as a set: each step adds its own and removes only it', async () => {
+    const shown = vi.spyOn(ScreenManager, 'showModalLoader');
+    const removed = vi.spyOn(ScreenManager, 'removeModalLoaderMessage');
+    showShop({});
+    await answerFirstOffer();
+    type('#owner', 'Fahrschule');
+    type('#iban', 'DE00123456780000000001');
+    type('#bic', 'TESTDEFFXXX');
+    (view.el.querySelector('#debit-consent') as HTMLInputElement).checked = true;
+    click('.edit-billing-address');
+    click('.btn-buy');
+    await settle();
+    sentRequests.at(-1)?.answer({ id: 601, mandate_id: 'QNL-1321-1' });
+    await settle();
+    sentRequests.at(-1)?.answer({ id: 601, mandate_id: 'QNL-1321-1' });
+    await settle();
+    sentRequests.at(-1)?.answer({ userData: { id: 1111, group: 111, a: [MAIN_ADDRESS] } });
+    await settle();
+    sentRequests.at(-1)?.answer({ id: 1001 });
+    await settle();
+    const messages = [
+      'Bankverbindung wird gespeichert...',
+      'Rechnungsadresse wird gespeichert...',
+      'Bestellung wird ausgeführt',
+    ];
+    expect(shown.mock.calls).toEqual(messages.map((message) => [message, true]));
+    expect(removed.mock.calls.map((call) => call[0])).toEqual(messages);
+    expect(Dialogs.ok).toHaveBeenCalledTimes(1);
   });
 
   it('"Bankverbindung ändern" then "Abbrechen" shows the mandate again without a request', async () => {
