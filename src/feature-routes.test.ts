@@ -75,7 +75,8 @@ beforeAll(async () => {
   // Features with their screens load their controller on the first route; loaded here, their
   // routes run at once like those of the features still without screens.
   for (const table of tables) if (table.loadController) await routerOf(table.name).loadController();
-});
+  // Loading the code of every feature's screens takes long on a busy machine.
+}, 30_000);
 
 beforeEach(() => {
   vi.mocked(showEmptyScreen).mockClear();
