@@ -226,7 +226,14 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
       return { ok: true };
     });
     // Product texts and prices of a test: markup in a description, a price outside the format.
-    app.put('/__test__/shop/products/:pid', async (request, reply) => {
+    const productBody = {
+      type: 'object',
+      properties: Object.fromEntries(
+        ['title', 'description', 'detail', 'price'].map((key) => [key, { type: 'string', maxLength: 2000 }]),
+      ),
+      additionalProperties: false,
+    };
+    app.put('/__test__/shop/products/:pid', { schema: { body: productBody } }, async (request, reply) => {
       const pid = Number((request.params as { pid: string }).pid);
       const product = shop().products.find((entry) => entry.pid === pid);
       if (!product) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
