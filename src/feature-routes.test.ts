@@ -21,6 +21,10 @@ vi.mock('./question-screen/results/controller', async () => {
       BaseController.define(app, 'ResultModule', { simulationResult: noop, exerciseResult: noop, turboResult: noop }),
   };
 });
+vi.mock('./billing-shop/shop/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  return { default: (app: never) => BaseController.define(app, 'ManagementModule', { shop: () => undefined }) };
+});
 
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';
@@ -75,8 +79,7 @@ beforeAll(async () => {
   // Features with their screens load their controller on the first route; loaded here, their
   // routes run at once like those of the features still without screens.
   for (const table of tables) if (table.loadController) await routerOf(table.name).loadController();
-  // Loading the code of every feature's screens takes long on a busy machine.
-}, 30_000);
+});
 
 beforeEach(() => {
   vi.mocked(showEmptyScreen).mockClear();
@@ -162,7 +165,7 @@ describe('the routes of the installed features', () => {
     expect(await go(fragment)).toEqual([moduleName, routeName]);
   });
 
-  it('the shop route runs the shop’s own handler, which the shop router loaded into the administration module', async () => {
+  it('the shop route runs the handler that the shop router loaded into the administration module', async () => {
     await go('shop');
     expect(showEmptyScreen).not.toHaveBeenCalled();
   });
