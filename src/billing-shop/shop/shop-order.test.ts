@@ -68,6 +68,17 @@ describe('the shop order as it is read', () => {
     expect(fromList.getPositions().get(2)?.getProduct()).toBe(fromObject.getPositions().get(2)?.getProduct());
   });
 
+  it('a copy of an order holds the same positions in collections of its own', () => {
+    const order = new ShopOrder(
+      { positions: [{ product: product(1, 1), amount: 10 }], vouchers: [{ code: 'A' }] },
+      { parse: true },
+    );
+    const copy = order.clone();
+    expect(copy.getPositions()).not.toBe(order.getPositions());
+    expect(copy.getPositions().map((position) => [position.id, position.getAmount()])).toEqual([[1, 10]]);
+    expect(copy.getVouchers().pluck('code')).toEqual(['A']);
+  });
+
   it('leaves an order whose reply has no positions without positions', () => {
     const order = new ShopOrder({ positions: [{ product: product(1, 1), amount: 10 }] }, { parse: true });
     order.set(order.parse({ vouchers: [] }));

@@ -32,6 +32,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** A list of records from a list or from the values of an object (its keys are not used). */
 function recordsOf(value: unknown): unknown[] {
+  if (value instanceof Backbone.Collection) return value.map((model) => ({ ...model.attributes }));
   if (Array.isArray(value)) return value;
   return isPlainObject(value) ? Object.values(value) : [];
 }
