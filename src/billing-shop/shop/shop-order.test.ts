@@ -73,7 +73,7 @@ describe('the shop order as it is read', () => {
       { positions: [{ product: product(1, 1), amount: 10 }], vouchers: [{ code: 'A' }] },
       { parse: true },
     );
-    const copy = order.clone();
+    const copy = order.clone() as ShopOrder;
     expect(copy.getPositions()).not.toBe(order.getPositions());
     expect(copy.getPositions().map((position) => [position.id, position.getAmount()])).toEqual([[1, 10]]);
     expect(copy.getVouchers().pluck('code')).toEqual(['A']);
