@@ -21,6 +21,10 @@ vi.mock('./question-screen/results/controller', async () => {
       BaseController.define(app, 'ResultModule', { simulationResult: noop, exerciseResult: noop, turboResult: noop }),
   };
 });
+vi.mock('./billing-shop/shop/controller', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  return { default: (app: never) => BaseController.define(app, 'ManagementModule', { shop: () => undefined }) };
+});
 
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';
@@ -159,6 +163,11 @@ describe('the routes of the installed features', () => {
     ['billing/cash-book/5', 'BillingModule', 'cashBook'],
   ])('%j runs %s.%s', async (fragment, moduleName, routeName) => {
     expect(await go(fragment)).toEqual([moduleName, routeName]);
+  });
+
+  it('the shop route runs the handler that the shop router loaded into the administration module', async () => {
+    await go('shop');
+    expect(showEmptyScreen).not.toHaveBeenCalled();
   });
 
   it('a feature route without its screens leaves the content region empty', async () => {
