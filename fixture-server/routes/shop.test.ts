@@ -225,11 +225,14 @@ describe('bank accounts on the host', () => {
 
   it('creates a bank with a mandate "QNL-<school>-<n>", taking only owner, IBAN and BIC; then orders pass', async () => {
     const app = await host();
-    const created = await callAs(app, 'POST', '/api/v1/banks', NO_BANK, {
+    const crafted = await callAs(app, 'POST', '/api/v1/banks', NO_BANK, {
       ...VALID_BANK,
       mandate_id: 'SELBST-GEWAEHLT',
       id: 501,
     });
+    expect(crafted.statusCode).toBe(400);
+    expect((await callAs(app, 'GET', '/api/v1/banks/current', NO_BANK)).json()).toEqual({});
+    const created = await callAs(app, 'POST', '/api/v1/banks', NO_BANK, VALID_BANK);
     expect(created.statusCode).toBe(201);
     expect(created.json()).toMatchObject({ ...VALID_BANK, mandate_id: 'QNL-1321-1' });
     expect(created.json().id).not.toBe(501);

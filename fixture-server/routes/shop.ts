@@ -23,26 +23,28 @@ const INVALID_VOUCHER = 'invalid voucher code';
 const INVALID_ADDRESS = 'hmd.qnl.app.error.address.invalid';
 
 // What a school may send of an order: the amounts, the voucher codes and the delivery address id.
-// Prices, sums, product texts and voucher details are the host's own; they are dropped unread.
+// The client sends the whole order back; prices, sums, product texts and voucher details are the
+// host's own, so those members are bounded in size and never read.
 const orderBody = {
   type: 'object',
+  maxProperties: 20,
   properties: {
     positions: {
       type: 'object',
-      additionalProperties: { type: 'object', properties: { amount: {} }, additionalProperties: false },
+      maxProperties: 100,
+      additionalProperties: { type: 'object', maxProperties: 20, properties: { amount: {} } },
     },
     vouchers: {
       type: 'array',
       maxItems: 5,
-      items: { type: 'object', properties: { code: { type: 'string', maxLength: 64 } }, additionalProperties: false },
+      items: { type: 'object', maxProperties: 20, properties: { code: { type: 'string', maxLength: 64 } } },
     },
     delivery_address: {
       type: ['object', 'null'],
+      maxProperties: 40,
       properties: { id: { type: ['integer', 'null'] } },
-      additionalProperties: false,
     },
   },
-  additionalProperties: false,
 } as const;
 
 const bankBody = {
