@@ -33,11 +33,13 @@ test.describe('a start whose content reply is not a list', () => {
     expect(categories).toBeGreaterThan(0);
   });
 
-  test('exams answering {} open the licence-class dialog instead of an empty app', async ({ page }) => {
+  // A reply that is no list names no exam either way: it is a failed request, not a wrong class.
+  test('exams answering {} ask to try again instead of blaming the licence classes', async ({ page }) => {
     await logIn(page.request);
     const fault = { path: '/api/v1/exams', body: {} };
     expect((await page.request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
     await page.goto('/');
-    await expect(page.locator('.fsk-selection-modal')).toBeVisible();
+    await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
+    await expect(page.locator('.fsk-selection-modal')).toBeHidden();
   });
 });
