@@ -21,6 +21,19 @@ vi.mock('./question-screen/results/controller', async () => {
       BaseController.define(app, 'ResultModule', { simulationResult: noop, exerciseResult: noop, turboResult: noop }),
   };
 });
+vi.mock('./billing-shop/controller/billing-module', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'BillingModule', {
+        billingBalance: noop,
+        billingInvoices: noop,
+        billingDeposits: noop,
+        cashBook: noop,
+      }),
+  };
+});
 
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';
