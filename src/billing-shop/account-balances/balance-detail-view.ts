@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { appConfig } from '../../shell/config/app-config';
+import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -66,6 +67,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
     this.hasNewItems = false;
     this._pending = new Map();
     this.on('before:destroy', () => this._cancelPending());
+    initFormView(this);
   }
 
   override serializeData(): Record<string, unknown> {
