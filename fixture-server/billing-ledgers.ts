@@ -1,3 +1,4 @@
+import { addLargeBillingStudents, largeBillingSeed } from './billing-large.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
 /** The kinds of entries an account holds, in the order the detail lists them. */
@@ -54,7 +55,8 @@ function seedBooks(): Books {
     ledgers: new Map(),
     lastIds: { charges: 0, deposits: 0, items: 0, transfer_minus: 0, transfer_plus: 0 },
   };
-  for (const [account, kinds] of Object.entries(seed.accounts)) {
+  addLargeBillingStudents();
+  for (const [account, kinds] of Object.entries({ ...seed.accounts, ...largeBillingSeed() })) {
     for (const kind of ENTRY_KINDS) {
       for (const entry of kinds[kind] ?? []) book(books, Number(account), kind, seededFields(entry));
     }

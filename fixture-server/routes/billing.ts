@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { addLargeBillingStudents } from '../billing-large.ts';
 import {
   balanceOf,
   bookItem,
@@ -108,6 +109,8 @@ const NEW_ITEM_SCHEMA = {
 
 /** Account balances and entries of the made-up school, and the positions a school types in. */
 const billing: FastifyPluginAsync = async (app) => {
+  // The generated accounts of the benchmark (with `QNL_BILLING=large`) belong to the demo school from the start.
+  addLargeBillingStudents();
   app.get('/api/v1/account-balances', async (request, reply) => {
     const caller = staffCaller(request, reply);
     if (!caller) return reply;
