@@ -11,8 +11,6 @@ import type { BillingListOptions } from '../list-kit/billing-list-view';
 import type { AccountBalance } from './account-balance';
 import { BalanceDetailView } from './balance-detail-view';
 
-const collator = new Intl.Collator('de', { sensitivity: 'base' });
-
 /**
  * "Salden": one row per student account with initials, name and balance, the largest debt first,
  * a search over name and amount, and the student's entries in the detail pane.
@@ -61,10 +59,11 @@ export class AccountBalancesView extends BillingListScreen<AccountBalance> {
     };
   }
 
-  /** By balance (the largest debt first when ascending) or by the students' names in German order. */
-  compare(a: AccountBalance, b: AccountBalance, key: string): number {
-    if (key === 'name') return compareNames(this._nameOf(a), this._nameOf(b));
-    return numberOf(a.getBalance()) - numberOf(b.getBalance());
+  /** The balance in cents (the largest debt first when ascending), or the student's name in German order. */
+  sortValue(model: AccountBalance, key: string): number | string | null {
+    if (key === 'name') return this._nameOf(model);
+    const cents = model.getBalance();
+    return Number.isFinite(cents) ? cents : 0;
   }
 
   searchText(model: AccountBalance): string {
@@ -98,14 +97,4 @@ export class AccountBalancesView extends BillingListScreen<AccountBalance> {
     cell.className = `list-row-item hide-overflow ${balance.getBalanceClasses()}`;
     cell.textContent = balanceText(total);
   }
-}
-
-function numberOf(cents: number): number {
-  return Number.isFinite(cents) ? cents : 0;
-}
-
-/** Names in German order; a balance whose student is unknown ("--") goes last. */
-function compareNames(a: string | null, b: string | null): number {
-  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
-  return collator.compare(a, b);
 }

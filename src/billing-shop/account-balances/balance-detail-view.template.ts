@@ -9,6 +9,10 @@ export interface BalanceDetailData {
   title: SafeHtml | string;
   rows: BillingItems;
   hasNewItems: boolean;
+  /** How many of the saved rows are drawn with the pane; the others follow frame by frame. */
+  savedRowsDrawn: number;
+  /** The markup of a saved row (the pane keeps it, so a long account is not written again on each drawing). */
+  savedRowHtml(row: BillingItem): SafeHtml;
 }
 
 /** A typed amount as the field shows it: the stored sign and a decimal comma ("-12", "-12,5"). */
@@ -19,7 +23,8 @@ function amountValue(row: BillingItem): string {
   return plainEuroText(Number(amount)).replace('.', ',');
 }
 
-function savedRow(row: BillingItem): SafeHtml {
+/** The markup of a saved entry: its text, its signed amount and, on a free position only, a visible bin. */
+export function savedRow(row: BillingItem): SafeHtml {
   return html`<div class="billing-row saved-row">
     <span class="name">${row.getText()}</span>
     <span class="amount">${row.getAmountHtml()}</span>
@@ -47,9 +52,13 @@ function unsavedRow(row: BillingItem, n: number): SafeHtml {
 
 /** The pane: backdrop, header with close icon and title, the rows, the add links, the balance and the buttons. */
 export function balanceDetailTemplate(data: BalanceDetailData): SafeHtml {
-  const rows = data.rows.models.map((row, n) =>
-    row.id === undefined || row.id === null ? unsavedRow(row, n) : savedRow(row),
-  );
+  // Saved rows always come first: typed rows are appended, and they are stored in their order.
+  const saved: SafeHtml[] = [];
+  const typed: SafeHtml[] = [];
+  data.rows.models.forEach((row, n) => {
+    if (row.id === undefined || row.id === null) typed.push(unsavedRow(row, n));
+    else if (saved.length < data.savedRowsDrawn) saved.push(data.savedRowHtml(row));
+  });
   return html`<div class="detail-bg"></div>
   <div class="qnl-detail-content">
     <form class="balance-detail-form" novalidate>
@@ -59,7 +68,7 @@ export function balanceDetailTemplate(data: BalanceDetailData): SafeHtml {
       </div>
       <div class="manage-detail-body overflow-scrollable">
         <legend>${__('hmd.qnl.app.positions')}</legend>
-        <div class="billing-rows">${rows}</div>
+        <div class="billing-rows"><div class="saved-rows">${saved}</div><div class="unsaved-rows">${typed}</div></div>
         <div class="billing-row add-links">
           <a href="#" id="add-billing-item-btn">${__('hmd.qnl.app.billing.invoice.add-billing-items')}</a>
           <a href="#" id="add-credit-item-btn">${__('hmd.qnl.app.billing.invoice.add-credit-items')}</a>

@@ -251,3 +251,31 @@ describe('the balance detail', () => {
     expect(event.isDefaultPrevented()).toBe(true);
   });
 });
+
+describe('a long account', () => {
+  it('draws its first rows at once and the rest frame by frame, typed rows staying after them', async () => {
+    vi.useRealTimers();
+    const rows = new BillingItems().arrangeDataByDate({
+      deposits: Array.from({ length: 1000 }, (_, n) => ({
+        id: n + 1,
+        amount: 100,
+        type: 'cash',
+        created_at: 1000 + n,
+      })),
+    });
+    pane = new BalanceDetailView({ model: rows, title: 'Lang' });
+    pane.render();
+    document.body.append(pane.el);
+    const drawn = () => pane!.el.querySelectorAll('.saved-row').length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(1000);
+    expect(pane.el.querySelector('.balance-total')?.textContent).toBe('1000,00€');
+    await vi.waitFor(() => expect(drawn()).toBe(1000));
+    click('#add-billing-item-btn');
+    expect(pane.el.querySelector('.billing-rows')?.lastElementChild?.querySelector('#label-1000')).not.toBeNull();
+    await vi.waitFor(() => expect(drawn()).toBe(1000));
+    const ids = [...pane.el.querySelectorAll<HTMLElement>('.saved-row .delete-item-btn')].map((bin) => bin.dataset.id);
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids[999]).toBe('deposits@1000');
+  });
+});

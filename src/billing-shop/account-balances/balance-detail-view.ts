@@ -14,10 +14,13 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { BillingItem } from '../billing-items/billing-item';
 import type { BillingItems } from '../billing-items/billing-items';
-import { balanceDetailTemplate } from './balance-detail-view.template';
+import { balanceDetailTemplate, savedRow } from './balance-detail-view.template';
 
 /** Quiet time of a pane field after its last key or change. */
 export const FIELD_QUIET_MS = 100;
+/** Saved rows drawn with the pane; a longer account draws the rest in batches, one per frame. */
+const FIRST_SAVED_ROWS = 120;
+const SAVED_ROWS_PER_FRAME = 600;
 const KEY_TAB = 9;
 const KEY_RETURN = 13;
 
@@ -38,6 +41,9 @@ export class BalanceDetailView extends View<Backbone.Model> {
   declare hasNewItems: boolean;
   /** Per field id: the timer of its quiet time and the step it runs. */
   declare private _pending: Map<string, { timer: ReturnType<typeof setTimeout>; run: () => void }>;
+  /** The markup of each saved row, by its cid: written once, dropped when the row changes. */
+  declare private _savedMarkup: Map<string, SafeHtml>;
+  declare private _frame: number | undefined;
 
   static {
     Object.assign(BalanceDetailView.prototype, {
@@ -66,12 +72,30 @@ export class BalanceDetailView extends View<Backbone.Model> {
     this.title = options.title ?? __('hmd.qnl.app.details');
     this.hasNewItems = false;
     this._pending = new Map();
-    this.on('before:destroy', () => this._cancelPending());
+    this._savedMarkup = new Map();
+    this._frame = undefined;
+    this.listenTo(this.collection, 'change remove', (row: BillingItem) => this._savedMarkup.delete(row.cid));
+    this.on('before:destroy', () => {
+      this._cancelPending();
+      this._stopDrawing();
+    });
+    this.on('before:render', () => this._stopDrawing());
     initFormView(this);
   }
 
   override serializeData(): Record<string, unknown> {
-    return { title: this.title, rows: this.collection, hasNewItems: this.hasNewItems };
+    return {
+      title: this.title,
+      rows: this.collection,
+      hasNewItems: this.hasNewItems,
+      savedRowsDrawn: FIRST_SAVED_ROWS,
+      savedRowHtml: (row: BillingItem) => this._savedRowHtml(row),
+    };
+  }
+
+  /** After a drawing: the saved rows not drawn yet follow, a batch per frame. */
+  override onRender(): void {
+    this._drawMoreSavedRows(FIRST_SAVED_ROWS);
   }
 
   /** True while typed rows are not saved. */
@@ -165,6 +189,32 @@ export class BalanceDetailView extends View<Backbone.Model> {
           });
       },
     );
+  }
+
+  _savedRowHtml(row: BillingItem): SafeHtml {
+    let markup = this._savedMarkup.get(row.cid);
+    if (!markup) {
+      markup = savedRow(row);
+      this._savedMarkup.set(row.cid, markup);
+    }
+    return markup;
+  }
+
+  _drawMoreSavedRows(drawn: number): void {
+    const saved = this.collection.filter((row) => row.id !== undefined && row.id !== null);
+    if (drawn >= saved.length) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      const next = saved.slice(drawn, drawn + SAVED_ROWS_PER_FRAME);
+      const markup = next.map((row) => this._savedRowHtml(row).value).join('');
+      this.el.querySelector('.saved-rows')?.insertAdjacentHTML('beforeend', markup);
+      this._drawMoreSavedRows(drawn + next.length);
+    });
+  }
+
+  _stopDrawing(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
   }
 
   _onClose(event: JQuery.TriggeredEvent): void {

@@ -47,6 +47,8 @@ export abstract class BillingListScreen<
   declare search: string;
   declare detail: BillingDetailView | null;
   declare private _detailRequest: number;
+  /** The search text of each model by its cid, read once (a changed model reads it again). */
+  declare private _searchTexts: Map<string, string>;
 
   static {
     Object.assign(BillingListScreen.prototype, {
@@ -67,6 +69,8 @@ export abstract class BillingListScreen<
     this.search = '';
     this.detail = null;
     this._detailRequest = 0;
+    this._searchTexts = new Map();
+    this.listenTo(this.fullCollection(), 'change', (model: M) => this._searchTexts.delete(model.cid));
     initFormView(this);
   }
 
@@ -81,8 +85,8 @@ export abstract class BillingListScreen<
   abstract headerMarkup(): SafeHtml;
   /** The empty state of an empty collection (override). */
   abstract emptyState(): BillingEmptyState;
-  /** Orders two models by the sort key, ascending (override). */
-  abstract compare(a: M, b: M, key: string): number;
+  /** A model's value for the sort key: a number, a text (German order) or null (listed last) (override). */
+  abstract sortValue(model: M, key: string): number | string | null;
   /** The search text of a model (override). */
   abstract searchText(model: M): string;
 
@@ -103,12 +107,15 @@ export abstract class BillingListScreen<
     this.renderList();
   }
 
-  /** The current data in the screen's order (a stable sort: equal keys keep the server's order). */
+  /**
+   * The current data in the screen's order: each model's sort value is read once; equal values keep
+   * the server's order.
+   */
   sortedModels(): M[] {
     const direction = this.sortAsc ? 1 : -1;
     return this.data.models
-      .map((model, index) => ({ model, index }))
-      .sort((a, b) => direction * this.compare(a.model, b.model, this.sortBy) || a.index - b.index)
+      .map((model, index) => ({ model, index, value: this.sortValue(model, this.sortBy) }))
+      .sort((a, b) => direction * compareValues(a.value, b.value) || a.index - b.index)
       .map(({ model }) => model);
   }
 
@@ -182,6 +189,15 @@ export abstract class BillingListScreen<
     super.onResize();
   }
 
+  _searchTextOf(model: M): string {
+    let text = this._searchTexts.get(model.cid);
+    if (text === undefined) {
+      text = this.searchText(model).toLowerCase();
+      this._searchTexts.set(model.cid, text);
+    }
+    return text;
+  }
+
   _showDetail(view: BillingDetailView): void {
     const pane = this.el.querySelector('.qnl-detail-region');
     pane?.classList.add('show');
@@ -240,6 +256,15 @@ export abstract class BillingListScreen<
     event.preventDefault();
     SmoothScroll.scrollElementToTop(this.el.querySelector('.qnl-content-container'));
   }
+}
+
+const collator = new Intl.Collator('de', { sensitivity: 'base' });
+
+/** Numbers by size, texts in German order; null (no value) after everything else. */
+function compareValues(a: number | string | null, b: number | string | null): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return collator.compare(String(a), String(b));
 }
 
 applyMixins(BillingListScreen as never, [FormMixin]);
