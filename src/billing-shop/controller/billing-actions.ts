@@ -7,7 +7,7 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
-import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { USER_GROUP_STUDENT, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { AccountBalances } from '../account-balances/account-balances';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
 
@@ -20,12 +20,13 @@ interface Fetchable {
 }
 
 /**
- * Billing is for staff whose calendar is switched on, the same test the menu makes; everyone
- * else, and a route typed by hand, goes to the cockpit.
+ * The tests the menu makes: billing needs the calendar flag, and each screen its lowest group
+ * (the invoices students too, the others staff). Anyone else, also by a route typed by hand, goes
+ * to the cockpit.
  */
-export function mayOpenBilling(): boolean {
+export function mayOpenBilling(lowestGroup: number): boolean {
   const user = App.data.user;
-  return Boolean(user?.get('show_calendar')) && user?.isAllowed(USER_GROUP_TEACHER) === true;
+  return Boolean(user?.get('show_calendar')) && user?.isAllowed(lowestGroup) === true;
 }
 
 /**
@@ -53,8 +54,8 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   );
 }
 
-function gated(run: () => void): void {
-  if (!mayOpenBilling()) {
+function gated(lowestGroup: number, run: () => void): void {
+  if (!mayOpenBilling(lowestGroup)) {
     void RouteHelper.navigate('cockpit');
     return;
   }
@@ -65,21 +66,21 @@ function gated(run: () => void): void {
 export const BillingActions = {
   /** "Salden": every student's balance. */
   billingBalance(): void {
-    gated(() => _showView(new AccountBalances(), AccountBalancesView as never));
+    gated(USER_GROUP_TEACHER, () => _showView(new AccountBalances(), AccountBalancesView as never));
   },
 
   /** The invoices screen is not built yet: the content region stays empty. */
   billingInvoices(): void {
-    gated(showEmptyScreen);
+    gated(USER_GROUP_STUDENT, showEmptyScreen);
   },
 
   /** The payments screen is not built yet: the content region stays empty. */
   billingDeposits(): void {
-    gated(showEmptyScreen);
+    gated(USER_GROUP_TEACHER, showEmptyScreen);
   },
 
   /** The cash book is not built yet: the content region stays empty. */
   cashBook(): void {
-    gated(showEmptyScreen);
+    gated(USER_GROUP_TEACHER, showEmptyScreen);
   },
 };
