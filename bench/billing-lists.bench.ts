@@ -25,19 +25,24 @@ const TARGETS_MS = { open: 300, keystroke: 50, pane: 300 };
 const LONG_ACCOUNT = 100001;
 
 // Page code as text: the bench runner's transform would add helpers the page does not have.
-const OPEN_BALANCES = `new Promise((resolve) => {
+/** Page code that runs `action` and resolves with the milliseconds until `selector` matches and is laid out. */
+const untilDrawn = (action: string, selector: string) => `new Promise((resolve) => {
   const start = performance.now();
-  history.pushState(null, '', '/billing/account-balances');
-  window.dispatchEvent(new PopStateEvent('popstate'));
+  ${action}
   const poll = () => {
-    const rows = document.querySelectorAll('#account-balance-screen .list-row');
-    if (rows.length > 0) {
-      void rows[0].offsetHeight;
+    const found = document.querySelector(${JSON.stringify(selector)});
+    if (found) {
+      void found.offsetHeight;
       resolve(performance.now() - start);
     } else requestAnimationFrame(poll);
   };
   poll();
 })`;
+
+const OPEN_BALANCES = untilDrawn(
+  "history.pushState(null, '', '/billing/account-balances'); window.dispatchEvent(new PopStateEvent('popstate'));",
+  '#account-balance-screen .list-row',
+);
 
 const KEYSTROKE = (text: string) => `new Promise((resolve) => {
   const field = document.querySelector('#name-search');
@@ -53,19 +58,10 @@ const KEYSTROKE = (text: string) => `new Promise((resolve) => {
   field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
 })`;
 
-const OPEN_PANE = `new Promise((resolve) => {
-  const row = document.querySelector('#account-balance-screen .list-row[data-id="${LONG_ACCOUNT}"]');
-  const start = performance.now();
-  row.click();
-  const poll = () => {
-    const rows = document.querySelectorAll('#account-balance-screen .qnl-detail-region.show .saved-row');
-    if (rows.length > 0) {
-      void rows[0].offsetHeight;
-      resolve(performance.now() - start);
-    } else requestAnimationFrame(poll);
-  };
-  poll();
-})`;
+const OPEN_PANE = untilDrawn(
+  `document.querySelector('#account-balance-screen .list-row[data-id="${LONG_ACCOUNT}"]').click();`,
+  '#account-balance-screen .qnl-detail-region.show .saved-row',
+);
 
 async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,11 +1,11 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { appConfig } from '../../shell/config/app-config';
-import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { balanceText, plainEuroText } from '../../shell/money/money';
 import type { SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { postJson } from '../http/post-json';
 import { nameMarkup, nameOfStudent, nameText } from '../names/person-name';
 
 /**
@@ -92,13 +92,7 @@ export class AccountBalance extends Backbone.Model {
       date: dayjs(this.get('date')).format('YYYY-MM-DDTHH:mm:ssZ'),
       amount: this.get('amount'),
     };
-    return HttpBridge.request(
-      `${appConfig().apiBase}/billing-transfers`,
-      'POST',
-      { data: JSON.stringify(body), contentType: 'application/json', dataType: 'json' },
-      success ?? null,
-      error ?? null,
-    );
+    return postJson('/billing-transfers', body, { success, error });
   }
 
   _holderId(): unknown {

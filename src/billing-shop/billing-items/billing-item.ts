@@ -1,12 +1,11 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { appConfig } from '../../shell/config/app-config';
 import { DateFormats } from '../../shell/formats/date-formats';
-import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { entryAmountText, isEntryAmountRed } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { User } from '../../shell/user/user';
+import { postJson } from '../http/post-json';
 
 /** The entry kinds an account lists, in the order entries of one booking time are listed. */
 export const ENTRY_KINDS = ['charges', 'deposits', 'items', 'transfer_minus', 'transfer_plus'] as const;
@@ -139,12 +138,7 @@ export class BillingItem extends Backbone.Model {
       amount: this.get('amount'),
       user: this.get('user'),
     };
-    return HttpBridge.request(
-      `${appConfig().apiBase}/billing-items`,
-      'POST',
-      { data: JSON.stringify(body), contentType: 'application/json', dataType: 'json' },
-      success ? (reply) => success(reply) : null,
-    ) as never;
+    return postJson('/billing-items', body, { success }) as never;
   }
 
   _chargeText(): string {

@@ -1,12 +1,12 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
-import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { balanceText, plainEuroText } from '../../shell/money/money';
 import type { SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { centsOf } from '../billing-items/billing-item';
 import type { FieldProblem } from '../billing-items/billing-items';
+import { postJson } from '../http/post-json';
 import { dayOf } from '../invoices/invoice';
 import { nameMarkup, nameOfRecord, nameText } from '../names/person-name';
 
@@ -90,12 +90,7 @@ export class Deposit extends Backbone.Model {
       amount: this.get('amount'),
       cancelled_id: this.get('cancelled_id'),
     };
-    return HttpBridge.request(
-      `${appConfig().apiBase}/billing-deposits`,
-      'POST',
-      { data: JSON.stringify(body), contentType: 'application/json', dataType: 'json' },
-      success ?? null,
-    ) as never;
+    return postJson('/billing-deposits', body, { success }) as never;
   }
 
   /** A cancellation shows no action menu. */

@@ -1,10 +1,10 @@
 import { appConfig } from '../../shell/config/app-config';
-import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { germanCurrency } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { centsOf } from '../billing-items/billing-item';
 import { BillingItems } from '../billing-items/billing-items';
+import { postJson } from '../http/post-json';
 import { Invoice, type InvoiceReminder } from './invoice';
 
 function valuesOf<T>(list: unknown): T[] {
@@ -117,7 +117,7 @@ export class InvoiceDetail extends Invoice {
     success?: (reply: unknown) => void,
     error?: (failure: ErrorReply) => void,
   ): Promise<unknown> {
-    return post('/billing-invoices', { student: studentId, due_date: dueDate }, success, error);
+    return postJson('/billing-invoices', { student: studentId, due_date: dueDate }, { success, error, noCache: true });
   }
 
   /** Posts a reminder of the invoice; the promise's value is the created reminder. */
@@ -128,21 +128,10 @@ export class InvoiceDetail extends Invoice {
     success?: (reply: unknown) => void,
     error?: (failure: ErrorReply) => void,
   ): Promise<unknown> {
-    return post('/billing-reminders', { student: studentId, invoice: invoiceId, due_date: dueDate }, success, error);
+    return postJson(
+      '/billing-reminders',
+      { student: studentId, invoice: invoiceId, due_date: dueDate },
+      { success, error, noCache: true },
+    );
   }
-}
-
-function post(
-  path: string,
-  body: Record<string, unknown>,
-  success?: (reply: unknown) => void,
-  error?: (failure: ErrorReply) => void,
-): Promise<unknown> {
-  return HttpBridge.request(
-    `${appConfig().apiBase}${path}`,
-    'POST',
-    { data: JSON.stringify(body), contentType: 'application/json', dataType: 'json', cache: false },
-    success ?? null,
-    error ?? null,
-  );
 }
