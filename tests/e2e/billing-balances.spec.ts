@@ -252,3 +252,55 @@ test.describe('who may see balances', () => {
     expect((await page.request.get('/api/v1/account-balances/1201/detail')).status()).toBe(403);
   });
 });
+
+test.describe('Salden on a phone and offline', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('searches behind the search button and opens an account over the list', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/billing/account-balances');
+    await expect(rows(page).first()).toContainText('Sommer Mia');
+    await expect(screen(page).locator('.navbar-toggle')).toBeVisible();
+    await expect(screen(page).locator('#name-search')).toBeHidden();
+    await screen(page).locator('#btn-show-search').tap();
+    await expect(screen(page).locator('#title-content')).toBeHidden();
+    await screen(page).locator('#name-search').pressSequentially('herbst');
+    await expect(rows(page)).toHaveCount(1);
+    await screen(page).getByRole('button', { name: 'Abbrechen' }).tap();
+    await expect(screen(page).locator('#title-content')).toBeVisible();
+    await expect(rows(page).first()).toContainText('Sommer Mia');
+    await expect(rows(page)).not.toHaveCount(1);
+
+    await row(page, 'Herbst').tap();
+    await expect(pane(page).locator('.detail-title')).toHaveText('Herbst Lena');
+    await expect(pane(page).locator('.btn-save')).toBeInViewport();
+    await pane(page).locator('.btn-close').tap();
+    await expect(pane(page)).toHaveCount(0);
+    await screen(page).locator('.navbar-toggle').tap();
+    await expect(page.getByRole('link', { name: 'Cockpit' }).first()).toBeInViewport();
+  });
+
+  test('offline the route leaves the cockpit in place, and "Erneut versuchen" loads Salden once back online', async ({
+    page,
+    context,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    // Once online first: the screen's code is then on the device.
+    await page.goto('/billing/account-balances');
+    await expect(rows(page).first()).toBeVisible();
+    await screen(page).locator('.navbar-toggle').tap();
+    await page.getByRole('link', { name: 'Cockpit' }).first().tap();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/billing/account-balances');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Beim Laden der Daten vom Server ist ein Fehler aufgetreten');
+    await expect(screen(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await dialog.getByRole('button', { name: 'Erneut versuchen' }).tap();
+    await expect(rows(page).first()).toContainText('Sommer Mia');
+  });
+});
