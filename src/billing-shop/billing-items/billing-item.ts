@@ -132,13 +132,7 @@ export class BillingItem extends Backbone.Model {
    * gives the request's promise, whose value is the stored entry.
    */
   override save(success?: (reply: unknown) => void): never {
-    const body = {
-      name: this.get('name'),
-      label: this.get('label'),
-      amount: this.get('amount'),
-      user: this.get('user'),
-    };
-    return postJson('/billing-items', body, { success }) as never;
+    return postJson('/billing-items', this.pick('name', 'label', 'amount', 'user'), { success }) as never;
   }
 
   _chargeText(): string {

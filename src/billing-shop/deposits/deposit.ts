@@ -84,13 +84,7 @@ export class Deposit extends Backbone.Model {
 
   /** Posts the payment (`target`, `type`, `amount`, `cancelled_id`); the promise's value is the created deposit. */
   override save(success?: (reply: unknown) => void): never {
-    const body = {
-      target: this.get('target'),
-      type: this.get('type'),
-      amount: this.get('amount'),
-      cancelled_id: this.get('cancelled_id'),
-    };
-    return postJson('/billing-deposits', body, { success }) as never;
+    return postJson('/billing-deposits', this.pick('target', 'type', 'amount', 'cancelled_id'), { success }) as never;
   }
 
   /** A cancellation shows no action menu. */

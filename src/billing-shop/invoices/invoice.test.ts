@@ -205,3 +205,13 @@ describe('a payment', () => {
     expect(deposit.getAmountText()).toBe('50,00€');
   });
 });
+
+describe('posting a payment', () => {
+  it('sends the student, type, amount and cancelled id in that order', async () => {
+    fake.http.handle(() => jsonReply(201, { id: 3 }));
+    await new Deposit({ target: 1201, type: 'cash', amount: 5000, created_at: 1 }).save();
+    const request = fake.http.requests[0];
+    expect(request.url).toMatch(/\/billing-deposits$/);
+    expect(String(request.body)).toBe('{"target":1201,"type":"cash","amount":5000,"cancelled_id":null}');
+  });
+});
