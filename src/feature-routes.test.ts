@@ -26,6 +26,20 @@ vi.mock('./billing-shop/shop/controller', async () => {
   return { default: (app: never) => BaseController.define(app, 'ManagementModule', { shop: () => undefined }) };
 });
 
+vi.mock('./billing-shop/controller/billing-module', async () => {
+  const { BaseController } = await import('./shell/routing/base-controller');
+  const noop = () => undefined;
+  return {
+    default: (app: never) =>
+      BaseController.define(app, 'BillingModule', {
+        billingBalance: noop,
+        billingInvoices: noop,
+        billingDeposits: noop,
+        cashBook: noop,
+      }),
+  };
+});
+
 import { billingShopFeature } from './billing-shop/feature';
 import { calendarScreensFeature } from './calendar-screens/feature';
 import { dashboardsFeature } from './dashboards/feature';

@@ -171,10 +171,8 @@ describe('student administration on the host', () => {
     expect(resetRequests().sent.at(-1)).toBe(1208);
   });
 
-  it('balances in integer cents and printouts of known documents only', async () => {
+  it('printouts of known documents only', async () => {
     const app = await host();
-    const balances = (await callAs(app, 'GET', '/api/v1/account-balances', 'demo-fahrschule')).json();
-    expect(balances).toContainEqual({ user_id: 1201, balance: -12500 });
     const pdf = await callAs(
       app,
       'GET',

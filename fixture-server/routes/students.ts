@@ -38,19 +38,6 @@ export const NATIONALITIES: Record<string, string> = {
   SY: 'syrisch',
 };
 
-// The balances of the made-up accounts, in integer cents (below zero: the student owes the school).
-const balances = () =>
-  slice(
-    'students:balances',
-    () =>
-      new Map<number, number>([
-        [1201, -12500],
-        [1202, 0],
-        [1203, 4250],
-        [1121, 8000],
-      ]),
-  );
-
 const photos = () => slice('students:photos', () => new Map<number, { type: string; data: Buffer }>());
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
@@ -158,7 +145,7 @@ function newStudentData(
   };
 }
 
-/** Student photos, the creation of a student with a code, nationalities, balances and printouts. */
+/** Student photos, the creation of a student with a code, nationalities and printouts. */
 const students: FastifyPluginAsync = async (app) => {
   // The seed school's expiring student: its access ends a week after the host started.
   const expiring = state.users.get(1207);
@@ -230,17 +217,6 @@ const students: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/nationalities', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     return NATIONALITIES;
-  });
-
-  app.get('/api/v1/account-balances', async (request, reply) => {
-    const caller = staffCaller(request, reply);
-    if (!caller) return reply;
-    const stored = balances();
-    // A teacher keeps its school's students' accounts; the teachers' own are the school's business.
-    const groups = caller.group === TEACHER ? [STUDENT] : [STUDENT, TEACHER];
-    return [...state.users.values()]
-      .filter((user) => user.id !== caller.id && maySeeUser(caller, user) && groups.includes(user.group))
-      .map((user) => ({ user_id: user.id, balance: stored.get(user.id) ?? 0 }));
   });
 
   app.get('/api/v1/students/:id/documents', async (request, reply) => {

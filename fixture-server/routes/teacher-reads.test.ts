@@ -2,12 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { callAs, testHost } from '../test-support.ts';
 import auth from './auth.ts';
+import billing from './billing.ts';
 import documents from './documents.ts';
 import officesTeachers from './offices-teachers.ts';
 import schoolAdmin from './school-admin.ts';
 import students from './students.ts';
 
-const host = () => testHost([auth, schoolAdmin, students, officesTeachers, documents]);
+const host = () => testHost([auth, schoolAdmin, students, officesTeachers, documents, billing]);
 
 const RECEIPTS = '/api/v1/documents/billing-deposit-receipt?start=2026-01-01T00:00:00&end=2026-01-31T00:00:00';
 
@@ -24,7 +25,7 @@ describe('what a teacher reads of its colleagues', () => {
     expect((await callAs(await host(), 'GET', url, username)).statusCode).toBe(status);
   });
 
-  it("lists its students' balances, never a colleague's; the school sees its teachers' too", async () => {
+  it("lists its students' balances, never a colleague's; the school's list holds students only", async () => {
     const app = await host();
     const ids = async (username: string) =>
       (await callAs(app, 'GET', '/api/v1/account-balances', username))
@@ -33,6 +34,10 @@ describe('what a teacher reads of its colleagues', () => {
     const teacherSees = await ids('demo-lehrer');
     expect(teacherSees).toContain(1201);
     expect(teacherSees).not.toContain(1122);
-    expect(await ids('demo-fahrschule')).toEqual(expect.arrayContaining([1201, 1121, 1122]));
+    const schoolSees = await ids('demo-fahrschule');
+    expect(schoolSees).toContain(1201);
+    // Teachers' cash is the cash book's, not an account of the balances list.
+    expect(schoolSees).not.toContain(1121);
+    expect(schoolSees).not.toContain(1122);
   });
 });

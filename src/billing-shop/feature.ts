@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/app/feature';
 import { billingShopRouteTables } from './routes';
 
-/** Billing and the shop: for now only the routes, which leave the content region empty. */
+/** Billing and the shop: the routes, of which the balances screen is built. */
 export const billingShopFeature: Feature = {
   name: 'billing-shop',
   routeTables: billingShopRouteTables,

@@ -21,7 +21,7 @@ export const BillingRouteDefinitions: RouteDefinitions = {
   cashBook: { paths: ['billing/cash-book', 'billing/cash-book/:studentId'] },
 };
 
-/** The routers of billing and the shop; their screens are not built yet, so no controller is loaded. */
+/** The routers of billing and the shop; the billing controller is loaded with its first route. */
 export const billingShopRouteTables: FeatureRouteTable[] = [
   {
     name: 'shop',
@@ -34,5 +34,6 @@ export const billingShopRouteTables: FeatureRouteTable[] = [
     name: 'billing',
     moduleName: 'BillingModule',
     routes: BillingRouteDefinitions,
+    loadController: () => import('./controller/billing-module'),
   },
 ];

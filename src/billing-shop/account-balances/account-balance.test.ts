@@ -1,5 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import Backbone from 'backbone';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { jsonReply } from '../../shell/platform/fake-platform';
+import { User } from '../../shell/user/user';
 import { AccountBalance } from './account-balance';
 import { AccountBalances } from './account-balances';
 
@@ -29,5 +33,63 @@ describe('account balances', () => {
     expect(model.url()).toMatch(/\/account-balances\/7\?isSupervisor=true$/);
     model.set('isSupervisor', false);
     expect(model.url()).toMatch(/\/account-balances\/7$/);
+  });
+});
+
+describe('a student balance by name', () => {
+  beforeAll(() => installTestAppConfig());
+  const students = () =>
+    new Backbone.Collection([
+      new User({
+        id: 1201,
+        group: 120,
+        a: [{ type: 1, first_name: 'Mia', last_name: '<img src=x onerror=alert(1)>' }],
+      }),
+    ]);
+
+  it('names, marks up and searches by the student of the collection', () => {
+    const model = new AccountBalance({ user_id: 1201, balance: 15050 }, { parse: true });
+    expect(model.getInitials(students())).toBe('M<');
+    expect(model.getFullName(students()).value).toBe('<b>&lt;img src=x onerror=alert(1)&gt;</b> Mia');
+    expect(model.getFullName2(students()).value).toBe('<span>&lt;img src=x onerror=alert(1)&gt;</span> Mia');
+    expect(model.getSearchString(students())).toBe('<img src=x onerror=alert(1)> mia 150.5');
+  });
+
+  it.each([
+    [12000, '-- 120'],
+    [-1250, '-- -12.5'],
+  ])('without the student, %i cents search as %j', (balance, text) => {
+    const model = new AccountBalance({ user_id: 9, balance }, { parse: true });
+    expect([
+      model.getInitials(students()),
+      model.getFullName(students()).value,
+      model.getSearchString(students()),
+    ]).toEqual(['--', '--', text]);
+  });
+
+  it('reads the same reply form from another path', () => {
+    expect(new AccountBalances([], { path: '/account-balances/cash-book' }).url).toMatch(
+      /\/account-balances\/cash-book$/,
+    );
+  });
+});
+
+describe('a cash-book transfer', () => {
+  it.each([
+    [0, null],
+    [undefined, null],
+    [1301, 1301],
+  ])('to %s is posted with the target %s', async (target, sent) => {
+    const fake = installAdminTestKit();
+    fake.http.handle(() => jsonReply(201, { id: 1 }));
+    const transfer = new AccountBalance({ source: 1111, target, amount: 5000, date: new Date(2024, 4, 10) });
+    const success = vi.fn();
+    await transfer.saveTranfer(success);
+    const body = JSON.parse(String(fake.http.requests[0].body));
+    expect(Object.keys(body)).toEqual(['source', 'target', 'date', 'amount']);
+    expect(body).toMatchObject({ source: 1111, target: sent, amount: 5000 });
+    expect(body.date).toMatch(/^2024-05-10T00:00:00[+-]\d\d:\d\d$/);
+    expect(fake.http.requests[0].url).toMatch(/\/billing-transfers$/);
+    expect(success).toHaveBeenCalledWith({ id: 1 }, expect.anything());
   });
 });

@@ -1,7 +1,12 @@
 import Backbone from 'backbone';
+import dayjs from 'dayjs';
 import { appConfig } from '../../shell/config/app-config';
-import { balanceText } from '../../shell/money/money';
+import type { ErrorReply } from '../../shell/http/http-types';
+import { balanceText, plainEuroText } from '../../shell/money/money';
+import type { SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { postJson } from '../http/post-json';
+import { nameMarkup, nameOfStudent, nameText } from '../names/person-name';
 
 /**
  * The balance of one account (a student's, or the cash of an office or teacher), as integer cents
@@ -49,5 +54,48 @@ export class AccountBalance extends Backbone.Model {
   /** "balance centered green" for zero or more, else "balance centered red" (unreadable too). */
   getBalanceClasses(): string {
     return `balance centered ${this.getBalance() >= 0 ? 'green' : 'red'}`;
+  }
+
+  /** The initials of the holder in `students`, else "--". */
+  getInitials(students?: Backbone.Collection): string {
+    const student = students?.get(this._holderId() as number) as User | undefined;
+    return student ? student.getInitials() : '--';
+  }
+
+  /** The holder's name as markup: the last name bold, a blank, the first name (escaped); "--" when unknown. */
+  getFullName(students?: Backbone.Collection): SafeHtml {
+    return nameMarkup(nameOfStudent(students, this._holderId()));
+  }
+
+  /** As `getFullName`, with the last name in a span. */
+  getFullName2(students?: Backbone.Collection): SafeHtml {
+    return nameMarkup(nameOfStudent(students, this._holderId()), 'span');
+  }
+
+  /** The name, a blank and the balance as a plain number ("120", "150.5"), lower-cased. */
+  getSearchString(students?: Backbone.Collection): string {
+    const cents = this.getBalance();
+    const amount = Number.isFinite(cents) ? plainEuroText(cents) : '';
+    return `${nameText(nameOfStudent(students, this._holderId()))} ${amount}`.toLowerCase();
+  }
+
+  /**
+   * Posts the transfer the model holds (`source`, `target`, `date`, `amount` in cents); a target of 0
+   * or none is the external or bank side and goes as null. The callbacks receive the answer.
+   */
+  saveTranfer(success?: (reply: unknown) => void, error?: (failure: ErrorReply) => void): Promise<unknown> {
+    const target = this.get('target');
+    const body = {
+      source: this.get('source'),
+      target:
+        target === 0 || target === '0' || target === undefined || target === null || target === '' ? null : target,
+      date: dayjs(this.get('date')).format('YYYY-MM-DDTHH:mm:ssZ'),
+      amount: this.get('amount'),
+    };
+    return postJson('/billing-transfers', body, { success, error });
+  }
+
+  _holderId(): unknown {
+    return this.id ?? this.get('user_id');
   }
 }

@@ -4,9 +4,13 @@ import { AccountBalance } from './account-balance';
 
 /** The balances of the school's accounts ("/account-balances"); `get` with a user id gives that account's. */
 export class AccountBalances extends Backbone.Collection<AccountBalance> {
-  override preinitialize(): void {
+  /**
+   * `path` reads the same reply form from another resource: "/account-balances/cash-book" (the cash
+   * of offices and teachers) or "/billing-invoices/new" (the students with positions not yet invoiced).
+   */
+  override preinitialize(_models?: unknown, options?: { path?: string }): void {
     this.model = AccountBalance;
-    this.url = `${appConfig().apiBase}/account-balances`;
+    this.url = `${appConfig().apiBase}${options?.path ?? '/account-balances'}`;
   }
 
   /** Loads the balances; the promise rejects when the request fails. */

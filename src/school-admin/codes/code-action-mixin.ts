@@ -2,7 +2,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { DocumentOpener } from '../../shell/views/document-opener';
-import { toggleDropdown } from '../list-frame/toggle-dropdown';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 
 /** The action dropdown of a code: one option, the card as PDF. */
 export function codeActionDropdown(id: unknown, iconClass = 'qnl-icon-context-menu-horizontal'): SafeHtml {

@@ -1,6 +1,6 @@
 import type { User } from '../../shell/user/user';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AdminRow } from '../list-frame/admin-row';
-import { toggleDropdown } from '../list-frame/toggle-dropdown';
 import { toggleArchived } from './archive-entry';
 
 /**

@@ -3,8 +3,8 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
-import { toggleDropdown } from '../list-frame/toggle-dropdown';
 import type { PeopleListTexts } from './office-list.template';
 
 const ACTIVE = 'active';

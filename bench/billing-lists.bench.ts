@@ -1,0 +1,136 @@
+// Billing lists benchmark: the balances screen ("Salden") of a school with 5,000 generated student
+// balances (`QNL_BILLING=large` on the local host) in Chromium with a 4x slowed CPU. Measures the
+// route from the cockpit until the rows are drawn (the students and balances loaded on the way),
+// one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
+// the layout they cause), and opening the detail pane of an account with 5,000 entries until its
+// rows are drawn, each as the median over runs.
+//
+// Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
+// folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
+import { median } from './bench-support';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 8291);
+const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist');
+const BASE = `http://127.0.0.1:${PORT}`;
+const CPU_SLOWDOWN = 4;
+const QUIET_MS = 100;
+const TARGETS_MS = { open: 300, keystroke: 50, pane: 300 };
+/** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
+const LONG_ACCOUNT = 100001;
+
+// Page code as text: the bench runner's transform would add helpers the page does not have.
+/** Page code that runs `action` and resolves with the milliseconds until `selector` matches and is laid out. */
+const untilDrawn = (action: string, selector: string) => `new Promise((resolve) => {
+  const start = performance.now();
+  ${action}
+  const poll = () => {
+    const found = document.querySelector(${JSON.stringify(selector)});
+    if (found) {
+      void found.offsetHeight;
+      resolve(performance.now() - start);
+    } else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+const OPEN_BALANCES = untilDrawn(
+  "history.pushState(null, '', '/billing/account-balances'); window.dispatchEvent(new PopStateEvent('popstate'));",
+  '#account-balance-screen .list-row',
+);
+
+const KEYSTROKE = (text: string) => `new Promise((resolve) => {
+  const field = document.querySelector('#name-search');
+  const region = document.querySelector('#account-balance-screen .qnl-list-region');
+  const observer = new MutationObserver(() => {
+    observer.disconnect();
+    void region.getBoundingClientRect().height;
+    resolve(performance.now() - start - ${QUIET_MS});
+  });
+  observer.observe(region, { childList: true, subtree: true });
+  const start = performance.now();
+  field.value = ${JSON.stringify(text)};
+  field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+})`;
+
+const OPEN_PANE = untilDrawn(
+  `document.querySelector('#account-balance-screen .list-row[data-id="${LONG_ACCOUNT}"]').click();`,
+  '#account-balance-screen .qnl-detail-region.show .saved-row',
+);
+
+async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function backToCockpit(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/cockpit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForFunction(() => !document.querySelector('#account-balance-screen'), undefined, { timeout: 30_000 });
+}
+
+async function main(): Promise<void> {
+  buildApp(DIST);
+  process.env.QNL_BILLING = 'large';
+  const host = await startBenchHost(PORT, DIST, false);
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
+  const times = { open: [] as number[], keystroke: [] as number[], pane: [] as number[] };
+  try {
+    const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+    await logInDemo(context, BASE, 'demo-fahrschule');
+    await skipChangelog(context);
+    const page = await context.newPage();
+    await page.goto(`${BASE}/cockpit`);
+    await page.waitForFunction(() => (window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded, {
+      timeout: 120_000,
+    });
+    // The first visit loads the billing chunk; it is not counted.
+    await page.evaluate(OPEN_BALANCES);
+    await backToCockpit(page);
+    for (let run = 0; run < RUNS; run += 1) {
+      times.open.push(await throttled(page, () => page.evaluate(OPEN_BALANCES) as Promise<number>));
+      await page.waitForTimeout(300);
+      // A keystroke that narrows the list to one student's name and one that widens it again.
+      times.keystroke.push(await throttled(page, () => page.evaluate(KEYSTROKE('adler1')) as Promise<number>));
+      times.keystroke.push(await throttled(page, () => page.evaluate(KEYSTROKE('')) as Promise<number>));
+      times.pane.push(await throttled(page, () => page.evaluate(OPEN_PANE) as Promise<number>));
+      console.log(
+        `run ${run + 1}/${RUNS}: open ${times.open[run].toFixed(0)} ms, keystroke ${times.keystroke.at(-2)?.toFixed(1)} / ${times.keystroke.at(-1)?.toFixed(1)} ms, pane ${times.pane[run].toFixed(0)} ms`,
+      );
+      await backToCockpit(page);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    host.stop();
+  }
+  const labels = {
+    open: 'route to Salden drawn (5,000 balances)',
+    keystroke: 'one search keystroke beyond the 100 ms quiet time',
+    pane: 'pane of 5,000 entries drawn',
+  };
+  for (const step of ['open', 'keystroke', 'pane'] as const) {
+    const value = median(times[step]);
+    const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';
+    console.log(`${labels[step]}: median ${value.toFixed(0)} ms${mark}, target ≤ ${TARGETS_MS[step]} ms`);
+  }
+  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
