@@ -1,4 +1,5 @@
 import { __ } from '../../shell/i18n/translate';
+import { translatedLinkMarkup } from '../../shell/i18n/translated-markup';
 import { html, raw, type SafeHtml } from '../../shell/templates/html';
 
 const SUPPORT_MAIL = 'mailto:support@quenlo.de';
@@ -55,7 +56,7 @@ export function shopOrderTemplate(): SafeHtml {
           <div class="order-overview-body overflow-scrollable">
             <div class="calculation-region"></div>
             <div class="voucher-region"></div>
-            <p class="terms-of-delivery">${raw(__('hmd.qnl.app.terms-of-delivery'))}</p>
+            <p class="terms-of-delivery">${translatedLinkMarkup('hmd.qnl.app.terms-of-delivery')}</p>
           </div>
           <div class="order-overview-footer hidden-xs">${buy('')}</div>
         </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html } from '../templates/html';
-import { translatedMarkup } from './translated-markup';
+import { translatedLinkMarkup, translatedMarkup } from './translated-markup';
 
 describe('a translated text as markup', () => {
   it('keeps the formatting of our own table', () => {
@@ -33,5 +33,16 @@ describe('a translated text as markup', () => {
     expect(String(html`<p>${translatedMarkup('hmd.qnl.app.question.help-warning-aimode')}</p>`)).toBe(
       '<p>Wenn du dir die Hilfe ansiehst, wird die Frage als <strong>mit Hilfe beantwortet</strong> gewertet.</p>',
     );
+  });
+
+  it('keeps the links of a text that needs them, without scripts, handlers or script addresses', () => {
+    const terms = String(translatedLinkMarkup('hmd.qnl.app.terms-of-delivery'));
+    expect(terms).toContain('<a href="/privacy" target="_blank">Datenschutzbestimmungen</a>');
+    const crafted = String(
+      translatedLinkMarkup('hmd.qnl.app.download-size', {
+        size: '<a href="javascript:alert(1)" onclick="alert(2)">9</a><script>alert(3)</script>',
+      }),
+    );
+    expect(crafted).toBe(SIZE('<a>9</a>'));
   });
 });

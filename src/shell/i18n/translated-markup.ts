@@ -15,3 +15,18 @@ export function translatedMarkup(key: string, params?: TranslationParams): SafeH
   const text = __(key, params);
   return raw(DOMPurify.sanitize(text, { ALLOWED_TAGS: TEXT_FORMATTING_TAGS, ALLOWED_ATTR: ['class'] }));
 }
+
+/**
+ * A translated text that carries links as well (terms and privacy links of an order), sanitised
+ * like `translatedMarkup`; links keep their address and target only, and the screen that shows
+ * the text opens them through its own click handler.
+ */
+export function translatedLinkMarkup(key: string, params?: TranslationParams): SafeHtml {
+  const text = __(key, params);
+  return raw(
+    DOMPurify.sanitize(text, {
+      ALLOWED_TAGS: [...TEXT_FORMATTING_TAGS, 'a'],
+      ALLOWED_ATTR: ['class', 'href', 'target'],
+    }),
+  );
+}
