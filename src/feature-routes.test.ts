@@ -161,6 +161,11 @@ describe('the routes of the installed features', () => {
     expect(await go(fragment)).toEqual([moduleName, routeName]);
   });
 
+  it('the shop route runs the shop’s own handler, which the shop router loaded into the administration module', async () => {
+    await go('shop');
+    expect(showEmptyScreen).not.toHaveBeenCalled();
+  });
+
   it('a feature route without its screens leaves the content region empty', async () => {
     await go('calendar');
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);

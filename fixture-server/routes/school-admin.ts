@@ -148,6 +148,34 @@ export function spendCode(schools: Set<number>, text: string, userId: number): S
   return code;
 }
 
+let nextCodeId = 9001;
+
+/** Adds `count` bookable codes of an order to the school; gives the new codes. */
+export function addOrderedCodes(schoolId: number, count: number, orderId: number): StoredCode[] {
+  const added: StoredCode[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const id = nextCodeId++;
+    added.push({
+      id,
+      schoolId,
+      code: `QNLB-S${orderId}-${String(id).padStart(5, '0')}`,
+      status: 10,
+      has_book: false,
+      order_id: orderId,
+      created_at: new Date().toISOString(),
+    });
+  }
+  codes().push(...added);
+  return added;
+}
+
+/** Takes the codes of those orders away again (the shop's test reset). */
+export function dropOrderedCodes(orderIds: ReadonlySet<number>): void {
+  const list = codes();
+  const kept = list.filter((code) => !orderIds.has(code.order_id));
+  list.splice(0, list.length, ...kept);
+}
+
 function codeRecord(code: StoredCode): Record<string, unknown> {
   const { schoolId: _school, userId, ...record } = code;
   const user = userId === undefined ? undefined : state.users.get(userId);

@@ -28,6 +28,7 @@ export const billingShopRouteTables: FeatureRouteTable[] = [
     moduleName: 'ManagementModule',
     routes: ShopRouteDefinitions,
     activityEvent: 'shop-activity',
+    loadController: () => import('./shop/controller'),
   },
   {
     name: 'billing',

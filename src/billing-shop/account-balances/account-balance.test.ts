@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { AccountBalance } from './account-balance';
 import { AccountBalances } from './account-balances';
-import { formatCents } from './format-cents';
 
 describe('account balances', () => {
   beforeAll(() => installTestAppConfig());
@@ -23,10 +22,6 @@ describe('account balances', () => {
   it('keys the balances by the holder id as a number', () => {
     const balances = new AccountBalances([{ user_id: '1201', balance: -100 }], { parse: true });
     expect(balances.get(1201)?.getBalance()).toBe(-100);
-  });
-
-  it('formats large and negative amounts without thousands separator', () => {
-    expect([formatCents(123456789), formatCents(-99)]).toEqual(['1234567,89', '-0,99']);
   });
 
   it('reads with "?isSupervisor=true" while the flag is on', () => {

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
+import { balanceText } from '../../shell/money/money';
 import type { User } from '../../shell/user/user';
-import { formatCents } from './format-cents';
 
 /**
  * The balance of one account (a student's, or the cash of an office or teacher), as integer cents
@@ -43,7 +43,7 @@ export class AccountBalance extends Backbone.Model {
   /** The balance as display text with the euro sign right after it ("-12,50€"); empty when unreadable. */
   getBalanceText(): string {
     const cents = this.getBalance();
-    return Number.isFinite(cents) ? `${formatCents(cents)}€` : '';
+    return Number.isFinite(cents) ? balanceText(cents) : '';
   }
 
   /** "balance centered green" for zero or more, else "balance centered red" (unreadable too). */

@@ -1,8 +1,8 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { formatEuroCents } from '../../school-admin/vehicles/money';
 import { App } from '../../shell/app/app';
+import { germanCurrency } from '../../shell/money/money';
 import type { User } from '../../shell/user/user';
 import type { SalesStatistics, SalesTotal } from './sales-statistics';
 import { type SalesRow, type SalesTrendData, salesTrendTemplate } from './sales-trend-panel.template';
@@ -20,7 +20,7 @@ export function salesRows(totals: SalesTotal[], format: string): SalesRow[] {
   const largest = Math.max(0, ...totals.map((total) => total.cents));
   return [...totals].reverse().map((total) => ({
     label: dayjs(total.date).format(format),
-    amount: formatEuroCents(total.cents),
+    amount: germanCurrency(total.cents),
     percent: largest > 0 ? Math.round((Math.max(0, total.cents) / largest) * 100) : 0,
   }));
 }
@@ -55,7 +55,7 @@ export class SalesTrendPanel extends View<SalesStatistics> {
     const figures = this.model.figuresOf(this.source?.id);
     return {
       sourceName: this.source?.getDisplayName() ?? '',
-      total: formatEuroCents(figures.totalCents),
+      total: germanCurrency(figures.totalCents),
       days: salesRows(figures.days, 'DD.MM.YYYY'),
       months: salesRows(figures.months, 'MM.YYYY'),
     };

@@ -1,8 +1,8 @@
-import { formatEuroCents, parseEuroText } from '../vehicles/money';
+import { germanCurrency, parseEuroText } from '../../shell/money/money';
 
 /** The rate as the field shows it: "12,50 €" (two decimals, decimal comma, a blank and the euro sign). */
 export function hourlyRateText(cents: number): string {
-  return formatEuroCents(cents).replace(/\u00a0/g, ' ');
+  return germanCurrency(cents).replace(/\u00a0/g, ' ');
 }
 
 /**

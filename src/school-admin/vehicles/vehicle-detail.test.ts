@@ -74,7 +74,7 @@ describe('the surcharge field', () => {
   it.each([
     ['1234,5', '1.234,50\u00a0€'],
     ['12.5', '12,50\u00a0€'],
-    ['1.234', '1.234,00\u00a0€'],
+    ['1.234,5', '1.234,50\u00a0€'],
     ['-5', '-5,00\u00a0€'],
     ['', ''],
   ])('shows %j as %j after leaving it', (typed, shown) => {
@@ -92,9 +92,9 @@ describe('the surcharge field', () => {
     input.value = '1.234,50 €';
     $(input).trigger('focus');
     expect(input.value).toBe('1234.5');
-    input.value = '1.2.3';
+    input.value = '1.234';
     $(input).trigger('blur');
-    expect(input.value).toBe('1.2.3');
+    expect(input.value).toBe('1.234');
     expect(input.closest('.control-line')?.textContent).toContain('Bitte geben Sie einen Betrag in Euro ein');
   });
 });

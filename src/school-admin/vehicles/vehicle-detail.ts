@@ -8,6 +8,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
+import { germanCurrency, parseEuroText, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
@@ -17,7 +18,6 @@ import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import type { Schools } from '../registry/schools';
 import { gearboxes } from './gearboxes';
-import { formatEuroCents, parseEuroText, plainEuroText } from './money';
 import type { Vehicle, VehicleImage } from './vehicle';
 import { VEHICLE_ACTION_EVENTS, VehicleActionMixin } from './vehicle-action-mixin';
 import { fieldTextOfDate, isoDayOfFieldText } from './vehicle-dates';
@@ -319,7 +319,7 @@ export class VehicleDetail extends View<Vehicle> {
     if (input.value.trim() === '') return;
     const cents = parseEuroText(input.value);
     if (cents === undefined) this._handleValidationErrors({ additional_costs: COSTS_INVALID });
-    else input.value = formatEuroCents(cents);
+    else input.value = germanCurrency(cents);
   }
 
   _onDateIconClick(event: JQuery.ClickEvent): void {

@@ -1,11 +1,11 @@
 import type Backbone from 'backbone';
 import { App } from '../../shell/app/app';
+import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import type { Schools } from '../registry/schools';
-import { formatEuroCents, plainEuroText } from './money';
 import { Vehicle, type VehicleImage } from './vehicle';
 import { VehicleDetail } from './vehicle-detail';
 import { vehicleListTemplate } from './vehicle-list.template';
@@ -105,7 +105,7 @@ export class VehicleList extends AdminListLayout {
       String(vehicle.getLicensePlate() ?? ''),
       String(vehicle.getGearbox() ?? ''),
       plainEuroText(cents),
-      formatEuroCents(cents),
+      germanCurrency(cents),
       vehicle.getSchoolsString(),
     ];
   }
