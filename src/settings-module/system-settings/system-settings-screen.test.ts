@@ -81,12 +81,14 @@ describe('the system settings', () => {
     expect(text('#systemSettingsUserInfo .one-row-table')).toContain('B, G');
   });
 
-  it('tell the day and time of the last sync', () => {
-    const at = new Date(2026, 4, 3, 14, 5).getTime() / 1000;
-    ls.save('lastSyncTimestamp', at);
+  it.each([
+    ['Unix seconds', 1000],
+    ['milliseconds', 1],
+  ])('tell the day and time of the last sync, given in %s', (_case, divisor) => {
+    ls.save('lastSyncTimestamp', new Date(2026, 4, 3, 14, 5).getTime() / divisor);
     open();
-    expect(text('#systemSettingsSynchronizeRecords .one-row-table .small')).toMatch(
-      /^Die letzte Synchronisierung erfolgte am 03\.05\.2026 um 14:05 Uhr\.$/,
+    expect(text('#systemSettingsSynchronizeRecords .one-row-table .small')).toBe(
+      'Die letzte Synchronisierung erfolgte am 03.05.2026 um 14:05 Uhr.',
     );
   });
 

@@ -19,6 +19,7 @@ const KEY = 'hmd.qnl.app.systemSettings';
 const OFFLINE_NOTE = 'hmd.qnl.app.offline-note';
 const SYNC_RENDER_DELAY_MS = 500;
 const WRONG_INPUT_DELAY_MS = 200;
+const MS_STAMP_FROM = 1e11;
 // What the cache clearing drops of the local-storage wrapper, in this order.
 const CACHE_KEYS = [
   'lastSyncTimestamp',
@@ -112,9 +113,11 @@ export class SystemSettingsScreen extends TooltipLayoutView<Backbone.Model> {
 
   /** The last sync's day and time, or "Nicht vorhanden" before the first one. */
   _getLastSyncTimeInfo(): string {
-    const seconds = Number(ls.get('lastSyncTimestamp'));
-    if (!seconds) return __(`${KEY}.timestamp.notAvailable`);
-    const [date = '', time = ''] = Utils.parseDate(seconds * 1000, true).split(',');
+    const stamp = Number(ls.get('lastSyncTimestamp'));
+    if (!stamp) return __(`${KEY}.timestamp.notAvailable`);
+    // Unix seconds; a host that counts in milliseconds is read as such (no sync lies before 1973).
+    const ms = stamp > MS_STAMP_FROM ? stamp : stamp * 1000;
+    const [date = '', time = ''] = Utils.parseDate(ms, true).split(',');
     return __(`${KEY}.synchronizeRecords.last`, { date: date.trim(), time: time.trim() });
   }
 
