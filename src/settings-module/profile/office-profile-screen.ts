@@ -1,5 +1,6 @@
 import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offices/office-detail';
 import { __ } from '../../shell/i18n/translate';
+import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { ProfileScreenMixin } from './leave-guard';
@@ -40,6 +41,9 @@ function officeProfileTemplate(data: OfficeProfileData): SafeHtml {
  * no licence classes or opening hours yet, so its profile has no metadata block.
  */
 export class OfficeProfileScreen extends OfficeDetail {
+  declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
+  declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+
   static {
     Object.assign(OfficeProfileScreen.prototype, {
       id: 'manage-office-detail-screen',

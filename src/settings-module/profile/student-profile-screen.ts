@@ -1,6 +1,7 @@
 import { requestAccountDeletion, textField } from '../../school-admin/offices/detail-parts';
 import { StudentDetail, type StudentDetailOptions } from '../../school-admin/students/student-detail';
 import { __ } from '../../shell/i18n/translate';
+import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { ProfileScreenMixin } from './leave-guard';
@@ -44,6 +45,9 @@ function studentProfileTemplate(data: StudentProfileData): SafeHtml {
  * deletion in its footer.
  */
 export class StudentProfileScreen extends StudentDetail {
+  declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
+  declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+
   static {
     Object.assign(StudentProfileScreen.prototype, {
       id: 'manage-student-detail-screen',

@@ -3,6 +3,7 @@ import { TeacherDetail, type TeacherDetailOptions } from '../../school-admin/tea
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
+import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { germanCurrency } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
@@ -42,6 +43,9 @@ function teacherProfileTemplate(data: TeacherProfileData): SafeHtml {
  * school choice or archive menu; the hourly rate is the school's and only shown.
  */
 export class TeacherProfileScreen extends TeacherDetail {
+  declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
+  declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+
   static {
     Object.assign(TeacherProfileScreen.prototype, {
       id: 'manage-teacher-detail-screen',
