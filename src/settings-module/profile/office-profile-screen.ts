@@ -2,8 +2,7 @@ import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offic
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { ProfileScreenMixin } from './leave-guard';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
 
 interface OfficeProfileData {
@@ -44,17 +43,6 @@ export class OfficeProfileScreen extends OfficeDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
 
-  static {
-    Object.assign(OfficeProfileScreen.prototype, {
-      id: 'manage-office-detail-screen',
-      className: 'form-screen profile-screen',
-      tagName: 'form',
-      attributes: { novalidate: '' },
-      template: officeProfileTemplate,
-      events: { ...OfficeDetail.prototype.events, submit: '_onSave' },
-    });
-  }
-
   constructor(options: OfficeDetailOptions) {
     super(options);
     this._baseRoute = '/settings/user';
@@ -71,4 +59,8 @@ export class OfficeProfileScreen extends OfficeDetail {
   }
 }
 
-applyMixins(OfficeProfileScreen as never, [ProfileScreenMixin]);
+defineProfileScreen(OfficeProfileScreen, OfficeDetail, {
+  id: 'manage-office-detail-screen',
+  template: officeProfileTemplate,
+  save: '_onSave',
+});

@@ -3,8 +3,7 @@ import { StudentDetail, type StudentDetailOptions } from '../../school-admin/stu
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { ProfileScreenMixin } from './leave-guard';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
 
 interface StudentProfileData {
@@ -48,17 +47,6 @@ export class StudentProfileScreen extends StudentDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
 
-  static {
-    Object.assign(StudentProfileScreen.prototype, {
-      id: 'manage-student-detail-screen',
-      className: 'form-screen profile-screen',
-      tagName: 'form',
-      attributes: { novalidate: '' },
-      template: studentProfileTemplate,
-      events: { ...StudentDetail.prototype.events, submit: '_onSave', 'click .btn-delete': '_onAccountDelete' },
-    });
-  }
-
   constructor(options: StudentDetailOptions) {
     super(options);
     this._baseRoute = '/settings/user';
@@ -76,4 +64,9 @@ export class StudentProfileScreen extends StudentDetail {
   }
 }
 
-applyMixins(StudentProfileScreen as never, [ProfileScreenMixin]);
+defineProfileScreen(StudentProfileScreen, StudentDetail, {
+  id: 'manage-student-detail-screen',
+  template: studentProfileTemplate,
+  save: '_onSave',
+  events: { 'click .btn-delete': '_onAccountDelete' },
+});

@@ -6,8 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { germanCurrency } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { ProfileScreenMixin } from './leave-guard';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame, profileRateField } from './profile-screen.template';
 
 // Shown for a rate that could not be loaded: 0 would read as a real rate.
@@ -45,17 +44,6 @@ function teacherProfileTemplate(data: TeacherProfileData): SafeHtml {
 export class TeacherProfileScreen extends TeacherDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
-
-  static {
-    Object.assign(TeacherProfileScreen.prototype, {
-      id: 'manage-teacher-detail-screen',
-      className: 'form-screen profile-screen',
-      tagName: 'form',
-      attributes: { novalidate: '' },
-      template: teacherProfileTemplate,
-      events: { ...TeacherDetail.prototype.events, submit: 'onSave' },
-    });
-  }
 
   constructor(options: TeacherDetailOptions) {
     super(options);
@@ -102,4 +90,8 @@ export class TeacherProfileScreen extends TeacherDetail {
   }
 }
 
-applyMixins(TeacherProfileScreen as never, [ProfileScreenMixin]);
+defineProfileScreen(TeacherProfileScreen, TeacherDetail, {
+  id: 'manage-teacher-detail-screen',
+  template: teacherProfileTemplate,
+  save: 'onSave',
+});

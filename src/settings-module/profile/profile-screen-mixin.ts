@@ -5,6 +5,7 @@ import {
   type LeaveDeferred,
 } from '../../shell/mixins/leave-confirmation-mixin';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { applyMixins } from '../../shell/util/extend-with-mixins';
 
 /**
  * What every profile screen adds to its administration form: the leave question under the key
@@ -24,3 +25,32 @@ export const ProfileScreenMixin = {
     ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
   },
 } satisfies LeaveConfirmation & Record<string, unknown>;
+
+/** What sets a profile screen apart from its form: its element id, template and save handler. */
+export interface ProfileScreenSetup {
+  id: string;
+  template: unknown;
+  /** The form's save handler, which the form element's own submit runs too. */
+  save: string;
+  events?: Record<string, string>;
+}
+
+/**
+ * Makes a form class a profile screen: a form element of its own with the class "form-screen",
+ * the form's events plus its own submit, and the leave question and after-save of the mixin.
+ */
+export function defineProfileScreen(
+  screen: { prototype: object },
+  form: { prototype: { events?: unknown } },
+  setup: ProfileScreenSetup,
+): void {
+  Object.assign(screen.prototype, {
+    id: setup.id,
+    className: 'form-screen profile-screen',
+    tagName: 'form',
+    attributes: { novalidate: '' },
+    template: setup.template,
+    events: { ...(form.prototype.events as Record<string, string>), submit: setup.save, ...setup.events },
+  });
+  applyMixins(screen as never, [ProfileScreenMixin]);
+}
