@@ -81,6 +81,8 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
     Object.assign(PriceListSettingsView.prototype, {
       id: 'price-list-settings',
       className: 'price-list-settings',
+      // The leave rule this screen takes; `leaveConfirmation` below runs it.
+      confirmLeave: LeaveConfirmationMixin,
       template: priceListSettingsTemplate,
       events: {
         'click .select-fsk': '_onSelectFsk',
