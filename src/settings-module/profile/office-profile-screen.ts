@@ -2,8 +2,8 @@ import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offic
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 
 interface OfficeProfileData {
   id?: unknown;

@@ -3,8 +3,8 @@ import { StudentDetail, type StudentDetailOptions } from '../../school-admin/stu
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 
 interface StudentProfileData {
   id?: unknown;

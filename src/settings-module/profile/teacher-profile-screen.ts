@@ -6,8 +6,8 @@ import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { germanCurrency } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 import { profileContact, profileDetails, profileFrame, profileRateField } from './profile-screen.template';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
 
 // Shown for a rate that could not be loaded: 0 would read as a real rate.
 const UNKNOWN_RATE = '–';
