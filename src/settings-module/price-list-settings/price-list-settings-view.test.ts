@@ -183,6 +183,24 @@ describe('the price-list screen', () => {
     expect(el('.shown-version').textContent).toBe('2 (aktuell)');
   });
 
+  it('offers no day before tomorrow for a new version, none before today for the default list, any for a stored one', async () => {
+    type Pickers = { _pickers: Array<{ config: { minDate?: Date } }> };
+    const minDates = async () => {
+      await vi.waitFor(() => expect((view as unknown as Pickers)._pickers).toHaveLength(2));
+      return (view as unknown as Pickers)._pickers.map((picker) => picker.config.minDate?.getTime());
+    };
+    await open(SEEDED);
+    expect(await minDates()).toEqual([undefined, undefined]);
+    el('.create-price-list').click();
+    expect(await minDates()).toEqual([day(1).valueOf(), day(1).valueOf()]);
+    platform.http.handle((request) =>
+      request.url.includes('/pricelists-default?fsk=B') ? jsonReply(200, { categories: {} }) : undefined,
+    );
+    serveVersions([]);
+    await view!._fetchModel(new PriceLists(undefined, { fsk: 'B' }));
+    expect(await minDates()).toEqual([day(0).valueOf(), day(0).valueOf()]);
+  });
+
   it('refuses a second waiting version', async () => {
     await open([{ '3': version(302, stored(5)) }, ...SEEDED]);
     const error = vi.spyOn(Dialogs, 'error').mockImplementation(() => undefined);
