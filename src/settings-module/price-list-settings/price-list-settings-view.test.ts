@@ -267,6 +267,22 @@ describe('the price-list screen', () => {
     expect(resetDisabled()).toBe(true);
   });
 
+  it('keeps the shown class when the versions of another fail to load', async () => {
+    await open(SEEDED);
+    platform.http.handle((request) => (request.url.includes('/pricelists?fsk=A') ? jsonReply(500, {}) : undefined));
+    const xhrError = vi.spyOn(Dialogs, 'xhrError').mockImplementation(() => undefined);
+    await view!._onSelectFsk({
+      preventDefault() {},
+      currentTarget: el('.fsk-menu .select-fsk[data-fsk="A"]'),
+    } as never);
+    expect(xhrError).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    expect([view!.selectedFsk, el('#price-list-fsk-button').textContent?.trim(), priceInput().value]).toEqual([
+      'B',
+      'Klasse B',
+      '62,00',
+    ]);
+  });
+
   it('shows the default list of a class without versions, effective today, and creates it by POST', async () => {
     platform.http.handle((request) =>
       request.url.includes('/pricelists-default?fsk=B')

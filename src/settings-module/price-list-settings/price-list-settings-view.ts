@@ -158,8 +158,8 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
     event.preventDefault();
     const fsk = String(event.currentTarget.getAttribute('data-fsk') ?? '');
     return this._checkIfHasChange().then((goOn) => {
+      // The class is taken with its versions: a failed load keeps the shown class.
       if (!goOn) return;
-      this.selectedFsk = fsk;
       return this._fetchModel(new PriceLists(undefined, { fsk }));
     });
   }
