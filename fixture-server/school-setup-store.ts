@@ -12,8 +12,11 @@ export const schoolClasses = () => slice('school-setup:classes', () => new Map<n
 /** The stored logos by school id. */
 export const schoolLogos = () => slice('school-setup:logos', () => new Map<number, { type: string; data: Buffer }>());
 
+// The demo teacher starts with a rate, so that its profile shows one.
+const SEEDED_RATES: Array<[number, number]> = [[1121, 2500]];
+
 /** The hourly rates by teacher id, in integer cents. */
-export const hourlyRates = () => slice('school-setup:hourly-rates', () => new Map<number, number>());
+export const hourlyRates = () => slice('school-setup:hourly-rates', () => new Map<number, number>(SEEDED_RATES));
 
 /** The class codes a school may offer: the catalogue's classes of type "Z". */
 export const offerableClasses = () =>

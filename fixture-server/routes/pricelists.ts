@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkedObject, text } from '../body-schemas.ts';
+import { isTestMode } from '../faults.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import {
   assignedPriceLists,
   nextPriceListId,
@@ -13,6 +15,7 @@ import { isClassList } from '../user-writes.ts';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/;
 const INVALID = 'hmd.qnl.app.pricelist.error.invalid';
+const SECOND_FUTURE = 'hmd.qnl.app.pricelist.create-new.error.message';
 const MAX_CATEGORIES = 50;
 const MAX_PRODUCTS = 200;
 const TAX_RATES = new Set([0, 7, 19]);
@@ -104,6 +107,79 @@ function byVersionDescending(a: PriceListRecord, b: PriceListRecord): number {
   return (Number(b.version) || 0) - (Number(a.version) || 0);
 }
 
+/** The day a stored date names, as "YYYY-MM-DD", which sorts like the days themselves. */
+function dayOf(date: string): string {
+  return date.slice(0, 10);
+}
+
+/** Today's local day as "YYYY-MM-DD". */
+function today(now = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** True when the class already has a version dated after today (other than `except`). */
+function hasFutureVersion(lists: PriceListRecord[], fsk: string, except?: PriceListRecord): boolean {
+  const now = today();
+  return lists.some((list) => list !== except && list.fsk === fsk && dayOf(list.effective_date) > now);
+}
+
+/** The version in force today of each class: the newest one dated today or earlier, classes in stored order. */
+function currentVersions(lists: PriceListRecord[]): PriceListRecord[] {
+  const now = today();
+  const current = new Map<string, PriceListRecord>();
+  for (const list of [...lists].sort(byVersionDescending)) {
+    if (dayOf(list.effective_date) <= now && !current.has(list.fsk)) current.set(list.fsk, list);
+  }
+  const order = [...new Set(lists.map((list) => list.fsk))];
+  return order.flatMap((fsk) => current.get(fsk) ?? []);
+}
+
+/** The net price of a gross price in cents at a rate in per cent, rounded half up. */
+export function netOf(gross: number, rate: number): number {
+  return Math.floor((2 * gross * 100 + (100 + rate)) / (2 * (100 + rate)));
+}
+
+/** Cents as German euros: "62,00 €". */
+function euros(cents: number): string {
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${whole},${String(cents % 100).padStart(2, '0')} €`;
+}
+
+const PDF_TOP = 800;
+const PDF_LINE = 13;
+const PDF_BOTTOM = 40;
+
+/** The lines of the printed price lists: per class its version and date, per product gross, net and VAT. */
+function priceListPdf(lists: PriceListRecord[]): Buffer {
+  const texts: Array<[string, number]> = [['Preislisten', 16]];
+  if (lists.length === 0) texts.push(['Keine gueltige Preisliste vorhanden.', 11]);
+  for (const list of lists) {
+    const [year, month, day] = dayOf(list.effective_date).split('-');
+    texts.push([`Klasse ${list.fsk} - Version ${list.version}, gueltig seit ${day}.${month}.${year}`, 13]);
+    for (const [category, products] of Object.entries(list.categories)) {
+      texts.push([category, 11]);
+      for (const product of products) {
+        const net = netOf(product.amount, product.tax);
+        texts.push([
+          `  ${product.name}: brutto ${euros(product.amount)}, netto ${euros(net)}, MwSt. ${product.tax} % ${euros(product.amount - net)}`,
+          10,
+        ]);
+      }
+    }
+  }
+  const room = Math.floor((PDF_TOP - PDF_BOTTOM) / PDF_LINE);
+  // One page: what does not fit is named rather than cut off silently.
+  const shown =
+    texts.length > room
+      ? [...texts.slice(0, room - 1), ['(weitere Positionen nicht gedruckt)', 10] as [string, number]]
+      : texts;
+  return onePagePdf(
+    shown.map(([line, size], index) => pdfLine(line, PDF_TOP - index * PDF_LINE, size)),
+    A4_PORTRAIT,
+  );
+}
+
 // The base price lists a school starts from (prices in integer cents).
 const DEFAULT_CATEGORIES: Record<string, PriceListProduct[]> = {
   Grundbetrag: [{ name: 'Grundbetrag', amount: 0, tax: 19 }],
@@ -140,6 +216,16 @@ const pricelists: FastifyPluginAsync = async (app) => {
       .map((list) => ({ [list.version]: list }));
   });
 
+  // The school's price lists in force today, printed.
+  app.get('/api/v1/pricelists/pdf', async (request, reply) => {
+    const caller = priceListOwner(request, reply);
+    if (!caller) return reply;
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', 'inline; filename="preislisten.pdf"')
+      .send(priceListPdf(currentVersions(schoolPriceLists(caller))));
+  });
+
   app.get('/api/v1/pricelists-default', async (request, reply) => {
     const caller = priceListOwner(request, reply);
     if (!caller) return reply;
@@ -156,6 +242,8 @@ const pricelists: FastifyPluginAsync = async (app) => {
     const categories = categoriesOf(body?.categories);
     if (!fsk || !date || !categories) return reply.code(400).send({ message: INVALID });
     const lists = schoolPriceLists(caller);
+    // A class has at most one version waiting to take effect; it is edited, not doubled.
+    if (dayOf(date) > today() && hasFutureVersion(lists, fsk)) return reply.code(400).send({ message: SECOND_FUTURE });
     const record: PriceListRecord = {
       id: nextPriceListId(),
       fsk,
@@ -180,11 +268,21 @@ const pricelists: FastifyPluginAsync = async (app) => {
       const date = body && 'effective_date' in body ? effectiveDate(body.effective_date) : record.effective_date;
       const categories = body && 'categories' in body ? categoriesOf(body.categories) : record.categories;
       if (!date || !categories) return reply.code(400).send({ message: INVALID });
+      if (dayOf(date) > today() && hasFutureVersion(schoolPriceLists(caller), record.fsk, record))
+        return reply.code(400).send({ message: SECOND_FUTURE });
       record.effective_date = date;
       record.categories = categories;
       return record;
     },
   );
+
+  if (isTestMode(app)) {
+    // Lets a browser test that saves price lists start from the seeded versions again (also on a retry).
+    app.post('/__test__/pricelists/reset', async () => {
+      state.extra.delete('pricelists');
+      return { ok: true };
+    });
+  }
 };
 
 export default pricelists;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { MailOutbox } from '../mail-outbox.ts';
 import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, state } from '../state.ts';
@@ -10,7 +11,7 @@ import officesTeachers from './offices-teachers.ts';
 import passwordChange from './password-change.ts';
 import schoolAdmin from './school-admin.ts';
 import students from './students.ts';
-import users from './users.ts';
+import users, { SUPPORT_ADDRESS } from './users.ts';
 
 const host = () => testHost([auth, users, schoolAdmin, passwordChange, students, officesTeachers]);
 
@@ -239,4 +240,47 @@ describe('ids in paths', () => {
       expect(state.users.get(1111)?.data).toEqual(before);
     },
   );
+});
+
+describe('one’s own account', () => {
+  it("never takes a teacher's own hourly rate; the demo teacher's stays 2500 cents", async () => {
+    const app = await host();
+    const rateUrl = '/api/v1/teachers/1121/metadata/hourly-rate';
+    expect((await callAs(app, 'GET', rateUrl, 'demo-lehrer')).json()).toEqual({ hourly_rate: 2500 });
+    const refused = await callAs(app, 'PATCH', '/api/v1/users/1121', 'demo-lehrer', { hourly_rate: 9900 });
+    expect([refused.statusCode, refused.json().fields]).toEqual([400, ['hourly_rate']]);
+    const saved = await callAs(app, 'PATCH', '/api/v1/users/1121', 'demo-lehrer', { mobile: '0170 7654321' });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json().userData).not.toHaveProperty('hourly_rate');
+    expect((await callAs(app, 'GET', rateUrl, 'demo-lehrer')).json()).toEqual({ hourly_rate: 2500 });
+  });
+
+  it('asks support for its deletion and stays as it is, logged in', async () => {
+    const app = await host();
+    const session = await sessionCookie(app, 'demo-schueler');
+    const before = structuredClone(state.users.get(1201)?.data);
+    const mails = MailOutbox.to(SUPPORT_ADDRESS).length;
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users/request-account-deletion',
+      headers: { cookie: session },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([200, { success: true }]);
+    const sent = MailOutbox.to(SUPPORT_ADDRESS).slice(mails);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].subject).toContain('1201');
+    expect(state.users.get(1201)?.data).toEqual(before);
+    const still = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } });
+    expect(still.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['without a session', undefined, undefined, 401],
+    ['with fields in the body', 'demo-schueler', { id: 1202 }, 400],
+  ])('refuses the deletion request %s', async (_case, who, body, status) => {
+    const app = await host();
+    const mails = MailOutbox.to(SUPPORT_ADDRESS).length;
+    expect((await callAs(app, 'POST', '/api/v1/users/request-account-deletion', who, body)).statusCode).toBe(status);
+    expect(MailOutbox.to(SUPPORT_ADDRESS)).toHaveLength(mails);
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { PERSON_PATCH } from '../body-schemas.ts';
+import { checkedObject, PERSON_PATCH } from '../body-schemas.ts';
+import { MailOutbox } from '../mail-outbox.ts';
 import { HOST_RELATIONS } from '../relation-context.ts';
 import { planHourlyRate } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
@@ -10,6 +11,8 @@ import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
 const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'hourly_rate'];
 const EXPIRY_NOTICE_S = 14 * 24 * 3600;
 const YEAR_S = 365 * 24 * 3600;
+// Where the service's requests for an account's deletion go; support reviews and carries them out.
+export const SUPPORT_ADDRESS = 'support@quenlo.test';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,6 +62,28 @@ const users: FastifyPluginAsync = async (app) => {
     // Only one's own record comes with the manifest: staff saving a student never get the student's.
     return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
   };
+  // The logged-in user asks for its account's deletion: support is told, the account stays as it is.
+  app.post(
+    '/api/v1/users/request-account-deletion',
+    {
+      // The request carries no body; one that carries members is refused by the schema.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      schema: { body: checkedObject({}, 0) },
+    },
+    async (request, reply) => {
+      const caller = requireUser(request, reply);
+      if (!caller) return reply;
+      MailOutbox.send({
+        to: SUPPORT_ADDRESS,
+        subject: `Löschanfrage von Benutzer ${caller.id} (${caller.username})`,
+        link: '',
+      });
+      return { success: true };
+    },
+  );
+
   const options = { schema: { body: PERSON_PATCH } };
   app.patch('/api/v1/users/:id', options, save);
   app.put('/api/v1/users/:id', options, save);

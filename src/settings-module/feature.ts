@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/app/feature';
 import { settingsRouteTables } from './routes';
 
-/** The settings screens: the school's training-card settings; the other routes leave the content region empty. */
+/** The settings screens: profile, system, training card and price lists; calendar and billing settings come with their subsystems. */
 export const settingsFeature: Feature = {
   name: 'settings',
   routeTables: settingsRouteTables,

@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1888 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1888);
+  it('holds 1890 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1890);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -45,7 +45,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.question.', 88],
     ['hmd.qnl.app.signup.', 56],
     ['hmd.qnl.app.systemSettings.', 49],
-    ['hmd.qnl.app.error.', 42],
+    ['hmd.qnl.app.error.', 44],
     ['hmd.qnl.app.mediation.', 35],
     ['hmd.qnl.app.html.', 33],
     ['hmd.qnl.app.statisticset.', 31],

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { state } from '../state.ts';
+import { callAs, testHost } from '../test-support.ts';
+import auth from './auth.ts';
+import pricelists, { netOf } from './pricelists.ts';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  state.extra.delete('pricelists');
+  app = await testHost([auth, pricelists]);
+});
+
+/** A stored date `days` from today, in the form the app sends. */
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 00:00:00`;
+}
+
+const version = (effective_date: string, amount = 6500, tax = 19) => ({
+  fsk: 'B',
+  effective_date,
+  categories: { Fahrstunden: [{ name: 'Übungsfahrt (45 Min.)', amount, tax }] },
+});
+
+describe('the printed price lists', () => {
+  it('print the current version of each class with gross, net and VAT in euros', async () => {
+    const reply = await callAs(app, 'GET', '/api/v1/pricelists/pdf', 'demo-fahrschule');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('application/pdf');
+    const text = reply.rawPayload.toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    // 62,00 € gross at 19 %: 52,10 € net and 9,90 € VAT; the euro sign is the font's code \200.
+    expect(text).toContain('brutto 62,00 \\200, netto 52,10 \\200, MwSt. 19 % 9,90 \\200');
+    expect(text).toContain('Klasse B - Version 2');
+    expect(text).toContain('Klasse A - Version 1');
+    expect(text).not.toContain('Klasse B - Version 1');
+  });
+
+  it('leave out a version that takes effect only tomorrow', async () => {
+    await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(1), 9900));
+    const text = (await callAs(app, 'GET', '/api/v1/pricelists/pdf', 'demo-fahrschule')).rawPayload.toString('latin1');
+    expect(text).toContain('Klasse B - Version 2');
+    expect(text).not.toContain('99,00');
+  });
+
+  it.each([
+    [6200, 19, 5210],
+    [10700, 7, 10000],
+    [1000, 0, 1000],
+    [3, 19, 3],
+    [1, 7, 1],
+    [0, 19, 0],
+  ])('give %i cents at %i %% a net of %i cents (half up)', (gross, rate, net) => {
+    expect(netOf(gross, rate)).toBe(net);
+  });
+});
+
+describe('price-list versions', () => {
+  it('refuse a second version dated after today for a class, on creation and on a move', async () => {
+    const first = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(1)));
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ version: '3', fsk: 'B' });
+    const second = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(30)));
+    expect([second.statusCode, second.json()]).toEqual([
+      400,
+      { message: 'hmd.qnl.app.pricelist.create-new.error.message' },
+    ]);
+    // Moving an older version past today would make a second waiting one too.
+    const moved = await callAs(app, 'PATCH', '/api/v1/pricelists/300', 'demo-fahrschule', version(dayFromToday(5)));
+    expect(moved.statusCode).toBe(400);
+    // The waiting version itself may move, and another class has its own.
+    const own = await callAs(
+      app,
+      'PATCH',
+      `/api/v1/pricelists/${first.json().id}`,
+      'demo-fahrschule',
+      version(dayFromToday(7)),
+    );
+    expect(own.statusCode).toBe(200);
+    const otherClass = { ...version(dayFromToday(2)), fsk: 'A' };
+    expect((await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', otherClass)).statusCode).toBe(200);
+    // A version dated today or earlier is still taken: it is no second waiting one.
+    expect(
+      (await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(0)))).statusCode,
+    ).toBe(200);
+    const versions = (await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json();
+    expect(versions.map((entry: Record<string, unknown>) => Object.keys(entry)[0])).toEqual(['4', '3', '2', '1']);
+  });
+
+  it('list ten versions newest first, "10" before "9"', async () => {
+    for (let day = 8; day >= 1; day -= 1) {
+      await callAs(
+        app,
+        'POST',
+        '/api/v1/pricelists',
+        'demo-fahrschule',
+        version(`2025-0${Math.min(day + 1, 9)}-0${day} 00:00:00`),
+      );
+    }
+    const versions = (await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json();
+    expect(versions.map((entry: Record<string, unknown>) => Object.keys(entry)[0])).toEqual([
+      '10',
+      '9',
+      '8',
+      '7',
+      '6',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
+  });
+
+  it.each([
+    ['a price in euros with decimals', version(dayFromToday(0), 64.5)],
+    ['a negative price', version(dayFromToday(0), -100)],
+    ['a price given as text', version(dayFromToday(0), '6400' as never)],
+    ['a tax rate of 16 %', version(dayFromToday(0), 6400, 16)],
+    ['a date without its time', { ...version(dayFromToday(0)), effective_date: '2026-01-01' }],
+    ['an unknown class', { ...version(dayFromToday(0)), fsk: 'XYZ' }],
+  ])('refuse %s', async (_case, body) => {
+    const reply = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', body);
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a student', 'demo-schueler'],
+    ['a teacher', 'demo-lehrer'],
+  ])('are kept only by schools and companies, not by %s', async (_case, who) => {
+    for (const [method, url, body] of [
+      ['GET', '/api/v1/pricelists?fsk=B'],
+      ['GET', '/api/v1/pricelists/pdf'],
+      ['GET', '/api/v1/pricelists-default?fsk=B'],
+      ['POST', '/api/v1/pricelists', version(dayFromToday(0))],
+      ['PATCH', '/api/v1/pricelists/301', version(dayFromToday(0))],
+    ] as const) {
+      expect((await callAs(app, method, url, who, body)).statusCode).toBe(403);
+    }
+  });
+
+  it("keep each school's and company's own lists", async () => {
+    expect((await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-unternehmen')).json()).toEqual([]);
+    const patched = await callAs(app, 'PATCH', '/api/v1/pricelists/301', 'demo-unternehmen', version(dayFromToday(0)));
+    expect(patched.statusCode).toBe(404);
+    const created = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-unternehmen', version(dayFromToday(0)));
+    expect(created.json()).toMatchObject({ version: '1' });
+    const school = (await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json();
+    expect(school.map((entry: Record<string, unknown>) => Object.keys(entry)[0])).toEqual(['2', '1']);
+  });
+});

@@ -1,0 +1,66 @@
+import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offices/office-detail';
+import { __ } from '../../shell/i18n/translate';
+import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
+import { html, type SafeHtml } from '../../shell/templates/html';
+import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
+import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
+
+interface OfficeProfileData {
+  id?: unknown;
+  title: string;
+  email: string;
+  mobile: string;
+  tel: string;
+  fax: string;
+  url: string;
+  username: string;
+  sameDeliveryAddress: boolean;
+  hasMetadata: boolean;
+}
+
+function officeProfileTemplate(data: OfficeProfileData): SafeHtml {
+  return profileFrame(
+    data.title,
+    html`<div class="school-logo-region"></div>
+      <fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div></fieldset>
+      ${profileContact(data, ['tel', 'fax', 'url'])}
+      <fieldset><legend>${__('hmd.qnl.app.delivery-address')}</legend>
+        <label class="checkbox-inline"><input type="checkbox" id="deactivate-delivery-address" name="deactivate-delivery-address" ${data.sameDeliveryAddress ? 'checked' : ''}> ${__('hmd.qnl.app.deactivate-delivery-address')}</label>
+        <div class="delivery-address-wrapper"></div>
+      </fieldset>
+      ${data.hasMetadata ? html`<div class="school-metdata-region"></div>` : ''}
+      <fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>
+      ${profileDetails(data.username, data.id)}`,
+  );
+}
+
+/**
+ * The own account of a school or company as a screen of its own: the office form without close
+ * cross, notes or archive menu, staying here after a save. A company that awaits activation has
+ * no licence classes or opening hours yet, so its profile has no metadata block.
+ */
+export class OfficeProfileScreen extends OfficeDetail {
+  declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
+  declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+
+  constructor(options: OfficeDetailOptions) {
+    super(options);
+    this._baseRoute = '/settings/user';
+  }
+
+  override serializeData(): OfficeProfileData & ReturnType<OfficeDetail['serializeData']> {
+    return { ...super.serializeData(), hasMetadata: Boolean(this.fsks) };
+  }
+
+  /** Without licence classes (a company awaiting activation) the metadata block is not made. */
+  override showChildView(name: string, view: unknown, options?: unknown): unknown {
+    if (name === 'schoolMetadataRegion' && !this.fsks) return undefined;
+    return (super.showChildView as (n: string, v: unknown, o?: unknown) => unknown)(name, view, options);
+  }
+}
+
+defineProfileScreen(OfficeProfileScreen, OfficeDetail, {
+  id: 'manage-office-detail-screen',
+  template: officeProfileTemplate,
+  save: '_onSave',
+});
