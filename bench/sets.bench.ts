@@ -7,16 +7,14 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8292), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { median } from './bench-support';
+import { benchDist, benchPort, benchRuns, median } from './bench-support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 8292);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const RUNS = benchRuns(7);
+const PORT = benchPort(8292);
+const DIST = process.env.QNL_DIST ?? benchDist('sets');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 150;
@@ -77,8 +75,8 @@ async function timeSubmission(browser: Browser): Promise<number> {
 
 async function main(): Promise<void> {
   ensureLargeFixture();
-  buildApp(DIST);
-  const host = await startBenchHost(PORT, DIST, true);
+  const dist = buildApp(DIST);
+  const host = await startBenchHost(PORT, dist, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const own: number[] = [];
   try {
