@@ -11,7 +11,9 @@ export interface AdminRowOptions {
 
 /**
  * A row of an administration table: carries its entry's id and "active" when it is the table's
- * entry; a click (not on a dropdown) marks it active and navigates to the list path plus its id.
+ * entry, and renders again when its entry changes. Its table hands a click on it (not on a
+ * dropdown) to `_onRowClick`, which marks it active and navigates to the list path plus its id.
+ * The table may hand the row another entry (`reuseFor`) when the shown part of the list moves.
  */
 export class AdminRow extends View<Backbone.Model> {
   /** The list's route path, "/codes" (set by each row class). */
@@ -19,12 +21,20 @@ export class AdminRow extends View<Backbone.Model> {
   declare isActive: boolean;
 
   static {
-    Object.assign(AdminRow.prototype, { tagName: 'tr', events: { click: '_onRowClick' } });
+    Object.assign(AdminRow.prototype, { tagName: 'tr', modelEvents: { change: 'render' } });
   }
 
   constructor(options: AdminRowOptions) {
     super(options as never);
     this.isActive = Boolean(options.isActive);
+  }
+
+  /** Takes another entry (and its active mark) in place of this one; the table renders the row then. */
+  reuseFor(options: AdminRowOptions): void {
+    this.undelegateEntityEvents();
+    this.model = options.model;
+    this.isActive = Boolean(options.isActive);
+    this.delegateEntityEvents();
   }
 
   /** Keeps the id and the active mark on the row element after each render. */
@@ -33,6 +43,7 @@ export class AdminRow extends View<Backbone.Model> {
     this.el.classList.toggle('active', this.isActive);
   }
 
+  /** A click on the row, handed on by its table. */
   _onRowClick(event: JQuery.ClickEvent): void {
     if (isDropdownClick(event as never)) return;
     for (const sibling of this.el.parentElement?.children ?? []) sibling.classList.remove('active');
