@@ -60,9 +60,14 @@ export interface BenchHost {
   stop(): void;
 }
 
-/** Starts the host and resolves once it answers. */
-export async function startBenchHost(port: number, dist: string, large: boolean): Promise<BenchHost> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QNL_DIST: dist };
+/** Starts the host (with `extra` settings) and resolves once it answers. */
+export async function startBenchHost(
+  port: number,
+  dist: string,
+  large: boolean,
+  extra: Record<string, string> = {},
+): Promise<BenchHost> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra, PORT: String(port), QNL_DIST: dist };
   if (large) env.QNL_CATALOGUE = 'large';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'fixture-server', 'main.ts')], {
     cwd: ROOT,
