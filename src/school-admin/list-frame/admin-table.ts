@@ -11,9 +11,12 @@ export interface AdminTableOptions<M extends Backbone.Model> extends BaseTableVi
   sortDESC?: boolean | null;
 }
 
+/** The German collation, made once: a collation made for each comparison costs more than the sort itself. */
+const GERMAN = new Intl.Collator('de');
+
 /** Compares two texts by the German collation (empty texts first). */
 export function compareText(a: unknown, b: unknown): number {
-  return String(a ?? '').localeCompare(String(b ?? ''), 'de');
+  return GERMAN.compare(String(a ?? ''), String(b ?? ''));
 }
 
 /** Compares two numbers three-way (missing values count as 0). */

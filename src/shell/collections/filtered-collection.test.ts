@@ -154,6 +154,31 @@ describe('FilteredCollection sorting', () => {
     view.removeFilter('active');
     expect(ids(view)).toEqual([3, 1, 4, 2]);
   });
+
+  it('sorts the source once for any number of filter changes, and again when an entry, the source or the order changes', () => {
+    const rows = source(people());
+    const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => String(a.get('name')).localeCompare(b.get('name')));
+    const view = new FilteredCollection(rows);
+    view.setSort(compare);
+    const sorted = ids(view);
+    compare.mockClear();
+    view.filterBy('search', (m) => String(m.get('name')).includes('a'));
+    view.removeFilter('search');
+    view.filterBy('active', (m) => !m.get('archived'));
+    expect(compare).not.toHaveBeenCalled();
+    view.removeFilter('active');
+    expect(ids(view)).toEqual(sorted);
+
+    // A renamed entry moves to its new place.
+    rows.get(sorted[0])?.set('name', 'Zz');
+    expect(ids(view).at(-1)).toBe(sorted[0]);
+    expect(compare).toHaveBeenCalled();
+    compare.mockClear();
+    rows.add({ id: 9, name: 'Aa' });
+    expect(ids(view)[0]).toBe(9);
+    view.setSort(compare, 'desc');
+    expect(ids(view).at(-1)).toBe(9);
+  });
 });
 
 describe('FilteredCollection following its source', () => {
