@@ -13,6 +13,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Tooltips } from '../../shell/ui/tooltips';
+import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
 
 /** Options of one row of the question list. */
 export interface QuestionListRowOptions {
@@ -85,6 +86,7 @@ export class QuestionListRow extends View<Question> {
       template: rowTemplate,
       events: { 'click .btn-show-info': '_showInfo', click: '_showDetail' },
     });
+    (QuestionListRow as unknown as RowDomHost).setDomApi(TABLE_ROW_DOM);
   }
 
   constructor(options: QuestionListRowOptions) {

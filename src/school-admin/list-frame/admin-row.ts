@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
 import { isDropdownClick } from '../../shell/views/is-dropdown-click';
 
 /** Options of a table row. */
@@ -22,6 +23,7 @@ export class AdminRow extends View<Backbone.Model> {
 
   static {
     Object.assign(AdminRow.prototype, { tagName: 'tr', modelEvents: { change: 'render' } });
+    (AdminRow as unknown as RowDomHost).setDomApi(TABLE_ROW_DOM);
   }
 
   constructor(options: AdminRowOptions) {

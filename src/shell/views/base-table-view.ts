@@ -14,6 +14,23 @@ export interface ReusableRow extends View<Backbone.Model> {
   reuseFor(options: Record<string, unknown>): void;
 }
 
+/**
+ * How table rows put their rendered markup in: straight into the row element. jQuery's way first
+ * searches the old cells for data of its own to clean up, which costs a redraw of many rows most of
+ * its time; rows keep no jQuery data in their cells (their events are bound on the row or the table).
+ * A row class takes it with `RowClass.setDomApi(TABLE_ROW_DOM)`.
+ */
+export const TABLE_ROW_DOM = {
+  setContents(el: HTMLElement, markup: string): void {
+    el.innerHTML = markup;
+  },
+};
+
+/** A view class that takes another way of putting its markup in (Marionette's `setDomApi`). */
+export interface RowDomHost {
+  setDomApi(api: Partial<typeof TABLE_ROW_DOM>): void;
+}
+
 function isReusable(row: View<Backbone.Model>): row is ReusableRow {
   return typeof (row as unknown as Partial<ReusableRow>).reuseFor === 'function';
 }
@@ -71,6 +88,8 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare private _rowHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
+  /** The scroll area's position as its last scroll event left it (reading it anew forces a layout). */
+  declare private _scrollTop: number;
   declare private _onScroll: () => void;
   declare private _onResize: () => void;
   /** The entries shown now (cids in order, with the count of the whole list), for `reuseRows`. */
@@ -93,10 +112,14 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._rowHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
+    this._scrollTop = 0;
     this.sortKeys = options.sortKeys ?? {};
     this._sort = null;
     this._shown = '';
-    this._onScroll = () => this._redrawWindowIfMoved();
+    this._onScroll = () => {
+      this._scrollTop = this._scrollArea?.scrollTop ?? 0;
+      this._redrawWindowIfMoved();
+    };
     this._onResize = () => {
       this._rowHeight = 0;
       this._measureRowHeight();
@@ -244,7 +267,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   private _visibleWindow(total: number): [number, number] {
     if (!this.virtualRows || total <= this.virtualRows) return [0, total];
     const height = this._rowHeight || 1;
-    const scrolled = this._scrollArea?.scrollTop ?? 0;
+    const scrolled = this._scrollTop;
     const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
     const start = Math.min(first, Math.max(0, total - this.virtualRows));
     return [start, Math.min(total, start + this.virtualRows)];
@@ -277,6 +300,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   private _watchScrollArea(): void {
     if (!this.virtualRows) return;
     this._scrollArea = this.el.closest('.overflow-scrollable');
+    this._scrollTop = this._scrollArea?.scrollTop ?? 0;
     this._scrollArea?.addEventListener('scroll', this._onScroll, { passive: true });
     window.addEventListener('resize', this._onResize);
     this._measureRowHeight();
