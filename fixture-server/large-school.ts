@@ -137,18 +137,14 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
   return { users, codes };
 }
 
-let made: LargeSchool | undefined;
-
 /** The seeded students of the demo school (data/users.json), which count towards the total. */
 function seededStudents(): number {
   const seed = JSON.parse(readFileSync(join(here, 'data', 'users.json'), 'utf8')) as FixtureUser[];
   return seed.filter((user) => user.group === 120 && user.schoolId === SCHOOL_ID).length;
 }
 
-/** The large school of this run's setting (QNL_STUDENTS), made once. */
+/** The large school of this run's setting (QNL_STUDENTS), made anew for each seeding (the records are the same). */
 export function largeSchool(): LargeSchool {
-  made ??= settings.largeSchoolStudents
-    ? makeLargeSchool(settings.largeSchoolStudents, seededStudents())
-    : { users: [], codes: [] };
-  return made;
+  const students = settings.largeSchoolStudents;
+  return students ? makeLargeSchool(students, seededStudents()) : { users: [], codes: [] };
 }

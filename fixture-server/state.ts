@@ -42,6 +42,25 @@ export function findByUsername(name: string): FixtureUser | undefined {
   return undefined;
 }
 
+const resetSteps: Array<() => void> = [];
+
+/** Registers how a module that keeps state of its own outside `state` brings it back to its seed. */
+export function onStateReset(step: () => void): void {
+  resetSteps.push(step);
+}
+
+/**
+ * Brings the host's state back to its seed (for browser tests, through the test-only reset route):
+ * the users, every route module's slices (each is made again from its seed on its next use) and
+ * what modules keep of their own. Sessions stay, so a logged-in page stays logged in.
+ */
+export function resetState(): void {
+  state.users.clear();
+  for (const [id, user] of seedUsers()) state.users.set(id, user);
+  state.extra.clear();
+  for (const step of resetSteps) step();
+}
+
 /** A slice of state owned by one route module, made on first use. */
 export function slice<T>(name: string, make: () => T): T {
   if (!state.extra.has(name)) state.extra.set(name, make());
