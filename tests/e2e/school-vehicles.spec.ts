@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 // A 1×1 PNG: the smallest picture the host takes as a photo.
@@ -11,6 +12,7 @@ const rows = (page: Page) => page.locator('#manage-vehicles table.data-list tbod
 const editor = (page: Page) => page.locator('#manage-vehicle-detail');
 
 test.describe('vehicles of a school', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('creates a vehicle with a photo, shows it in the list, then removes the photo again', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
