@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StoredCode } from './routes/school-admin.ts';
 import { settings } from './settings.ts';
+import { baseData } from './signup-accounts.ts';
 import type { FixtureUser } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -37,36 +38,14 @@ function numbers(seed: number): () => number {
   };
 }
 
-/** The person record fields every made-up account shares (as the seeded ones have them). */
+/** A made-up person of the school: the fields every new account starts with, and its own. */
 function personData(id: number, group: number, username: string, first: string, last: string) {
   return {
-    existing_fsks: [],
-    lan: 'de',
-    ver: 13,
-    audio: false,
-    mobile: null,
-    notice: '',
-    registrationCode: '',
-    credentials_expired: false,
-    expired: false,
-    locked: false,
-    archived: false,
-    trashed: false,
+    ...baseData(id, group, `${username}@fahrschule-beispiel.test`, ''),
     expires_at: 1_830_000_000,
-    date_of_birth: null,
-    book: false,
     show_calendar: true,
     show_lessons: true,
-    show_ai_mode: false,
-    show_tutorial: false,
-    show_mediation_generation: false,
-    stat_reset_at: null,
-    is_privileged: false,
-    studentMetadata: { visual_aid: null, impairment: null, nationality: null, birth_place: null },
-    id,
-    group,
     username,
-    email: `${username}@fahrschule-beispiel.test`,
     fsks: ['B'],
     a: [{ type: 1, first_name: first, last_name: last, gender: 9, city: 'Berlin', country: 'DE', id: id * 10 + 1 }],
     school: SCHOOL_ID,
