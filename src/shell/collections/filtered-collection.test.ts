@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { CollectionView, View } from 'backbone.marionette';
 import { describe, expect, it, vi } from 'vitest';
-import { FilteredCollection } from './filtered-collection';
+import { FilteredCollection, keyedComparator } from './filtered-collection';
 
 interface Row {
   id: number;
@@ -152,6 +152,26 @@ describe('FilteredCollection sorting', () => {
     view.filterBy('active', (m) => !m.get('archived'));
     expect(ids(view)).toEqual([3, 1, 4]);
     view.removeFilter('active');
+    expect(ids(view)).toEqual([3, 1, 4, 2]);
+  });
+
+  it('sorts by a keyed comparator reading each key once per sort, in the order the comparison gives', () => {
+    const rows = source([
+      { id: 1, name: 'b' },
+      { id: 2, name: 'a' },
+      { id: 3, name: 'c' },
+      { id: 4, name: 'a' },
+    ]);
+    const read = vi.fn((m: Backbone.Model) => String(m.get('name')));
+    const byName = keyedComparator(read, (x: string, y: string) => x.localeCompare(y));
+    expect(byName(rows.get(1)!, rows.get(2)!)).toBeGreaterThan(0);
+    read.mockClear();
+    const view = new FilteredCollection(rows);
+    view.setSort(byName);
+    // Equal keys keep the source's order.
+    expect(ids(view)).toEqual([2, 4, 1, 3]);
+    expect(read).toHaveBeenCalledTimes(4);
+    view.setSort(byName, 'desc');
     expect(ids(view)).toEqual([3, 1, 4, 2]);
   });
 

@@ -11,6 +11,24 @@ export type SortComparator<M> = string | ((model: M) => unknown) | ((a: M, b: M)
 
 export type SortDirection = 'asc' | 'desc';
 
+/**
+ * A three-way comparison that also names the key it compares by: a view sorts by it reading each
+ * entry's key once per sort instead of twice per comparison (a sort compares each entry many times).
+ */
+export interface KeyedComparator<M, K> {
+  (a: M, b: M): number;
+  sortKey(entry: M): K;
+  compareKeys(x: K, y: K): number;
+}
+
+/** The comparison of `sortKey(a)` and `sortKey(b)` by `compareKeys`, as a keyed comparator. */
+export function keyedComparator<M, K>(
+  sortKey: (entry: M) => K,
+  compareKeys: (x: K, y: K) => number,
+): KeyedComparator<M, K> {
+  return Object.assign((a: M, b: M) => compareKeys(sortKey(a), sortKey(b)), { sortKey, compareKeys });
+}
+
 export interface FilteredCollectionOptions {
   /** Entries per page; without it every listed entry is on the one page 0. */
   perPage?: number;
@@ -234,7 +252,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   private _sorted(): M[] {
     if (!this._compare) return this._source.models;
     if (!this._order) {
-      const sorted = [...this._source.models].sort(this._compare);
+      const sorted = sortedBy(this._source.models, this._compare);
       this._order = this._direction === 'desc' ? sorted.reverse() : sorted;
     }
     return this._order;
@@ -335,6 +353,17 @@ function toCompare<M extends Backbone.Model>(comparator: SortComparator<M>): (a:
     if (x > y) return 1;
     return 0;
   };
+}
+
+/** The entries in the comparator's order; by their keys read once each when it names them. */
+function sortedBy<M>(entries: M[], compare: (a: M, b: M) => number): M[] {
+  const keyed = compare as Partial<KeyedComparator<M, unknown>>;
+  if (!keyed.sortKey || !keyed.compareKeys) return [...entries].sort(compare);
+  const { sortKey, compareKeys } = keyed;
+  return entries
+    .map((entry) => ({ entry, key: sortKey(entry) }))
+    .sort((x, y) => compareKeys(x.key, y.key))
+    .map(({ entry }) => entry);
 }
 
 function sameMembers<M>(a: M[], b: M[]): boolean {
