@@ -104,7 +104,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     this.listenTo(source, 'reset', this._onSourceReset);
     this.listenTo(source, 'change', this._onSourceChange);
     this.listenTo(source, 'all', this._forwardEntryEvent);
-    this._mutate(() => super.reset(this._window(this._listed()), { silent: true }));
+    this._mutate(() => this.reset(this._window(this._listed()), { silent: true }));
   }
 
   /** Sets (or replaces) the filter `name`, re-lists and raises "reset"; returns the view. */
@@ -146,7 +146,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
       });
       this.trigger('sort', this, {});
     } else {
-      this._mutate(() => super.reset(next));
+      this._mutate(() => this.reset(next));
     }
     return this;
   }
@@ -162,7 +162,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     const page = Math.floor(index / this._perPage);
     if (page !== this._page) {
       this._page = page;
-      this._mutate(() => super.reset(this._window(this._listed())));
+      this._mutate(() => this.reset(this._window(this._listed())));
     }
     return this._page;
   }
@@ -175,7 +175,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   /** Stops following the source and empties the view; it raises nothing afterwards. */
   destroy(): void {
     this.stopListening();
-    this._mutate(() => super.reset([], { silent: true }));
+    this._mutate(() => this.reset([], { silent: true }));
     this.off();
     this._filters.clear();
     this._kept.clear();
@@ -187,10 +187,22 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     return super.set(models, options);
   }
 
-  /** The view is read-only: entries come and go only through its source. */
+  /**
+   * The view is read-only: entries come and go only through its source. Its own re-listing puts
+   * the source's entries in directly (they are entries already, each once), without the merging
+   * of `set` that a re-listing of thousands would pay for on every search key.
+   */
   override reset(models?: Array<object | M>, options?: Backbone.Silenceable): M[] {
     if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
-    return super.reset(models, options);
+    const entries = (models ?? []) as M[];
+    const previousModels = this.models;
+    const own = this as unknown as { _reset(): void; _addReference(model: M): void };
+    own._reset();
+    for (const entry of entries) own._addReference(entry);
+    this.models = [...entries];
+    this.length = entries.length;
+    if (!options?.silent) this.trigger('reset', this, { ...options, previousModels });
+    return this.models;
   }
 
   /** The view is read-only: entries come and go only through its source. */
@@ -286,7 +298,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
 
   private _relist(): void {
     const next = this._window(this._listed());
-    this._mutate(() => super.reset(next));
+    this._mutate(() => this.reset(next));
   }
 
   /**
@@ -306,7 +318,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     const added = next.filter((model) => !inCurrent.has(model));
     if (!keepsOrder) {
       if (removed.length || added.length) {
-        this._mutate(() => super.reset(next));
+        this._mutate(() => this.reset(next));
       } else {
         this._mutate(() => {
           this.models = next;
