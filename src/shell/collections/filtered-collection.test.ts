@@ -238,6 +238,28 @@ describe('FilteredCollection following its source', () => {
     expect(events).toEqual(['reset']);
   });
 
+  it('after a re-listing finds its entries by id and cid, tells the listeners what it listed before, and passes on their changes only', () => {
+    const src = source(people());
+    const view = new FilteredCollection(src);
+    const before = [...view.models];
+    const resets: unknown[] = [];
+    view.on('reset', (_view: unknown, options: { previousModels: unknown[] }) => resets.push(options.previousModels));
+    view.filterBy('active', (m) => !m.get('archived'));
+    expect(resets).toEqual([before]);
+    const [first] = view.models;
+    expect(view.get(first.id)).toBe(first);
+    expect(view.get(first.cid)).toBe(first);
+    expect(view.length).toBe(view.models.length);
+    const left = before.find((m) => !view.models.includes(m));
+    expect(left && view.get(left.id)).toBeUndefined();
+    const changes = vi.fn();
+    view.on('change:name', changes);
+    first.set('name', 'Neu');
+    left?.set('name', 'Weg');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(changes.mock.calls[0][0]).toBe(first);
+  });
+
   it('leaves a destroyed entry through the source', () => {
     const src = source(people());
     const view = new FilteredCollection(src);
