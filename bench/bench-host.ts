@@ -1,6 +1,7 @@
 // What the browser benchmarks share: generating the large data, building the app, starting the
 // local web host on the build and logging a demo account in.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,14 +25,33 @@ export interface BuildSettings {
   quiet?: boolean;
 }
 
-/** Builds the app into `dist` (unless BENCH_SKIP_BUILD=1). */
-export function buildApp(dist: string, { env = {}, args = '', quiet = false }: BuildSettings = {}): void {
-  if (process.env.BENCH_SKIP_BUILD === '1') return;
+/**
+ * Builds the app into `dist` (unless BENCH_SKIP_BUILD=1) and returns the folder of the build.
+ * When the runner names a folder for shared builds (BENCH_SHARED_BUILDS, as in quick mode), the
+ * benchmarks asking for the same settings share one build below it, made by the first of them.
+ */
+export function buildApp(dist: string, { env = {}, args = '', quiet = false }: BuildSettings = {}): string {
+  if (process.env.BENCH_SKIP_BUILD === '1') return dist;
+  const shared = process.env.BENCH_SHARED_BUILDS;
+  const folder = shared ? join(shared, settingsKey(env, args)) : dist;
+  if (shared && existsSync(join(folder, 'index.html'))) return folder;
   execSync(`npx vite build${args ? ` ${args}` : ''}`, {
     cwd: ROOT,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, QNL_DIST: dist, ...env },
+    env: { ...process.env, QNL_DIST: folder, ...env },
   });
+  return folder;
+}
+
+/** A short name for build settings: the same settings give the same name. */
+function settingsKey(env: Record<string, string>, args: string): string {
+  const sorted = Object.keys(env)
+    .sort()
+    .map((key) => [key, env[key]]);
+  return createHash('sha256')
+    .update(JSON.stringify([sorted, args]))
+    .digest('hex')
+    .slice(0, 12);
 }
 
 /** The local web host serving `dist` on `port`; `large` serves the generated catalogue. */
@@ -40,9 +60,14 @@ export interface BenchHost {
   stop(): void;
 }
 
-/** Starts the host and resolves once it answers. */
-export async function startBenchHost(port: number, dist: string, large: boolean): Promise<BenchHost> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QNL_DIST: dist };
+/** Starts the host (with `extra` settings) and resolves once it answers. */
+export async function startBenchHost(
+  port: number,
+  dist: string,
+  large: boolean,
+  extra: Record<string, string> = {},
+): Promise<BenchHost> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra, PORT: String(port), QNL_DIST: dist };
   if (large) env.QNL_CATALOGUE = 'large';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'fixture-server', 'main.ts')], {
     cwd: ROOT,

@@ -21,10 +21,25 @@ export function benchDist(name: string): string {
   return join(tmpdir(), `quenlo-bench-${name}-dist-${checkout.slice(0, 8)}`);
 }
 
+/**
+ * Quick mode (BENCH_QUICK=1, as CI runs every benchmark after the tests): small data, one run
+ * without warm-ups, targets printed but never enforced. It shows that each benchmark still runs.
+ */
+export const QUICK = process.env.BENCH_QUICK === '1';
 /** Runs before the measured ones, not counted. */
-export const WARM_UPS = 3;
+export const WARM_UPS = QUICK ? 0 : 3;
 /** Measured runs of each step. */
-export const RUNS = 15;
+export const RUNS = QUICK ? 1 : 15;
+
+/** The runs of a browser benchmark: one in quick mode, else BENCH_RUNS or `fallback`. */
+export function benchRuns(fallback: number): number {
+  return QUICK ? 1 : Number(process.env.BENCH_RUNS ?? fallback);
+}
+
+/** The port of a browser benchmark's host: BENCH_PORT, else PORT, else `fallback`. */
+export function benchPort(fallback: number): number {
+  return Number(process.env.BENCH_PORT ?? process.env.PORT ?? fallback);
+}
 
 /** One measured step: its name, the median and the spread of its runs in milliseconds. */
 export interface BenchResult {

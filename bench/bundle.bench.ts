@@ -11,10 +11,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, startBenchHost } from './bench-host';
-import { benchDist } from './bench-support';
+import { benchDist, benchPort, QUICK } from './bench-support';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8291);
+const PORT = benchPort(8291);
 const DIST = process.env.QNL_DIST ?? benchDist('bundle');
+/** The build measured: DIST, or the runner's shared build of the same settings. */
+let dist = DIST;
 const BASE = `http://127.0.0.1:${PORT}`;
 const KB = 1024;
 /** Start-up script: the target now, and the ceiling it must stay under as every subsystem lands. */
@@ -30,7 +32,7 @@ interface ManifestChunk {
 }
 
 function gzipKb(file: string): number {
-  return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / KB;
+  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / KB;
 }
 
 /** The built files of the scripts a start loads until the log-in screen shows (no session). */
@@ -76,12 +78,12 @@ function featureChunks(manifest: Record<string, ManifestChunk>, loaded: Set<stri
 }
 
 async function main(): Promise<void> {
-  buildApp(DIST, { args: '--manifest', quiet: true, env: { QNL_TEST_PAGES: '', VITE_QNL_ENV: '' } });
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
+  dist = buildApp(DIST, { args: '--manifest', quiet: true, env: { QNL_TEST_PAGES: '', VITE_QNL_ENV: '' } });
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const host = await startBenchHost(PORT, DIST, false);
+  const host = await startBenchHost(PORT, dist, false);
   let start: string[];
   try {
     start = await scriptsBeforeLogin();
@@ -104,7 +106,7 @@ async function main(): Promise<void> {
       ? `| largest feature chunk (${largest.src}) | ${largest.kb.toFixed(1)} KB | |`
       : '| largest feature chunk | none: no feature is loaded lazily yet | |',
   );
-  if (startKb >= START_CEILING_KB) process.exitCode = 1;
+  if (startKb >= START_CEILING_KB && !QUICK) process.exitCode = 1;
 }
 
 main().catch((error) => {

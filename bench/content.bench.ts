@@ -16,20 +16,21 @@ import {
 
 const LARGE_CATALOGUE = 'catalogue/questionnaire-13-de.json';
 
-// The content reaches the application object only for the device store and the user; the bench
-// hands it a stand-in with just those members, so that it measures the content code alone and
-// does not start the whole shell.
+// The content reaches the application object only for its data; the bench hands it a stand-in
+// with just that member and installs the device store itself, so that it measures the content
+// code alone and does not start the whole shell.
 standInForApp('__contentBenchApp__');
 
 /** Runs the content benchmarks and returns their medians. */
 export async function run(): Promise<BenchResult[]> {
   await ensureLargeData(LARGE_CATALOGUE);
   installAppConfig();
-  const App = { data: {}, storageAdapter: undefined as unknown };
+  const App = { data: {} };
   (globalThis as { __contentBenchApp__?: unknown }).__contentBenchApp__ = App;
   const { Questionnaire } = await import('../src/learning-engine/content/questionnaire');
   const { Questionnaires } = await import('../src/learning-engine/content/questionnaires');
   const { StorageAdapterFactory } = await import('../src/shell/storage/storage-adapter-factory');
+  const { DeviceStore } = await import('../src/shell/storage/device-store');
 
   const compact = readLargeData(LARGE_CATALOGUE);
   const reply = [{ ...compact, id: '13de', fsks: ['B', 'G'] }];
@@ -65,7 +66,7 @@ export async function run(): Promise<BenchResult[]> {
     await measure(`read the stored catalogue (${count}) from the store`, () => adapter.get('questionnaires')),
   );
 
-  App.storageAdapter = adapter;
+  DeviceStore.use(adapter);
   const manifest = { questionnaires: { 13: { de: ['B', 'G'] } }, lastChangeTimestamp: 1 };
   results.push(
     await measure(`fetchQuestionnaires from the store (warm start, ${count})`, () => {

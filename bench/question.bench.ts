@@ -12,9 +12,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, ROOT, startBenchHost } from './bench-host';
-import { benchDist, median } from './bench-support';
+import { benchDist, benchPort, median } from './bench-support';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8291);
+const PORT = benchPort(8291);
 const DIST = process.env.QNL_DIST ?? benchDist('question');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
@@ -85,8 +85,8 @@ async function main(): Promise<void> {
     { name: 'picture question', ids: questionIds(questions, (question) => Boolean(question.p)) },
     { name: 'number question (keypad)', ids: questionIds(questions, (question) => Boolean(question.t?.endsWith('Z'))) },
   ];
-  buildApp(DIST, { env: { QNL_TEST_PAGES: '1', VITE_QNL_ENV: 'dev' } });
-  const host = await startBenchHost(PORT, DIST, true);
+  const dist = buildApp(DIST, { env: { QNL_TEST_PAGES: '1', VITE_QNL_ENV: 'dev' } });
+  const host = await startBenchHost(PORT, dist, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const results: Array<{ name: string; median: number }> = [];
   try {

@@ -1,5 +1,6 @@
-// Submission benchmark: from "Bogen auswerten" confirmed to the result screen rendered, in
-// Chromium with a 4x slowed CPU, against the generated catalogue of 2,000 questions and the large
+// Set benchmark, in Chromium with a 4x slowed CPU: a click on "Nächste Frage" timed from the real
+// click to the painted frame that shows the next question with its position headline ("Frage n
+// von m"); and the submission: from "Bogen auswerten" confirmed to the result screen rendered, against the generated catalogue of 2,000 questions and the large
 // history of the demo student (`npm run fixture:large`). The figure is the app's own work: the
 // measured time less the waits the submission prescribes (300 + 25 + 250 + 250 ms, the result
 // controller's 100 ms start, the 25 ms steps
@@ -7,19 +8,23 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8292), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { median } from './bench-support';
+import { benchDist, benchPort, benchRuns, median, QUICK } from './bench-support';
+import { recordInputs, timeToPaint } from './paint-timing';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 8292);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const RUNS = benchRuns(7);
+const PORT = benchPort(8292);
+const DIST = process.env.QNL_DIST ?? benchDist('sets');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 150;
+/** Target for a click to the next question painted with its headline. */
+const NEXT_TARGET_MS = 50;
+/** Moves to the next question measured per run. */
+const MOVES = QUICK ? 2 : 5;
+const QUESTION_AREA = '#statistic-set-layout .question-layout-wrapper-region';
 /**
  * The prescribed waits: before the evaluation, after it, before the store, before the sync, and
  * the result controller's start after the route.
@@ -29,12 +34,34 @@ const SUBMISSION_WAITS_MS = 300 + 25 + 250 + 250 + 100;
 const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
 
-/** One submission of a fresh exercise sheet; returns the app's own milliseconds. */
-async function timeSubmission(browser: Browser): Promise<number> {
+/** Moves from question 1 on with "Nächste Frage", each timed to the frame that paints the question and its headline. */
+async function timeMoves(page: Page, into: number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    for (let number = 2; number <= MOVES + 1; number += 1) {
+      await page.waitForTimeout(300);
+      const before = (await page.locator(QUESTION_AREA).textContent()) ?? '';
+      const shown = `(document.querySelector('#statistic-set-layout .question-indicator')?.textContent ?? '').includes(${JSON.stringify(`${number} von`)}) && (document.querySelector(${JSON.stringify(QUESTION_AREA)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
+      into.push(
+        await timeToPaint(page, '#statistic-set-layout', shown, () =>
+          page.getByLabel('Nächste Frage').locator('visible=true').first().click(),
+        ),
+      );
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** One run on a fresh exercise sheet: the moves to the next question, then the submission's own milliseconds. */
+async function timeSubmission(browser: Browser, moves: number[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await logInDemo(context, BASE);
   await skipChangelog(context);
   const page = await context.newPage();
+  await recordInputs(page);
   await page.goto(`${BASE}/uebungsbogen`);
   await page.locator('#statistic-set-layout .question-indicator').first().waitFor({ timeout: 120_000 });
   const count = Number(
@@ -42,6 +69,7 @@ async function timeSubmission(browser: Browser): Promise<number> {
       (await page.locator('#statistic-set-layout .question-indicator').first().textContent()) ?? '',
     )?.[1] ?? 0,
   );
+  await timeMoves(page, moves);
   await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
   await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click();
   const confirm = page.getByRole('dialog').getByRole('button', { name: 'Ja, Bogen beenden' });
@@ -77,23 +105,33 @@ async function timeSubmission(browser: Browser): Promise<number> {
 
 async function main(): Promise<void> {
   ensureLargeFixture();
-  buildApp(DIST);
-  const host = await startBenchHost(PORT, DIST, true);
+  const dist = buildApp(DIST);
+  const host = await startBenchHost(PORT, dist, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const own: number[] = [];
+  const moves: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      own.push(await timeSubmission(browser));
-      console.log(`run ${run + 1}/${RUNS}: ${own[run].toFixed(0)} ms of own work`);
+      own.push(await timeSubmission(browser, moves));
+      console.log(
+        `run ${run + 1}/${RUNS}: next question ${moves
+          .slice(-MOVES)
+          .map((ms) => ms.toFixed(0))
+          .join(' / ')} ms, submission ${own[run].toFixed(0)} ms of own work`,
+      );
     }
   } finally {
     await browser.close();
     host.stop();
   }
   const result = median(own);
-  console.log(`\nsubmission to result screen, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`);
+  const move = median(moves);
+  console.log(`\nexercise sheet, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`);
   console.log('| measure | median | target |');
   console.log('| --- | --- | --- |');
+  console.log(
+    `| click to the next question painted with its headline | ${move.toFixed(0)} ms${move <= NEXT_TARGET_MS ? '' : ' (over target)'} | ≤ ${NEXT_TARGET_MS} ms |`,
+  );
   console.log(
     `| own work beyond the waits and the sync | ${result.toFixed(0)} ms${result <= TARGET_MS ? '' : ' (over target)'} | ≤ ${TARGET_MS} ms |`,
   );

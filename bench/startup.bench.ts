@@ -12,7 +12,7 @@
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, startBenchHost } from './bench-host';
-import { benchDist, median } from './bench-support';
+import { benchDist, benchPort, benchRuns, median } from './bench-support';
 import {
   mainThreadTimes,
   medianSteps,
@@ -22,8 +22,8 @@ import {
   type TraceEvent,
 } from './startup-breakdown';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 8290);
+const RUNS = benchRuns(7);
+const PORT = benchPort(8290);
 const DIST = process.env.QNL_DIST ?? benchDist('startup');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
@@ -166,8 +166,8 @@ async function logIn(context: BrowserContext): Promise<void> {
 
 async function main(): Promise<void> {
   ensureLargeFixture();
-  buildApp(DIST);
-  const host = await startBenchHost(PORT, DIST, true);
+  const dist = buildApp(DIST);
+  const host = await startBenchHost(PORT, dist, true);
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     args: CHROMIUM_ARGS,

@@ -7,16 +7,14 @@
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { median } from './bench-support';
+import { benchDist, benchPort, benchRuns, median } from './bench-support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_PORT ?? 8291);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
+const RUNS = benchRuns(7);
+const PORT = benchPort(8291);
+const DIST = process.env.QNL_DIST ?? benchDist('statistics-overview');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 400;
@@ -68,8 +66,8 @@ async function backToCockpit(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   ensureLargeFixture();
-  buildApp(DIST);
-  const host = await startBenchHost(PORT, DIST, true);
+  const dist = buildApp(DIST);
+  const host = await startBenchHost(PORT, dist, true);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {

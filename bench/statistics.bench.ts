@@ -58,10 +58,12 @@ class CopyingStore {
 export async function run(): Promise<BenchResult[]> {
   await ensureLargeData('statistics-1201.json');
   installPage();
-  const App = { data: {} as Record<string, unknown>, storageAdapter: new CopyingStore() };
+  const App = { data: {} as Record<string, unknown> };
   (globalThis as { __statisticsBenchApp__?: unknown }).__statisticsBenchApp__ = App;
 
   const Backbone = (await import('backbone')).default;
+  const { DeviceStore } = await import('../src/shell/storage/device-store');
+  DeviceStore.use(new CopyingStore());
   const { Questionnaires } = await import('../src/learning-engine/content/questionnaires');
   const { Fsks } = await import('../src/learning-engine/content/fsks');
   const { Exams } = await import('../src/learning-engine/content/exams');

@@ -1,3 +1,5 @@
+import { onStateReset } from './state.ts';
+
 /** A mail the service would send: its receiver, subject and the link it carries. */
 export interface OutgoingMail {
   to: string;
@@ -8,6 +10,7 @@ export interface OutgoingMail {
 
 const MAX_KEPT = 200;
 const outbox: OutgoingMail[] = [];
+onStateReset(() => outbox.splice(0));
 
 /**
  * The host's stand-in for a mail service: mails are written to the host's log and kept for the

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { onStateReset } from './state.ts';
 
 /** What a token was issued for; a token of one purpose is never taken for another. */
 export type TokenPurpose = 'student-signup' | 'company-confirm' | 'password-reset';
@@ -14,6 +15,7 @@ interface IssuedToken {
 export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const tokens = new Map<string, IssuedToken>();
+onStateReset(() => tokens.clear());
 
 function validToken(token: unknown): token is string {
   return typeof token === 'string' && /^[0-9a-f]{64}$/.test(token);

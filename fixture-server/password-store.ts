@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { settings } from './settings.ts';
+import { onStateReset } from './state.ts';
 
 interface StoredPassword {
   salt: Buffer;
@@ -11,6 +12,8 @@ const MAX_LENGTH = 200;
 
 // Only salted hashes are kept: the host never holds a password in the clear after it was set.
 const passwords = new Map<number, StoredPassword>();
+// Back to the seed: every account has the demo password again.
+onStateReset(() => passwords.clear());
 
 function hashOf(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, KEY_LENGTH);

@@ -25,4 +25,6 @@ export const settings = {
   failedLogin: (process.env.QUENLO_FAILED_LOGIN === 'redirect' ? 'redirect' : 'bad-credentials') as FailedLoginAnswer,
   /** The schools that take placement requests (the demo school by default; "" for none). */
   placementRequestSchools: idSet(process.env.QUENLO_PLACEMENT_REQUEST_SCHOOLS ?? '1111'),
+  /** QNL_STUDENTS=N: the demo school has N students in all, the rest made up (0: the seed only). */
+  largeSchoolStudents: Math.max(0, Math.floor(Number(process.env.QNL_STUDENTS ?? 0)) || 0),
 };

@@ -56,7 +56,8 @@ interface CardStore {
   byId: Map<number, StoredCard>;
 }
 
-const store = slice<CardStore>('skillset-cards', () => ({ nextId: 7001, byOwner: new Map(), byId: new Map() }));
+// Looked up on each use, so that the test-only reset of the host state reaches it.
+const store = () => slice<CardStore>('skillset-cards', () => ({ nextId: 7001, byOwner: new Map(), byId: new Map() }));
 
 function freshCategories(): CardCategory[] {
   return TEMPLATE.map(([name, skills]) => ({
@@ -68,18 +69,18 @@ function freshCategories(): CardCategory[] {
 /** The card of the owner and class, made on first read. */
 export function cardOf(ownerId: number, fsk: string): StoredCard {
   const key = `${ownerId}:${fsk}`;
-  let card = store.byOwner.get(key);
+  let card = store().byOwner.get(key);
   if (!card) {
-    card = { id: store.nextId++, user: ownerId, fsk, categories: freshCategories() };
-    store.byOwner.set(key, card);
-    store.byId.set(card.id, card);
+    card = { id: store().nextId++, user: ownerId, fsk, categories: freshCategories() };
+    store().byOwner.set(key, card);
+    store().byId.set(card.id, card);
   }
   return card;
 }
 
 /** The stored card of an id, if any. */
 export function cardById(id: number): StoredCard | undefined {
-  return store.byId.get(id);
+  return store().byId.get(id);
 }
 
 /** The card as its owner sees it: a student's card takes the switches of the school's card. */

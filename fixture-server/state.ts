@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { largeSchool } from './large-school.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -24,7 +25,8 @@ export function readData<T>(name: string): T {
 
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
-  return new Map(list.map((u) => [u.id, u]));
+  const all = [...list, ...largeSchool().users];
+  return new Map(all.map((u) => [u.id, u]));
 }
 
 /** The host's state for this run, seeded from `data/`; routes keep their own slices in `extra`. */
@@ -38,6 +40,25 @@ export function findByUsername(name: string): FixtureUser | undefined {
   const wanted = name.trim().toLowerCase();
   for (const u of state.users.values()) if (u.username.toLowerCase() === wanted) return u;
   return undefined;
+}
+
+const resetSteps: Array<() => void> = [];
+
+/** Registers how a module that keeps state of its own outside `state` brings it back to its seed. */
+export function onStateReset(step: () => void): void {
+  resetSteps.push(step);
+}
+
+/**
+ * Brings the host's state back to its seed (for browser tests, through the test-only reset route):
+ * the users, every route module's slices (each is made again from its seed on its next use) and
+ * what modules keep of their own. Sessions stay, so a logged-in page stays logged in.
+ */
+export function resetState(): void {
+  state.users.clear();
+  for (const [id, user] of seedUsers()) state.users.set(id, user);
+  state.extra.clear();
+  for (const step of resetSteps) step();
 }
 
 /** A slice of state owned by one route module, made on first use. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { flatObject, ONE_TEXT, text } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
+import { largeSchool } from '../large-school.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
 import { requireUser, schoolOf } from '../session.ts';
 import { settings } from '../settings.ts';
@@ -69,6 +70,7 @@ export interface StoredCode {
 
 const codes = () =>
   slice<StoredCode[]>('school-admin:codes', () => [
+    ...largeSchool().codes,
     {
       id: 7001,
       schoolId: 1111,

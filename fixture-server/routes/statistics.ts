@@ -68,8 +68,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const STAFF_GROUPS = new Set([110, 111, 112]);
 const STUDENT_GROUP = 120;
 
-const statistics = slice('statistics', () => new Map<number, UserStatistics>());
-const consistencyFaults = slice('statistics-consistency-faults', () => [] as ConsistencyFault[]);
+// Looked up on each use, so that the test-only reset of the host state reaches them.
+const statistics = () => slice('statistics', () => new Map<number, UserStatistics>());
+const consistencyFaults = () => slice('statistics-consistency-faults', () => [] as ConsistencyFault[]);
 
 /** The statistics sync, a user's statistics for the statistics screens, and the reset. */
 const statisticsRoutes: FastifyPluginAsync = async (app) => {
@@ -147,7 +148,7 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
       if (![extraSets, extraQuestions, times].every((n) => Number.isInteger(n) && n >= 0)) {
         return reply.code(400).send({ message: INVALID });
       }
-      consistencyFaults.push({ extraSets, extraQuestions, times });
+      consistencyFaults().push({ extraSets, extraQuestions, times });
       return { ok: true };
     });
   }
@@ -160,7 +161,7 @@ function mayReadStatistics(caller: FixtureUser, target: FixtureUser): boolean {
 }
 
 function statisticsOf(userId: number): UserStatistics {
-  let stats = statistics.get(userId);
+  let stats = statistics().get(userId);
   if (!stats) {
     stats = {
       sets: new Map(),
@@ -171,7 +172,7 @@ function statisticsOf(userId: number): UserStatistics {
       resetAt: 0,
     };
     seedLargeHistory(stats, userId);
-    statistics.set(userId, stats);
+    statistics().set(userId, stats);
   }
   return stats;
 }
@@ -270,12 +271,12 @@ function fullState(stats: UserStatistics, stamp: number): Record<string, unknown
 
 function consistencyCount(stats: UserStatistics): { ss: number; sq: number } {
   const count = { ss: stats.sets.size, sq: stats.questions.size };
-  const fault = consistencyFaults[0];
+  const fault = consistencyFaults()[0];
   if (fault) {
     count.ss += fault.extraSets;
     count.sq += fault.extraQuestions;
     fault.times -= 1;
-    if (fault.times <= 0) consistencyFaults.shift();
+    if (fault.times <= 0) consistencyFaults().shift();
   }
   return count;
 }

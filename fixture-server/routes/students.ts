@@ -11,7 +11,7 @@ import { HOST_RELATIONS } from '../relation-context.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
 import { baseData, isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { type FixtureUser, onStateReset, slice, state } from '../state.ts';
 import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
 import { DOCUMENTS } from './documents.ts';
 import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
@@ -147,9 +147,13 @@ function newStudentData(
 
 /** Student photos, the creation of a student with a code, nationalities and printouts. */
 const students: FastifyPluginAsync = async (app) => {
-  // The seed school's expiring student: its access ends a week after the host started.
-  const expiring = state.users.get(1207);
-  if (expiring) expiring.data.expires_at = Math.floor(Date.now() / 1000) + 7 * DAY_SECONDS;
+  // The seed school's expiring student: its access ends a week after the host started (or was reset).
+  const shortenExpiring = () => {
+    const expiring = state.users.get(1207);
+    if (expiring) expiring.data.expires_at = Math.floor(Date.now() / 1000) + 7 * DAY_SECONDS;
+  };
+  shortenExpiring();
+  onStateReset(shortenExpiring);
 
   app.get('/api/v1/students/:id/photo', async (request, reply) => {
     const caller = staffCaller(request, reply);

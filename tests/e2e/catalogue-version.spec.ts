@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The demo student still on catalogue version 12, while 12 and 13 are usable (13 from 1 April 2026).
@@ -38,6 +39,7 @@ function patches(page: Page): unknown[] {
 test.describe.configure({ mode: 'serial' });
 
 test.describe('catalogue-version dialog', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('a user on an older version is told of the new catalogue; cancel keeps his version', async ({ page }) => {
     const sent = patches(page);
     await startLoggedIn(page);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 // The student without AI mode: the sets this file submits touch no other test's student.
@@ -39,6 +40,7 @@ async function setSize(page: Page): Promise<number> {
 }
 
 test.describe('exercise sheet', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
 
   test('answered, reloaded, resumed with its answers, submitted: the result per class, and the host has the set', async ({
@@ -129,6 +131,7 @@ test.describe('exercise sheet', () => {
 });
 
 test.describe('exam simulation', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
 
   test('an AI-mode student who has not answered every question right is told so and lands on the exercise sheet', async ({

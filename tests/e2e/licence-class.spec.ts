@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The demo student on catalogue version 12: no other test starts with this account's exams.
@@ -61,6 +62,7 @@ async function pick(picker: ReturnType<typeof wantedPicker>, title: string): Pro
 }
 
 test.describe('licence-class dialog', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test.afterEach(async ({ request }) => {
     await request.delete('/__test__/faults');
   });

@@ -1,10 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 const rows = (page: Page) => page.locator('#manage-codes table.data-list tbody tr.code-item');
 const codeCells = (page: Page) => rows(page).locator('td:first-child');
 
 test.describe('learning-card codes of a school', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('lists unused codes, filters, sorts by usage date, opens a code and prints its card', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/codes');

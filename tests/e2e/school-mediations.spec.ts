@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 const menuBadge = (page: Page) => page.locator('#navigation a.nav-link[href="#mediations"] .badge');
@@ -13,6 +14,7 @@ async function openRequest(page: Page, name: string): Promise<void> {
 }
 
 test.describe('placement requests of a school', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test.afterEach(async ({ request }) => {
     await request.delete('/__test__/faults');
   });
@@ -90,7 +92,8 @@ test.describe('placement requests of a school', () => {
     await expect(page).toHaveURL(/\/mediations$/);
     await expect(row(page, 'Adler')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(4);
-    await expect(menuBadge(page)).toHaveText('1');
+    // Of the seed's three unanswered requests two are left.
+    await expect(menuBadge(page)).toHaveText('2');
 
     const students = await (await page.request.get('/api/v1/students')).json();
     expect(students.some((s: { email?: string }) => s.email === 'jonas.adler@interessent.test')).toBe(true);

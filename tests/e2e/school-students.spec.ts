@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 const screen = (page: Page) => page.locator('#manage-students');
@@ -6,6 +7,7 @@ const rows = (page: Page) => screen(page).locator('table.data-list tbody tr.stud
 const detail = (page: Page) => page.locator('#manage-student-detail');
 
 test.describe('student administration of a school', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test.use({ actionTimeout: 10_000 });
   test('searches, opens a student, sorts by status and shows deactivated students', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');

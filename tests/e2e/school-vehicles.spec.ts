@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 // A 1×1 PNG: the smallest picture the host takes as a photo.
@@ -14,6 +15,7 @@ test.describe('vehicles of a school', () => {
   // The appointments that keep a vehicle are told in the school's own zone.
   test.use({ timezoneId: 'Europe/Berlin' });
   test.beforeEach(async ({ page }) => {
+    await resetHost(page);
     // Each journey starts from the seeded vehicles, so that a repeated run finds its own rows once.
     expect((await page.request.post('/__test__/vehicles/reset')).ok()).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 
@@ -103,6 +104,7 @@ async function loggedOut(page: Page): Promise<void> {
 }
 
 test.describe('student signup', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('signs up by e-mail, follows the link, lands in the app and logs in again with the new password', async ({
     page,
   }) => {
@@ -166,6 +168,7 @@ test.describe('student signup', () => {
 });
 
 test.describe('driving-school signup', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('signs up, is told to confirm, confirms its e-mail once', async ({ page }) => {
     const email = newAddress('fahrschule');
     await page.goto('/signup');
@@ -216,6 +219,7 @@ test.describe('driving-school signup', () => {
 });
 
 test.describe('password reset', () => {
+  test.beforeEach(async ({ page }) => resetHost(page));
   test('a forgotten password is reset by the mailed link, and the new one logs in', async ({ page }) => {
     await skipChangelogNotice(page);
     const account = await signedUpStudent(page.request, 'QNLB-NEU4-2026');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 // Other tests of the run add students to the demo school and sync some of them, so these tests
@@ -32,6 +33,9 @@ async function openMenuEntry(page: Page, text: string): Promise<void> {
 }
 
 test.describe("the teacher's list of student statistics", () => {
+  // The list shows the seeded progress and syncs; other journeys sync these students too.
+  test.beforeEach(async ({ page }) => resetHost(page));
+
   test.afterEach(async ({ request }) => {
     await request.delete('/__test__/faults');
   });

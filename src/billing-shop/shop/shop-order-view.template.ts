@@ -1,6 +1,6 @@
 import { __ } from '../../shell/i18n/translate';
 import { translatedLinkMarkup } from '../../shell/i18n/translated-markup';
-import { html, raw, type SafeHtml } from '../../shell/templates/html';
+import { html, type SafeHtml } from '../../shell/templates/html';
 
 const SUPPORT_MAIL = 'mailto:support@quenlo.de';
 

@@ -1,4 +1,4 @@
-import { AdminRow, type AdminRowOptions } from '../../school-admin/list-frame/admin-row';
+import { AdminRow } from '../../school-admin/list-frame/admin-row';
 import { appConfig } from '../../shell/config/app-config';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
@@ -25,16 +25,11 @@ export class StudentStatisticsRow extends AdminRow {
       listPath: '/statistics/students',
       template: (data: { student: User }) => studentStatisticsRowTemplate(data.student),
       events: {
-        click: '_onRowClick',
         'click .print-statistic-overview': '_onPrint',
         'click .manage-student': '_onManage',
       },
+      modelEvents: { 'change sync': 'render' },
     });
-  }
-
-  constructor(options: AdminRowOptions) {
-    super(options);
-    this.listenTo(this.model, 'sync', () => this.render());
   }
 
   /** The template data: the row's student. */

@@ -13,6 +13,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Tooltips } from '../../shell/ui/tooltips';
+import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
 
 /** Options of one row of the question list. */
 export interface QuestionListRowOptions {
@@ -85,14 +86,14 @@ export class QuestionListRow extends View<Question> {
       template: rowTemplate,
       events: { 'click .btn-show-info': '_showInfo', click: '_showDetail' },
     });
+    (QuestionListRow as unknown as RowDomHost).setDomApi(TABLE_ROW_DOM);
   }
 
   constructor(options: QuestionListRowOptions) {
     super(options as unknown as ViewOptions<Question>);
     this.statisticQuestion = options.statisticQuestion;
     this.listenTo(options.activeQuestionHelper, 'change:activeQuestion', this._onActiveQuestion);
-    if (this.statisticQuestion) this.listenTo(this.statisticQuestion, 'change', this.render);
-    else this.listenTo(options.statisticQuestions, 'add', this._onStatisticAdded);
+    this._followStatistics(options.statisticQuestion);
   }
 
   override serializeData(): RowData {
@@ -110,9 +111,21 @@ export class QuestionListRow extends View<Question> {
     };
   }
 
+  /** The active mark; the table shows the dots' tooltips for all its rows. */
   override onRender(): void {
     this.el.classList.toggle('active', this._isActive());
-    Tooltips.start(this.el);
+  }
+
+  /** Takes another question in place of this one (the table renders the row then). */
+  reuseFor(options: QuestionListRowOptions): void {
+    Tooltips.hideWithin(this.el);
+    this._infoView?.destroy();
+    this._infoView = undefined;
+    this._followStatistics(undefined);
+    this.stopListening(this.options.statisticQuestions, 'add');
+    this.model = options.model;
+    this.options = { ...this.options, ...options };
+    this._followStatistics(options.statisticQuestion);
   }
 
   override onBeforeDestroy(): void {
@@ -148,11 +161,18 @@ export class QuestionListRow extends View<Question> {
     this.el.classList.toggle('active', Boolean(question) && question?.getId() === this.model.getId());
   }
 
+  /** Follows the changes of the question's statistics, or waits for them to be added. */
+  private _followStatistics(statisticQuestion: StatisticQuestion | undefined): void {
+    if (this.statisticQuestion) this.stopListening(this.statisticQuestion, 'change', this.render);
+    this.statisticQuestion = statisticQuestion;
+    if (statisticQuestion) this.listenTo(statisticQuestion, 'change', this.render);
+    else this.listenTo(this.options.statisticQuestions, 'add', this._onStatisticAdded);
+  }
+
   private _onStatisticAdded(statisticQuestion: StatisticQuestion): void {
     if (String(statisticQuestion.id) !== String(this.model.getId())) return;
     this.stopListening(this.options.statisticQuestions, 'add');
-    this.statisticQuestion = statisticQuestion;
-    this.listenTo(statisticQuestion, 'change', this.render);
+    this._followStatistics(statisticQuestion);
     this.render();
   }
 }

@@ -77,6 +77,25 @@ describe('QuestionListScreen', () => {
     expect(visible('.empty-list')).toBe(false);
   });
 
+  it("hands the row of a question that left the list to one that came, which then follows that question's results", () => {
+    const { view, data, texts, typeSearch } = show(QuestionListScreen, { stats: [{ q_id: 1, stat: 1 }] });
+    vi.useFakeTimers();
+    typeSearch('Erste');
+    vi.advanceTimersByTime(250);
+    const row = view.el.querySelector('tr.question-row');
+    typeSearch('Zweite');
+    vi.advanceTimersByTime(250);
+    expect(texts()).toEqual(['Zweite Frage']);
+    expect(view.el.querySelector('tr.question-row')).toBe(row);
+    const dots = () => [...view.el.querySelectorAll('.answer-count')].map((dot) => dot.className);
+    expect(dots()).toEqual(['answer-count incomplete', 'answer-count incomplete']);
+    // The results of the question the row showed before no longer reach it; its own do.
+    data.statisticQuestions.get(1)?.set({ sd: [{ id: 'a', stat: 2, date: 1_700_000_000 }] });
+    expect(dots()).toEqual(['answer-count incomplete', 'answer-count incomplete']);
+    data.statisticQuestions.add({ q_id: 2, sd: [{ id: 'b', stat: 1, date: 1_700_000_000 }] } as never);
+    expect(dots()[0]).toBe('answer-count correct');
+  });
+
   it('swallows Enter in the search field', () => {
     const { view } = show(QuestionListScreen);
     const enter = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });

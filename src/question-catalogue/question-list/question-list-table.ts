@@ -5,6 +5,7 @@ import type { ActiveQuestionHelper } from '../../question-screen/active-question
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { html } from '../../shell/templates/html';
+import { Tooltips } from '../../shell/ui/tooltips';
 import { BaseTableView } from '../../shell/views/base-table-view';
 import { QuestionListRow } from './question-list-row';
 
@@ -36,6 +37,7 @@ export class QuestionListTable extends BaseTableView<Question> {
     // Rows follow their own question's statistics, so a new listing keeps those that stay.
     super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
     this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
+    Tooltips.delegate(this.el);
   }
 
   override childViewOptions(model: Question): Record<string, unknown> {

@@ -176,6 +176,9 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     this._checkInvitationOnce();
     GlobalModalRegion.hideModalView();
     if (this.navigationTimer) clearTimeout(this.navigationTimer);
+    // The position in the bar, the footer and the headline moves with the question, in its frame;
+    // the rest of the navigation area follows after its delay.
+    this._showPosition(detail, details);
     if (!this.navigationAlreadyRendered && !Utils.isSmartphone()) this._renderNavigation(detail, details);
     else {
       const delay = this.navigationAlreadyRendered ? NAVIGATION_DELAY_MS.later : NAVIGATION_DELAY_MS.firstOnPhone;
@@ -297,19 +300,19 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     detail.setActive(true);
     const count = details.length;
     const position = details.indexOf(detail) + 1;
-    const arrows = new StatisticSetPaginator({
-      setType: this.setType,
-      activeStatisticDetail: detail,
-      arrowButtons: true,
-    });
-    const footer = new StatisticSetPaginator({ setType: this.setType, activeStatisticDetail: detail });
-    const headline = new StatisticSetMobileHeadline();
-    this.showChildView('navbarPaginatorRegion', arrows);
-    this.showChildView('summarybarPaginatorRegion', footer);
-    this.showChildView('mobileHeadlineRegion', headline);
-    arrows.update(position, count);
-    footer.update(position, count);
-    headline.update(position, count, detail);
+    // The paginators and the headline are made once per screen and then only show the new position.
+    if (!this._positionViews()) {
+      this.showChildView(
+        'navbarPaginatorRegion',
+        new StatisticSetPaginator({ setType: this.setType, activeStatisticDetail: detail, arrowButtons: true }),
+      );
+      this.showChildView(
+        'summarybarPaginatorRegion',
+        new StatisticSetPaginator({ setType: this.setType, activeStatisticDetail: detail }),
+      );
+      this.showChildView('mobileHeadlineRegion', new StatisticSetMobileHeadline());
+    }
+    this._showPosition(detail, details);
     const fsk = detail.getFSK();
     const classChanged = fsk !== this.lastFSK || !this.availableFsks;
     if (classChanged) {
@@ -323,9 +326,13 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
       this.listenTo(bar, 'unmark', () => this._markGroup(bar, 'unmark'));
       this.showChildView('statisticDetailContentRegion', bar);
     } else {
-      const summary = new SummaryPaginator({ setType: this.setType, activeStatisticDetail: detail });
-      this.showChildView('statisticDetailContentRegion', summary);
-      summary.update(position, count);
+      const shown = this.getChildView('statisticDetailContentRegion');
+      const summary =
+        shown instanceof SummaryPaginator
+          ? shown
+          : new SummaryPaginator({ setType: this.setType, activeStatisticDetail: detail });
+      if (summary !== shown) this.showChildView('statisticDetailContentRegion', summary);
+      summary.update(position, count, detail);
     }
     if (classChanged && this.availableFsks && this.questionsForActiveFSK) {
       this.availableFsks.each((group) => {
@@ -339,6 +346,30 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     }
     if (detail.isEditable()) this.showChildView('questionsLeftRegion', new TasksLeftView({ model: detail }));
     this.lastDetailModel = detail;
+  }
+
+  /** The paginators of the bar and the footer and the phone headline, once they are shown. */
+  private _positionViews():
+    | { arrows: StatisticSetPaginator; footer: StatisticSetPaginator; headline: StatisticSetMobileHeadline }
+    | undefined {
+    const arrows = this.getChildView('navbarPaginatorRegion');
+    const footer = this.getChildView('summarybarPaginatorRegion');
+    const headline = this.getChildView('mobileHeadlineRegion');
+    if (!(arrows instanceof StatisticSetPaginator) || !(footer instanceof StatisticSetPaginator)) return undefined;
+    if (!(headline instanceof StatisticSetMobileHeadline)) return undefined;
+    return { arrows, footer, headline };
+  }
+
+  /** Shows the position of `detail` in the paginators, the headline and the summary, where they are shown. */
+  private _showPosition(detail: StatisticDetail, details: StatisticDetails): void {
+    const count = details.length;
+    const position = details.indexOf(detail) + 1;
+    const views = this._positionViews();
+    views?.arrows.update(position, count, detail);
+    views?.footer.update(position, count, detail);
+    views?.headline.update(position, count, detail);
+    const summary = this.getChildView('statisticDetailContentRegion');
+    if (summary instanceof SummaryPaginator) summary.update(position, count, detail);
   }
 
   private _markGroup(_bar: SimulationButtonBar, name: string | undefined): void {

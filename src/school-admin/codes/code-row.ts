@@ -37,7 +37,7 @@ export class CodeRow extends AdminRow {
       className: 'code-item',
       listPath: '/codes',
       template: (data: { code: QuenloCode }) => codeRowTemplate(data.code),
-      events: { ...CODE_ACTION_EVENTS, click: '_onRowClick' },
+      events: { ...CODE_ACTION_EVENTS },
     });
   }
 

@@ -14,7 +14,6 @@ export class DocumentRow extends View<Backbone.Model> {
       className: 'document-item',
       template: (data: { title: string }) =>
         html`<th scope="row"><strong>${data.title}</strong></th><td class="actions"></td>`,
-      events: { click: '_onRowClick' },
     });
   }
 

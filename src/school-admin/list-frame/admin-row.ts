@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
 import { isDropdownClick } from '../../shell/views/is-dropdown-click';
 
 /** Options of a table row. */
@@ -11,9 +12,11 @@ export interface AdminRowOptions {
 
 /**
  * A row of an administration table: carries its entry's id and "active" when it is the table's
- * entry; a click (not on a dropdown) navigates to the list path plus its id and marks the row
- * active once the navigation went through (a leave question the user answered with "Weiter
- * bearbeiten" leaves the row of the open entry marked).
+ * entry, and renders again when its entry changes. Its table hands a click on it (not on a
+ * dropdown) to `_onRowClick`, which navigates to the list path plus its id and marks the row
+ * active once the navigation went through (a leave question answered with "Weiter bearbeiten"
+ * leaves the row of the open entry marked). The table may hand the row another entry
+ * (`reuseFor`) when the shown part of the list moves.
  */
 export class AdminRow extends View<Backbone.Model> {
   /** The list's route path, "/codes" (set by each row class). */
@@ -21,12 +24,21 @@ export class AdminRow extends View<Backbone.Model> {
   declare isActive: boolean;
 
   static {
-    Object.assign(AdminRow.prototype, { tagName: 'tr', events: { click: '_onRowClick' } });
+    Object.assign(AdminRow.prototype, { tagName: 'tr', modelEvents: { change: 'render' } });
+    (AdminRow as unknown as RowDomHost).setDomApi(TABLE_ROW_DOM);
   }
 
   constructor(options: AdminRowOptions) {
     super(options as never);
     this.isActive = Boolean(options.isActive);
+  }
+
+  /** Takes another entry (and its active mark) in place of this one; the table renders the row then. */
+  reuseFor(options: AdminRowOptions): void {
+    this.undelegateEntityEvents();
+    this.model = options.model;
+    this.isActive = Boolean(options.isActive);
+    this.delegateEntityEvents();
   }
 
   /** Keeps the id and the active mark on the row element after each render. */

@@ -11,9 +11,12 @@ export interface AdminTableOptions<M extends Backbone.Model> extends BaseTableVi
   sortDESC?: boolean | null;
 }
 
+/** The German collation, made once: a collation made for each comparison costs more than the sort itself. */
+const GERMAN = new Intl.Collator('de');
+
 /** Compares two texts by the German collation (empty texts first). */
 export function compareText(a: unknown, b: unknown): number {
-  return String(a ?? '').localeCompare(String(b ?? ''), 'de');
+  return GERMAN.compare(String(a ?? ''), String(b ?? ''));
 }
 
 /** Compares two numbers three-way (missing values count as 0). */
@@ -21,10 +24,21 @@ export function compareNumber(a: unknown, b: unknown): number {
   return Math.sign((Number(a) || 0) - (Number(b) || 0));
 }
 
+/** Rows drawn at a time: a school of thousands draws only the rows around the visible part. */
+const VISIBLE_ROWS = 60;
+
+/** A row that takes the clicks on it from its table. */
+interface ClickableRow {
+  el: HTMLElement;
+  _onRowClick?(event: JQuery.ClickEvent): void;
+}
+
 /**
  * The table of an administration list: a `BaseTableView` whose sortable header cells (class
  * "btn-sort" plus the class of their key) set the order of the screen's view. Each table names its
  * comparators by key and a default key; the header of the current key carries "asc" or "desc".
+ * It draws the window of rows around the visible part of the list from a pool of rows that follow
+ * their entries, and hands every click on a row to that row's `_onRowClick` (one handler for all).
  */
 export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseTableView<M> {
   /** The comparators by sort key; set by each table. */
@@ -37,11 +51,14 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
   declare currentDirection: SortDirection;
 
   static {
-    Object.assign(AdminTable.prototype, { keyAliases: {}, events: { 'click th.btn-sort': '_onSortHeaderClick' } });
+    Object.assign(AdminTable.prototype, {
+      keyAliases: {},
+      events: { 'click th.btn-sort': '_onSortHeaderClick', 'click tbody > tr': '_onRowElementClick' },
+    });
   }
 
   constructor(options: AdminTableOptions<M>) {
-    super(options);
+    super({ virtualRows: VISIBLE_ROWS, reuseRows: true, ...options });
     this.currentKey = this.defaultKey;
     this.currentDirection = 'asc';
     // The list answers with its placeholder check once the view has settled.
@@ -81,6 +98,12 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
   override onRender(): void {
     super.onRender();
     this.updateSortIndicators();
+  }
+
+  _onRowElementClick(event: JQuery.ClickEvent): void {
+    const element = event.currentTarget as HTMLElement;
+    const row = this.children().find((child) => child.el === element) as unknown as ClickableRow | undefined;
+    row?._onRowClick?.(event);
   }
 
   _onSortHeaderClick(event: JQuery.TriggeredEvent): void {

@@ -14,7 +14,7 @@ export class MediationRow extends AdminRow {
       className: 'student-item',
       listPath: '/mediations',
       template: mediationRowTemplate,
-      events: { ...MediationDropdownBehaviour.events, click: '_onRowClick' },
+      events: { ...MediationDropdownBehaviour.events },
       modelEvents: { change: 'render' },
     });
   }

@@ -16,7 +16,6 @@ export class ArchivableRow extends AdminRow {
   static {
     Object.assign(ArchivableRow.prototype, {
       events: {
-        click: '_onRowClick',
         'click .dropdown-toggle': '_onMenuToggle',
         'click .toggle-archive': '_onToggleArchive',
       },

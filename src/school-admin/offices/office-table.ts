@@ -1,3 +1,4 @@
+import { keyedComparator } from '../../shell/collections/filtered-collection';
 import type { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareNumber, compareText } from '../list-frame/admin-table';
 import { officeTableTemplate } from './office-list.template';
@@ -15,8 +16,8 @@ function contactAddress(office: User): string {
 
 /** The comparators of the office table by sort key (ascending order). */
 export const OFFICE_COMPARATORS: Record<string, Comparator<User>> = {
-  name: (a, b) => compareText(sortName(a), sortName(b)),
-  'contact-address': (a, b) => compareText(contactAddress(a), contactAddress(b)),
+  name: keyedComparator(sortName, compareText),
+  'contact-address': keyedComparator(contactAddress, compareText),
   // The most teachers first; unsaved teachers being created count too.
   'teacher-count': (a, b) => compareNumber(teacherCount(b, false), teacherCount(a, false)),
 };

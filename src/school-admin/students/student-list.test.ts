@@ -146,6 +146,8 @@ describe("the row menu's card printout", () => {
     const rows = view.el.querySelectorAll('tr.student-item');
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {
+      // The menu is built when it is first opened.
+      (row.querySelector('td.actions .row-menu-toggle') as HTMLElement).click();
       expect(row.querySelectorAll('.print-qnl')).toHaveLength(count);
       expect(row.querySelectorAll('.show-statistics')).toHaveLength(1);
     }

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/pl
 import { installPlatform } from '../../shell/platform/platform';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';
+import { studentPhotoChanged } from './student-photo-source';
 import { StudentPhotoView } from './student-photo-view';
 import { StudentRow } from './student-row';
 
@@ -33,11 +34,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(): StudentPhotoView {
-  view = new StudentPhotoView({
-    model: new User({ id: 1201, group: 120, a: [{ type: 1, first_name: 'Mia', last_name: 'Sommer' }] }),
-    isNew: false,
-  });
+// A photo once found is kept for the page's run, so each case shows a student of its own.
+let nextId = 1201;
+const student = (id: number) => new User({ id, group: 120, a: [{ type: 1, first_name: 'Mia', last_name: 'Sommer' }] });
+
+function open(id: number): StudentPhotoView {
+  view = new StudentPhotoView({ model: student(id), isNew: false });
   view.render();
   return view;
 }
@@ -45,29 +47,45 @@ function open(): StudentPhotoView {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shown = (photo: StudentPhotoView) =>
   photo.el.querySelector<HTMLImageElement>('img.student-photo-image')?.getAttribute('src');
-const photoRequests = () => fake.http.requests.filter((request) => /\/students\/1201\/photo/.test(request.url));
+const photoRequests = (id: number) =>
+  fake.http.requests.filter((request) => request.url.includes(`/students/${id}/photo`));
 
 describe('the student photo in the phone app', () => {
   beforeEach(() => {
     fake.isDeviceShell = true;
   });
 
-  it('fetches the photo through the HTTP bridge as a blob and shows it by an object address, given back with the view', async () => {
+  it('fetches the photo once as a blob for every view of the student, and anew (giving the old one back) once a new one is stored', async () => {
+    const id = nextId++;
     const blob = new Blob(['jpeg'], { type: 'image/jpeg' });
     fake.http.handle((request) =>
-      request.url.includes('/students/1201/photo')
+      request.url.includes(`/students/${id}/photo`)
         ? { status: 200, headers: { 'content-type': 'image/jpeg' }, body: blob }
         : undefined,
     );
-    const photo = open();
+    const photo = open(id);
     expect(photo.el.querySelector('.initials')?.textContent).toBe('MS');
     await settle();
-    expect(photoRequests()).toHaveLength(1);
-    expect(photoRequests()[0]).toMatchObject({ method: 'GET', responseType: 'blob' });
+    expect(photoRequests(id)).toHaveLength(1);
+    expect(photoRequests(id)[0]).toMatchObject({ method: 'GET', responseType: 'blob' });
     expect(createObjectURL).toHaveBeenCalledWith(blob);
     expect(shown(photo)).toBe('blob:photo-1201');
     photo.destroy();
+    const row = new StudentRow({ model: student(id) });
+    row.render();
+    await settle();
+    expect(row.el.querySelector('img.student-image')?.getAttribute('src')).toBe('blob:photo-1201');
+    expect(photoRequests(id)).toHaveLength(1);
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+    row.destroy();
+
+    studentPhotoChanged(id);
+    await settle();
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:photo-1201');
+    open(id);
+    await settle();
+    expect(photoRequests(id)).toHaveLength(2);
+    expect(photoRequests(id)[0].url).not.toBe(photoRequests(id)[1].url);
   });
 
   it.each<[string, Partial<TransportReply>, boolean]>([
@@ -76,7 +94,7 @@ describe('the student photo in the phone app', () => {
   ])('%s keeps the initials', async (_case, reply, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.http.handle((request) => (request.url.includes('/photo') ? reply : undefined));
-    const photo = open();
+    const photo = open(nextId++);
     await settle();
     expect(shown(photo)).toBeUndefined();
     expect(photo.el.querySelector('.initials')?.textContent).toBe('MS');
@@ -88,14 +106,13 @@ describe('the student photo in the phone app', () => {
 describe('the student photo of a table row in the phone app', () => {
   it('shows the fetched photo; one that cannot be shown falls back to the initials and is not fetched again', async () => {
     fake.isDeviceShell = true;
+    const id = nextId++;
     fake.http.handle((request) =>
-      request.url.includes('/students/1201/photo')
+      request.url.includes(`/students/${id}/photo`)
         ? { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Blob(['broken']) }
         : undefined,
     );
-    const row = new StudentRow({
-      model: new User({ id: 1201, group: 120, a: [{ type: 1, first_name: 'Mia', last_name: 'Sommer' }] }),
-    });
+    const row = new StudentRow({ model: student(id) });
     row.render();
     await settle();
     const image = row.el.querySelector('img.student-image') as HTMLImageElement;
@@ -105,27 +122,37 @@ describe('the student photo of a table row in the phone app', () => {
     expect(row.el.querySelector('img.student-image')).toBeNull();
     expect(row.el.querySelector('.initials')?.textContent).toBe('MS');
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:photo-1201');
-    expect(photoRequests()).toHaveLength(1);
+    row.render();
+    await settle();
+    expect(row.el.querySelector('img.student-image')).toBeNull();
+    expect(photoRequests(id)).toHaveLength(1);
     row.destroy();
   });
 });
 
 describe('the student photo in the web build', () => {
-  it('loads the address itself with a probe image and asks the HTTP bridge nothing', async () => {
+  it('loads one address for the student with a probe image, once for every view, and asks the HTTP bridge nothing', async () => {
+    const probed: string[] = [];
     class LoadingImage {
       naturalWidth = 120;
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
-      set src(_address: string) {
+      set src(address: string) {
+        probed.push(address);
         queueMicrotask(() => this.onload?.());
       }
     }
     vi.stubGlobal('Image', LoadingImage);
-    const photo = open();
+    const id = nextId++;
+    const photo = open(id);
     await settle();
-    expect(shown(photo)).toMatch(/\/api\/v1\/students\/1201\/photo\?date=\d+$/);
-    expect(photoRequests()).toEqual([]);
+    expect(shown(photo)).toMatch(new RegExp(`/api/v1/students/${id}/photo\\?v=[0-9a-z]+\\.0$`));
     photo.destroy();
+    const again = open(id);
+    await settle();
+    expect(shown(again)).toBe(probed[0]);
+    expect(probed).toHaveLength(1);
+    expect(photoRequests(id)).toEqual([]);
     expect(revokeObjectURL).not.toHaveBeenCalled();
   });
 });

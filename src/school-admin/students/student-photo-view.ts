@@ -4,7 +4,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
-import { loadStudentPhoto, releaseStudentPhoto } from './student-photo-source';
+import { studentPhoto, studentPhotoChanged } from './student-photo-source';
 
 const MAX_EDGE = 480;
 
@@ -38,7 +38,6 @@ export class StudentPhotoView extends View<User> {
     this.pending = null;
     this.stored = '';
     if (!this.isNew) this._probeStored();
-    this.on('before:destroy', () => releaseStudentPhoto(this.stored));
   }
 
   override serializeData(): Record<string, unknown> {
@@ -60,19 +59,15 @@ export class StudentPhotoView extends View<User> {
       { data: JSON.stringify({ image }), contentType: 'application/json', dataType: 'json' },
     ).then((reply) => {
       this.pending = null;
+      studentPhotoChanged(this.model.id);
       return reply;
     });
   }
 
-  /** A student without photo answers without image data: the initials stay. */
+  /** The stored photo, looked for once per student and version; without one the initials stay. */
   _probeStored(): void {
-    const address = `${appConfig().apiBase}/students/${encodeURIComponent(String(this.model.id))}/photo?date=${Date.now()}`;
-    void loadStudentPhoto(address).then((source) => {
-      if (this.isDestroyed()) {
-        releaseStudentPhoto(source);
-        return;
-      }
-      if (!source) return;
+    void studentPhoto(this.model.id).then((source) => {
+      if (this.isDestroyed() || !source) return;
       this.stored = source;
       if (this.isRendered()) this.render();
     });

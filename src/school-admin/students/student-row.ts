@@ -1,13 +1,12 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { StudentActionMixin } from './student-action-mixin';
-import { loadStudentPhoto, releaseStudentPhoto } from './student-photo-source';
+import { studentPhoto, studentPhotoBroken } from './student-photo-source';
 import { learnProgress, teacherOf } from './student-table';
 
 dayjs.extend(relativeTime);
@@ -55,70 +54,70 @@ function rowTemplate(data: { student: User; photo: string }): SafeHtml {
     <td class="last-activity"><span class="nowrap">${activity}</span></td>
     <td class="teacher">${teacherCell(student)}</td>
     <td class="status">${statusCell(student)}</td>
-    <td class="actions"></td>`;
+    <td class="actions"><div class="dropdown student-actions"><button type="button" class="btn btn-icon dropdown-toggle row-menu-toggle" id="dropdown-manage-student-${String(student.id)}" aria-haspopup="true" aria-expanded="false"><span class="qnl-icon qnl-icon-context-menu-horizontal"></span></button></div></td>`;
 }
 
 /**
- * One student of the table (class "student-item"), with the student's action menu. Its photo is
- * looked for once per drawing; a student without one shows the initials.
+ * One student of the table (class "student-item"). Its photo is looked for once per student and
+ * version (shared with every other row and view of that student); a student without one shows
+ * the initials. The action menu is a button until it is first opened.
  */
 export class StudentRow extends AdminRow {
   declare model: User;
-  declare photoAddress: string;
   declare shownPhoto: string;
-  /** A photo that was found but could not be shown is not looked for again (it would fail again). */
-  declare photoFailed: boolean;
 
   static {
     Object.assign(StudentRow.prototype, StudentActionMixin, {
       className: 'student-item',
       listPath: '/students',
       template: rowTemplate,
-      events: { click: '_onRowClick' },
-      modelEvents: { sync: 'render' },
+      events: { 'click td.actions .row-menu-toggle': '_onFirstMenuOpen' },
+      modelEvents: { 'change sync': 'render' },
     });
   }
 
   constructor(options: AdminRowOptions) {
     super(options);
-    // A fresh address per row, so that no cache answers for a photo changed since.
-    this.photoAddress = `${appConfig().apiBase}/students/${encodeURIComponent(String(this.model.id))}/photo?date=${Date.now()}`;
     this.shownPhoto = '';
-    this.photoFailed = false;
-    this.on('before:destroy', () => {
-      releaseStudentPhoto(this.shownPhoto);
-    });
+  }
+
+  /** Takes another student: its photo is looked for when the row renders. */
+  override reuseFor(options: AdminRowOptions): void {
+    super.reuseFor(options);
+    this.shownPhoto = '';
   }
 
   override serializeData(): Record<string, unknown> {
     return { student: this.model, photo: this.shownPhoto };
   }
 
-  /** The id, the active mark, the action menu, and the photo lookup. */
+  /** The id, the active mark, the menu button and the photo lookup. */
   override onRender(): void {
     super.onRender();
-    (this as unknown as typeof StudentActionMixin)._attachActionDropdown.call(
-      this as never,
-      this.el.querySelector('td.actions'),
-    );
     const image = this.el.querySelector('img.student-image');
     image?.addEventListener('error', () => {
-      releaseStudentPhoto(this.shownPhoto);
+      studentPhotoBroken(this.model.id);
       this.shownPhoto = '';
-      this.photoFailed = true;
       if (!this.isDestroyed()) this.render();
     });
-    if (!this.shownPhoto && !this.photoFailed) this._loadPhoto();
+    if (!this.shownPhoto) this._loadPhoto();
   }
 
-  /** The web build probes the address with a hidden image; the phone app asks the HTTP bridge for a blob. */
+  /** Builds the student's action menu in place of its button and opens it. */
+  _onFirstMenuOpen(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const cell = this.el.querySelector('td.actions');
+    cell?.querySelector('.row-menu-toggle')?.remove();
+    (this as unknown as typeof StudentActionMixin)._attachActionDropdown.call(this as never, cell);
+    (cell?.querySelector('.student-actions .dropdown-toggle') as HTMLElement | null)?.click();
+  }
+
+  /** Shows the student's photo once it is found (the row may show another student by then). */
   _loadPhoto(): void {
-    void loadStudentPhoto(this.photoAddress).then((source) => {
-      if (this.isDestroyed() || this.shownPhoto) {
-        if (source !== this.shownPhoto) releaseStudentPhoto(source);
-        return;
-      }
-      if (!source) return;
+    const student = this.model;
+    void studentPhoto(student.id).then((source) => {
+      if (this.isDestroyed() || this.model !== student || !source || this.shownPhoto === source) return;
       this.shownPhoto = source;
       this.render();
     });

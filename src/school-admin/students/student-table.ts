@@ -1,3 +1,4 @@
+import { keyedComparator } from '../../shell/collections/filtered-collection';
 import { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
 import { studentTableTemplate } from './student-list.template';
@@ -43,7 +44,7 @@ function teacherName(student: User): string | undefined {
 
 /** The comparators of the student table by sort key (ascending order). */
 export const STUDENT_COMPARATORS: Record<string, Comparator<User>> = {
-  name: (a, b) => compareText(a.getName(), b.getName()),
+  name: keyedComparator((student: User) => student.getName(), compareText),
   'created-at': (a, b) => Number(a.get('created_at') ?? 0) - Number(b.get('created_at') ?? 0),
   'last-activity': missingLast(lastSync, (x, y) => compareText(y, x)),
   teacher: missingLast(teacherName, compareText),

@@ -1,3 +1,4 @@
+import { keyedComparator } from '../../shell/collections/filtered-collection';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
@@ -7,7 +8,7 @@ import { TeacherRow } from './teacher-row';
 
 /** The comparators of the teacher table by sort key (ascending order). */
 export const TEACHER_COMPARATORS: Record<string, Comparator<User>> = {
-  name: (a, b) => compareText(a.getName(), b.getName()),
+  name: keyedComparator((teacher: User) => teacher.getName(), compareText),
   // Teachers without a school come after all others; two without one are equal.
   school: (a, b) => {
     const x = schoolName(a);

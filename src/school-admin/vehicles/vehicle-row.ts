@@ -35,7 +35,7 @@ export class VehicleRow extends AdminRow {
       className: 'vehicle-item',
       listPath: '/vehicles',
       template: (data: { vehicle: Vehicle }) => vehicleRowTemplate(data.vehicle),
-      events: { ...VEHICLE_ACTION_EVENTS, click: '_onRowClick' },
+      events: { ...VEHICLE_ACTION_EVENTS },
     });
   }
 

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { CollectionView, View } from 'backbone.marionette';
 import { describe, expect, it, vi } from 'vitest';
-import { FilteredCollection } from './filtered-collection';
+import { FilteredCollection, keyedComparator } from './filtered-collection';
 
 interface Row {
   id: number;
@@ -154,6 +154,51 @@ describe('FilteredCollection sorting', () => {
     view.removeFilter('active');
     expect(ids(view)).toEqual([3, 1, 4, 2]);
   });
+
+  it('sorts by a keyed comparator reading each key once per sort, in the order the comparison gives', () => {
+    const rows = source([
+      { id: 1, name: 'b' },
+      { id: 2, name: 'a' },
+      { id: 3, name: 'c' },
+      { id: 4, name: 'a' },
+    ]);
+    const read = vi.fn((m: Backbone.Model) => String(m.get('name')));
+    const byName = keyedComparator(read, (x: string, y: string) => x.localeCompare(y));
+    expect(byName(rows.get(1)!, rows.get(2)!)).toBeGreaterThan(0);
+    read.mockClear();
+    const view = new FilteredCollection(rows);
+    view.setSort(byName);
+    // Equal keys keep the source's order.
+    expect(ids(view)).toEqual([2, 4, 1, 3]);
+    expect(read).toHaveBeenCalledTimes(4);
+    view.setSort(byName, 'desc');
+    expect(ids(view)).toEqual([3, 1, 4, 2]);
+  });
+
+  it('sorts the source once for any number of filter changes, and again when an entry, the source or the order changes', () => {
+    const rows = source(people());
+    const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => String(a.get('name')).localeCompare(b.get('name')));
+    const view = new FilteredCollection(rows);
+    view.setSort(compare);
+    const sorted = ids(view);
+    compare.mockClear();
+    view.filterBy('search', (m) => String(m.get('name')).includes('a'));
+    view.removeFilter('search');
+    view.filterBy('active', (m) => !m.get('archived'));
+    expect(compare).not.toHaveBeenCalled();
+    view.removeFilter('active');
+    expect(ids(view)).toEqual(sorted);
+
+    // A renamed entry moves to its new place.
+    rows.get(sorted[0])?.set('name', 'Zz');
+    expect(ids(view).at(-1)).toBe(sorted[0]);
+    expect(compare).toHaveBeenCalled();
+    compare.mockClear();
+    rows.add({ id: 9, name: 'Aa' });
+    expect(ids(view)[0]).toBe(9);
+    view.setSort(compare, 'desc');
+    expect(ids(view).at(-1)).toBe(9);
+  });
 });
 
 describe('FilteredCollection following its source', () => {
@@ -191,6 +236,28 @@ describe('FilteredCollection following its source', () => {
     ]);
     expect(ids(view)).toEqual([7]);
     expect(events).toEqual(['reset']);
+  });
+
+  it('after a re-listing finds its entries by id and cid, tells the listeners what it listed before, and passes on their changes only', () => {
+    const src = source(people());
+    const view = new FilteredCollection(src);
+    const before = [...view.models];
+    const resets: unknown[] = [];
+    view.on('reset', (_view: unknown, options: { previousModels: unknown[] }) => resets.push(options.previousModels));
+    view.filterBy('active', (m) => !m.get('archived'));
+    expect(resets).toEqual([before]);
+    const [first] = view.models;
+    expect(view.get(first.id)).toBe(first);
+    expect(view.get(first.cid)).toBe(first);
+    expect(view.length).toBe(view.models.length);
+    const left = before.find((m) => !view.models.includes(m));
+    expect(left && view.get(left.id)).toBeUndefined();
+    const changes = vi.fn();
+    view.on('change:name', changes);
+    first.set('name', 'Neu');
+    left?.set('name', 'Weg');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(changes.mock.calls[0][0]).toBe(first);
   });
 
   it('leaves a destroyed entry through the source', () => {

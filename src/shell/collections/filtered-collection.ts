@@ -11,12 +11,31 @@ export type SortComparator<M> = string | ((model: M) => unknown) | ((a: M, b: M)
 
 export type SortDirection = 'asc' | 'desc';
 
+/**
+ * A three-way comparison that also names the key it compares by: a view sorts by it reading each
+ * entry's key once per sort instead of twice per comparison (a sort compares each entry many times).
+ */
+export interface KeyedComparator<M, K> {
+  (a: M, b: M): number;
+  sortKey(entry: M): K;
+  compareKeys(x: K, y: K): number;
+}
+
+/** The comparison of `sortKey(a)` and `sortKey(b)` by `compareKeys`, as a keyed comparator. */
+export function keyedComparator<M, K>(
+  sortKey: (entry: M) => K,
+  compareKeys: (x: K, y: K) => number,
+): KeyedComparator<M, K> {
+  return Object.assign((a: M, b: M) => compareKeys(sortKey(a), sortKey(b)), { sortKey, compareKeys });
+}
+
 export interface FilteredCollectionOptions {
   /** Entries per page; without it every listed entry is on the one page 0. */
   perPage?: number;
 }
 
-type ModelEvent = (event: string, model: unknown, collection: unknown, options: unknown) => void;
+/** The events a source raises of itself, and "destroy", which the view does not pass on. */
+const SOURCE_EVENTS = new Set(['add', 'remove', 'reset', 'sort', 'update', 'destroy']);
 
 /**
  * A filtered, sorted and paged read-only view of a collection. It lists the entries of its source
@@ -38,20 +57,35 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   declare private _perPage: number;
   declare private _page: number;
   declare private _applying: boolean;
+  /** The source's entries in view order, kept until the source or the order changes. */
+  declare private _order: M[] | null;
 
   static {
-    // The view only mirrors its source: a destroyed entry leaves through the source's "remove",
-    // and an entry never takes the view as its collection.
+    // The view only mirrors its source: an entry never takes the view as its collection, and the
+    // view binds nothing to its entries. Their events reach it through the source (one handler,
+    // `_forwardEntryEvent`), so that listing thousands of entries anew binds and unbinds nothing.
     const proto = FilteredCollection.prototype as unknown as {
-      _onModelEvent: ModelEvent;
       _prepareModel: (model: unknown) => unknown;
-    };
-    const forward = proto._onModelEvent;
-    proto._onModelEvent = function (this: FilteredCollection, event, model, collection, options) {
-      if (event === 'destroy') return;
-      forward.call(this, event, model, collection, options);
+      _addReference: (model: Backbone.Model) => void;
+      _removeReference: (model: Backbone.Model) => void;
+      _byId: Record<string, Backbone.Model>;
     };
     proto._prepareModel = (model) => model;
+    const modelId = (collection: unknown, model: Backbone.Model, attributes = model.attributes) =>
+      (collection as { modelId(attrs: unknown, idAttribute: string): unknown }).modelId(
+        attributes,
+        model.idAttribute,
+      ) as string | null | undefined;
+    proto._addReference = function (this: typeof proto, model) {
+      this._byId[model.cid] = model;
+      const id = modelId(this, model);
+      if (id !== null && id !== undefined) this._byId[id] = model;
+    };
+    proto._removeReference = function (this: typeof proto, model) {
+      delete this._byId[model.cid];
+      const id = modelId(this, model);
+      if (id !== null && id !== undefined) delete this._byId[id];
+    };
   }
 
   constructor(source: Backbone.Collection<M>, options: FilteredCollectionOptions = {}) {
@@ -65,10 +99,12 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     this._perPage = options.perPage && options.perPage > 0 ? Math.floor(options.perPage) : 0;
     this._page = 0;
     this._applying = false;
-    this.listenTo(source, 'add remove sort', this._follow);
+    this._order = null;
+    this.listenTo(source, 'add remove sort', this._onSourceMoved);
     this.listenTo(source, 'reset', this._onSourceReset);
     this.listenTo(source, 'change', this._onSourceChange);
-    this._mutate(() => super.reset(this._window(this._listed()), { silent: true }));
+    this.listenTo(source, 'all', this._forwardEntryEvent);
+    this._mutate(() => this.reset(this._window(this._listed()), { silent: true }));
   }
 
   /** Sets (or replaces) the filter `name`, re-lists and raises "reset"; returns the view. */
@@ -102,6 +138,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   setSort(comparator?: SortComparator<M> | null, direction: SortDirection = 'asc'): this {
     this._compare = comparator ? toCompare(comparator) : null;
     this._direction = direction === 'desc' ? 'desc' : 'asc';
+    this._order = null;
     const next = this._window(this._listed());
     if (sameMembers(this.models, next)) {
       this._mutate(() => {
@@ -109,7 +146,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
       });
       this.trigger('sort', this, {});
     } else {
-      this._mutate(() => super.reset(next));
+      this._mutate(() => this.reset(next));
     }
     return this;
   }
@@ -125,7 +162,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     const page = Math.floor(index / this._perPage);
     if (page !== this._page) {
       this._page = page;
-      this._mutate(() => super.reset(this._window(this._listed())));
+      this._mutate(() => this.reset(this._window(this._listed())));
     }
     return this._page;
   }
@@ -138,7 +175,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   /** Stops following the source and empties the view; it raises nothing afterwards. */
   destroy(): void {
     this.stopListening();
-    this._mutate(() => super.reset([], { silent: true }));
+    this._mutate(() => this.reset([], { silent: true }));
     this.off();
     this._filters.clear();
     this._kept.clear();
@@ -150,10 +187,22 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     return super.set(models, options);
   }
 
-  /** The view is read-only: entries come and go only through its source. */
+  /**
+   * The view is read-only: entries come and go only through its source. Its own re-listing puts
+   * the source's entries in directly (they are entries already, each once), without the merging
+   * of `set` that a re-listing of thousands would pay for on every search key.
+   */
   override reset(models?: Array<object | M>, options?: Backbone.Silenceable): M[] {
     if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
-    return super.reset(models, options);
+    const entries = (models ?? []) as M[];
+    const previousModels = this.models;
+    const own = this as unknown as { _reset(): void; _addReference(model: M): void };
+    own._reset();
+    for (const entry of entries) own._addReference(entry);
+    this.models = [...entries];
+    this.length = entries.length;
+    if (!options?.silent) this.trigger('reset', this, { ...options, previousModels });
+    return this.models;
   }
 
   /** The view is read-only: entries come and go only through its source. */
@@ -164,22 +213,61 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     return super.remove(models as M[], options);
   }
 
+  /**
+   * Raises the events of the view's entries as a collection raises those of its own (the source's
+   * own events aside, and "destroy": a destroyed entry leaves through the source's "remove").
+   */
+  private _forwardEntryEvent(event: string, model: unknown, ...rest: unknown[]): void {
+    if (SOURCE_EVENTS.has(event) || !(model instanceof Backbone.Model)) return;
+    const byId = (this as unknown as { _byId: Record<string, Backbone.Model> })._byId;
+    if (byId[model.cid] !== model) return;
+    if (event === 'changeId') {
+      const modelId = (attributes: unknown) =>
+        (this as unknown as { modelId(attrs: unknown, idAttribute: string): string | null | undefined }).modelId(
+          attributes,
+          model.idAttribute,
+        );
+      const before = modelId(model.previousAttributes());
+      const after = modelId(model.attributes);
+      if (before !== null && before !== undefined) delete byId[before];
+      if (after !== null && after !== undefined) byId[after] = model;
+    }
+    this.trigger(event, model, ...rest);
+  }
+
+  private _onSourceMoved(): void {
+    this._order = null;
+    this._follow();
+  }
+
   private _onSourceReset(): void {
     this._kept.clear();
+    this._order = null;
     this._relist();
   }
 
   private _onSourceChange(model: M): void {
     for (const results of this._kept.values()) results.delete(model.cid);
+    if (this._compare) this._order = null;
     if (this._filters.size || this._compare) this._follow();
   }
 
-  /** The entries of the source that pass every filter, in view order (all pages). */
+  /**
+   * The entries of the source that pass every filter, in view order (all pages). The sorted
+   * order of the whole source is kept, so that a new filter (a search key) only filters it: the
+   * sort is stable, so filtering the sorted source gives the order sorting the passing ones would.
+   */
   private _listed(): M[] {
-    const passing = this._source.models.filter((model) => this._passes(model));
-    if (!this._compare) return passing;
-    const sorted = passing.sort(this._compare);
-    return this._direction === 'desc' ? sorted.reverse() : sorted;
+    return this._sorted().filter((model) => this._passes(model));
+  }
+
+  private _sorted(): M[] {
+    if (!this._compare) return this._source.models;
+    if (!this._order) {
+      const sorted = sortedBy(this._source.models, this._compare);
+      this._order = this._direction === 'desc' ? sorted.reverse() : sorted;
+    }
+    return this._order;
   }
 
   private _passes(model: M): boolean {
@@ -210,7 +298,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
 
   private _relist(): void {
     const next = this._window(this._listed());
-    this._mutate(() => super.reset(next));
+    this._mutate(() => this.reset(next));
   }
 
   /**
@@ -230,7 +318,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     const added = next.filter((model) => !inCurrent.has(model));
     if (!keepsOrder) {
       if (removed.length || added.length) {
-        this._mutate(() => super.reset(next));
+        this._mutate(() => this.reset(next));
       } else {
         this._mutate(() => {
           this.models = next;
@@ -239,10 +327,20 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
       }
       return;
     }
+    // The view binds nothing to its entries, so it raises their "remove" and "add" itself.
     this._mutate(() => {
-      for (const model of removed) super.remove(model);
-      for (const model of added) super.add(model, { at: next.indexOf(model) });
+      for (const model of removed) {
+        const index = this.indexOf(model);
+        super.remove(model, { silent: true });
+        this.trigger('remove', model, this, { index });
+      }
+      for (const model of added) {
+        const at = next.indexOf(model);
+        super.add(model, { at, silent: true } as Backbone.AddOptions);
+        this.trigger('add', model, this, { at, index: at });
+      }
     });
+    if (removed.length || added.length) this.trigger('update', this, { changes: { added, removed, merged: [] } });
   }
 
   private _mutate(step: () => void): void {
@@ -267,6 +365,17 @@ function toCompare<M extends Backbone.Model>(comparator: SortComparator<M>): (a:
     if (x > y) return 1;
     return 0;
   };
+}
+
+/** The entries in the comparator's order; by their keys read once each when it names them. */
+function sortedBy<M>(entries: M[], compare: (a: M, b: M) => number): M[] {
+  const keyed = compare as Partial<KeyedComparator<M, unknown>>;
+  if (!keyed.sortKey || !keyed.compareKeys) return [...entries].sort(compare);
+  const { sortKey, compareKeys } = keyed;
+  return entries
+    .map((entry) => ({ entry, key: sortKey(entry) }))
+    .sort((x, y) => compareKeys(x.key, y.key))
+    .map(({ entry }) => entry);
 }
 
 function sameMembers<M>(a: M[], b: M[]): boolean {

@@ -28,6 +28,26 @@ describe('isSecretKey', () => {
     expect(isSecretKey(key)).toBe(false);
   });
 
+  it('gives plain data without a password back as it is, and copies whatever needs a change', () => {
+    const history = [{ q_id: 1, sd: [{ id: 'a', ss: { id: 's' }, date: new Date(0) }] }];
+    expect(withoutSecrets(history)).toBe(history);
+    // A model or collection is stored in its JSON form; a model inside plain data too.
+    const model = { toJSON: () => ({ id: 7, name: 'n' }) };
+    expect(withoutSecrets(model)).toEqual({ id: 7, name: 'n' });
+    const holder = { user: model, list: [1] };
+    const stored = withoutSecrets(holder);
+    expect(stored).toEqual({ user: { id: 7, name: 'n' }, list: [1] });
+    expect(stored).not.toBe(holder);
+    // A password anywhere makes a copy without it; the original keeps it.
+    const form = { a: [{ id: 1 }], b: { password: 'x' } };
+    expect(withoutSecrets(form)).toEqual({ a: [{ id: 1 }], b: {} });
+    expect(form.b.password).toBe('x');
+    // One record listed twice stays one record in the copy.
+    const shared = { id: 2 };
+    const twice = withoutSecrets({ first: shared, second: shared, password: 'y' }) as Record<string, unknown>;
+    expect(twice.first).toBe(twice.second);
+  });
+
   it('leaves password members out of what is stored, at every depth', () => {
     expect(withoutSecrets({ a: { new_password: 'x', name: 'n' }, list: [{ _password: 'y', id: 1 }] })).toEqual({
       a: { name: 'n' },

@@ -3,9 +3,18 @@
 
 const SECRET_KEY = /^_?(plain_?|new_?|old_?|current_?)?password(_?(repeat|confirm(ation)?|again|\d))?$/i;
 
+/** The answers for the member names seen so far: stored records repeat a few names thousands of times. */
+const secretNames = new Map<string, boolean>();
+const KNOWN_NAMES_LIMIT = 10_000;
+
 /** True for a member name that holds a password. */
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  let secret = secretNames.get(key);
+  if (secret === undefined) {
+    secret = SECRET_KEY.test(key);
+    if (secretNames.size < KNOWN_NAMES_LIMIT) secretNames.set(key, secret);
+  }
+  return secret;
 }
 
 /** The replacer for JSON texts: members that hold a password are left out. */
@@ -19,28 +28,61 @@ function isPlainObject(value: object): boolean {
 }
 
 /**
- * A copy of the value without password members, for structured storage: plain objects and lists
- * are copied (objects with `toJSON`, such as models, become their JSON form first); other values
- * (dates, binary objects) are kept as they are.
+ * The value without password members, for structured storage: plain objects and lists are copied
+ * (objects with `toJSON`, such as models, become their JSON form first); other values (dates,
+ * binary objects) are kept as they are. A value that is already plain data without a password
+ * member is given back as it is (its JSON form for a model or collection): the store copies it
+ * anyway, and a second copy of a large history on every save costs as much as the store's own.
  */
-export function withoutSecrets<T>(value: T, seen = new WeakMap<object, unknown>()): T {
+export function withoutSecrets<T>(value: T): T {
+  const plain = jsonForm(value);
+  return isCleanData(plain, new Set()) ? plain : copyWithoutSecrets(plain);
+}
+
+/** The value's own JSON form when it has one (a model, a collection), else the value. */
+function jsonForm<T>(value: T): T {
+  const source = value as unknown as { toJSON?: () => unknown } | null;
+  return value !== null && typeof value === 'object' && typeof source?.toJSON === 'function' && !(value instanceof Date)
+    ? (source.toJSON() as T)
+    : value;
+}
+
+/** True when the value holds only plain objects, lists and kept values, no password member and no `toJSON`. */
+function isCleanData(value: unknown, seen: Set<object>): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (seen.has(value)) return false;
+  seen.add(value);
+  if (Array.isArray(value)) {
+    for (const item of value) if (!isCleanData(item, seen)) return false;
+    return true;
+  }
+  if (!isPlainObject(value))
+    return typeof (value as { toJSON?: unknown }).toJSON !== 'function' || value instanceof Date;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  for (const key in value) {
+    if (isSecretKey(key) || !isCleanData((value as Record<string, unknown>)[key], seen)) return false;
+  }
+  return true;
+}
+
+function copyWithoutSecrets<T>(value: T, seen = new WeakMap<object, unknown>()): T {
   if (value === null || typeof value !== 'object') return value;
   const source = value as unknown as { toJSON?: () => unknown };
   if (typeof source.toJSON === 'function' && !(value instanceof Date)) {
-    return withoutSecrets(source.toJSON() as T, seen);
+    return copyWithoutSecrets(source.toJSON() as T, seen);
   }
   if (seen.has(value)) return seen.get(value) as T;
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
     seen.set(value, copy);
-    for (const item of value) copy.push(withoutSecrets(item, seen));
+    for (const item of value) copy.push(copyWithoutSecrets(item, seen));
     return copy as T;
   }
   if (!isPlainObject(value)) return value;
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
   for (const [key, member] of Object.entries(value)) {
-    if (!isSecretKey(key)) copy[key] = withoutSecrets(member, seen);
+    if (!isSecretKey(key)) copy[key] = copyWithoutSecrets(member, seen);
   }
   return copy as T;
 }

@@ -81,6 +81,31 @@ export const Tooltips = {
     }
   },
 
+  /**
+   * Starts the tooltips of every marked element that is or will be inside `root` with one set of
+   * handlers on `root` itself, so that rows drawn again and again add no handlers of their own.
+   */
+  delegate(root: HTMLElement): void {
+    const marked = (event: Event) => (event.target as Element | null)?.closest?.<HTMLElement>(MARKER) ?? null;
+    const enter = (event: Event) => {
+      const element = marked(event);
+      if (element && root.contains(element) && owner !== element) show(element);
+    };
+    const leave = (event: Event) => {
+      const element = marked(event);
+      const next = (event as MouseEvent | FocusEvent).relatedTarget as Node | null;
+      if (element && !(next && element.contains(next))) hide(element);
+    };
+    root.addEventListener('mouseover', enter);
+    root.addEventListener('focusin', enter);
+    root.addEventListener('mouseout', leave);
+    root.addEventListener('focusout', leave);
+    root.addEventListener('click', (event) => {
+      const element = marked(event);
+      if (element) hide(element);
+    });
+  },
+
   /** Hides the tooltip that is shown, if any. */
   hide(): void {
     hide();

@@ -135,6 +135,40 @@ describe('BaseTableView', () => {
     plain.destroy();
   });
 
+  it('hands rows that left the window to the entries that entered it, and leaves the body alone when the shown rows did not change', () => {
+    class PooledRow extends Row {
+      reuseFor(options: Record<string, unknown>): void {
+        this.model = options.model as Backbone.Model;
+      }
+    }
+    class PooledTable extends Table {
+      static {
+        Object.assign(PooledTable.prototype, { childView: PooledRow });
+      }
+    }
+    const source = people();
+    shown = new PooledTable({ collection: source, reuseRows: true } as never);
+    shown.render();
+    const table = shown;
+    const [carla, anton, bea] = table.children();
+    const body = table.el.querySelector('tbody') as HTMLElement;
+    const redraws: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => redraws.push(...records));
+    watcher.observe(body, { childList: true });
+
+    source.reset([source.get(2), source.get(3), { id: 8, name: 'Hugo' }] as never);
+    expect(names(table)).toEqual(['Anton', 'Bea', 'Hugo']);
+    // The row of the entry that left shows the one that came; the others stayed as they were.
+    expect(table.children()).toEqual([anton, bea, carla]);
+    expect(carla.isDestroyed()).toBe(false);
+
+    watcher.takeRecords();
+    source.trigger('sort', source);
+    table.renderRows();
+    expect(watcher.takeRecords()).toEqual([]);
+    watcher.disconnect();
+  });
+
   it('destroys its rows with itself', () => {
     const table = tableOf(people());
     const rows = table.children();

@@ -5,6 +5,36 @@ import type { SortComparator, SortDirection } from '../collections/filtered-coll
 /** A row view class: a table row made with the row options of one entry. */
 export type TableRowClass = new (options: Record<string, unknown>) => View<Backbone.Model>;
 
+/**
+ * A row that can be handed another entry: `reuseFor` takes the row options of the new entry and
+ * leaves the row ready to render it (the table renders it then). Rows of tables with `reuseRows`
+ * that offer it are taken from the pool of rows that left the window instead of being made anew.
+ */
+export interface ReusableRow extends View<Backbone.Model> {
+  reuseFor(options: Record<string, unknown>): void;
+}
+
+/**
+ * How table rows put their rendered markup in: straight into the row element. jQuery's way first
+ * searches the old cells for data of its own to clean up, which costs a redraw of many rows most of
+ * its time; rows keep no jQuery data in their cells (their events are bound on the row or the table).
+ * A row class takes it with `RowClass.setDomApi(TABLE_ROW_DOM)`.
+ */
+export const TABLE_ROW_DOM = {
+  setContents(el: HTMLElement, markup: string): void {
+    el.innerHTML = markup;
+  },
+};
+
+/** A view class that takes another way of putting its markup in (Marionette's `setDomApi`). */
+export interface RowDomHost {
+  setDomApi(api: Partial<typeof TABLE_ROW_DOM>): void;
+}
+
+function isReusable(row: View<Backbone.Model>): row is ReusableRow {
+  return typeof (row as unknown as Partial<ReusableRow>).reuseFor === 'function';
+}
+
 /** The collection a table shows: the screen's filtered, sorted view (or any collection). */
 export interface TableCollection<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
   setSort?(comparator: SortComparator<M> | null, direction?: SortDirection): unknown;
@@ -18,8 +48,10 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
   virtualRows?: number;
   /**
-   * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew (for
-   * rows that follow their own entry's changes, as the question list's do).
+   * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew, and
+   * rows that left the window are handed the entries that entered it (for rows that follow their
+   * own entry's changes, as the question list's do). A redraw whose shown rows are the same ones
+   * in the same order leaves the body untouched.
    */
   reuseRows?: boolean;
   /** The sort keys of the header cells (`th[data-sort="key"]`); a click on such a cell sorts by it. */
@@ -56,7 +88,12 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare private _rowHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
+  /** The scroll area's position as its last scroll event left it (reading it anew forces a layout). */
+  declare private _scrollTop: number;
   declare private _onScroll: () => void;
+  declare private _onResize: () => void;
+  /** The entries shown now (cids in order, with the count of the whole list), for `reuseRows`. */
+  declare private _shown: string;
   declare sortKeys: Record<string, SortComparator<M>>;
   declare private _sort: { key: string; direction: SortDirection } | null;
 
@@ -75,9 +112,18 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._rowHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
+    this._scrollTop = 0;
     this.sortKeys = options.sortKeys ?? {};
     this._sort = null;
-    this._onScroll = () => this._redrawWindowIfMoved();
+    this._shown = '';
+    this._onScroll = () => {
+      this._scrollTop = this._scrollArea?.scrollTop ?? 0;
+      this._redrawWindowIfMoved();
+    };
+    this._onResize = () => {
+      this._rowHeight = 0;
+      this._measureRowHeight();
+    };
     this.listenTo(this.collection, 'reset sort add remove', this.renderRows);
     this.on('attach', this._watchScrollArea);
     this.on('before:destroy', this._teardown);
@@ -121,43 +167,65 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   /** After the template: marks the sorted header cell and draws the rows. */
   override onRender(): void {
     this._markSortedHeader();
+    // The template made a new, empty body: every row is drawn again.
+    this._shown = '';
     this.renderRows();
   }
 
-  /** Draws the rows of the collection into the body again (the window of them in a long list). */
+  /**
+   * Draws the rows of the collection into the body again (the window of them in a long list).
+   * With `reuseRows` it keeps the rows of entries that stay, hands rows that left to entries that
+   * came, and does nothing when the same entries are shown in the same order.
+   */
   renderRows(): void {
     // Before the first render the table element is still empty: its render draws the rows.
     if (this.isDestroyed() || !this.isRendered()) return;
-    const body = this._body();
+    const total = this.collection.length;
+    const [start, end] = this._visibleWindow(total);
+    const entries: M[] = [];
+    for (let index = start; index < end; index += 1) entries.push(this.collection.at(index));
+    if (this.reuseRows) {
+      const shown = `${total}:${start}:${entries.map((model) => model.cid).join(',')}`;
+      if (shown === this._shown && this._rows.length === entries.length) return;
+      this._shown = shown;
+    }
     const kept = new Map<string, View<Backbone.Model>>();
     if (this.reuseRows) {
       for (const row of this._rows) if (row.model) kept.set(row.model.cid, row);
     } else {
       this._destroyRows();
     }
+    const staying = new Set(entries.map((model) => model.cid));
+    const spare = [...kept.entries()].filter(([cid, row]) => !staying.has(cid) && isReusable(row));
+    for (const [cid] of spare) kept.delete(cid);
     this._rows = [];
-    const total = this.collection.length;
-    const [start, end] = this._visibleWindow(total);
     this._window = [start, end];
     const fragment = document.createDocumentFragment();
     const made: Array<View<Backbone.Model>> = [];
     if (start > 0) fragment.append(this._filler(start));
-    for (let index = start; index < end; index += 1) {
-      const model = this.collection.at(index);
+    for (const model of entries) {
       let row = kept.get(model.cid);
       if (row) {
         kept.delete(model.cid);
       } else {
-        row = new this.childView(this.childViewOptions(model));
-        row.render();
-        made.push(row);
+        const reused = spare.pop()?.[1] as ReusableRow | undefined;
+        if (reused) {
+          reused.reuseFor(this.childViewOptions(model));
+          reused.render();
+          row = reused;
+        } else {
+          row = new this.childView(this.childViewOptions(model));
+          row.render();
+          made.push(row);
+        }
       }
       this._rows.push(row);
       fragment.append(row.el);
     }
     if (end < total) fragment.append(this._filler(total - end));
-    body.replaceChildren(fragment);
+    this._body().replaceChildren(fragment);
     for (const row of kept.values()) row.destroy();
+    for (const [, row] of spare) row.destroy();
     if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
     this._measureRowHeight();
     this.triggerMethod('render:rows', this);
@@ -199,7 +267,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   private _visibleWindow(total: number): [number, number] {
     if (!this.virtualRows || total <= this.virtualRows) return [0, total];
     const height = this._rowHeight || 1;
-    const scrolled = this._scrollArea?.scrollTop ?? 0;
+    const scrolled = this._scrollTop;
     const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
     const start = Math.min(first, Math.max(0, total - this.virtualRows));
     return [start, Math.min(total, start + this.virtualRows)];
@@ -214,7 +282,12 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     return row;
   }
 
+  /**
+   * Measures the height of a row once (and again after the window was resized): reading it forces
+   * a layout, which a redraw on every key press must not pay for.
+   */
   private _measureRowHeight(): void {
+    if (this._rowHeight > 0 || !this.virtualRows || !this.isAttached()) return;
     const measured = this._rows[0]?.el.getBoundingClientRect().height ?? 0;
     if (measured > 0 && measured !== this._rowHeight) {
       this._rowHeight = measured;
@@ -227,7 +300,9 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   private _watchScrollArea(): void {
     if (!this.virtualRows) return;
     this._scrollArea = this.el.closest('.overflow-scrollable');
+    this._scrollTop = this._scrollArea?.scrollTop ?? 0;
     this._scrollArea?.addEventListener('scroll', this._onScroll, { passive: true });
+    window.addEventListener('resize', this._onResize);
     this._measureRowHeight();
   }
 
@@ -243,6 +318,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
 
   private _teardown(): void {
     this._scrollArea?.removeEventListener('scroll', this._onScroll);
+    window.removeEventListener('resize', this._onResize);
     this._destroyRows();
   }
 }

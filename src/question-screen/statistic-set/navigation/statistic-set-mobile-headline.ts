@@ -19,8 +19,10 @@ export class StatisticSetMobileHeadline extends View<Backbone.Model> {
     this.data = { position: 1, count: 1, detail: null };
   }
 
-  /** Shows the position of `detail` and renders again. */
+  /** Shows the position of `detail` and renders again, unless it shows just that already. */
   update(position: number, count: number, detail: StatisticDetail): void {
+    const shown = this.data;
+    if (this.isRendered() && shown.position === position && shown.count === count && shown.detail === detail) return;
     this.data = { position, count, detail };
     this.render();
   }

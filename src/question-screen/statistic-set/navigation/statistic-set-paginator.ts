@@ -66,8 +66,14 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
     if (!options.arrowButtons) this.el.classList.add('mobile-paginator', 'vcenter');
   }
 
-  /** Shows the position `position` of `count` and renders again. */
-  update(position: number, count: number): void {
+  /**
+   * Shows the position `position` of `count` (for the answer record `detail`, when given) and
+   * renders again, unless it shows just that already.
+   */
+  update(position: number, count: number, detail?: StatisticDetail): void {
+    const sameDetail = !detail || detail === this.options.activeStatisticDetail;
+    if (this.isRendered() && sameDetail && position === this.position && count === this.count) return;
+    if (detail) this.options.activeStatisticDetail = detail;
     this.position = position;
     this.count = count;
     this.render();

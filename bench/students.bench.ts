@@ -1,0 +1,121 @@
+// Student list benchmark: the school's student administration with 20, 1,000 and 5,000 students
+// (the local host's large school, QNL_STUDENTS) in Chromium with a 4x slowed CPU. Measures, from
+// the real click or key press to the next painted frame: opening the list from the menu (its
+// request included) and one search key press that narrows the list, and one that widens it again.
+//
+// Settings: BENCH_RUNS (default 5), BENCH_PORT (else PORT, default 8293), BENCH_STUDENTS (the
+// school sizes, default "20,1000,5000"), QNL_DIST (build folder, default a folder below the
+// system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH. Quick mode: 20 students, one run.
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
+import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
+import { benchDist, benchPort, benchRuns, median, QUICK } from './bench-support';
+import { recordInputs, timeToPaint } from './paint-timing';
+
+const RUNS = benchRuns(5);
+const PORT = benchPort(8293);
+const DIST = process.env.QNL_DIST ?? benchDist('students');
+const BASE = `http://127.0.0.1:${PORT}`;
+const SIZES = QUICK ? [20] : (process.env.BENCH_STUDENTS ?? '20,1000,5000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
+const TARGETS_MS = { open: 400, key: 50 };
+/** At the largest school a step may take at most this many times its figure at the smallest. */
+const GROWTH_LIMIT = 1.5;
+/** The list's search runs at once on the first key after a quiet moment; the bench waits for one. */
+const QUIET_MS = 400;
+
+const LIST = '#manage-students';
+const BODY = `${LIST} table.data-list tbody`;
+const ROWS_SHOWN = `document.querySelectorAll(${JSON.stringify(`${BODY} tr.student-item`)}).length > 0`;
+
+interface Figures {
+  open: number[];
+  key: number[];
+}
+
+/** One run: the list opened from the codes screen, then a narrowing and a widening key press. */
+async function timeRun(page: Page, figures: Figures): Promise<void> {
+  // The codes entry sits in a closed part of the menu: the way there is not measured.
+  await page.evaluate(() => (document.querySelector('#navigation a[href="#codes"]') as HTMLElement).click());
+  await page.locator('#manage-codes').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(QUIET_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    figures.open.push(
+      await timeToPaint(page, 'body', ROWS_SHOWN, () =>
+        page.locator('#navigation a[href="#students"]:visible').first().click(),
+      ),
+    );
+    const search = page.locator('#name-search');
+    await search.focus();
+    await page.waitForTimeout(QUIET_MS);
+    figures.key.push(await timeToPaint(page, BODY, 'true', () => page.keyboard.press('k')));
+    await page.waitForTimeout(QUIET_MS);
+    figures.key.push(await timeToPaint(page, BODY, 'true', () => page.keyboard.press('Backspace')));
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** The medians of the runs at one school size. */
+async function measureSchool(browser: Browser, students: number): Promise<{ open: number; key: number }> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+  const figures: Figures = { open: [], key: [] };
+  try {
+    await logInDemo(context, BASE, 'demo-fahrschule');
+    await skipChangelog(context);
+    const page = await context.newPage();
+    await recordInputs(page);
+    await page.goto(`${BASE}/`);
+    await page.waitForURL(/\/cockpit$/, { timeout: 120_000 });
+    for (let run = 0; run < RUNS; run += 1) {
+      await timeRun(page, figures);
+      console.log(
+        `${students} students, run ${run + 1}/${RUNS}: open ${figures.open.at(-1)?.toFixed(0)} ms, keys ${figures.key.at(-2)?.toFixed(0)} / ${figures.key.at(-1)?.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return { open: median(figures.open), key: median(figures.key) };
+}
+
+async function main(): Promise<void> {
+  const dist = buildApp(DIST);
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
+  const results: Array<{ students: number; open: number; key: number }> = [];
+  try {
+    for (const students of SIZES) {
+      const host = await startBenchHost(PORT, dist, false, { QNL_STUDENTS: String(students) });
+      try {
+        results.push({ students, ...(await measureSchool(browser, students)) });
+      } finally {
+        host.stop();
+        // The next host takes the same port.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const smallest = results[0];
+  console.log(`\nstudent list, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  console.log('| students | open | target | search key | target |');
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const result of results) {
+    const over = (value: number, target: number) => (value <= target ? '' : ' (over target)');
+    const largest = result === results.at(-1) && results.length > 1;
+    const keyTarget = largest ? Math.min(TARGETS_MS.key, smallest.key * GROWTH_LIMIT) : TARGETS_MS.key;
+    const openTarget = largest ? Math.min(TARGETS_MS.open, smallest.open * GROWTH_LIMIT) : TARGETS_MS.open;
+    console.log(
+      `| ${result.students} | ${result.open.toFixed(0)} ms${over(result.open, openTarget)} | ≤ ${openTarget.toFixed(0)} ms | ${result.key.toFixed(1)} ms${over(result.key, keyTarget)} | ≤ ${keyTarget.toFixed(1)} ms |`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
