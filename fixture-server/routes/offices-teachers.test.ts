@@ -33,12 +33,12 @@ function person(email: string, extra: Record<string, unknown> = {}) {
 }
 
 describe('offices of a company', () => {
-  it('lists the company and its offices only, and lets the company create one that logs in', async () => {
+  it('lists the offices of the company only, and lets the company create one that logs in', async () => {
     const app = await host();
     const ids = (await callAs(app, 'GET', '/api/v1/schools', 'demo-filialgruppe'))
       .json()
       .map((u: { id: number }) => u.id);
-    expect(ids.sort()).toEqual([1301, 1311, 1312]);
+    expect(ids.sort()).toEqual([1311, 1312]);
     const created = await callAs(
       app,
       'POST',

@@ -438,7 +438,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/schools', async (request, reply) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
+    // A company gets its offices: its own record is no office that anything could be placed in.
     return [...callerSchools(user)]
+      .filter((id) => user.group !== COMPANY || id !== user.id)
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))
       .map(personRecord);

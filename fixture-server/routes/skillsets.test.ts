@@ -69,7 +69,6 @@ describe('the training cards of the host', () => {
     ['a user that is no number', 'demo-lehrer', '/api/v1/skillset-by-user-and-fsk?user=x&fsk=B', 400],
     ['an unknown user', 'demo-lehrer', '/api/v1/skillset-by-user-and-fsk?user=999999&fsk=B', 404],
     ['the printout of a foreign student', 'demo-lehrer', '/api/v1/skillset-by-user-and-fsk-pdf?user=2201&fsk=B', 403],
-    ['lessons of another student', 'demo-schueler', '/api/v1/theory-lessons-by-user?user=1202', 403],
   ])('refuses %s', async (_case, username, url, status) => {
     const reply = await get(url, await sessionCookie(app, username));
     expect(reply.statusCode).toBe(status);
@@ -130,14 +129,10 @@ describe('the training cards of the host', () => {
     expect(pdf.body).toContain('Ausbildungskarte Klasse B');
   });
 
-  it("gives the student's mandatory numbers and lesson lists, none for staff", async () => {
+  it("gives the student's mandatory numbers", async () => {
     const student = await sessionCookie(app, 'demo-schueler');
     const numbers = (await get('/api/v1/fsks-additional-lessons?user=1201', student)).json();
     expect(numbers).toMatchObject({ user: 1201, basic_theory_lessons: 12, additional_theory_lessons: 2 });
     expect(numbers.additional_driving_lessons).toEqual({ basic: 0, country_road: 5, highway: 4, nighttime: 3 });
-    expect((await get('/api/v1/theory-lessons-by-user?user=1201', student)).json()).toHaveLength(3);
-    expect((await get('/api/v1/driving-lessons-by-user?user=1201', student)).json()).toHaveLength(3);
-    const teacher = await sessionCookie(app, 'demo-lehrer');
-    expect((await get('/api/v1/driving-lessons-by-user?user=1121', teacher)).json()).toEqual([]);
   });
 });

@@ -15,7 +15,6 @@ import {
 } from '../skillset-cards.ts';
 import { type FixtureUser, state } from '../state.ts';
 
-const STUDENT = 120;
 const NOT_FOUND = 'hmd.qnl.app.error.not-found';
 const USER_NOT_FOUND = 'hmd.qnl.app.user.not-found';
 const FORBIDDEN = 'hmd.qnl.app.access.denied';
@@ -31,40 +30,6 @@ const MANDATORY: Record<string, { theory: number; country_road: number; highway:
 };
 const OTHER_CLASS = { theory: 6, country_road: 5, highway: 4, nighttime: 3 };
 const BASIC_THEORY = 12;
-
-/** Made-up attended lessons of the demo student: theory lessons and driving lessons with invitations. */
-const THEORY_LESSONS: Record<number, Array<Record<string, unknown>>> = {
-  1201: [
-    { id: 9101, type: 'theory', start: '2026-03-03T18:00:00', end: '2026-03-03T19:30:00', topic: 'Grundstoff 1' },
-    { id: 9102, type: 'theory', start: '2026-03-10T18:00:00', end: '2026-03-10T19:30:00', topic: 'Grundstoff 2' },
-    { id: 9103, type: 'theory', start: '2026-03-05T18:00:00', end: '2026-03-05T19:30:00', topic: 'Klasse B 1' },
-  ],
-};
-const DRIVING_LESSONS: Record<number, Array<Record<string, unknown>>> = {
-  1201: [
-    {
-      id: 9201,
-      type: 'driving_lesson',
-      start: '2026-03-12T10:00:00',
-      end: '2026-03-12T10:45:00',
-      invitations: [{ student: { id: 1201 }, signature: 'data:image/png;base64,c2lnbmVk' }],
-    },
-    {
-      id: 9202,
-      type: 'driving_lesson',
-      start: '2026-03-07T10:00:00',
-      end: '2026-03-07T10:45:00',
-      invitations: [{ student: { id: 1201 }, signature: 'data:image/png;base64,c2lnbmVk' }],
-    },
-    {
-      id: 9203,
-      type: 'driving_lesson',
-      start: '2026-03-14T10:00:00',
-      end: '2026-03-14T10:45:00',
-      invitations: [{ student: { id: 1201 }, signature: '' }],
-    },
-  ],
-};
 
 function refuse(reply: FastifyReply, status: number, key: string): FastifyReply {
   return reply.code(status).send({ message: key });
@@ -209,18 +174,6 @@ const skillsetRoutes: FastifyPluginAsync = async (app) => {
       },
       data: null,
     };
-  });
-
-  app.get('/api/v1/theory-lessons-by-user', async (request, reply) => {
-    const owner = lessonOwner(request, reply);
-    if (!owner) return reply;
-    return owner.group === STUDENT ? (THEORY_LESSONS[owner.id] ?? []) : [];
-  });
-
-  app.get('/api/v1/driving-lessons-by-user', async (request, reply) => {
-    const owner = lessonOwner(request, reply);
-    if (!owner) return reply;
-    return owner.group === STUDENT ? (DRIVING_LESSONS[owner.id] ?? []) : [];
   });
 };
 

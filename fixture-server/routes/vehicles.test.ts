@@ -71,7 +71,7 @@ describe('vehicles on the host', () => {
 
   it("lists the school's own vehicles only, with ISO dates, cents and office records", async () => {
     const list = (await callAs(await host(), 'GET', '/api/v1/vehicles', 'demo-fahrschule')).json();
-    expect(list.map((v: { id: number }) => v.id)).toEqual([3001, 3002]);
+    expect(list.map((v: { id: number }) => v.id)).toEqual([3001, 3002, 3003]);
     expect(list[0]).toMatchObject({ initial_registration: '2021-03-05', schools: [{ id: 1111 }], images: [] });
     expect(list[1].additional_costs).toBe(1250);
     const foreign = await callAs(await host(), 'GET', '/api/v1/vehicles/3101', 'demo-fahrschule');
@@ -91,6 +91,16 @@ describe('vehicles on the host', () => {
     const reply = await callAs(await host(), 'POST', '/api/v1/vehicles', 'demo-fahrschule', body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual([key]);
+  });
+
+  it.each([
+    ['its own id', [1101], 400],
+    ['its own id beside an office', [1111, 1101], 400],
+    ['an office of another company', [1311], 400],
+    ['its office', [1111], 201],
+  ])('a company names as office of a vehicle %s', async (_case, schools, status) => {
+    const reply = await callAs(await host(), 'POST', '/api/v1/vehicles', 'demo-unternehmen', { ...VALID, schools });
+    expect(reply.statusCode).toBe(status);
   });
 
   it('creates, patches only the given fields and deletes; a vehicle used by appointments stays', async () => {

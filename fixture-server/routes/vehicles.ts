@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { vehicleIsUsed } from '../appointment-store.ts';
 import { checkedObject, flatObject, ID } from '../body-schemas.ts';
 import { imageTypeOf } from '../picture.ts';
 import { requireUser } from '../session.ts';
@@ -14,7 +15,7 @@ const COMMENT_MAX = 2000;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const GEARBOXES = new Set(['manual', 'automatic']);
 
-/** A vehicle as the host keeps it; `usedByAppointments` stands for the appointments that name it. */
+/** A vehicle as the host keeps it. */
 interface StoredVehicle {
   id: number;
   name: string;
@@ -33,7 +34,6 @@ interface StoredVehicle {
   fsk: string;
   schoolIds: number[];
   companyId: number | null;
-  usedByAppointments: boolean;
 }
 
 interface StoredImage {
@@ -61,7 +61,6 @@ function seedVehicle(id: number, fields: Partial<StoredVehicle>): StoredVehicle 
     fsk: 'B',
     schoolIds: [1111],
     companyId: 1101,
-    usedByAppointments: false,
     ...fields,
   };
 }
@@ -78,7 +77,6 @@ const vehicles = () =>
       initial_registration: '2021-03-05',
       next_service: '2027-03-31',
       additional_costs: 0,
-      usedByAppointments: true,
     }),
     seedVehicle(3002, {
       name: 'Elektro Automatik',
@@ -87,6 +85,22 @@ const vehicles = () =>
       gearbox: 'automatic',
       additional_costs: 1250,
       comment: 'Ladekabel im Kofferraum',
+    }),
+    // A motorcycle: its lessons need a car that follows it (the escort vehicle).
+    seedVehicle(3003, {
+      name: 'Motorrad Schulung',
+      manufacturer: 'Yamaha',
+      license_plate: 'B-QN 303',
+      gearbox: 'manual',
+      needs_escort: true,
+      fsk: 'A',
+    }),
+    seedVehicle(3201, {
+      name: 'Polo Süd',
+      manufacturer: 'Volkswagen',
+      license_plate: 'K-FS 12',
+      schoolIds: [1312],
+      companyId: 1301,
     }),
     seedVehicle(3101, {
       name: 'Fremdwagen',
@@ -97,14 +111,17 @@ const vehicles = () =>
     }),
   ]);
 
+/** The stored vehicle of that id, whoever asks (the appointments check their scope themselves). */
+export function vehicleById(id: number): StoredVehicle | undefined {
+  return vehicles().find((entry) => entry.id === id);
+}
+
 const images = () => slice<StoredImage[]>('vehicles:images', () => []);
 const counters = () => slice('vehicles:counters', () => ({ vehicle: 3500, image: 9100 }));
 
-/** The offices whose vehicles the caller sees; a company also its own record. */
+/** The offices whose vehicles the caller sees and names (a company: its offices, never its own id). */
 function scopeOf(user: FixtureUser): Set<number> {
-  const scope = schoolsOfCaller(user);
-  if (user.group === COMPANY) scope.add(user.id);
-  return scope;
+  return schoolsOfCaller(user);
 }
 
 function isVisible(vehicle: StoredVehicle, scope: Set<number>): boolean {
@@ -112,7 +129,7 @@ function isVisible(vehicle: StoredVehicle, scope: Set<number>): boolean {
 }
 
 function record(vehicle: StoredVehicle): Record<string, unknown> {
-  const { schoolIds, companyId, usedByAppointments: _used, ...fields } = vehicle;
+  const { schoolIds, companyId, ...fields } = vehicle;
   return {
     ...fields,
     company: companyId === null ? null : { id: companyId },
@@ -163,7 +180,7 @@ function findVehicle(
   return vehicle;
 }
 
-type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId' | 'usedByAppointments'>>;
+type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId'>>;
 
 // The handler checks each field with its own message; the schema bounds what may arrive at all.
 const VEHICLE = checkedObject({
@@ -293,7 +310,8 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply;
     const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
-    if (vehicle.usedByAppointments) return refuse(reply, 400, 'hmd.qnl.app.error.vehicle.still-used');
+    // A vehicle that a stored appointment drives (as vehicle or escort vehicle) stays.
+    if (vehicleIsUsed(vehicle.id)) return refuse(reply, 400, 'hmd.qnl.app.error.vehicle.still-used');
     vehicles().splice(vehicles().indexOf(vehicle), 1);
     const kept = images().filter((image) => image.vehicleId !== vehicle.id);
     images().splice(0, images().length, ...kept);

@@ -1,6 +1,9 @@
 import type { AppData } from '../shell/app/app-data';
+import '../appointment-kinds/appointment-kinds-registration';
 import './codes/codes-registration';
 import './mediations/mediations-registration';
+import './students/students-registration';
+import './vehicles/vehicles-registration';
 import { ManagementDataRegistry } from './registry/management-data-registry';
 import { ManagementLoaders } from './registry/management-loaders';
 

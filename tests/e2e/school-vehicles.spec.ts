@@ -11,6 +11,9 @@ const rows = (page: Page) => page.locator('#manage-vehicles table.data-list tbod
 const editor = (page: Page) => page.locator('#manage-vehicle-detail');
 
 test.describe('vehicles of a school', () => {
+  // The appointments that keep a vehicle are told in the school's own zone.
+  test.use({ timezoneId: 'Europe/Berlin' });
+
   test('creates a vehicle with a photo, shows it in the list, then removes the photo again', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
@@ -116,14 +119,16 @@ test.describe('vehicles of a school', () => {
     expect(stored).toMatchObject({ comment: 'Neue Winterreifen', next_service: '2028-03-05', additional_costs: 1250 });
   });
 
-  test('a company chooses the offices of a vehicle; a new one starts with the company itself', async ({ page }) => {
+  test('a company chooses the offices of a vehicle among its offices only', async ({ page }) => {
     await logInToCockpit(page, 'demo-unternehmen');
     await page.goto('/vehicles');
     await expect(rows(page).filter({ hasText: 'Elektro Automatik' })).toContainText('Fahrschule Beispiel');
     await page.locator('#manage-vehicles .manage-navbar .btn-create-vehicle').click();
     const offices = editor(page).locator('.offices-line');
-    await expect(offices.locator('.ts-control .item')).toHaveText(['Beispiel Fahrschulgruppe×']);
+    await expect(offices.locator('.ts-control .item')).toHaveCount(0);
     await offices.locator('.ts-control input').click();
+    // The company's own record is no office a vehicle could belong to.
+    await expect(page.locator('.ts-dropdown .option')).toHaveText(['Fahrschule Beispiel']);
     await page.locator('.ts-dropdown .option', { hasText: 'Fahrschule Beispiel' }).click();
     await editor(page).locator('#manufacturer').fill('Ford');
     await editor(page).locator('#name').fill('Transit');
@@ -131,12 +136,12 @@ test.describe('vehicles of a school', () => {
     await editor(page).locator('#gearbox').selectOption('automatic');
     await editor(page).locator('.btn-save').click();
     await expect(page).toHaveURL(/\/vehicles$/);
-    await expect(rows(page).filter({ hasText: 'Transit' })).toContainText(
-      'Fahrschule Beispiel, Beispiel Fahrschulgruppe',
-    );
+    await expect(rows(page).filter({ hasText: 'Transit' })).toContainText('Fahrschule Beispiel');
+    await expect(rows(page).filter({ hasText: 'Transit' })).not.toContainText('Beispiel Fahrschulgruppe');
   });
 
-  test('a vehicle still used by appointments is not deleted', async ({ page }) => {
+  test('a vehicle still used by appointments is not deleted; an unused one is', async ({ page }) => {
+    await page.request.post('/__test__/appointments/reset');
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/vehicles');
     const row = rows(page).filter({ hasText: 'Golf Schulwagen' });
@@ -150,6 +155,21 @@ test.describe('vehicles of a school', () => {
       'Das Fahrzeug kann nicht gelöscht werden, da es noch in Terminen verwendet wird.',
     );
     await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(row).toHaveCount(1);
+
+    // A vehicle that no appointment drives goes.
+    const name = `Ungenutzt ${Date.now()}`;
+    const created = await page.request.post('/api/v1/vehicles', {
+      data: { name, manufacturer: 'Skoda', license_plate: 'B-QN 909', gearbox: 'manual', fsk: 'B', schools: [1111] },
+    });
+    expect(created.status()).toBe(201);
+    await page.reload();
+    const unused = rows(page).filter({ hasText: name });
+    await unused.locator('.dropdown-toggle').click();
+    await unused.locator('.delete-vehicle').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Wollen Sie dieses Fahrzeug wirklich löschen?');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(unused).toHaveCount(0);
     await expect(row).toHaveCount(1);
   });
 });

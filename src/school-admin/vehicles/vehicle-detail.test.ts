@@ -218,3 +218,21 @@ describe('saving a vehicle', () => {
     expect(places[4].querySelector('.vehicle-image-add')).not.toBeNull();
   });
 });
+
+describe("a company's offices of a vehicle", () => {
+  it("start empty for a new vehicle and offer the company's offices only", () => {
+    App.data.user = new User({ id: 1101, group: 110, ver: 13 });
+    const offices = new Backbone.Collection([
+      new User({ id: 1111, group: 111, a: [{ name1: 'Fahrschule Beispiel' }] }),
+      new User({ id: 1112, group: 111, a: [{ name1: 'Filiale Zwei' }] }),
+    ]) as unknown as Schools;
+    const vehicle = requireVehicles().add({ schools: [], images: [] }) as Backbone.Model;
+    detail = new VehicleDetail({ model: vehicleCopy(vehicle), schools: offices, user: App.data.user as User });
+    document.body.append(detail.el);
+    detail.render();
+    const options = [...detail.el.querySelectorAll<HTMLOptionElement>('#schools option')];
+    expect(options.map((option) => option.value)).toEqual(['1111', '1112']);
+    expect(options.filter((option) => option.selected)).toEqual([]);
+    expect(detail.model.getSchoolIds()).toEqual([]);
+  });
+});

@@ -138,13 +138,8 @@ export class VehicleDetail extends View<Vehicle> {
     };
   }
 
-  /** A company's new vehicle starts with the company itself among its offices (once). */
   override onBeforeRender(): void {
     this._destroyWidgets();
-    const schools = this.model.getSchools();
-    if (this.isCompany && this.model.isNew() && Array.isArray(schools) && schools.length === 0) {
-      schools.push(this.user.getId() as number);
-    }
   }
 
   override serializeData(): VehicleDetailData {

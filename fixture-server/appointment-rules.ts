@@ -1,0 +1,239 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Reader, readerOf } from './appointment-records.ts';
+import {
+  appointmentStore,
+  isAvailable,
+  isStaff,
+  memberOf,
+  officesOf,
+  parseTime,
+  SCHOOL,
+  type ShortType,
+  STUDENT,
+  schoolDay,
+  TEACHER,
+} from './appointment-store.ts';
+import { vehicleById } from './routes/vehicles.ts';
+import { requireUser } from './session.ts';
+import type { FixtureUser } from './state.ts';
+
+export const FORBIDDEN = 'hmd.qnl.app.access.denied';
+export const NOT_FOUND = 'hmd.qnl.app.error.not-found';
+export const BAD_REQUEST = 'hmd.qnl.app.bad-request';
+
+type Body = Record<string, unknown>;
+
+/** Sends the translation keys of a refusal. */
+export function refuse(reply: FastifyReply, status: number, key: string): FastifyReply {
+  return reply.code(status).send([key]);
+}
+
+/**
+ * Answers a body that breaks its route's schema with 400 and a translation key, for the routes of
+ * the plugin it is called in (Fastify keeps the handler inside the plugin).
+ */
+export function answerSchemaErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error, _request, reply) => {
+    if ((error as { validation?: unknown }).validation) return refuse(reply, 400, BAD_REQUEST);
+    return reply.send(error);
+  });
+}
+
+/** The caller with its offices, or a 401 was sent. */
+export function caller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { user: FixtureUser; offices: Set<number> } | undefined {
+  const user = requireUser(request, reply);
+  if (!user) return undefined;
+  if (!isStaff(user) && user.group !== STUDENT) {
+    void refuse(reply, 403, FORBIDDEN);
+    return undefined;
+  }
+  return { user, offices: officesOf(user) };
+}
+
+/** The caller when it plans appointments (company, school, teacher), else a 401 or 403 was sent. */
+export function staffCaller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { user: FixtureUser; offices: Set<number> } | undefined {
+  const found = caller(request, reply);
+  if (!found) return undefined;
+  if (!isStaff(found.user)) {
+    void refuse(reply, 403, FORBIDDEN);
+    return undefined;
+  }
+  return found;
+}
+
+/** The numeric id of a route parameter, or NaN. */
+export function paramId(request: FastifyRequest, name = 'id'): number {
+  const text = String((request.params as Record<string, unknown>)[name] ?? '');
+  return /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/** The id a field names: the value itself or the `id` of a record; undefined when empty. */
+export function idIn(value: unknown): unknown {
+  if (value === null || value === undefined || value === '') return undefined;
+  if (typeof value === 'object') return (value as { id?: unknown }).id ?? undefined;
+  return value;
+}
+
+/** A whole positive number of a field (a number or its digits), else undefined. */
+export function wholeId(value: unknown): number | undefined {
+  const id = idIn(value);
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
+  if (typeof id === 'string' && /^\d{1,9}$/.test(id)) return Number(id);
+  return undefined;
+}
+
+/** The students of a `students` list (records or ids). */
+export function studentIdsIn(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.map(idIn) : [];
+}
+
+/** True when the id names a vehicle of the offices. */
+export function vehicleInScope(id: number, offices: Set<number>): boolean {
+  const vehicle = vehicleById(id);
+  return Boolean(vehicle?.schoolIds.some((office) => offices.has(office)));
+}
+
+/** True when the id names a meeting point of a user of the offices (or of one of the offices). */
+export function meetingPointInScope(id: number, offices: Set<number>, onlyOf?: number): boolean {
+  const point = appointmentStore().meetingPoints.find((entry) => entry.id === id);
+  if (!point) return false;
+  if (onlyOf !== undefined) return point.userId === onlyOf;
+  return Boolean(
+    memberOf(point.userId, STUDENT, offices) ||
+      memberOf(point.userId, TEACHER, offices) ||
+      memberOf(point.userId, SCHOOL, offices),
+  );
+}
+
+/** The start and end of a body (each given one replacing the stored), or the key of the first fault. */
+export function readTimes(
+  body: Body,
+  resource: string,
+  stored?: { start: number; end: number },
+): { start: number; end: number } | string {
+  // The theory exam's table names no missing times: a missing one is an invalid one there.
+  const missing = resource === 'theory-exam' ? 'invalid' : 'missing';
+  const read = (name: 'start' | 'end'): number | string => {
+    if (!Object.hasOwn(body, name) || body[name] === null || body[name] === '') {
+      return stored ? stored[name] : `hmd.qnl.zvt.error.${resource}.${name}.${missing}`;
+    }
+    return parseTime(body[name]) ?? `hmd.qnl.zvt.error.${resource}.${name}.invalid`;
+  };
+  const start = read('start');
+  if (typeof start === 'string') return start;
+  const end = read('end');
+  if (typeof end === 'string') return end;
+  if (end <= start) return `hmd.qnl.zvt.error.${resource}.end.invalid`;
+  return { start, end };
+}
+
+/**
+ * The refusal of a change to an appointment that is over: its day may no longer move. Deletes
+ * are refused once the appointment has begun.
+ */
+export function pastChange(
+  stored: { start: number; end: number },
+  start: number,
+  resource: string,
+): string | undefined {
+  if (stored.end <= Date.now() && schoolDay(stored.start) !== schoolDay(start))
+    return `hmd.qnl.zvt.error.${resource}.update.in-the-past`;
+  return undefined;
+}
+
+export function pastDelete(stored: { start: number }, resource: string): string | undefined {
+  return stored.start <= Date.now() ? `hmd.qnl.zvt.error.${resource}.delete.in-the-past` : undefined;
+}
+
+/** The first key of the students who are not free, or undefined. */
+export function studentsTaken(
+  ids: number[],
+  start: number,
+  end: number,
+  key: string,
+  exclude?: { type: ShortType; id: number },
+): string | undefined {
+  return ids.some((id) => !isAvailable('student', id, start, end, exclude)) ? key : undefined;
+}
+
+/** The vehicle and escort checks of a practical appointment, or the key of the first fault. */
+export function vehicleFaults(
+  vehicleId: number | null,
+  escortId: number | null,
+  start: number,
+  end: number,
+  resource: string,
+  exclude?: { type: ShortType; id: number },
+): string | undefined {
+  if (vehicleId !== null && vehicleById(vehicleId)?.needs_escort && escortId === null)
+    return `hmd.qnl.zvt.error.${resource}.additional_vehicle.invalid`;
+  if (vehicleId !== null && escortId === vehicleId) return `hmd.qnl.zvt.error.${resource}.additional_vehicle.invalid`;
+  if (vehicleId !== null && !isAvailable('vehicle', vehicleId, start, end, exclude))
+    return 'hmd.qnl.zvt.error.appointment.vehicle-not-available';
+  if (escortId !== null && !isAvailable('vehicle', escortId, start, end, exclude))
+    return 'hmd.qnl.zvt.error.appointment.additional-vehicle-not-available';
+  return undefined;
+}
+
+/** A notes field: text or null, at most 2000 characters. */
+// With Fastify's type coercion the first branch that fits wins, so null comes first.
+export const NOTES_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 2000 }] } as const;
+/** A time field: an ISO text, or empty. */
+export const TIME_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 40 }] } as const;
+/** A record reference: an id, its digits, a record with an id, or empty. */
+export const REF_SCHEMA = {
+  anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'object' }, { type: 'string', maxLength: 100 }],
+} as const;
+/** A text field of at most `max` characters, or empty. */
+export function textSchema(max: number) {
+  return { anyOf: [{ type: 'null' }, { type: 'string', maxLength: max }] } as const;
+}
+
+/** The caller of a request with its offices. */
+export type Caller = { user: FixtureUser; offices: Set<number> };
+
+/** How one kind of appointment is read and deleted by its id. */
+export interface KindRoutes<T extends { start: number }> {
+  /** The list's path, as "/api/v1/theory-exams". */
+  path: string;
+  /** The resource of the kind's translation keys, as "theory-exam". */
+  resource: string;
+  list(): T[];
+  /** The record of the route that the caller may see, else a 404 was sent. */
+  find(request: FastifyRequest, reply: FastifyReply, who: Caller): T | undefined;
+  record(entry: T, reader: Reader): unknown;
+  /** Whether a caller other than staff may delete it; nobody else when absent. */
+  mayDelete?(entry: T, who: Caller): boolean;
+}
+
+/**
+ * GET and DELETE of one record of a kind: every member who may see it reads it; staff (and whom
+ * `mayDelete` lets) delete it before it begins.
+ */
+export function registerReadAndDelete<T extends { start: number }>(app: FastifyInstance, kind: KindRoutes<T>): void {
+  app.get(`${kind.path}/:id`, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const entry = kind.find(request, reply, who);
+    return entry ? kind.record(entry, readerOf(who.user)) : reply;
+  });
+
+  app.delete(`${kind.path}/:id`, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const entry = kind.find(request, reply, who);
+    if (!entry) return reply;
+    if (!isStaff(who.user) && !kind.mayDelete?.(entry, who)) return refuse(reply, 403, FORBIDDEN);
+    const past = pastDelete(entry, kind.resource);
+    if (past) return refuse(reply, 400, past);
+    const list = kind.list();
+    list.splice(list.indexOf(entry), 1);
+    return {};
+  });
+}

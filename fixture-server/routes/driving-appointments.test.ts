@@ -1,0 +1,355 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appointmentStore } from '../appointment-store.ts';
+import { appointmentHost, as, dayAt } from '../appointment-test-kit.ts';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await appointmentHost();
+});
+
+/** A free lesson of teacher 1121 sixty days ahead (no seed lies there). */
+function lesson(change: Record<string, unknown> = {}) {
+  return {
+    modelType: 'driving_lesson',
+    start: dayAt(60, '10:00'),
+    end: dayAt(60, '11:30'),
+    teacher: 1121,
+    vehicle: { id: 3002, name: 'Elektro Automatik' },
+    additional_vehicle: null,
+    type: 1,
+    meeting_point: 701,
+    notes: 'Stadtfahrt',
+    students: [{ id: 1201 }],
+    // Never taken from a body:
+    status: 'default',
+    invitations: [{ id: 1, student: { id: 2201 } }],
+    company: 2222,
+    ...change,
+  };
+}
+
+describe('driving lessons of the staff', () => {
+  it('create, invite, reorder, read as the student, uninvite, delete', async () => {
+    const created = await as(app, 'demo-fahrschule', 'POST', '/api/v1/driving-lessons', lesson());
+    expect(created.status).toBe(200);
+    const record = created.body as Record<string, unknown> & { id: number };
+    expect(record).toMatchObject({
+      modelType: 'driving_lesson',
+      start: dayAt(60, '10:00'),
+      status: 'default',
+      invitations: [],
+      vehicle: { id: 3002 },
+      type: { id: 1, name: 'hmd.qnl.zvt.appointment.practical.training' },
+      meeting_point: { id: 701, address: 'Lindenweg 4, 10115 Berlin' },
+    });
+    const base = `/api/v1/driving-lessons/${record.id}/invitations`;
+    const first = await as(app, 'demo-lehrer', 'POST', base, { lesson: record.id, student: 1201, sorter: 0 });
+    const second = await as(app, 'demo-lehrer', 'POST', base, { lesson: record.id, student: 1203, sorter: 1 });
+    expect(first.status).toBe(200);
+    expect(first.body).not.toHaveProperty('signature');
+    expect(first.body).not.toHaveProperty('confirmed_at');
+    const secondId = (second.body as { id: number }).id;
+    expect((await as(app, 'demo-lehrer', 'PATCH', `${base}/${secondId}`, { sorter: 0 })).body).toMatchObject({
+      sorter: 0,
+    });
+    const seen = (await as(app, 'demo-schueler', 'GET', `/api/v1/driving-lessons/${record.id}`)).body as {
+      invitations: Array<{ student: Record<string, unknown> }>;
+    };
+    // The student sees the other student of a group lesson by id alone.
+    expect(seen.invitations.map((entry) => entry.student)).toEqual([
+      expect.objectContaining({ id: 1201, a: expect.any(Array) }),
+      { id: 1203 },
+    ]);
+    expect((await as(app, 'demo-lehrer', 'DELETE', `${base}/${secondId}`)).status).toBe(200);
+    expect((await as(app, 'demo-fahrschule', 'DELETE', `/api/v1/driving-lessons/${record.id}`)).status).toBe(200);
+    expect((await as(app, 'demo-fahrschule', 'GET', `/api/v1/driving-lessons/${record.id}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['no start', 'demo-fahrschule', { start: null }, 400, 'hmd.qnl.zvt.error.driving-lesson.start.missing'],
+    [
+      'a start without offset',
+      'demo-fahrschule',
+      { start: '2027-01-05T10:00:00' },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.start.invalid',
+    ],
+    [
+      'an end before the start',
+      'demo-fahrschule',
+      { end: dayAt(60, '09:00') },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.end.invalid',
+    ],
+    ['no teacher', 'demo-fahrschule', { teacher: null }, 400, 'hmd.qnl.zvt.error.driving-lesson.teacher.missing'],
+    ['a teacher of another school', 'demo-filialgruppe', {}, 400, 'hmd.qnl.zvt.error.driving-lesson.teacher.invalid'],
+    ['an unknown type', 'demo-fahrschule', { type: 99 }, 400, 'hmd.qnl.zvt.error.driving-lesson.type.invalid'],
+    ['no vehicle', 'demo-fahrschule', { vehicle: null }, 400, 'hmd.qnl.zvt.error.driving-lesson.vehicle.missing'],
+    [
+      'a vehicle of another school',
+      'demo-fahrschule',
+      { vehicle: 3101 },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.vehicle.invalid',
+    ],
+    [
+      'a motorcycle without escort vehicle',
+      'demo-fahrschule',
+      { vehicle: 3003 },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.additional_vehicle.invalid',
+    ],
+    [
+      'no meeting point',
+      'demo-fahrschule',
+      { meeting_point: null },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.meeting_point.missing',
+    ],
+    [
+      'an unknown meeting point',
+      'demo-fahrschule',
+      { meeting_point: 9 },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.meeting_point.invalid',
+    ],
+    [
+      'a student of another school',
+      'demo-fahrschule',
+      { students: [2201] },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson-invitation.student.invalid',
+    ],
+    [
+      'a busy teacher',
+      'demo-fahrschule',
+      { start: dayAt(2, '09:15'), end: dayAt(2, '10:00') },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.teacher-not-available',
+    ],
+    [
+      'a busy student',
+      'demo-fahrschule',
+      { teacher: 1122, students: [1202], start: dayAt(2, '09:00'), end: dayAt(2, '09:45'), vehicle: 3001 },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.student-not-available',
+    ],
+    [
+      'a busy vehicle',
+      'demo-fahrschule',
+      { teacher: 1122, students: [], start: dayAt(2, '09:00'), end: dayAt(2, '09:45') },
+      400,
+      'hmd.qnl.zvt.error.appointment.vehicle-not-available',
+    ],
+    [
+      'a busy escort vehicle',
+      'demo-fahrschule',
+      {
+        teacher: 1121,
+        students: [],
+        vehicle: 3001,
+        additional_vehicle: 3002,
+        start: dayAt(5, '08:30'),
+        end: dayAt(5, '09:15'),
+      },
+      400,
+      'hmd.qnl.zvt.error.appointment.additional-vehicle-not-available',
+    ],
+    ['notes that are no text', 'demo-fahrschule', { notes: { x: 1 } }, 400, 'hmd.qnl.app.bad-request'],
+    [
+      'a student asking for another student',
+      'demo-schueler',
+      { students: [{ id: 1202 }] },
+      403,
+      'hmd.qnl.app.access.denied',
+    ],
+    ['a caller without session', undefined, {}, 401, undefined],
+  ])('refuses %s', async (_case, username, change, status, key) => {
+    const reply = await as(app, username, 'POST', '/api/v1/driving-lessons', lesson(change));
+    expect(reply.status).toBe(status);
+    if (key) expect(reply.body).toEqual([key]);
+  });
+
+  it('keeps a teacher below 495 minutes a day', async () => {
+    const stretches = [
+      ['07:00', '09:15'],
+      ['09:15', '11:30'],
+      ['11:30', '13:45'],
+    ];
+    for (const [from, to] of stretches) {
+      const reply = await as(
+        app,
+        'demo-fahrschule',
+        'POST',
+        '/api/v1/driving-lessons',
+        lesson({ start: dayAt(61, from), end: dayAt(61, to), students: [] }),
+      );
+      expect(reply.status).toBe(200);
+    }
+    // 405 + 90 = 495 minutes are the most a day holds.
+    const ok = await as(
+      app,
+      'demo-fahrschule',
+      'POST',
+      '/api/v1/driving-lessons',
+      lesson({ start: dayAt(61, '14:00'), end: dayAt(61, '15:30'), students: [] }),
+    );
+    expect(ok.status).toBe(200);
+    const tooMuch = await as(
+      app,
+      'demo-fahrschule',
+      'POST',
+      '/api/v1/driving-lessons',
+      lesson({ start: dayAt(61, '16:00'), end: dayAt(61, '16:45'), students: [] }),
+    );
+    expect(tooMuch.body).toEqual(['hmd.qnl.zvt.error.driving-lesson.max_minutes_per_teacher_per_day']);
+  });
+
+  it('a staff change of a request makes it wait for the student; a move does not count the lesson against itself', async () => {
+    const reply = await as(app, 'demo-lehrer', 'PATCH', '/api/v1/driving-lessons/5001', { notes: 'Gern um 14 Uhr' });
+    expect(reply.body).toMatchObject({ status: 'pending_updated', notes: 'Gern um 14 Uhr' });
+    const moved = await as(app, 'demo-lehrer', 'PATCH', '/api/v1/driving-lessons/5005', {
+      start: dayAt(2, '09:15'),
+      end: dayAt(2, '10:00'),
+      students: [{ id: 1202 }],
+    });
+    expect(moved.status).toBe(200);
+    expect(moved.body).toMatchObject({ status: 'default', start: dayAt(2, '09:15') });
+  });
+
+  it.each([
+    [
+      'a delete of a lesson that began',
+      'DELETE',
+      '/api/v1/driving-lessons/5002',
+      undefined,
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.delete.in-the-past',
+    ],
+    [
+      'a change of day of a lesson that is over',
+      'PATCH',
+      '/api/v1/driving-lessons/5002',
+      { start: dayAt(1, '10:00'), end: dayAt(1, '10:45') },
+      400,
+      'hmd.qnl.zvt.error.driving-lesson.update.in-the-past',
+    ],
+    [
+      'a note on a lesson that is over',
+      'PATCH',
+      '/api/v1/driving-lessons/5002',
+      { notes: 'Gut gefahren' },
+      200,
+      undefined,
+    ],
+    [
+      'a lesson of another school',
+      'GET',
+      '/api/v1/driving-lessons/999999',
+      undefined,
+      404,
+      'hmd.qnl.app.error.not-found',
+    ],
+  ])('%s', async (_case, method, url, body, status, key) => {
+    const reply = await as(app, 'demo-fahrschule', method, url, body);
+    expect(reply.status).toBe(status);
+    if (key) expect(reply.body).toEqual([key]);
+  });
+
+  it('the invitations refuse a student twice, a busy student and a lesson id of another lesson', async () => {
+    const url = '/api/v1/driving-lessons/5005/invitations';
+    expect((await as(app, 'demo-lehrer', 'POST', url, { student: 1202, sorter: 1 })).body).toEqual([
+      'hmd.qnl.zvt.error.driving-lesson-invitation.student.invalid',
+    ]);
+    expect((await as(app, 'demo-lehrer', 'POST', url, { lesson: 5001, student: 1203, sorter: 1 })).body).toEqual([
+      'hmd.qnl.zvt.error.driving-lesson-invitation.lesson.invalid',
+    ]);
+    expect((await as(app, 'demo-lehrer', 'POST', url, { student: 1203, sorter: 'x' })).status).toBe(400);
+    expect((await as(app, 'demo-schueler-v12', 'POST', url, { student: 1203, sorter: 1 })).status).toBe(403);
+  });
+});
+
+describe("a student's driving lessons", () => {
+  it('asks for a lesson: always pending, with his own invitation, whatever the body says', async () => {
+    const reply = await as(app, 'demo-schueler', 'POST', '/api/v1/driving-lessons', lesson({ vehicle: null }));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      status: 'pending',
+      vehicle: null,
+      invitations: [{ student: { id: 1201 }, sorter: 0 }],
+    });
+  });
+
+  it('reads only his own lessons and cancels only his own lesson of one invitation', async () => {
+    expect((await as(app, 'demo-schueler', 'GET', '/api/v1/driving-lessons/5005')).status).toBe(404);
+    expect((await as(app, 'demo-schueler', 'PATCH', '/api/v1/driving-lessons/5001', { notes: 'x' })).status).toBe(403);
+    const group = await as(app, 'demo-fahrschule', 'POST', '/api/v1/driving-lessons', lesson());
+    const id = (group.body as { id: number }).id;
+    for (const [student, sorter] of [
+      [1201, 0],
+      [1203, 1],
+    ])
+      await as(app, 'demo-fahrschule', 'POST', `/api/v1/driving-lessons/${id}/invitations`, { student, sorter });
+    expect((await as(app, 'demo-schueler', 'DELETE', `/api/v1/driving-lessons/${id}`)).status).toBe(403);
+    expect((await as(app, 'demo-schueler', 'DELETE', '/api/v1/driving-lessons/5001')).status).toBe(200);
+    expect(appointmentStore().drivingLessons.some((entry) => entry.id === 5001)).toBe(false);
+  });
+});
+
+describe('driving exams', () => {
+  const exam = (change: Record<string, unknown> = {}) => ({
+    start: dayAt(62, '10:00'),
+    end: dayAt(62, '10:45'),
+    teacher: 1121,
+    student: 1203,
+    vehicle: 3001,
+    additional_vehicle: null,
+    meeting_point: 705,
+    driving_examiner: 601,
+    notes: null,
+    exam_status: 'passed',
+    ...change,
+  });
+
+  it('staff create one (its result starts as none), set the result, and the student reads his own only', async () => {
+    const created = await as(app, 'demo-lehrer', 'POST', '/api/v1/driving-exams', exam());
+    expect(created.body).toMatchObject({
+      modelType: 'driving_exam',
+      exam_status: 'none',
+      driving_examiner: { id: 601 },
+    });
+    const id = (created.body as { id: number }).id;
+    expect(
+      (await as(app, 'demo-lehrer', 'PATCH', `/api/v1/driving-exams/${id}`, { exam_status: 'failed' })).body,
+    ).toMatchObject({
+      exam_status: 'failed',
+    });
+    expect(
+      (await as(app, 'demo-lehrer', 'PATCH', `/api/v1/driving-exams/${id}`, { exam_status: 'maybe' })).status,
+    ).toBe(400);
+    expect((await as(app, 'demo-schueler-ohne-ki', 'GET', `/api/v1/driving-exams/${id}`)).status).toBe(200);
+    expect((await as(app, 'demo-schueler', 'GET', `/api/v1/driving-exams/${id}`)).status).toBe(404);
+    expect(
+      (await as(app, 'demo-schueler-ohne-ki', 'PATCH', `/api/v1/driving-exams/${id}`, { exam_status: 'passed' }))
+        .status,
+    ).toBe(403);
+  });
+
+  it.each([
+    ['an examiner of another school', { driving_examiner: 999 }, 'hmd.qnl.app.bad-request'],
+    [
+      'a busy student',
+      { student: 1201, start: dayAt(12, '10:00'), end: dayAt(12, '10:45'), teacher: 1122, vehicle: 3002 },
+      'hmd.qnl.zvt.error.driving-exam.student-not-available',
+    ],
+    ['no student', { student: null }, 'hmd.qnl.zvt.error.driving-exam.student.missing'],
+  ])('refuses %s', async (_case, change, key) => {
+    expect((await as(app, 'demo-lehrer', 'POST', '/api/v1/driving-exams', exam(change))).body).toEqual([key]);
+  });
+
+  it('a student cannot create one', async () => {
+    expect((await as(app, 'demo-schueler', 'POST', '/api/v1/driving-exams', exam())).status).toBe(403);
+  });
+});

@@ -1,0 +1,383 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../appointment-records.ts';
+import {
+  answerSchemaErrors,
+  type Caller,
+  caller,
+  FORBIDDEN,
+  idIn,
+  meetingPointInScope,
+  NOT_FOUND,
+  NOTES_SCHEMA,
+  paramId,
+  pastChange,
+  pastDelete,
+  REF_SCHEMA,
+  readTimes,
+  refuse,
+  registerReadAndDelete,
+  staffCaller,
+  TIME_SCHEMA,
+  textSchema,
+  wholeId,
+} from '../appointment-rules.ts';
+import {
+  appointmentStore,
+  isAvailable,
+  isStaff,
+  memberOf,
+  nextAppointmentId,
+  officeOf,
+  STUDENT,
+  type StoredTheoryExam,
+  type StoredTheoryLesson,
+  TEACHER,
+  touchMeetingPoint,
+} from '../appointment-store.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
+import type { FixtureUser } from '../state.ts';
+
+type Body = Record<string, unknown>;
+
+const LESSON = 'theory-lesson';
+const ATTENDEE = 'theory-lesson-attendee';
+const EXAM = 'theory-exam';
+const EXAM_INVITATION = 'theory-exam-invitation';
+const EXAM_MINUTES = 30;
+const TEXT_MAX = 200;
+
+const LESSON_SCHEMA = {
+  body: {
+    type: 'object',
+    properties: {
+      start: TIME_SCHEMA,
+      end: TIME_SCHEMA,
+      teacher: REF_SCHEMA,
+      school: REF_SCHEMA,
+      topic: textSchema(TEXT_MAX),
+      'theory-topic-list': textSchema(TEXT_MAX),
+    },
+  },
+};
+const EXAM_SCHEMA = {
+  body: {
+    type: 'object',
+    properties: {
+      start: TIME_SCHEMA,
+      end: TIME_SCHEMA,
+      teacher: REF_SCHEMA,
+      teacher_id: REF_SCHEMA,
+      meeting_point: REF_SCHEMA,
+      notes: NOTES_SCHEMA,
+    },
+  },
+};
+const PARTICIPANT_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['student'],
+    properties: {
+      lesson: REF_SCHEMA,
+      exam: REF_SCHEMA,
+      student: REF_SCHEMA,
+      register: { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 10 }] },
+    },
+  },
+};
+
+function findLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredTheoryLesson | undefined {
+  const id = paramId(request);
+  const lesson = appointmentStore().theoryLessons.find((entry) => entry.id === id);
+  // Every member of a school sees its theory lessons.
+  if (!lesson || !who.offices.has(lesson.schoolId)) {
+    void refuse(reply, 404, NOT_FOUND);
+    return undefined;
+  }
+  return lesson;
+}
+
+function findExam(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredTheoryExam | undefined {
+  const id = paramId(request);
+  const exam = appointmentStore().theoryExams.find((entry) => entry.id === id);
+  const visible =
+    exam &&
+    who.offices.has(exam.schoolId) &&
+    (isStaff(who.user) || exam.invitations.some((invitation) => invitation.studentId === who.user.id));
+  if (!exam || !visible) {
+    void refuse(reply, 404, NOT_FOUND);
+    return undefined;
+  }
+  return exam;
+}
+
+/** The teacher a body names (or the stored one), or the key of its fault. */
+function teacherOf(
+  body: Body,
+  names: string[],
+  stored: number | undefined,
+  who: Caller,
+  resource: string,
+): number | string {
+  const given = names.map((name) => body[name]).find((value) => idIn(value) !== undefined);
+  // The theory exam's table names no missing teacher: a missing one is an invalid one there.
+  const missing = resource === EXAM ? 'invalid' : 'missing';
+  if (given === undefined) return stored ?? `hmd.qnl.zvt.error.${resource}.teacher.${missing}`;
+  const id = wholeId(given);
+  return id !== undefined && memberOf(id, TEACHER, who.offices) ? id : `hmd.qnl.zvt.error.${resource}.teacher.invalid`;
+}
+
+function text(body: Body, name: string, stored: string | null | undefined): string | null {
+  if (!Object.hasOwn(body, name)) return stored ?? null;
+  const value = body[name];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+type LessonFields = Pick<StoredTheoryLesson, 'start' | 'end' | 'teacherId' | 'schoolId' | 'topic' | 'topicList'>;
+
+/** The fields of a theory lesson, checked against the caller's offices, or the key of the first fault. */
+function readLesson(body: Body, who: Caller, stored?: StoredTheoryLesson): LessonFields | string {
+  const times = readTimes(body, LESSON, stored);
+  if (typeof times === 'string') return times;
+  const teacherId = teacherOf(body, ['teacher'], stored?.teacherId, who, LESSON);
+  if (typeof teacherId === 'string') return teacherId;
+  let schoolId = stored?.schoolId;
+  if (idIn(body.school) !== undefined) {
+    // The place is an office of the caller's school, never a company's own record.
+    const office = officeOf(wholeId(body.school), who.offices);
+    if (!office) return 'hmd.qnl.zvt.error.theory-lesson.school.invalid';
+    schoolId = office.id;
+  }
+  if (schoolId === undefined) return 'hmd.qnl.zvt.error.theory-lesson.school.missing';
+  const topicList = text(body, 'theory-topic-list', stored?.topicList);
+  if (!topicList) return 'hmd.qnl.zvt.error.theory-lesson.topic-list.missing';
+  const topic = text(body, 'topic', stored?.topic);
+  if (!topic) return 'hmd.qnl.zvt.error.theory-lesson.topic.missing';
+  if (!isAvailable('teacher', teacherId, times.start, times.end, stored ? { type: 'tl', id: stored.id } : undefined))
+    return 'hmd.qnl.zvt.error.theory-lesson.teacher-not-available';
+  return { ...times, teacherId, schoolId, topic, topicList };
+}
+
+type ExamFields = Pick<StoredTheoryExam, 'start' | 'end' | 'teacherId' | 'schoolId' | 'meetingPointId' | 'notes'>;
+
+/** The fields of a theory exam (always 30 minutes from its start), or the key of the first fault. */
+function readExam(body: Body, who: Caller, stored?: StoredTheoryExam): ExamFields | string {
+  const times = readTimes(body, EXAM, stored);
+  if (typeof times === 'string') return times;
+  const end = times.start + EXAM_MINUTES * 60_000;
+  const teacherId = teacherOf(body, ['teacher_id', 'teacher'], stored?.teacherId, who, EXAM);
+  if (typeof teacherId === 'string') return teacherId;
+  let meetingPointId = stored?.meetingPointId ?? null;
+  if (Object.hasOwn(body, 'meeting_point')) {
+    const given = idIn(body.meeting_point);
+    const id = wholeId(body.meeting_point);
+    if (given === undefined) meetingPointId = null;
+    else if (id === undefined || !meetingPointInScope(id, who.offices))
+      return 'hmd.qnl.zvt.error.theory-exam.meeting_point.invalid';
+    else meetingPointId = id;
+  }
+  const exclude = stored ? { type: 'te' as const, id: stored.id } : undefined;
+  if (!isAvailable('teacher', teacherId, times.start, end, exclude))
+    return 'hmd.qnl.zvt.error.theory-exam.teacher-not-available';
+  const invited = stored?.invitations ?? [];
+  if (invited.some((entry) => !isAvailable('student', entry.studentId, times.start, end, exclude)))
+    return 'hmd.qnl.zvt.error.theory-exam.student-not-available';
+  const teacher = memberOf(teacherId, TEACHER, who.offices) as FixtureUser;
+  const notes = Object.hasOwn(body, 'notes') ? ((body.notes as string | null) ?? null) : (stored?.notes ?? null);
+  return { start: times.start, end, teacherId, schoolId: teacher.schoolId as number, meetingPointId, notes };
+}
+
+function attendanceCode(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return Array.from({ length: 4 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
+}
+
+/** The students of a lesson as the printed list names them. */
+function attendeeListPdf(lesson: StoredTheoryLesson): Buffer {
+  const lines = [pdfLine('Teilnehmerliste', 800, 16), pdfLine(`${lesson.topic ?? ''}`, 778, 11)];
+  let y = 750;
+  for (const attendee of lesson.attendees) {
+    const address = (personRef(attendee.studentId).a as Array<Record<string, unknown>>)[0] ?? {};
+    const mark = attendee.checking_date !== undefined ? 'anwesend' : 'angemeldet';
+    lines.push(pdfLine(`${address.last_name ?? ''} ${address.first_name ?? ''}: ${mark}`, y, 11));
+    y -= 16;
+  }
+  return onePagePdf(lines, A4_PORTRAIT);
+}
+
+/** A student's own reservation: before the start, once, within the school's limit. */
+function reserve(lesson: StoredTheoryLesson, who: Caller, studentId: number, reply: FastifyReply): unknown {
+  if (studentId !== who.user.id) return refuse(reply, 403, FORBIDDEN);
+  if (lesson.start <= Date.now()) return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.invalid`);
+  if (lesson.attendees.some((entry) => entry.studentId === studentId))
+    return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
+  const limit = appointmentStore().attendeeLimits[lesson.schoolId];
+  if (limit !== undefined && lesson.attendees.length >= limit)
+    // The table has no text of its own for a full lesson; its limit's name tells the reason.
+    return refuse(reply, 400, 'hmd.qnl.app.calendar.settings.school.max-theory-lesson-attendees');
+  return undefined;
+}
+
+/**
+ * Theory lessons with their attendees and theory exams with their invitations, of the caller's
+ * offices. Staff plan them; a student reads his school's lessons and his own exams and reserves
+ * or frees his own place in a lesson before it starts.
+ */
+const theoryAppointments: FastifyPluginAsync = async (app) => {
+  answerSchemaErrors(app);
+  registerReadAndDelete(app, {
+    path: '/api/v1/theory-lessons',
+    resource: LESSON,
+    list: () => appointmentStore().theoryLessons,
+    find: findLesson,
+    record: theoryLessonRecord,
+  });
+  registerReadAndDelete(app, {
+    path: '/api/v1/theory-exams',
+    resource: EXAM,
+    list: () => appointmentStore().theoryExams,
+    find: findExam,
+    record: theoryExamRecord,
+  });
+
+  app.post('/api/v1/theory-lessons', { schema: LESSON_SCHEMA }, async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const fields = readLesson((request.body ?? {}) as Body, who);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    const lesson: StoredTheoryLesson = {
+      id: nextAppointmentId(),
+      ...fields,
+      code: attendanceCode(),
+      seriesId: null,
+      attendees: [],
+    };
+    appointmentStore().theoryLessons.push(lesson);
+    return theoryLessonRecord(lesson, readerOf(who.user));
+  });
+
+  app.patch('/api/v1/theory-lessons/:id', { schema: LESSON_SCHEMA }, async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    if (!lesson) return reply;
+    const fields = readLesson((request.body ?? {}) as Body, who, lesson);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    const past = pastChange(lesson, fields.start, LESSON);
+    if (past) return refuse(reply, 400, past);
+    Object.assign(lesson, fields);
+    return theoryLessonRecord(lesson, readerOf(who.user));
+  });
+
+  app.get('/api/v1/theory-lessons/:id/code', async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    return lesson ? { code: lesson.code } : reply;
+  });
+
+  app.get('/api/v1/theory-lessons/:id/attendees/list', async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    if (!lesson) return reply;
+    return reply.type('application/pdf').send(attendeeListPdf(lesson));
+  });
+
+  app.post('/api/v1/theory-lessons/:id/attendees', { schema: PARTICIPANT_SCHEMA }, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    if (!lesson) return reply;
+    const body = request.body as Body;
+    if (body.lesson !== undefined && wholeId(body.lesson) !== lesson.id)
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.invalid`);
+    const studentId = wholeId(body.student);
+    if (studentId === undefined || !memberOf(studentId, STUDENT, new Set([lesson.schoolId])))
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.student.invalid`);
+    if (who.user.group === STUDENT) {
+      const refused = reserve(lesson, who, studentId, reply);
+      if (refused) return refused;
+    } else if (lesson.attendees.some((entry) => entry.studentId === studentId)) {
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
+    }
+    const attendee = { id: nextAppointmentId(), studentId };
+    lesson.attendees.push(attendee);
+    return (theoryLessonRecord({ ...lesson, attendees: [attendee] }, readerOf(who.user)).attendees as unknown[])[0];
+  });
+
+  app.delete('/api/v1/theory-lessons/:id/attendees/:aid', async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    if (!lesson) return reply;
+    const index = lesson.attendees.findIndex((entry) => entry.id === paramId(request, 'aid'));
+    if (index < 0) return refuse(reply, 404, NOT_FOUND);
+    if (who.user.group === STUDENT) {
+      if (lesson.attendees[index].studentId !== who.user.id) return refuse(reply, 403, FORBIDDEN);
+      const past = pastDelete(lesson, LESSON);
+      if (past) return refuse(reply, 400, past);
+    }
+    lesson.attendees.splice(index, 1);
+    return {};
+  });
+
+  app.post('/api/v1/theory-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const fields = readExam((request.body ?? {}) as Body, who);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    const exam: StoredTheoryExam = { id: nextAppointmentId(), ...fields, invitations: [] };
+    appointmentStore().theoryExams.push(exam);
+    touchMeetingPoint(exam.meetingPointId);
+    return theoryExamRecord(exam, readerOf(who.user));
+  });
+
+  app.patch('/api/v1/theory-exams/:id', { schema: EXAM_SCHEMA }, async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const exam = findExam(request, reply, who);
+    if (!exam) return reply;
+    const fields = readExam((request.body ?? {}) as Body, who, exam);
+    if (typeof fields === 'string') return refuse(reply, 400, fields);
+    const past = pastChange(exam, fields.start, EXAM);
+    if (past) return refuse(reply, 400, past);
+    Object.assign(exam, fields);
+    touchMeetingPoint(exam.meetingPointId);
+    return theoryExamRecord(exam, readerOf(who.user));
+  });
+
+  app.post('/api/v1/theory-exams/:id/invitations', { schema: PARTICIPANT_SCHEMA }, async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const exam = findExam(request, reply, who);
+    if (!exam) return reply;
+    const body = request.body as Body;
+    if (body.exam !== undefined && wholeId(body.exam) !== exam.id)
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.exam.invalid`);
+    const studentId = wholeId(body.student);
+    if (
+      studentId === undefined ||
+      !memberOf(studentId, STUDENT, who.offices) ||
+      exam.invitations.some((entry) => entry.studentId === studentId)
+    )
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student.invalid`);
+    if (!isAvailable('student', studentId, exam.start, exam.end, { type: 'te', id: exam.id }))
+      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student-not-available`);
+    const invitation = { id: nextAppointmentId(), studentId };
+    exam.invitations.push(invitation);
+    return (theoryExamRecord({ ...exam, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[])[0];
+  });
+
+  app.delete('/api/v1/theory-exams/:id/invitations/:iid', async (request, reply) => {
+    const who = staffCaller(request, reply);
+    if (!who) return reply;
+    const exam = findExam(request, reply, who);
+    if (!exam) return reply;
+    const index = exam.invitations.findIndex((entry) => entry.id === paramId(request, 'iid'));
+    if (index < 0) return refuse(reply, 404, NOT_FOUND);
+    exam.invitations.splice(index, 1);
+    return {};
+  });
+};
+
+export default theoryAppointments;

@@ -1,0 +1,474 @@
+import Backbone from 'backbone';
+import dayjs from 'dayjs';
+import { App } from '../shell/app/app';
+import { __ } from '../shell/i18n/translate';
+import { log } from '../shell/log';
+import { navigateOrRerun } from '../shell/routing/rerun-route';
+import { RouteHelper } from '../shell/routing/route-helper';
+import { Dialogs } from '../shell/ui/dialogs';
+import { ModalLoader } from '../shell/ui/modal-loader';
+import { GlobalModalRegion } from '../shell/ui/modal-queue';
+import type { User } from '../shell/user/user';
+import { loadDatePicker } from '../shell/widgets/date-picker';
+import { TimeSpinner } from '../shell/widgets/time-spinner';
+import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
+import { checkAvailability } from './availability';
+import { DRIVING_EXAM_STATUS, DrivingExam } from './driving-exam';
+import { DrivingLesson } from './driving-lesson';
+import { idOf } from './iso-time';
+import { MeetingPoint, MeetingPoints } from './meeting-point';
+import { updateTheoryExamInvitations, updateTheoryLessonAttendees } from './participant-sync';
+import { TheoryExam } from './theory-exam';
+import { TheoryLesson } from './theory-lesson';
+
+/** The appointment kinds of the calendar. */
+export type AppointmentKind = 'driving_lesson' | 'driving_exam' | 'theory' | 'theory_exam';
+
+/** A form view as the helpers use it (Backbone view with the form mixin and the time state). */
+export interface AppointmentFormView {
+  App?: typeof App;
+  el: HTMLElement;
+  options: Record<string, unknown>;
+  model: Backbone.Model;
+  editMode?: boolean;
+  pageData?: AppointmentPageData;
+  _date?: Date | null;
+  _start?: Date | null;
+  _end?: Date | null;
+  _duration?: string;
+  fromTimeRegion?: { show(view: unknown): void };
+  toTimeRegion?: { show(view: unknown): void };
+  vehicleInputsView?: { needsEscort(): boolean };
+  savedSuccessfully?: boolean;
+  isInPast?(): boolean;
+  onTimeChanged?(...args: unknown[]): void;
+  _onDateChange?(): void;
+  render(): unknown;
+  disableUi?(): void;
+  enableUi?(): void;
+  _handleValidationErrors?(errors: Record<string, string>): void;
+  isDestroyed?(): boolean;
+  [member: string]: unknown;
+}
+
+/** The appointment model class of each kind. */
+export const MODEL_TYPES = {
+  driving_lesson: DrivingLesson,
+  driving_exam: DrivingExam,
+  theory: TheoryLesson,
+  theory_exam: TheoryExam,
+} as const;
+
+/** The three fixed lengths of a driving lesson in minutes. */
+export const DURATIONS = { single: 45, double: 90, triple: 135 } as const;
+
+const SHORT_TYPES: Record<AppointmentKind, string> = {
+  driving_lesson: 'dl',
+  driving_exam: 'de',
+  theory: 'tl',
+  theory_exam: 'te',
+};
+
+/** The texts of the delete confirmation and of its success message, translated. */
+export const DELETE_APPOINTMENT_CONTENTS = {
+  get delete() {
+    return {
+      confirm: {
+        title: __('hmd.qnl.app.calendar.appointment.delete-modal-title'),
+        text: __('hmd.qnl.app.delete-appointment-confirm-text'),
+      },
+      success: { title: __('hmd.qnl.zvt.appointment.deleted.success'), text: '' },
+    };
+  },
+};
+
+/** A hook the type chooser sets when it arrives, so that a create form's back arrow reopens it. */
+let typeChooser: ((options: Record<string, unknown>) => void) | undefined;
+
+const GROUP_TEACHER = 112;
+
+function successTexts(kind: string): { title: string; text: string } {
+  return {
+    title: __(`hmd.qnl.zvt.appointment.${kind}-success-title`),
+    text: __(`hmd.qnl.zvt.appointment.${kind}-success-text`),
+  };
+}
+
+function rerunCurrentRoute(): void {
+  void navigateOrRerun(RouteHelper.getCurrentRoute());
+}
+
+function appOf(view: { App?: typeof App }): typeof App {
+  return view.App ?? App;
+}
+
+/** The shared constants and functions of every appointment form, the calendar and the popover. */
+export const AppointmentHelpers = {
+  MODEL_TYPES,
+  DURATIONS,
+  DRIVING_EXAM_STATUS,
+  DELETE_APPOINTMENT_CONTENTS,
+
+  /** The calendar's page data when loaded, else nothing; never loads. */
+  getAppointmentData(view: { App?: typeof App }): AppointmentPageData | undefined {
+    return currentPageData(appOf(view));
+  },
+
+  /** Loads the page data when the calendar has not and resolves with it. */
+  loadAppointmentData(view: { App?: typeof App }): Promise<AppointmentPageData> {
+    return loadPageData(appOf(view));
+  },
+
+  /** "dl", "de", "tl" or "te" of a kind. */
+  getShortType(kind: string): string {
+    return SHORT_TYPES[kind as AppointmentKind];
+  },
+
+  /** True when the teacher is free from start to end (the appointment `exclude` not counting). */
+  checkTeacherAvailability(
+    id: unknown,
+    start: unknown,
+    end: unknown,
+    exclude: unknown,
+    type: string,
+  ): Promise<boolean> {
+    return checkAvailability('teacher', id, start, end, exclude, type);
+  },
+  checkStudentAvailability(
+    id: unknown,
+    start: unknown,
+    end: unknown,
+    exclude: unknown,
+    type: string,
+  ): Promise<boolean> {
+    return checkAvailability('student', id, start, end, exclude, type);
+  },
+  checkVehicleAvailability(
+    id: unknown,
+    start: unknown,
+    end: unknown,
+    exclude: unknown,
+    type: string,
+  ): Promise<boolean> {
+    return checkAvailability('vehicle', id, start, end, exclude, type);
+  },
+
+  /** The `DURATIONS` key of the form's length, else "custom". */
+  getDuration(view: Pick<AppointmentFormView, '_start' | '_end'>): string {
+    const minutes = AppointmentHelpers.getStartEndDiff(view);
+    const found = Object.entries(DURATIONS).find(([, length]) => length === minutes);
+    return found ? found[0] : 'custom';
+  },
+
+  /** Whole minutes from the form's start to its end. */
+  getStartEndDiff(view: Pick<AppointmentFormView, '_start' | '_end'>): number {
+    return dayjs(view._end ?? undefined).diff(dayjs(view._start ?? undefined), 'minute');
+  },
+
+  /** True when both fall on the same calendar day. */
+  isExactSameDay(a: unknown, b: unknown): boolean {
+    return dayjs(a as Date).isSame(dayjs(b as Date), 'day');
+  },
+
+  /** Makes the input with the key's id a date picker on the view's `_` + key member. */
+  async renderDatepicker(view: AppointmentFormView, key = 'date'): Promise<void> {
+    const input = view.el.querySelector(`#${key}`) as HTMLInputElement | null;
+    if (!input) return;
+    const picker = await loadDatePicker();
+    if (view.isDestroyed?.()) return;
+    const member = `_${key}`;
+    picker(input, {
+      dateFormat: 'd.m.Y',
+      defaultDate: (view[member] as Date | undefined) ?? undefined,
+      onChange: (dates: Date[]) => {
+        view[member] = dates[0] ?? null;
+        view._onDateChange?.();
+      },
+    });
+  },
+
+  /** The "Beginn" and "Ende" spinners on the view's `_start` and `_end`, the view as their delegate. */
+  renderTimeSpinner(view: AppointmentFormView): void {
+    if (!view._start || !view._end) return;
+    view.fromTimeRegion?.show(
+      new TimeSpinner({
+        key: 'start',
+        labelKey: 'hmd.qnl.app.calendar.start',
+        value: view._start,
+        delegate: view as never,
+      }),
+    );
+    view.toTimeRegion?.show(
+      new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: view._end, delegate: view as never }),
+    );
+  },
+
+  /**
+   * Fills the meeting-point select of the view: the person's saved points, then the person's,
+   * the school's and (for a company) the company's addresses, then the model's own point; a typed
+   * address becomes a new point. A choice sets the model's `meeting_point`.
+   */
+  async renderMeetingPoints(view: AppointmentFormView, person: unknown, _kind: string): Promise<MeetingPoints> {
+    const points = new MeetingPoints();
+    const message = __('hmd.qnl.zvt.appointment.load-meeting-points');
+    const personId = idOf(person);
+    if (personId !== null && /^\d+$/.test(String(personId))) {
+      ModalLoader.show(message, true);
+      try {
+        await Promise.resolve(points.fetch({ data: { user: personId } } as never));
+      } catch {
+        log('renderMeetingPoints: the saved meeting points did not load');
+      } finally {
+        ModalLoader.removeMessage(message, true);
+      }
+    }
+    const user = appOf(view).data.user as User | undefined;
+    const school = user?.isSchoolUser() ? user : user?.getSchool();
+    points.handleSchoolAndStudentAddress(person ?? null, school ?? null);
+    if (user?.isCompanyUser()) points.handleCompanyMeetingPoint(person ?? user, user);
+    points.addSelectedMeetingPointIfNotPresent(view.model.get('meeting_point') as MeetingPoint | null, person);
+    if (!view.isDestroyed?.()) await fillMeetingPointSelect(view, points, person);
+    return points;
+  },
+
+  /**
+   * The vehicles the user's offices may use: a school's own, a teacher's school's, all offices of
+   * a company; a vehicle's offices are read with `getSchoolIds`.
+   */
+  filterVehiclesBySchool(user: User | undefined, vehicles: Backbone.Collection): Backbone.Collection {
+    const offices = officesOf(user);
+    return new Backbone.Collection(
+      vehicles.filter((vehicle) => schoolIdsOf(vehicle).some((id) => offices.has(String(id)))),
+    );
+  },
+
+  /** Marks the control line of the focused input. */
+  focusInput(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void {
+    const input = (event.currentTarget ?? event.target) as HTMLElement | null;
+    input?.closest('.control-line')?.classList.add('focused');
+  },
+
+  /** Unmarks the control line and sets `has-content` exactly when the input has a value. */
+  focusOutInput(
+    eventOrInput: Event | HTMLElement | { currentTarget?: EventTarget | null; target?: EventTarget | null },
+  ): void {
+    const input = (
+      eventOrInput instanceof HTMLElement
+        ? eventOrInput
+        : ((eventOrInput as Event).currentTarget ?? (eventOrInput as Event).target)
+    ) as HTMLInputElement | null;
+    const line = input?.closest('.control-line');
+    if (!line || !input) return;
+    line.classList.remove('focused');
+    line.classList.toggle('has-content', String(input.value ?? '') !== '');
+  },
+
+  /**
+   * Writes a control's value into the form's model (lesson type, exam student and office as the
+   * page data's records), a duration radio into `_duration`; then renders the form again.
+   */
+  handleChange(view: AppointmentFormView, event: Event): void {
+    const control = event.target as HTMLInputElement;
+    const name = control.name;
+    if (name === 'duration') {
+      view._duration = control.value;
+      view.onTimeChanged?.();
+    } else if (name) {
+      view.model.set(name, recordFor(view, name, control.value));
+    }
+    view.render();
+  },
+
+  /** Closes the form's modal and opens the appointment type chooser again with its options. */
+  previousStep(view: AppointmentFormView): void {
+    AppointmentHelpers.closeModal();
+    typeChooser?.(view.options);
+  },
+
+  /** Lets the type chooser receive the back arrow of a create form. */
+  setTypeChooser(open: ((options: Record<string, unknown>) => void) | undefined): void {
+    typeChooser = open;
+  },
+
+  /** Empties the global modal region; the next queued modal is shown. */
+  closeModal(..._ignored: unknown[]): void {
+    GlobalModalRegion.hideModalView();
+  },
+
+  /**
+   * Validates the form's model, then saves it with the form switched off from before the first
+   * request (a second click cannot post twice); success closes the modal, tells the user and runs
+   * the route again, a failure shows the server's reasons and switches the form on again.
+   */
+  submitForm(view: AppointmentFormView, kind: AppointmentKind): Promise<boolean> {
+    const escort =
+      kind === 'driving_lesson' || kind === 'driving_exam' ? view.vehicleInputsView?.needsEscort() === true : undefined;
+    const errors = (view.model.validate as (flag?: unknown) => Record<string, string>).call(view.model, escort);
+    if (errors && Object.keys(errors).length > 0) {
+      view._handleValidationErrors?.(errors);
+      return Promise.resolve(false);
+    }
+    view.disableUi?.();
+    return savedThen(
+      view,
+      Promise.resolve(
+        (view.model.save as unknown as (edit: boolean) => unknown).call(view.model, view.editMode === true),
+      ),
+      kind,
+    );
+  },
+
+  /** Saves a validated series (the form has switched itself off), then as `submitForm`. */
+  saveModel(view: AppointmentFormView, kind: 'series'): Promise<boolean> {
+    return savedThen(
+      view,
+      Promise.resolve(
+        (view.model.save as unknown as (edit: boolean) => unknown).call(view.model, view.editMode === true),
+      ),
+      kind,
+    );
+  },
+
+  /**
+   * Asks first, then deletes the appointment; one another user has deleted already counts as
+   * deleted. Resolves once it is gone; declining sends nothing and never resolves.
+   */
+  deleteAppointment(model: Backbone.Model): Promise<void> {
+    const student = App.data.user?.isStudentUser() === true && model instanceof DrivingLesson;
+    const confirm = student
+      ? {
+          title: __('hmd.qnl.app.calendar.appointment.cancel-modal-title'),
+          text: __('hmd.qnl.app.calendar.appointment.cancel-modal-description'),
+        }
+      : DELETE_APPOINTMENT_CONTENTS.delete.confirm;
+    const success = student
+      ? {
+          title: __('hmd.qnl.app.calendar.appointment.cancel-success-title'),
+          text: __('hmd.qnl.app.calendar.appointment.cancel-success-text'),
+        }
+      : DELETE_APPOINTMENT_CONTENTS.delete.success;
+    return new Promise((resolve) => {
+      Dialogs.confirm({ ...confirm, showCancelButton: true }, (answer) => {
+        if (answer === false) return;
+        Promise.resolve(model.destroy({ wait: true, optional: true } as never)).then(
+          () => done(),
+          (error: { status?: number }) => {
+            if (error?.status === 404) done();
+            else Dialogs.xhrError(error as never);
+          },
+        );
+      });
+      function done(): void {
+        // A record that is gone already leaves its collections as a deleted one does.
+        model.trigger('destroy', model, model.collection, {});
+        Dialogs.success(success);
+        rerunCurrentRoute();
+        resolve();
+      }
+    });
+  },
+
+  /** Tells a student that a group appointment cannot be cancelled in the app. */
+  showCancelAppointmentSchoolInfo(): void {
+    Dialogs.info({ title: __('hmd.qnl.app.calendar.appointment.cancel-not-possible') });
+  },
+
+  updateTheoryLessonAttendees,
+  updateTheoryExamInvitations,
+
+  _isStaff(user: User | undefined): boolean {
+    return user?.isAllowed(GROUP_TEACHER) ?? false;
+  },
+};
+
+function savedThen(view: AppointmentFormView, saving: Promise<unknown>, kind: string): Promise<boolean> {
+  return saving.then(
+    () => {
+      view.savedSuccessfully = true;
+      AppointmentHelpers.closeModal();
+      Dialogs.success(successTexts(kind));
+      rerunCurrentRoute();
+      return true;
+    },
+    (error: unknown) => {
+      Dialogs.xhrError(isReply(error) ? error : null);
+      view.enableUi?.();
+      return false;
+    },
+  );
+}
+
+function isReply(error: unknown): error is { status: number } {
+  return Boolean(error && typeof error === 'object' && 'status' in error);
+}
+
+/** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
+function recordFor(view: AppointmentFormView, name: string, value: string): unknown {
+  const data = view.pageData ?? currentPageData(appOf(view));
+  const lists: Record<string, Backbone.Collection | undefined> = {
+    type: data?.drivingLessonTypes,
+    student: data?.students,
+    school: data?.filteredSchools,
+  };
+  const list = lists[name];
+  if (!list) return value;
+  const found = list.get(value);
+  return found ? found.toJSON() : null;
+}
+
+/** The office ids whose vehicles a user may use, as texts. */
+function officesOf(user: User | undefined): Set<string> {
+  if (!user) return new Set();
+  if (user.isSchoolUser()) return new Set([String(user.getId())]);
+  if (user.isCompanyUser()) {
+    const offices = App.data.managementRegistry?.returnSchools();
+    return new Set((offices?.models ?? []).map((office) => String(office.id)));
+  }
+  const school = user.getSchool() as { id?: unknown } | null | undefined;
+  const id = school && typeof school === 'object' ? ((school as Backbone.Model).id ?? school.id) : school;
+  return id === undefined || id === null ? new Set() : new Set([String(id)]);
+}
+
+function schoolIdsOf(vehicle: Backbone.Model): unknown[] {
+  const withIds = vehicle as Backbone.Model & { getSchoolIds?: () => unknown[] };
+  if (typeof withIds.getSchoolIds === 'function') return withIds.getSchoolIds();
+  const schools = vehicle.get('schools');
+  return (Array.isArray(schools) ? schools : []).map((entry) =>
+    entry && typeof entry === 'object' ? entry.id : entry,
+  );
+}
+
+async function fillMeetingPointSelect(
+  view: AppointmentFormView,
+  points: MeetingPoints,
+  person: unknown,
+): Promise<void> {
+  const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
+  if (!select) return;
+  const { default: TomSelect } = await import('tom-select');
+  if (view.isDestroyed?.()) return;
+  const current = view.model.get('meeting_point') as MeetingPoint | null;
+  const box = new TomSelect(select, {
+    options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
+    items: current && points.get(current.cid) ? [current.cid] : [],
+    create: ((input: string) => {
+      const point = new MeetingPoint({
+        id: input,
+        address: input,
+        text: input,
+        user: person,
+        last_used_at: '',
+        newTag: true,
+      });
+      points.add(point);
+      return { value: point.cid, text: input };
+    }) as never,
+    maxItems: 1,
+    dropdownParent: select.parentElement as unknown as string,
+    onChange: (value: string) => {
+      const chosen = points.get(value);
+      view.model.set('meeting_point', chosen ?? null);
+    },
+  });
+  void box;
+}

@@ -1,0 +1,23 @@
+import type Backbone from 'backbone';
+import { __ } from '../shell/i18n/translate';
+import { html, type SafeHtml } from '../shell/templates/html';
+
+/** What the meeting-point field takes. */
+export interface MeetingPointFieldData {
+  model: Backbone.Model;
+  isAppointmentRequest?: boolean;
+}
+
+function labelKey(data: MeetingPointFieldData): string {
+  if (data.model.get('modelType') === 'theory_exam') return 'hmd.qnl.app.calendar.appointment.address';
+  if (data.isAppointmentRequest === true) return 'hmd.qnl.zvt.appointment.pending.meeting-point.select';
+  return 'hmd.qnl.app.calendar.appointment.pickup-location';
+}
+
+/** The full-width select of the meeting point (filled by `renderMeetingPoints`), labelled by the kind. */
+export function MeetingPointField(data: MeetingPointFieldData): SafeHtml {
+  return html`<div class="control-line col-xs-12 select-line">
+    <label class="floating-label" for="meeting_point">${__(labelKey(data))}</label>
+    <select id="meeting_point" name="meeting_point"></select>
+  </div>`;
+}
