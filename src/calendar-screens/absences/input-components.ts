@@ -3,7 +3,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Options as PickerOptions } from 'flatpickr/dist/types/options';
-import { type Form, FormMixin } from '../../shell/forms/form-mixin';
+import { FormMixin } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
@@ -165,7 +165,5 @@ export class InputSelect extends InputComponent<InputSelectOptions> {
   }
 }
 
-export interface InputDatepicker extends Form {}
-export interface InputSelect extends Form {}
 applyMixins(InputDatepicker, [FormMixin]);
 applyMixins(InputSelect, [FormMixin]);

@@ -29,7 +29,8 @@ export function lessonIdOf(value: unknown): number | null {
 
 /** Loads the lessons (once per run) and shows the page; a failure offers a retry. */
 function loadAndShow(lessonId: number | null): void {
-  const lessons = (App.data.lessons ??= new Lessons());
+  if (!App.data.lessons) App.data.lessons = new Lessons();
+  const lessons = App.data.lessons;
   const route = RouteHelper.getCurrentRoute();
   const pending = lessons.cachedFetch({ skipIf: 'dataIsAvailable' });
   const waiting = lessons.currentFetch != null;
