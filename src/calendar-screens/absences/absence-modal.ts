@@ -216,7 +216,8 @@ export class AbsenceModal extends View<Absence> {
     const button = this.el.querySelector('.btn-save') as HTMLButtonElement | null;
     if (button) button.disabled = true;
     ScreenManager.showModalLoader();
-    return Promise.resolve(this.model.save(null, { wait: true })).then(
+    // The absence's own check ran above: its map (even when empty) would make the framework refuse the save.
+    return Promise.resolve(this.model.save(null, { wait: true, validate: false })).then(
       () => {
         ScreenManager.hideModalLoader();
         AppointmentHelpers.closeModal();
