@@ -8,7 +8,20 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 
 const ZONE = 'Europe/Berlin';
-const MONTHS = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
 const KIND_PATHS: Record<string, string> = {
   driving_lesson: 'driving-lessons',
   driving_exam: 'driving-exams',
@@ -28,7 +41,8 @@ async function pickDay(page: Page, input: Locator, day: dayjs.Dayjs): Promise<vo
   const calendar = page.locator('.flatpickr-calendar.open');
   const label = `${MONTHS[day.month()]} ${day.date()}, ${day.year()}`;
   const cell = calendar.locator(`.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)[aria-label="${label}"]`);
-  for (let step = 0; step < 3 && !(await cell.isVisible()); step += 1) await calendar.locator('.flatpickr-next-month').click();
+  for (let step = 0; step < 3 && !(await cell.isVisible()); step += 1)
+    await calendar.locator('.flatpickr-next-month').click();
   await cell.click();
 }
 

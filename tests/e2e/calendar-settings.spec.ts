@@ -60,7 +60,9 @@ test.describe('calendar settings', () => {
     await settings(page).locator('#max_theory_lesson_attendees_limit_enabled').check();
     await settings(page).locator('#btn-save').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Änderungen konnten nicht gespeichert werden');
-    await expect(page.locator('.qnl-alert-text')).toHaveText(/Falsches Format für Arbeitsstunden\s*Startzeitpunkt fehlt/);
+    await expect(page.locator('.qnl-alert-text')).toHaveText(
+      /Falsches Format für Arbeitsstunden\s*Startzeitpunkt fehlt/,
+    );
     await expect(page.locator('.qnl-alert-text br')).toHaveCount(1);
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await page.locator('nav a[href="#cockpit"]').first().click();
@@ -76,7 +78,9 @@ test.describe('calendar settings', () => {
     await expect(settings(page).locator('#student_can_create_request')).toBeVisible();
     await expect(settings(page).locator('#booking-start, #booking-end')).toHaveCount(2);
     await expect(settings(page).locator('.working-hours-day')).toHaveCount(7);
-    await expect(settings(page).locator('#canceling_appointment_allowed, #max-appointment-requests, #topic-list-table')).toHaveCount(0);
+    await expect(
+      settings(page).locator('#canceling_appointment_allowed, #max-appointment-requests, #topic-list-table'),
+    ).toHaveCount(0);
     await expect(settings(page).locator('.btn-offcanvas')).toBeVisible();
     await page.screenshot({ path: 'test-results/calendar-settings-teacher-390.png', fullPage: true });
     await settings(page).locator('.working-hours-day[data-day="6"] .working-hours-add').click();

@@ -42,7 +42,11 @@ test.describe('topic lists', () => {
     await editor(page).locator('#topic-name-1').pressSequentially('Autobahn');
     await editor(page).locator('#topic-add-btn').click();
     await editor(page).locator('#topic-name-2').pressSequentially('Nachtfahrt');
-    await editor(page).locator('.topic-item').nth(2).locator('.topic-drag-handle').dragTo(editor(page).locator('.topic-item').nth(0));
+    await editor(page)
+      .locator('.topic-item')
+      .nth(2)
+      .locator('.topic-drag-handle')
+      .dragTo(editor(page).locator('.topic-item').nth(0));
     await expect.poll(() => topicNames(page)).toEqual(['Nachtfahrt', 'Vorfahrt', 'Autobahn']);
     await editor(page).locator('#topic-checked-0').check();
     await editor(page).locator('#save-modal').click();
@@ -50,11 +54,13 @@ test.describe('topic lists', () => {
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(listRow(page, 'Ferienkurs')).toHaveCount(1);
 
-    const stored = ((await (await page.request.get('/api/v1/topic-lists')).json()) as Array<{
-      id: number;
-      name: string;
-      topics: Array<{ id: number; name: string; category: number }>;
-    }>).find((list) => list.name === 'Ferienkurs');
+    const stored = (
+      (await (await page.request.get('/api/v1/topic-lists')).json()) as Array<{
+        id: number;
+        name: string;
+        topics: Array<{ id: number; name: string; category: number }>;
+      }>
+    ).find((list) => list.name === 'Ferienkurs');
     expect(stored?.topics.map((topic) => topic.name)).toEqual(['Nachtfahrt', 'Vorfahrt', 'Autobahn']);
     expect(stored?.topics[0].category).toBe(1);
 
@@ -62,13 +68,19 @@ test.describe('topic lists', () => {
     await listRow(page, 'Ferienkurs').locator('.edit-button').click();
     await expect(editor(page).locator('.modal-title')).toHaveText('Themenliste bearbeiten');
     await expect.poll(() => topicNames(page)).toEqual(['Nachtfahrt', 'Vorfahrt', 'Autobahn']);
-    await editor(page).locator('.topic-item').nth(2).locator('.topic-drag-handle').dragTo(editor(page).locator('.topic-item').nth(0));
+    await editor(page)
+      .locator('.topic-item')
+      .nth(2)
+      .locator('.topic-drag-handle')
+      .dragTo(editor(page).locator('.topic-item').nth(0));
     await editor(page).locator('#save-modal').click();
     await page.locator('.qnl-alert-buttons button.confirm').click();
-    const again = ((await (await page.request.get('/api/v1/topic-lists')).json()) as Array<{
-      name: string;
-      topics: Array<{ id: number; name: string }>;
-    }>).find((list) => list.name === 'Ferienkurs');
+    const again = (
+      (await (await page.request.get('/api/v1/topic-lists')).json()) as Array<{
+        name: string;
+        topics: Array<{ id: number; name: string }>;
+      }>
+    ).find((list) => list.name === 'Ferienkurs');
     expect(again?.topics.map((topic) => topic.name)).toEqual(['Autobahn', 'Nachtfahrt', 'Vorfahrt']);
     expect(new Set(again?.topics.map((topic) => topic.id))).toEqual(new Set(stored?.topics.map((topic) => topic.id)));
 
