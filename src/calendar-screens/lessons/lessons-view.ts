@@ -12,7 +12,8 @@ import { type LessonTileData, lessonsViewTemplate, lessonTileTemplate } from './
 export class LessonTileView extends View<Lesson> {
   static {
     Object.assign(LessonTileView.prototype, {
-      className: 'col-lg-3 col-md-4 col-sm-6 col-xs-12 lesson-tile-column',
+      // A quarter of the row on large screens, a third on medium, half on small, all of it on phones (calendar.css).
+      className: 'lesson-tile-column',
       template: lessonTileTemplate,
       events: {
         'click .lesson-print-overview': '_onOverview',
