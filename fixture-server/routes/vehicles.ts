@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { vehicleIsUsed } from '../appointment-store.ts';
 import { checkedObject, flatObject, ID } from '../body-schemas.ts';
+import { isTestMode } from '../faults.ts';
 import { imageTypeOf } from '../picture.ts';
 import { requireUser } from '../session.ts';
-import { type FixtureUser, slice } from '../state.ts';
+import { type FixtureUser, slice, state } from '../state.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 const COMPANY = 110;
@@ -380,6 +381,15 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     images().splice(at, 1);
     return {};
   });
+
+  if (isTestMode(app)) {
+    // Lets a browser test start again from the seeded vehicles and no photos (also when repeated).
+    app.post('/__test__/vehicles/reset', async () => {
+      state.extra.delete('vehicles:list');
+      state.extra.delete('vehicles:images');
+      return { ok: true };
+    });
+  }
 };
 
 export default vehicleRoutes;

@@ -168,10 +168,15 @@ describe('deleteAppointment', () => {
   it.each([
     [200, 'deleted'],
     [404, 'deleted by someone else'],
-  ])('a reply %i counts as %s: success, route again', async (status) => {
+  ])('a reply %i counts as %s: success, route again, the record leaves its collection', async (status) => {
     host.on('DELETE', '/driving-lessons/9', status, {});
     const lesson = new DrivingLesson({ id: 9 });
+    const list = new Backbone.Collection([lesson]);
+    const destroyed = vi.fn();
+    lesson.on('destroy', destroyed);
     await AppointmentHelpers.deleteAppointment(lesson);
+    expect(list.length).toBe(0);
+    expect(destroyed).toHaveBeenCalledTimes(1);
     expect(dialogs.success).toHaveBeenCalledTimes(1);
     expect(dialogs.xhrError).not.toHaveBeenCalled();
     expect(rerun.navigateOrRerun).toHaveBeenCalled();
@@ -312,6 +317,45 @@ describe('the form fields', () => {
     const chosen = view.model.get('meeting_point') as MeetingPoint;
     expect(chosen.get('newTag')).toBe(true);
     expect(chosen.get('user')).toEqual(student);
+    view.el.remove();
+  });
+});
+
+describe('the time spinners of a form', () => {
+  it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {
+    const shown: Array<{ key: string; value: Date; changeDelegate: unknown }> = [];
+    const view = {
+      ...formView(new DrivingLesson()),
+      _start: new Date('2025-03-05T10:00:00'),
+      _end: new Date('2025-03-05T10:45:00'),
+      fromTimeRegion: { show: (spinner: never) => shown.push(spinner) },
+      toTimeRegion: { show: (spinner: never) => shown.push(spinner) },
+    };
+    AppointmentHelpers.renderTimeSpinner(view as never);
+    expect(shown.map((spinner) => spinner.key)).toEqual(['start', 'end']);
+    expect(shown[0].value).toBe(view._start);
+    expect(shown[1].value).toBe(view._end);
+    expect(shown[0].changeDelegate).toBe(view);
+  });
+});
+
+describe('the date picker of a form', () => {
+  it("holds the picked day in the view's member before the view hears of it", async () => {
+    const view = {
+      ...formView(new DrivingLesson()),
+      _startDate: new Date('2025-03-05T00:00:00'),
+      _onDateChange: vi.fn(),
+    };
+    view.el.innerHTML = '<input id="startDate">';
+    document.body.append(view.el);
+    view._onDateChange.mockImplementation(() => expect(view._startDate?.getDate()).toBe(12));
+    await AppointmentHelpers.renderDatepicker(view as never, 'startDate');
+    const input = view.el.querySelector('#startDate') as HTMLInputElement & {
+      _flatpickr: { setDate(d: Date, fire: boolean): void };
+    };
+    expect(input.value).toBe('05.03.2025');
+    input._flatpickr.setDate(new Date('2025-03-12T00:00:00'), true);
+    expect(view._onDateChange).toHaveBeenCalledTimes(1);
     view.el.remove();
   });
 });

@@ -353,14 +353,17 @@ export const AppointmentHelpers = {
         Promise.resolve(model.destroy({ wait: true, optional: true } as never)).then(
           () => done(),
           (error: { status?: number }) => {
-            if (error?.status === 404) done();
-            else Dialogs.xhrError(error as never);
+            if (error?.status !== 404) {
+              Dialogs.xhrError(error as never);
+              return;
+            }
+            // A record that is gone already leaves its collections as a deleted one does.
+            model.trigger('destroy', model, model.collection, {});
+            done();
           },
         );
       });
       function done(): void {
-        // A record that is gone already leaves its collections as a deleted one does.
-        model.trigger('destroy', model, model.collection, {});
         Dialogs.success(success);
         rerunCurrentRoute();
         resolve();

@@ -13,6 +13,10 @@ const editor = (page: Page) => page.locator('#manage-vehicle-detail');
 test.describe('vehicles of a school', () => {
   // The appointments that keep a vehicle are told in the school's own zone.
   test.use({ timezoneId: 'Europe/Berlin' });
+  test.beforeEach(async ({ page }) => {
+    // Each journey starts from the seeded vehicles, so that a repeated run finds its own rows once.
+    expect((await page.request.post('/__test__/vehicles/reset')).ok()).toBe(true);
+  });
 
   test('creates a vehicle with a photo, shows it in the list, then removes the photo again', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');

@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
-import type { Schools } from '../registry/schools';
+import { type Schools, withCompanyFirst } from '../registry/schools';
 import { SchoolSetupCheck } from '../school-setup/school-setup-check';
 import { OfficeDetail } from './office-detail';
 import { type PeopleListTexts, peopleListTemplate } from './office-list.template';
@@ -64,7 +64,7 @@ export class OfficeList extends PeopleList {
 
   /** The company's own record followed by its offices (the company's own entry among them left out). */
   static companyFirst(company: User, offices: User[]): User[] {
-    return [company, ...offices.filter((office) => office.id !== company.id)];
+    return withCompanyFirst(company, offices);
   }
 
   sharedCollection(): Backbone.Collection<User> {

@@ -20,6 +20,7 @@ import { bulkMailLink } from './student-links';
 import { studentListTemplate } from './student-list.template';
 import { StudentTable } from './student-table';
 import './students-registration';
+import { schoolChoices } from '../registry/schools';
 
 const NON_ARCHIVED = 'nonArchived';
 
@@ -123,7 +124,7 @@ export class StudentList extends AdminListLayout {
     return new StudentDetail({
       model: entry as User,
       teachers: this.model.get('teachers'),
-      schools: this.model.get('schools'),
+      schools: schoolChoices(App.data.user, this.model.get('schools')),
       user: App.data.user,
       accountBalance: entry.id === undefined ? undefined : balances?.get(entry.id as number),
     });

@@ -5,6 +5,7 @@ import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import { type PeopleListTexts, peopleListTemplate } from '../offices/office-list.template';
 import { PeopleList, peopleListEvents } from '../offices/people-list';
+import { schoolChoices } from '../registry/schools';
 import type { Teachers } from '../registry/teachers';
 import { TeacherDetail } from './teacher-detail';
 import { TeacherTable } from './teacher-table';
@@ -71,7 +72,11 @@ export class TeacherList extends PeopleList {
   makeDetail(entry: Backbone.Model): TeacherDetail {
     const teacher = entry as User;
     teacher.unset('studentMetadata', { silent: true });
-    return new TeacherDetail({ model: teacher, schools: this.model.get('schools'), user: App.data.user });
+    return new TeacherDetail({
+      model: teacher,
+      schools: schoolChoices(App.data.user, this.model.get('schools')),
+      user: App.data.user,
+    });
   }
 
   searchTexts(entry: Backbone.Model): string[] {
