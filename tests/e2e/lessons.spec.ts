@@ -26,9 +26,10 @@ test.describe('lesson material', () => {
     await second.locator('.dropdown-toggle').click();
     await expect(second.locator('.dropdown-menu a')).toHaveText(['Übersicht-PDF']);
     const pdf = context.waitForEvent('request', (request) => request.url().endsWith('.pdf'));
+    const popup = context.waitForEvent('page');
     await second.locator('.lesson-print-overview').click();
     expect((await pdf).url()).toMatch(/\/bundles\/hmdqnltlw\/v3\/grundstoff\/uebersicht_a2\.pdf$/);
-    for (const other of context.pages()) if (other !== page) await other.close();
+    await (await popup).close();
     // Neither the menu nor its entry opened the presentation.
     expect(context.pages()).toHaveLength(1);
 
