@@ -163,7 +163,7 @@ describe('the input components', () => {
     const element = select.el.querySelector('select') as HTMLSelectElement;
     element.value = '1122';
     element.dispatchEvent(new Event('change', { bubbles: true }));
-    expect((model.get('teacher') as Backbone.Model).get('id')).toBe(1122);
+    expect((model.get('teacher') as unknown as Backbone.Model).get('id')).toBe(1122);
   });
 
   it('a check box writes true or false and carries the error class when asked', () => {
