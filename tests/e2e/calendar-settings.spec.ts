@@ -82,7 +82,19 @@ test.describe('calendar settings', () => {
       settings(page).locator('#canceling_appointment_allowed, #max-appointment-requests, #topic-list-table'),
     ).toHaveCount(0);
     await expect(settings(page).locator('.btn-offcanvas')).toBeVisible();
-    await page.screenshot({ path: 'test-results/calendar-settings-teacher-390.png', fullPage: true });
+    await page.screenshot({ path: 'test-results/calendar-settings-teacher-390.png' });
+    // The seeded Monday holds two stretches, shown in 24-hour time.
+    const monday = settings(page).locator('.working-hours-day[data-day="1"] .working-hours-time');
+    await expect(monday).toHaveCount(4);
+    await expect(monday.nth(2)).toHaveValue('13:00');
+    await monday.nth(3).fill('12:30');
+    await monday.nth(3).press('Tab');
+    await expect(settings(page).locator('.working-hours-day[data-day="1"] .working-hours-stretch').nth(1)).toHaveClass(
+      /has-error/,
+    );
+    await monday.nth(3).fill('17:30');
+    await monday.nth(3).press('Tab');
+    await expect(settings(page).locator('.working-hours-day[data-day="1"] .has-error')).toHaveCount(0);
     await settings(page).locator('.working-hours-day[data-day="6"] .working-hours-add').click();
     await settings(page).locator('.btn-offcanvas').click();
     await page.locator('nav a[href="#cockpit"]').first().click();

@@ -19,9 +19,9 @@ export function workingHoursTemplate(data: { days: WorkingHoursDay[] }): SafeHtm
         stretch,
         index,
       ) => html`<div class="working-hours-stretch${stretch.hasError ? ' has-error' : ''}" data-index="${index}">
-      <input type="time" class="form-control working-hours-time" data-field="start" value="${stretch.start}" aria-label="${__('hmd.qnl.app.calendar.start')}" step="900">
+      <input type="text" class="form-control working-hours-time" data-field="start" value="${stretch.start}" aria-label="${__('hmd.qnl.app.calendar.start')}" inputmode="numeric" maxlength="5" placeholder="HH:mm" autocomplete="off">
       <span class="working-hours-dash">–</span>
-      <input type="time" class="form-control working-hours-time" data-field="end" value="${stretch.end}" aria-label="${__('hmd.qnl.app.calendar.end')}" step="900">
+      <input type="text" class="form-control working-hours-time" data-field="end" value="${stretch.end}" aria-label="${__('hmd.qnl.app.calendar.end')}" inputmode="numeric" maxlength="5" placeholder="HH:mm" autocomplete="off">
       <button type="button" class="btn btn-icon working-hours-remove" aria-label="${__('hmd.qnl.app.delete')}"><span class="qnl-icon qnl-icon-bin" aria-hidden="true"></span></button>
     </div>`,
     )}
