@@ -17,7 +17,8 @@ test.describe('the look of the screens', () => {
       await page.goto('/students');
       const row = studentRow(page, 'Lake');
       const cell = row.locator('td.learn-progress');
-      expect(await cell.evaluate((element) => (element as HTMLElement).innerText.trim())).toBe(progress);
+      // What the person reads: hidden forms are not part of the shown text.
+      expect((await cell.innerText()).trim()).toBe(progress);
       if (activityUnderName) await expect(row.locator('.last-activity-small')).toBeVisible();
       else await expect(row.locator('.last-activity-small')).toBeHidden();
     });
