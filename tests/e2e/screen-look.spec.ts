@@ -1,26 +1,29 @@
 import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 
-const studentRow = (page: Page, lastname: string) =>
-  page.locator('#manage-students table.data-list tbody tr.student-item').filter({ hasText: lastname });
-
 test.describe('the look of the screens', () => {
   test.use({ actionTimeout: 10_000 });
 
-  for (const [width, height, progress, activityUnderName] of [
-    [1366, 768, 'prüfungsreif', false],
-    [390, 844, '100%', true],
-  ] as const) {
-    test(`at ${width} px a student row shows one form of its progress and activity`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await logInToCockpit(page, 'demo-fahrschule');
-      await page.goto('/students');
-      const row = studentRow(page, 'Lake');
-      const cell = row.locator('td.learn-progress');
-      // What the person reads: hidden forms are not part of the shown text.
-      expect((await cell.innerText()).trim()).toBe(progress);
-      if (activityUnderName) await expect(row.locator('.last-activity-small')).toBeVisible();
-      else await expect(row.locator('.last-activity-small')).toBeHidden();
-    });
+  const lists = [
+    { name: 'student administration', user: 'demo-fahrschule', path: '/students', small: '.last-activity-small' },
+    { name: 'student statistics', user: 'demo-lehrer', path: '/statistics/students', small: '.last-activity-line' },
+  ];
+  const widths = [
+    { width: 1366, height: 768, progress: 'prüfungsreif', activityUnderName: false },
+    { width: 390, height: 844, progress: '100%', activityUnderName: true },
+  ];
+  for (const list of lists) {
+    for (const { width, height, progress, activityUnderName } of widths) {
+      test(`${list.name} at ${width} px: a row shows one form of its progress and activity`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await logInToCockpit(page, list.user);
+        await page.goto(list.path);
+        const row = page.locator('table.data-list tbody tr.student-item').filter({ hasText: 'Lake' });
+        // What the person reads: hidden forms are not part of the shown text.
+        expect((await row.locator('td.learn-progress').innerText()).trim()).toBe(progress);
+        if (activityUnderName) await expect(row.locator(list.small)).toBeVisible();
+        else await expect(row.locator(list.small)).toBeHidden();
+      });
+    }
   }
 });
