@@ -26,4 +26,19 @@ test.describe('the look of the screens', () => {
       });
     }
   }
+
+  for (const width of [1024, 1366, 1920]) {
+    test(`teacher's student statistics at ${width} px: the detail's menu entries can be clicked`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 768 });
+      await logInToCockpit(page, 'demo-lehrer');
+      await page.goto('/statistics/students/1201');
+      const header = page.locator('.statistics-detail-header');
+      await header.locator('#dropdown-manage-student-detail').click();
+      const menu = header.locator('.context-menu .dropdown-menu');
+      // A trial click fails when another element lies over the entry.
+      await menu.getByText('Lernfortschritt drucken').click({ trial: true });
+      await menu.getByText('Schüler verwalten').click();
+      await expect(page).toHaveURL(/\/students\/1201$/);
+    });
+  }
 });
