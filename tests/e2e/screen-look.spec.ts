@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 
 test.describe('the look of the screens', () => {
@@ -41,4 +41,15 @@ test.describe('the look of the screens', () => {
       await expect(page).toHaveURL(/\/students\/1201$/);
     });
   }
+
+  test('an empty administration list shows its notice and create button in view', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await logInToCockpit(page, 'demo-fahrschule-ohne-lehrer');
+    await page.goto('/codes');
+    const notice = page.locator('#content .empty-list-placeholder');
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'Jetzt Codes bestellen' })).toBeInViewport({ ratio: 1 });
+    await page.goto('/teachers');
+    await expect(page.locator('#content .empty-list-placeholder')).toBeInViewport();
+  });
 });
