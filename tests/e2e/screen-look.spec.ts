@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { logInToCockpit } from './support/log-in';
+import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
 test.describe('the look of the screens', () => {
   test.use({ actionTimeout: 10_000 });
@@ -51,5 +51,31 @@ test.describe('the look of the screens', () => {
     await expect(notice.getByRole('button', { name: 'Jetzt Codes bestellen' })).toBeInViewport({ ratio: 1 });
     await page.goto('/teachers');
     await expect(page.locator('#content .empty-list-placeholder')).toBeInViewport();
+  });
+
+  test('the e-book opened from a modal lies above the modal', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    const reply = await page.request.post('/login_check', {
+      form: { _username: 'demo-schueler', _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+    });
+    expect(reply.ok()).toBe(true);
+    // A first visit: the changelog notice opens as a global modal.
+    await page.goto('/');
+    const changelog = page.locator('.changelog-modal');
+    await expect(changelog).toBeVisible();
+    // A lection link in the modal's frame, as a modal's text carries it (the notice's own links
+    // are its own matter).
+    await page
+      .locator('#global-modal-region .modal-form')
+      .evaluate((form) =>
+        form.insertAdjacentHTML('afterbegin', '<p><a href="#book/b-pelm/3.1/navpoint12">Pelmaran: Lektion 3</a></p>'),
+      );
+    await page.getByRole('link', { name: 'Pelmaran: Lektion 3' }).click();
+    const book = page.locator('#book-modal-view');
+    await expect(book.locator('#book-content-region h1')).toHaveText('3.1 Überholen');
+    await expect(changelog).toBeVisible();
+    // The book's page turner can be clicked: no modal lies over it.
+    await book.locator('#next-page').click();
+    await expect(book.locator('#book-content-region h1')).toHaveText('3.2 Halten und Parken');
   });
 });
