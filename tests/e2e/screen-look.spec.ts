@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
 test.describe('the look of the screens', () => {
@@ -77,5 +77,67 @@ test.describe('the look of the screens', () => {
     // The book's page turner can be clicked: no modal lies over it.
     await book.locator('#next-page').click();
     await expect(book.locator('#book-content-region h1')).toHaveText('3.2 Halten und Parken');
+  });
+
+  test.describe('no screen asks for a picture that is not there', () => {
+    /** Collects the pictures the page asked for and did not get. */
+    function missingPictures(page: Page): string[] {
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'image' && response.status() >= 400) {
+          missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+        }
+      });
+      page.on('requestfailed', (request) => {
+        if (request.resourceType() === 'image') missing.push(`failed ${new URL(request.url()).pathname}`);
+      });
+      return missing;
+    }
+
+    /** Waits until every picture of the locator has loaded and drawn something. */
+    async function expectDrawn(pictures: Locator, count: number): Promise<void> {
+      await expect(pictures).toHaveCount(count);
+      for (const picture of await pictures.all()) {
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+          .toBe(true);
+      }
+    }
+
+    test('the imprint with the partner logo, and the password reset with its success picture', async ({ page }) => {
+      const missing = missingPictures(page);
+      await page.goto('/imprint');
+      await expectDrawn(page.locator('#imprint-view img.partner-logo'), 1);
+      await page.goto('/reset');
+      // The host answers the same for an address it does not know: nobody's password changes.
+      await page.locator('#criteria').fill('niemand@beispiel.test');
+      await page.locator('#reset-btn').click();
+      await expect(page.getByRole('heading', { name: 'Neues Passwort versendet' })).toBeVisible();
+      await expectDrawn(page.locator('img.success-picture'), 1);
+      expect(missing).toEqual([]);
+    });
+
+    test('the help page with its answer boxes, and the changelog notice', async ({ page }) => {
+      const missing = missingPictures(page);
+      const reply = await page.request.post('/login_check', {
+        form: { _username: 'demo-schueler', _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+      });
+      expect(reply.ok()).toBe(true);
+      await page.goto('/');
+      await expectDrawn(page.locator('.changelog-modal .changelog-content img'), 1);
+      await page.locator('#closeChangelogModal').click();
+      await page.goto('/help');
+      await expectDrawn(page.locator('#content img'), 2);
+      expect(missing).toEqual([]);
+    });
+
+    test('the student form with its learning-system settings', async ({ page }) => {
+      const missing = missingPictures(page);
+      await logInToCockpit(page, 'demo-fahrschule');
+      await page.goto('/students/1201');
+      await expect(page.locator('#manage-student-detail .detail-title')).toHaveText('Mia Sommer');
+      await expect(page.locator('#manage-student-detail .pricelist-loader')).toHaveCount(0);
+      expect(missing).toEqual([]);
+    });
   });
 });
