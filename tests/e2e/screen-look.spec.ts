@@ -140,4 +140,24 @@ test.describe('the look of the screens', () => {
       expect(missing).toEqual([]);
     });
   });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+    test('the question statistics open their search field from the search button', async ({ page }) => {
+      await logInToCockpit(page, 'demo-schueler');
+      await page.goto('/statistics/questions');
+      const field = page.locator('#question-search');
+      await expect(page.locator('#btn-show-search')).toBeVisible();
+      await expect(field).toBeHidden();
+      await page.locator('#btn-show-search').tap();
+      await expect(field).toBeVisible();
+      await expect(page.locator('#btn-show-search')).toBeHidden();
+      await field.fill('1.1.01');
+      await page.getByRole('button', { name: 'Abbrechen' }).tap();
+      await expect(field).toBeHidden();
+      await expect(field).toHaveValue('');
+      await expect(page.locator('#btn-show-search')).toBeVisible();
+    });
+  });
 });
