@@ -141,6 +141,22 @@ test.describe('the look of the screens', () => {
     });
   });
 
+  test('the student form opens its birthday picker styled, in German and in view', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/students/1201');
+    const field = page.locator('#manage-student-detail #date_of_birth');
+    await field.click();
+    const calendar = page.locator('.flatpickr-calendar.open');
+    await expect(calendar).toBeVisible();
+    await expect(calendar).toBeInViewport({ ratio: 1 });
+    const box = await calendar.boundingBox();
+    expect(box?.height).toBeLessThan(400);
+    await expect(calendar.locator('.flatpickr-weekday').first()).toHaveText('Mo');
+    await expect(calendar.locator('.flatpickr-monthDropdown-months option').first()).toHaveText('Januar');
+    await page.keyboard.press('Escape');
+  });
+
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -158,6 +174,21 @@ test.describe('the look of the screens', () => {
       await expect(field).toBeHidden();
       await expect(field).toHaveValue('');
       await expect(page.locator('#btn-show-search')).toBeVisible();
+    });
+
+    test('a long modal keeps its close cross in view while its body scrolls', async ({ page }) => {
+      // A short window: the document form is longer than the screen.
+      await page.setViewportSize({ width: 390, height: 420 });
+      await logInToCockpit(page, 'demo-lehrer');
+      await page.goto('/documents');
+      await page.locator('#manage-documents tr.document-item', { hasText: 'Ausbildungsnachweis' }).tap();
+      const wizard = page.locator('.document-wizard');
+      const load = wizard.getByRole('button', { name: 'Dokumente laden' });
+      await load.scrollIntoViewIfNeeded();
+      await expect(load).toBeInViewport();
+      await expect(wizard.locator('.btn-close-modal')).toBeInViewport({ ratio: 1 });
+      await wizard.locator('.btn-close-modal').tap();
+      await expect(wizard).toHaveCount(0);
     });
   });
 });
