@@ -157,6 +157,24 @@ test.describe('the look of the screens', () => {
     await page.keyboard.press('Escape');
   });
 
+  test('the exam simulation shows its shrink button only in full screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    // A student without the AI mode whom no other test sends through a simulation.
+    await logInToCockpit(page, 'demo-schueler-ablaufend');
+    await page.goto('/simulation');
+    const layout = page.locator('#statistic-set-layout');
+    await expect(layout.locator('.question-indicator').first()).toBeVisible();
+    const shrink = layout.locator('.btn-shrink');
+    await expect(shrink).toBeHidden();
+    await layout.locator('.navbar-actions-dropdown .dropdown-toggle').click();
+    await layout.getByRole('menuitem', { name: 'Vollbild' }).click();
+    await expect(page.locator('#content')).toHaveClass(/fullscreen/);
+    await expect(shrink).toBeVisible();
+    await shrink.click();
+    await expect(page.locator('#content')).not.toHaveClass(/fullscreen/);
+    await expect(shrink).toBeHidden();
+  });
+
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
