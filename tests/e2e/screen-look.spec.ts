@@ -175,6 +175,46 @@ test.describe('the look of the screens', () => {
     await expect(shrink).toBeHidden();
   });
 
+  for (const form of [
+    {
+      name: 'student',
+      list: '/students',
+      row: 'tr.student-item',
+      pane: '#manage-student-detail',
+      api: '/api/v1/students',
+    },
+    {
+      name: 'teacher',
+      list: '/teachers',
+      row: 'tr.teacher-item',
+      pane: '#manage-teacher-detail',
+      api: '/api/v1/teachers',
+    },
+  ]) {
+    test(`one mouse click on "Speichern" saves the ${form.name} form`, async ({ page }) => {
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await logInToCockpit(page, 'demo-fahrschule');
+      await page.goto(form.list);
+      await page.locator(`#content ${form.row}`, { hasText: 'Winter' }).first().click();
+      await expect(page).toHaveURL(new RegExp(`${form.list}/\\d+$`));
+      const id = Number(new URL(page.url()).pathname.split('/').pop());
+      const pane = page.locator(form.pane);
+      const mobile = pane.locator('#mobile');
+      await expect(mobile).toBeVisible();
+      const number = `0170 ${Date.now() % 10_000_000}`;
+      await mobile.fill(number);
+      // One real click: the field loses focus on the press, the discard button appears beside the
+      // save button, and the release must still land on "Speichern".
+      await pane.getByRole('button', { name: 'Speichern' }).click();
+      await expect
+        .poll(async () => {
+          const people = (await (await page.request.get(form.api)).json()) as Array<Record<string, unknown>>;
+          return people.find((person) => person.id === id)?.mobile;
+        })
+        .toBe(number);
+    });
+  }
+
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
