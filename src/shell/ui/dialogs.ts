@@ -70,11 +70,15 @@ interface AskedDialog {
   afterShow?: () => void;
   /** It waited for its turn: once shown, later dialogs wait behind it instead of replacing it. */
   waited?: boolean;
+  /** The screen that was shown when the dialog was asked for; the dialog goes with it. */
+  owner?: unknown;
 }
 
 // The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
 let onScreen: AskedDialog | undefined;
 const waiting: AskedDialog[] = [];
+// Names the screen shown now (the screen manager sets it; the dialogs do not know the screens).
+let currentScreen: () => unknown = () => undefined;
 
 kit.onClosed(() => {
   if (kit.isOpen()) return;
@@ -175,7 +179,7 @@ function mustWait(): boolean {
  * callback is then not run).
  */
 function openAlert(options: DialogOptions, callback?: DialogCallback, afterShow?: () => void): DialogHandle {
-  const asked: AskedDialog = { options, callback, afterShow };
+  const asked: AskedDialog = { options, callback, afterShow, owner: currentScreen() };
   if (mustWait()) {
     asked.waited = true;
     waiting.push(asked);
@@ -500,6 +504,23 @@ export const Dialogs = {
       },
       (answer: DialogAnswer) => answer !== false && RouteHelper.navigate('/settings/priceList'),
     );
+  },
+
+  /** Sets where the dialogs learn the screen shown now (the screen manager, once). */
+  setScreenSource(source: () => unknown): void {
+    currentScreen = source;
+  },
+
+  /**
+   * Closes, without an answer, the dialogs asked for while `screen` was shown, the open one and
+   * those waiting: a screen's questions go with it. Dialogs of other screens stay.
+   */
+  closeDialogsOf(screen: unknown): void {
+    if (screen === undefined) return;
+    for (let index = waiting.length - 1; index >= 0; index--) {
+      if (waiting[index].owner === screen) waiting.splice(index, 1);
+    }
+    if (kit.isOpen() && onScreen?.owner === screen) kit.close();
   },
 
   /** Closes the open dialog (without an answer), unless it stays on top; a waiting dialog then shows. */

@@ -98,6 +98,8 @@ export const ScreenManager = {
     const app = ScreenManager.host;
     const slide = options.slideOptions ?? app?.pageTransitionOptions;
     const previous = ScreenManager.current;
+    // The dialogs the old screen asked for go with it.
+    if (previous && previous !== view) Dialogs.closeDialogsOf(previous);
     if (Utils.touch && Utils.csstransitions && previous && slide) {
       if (app) app.pageTransitionOptions = undefined;
       const from = slide.from ?? 'right';
@@ -162,3 +164,5 @@ export const ScreenManager = {
     notifications.showNotification(options);
   },
 };
+
+Dialogs.setScreenSource(() => ScreenManager.current);
