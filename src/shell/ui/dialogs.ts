@@ -4,6 +4,7 @@ import { RouteHelper } from '../routing/route-helper';
 import { escapeHtml, SafeHtml } from '../templates/html';
 import { type DialogAnswer, DialogKit, type DialogKitOptions } from './dialog-kit';
 import { type FailedRequest, serverErrorEntries } from './server-error-entries';
+import { ShownScreen } from './shown-screen';
 
 /** An extra option button: closes the dialog, then runs its action. */
 export interface DialogButton {
@@ -77,8 +78,6 @@ interface AskedDialog {
 // The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
 let onScreen: AskedDialog | undefined;
 const waiting: AskedDialog[] = [];
-// Names the screen shown now (the screen manager sets it; the dialogs do not know the screens).
-let currentScreen: () => unknown = () => undefined;
 
 kit.onClosed(() => {
   if (kit.isOpen()) return;
@@ -179,7 +178,7 @@ function mustWait(): boolean {
  * callback is then not run).
  */
 function openAlert(options: DialogOptions, callback?: DialogCallback, afterShow?: () => void): DialogHandle {
-  const asked: AskedDialog = { options, callback, afterShow, owner: currentScreen() };
+  const asked: AskedDialog = { options, callback, afterShow, owner: ShownScreen.current };
   if (mustWait()) {
     asked.waited = true;
     waiting.push(asked);
@@ -504,11 +503,6 @@ export const Dialogs = {
       },
       (answer: DialogAnswer) => answer !== false && RouteHelper.navigate('/settings/priceList'),
     );
-  },
-
-  /** Sets where the dialogs learn the screen shown now (the screen manager, once). */
-  setScreenSource(source: () => unknown): void {
-    currentScreen = source;
   },
 
   /**

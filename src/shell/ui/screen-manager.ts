@@ -8,6 +8,7 @@ import { ModalLoader } from './modal-loader';
 import type { ToastOptions } from './notifications/toast';
 import { ContentRegion } from './regions/content-region';
 import { NotificationRegion } from './regions/notification-region';
+import { ShownScreen } from './shown-screen';
 
 /** The side a new screen slides in from. */
 export interface SlideOptions {
@@ -116,6 +117,7 @@ export const ScreenManager = {
           // The slid-in view is handed to the content region, which owns every screen.
           ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
           ScreenManager.current = view;
+          ShownScreen.current = view;
           endSteps(view, options);
         },
       );
@@ -124,6 +126,7 @@ export const ScreenManager = {
     ensureRegionElement(ContentRegion, CONTENT_ID);
     ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
     ScreenManager.current = view;
+    ShownScreen.current = view;
     endSteps(view, options);
   },
 
@@ -164,5 +167,3 @@ export const ScreenManager = {
     notifications.showNotification(options);
   },
 };
-
-Dialogs.setScreenSource(() => ScreenManager.current);
