@@ -215,6 +215,38 @@ test.describe('the look of the screens', () => {
     });
   }
 
+  for (const { width, height } of [
+    { width: 1366, height: 768 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`the exercise sheet at ${width} px: answer rows on one line, one paginator, number buttons`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await logInToCockpit(page, 'demo-schueler-ablaufend');
+      await page.goto('/uebungsbogen');
+      const layout = page.locator('#statistic-set-layout');
+      const row = layout.locator('#answer-view .answer-row').first();
+      await expect(row).toBeVisible();
+      // The box and its text stand side by side on the row's line.
+      const box = await row.locator('.answer-checkbox').boundingBox();
+      const text = await row.locator('.cbox-label').boundingBox();
+      expect(box && text && text.x > box.x + box.width).toBe(true);
+      expect(box && text && Math.abs(box.y + box.height / 2 - (text.y + text.height / 2))).toBeLessThan(16);
+      // One way forward to the next question.
+      await expect(layout.locator('a:visible', { hasText: /^Nächste Frage$/ })).toHaveCount(1);
+      // The question numbers are buttons: framed, not underlined, the current one filled.
+      const current = layout.locator('.statisticDetailsListItem.active > a');
+      const look = await current.evaluate((link) => {
+        const style = getComputedStyle(link);
+        return { border: style.borderTopWidth, underline: style.textDecorationLine, fill: style.backgroundColor };
+      });
+      expect(look.border).not.toBe('0px');
+      expect(look.underline).toBe('none');
+      expect(look.fill).not.toBe('rgba(0, 0, 0, 0)');
+    });
+  }
+
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
