@@ -226,13 +226,19 @@ test.describe('the look of the screens', () => {
       await logInToCockpit(page, 'demo-schueler-ablaufend');
       await page.goto('/uebungsbogen');
       const layout = page.locator('#statistic-set-layout');
+      await expect(layout.locator('#answer-view')).toBeVisible();
+      // The sheet is drawn at random: number and picture-answer questions are passed over.
       const row = layout.locator('#answer-view .answer-row').first();
+      for (let step = 0; step < 10 && !(await row.isVisible()); step += 1) {
+        await layout.locator('a.next-question:visible, a[aria-label="Nächste Frage"]:visible').first().click();
+        await page.waitForTimeout(300);
+      }
       await expect(row).toBeVisible();
       // The box and its text stand side by side on the row's line.
       const box = await row.locator('.answer-checkbox').boundingBox();
       const text = await row.locator('.cbox-label').boundingBox();
       expect(box && text && text.x > box.x + box.width).toBe(true);
-      expect(box && text && Math.abs(box.y + box.height / 2 - (text.y + text.height / 2))).toBeLessThan(16);
+      expect(box && text && box.y >= text.y - 6 && box.y + box.height <= text.y + text.height + 6).toBe(true);
       // One way forward to the next question.
       await expect(layout.locator('a:visible', { hasText: /^Nächste Frage$/ })).toHaveCount(1);
       // The question numbers are buttons: framed, not underlined, the current one filled.
