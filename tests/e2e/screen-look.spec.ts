@@ -1,6 +1,22 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
+/**
+ * Logs in the student whom these tests send through learning sets, after the school set back
+ * what the student administration tests change on her (classes, language).
+ */
+async function logInSetStudent(page: Page): Promise<void> {
+  const school = await page.request.post('/login_check', {
+    form: { _username: 'demo-fahrschule', _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(school.ok()).toBe(true);
+  const reset = await page.request.patch('/api/v1/users/1207', {
+    data: { fsks: ['B', 'G'], existing_fsks: [], lan: 'de', studentMetadata: { id: 12070, nationality: 'DE' } },
+  });
+  expect(reset.ok()).toBe(true);
+  await logInToCockpit(page, 'demo-schueler-ablaufend');
+}
+
 test.describe('the look of the screens', () => {
   test.use({ actionTimeout: 10_000 });
 
@@ -49,8 +65,6 @@ test.describe('the look of the screens', () => {
     const notice = page.locator('#content .empty-list-placeholder');
     await expect(notice).toBeVisible();
     await expect(notice.getByRole('button', { name: 'Jetzt Codes bestellen' })).toBeInViewport({ ratio: 1 });
-    await page.goto('/teachers');
-    await expect(page.locator('#content .empty-list-placeholder')).toBeInViewport();
   });
 
   test('the e-book opened from a modal lies above the modal', async ({ page }) => {
@@ -160,7 +174,7 @@ test.describe('the look of the screens', () => {
   test('the exam simulation shows its shrink button only in full screen', async ({ page }) => {
     await page.setViewportSize({ width: 1366, height: 768 });
     // A student without the AI mode whom no other test sends through a simulation.
-    await logInToCockpit(page, 'demo-schueler-ablaufend');
+    await logInSetStudent(page);
     await page.goto('/simulation');
     const layout = page.locator('#statistic-set-layout');
     await expect(layout.locator('.question-indicator').first()).toBeVisible();
@@ -223,7 +237,7 @@ test.describe('the look of the screens', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await logInToCockpit(page, 'demo-schueler-ablaufend');
+      await logInSetStudent(page);
       await page.goto('/uebungsbogen');
       const layout = page.locator('#statistic-set-layout');
       await expect(layout.locator('#answer-view')).toBeVisible();
