@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/chromium.ts';
+import { freePort } from './tests/free-port.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// A free port unless E2E_PORT names one. The choice is written back to the environment: the
+// workers load this file again and must reach the same host.
+const port = Number(process.env.E2E_PORT || (await freePort()));
+process.env.E2E_PORT = String(port);
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -51,7 +51,8 @@ function entriesFor(request: FastifyRequest, started: number): ChangelogRecord[]
       date: dateText(started, 3),
       content:
         '<ul><li>Statistiken werden im Hintergrund abgeglichen</li><li>Weniger Datenverbrauch</li></ul>' +
-        '<img src="missing.png" alt="" onerror="window.__changelogInjected = true">' +
+        // Our own picture; its load handler would run only if the markup were not cleaned.
+        '<img src="/images/svg/success_circle.svg" alt="" width="48" height="48" onload="window.__changelogInjected = true">' +
         '<script>window.__changelogInjected = true</script>',
     },
     {

@@ -55,7 +55,12 @@ test.describe('AI mode', () => {
       if (n < 5) await modal.locator('#btn-ai-next-question').click();
     }
     // The strip shows every checked question; its right segments are what the stars count.
-    const strip = await modal.locator('.modal-progress.ai-mode').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const stripElement = modal.locator('.modal-progress.ai-mode');
+    // A strip the student can see: as wide as the modal's body and a few pixels high.
+    await expect(stripElement).toBeVisible();
+    const stripBox = await stripElement.boundingBox();
+    expect(stripBox?.height).toBeGreaterThanOrEqual(4);
+    const strip = await stripElement.evaluate((el) => getComputedStyle(el).backgroundImage);
     // Two colour stops per segment.
     const right = (strip.split(RIGHT).length - 1) / 2;
     expect(right).toBeLessThanOrEqual(4);

@@ -96,6 +96,33 @@ test.describe('exercise sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Back from a result leads to the screen before the set, not into a new set', async ({ page }) => {
+    const errors = await logIn(page, STUDENT);
+    await openLearningSystem(page);
+    await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
+    const count = await setSize(page);
+    // Steps inside the set are one entry of the page history.
+    for (let n = 1; n <= 3; n += 1) {
+      await expect(question(page, n, count)).toBeVisible();
+      const boxes = page.locator('#statistic-set-layout').getByRole('checkbox', { name: /^Deine Antwort \d$/ });
+      for (const box of await boxes.all()) if (await box.isVisible()) await box.check();
+      await page.getByLabel('Nächste Frage').click();
+    }
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+    await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja, Bogen beenden' }).click();
+    await expect(page).toHaveURL(/\/uebungsbogen\/result\/[^/]+$/, { timeout: 15_000 });
+    await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('leaving an answered sheet through the menu asks: cancel stays, confirm drops the working set', async ({
     page,
   }) => {

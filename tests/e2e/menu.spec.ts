@@ -10,6 +10,9 @@ const entry = (page: Page, name: string) => topLevel(page).filter({ hasText: new
 const submenuOf = (page: Page, id: string) =>
   menu(page).locator(`li[id="${id}"] > ul.nav-submenu li.nav-entry > a.nav-link:visible`);
 
+/** The one menu button in sight: the screen header's own, or the shell's bar above the screen. */
+const menuButton = (page: Page) => page.locator('[data-toggle="offcanvas"]:visible');
+
 test.describe('navigation menu', () => {
   test('a student sees the learning entries; groups with one item left are plain links', async ({ page }) => {
     await logInToCockpit(page, 'demo-schueler');
@@ -165,13 +168,7 @@ test.describe('navigation menu', () => {
     await page.setViewportSize({ width: 390, height: 800 });
     await logInToCockpit(page, 'demo-schueler');
     await expect(entry(page, 'Cockpit')).not.toBeInViewport();
-    // The screens' top bars carry this button; the cockpit of this build has none yet.
-    await page.evaluate(() =>
-      document
-        .getElementById('content')
-        ?.insertAdjacentHTML('afterbegin', '<button type="button" data-toggle="offcanvas">Menü</button>'),
-    );
-    await page.getByRole('button', { name: 'Menü' }).click();
+    await menuButton(page).click();
     await expect(menu(page)).toHaveClass(/\bin\b/);
     await expect(entry(page, 'Cockpit')).toBeInViewport();
     await expect(menu(page).locator('.nav-legal a')).toHaveText(['Impressum', 'Datenschutz', 'AGB']);
@@ -187,5 +184,47 @@ test.describe('navigation menu', () => {
     await page.mouse.click(380, 400);
     await expect(menu(page)).not.toHaveClass(/\bin\b/);
     await expect(entry(page, 'Cockpit')).not.toBeInViewport();
+  });
+
+  test.describe('on a phone, for every user group', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, actionTimeout: 10_000 });
+
+    for (const username of ['demo-schueler', 'demo-lehrer', 'demo-fahrschule', 'demo-unternehmen']) {
+      test(`${username}: the menu opens by a tap from every entry's screen and opens the legal pages`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await logInToCockpit(page, username);
+        const routes = await menu(page)
+          .locator('a.nav-link[href^="#"]')
+          .evaluateAll((links) =>
+            [...new Set(links.map((link) => link.getAttribute('href') ?? ''))].filter(
+              (href) => href.length > 1 && !href.includes('logout'),
+            ),
+          );
+        expect(routes.length).toBeGreaterThan(5);
+        for (const route of routes) {
+          await page.goto(`/${route.slice(1)}`);
+          await expect(page.locator('#bootstrap-loader')).toBeHidden();
+          await expect(menuButton(page), route).toHaveCount(1);
+          await menuButton(page).tap();
+          await expect(menu(page), route).toHaveClass(/\bin\b/);
+          // A tap beside the panel closes it again.
+          await page.mouse.click(380, 600);
+          await expect(menu(page), route).not.toHaveClass(/\bin\b/);
+        }
+
+        for (const [link, heading] of [
+          ['Impressum', 'Impressum'],
+          ['Datenschutz', 'Hinweise zum Datenschutz'],
+          ['AGB', 'Allgemeine Geschäftsbedingungen'],
+        ]) {
+          await menuButton(page).tap();
+          await menu(page).locator('.nav-legal a', { hasText: link }).tap();
+          await expect(page.locator('#content h1')).toHaveText(heading);
+          await expect(menu(page)).not.toHaveClass(/\bin\b/);
+        }
+      });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html } from '../../shell/templates/html';
 
 /** What the header template reads. */
@@ -23,7 +24,7 @@ export function studentStatisticsLayoutTemplate(data: LayoutTemplateData) {
   <a href="#" class="back-button hidden">${__('hmd.qnl.app.back')}</a>
   ${
     data.isFullScreen
-      ? html`<button type="button" class="btn btn-link btn-icon btn-offcanvas" aria-label="Menu"><i class="qnl-icon-menu" aria-hidden="true"></i></button>`
+      ? menuButtonTemplate('btn-offcanvas')
       : html`<button type="button" class="btn btn-link btn-icon close-button" aria-label="${__('hmd.qnl.app.close')}"><i class="qnl-icon-close" aria-hidden="true"></i></button>`
   }
   <form class="question-search-form" autocomplete="off">

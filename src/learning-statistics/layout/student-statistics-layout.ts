@@ -363,6 +363,8 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
   }
 
   _onShowSearch(): void {
+    // Phones and small tablets show the field only from here on (style sheet).
+    this.$('.statistics-detail-header').addClass('search-open');
     this.$('.header-sub-navigation, .close-button, .btn-offcanvas, .subview-buttons-container').addClass('hidden');
     this.$('#question-search-container').removeClass('hidden');
     this.$('#btn-show-search').addClass('hidden');
@@ -374,6 +376,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     field.val('');
     field[0]?.dispatchEvent(new Event('input', { bubbles: true }));
     this.$('.header-sub-navigation, .close-button, .btn-offcanvas, .subview-buttons-container').removeClass('hidden');
+    this.$('.statistics-detail-header').removeClass('search-open');
     this.$('#question-search-container').addClass('hidden');
     this.$('#btn-show-search').removeClass('hidden');
     this.$('#btn-hide-search').addClass('hidden');

@@ -113,7 +113,7 @@ export class StatisticsQuestionList extends QuestionListScreen {
     toggle.title = __('hmd.qnl.app.question.list.filter');
     toggle.setAttribute('data-toggle', 'tooltip');
     toggle.setAttribute('data-placement', 'bottom');
-    toggle.innerHTML = '<span class="qnl-icon-menu" aria-hidden="true"></span>';
+    toggle.innerHTML = '<span class="qnl-icon-filter" aria-hidden="true"></span>';
     toggle.addEventListener('click', (event) => {
       event.preventDefault();
       this._toggleFilterView();

@@ -1,4 +1,5 @@
 import { __ } from '../../shell/i18n/translate';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html, type SafeHtml } from '../../shell/templates/html';
 
 /** One entry of the source menu. */
@@ -27,7 +28,7 @@ function entry(source: SourceEntry): SafeHtml {
 /** The navigation bar with the menu button and the source dropdown, and the panel area below it. */
 export function salesStatisticsScreenTemplate(data: SalesScreenData): SafeHtml {
   return html`<nav class="manage-navbar sales-navbar">
-  <a href="#" class="btn-navmenu" data-toggle="offcanvas" aria-label="Menü"><span class="qnl-icon qnl-icon-menu"></span></a>
+  ${menuButtonTemplate()}
   <div class="dropdown source-dropdown">
     <button type="button" id="dropdownSourceButton" class="btn btn-default dropdown-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false">
       <span class="source-initials">${data.initials}</span>

@@ -46,8 +46,8 @@ export function studentStatisticsRowTemplate(student: User): SafeHtml {
   const activity = lastActivityOf(student);
   return html`<td class="avatar"><span class="initials">${student.getInitials()}</span></td>
     <td class="name"><strong>${student.getLastname() ?? ''}</strong> ${student.getFirstname() ?? ''}
-      <small class="last-activity-line"><span class="text-avoidwrap">${lastActivityText(activity)}</span></small></td>
-    <td class="learn-progress"><span class="progress-marker${ready ? ' badge green' : ''}"><span class="progress-short">${progress}%</span><span class="progress-long">${ready ? __('hmd.qnl.app.learn-progress-ready') : `${progress}%`}</span></span></td>
+      <small class="last-activity-line visible-xs"><span class="text-avoidwrap">${lastActivityText(activity)}</span></small></td>
+    <td class="learn-progress"><span class="progress-marker${ready ? ' badge green' : ''}"><span class="progress-short visible-xs-inline">${progress}%</span><span class="progress-long hidden-xs">${ready ? __('hmd.qnl.app.learn-progress-ready') : `${progress}%`}</span></span></td>
     <td class="last-activity">${activity === null ? __('hmd.qnl.app.never') : lastActivityText(activity)}</td>
     <td class="actions"><div class="dropdown">
       <button type="button" id="dropdown-statistics-${id}" class="btn btn-link btn-icon dropdown-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.ctx.more')}"><span class="qnl-icon qnl-icon-context-menu-horizontal"></span></button>

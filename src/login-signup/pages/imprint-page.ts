@@ -4,7 +4,7 @@ import { legalPageFrame } from './legal-page-frame.template';
 import { LegalPageView } from './legal-page-view';
 
 function template() {
-  const logo = `${appConfig().assetsBaseUrl ?? ''}images/partner-logo.png`;
+  const logo = `${appConfig().assetsBaseUrl ?? ''}images/partner-logo.svg`;
   return legalPageFrame('imprint', 'Impressum', [
     {
       heading: 'Herausgeber',

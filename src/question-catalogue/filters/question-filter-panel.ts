@@ -1,7 +1,5 @@
-import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { German } from 'flatpickr/dist/l10n/de';
 import type { Instance as DatePickerInstance } from 'flatpickr/dist/types/instance';
 import type { Question } from '../../learning-engine/content/question';
 import { App } from '../../shell/app/app';
@@ -230,7 +228,6 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
         this._picker = picker(field, {
           dateFormat: pickerFormat(),
           allowInput: true,
-          locale: German,
         }) as DatePickerInstance;
       },
       () => undefined,

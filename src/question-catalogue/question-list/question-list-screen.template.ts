@@ -12,7 +12,7 @@ export interface QuestionListScreenData {
 
 /** The navigation bar's right group: reset and filter toggle. */
 export const filterButtons = (extra?: SafeHtml) =>
-  html`<div class="navbar-actions">${extra ?? ''}<a href="#" role="button" class="btn btn-link btn-filter-reset bar-reset hidden-xs" data-toggle="tooltip" title="${__('hmd.qnl.app.filter-reset')}" aria-label="${__('hmd.qnl.app.filter-reset')}"><span class="qnl-icon-refresh" aria-hidden="true"></span></a><a href="#" role="button" class="btn btn-link btn-filter filter-toggle" data-toggle="tooltip" title="${__('hmd.qnl.app.question.list.filter')}" aria-label="${__('hmd.qnl.app.question.list.filter')}"><span class="qnl-icon-menu" aria-hidden="true"></span></a></div>`;
+  html`<div class="navbar-actions">${extra ?? ''}<a href="#" role="button" class="btn btn-link btn-filter-reset bar-reset hidden-xs" data-toggle="tooltip" title="${__('hmd.qnl.app.filter-reset')}" aria-label="${__('hmd.qnl.app.filter-reset')}"><span class="qnl-icon-refresh" aria-hidden="true"></span></a><a href="#" role="button" class="btn btn-link btn-filter filter-toggle" data-toggle="tooltip" title="${__('hmd.qnl.app.question.list.filter')}" aria-label="${__('hmd.qnl.app.question.list.filter')}"><span class="qnl-icon-filter" aria-hidden="true"></span></a></div>`;
 
 /** The two empty states of a list, both hidden at first. */
 export const emptyStates = (emptyListIcon: string, searchIcon: string) =>

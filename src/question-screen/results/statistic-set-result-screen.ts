@@ -7,6 +7,7 @@ import { StatisticDetails } from '../../learning-engine/statistics/statistic-det
 import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -124,7 +125,7 @@ export class StatisticSetResultScreen extends TooltipLayoutView<StatisticSet> {
         ? __('hmd.qnl.app.statisticset.not-evaluated-headline')
         : __(HEADLINES[set.getType()] ?? 'hmd.qnl.app.uebungsbogen');
       const date = dayjs.unix(Number(set.get('date') ?? 0)).format('L');
-      return html`<nav class="navbar navbar-default result-navbar"><button type="button" class="btn btn-link navbar-menu-toggle" data-toggle="offcanvas" aria-label="Menü"><i class="qnl-icon-menu" aria-hidden="true"></i></button><h1 class="navbar-headline">${headline}<small class="hidden-xs"> ${__(
+      return html`<nav class="navbar navbar-default result-navbar">${menuButtonTemplate('navbar-menu-toggle')}<h1 class="navbar-headline">${headline}<small class="hidden-xs"> ${__(
         'hmd.qnl.app.statisticset.test.date',
         { date },
       )}</small></h1><div class="navbar-actions-region navbar-right"></div></nav><div class="result-body"><div class="overview-column col-xs-12 col-md-6 scrollable"><div class="overview-region"></div></div><div class="question-column col-xs-12 col-md-6"><div class="question-region"></div></div></div>`;

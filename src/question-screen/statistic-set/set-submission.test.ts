@@ -64,7 +64,7 @@ describe('submitting a set', () => {
     expect(sequence.slice(0, 3)).toEqual(['save statistic/sets', 'save statistic/questions', 'drop working_set']);
     expect(parts.data.statisticSets.get(set.getId())?.get('dirty')).toBe(true);
     expect(sync).toHaveBeenCalledWith('submit-set', expect.any(Function));
-    expect(navigate).toHaveBeenCalledWith(`uebungsbogen/result/${set.getId()}`);
+    expect(navigate).toHaveBeenCalledWith(`uebungsbogen/result/${set.getId()}`, true);
     expect(parts.store.values.has(WorkingSetStore.storageKeys.set)).toBe(false);
   });
 

@@ -83,6 +83,7 @@ function sync(App: QuenloApp, set: StatisticSet): void {
     evaluating = false;
     set.trigger('evaluation-done');
     ScreenManager.hideModalLoader();
-    void RouteHelper.navigate(`${set.getType()}/result/${set.getId()}`);
+    // The result takes the set's place in the page history (see `StatisticSetLayout#nav`).
+    void RouteHelper.navigate(`${set.getType()}/result/${set.getId()}`, true);
   });
 }

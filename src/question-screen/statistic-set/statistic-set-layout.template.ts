@@ -1,4 +1,5 @@
 import { __ } from '../../shell/i18n/translate';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html, type SafeHtml } from '../../shell/templates/html';
 
 /** What the set screen's template needs. */
@@ -9,7 +10,7 @@ export interface StatisticSetLayoutData {
 
 /** The set screen: navigation bar, question, summary bar, set navigation area, shrink button. */
 export function statisticSetLayoutTemplate(data: StatisticSetLayoutData): SafeHtml {
-  return html`<nav class="navbar navbar-default statistic-set-navbar"><button type="button" class="btn btn-link navbar-menu-toggle" data-toggle="offcanvas" aria-label="Menü"><i class="qnl-icon-menu" aria-hidden="true"></i></button><div class="navbar-paginator-region hidden-xs"></div><div class="mobile-headline-region visible-xs"></div><div class="navbar-actions-region navbar-right"></div></nav><div class="question-layout-wrapper-region"></div><div class="summarybar-paginator-region"></div><div class="set-navigation"><div class="statistic-detail-content-region"></div><div class="statistic-details-fsk-region"></div><div class="questions-left-region"></div>${
+  return html`<nav class="navbar navbar-default statistic-set-navbar">${menuButtonTemplate('navbar-menu-toggle')}<div class="navbar-paginator-region hidden-xs"></div><div class="mobile-headline-region visible-xs"></div><div class="navbar-actions-region navbar-right"></div></nav><div class="question-layout-wrapper-region"></div><div class="summarybar-paginator-region"></div><div class="set-navigation"><div class="statistic-detail-content-region"></div><div class="statistic-details-fsk-region"></div><div class="questions-left-region"></div>${
     data.showReferenceVehicle
       ? html`<button type="button" class="btn btn-default btn-reference-vehicle">${__('hmd.qnl.app.referenceVehicleModal.referenceVehicle')}</button>`
       : ''

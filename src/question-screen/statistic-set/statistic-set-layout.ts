@@ -84,6 +84,8 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
   static {
     Object.assign(StatisticSetLayout.prototype, {
       id: 'statistic-set-layout',
+      // A set is one entry of the page history: its steps replace it (see `nav`).
+      attributes: { 'data-history': 'replace' },
       regions: {
         navbarPaginatorRegion: '.navbar-paginator-region',
         mobileHeadlineRegion: '.mobile-headline-region',
@@ -187,9 +189,12 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     this.navigationAlreadyRendered = true;
   }
 
-  /** Navigates to question `number` of the set. */
+  /**
+   * Navigates to question `number` of the set. The step replaces the page history's entry: a set
+   * is one entry, so that Back from its result leads to the screen before the set.
+   */
   nav(number: number): void {
-    void RouteHelper.navigate(`${this.setType}/question/${number}`);
+    void RouteHelper.navigate(`${this.setType}/question/${number}`, true);
   }
 
   /**

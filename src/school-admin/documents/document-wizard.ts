@@ -206,7 +206,6 @@ export class DocumentWizard extends View<Backbone.Model> {
       const instance = picker(input, {
         dateFormat: 'd. F',
         defaultDate: this[name]?.toDate(),
-        locale: dayjs.locale() === 'de' ? await germanPickerLocale() : undefined,
         onChange: (dates: Date[]) => {
           this[name] = dates[0] ? dayjs(dates[0]) : null;
           const line = input.closest('.control-line');
@@ -218,9 +217,4 @@ export class DocumentWizard extends View<Backbone.Model> {
       this._widgets.push(instance);
     }
   }
-}
-
-async function germanPickerLocale() {
-  const { German } = await import('flatpickr/dist/l10n/de.js');
-  return German;
 }

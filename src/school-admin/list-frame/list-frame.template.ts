@@ -1,5 +1,6 @@
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html, type SafeHtml } from '../../shell/templates/html';
 
 /** The parts of a list screen's navigation bar. */
@@ -15,7 +16,7 @@ export interface NavBarParts {
 export function navBarTemplate(parts: NavBarParts): SafeHtml {
   return html`<div class="manage-navbar-wrapper">
     <nav class="manage-navbar">
-      <a href="#" class="btn-navmenu" data-toggle="offcanvas" aria-label="Menü"><span class="qnl-icon qnl-icon-menu"></span></a>
+      ${menuButtonTemplate()}
       <h1 class="manage-title hidden-xs hidden-sm">${__(parts.titleKey)}</h1>
       <div class="search-box control-line">
         <span class="qnl-icon qnl-icon-search"></span>

@@ -204,7 +204,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
       language: this.typed?.language ?? this.model.get('lan') ?? 'de',
       audio: this.typed?.audio ?? this.model.get('audio') === true,
       showAudio: !(this.model.isNew() && App.data.user?.isStudentUser()),
-      loaderImage: `${appConfig().downloadUrl ?? ''}images/loader-inverse-small.gif`,
+      loaderImage: `${appConfig().assetsBaseUrl ?? ''}images/loader-inverse-small.gif`,
     } satisfies LearnSystemData;
   }
 

@@ -560,6 +560,8 @@ export class StudentDetail extends View<User> {
       picker(input, {
         dateFormat: 'd.m.Y',
         allowInput: true,
+        // Beside its field, inside the sliding pane (see the vehicle form).
+        static: true,
         defaultDate: input.value || undefined,
         // The picker opens 17 years back for a student without birthday; the field stays empty.
         onOpen: (_dates: unknown, _text: unknown, instance: { jumpToDate(date: Date): void }) => {

@@ -577,6 +577,9 @@ export class VehicleDetail extends View<Vehicle> {
       const instance = picker(input, {
         dateFormat: 'd.m.Y',
         allowInput: true,
+        // Beside its field, inside the pane: the pane slides in when it opens, and a calendar
+        // placed on the page then would stand beyond the window's edge.
+        static: true,
         onChange: (dates: Date[]) => {
           input.closest('.control-line')?.classList.toggle('has-content', dates.length > 0);
         },

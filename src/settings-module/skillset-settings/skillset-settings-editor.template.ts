@@ -1,5 +1,6 @@
 import type { CardCategory } from '../../learning-statistics/training-card/skillset-format';
 import { __ } from '../../shell/i18n/translate';
+import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html } from '../../shell/templates/html';
 
 /** What the settings editor template reads: every category with its key. */
@@ -31,7 +32,7 @@ export function skillsetSettingsEditorTemplate(data: SettingsEditorData) {
 export function skillsetSettingsScreenTemplate(data: { selectedFsk: string; fsks: string[] }) {
   const label = (fsk: string) => `${__('hmd.qnl.app.class')} ${fsk}`;
   return html`<div class="skillset-settings-top">
-  <button type="button" class="btn btn-link btn-icon btn-offcanvas" data-toggle="offcanvas" aria-label="Menu"><i class="qnl-icon-menu" aria-hidden="true"></i></button>
+  ${menuButtonTemplate('btn-offcanvas')}
   <h1 class="scroll-top hidden-xs hidden-sm">${__('hmd.qnl.app.skillset')}</h1>
   <label for="dropdownFskButton">${__('hmd.qnl.app.skillset.fsk')}</label>
   <div class="dropdown">

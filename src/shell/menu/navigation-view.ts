@@ -11,6 +11,7 @@ import { Tooltips } from '../ui/tooltips';
 import type { User } from '../user/user';
 import { Utils } from '../util/utils';
 import { type LegalPageKind, LegalPages } from './legal-pages';
+import { menuButtonTemplate } from './menu-button.template';
 import { isEntryVisible, type MenuEntry, type MenuUser } from './menu-entry';
 import { MENU_HIDDEN_ROUTES, MenuRouteTable } from './menu-route-table';
 import { buildMenuTree } from './menu-tree';
@@ -38,6 +39,7 @@ const HOVER = 'hover';
 const TITLE_COPY = 'minimized-nav-title';
 const OFFCANVAS_IN = 'in';
 const CONTENT_OPEN = 'offcanvas-open';
+const SCREEN_MENU_BAR = 'screen-menu-bar';
 const DETAIL_POPOVERS = ['appointment-detail-view', 'absence-detail-view'];
 
 function contentArea(): HTMLElement | null {
@@ -130,6 +132,7 @@ export class NavigationView extends View<Backbone.Model> {
     this.el.classList.toggle('minimized', this.isMinimized());
     this.el.classList.toggle(OFFCANVAS_IN, this.offCanvasOpened);
     this.updateActiveRoute();
+    this._ensureScreenMenuBar();
     Tooltips.start(this.el);
     fixMomentumScrolling(this.el.querySelector('.nav-scroll'));
   }
@@ -347,6 +350,18 @@ export class NavigationView extends View<Backbone.Model> {
 
   private _clearTouchHover(): void {
     for (const item of this.el.querySelectorAll(`li.${HOVER}`)) item.classList.remove(HOVER);
+  }
+
+  /**
+   * The bar with the menu button above the content area, for the screens whose header carries
+   * none of its own (the style sheet shows it on phones and tablets only then).
+   */
+  private _ensureScreenMenuBar(): void {
+    if (document.getElementById(SCREEN_MENU_BAR)) return;
+    const bar = document.createElement('div');
+    bar.id = SCREEN_MENU_BAR;
+    bar.innerHTML = menuButtonTemplate().toString();
+    this.el.after(bar);
   }
 
   /** While the panel is open, the first tap on the content area only closes it. */

@@ -124,7 +124,9 @@ class NavigationServiceImpl {
     // A bare "#" is a button look-alike, not a route; toggles (tabs, collapsibles) name an element.
     if (!href || href === '#' || link?.matches('[data-toggle], [data-bs-toggle]')) return;
     event.preventDefault();
-    void this.navigate(href);
+    // Inside an element marked data-history="replace" (a learning set's steps) a link replaces
+    // the history entry instead of adding one.
+    void this.navigate(href, link?.closest('[data-history="replace"]') != null);
   }
 }
 

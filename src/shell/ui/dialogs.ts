@@ -4,6 +4,7 @@ import { RouteHelper } from '../routing/route-helper';
 import { escapeHtml, SafeHtml } from '../templates/html';
 import { type DialogAnswer, DialogKit, type DialogKitOptions } from './dialog-kit';
 import { type FailedRequest, serverErrorEntries } from './server-error-entries';
+import { ShownScreen } from './shown-screen';
 
 /** An extra option button: closes the dialog, then runs its action. */
 export interface DialogButton {
@@ -70,6 +71,8 @@ interface AskedDialog {
   afterShow?: () => void;
   /** It waited for its turn: once shown, later dialogs wait behind it instead of replacing it. */
   waited?: boolean;
+  /** The screen that was shown when the dialog was asked for; the dialog goes with it. */
+  owner?: unknown;
 }
 
 // The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
@@ -174,7 +177,7 @@ function mustWait(): boolean {
  * callback is then not run).
  */
 function openAlert(options: DialogOptions, callback?: DialogCallback, afterShow?: () => void): DialogHandle {
-  const asked: AskedDialog = { options, callback, afterShow };
+  const asked: AskedDialog = { options, callback, afterShow, owner: ShownScreen.current };
   if (mustWait()) {
     asked.waited = true;
     waiting.push(asked);
@@ -499,6 +502,18 @@ export const Dialogs = {
       },
       (answer: DialogAnswer) => answer !== false && RouteHelper.navigate('/settings/priceList'),
     );
+  },
+
+  /**
+   * Closes, without an answer, the dialogs asked for while `screen` was shown, the open one and
+   * those waiting: a screen's questions go with it. Dialogs of other screens stay.
+   */
+  closeDialogsOf(screen: unknown): void {
+    if (screen === undefined) return;
+    for (let index = waiting.length - 1; index >= 0; index--) {
+      if (waiting[index].owner === screen) waiting.splice(index, 1);
+    }
+    if (kit.isOpen() && onScreen?.owner === screen) kit.close();
   },
 
   /** Closes the open dialog (without an answer), unless it stays on top; a waiting dialog then shows. */

@@ -142,6 +142,35 @@ describe('render', () => {
   });
 });
 
+describe('the dialogs of a screen', () => {
+  it('go with the screen that asked for them; a dialog asked by the new screen stays', () => {
+    setDevice(false, true);
+    const asked = vi.fn();
+    ScreenManager.render(screen('Ergebnis'));
+    Dialogs.confirm({ title: 'Merkliste', text: 'Alle zur Merkliste hinzufügen?' }, asked);
+    expect(Dialogs.isOpen()).toBe(true);
+    const next = screen('Cockpit');
+    ScreenManager.render(next);
+    expect(Dialogs.isOpen()).toBe(false);
+    // Closed without an answer: nothing is marked.
+    expect(asked).not.toHaveBeenCalled();
+
+    Dialogs.ok({ title: 'Hinweis', text: 'Vom Cockpit' });
+    ScreenManager.render(next);
+    expect(Dialogs.isOpen()).toBe(true);
+    expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Hinweis');
+    ScreenManager.render(screen('Weiter'));
+    expect(Dialogs.isOpen()).toBe(false);
+  });
+
+  it('a dialog asked before any screen stays when the first screen shows', () => {
+    setDevice(false, true);
+    Dialogs.ok({ title: 'Start', text: 'Vor dem ersten Bildschirm' });
+    ScreenManager.render(screen('eins'));
+    expect(Dialogs.isOpen()).toBe(true);
+  });
+});
+
 describe('loader and feedback', () => {
   it('displayModalFeedback hides the loader, then shows the feedback dialog', () => {
     ScreenManager.showModalLoader('Lädt', true);

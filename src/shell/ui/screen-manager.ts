@@ -8,6 +8,7 @@ import { ModalLoader } from './modal-loader';
 import type { ToastOptions } from './notifications/toast';
 import { ContentRegion } from './regions/content-region';
 import { NotificationRegion } from './regions/notification-region';
+import { ShownScreen } from './shown-screen';
 
 /** The side a new screen slides in from. */
 export interface SlideOptions {
@@ -98,6 +99,8 @@ export const ScreenManager = {
     const app = ScreenManager.host;
     const slide = options.slideOptions ?? app?.pageTransitionOptions;
     const previous = ScreenManager.current;
+    // The dialogs the old screen asked for go with it.
+    if (previous && previous !== view) Dialogs.closeDialogsOf(previous);
     if (Utils.touch && Utils.csstransitions && previous && slide) {
       if (app) app.pageTransitionOptions = undefined;
       const from = slide.from ?? 'right';
@@ -114,6 +117,7 @@ export const ScreenManager = {
           // The slid-in view is handed to the content region, which owns every screen.
           ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
           ScreenManager.current = view;
+          ShownScreen.current = view;
           endSteps(view, options);
         },
       );
@@ -122,6 +126,7 @@ export const ScreenManager = {
     ensureRegionElement(ContentRegion, CONTENT_ID);
     ContentRegion.show(view, { fullscreen: options.fullscreen } as object);
     ScreenManager.current = view;
+    ShownScreen.current = view;
     endSteps(view, options);
   },
 

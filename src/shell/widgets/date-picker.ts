@@ -5,19 +5,47 @@ type DatePicker = typeof flatpickr;
 let loading: Promise<DatePicker> | undefined;
 
 /**
- * The date picker, loaded on first use (no start-up screen has one) with the app's defaults: no
- * on-screen picker of the phone, closed when a date is chosen. A failed load is tried again next time.
+ * Waits until the picker's style sheet has loaded. The build adds it as a link that may still be
+ * loading when the import settles; a picker made before would open unstyled, thousands of pixels
+ * tall, and the page would jump when the sheet arrives. Without such a link it goes on at once.
+ */
+function styleSheetLoaded(): Promise<void> {
+  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((element) =>
+    element.href.includes('flatpickr'),
+  );
+  if (!link || link.sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * The date picker, loaded on first use (no start-up screen has one) together with its style sheet
+ * and the German texts, with the app's defaults: no on-screen picker of the phone, closed when a
+ * date is chosen. Every screen that shows one gets it styled and in German. A failed load is
+ * tried again next time.
  */
 export function loadDatePicker(): Promise<DatePicker> {
-  loading ??= import('flatpickr').then(
-    ({ default: picker }) => {
-      picker.setDefaults({ disableMobile: true, closeOnSelect: true });
-      return picker;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= Promise.all([
+    import('flatpickr'),
+    import('flatpickr/dist/l10n/de.js'),
+    import('flatpickr/dist/flatpickr.min.css'),
+  ])
+    .then(async (modules) => {
+      await styleSheetLoaded();
+      return modules;
+    })
+    .then(
+      ([{ default: picker }, { German }]) => {
+        picker.localize(German);
+        picker.setDefaults({ disableMobile: true, closeOnSelect: true });
+        return picker;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
 }
