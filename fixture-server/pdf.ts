@@ -15,20 +15,41 @@ export function pdfText(text: string): string {
     .replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
+/**
+ * PDF text strings in the WinAnsi encoding of the standard fonts: German letters and the euro sign
+ * stay (the euro sign is byte 0x80), anything else outside Latin-1 becomes "?".
+ */
+export function pdfWinAnsiText(text: string): string {
+  return text
+    .replace(/\u00a0/g, ' ')
+    .replace(/[^\x20-\x7e\u00a1-\u00ff\u20ac]/g, '?')
+    .replace(/\u20ac/g, '\x80')
+    .replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/** A line as `pdfLine`, keeping German letters and the euro sign (for a page made with `winAnsi`). */
+export function pdfWinAnsiLine(text: string, y: number, size = 11, x = 30): string {
+  return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfWinAnsiText(text)}) Tj ET`;
+}
+
 /** One printable line of a PDF page: the text (made printable) at a height, in a font size. */
 export function pdfLine(text: string, y: number, size = 11, x = 30): string {
   return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfText(text)}) Tj ET`;
 }
 
 /** A one-page PDF of the given content lines (A6 landscape unless another size is given). */
-export function onePagePdf(contentLines: string[], [width, height]: readonly number[] = A6_LANDSCAPE): Buffer {
+export function onePagePdf(
+  contentLines: string[],
+  [width, height]: readonly number[] = A6_LANDSCAPE,
+  { winAnsi = false }: { winAnsi?: boolean } = {},
+): Buffer {
   const lines = contentLines.join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
     `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica${winAnsi ? ' /Encoding /WinAnsiEncoding' : ''} >>`,
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];

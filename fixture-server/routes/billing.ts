@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { resetInvoices } from '../billing-invoices.ts';
 import { addLargeBillingStudents } from '../billing-large.ts';
 import {
   balanceOf,
@@ -170,6 +171,7 @@ const billing: FastifyPluginAsync = async (app) => {
     // Lets a browser test start again from the seeded books (also on a retry).
     app.post('/__test__/billing/reset', async () => {
       resetBooks();
+      resetInvoices();
       return { ok: true };
     });
   }
