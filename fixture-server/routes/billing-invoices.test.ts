@@ -284,7 +284,7 @@ describe('the export', () => {
   it('puts an apostrophe before a field a spreadsheet would read as a formula', async () => {
     const app = await host();
     const { state } = await import('../state.ts');
-    const sam = state.users.get(1205) as { data: { a: Array<Record<string, unknown>> } };
+    const sam = state.users.get(1205) as unknown as { data: { a: Array<Record<string, unknown>> } };
     const saved = sam.data.a[0].last_name;
     sam.data.a[0].last_name = '=HYPERLINK("x")';
     try {
