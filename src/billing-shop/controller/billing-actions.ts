@@ -10,6 +10,8 @@ import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
 import { USER_GROUP_STUDENT, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { AccountBalances } from '../account-balances/account-balances';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
+import { Invoices } from '../invoices/invoices';
+import { InvoicesView } from '../invoices/invoices-view';
 
 /** A list screen made with the screen model of `data` and `students`. */
 type BillingScreenClass = new (options: { model: Backbone.Model }) => ScreenView;
@@ -38,7 +40,11 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   const route = RouteHelper.getCurrentRoute();
   ScreenManager.showModalLoader();
   const students = ManagementDataRegistry.requireStudents();
-  Promise.all([ManagementLoaders.maybeStudents({ skipIf: '' }), Promise.resolve(collection.fetch())]).then(
+  // A student has no students to load (the host refuses them the list): the screen names the student alone.
+  const studentsLoad = ManagementDataRegistry.isUserAllowed(USER_GROUP_TEACHER)
+    ? ManagementLoaders.maybeStudents({ skipIf: '' })
+    : Promise.resolve();
+  Promise.all([studentsLoad, Promise.resolve(collection.fetch())]).then(
     () => {
       ScreenManager.hideModalLoader();
       // A route left while loading shows nothing any more.
@@ -69,9 +75,9 @@ export const BillingActions = {
     gated(USER_GROUP_TEACHER, () => _showView(new AccountBalances(), AccountBalancesView as never));
   },
 
-  /** The invoices screen is not built yet: the content region stays empty. */
+  /** "Rechnungen": the school's invoices, a student's own. */
   billingInvoices(): void {
-    gated(USER_GROUP_STUDENT, showEmptyScreen);
+    gated(USER_GROUP_STUDENT, () => _showView(new Invoices(), InvoicesView as never));
   },
 
   /** The payments screen is not built yet: the content region stays empty. */

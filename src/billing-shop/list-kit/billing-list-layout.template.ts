@@ -36,7 +36,14 @@ export function billingListLayoutTemplate(data: BillingListLayoutData): SafeHtml
 }
 
 /** The search form, the show and hide buttons and the title of a billing screen's navigation bar. */
-export function billingSearchHeaderTemplate(data: { titleKey: string; placeholderKey: string }): SafeHtml {
+export function billingSearchHeaderTemplate(data: {
+  titleKey: string;
+  placeholderKey: string;
+  /** Further buttons on the right, after the search button. */
+  actions?: SafeHtml;
+  /** Whether the small screens' search button shows (default true). */
+  searchButton?: boolean;
+}): SafeHtml {
   return html`<div id="search-container" class="search-container control-line">
       <span class="qnl-icon qnl-icon-search"></span>
       <label class="floating-label" for="name-search">${__(data.placeholderKey)}</label>
@@ -45,6 +52,10 @@ export function billingSearchHeaderTemplate(data: { titleKey: string; placeholde
     <button type="button" id="btn-hide-search" class="btn btn-link small-screen-only">${__('hmd.qnl.app.cancel')}</button>
     <div id="title-content" class="title-content"><h1 class="scroll-top">${__(data.titleKey)}</h1></div>
     <div id="action-buttons" class="action-buttons">
-      <button type="button" id="btn-show-search" class="btn btn-link small-screen-only" aria-label="${__('hmd.qnl.app.search')}"><span class="qnl-icon qnl-icon-search"></span></button>
+      ${
+        data.searchButton === false
+          ? ''
+          : html`<button type="button" id="btn-show-search" class="btn btn-link small-screen-only" aria-label="${__('hmd.qnl.app.search')}"><span class="qnl-icon qnl-icon-search"></span></button>`
+      }${data.actions ?? ''}
     </div>`;
 }
