@@ -56,21 +56,29 @@ export class InvoicesView extends BillingListScreen<Invoice> {
 
   listOptions(): Omit<BillingListOptions<Invoice>, 'data' | 'sortBy' | 'sortAsc'> {
     return {
-      layout: 'minmax(0, 1fr) 200px 100px 80px 80px 100px 40px',
+      layout: 'minmax(0, 1fr) 170px 110px 90px 110px 100px 40px',
       columns: [
         { classes: () => 'name', text: (invoice) => invoice.getFullName(this.students) },
-        { classes: () => WIDE_ONLY, text: (invoice) => String(invoice.get('identifier') ?? '') },
+        { classes: () => `col-identifier ${WIDE_ONLY}`, text: (invoice) => String(invoice.get('identifier') ?? '') },
         { classes: () => WIDE_ONLY, text: (invoice) => invoice.getCreatedDateText() },
         { classes: () => 'amount', text: (invoice) => invoice.getAmountText() },
-        { classes: () => `late-fee ${WIDE_ONLY}`, text: (invoice) => invoice.getReminderTotalText() },
+        { classes: () => `late-fee col-late-fee ${WIDE_ONLY}`, text: (invoice) => invoice.getReminderTotalText() },
         { classes: (invoice) => `status ${invoice.getStatus()}`, text: (invoice) => invoice.getStatusText() },
       ],
       header: [
         { name: __('hmd.qnl.app.billing.invoice.student'), sort: 'name' },
-        { name: __('hmd.qnl.app.billing.invoice.identifier'), sort: 'identifier', classes: () => WIDE_ONLY },
+        {
+          name: __('hmd.qnl.app.billing.invoice.identifier'),
+          sort: 'identifier',
+          classes: () => `col-identifier ${WIDE_ONLY}`,
+        },
         { name: __('hmd.qnl.app.billing.invoice.creation-date'), sort: 'created_at', classes: () => WIDE_ONLY },
         { name: __('hmd.qnl.app.billing.invoice.amount'), sort: 'amount' },
-        { name: __('hmd.qnl.app.billing.reminder.total'), sort: 'late_fee', classes: () => WIDE_ONLY },
+        {
+          name: __('hmd.qnl.app.billing.reminder.total'),
+          sort: 'late_fee',
+          classes: () => `col-late-fee ${WIDE_ONLY}`,
+        },
         { name: __('hmd.qnl.app.status'), sort: 'status' },
         null,
       ],
@@ -94,7 +102,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
           <div class="dropdown" id="context-menu">
             <button type="button" class="btn btn-link dropdown-toggle" aria-haspopup="true" aria-label="Menü"><span class="qnl-icon qnl-icon-context-menu-vertical"></span></button>
             <ul class="dropdown-menu dropdown-menu-right">
-              <li class="visible-xs visible-sm"><a href="#" class="dropdown-option btn-create-invoice">${__('hmd.qnl.app.billing.invoice.create-new')}</a></li>
+              <li class="small-screen-only"><a href="#" class="dropdown-option btn-create-invoice">${__('hmd.qnl.app.billing.invoice.create-new')}</a></li>
               <li><a href="#" class="dropdown-option btn-export-invoices">${__('hmd.qnl.app.billing.invoice.export-invoices')}</a></li>
             </ul>
           </div>`
