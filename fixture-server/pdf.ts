@@ -5,14 +5,18 @@
 export const A4_PORTRAIT = [595, 842] as const;
 export const A6_LANDSCAPE = [420, 298] as const;
 
-/** PDF text strings: accents dropped, only printable ASCII, the three special characters escaped. */
+/**
+ * PDF text strings: accents dropped, only printable ASCII and the euro sign (its byte in the
+ * font's Windows encoding), the three special characters escaped.
+ */
 export function pdfText(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/ß/g, 'ss')
-    .replace(/[^\x20-\x7e]/g, '?')
-    .replace(/[\\()]/g, (c) => `\\${c}`);
+    .replace(/[^\x20-\x7e€]/g, '?')
+    .replace(/[\\()]/g, (c) => `\\${c}`)
+    .replace(/€/g, '\x80');
 }
 
 /**
@@ -27,7 +31,7 @@ export function pdfWinAnsiText(text: string): string {
     .replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-/** A line as `pdfLine`, keeping German letters and the euro sign (for a page made with `winAnsi`). */
+/** A line as `pdfLine`, keeping German letters and the euro sign. */
 export function pdfWinAnsiLine(text: string, y: number, size = 11, x = 30): string {
   return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfWinAnsiText(text)}) Tj ET`;
 }
@@ -38,18 +42,14 @@ export function pdfLine(text: string, y: number, size = 11, x = 30): string {
 }
 
 /** A one-page PDF of the given content lines (A6 landscape unless another size is given). */
-export function onePagePdf(
-  contentLines: string[],
-  [width, height]: readonly number[] = A6_LANDSCAPE,
-  { winAnsi = false }: { winAnsi?: boolean } = {},
-): Buffer {
+export function onePagePdf(contentLines: string[], [width, height]: readonly number[] = A6_LANDSCAPE): Buffer {
   const lines = contentLines.join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
     `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
-    `<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica${winAnsi ? ' /Encoding /WinAnsiEncoding' : ''} >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];

@@ -167,7 +167,7 @@ function pdfReply(reply: FastifyReply, name: string, lines: string[]): FastifyRe
   return reply
     .type('application/pdf')
     .header('content-disposition', `inline; filename="${name}.pdf"`)
-    .send(onePagePdf(content, A4_PORTRAIT, { winAnsi: true }));
+    .send(onePagePdf(content, A4_PORTRAIT));
 }
 
 /** A CSV field, quoted, with a leading apostrophe where a spreadsheet would read a formula. */

@@ -35,10 +35,14 @@ export function billingListLayoutTemplate(data: BillingListLayoutData): SafeHtml
     <div class="qnl-detail-region manage-detail detail-pane"></div>`;
 }
 
-/** The search form, the show and hide buttons and the title of a billing screen's navigation bar. */
+/**
+ * The search form, the show and hide buttons and the title of a billing screen's navigation bar;
+ * `subtitle` is a line under the title (the cash book's balance).
+ */
 export function billingSearchHeaderTemplate(data: {
   titleKey: string;
   placeholderKey: string;
+  subtitle?: string | null;
   /** Further buttons on the right, after the search button. */
   actions?: SafeHtml;
   /** Whether the small screens' search button shows (default true). */
@@ -50,7 +54,9 @@ export function billingSearchHeaderTemplate(data: {
       <input type="text" id="name-search" class="form-control" autocomplete="off">
     </div>
     <button type="button" id="btn-hide-search" class="btn btn-link small-screen-only">${__('hmd.qnl.app.cancel')}</button>
-    <div id="title-content" class="title-content"><h1 class="scroll-top">${__(data.titleKey)}</h1></div>
+    <div id="title-content" class="title-content"><h1 class="scroll-top">${__(data.titleKey)}</h1>${
+      data.subtitle ? html`<p class="title-subtitle scroll-top">${data.subtitle}</p>` : ''
+    }</div>
     <div id="action-buttons" class="action-buttons">
       ${
         data.searchButton === false
