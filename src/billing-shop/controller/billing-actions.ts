@@ -2,16 +2,13 @@ import Backbone from 'backbone';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
 import { App } from '../../shell/app/app';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
-import { USER_GROUP_STUDENT, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { AccountBalances } from '../account-balances/account-balances';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
-import { Invoices } from '../invoices/invoices';
-import { InvoicesView } from '../invoices/invoices-view';
 
 /** A list screen made with the screen model of `data` and `students`. */
 type BillingScreenClass = new (options: { model: Backbone.Model }) => ScreenView;
@@ -74,10 +71,5 @@ export const BillingActions = {
   /** "Salden": every student's balance. */
   billingBalance(): void {
     gated(USER_GROUP_TEACHER, () => _showView(new AccountBalances(), AccountBalancesView as never));
-  },
-
-  /** "Rechnungen": the school's invoices, a student's own. */
-  billingInvoices(): void {
-    gated(USER_GROUP_STUDENT, () => _showView(new Invoices(), InvoicesView as never));
   },
 };

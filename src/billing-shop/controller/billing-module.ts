@@ -2,8 +2,14 @@ import { BaseController, type Controller, type ModuleHost } from '../../shell/ro
 import { BillingActions } from './billing-actions';
 import { CashBookRoute } from './cash-book-route';
 import { DepositsRoute } from './deposits-route';
+import { InvoicesRoute } from './invoices-route';
 
 /** Registers the billing controller `BillingModule` with the App and returns it. */
 export default function defineBillingModule(App: ModuleHost): Controller {
-  return BaseController.define(App, 'BillingModule', { ...BillingActions, ...DepositsRoute, ...CashBookRoute });
+  return BaseController.define(App, 'BillingModule', {
+    ...BillingActions,
+    ...InvoicesRoute,
+    ...DepositsRoute,
+    ...CashBookRoute,
+  });
 }
