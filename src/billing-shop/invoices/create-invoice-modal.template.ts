@@ -17,6 +17,8 @@ export interface CreateInvoiceData {
   preview: InvoiceDetail | null;
   loading: boolean;
   canSave: boolean;
+  /** The due date as the field shows it ("05.3.2025"), empty without one. */
+  dueDateText: string;
 }
 
 /** The header's close cross and title of the invoice modals. */
@@ -67,9 +69,9 @@ export function createInvoiceTemplate(data: CreateInvoiceData): SafeHtml {
             )}
           </select>
         </div>
-        <div class="control-line date-line">
+        <div class="control-line date-line${data.dueDateText ? ' has-content' : ''}">
           <label class="floating-label" for="invoice-due-date">${__('hmd.qnl.app.billing.invoice.due-day')}</label>
-          <input type="text" class="form-control date-input" id="invoice-due-date" name="due_date" autocomplete="off" readonly>
+          <input type="text" class="form-control date-input" id="invoice-due-date" name="due_date" autocomplete="off" readonly value="${data.dueDateText}">
           <span class="qnl-icon qnl-icon-calendar date-icon" data-for="invoice-due-date"></span>
         </div>
       </fieldset>

@@ -97,6 +97,7 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
       preview: this.createAndSendToAll || !this.selectedStudent ? null : this.model,
       loading: this.loading,
       canSave: this._canSave(),
+      dueDateText: this._date ? this._date.format('DD.M.YYYY') : '',
     };
   }
 

@@ -46,8 +46,12 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
     GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
-  override serializeData(): { canExport: boolean } {
-    return { canExport: this.canExport() };
+  override serializeData(): { canExport: boolean; start: string; end: string } {
+    return {
+      canExport: this.canExport(),
+      start: this._start ? this._start.format('DD. MMMM') : '',
+      end: this._end ? this._end.format('DD. MMMM') : '',
+    };
   }
 
   override onRender(): void {

@@ -56,7 +56,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
 
   listOptions(): Omit<BillingListOptions<Invoice>, 'data' | 'sortBy' | 'sortAsc'> {
     return {
-      layout: 'minmax(0, 1fr) 170px 110px 90px 110px 100px 40px',
+      layout: 'minmax(0, 1fr) 170px 120px 90px 110px 100px 40px',
       columns: [
         { classes: () => 'name', text: (invoice) => invoice.getFullName(this.students) },
         { classes: () => `col-identifier ${WIDE_ONLY}`, text: (invoice) => String(invoice.get('identifier') ?? '') },
