@@ -276,6 +276,7 @@ test.describe('the invoices of a school', () => {
     const button = modal.locator('.btn-export');
     await expect(button).toBeEnabled();
     const [popup] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
+    await popup.waitForURL(/\/api\/v1\//).catch(() => undefined);
     const url = popup.url();
     await popup.close();
     const previous = new Date();
