@@ -25,13 +25,22 @@ async function openRowMenu(page: Page, text: string): Promise<void> {
 
 /** The text of a PDF the app opened in a new window (the standard fonts' WinAnsi bytes). */
 async function openedPdf(context: BrowserContext, page: Page, open: () => Promise<void>): Promise<string> {
-  const [popup] = await Promise.all([context.waitForEvent('page'), open()]);
-  await popup.waitForURL(/\/api\/v1\//).catch(() => undefined);
-  const url = popup.url();
-  await popup.close();
+  const url = await openedAddress(context, open, /\/(pdf|multiple-pdfs)(\?|$)/);
   const reply = await page.request.get(url);
   expect(reply.headers()['content-type']).toBe('application/pdf');
   return (await reply.body()).toString('latin1').replace(/\x80/g, '€');
+}
+
+/** The address a new window of the app asked the host for. */
+async function openedAddress(context: BrowserContext, open: () => Promise<void>, pattern: RegExp): Promise<string> {
+  const [request] = await Promise.all([
+    context.waitForEvent('request', (candidate) =>
+      pattern.test(new URL(candidate.url()).pathname + new URL(candidate.url()).search),
+    ),
+    open(),
+  ]);
+  for (const other of context.pages().slice(1)) await other.close();
+  return request.url();
 }
 
 async function chooseStudent(page: Page, name: string): Promise<void> {
@@ -228,7 +237,7 @@ test.describe('the invoices of a school', () => {
     await expect(modal.locator('.spinner-wrapper')).toHaveCount(0);
     await modal.locator('.btn-create').click();
     await expect(page.getByText('Mahnung erfolgreich erstellt')).toBeVisible();
-    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.getByText('Schließen', { exact: true }).click();
     await expect(row(page, 'Lake Sam').locator('.late-fee')).toHaveText('5,00€');
   });
 
@@ -275,10 +284,7 @@ test.describe('the invoices of a school', () => {
     const modal = page.locator('.export-invoices-modal');
     const button = modal.locator('.btn-export');
     await expect(button).toBeEnabled();
-    const [popup] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
-    await popup.waitForURL(/\/api\/v1\//).catch(() => undefined);
-    const url = popup.url();
-    await popup.close();
+    const url = await openedAddress(page.context(), () => button.click(), /\/export\?/);
     const previous = new Date();
     previous.setDate(1);
     previous.setMonth(previous.getMonth() - 1);

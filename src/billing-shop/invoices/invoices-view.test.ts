@@ -75,7 +75,7 @@ const INVOICES = [
   },
 ];
 
-function open(list: unknown[] = INVOICES): InvoicesView {
+function open(list: Array<Record<string, unknown>> = INVOICES): InvoicesView {
   const students = new Backbone.Collection([
     person(1, 'Mia', 'Zimmer'),
     person(2, 'Ali', 'Özdemir'),

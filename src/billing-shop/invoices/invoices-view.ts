@@ -41,6 +41,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
       events: {
         ...(BillingListScreen.prototype as unknown as { events: Record<string, string> }).events,
         'click .btn-create-invoice': '_onCreate',
+        'click .empty-search-list .create-new': '_onCreate',
         'click .btn-export-invoices': '_onExport',
         'click #context-menu .dropdown-toggle': '_onMenuToggle',
       },
