@@ -1,3 +1,4 @@
+import { FIRST_LARGE_STUDENT, LARGE_BILLING, LARGE_STUDENTS } from './billing-large.ts';
 import {
   balanceOf,
   bookItem,
@@ -94,7 +95,30 @@ function seedInvoices(): InvoiceBooks {
     });
     books.lastInvoiceId = Math.max(books.lastInvoiceId, entry.id);
   }
+  if (LARGE_BILLING) addLargeInvoices(books);
   return books;
+}
+
+/** One invoice per generated student of the benchmark (`QNL_BILLING=large`), without positions of its own. */
+function addLargeInvoices(books: InvoiceBooks): void {
+  const school = schoolOfStudent(FIRST_LARGE_STUDENT);
+  let count = books.invoices.filter((invoice) => invoice.school === school).length;
+  for (let n = 0; n < LARGE_STUDENTS; n += 1) {
+    books.lastInvoiceId += 1;
+    count += 1;
+    const created = startedAt - (n % 400) * DAY;
+    books.invoices.push({
+      id: books.lastInvoiceId,
+      school,
+      student: FIRST_LARGE_STUDENT + n,
+      identifier: `RE-${new Date(created * 1000).getFullYear()}-${String(count).padStart(4, '0')}`,
+      created_at: created,
+      due_date: created + 14 * DAY,
+      amount: 1000 + ((n * 3701) % 90000),
+      cancelled: n % 50 === 0,
+      reminders: [],
+    });
+  }
 }
 
 const invoiceBooks = () => slice('billing:invoices', seedInvoices);
@@ -153,10 +177,12 @@ function dueOf(invoice: StoredInvoice): number {
  * invoices first; an invoice with nothing left to pay is "paid", a partly paid one keeps the
  * payments as `installments`.
  */
-export function settledInvoicesOf(student: number): SettledInvoice[] {
+export function settledInvoicesOf(
+  student: number,
+  own = invoiceBooks().invoices.filter((invoice) => invoice.student === student),
+): SettledInvoice[] {
   let paid = ledgerOf(student).deposits.reduce((sum, entry) => sum + signedAmount(entry), 0);
-  return invoiceBooks()
-    .invoices.filter((invoice) => invoice.student === student)
+  return [...own]
     .sort((a, b) => a.created_at - b.created_at || a.id - b.id)
     .map((invoice) => {
       if (invoice.cancelled) return { ...invoice, status: 'disabled' as const, installments: 0 };
@@ -169,12 +195,14 @@ export function settledInvoicesOf(student: number): SettledInvoice[] {
 
 /** Every invoice, settled, of the schools given. */
 export function invoicesOfSchools(schools: Set<number>): SettledInvoice[] {
-  const students = new Set(
-    invoiceBooks()
-      .invoices.filter((invoice) => schools.has(invoice.school))
-      .map((invoice) => invoice.student),
-  );
-  return [...students].flatMap(settledInvoicesOf).filter((invoice) => schools.has(invoice.school));
+  const byStudent = new Map<number, StoredInvoice[]>();
+  for (const invoice of invoiceBooks().invoices) {
+    if (!schools.has(invoice.school)) continue;
+    const own = byStudent.get(invoice.student);
+    if (own) own.push(invoice);
+    else byStudent.set(invoice.student, [invoice]);
+  }
+  return [...byStudent].flatMap(([student, own]) => settledInvoicesOf(student, own));
 }
 
 /** The invoice of that id, settled, or undefined. */

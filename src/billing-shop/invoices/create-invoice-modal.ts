@@ -146,7 +146,11 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
           this.createAndSendToAll = true;
           GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
         },
-        () => this.destroy(),
+        (failure: ErrorReply) => {
+          // The modal does not open; the user learns why instead of seeing nothing happen.
+          this.destroy();
+          Dialogs.xhrError(failure);
+        },
       )
       .finally(() => ScreenManager.hideModalLoader());
   }

@@ -144,6 +144,16 @@ describe('creating an invoice', () => {
     expect(rerun.navigateOrRerun).toHaveBeenCalled();
   });
 
+  it('reports a failed first list and does not open', async () => {
+    const error = vi.spyOn(Dialogs, 'xhrError').mockImplementation(() => undefined);
+    fake.http.handle(() => jsonReply(500, ''));
+    const modal = new CreateInvoiceModal({ students: students() });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(GlobalModalRegion.showInModal).not.toHaveBeenCalled();
+    expect(modal.isDestroyed()).toBe(true);
+    expect(ScreenManager.hideModalLoader).toHaveBeenCalled();
+  });
+
   it('does not go on to all students without a due date after today', async () => {
     fake.http.handle(() => jsonReply(200, [{ user_id: 1, balance: -100 }]));
     const modal = new CreateInvoiceModal({ students: students() });
