@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   addReminder,
   cancelInvoice,
@@ -21,6 +21,7 @@ import { MailOutbox } from '../mail-outbox.ts';
 import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
+import { isStudentOfCaller, refuse, staffCaller } from './billing.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 const STUDENT = 120;
@@ -44,24 +45,6 @@ const NEW_REMINDER_SCHEMA = {
     due_date: DUE_DATE,
   },
 } as const;
-
-function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
-  return reply.code(code).send({ message: key });
-}
-
-function staffCaller(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
-  const caller = requireUser(request, reply);
-  if (!caller) return undefined;
-  if (!STAFF.includes(caller.group)) {
-    void refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
-    return undefined;
-  }
-  return caller;
-}
-
-function isStudentOfCaller(caller: FixtureUser, student: FixtureUser | undefined): boolean {
-  return student?.group === STUDENT && student.schoolId !== undefined && schoolsOfCaller(caller).has(student.schoolId);
-}
 
 /** True when the caller may see the invoice: a student its own, staff their schools'. */
 function mayRead(caller: FixtureUser, invoice: SettledInvoice): boolean {
