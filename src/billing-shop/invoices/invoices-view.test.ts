@@ -172,6 +172,21 @@ describe('the invoices list', () => {
     expect(Boolean(create) && !create?.classList.contains('hidden')).toBe(button);
   });
 
+  it('opens the creation modal from the empty state, the header and its menu', async () => {
+    fake.http.handle(() => jsonReply(200, []));
+    open([]);
+    for (const selector of [
+      '.empty-search-list .create-new',
+      '.btn-create-invoice.btn-primary',
+      '#context-menu .btn-create-invoice',
+    ]) {
+      screen?.el.querySelector<HTMLElement>(selector)?.click();
+    }
+    await vi.waitFor(() =>
+      expect(fake.http.requests.filter((request) => request.url.endsWith('/billing-invoices/new'))).toHaveLength(3),
+    );
+  });
+
   it('a search matching nothing reads "kein Suchergebnis" for staff, a student\u2019s empty text for a student', () => {
     open();
     screen?.applySearch('zzz');
