@@ -310,6 +310,10 @@ test.describe('a student\u2019s own invoices', () => {
     const pdf = await openedPdf(context, page, () => menuEntry(page, 'Rechnung drucken').click());
     expect(pdf).toContain('Grundbetrag');
     expect((await page.request.get('/api/v1/billing-invoices/2/pdf')).status()).toBe(403);
+    // The address with a student id opens the same screen.
+    await page.goto('/billing/billing-invoices/1201');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Sommer Mia');
   });
 
   test('a user without the calendar typing the address lands on the cockpit', async ({ page }) => {
