@@ -1,9 +1,10 @@
 // Billing lists benchmark: the balances screen ("Salden") of a school with 5,000 generated student
-// balances (`QNL_BILLING=large` on the local host) in Chromium with a 4x slowed CPU. Measures the
-// route from the cockpit until the rows are drawn (the students and balances loaded on the way),
-// one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
-// the layout they cause), and opening the detail pane of an account with 5,000 entries until its
-// rows are drawn, each as the median over runs.
+// balances and the invoices screen ("Rechnungen") with 5,000 generated invoices (`QNL_BILLING=large`
+// on the local host) in Chromium with a 4x slowed CPU. Measures the route from the cockpit until
+// the rows are drawn (the students and the list loaded on the way), one search keystroke beyond
+// the prescribed 100 ms quiet time (the filter and the new rows, with the layout they cause), and
+// opening the detail pane of an account with 5,000 entries until its rows are drawn, each as the
+// median over runs.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -20,7 +21,7 @@ const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist')
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 100;
-const TARGETS_MS = { open: 300, keystroke: 50, pane: 300 };
+const TARGETS_MS = { open: 300, keystroke: 50, pane: 300, invoicesOpen: 300, invoicesKeystroke: 50 };
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
 
@@ -44,9 +45,14 @@ const OPEN_BALANCES = untilDrawn(
   '#account-balance-screen .list-row',
 );
 
-const KEYSTROKE = (text: string) => `new Promise((resolve) => {
-  const field = document.querySelector('#name-search');
-  const region = document.querySelector('#account-balance-screen .qnl-list-region');
+const OPEN_INVOICES = untilDrawn(
+  "history.pushState(null, '', '/billing/billing-invoices'); window.dispatchEvent(new PopStateEvent('popstate'));",
+  '#billing-invoices-screen .list-row',
+);
+
+const KEYSTROKE = (text: string, screenId = 'account-balance-screen') => `new Promise((resolve) => {
+  const field = document.querySelector('#${screenId} #name-search');
+  const region = document.querySelector('#${screenId} .qnl-list-region');
   const observer = new MutationObserver(() => {
     observer.disconnect();
     void region.getBoundingClientRect().height;
@@ -74,12 +80,12 @@ async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
   }
 }
 
-async function backToCockpit(page: Page): Promise<void> {
+async function backToCockpit(page: Page, screen = '#account-balance-screen'): Promise<void> {
   await page.evaluate(() => {
     history.pushState(null, '', '/cockpit');
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.waitForFunction(() => !document.querySelector('#account-balance-screen'), undefined, { timeout: 30_000 });
+  await page.waitForFunction((selector) => !document.querySelector(selector), screen, { timeout: 30_000 });
 }
 
 async function main(): Promise<void> {
@@ -87,7 +93,13 @@ async function main(): Promise<void> {
   process.env.QNL_BILLING = 'large';
   const host = await startBenchHost(PORT, DIST, false);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
-  const times = { open: [] as number[], keystroke: [] as number[], pane: [] as number[] };
+  const times = {
+    open: [] as number[],
+    keystroke: [] as number[],
+    pane: [] as number[],
+    invoicesOpen: [] as number[],
+    invoicesKeystroke: [] as number[],
+  };
   try {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
     await logInDemo(context, BASE, 'demo-fahrschule');
@@ -111,6 +123,19 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: open ${times.open[run].toFixed(0)} ms, keystroke ${times.keystroke.at(-2)?.toFixed(1)} / ${times.keystroke.at(-1)?.toFixed(1)} ms, pane ${times.pane[run].toFixed(0)} ms`,
       );
       await backToCockpit(page);
+      times.invoicesOpen.push(await throttled(page, () => page.evaluate(OPEN_INVOICES) as Promise<number>));
+      await page.waitForTimeout(300);
+      // Part of an invoice number, then the whole list again.
+      times.invoicesKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', 'billing-invoices-screen')) as Promise<number>),
+      );
+      times.invoicesKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('', 'billing-invoices-screen')) as Promise<number>),
+      );
+      console.log(
+        `run ${run + 1}/${RUNS}: Rechnungen open ${times.invoicesOpen[run].toFixed(0)} ms, keystroke ${times.invoicesKeystroke.at(-2)?.toFixed(1)} / ${times.invoicesKeystroke.at(-1)?.toFixed(1)} ms`,
+      );
+      await backToCockpit(page, '#billing-invoices-screen');
     }
     await context.close();
   } finally {
@@ -121,8 +146,10 @@ async function main(): Promise<void> {
     open: 'route to Salden drawn (5,000 balances)',
     keystroke: 'one search keystroke beyond the 100 ms quiet time',
     pane: 'pane of 5,000 entries drawn',
+    invoicesOpen: 'route to Rechnungen drawn (5,000 invoices)',
+    invoicesKeystroke: 'one Rechnungen search keystroke beyond the 100 ms quiet time',
   };
-  for (const step of ['open', 'keystroke', 'pane'] as const) {
+  for (const step of ['open', 'keystroke', 'pane', 'invoicesOpen', 'invoicesKeystroke'] as const) {
     const value = median(times[step]);
     const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';
     console.log(`${labels[step]}: median ${value.toFixed(0)} ms${mark}, target ≤ ${TARGETS_MS[step]} ms`);

@@ -19,6 +19,23 @@ export function pdfText(text: string): string {
     .replace(/[^\x20-\x7e]/g, '?');
 }
 
+/**
+ * PDF text strings in the WinAnsi encoding of the standard fonts: German letters and the euro sign
+ * stay (the euro sign is byte 0x80), anything else outside Latin-1 becomes "?".
+ */
+export function pdfWinAnsiText(text: string): string {
+  return text
+    .replace(/\u00a0/g, ' ')
+    .replace(/[^\x20-\x7e\u00a1-\u00ff\u20ac]/g, '?')
+    .replace(/\u20ac/g, '\x80')
+    .replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/** A line as `pdfLine`, keeping German letters and the euro sign. */
+export function pdfWinAnsiLine(text: string, y: number, size = 11, x = 30): string {
+  return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfWinAnsiText(text)}) Tj ET`;
+}
+
 /** One printable line of a PDF page: the text (made printable) at a height, in a font size. */
 export function pdfLine(text: string, y: number, size = 11, x = 30): string {
   return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfText(text)}) Tj ET`;

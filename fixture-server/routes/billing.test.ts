@@ -47,7 +47,7 @@ describe('account balances', () => {
     for (const [account, balance] of [
       [1201, -12500],
       [1203, 4250],
-      [1202, 0],
+      [1202, -9000],
     ]) {
       const detail = (await getAs(app, `/api/v1/account-balances/${account}/detail`, 'demo-fahrschule')).json();
       const sum = Object.entries(detail).reduce(
@@ -118,7 +118,10 @@ describe('account balances', () => {
   it('gives a cash account its own entries', async () => {
     const app = await host();
     const detail = (await getAs(app, '/api/v1/account-balances/1121/detail?isSupervisor=true', 'demo-lehrer')).json();
-    expect(detail.deposits).toEqual([expect.objectContaining({ amount: 8000, type: 'cash' })]);
+    expect(detail.deposits).toEqual([
+      expect.objectContaining({ amount: 8000, type: 'cash' }),
+      expect.objectContaining({ amount: 3000, type: 'cash' }),
+    ]);
   });
 });
 
@@ -135,7 +138,12 @@ describe('typed positions', () => {
     const app = await host();
     const service = await callAs(app, 'POST', '/api/v1/billing-items', 'demo-lehrer', item());
     expect(service.statusCode).toBe(201);
-    expect(service.json()).toMatchObject({ id: 5, kind: 'items', label: 'Sonderfahrt', amount: -1200 });
+    expect(service.json()).toMatchObject({
+      id: expect.any(Number),
+      kind: 'items',
+      label: 'Sonderfahrt',
+      amount: -1200,
+    });
     const credit = await callAs(
       app,
       'POST',
@@ -143,7 +151,7 @@ describe('typed positions', () => {
       'demo-fahrschule',
       item({ name: 'credits', label: 'Bonus', amount: 500 }),
     );
-    expect(credit.json()).toMatchObject({ id: 6, kind: 'items', amount: 500 });
+    expect(credit.json()).toMatchObject({ id: service.json().id + 1, kind: 'items', amount: 500 });
     expect((await getAs(app, '/api/v1/account-balances/1201', 'demo-fahrschule')).json().balance).toBe(
       -12500 - 1200 + 500,
     );

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { resetInvoices } from '../billing-invoices.ts';
 import { addLargeBillingStudents } from '../billing-large.ts';
 import {
   balanceOf,
@@ -20,12 +21,12 @@ const SCHOOL = 111;
 const TEACHER = 112;
 const STUDENT = 120;
 
-function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
+export function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });
 }
 
 /** The caller when it is staff of a school (teacher, school, company), else undefined after a 403. */
-function staffCaller(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
+export function staffCaller(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
   const caller = requireUser(request, reply);
   if (!caller) return undefined;
   if (![COMPANY, SCHOOL, TEACHER].includes(caller.group)) {
@@ -36,7 +37,7 @@ function staffCaller(request: FastifyRequest, reply: FastifyReply): FixtureUser 
 }
 
 /** True when the student belongs to one of the caller's schools (a company: its offices). */
-function isStudentOfCaller(caller: FixtureUser, student: FixtureUser | undefined): boolean {
+export function isStudentOfCaller(caller: FixtureUser, student: FixtureUser | undefined): boolean {
   return (
     student !== undefined &&
     student.group === STUDENT &&
@@ -170,6 +171,7 @@ const billing: FastifyPluginAsync = async (app) => {
     // Lets a browser test start again from the seeded books (also on a retry).
     app.post('/__test__/billing/reset', async () => {
       resetBooks();
+      resetInvoices();
       return { ok: true };
     });
   }

@@ -9,7 +9,13 @@ import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
+import { InvoicesView } from '../invoices/invoices-view';
 import { BillingActions } from './billing-actions';
+import { CashBookRoute } from './cash-book-route';
+import { DepositsRoute } from './deposits-route';
+import { InvoicesRoute } from './invoices-route';
+
+const routes = { ...BillingActions, ...InvoicesRoute, ...DepositsRoute, ...CashBookRoute };
 
 let fake: FakePlatform;
 const reads = () =>
@@ -55,7 +61,7 @@ describe('the billing routes', () => {
     const sent: string[] = [];
     for (const route of ['billingBalance', 'billingInvoices', 'billingDeposits', 'cashBook'] as const) {
       vi.mocked(RouteHelper.navigate).mockClear();
-      if (route !== 'billingBalance' || refused.includes(route)) BillingActions[route]();
+      if (route === 'billingInvoices' || refused.includes(route)) routes[route]();
       if (vi.mocked(RouteHelper.navigate).mock.calls.length > 0) sent.push(route);
     }
     expect(sent).toEqual(refused);
@@ -65,7 +71,19 @@ describe('the billing routes', () => {
         .mock.calls.flat()
         .every((target) => target === 'cockpit'),
     ).toBe(true);
-    expect(fake.http.requests).toHaveLength(0);
+    // Only the invoices route may load (for those it lets in); a refused route loads nothing.
+    const loaded = fake.http.requests.map((request) => request.url.replace(/^.*\/api\/v1/, ''));
+    expect(loaded.every((url) => url.startsWith('/billing-invoices') || url.startsWith('/students'))).toBe(true);
+    if (refused.includes('billingInvoices')) expect(loaded).toEqual([]);
+  });
+
+  it('opens Rechnungen for a student without loading the school\u2019s students', async () => {
+    App.data.user = new User({ id: 1201, group: 120, show_calendar: true });
+    fake.http.handle((request) => (request.url.includes('/billing-invoices') ? jsonReply(200, []) : undefined));
+    routes.billingInvoices();
+    await vi.waitFor(() => expect(ScreenManager.render).toHaveBeenCalledTimes(1));
+    expect(reads()).toEqual(['/billing-invoices']);
+    expect(vi.mocked(ScreenManager.render).mock.calls[0][0]).toBeInstanceOf(InvoicesView);
   });
 
   it('loads the students afresh beside the balances and shows Salden with both', async () => {

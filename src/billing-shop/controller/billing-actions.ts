@@ -2,12 +2,11 @@ import Backbone from 'backbone';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
 import { App } from '../../shell/app/app';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
-import { USER_GROUP_STUDENT, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { AccountBalances } from '../account-balances/account-balances';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
 
@@ -38,7 +37,11 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   const route = RouteHelper.getCurrentRoute();
   ScreenManager.showModalLoader();
   const students = ManagementDataRegistry.requireStudents();
-  Promise.all([ManagementLoaders.maybeStudents({ skipIf: '' }), Promise.resolve(collection.fetch())]).then(
+  // A student has no students to load (the host refuses them the list): the screen names the student alone.
+  const studentsLoad = ManagementDataRegistry.isUserAllowed(USER_GROUP_TEACHER)
+    ? ManagementLoaders.maybeStudents({ skipIf: '' })
+    : Promise.resolve();
+  Promise.all([studentsLoad, Promise.resolve(collection.fetch())]).then(
     () => {
       ScreenManager.hideModalLoader();
       // A route left while loading shows nothing any more.
@@ -54,7 +57,8 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   );
 }
 
-function gated(lowestGroup: number, run: () => void): void {
+/** Runs the screen's steps when the user passes its gate, else goes to the cockpit. */
+export function gated(lowestGroup: number, run: () => void): void {
   if (!mayOpenBilling(lowestGroup)) {
     void RouteHelper.navigate('cockpit');
     return;
@@ -67,20 +71,5 @@ export const BillingActions = {
   /** "Salden": every student's balance. */
   billingBalance(): void {
     gated(USER_GROUP_TEACHER, () => _showView(new AccountBalances(), AccountBalancesView as never));
-  },
-
-  /** The invoices screen is not built yet: the content region stays empty. */
-  billingInvoices(): void {
-    gated(USER_GROUP_STUDENT, showEmptyScreen);
-  },
-
-  /** The payments screen is not built yet: the content region stays empty. */
-  billingDeposits(): void {
-    gated(USER_GROUP_TEACHER, showEmptyScreen);
-  },
-
-  /** The cash book is not built yet: the content region stays empty. */
-  cashBook(): void {
-    gated(USER_GROUP_TEACHER, showEmptyScreen);
   },
 };

@@ -132,13 +132,18 @@ export abstract class BillingListScreen<
     if (empty) empty.style.display = 'none';
     this.showChildView(
       'list',
-      new BillingListView<M>({
+      this.createListView({
         ...this.listOptions(),
         data: this.sortedModels(),
         sortBy: this.sortBy,
         sortAsc: this.sortAsc,
       }),
     );
+  }
+
+  /** The list drawn for the options (override for a variant of the list). */
+  createListView(options: BillingListOptions<M>): BillingListView<M> {
+    return new BillingListView<M>(options);
   }
 
   /** Keeps the models whose search text contains `text` (all for the empty text) and draws the list again. */

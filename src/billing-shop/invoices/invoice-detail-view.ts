@@ -1,0 +1,27 @@
+import { View } from 'backbone.marionette';
+import type { InvoiceDetail } from './invoice-detail';
+import { invoiceDetailTemplate } from './invoice-detail-view.template';
+
+/** One invoice in the detail pane of the invoices screen; raises "close" from its cross or background. */
+export class InvoiceDetailView extends View<InvoiceDetail> {
+  static {
+    Object.assign(InvoiceDetailView.prototype, {
+      className: 'manage-detail-content',
+      template: invoiceDetailTemplate,
+      events: { 'click .btn-close': '_onClose', 'click .detail-bg': '_onClose' },
+    });
+  }
+
+  constructor(options: { model: InvoiceDetail }) {
+    super(options);
+  }
+
+  override serializeData(): { invoice: InvoiceDetail } {
+    return { invoice: this.model };
+  }
+
+  _onClose(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.trigger('close');
+  }
+}
