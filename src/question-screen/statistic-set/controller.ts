@@ -92,11 +92,13 @@ export default function defineStatisticSetModule(App: QuenloApp): Controller {
 
     _continueStep(type: string, number: number): void {
       if (type === setTypes.simulation && !this._preCheckPasses()) {
-        ScreenManager.displayModalFeedback({
-          title: __('hmd.qnl.app.info'),
-          msg: __('hmd.qnl.app.disabled-preliminary-exam'),
-        });
-        void RouteHelper.navigate(setTypes.exercises);
+        // Told once the exercise sheet is the address: the note belongs to the screen it lands on.
+        void RouteHelper.navigate(setTypes.exercises).then(() =>
+          ScreenManager.displayModalFeedback({
+            title: __('hmd.qnl.app.info'),
+            msg: __('hmd.qnl.app.disabled-preliminary-exam'),
+          }),
+        );
         return;
       }
       this._showQuestion(number);

@@ -73,6 +73,8 @@ interface AskedDialog {
   waited?: boolean;
   /** The screen that was shown when the dialog was asked for; the dialog goes with it. */
   owner?: unknown;
+  /** The page address when it was asked for: a screen drawn again at the same address keeps it. */
+  address: string;
 }
 
 // The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
@@ -177,7 +179,13 @@ function mustWait(): boolean {
  * callback is then not run).
  */
 function openAlert(options: DialogOptions, callback?: DialogCallback, afterShow?: () => void): DialogHandle {
-  const asked: AskedDialog = { options, callback, afterShow, owner: ShownScreen.current };
+  const asked: AskedDialog = {
+    options,
+    callback,
+    afterShow,
+    owner: ShownScreen.current,
+    address: window.location.href,
+  };
   if (mustWait()) {
     asked.waited = true;
     waiting.push(asked);
@@ -506,14 +514,17 @@ export const Dialogs = {
 
   /**
    * Closes, without an answer, the dialogs asked for while `screen` was shown, the open one and
-   * those waiting: a screen's questions go with it. Dialogs of other screens stay.
+   * those waiting, once the page has moved to another address: a screen's questions go with it.
+   * Dialogs of other screens stay, and so do those of a screen drawn again at its own address
+   * (a route run again after a save, whose success dialog must stay).
    */
   closeDialogsOf(screen: unknown): void {
     if (screen === undefined) return;
+    const goes = (asked: AskedDialog) => asked.owner === screen && asked.address !== window.location.href;
     for (let index = waiting.length - 1; index >= 0; index--) {
-      if (waiting[index].owner === screen) waiting.splice(index, 1);
+      if (goes(waiting[index])) waiting.splice(index, 1);
     }
-    if (kit.isOpen() && onScreen?.owner === screen) kit.close();
+    if (kit.isOpen() && onScreen && goes(onScreen)) kit.close();
   },
 
   /** Closes the open dialog (without an answer), unless it stays on top; a waiting dialog then shows. */

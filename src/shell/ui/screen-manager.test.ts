@@ -143,13 +143,17 @@ describe('render', () => {
 });
 
 describe('the dialogs of a screen', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
   it('go with the screen that asked for them; a dialog asked by the new screen stays', () => {
     setDevice(false, true);
     const asked = vi.fn();
+    window.history.replaceState(null, '', '/uebungsbogen/result');
     ScreenManager.render(screen('Ergebnis'));
     Dialogs.confirm({ title: 'Merkliste', text: 'Alle zur Merkliste hinzufügen?' }, asked);
     expect(Dialogs.isOpen()).toBe(true);
     const next = screen('Cockpit');
+    window.history.pushState(null, '', '/cockpit');
     ScreenManager.render(next);
     expect(Dialogs.isOpen()).toBe(false);
     // Closed without an answer: nothing is marked.
@@ -159,8 +163,19 @@ describe('the dialogs of a screen', () => {
     ScreenManager.render(next);
     expect(Dialogs.isOpen()).toBe(true);
     expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Hinweis');
+    window.history.pushState(null, '', '/statistics');
     ScreenManager.render(screen('Weiter'));
     expect(Dialogs.isOpen()).toBe(false);
+  });
+
+  it('stay when the screen is drawn again at its own address (a route run again after a save)', () => {
+    setDevice(false, true);
+    window.history.replaceState(null, '', '/settings/calendar');
+    ScreenManager.render(screen('Einstellungen'));
+    Dialogs.success({ title: 'Themenliste erfolgreich gespeichert' });
+    ScreenManager.render(screen('Einstellungen, neu geladen'));
+    expect(Dialogs.isOpen()).toBe(true);
+    expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Themenliste erfolgreich gespeichert');
   });
 
   it('a dialog asked before any screen stays when the first screen shows', () => {
