@@ -17,7 +17,6 @@ export const SettingsActions = {
   userSettings: showEmptyScreen,
   calendarSettings: showEmptyScreen,
   priceListSettings: showEmptyScreen,
-  billingSettings: showEmptyScreen,
 
   /**
    * The school's card settings, for schools and companies with the calendar: the card of the
