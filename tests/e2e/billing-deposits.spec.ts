@@ -160,7 +160,8 @@ test.describe('payments of a school', () => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/billing/billing-deposits');
     await expect(rows(page).first()).toBeVisible();
-    await expect(screen(page).locator('.navbar-toggle')).toBeVisible();
+    // The menu button keeps its size beside the long title.
+    expect((await screen(page).locator('.navbar-toggle').boundingBox())?.width).toBeGreaterThan(30);
     await expect(screen(page).locator('.list-row .type').first()).toBeHidden();
     await settledScreenshot(page, 'deposits-390');
     await screen(page).locator('.btn-context-menu').click();
