@@ -1,10 +1,11 @@
 // Billing lists benchmark: the balances screen ("Salden") of a school with 5,000 generated student
-// balances and the invoices screen ("Rechnungen") with 5,000 generated invoices (`QNL_BILLING=large`
-// on the local host) in Chromium with a 4x slowed CPU. Measures the route from the cockpit until
-// the rows are drawn (the students and the list loaded on the way), one search keystroke beyond
-// the prescribed 100 ms quiet time (the filter and the new rows, with the layout they cause), and
-// opening the detail pane of an account with 5,000 entries until its rows are drawn, each as the
-// median over runs.
+// balances (`QNL_BILLING=large` on the local host) in Chromium with a 4x slowed CPU. Measures the
+// route from the cockpit until the rows are drawn (the students and balances loaded on the way),
+// one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
+// the layout they cause), and opening the detail pane of an account with 5,000 entries until its
+// rows are drawn; then the same route and keystroke for "Zahlungseingänge" with 5,000 payments,
+// the route to the school's cash book of 5,000 entries, and the route and a keystroke for "Rechnungen"
+// with 5,000 generated invoices; each as the median over runs.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -21,7 +22,16 @@ const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist')
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 100;
-const TARGETS_MS = { open: 300, keystroke: 50, pane: 300, invoicesOpen: 300, invoicesKeystroke: 50 };
+const TARGETS_MS = {
+  open: 300,
+  keystroke: 50,
+  pane: 300,
+  deposits: 300,
+  depositKeystroke: 50,
+  cashBook: 300,
+  invoicesOpen: 300,
+  invoicesKeystroke: 50,
+};
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
 
@@ -40,19 +50,20 @@ const untilDrawn = (action: string, selector: string) => `new Promise((resolve) 
   poll();
 })`;
 
-const OPEN_BALANCES = untilDrawn(
-  "history.pushState(null, '', '/billing/account-balances'); window.dispatchEvent(new PopStateEvent('popstate'));",
-  '#account-balance-screen .list-row',
-);
+/** Page code that opens a billing route and resolves when the screen's first row is drawn. */
+const openRoute = (path: string, screen: string) =>
+  untilDrawn(
+    `history.pushState(null, '', '${path}'); window.dispatchEvent(new PopStateEvent('popstate'));`,
+    `${screen} .list-row`,
+  );
+const OPEN_BALANCES = openRoute('/billing/account-balances', '#account-balance-screen');
+const OPEN_DEPOSITS = openRoute('/billing/billing-deposits', '#billing-deposits-screen');
+const OPEN_CASH_BOOK = openRoute('/billing/cash-book', '#cash-book-screen');
+const OPEN_INVOICES = openRoute('/billing/billing-invoices', '#billing-invoices-screen');
 
-const OPEN_INVOICES = untilDrawn(
-  "history.pushState(null, '', '/billing/billing-invoices'); window.dispatchEvent(new PopStateEvent('popstate'));",
-  '#billing-invoices-screen .list-row',
-);
-
-const KEYSTROKE = (text: string, screenId = 'account-balance-screen') => `new Promise((resolve) => {
-  const field = document.querySelector('#${screenId} #name-search');
-  const region = document.querySelector('#${screenId} .qnl-list-region');
+const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve) => {
+  const field = document.querySelector('${screen} #name-search');
+  const region = document.querySelector('${screen} .qnl-list-region');
   const observer = new MutationObserver(() => {
     observer.disconnect();
     void region.getBoundingClientRect().height;
@@ -80,12 +91,12 @@ async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
   }
 }
 
-async function backToCockpit(page: Page, screen = '#account-balance-screen'): Promise<void> {
+async function backToCockpit(page: Page): Promise<void> {
   await page.evaluate(() => {
     history.pushState(null, '', '/cockpit');
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.waitForFunction((selector) => !document.querySelector(selector), screen, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('.billing-screen'), undefined, { timeout: 30_000 });
 }
 
 async function main(): Promise<void> {
@@ -97,6 +108,9 @@ async function main(): Promise<void> {
     open: [] as number[],
     keystroke: [] as number[],
     pane: [] as number[],
+    deposits: [] as number[],
+    depositKeystroke: [] as number[],
+    cashBook: [] as number[],
     invoicesOpen: [] as number[],
     invoicesKeystroke: [] as number[],
   };
@@ -112,6 +126,8 @@ async function main(): Promise<void> {
     // The first visit loads the billing chunk; it is not counted.
     await page.evaluate(OPEN_BALANCES);
     await backToCockpit(page);
+    await page.evaluate(OPEN_DEPOSITS);
+    await backToCockpit(page);
     for (let run = 0; run < RUNS; run += 1) {
       times.open.push(await throttled(page, () => page.evaluate(OPEN_BALANCES) as Promise<number>));
       await page.waitForTimeout(300);
@@ -123,19 +139,35 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: open ${times.open[run].toFixed(0)} ms, keystroke ${times.keystroke.at(-2)?.toFixed(1)} / ${times.keystroke.at(-1)?.toFixed(1)} ms, pane ${times.pane[run].toFixed(0)} ms`,
       );
       await backToCockpit(page);
+      times.deposits.push(await throttled(page, () => page.evaluate(OPEN_DEPOSITS) as Promise<number>));
+      await page.waitForTimeout(300);
+      const payments = '#billing-deposits-screen';
+      times.depositKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('adler1', payments)) as Promise<number>),
+      );
+      times.depositKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('', payments)) as Promise<number>),
+      );
+      await backToCockpit(page);
+      times.cashBook.push(await throttled(page, () => page.evaluate(OPEN_CASH_BOOK) as Promise<number>));
+      console.log(
+        `run ${run + 1}/${RUNS}: payments ${times.deposits[run].toFixed(0)} ms, keystroke ${times.depositKeystroke.at(-2)?.toFixed(1)} / ${times.depositKeystroke.at(-1)?.toFixed(1)} ms, cash book ${times.cashBook[run].toFixed(0)} ms`,
+      );
+      await backToCockpit(page);
       times.invoicesOpen.push(await throttled(page, () => page.evaluate(OPEN_INVOICES) as Promise<number>));
       await page.waitForTimeout(300);
       // Part of an invoice number, then the whole list again.
+      const invoices = '#billing-invoices-screen';
       times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', 'billing-invoices-screen')) as Promise<number>),
+        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', invoices)) as Promise<number>),
       );
       times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('', 'billing-invoices-screen')) as Promise<number>),
+        await throttled(page, () => page.evaluate(KEYSTROKE('', invoices)) as Promise<number>),
       );
       console.log(
         `run ${run + 1}/${RUNS}: Rechnungen open ${times.invoicesOpen[run].toFixed(0)} ms, keystroke ${times.invoicesKeystroke.at(-2)?.toFixed(1)} / ${times.invoicesKeystroke.at(-1)?.toFixed(1)} ms`,
       );
-      await backToCockpit(page, '#billing-invoices-screen');
+      await backToCockpit(page);
     }
     await context.close();
   } finally {
@@ -146,10 +178,23 @@ async function main(): Promise<void> {
     open: 'route to Salden drawn (5,000 balances)',
     keystroke: 'one search keystroke beyond the 100 ms quiet time',
     pane: 'pane of 5,000 entries drawn',
+    deposits: 'route to Zahlungseingänge drawn (5,000 payments)',
+    depositKeystroke: 'Zahlungseingänge: one search keystroke beyond the 100 ms quiet time',
+    cashBook: 'route to the cash book drawn (5,000 entries)',
     invoicesOpen: 'route to Rechnungen drawn (5,000 invoices)',
-    invoicesKeystroke: 'one Rechnungen search keystroke beyond the 100 ms quiet time',
+    invoicesKeystroke: 'Rechnungen: one search keystroke beyond the 100 ms quiet time',
   };
-  for (const step of ['open', 'keystroke', 'pane', 'invoicesOpen', 'invoicesKeystroke'] as const) {
+  const steps = [
+    'open',
+    'keystroke',
+    'pane',
+    'deposits',
+    'depositKeystroke',
+    'cashBook',
+    'invoicesOpen',
+    'invoicesKeystroke',
+  ] as const;
+  for (const step of steps) {
     const value = median(times[step]);
     const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';
     console.log(`${labels[step]}: median ${value.toFixed(0)} ms${mark}, target ≤ ${TARGETS_MS[step]} ms`);

@@ -13,7 +13,6 @@ import { App } from '../shell/app/app';
 import { NetworkState } from '../shell/app/network-state';
 import { __ } from '../shell/i18n/translate';
 import type { Controller } from '../shell/routing/base-controller';
-import { showEmptyScreen } from '../shell/routing/empty-screen';
 import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ScreenManager } from '../shell/ui/screen-manager';
@@ -39,8 +38,6 @@ export const SettingsActions = {
   calendarSettings(this: CalendarSettingsHost): void {
     showCalendarSettings(this);
   },
-
-  billingSettings: showEmptyScreen,
 
   /** The system settings, for everyone, also offline. */
   systemSettings(this: Controller): void {

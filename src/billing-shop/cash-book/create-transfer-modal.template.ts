@@ -33,7 +33,7 @@ export function createTransferModalTemplate(data: CreateTransferModalData): Safe
       <div class="control-line date-line has-content">
         <label class="floating-label" for="transfer-date">${__('hmd.qnl.app.billing.cash-book.transfer-date')}</label>
         <input type="text" id="transfer-date" class="form-control" name="date" value="${data.dateText}" autocomplete="off" readonly>
-        <span class="qnl-icon qnl-icon-calendar date-icon"></span>
+        <span class="qnl-icon qnl-icon-calendar2 date-icon"></span>
       </div>
       <div class="control-line${data.amountText !== '' ? ' has-content' : ''}">
         <label class="floating-label" for="transfer-amount">${__('hmd.qnl.app.billing.amount')}</label>

@@ -44,7 +44,8 @@ export class DepositsView extends BillingListScreen<Deposit> {
 
   listOptions(): Omit<BillingListOptions<Deposit>, 'data' | 'sortBy' | 'sortAsc'> {
     return {
-      layout: '50px auto 100px 100px 70px 50px',
+      // The type column is wider than the others' 100 px, so "Überweisung (Storniert)" stays readable.
+      layout: '50px auto 210px 100px 70px 50px',
       columns: [
         { text: (model) => html`<span class="initials">${model.getInitials(this.students)}</span>` },
         { classes: () => 'name', text: (model) => model.getFullName() },
