@@ -206,6 +206,13 @@ test.describe('navigation menu', () => {
         for (const route of routes) {
           await page.goto(`/${route.slice(1)}`);
           await expect(page.locator('#bootstrap-loader')).toBeHidden();
+          if (route === '#simulation' && username === 'demo-schueler') {
+            // The AI-mode student's simulation is locked: she is told so on the exercise sheet.
+            const note = page.getByRole('dialog');
+            await expect(note).toContainText('Ihr Zugang zur Vorprüfung ist gesperrt');
+            await note.getByRole('button').first().tap();
+            await expect(note).toBeHidden();
+          }
           await expect(menuButton(page), route).toHaveCount(1);
           await menuButton(page).tap();
           await expect(menu(page), route).toHaveClass(/\bin\b/);

@@ -194,6 +194,7 @@ test.describe('the look of the screens', () => {
       name: 'student',
       list: '/students',
       row: 'tr.student-item',
+      person: 'Winter',
       pane: '#manage-student-detail',
       api: '/api/v1/students',
     },
@@ -201,6 +202,7 @@ test.describe('the look of the screens', () => {
       name: 'teacher',
       list: '/teachers',
       row: 'tr.teacher-item',
+      person: 'Brenner',
       pane: '#manage-teacher-detail',
       api: '/api/v1/teachers',
     },
@@ -209,7 +211,7 @@ test.describe('the look of the screens', () => {
       await page.setViewportSize({ width: 1366, height: 768 });
       await logInToCockpit(page, 'demo-fahrschule');
       await page.goto(form.list);
-      await page.locator(`#content ${form.row}`, { hasText: 'Winter' }).first().click();
+      await page.locator(`#content ${form.row}`, { hasText: form.person }).first().click();
       await expect(page).toHaveURL(new RegExp(`${form.list}/\\d+$`));
       const id = Number(new URL(page.url()).pathname.split('/').pop());
       const pane = page.locator(form.pane);

@@ -272,7 +272,7 @@ test.describe('the shop on a phone', () => {
     await expect(overview.locator('.calculation-item.gross')).toContainText('0,00 €');
     await overview.getByRole('button', { name: 'Schließen' }).click();
     await expect(overview).toBeHidden();
-    await expect(page.locator('.btn-navmenu')).toBeVisible();
+    await expect(page.locator('.btn-navmenu:visible')).toHaveCount(1);
   });
 });
 
