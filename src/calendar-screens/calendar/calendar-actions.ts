@@ -239,7 +239,9 @@ function headerActions(host: Host) {
       document.querySelector('.filter-options-region')?.classList.toggle('visible-filters');
     },
     openMenuEntry(entry: string): void {
-      void entry;
+      void import('./calendar-menu-entries').then(({ openMenuEntry }) =>
+        openMenuEntry(entry, { pageData: host.model, shown: host._shown }),
+      );
     },
   };
 }
