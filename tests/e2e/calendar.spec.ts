@@ -132,9 +132,7 @@ test.describe('the calendar grid', () => {
     expect(stored.start).toBe(`${thursday}T14:00:00+01:00`);
   });
 
-  test('an absence marks its three day headers, never today's, and a click on it opens nothing', async ({
-    page,
-  }) => {
+  test('an absence marks its three day headers, never today, and a click on it opens nothing', async ({ page }) => {
     await logInToCockpit(page, 'demo-lehrerin-2');
     const monday = nextMonday();
     await page.goto(weekUrl(1122, monday));
