@@ -167,3 +167,169 @@ test.describe('the calendar grid', () => {
     await expect(page.locator('.datepicker-from')).toHaveText('04.01.2027');
   });
 });
+
+test.describe('the calendar list', () => {
+  const LIST = '/calendar/list/1121?start=2024-05-06T00%3A00%3A00%2B02%3A00&end=2024-05-13T00%3A00%3A00%2B02%3A00';
+
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/__test__/appointments/reset')).ok()).toBe(true);
+  });
+
+  /** A lesson and a theory lesson of demo-lehrer in the week of 06.05.2024. */
+  async function seedMayWeek(page: Page): Promise<void> {
+    const lesson = await page.request.post('/api/v1/driving-lessons', {
+      data: {
+        start: '2024-05-07T10:00:00+02:00',
+        end: '2024-05-07T10:45:00+02:00',
+        teacher: 1121,
+        vehicle: 3001,
+        additional_vehicle: null,
+        type: 1,
+        meeting_point: 701,
+        students: [{ id: 1201 }],
+        notes: '',
+      },
+    });
+    expect(lesson.ok()).toBe(true);
+    const theory = await page.request.post('/api/v1/theory-lessons', {
+      data: {
+        start: '2024-05-08T18:00:00+02:00',
+        end: '2024-05-08T19:30:00+02:00',
+        teacher: 1121,
+        school: 1111,
+        'theory-topic-list': 'Standard',
+        topic: 'Grundstoff 1: Persönliche Voraussetzungen',
+      },
+    });
+    expect(theory.ok()).toBe(true);
+  }
+
+  test('shows the URL’s days, filters by kind also after a reload, refuses a wrong day and writes the new end', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await seedMayWeek(page);
+    await page.goto(LIST);
+    await expect(page.locator('#filter-start')).toHaveValue('06.05.2024');
+    await expect(page.locator('#filter-end')).toHaveValue('12.05.2024');
+    const rows = page.locator('.appointment-list-entry');
+    await expect(rows).toHaveCount(2);
+
+    // A "+" of the offset written raw reads the same days.
+    await page.goto('/calendar/list/1121?start=2024-05-06T00:00:00+02:00&end=2024-05-13T00:00:00+02:00');
+    await expect(page.locator('#filter-end')).toHaveValue('12.05.2024');
+    await expect(rows).toHaveCount(2);
+
+    const kinds = page.locator('.filter-select').filter({ hasText: 'Kategorien' });
+    await kinds.locator('.ts-control').click();
+    await page.locator('.ts-dropdown .option', { hasText: 'Theoriestunde' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().locator('.category')).toContainText('Theoriestunde');
+    await page.reload();
+    await expect(rows).toHaveCount(1);
+    await expect(kinds.locator('.ts-control .item')).toHaveText(['Theoriestunde×']);
+
+    const before = page.url();
+    await page.locator('#filter-start').fill('31.02.2024');
+    await page.locator('#filter-start').press('Tab');
+    await expect(page.locator('#filter-start').locator('..')).toHaveClass(/has-error/);
+    await expect(page).toHaveURL(before);
+    await expect(rows).toHaveCount(1);
+
+    await page.locator('#filter-end').fill('19.05.2024');
+    await page.locator('#filter-end').press('Tab');
+    await expect(page).toHaveURL(/end=2024-05-20T00:00:00%2B02:00$/);
+  });
+
+  test('a filter kept by one account does not apply to another on the same device', async ({ page }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await seedMayWeek(page);
+    await page.goto(LIST);
+    const kinds = page.locator('.filter-select').filter({ hasText: 'Kategorien' });
+    await kinds.locator('.ts-control').click();
+    await page.locator('.ts-dropdown .option', { hasText: 'Theoriestunde' }).click();
+    await expect(page.locator('.appointment-list-entry')).toHaveCount(1);
+
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto(LIST);
+    await expect(page.locator('.appointment-list-entry')).toHaveCount(2);
+    await expect(
+      page.locator('.filter-select').filter({ hasText: 'Kategorien' }).locator('.ts-control .item'),
+    ).toHaveCount(0);
+  });
+});
+
+/** Picks a day in the date picker of the input, as a person does: month, year, then the day. */
+async function pickDay(page: Page, input: string, year: number, month: number, day: number): Promise<void> {
+  await page.locator(input).click();
+  const picker = page.locator('.flatpickr-calendar.open');
+  await picker.locator('.flatpickr-monthDropdown-months').selectOption(String(month - 1));
+  await picker.locator('.cur-year').fill(String(year));
+  await picker.locator('.cur-year').press('Enter');
+  await picker
+    .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
+    .click();
+}
+
+test.describe('the calendar menu', () => {
+  test('a company prints the theory lessons of its one office for the picked local days', async ({ page }) => {
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/calendar/week');
+    await page.locator('#dropdown-manage-appointments').click();
+    await page.locator('.toggle-print-apppointments').click();
+    const modal = page.locator('#print-appointments-modal');
+    await expect(modal.locator('#school option')).toHaveText(['Fahrschule Beispiel']);
+    await pickDay(page, '#print-appointments-modal #start', 2024, 5, 6);
+    await pickDay(page, '#print-appointments-modal #end', 2024, 5, 12);
+    const opened = page.context().waitForEvent('request', (request) => request.url().includes('/theory-lessons-pdf'));
+    await modal.locator('.submit-btn').click();
+    const url = new URL((await opened).url());
+    expect(url.searchParams.get('start')).toBe('2024-05-05T22:00:00.000Z');
+    expect(url.searchParams.get('end')).toBe('2024-05-12T21:59:59.999Z');
+    expect(url.searchParams.get('school')).toBe('1111');
+  });
+
+  test('a school’s time sheet refuses an end before the start and prints the chosen teacher', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    await page.locator('#dropdown-manage-appointments').click();
+    await page.locator('.toggle-time-sheet').click();
+    const modal = page.locator('#teacher-timesheet-modal');
+    await expect(modal.locator('#teacher')).toHaveValue('1121');
+    await pickDay(page, '#teacher-timesheet-modal #start', 2024, 5, 10);
+    await pickDay(page, '#teacher-timesheet-modal #end', 2024, 5, 6);
+    await expect(modal.locator('.submit-btn')).toBeDisabled();
+    await pickDay(page, '#teacher-timesheet-modal #end', 2024, 5, 12);
+    await expect(modal.locator('.submit-btn')).toBeEnabled();
+    const opened = page
+      .context()
+      .waitForEvent('request', (request) => request.url().includes('/appointments/time-sheet'));
+    await modal.locator('.submit-btn').click();
+    const url = new URL((await opened).url());
+    expect(url.search).toBe('?start=2024-05-10T00:00:00&end=2024-05-12T23:59:59&teacher=1121');
+  });
+
+  test('a teacher’s export link serves his calendar, a new link ends the old one, the copy is told', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto('/calendar/week/1121');
+    await page.locator('#dropdown-manage-appointments').click();
+    await page.locator('.toggle-ical-export').click();
+    const link = page.locator('.ical-export-modal .ical-link-container');
+    await expect(link).toHaveValue(/\/export\/v1\/calendar\/[0-9a-f]{64} $/);
+    const first = (await link.inputValue()).trim();
+    const served = await page.request.get(first);
+    expect(served.ok()).toBe(true);
+    expect(await served.text()).toContain('BEGIN:VCALENDAR');
+
+    await page.locator('.ical-export-modal .new-link').click();
+    await expect(link).not.toHaveValue(`${first} `);
+    expect((await page.request.get(first)).status()).toBe(404);
+    expect((await page.request.get((await link.inputValue()).trim())).ok()).toBe(true);
+
+    await page.locator('.ical-export-modal .copy-link').click();
+    await expect(page.getByText('Der Link wurde kopiert')).toBeVisible();
+  });
+});
