@@ -1,3 +1,8 @@
+import type { CalendarMetadata } from '../calendar-screens/calendar-rules/calendar-metadata';
+import {
+  type CalendarSettingsHost,
+  showCalendarSettings,
+} from '../calendar-screens/calendar-settings/calendar-settings-route';
 import { Skillset } from '../learning-statistics/training-card/skillset';
 import { App } from '../shell/app/app';
 import { NetworkState } from '../shell/app/network-state';
@@ -11,11 +16,18 @@ import { ScreenManager } from '../shell/ui/screen-manager';
 import type { User } from '../shell/user/user';
 import { SkillsetSettingsScreen } from './skillset-settings/skillset-settings-screen';
 
-/** The route actions of the settings: the school's card settings; the other screens come later. */
+/** The route actions of the settings: the school's card settings and the calendar settings; the other screens come later. */
 export const SettingsActions = {
   systemSettings: showEmptyScreen,
   userSettings: showEmptyScreen,
-  calendarSettings: showEmptyScreen,
+  /** The school's calendar rules made by `calendarSettings`, holding its topic lists and series. */
+  viewModel: null as CalendarMetadata | null,
+
+  /** The calendar settings: booking rules, bookable times, working hours and (companies) topic lists. */
+  calendarSettings(this: CalendarSettingsHost): void {
+    showCalendarSettings(this);
+  },
+
   priceListSettings: showEmptyScreen,
   billingSettings: showEmptyScreen,
 

@@ -4,7 +4,6 @@ import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import type { Controller } from '../../shell/routing/base-controller';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -256,10 +255,5 @@ export const CalendarActions = {
   calendar(this: Host, ...args: unknown[]): void {
     const parsed = parseCalendarArguments(args);
     this.__initLoadHelper(() => void showCalendar(this, parsed));
-  },
-
-  /** The absence screen belongs to the absence planning; until it is part of the app it leaves the content empty. */
-  absence(this: Host): void {
-    showEmptyScreen();
   },
 };
