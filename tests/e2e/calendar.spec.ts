@@ -157,6 +157,15 @@ test.describe('the calendar grid', () => {
     await expect(page.locator('#calendar .hover-button')).toHaveCount(0);
   });
 
+  test('the cockpit’s create link starts the creation once and leaves the address without it', async ({ page }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto('/calendar?action=create-appointment');
+    await expect(page.locator('#calendar .fc-timegrid-body')).toBeVisible();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/calendar$/);
+  });
+
   test('the week of 28.12.2026 is "KW 53", the next one "KW 1"', async ({ page }) => {
     await logInToCockpit(page, 'demo-lehrer');
     await page.goto(`/calendar/week/1121?start=${encodeURIComponent('2026-12-28T00:00:00+01:00')}`);
