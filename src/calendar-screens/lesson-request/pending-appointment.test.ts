@@ -50,8 +50,17 @@ describe('PendingAppointment', () => {
     const model = request();
     model.vehicleLoad = model.fetchVehicle();
     await expect(model.save()).rejects.toBeDefined();
-    expect(posts().map((entry) => entry.call)).toEqual(['POST /driving-lessons', 'POST /driving-lessons/9001/invitations']);
-    expect(posts()[0].body).toMatchObject({ teacher: 1121, vehicle: null, type: 1, students: [{ id: 1201 }], notes: '' });
+    expect(posts().map((entry) => entry.call)).toEqual([
+      'POST /driving-lessons',
+      'POST /driving-lessons/9001/invitations',
+    ]);
+    expect(posts()[0].body).toMatchObject({
+      teacher: 1121,
+      vehicle: null,
+      type: 1,
+      students: [{ id: 1201 }],
+      notes: '',
+    });
 
     host.on('POST', '/driving-lessons/9001/invitations', 200, { id: 1, student: { id: 1201 } });
     await model.save();
