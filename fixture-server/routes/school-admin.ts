@@ -222,7 +222,7 @@ const OPENING_HOURS = {
   additionalProperties: false,
 };
 
-function weekdayHours(): Record<string, Day> {
+export function weekdayHours(): Record<string, Day> {
   const open: Day = { morning: { start: '09:00', end: '12:30' }, afternoon: { start: '14:00', end: '18:00' } };
   const closed: Day = { morning: { start: '--', end: '--' }, afternoon: { start: '--', end: '--' } };
   return Object.fromEntries(DAYS.map((day, i) => [day, structuredClone(i < 5 ? open : closed)]));
