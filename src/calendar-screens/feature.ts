@@ -1,8 +1,10 @@
 import type { Feature } from '../shell/app/feature';
+import './absences/absence-registration';
 import { calendarScreensRouteTables } from './routes';
 
-/** The calendar and the lesson material: for now only the routes, which leave the content region empty. */
+/** The calendar's absences and the teachers' lesson material; the lessons are loaded on the first visit. */
 export const calendarScreensFeature: Feature = {
   name: 'calendar-screens',
+  appData: () => ({ lessons: undefined }),
   routeTables: calendarScreensRouteTables,
 };

@@ -20,16 +20,18 @@ export const LessonsRouteDefinitions: RouteDefinitions = {
   lessonsList: { paths: ['lessons', 'lessons/:lesson_id'] },
 };
 
-/** The routers of the calendar and the lesson material; their screens are not built yet, so no controller is loaded. */
+/** The routers of the calendar and the lesson material, with their controllers loaded on first use. */
 export const calendarScreensRouteTables: FeatureRouteTable[] = [
   {
     name: 'calendar',
     moduleName: 'CalendarModule',
     routes: CalendarRouteDefinitions,
+    loadController: () => import('./calendar-controller'),
   },
   {
     name: 'lessons',
     moduleName: 'LessonsModule',
     routes: LessonsRouteDefinitions,
+    loadController: () => import('./lessons/lessons-controller'),
   },
 ];

@@ -1,3 +1,8 @@
+import type { CalendarMetadata } from '../calendar-screens/calendar-rules/calendar-metadata';
+import {
+  type CalendarSettingsHost,
+  showCalendarSettings,
+} from '../calendar-screens/calendar-settings/calendar-settings-route';
 import { Skillset } from '../learning-statistics/training-card/skillset';
 import { PriceList } from '../school-admin/pricelists/price-list';
 import { PriceLists } from '../school-admin/pricelists/price-lists';
@@ -22,12 +27,28 @@ import { TeacherProfileScreen } from './profile/teacher-profile-screen';
 import { SkillsetSettingsScreen } from './skillset-settings/skillset-settings-screen';
 import { SystemSettingsScreen } from './system-settings/system-settings-screen';
 
+<<<<<<< HEAD
 // Replies to "/codes/my" that mean "no code" rather than a failure: no answer, or an empty reply.
 const CODE_DONE_STATUSES = new Set([0, 200, 204]);
 
 /** The route actions of the settings: who may open each screen, what it loads, and the screen. */
 export const SettingsActions = {
   calendarSettings: showEmptyScreen,
+=======
+/** The route actions of the settings: the school's card settings and the calendar settings; the other screens come later. */
+export const SettingsActions = {
+  systemSettings: showEmptyScreen,
+  userSettings: showEmptyScreen,
+  /** The school's calendar rules made by `calendarSettings`, holding its topic lists and series. */
+  viewModel: null as CalendarMetadata | null,
+
+  /** The calendar settings: booking rules, bookable times, working hours and (companies) topic lists. */
+  calendarSettings(this: CalendarSettingsHost): void {
+    showCalendarSettings(this);
+  },
+
+  priceListSettings: showEmptyScreen,
+>>>>>>> wt-abs
   billingSettings: showEmptyScreen,
 
   /** The system settings, for everyone, also offline. */
