@@ -467,13 +467,8 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     const user = staff(request, reply, TEACHER);
     if (!user) return reply;
     // A company gets its offices: its own record is no office that anything could be placed in.
-<<<<<<< HEAD
     const ids = user.group === COMPANY ? schoolsOfCaller(user) : callerSchools(user);
     return [...ids]
-=======
-    return [...callerSchools(user)]
-      .filter((id) => user.group !== COMPANY || id !== user.id)
->>>>>>> wt-abs
       .map((id) => state.users.get(id))
       .filter((u): u is FixtureUser => Boolean(u))
       .map(personRecord);

@@ -27,18 +27,11 @@ import { TeacherProfileScreen } from './profile/teacher-profile-screen';
 import { SkillsetSettingsScreen } from './skillset-settings/skillset-settings-screen';
 import { SystemSettingsScreen } from './system-settings/system-settings-screen';
 
-<<<<<<< HEAD
 // Replies to "/codes/my" that mean "no code" rather than a failure: no answer, or an empty reply.
 const CODE_DONE_STATUSES = new Set([0, 200, 204]);
 
 /** The route actions of the settings: who may open each screen, what it loads, and the screen. */
 export const SettingsActions = {
-  calendarSettings: showEmptyScreen,
-=======
-/** The route actions of the settings: the school's card settings and the calendar settings; the other screens come later. */
-export const SettingsActions = {
-  systemSettings: showEmptyScreen,
-  userSettings: showEmptyScreen,
   /** The school's calendar rules made by `calendarSettings`, holding its topic lists and series. */
   viewModel: null as CalendarMetadata | null,
 
@@ -47,8 +40,6 @@ export const SettingsActions = {
     showCalendarSettings(this);
   },
 
-  priceListSettings: showEmptyScreen,
->>>>>>> wt-abs
   billingSettings: showEmptyScreen,
 
   /** The system settings, for everyone, also offline. */

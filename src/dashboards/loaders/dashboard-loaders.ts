@@ -18,7 +18,7 @@ export type StudentRecord = Record<string, unknown>;
 export type SchoolInfo = Record<string, unknown>;
 
 interface CachedCollectionLike {
-  fetch(options: { skipIf: string }): Promise<unknown>;
+  fetch(options: { skipIf: string }): PromiseLike<unknown>;
 }
 
 /** Rejects with the offline text, or the access-denied text below the group; nothing when the load may run. */
@@ -30,7 +30,7 @@ function gateRefusal(group: number): string | undefined {
 
 /** Fetches a shared collection unless its last fetch is less than an hour old; rejects without a value on failure. */
 function cachedFetch<T extends CachedCollectionLike>(collection: T): Promise<T> {
-  return collection.fetch({ skipIf: 'dataFresh' }).then(
+  return Promise.resolve(collection.fetch({ skipIf: 'dataFresh' })).then(
     () => collection,
     () => Promise.reject(),
   );
