@@ -1,7 +1,6 @@
 import { SalesStatistics } from '../../learning-statistics/sales/sales-statistics';
 import { SalesTrendPanel } from '../../learning-statistics/sales/sales-trend-panel';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
 import type { OfferedClass } from '../../school-admin/school-setup/school-licence-classes-form';
 import { SchoolSetupCheck } from '../../school-admin/school-setup/school-setup-check';
 import { App } from '../../shell/app/app';
@@ -68,8 +67,10 @@ export class SchoolCockpit extends TeacherCockpit {
   _loadSales(): void {
     const teachers = ManagementDataRegistry.requireTeachers();
     const schools = ManagementDataRegistry.requireSchools();
-    void ManagementLoaders.maybeTeachers().catch(() => undefined);
-    void ManagementLoaders.maybeSchools().catch(() => undefined);
+    // The shared lists' cached fetch without the administration's loader overlay, which would
+    // cover the dashboard and is only hidden by the screens that wait for it.
+    void Promise.resolve(teachers.fetch({ skipIf: 'dataFresh' })).catch(() => undefined);
+    void Promise.resolve(schools.fetch({ skipIf: 'dataFresh' })).catch(() => undefined);
     const sales = new SalesStatistics({ userId: this.user()?.id });
     Promise.resolve(sales.fetch()).then(
       () => {
