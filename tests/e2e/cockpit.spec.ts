@@ -4,9 +4,7 @@ import { logInToCockpit } from './support/log-in';
 test.describe('staff cockpit', () => {
   test.use({ actionTimeout: 10_000, viewport: { width: 1366, height: 768 } });
 
-  test('a school sees its figures, the top five, the chart, the cards in stock and the cash book', async ({
-    page,
-  }) => {
+  test('a school sees its figures, the top five, the chart, the cards in stock and the cash book', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await logInToCockpit(page, 'demo-fahrschule');
