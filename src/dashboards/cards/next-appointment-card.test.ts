@@ -9,7 +9,7 @@ import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/pl
 import { installPlatform } from '../../shell/platform/platform';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { User } from '../../shell/user/user';
-import { AppointmentOpeners } from './appointment-openers';
+import { AppointmentOpeners, type PopoverOptions } from './appointment-openers';
 import { NextAppointmentCard } from './next-appointment-card';
 
 let fake: FakePlatform;
@@ -147,7 +147,7 @@ describe('the details of a theory lesson', () => {
       request.url.includes('/calendar-metadata') ? jsonReply(200, { max_appointment_requests: 3 }) : undefined,
     );
     const destroy = vi.fn();
-    const popover = vi.fn(() => ({ destroy }));
+    const popover = vi.fn((_options: PopoverOptions) => ({ destroy }));
     AppointmentOpeners.install({ popover });
     const view = card([lesson(6001, 600)]);
     const target = view.el.querySelector('.appointment-card-action') as HTMLElement;
@@ -161,12 +161,12 @@ describe('the details of a theory lesson', () => {
     };
     expect(options.parentElement).toBe(target);
     expect(options.parent).toBe(view);
-    expect(options.calendarMetadata.get('max_appointment_requests')).toBe(3);
+    expect(options.calendarMetadata?.get('max_appointment_requests')).toBe(3);
     view.rebuildAppointmentTooltip();
     await flush();
     expect(destroy).toHaveBeenCalled();
     expect(popover).toHaveBeenCalledTimes(2);
-    expect((popover.mock.calls[1][0] as { parentElement: Element }).parentElement).toBe(target);
+    expect(popover.mock.calls[1][0].parentElement).toBe(target);
   });
 
   it('say so in the request-error dialog when the booking rules fail to load', async () => {
