@@ -3,7 +3,8 @@
 // route from the cockpit until the rows are drawn (the students and balances loaded on the way),
 // one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
 // the layout they cause), and opening the detail pane of an account with 5,000 entries until its
-// rows are drawn, each as the median over runs.
+// rows are drawn; then the same route and keystroke for "Zahlungseingänge" with 5,000 payments,
+// and the route to the school's cash book of 5,000 entries; each as the median over runs.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -20,7 +21,7 @@ const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist')
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 100;
-const TARGETS_MS = { open: 300, keystroke: 50, pane: 300 };
+const TARGETS_MS = { open: 300, keystroke: 50, pane: 300, deposits: 300, depositKeystroke: 50, cashBook: 300 };
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
 
@@ -39,14 +40,19 @@ const untilDrawn = (action: string, selector: string) => `new Promise((resolve) 
   poll();
 })`;
 
-const OPEN_BALANCES = untilDrawn(
-  "history.pushState(null, '', '/billing/account-balances'); window.dispatchEvent(new PopStateEvent('popstate'));",
-  '#account-balance-screen .list-row',
-);
+/** Page code that opens a billing route and resolves when the screen's first row is drawn. */
+const openRoute = (path: string, screen: string) =>
+  untilDrawn(
+    `history.pushState(null, '', '${path}'); window.dispatchEvent(new PopStateEvent('popstate'));`,
+    `${screen} .list-row`,
+  );
+const OPEN_BALANCES = openRoute('/billing/account-balances', '#account-balance-screen');
+const OPEN_DEPOSITS = openRoute('/billing/billing-deposits', '#billing-deposits-screen');
+const OPEN_CASH_BOOK = openRoute('/billing/cash-book', '#cash-book-screen');
 
-const KEYSTROKE = (text: string) => `new Promise((resolve) => {
-  const field = document.querySelector('#name-search');
-  const region = document.querySelector('#account-balance-screen .qnl-list-region');
+const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve) => {
+  const field = document.querySelector('${screen} #name-search');
+  const region = document.querySelector('${screen} .qnl-list-region');
   const observer = new MutationObserver(() => {
     observer.disconnect();
     void region.getBoundingClientRect().height;
@@ -79,7 +85,7 @@ async function backToCockpit(page: Page): Promise<void> {
     history.pushState(null, '', '/cockpit');
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.waitForFunction(() => !document.querySelector('#account-balance-screen'), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('.billing-screen'), undefined, { timeout: 30_000 });
 }
 
 async function main(): Promise<void> {
@@ -87,7 +93,14 @@ async function main(): Promise<void> {
   process.env.QNL_BILLING = 'large';
   const host = await startBenchHost(PORT, DIST, false);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
-  const times = { open: [] as number[], keystroke: [] as number[], pane: [] as number[] };
+  const times = {
+    open: [] as number[],
+    keystroke: [] as number[],
+    pane: [] as number[],
+    deposits: [] as number[],
+    depositKeystroke: [] as number[],
+    cashBook: [] as number[],
+  };
   try {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
     await logInDemo(context, BASE, 'demo-fahrschule');
@@ -100,6 +113,8 @@ async function main(): Promise<void> {
     // The first visit loads the billing chunk; it is not counted.
     await page.evaluate(OPEN_BALANCES);
     await backToCockpit(page);
+    await page.evaluate(OPEN_DEPOSITS);
+    await backToCockpit(page);
     for (let run = 0; run < RUNS; run += 1) {
       times.open.push(await throttled(page, () => page.evaluate(OPEN_BALANCES) as Promise<number>));
       await page.waitForTimeout(300);
@@ -109,6 +124,21 @@ async function main(): Promise<void> {
       times.pane.push(await throttled(page, () => page.evaluate(OPEN_PANE) as Promise<number>));
       console.log(
         `run ${run + 1}/${RUNS}: open ${times.open[run].toFixed(0)} ms, keystroke ${times.keystroke.at(-2)?.toFixed(1)} / ${times.keystroke.at(-1)?.toFixed(1)} ms, pane ${times.pane[run].toFixed(0)} ms`,
+      );
+      await backToCockpit(page);
+      times.deposits.push(await throttled(page, () => page.evaluate(OPEN_DEPOSITS) as Promise<number>));
+      await page.waitForTimeout(300);
+      const payments = '#billing-deposits-screen';
+      times.depositKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('adler1', payments)) as Promise<number>),
+      );
+      times.depositKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('', payments)) as Promise<number>),
+      );
+      await backToCockpit(page);
+      times.cashBook.push(await throttled(page, () => page.evaluate(OPEN_CASH_BOOK) as Promise<number>));
+      console.log(
+        `run ${run + 1}/${RUNS}: payments ${times.deposits[run].toFixed(0)} ms, keystroke ${times.depositKeystroke.at(-2)?.toFixed(1)} / ${times.depositKeystroke.at(-1)?.toFixed(1)} ms, cash book ${times.cashBook[run].toFixed(0)} ms`,
       );
       await backToCockpit(page);
     }
@@ -121,8 +151,11 @@ async function main(): Promise<void> {
     open: 'route to Salden drawn (5,000 balances)',
     keystroke: 'one search keystroke beyond the 100 ms quiet time',
     pane: 'pane of 5,000 entries drawn',
+    deposits: 'route to Zahlungseingänge drawn (5,000 payments)',
+    depositKeystroke: 'Zahlungseingänge: one search keystroke beyond the 100 ms quiet time',
+    cashBook: 'route to the cash book drawn (5,000 entries)',
   };
-  for (const step of ['open', 'keystroke', 'pane'] as const) {
+  for (const step of ['open', 'keystroke', 'pane', 'deposits', 'depositKeystroke', 'cashBook'] as const) {
     const value = median(times[step]);
     const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';
     console.log(`${labels[step]}: median ${value.toFixed(0)} ms${mark}, target ≤ ${TARGETS_MS[step]} ms`);

@@ -46,15 +46,21 @@ export function addLargeBillingStudents(): void {
   }
 }
 
-/** The generated entries: one charge per student; the first student's long ledger of charges and payments (the largest debt, so its row comes first). */
+/**
+ * The generated entries: one charge per student, a payment of half of them; the first student's
+ * long ledger of charges and payments (the largest debt, so its row comes first); the school's
+ * cash book of 5,000 entries.
+ */
 export function largeBillingSeed(): Record<
   string,
   Record<string, Array<{ days_ago: number; amount: number; [field: string]: unknown }>>
 > {
   if (!LARGE_BILLING) return {};
   const accounts: ReturnType<typeof largeBillingSeed> = {};
+  const cashBook: Array<{ days_ago: number; amount: number; [field: string]: unknown }> = [];
   for (let n = 1; n < LARGE_STUDENTS; n += 1) {
-    accounts[FIRST_LARGE_STUDENT + n] = {
+    const id = FIRST_LARGE_STUDENT + n;
+    accounts[id] = {
       charges: [
         {
           days_ago: n % 90,
@@ -63,7 +69,22 @@ export function largeBillingSeed(): Record<
         },
       ],
     };
+    // Half the students paid once, so that with the long ledger's payments the school lists 5,000.
+    if (n <= LARGE_LEDGER_ENTRIES / 2) {
+      const type = n % 3 === 0 ? 'bank_transfer' : 'cash';
+      accounts[id].deposits = [{ days_ago: n % 60, amount: 500 + ((n * 13) % 5000), type, target: id }];
+    }
   }
+  // The school's cash book of 5,000 entries (in place of the seeded one).
+  for (let n = 0; n < LARGE_LEDGER_ENTRIES; n += 1) {
+    cashBook.push({
+      days_ago: n % 300,
+      amount: 500 + ((n * 17) % 8000),
+      type: 'cash',
+      target: FIRST_LARGE_STUDENT + (n % LARGE_STUDENTS),
+    });
+  }
+  accounts[SCHOOL] = { deposits: cashBook };
   const charges: Array<{ days_ago: number; amount: number; [field: string]: unknown }> = [];
   const deposits: typeof charges = [];
   for (let n = 0; n < LARGE_LEDGER_ENTRIES; n += 1) {

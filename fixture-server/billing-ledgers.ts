@@ -23,7 +23,7 @@ export type Ledger = Record<EntryKind, StoredEntry[]>;
 interface SeedEntry {
   days_ago: number;
   amount: number;
-  target?: number;
+  target?: number | null;
   source?: number;
   cancelled_days_ago?: number;
   driving_lesson?: { days_ago: number; vehicle?: { name: string } };
@@ -68,7 +68,8 @@ function seededFields(entry: SeedEntry): EntryFields {
   const { days_ago, cancelled_days_ago, target, source, driving_lesson, ...rest } = entry;
   const fields: EntryFields = { ...rest, created_at: startedAt - days_ago * DAY };
   if (cancelled_days_ago !== undefined) fields.cancelled_at = startedAt - cancelled_days_ago * DAY;
-  if (target !== undefined) fields.target = personRecord(target);
+  // A transfer out to the bank names no target.
+  if (target !== undefined) fields.target = target === null ? null : personRecord(target);
   if (source !== undefined) fields.source = personRecord(source);
   if (driving_lesson) fields.driving_lesson = { ...driving_lesson, start: startedAt - driving_lesson.days_ago * DAY };
   return fields;
@@ -122,6 +123,16 @@ export function balanceOf(account: number): number {
 /** Books a position or credit typed by the school on a student's account. */
 export function bookItem(account: number, label: string, amount: number): StoredEntry {
   return book(books(), account, 'items', { amount, label, created_at: Math.floor(Date.now() / 1000) });
+}
+
+/** Books an entry of any kind on an account (payments, cancellations, transfers); gives it with its id. */
+export function bookEntry(account: number, kind: EntryKind, fields: EntryFields): StoredEntry {
+  return book(books(), account, kind, fields);
+}
+
+/** Every account with its entries (the student accounts and the cash books of offices and teachers). */
+export function allLedgers(): IterableIterator<[number, Ledger]> {
+  return books().ledgers.entries();
 }
 
 /** The account and entry of the position with that id, or undefined. */

@@ -118,7 +118,10 @@ describe('account balances', () => {
   it('gives a cash account its own entries', async () => {
     const app = await host();
     const detail = (await getAs(app, '/api/v1/account-balances/1121/detail?isSupervisor=true', 'demo-lehrer')).json();
-    expect(detail.deposits).toEqual([expect.objectContaining({ amount: 8000, type: 'cash' })]);
+    expect(detail.deposits).toEqual([
+      expect.objectContaining({ amount: 8000, type: 'cash' }),
+      expect.objectContaining({ amount: 3000, type: 'cash' }),
+    ]);
   });
 });
 

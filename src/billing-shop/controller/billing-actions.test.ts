@@ -10,6 +10,10 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
 import { AccountBalancesView } from '../account-balances/account-balances-view';
 import { BillingActions } from './billing-actions';
+import { CashBookRoute } from './cash-book-route';
+import { DepositsRoute } from './deposits-route';
+
+const routes = { ...BillingActions, ...DepositsRoute, ...CashBookRoute };
 
 let fake: FakePlatform;
 const reads = () =>
@@ -55,7 +59,7 @@ describe('the billing routes', () => {
     const sent: string[] = [];
     for (const route of ['billingBalance', 'billingInvoices', 'billingDeposits', 'cashBook'] as const) {
       vi.mocked(RouteHelper.navigate).mockClear();
-      if (route !== 'billingBalance' || refused.includes(route)) BillingActions[route]();
+      if (route === 'billingInvoices' || refused.includes(route)) routes[route]();
       if (vi.mocked(RouteHelper.navigate).mock.calls.length > 0) sent.push(route);
     }
     expect(sent).toEqual(refused);

@@ -54,7 +54,8 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   );
 }
 
-function gated(lowestGroup: number, run: () => void): void {
+/** Runs the screen's steps when the user passes its gate, else goes to the cockpit. */
+export function gated(lowestGroup: number, run: () => void): void {
   if (!mayOpenBilling(lowestGroup)) {
     void RouteHelper.navigate('cockpit');
     return;
@@ -72,15 +73,5 @@ export const BillingActions = {
   /** The invoices screen is not built yet: the content region stays empty. */
   billingInvoices(): void {
     gated(USER_GROUP_STUDENT, showEmptyScreen);
-  },
-
-  /** The payments screen is not built yet: the content region stays empty. */
-  billingDeposits(): void {
-    gated(USER_GROUP_TEACHER, showEmptyScreen);
-  },
-
-  /** The cash book is not built yet: the content region stays empty. */
-  cashBook(): void {
-    gated(USER_GROUP_TEACHER, showEmptyScreen);
   },
 };

@@ -35,15 +35,24 @@ export function billingListLayoutTemplate(data: BillingListLayoutData): SafeHtml
     <div class="qnl-detail-region manage-detail detail-pane"></div>`;
 }
 
-/** The search form, the show and hide buttons and the title of a billing screen's navigation bar. */
-export function billingSearchHeaderTemplate(data: { titleKey: string; placeholderKey: string }): SafeHtml {
+/**
+ * The search form, the show and hide buttons and the title of a billing screen's navigation bar;
+ * `subtitle` is a line under the title (the cash book's balance).
+ */
+export function billingSearchHeaderTemplate(data: {
+  titleKey: string;
+  placeholderKey: string;
+  subtitle?: string | null;
+}): SafeHtml {
   return html`<div id="search-container" class="search-container control-line">
       <span class="qnl-icon qnl-icon-search"></span>
       <label class="floating-label" for="name-search">${__(data.placeholderKey)}</label>
       <input type="text" id="name-search" class="form-control" autocomplete="off">
     </div>
     <button type="button" id="btn-hide-search" class="btn btn-link small-screen-only">${__('hmd.qnl.app.cancel')}</button>
-    <div id="title-content" class="title-content"><h1 class="scroll-top">${__(data.titleKey)}</h1></div>
+    <div id="title-content" class="title-content"><h1 class="scroll-top">${__(data.titleKey)}</h1>${
+      data.subtitle ? html`<p class="title-subtitle scroll-top">${data.subtitle}</p>` : ''
+    }</div>
     <div id="action-buttons" class="action-buttons">
       <button type="button" id="btn-show-search" class="btn btn-link small-screen-only" aria-label="${__('hmd.qnl.app.search')}"><span class="qnl-icon qnl-icon-search"></span></button>
     </div>`;

@@ -145,8 +145,7 @@ export abstract class BillingListScreen<
   applySearch(text: string): void {
     this.search = text;
     const full = this.fullCollection();
-    const kept =
-      text === '' ? full.models : full.filter((model) => this.searchText(model).toLowerCase().includes(text));
+    const kept = text === '' ? full.models : full.filter((model) => this._searchTextOf(model).includes(text));
     this.data = new Backbone.Collection<M>(kept);
     this.renderList();
   }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, entryAmountText, germanCurrency, isEntryAmountRed, parseEuroText, plainEuroText } from './money';
+import {
+  amountFieldText,
+  balanceText,
+  entryAmountText,
+  germanCurrency,
+  isEntryAmountRed,
+  parseEuroText,
+  plainEuroText,
+} from './money';
 
 describe('money texts', () => {
   it.each([
@@ -17,6 +25,16 @@ describe('money texts', () => {
     expect(entryAmountText(cents)).toBe(entry);
     expect(germanCurrency(cents)).toBe(currency);
     expect(plainEuroText(cents)).toBe(plain);
+  });
+
+  it.each([
+    [4550, '45,50'],
+    [-1000, '-10,00'],
+    [0, '0,00'],
+    [123450, '1234,50'],
+  ])('an entry field shows %i cents as %j, which reads back the same', (cents, text) => {
+    expect(amountFieldText(cents)).toBe(text);
+    expect(parseEuroText(text)).toBe(cents);
   });
 
   it('writes a hyphen-minus, never the Unicode minus sign', () => {

@@ -15,6 +15,11 @@ function decimalText(cents: number, groupThousands: boolean): string {
   return `${sign}${whole},${String(absolute % 100).padStart(2, '0')}`;
 }
 
+/** The amount as an entry field shows it: two decimals and a decimal comma, no sign ("45,50", "-10,00"). */
+export function amountFieldText(cents: number): string {
+  return decimalText(cents, false);
+}
+
 /** The balance text: the euro sign right after the amount, no thousands groups ("-12,50€"). */
 export function balanceText(cents: number): string {
   return `${decimalText(cents, false)}€`;
