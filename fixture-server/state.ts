@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCockpitSeeds } from './cockpit-seeds.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -24,7 +25,9 @@ export function readData<T>(name: string): T {
 
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
-  return new Map(list.map((u) => [u.id, u]));
+  const users = new Map(list.map((u) => [u.id, u]));
+  addCockpitSeeds(users);
+  return users;
 }
 
 /** The host's state for this run, seeded from `data/`; routes keep their own slices in `extra`. */

@@ -64,7 +64,7 @@ describe('the payments of a school', () => {
     expect(text).toContain('/Encoding /WinAnsiEncoding');
     expect(text).toContain('Mia Sommer');
     // 0x80 is the euro sign of the Windows encoding the font names.
-    expect(text).toContain('Betrag: 45,50 \x80');
+    expect(text).toContain('Betrag: 45,50 \\200');
   });
 
   it.each([

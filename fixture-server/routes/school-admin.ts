@@ -125,6 +125,17 @@ const codes = () =>
       order_id: 33,
       created_at: '2025-03-01T08:00:00+01:00',
     },
+    // The card of the student who registered three days before the run's start (dashboard seeds).
+    {
+      id: 7007,
+      schoolId: 1111,
+      code: 'QNLB-4N7R-2026',
+      status: 11,
+      has_book: false,
+      order_id: 34,
+      userId: 1210,
+      created_at: '2026-01-10T08:00:00+01:00',
+    },
     {
       id: 7101,
       schoolId: 2222,
