@@ -47,7 +47,7 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
   if (!template) return;
   const seconds = Math.floor(now / 1000);
   const added = [
-    student(template, 1210, 'demo-schueler-neu', ['Nora', 'Neumann'], {
+    student(template, 1210, 'demo-schueler-neu', ['Nora', 'Jung'], {
       created_at: seconds - 3 * 24 * 3600,
       so: [
         { date: daysAgo(now, 1), perc: 100 },
