@@ -168,3 +168,27 @@ test.describe('the teacher cockpit', () => {
     await expect(page.locator('#navigation').getByText('Cockpit').first()).toBeInViewport();
   });
 });
+
+test.describe('the learning cards of the statistics overview', () => {
+  test('a student without licence classes shows the readiness card at 0 % and the other cards pending', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto('/statistics/students/1211');
+    const cards = page.locator('.learning-progress-panels');
+    await expect(cards).toContainText('Lernsystem');
+    await expect(cards.locator('[data-panel="questions"] .summary-ring-value')).toHaveText('0%');
+    await expect(cards.locator('[data-panel="exercises"]')).toContainText('Noch kein Versuch');
+    await expect(cards.locator('[data-panel="turbomode"]')).toContainText('Noch keine Auswertung');
+    await cards.scrollIntoViewIfNeeded();
+    await settledScreenshot(page, 'statistics-cards-1366');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await cards.scrollIntoViewIfNeeded();
+    await settledScreenshot(page, 'statistics-cards-390');
+    await cards.locator('[data-panel="exercises"]').click();
+    await expect(page).toHaveURL(/\/statistics\/students\/1211\/exercises$/);
+    expect(errors).toEqual([]);
+  });
+});
