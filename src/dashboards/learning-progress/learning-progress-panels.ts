@@ -4,10 +4,9 @@ import dayjs from 'dayjs';
 import { drawProgressRing } from '../../learning-statistics/overview/chart-drawer';
 import { ChartView } from '../../learning-statistics/overview/chart-view';
 import {
-  countQuestionStatus,
   type QuestionStatusCounts,
+  studentQuestionStatus,
 } from '../../learning-statistics/overview/question-status-counts';
-import { App } from '../../shell/app/app';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
@@ -119,27 +118,9 @@ export class ReadinessSummaryCard extends ChartView {
     this.user = options.user;
   }
 
-  /**
-   * The question counts of the student's classes. A student without any class has no questions
-   * to count (the catalogue builds no question map for an empty class list): all counts are 0.
-   */
+  /** The question counts of the student's classes (all 0 for a student without classes). */
   _prepareChartData(): QuestionStatusCounts {
-    const zero = {
-      questionsTotal: 0,
-      questionsReady: 0,
-      questionsCorrect: 0,
-      questionsWrong: 0,
-      questionsUnanswered: 0,
-    };
-    const classes = this.user.getFSKs();
-    if (!Array.isArray(classes) || classes.length === 0) return zero;
-    const questionnaire = App.data.questionnaires?.getCurrentQuestionnaire(this.user, App.data.user?.getLang());
-    if (!questionnaire) return zero;
-    const sq = this.model.get('sq');
-    return countQuestionStatus(
-      questionnaire.getQuestionsOfActiveFSKSAsObject(classes),
-      Array.isArray(sq) ? (sq as Array<{ q_id?: unknown; stat?: unknown }>) : [],
-    );
+    return studentQuestionStatus(this.user, this.model.get('sq'));
   }
 
   /** The readiness percentage. */
