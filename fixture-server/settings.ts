@@ -25,4 +25,6 @@ export const settings = {
   failedLogin: (process.env.QUENLO_FAILED_LOGIN === 'redirect' ? 'redirect' : 'bad-credentials') as FailedLoginAnswer,
   /** The schools that take placement requests (the demo school by default; "" for none). */
   placementRequestSchools: idSet(process.env.QUENLO_PLACEMENT_REQUEST_SCHOOLS ?? '1111'),
+  /** Extra made-up students of the demo school, for the dashboard benchmark (0 by default). */
+  generatedStudents: Math.max(0, Math.min(20_000, Number(process.env.QUENLO_GENERATED_STUDENTS ?? 0) || 0)),
 };

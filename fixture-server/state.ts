@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCockpitSeeds } from './cockpit-seeds.ts';
+import { settings } from './settings.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -26,7 +27,7 @@ export function readData<T>(name: string): T {
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
   const users = new Map(list.map((u) => [u.id, u]));
-  addCockpitSeeds(users);
+  addCockpitSeeds(users, Date.now(), settings.generatedStudents);
   return users;
 }
 
