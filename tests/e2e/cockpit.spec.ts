@@ -156,6 +156,32 @@ test.describe('the teacher cockpit', () => {
     await settledScreenshot(page, 'cockpit-teacher-1366');
   });
 
+  test('the arrows page through the lessons and stop at both ends; refused booking rules show the error dialog', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    const card = teacher(page).locator('.appointment-card-container');
+    const date = card.locator('.appointment-card-date');
+    await expect(card.locator('.appointment-card-action')).toHaveText(/^Code: /);
+    const first = await date.textContent();
+    await card.locator('.appointment-card-prev').click({ force: true });
+    await expect(date).toHaveText(first ?? '');
+    await card.locator('.appointment-card-next').click();
+    await expect(date).not.toHaveText(first ?? '');
+    const next = card.locator('.appointment-card-next');
+    while (await next.isEnabled()) await next.click();
+    const last = await date.textContent();
+    await next.click({ force: true });
+    await expect(date).toHaveText(last ?? '');
+    await expect(card.locator('.appointment-card-action')).toHaveText('Termindetails anzeigen');
+    await page.request.post('/__test__/faults', { data: { path: '/calendar-metadata', status: 500 } });
+    await card.locator('.appointment-card-action').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Es ist ein Fehler aufgetreten');
+    await dialog.getByRole('button', { name: 'OK, verstanden' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
   test('on a phone the figures stand one below the other and the menu button is there', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await logInToCockpit(page, 'demo-lehrer');
