@@ -27,4 +27,6 @@ export const settings = {
   placementRequestSchools: idSet(process.env.QUENLO_PLACEMENT_REQUEST_SCHOOLS ?? '1111'),
   /** QNL_STUDENTS=N: the demo school has N students in all, the rest made up (0: the seed only). */
   largeSchoolStudents: Math.max(0, Math.floor(Number(process.env.QNL_STUDENTS ?? 0)) || 0),
+  /** Extra made-up students of the demo school, for the dashboard benchmark (0 by default). */
+  generatedStudents: Math.max(0, Math.min(20_000, Number(process.env.QUENLO_GENERATED_STUDENTS ?? 0) || 0)),
 };

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCockpitSeeds } from './cockpit-seeds.ts';
 import { largeSchool } from './large-school.ts';
+import { settings } from './settings.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -26,7 +28,9 @@ export function readData<T>(name: string): T {
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
   const all = [...list, ...largeSchool().users];
-  return new Map(all.map((u) => [u.id, u]));
+  const users = new Map(all.map((u) => [u.id, u]));
+  addCockpitSeeds(users, Date.now(), settings.generatedStudents);
+  return users;
 }
 
 /** The host's state for this run, seeded from `data/`; routes keep their own slices in `extra`. */

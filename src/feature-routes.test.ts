@@ -52,6 +52,7 @@ import { Logger } from './shell/http/logger';
 import type { Controller } from './shell/routing/base-controller';
 import { showEmptyScreen } from './shell/routing/empty-screen';
 import type { FeatureRouter } from './shell/routing/feature-router';
+import { PendingFeatureController } from './shell/routing/pending-feature-controller';
 import { RouteHelper } from './shell/routing/route-helper';
 import { RouterRegistry } from './shell/routing/router-registry';
 import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './shell/routing/testing/fake-routing-app';
@@ -184,8 +185,10 @@ describe('the routes of the installed features', () => {
     expect(showEmptyScreen).not.toHaveBeenCalled();
   });
 
-  it('a feature route without its screens leaves the content region empty', async () => {
-    await go('billing/cash-book');
+  // Every installed feature has its screens now; a table without them still gets a controller.
+  it('a route table without its screens gets routes that leave the content region empty', () => {
+    const pending = PendingFeatureController.init(App, 'PendingSampleModule', { somewhere: { paths: ['somewhere'] } });
+    (pending as unknown as { somewhere: () => void }).somewhere();
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);
   });
 

@@ -127,6 +127,17 @@ const codes = () =>
       order_id: 33,
       created_at: '2025-03-01T08:00:00+01:00',
     },
+    // The card of the student who registered three days before the run's start (dashboard seeds).
+    {
+      id: 7007,
+      schoolId: 1111,
+      code: 'QNLB-4N7R-2026',
+      status: 11,
+      has_book: false,
+      order_id: 34,
+      userId: 1210,
+      created_at: '2026-01-10T08:00:00+01:00',
+    },
     {
       id: 7101,
       schoolId: 2222,
@@ -224,7 +235,7 @@ const OPENING_HOURS = {
   additionalProperties: false,
 };
 
-function weekdayHours(): Record<string, Day> {
+export function weekdayHours(): Record<string, Day> {
   const open: Day = { morning: { start: '09:00', end: '12:30' }, afternoon: { start: '14:00', end: '18:00' } };
   const closed: Day = { morning: { start: '--', end: '--' }, afternoon: { start: '--', end: '--' } };
   return Object.fromEntries(DAYS.map((day, i) => [day, structuredClone(i < 5 ? open : closed)]));

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/app/feature';
 import { dashboardsRouteTables } from './routes';
 
-/** The dashboards: for now only the routes, which leave the content region empty. */
+/** The dashboards: the start route, with the staff dashboards (students keep the empty start screen for now). */
 export const dashboardsFeature: Feature = {
   name: 'dashboards',
   routeTables: dashboardsRouteTables,

@@ -13,12 +13,13 @@ export const CockpitRouteDefinitions: RouteDefinitions = {
   cockpit: { paths: ['start', 'cockpit', 'cockpit?*queryParams'] },
 };
 
-/** The routers of the dashboards; their screens are not built yet, so no controller is loaded. */
+/** The routers of the dashboards: the start screen, with its controller loaded on first use. */
 export const dashboardsRouteTables: FeatureRouteTable[] = [
   {
     name: 'cockpit',
     moduleName: 'CockpitModule',
     routes: CockpitRouteDefinitions,
     activityEvent: 'cockpit-activity',
+    loadController: () => import('./controller/controller'),
   },
 ];

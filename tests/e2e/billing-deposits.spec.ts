@@ -77,7 +77,7 @@ test.describe('payments of a school', () => {
     const pdf = await popup;
     const reply = await pdfReply;
     expect(reply.headers()['content-type']).toBe('application/pdf');
-    // 0x80 is the euro sign of the Windows encoding the PDF's font names.
+    // \200 (octal 0x80) is the euro sign of the Windows encoding the PDF's font names.
     const text = (await (await page.request.get(reply.url())).body()).toString('latin1');
     expect(text).toContain('45,50 \\200');
     expect(text).toContain('Mia Sommer');

@@ -18,17 +18,17 @@ test.describe('learning-card codes of a school', () => {
     await page.locator('#manage-codes .manage-navbar .btn-filter').click();
     await expect(page.locator('#option-available')).toBeChecked();
     await page.getByRole('radio', { name: 'alle' }).check();
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(7);
     await expect(rows(page).filter({ hasText: 'Schüler wurde gelöscht' })).toHaveCount(1);
     await expect(rows(page).filter({ hasText: 'Sommer' })).toContainText('2.1.2025');
 
     const usedAt = page.locator('#manage-codes th.usedAt');
     await usedAt.click();
     await expect(usedAt).toHaveClass(/asc/);
-    await expect(codeCells(page).last()).toHaveText('QNLB-7F3K-2025');
+    await expect(codeCells(page).last()).toHaveText('QNLB-4N7R-2026');
     await usedAt.click();
     await expect(usedAt).toHaveClass(/desc/);
-    await expect(codeCells(page).first()).toHaveText('QNLB-7F3K-2025');
+    await expect(codeCells(page).first()).toHaveText('QNLB-4N7R-2026');
 
     // A search text is matched literally.
     await page.locator('#code-search').fill('(');
@@ -37,7 +37,7 @@ test.describe('learning-card codes of a school', () => {
     await expect(page.locator('#manage-codes .empty-search-placeholder')).toBeVisible();
     await expect(page.locator('#manage-codes .empty-search-placeholder')).toContainText('kein Suchergebnis');
     await page.locator('#code-search').fill('');
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(7);
 
     await rows(page).filter({ hasText: 'Sommer' }).click();
     await expect(page).toHaveURL(/\/codes\/7001$/);

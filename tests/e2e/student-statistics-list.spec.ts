@@ -65,11 +65,11 @@ test.describe("the teacher's list of student statistics", () => {
     await progress.click();
     await expect(progress).toHaveClass(/asc/);
     await expect(list(page).locator('th.name')).not.toHaveClass(/asc|desc/);
-    await expect(rows(page).first()).toHaveAttribute('data-id', '1205');
+    await expect(rows(page).first()).toHaveAttribute('data-id', /^(1205|1210)$/);
     await expectInOrder(page, [1205, 1208, 1207]);
     await progress.click();
     await expect(progress).toHaveClass(/desc/);
-    await expect(rows(page).last()).toHaveAttribute('data-id', '1205');
+    await expect(rows(page).last()).toHaveAttribute('data-id', /^(1205|1210)$/);
     await expectInOrder(page, [1207, 1208, 1205]);
 
     const activity = list(page).locator('th.last-activity');
@@ -165,7 +165,7 @@ test.describe("the teacher's list of student statistics", () => {
     await expect(rows(page)).toHaveCount(school.length + added.length);
     await page.waitForLoadState('networkidle');
     await list(page).locator('th.learn-progress').click();
-    await expect(rows(page).first()).toHaveAttribute('data-id', '1205');
+    await expect(rows(page).first()).toHaveAttribute('data-id', /^(1205|1210)$/);
     await list(page).locator('th.last-activity').click();
     await expect(rows(page)).toHaveCount(school.length + added.length);
     await expect(page.getByText('keine Schüler vorhanden')).toBeHidden();

@@ -6,7 +6,7 @@ import { html, raw } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { Chart } from './chart-drawer';
 import { ChartView } from './chart-view';
-import { countQuestionStatus, type QuestionStatusCounts } from './question-status-counts';
+import { type QuestionStatusCounts, studentQuestionStatus } from './question-status-counts';
 import { splitPercentages } from './split-percentages';
 
 const bracketLineSvg = raw(
@@ -53,19 +53,7 @@ export class QuestionStatusChart extends ChartView {
 
   /** The five counts; zeros when the device holds no catalogue for the student or he has no classes. */
   _prepareChartData(): QuestionStatusCounts {
-    const zero = {
-      questionsTotal: 0,
-      questionsReady: 0,
-      questionsCorrect: 0,
-      questionsWrong: 0,
-      questionsUnanswered: 0,
-    };
-    const classes = this.user.getFSKs();
-    if (!classes || classes.length === 0) return zero;
-    const questionnaire = App.data.questionnaires.getCurrentQuestionnaire(this.user, App.data.user?.getLang());
-    if (!questionnaire) return zero;
-    const questions = questionnaire.getQuestionsOfActiveFSKSAsObject(classes);
-    return countQuestionStatus(questions, this.model.get('sq') as Array<{ q_id?: unknown; stat?: unknown }>);
+    return studentQuestionStatus(this.user, this.model.get('sq'));
   }
 
   override serializeData(): { total: number; lines: LegendLine[] } {

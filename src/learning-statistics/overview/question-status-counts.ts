@@ -1,4 +1,6 @@
 import { calcStatCategory } from '../../learning-engine/statistics/status-category';
+import { App } from '../../shell/app/app';
+import type { User } from '../../shell/user/user';
 
 /** The question-status figures of one student. */
 export interface QuestionStatusCounts {
@@ -35,4 +37,29 @@ export function countQuestionStatus(
     questionsWrong: wrong,
     questionsUnanswered: total - ready - correct - wrong,
   };
+}
+
+const NO_QUESTIONS: QuestionStatusCounts = {
+  questionsTotal: 0,
+  questionsReady: 0,
+  questionsCorrect: 0,
+  questionsWrong: 0,
+  questionsUnanswered: 0,
+};
+
+/**
+ * The question-status figures of a student's statistic questions over the questions of the
+ * student's classes in the questionnaire of the logged-in user's language; all zero when the
+ * device holds no such questionnaire or the student has no class (the catalogue builds no
+ * question map for an empty class list).
+ */
+export function studentQuestionStatus(student: User, sq: unknown): QuestionStatusCounts {
+  const classes = student.getFSKs();
+  if (!Array.isArray(classes) || classes.length === 0) return { ...NO_QUESTIONS };
+  const questionnaire = App.data.questionnaires?.getCurrentQuestionnaire(student, App.data.user?.getLang());
+  if (!questionnaire) return { ...NO_QUESTIONS };
+  return countQuestionStatus(
+    questionnaire.getQuestionsOfActiveFSKSAsObject(classes),
+    Array.isArray(sq) ? (sq as Array<{ q_id?: unknown; stat?: unknown }>) : [],
+  );
 }

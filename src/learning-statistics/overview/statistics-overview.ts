@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { LearningProgressPanels } from '../../dashboards/learning-progress/learning-progress-panels';
 import { App } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
@@ -23,8 +24,7 @@ function overviewTemplate() {
 /**
  * The overview partial: the learning-progress ring, the newest simulations, the question-status
  * ring and the progress over time, all from one statistics record; on top, for users with the
- * calendar, the training-card panel. The dashboard's learning-progress cards come with their own
- * screens; their region stays empty.
+ * calendar, the training-card panel, and below it the four learning cards of the student.
  */
 export class StatisticsOverview extends View<Backbone.Model> {
   declare user: User;
@@ -56,6 +56,10 @@ export class StatisticsOverview extends View<Backbone.Model> {
     if (App.data.user?.get('show_calendar')) {
       this.showChildView('epcRegion', new TrainingCardPanel({ user: this.user, baseURL: this.baseURL }));
     }
+    this.showChildView(
+      'summaryRegion',
+      new LearningProgressPanels({ model: this.model, user: this.user, baseURL: this.baseURL }),
+    );
     this.showChildView('learnProgressRegion', new LearnProgressChart({ model: this.model }));
     this.showChildView(
       'latestSimulationsRegion',

@@ -1,0 +1,79 @@
+import type { FixtureUser } from './state.ts';
+
+const DAY_MS = 24 * 3600 * 1000;
+const SCHOOL = 1111;
+const TEACHER = 1121;
+
+/** A date "YYYY-MM-DD" (local) that many days before the run's start. */
+function daysAgo(now: number, days: number): string {
+  const date = new Date(now - days * DAY_MS);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** A seeded student of the demo school, made like the student records of `users.json`. */
+function student(
+  template: FixtureUser,
+  id: number,
+  username: string,
+  name: [string, string],
+  fields: Record<string, unknown>,
+): FixtureUser {
+  const data = structuredClone(template.data);
+  const [firstName, lastName] = name;
+  Object.assign(data, {
+    id,
+    username,
+    email: `${username}@fahrschule-beispiel.test`,
+    teacher: TEACHER,
+    school: SCHOOL,
+    studentMetadata: { ...(data.studentMetadata as object), id: id * 10, type: 1 },
+    a: [
+      { ...(data.a as Array<Record<string, unknown>>)[0], id: id * 10 + 1, first_name: firstName, last_name: lastName },
+    ],
+    ...fields,
+  });
+  return { ...structuredClone(template), id, username, schoolId: SCHOOL, data };
+}
+
+/**
+ * The dashboards' seeds, dated relative to the run's start: a student who registered three days
+ * ago and reached 100 % yesterday (with the learning card she used), a student without licence
+ * classes, one between 60 and 80 %, and dated progress for the archived student (100 % three
+ * months ago) and the student at 42.7 %, so that every band of the distribution holds someone.
+ * `generated` more made-up students fill the school for the dashboard benchmark.
+ */
+export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = Date.now(), generated = 0): void {
+  const template = users.get(1208);
+  if (!template) return;
+  const seconds = Math.floor(now / 1000);
+  const added = [
+    student(template, 1210, 'demo-schueler-neu', ['Nora', 'Jung'], {
+      created_at: seconds - 3 * 24 * 3600,
+      so: [
+        { date: daysAgo(now, 1), perc: 100 },
+        { date: daysAgo(now, 2), perc: 88 },
+      ],
+    }),
+    student(template, 1211, 'demo-schueler-ohne-klasse', ['Kim', 'Klassenlos'], {
+      fsks: [],
+      so: [{ date: daysAgo(now, 40), perc: 30 }],
+    }),
+    student(template, 1212, 'demo-schueler-fortgeschritten', ['Vera', 'Weit'], {
+      so: [{ date: daysAgo(now, 5), perc: 72 }],
+    }),
+  ];
+  for (const user of added) users.set(user.id, user);
+  const archived = users.get(1206);
+  if (archived) archived.data.so = [{ date: daysAgo(now, 90), perc: 100 }];
+  const tim = users.get(1208);
+  if (tim) tim.data.so = [{ date: daysAgo(now, 12), perc: 42.7 }];
+  for (let index = 0; index < generated; index += 1) {
+    const id = 100_000 + index;
+    const made = student(template, id, `generiert-${id}`, [`Vorname${index}`, `Nachname${index}`], {
+      created_at: seconds - (index % 90) * 24 * 3600,
+      so: [{ date: daysAgo(now, index % 60), perc: (index * 7) % 101 }],
+    });
+    users.set(id, made);
+  }
+}

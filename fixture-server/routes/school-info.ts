@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { classesOf } from '../school-setup-store.ts';
+import { requireUser } from '../session.ts';
+import { type FixtureUser, state } from '../state.ts';
+import { openingHoursStore, weekdayHours } from './school-admin.ts';
+
+const COMPANY = 110;
+const SCHOOL = 111;
+
+/** The school a caller belongs to: a school or company is its own, a student or teacher its school's. */
+function schoolOf(caller: FixtureUser): FixtureUser | undefined {
+  if (caller.group === SCHOOL || caller.group === COMPANY) return caller;
+  return caller.schoolId === undefined ? undefined : state.users.get(caller.schoolId);
+}
+
+/** The contact data of the caller's school that the start screen shows. */
+const schoolInfo: FastifyPluginAsync = async (app) => {
+  app.get('/api/v1/users/schoolinfo', async (request, reply) => {
+    const caller = requireUser(request, reply);
+    if (!caller) return reply;
+    const school = schoolOf(caller);
+    if (!school) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+    const data = school.data;
+    const main = (Array.isArray(data.a) ? data.a : []).find((address) => address?.type === 1) ?? {};
+    return {
+      schoolInfo: {
+        name1: main.name1 ?? null,
+        name2: main.name2 ?? null,
+        street: main.street ?? null,
+        zip: main.zip ?? null,
+        city: main.city ?? null,
+        tel: data.tel ?? null,
+        email: data.email ?? null,
+        url: data.url ?? null,
+        fsks: classesOf(school),
+        opening_hours: openingHoursStore().get(school.id) ?? weekdayHours(),
+      },
+    };
+  });
+};
+
+export default schoolInfo;
