@@ -82,9 +82,6 @@ export const DELETE_APPOINTMENT_CONTENTS = {
   },
 };
 
-/** A hook the type chooser sets when it arrives, so that a create form's back arrow reopens it. */
-let typeChooser: ((options: Record<string, unknown>) => void) | undefined;
-
 const GROUP_TEACHER = 112;
 
 function successTexts(kind: string): { title: string; text: string } {
@@ -280,14 +277,9 @@ export const AppointmentHelpers = {
   },
 
   /** Closes the form's modal and opens the appointment type chooser again with its options. */
-  previousStep(view: AppointmentFormView): void {
+  previousStep(view: AppointmentFormView): Promise<unknown> {
     AppointmentHelpers.closeModal();
-    typeChooser?.(view.options);
-  },
-
-  /** Lets the type chooser receive the back arrow of a create form. */
-  setTypeChooser(open: ((options: Record<string, unknown>) => void) | undefined): void {
-    typeChooser = open;
+    return import('./forms/open-form').then((module) => module.openChooser(view.options));
   },
 
   /** Empties the global modal region; the next queued modal is shown. */
