@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
+import { teacherAbsent } from './calendar-store.ts';
 import { schoolOf } from './session.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
@@ -108,6 +109,8 @@ export interface StoredExaminer {
 export interface StoredTopic {
   id: number;
   name: string;
+  /** 1 basic material, 2 any other; seeded topics without one count as basic. */
+  category?: number;
 }
 
 export interface StoredTopicList {
@@ -439,11 +442,18 @@ export function isAvailable(
   exclude?: { type: ShortType; id: number },
 ): boolean {
   const store = appointmentStore();
+  // An absent teacher is as busy as one with an appointment.
+  if (kind === 'teacher' && teacherAbsent(id, start, end)) return false;
   const stretches =
     kind === 'teacher' ? teacherBusy(store, id) : kind === 'student' ? studentBusy(store, id) : vehicleBusy(store, id);
   return !stretches.some(
     (entry) => overlaps(entry, start, end) && !(exclude && entry.kind === exclude.type && entry.id === exclude.id),
   );
+}
+
+/** True when the teacher holds any appointment that overlaps start to end (absences not counting). */
+export function teacherHasAppointments(teacherId: number, start: number, end: number): boolean {
+  return teacherBusy(appointmentStore(), teacherId).some((entry) => overlaps(entry, start, end));
 }
 
 /** The minutes of practical appointments the teacher holds on the day of `start`, the record `exclude` not counting. */

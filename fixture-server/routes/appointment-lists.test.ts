@@ -175,7 +175,7 @@ describe('series and topic lists', () => {
       ((await as(app, username, 'GET', '/api/v1/topic-lists')).body as Array<{ name: string }>).map(
         (list) => list.name,
       );
-    expect(await names('demo-fahrschule')).toEqual(['Standard', 'Abendkurs Beispiel']);
+    expect(await names('demo-fahrschule')).toEqual(['Standard', 'Abendkurs Beispiel', 'Auffrischung Kompakt']);
     expect(await names('demo-filiale-nord')).toEqual(['Standard']);
     const [standard] = (await as(app, 'demo-lehrer', 'GET', '/api/v1/topic-lists')).body as Array<
       Record<string, unknown>

@@ -39,6 +39,7 @@ import {
   teacherDayMinutes,
   touchMeetingPoint,
 } from '../appointment-store.ts';
+import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import type { FixtureUser } from '../state.ts';
 
 type Body = Record<string, unknown>;
@@ -207,6 +208,7 @@ function readPractical(body: Body, who: Caller, resource: string, stored?: Pract
 /** The checks of a lesson's time: teacher, students, vehicles and the teacher's day. */
 function lessonConflicts(fields: PracticalFields, studentIds: number[], excludeId?: number): string | undefined {
   const exclude = excludeId === undefined ? undefined : { type: 'dl' as const, id: excludeId };
+  if (teacherAbsent(fields.teacherId, fields.start, fields.end)) return DURING_ABSENCE;
   if (!isAvailable('teacher', fields.teacherId, fields.start, fields.end, exclude))
     return 'hmd.qnl.zvt.error.driving-lesson.teacher-not-available';
   const taken = studentsTaken(
@@ -319,6 +321,7 @@ function readExam(
 
 function examConflicts(exam: Omit<StoredDrivingExam, 'id' | 'exam_status'>, excludeId?: number): string | undefined {
   const exclude = excludeId === undefined ? undefined : { type: 'de' as const, id: excludeId };
+  if (teacherAbsent(exam.teacherId, exam.start, exam.end)) return DURING_ABSENCE;
   if (!isAvailable('teacher', exam.teacherId, exam.start, exam.end, exclude))
     return 'hmd.qnl.zvt.error.driving-exam.teacher-not-available';
   if (!isAvailable('student', exam.studentId, exam.start, exam.end, exclude))

@@ -34,6 +34,7 @@ import {
   TEACHER,
   touchMeetingPoint,
 } from '../appointment-store.ts';
+import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import type { FixtureUser } from '../state.ts';
 
@@ -152,6 +153,7 @@ function readLesson(body: Body, who: Caller, stored?: StoredTheoryLesson): Lesso
   if (!topicList) return 'hmd.qnl.zvt.error.theory-lesson.topic-list.missing';
   const topic = text(body, 'topic', stored?.topic);
   if (!topic) return 'hmd.qnl.zvt.error.theory-lesson.topic.missing';
+  if (teacherAbsent(teacherId, times.start, times.end)) return DURING_ABSENCE;
   if (!isAvailable('teacher', teacherId, times.start, times.end, stored ? { type: 'tl', id: stored.id } : undefined))
     return 'hmd.qnl.zvt.error.theory-lesson.teacher-not-available';
   return { ...times, teacherId, schoolId, topic, topicList };
@@ -176,6 +178,7 @@ function readExam(body: Body, who: Caller, stored?: StoredTheoryExam): ExamField
     else meetingPointId = id;
   }
   const exclude = stored ? { type: 'te' as const, id: stored.id } : undefined;
+  if (teacherAbsent(teacherId, times.start, end)) return DURING_ABSENCE;
   if (!isAvailable('teacher', teacherId, times.start, end, exclude))
     return 'hmd.qnl.zvt.error.theory-exam.teacher-not-available';
   const invited = stored?.invitations ?? [];
