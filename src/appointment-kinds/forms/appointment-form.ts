@@ -139,7 +139,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     if (edited) this.__edit(edited);
     else this.__create();
     this._afterOpen();
-    this.listenTo(this.model, 'change:meeting_point', this._syncSaveButton);
+    this.listenTo(this.model, 'change:meeting_point', this.syncSaveButton);
     GlobalModalRegion.renderModalView(this as never, true);
     if (!this.isRendered()) this.render();
   }
@@ -184,6 +184,13 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     this._start = start;
     this._end = edited.get('end') ? localDateTime(edited.get('end')) : dayjs(start).add(45, 'minute').toDate();
     this._duration = AppointmentHelpers.getDuration(this);
+  }
+
+  /** The office a vehicle created from the form belongs to for a company: the teacher's school. */
+  officeForNewVehicle(): unknown {
+    const teacher = this.model.get('teacher');
+    const school = teacher && typeof teacher === 'object' ? (teacher as Attrs).school : null;
+    return idOfRecord(school) ?? this.pageData?.filteredSchools?.first()?.id ?? null;
   }
 
   /** Whether the user may choose the teacher: every user who is not a teacher. */
@@ -355,7 +362,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   }
 
   /** The save button follows the state without a new render (the meeting-point box stays open). */
-  protected _syncSaveButton(): void {
+  syncSaveButton(): void {
     const button = this.el.querySelector('#save-appointment-button') as HTMLButtonElement | null;
     if (button) button.disabled = !this._canSave();
   }

@@ -105,7 +105,7 @@ export class CreateVehicleModal extends View<Backbone.Model> {
     } catch {
       vehicles.add(vehicle);
     }
-    this.parent.setVehicleAfterInlineCreation(vehicle.id);
+    this.parent.setVehicleAfterInlineCreation(vehicles.get(vehicle.id as string) ?? vehicle);
     ModalLoader.removeMessage(message, true);
     this.parent.renderParent();
     this._closeModal();

@@ -1,15 +1,14 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { App } from '../../shell/app/app';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
-import { __ } from '../../shell/i18n/translate';
 import { User } from '../../shell/user/user';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { DrivingLesson } from '../driving-lesson';
-import { AppointmentForm, type AppointmentFormOptions, idOfRecord, numericId, onDay } from './appointment-form';
+import { AppointmentForm, type AppointmentFormOptions, idOfRecord, onDay } from './appointment-form';
 import { drivingLessonFormTemplate, studentShares } from './driving-lesson-form.template';
-import { VehicleInputsView } from './vehicle-inputs-view';
+import { checkVehicles, renderVehicleInputs } from './vehicle-checks';
+import type { VehicleInputsView } from './vehicle-inputs-view';
 
 type Attrs = Record<string, unknown>;
 
@@ -328,62 +327,13 @@ export class DrivingLessonForm extends AppointmentForm {
 
   /** Checks the vehicles, then shows new vehicle inputs. */
   _renderVehiclesInputView(): void {
-    if (this._students.length === 0) return;
-    const vehicles = AppointmentHelpers.filterVehiclesBySchool(App.data.user, this.pageData.vehicles);
-    void this._areVehiclesAvailable(() => {
-      if (this.isDestroyed()) return;
-      this.vehicleInputsView = new VehicleInputsView({
-        model: this.model,
-        pageData: this.pageData,
-        parent: this,
-        vehicles,
-        lastUsedVehicle: this.pageData.lastUsedVehicle,
-        disabled: this._isLocked(),
-      });
-      if (this.el.querySelector('#vehicles-region')) this.getRegion('vehiclesRegion').show(this.vehicleInputsView);
-      this._syncSaveButton();
-    });
+    if (this._students.length > 0) void renderVehicleInputs(this, this._isLocked());
   }
 
   /** Checks the vehicle and the escort vehicle, then calls back. */
   async _areVehiclesAvailable(then: () => void): Promise<void> {
-    await Promise.all([this._isVehicleAvailable(), this._isAdditionalVehicleAvailable()]);
+    await checkVehicles(this);
     then();
-  }
-
-  _isVehicleAvailable(): Promise<unknown> {
-    return this._checkVehicle('vehicle', (answer) => {
-      this.vehicleAvailable = answer;
-    });
-  }
-
-  _isAdditionalVehicleAvailable(): Promise<unknown> {
-    return this._checkVehicle('additional_vehicle', (answer) => {
-      this.additionalVehicleAvailable = answer;
-    });
-  }
-
-  private _checkVehicle(field: 'vehicle' | 'additional_vehicle', store: (answer: boolean) => void): Promise<unknown> {
-    const id = numericId(idOfRecord(this.model.get(field)));
-    if (id === null) {
-      this.checks.start(field);
-      store(true);
-      return Promise.resolve();
-    }
-    const { start, end } = this.interval();
-    return this.checks.run(
-      field,
-      __('hmd.qnl.app.default-load-vehicles'),
-      () => AppointmentHelpers.checkVehicleAvailability(id, start, end, this._excludedId(), 'dl'),
-      store,
-    );
-  }
-
-  /** The company's office for a vehicle made from the form: the teacher's school. */
-  officeForNewVehicle(): unknown {
-    const teacher = this.model.get('teacher');
-    const school = teacher && typeof teacher === 'object' ? (teacher as Attrs).school : null;
-    return idOfRecord(school) ?? this.pageData.filteredSchools?.first()?.id ?? null;
   }
 
   _collect(): void {

@@ -3,6 +3,7 @@ import { Vehicles } from '../../school-admin/vehicles/vehicles';
 import { App } from '../../shell/app/app';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';
+import { installValidationKit } from '../../shell/validation/validation-mixin';
 import type { AppointmentPageData } from '../appointment-page-data';
 import { type FakeHost, installFakeHost } from '../appointment-test-kit.testing';
 import { DrivingExaminers } from '../driving-examiner';
@@ -24,6 +25,7 @@ export function installFormWorld(options: { user?: Attrs; vehicles?: Attrs[] } =
 } {
   const host = installFakeHost();
   installTemplateRenderer();
+  installValidationKit();
   App.data.user = new User(options.user ?? { id: 1111, group: 111 });
   const students = new Backbone.Collection(
     [student(1301, 'Mia', 'Sommer'), student(1302, 'Jan', 'Berg'), student(1303, 'Lea', 'Wolf')],

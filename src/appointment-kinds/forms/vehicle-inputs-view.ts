@@ -101,10 +101,15 @@ export class VehicleInputsView extends View<Backbone.Model> {
     this.renderParent();
   }
 
-  /** The created vehicle (the reply's id) becomes the appointment's vehicle. */
-  setVehicleAfterInlineCreation(id: unknown): void {
-    const created = this.pageData.vehicles.get(id as string) ?? this.vehicles.get(id as string);
-    if (created) this.model.set('vehicle', { id: Number(created.id), name: created.get('name') });
+  /**
+   * The created vehicle (found by the reply's id, never by its place in a list) becomes the
+   * appointment's vehicle; the page data takes it in when its list did not.
+   */
+  setVehicleAfterInlineCreation(created: Backbone.Model): void {
+    const vehicles = this.pageData.vehicles;
+    if (!vehicles.get(created.id as string)) vehicles.add(created.toJSON());
+    const stored = vehicles.get(created.id as string) ?? created;
+    this.model.set('vehicle', { id: Number(stored.id), name: stored.get('name') });
   }
 
   /** Empties the vehicle select and lets its change reach the appointment. */
