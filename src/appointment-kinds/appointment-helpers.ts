@@ -441,7 +441,8 @@ async function fillMeetingPointSelect(
   const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
   if (!select) return;
   const { default: TomSelect } = await import('tom-select');
-  if (view.isDestroyed?.()) return;
+  // A later render has replaced the select, or an earlier fill of this one got there first.
+  if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
   const current = view.model.get('meeting_point') as MeetingPoint | null;
   const box = new TomSelect(select, {
     options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),

@@ -193,7 +193,7 @@ export class DrivingExamForm extends AppointmentForm {
     const select = this.el.querySelector('#examiner') as HTMLSelectElement | null;
     if (!select) return;
     const { default: TomSelect } = await import('tom-select');
-    if (this.isDestroyed() || !select.isConnected) return;
+    if (this.isDestroyed() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
     const entries = (this.examiners?.models ?? []).map((examiner) => ({
       value: String(examiner.id),
       text: String(examiner.get('text') ?? examiner.get('name') ?? ''),
