@@ -20,12 +20,13 @@ export const LessonsRouteDefinitions: RouteDefinitions = {
   lessonsList: { paths: ['lessons', 'lessons/:lesson_id'] },
 };
 
-/** The routers of the calendar and the lesson material; their screens are not built yet, so no controller is loaded. */
+/** The routers of the calendar and the lesson material (whose screens are not built yet: no controller is loaded). */
 export const calendarScreensRouteTables: FeatureRouteTable[] = [
   {
     name: 'calendar',
     moduleName: 'CalendarModule',
     routes: CalendarRouteDefinitions,
+    loadController: () => import('./calendar/controller'),
   },
   {
     name: 'lessons',
