@@ -58,7 +58,7 @@ export function LessonDurationField(data: DurationFieldData): SafeHtml {
 
 /** The header of a form: back arrow (creating only), title, close cross. */
 export function formHeader(title: string, showBack: boolean): SafeHtml {
-  return html`<div class="modal-header appointment-modal-header">
+  return html`<div class="modal-header">
     ${
       showBack
         ? html`<button type="button" class="btn btn-icon prev-modal" id="prev-modal" aria-label="${__('hmd.qnl.app.back')}"><span class="qnl-icon qnl-icon-arrow-left" aria-hidden="true"></span></button>`
@@ -71,7 +71,7 @@ export function formHeader(title: string, showBack: boolean): SafeHtml {
 
 /** The footer: cancel (unless left out) and save, the latter disabled unless the form can be saved. */
 export function formFooter(canSave: boolean, withCancel = true): SafeHtml {
-  return html`<div class="modal-footer appointment-modal-footer">
+  return html`<div class="modal-footer">
     ${withCancel ? html`<button type="button" class="btn btn-default" id="delete-appointment-button">${__('hmd.qnl.app.modal.cancel')}</button>` : ''}
     <button type="button" class="btn btn-primary" id="save-appointment-button" ${canSave ? '' : 'disabled'}>${__('hmd.qnl.app.calendar.save')}</button>
   </div>`;

@@ -337,7 +337,11 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
 
   /** Sets up the fields after each render; a form adds its own after calling this. */
   override onRender(): void {
-    void AppointmentHelpers.renderDatepicker(this as unknown as AppointmentFormView);
+    void AppointmentHelpers.renderDatepicker(this as unknown as AppointmentFormView).then(() => {
+      // The picker writes the day after the first drawing: the floating label must rise with it.
+      const input = this.el.querySelector('#date') as HTMLInputElement | null;
+      input?.closest('.control-line')?.classList.toggle('has-content', Boolean(input.value));
+    });
     void this._renderTeacherSelect();
     this._expand(true);
   }
@@ -357,7 +361,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     const { default: TomSelect } = await import('tom-select');
     if (this.isDestroyed() || !select.isConnected) return;
     if ((select as unknown as { tomselect?: unknown }).tomselect) return;
-    new TomSelect(select, { maxItems: 1, dropdownParent: 'body' });
+    new TomSelect(select, { maxItems: 1, dropdownParent: select.parentElement as unknown as string });
     if (select.disabled) (select as unknown as { tomselect: { disable(): void } }).tomselect.disable();
   }
 

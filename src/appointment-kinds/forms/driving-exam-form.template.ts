@@ -27,7 +27,7 @@ export function drivingExamFormTemplate(data: {
   );
   const hasStudent = Boolean(data.model.get('student'));
   return html`${formHeader(__('hmd.qnl.zvt.appointment.driving-exam'), !data.editMode)}
-  <form class="modal-body scrollable appointment-form" id="driving-exam-appointment-form" novalidate>
+  <form class="modal-body scrollable" id="driving-exam-appointment-form" novalidate>
     ${AppointmentDateField({})}
     <fieldset class="appointment-fieldset appointment-time-spinners" id="driving-exam-time">
       <div id="start-time-region"></div>

@@ -205,7 +205,7 @@ export class DrivingExamForm extends AppointmentForm {
       options: entries,
       items: chosen ? [String(chosen.id)] : [],
       maxItems: 1,
-      dropdownParent: 'body',
+      dropdownParent: select.parentElement as unknown as string,
       create: ((input: string) => {
         const term = input.trim();
         const typed = new DrivingExaminer({ id: term, text: term });

@@ -92,7 +92,7 @@ export function drivingLessonFormTemplate(data: DrivingLessonFormData): SafeHtml
       html`<option value="${type.id}" ${String(type.id) === String(data.typeId ?? '') ? 'selected' : ''}>${__(String(type.name ?? ''))}</option>`,
   );
   return html`${formHeader(__(data.editMode ? 'hmd.qnl.zvt.appointment.edit-driving-lesson' : 'hmd.qnl.zvt.appointment.create-driving-lesson'), !data.editMode)}
-  <form class="modal-body scrollable appointment-form" id="driving-lesson-form" novalidate>
+  <form class="modal-body scrollable" id="driving-lesson-form" novalidate>
     ${AppointmentDateField({})}
     ${LessonDurationField({ duration: data.duration, showTripleLesson: true, customLabelKey: 'hmd.qnl.app.calendar.duration.individual' })}
     ${data.showTeacherSelect ? teacherSelect(data.teachers, data.teacherId) : ''}

@@ -233,7 +233,7 @@ export class DrivingLessonForm extends AppointmentForm {
     const box = new TomSelect(select, {
       options: offered.map((student) => ({ value: String(student.id), text: studentName(student as LessonStudent) })),
       maxItems: null,
-      dropdownParent: 'body',
+      dropdownParent: select.parentElement as unknown as string,
       onItemAdd: (value: string) => {
         const student = this.pageData.students.get(value) as LessonStudent | undefined;
         box.destroy();

@@ -79,7 +79,7 @@ export class InviteesEditor extends View<Backbone.Model> {
     const box = new TomSelect(select, {
       options: this.uninvited().map((student) => ({ value: String(student.id), text: student.getName() })),
       maxItems: null,
-      dropdownParent: 'body',
+      dropdownParent: select.parentElement as unknown as string,
       onItemAdd: (value: string) => {
         box.destroy();
         const student = this.pageData.students.get(value);

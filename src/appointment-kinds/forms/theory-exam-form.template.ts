@@ -19,7 +19,7 @@ export function theoryExamFormTemplate(data: {
   participantCount: number;
 }): SafeHtml {
   return html`${formHeader(__('hmd.qnl.zvt.appointment.theory-exam'), !data.editMode)}
-  <form class="modal-body scrollable appointment-form" id="theory-exam-appointment-form" novalidate>
+  <form class="modal-body scrollable" id="theory-exam-appointment-form" novalidate>
     ${AppointmentDateField({})}
     <fieldset class="appointment-fieldset" id="exam-time">
       <div id="time-region"></div>

@@ -62,7 +62,7 @@ export function theoryLessonFormTemplate(data: TheoryLessonFormData): SafeHtml {
     option(entry.name, String(entry.translated ?? entry.name), String(entry.name) === topic),
   );
   return html`${formHeader(__('hmd.qnl.zvt.appointment.theory'), !data.editMode)}
-  <form class="modal-body scrollable appointment-form" id="theory-appointment-form" novalidate>
+  <form class="modal-body scrollable" id="theory-appointment-form" novalidate>
     ${AppointmentDateField({})}
     ${LessonDurationField({ duration: data.duration, showTripleLesson: false })}
     ${data.showTeacherSelect ? teacherSelect(data.teachers, data.teacherId) : ''}

@@ -1,0 +1,98 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
+
+// The calendar hands the selection's start over in UTC; the forms show the school's own zone.
+test.use({ timezoneId: 'Europe/Berlin' });
+
+test.beforeEach(async ({ page }) => {
+  for (const reset of ['/__test__/appointments/reset', '/__test__/vehicles/reset'])
+    expect((await page.request.post(reset)).ok()).toBe(true);
+});
+
+/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
+function nextWeekDay(weekday: number): string {
+  const today = new Date();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
+  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
+async function selectCell(page: Page, day: string, time: string): Promise<void> {
+  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
+  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
+  await slot.scrollIntoViewIfNeeded();
+  const x = (await column.boundingBox()) as { x: number; width: number };
+  const y = (await slot.boundingBox()) as { y: number };
+  await page.mouse.move(x.x + x.width / 2, y.y + 4);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
+
+async function openNextWeek(page: Page, user: string): Promise<void> {
+  await logInToCockpit(page, user);
+  await page.goto('/calendar/week');
+  await page.locator('.next-button').click();
+  await expect(page.locator(`td.fc-timegrid-col[data-date="${nextWeekDay(2)}"]`)).toBeVisible();
+}
+
+async function pick(page: Page, box: Locator, text: string): Promise<void> {
+  await box.click();
+  await page.keyboard.type(text);
+  await page.locator('.ts-dropdown .option, .ts-dropdown .create', { hasText: text }).first().click();
+}
+
+async function addStudent(page: Page, name: string): Promise<void> {
+  await modal(page).locator('#new-student-button').click();
+  await page.keyboard.type(name.split(' ')[0]);
+  await page.locator('.ts-dropdown .option', { hasText: name }).click();
+}
+
+test.describe('a teacher plans a driving lesson in his week', () => {
+  test('selects Tuesday 10:00, fills the lesson, saves it, and finds it in the grid', async ({ page, browser }) => {
+    const tuesday = nextWeekDay(2);
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, tuesday, '10:00');
+    await expect(modal(page).locator('.modal-title')).toHaveText('Termin erstellen');
+    await page.screenshot({ path: '/tmp/wtform/chooser-wide.png' });
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+
+    const form = modal(page);
+    await expect(form.locator('.modal-title')).toHaveText('Fahrstunde erstellen');
+    await expect(form.locator('#start')).toHaveValue('10:00');
+    await expect(form.locator('#end')).toHaveValue('10:45');
+    await expect(form.locator('#duration1')).toBeChecked();
+    await expect(form.locator('#driving-lesson-info')).toBeHidden();
+
+    await addStudent(page, 'Sommer Mia');
+    await form.locator('label[for="duration2"]').click();
+    await expect(form.locator('#end')).toHaveValue('11:30');
+    await pick(
+      page,
+      form
+        .locator('#meeting_point + .ts-wrapper, .ts-wrapper:has(+ #meeting_point), #meeting_point ~ .ts-wrapper')
+        .first(),
+      'Lindenweg 4, 10115 Berlin',
+    );
+    await form.locator('#type').selectOption({ label: 'Übungsfahrt' });
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await page.screenshot({ path: '/tmp/wtform/lesson-wide.png' });
+    await form.locator('#save-appointment-button').click();
+
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await expect(page.getByText('Die Schüler wurden benachrichtigt.')).toBeVisible();
+    const event = page.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' });
+    await expect(event).toBeVisible();
+
+    const student = await browser.newPage();
+    await logInToCockpit(student, 'demo-schueler');
+    await student.goto('/calendar/week');
+    await student.locator('.next-button').click();
+    await expect(
+      student.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
+    ).toBeVisible();
+    await student.close();
+  });
+});
