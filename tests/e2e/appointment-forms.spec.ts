@@ -96,3 +96,65 @@ test.describe('a teacher plans a driving lesson in his week', () => {
     await student.close();
   });
 });
+
+test.describe('checks and vehicles', () => {
+  test("a lesson over one of the teacher's own shows the teacher hint to the school and keeps Save disabled", async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event').first();
+    await expect(seeded).toBeVisible();
+    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+    const hour = Number(time.slice(0, 2));
+    await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue(`${String(hour - 1).padStart(2, '0')}:00`);
+    // An hour on in quarter steps: the lesson now starts with the seeded one.
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+    await expect(form.locator('#teacher-hint')).toHaveText(/Der Lehrer ist im gewählten Zeitraum nicht verfügbar\./);
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
+    await page.screenshot({ path: '/tmp/wtform/hint-wide.png' });
+    // Stepping on past the seeded lesson clears the hint.
+    for (let step = 0; step < 8; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+  });
+
+  test('an office without vehicles creates one over the form and gets it selected', async ({ page }) => {
+    await openNextWeek(page, 'demo-filiale-nord');
+    await page.locator('.btn-create-appointment, button:has-text("Termin anlegen")').first().click();
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await addStudent(page, 'Kaiser Ben');
+    await expect(form.locator('#vehicle option')).toHaveText(['', 'Jetzt ein neues Fahrzeug anlegen']);
+    await form.locator('#vehicle').selectOption('create-new');
+    const creator = page.locator('#onboarding-modal-region .create-vehicle-modal');
+    await expect(creator).toBeVisible();
+    await expect(form).toBeVisible();
+
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/v1/vehicles')) writes.push(request.url());
+    });
+    await creator.locator('[name="manufacturer"]').fill('VW');
+    await creator.locator('[name="name"]').fill('Polo Nord');
+    await creator.locator('#save-vehicle').click();
+    await expect(
+      creator.locator('.has-error [name="license_plate"], [name="license_plate"].has-error').first(),
+    ).toBeAttached();
+    expect(writes).toEqual([]);
+
+    await creator.locator('[name="license_plate"]').fill('B-NO 11');
+    await page.screenshot({ path: '/tmp/wtform/create-vehicle-wide.png' });
+    await creator.locator('#save-vehicle').click();
+    await expect(creator).toBeHidden();
+    await expect(form.locator('#vehicle option:checked')).toHaveText('Polo Nord | B-NO 11');
+    const listed = await page.request.get('/api/v1/vehicles');
+    const vehicles = (await listed.json()) as Array<{ name: string; schools: Array<{ id: number } | number> }>;
+    const created = vehicles.find((vehicle) => vehicle.name === 'Polo Nord');
+    expect(created?.schools.map((school) => (typeof school === 'object' ? school.id : school))).toEqual([1311]);
+  });
+});
