@@ -400,14 +400,15 @@ function isReply(error: unknown): error is { status: number } {
 /** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
 function recordFor(view: AppointmentFormView, name: string, value: string): unknown {
   const data = view.pageData ?? currentPageData(appOf(view));
-  const lists: Record<string, Backbone.Collection | undefined> = {
+  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
     type: data?.drivingLessonTypes,
     student: data?.students,
     school: data?.filteredSchools,
   };
   const list = lists[name];
   if (!list) return value;
-  const found = list.get(value);
+  // The calendar keeps its offices as a plain list of records, the other lists as collections.
+  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
   return found ? found.toJSON() : null;
 }
 

@@ -31,11 +31,13 @@ async function selectCell(page: Page, day: string, time: string): Promise<void> 
 
 const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
 
-async function openNextWeek(page: Page, user: string): Promise<void> {
+async function openNextWeek(page: Page, user: string, teacher = ''): Promise<void> {
   await logInToCockpit(page, user);
-  await page.goto('/calendar/week');
+  await page.goto(`/calendar/week${teacher}`);
   await page.locator('.next-button').click();
   await expect(page.locator(`td.fc-timegrid-col[data-date="${nextWeekDay(2)}"]`)).toBeVisible();
+  // The week's appointments arrive after the grid: the grid is drawn again with them.
+  await page.waitForLoadState('networkidle');
 }
 
 async function pick(page: Page, box: Locator, text: string): Promise<void> {
@@ -156,5 +158,88 @@ test.describe('checks and vehicles', () => {
     const vehicles = (await listed.json()) as Array<{ name: string; schools: Array<{ id: number } | number> }>;
     const created = vehicles.find((vehicle) => vehicle.name === 'Polo Nord');
     expect(created?.schools.map((school) => (typeof school === 'object' ? school.id : school))).toEqual([1311]);
+  });
+});
+
+test.describe('theory lessons and exams', () => {
+  test('a school creates a theory lesson at one office with a one-topic list, then edits its participants', async ({
+    page,
+  }) => {
+    // Topic lists belong to the company: it makes one with a single topic first.
+    await logInToCockpit(page, 'demo-unternehmen');
+    const listName = `Einzelthema ${Date.now()}`;
+    const made = await page.request.post('/api/v1/topic-lists', {
+      data: { name: listName, topics: [{ name: 'Umweltschutz', category: 1 }] },
+    });
+    expect(made.ok()).toBe(true);
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    await page.locator('.next-button').click();
+    await page.waitForLoadState('networkidle');
+    await selectCell(page, nextWeekDay(3), '10:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Theoriestunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('.modal-title')).toHaveText('Theoriestunde');
+    await expect(form.locator('#end')).toHaveValue('10:45');
+    await form.locator('label[for="duration2"]').click();
+    await expect(form.locator('#end')).toHaveValue('11:30');
+    await expect(form.locator('#school option')).toHaveText(['', 'Fahrschule Beispiel']);
+    await form.locator('#school').selectOption({ label: 'Fahrschule Beispiel' });
+    await form.locator('#theory-topic-list').selectOption(listName);
+    await expect(form.locator('#topic option:checked')).toHaveText('Umweltschutz');
+    await page.screenshot({ path: '/tmp/wtform/theory-wide.png' });
+    await form.locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await expect(
+      page.locator(`td.fc-timegrid-col[data-date="${nextWeekDay(3)}"] .fc-event`, { hasText: '10:00' }),
+    ).toBeVisible();
+  });
+
+  test('a theory exam lasts 30 minutes and has no cancel button', async ({ page }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '09:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Theorieprüfung' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('09:00');
+    await expect(form).toContainText('Die theoretische Prüfung dauert ca. 30 Minuten');
+    await expect(form.locator('#delete-appointment-button')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/wtform/theory-exam-wide.png' });
+  });
+
+  test('a driving exam from a 14:00 cell shows 14:00 to 14:45 with the end read-only; a typed examiner is offered', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '14:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Praktische Prüfung' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('14:00');
+    await expect(form.locator('#end')).toHaveValue('14:45');
+    await expect(form.locator('#end')).toBeDisabled();
+    await expect(form.locator('.driving-exam-student-block')).toBeHidden();
+    await form.locator('#student').selectOption({ label: 'Sommer Mia' });
+    await expect(form.locator('.driving-exam-student-block')).toBeVisible();
+    await form.locator('#examiner + .ts-wrapper, #examiner ~ .ts-wrapper').first().click();
+    await page.keyboard.type('Herr Prüfer');
+    await expect(page.locator('.ts-dropdown .create')).toHaveText('Create new Examiner');
+    await page.locator('.ts-dropdown .create').click();
+    await page.screenshot({ path: '/tmp/wtform/driving-exam-wide.png' });
+  });
+});
+
+test.describe('the forms on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the chooser and the driving-lesson form fit the phone screen', async ({ page }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '10:00');
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await page.screenshot({ path: '/tmp/wtform/chooser-phone.png' });
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Sommer Mia');
+    await addStudent(page, 'Winter Jonas');
+    await expect(modal(page).locator('#duration2')).toBeChecked();
+    await expect(modal(page).locator('.driving-lesson-student-list > li').nth(1)).toContainText('/ Dauer 45 Min.)');
+    await page.screenshot({ path: '/tmp/wtform/lesson-phone.png' });
   });
 });

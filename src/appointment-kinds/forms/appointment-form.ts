@@ -190,7 +190,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   officeForNewVehicle(): unknown {
     const teacher = this.model.get('teacher');
     const school = teacher && typeof teacher === 'object' ? (teacher as Attrs).school : null;
-    return idOfRecord(school) ?? this.pageData?.filteredSchools?.first()?.id ?? null;
+    return idOfRecord(school) ?? officeRecords(this.pageData)[0]?.id ?? null;
   }
 
   /** Whether the user may choose the teacher: every user who is not a teacher. */
@@ -391,6 +391,14 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   _focusOutInput(event: Event): void {
     AppointmentHelpers.focusOutInput(event);
   }
+}
+
+/** The page data's offices as plain records, whether it keeps them as a collection or a list. */
+export function officeRecords(pageData: AppointmentPageData | undefined): Attrs[] {
+  const offices = pageData?.filteredSchools;
+  if (!offices) return [];
+  const models = Array.isArray(offices) ? offices : offices.models;
+  return models.map((office) => (office instanceof Object && 'toJSON' in office ? office.toJSON() : office) as Attrs);
 }
 
 /** The id of a record, a model or a plain id. */

@@ -8,7 +8,7 @@ import { __ } from '../../shell/i18n/translate';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { TheoryLesson } from '../theory-lesson';
-import { AppointmentForm, type AppointmentFormOptions, idOfRecord, onDay } from './appointment-form';
+import { AppointmentForm, type AppointmentFormOptions, idOfRecord, officeRecords, onDay } from './appointment-form';
 import { splitParticipants, wantedStudents } from './participants';
 import { openParticipantsEditor } from './participants-editor-door';
 import { theoryLessonFormTemplate } from './theory-lesson-form.template';
@@ -66,7 +66,7 @@ export class TheoryLessonForm extends AppointmentForm {
 
   /** The offices a lesson may take place in: offices only; a school user only its own. */
   private _offices(): Attrs[] {
-    const all = (this.pageData?.filteredSchools?.toJSON() ?? []) as Attrs[];
+    const all = officeRecords(this.pageData);
     const offices = all.filter((school) => school.group === undefined || Number(school.group) === GROUP_SCHOOL);
     const user = App.data.user;
     if (user?.isSchoolUser()) return offices.filter((school) => String(school.id) === String(user.getId()));
