@@ -243,3 +243,90 @@ test.describe('the forms on a phone', () => {
     await page.screenshot({ path: '/tmp/wtform/lesson-phone.png' });
   });
 });
+
+for (const [name, size] of [
+  ['wide', { width: 1366, height: 768 }],
+  ['phone', { width: 390, height: 844 }],
+] as const) {
+  test(`the driving-exam form settles: no check runs once it stands (${name})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '14:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Praktische Prüfung' }).click();
+    await modal(page).locator('#student').selectOption({ label: 'Sommer Mia' });
+    await expect(modal(page).locator('#vehicle')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) asked.push(request.url());
+    });
+    await page.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await page.screenshot({ path: `/tmp/wtform/driving-exam-${name}.png` });
+  });
+}
+
+test.describe('when the checks cannot answer', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/__test__/faults');
+  });
+
+  test('a failing availability check lets Save on, the host refuses, the form keeps its values', async ({ page }) => {
+    await page.request.post('/__test__/faults', { data: { path: '/availability/teacher', status: 500, times: 50 } });
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    await page.waitForLoadState('networkidle');
+    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
+    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+    const hour = Number(time.slice(0, 2));
+    await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+    await addStudent(page, 'Sommer Mia');
+    await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Am Markt 9, 10115 Berlin');
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+    await expect(form.locator('#save-appointment-button')).toBeEnabled();
+    await form.locator('#save-appointment-button').click();
+    await expect(page.getByText('Lehrer im gewählten Zeitraum nicht verfügbar')).toBeVisible();
+    await expect(form.locator('.driving-lesson-student-list')).toContainText('Sommer Mia');
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+  });
+});
+
+test.describe('students of a new lesson', () => {
+  test('the back arrow returns to the chooser; a second student makes a double lesson; dragging him to the top empties the pickup', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '16:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#end')).toHaveValue('16:45');
+    await form.locator('#prev-modal').click();
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Sommer Mia');
+    await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Lindenweg 4, 10115 Berlin');
+    await addStudent(page, 'Winter Jonas');
+    await expect(form.locator('#duration2')).toBeChecked();
+    const entries = form.locator('.driving-lesson-student-list > li');
+    await expect(entries).toHaveText([
+      /1\. Sommer Mia \(16:00 - 16:45 \/ Dauer 45 Min\.\)/,
+      /2\. Winter Jonas \(16:45 - 17:30 \/ Dauer 45 Min\.\)/,
+    ]);
+    await expect(form.locator('#save-appointment-button')).toBeEnabled();
+    const second = (await entries.nth(1).locator('.drag-handle').boundingBox()) as { x: number; y: number };
+    const first = (await entries.nth(0).boundingBox()) as { x: number; y: number };
+    await page.mouse.move(second.x + 4, second.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(first.x + 8, first.y + 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(entries.first()).toContainText('1. Winter Jonas');
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
+  });
+});
