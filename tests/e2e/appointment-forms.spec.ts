@@ -29,6 +29,15 @@ async function selectCell(page: Page, day: string, time: string): Promise<void> 
   await page.mouse.up();
 }
 
+/** The day and start ("HH:mm") of the first seeded appointment that starts on the hour. */
+async function seededStart(page: Page): Promise<{ day: string; time: string; hour: number }> {
+  const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
+  await expect(seeded).toBeVisible();
+  const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+  const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+  return { day, time, hour: Number(time.slice(0, 2)) };
+}
+
 const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
 
 async function openNextWeek(page: Page, user: string, teacher = ''): Promise<void> {
@@ -105,11 +114,7 @@ test.describe('checks and vehicles', () => {
   }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/calendar/week/1121');
-    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event').first();
-    await expect(seeded).toBeVisible();
-    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
-    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
-    const hour = Number(time.slice(0, 2));
+    const { day, time, hour } = await seededStart(page);
     await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
@@ -277,10 +282,7 @@ test.describe('when the checks cannot answer', () => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/calendar/week/1121');
     await page.waitForLoadState('networkidle');
-    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
-    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
-    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
-    const hour = Number(time.slice(0, 2));
+    const { day, time, hour } = await seededStart(page);
     await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
