@@ -166,6 +166,32 @@ test.describe('checks and vehicles', () => {
   });
 });
 
+test.describe('escort vehicles and the office teacher', () => {
+  test('the vehicle that needs an escort fills the escort; choosing that one as vehicle empties it', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await addStudent(page, 'Sommer Mia');
+    await form.locator('#vehicle').selectOption({ label: 'Motorrad Schulung | B-QN 303' });
+    await expect(form.locator('#additional_vehicle')).toBeEnabled();
+    await expect(form.locator('#additional_vehicle option:checked')).toHaveText('Golf Schulwagen | B-QN 101');
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await expect(form.locator('#additional_vehicle')).toBeDisabled();
+    await expect(form.locator('#additional_vehicle option:checked')).toHaveText('');
+  });
+
+  test('the teacher of an office without vehicles is offered no vehicle creation', async ({ page }) => {
+    await openNextWeek(page, 'demo-lehrer-nord');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Kaiser Ben');
+    await expect(modal(page).locator('#vehicle option')).toHaveText(['']);
+  });
+});
+
 test.describe('theory lessons and exams', () => {
   test('a school creates a theory lesson at one office with a one-topic list, then edits its participants', async ({
     page,
