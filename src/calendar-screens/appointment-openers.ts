@@ -45,3 +45,9 @@ export async function openAppointmentDetail(
   _model: Backbone.Model,
   _options: AppointmentDetailOptions = {},
 ): Promise<void> {}
+
+/** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows (at once while not wired). */
+export async function openSeriesLessonDeletion(_model: Backbone.Model): Promise<void> {}
+
+/** Opens the school's theory-lesson series; resolves once it shows (at once while not wired). */
+export async function openSeriesModal(_options: Record<string, unknown> = {}): Promise<void> {}

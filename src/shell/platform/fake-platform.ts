@@ -1,6 +1,7 @@
 import type {
   Analytics,
   AppLifecycle,
+  Clipboard,
   DeepLinks,
   DeviceInfo,
   FileDownload,
@@ -247,6 +248,16 @@ export class FakePlatform implements Platform {
     shareFile: async (path) => {
       if (!this.fileSystem.files.has(path)) throw new Error(`No stored file ${path}`);
       this.shared.push(path);
+    },
+  };
+  /** The texts copied; `copyRefused` makes the next copies report a refusal. */
+  readonly copied: string[] = [];
+  copyRefused = false;
+  readonly clipboard: Clipboard = {
+    copyText: async (text) => {
+      if (this.copyRefused) return false;
+      this.copied.push(text);
+      return true;
     },
   };
   readonly orientation: OrientationLock = {
