@@ -62,7 +62,12 @@ async function addStudent(page: Page, name: string): Promise<void> {
 }
 
 test.describe('a teacher plans a driving lesson in his week', () => {
-  test('selects Tuesday 10:00, fills the lesson, saves it, and finds it in the grid', async ({ page, browser }) => {
+  test('selects Tuesday 10:00, fills the lesson, saves it, finds it in the grid, and drags it to Wednesday', async ({
+    page,
+    browser,
+  }) => {
+    // A drag near the window's edge scrolls the page: the whole working day stands in view.
+    await page.setViewportSize({ width: 1366, height: 1300 });
     const tuesday = nextWeekDay(2);
     await openNextWeek(page, 'demo-lehrer');
     await selectCell(page, tuesday, '10:00');
@@ -89,11 +94,15 @@ test.describe('a teacher plans a driving lesson in his week', () => {
     );
     await form.locator('#type').selectOption({ label: 'Übungsfahrt' });
     await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
-    await page.screenshot({ path: '/tmp/wtform/lesson-wide.png' });
+    const created = page.waitForResponse(
+      (reply) => reply.request().method() === 'POST' && /\/api\/v1\/driving-lessons$/.test(reply.url()),
+    );
     await form.locator('#save-appointment-button').click();
+    const lessonId = ((await (await created).json()) as { id: number }).id;
 
     await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
     await expect(page.getByText('Die Schüler wurden benachrichtigt.')).toBeVisible();
+    await page.locator('button.confirm:visible').click();
     const event = page.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' });
     await expect(event).toBeVisible();
 
@@ -105,6 +114,32 @@ test.describe('a teacher plans a driving lesson in his week', () => {
       student.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
     ).toBeVisible();
     await student.close();
+
+    // He drags it to Wednesday at the same time: the host then holds it there.
+    const wednesday = nextWeekDay(3);
+    const box = (await event.boundingBox()) as { x: number; y: number; width: number };
+    const column = (await page.locator(`td.fc-timegrid-col[data-date="${wednesday}"]`).boundingBox()) as {
+      x: number;
+      width: number;
+    };
+    await page.mouse.move(box.x + box.width / 2, box.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 10, box.y + 6, { steps: 3 });
+    const slot = (await page.locator('td.fc-timegrid-slot-lane[data-time="10:00:00"]').boundingBox()) as { y: number };
+    await page.mouse.move(column.x + column.width / 2, slot.y + 6, { steps: 12 });
+    await page.mouse.up();
+    await expect(
+      page.locator(`td.fc-timegrid-col[data-date="${wednesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => {
+        const stored = (await (await page.request.get(`/api/v1/driving-lessons/${lessonId}`)).json()) as {
+          start: string;
+          end: string;
+        };
+        return [stored.start, stored.end];
+      })
+      .toEqual([`${wednesday}T10:00:00+01:00`, `${wednesday}T11:30:00+01:00`]);
   });
 });
 
