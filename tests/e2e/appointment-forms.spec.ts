@@ -361,6 +361,30 @@ test.describe('when the checks cannot answer', () => {
   });
 });
 
+test.describe('a slow check', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/__test__/faults');
+  });
+
+  test('with the first of two checks delayed, the answer for the current times decides', async ({ page }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('12:00');
+    // The first check answers late and "busy" for times the user has already left.
+    await page.request.post('/__test__/faults', {
+      data: { path: '/availability/teacher', delayMs: 1500, body: { available: false } },
+    });
+    await form.locator('#from-time-region #add-button').click();
+    await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue('12:30');
+    await expect(page.locator('#bootstrap-loader')).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+  });
+});
+
 test.describe('students of a new lesson', () => {
   test('the back arrow returns to the chooser; a second student makes a double lesson; dragging him to the top empties the pickup', async ({
     page,
