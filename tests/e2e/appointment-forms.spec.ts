@@ -385,6 +385,27 @@ test.describe('a slow check', () => {
   });
 });
 
+test.describe('a calendar that shows no teacher', () => {
+  test('a school gets the teacher select and no check asks about "addTeacher"', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/availability/')) asked.push(request.url());
+    });
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week');
+    await page.locator('.next-button').click();
+    await page.waitForLoadState('networkidle');
+    await page.locator('button:has-text("Termin anlegen")').first().click();
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#teacher-selection')).toBeVisible();
+    await form.locator('#from-time-region #add-button').click();
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    expect(asked.filter((url) => url.includes('addTeacher'))).toEqual([]);
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
+  });
+});
+
 test.describe('students of a new lesson', () => {
   test('the back arrow returns to the chooser; a second student makes a double lesson; dragging him to the top empties the pickup', async ({
     page,
