@@ -27,14 +27,18 @@ export interface AppointmentDetailOptions {
   [option: string]: unknown;
 }
 
-/** Opens the chooser of a new appointment's kind; resolves once it shows (at once while not wired). */
-export async function openTypeChooser(_options: TypeChooserOptions): Promise<void> {}
+/** Opens the chooser of a new appointment's kind; resolves once it shows. */
+export async function openTypeChooser(options: TypeChooserOptions): Promise<void> {
+  const { openChooser } = await import('../appointment-kinds/forms/open-form');
+  await openChooser({ ...options });
+}
 
-/** Opens the form of the model's kind on the model; resolves once it shows (at once while not wired). */
-export async function openAppointmentForm(
-  _model: Backbone.Model,
-  _options: AppointmentFormOptions = {},
-): Promise<void> {}
+/** Opens the form of the model's kind on the model; resolves once it shows. */
+export async function openAppointmentForm(model: Backbone.Model, options: AppointmentFormOptions = {}): Promise<void> {
+  const { openForm, kindOf } = await import('../appointment-kinds/forms/open-form');
+  const kind = kindOf(model);
+  if (kind) await openForm(kind, { ...options, model });
+}
 
 /** Opens the detail of one appointment; resolves once it shows (at once while not wired). */
 export async function openAppointmentDetail(
