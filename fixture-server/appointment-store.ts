@@ -154,9 +154,10 @@ export interface AppointmentStore {
   nextId: number;
 }
 
-/** A time of the seeds: days from today and a time of day, or minutes from now. */
+/** A time of the seeds: days from today (or a weekday of next week, 1 Monday to 7 Sunday) and a time of day, or minutes from now. */
 interface SeedTime {
   day?: number;
+  nextWeekDay?: number;
   time?: string;
   minutesFromNow?: number;
 }
@@ -195,21 +196,16 @@ const SIGNATURE_SEED = 'data:image/png;base64,c2lnbmVk';
 function seedStart(seed: SeedTime, now: number): number {
   if (seed.minutesFromNow !== undefined) return Math.floor(now / 60_000) * 60_000 + seed.minutesFromNow * 60_000;
   const [hours, minutes] = (seed.time ?? '10:00').split(':').map(Number);
-  return dayjs(now)
-    .tz(ZONE)
-    .add(seed.day ?? 0, 'day')
-    .hour(hours)
-    .minute(minutes)
-    .second(0)
-    .millisecond(0)
-    .valueOf();
+  const today = dayjs(now).tz(ZONE);
+  const days = seed.nextWeekDay !== undefined ? 7 - ((today.day() + 6) % 7) + seed.nextWeekDay - 1 : (seed.day ?? 0);
+  return today.add(days, 'day').hour(hours).minute(minutes).second(0).millisecond(0).valueOf();
 }
 
 function timed<T extends SeedTime & SeedLength>(
   seed: T,
   now: number,
 ): Omit<T, keyof SeedTime | keyof SeedLength> & { start: number; end: number } {
-  const { day: _day, time: _time, minutesFromNow: _from, minutes, ...rest } = seed;
+  const { day: _day, nextWeekDay: _weekDay, time: _time, minutesFromNow: _from, minutes, ...rest } = seed;
   const start = seedStart(seed, now);
   return { ...rest, start, end: start + minutes * 60_000 };
 }

@@ -82,9 +82,6 @@ export const DELETE_APPOINTMENT_CONTENTS = {
   },
 };
 
-/** A hook the type chooser sets when it arrives, so that a create form's back arrow reopens it. */
-let typeChooser: ((options: Record<string, unknown>) => void) | undefined;
-
 const GROUP_TEACHER = 112;
 
 function successTexts(kind: string): { title: string; text: string } {
@@ -280,14 +277,9 @@ export const AppointmentHelpers = {
   },
 
   /** Closes the form's modal and opens the appointment type chooser again with its options. */
-  previousStep(view: AppointmentFormView): void {
+  previousStep(view: AppointmentFormView): Promise<unknown> {
     AppointmentHelpers.closeModal();
-    typeChooser?.(view.options);
-  },
-
-  /** Lets the type chooser receive the back arrow of a create form. */
-  setTypeChooser(open: ((options: Record<string, unknown>) => void) | undefined): void {
-    typeChooser = open;
+    return import('./forms/open-form').then((module) => module.openChooser(view.options));
   },
 
   /** Empties the global modal region; the next queued modal is shown. */
@@ -408,14 +400,15 @@ function isReply(error: unknown): error is { status: number } {
 /** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
 function recordFor(view: AppointmentFormView, name: string, value: string): unknown {
   const data = view.pageData ?? currentPageData(appOf(view));
-  const lists: Record<string, Backbone.Collection | undefined> = {
+  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
     type: data?.drivingLessonTypes,
     student: data?.students,
     school: data?.filteredSchools,
   };
   const list = lists[name];
   if (!list) return value;
-  const found = list.get(value);
+  // The calendar keeps its offices as a plain list of records, the other lists as collections.
+  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
   return found ? found.toJSON() : null;
 }
 
@@ -449,7 +442,8 @@ async function fillMeetingPointSelect(
   const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
   if (!select) return;
   const { default: TomSelect } = await import('tom-select');
-  if (view.isDestroyed?.()) return;
+  // A later render has replaced the select, or an earlier fill of this one got there first.
+  if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
   const current = view.model.get('meeting_point') as MeetingPoint | null;
   const box = new TomSelect(select, {
     options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),

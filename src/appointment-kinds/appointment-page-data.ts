@@ -14,7 +14,8 @@ export interface AppointmentPageData extends Backbone.Model {
   vehicles: Vehicles;
   drivingLessonTypes: Backbone.Collection;
   drivingExaminers: DrivingExaminers;
-  filteredSchools: Backbone.Collection;
+  /** The offices: a collection here, a plain list of records in the calendar's own page data. */
+  filteredSchools: Backbone.Collection | Backbone.Model[];
   theoryTopicLists: Backbone.Collection;
   appointments: Backbone.Collection;
   lastUsedVehicle: unknown;

@@ -1,0 +1,73 @@
+import type Backbone from 'backbone';
+import { View, type ViewOptions } from 'backbone.marionette';
+import { appConfig } from '../../shell/config/app-config';
+import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
+import type { AppointmentFormOptions } from './appointment-form';
+import { appointmentTypeChooserTemplate, type ChooserEntry } from './appointment-type-chooser.template';
+import { openForm } from './open-form';
+
+const ENTRIES: Array<ChooserEntry & { kind: AppointmentKind }> = [
+  {
+    type: 'type-1',
+    elementId: 'appointment-type-driving-lesson',
+    image: 'practice-logo.svg',
+    titleKey: 'hmd.qnl.zvt.appointment.driving-lesson',
+    kind: 'driving_lesson',
+  },
+  {
+    type: 'type-2',
+    image: 'driving-exam-logo.svg',
+    titleKey: 'hmd.qnl.zvt.appointment.driving-exam',
+    kind: 'driving_exam',
+  },
+  {
+    type: 'type-3',
+    image: 'theory-exam-logo.svg',
+    titleKey: 'hmd.qnl.zvt.appointment.theory-exam',
+    kind: 'theory_exam',
+  },
+  { type: 'type-4', image: 'theory-logo.svg', titleKey: 'hmd.qnl.zvt.appointment.theory', kind: 'theory' },
+];
+
+/**
+ * The first step of a new appointment: one entry per kind; a click hides the chooser and opens
+ * that kind's form with the chooser's own options.
+ */
+export class AppointmentTypeChooser extends View<Backbone.Model> {
+  declare options: AppointmentFormOptions;
+
+  static {
+    Object.assign(AppointmentTypeChooser.prototype, {
+      className: 'modal-content appointment-create',
+      template: () =>
+        appointmentTypeChooserTemplate({
+          entries: ENTRIES,
+          imageBase: `${appConfig().assetsBaseUrl ?? ''}images/calendar/`,
+        }),
+      events: { 'click #close-modal': '_close', 'click .appointment-type': '_choose' },
+    });
+  }
+
+  constructor(options: AppointmentFormOptions = {}) {
+    super({} as ViewOptions<Backbone.Model>);
+    this.options = { ...options };
+    GlobalModalRegion.renderModalView(this as never, true);
+    if (!this.isRendered()) this.render();
+  }
+
+  /** Hides the chooser. */
+  _close(): void {
+    AppointmentHelpers.closeModal();
+  }
+
+  /** Hides the chooser and opens the chosen kind's form with the same options. */
+  _choose(event: Event): void {
+    const type = (event.currentTarget as HTMLElement).dataset.type;
+    const entry = ENTRIES.find((candidate) => candidate.type === type);
+    if (!entry) return;
+    const options = this.options;
+    AppointmentHelpers.closeModal();
+    void openForm(entry.kind, options);
+  }
+}

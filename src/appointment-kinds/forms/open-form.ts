@@ -1,0 +1,31 @@
+import type Backbone from 'backbone';
+import { type AppointmentKind, MODEL_TYPES } from '../appointment-helpers';
+import type { AppointmentFormOptions } from './appointment-form';
+
+/** A form's module, loaded when it is first opened. */
+const LOADERS: Record<AppointmentKind, () => Promise<new (options: AppointmentFormOptions) => unknown>> = {
+  driving_lesson: () => import('./driving-lesson-form').then((module) => module.DrivingLessonForm),
+  driving_exam: () => import('./driving-exam-form').then((module) => module.DrivingExamForm),
+  theory: () => import('./theory-lesson-form').then((module) => module.TheoryLessonForm),
+  theory_exam: () => import('./theory-exam-form').then((module) => module.TheoryExamForm),
+};
+
+/** Loads the kind's form and opens it with the options (it shows itself); resolves with the form. */
+export async function openForm(kind: AppointmentKind, options: AppointmentFormOptions): Promise<unknown> {
+  const Form = await LOADERS[kind]();
+  return new Form(options);
+}
+
+/** Loads the type chooser and opens it with the options. */
+export async function openChooser(options: AppointmentFormOptions): Promise<unknown> {
+  const { AppointmentTypeChooser } = await import('./appointment-type-chooser');
+  return new AppointmentTypeChooser(options);
+}
+
+/** The kind of an appointment: its `modelType`, else the class it is an instance of. */
+export function kindOf(model: Backbone.Model): AppointmentKind | undefined {
+  const named = model.get('modelType');
+  if (typeof named === 'string' && named in MODEL_TYPES) return named as AppointmentKind;
+  const found = Object.entries(MODEL_TYPES).find(([, Model]) => model instanceof Model);
+  return found?.[0] as AppointmentKind | undefined;
+}

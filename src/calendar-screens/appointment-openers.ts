@@ -1,0 +1,47 @@
+import type Backbone from 'backbone';
+
+/**
+ * The doors from the calendar (grid, header, list, the cockpit's create link) to the appointment
+ * forms, the type chooser and the appointment detail. Each opener loads its screen with one
+ * `import()` once that screen exists; until then it opens nothing and shows no loader, so the
+ * calendar works on its own.
+ */
+
+/** What the type chooser gets: the proposed range as ISO texts in UTC and the shown teacher's id or "addTeacher". */
+export interface TypeChooserOptions {
+  startDate: string;
+  endDate?: string;
+  teacherId: string | number;
+}
+
+/** What a form gets beside its model (a copy, a proposed start, the opener to rebuild). */
+export interface AppointmentFormOptions {
+  [option: string]: unknown;
+}
+
+/** What the detail gets: the clicked element, the opening view and, for a theory lesson, the school's rules. */
+export interface AppointmentDetailOptions {
+  parentElement?: HTMLElement;
+  parent?: { rebuildAppointmentTooltip(): void };
+  calendarMetadata?: Backbone.Model;
+  [option: string]: unknown;
+}
+
+/** Opens the chooser of a new appointment's kind; resolves once it shows. */
+export async function openTypeChooser(options: TypeChooserOptions): Promise<void> {
+  const { openChooser } = await import('../appointment-kinds/forms/open-form');
+  await openChooser({ ...options });
+}
+
+/** Opens the form of the model's kind on the model; resolves once it shows. */
+export async function openAppointmentForm(model: Backbone.Model, options: AppointmentFormOptions = {}): Promise<void> {
+  const { openForm, kindOf } = await import('../appointment-kinds/forms/open-form');
+  const kind = kindOf(model);
+  if (kind) await openForm(kind, { ...options, model });
+}
+
+/** Opens the detail of one appointment; resolves once it shows (at once while not wired). */
+export async function openAppointmentDetail(
+  _model: Backbone.Model,
+  _options: AppointmentDetailOptions = {},
+): Promise<void> {}

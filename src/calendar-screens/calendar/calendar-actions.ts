@@ -1,0 +1,258 @@
+import Backbone from 'backbone';
+import dayjs from 'dayjs';
+import { App } from '../../shell/app/app';
+import { NetworkState } from '../../shell/app/network-state';
+import { __ } from '../../shell/i18n/translate';
+import type { Controller } from '../../shell/routing/base-controller';
+import { navigateOrRerun } from '../../shell/routing/rerun-route';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager } from '../../shell/ui/screen-manager';
+import type { User } from '../../shell/user/user';
+import { Utils } from '../../shell/util/utils';
+import { showAbsences } from '../absences/absence-route';
+import { openTypeChooser } from '../appointment-openers';
+import type { CalendarGroup, CalendarViewType } from './calendar-header.template';
+import { CalendarLayout } from './calendar-layout';
+import { CalendarPageData } from './calendar-page-data';
+import { gridRoute, listRoute, rangeOf, readUrlDate, stepDate } from './calendar-range';
+
+const GROUP_COMPANY = 110;
+const GROUP_SCHOOL = 111;
+const GROUP_TEACHER = 112;
+const VIEWS: CalendarViewType[] = ['list', 'day', 'week', 'month'];
+
+/** The calendar route's arguments, read from the path segments and the query. */
+export interface CalendarArguments {
+  typeView: CalendarViewType;
+  teacherId: string | undefined;
+  query: Record<string, unknown>;
+}
+
+/** Reads the route's arguments: a trailing object is the query; an unknown view is the default one. */
+export function parseCalendarArguments(args: unknown[], smartphone = Utils.isSmartphone()): CalendarArguments {
+  const values = [...args];
+  const last = values[values.length - 1];
+  const query = last && typeof last === 'object' ? (values.pop() as Record<string, unknown>) : {};
+  const [view, teacher] = values;
+  const typeView = VIEWS.includes(view as CalendarViewType) ? (view as CalendarViewType) : smartphone ? 'day' : 'week';
+  const teacherId = teacher === undefined || teacher === null || teacher === '' ? undefined : String(teacher);
+  return { typeView, teacherId, query };
+}
+
+/** The group the calendar's parts tell apart: a student, a teacher, or a school or company. */
+export function groupOf(user: User): CalendarGroup {
+  if (user.isStudentUser()) return 'student';
+  return user.getGroup() === GROUP_TEACHER ? 'teacher' : 'school';
+}
+
+/** The members the calendar controller keeps. */
+export interface CalendarState {
+  /** The page data; gone with the App's data wipe. */
+  model: CalendarPageData | undefined;
+  /** Counts the routes: only the latest one's loads may draw the screen. */
+  _routeNumber: number;
+  /** The arguments of the shown calendar. */
+  _shown: (CalendarArguments & { date: dayjs.Dayjs; user: User | undefined }) | undefined;
+}
+
+type Host = Controller & CalendarState;
+
+function loggedInUser(): User {
+  return App.data.user as User;
+}
+
+/** The shown user: the URL's teacher or student, else a teacher itself, a school's first teacher, a student itself. */
+function shownUserOf(viewer: User, data: CalendarPageData, teacherId: string | undefined): User | undefined {
+  if (viewer.isStudentUser()) return viewer;
+  const named = teacherId ? (data.teachers.get(teacherId) ?? data.students.get(teacherId)) : undefined;
+  if (named) return named as User;
+  if (viewer.getGroup() === GROUP_TEACHER) return (data.teachers.get(viewer.get('id')) as User | undefined) ?? viewer;
+  return data.teachers.first() as User | undefined;
+}
+
+/** The teacher new appointments are proposed for: the shown teacher, none while a student is shown. */
+function proposingTeacher(viewer: User, shown: User | undefined): User | undefined {
+  if (viewer.isStudentUser()) return undefined;
+  if (!shown || shown.isStudentUser()) return viewer.getGroup() === GROUP_TEACHER ? viewer : undefined;
+  return shown;
+}
+
+/** The day the screen opens on: the URL's start, else today. */
+function openingDay(query: Record<string, unknown>): dayjs.Dayjs {
+  return readUrlDate(query.start) ?? dayjs().startOf('day');
+}
+
+/** The list's range: the URL's start and exclusive end, else the week of the opening day. */
+function listRange(query: Record<string, unknown>, day: dayjs.Dayjs): { start: dayjs.Dayjs; end: dayjs.Dayjs } {
+  const start = readUrlDate(query.start);
+  const end = readUrlDate(query.end);
+  if (start && end && end.isAfter(start)) return { start, end };
+  const week = rangeOf('week', day);
+  return { start: week.start, end: week.end };
+}
+
+/** Whether staff may create appointments here, or a student may ask for a lesson. */
+function mayCreate(viewer: User): boolean {
+  return viewer.isMemberOfAnyGroup([GROUP_COMPANY, GROUP_SCHOOL, GROUP_TEACHER]) || viewer.isStudentUser();
+}
+
+/** Loads the page data of the route's range and draws the screen; the latest route wins. */
+async function showCalendar(host: Host, args: CalendarArguments): Promise<void> {
+  const viewer = loggedInUser();
+  if (!viewer.get('show_calendar')) {
+    void RouteHelper.navigate('cockpit');
+    return;
+  }
+  if (!NetworkState.isOnline()) {
+    ScreenManager.displayModalFeedback(__('hmd.qnl.app.offline-note'));
+    return;
+  }
+  host._routeNumber += 1;
+  const number = host._routeNumber;
+  host.model ??= new CalendarPageData();
+  const data = host.model;
+  const day = openingDay(args.query);
+  const range = args.typeView === 'list' ? listRange(args.query, day) : rangeOf(args.typeView, day);
+  try {
+    await data.load(viewer, range.start, range.end);
+  } catch (error) {
+    if (number !== host._routeNumber) return;
+    ScreenManager.hideModalLoader();
+    Dialogs.xhrError(error as never);
+    return;
+  }
+  if (number !== host._routeNumber) return;
+  App.data.management.calendarPageData = data;
+  const user = shownUserOf(viewer, data, args.teacherId);
+  const teacher = proposingTeacher(viewer, user);
+  host._shown = { ...args, date: day, user };
+  const shownRange = rangeOf(args.typeView === 'list' ? 'week' : args.typeView, day);
+  const gridModel = new Backbone.Model({
+    appointments: data.appointments,
+    absences: data.absences,
+    user,
+    teacher,
+    startDate: day.toDate(),
+  });
+  const layout = new CalendarLayout({
+    model: gridModel,
+    viewer,
+    typeView: args.typeView,
+    group: groupOf(viewer),
+    pageData: data,
+    listParams: { teacherId: args.teacherId, ...listRange(args.query, day) },
+    header: {
+      typeView: args.typeView,
+      group: groupOf(viewer),
+      teachers: viewer.isStudentUser() ? [] : (data.teachers.models as User[]),
+      students: viewer.isStudentUser()
+        ? []
+        : (data.students.models as User[]).map((student) => ({ id: student.get('id'), text: student.getName() })),
+      user,
+      isAllowedToCreateAppointments: mayCreate(viewer),
+      isStudentSelected: !viewer.isStudentUser() && Boolean(user?.isStudentUser()),
+      isStudentUser: viewer.isStudentUser(),
+      seriesAppointmentsNumber: data.seriesAppointmentsNumber,
+      from: shownRange.from,
+      to: shownRange.to,
+      kw: shownRange.kw,
+    },
+    actions: headerActions(host),
+  } as never);
+  ScreenManager.hideModalLoader();
+  ScreenManager.render(layout as never);
+  if (args.query.action === 'create-appointment') {
+    // Consumed once: the reload after a save must not open the creation again.
+    const { action: _action, ...rest } = args.query;
+    void _action;
+    Backbone.history.navigate(routeWithout(rest), { trigger: false, replace: true });
+    startCreation(host);
+  }
+}
+
+/** The current route's path with the remaining query parameters. */
+function routeWithout(query: Record<string, unknown>): string {
+  const path = RouteHelper.getCurrentRoute().split('?')[0];
+  const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString();
+  return params ? `${path}?${params}` : path;
+}
+
+/** The creation the add button starts: for a student the request wizard, for staff the type chooser. */
+function startCreation(host: Host): void {
+  const shown = host._shown;
+  const viewer = loggedInUser();
+  if (viewer.isStudentUser()) return;
+  if (shown?.user?.isStudentUser()) return;
+  const start = dayjs(shown?.date ?? undefined)
+    .hour(Math.max(8, dayjs().hour() + 1))
+    .minute(0)
+    .second(0)
+    .millisecond(0);
+  const teacher = proposingTeacher(viewer, shown?.user);
+  void openTypeChooser({
+    startDate: start.toISOString(),
+    endDate: start.add(45, 'minute').toISOString(),
+    teacherId: teacher?.getId() ?? 'addTeacher',
+  });
+}
+
+/** What the header's controls do, through the calendar route's URL. */
+function headerActions(host: Host) {
+  const shown = () => host._shown;
+  const go = (route: string) => void RouteHelper.navigate(route);
+  return {
+    showView(view: CalendarViewType): void {
+      const current = shown();
+      if (!current) return;
+      if (view === 'list') {
+        const week = rangeOf('week', current.date);
+        go(listRoute(current.user?.get('id') ?? current.teacherId, week.start, week.end));
+      } else go(gridRoute(view, current.user?.get('id') ?? current.teacherId, current.date));
+    },
+    showUser(userId: string): void {
+      const current = shown();
+      if (current) go(gridRoute(current.typeView, userId, current.date));
+    },
+    showDate(date: Date): void {
+      const current = shown();
+      if (current) go(gridRoute(current.typeView, current.user?.get('id') ?? current.teacherId, date));
+    },
+    step(direction: -1 | 1): void {
+      const current = shown();
+      if (!current) return;
+      const date = stepDate(current.typeView, current.date, direction);
+      go(gridRoute(current.typeView, current.user?.get('id') ?? current.teacherId, date));
+    },
+    refresh(): void {
+      void navigateOrRerun(RouteHelper.getCurrentRoute());
+    },
+    add(): void {
+      startCreation(host);
+    },
+    toggleFilters(): void {
+      document.querySelector('.filter-options-region')?.classList.toggle('visible-filters');
+    },
+    openMenuEntry(entry: string): void {
+      void entry;
+    },
+  };
+}
+
+/** The route actions of the calendar controller. */
+export const CalendarActions = {
+  model: undefined as CalendarPageData | undefined,
+  _routeNumber: 0,
+  _shown: undefined as CalendarState['_shown'],
+
+  /** Shows the calendar screen of the view type, teacher and range of the URL. */
+  calendar(this: Host, ...args: unknown[]): void {
+    const parsed = parseCalendarArguments(args);
+    this.__initLoadHelper(() => void showCalendar(this, parsed));
+  },
+
+  /** The teachers' absences on one timeline (teacher group and above). */
+  absence(this: Host): void {
+    showAbsences(this);
+  },
+};

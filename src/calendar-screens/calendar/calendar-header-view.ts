@@ -1,0 +1,144 @@
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
+import { loadDatePicker } from '../../shell/widgets/date-picker';
+import {
+  type CalendarHeaderData,
+  type CalendarViewType,
+  calendarHeaderDesktopTemplate,
+  calendarHeaderMobileTemplate,
+} from './calendar-header.template';
+
+/** Below this window width the header has two rows (the style sheet reserves their height). */
+export const MOBILE_HEADER_WIDTH = 1200;
+
+/** What the header asks its screen to do. */
+export interface CalendarHeaderActions {
+  showView(view: CalendarViewType): void;
+  showUser(userId: string): void;
+  showDate(date: Date): void;
+  step(direction: -1 | 1): void;
+  refresh(): void;
+  add(): void;
+  toggleFilters(): void;
+  openMenuEntry(entry: string): void;
+}
+
+interface HeaderOptions {
+  data: CalendarHeaderData;
+  actions: CalendarHeaderActions;
+  startDate: Date;
+}
+
+/** The calendar header: menu button, user picker, range with its buttons, add, views and the actions menu. */
+export class CalendarHeaderView extends View<Backbone.Model> {
+  declare options: HeaderOptions;
+
+  static {
+    Object.assign(CalendarHeaderView.prototype, {
+      className: 'calendar-header',
+      events: {
+        'click .dropdown-toggle': '_onDropdownToggle',
+        'click .user-picker-trigger': '_onPickerOpen',
+        'change .teacher-student-filter': '_onUserChosen',
+        'click .refresh-button, .refresh-calendar': '_onRefresh',
+        'click #add-appointment-button': '_onAdd',
+        'click .prev-button': '_onPrev',
+        'click .next-button': '_onNext',
+        'click .date-title': '_onDateTitle',
+        'click #filter-toggle-button': '_onFilter',
+        'click .toggle-view': '_onToggleView',
+        'click .toggle-time-sheet, .toggle-ical-export, .toggle-print-apppointments, .toggle-series-appointment, .toggle-print-topic-list':
+          '_onMenuEntry',
+      },
+    });
+  }
+
+  /** The header's template: two rows on narrow windows, one row on wide ones. */
+  override getTemplate(): (data: CalendarHeaderData) => unknown {
+    return window.innerWidth < MOBILE_HEADER_WIDTH ? calendarHeaderMobileTemplate : calendarHeaderDesktopTemplate;
+  }
+
+  override serializeData(): CalendarHeaderData {
+    return this.options.data;
+  }
+
+  _closeMenus(): void {
+    for (const open of this.el.querySelectorAll('.dropdown.open')) open.classList.remove('open');
+  }
+
+  _onDropdownToggle(event: JQuery.ClickEvent): void {
+    toggleDropdown(event);
+  }
+
+  _onPickerOpen(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    const select = this.el.querySelector<HTMLSelectElement>('.teacher-student-filter');
+    if (!select) return;
+    select.classList.remove('hidden');
+    select.size = Math.min(10, select.options.length + 2);
+    select.focus();
+  }
+
+  _onUserChosen(event: JQuery.ChangeEvent): void {
+    const select = event.currentTarget as HTMLSelectElement;
+    select.classList.add('hidden');
+    if (select.value) this.options.actions.showUser(select.value);
+  }
+
+  _onRefresh(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this._closeMenus();
+    this.options.actions.refresh();
+  }
+
+  _onAdd(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.options.actions.add();
+  }
+
+  _onPrev(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.options.actions.step(-1);
+  }
+
+  _onNext(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.options.actions.step(1);
+  }
+
+  async _onDateTitle(event: JQuery.ClickEvent): Promise<void> {
+    event.preventDefault();
+    const anchor = event.currentTarget as HTMLElement;
+    const picker = await loadDatePicker();
+    const instance = picker(anchor, {
+      defaultDate: this.options.startDate,
+      clickOpens: false,
+      onChange: (dates: Date[]) => {
+        instance.destroy();
+        if (dates[0]) this.options.actions.showDate(dates[0]);
+      },
+      onClose: () => instance.destroy(),
+    });
+    instance.open();
+  }
+
+  _onFilter(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this.options.actions.toggleFilters();
+  }
+
+  _onToggleView(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this._closeMenus();
+    const view = (event.currentTarget as HTMLElement).dataset.view as CalendarViewType | undefined;
+    if (view) this.options.actions.showView(view);
+  }
+
+  _onMenuEntry(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    this._closeMenus();
+    const entry = [...(event.currentTarget as HTMLElement).classList].find((name) => name.startsWith('toggle-'));
+    if (entry) this.options.actions.openMenuEntry(entry);
+  }
+}

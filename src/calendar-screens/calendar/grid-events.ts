@@ -1,0 +1,178 @@
+import type Backbone from 'backbone';
+import dayjs from 'dayjs';
+import { MODEL_TYPES } from '../../appointment-kinds/appointment-helpers';
+import { idOf } from '../../appointment-kinds/iso-time';
+import type { User } from '../../shell/user/user';
+
+const GROUP_COMPANY = 110;
+const GROUP_TEACHER = 112;
+
+/** The hours that bound the visible day and the moves of past appointments. */
+export const BUSINESS_START = '08:00:00';
+export const BUSINESS_END = '23:00:00';
+
+/** One event as the widget gets it; `model` is the appointment or the absence. */
+export interface GridEvent {
+  title: string;
+  start: Date;
+  end: Date;
+  model: Backbone.Model;
+  kind: string;
+  classNames: string[];
+  constraint?: { start: Date; end: Date };
+}
+
+/** What the events are drawn for: the logged-in user, the shown user and the proposing teacher. */
+export interface GridAudience {
+  viewer: User;
+  shown: User | undefined;
+  teacher: User | undefined;
+}
+
+type Attrs = Record<string, unknown>;
+
+function whole(value: unknown): number | null {
+  const number = Number(idOf(value));
+  return Number.isInteger(number) ? number : null;
+}
+
+function listOf(value: unknown): Attrs[] {
+  if (Array.isArray(value)) return value as Attrs[];
+  if (value && typeof value === 'object') return Object.values(value as Attrs) as Attrs[];
+  return [];
+}
+
+function isStaffGroup(user: User | undefined): boolean {
+  const group = user?.getGroup();
+  return group === GROUP_TEACHER || group === GROUP_COMPANY;
+}
+
+/** Whether the appointment concerns the student: an invitation, an attendance or the exam's student. */
+function concernsStudent(appointment: Backbone.Model, id: number): boolean {
+  const ids = [
+    ...listOf(appointment.get('invitations')).map((entry) => whole(entry?.student)),
+    ...listOf(appointment.get('attendees')).map((entry) => whole(entry?.student)),
+    whole(appointment.get('student')),
+  ];
+  return ids.includes(id);
+}
+
+/** The appointments the grid shows: all for a logged-in student, else only the shown user's. */
+export function shownAppointments(appointments: Backbone.Model[], audience: GridAudience): Backbone.Model[] {
+  if (audience.viewer.isStudentUser()) return appointments;
+  const shown = audience.shown;
+  const id = whole(shown?.get('id'));
+  if (!shown || id === null) return [];
+  if (shown.isStudentUser()) return appointments.filter((appointment) => concernsStudent(appointment, id));
+  if (!isStaffGroup(shown)) return [];
+  return appointments.filter((appointment) => {
+    const teacher = appointment.get('teacher');
+    return !teacher || whole(teacher) === id;
+  });
+}
+
+/** The title of an appointment: the teacher, a theory lesson's office, or for teachers a lesson's invitees. */
+export function appointmentTitle(appointment: Backbone.Model, viewer: User): string {
+  const kind = appointment.get('modelType');
+  const names = appointment as Backbone.Model & {
+    getTeacherDisplayName?(): string;
+    getSchoolDisplayName?(): string;
+    getInvitationsFullNames?(): string[];
+  };
+  if (kind === 'theory') return names.getSchoolDisplayName?.() ?? '';
+  if (kind === 'driving_lesson' && isStaffGroup(viewer)) {
+    const invitees = names.getInvitationsFullNames?.() ?? [];
+    if (invitees.length === 0) return '';
+    return invitees.length > 1 ? `${invitees[0]}\n...` : invitees[0];
+  }
+  return names.getTeacherDisplayName?.() ?? '';
+}
+
+/** For an appointment that ended before now or ends today: the span of its own days it may move in. */
+export function moveConstraint(start: Date, end: Date, now: Date = new Date()): { start: Date; end: Date } | undefined {
+  const ends = dayjs(end);
+  if (!ends.isBefore(now) && !ends.isSame(now, 'day')) return undefined;
+  const [startHour, startMinute] = BUSINESS_START.split(':').map(Number);
+  const [endHour, endMinute] = BUSINESS_END.split(':').map(Number);
+  return {
+    start: dayjs(start).startOf('day').hour(startHour).minute(startMinute).toDate(),
+    end: ends.startOf('day').hour(endHour).minute(endMinute).toDate(),
+  };
+}
+
+/** The style classes of an appointment: its kind, and "-pending" while it awaits confirmation. */
+export function appointmentClasses(appointment: Backbone.Model): string[] {
+  const kind = String(appointment.get('modelType') ?? '');
+  const status = appointment.get('status');
+  const pending = status !== undefined && status !== null && status !== '' && status !== 'default';
+  return ['type-appointment', pending ? `type-${kind}-pending` : `type-${kind}`];
+}
+
+/** A new model of the appointment's kind made from its attributes (the widget's copy). */
+export function kindModel(appointment: Backbone.Model): Backbone.Model {
+  const Kind = MODEL_TYPES[appointment.get('modelType') as keyof typeof MODEL_TYPES];
+  if (!Kind) return appointment;
+  return new (Kind as unknown as new (attrs: Attrs) => Backbone.Model)({ ...appointment.attributes });
+}
+
+/** The owner of the absences shown: the shown user for teachers and companies, else the proposing teacher. */
+function absenceOwner(audience: GridAudience): User | undefined {
+  if (audience.viewer.isStudentUser()) return undefined;
+  return isStaffGroup(audience.viewer) ? audience.shown : audience.teacher;
+}
+
+/** The events of the grid: the shown appointments, then the owner's absences. */
+export function gridEvents(
+  appointments: Backbone.Model[],
+  absences: Backbone.Model[],
+  audience: GridAudience,
+  now: Date = new Date(),
+): GridEvent[] {
+  const events: GridEvent[] = shownAppointments(appointments, audience).map((appointment) => {
+    const start = dayjs(appointment.get('start')).toDate();
+    const end = dayjs(appointment.get('end')).toDate();
+    const event: GridEvent = {
+      title: appointmentTitle(appointment, audience.viewer),
+      start,
+      end,
+      model: kindModel(appointment),
+      kind: String(appointment.get('modelType') ?? ''),
+      classNames: appointmentClasses(appointment),
+    };
+    const constraint = moveConstraint(start, end, now);
+    if (constraint) event.constraint = constraint;
+    return event;
+  });
+  const owner = absenceOwner(audience);
+  const ownerId = whole(owner?.get('id'));
+  if (!owner || ownerId === null) return events;
+  for (const absence of absences) {
+    if (whole(absence.get('teacher')) !== ownerId) continue;
+    const type = whole(absence.get('type'));
+    events.push({
+      title: owner.getDisplayName(),
+      start: dayjs(absence.get('start')).toDate(),
+      end: dayjs(absence.get('end')).toDate(),
+      model: absence,
+      kind: 'absence',
+      classNames: ['type-absence', `type-absence-${type ?? ''}`],
+    });
+  }
+  return events;
+}
+
+/**
+ * The days ("YYYY-MM-DD") whose column headers an absence marks: each day it touches, from the
+ * day of its start to the day before its (exclusive) end, today never. Two absences on one day
+ * mark that day once and nothing beyond their own days.
+ */
+export function absenceHeaderDays(start: Date, end: Date, today: Date = new Date()): string[] {
+  const days: string[] = [];
+  const todayText = dayjs(today).format('YYYY-MM-DD');
+  const last = dayjs(end);
+  for (let day = dayjs(start).startOf('day'); day.isBefore(last) && days.length < 400; day = day.add(1, 'day')) {
+    const text = day.format('YYYY-MM-DD');
+    if (text !== todayText) days.push(text);
+  }
+  return days;
+}

@@ -1,0 +1,332 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { logInToCockpit } from './support/log-in';
+
+// The calendar hands the selection's start over in UTC; the forms show the school's own zone.
+test.use({ timezoneId: 'Europe/Berlin' });
+
+test.beforeEach(async ({ page }) => {
+  for (const reset of ['/__test__/appointments/reset', '/__test__/vehicles/reset'])
+    expect((await page.request.post(reset)).ok()).toBe(true);
+});
+
+/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
+function nextWeekDay(weekday: number): string {
+  const today = new Date();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
+  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
+async function selectCell(page: Page, day: string, time: string): Promise<void> {
+  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
+  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
+  await slot.scrollIntoViewIfNeeded();
+  const x = (await column.boundingBox()) as { x: number; width: number };
+  const y = (await slot.boundingBox()) as { y: number };
+  await page.mouse.move(x.x + x.width / 2, y.y + 4);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
+
+async function openNextWeek(page: Page, user: string, teacher = ''): Promise<void> {
+  await logInToCockpit(page, user);
+  await page.goto(`/calendar/week${teacher}`);
+  await page.locator('.next-button').click();
+  await expect(page.locator(`td.fc-timegrid-col[data-date="${nextWeekDay(2)}"]`)).toBeVisible();
+  // The week's appointments arrive after the grid: the grid is drawn again with them.
+  await page.waitForLoadState('networkidle');
+}
+
+async function pick(page: Page, box: Locator, text: string): Promise<void> {
+  await box.click();
+  await page.keyboard.type(text);
+  await page.locator('.ts-dropdown .option, .ts-dropdown .create', { hasText: text }).first().click();
+}
+
+async function addStudent(page: Page, name: string): Promise<void> {
+  await modal(page).locator('#new-student-button').click();
+  await page.keyboard.type(name.split(' ')[0]);
+  await page.locator('.ts-dropdown .option', { hasText: name }).click();
+}
+
+test.describe('a teacher plans a driving lesson in his week', () => {
+  test('selects Tuesday 10:00, fills the lesson, saves it, and finds it in the grid', async ({ page, browser }) => {
+    const tuesday = nextWeekDay(2);
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, tuesday, '10:00');
+    await expect(modal(page).locator('.modal-title')).toHaveText('Termin erstellen');
+    await page.screenshot({ path: '/tmp/wtform/chooser-wide.png' });
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+
+    const form = modal(page);
+    await expect(form.locator('.modal-title')).toHaveText('Fahrstunde erstellen');
+    await expect(form.locator('#start')).toHaveValue('10:00');
+    await expect(form.locator('#end')).toHaveValue('10:45');
+    await expect(form.locator('#duration1')).toBeChecked();
+    await expect(form.locator('#driving-lesson-info')).toBeHidden();
+
+    await addStudent(page, 'Sommer Mia');
+    await form.locator('label[for="duration2"]').click();
+    await expect(form.locator('#end')).toHaveValue('11:30');
+    await pick(
+      page,
+      form
+        .locator('#meeting_point + .ts-wrapper, .ts-wrapper:has(+ #meeting_point), #meeting_point ~ .ts-wrapper')
+        .first(),
+      'Lindenweg 4, 10115 Berlin',
+    );
+    await form.locator('#type').selectOption({ label: 'Übungsfahrt' });
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await page.screenshot({ path: '/tmp/wtform/lesson-wide.png' });
+    await form.locator('#save-appointment-button').click();
+
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await expect(page.getByText('Die Schüler wurden benachrichtigt.')).toBeVisible();
+    const event = page.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' });
+    await expect(event).toBeVisible();
+
+    const student = await browser.newPage();
+    await logInToCockpit(student, 'demo-schueler');
+    await student.goto('/calendar/week');
+    await student.locator('.next-button').click();
+    await expect(
+      student.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
+    ).toBeVisible();
+    await student.close();
+  });
+});
+
+test.describe('checks and vehicles', () => {
+  test("a lesson over one of the teacher's own shows the teacher hint to the school and keeps Save disabled", async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event').first();
+    await expect(seeded).toBeVisible();
+    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+    const hour = Number(time.slice(0, 2));
+    await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue(`${String(hour - 1).padStart(2, '0')}:00`);
+    // An hour on in quarter steps: the lesson now starts with the seeded one.
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+    await expect(form.locator('#teacher-hint')).toHaveText(/Der Lehrer ist im gewählten Zeitraum nicht verfügbar\./);
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
+    await page.screenshot({ path: '/tmp/wtform/hint-wide.png' });
+    // Stepping on past the seeded lesson clears the hint.
+    for (let step = 0; step < 8; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+  });
+
+  test('an office without vehicles creates one over the form and gets it selected', async ({ page }) => {
+    await openNextWeek(page, 'demo-filiale-nord');
+    await page.locator('.btn-create-appointment, button:has-text("Termin anlegen")').first().click();
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await addStudent(page, 'Kaiser Ben');
+    await expect(form.locator('#vehicle option')).toHaveText(['', 'Jetzt ein neues Fahrzeug anlegen']);
+    await form.locator('#vehicle').selectOption('create-new');
+    const creator = page.locator('#onboarding-modal-region .create-vehicle-modal');
+    await expect(creator).toBeVisible();
+    await expect(form).toBeVisible();
+
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/v1/vehicles')) writes.push(request.url());
+    });
+    await creator.locator('[name="manufacturer"]').fill('VW');
+    await creator.locator('[name="name"]').fill('Polo Nord');
+    await creator.locator('#save-vehicle').click();
+    await expect(
+      creator.locator('.has-error [name="license_plate"], [name="license_plate"].has-error').first(),
+    ).toBeAttached();
+    expect(writes).toEqual([]);
+
+    await creator.locator('[name="license_plate"]').fill('B-NO 11');
+    await page.screenshot({ path: '/tmp/wtform/create-vehicle-wide.png' });
+    await creator.locator('#save-vehicle').click();
+    await expect(creator).toBeHidden();
+    await expect(form.locator('#vehicle option:checked')).toHaveText('Polo Nord | B-NO 11');
+    const listed = await page.request.get('/api/v1/vehicles');
+    const vehicles = (await listed.json()) as Array<{ name: string; schools: Array<{ id: number } | number> }>;
+    const created = vehicles.find((vehicle) => vehicle.name === 'Polo Nord');
+    expect(created?.schools.map((school) => (typeof school === 'object' ? school.id : school))).toEqual([1311]);
+  });
+});
+
+test.describe('theory lessons and exams', () => {
+  test('a school creates a theory lesson at one office with a one-topic list, then edits its participants', async ({
+    page,
+  }) => {
+    // Topic lists belong to the company: it makes one with a single topic first.
+    await logInToCockpit(page, 'demo-unternehmen');
+    const listName = `Einzelthema ${Date.now()}`;
+    const made = await page.request.post('/api/v1/topic-lists', {
+      data: { name: listName, topics: [{ name: 'Umweltschutz', category: 1 }] },
+    });
+    expect(made.ok()).toBe(true);
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    await page.locator('.next-button').click();
+    await page.waitForLoadState('networkidle');
+    await selectCell(page, nextWeekDay(3), '10:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Theoriestunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('.modal-title')).toHaveText('Theoriestunde');
+    await expect(form.locator('#end')).toHaveValue('10:45');
+    await form.locator('label[for="duration2"]').click();
+    await expect(form.locator('#end')).toHaveValue('11:30');
+    await expect(form.locator('#school option')).toHaveText(['', 'Fahrschule Beispiel']);
+    await form.locator('#school').selectOption({ label: 'Fahrschule Beispiel' });
+    await form.locator('#theory-topic-list').selectOption(listName);
+    await expect(form.locator('#topic option:checked')).toHaveText('Umweltschutz');
+    await page.screenshot({ path: '/tmp/wtform/theory-wide.png' });
+    await form.locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await expect(
+      page.locator(`td.fc-timegrid-col[data-date="${nextWeekDay(3)}"] .fc-event`, { hasText: '10:00' }),
+    ).toBeVisible();
+  });
+
+  test('a theory exam lasts 30 minutes and has no cancel button', async ({ page }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '09:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Theorieprüfung' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('09:00');
+    await expect(form).toContainText('Die theoretische Prüfung dauert ca. 30 Minuten');
+    await expect(form.locator('#delete-appointment-button')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/wtform/theory-exam-wide.png' });
+  });
+
+  test('a driving exam from a 14:00 cell shows 14:00 to 14:45 with the end read-only; a typed examiner is offered', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '14:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Praktische Prüfung' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('14:00');
+    await expect(form.locator('#end')).toHaveValue('14:45');
+    await expect(form.locator('#end')).toBeDisabled();
+    await expect(form.locator('.driving-exam-student-block')).toBeHidden();
+    await form.locator('#student').selectOption({ label: 'Sommer Mia' });
+    await expect(form.locator('.driving-exam-student-block')).toBeVisible();
+    await form.locator('#examiner + .ts-wrapper, #examiner ~ .ts-wrapper').first().click();
+    await page.keyboard.type('Herr Prüfer');
+    await expect(page.locator('.ts-dropdown .create')).toHaveText('Create new Examiner');
+    await page.locator('.ts-dropdown .create').click();
+    await page.screenshot({ path: '/tmp/wtform/driving-exam-wide.png' });
+  });
+});
+
+test.describe('the forms on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the chooser and the driving-lesson form fit the phone screen', async ({ page }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '10:00');
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await page.screenshot({ path: '/tmp/wtform/chooser-phone.png' });
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Sommer Mia');
+    await addStudent(page, 'Winter Jonas');
+    await expect(modal(page).locator('#duration2')).toBeChecked();
+    await expect(modal(page).locator('.driving-lesson-student-list > li').nth(1)).toContainText('/ Dauer 45 Min.)');
+    await page.screenshot({ path: '/tmp/wtform/lesson-phone.png' });
+  });
+});
+
+for (const [name, size] of [
+  ['wide', { width: 1366, height: 768 }],
+  ['phone', { width: 390, height: 844 }],
+] as const) {
+  test(`the driving-exam form settles: no check runs once it stands (${name})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(5), '14:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Praktische Prüfung' }).click();
+    await modal(page).locator('#student').selectOption({ label: 'Sommer Mia' });
+    await expect(modal(page).locator('#vehicle')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) asked.push(request.url());
+    });
+    await page.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await page.screenshot({ path: `/tmp/wtform/driving-exam-${name}.png` });
+  });
+}
+
+test.describe('when the checks cannot answer', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/__test__/faults');
+  });
+
+  test('a failing availability check lets Save on, the host refuses, the form keeps its values', async ({ page }) => {
+    await page.request.post('/__test__/faults', { data: { path: '/availability/teacher', status: 500, times: 50 } });
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week/1121');
+    await page.waitForLoadState('networkidle');
+    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
+    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+    const hour = Number(time.slice(0, 2));
+    await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+    await addStudent(page, 'Sommer Mia');
+    await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Am Markt 9, 10115 Berlin');
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+    await expect(form.locator('#save-appointment-button')).toBeEnabled();
+    await form.locator('#save-appointment-button').click();
+    await expect(page.getByText('Lehrer im gewählten Zeitraum nicht verfügbar')).toBeVisible();
+    await expect(form.locator('.driving-lesson-student-list')).toContainText('Sommer Mia');
+    await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+  });
+});
+
+test.describe('students of a new lesson', () => {
+  test('the back arrow returns to the chooser; a second student makes a double lesson; dragging him to the top empties the pickup', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '16:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#end')).toHaveValue('16:45');
+    await form.locator('#prev-modal').click();
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Sommer Mia');
+    await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Lindenweg 4, 10115 Berlin');
+    await addStudent(page, 'Winter Jonas');
+    await expect(form.locator('#duration2')).toBeChecked();
+    const entries = form.locator('.driving-lesson-student-list > li');
+    await expect(entries).toHaveText([
+      /1\. Sommer Mia \(16:00 - 16:45 \/ Dauer 45 Min\.\)/,
+      /2\. Winter Jonas \(16:45 - 17:30 \/ Dauer 45 Min\.\)/,
+    ]);
+    await expect(form.locator('#save-appointment-button')).toBeEnabled();
+    const second = (await entries.nth(1).locator('.drag-handle').boundingBox()) as { x: number; y: number };
+    const first = (await entries.nth(0).boundingBox()) as { x: number; y: number };
+    await page.mouse.move(second.x + 4, second.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(first.x + 8, first.y + 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(entries.first()).toContainText('1. Winter Jonas');
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
+  });
+});
