@@ -10,6 +10,8 @@ import type {
   OrientationLock,
   PersistentFileSystem,
   Platform,
+  PositionFix,
+  PositionService,
   Share,
   SplashScreen,
   StatusBar,
@@ -249,6 +251,27 @@ export class FakePlatform implements Platform {
       this.shared.push(path);
     },
   };
+  /** The watches of the position running now, by id; `emitPosition` calls them. */
+  readonly positionWatches = new Map<number, (fix: PositionFix) => void>();
+  positionAvailable = false;
+  nextWatchId = 1;
+  readonly position: PositionService = ((owner: FakePlatform) => ({
+    get available(): boolean {
+      return owner.positionAvailable;
+    },
+    watch: (onFix: (fix: PositionFix) => void) => {
+      const id = owner.nextWatchId++;
+      owner.positionWatches.set(id, onFix);
+      return id;
+    },
+    clearWatch: (id: number) => {
+      owner.positionWatches.delete(id);
+    },
+  }))(this);
+  /** Hands a position fix to every running watch. */
+  emitPosition(fix: PositionFix): void {
+    for (const onFix of this.positionWatches.values()) onFix(fix);
+  }
   readonly orientation: OrientationLock = {
     lock: async (orientation) => {
       this.orientationLock = orientation;

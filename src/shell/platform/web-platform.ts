@@ -9,6 +9,7 @@ import type {
   OrientationLock,
   PersistentFileSystem,
   Platform,
+  PositionService,
   Share,
   SplashScreen,
   StatusBar,
@@ -73,6 +74,8 @@ class WebShare implements Share {
 
 const noSplashScreen: SplashScreen = { hide() {} };
 const noStatusBar: StatusBar = { available: false, hide() {}, show() {} };
+/** The web build offers no position: a check-in goes by its code alone. */
+const noPosition: PositionService = { available: false, watch: () => -1, clearWatch() {} };
 const noStoreApp: AppStore = { getStoreVersion: () => Promise.resolve(null) };
 
 const newTab: InAppBrowser = {
@@ -134,6 +137,7 @@ export function createWebPlatform(deliverAnalytics: (event: AnalyticsEvent) => v
     browser: newTab,
     share: new WebShare(fileSystem),
     orientation: screenOrientation,
+    position: noPosition,
     deepLinks: addressBarLinks,
     http: new WebHttpClient(),
     analytics: new WebAnalytics(deliverAnalytics),
