@@ -24,7 +24,7 @@ export class SignatureCanvasView extends View<Backbone.Model> {
     Object.assign(SignatureCanvasView.prototype, {
       tagName: 'canvas',
       className: 'signature-canvas',
-      template: false,
+      template: () => '',
     });
   }
 

@@ -8,7 +8,7 @@ export class SignatureImageView extends View<Backbone.Model> {
   declare sizes: { width: number; height: number };
 
   static {
-    Object.assign(SignatureImageView.prototype, { tagName: 'img', className: 'signature-image', template: false });
+    Object.assign(SignatureImageView.prototype, { tagName: 'img', className: 'signature-image', template: () => '' });
   }
 
   constructor(options: { model: Backbone.Model; width: number; height: number }) {
