@@ -42,6 +42,7 @@ import {
   touchMeetingPoint,
 } from '../appointment-store.ts';
 import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
+import { requestRefusal } from '../lesson-request-rules.ts';
 import type { FixtureUser } from '../state.ts';
 
 type Body = Record<string, unknown>;
@@ -292,6 +293,8 @@ function createLesson(request: FastifyRequest, reply: FastifyReply, who: Caller)
   if (typeof typeId === 'string') return refuse(reply, 400, typeId);
   const wanted = student ? [who.user.id] : wantedStudents(body, who);
   if (typeof wanted === 'string') return refuse(reply, 400, wanted);
+  const refusal = student ? requestRefusal(who.user, fields.teacherId, fields.start) : undefined;
+  if (refusal) return refuse(reply, 400, refusal);
   const conflict = lessonConflicts(fields, wanted);
   if (conflict) return refuse(reply, 400, conflict);
   const lesson: StoredDrivingLesson = {
@@ -366,6 +369,17 @@ function examConflicts(exam: Omit<StoredDrivingExam, 'id' | 'exam_status'>, excl
   return vehicleFaults(exam.vehicleId, exam.escortId, exam.start, exam.end, EXAM, exclude);
 }
 
+/** A student's invitation to his own request (the one it was made with), or 403. */
+function ownRequestInvitation(request: FastifyRequest, reply: FastifyReply, who: Caller): unknown {
+  const lesson = findLesson(request, reply, who);
+  if (!lesson) return reply;
+  const body = request.body as Body;
+  const own = lesson.invitations.find((entry) => entry.studentId === who.user.id);
+  if (!own || lesson.invitations.length !== 1 || wholeId(body.student) !== who.user.id)
+    return refuse(reply, 403, FORBIDDEN);
+  return (drivingLessonRecord({ ...lesson, invitations: [own] }, readerOf(who.user)).invitations as unknown[])[0];
+}
+
 /**
  * Applies an invitation change: its place; a signature, which confirms the attendance now; or no
  * signature with the confirmation time (a missed lesson) or without one (back to open). Answers
@@ -428,8 +442,10 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/driving-lessons/:id/invitations', { schema: INVITATION_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
+    const who = caller(request, reply);
     if (!who) return reply;
+    // A student's request holds his own invitation from its creation: asking for it again answers it.
+    if (who.user.group === STUDENT) return ownRequestInvitation(request, reply, who);
     const lesson = findLesson(request, reply, who);
     if (!lesson) return reply;
     const body = request.body as Body;

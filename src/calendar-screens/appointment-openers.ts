@@ -47,3 +47,12 @@ export async function openAppointmentDetail(
   const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
   new AppointmentTooltip({ ...options, model });
 }
+
+/** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */
+export async function openSeriesLessonDeletion(model: Backbone.Model): Promise<void> {
+  const { SeriesDeleteModal } = await import('../appointment-kinds/series/series-delete-modal');
+  new SeriesDeleteModal({ model });
+}
+
+/** Opens the school's theory-lesson series; resolves once it shows (at once while not wired). */
+export async function openSeriesModal(_options: Record<string, unknown> = {}): Promise<void> {}

@@ -29,6 +29,15 @@ async function selectCell(page: Page, day: string, time: string): Promise<void> 
   await page.mouse.up();
 }
 
+/** The day and start ("HH:mm") of the first seeded appointment that starts on the hour. */
+async function seededStart(page: Page): Promise<{ day: string; time: string; hour: number }> {
+  const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
+  await expect(seeded).toBeVisible();
+  const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
+  const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
+  return { day, time, hour: Number(time.slice(0, 2)) };
+}
+
 const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
 
 async function openNextWeek(page: Page, user: string, teacher = ''): Promise<void> {
@@ -53,7 +62,12 @@ async function addStudent(page: Page, name: string): Promise<void> {
 }
 
 test.describe('a teacher plans a driving lesson in his week', () => {
-  test('selects Tuesday 10:00, fills the lesson, saves it, and finds it in the grid', async ({ page, browser }) => {
+  test('selects Tuesday 10:00, fills the lesson, saves it, finds it in the grid, and drags it to Wednesday', async ({
+    page,
+    browser,
+  }) => {
+    // A drag near the window's edge scrolls the page: the whole working day stands in view.
+    await page.setViewportSize({ width: 1366, height: 1300 });
     const tuesday = nextWeekDay(2);
     await openNextWeek(page, 'demo-lehrer');
     await selectCell(page, tuesday, '10:00');
@@ -80,11 +94,15 @@ test.describe('a teacher plans a driving lesson in his week', () => {
     );
     await form.locator('#type').selectOption({ label: 'Übungsfahrt' });
     await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
-    await page.screenshot({ path: '/tmp/wtform/lesson-wide.png' });
+    const created = page.waitForResponse(
+      (reply) => reply.request().method() === 'POST' && /\/api\/v1\/driving-lessons$/.test(reply.url()),
+    );
     await form.locator('#save-appointment-button').click();
+    const lessonId = ((await (await created).json()) as { id: number }).id;
 
     await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
     await expect(page.getByText('Die Schüler wurden benachrichtigt.')).toBeVisible();
+    await page.locator('button.confirm:visible').click();
     const event = page.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' });
     await expect(event).toBeVisible();
 
@@ -96,6 +114,32 @@ test.describe('a teacher plans a driving lesson in his week', () => {
       student.locator(`td.fc-timegrid-col[data-date="${tuesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
     ).toBeVisible();
     await student.close();
+
+    // He drags it to Wednesday at the same time: the host then holds it there.
+    const wednesday = nextWeekDay(3);
+    const box = (await event.boundingBox()) as { x: number; y: number; width: number };
+    const column = (await page.locator(`td.fc-timegrid-col[data-date="${wednesday}"]`).boundingBox()) as {
+      x: number;
+      width: number;
+    };
+    await page.mouse.move(box.x + box.width / 2, box.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 10, box.y + 6, { steps: 3 });
+    const slot = (await page.locator('td.fc-timegrid-slot-lane[data-time="10:00:00"]').boundingBox()) as { y: number };
+    await page.mouse.move(column.x + column.width / 2, slot.y + 6, { steps: 12 });
+    await page.mouse.up();
+    await expect(
+      page.locator(`td.fc-timegrid-col[data-date="${wednesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => {
+        const stored = (await (await page.request.get(`/api/v1/driving-lessons/${lessonId}`)).json()) as {
+          start: string;
+          end: string;
+        };
+        return [stored.start, stored.end];
+      })
+      .toEqual([`${wednesday}T10:00:00+01:00`, `${wednesday}T11:30:00+01:00`]);
   });
 });
 
@@ -105,11 +149,7 @@ test.describe('checks and vehicles', () => {
   }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/calendar/week/1121');
-    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event').first();
-    await expect(seeded).toBeVisible();
-    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
-    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
-    const hour = Number(time.slice(0, 2));
+    const { day, time, hour } = await seededStart(page);
     await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
@@ -158,6 +198,32 @@ test.describe('checks and vehicles', () => {
     const vehicles = (await listed.json()) as Array<{ name: string; schools: Array<{ id: number } | number> }>;
     const created = vehicles.find((vehicle) => vehicle.name === 'Polo Nord');
     expect(created?.schools.map((school) => (typeof school === 'object' ? school.id : school))).toEqual([1311]);
+  });
+});
+
+test.describe('escort vehicles and the office teacher', () => {
+  test('the vehicle that needs an escort fills the escort; choosing that one as vehicle empties it', async ({
+    page,
+  }) => {
+    await openNextWeek(page, 'demo-lehrer');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await addStudent(page, 'Sommer Mia');
+    await form.locator('#vehicle').selectOption({ label: 'Motorrad Schulung | B-QN 303' });
+    await expect(form.locator('#additional_vehicle')).toBeEnabled();
+    await expect(form.locator('#additional_vehicle option:checked')).toHaveText('Golf Schulwagen | B-QN 101');
+    await form.locator('#vehicle').selectOption({ label: 'Golf Schulwagen | B-QN 101' });
+    await expect(form.locator('#additional_vehicle')).toBeDisabled();
+    await expect(form.locator('#additional_vehicle option:checked')).toHaveText('');
+  });
+
+  test('the teacher of an office without vehicles is offered no vehicle creation', async ({ page }) => {
+    await openNextWeek(page, 'demo-lehrer-nord');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Kaiser Ben');
+    await expect(modal(page).locator('#vehicle option')).toHaveText(['']);
   });
 });
 
@@ -277,10 +343,7 @@ test.describe('when the checks cannot answer', () => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.goto('/calendar/week/1121');
     await page.waitForLoadState('networkidle');
-    const seeded = page.locator('td.fc-timegrid-col[data-date] .fc-event', { hasText: /\d\d:00 - / }).first();
-    const day = (await seeded.evaluate((element) => element.closest('td')?.getAttribute('data-date'))) as string;
-    const time = ((await seeded.textContent()) ?? '').match(/(\d\d):(\d\d)/)?.[0] as string;
-    const hour = Number(time.slice(0, 2));
+    const { day, time, hour } = await seededStart(page);
     await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
@@ -295,6 +358,51 @@ test.describe('when the checks cannot answer', () => {
     await expect(page.getByText('Lehrer im gewählten Zeitraum nicht verfügbar')).toBeVisible();
     await expect(form.locator('.driving-lesson-student-list')).toContainText('Sommer Mia');
     await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
+  });
+});
+
+test.describe('a slow check', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/__test__/faults');
+  });
+
+  test('with the first of two checks delayed, the answer for the current times decides', async ({ page }) => {
+    await openNextWeek(page, 'demo-fahrschule', '/1121');
+    await selectCell(page, nextWeekDay(2), '12:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#start')).toHaveValue('12:00');
+    // The first check answers late and "busy" for times the user has already left.
+    await page.request.post('/__test__/faults', {
+      data: { path: '/availability/teacher', delayMs: 1500, body: { available: false } },
+    });
+    await form.locator('#from-time-region #add-button').click();
+    await form.locator('#from-time-region #add-button').click();
+    await expect(form.locator('#start')).toHaveValue('12:30');
+    await expect(page.locator('#bootstrap-loader')).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await expect(form.locator('#teacher-hint')).toHaveCount(0);
+  });
+});
+
+test.describe('a calendar that shows no teacher', () => {
+  test('a school gets the teacher select and no check asks about "addTeacher"', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/availability/')) asked.push(request.url());
+    });
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/calendar/week');
+    await page.locator('.next-button').click();
+    await page.waitForLoadState('networkidle');
+    await page.locator('button:has-text("Termin anlegen")').first().click();
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    const form = modal(page);
+    await expect(form.locator('#teacher-selection')).toBeVisible();
+    await form.locator('#from-time-region #add-button').click();
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    expect(asked.filter((url) => url.includes('addTeacher'))).toEqual([]);
+    await expect(form.locator('#save-appointment-button')).toBeDisabled();
   });
 });
 

@@ -371,6 +371,34 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     if (button) button.disabled = !this._canSave();
   }
 
+  /** Editing and the appointment has begun. Override. */
+  isInPast(): boolean {
+    return false;
+  }
+
+  /** The appointment falls on today. Override. */
+  isToday(): boolean {
+    return false;
+  }
+
+  /** A student has confirmed (signed, checked in, been invited). Override. */
+  hasStudentConfirmation(): boolean {
+    return false;
+  }
+
+  /**
+   * An edited appointment that has begun or is today: with a confirmation every field but Save
+   * is switched off (the spinners' step buttons stay, so it can still move within its day),
+   * without one only the date.
+   */
+  protected _applyReadOnly(): void {
+    if (!this.editMode || !(this.isInPast() || this.isToday())) return;
+    if (this.hasStudentConfirmation()) {
+      const { save_button: _save, ...rest } = this.getFormUiEntries();
+      this.disableSpecificFormUi(rest);
+    } else this.disableSpecificFormUi({ date: '#date' });
+  }
+
   /** Renders the form when it is still shown. */
   protected _renderIfOpen(): void {
     if (!this.isDestroyed() && this.isRendered()) this.render();

@@ -104,7 +104,7 @@ export class DrivingExamForm extends AppointmentForm {
     };
   }
 
-  isInPast(): boolean {
+  override isInPast(): boolean {
     const saved = this.options.model?.get('end') ?? this.options.model?.get('start');
     return this.editMode && dayjs().isAfter(dayjs(saved as string));
   }

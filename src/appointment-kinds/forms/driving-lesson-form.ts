@@ -160,18 +160,18 @@ export class DrivingLessonForm extends AppointmentForm {
   }
 
   /** Editing and the lesson has ended. */
-  isInPast(): boolean {
+  override isInPast(): boolean {
     return this.editMode && dayjs().isAfter(dayjs(this._initial.end as string));
   }
 
   /** The lesson's end is today. */
-  isToday(): boolean {
+  override isToday(): boolean {
     const end = this._initial.end ?? this.model.get('end');
     return Boolean(end) && dayjs(end as string).isSame(dayjs(), 'day');
   }
 
   /** A student has signed. */
-  hasStudentConfirmation(): boolean {
+  override hasStudentConfirmation(): boolean {
     const list = this.model.get('invitations');
     return Array.isArray(list) && list.some((invitation) => invitation && Object.hasOwn(invitation, 'signature'));
   }
@@ -366,18 +366,6 @@ export class DrivingLessonForm extends AppointmentForm {
     this._sortable?.destroy();
     if (this.savedSuccessfully || !this.editMode) return;
     for (const field of INITIAL_FIELDS) this.model.set(field, this._initial[field], { silent: true });
-  }
-
-  /** Past or today with a signature: every field but Save; past or today without: the date. */
-  private _applyReadOnly(): void {
-    if (!(this.isInPast() || this.isToday())) return;
-    if (!this.editMode) return;
-    if (this.hasStudentConfirmation()) {
-      const { save_button: _save, ...rest } = this.getFormUiEntries();
-      this.disableSpecificFormUi(rest);
-    } else {
-      this.disableSpecificFormUi({ date: '#date' });
-    }
   }
 
   /** The lesson has begun and a student has signed. */

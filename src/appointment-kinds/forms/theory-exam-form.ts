@@ -105,17 +105,17 @@ export class TheoryExamForm extends AppointmentForm {
     };
   }
 
-  isInPast(): boolean {
+  override isInPast(): boolean {
     return this.editMode && dayjs().isAfter(dayjs(this.options.model?.get('start') as string));
   }
 
   /** The model's `time` is today (it carries `time` only once the form has set it). */
-  isToday(): boolean {
+  override isToday(): boolean {
     const time = this.model.get('time');
     return Boolean(time) && dayjs(time as string).isSame(dayjs(), 'day');
   }
 
-  hasStudentConfirmation(): boolean {
+  override hasStudentConfirmation(): boolean {
     const list = this.model.get('invitations');
     return Array.isArray(list) && list.length > 0;
   }
@@ -180,13 +180,5 @@ export class TheoryExamForm extends AppointmentForm {
       { ...options, parentModal: TheoryExamForm },
       __('hmd.qnl.app.calendar.attendees-load'),
     );
-  }
-
-  private _applyReadOnly(): void {
-    if (!this.editMode || !(this.isInPast() || this.isToday())) return;
-    if (this.hasStudentConfirmation()) {
-      const { save_button: _save, ...rest } = this.getFormUiEntries();
-      this.disableSpecificFormUi(rest);
-    } else this.disableSpecificFormUi({ date: '#date' });
   }
 }

@@ -110,17 +110,17 @@ export class TheoryLessonForm extends AppointmentForm {
     };
   }
 
-  isInPast(): boolean {
+  override isInPast(): boolean {
     return this.editMode && dayjs().isAfter(dayjs(this.options.model?.get('start') as string));
   }
 
-  isToday(): boolean {
+  override isToday(): boolean {
     const end = this.model.get('end');
     return Boolean(end) && dayjs(end as string).isSame(dayjs(), 'day');
   }
 
   /** A student has checked in. */
-  hasStudentConfirmation(): boolean {
+  override hasStudentConfirmation(): boolean {
     const list = this.model.get('attendees');
     return Array.isArray(list) && list.some((attendee) => attendee && Object.hasOwn(attendee, 'checking_date'));
   }
@@ -193,13 +193,5 @@ export class TheoryLessonForm extends AppointmentForm {
       'pdf',
       '_blank',
     );
-  }
-
-  private _applyReadOnly(): void {
-    if (!this.editMode || !(this.isInPast() || this.isToday())) return;
-    if (this.hasStudentConfirmation()) {
-      const { save_button: _save, ...rest } = this.getFormUiEntries();
-      this.disableSpecificFormUi(rest);
-    } else this.disableSpecificFormUi({ date: '#date' });
   }
 }

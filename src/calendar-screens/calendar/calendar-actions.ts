@@ -182,7 +182,12 @@ function routeWithout(query: Record<string, unknown>): string {
 function startCreation(host: Host): void {
   const shown = host._shown;
   const viewer = loggedInUser();
-  if (viewer.isStudentUser()) return;
+  if (viewer.isStudentUser()) {
+    void import('../lesson-request/pending-appointment-wizard').then(({ PendingAppointmentWizard }) =>
+      PendingAppointmentWizard.open(),
+    );
+    return;
+  }
   if (shown?.user?.isStudentUser()) return;
   const start = dayjs(shown?.date ?? undefined)
     .hour(Math.max(8, dayjs().hour() + 1))
@@ -234,7 +239,9 @@ function headerActions(host: Host) {
       document.querySelector('.filter-options-region')?.classList.toggle('visible-filters');
     },
     openMenuEntry(entry: string): void {
-      void entry;
+      void import('./calendar-menu-entries').then(({ openMenuEntry }) =>
+        openMenuEntry(entry, { pageData: host.model, shown: host._shown }),
+      );
     },
   };
 }

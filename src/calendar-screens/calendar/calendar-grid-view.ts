@@ -148,6 +148,10 @@ export class CalendarGridView extends View<Backbone.Model> {
       events,
     });
     this.widget.render();
+    // The widget measures its rows once drawn; a web font arriving later changes their height.
+    void document.fonts?.ready.then(() => {
+      if (!this.isDestroyed()) this.widget?.updateSize();
+    });
     this._markAbsenceHeaders();
     if (!Utils.isSmartphone() && !this.isStudentCalendar && !month) this._hoverEffect();
     this.trigger('grid:drawn');

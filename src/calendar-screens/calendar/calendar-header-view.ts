@@ -1,3 +1,4 @@
+import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import type dayjs from 'dayjs';
 import type { User } from '../../shell/user/user';
+import { CalendarListView } from '../calendar-list/calendar-list-view';
 import { CalendarGridView } from './calendar-grid-view';
 import {
   type CalendarGroup,
@@ -60,6 +61,17 @@ export class CalendarLayout extends View<Backbone.Model> {
       startDate: this.model.get('startDate') as Date,
     } as never);
     this.showChildView('headerRegion', this.header);
+    if (this.options.typeView === 'list') {
+      this.showChildView(
+        'listRegion',
+        new CalendarListView({
+          group: this.options.group,
+          urlParams: this.options.listParams,
+          pageData: this.options.pageData,
+        } as never),
+      );
+      return;
+    }
     this.showChildView(
       'gridRegion',
       new CalendarGridView({

@@ -29,9 +29,7 @@ describe('calendar ranges', () => {
 
   it('the list writes each date-time encoded and reads an unencoded "+" back, which arrived as a blank', () => {
     const route = listRoute(1121, '2024-05-06T00:00:00+02:00', '2024-05-13T00:00:00+02:00');
-    expect(route).toBe(
-      'calendar/list/1121?start=2024-05-06T00%3A00%3A00%2B02%3A00&end=2024-05-13T00%3A00%3A00%2B02%3A00',
-    );
+    expect(route).toBe('calendar/list/1121?start=2024-05-06T00:00:00%2B02:00&end=2024-05-13T00:00:00%2B02:00');
     expect(readUrlDate('2024-05-06T00:00:00 02:00')?.format()).toBe('2024-05-06T00:00:00+02:00');
     expect(readUrlDate('2024-05-06T00:00:00+02:00')?.format()).toBe('2024-05-06T00:00:00+02:00');
     expect(readUrlDate('kaputt')).toBeUndefined();

@@ -52,14 +52,19 @@ export function readUrlDate(text: unknown): dayjs.Dayjs | undefined {
   return date.isValid() ? date : undefined;
 }
 
-/** The list's route: the teacher and the range with each date-time encoded ("+" as %2B). */
+/** A date-time for a query: its offset's "+" encoded, which a query would read as a blank. */
+function queryTime(value: dayjs.ConfigType): string {
+  return offsetText(value).replace(/\+/g, '%2B');
+}
+
+/** The list's route: the teacher and the range, each date-time with its offset encoded. */
 export function listRoute(teacherId: unknown, start: dayjs.ConfigType, end: dayjs.ConfigType): string {
   const id = teacherId === undefined || teacherId === null ? '' : String(teacherId);
-  return `calendar/list/${id}?start=${encodeURIComponent(offsetText(start))}&end=${encodeURIComponent(offsetText(end))}`;
+  return `calendar/list/${id}?start=${queryTime(start)}&end=${queryTime(end)}`;
 }
 
 /** A grid view's route for the user, opened on a day. */
 export function gridRoute(view: CalendarViewType, userId: unknown, date: dayjs.ConfigType): string {
   const id = userId === undefined || userId === null ? '' : `/${String(userId)}`;
-  return `calendar/${view}${id}?start=${encodeURIComponent(offsetText(dayjs(date).startOf('day')))}`;
+  return `calendar/${view}${id}?start=${queryTime(dayjs(date).startOf('day'))}`;
 }

@@ -76,6 +76,11 @@ export interface Share {
   shareFile(path: string, options?: { title?: string; mimeType?: string }): Promise<void>;
 }
 
+export interface Clipboard {
+  /** Puts the text on the system clipboard; resolves true when the copy was done, false when refused. */
+  copyText(text: string): Promise<boolean>;
+}
+
 export interface OrientationLock {
   lock(orientation: 'portrait' | 'landscape'): Promise<void>;
   unlock(): void;
@@ -175,6 +180,7 @@ export interface Platform {
   readonly network: NetworkEvents;
   readonly browser: InAppBrowser;
   readonly share: Share;
+  readonly clipboard: Clipboard;
   readonly orientation: OrientationLock;
   readonly position: PositionService;
   readonly deepLinks: DeepLinks;

@@ -1,6 +1,7 @@
 import type {
   Analytics,
   AppLifecycle,
+  Clipboard,
   DeepLinks,
   DeviceInfo,
   FileDownload,
@@ -272,6 +273,16 @@ export class FakePlatform implements Platform {
   emitPosition(fix: PositionFix): void {
     for (const onFix of this.positionWatches.values()) onFix(fix);
   }
+  /** The texts copied; `copyRefused` makes the next copies report a refusal. */
+  readonly copied: string[] = [];
+  copyRefused = false;
+  readonly clipboard: Clipboard = {
+    copyText: async (text) => {
+      if (this.copyRefused) return false;
+      this.copied.push(text);
+      return true;
+    },
+  };
   readonly orientation: OrientationLock = {
     lock: async (orientation) => {
       this.orientationLock = orientation;

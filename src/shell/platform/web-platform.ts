@@ -2,6 +2,7 @@ import { appConfig } from '../config/app-config';
 import type {
   AppLifecycle,
   AppStore,
+  Clipboard,
   DeepLinks,
   DeviceInfo,
   FileDownload,
@@ -72,6 +73,35 @@ class WebShare implements Share {
   }
 }
 
+/**
+ * The clipboard API where the page may use it; else a temporary text field, selected and copied
+ * with the document's copy command, then removed.
+ */
+export const webClipboard: Clipboard = {
+  async copyText(text: string): Promise<boolean> {
+    if (navigator.clipboard?.writeText && window.isSecureContext) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        // Refused (no permission, no focus): the copy command below may still work.
+      }
+    }
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    document.body.appendChild(field);
+    try {
+      field.select();
+      return document.execCommand('copy');
+    } finally {
+      field.remove();
+    }
+  },
+};
+
 const noSplashScreen: SplashScreen = { hide() {} };
 const noStatusBar: StatusBar = { available: false, hide() {}, show() {} };
 /** The web build offers no position: a check-in goes by its code alone. */
@@ -136,6 +166,7 @@ export function createWebPlatform(deliverAnalytics: (event: AnalyticsEvent) => v
     network: new WebNetwork(),
     browser: newTab,
     share: new WebShare(fileSystem),
+    clipboard: webClipboard,
     orientation: screenOrientation,
     position: noPosition,
     deepLinks: addressBarLinks,

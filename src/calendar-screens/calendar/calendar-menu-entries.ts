@@ -1,0 +1,50 @@
+import dayjs from 'dayjs';
+import { App } from '../../shell/app/app';
+import type { User } from '../../shell/user/user';
+import { openSeriesModal } from '../appointment-openers';
+import { IcalExportModal } from '../calendar-export/ical-export-modal';
+import { PrintAppointmentsModal } from '../printouts/print-appointments-modal';
+import { PrintTopicListModal } from '../printouts/print-topic-list-modal';
+import { TeacherTimesheetModal } from '../printouts/teacher-timesheet-modal';
+import type { CalendarViewType } from './calendar-header.template';
+import type { CalendarPageData } from './calendar-page-data';
+import { rangeOf } from './calendar-range';
+
+/** What the menu entries read of the shown calendar. */
+export interface MenuContext {
+  pageData: CalendarPageData | undefined;
+  shown: { typeView: CalendarViewType; date: dayjs.Dayjs; user: User | undefined } | undefined;
+}
+
+/** Opens what a menu entry of the calendar header names. */
+export function openMenuEntry(entry: string, context: MenuContext): void {
+  const data = context.pageData;
+  const shown = context.shown;
+  switch (entry) {
+    case 'toggle-ical-export':
+      void IcalExportModal.open(shown?.user?.get('id') ?? App.data.user?.get('id'));
+      return;
+    case 'toggle-time-sheet': {
+      const range = rangeOf(shown?.typeView === 'list' ? 'week' : (shown?.typeView ?? 'week'), shown?.date ?? dayjs());
+      const teachers = (data?.teachers.models ?? []) as User[];
+      const teacher = shown?.user && !shown.user.isStudentUser() ? shown.user : teachers[0];
+      new TeacherTimesheetModal({
+        teachers,
+        teacher,
+        start: range.start.toDate(),
+        end: range.end.subtract(1, 'day').toDate(),
+      } as never);
+      return;
+    }
+    case 'toggle-print-apppointments':
+      new PrintAppointmentsModal();
+      return;
+    case 'toggle-print-topic-list':
+      if (data) new PrintTopicListModal({ topicLists: data.theoryTopicLists } as never);
+      return;
+    case 'toggle-series-appointment':
+      void openSeriesModal({ startDate: shown?.date.toDate(), teacher: shown?.user });
+      return;
+    default:
+  }
+}

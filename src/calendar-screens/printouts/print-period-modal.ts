@@ -1,0 +1,139 @@
+import 'flatpickr/dist/flatpickr.min.css';
+import type Backbone from 'backbone';
+import { View } from 'backbone.marionette';
+import dayjs from 'dayjs';
+import type { Instance } from 'flatpickr/dist/types/instance';
+import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
+import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { type PrintSelect, printPeriodTemplate } from './print-period.template';
+
+/**
+ * The frame of a printout that asks for a period: two day fields with date pickers ("dd. MM"), a
+ * third field of the subclass, cancel and print. Shows itself when created.
+ * Subclasses set `titleKey`, `printKey`, `start`, `end` and override `thirdField` and `print`.
+ */
+export abstract class PrintPeriodModal extends View<Backbone.Model> {
+  declare start: Date | null;
+  declare end: Date | null;
+  declare titleKey: string;
+  declare printKey: string;
+  declare private _pickers: Instance[];
+
+  static {
+    Object.assign(PrintPeriodModal.prototype, {
+      template: printPeriodTemplate,
+      events: {
+        'click .close-modal, .cancel-btn': '_onClose',
+        'click .submit-btn': '_onPrint',
+        'submit form': '_onSubmit',
+        'focus input, select': '_onFocus',
+        'blur input, select': '_onBlur',
+        'click .input-icon': '_onIcon',
+      },
+    });
+  }
+
+  /** The select beside the days (override); none by default. */
+  thirdField(): PrintSelect | undefined {
+    return undefined;
+  }
+
+  /** Whether the print button may be pressed (override). */
+  canPrint(): boolean {
+    return true;
+  }
+
+  /** Prints with the picked days and the third field's value (override). */
+  abstract print(start: Date, end: Date, third: string | undefined): void;
+
+  /** The field names that must hold a value. */
+  requiredFields(): string[] {
+    return ['start', 'end'];
+  }
+
+  /** Shows the modal in the global modal region. */
+  show(): this {
+    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: true });
+    return this;
+  }
+
+  override serializeData(): Record<string, unknown> {
+    return { titleKey: this.titleKey, printKey: this.printKey, select: this.thirdField(), canPrint: this.canPrint() };
+  }
+
+  override onRender(): void {
+    void this._renderPickers();
+  }
+
+  override onDestroy(): void {
+    for (const picker of this._pickers ?? []) picker.destroy();
+  }
+
+  async _renderPickers(): Promise<void> {
+    const picker = await loadDatePicker();
+    if (this.isDestroyed()) return;
+    const { German } = await import('flatpickr/dist/l10n/de.js');
+    this._pickers = [];
+    for (const name of ['start', 'end'] as const) {
+      const input = this.el.querySelector<HTMLInputElement>(`#${name}`);
+      if (!input) continue;
+      const instance = picker(input, {
+        dateFormat: 'd. F',
+        locale: dayjs.locale().startsWith('de') ? German : undefined,
+        defaultDate: this[name] ?? undefined,
+        onChange: (dates: Date[]) => {
+          this[name] = dates[0] ?? null;
+          const line = input.closest('.control-line');
+          line?.classList.toggle('has-content', input.value !== '');
+          line?.classList.toggle('focused', input.value !== '');
+          this._onDatesChanged();
+        },
+      }) as Instance;
+      this._pickers.push(instance);
+    }
+  }
+
+  /** After a day change (override to refresh the print button). */
+  _onDatesChanged(): void {}
+
+  _onClose(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    AppointmentHelpers.closeModal();
+  }
+
+  _onSubmit(event: JQuery.SubmitEvent): void {
+    event.preventDefault();
+  }
+
+  _onFocus(event: JQuery.FocusEvent): void {
+    AppointmentHelpers.focusInput(event);
+  }
+
+  _onBlur(event: JQuery.BlurEvent): void {
+    AppointmentHelpers.focusOutInput(event.currentTarget as HTMLElement);
+  }
+
+  _onIcon(event: JQuery.ClickEvent): void {
+    (event.currentTarget as Element).closest('.control-line')?.querySelector('input')?.focus();
+  }
+
+  _onPrint(event: JQuery.ClickEvent): void {
+    event.preventDefault();
+    const third = this.el.querySelector<HTMLSelectElement>('select')?.value || undefined;
+    const values: Record<string, unknown> = {
+      start: this.start,
+      end: this.end,
+      [this.thirdField()?.name ?? '']: third,
+    };
+    const errors = this.requiredFields()
+      .filter((name) => values[name] === null || values[name] === undefined || values[name] === '')
+      .map((name) => ({ [name]: `${name} is required` }));
+    if (errors.length > 0) {
+      ValidationHighlighter.handle_validation_errors(errors);
+      return;
+    }
+    this.print(this.start as Date, this.end as Date, third);
+  }
+}
