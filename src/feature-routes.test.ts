@@ -185,7 +185,7 @@ describe('the routes of the installed features', () => {
   });
 
   it('a feature route without its screens leaves the content region empty', async () => {
-    await go('lessons');
+    await go('billing/cash-book');
     expect(showEmptyScreen).toHaveBeenCalledTimes(1);
   });
 

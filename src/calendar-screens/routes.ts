@@ -20,13 +20,13 @@ export const LessonsRouteDefinitions: RouteDefinitions = {
   lessonsList: { paths: ['lessons', 'lessons/:lesson_id'] },
 };
 
-/** The routers of the calendar and the lesson material with their controllers loaded on first use. */
+/** The routers of the calendar and the lesson material, with their controllers loaded on first use. */
 export const calendarScreensRouteTables: FeatureRouteTable[] = [
   {
     name: 'calendar',
     moduleName: 'CalendarModule',
     routes: CalendarRouteDefinitions,
-    loadController: () => import('./calendar/controller'),
+    loadController: () => import('./calendar-controller'),
   },
   {
     name: 'lessons',

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logInToCockpit } from './support/log-in';
+import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -155,6 +155,15 @@ test.describe('the calendar grid', () => {
     await expect(page.locator('#calendar .fc-event-draggable')).toHaveCount(0);
     await own.hover();
     await expect(page.locator('#calendar .hover-button')).toHaveCount(0);
+  });
+
+  test('the cockpit’s create link starts the creation once and leaves the address without it', async ({ page }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto('/calendar?action=create-appointment');
+    await expect(page.locator('#calendar .fc-timegrid-body')).toBeVisible();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/calendar$/);
   });
 
   test('the week of 28.12.2026 is "KW 53", the next one "KW 1"', async ({ page }) => {
@@ -331,5 +340,105 @@ test.describe('the calendar menu', () => {
 
     await page.locator('.ical-export-modal .copy-link').click();
     await expect(page.getByText('Der Link wurde kopiert')).toBeVisible();
+  });
+});
+
+test.describe('a student asks for a driving lesson', () => {
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/__test__/appointments/reset')).ok()).toBe(true);
+    expect((await page.request.post('/__test__/calendar/reset')).ok()).toBe(true);
+    await page.request.delete('/__test__/faults');
+  });
+
+  /** The driving lessons the logged-in student has in the next four weeks. */
+  async function lessonCount(page: Page): Promise<number> {
+    const start = encodeURIComponent(new Date().toISOString());
+    const end = encodeURIComponent(new Date(Date.now() + 28 * 86_400_000).toISOString());
+    const reply = await page.request.get(`/api/v1/appointments?start=${start}&end=${end}`);
+    const list = (await reply.json()) as Array<{ modelType: string }>;
+    return list.filter((entry) => entry.modelType === 'driving_lesson').length;
+  }
+
+  /** Opens the wizard, picks the first free double hour and types a new meeting point; stops on the summary. */
+  async function fillRequest(page: Page, address: string): Promise<void> {
+    await page.goto('/calendar/week');
+    await page.locator('#add-appointment-button').click();
+    const wizard = page.locator('#pending-appointment');
+    // Her one teacher is chosen for her: the wizard opens on the free times.
+    await expect(wizard.locator('.wizard-text')).toHaveText('Wähle einen Termin');
+    const cells = wizard.locator('.btn-time-range:not(.hidden)');
+    const first = cells.first();
+    await first.click();
+    await expect(wizard.locator('.btn-time-range.selected')).toHaveCount(1);
+    await wizard.locator('.btn-time-range.double-hour-cell').click();
+    await expect(wizard.locator('.btn-time-range.selected')).toContainText('(Doppelstunde)');
+    await wizard.locator('.wizard-next-step').click();
+    await expect(wizard.locator('.wizard-text')).toHaveText('Treffpunkt wählen');
+    await wizard.locator('#step3-container .ts-control').click();
+    await page.keyboard.type(address);
+    await wizard.locator('.ts-dropdown .create').click();
+    await expect(wizard.locator('#step3-container .ts-control .item')).toHaveText(address);
+    // On from the keyboard: the box's list closing under a pointer press can move the button away.
+    await wizard.locator('.wizard-next-step').focus();
+    await page.keyboard.press('Enter');
+    await expect(wizard.locator('.wizard-text')).toHaveText('Zusammenfassung');
+  }
+
+  test('her teacher, a double hour and a new address; the price from the last used vehicle; the request shows dashed', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await logInToCockpit(page, 'demo-schueler');
+    await fillRequest(page, 'Am Weinberg 3, 10119 Berlin');
+    const summary = page.locator('#pending-appointment .step4-table');
+    await expect(summary).toContainText('Thomas Brenner');
+    await expect(summary.locator('.step4-time')).toHaveText(/^\d\d:\d\d Uhr - \d\d:\d\d Uhr \(Doppelstunde\)$/);
+    await expect(summary.locator('.step4-price')).toHaveText('149,00 €');
+    await expect(summary).toContainText('Am Weinberg 3, 10119 Berlin');
+
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/driving-lessons(\/\d+\/invitations)?$/.test(request.url()))
+        posts.push(request.url());
+    });
+    await page.locator('#pending-appointment .wizard-next-step').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Fahrstunde angefragt, Bestätigung abwarten');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    expect(posts.filter((url) => url.endsWith('/driving-lessons'))).toHaveLength(1);
+    await expect(page.locator('#calendar .type-driving_lesson-pending').first()).toBeVisible();
+  });
+
+  test('refused while the teacher takes no requests, it stays on the summary; allowed again, one lesson; no price is "Standardpreis"', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await logInToCockpit(page, 'demo-schueler');
+    await page.request.post('/__test__/faults', {
+      data: { path: '/api/v1/billing-charges/driving-lesson-vehicle/', status: 500 },
+    });
+    await fillRequest(page, 'Am Weinberg 5, 10119 Berlin');
+    await expect(page.locator('#pending-appointment .step4-price')).toHaveText('Standardpreis');
+
+    // The teacher switches his requests off meanwhile, on his own device.
+    const login = await request.post('/login_check', {
+      form: { _username: 'demo-lehrer', _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+    });
+    expect(login.ok()).toBe(true);
+    const off = await request.post('/api/v1/teachers/1121/metadata', { data: { student_can_create_request: false } });
+    expect(off.ok()).toBe(true);
+
+    const before = await lessonCount(page);
+    await page.locator('#pending-appointment .wizard-next-step').click();
+    await expect(page.locator('.qnl-alert-text')).toContainText(
+      'Dein Fahrlehrer hat die Fahrstundenanfrage nicht frei geschaltet.',
+    );
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    await expect(page.locator('#pending-appointment .wizard-text')).toHaveText('Zusammenfassung');
+
+    await request.post('/api/v1/teachers/1121/metadata', { data: { student_can_create_request: true } });
+    await page.locator('#pending-appointment .wizard-next-step').click();
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Fahrstunde angefragt, Bestätigung abwarten');
+    expect((await lessonCount(page)) - before).toBe(1);
   });
 });

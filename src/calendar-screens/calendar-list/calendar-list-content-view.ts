@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { BaseTableView } from '../../shell/views/base-table-view';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { dayRowTemplate, entryRowTemplate, listContentTemplate } from './calendar-list-content.template';
 
 /** What a row needs beside its entry: names of students, lesson types, topic lists and vehicles. */

@@ -55,6 +55,15 @@ function placeContains(appointment: Backbone.Model, text: string): boolean {
   return place !== undefined && place.toLowerCase().includes(text.toLowerCase());
 }
 
+/** The rule: the appointment has the record `attribute` and its id, as text, is among the values. */
+function recordAmong(attribute: string, value: unknown): FilterRule {
+  const ids = textList(value);
+  return (appointment) => {
+    const id = idText(appointment.get(attribute));
+    return id !== undefined && ids.includes(id);
+  };
+}
+
 /** The filter rules of the calendar list. */
 export const CalendarListFilters = {
   /** The rule of the filter `key` for `value`; an unknown key lets everything pass. */
@@ -64,13 +73,8 @@ export const CalendarListFilters = {
         const kinds = textList(value);
         return (appointment) => kinds.includes(String(appointment.get('modelType')));
       }
-      case 'teachers': {
-        const ids = textList(value);
-        return (appointment) => {
-          const id = idText(appointment.get('teacher'));
-          return id !== undefined && ids.includes(id);
-        };
-      }
+      case 'teachers':
+        return recordAmong('teacher', value);
       case 'students': {
         const ids = textList(value);
         if (ids.includes('-1')) return () => true;
@@ -81,13 +85,8 @@ export const CalendarListFilters = {
           return student !== undefined && ids.includes(student);
         };
       }
-      case 'vehicles': {
-        const ids = textList(value);
-        return (appointment) => {
-          const id = idText(appointment.get('vehicle'));
-          return id !== undefined && ids.includes(id);
-        };
-      }
+      case 'vehicles':
+        return recordAmong('vehicle', value);
       case 'address': {
         const text = String(value);
         return (appointment) => placeContains(appointment, text);

@@ -10,7 +10,6 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
-import { showAbsences } from '../absences/absence-route';
 import { openTypeChooser } from '../appointment-openers';
 import type { CalendarGroup, CalendarViewType } from './calendar-header.template';
 import { CalendarLayout } from './calendar-layout';
@@ -256,10 +255,5 @@ export const CalendarActions = {
   calendar(this: Host, ...args: unknown[]): void {
     const parsed = parseCalendarArguments(args);
     this.__initLoadHelper(() => void showCalendar(this, parsed));
-  },
-
-  /** The teachers' absences on one timeline (teacher group and above). */
-  absence(this: Host): void {
-    showAbsences(this);
   },
 };
