@@ -1,4 +1,4 @@
-import type Backbone from 'backbone';
+import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import $ from 'jquery';
@@ -7,7 +7,9 @@ import { appConfig } from '../../shell/config/app-config';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Utils } from '../../shell/util/utils';
 import { AppointmentHelpers } from '../appointment-helpers';
+import { hasSignature } from '../attendance/active-invitation-collection';
 import { kindOf, openForm } from '../forms/open-form';
+import { idOf } from '../iso-time';
 import {
   type AppointmentDetailData,
   appointmentDetailLayoutTemplate,
@@ -123,7 +125,8 @@ export class AppointmentTooltip extends View<Backbone.Model> {
       showCreateDepositButton: lesson && editor,
       studentAlreadyCheckIn: lesson
         ? invitations.some(
-            (entry) => idIn(entry.student) === String(user?.id) && entry.confirmed_at && signed(entry.signature),
+            (entry) =>
+              idIn(entry.student) === String(user?.id) && entry.confirmed_at && hasSignature(new Backbone.Model(entry)),
           )
         : theory && own !== undefined,
       isInPast: now > end,
@@ -351,12 +354,7 @@ function measure(element: HTMLElement | undefined): ElementBox {
 }
 
 function idIn(value: unknown): string {
-  return String(value && typeof value === 'object' ? (value as Attrs).id : value);
-}
-
-/** A stored signature: the host marks it "stored"; a removed one is null, which is none. */
-function signed(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
+  return String(idOf(value));
 }
 
 /** The user's own attendee record of a theory lesson. */

@@ -13,6 +13,7 @@ import { segment, sendJson } from '../appointment-request';
 import { DRIVING_EXAM_STATUS, type DrivingExam } from '../driving-exam';
 import { DrivingLesson } from '../driving-lesson';
 import { openForm } from '../forms/open-form';
+import { idOf } from '../iso-time';
 import type { TheoryLesson } from '../theory-lesson';
 
 type Attrs = Record<string, unknown>;
@@ -32,8 +33,9 @@ interface TooltipHost {
   _acting(event?: Event): boolean;
 }
 
+/** The id a field names, as text (a record's `id` or the value). */
 function idIn(value: unknown): string {
-  return String(value && typeof value === 'object' ? (value as Attrs).id : value);
+  return String(idOf(value));
 }
 
 /** Runs `step` with the clicked button switched off, so a second click sends nothing; it comes back on when done. */
