@@ -210,6 +210,10 @@ export interface KindRoutes<T extends { start: number }> {
   record(entry: T, reader: Reader): unknown;
   /** Whether a caller other than staff may delete it; nobody else when absent. */
   mayDelete?(entry: T, who: Caller): boolean;
+  /** The schema of the deletion's form fields, where it takes any. */
+  deleteBody?: Record<string, unknown>;
+  /** Takes the entry out of its list with the deletion's fields; answers a refusal key, else undefined. */
+  remove?(entry: T, fields: Record<string, unknown>): string | undefined;
 }
 
 /**
@@ -224,7 +228,8 @@ export function registerReadAndDelete<T extends { start: number }>(app: FastifyI
     return entry ? kind.record(entry, readerOf(who.user)) : reply;
   });
 
-  app.delete(`${kind.path}/:id`, async (request, reply) => {
+  const schema = kind.deleteBody ? { body: kind.deleteBody } : undefined;
+  app.delete(`${kind.path}/:id`, { schema }, async (request, reply) => {
     const who = caller(request, reply);
     if (!who) return reply;
     const entry = kind.find(request, reply, who);
@@ -232,8 +237,15 @@ export function registerReadAndDelete<T extends { start: number }>(app: FastifyI
     if (!isStaff(who.user) && !kind.mayDelete?.(entry, who)) return refuse(reply, 403, FORBIDDEN);
     const past = pastDelete(entry, kind.resource);
     if (past) return refuse(reply, 400, past);
-    const list = kind.list();
-    list.splice(list.indexOf(entry), 1);
+    const fields = (request.body ?? {}) as Record<string, unknown>;
+    const refused = kind.remove ? kind.remove(entry, fields) : removeFrom(kind.list(), entry);
+    if (refused) return refuse(reply, 400, refused);
     return {};
   });
+}
+
+/** Takes an entry out of its list; never refuses. */
+function removeFrom<T>(list: T[], entry: T): undefined {
+  list.splice(list.indexOf(entry), 1);
+  return undefined;
 }

@@ -252,15 +252,24 @@ export function seedAppointments(now = Date.now()): AppointmentStore {
     nextId: 80_000,
   };
   seed.series.forEach((series, index) => {
-    store.theoryLessons.push(...seriesLessons(store, store.series[index], series.lessonCount));
+    const stored = store.series[index];
+    const name = (at: number) => ({ id: stored.id * 10 + at + 1, code: `S${stored.id}${at + 1}` });
+    store.theoryLessons.push(...seriesLessons(store, stored, { count: series.lessonCount, from: stored.start, name }));
   });
   return store;
 }
 
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
-/** The first lessons of a series: on its weekdays from its first day, through its topics from the start topic. */
-function seriesLessons(store: AppointmentStore, series: StoredSeries, count: number): StoredTheoryLesson[] {
+/** How lessons of a series are made: at most `count`, none starting before `from`, each with the id and code `name` gives. */
+export interface SeriesRun {
+  count: number;
+  from: number;
+  name(index: number): { id: number; code: string };
+}
+
+/** The lessons of a series: on its weekdays from its first day, through its topics from the start topic. */
+export function seriesLessons(store: AppointmentStore, series: StoredSeries, run: SeriesRun): StoredTheoryLesson[] {
   const list = store.topicLists.find((entry) => entry.id === series.topicListId);
   const topics = list?.topics ?? [];
   let topicIndex = Math.max(
@@ -270,7 +279,7 @@ function seriesLessons(store: AppointmentStore, series: StoredSeries, count: num
   const lessons: StoredTheoryLesson[] = [];
   for (
     let day = dayjs(series.start).tz(ZONE);
-    lessons.length < count && day.valueOf() <= series.end;
+    lessons.length < run.count && day.valueOf() <= series.end;
     day = day.add(1, 'day')
   ) {
     const times = series.time_entries[WEEKDAYS[day.day()]];
@@ -279,22 +288,28 @@ function seriesLessons(store: AppointmentStore, series: StoredSeries, count: num
       const [hours, minutes] = text.split(':').map(Number);
       return day.hour(hours).minute(minutes).second(0).millisecond(0).valueOf();
     };
+    if (at(times.start) < run.from) continue;
     const topic = topics[topicIndex % Math.max(1, topics.length)];
     topicIndex += 1;
     lessons.push({
-      id: series.id * 10 + lessons.length + 1,
+      ...run.name(lessons.length),
       schoolId: series.schoolId,
       teacherId: series.teacherId,
       start: at(times.start),
       end: at(times.end),
       topicList: list?.name ?? null,
       topic: topic?.name ?? null,
-      code: `S${series.id}${lessons.length + 1}`,
       seriesId: series.id,
       attendees: [],
     });
   }
   return lessons;
+}
+
+/** A new attendance code of four letters and digits that cannot be mistaken for one another. */
+export function attendanceCode(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return Array.from({ length: 4 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
 }
 
 /** The appointments of this run. */

@@ -5,6 +5,7 @@ import appointmentLists from './routes/appointment-lists.ts';
 import auth from './routes/auth.ts';
 import drivingAppointments from './routes/driving-appointments.ts';
 import theoryAppointments from './routes/theory-appointments.ts';
+import theorySeries from './routes/theory-series.ts';
 import vehicles from './routes/vehicles.ts';
 import { state } from './state.ts';
 import { callAs, testHost } from './test-support.ts';
@@ -18,7 +19,7 @@ import { callAs, testHost } from './test-support.ts';
 export async function appointmentHost(): Promise<FastifyInstance> {
   resetAppointments();
   state.extra.delete('vehicles:list');
-  return testHost([auth, vehicles, appointmentLists, drivingAppointments, theoryAppointments]);
+  return testHost([auth, vehicles, appointmentLists, drivingAppointments, theoryAppointments, theorySeries]);
 }
 
 /** An ISO time of the school's zone: days from today at a time of day. */

@@ -353,3 +353,88 @@ describe('driving exams', () => {
     expect((await as(app, 'demo-schueler', 'POST', '/api/v1/driving-exams', exam())).status).toBe(403);
   });
 });
+
+describe('answers to requested lessons', () => {
+  const answer = (user: string, id: number, accept: unknown) =>
+    as(app, user, 'POST', `/api/v1/driving-lessons/${id}/answer`, { accept });
+
+  it('staff accept a student request; the student accepts the changed one', async () => {
+    const accepted = await answer('demo-lehrer', 5001, true);
+    expect(accepted.status).toBe(200);
+    expect(accepted.body).toMatchObject({ id: 5001, status: 'default' });
+    expect((await answer('demo-schueler-audio', 5006, true)).body).toMatchObject({ status: 'default' });
+    // Answered once; the second answer is refused.
+    expect((await answer('demo-lehrer', 5001, true)).status).toBe(400);
+  });
+
+  it('a declined request is gone', async () => {
+    expect((await answer('demo-fahrschule', 5001, false)).status).toBe(200);
+    expect((await as(app, 'demo-fahrschule', 'GET', '/api/v1/driving-lessons/5001')).status).toBe(404);
+  });
+
+  it.each([
+    ['a student his own request awaiting staff', 'demo-schueler', 5001, true, 403],
+    ['staff a change awaiting the student', 'demo-lehrer', 5006, true, 400],
+    ['a student not invited', 'demo-schueler', 5006, true, 404],
+    ['another school', 'demo-lehrer-nord', 5001, true, 404],
+    ['a lesson not requested', 'demo-lehrer', 5005, true, 400],
+    ['a text instead of the answer', 'demo-lehrer', 5001, 'true', 400],
+  ])('refuses %s', async (_name, user, id, accept, status) => {
+    expect((await answer(user, id, accept)).status).toBe(status);
+    expect(appointmentStore().drivingLessons.some((entry) => entry.id === id)).toBe(true);
+  });
+});
+
+describe('attendance signatures', () => {
+  const PNG = `data:image/png;base64,${Buffer.from('\x89PNG fake').toString('base64')}`;
+  const invitation = (iid: number) => `/api/v1/driving-lessons/5004/invitations/${iid}`;
+
+  it('stores a signature, shows it as stored, answers its image; removal clears both', async () => {
+    const signed = await as(app, 'demo-lehrer', 'PATCH', invitation(5104), { signature: PNG });
+    expect(signed.status).toBe(200);
+    expect(signed.body).toMatchObject({ id: 5104, signature: 'stored', confirmed_at: expect.any(String) });
+    const lesson = (await as(app, 'demo-lehrer', 'GET', '/api/v1/driving-lessons/5004')).body as {
+      invitations: Array<Record<string, unknown>>;
+    };
+    expect(lesson.invitations[0]).toMatchObject({ signature: 'stored' });
+    const image = await as(app, 'demo-lehrer', 'GET', `${invitation(5104)}/signature`);
+    expect(image.status).toBe(200);
+    expect(image.headers['content-type']).toBe('image/png');
+    // The student of the lesson sees his own signature, not the co-student's.
+    expect((await as(app, 'demo-schueler', 'GET', `${invitation(5104)}/signature`)).status).toBe(200);
+    expect((await as(app, 'demo-schueler-ohne-ki', 'GET', `${invitation(5104)}/signature`)).status).toBe(404);
+    const cleared = await as(app, 'demo-lehrer', 'PATCH', invitation(5104), { signature: null, confirmed_at: null });
+    expect(cleared.body).not.toHaveProperty('signature');
+    expect(cleared.body).not.toHaveProperty('confirmed_at');
+    expect((await as(app, 'demo-lehrer', 'GET', `${invitation(5104)}/signature`)).status).toBe(404);
+  });
+
+  it('a missed lesson is confirmed without a signature', async () => {
+    const at = '2026-01-05T10:00:00.000Z';
+    const missed = await as(app, 'demo-lehrer', 'PATCH', invitation(5105), { signature: null, confirmed_at: at });
+    expect(missed.status).toBe(200);
+    expect(missed.body).not.toHaveProperty('signature');
+    expect(new Date((missed.body as { confirmed_at: string }).confirmed_at).toISOString()).toBe(at);
+  });
+
+  it.each([
+    ['a student', 'demo-schueler', { signature: PNG }, 403],
+    ['a picture that is no PNG', 'demo-lehrer', { signature: 'data:image/svg+xml;base64,PHN2Zz4=' }, 400],
+    ['a signature with a chosen time', 'demo-lehrer', { signature: PNG, confirmed_at: null }, 400],
+    ['a removal without the time', 'demo-lehrer', { signature: null }, 400],
+    ['a bad time', 'demo-lehrer', { signature: null, confirmed_at: 'gestern' }, 400],
+    ['a place with a signature', 'demo-lehrer', { sorter: 1, signature: PNG }, 400],
+  ])('refuses %s', async (_name, user, body, status) => {
+    expect((await as(app, user, 'PATCH', invitation(5104), body)).status).toBe(status);
+    expect(appointmentStore().drivingLessons.find((entry) => entry.id === 5004)?.invitations[0].signature).toBe(
+      undefined,
+    );
+  });
+
+  it('takes a signature of about half a megabyte and refuses a larger body', async () => {
+    const big = `data:image/png;base64,${'A'.repeat(500 * 1024)}`;
+    expect((await as(app, 'demo-lehrer', 'PATCH', invitation(5104), { signature: big })).status).toBe(200);
+    const huge = `data:image/png;base64,${'A'.repeat(600 * 1024)}`;
+    expect((await as(app, 'demo-lehrer', 'PATCH', invitation(5105), { signature: huge })).status).toBe(413);
+  });
+});

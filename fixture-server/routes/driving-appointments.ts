@@ -31,9 +31,11 @@ import {
   isStaff,
   memberOf,
   nextAppointmentId,
+  parseTime,
   STUDENT,
   type StoredDrivingExam,
   type StoredDrivingLesson,
+  type StoredInvitation,
   TEACHER,
   TEACHER_DAY_MINUTES,
   teacherDayMinutes,
@@ -78,16 +80,51 @@ const EXAM_SCHEMA = {
     },
   },
 };
+const SORTER = { type: 'integer', minimum: 0, maximum: 99 } as const;
 const INVITATION_SCHEMA = {
   body: {
     type: 'object',
     required: ['student', 'sorter'],
-    properties: { lesson: REF_SCHEMA, student: REF_SCHEMA, sorter: { type: 'integer', minimum: 0, maximum: 99 } },
+    properties: { lesson: REF_SCHEMA, student: REF_SCHEMA, sorter: SORTER },
   },
 };
-const SORTER_SCHEMA = {
-  body: { type: 'object', required: ['sorter'], properties: { sorter: { type: 'integer', minimum: 0, maximum: 99 } } },
+// A signature is a PNG drawn on a pad of at most 450 × 175 points at the device's pixel ratio.
+const SIGNATURE_LIMIT = 512 * 1024;
+/** An invitation's change: its place, a stored signature, or the signature removed with or without a confirmation time. */
+const INVITATION_CHANGE_SCHEMA = {
+  body: {
+    oneOf: [
+      { type: 'object', required: ['sorter'], additionalProperties: false, properties: { sorter: SORTER } },
+      {
+        type: 'object',
+        required: ['signature'],
+        additionalProperties: false,
+        properties: {
+          signature: {
+            type: 'string',
+            maxLength: SIGNATURE_LIMIT,
+            pattern: '^data:image/png;base64,[A-Za-z0-9+/]+={0,2}$',
+          },
+        },
+      },
+      {
+        type: 'object',
+        required: ['signature', 'confirmed_at'],
+        additionalProperties: false,
+        properties: { signature: { type: 'null' }, confirmed_at: { anyOf: [{ type: 'null' }, TIME_SCHEMA] } },
+      },
+    ],
+  },
 };
+const ANSWER_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['accept'],
+    additionalProperties: false,
+    properties: { accept: { type: 'boolean' } },
+  },
+};
+const PNG_PREFIX = 'data:image/png;base64,';
 
 function visibleLesson(lesson: StoredDrivingLesson, who: Caller): boolean {
   if (!who.offices.has(lesson.schoolId)) return false;
@@ -344,6 +381,30 @@ function ownRequestInvitation(request: FastifyRequest, reply: FastifyReply, who:
 }
 
 /**
+ * Applies an invitation change: its place; a signature, which confirms the attendance now; or no
+ * signature with the confirmation time (a missed lesson) or without one (back to open). Answers
+ * the refusal key of a bad time, else undefined.
+ */
+function changeInvitation(invitation: StoredInvitation, body: Body): string | undefined {
+  if (typeof body.sorter === 'number') {
+    invitation.sorter = body.sorter;
+    return undefined;
+  }
+  if (typeof body.signature === 'string') {
+    invitation.signature = body.signature;
+    invitation.confirmed_at = Date.now();
+    return undefined;
+  }
+  const confirmed = body.confirmed_at === null ? undefined : parseTime(body.confirmed_at);
+  if (body.confirmed_at !== null && confirmed === undefined)
+    return `hmd.qnl.zvt.error.${INVITATION}.confirmed_at.invalid`;
+  delete invitation.signature;
+  if (confirmed === undefined) delete invitation.confirmed_at;
+  else invitation.confirmed_at = confirmed;
+  return undefined;
+}
+
+/**
  * Driving lessons with their invitations and driving exams, of the caller's offices. Staff plan
  * them; a student reads his own, asks for a lesson and cancels his own lesson of one invitation.
  */
@@ -404,17 +465,53 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     )[0];
   });
 
-  app.patch('/api/v1/driving-lessons/:id/invitations/:iid', { schema: SORTER_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
+  app.patch(
+    '/api/v1/driving-lessons/:id/invitations/:iid',
+    { schema: INVITATION_CHANGE_SCHEMA, bodyLimit: SIGNATURE_LIMIT + 4096 },
+    async (request, reply) => {
+      const who = staffCaller(request, reply);
+      if (!who) return reply;
+      const lesson = findLesson(request, reply, who);
+      if (!lesson) return reply;
+      const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
+      if (!invitation) return refuse(reply, 404, NOT_FOUND);
+      const refused = changeInvitation(invitation, request.body as Body);
+      if (refused) return refuse(reply, 400, refused);
+      return (
+        drivingLessonRecord({ ...lesson, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[]
+      )[0];
+    },
+  );
+
+  app.get('/api/v1/driving-lessons/:id/invitations/:iid/signature', async (request, reply) => {
+    const who = caller(request, reply);
     if (!who) return reply;
     const lesson = findLesson(request, reply, who);
     if (!lesson) return reply;
     const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
-    if (!invitation) return refuse(reply, 404, NOT_FOUND);
-    invitation.sorter = (request.body as Body).sorter as number;
-    return (
-      drivingLessonRecord({ ...lesson, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[]
-    )[0];
+    // A student of a group lesson sees only his own signature.
+    const mayRead = invitation && (isStaff(who.user) || invitation.studentId === who.user.id);
+    if (!invitation?.signature || !mayRead) return refuse(reply, 404, NOT_FOUND);
+    const png = Buffer.from(invitation.signature.slice(PNG_PREFIX.length), 'base64');
+    return reply.type('image/png').header('cache-control', 'no-store').send(png);
+  });
+
+  app.post('/api/v1/driving-lessons/:id/answer', { schema: ANSWER_SCHEMA }, async (request, reply) => {
+    const who = caller(request, reply);
+    if (!who) return reply;
+    const lesson = findLesson(request, reply, who);
+    if (!lesson) return reply;
+    // Staff answer a student's request; the student answers the change staff made to it.
+    const awaited = isStaff(who.user) ? 'pending' : 'pending_updated';
+    if (lesson.status !== awaited)
+      return refuse(reply, isStaff(who.user) ? 400 : 403, `hmd.qnl.zvt.error.${LESSON}.status.invalid`);
+    if ((request.body as Body).accept !== true) {
+      const list = appointmentStore().drivingLessons;
+      list.splice(list.indexOf(lesson), 1);
+      return {};
+    }
+    lesson.status = 'default';
+    return drivingLessonRecord(lesson, readerOf(who.user));
   });
 
   app.delete('/api/v1/driving-lessons/:id/invitations/:iid', async (request, reply) => {

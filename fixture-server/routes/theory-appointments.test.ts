@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appointmentStore } from '../appointment-store.ts';
 import { appointmentHost, as, dayAt } from '../appointment-test-kit.ts';
 import { sessionCookie } from '../test-support.ts';
 
@@ -281,5 +282,107 @@ describe('theory exams', () => {
     const reply = await as(app, username, method, url, body);
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual([key]);
+  });
+});
+
+describe('check-in with the attendance code', () => {
+  const checkIn = (username: string, id: number, code: string) =>
+    as(app, username, 'POST', `/api/v1/theory-lessons/${id}/attendees`, { code });
+  const attendeeOf = (lessonId: number, studentId: number) =>
+    appointmentStore()
+      .theoryLessons.find((entry) => entry.id === lessonId)
+      ?.attendees.filter((entry) => entry.studentId === studentId);
+
+  it('sets the check-in time on the reservation, once', async () => {
+    const reply = await checkIn('demo-schueler', 6001, 'K7M2');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ id: 6501, checking_date: expect.any(String) });
+    expect(attendeeOf(6001, 1201)).toEqual([expect.objectContaining({ id: 6501, checking_date: expect.any(Number) })]);
+    expect((await checkIn('demo-schueler', 6001, 'K7M2')).body).toEqual([
+      'hmd.qnl.zvt.error.theory-lesson-attendee.already-checked-in',
+    ]);
+  });
+
+  it('makes a student without a reservation an attendee', async () => {
+    expect((await checkIn('demo-schueler-ohne-ki', 6001, ' K7M2 ')).status).toBe(200);
+    expect(attendeeOf(6001, 1203)).toEqual([expect.objectContaining({ checking_date: expect.any(Number) })]);
+  });
+
+  it('opens ten minutes before the start', async () => {
+    const soon = await createLesson({ start: dayAt(0, '00:00'), end: dayAt(0, '00:01') });
+    const stored = appointmentStore().theoryLessons.find((entry) => entry.id === soon);
+    if (!stored) throw new Error('no lesson');
+    Object.assign(stored, { start: Date.now() + 9 * 60_000, end: Date.now() + 99 * 60_000 });
+    expect((await checkIn('demo-schueler', soon, stored.code)).status).toBe(200);
+    Object.assign(stored, { start: Date.now() + 11 * 60_000, attendees: [] });
+    expect((await checkIn('demo-schueler', soon, stored.code)).body).toEqual([
+      'hmd.qnl.zvt.error.theory-lesson-attendee.wrong-time',
+    ]);
+  });
+
+  it.each([
+    ['a wrong code', 'demo-schueler', 6001, 'XXXX', 400, 'wrong-code'],
+    ['an ended lesson', 'demo-schueler', 6005, 'E5F6', 400, 'wrong-time'],
+    ['a lesson not begun', 'demo-schueler', 6002, 'P3QX', 400, 'wrong-time'],
+    ['staff', 'demo-lehrer', 6001, 'K7M2', 403, undefined],
+    ['another school', 'demo-schueler-nord', 6001, 'K7M2', 404, undefined],
+  ])('refuses %s', async (_name, username, id, code, status, key) => {
+    const reply = await checkIn(username, id, code);
+    expect(reply.status).toBe(status);
+    if (key) expect(reply.body).toEqual([`hmd.qnl.zvt.error.theory-lesson-attendee.${key}`]);
+    expect(attendeeOf(6001, 1201)?.[0].checking_date).toBeUndefined();
+  });
+
+  it('refuses a code with other members', async () => {
+    const reply = await as(app, 'demo-schueler', 'POST', '/api/v1/theory-lessons/6001/attendees', {
+      code: 'K7M2',
+      student: 1203,
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('deleting a lesson of a series', () => {
+  const seriesTopics = () =>
+    appointmentStore()
+      .theoryLessons.filter((entry) => entry.seriesId === 801)
+      .sort((a, b) => a.start - b.start)
+      .map((entry) => ({ id: entry.id, topic: entry.topic }));
+  const remove = async (id: number, payload?: string) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/api/v1/theory-lessons/${id}`,
+      headers: {
+        cookie: await sessionCookie(app, 'demo-fahrschule'),
+        ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+      ...(payload === undefined ? {} : { payload }),
+    });
+
+  it('"true" hands the following lessons the topic before theirs, "false" leaves them', async () => {
+    const before = seriesTopics();
+    expect((await remove(before[1].id, 'shift=true')).statusCode).toBe(200);
+    expect(seriesTopics()).toEqual([
+      before[0],
+      ...before.slice(2).map((entry, index) => ({ id: entry.id, topic: before[index + 1].topic })),
+    ]);
+    const shifted = seriesTopics();
+    expect((await remove(shifted[1].id, 'shift=false')).statusCode).toBe(200);
+    expect(seriesTopics()).toEqual([shifted[0], ...shifted.slice(2)]);
+  });
+
+  it.each([
+    ['no shift', undefined],
+    ['another text', 'shift=ja'],
+    ['another field', 'shift=true&topic=x'],
+  ])('refuses %s', async (_name, payload) => {
+    const before = seriesTopics();
+    expect((await remove(before[0].id, payload)).statusCode).toBe(400);
+    expect(seriesTopics()).toEqual(before);
+  });
+
+  it('deletes a single lesson without the field', async () => {
+    const id = await createLesson({ series: null });
+    expect((await remove(id)).statusCode).toBe(200);
   });
 });

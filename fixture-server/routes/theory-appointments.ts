@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
+  BAD_REQUEST,
   type Caller,
   caller,
   FORBIDDEN,
@@ -23,6 +24,7 @@ import {
 } from '../appointment-rules.ts';
 import {
   appointmentStore,
+  attendanceCode,
   isAvailable,
   isStaff,
   memberOf,
@@ -85,6 +87,30 @@ const PARTICIPANT_SCHEMA = {
     },
   },
 };
+
+/** A reservation or place given by staff (with the student), or a student's check-in with the lesson's code. */
+const ATTENDEE_SCHEMA = {
+  body: {
+    oneOf: [
+      { ...PARTICIPANT_SCHEMA.body, not: { required: ['code'] } },
+      {
+        type: 'object',
+        required: ['code'],
+        additionalProperties: false,
+        properties: { code: { type: 'string', minLength: 1, maxLength: 20 } },
+      },
+    ],
+  },
+};
+/** The deletion of a lesson of a series says whether the following lessons take its topic on. */
+const LESSON_DELETE_BODY = {
+  anyOf: [
+    { type: 'null' },
+    { type: 'object', additionalProperties: false, properties: { shift: { type: 'string', maxLength: 5 } } },
+  ],
+};
+// A student checks in from ten minutes before the start to the end.
+const CHECK_IN_EARLY = 10 * 60_000;
 
 function findLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredTheoryLesson | undefined {
   const id = paramId(request);
@@ -189,11 +215,6 @@ function readExam(body: Body, who: Caller, stored?: StoredTheoryExam): ExamField
   return { start: times.start, end, teacherId, schoolId: teacher.schoolId as number, meetingPointId, notes };
 }
 
-function attendanceCode(): string {
-  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return Array.from({ length: 4 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
-}
-
 /** The students of a lesson as the printed list names them. */
 function attendeeListPdf(lesson: StoredTheoryLesson): Buffer {
   const lines = [pdfLine('Teilnehmerliste', 800, 16), pdfLine(`${lesson.topic ?? ''}`, 778, 11)];
@@ -221,6 +242,47 @@ function reserve(lesson: StoredTheoryLesson, who: Caller, studentId: number, rep
 }
 
 /**
+ * A student's check-in with the lesson's code inside its window: his reservation gets the
+ * check-in time, or he becomes an attendee with it. Answers the attendee record.
+ */
+function checkIn(lesson: StoredTheoryLesson, who: Caller, code: string, reply: FastifyReply): unknown {
+  if (who.user.group !== STUDENT) return refuse(reply, 403, FORBIDDEN);
+  if (code.trim() !== lesson.code) return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.wrong-code`);
+  const now = Date.now();
+  if (now < lesson.start - CHECK_IN_EARLY || now > lesson.end)
+    return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.wrong-time`);
+  let attendee = lesson.attendees.find((entry) => entry.studentId === who.user.id);
+  if (attendee?.checking_date !== undefined)
+    return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
+  if (!attendee) {
+    attendee = { id: nextAppointmentId(), studentId: who.user.id };
+    lesson.attendees.push(attendee);
+  }
+  attendee.checking_date = now;
+  return (theoryLessonRecord({ ...lesson, attendees: [attendee] }, readerOf(who.user)).attendees as unknown[])[0];
+}
+
+/**
+ * Deletes a lesson. Of a series, `shift` "true" hands each following lesson of the series the
+ * topic of the one before it (the deleted topic is taught next), "false" leaves their topics.
+ */
+function removeLesson(lesson: StoredTheoryLesson, fields: Record<string, unknown>): string | undefined {
+  const shift = fields.shift;
+  if (shift !== undefined && shift !== 'true' && shift !== 'false') return BAD_REQUEST;
+  if (lesson.seriesId !== null && shift === undefined) return BAD_REQUEST;
+  const store = appointmentStore();
+  if (shift === 'true') {
+    const following = store.theoryLessons
+      .filter((entry) => entry.seriesId === lesson.seriesId && entry.start > lesson.start)
+      .sort((a, b) => a.start - b.start);
+    let topic = lesson.topic;
+    for (const entry of following) [entry.topic, topic] = [topic, entry.topic];
+  }
+  store.theoryLessons.splice(store.theoryLessons.indexOf(lesson), 1);
+  return undefined;
+}
+
+/**
  * Theory lessons with their attendees and theory exams with their invitations, of the caller's
  * offices. Staff plan them; a student reads his school's lessons and his own exams and reserves
  * or frees his own place in a lesson before it starts.
@@ -233,6 +295,8 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     list: () => appointmentStore().theoryLessons,
     find: findLesson,
     record: theoryLessonRecord,
+    deleteBody: LESSON_DELETE_BODY,
+    remove: removeLesson,
   });
   registerReadAndDelete(app, {
     path: '/api/v1/theory-exams',
@@ -286,12 +350,13 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     return reply.type('application/pdf').send(attendeeListPdf(lesson));
   });
 
-  app.post('/api/v1/theory-lessons/:id/attendees', { schema: PARTICIPANT_SCHEMA }, async (request, reply) => {
+  app.post('/api/v1/theory-lessons/:id/attendees', { schema: ATTENDEE_SCHEMA }, async (request, reply) => {
     const who = caller(request, reply);
     if (!who) return reply;
     const lesson = findLesson(request, reply, who);
     if (!lesson) return reply;
     const body = request.body as Body;
+    if (typeof body.code === 'string') return checkIn(lesson, who, body.code, reply);
     if (body.lesson !== undefined && wholeId(body.lesson) !== lesson.id)
       return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.invalid`);
     const studentId = wholeId(body.student);

@@ -3,8 +3,7 @@ import type Backbone from 'backbone';
 /**
  * The doors from the calendar (grid, header, list, the cockpit's create link) to the appointment
  * forms, the type chooser and the appointment detail. Each opener loads its screen with one
- * `import()` once that screen exists; until then it opens nothing and shows no loader, so the
- * calendar works on its own.
+ * `import()`.
  */
 
 /** What the type chooser gets: the proposed range as ISO texts in UTC and the shown teacher's id or "addTeacher". */
@@ -40,14 +39,20 @@ export async function openAppointmentForm(model: Backbone.Model, options: Appoin
   if (kind) await openForm(kind, { ...options, model });
 }
 
-/** Opens the detail of one appointment; resolves once it shows (at once while not wired). */
+/** Opens the detail of one appointment beside the clicked element (a modal on a phone); resolves once it is made. */
 export async function openAppointmentDetail(
-  _model: Backbone.Model,
-  _options: AppointmentDetailOptions = {},
-): Promise<void> {}
+  model: Backbone.Model,
+  options: AppointmentDetailOptions = {},
+): Promise<void> {
+  const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
+  new AppointmentTooltip({ ...options, model });
+}
 
-/** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows (at once while not wired). */
-export async function openSeriesLessonDeletion(_model: Backbone.Model): Promise<void> {}
+/** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */
+export async function openSeriesLessonDeletion(model: Backbone.Model): Promise<void> {
+  const { SeriesDeleteModal } = await import('../appointment-kinds/series/series-delete-modal');
+  new SeriesDeleteModal({ model });
+}
 
 /** Opens the school's theory-lesson series; resolves once it shows (at once while not wired). */
 export async function openSeriesModal(_options: Record<string, unknown> = {}): Promise<void> {}

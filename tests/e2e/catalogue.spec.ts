@@ -138,6 +138,16 @@ test.describe('question catalogue', () => {
       await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
       await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
     }
+    // The marks are written to the device store at once; a write queued now ends after theirs, so
+    // the reload below does not cut one off on a busy machine.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (
+            window as unknown as { App: { data: { statisticQuestions: { saveLocal(done: () => void): void } } } }
+          ).App.data.statisticQuestions.saveLocal(resolve),
+        ),
+    );
     await page.goto('/leaflet');
     await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
     await expect(rows(page)).toHaveCount(2);

@@ -86,6 +86,23 @@ export interface OrientationLock {
   unlock(): void;
 }
 
+/** One position fix of the device. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+}
+
+/** The device's position service (the phone shell's; none in the web build). */
+export interface PositionService {
+  /** Whether a position can be had at all. */
+  readonly available: boolean;
+  /** Watches the position, calling back with each fix; returns the id that stops the watch. */
+  watch(onFix: (fix: PositionFix) => void): number;
+  clearWatch(id: number): void;
+}
+
 /** Links that open the app on a given path before anyone has logged in. */
 export interface DeepLinks {
   /** The path the app was opened with (such as "/mng/signup/student"), or null. */
@@ -165,6 +182,7 @@ export interface Platform {
   readonly share: Share;
   readonly clipboard: Clipboard;
   readonly orientation: OrientationLock;
+  readonly position: PositionService;
   readonly deepLinks: DeepLinks;
   readonly http: HttpClient;
   readonly analytics: Analytics;

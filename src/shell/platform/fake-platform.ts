@@ -11,6 +11,8 @@ import type {
   OrientationLock,
   PersistentFileSystem,
   Platform,
+  PositionFix,
+  PositionService,
   Share,
   SplashScreen,
   StatusBar,
@@ -250,6 +252,27 @@ export class FakePlatform implements Platform {
       this.shared.push(path);
     },
   };
+  /** The watches of the position running now, by id; `emitPosition` calls them. */
+  readonly positionWatches = new Map<number, (fix: PositionFix) => void>();
+  positionAvailable = false;
+  nextWatchId = 1;
+  readonly position: PositionService = ((owner: FakePlatform) => ({
+    get available(): boolean {
+      return owner.positionAvailable;
+    },
+    watch: (onFix: (fix: PositionFix) => void) => {
+      const id = owner.nextWatchId++;
+      owner.positionWatches.set(id, onFix);
+      return id;
+    },
+    clearWatch: (id: number) => {
+      owner.positionWatches.delete(id);
+    },
+  }))(this);
+  /** Hands a position fix to every running watch. */
+  emitPosition(fix: PositionFix): void {
+    for (const onFix of this.positionWatches.values()) onFix(fix);
+  }
   /** The texts copied; `copyRefused` makes the next copies report a refusal. */
   readonly copied: string[] = [];
   copyRefused = false;

@@ -10,6 +10,7 @@ import type {
   OrientationLock,
   PersistentFileSystem,
   Platform,
+  PositionService,
   Share,
   SplashScreen,
   StatusBar,
@@ -103,6 +104,8 @@ export const webClipboard: Clipboard = {
 
 const noSplashScreen: SplashScreen = { hide() {} };
 const noStatusBar: StatusBar = { available: false, hide() {}, show() {} };
+/** The web build offers no position: a check-in goes by its code alone. */
+const noPosition: PositionService = { available: false, watch: () => -1, clearWatch() {} };
 const noStoreApp: AppStore = { getStoreVersion: () => Promise.resolve(null) };
 
 const newTab: InAppBrowser = {
@@ -165,6 +168,7 @@ export function createWebPlatform(deliverAnalytics: (event: AnalyticsEvent) => v
     share: new WebShare(fileSystem),
     clipboard: webClipboard,
     orientation: screenOrientation,
+    position: noPosition,
     deepLinks: addressBarLinks,
     http: new WebHttpClient(),
     analytics: new WebAnalytics(deliverAnalytics),

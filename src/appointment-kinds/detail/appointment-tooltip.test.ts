@@ -1,0 +1,177 @@
+import Backbone from 'backbone';
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../shell/app/app';
+import { User } from '../../shell/user/user';
+import { settle } from '../appointment-test-kit.testing';
+import { DrivingExam } from '../driving-exam';
+import { DrivingLesson } from '../driving-lesson';
+import { installFormWorld } from '../forms/form-test-kit.testing';
+import { TheoryLesson } from '../theory-lesson';
+import { AppointmentTooltip } from './appointment-tooltip';
+
+const dialogs = vi.hoisted(() => ({ xhrError: vi.fn(), success: vi.fn(), error: vi.fn() }));
+const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn() }));
+vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
+vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
+
+const at = (minutes: number) => dayjs().add(minutes, 'minute').format();
+const mia = { id: 1301, a: [{ first_name: 'Mia', last_name: 'Sommer' }] };
+const lena = { id: 1302, a: [{ first_name: 'Lena', last_name: 'Herbst' }] };
+
+function lesson(change: Record<string, unknown> = {}) {
+  return new DrivingLesson({
+    id: 5004,
+    modelType: 'driving_lesson',
+    start: '2030-03-04T09:00:00',
+    end: '2030-03-04T10:30:00',
+    status: 'default',
+    vehicle: { id: 1, name: 'Golf Schulwagen' },
+    invitations: [
+      { id: 1, sorter: 1, student: lena },
+      { id: 2, sorter: 0, student: mia, confirmed_at: '2030-03-04T10:30:00+01:00', signature: 'stored' },
+    ],
+    ...change,
+  });
+}
+
+let host: ReturnType<typeof installFormWorld>['host'];
+let anchor: HTMLElement;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2030-03-01T12:00:00+01:00'));
+  ({ host } = installFormWorld());
+  anchor = document.createElement('div');
+  document.body.appendChild(anchor);
+});
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+function open(model: Backbone.Model, options: Record<string, unknown> = {}): AppointmentTooltip {
+  const tooltip = new AppointmentTooltip({ model, parentElement: anchor, ...options });
+  vi.advanceTimersByTime(100);
+  return tooltip;
+}
+const shown = () => document.getElementById('appointment-detail-view') as HTMLElement;
+const texts = (selector: string) => [...shown().querySelectorAll(selector)].map((node) => node.textContent?.trim());
+
+describe('appointment detail', () => {
+  it('lists a lesson’s students in order with each one’s share of the time; only one popover stands', () => {
+    open(lesson());
+    open(lesson());
+    expect(document.querySelectorAll('#appointment-detail-view')).toHaveLength(1);
+    expect(texts('.tooltip-student-list li')).toEqual([
+      '1. Mia Sommer (09:00 - 09:45 / 45 Min.)',
+      '2. Lena Herbst (09:45 - 10:30 / 45 Min.)',
+    ]);
+    expect(shown().textContent).toContain('Golf Schulwagen');
+    expect(shown().hidden).toBe(false);
+  });
+
+  it.each([
+    ['staff before the start', { id: 1111, group: 111 }, {}, ['Löschen', 'Termin bearbeiten']],
+    [
+      'staff after the start',
+      { id: 1111, group: 111 },
+      { start: at(-100), end: at(-10) },
+      ['Schließen', 'Termin bearbeiten'],
+    ],
+    ['a student before the end', { id: 1301, group: 120 }, {}, ['Schließen', 'Termin absagen']],
+    ['a student after the end', { id: 1301, group: 120 }, { start: at(-100), end: at(-10) }, ['Schließen']],
+    ['staff on a request', { id: 1111, group: 111 }, { status: 'pending' }, ['Ablehnen', 'Bearbeiten', 'Bestätigen']],
+    ['a student on his own request', { id: 1301, group: 120 }, { status: 'pending' }, []],
+    [
+      'a student on a changed request',
+      { id: 1301, group: 120 },
+      { status: 'pending_updated' },
+      ['Ablehnen', 'Bestätigen'],
+    ],
+  ])('the footer of %s', (_name, user, change, buttons) => {
+    App.data.user = new User(user);
+    open(lesson(change));
+    expect(texts('.appointment-detail-footer button')).toEqual(buttons);
+  });
+
+  it('gives students plain names, editors the training-card links', () => {
+    App.data.user = new User({ id: 1301, group: 120 });
+    open(lesson());
+    expect(shown().querySelector('.btn-student-education-card')).toBeNull();
+    expect(shown().textContent).not.toContain('Teilnahme bestätigen');
+  });
+
+  it('answers a request once, even when clicked twice; a failure switches the buttons on again', async () => {
+    host.on('POST', '/driving-lessons/5001/answer', 500, ['hmd.qnl.app.error-default']);
+    open(lesson({ id: 5001, status: 'pending' }));
+    const confirm = shown().querySelector<HTMLButtonElement>('.pending-appointment-confirm');
+    confirm?.click();
+    confirm?.click();
+    expect(confirm?.disabled).toBe(true);
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(host.sent().filter((entry) => entry.call === 'POST /driving-lessons/5001/answer')).toHaveLength(1);
+    expect(confirm?.disabled).toBe(false);
+    expect(dialogs.xhrError).toHaveBeenCalled();
+  });
+
+  it('offers the exam toggles to editors only and puts the previous result back when the save fails', async () => {
+    host.on('PATCH', '/driving-exams/9', 500, ['hmd.qnl.app.error-default']);
+    const exam = new DrivingExam({
+      id: 9,
+      modelType: 'driving_exam',
+      start: at(60),
+      end: at(105),
+      exam_status: 'passed',
+    });
+    open(exam);
+    shown().querySelector<HTMLButtonElement>('.driving-exam-status-fail')?.click();
+    expect(shown().querySelector('.driving-exam-status-fail')?.classList.contains('selected')).toBe(true);
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(host.sent().find((entry) => entry.call === 'PATCH /driving-exams/9')?.body).toEqual({
+      exam_status: 'failed',
+    });
+    expect(exam.get('exam_status')).toBe('passed');
+    expect(shown().querySelector('.driving-exam-status-pass')?.classList.contains('selected')).toBe(true);
+    App.data.user = new User({ id: 1301, group: 120 });
+    open(exam);
+    expect(shown().querySelector('.driving-exam-status')).toBeNull();
+    // Exams keep no attendance record: no participation row.
+    expect(shown().textContent).not.toContain('teilgenommen');
+  });
+
+  it('lets a student reserve only before the start, and check in inside the window until she has', () => {
+    App.data.user = new User({ id: 1301, group: 120 });
+    const rules = new Backbone.Model({
+      max_theory_lesson_attendees_limit_enabled: true,
+      max_theory_lesson_attendees: 8,
+    });
+    const theory = (start: number, attendees: unknown[]) =>
+      new TheoryLesson({
+        id: 6001,
+        modelType: 'theory',
+        start: at(start),
+        end: at(start + 90),
+        topic: 'Vorfahrt',
+        attendees,
+      });
+    const others = Array.from({ length: 7 }, (_, index) => ({ id: index, student: { id: 2000 + index } }));
+    open(theory(60, others), { calendarMetadata: rules });
+    expect(shown().textContent).toContain('Es sind noch 1 Plätze frei');
+    expect(shown().querySelector('#reserve-spot')).not.toBeNull();
+    open(theory(-5, others), { calendarMetadata: rules });
+    expect(shown().querySelector('#reserve-spot')).toBeNull();
+    expect(shown().querySelector('.appointment-detail-confirm-attendance')).not.toBeNull();
+    open(theory(-5, [{ id: 9, student: { id: 1301 } }]), { calendarMetadata: rules });
+    expect(shown().querySelector('#free-spot')).toBeNull();
+    expect(shown().querySelector('.appointment-detail-confirm-attendance')).not.toBeNull();
+    open(theory(-5, [{ id: 9, student: { id: 1301 }, checking_date: at(-4) }]), { calendarMetadata: rules });
+    expect(shown().querySelector('.appointment-detail-confirm-attendance')).toBeNull();
+  });
+
+  it('hides the cash deposit while the app has no deposit modal', () => {
+    open(lesson({ start: at(-5), end: at(85) }));
+    expect(texts('.tooltip-action-button')).toEqual(['Teilnahme bestätigen', 'Nächste Fahrstunde']);
+  });
+});
