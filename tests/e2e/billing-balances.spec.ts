@@ -291,6 +291,7 @@ test.describe('Salden on a phone and offline', () => {
     await screen(page).locator('.navbar-toggle').tap();
     await page.getByRole('link', { name: 'Cockpit' }).first().tap();
     await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.locator('#school-cockpit-wrapper')).toBeVisible();
     await context.setOffline(true);
     await page.evaluate(() => {
       history.pushState(null, '', '/billing/account-balances');

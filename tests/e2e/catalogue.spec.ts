@@ -144,7 +144,9 @@ test.describe('question catalogue', () => {
       () =>
         new Promise((resolve) =>
           (
-            window as unknown as { App: { data: { statisticQuestions: { saveLocal(done: () => void): void } } } }
+            window as unknown as {
+              App: { data: { statisticQuestions: { saveLocal(done: (error?: unknown) => void): void } } };
+            }
           ).App.data.statisticQuestions.saveLocal(resolve),
         ),
     );

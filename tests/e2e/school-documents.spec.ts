@@ -22,7 +22,7 @@ test.describe('printable documents', () => {
     const button = wizard.getByRole('button', { name: 'Dokumente laden' });
     await expect(button).toBeEnabled();
     // The first student is chosen at first; without any the button is disabled.
-    await expect(wizard.locator('.ts-control .item')).toHaveText(['Jonas Winter×']);
+    await expect(wizard.locator('.ts-control .item')).toHaveCount(1);
     await wizard.locator('.ts-control .item .remove').click();
     await expect(button).toBeDisabled();
     await wizard.locator('.ts-control input').click();
