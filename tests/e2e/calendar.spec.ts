@@ -378,9 +378,8 @@ test.describe('a student asks for a driving lesson', () => {
     await page.keyboard.type(address);
     await wizard.locator('.ts-dropdown .create').click();
     await expect(wizard.locator('#step3-container .ts-control .item')).toHaveText(address);
-    // On from the keyboard: the box's list closing under a pointer press can move the button away.
-    await wizard.locator('.wizard-next-step').focus();
-    await page.keyboard.press('Enter');
+    // One real click, as a person moves on: leaving the meeting-point box must not move the button.
+    await wizard.locator('.wizard-next-step').click();
     await expect(wizard.locator('.wizard-text')).toHaveText('Zusammenfassung');
   }
 
