@@ -59,6 +59,22 @@ test.describe('the school cockpit', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a row of the coming appointments opens its detail beside it; a click outside closes it', async ({ page }) => {
+    await page.request.post('/__test__/appointments/reset');
+    await logInToCockpit(page, 'demo-fahrschule');
+    const rows = school(page).locator('.upcoming-appointments-panel tr.upcoming-appointment');
+    await expect(rows).toHaveCount(6);
+    await rows.first().click();
+    const detail = page.locator('#appointment-detail-view');
+    await expect(detail).toBeVisible();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await school(page)
+      .locator('.upcoming-appointments-panel h3, .upcoming-appointments-panel .panel-title')
+      .first()
+      .click();
+    await expect(detail).toBeHidden();
+  });
+
   test('its panels lead to the student list, the code list and a student’s statistics cards', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await school(page).locator('#panel-registrations').click();

@@ -14,26 +14,51 @@ export interface OpenPopover {
 }
 
 /**
- * Where the dashboards open an appointment's detail popover and a theory lesson's check-in. The
- * calendar installs both once they exist (`install`); until then nothing opens and the calls give
- * nothing back, so no dashboard depends on screens that are not there.
+ * The appointment detail beside the element, loaded with its own chunk on first use. The handle
+ * closes the detail, or keeps one still loading from opening.
+ */
+function openDetail(options: PopoverOptions): OpenPopover {
+  let closed = false;
+  let detail: { destroy(): void } | undefined;
+  void import('../../appointment-kinds/detail/appointment-tooltip').then(({ AppointmentTooltip }) => {
+    if (!closed) detail = new AppointmentTooltip({ ...options, parentElement: options.parentElement as HTMLElement });
+  });
+  return {
+    destroy(): void {
+      closed = true;
+      detail?.destroy();
+    },
+  };
+}
+
+/** A theory lesson's check-in, loaded with its own chunk on first use. */
+function openTheoryCheckin(model: Backbone.Model): void {
+  void import('../../appointment-kinds/checkin/theory-checkin-modal').then(
+    ({ TheoryCheckinModal }) => new TheoryCheckinModal({ model }),
+  );
+}
+
+/**
+ * Where the dashboards open an appointment's detail popover and a theory lesson's check-in: the
+ * appointment detail and the check-in of the appointments, each loaded on first use. `install`
+ * puts others in their place (tests hand in their own).
  */
 export const AppointmentOpeners = {
-  popover: null as ((options: PopoverOptions) => OpenPopover) | null,
-  checkin: null as ((model: Backbone.Model) => void) | null,
+  popover: openDetail as ((options: PopoverOptions) => OpenPopover) | null,
+  checkin: openTheoryCheckin as ((model: Backbone.Model) => void) | null,
 
-  /** Installs the popover and check-in openers of the calendar. */
+  /** Puts other popover and check-in openers in place. */
   install(openers: { popover?: (options: PopoverOptions) => OpenPopover; checkin?: (model: Backbone.Model) => void }) {
     if (openers.popover) AppointmentOpeners.popover = openers.popover;
     if (openers.checkin) AppointmentOpeners.checkin = openers.checkin;
   },
 
-  /** Opens the popover when the calendar has installed one; gives it, else undefined. */
+  /** Opens the popover; gives its handle (undefined while no opener is set). */
   openPopover(options: PopoverOptions): OpenPopover | undefined {
     return AppointmentOpeners.popover?.(options);
   },
 
-  /** Opens the check-in of a theory lesson when the calendar has installed it. */
+  /** Opens the check-in of a theory lesson. */
   openCheckin(model: Backbone.Model): void {
     AppointmentOpeners.checkin?.(model);
   },
