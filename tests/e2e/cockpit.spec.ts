@@ -75,6 +75,18 @@ test.describe('the school cockpit', () => {
     await expect(detail).toBeHidden();
   });
 
+  test('a school without appointments gets "Termin anlegen", which opens the calendar with the kind chooser', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-fahrschule-ohne-lehrer');
+    const panel = school(page).locator('.upcoming-appointments-panel');
+    await expect(panel.locator('tr.upcoming-appointment')).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Termin anlegen' }).click();
+    await expect(page.locator('.appointment-type')).toHaveCount(4);
+    // The create action runs once: the address no longer carries it.
+    await expect(page).toHaveURL(/\/calendar$/);
+  });
+
   test('its panels lead to the student list, the code list and a student’s statistics cards', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await school(page).locator('#panel-registrations').click();
