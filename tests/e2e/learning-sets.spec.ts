@@ -39,6 +39,26 @@ async function setSize(page: Page): Promise<number> {
   return Number(/von (\d+)/.exec(text)?.[1] ?? 0);
 }
 
+/** Opens the exercise sheet, ticks every box of three questions stepping on, and submits it. */
+async function submitAfterThreeSteps(page: Page): Promise<void> {
+  await openLearningSystem(page);
+  await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
+  const count = await setSize(page);
+  // Steps inside the set are one entry of the page history.
+  for (let n = 1; n <= 3; n += 1) {
+    await expect(question(page, n, count)).toBeVisible();
+    const boxes = page.locator('#statistic-set-layout').getByRole('checkbox', { name: /^Deine Antwort \d$/ });
+    for (const box of await boxes.all()) if (await box.isVisible()) await box.check();
+    await page.getByLabel('Nächste Frage').click();
+  }
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+  await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja, Bogen beenden' }).click();
+  await expect(page).toHaveURL(/\/uebungsbogen\/result\/[^/]+$/, { timeout: 15_000 });
+  await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
+}
+
 test.describe('exercise sheet', () => {
   test.beforeEach(async ({ page }) => resetHost(page));
   test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
@@ -98,22 +118,7 @@ test.describe('exercise sheet', () => {
 
   test('Back from a result leads to the screen before the set, not into a new set', async ({ page }) => {
     const errors = await logIn(page, STUDENT);
-    await openLearningSystem(page);
-    await expect(page.locator('#statistic-set-layout .question-indicator').first()).toBeVisible();
-    const count = await setSize(page);
-    // Steps inside the set are one entry of the page history.
-    for (let n = 1; n <= 3; n += 1) {
-      await expect(question(page, n, count)).toBeVisible();
-      const boxes = page.locator('#statistic-set-layout').getByRole('checkbox', { name: /^Deine Antwort \d$/ });
-      for (const box of await boxes.all()) if (await box.isVisible()) await box.check();
-      await page.getByLabel('Nächste Frage').click();
-    }
-    await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
-    await page.getByRole('menuitem', { name: 'Bogen auswerten' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ja, Bogen beenden' }).click();
-    await expect(page).toHaveURL(/\/uebungsbogen\/result\/[^/]+$/, { timeout: 15_000 });
-    await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
+    await submitAfterThreeSteps(page);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/cockpit$/);
@@ -121,6 +126,19 @@ test.describe('exercise sheet', () => {
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('after a sheet the statistics card "Übungsbögen" names today\'s attempt and opens that sheet', async ({
+    page,
+  }) => {
+    await logIn(page, STUDENT);
+    await submitAfterThreeSteps(page);
+    const today = new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
+    await page.goto('/statistics');
+    const card = page.locator('.summary-panel[data-panel="exercises"]');
+    await expect(card).toContainText(`Letzter Versuch am ${today}`);
+    await card.click();
+    await expect(page).toHaveURL(/\/statistics\/exercises\/[^/]+$/);
   });
 
   test('leaving an answered sheet through the menu asks: cancel stays, confirm drops the working set', async ({
