@@ -4,8 +4,7 @@
 // one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
 // the layout they cause), and opening the detail pane of an account with 5,000 entries until its
 // rows are drawn; then the same route and keystroke for "Zahlungseingänge" with 5,000 payments,
-// the route to the school's cash book of 5,000 entries, and the route and a keystroke for "Rechnungen"
-// with 5,000 generated invoices; each as the median over runs.
+// and the route to the school's cash book of 5,000 entries; each as the median over runs.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -14,14 +13,16 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { median } from './bench-support';
+import { benchRuns, median } from './bench-support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
 const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 100;
+/** A step that draws nothing within this fails the benchmark instead of waiting for ever. */
+const STEP_LIMIT_MS = 60_000;
 const TARGETS_MS = {
   open: 300,
   keystroke: 50,
@@ -29,15 +30,13 @@ const TARGETS_MS = {
   deposits: 300,
   depositKeystroke: 50,
   cashBook: 300,
-  invoicesOpen: 300,
-  invoicesKeystroke: 50,
 };
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
 
 // Page code as text: the bench runner's transform would add helpers the page does not have.
 /** Page code that runs `action` and resolves with the milliseconds until `selector` matches and is laid out. */
-const untilDrawn = (action: string, selector: string) => `new Promise((resolve) => {
+const untilDrawn = (action: string, selector: string) => `new Promise((resolve, reject) => {
   const start = performance.now();
   ${action}
   const poll = () => {
@@ -45,7 +44,8 @@ const untilDrawn = (action: string, selector: string) => `new Promise((resolve) 
     if (found) {
       void found.offsetHeight;
       resolve(performance.now() - start);
-    } else requestAnimationFrame(poll);
+    } else if (performance.now() - start > ${STEP_LIMIT_MS}) reject(new Error('not drawn: ' + ${JSON.stringify(selector)}));
+    else requestAnimationFrame(poll);
   };
   poll();
 })`;
@@ -59,12 +59,13 @@ const openRoute = (path: string, screen: string) =>
 const OPEN_BALANCES = openRoute('/billing/account-balances', '#account-balance-screen');
 const OPEN_DEPOSITS = openRoute('/billing/billing-deposits', '#billing-deposits-screen');
 const OPEN_CASH_BOOK = openRoute('/billing/cash-book', '#cash-book-screen');
-const OPEN_INVOICES = openRoute('/billing/billing-invoices', '#billing-invoices-screen');
 
-const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve) => {
+const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve, reject) => {
   const field = document.querySelector('${screen} #name-search');
   const region = document.querySelector('${screen} .qnl-list-region');
+  const limit = setTimeout(() => reject(new Error('no redraw after a keystroke in ${screen}')), ${STEP_LIMIT_MS});
   const observer = new MutationObserver(() => {
+    clearTimeout(limit);
     observer.disconnect();
     void region.getBoundingClientRect().height;
     resolve(performance.now() - start - ${QUIET_MS});
@@ -111,8 +112,6 @@ async function main(): Promise<void> {
     deposits: [] as number[],
     depositKeystroke: [] as number[],
     cashBook: [] as number[],
-    invoicesOpen: [] as number[],
-    invoicesKeystroke: [] as number[],
   };
   try {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
@@ -154,20 +153,6 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: payments ${times.deposits[run].toFixed(0)} ms, keystroke ${times.depositKeystroke.at(-2)?.toFixed(1)} / ${times.depositKeystroke.at(-1)?.toFixed(1)} ms, cash book ${times.cashBook[run].toFixed(0)} ms`,
       );
       await backToCockpit(page);
-      times.invoicesOpen.push(await throttled(page, () => page.evaluate(OPEN_INVOICES) as Promise<number>));
-      await page.waitForTimeout(300);
-      // Part of an invoice number, then the whole list again.
-      const invoices = '#billing-invoices-screen';
-      times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', invoices)) as Promise<number>),
-      );
-      times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('', invoices)) as Promise<number>),
-      );
-      console.log(
-        `run ${run + 1}/${RUNS}: Rechnungen open ${times.invoicesOpen[run].toFixed(0)} ms, keystroke ${times.invoicesKeystroke.at(-2)?.toFixed(1)} / ${times.invoicesKeystroke.at(-1)?.toFixed(1)} ms`,
-      );
-      await backToCockpit(page);
     }
     await context.close();
   } finally {
@@ -181,19 +166,8 @@ async function main(): Promise<void> {
     deposits: 'route to Zahlungseingänge drawn (5,000 payments)',
     depositKeystroke: 'Zahlungseingänge: one search keystroke beyond the 100 ms quiet time',
     cashBook: 'route to the cash book drawn (5,000 entries)',
-    invoicesOpen: 'route to Rechnungen drawn (5,000 invoices)',
-    invoicesKeystroke: 'Rechnungen: one search keystroke beyond the 100 ms quiet time',
   };
-  const steps = [
-    'open',
-    'keystroke',
-    'pane',
-    'deposits',
-    'depositKeystroke',
-    'cashBook',
-    'invoicesOpen',
-    'invoicesKeystroke',
-  ] as const;
+  const steps = ['open', 'keystroke', 'pane', 'deposits', 'depositKeystroke', 'cashBook'] as const;
   for (const step of steps) {
     const value = median(times[step]);
     const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';

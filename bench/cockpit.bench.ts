@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { median } from './bench-support';
+import { benchRuns, median } from './bench-support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8292);
 const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-dist');
 const BASE = `http://127.0.0.1:${PORT}`;
