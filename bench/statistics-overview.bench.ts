@@ -41,7 +41,10 @@ async function timeOverview(page: Page): Promise<number> {
   // The chart drawer marks each canvas it has laid out with border-box sizing.
   const handle = await page.waitForFunction(
     () => {
-      const canvases = [...document.querySelectorAll('#statistics-detail-overview canvas')] as HTMLCanvasElement[];
+      // The overview's three charts; the learning cards above them draw rings of their own.
+      const canvases = (
+        [...document.querySelectorAll('#statistics-detail-overview canvas')] as HTMLCanvasElement[]
+      ).filter((canvas) => !canvas.closest('.summary-panels'));
       const drawn = canvases.length === 3 && canvases.every((canvas) => canvas.style.boxSizing === 'border-box');
       return drawn ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
     },
