@@ -35,8 +35,11 @@ interface Figures {
 
 /** One run: the list opened from the codes screen, then a narrowing and a widening key press. */
 async function timeRun(page: Page, figures: Figures): Promise<void> {
-  // The codes entry sits in a closed part of the menu: the way there is not measured.
-  await page.evaluate(() => (document.querySelector('#navigation a[href="#codes"]') as HTMLElement).click());
+  // The way to the codes screen is not measured: the address is changed as the router would.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/codes');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
   await page.locator('#manage-codes').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(QUIET_MS);
   const cdp = await page.context().newCDPSession(page);
@@ -70,6 +73,9 @@ async function measureSchool(browser: Browser, students: number): Promise<{ open
     await recordInputs(page);
     await page.goto(`${BASE}/`);
     await page.waitForURL(/\/cockpit$/, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded, {
+      timeout: 120_000,
+    });
     for (let run = 0; run < RUNS; run += 1) {
       await timeRun(page, figures);
       console.log(
