@@ -128,6 +128,8 @@ test.describe('question catalogue', () => {
     // The run starts from the student's seed statistics: no marks on the host.
     expect((await page.request.delete('/api/v1/statistic')).ok()).toBe(true);
     await page.reload();
+    // The start's sync redraws the open question; marking begins once it has settled.
+    await page.waitForLoadState('networkidle');
     const detail = page.locator('.question-detail #question-view');
     for (const number of ['1.1.01-001', '1.1.01-002']) {
       await page.locator('#question-search').fill(number);
