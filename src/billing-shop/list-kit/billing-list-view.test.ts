@@ -93,7 +93,7 @@ describe('a billing list', () => {
     const calls: string[] = [];
     const action = (name: string, extra = {}) => ({
       text: (model: Backbone.Model) => `${name} ${model.id}`,
-      icon: name === 'b' ? '' : `qnl-icon-${name}`,
+      icon: name === 'b' ? '' : 'qnl-icon-cross',
       onClick: (model: Backbone.Model) => calls.push(`${name}:${model.id}`),
       ...extra,
     });
@@ -109,7 +109,7 @@ describe('a billing list', () => {
       ['dropdown-option row-action-2 disabled', 'c 1'],
     ]);
     expect(links[0].querySelector('.icon')).toBeNull();
-    expect(links[1].querySelector('.icon.qnl-icon-c')).not.toBeNull();
+    expect(links[1].querySelector('.icon.qnl-icon-cross')).not.toBeNull();
     links[0].click();
     links[1].click();
     expect(calls).toEqual(['b:1']);
