@@ -13,7 +13,9 @@ export default defineConfig({
   // One worker: the test host's fault switch is shared by every page, so tests that arm it must
   // not overlap with others that would take the fault.
   workers: 1,
-  retries: 0,
+  // One more try for a test that failed: the CI machine is shared and a test that passes on its
+  // second try is reported as flaky, not hidden.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -242,12 +242,14 @@ test.describe('the look of the screens', () => {
       await logInSetStudent(page);
       await page.goto('/uebungsbogen');
       const layout = page.locator('#statistic-set-layout');
-      await expect(layout.locator('#answer-view')).toBeVisible();
-      // The sheet is drawn at random: number and picture-answer questions are passed over.
+      const next = layout.locator('a:visible', { hasText: /^Nächste Frage$/ });
+      await expect(next).toHaveCount(1);
+      // The sheet is drawn at random: film, number and picture-answer questions are passed over.
       const row = layout.locator('#answer-view .answer-row').first();
-      for (let step = 0; step < 10 && !(await row.isVisible()); step += 1) {
-        await layout.locator('a.next-question:visible, a[aria-label="Nächste Frage"]:visible').first().click();
-        await page.waitForTimeout(300);
+      for (let number = 2; number <= 11 && !(await row.isVisible()); number += 1) {
+        await next.click();
+        await expect(page).toHaveURL(new RegExp(`question/${number}$`));
+        await expect(layout.locator('.statisticDetailsListItem.active > a')).toHaveText(String(number));
       }
       await expect(row).toBeVisible();
       // The box and its text stand side by side on the row's line.

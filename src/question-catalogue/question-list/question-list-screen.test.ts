@@ -150,6 +150,20 @@ describe('QuestionListScreen', () => {
     expect(view.activeQuestionHelper.getActiveQuestion()).toBeNull();
   });
 
+  it("keeps the open question and its menu when the throttle's last call repeats the applied search", () => {
+    const { view, typeSearch } = show(QuestionListScreen, { activeQuestionId: 2 });
+    vi.useFakeTimers();
+    typeSearch('Zweite');
+    typeSearch('Zweite');
+    const menu = view.el.querySelector('.question-detail .question-context-menu');
+    expect(menu).not.toBeNull();
+    vi.advanceTimersByTime(250);
+    expect(view.el.querySelector('.question-detail .question-context-menu')).toBe(menu);
+    typeSearch('Frage');
+    vi.advanceTimersByTime(250);
+    expect(view.el.querySelectorAll('tr.question-row .question-text').length).toBeGreaterThan(1);
+  });
+
   it('shows the empty-list state to a user without classes instead of failing', () => {
     const { visible, texts } = show(QuestionListScreen, { fsks: [] });
     expect(texts()).toEqual([]);

@@ -55,6 +55,7 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
   declare filterView: QuestionFilterPanel;
   declare activeQuestionHelper: ActiveQuestionHelper;
   declare emptyListIcon: string;
+  declare private appliedSearch: string | undefined;
   declare listWrapperSelector: string;
   // Lent by the leave guard and the filter mixin.
   declare leaveConfirmation: (typeof LockedDetailGuard)['leaveConfirmation'];
@@ -217,6 +218,10 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
   /** Sets or removes the named filter `search` from the field's text. */
   protected _updateSearchFilter(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
+    // The throttle's last call repeats the text already applied: listing it again would rebuild
+    // the open question and close a menu the user has just opened.
+    if (text === this.appliedSearch) return;
+    this.appliedSearch = text;
     const toggle = document.getElementById('btn-show-search');
     if (text === '') {
       this.filteredQuestions.removeFilter('search');
