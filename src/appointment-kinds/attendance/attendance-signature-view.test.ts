@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
 import { Invitation } from '../invitation';
@@ -41,6 +41,13 @@ beforeEach(() => {
     { get: (_target, name) => (name === 'canvas' ? undefined : () => undefined), set: () => true },
   );
   HTMLCanvasElement.prototype.getContext = (() => context) as never;
+});
+
+// A pad is loaded with import() after render: let every load end before the test's window goes,
+// or it would finish against a torn-down window.
+afterEach(async () => {
+  await import('signature_pad');
+  await settle();
 });
 
 const rows = (view: AttendanceSignatureView) =>
