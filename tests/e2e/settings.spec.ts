@@ -208,6 +208,8 @@ test.describe('settings gates', () => {
       await route.fulfill({ response: reply, json: body });
     });
     await logInToCockpit(page, 'demo-fahrschule');
+    // The address is typed once the start screen stands, as a person would.
+    await expect(page.locator('#school-cockpit-wrapper')).toBeVisible();
     await openRoute(page, '/settings/priceList');
     await expect(page).toHaveURL(/\/cockpit$/);
     await expect(page.locator('#price-list-settings')).toHaveCount(0);
