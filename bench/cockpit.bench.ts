@@ -25,8 +25,11 @@ const CPU_SLOWDOWN = 4;
 const TARGET_MS = 400;
 const STUDENTS = 2000;
 
-/** Milliseconds from the route change to the drawn dashboard, with the CPU slowed down. */
-async function timeCockpit(page: Page): Promise<number> {
+/** A page function that gives the milliseconds since the route change once its dashboard is drawn, else false. */
+type DrawnCheck = () => number | false;
+
+/** Milliseconds from the route change to "cockpit" until `drawn` answers, with the CPU slowed down. */
+async function timeCockpitRoute(page: Page, drawn: DrawnCheck): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => {
@@ -34,58 +37,40 @@ async function timeCockpit(page: Page): Promise<number> {
     history.pushState(null, '', '/cockpit');
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
-  const handle = await page.waitForFunction(
-    () => {
-      const root = document.querySelector('#school-cockpit-wrapper');
-      const canvas = root?.querySelector('.progress-panel canvas') as HTMLCanvasElement | null | undefined;
-      const panels = ['#panel-registrations', '#panel-progress-ready', '#panel-available-cards', 'tr.student-item'];
-      const shown = root && panels.every((selector) => root.querySelector(selector));
-      const drawn = canvas && canvas.style.boxSizing === 'border-box';
-      return shown && drawn
-        ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0)
-        : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
+  const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 120_000 });
   const ms = (await handle.jsonValue()) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return ms;
 }
 
-/** Milliseconds from the route change to the drawn doughnut and four learning cards of the student dashboard. */
-async function timeStudentCockpit(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    (window as { __qnlBenchStart?: number }).__qnlBenchStart = performance.now();
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  // The chart drawer marks each canvas it has laid out with border-box sizing.
-  const handle = await page.waitForFunction(
-    () => {
-      const root = document.querySelector('#student-cockpit-wrapper');
-      const doughnut = root?.querySelector('.progress-doughnut canvas') as HTMLCanvasElement | null | undefined;
-      const cards = root?.querySelectorAll('#learning-summary-region .summary-card') ?? [];
-      // The turbo-mode and readiness cards draw rings of their own.
-      const rings = [...(root?.querySelectorAll('#learning-summary-region .summary-card canvas') ?? [])];
-      const done =
-        doughnut?.style.boxSizing === 'border-box' &&
-        cards.length === 4 &&
-        rings.length === 2 &&
-        rings.every((ring) => (ring as HTMLCanvasElement).style.boxSizing === 'border-box');
-      return done ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return ms;
-}
+/** The school dashboard: every staff panel shown and the distribution chart drawn. */
+const schoolDrawn: DrawnCheck = () => {
+  const root = document.querySelector('#school-cockpit-wrapper');
+  const canvas = root?.querySelector('.progress-panel canvas') as HTMLCanvasElement | null | undefined;
+  const panels = ['#panel-registrations', '#panel-progress-ready', '#panel-available-cards', 'tr.student-item'];
+  const shown = root && panels.every((selector) => root.querySelector(selector));
+  const drawn = canvas && canvas.style.boxSizing === 'border-box';
+  return shown && drawn ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
+};
+
+/**
+ * The student dashboard: the progress doughnut and the four learning cards, whose turbo-mode and
+ * readiness cards draw rings of their own. The chart drawer marks each canvas it has laid out
+ * with border-box sizing.
+ */
+const studentDrawn: DrawnCheck = () => {
+  const root = document.querySelector('#student-cockpit-wrapper');
+  const doughnut = root?.querySelector('.progress-doughnut canvas') as HTMLCanvasElement | null | undefined;
+  const cards = root?.querySelectorAll('#learning-summary-region .summary-card') ?? [];
+  const rings = [...(root?.querySelectorAll('#learning-summary-region .summary-card canvas') ?? [])];
+  const done =
+    doughnut?.style.boxSizing === 'border-box' &&
+    cards.length === 4 &&
+    rings.length === 2 &&
+    rings.every((ring) => (ring as HTMLCanvasElement).style.boxSizing === 'border-box');
+  return done ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
+};
 
 async function awayFromCockpit(page: Page, wrapper = '#school-cockpit-wrapper'): Promise<void> {
   await page.evaluate(() => {
@@ -110,7 +95,7 @@ async function studentRuns(dist: string): Promise<number[]> {
     await page.waitForSelector('#student-cockpit-wrapper .progress-doughnut canvas', { timeout: 120_000 });
     await awayFromCockpit(page, '#student-cockpit-wrapper');
     for (let run = 0; run < RUNS; run += 1) {
-      times.push(await timeStudentCockpit(page));
+      times.push(await timeCockpitRoute(page, studentDrawn));
       await awayFromCockpit(page, '#student-cockpit-wrapper');
     }
     await context.close();
@@ -136,7 +121,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('#school-cockpit-wrapper tr.student-item', { timeout: 120_000 });
     await awayFromCockpit(page);
     for (let run = 0; run < RUNS; run += 1) {
-      times.push(await timeCockpit(page));
+      times.push(await timeCockpitRoute(page, schoolDrawn));
       await awayFromCockpit(page);
     }
     await context.close();
