@@ -209,8 +209,7 @@ describe('the welcome panel', () => {
     expect(panel.el.textContent).toContain('Deine Fahrschule hat noch keine Öffnungszeiten eingetragen.');
   });
 
-  it('in the phone app shows the fetched logo from an object address and gives the address back when it goes', async () => {
-    installTestAppConfig({ web: false });
+  it('shows the fetched logo from an object address and gives the address back when it goes', async () => {
     const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:logo');
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     fake.http.handle((request) =>
@@ -225,8 +224,7 @@ describe('the welcome panel', () => {
     expect(revoke).toHaveBeenCalledWith('blob:logo');
   });
 
-  it('in the phone app an empty reply (204) leaves the panel without a logo and makes no object address', async () => {
-    installTestAppConfig({ web: false });
+  it('an empty reply (204) leaves the panel without a logo and makes no object address', async () => {
     const create = vi.spyOn(URL, 'createObjectURL');
     fake.http.handle((request) => (request.url.includes('/users/schoollogo') ? { status: 204, body: '' } : undefined));
     fake.http.handle((request) =>
