@@ -222,3 +222,18 @@ describe('the invitation', () => {
     expect(panel.el.querySelector('.give-coupon-button')).toBeNull();
   });
 });
+
+describe('the panel over a learning set', () => {
+  it('the App shows it with the fetched list in a modal, with "Später" and without a load', async () => {
+    const { DashboardsAppMixin } = await import('../feature');
+    DashboardsAppMixin.showMediationPanel([sent(1, 'Lisa')]);
+    for (let i = 0; i < 20 && !document.querySelector('.mediation-panel-modal'); i += 1) await flush();
+    const modal = document.querySelector('.mediation-panel-modal');
+    expect(modal?.querySelector('.mediation-later')?.textContent).toBe('Später');
+    expect([...(modal?.querySelectorAll('.mediation-row') ?? [])].map((row) => row.classList[1])).toEqual([
+      'mediation-row-new',
+      'mediation-row-sent',
+    ]);
+    expect(fake.http.requests).toHaveLength(0);
+  });
+});
