@@ -116,6 +116,19 @@ describe('the student dashboard', () => {
     user.set('show_mediation_generation', true);
   });
 
+  it('a resize draws the learning summary again, nothing else', async () => {
+    student();
+    const view = new StudentCockpit();
+    view.render();
+    await flush();
+    const summary = view.summaryView;
+    const render = vi.spyOn(summary as NonNullable<typeof summary>, 'render');
+    const whole = vi.spyOn(view, 'render');
+    view.onResize();
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(whole).not.toHaveBeenCalled();
+  });
+
   it('drops replies that arrive after it was destroyed', async () => {
     student();
     const view = new StudentCockpit();
