@@ -131,6 +131,9 @@ describe('the card-giving panel', () => {
     expect(modal.contentView).toBeInstanceOf(InvitationModal);
     expect(modal.contentView.mediationCount).toBe(1);
     expect(modal.contentView.el.querySelector('.invitation-fields-side-by-side')).not.toBeNull();
+    // Closing it reloads nothing: the panel that opened it is gone.
+    GlobalModalRegion.hideModalView();
+    expect(fake.http.requests).toHaveLength(0);
   });
 });
 
