@@ -5,12 +5,12 @@ import type { Controller } from '../../shell/routing/base-controller';
 import { User } from '../../shell/user/user';
 import { CockpitActions } from './cockpit-actions';
 
-const screens = vi.hoisted(() => ({ render: vi.fn(), empty: vi.fn(), book: vi.fn() }));
+const screens = vi.hoisted(() => ({ render: vi.fn(), book: vi.fn() }));
 vi.mock('../../shell/ui/screen-manager', () => ({ ScreenManager: { render: screens.render } }));
-vi.mock('../../shell/routing/empty-screen', () => ({ showEmptyScreen: screens.empty }));
 vi.mock('../../shell/views/book-modal-region', () => ({ BookModalRegion: { openUrl: screens.book } }));
 vi.mock('../cockpits/school-cockpit', () => ({ SchoolCockpit: class SchoolCockpit {} }));
 vi.mock('../cockpits/teacher-cockpit', () => ({ TeacherCockpit: class TeacherCockpit {} }));
+vi.mock('../cockpits/student-cockpit', () => ({ StudentCockpit: class StudentCockpit {} }));
 
 /** A controller whose payload arrives when `arrive` is called. */
 function controller() {
@@ -30,6 +30,8 @@ describe('the start route', () => {
     [110, 'SchoolCockpit'],
     [111, 'SchoolCockpit'],
     [112, 'TeacherCockpit'],
+    [120, 'StudentCockpit'],
+    [113, 'StudentCockpit'],
   ])('shows group %i its dashboard only once the payload is in', (group, name) => {
     App.data.user = new User({ id: 1, group });
     const { host, arrive } = controller();
@@ -38,15 +40,6 @@ describe('the start route', () => {
     arrive();
     expect(screens.render.mock.calls[0][0].constructor.name).toBe(name);
     expect(document.body.classList.contains('ios-safe-area')).toBe(true);
-  });
-
-  it.each([120, 113])('keeps the empty start screen for group %i', (group) => {
-    App.data.user = new User({ id: 1, group });
-    const { host, arrive } = controller();
-    CockpitActions.cockpit.call(host);
-    arrive();
-    expect(screens.render).not.toHaveBeenCalled();
-    expect(screens.empty).toHaveBeenCalledTimes(1);
   });
 
   it('opens the e-book a query names, and nothing for another value', () => {

@@ -1,10 +1,10 @@
 import { App } from '../../shell/app/app';
 import type { Controller } from '../../shell/routing/base-controller';
-import { showEmptyScreen } from '../../shell/routing/empty-screen';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { BookModalRegion } from '../../shell/views/book-modal-region';
 import { SchoolCockpit } from '../cockpits/school-cockpit';
+import { StudentCockpit } from '../cockpits/student-cockpit';
 import { TeacherCockpit } from '../cockpits/teacher-cockpit';
 
 /** The parsed query of the start route: an e-book to open over the dashboard, or a query action. */
@@ -27,7 +27,7 @@ export const CockpitActions = {
       const user = App.data.user;
       if (user?.isAllowed(USER_GROUP_SCHOOL)) ScreenManager.render(new SchoolCockpit() as never);
       else if (user?.isAllowed(USER_GROUP_TEACHER)) ScreenManager.render(new TeacherCockpit() as never);
-      else showEmptyScreen();
+      else ScreenManager.render(new StudentCockpit() as never);
     });
   },
 };
