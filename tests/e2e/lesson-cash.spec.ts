@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logInToCockpit } from './support/log-in';
+import { detail, detailAction, openStoredDetail, shownModal } from './support/calendar-detail';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -9,48 +9,7 @@ test.beforeEach(async ({ page }) => {
     expect((await page.request.post(reset)).ok()).toBe(true);
 });
 
-const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
-const detail = (page: Page) => page.locator('#appointment-detail-view');
-
-/** The start of a stored driving lesson, as the host sends it. */
-async function lessonStart(page: Page, id: number): Promise<string> {
-  const reply = await page.request.get(`/api/v1/driving-lessons/${id}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { start: string }).start;
-}
-
-/** Opens the teacher's week that holds the lesson and clicks it: its detail opens. */
-async function openLessonDetail(
-  page: Page,
-  user: string,
-  teacherId: number,
-  lessonId: number,
-  touch = false,
-): Promise<void> {
-  await logInToCockpit(page, user);
-  const start = await lessonStart(page, lessonId);
-  const day = start.slice(0, 10);
-  await page.goto(`/calendar/week/${teacherId}?start=${encodeURIComponent(`${day}T00:00:00${start.slice(19)}`)}`);
-  const event = page.locator(`td.fc-timegrid-col[data-date="${day}"] .fc-event`, { hasText: start.slice(11, 16) });
-  await event.scrollIntoViewIfNeeded();
-  await expect(event).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  if (touch) await event.tap();
-  else await event.click();
-  await expect(detail(page)).toBeVisible();
-}
-
-/**
- * Presses an action of the open detail until what it opens shows: the detail takes clicks only a
- * moment after it appeared, as a person's first click would come.
- */
-async function detailAction(page: Page, selector: string, opened: ReturnType<Page['locator']>): Promise<void> {
-  await expect(async () => {
-    const action = detail(page).locator(selector);
-    if (await action.isVisible()) await action.click({ timeout: 1000 });
-    await expect(opened).toBeVisible({ timeout: 1000 });
-  }).toPass();
-}
+const modal = shownModal;
 
 /** Draws a stroke across the signature pad. */
 async function sign(page: Page): Promise<void> {
@@ -68,7 +27,7 @@ test.describe('the cash of a driving lesson, from the calendar', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 
   test('"Barzahlung erfassen" of a past lesson of Mia Sommer takes the lesson\'s charge in cash', async ({ page }) => {
-    await openLessonDetail(page, 'demo-lehrer', 1121, 5002);
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5002);
     const payment = page.locator('#create-deposit');
     await detailAction(page, '.create-deposit', payment);
     await expect(payment.locator('.modal-title')).toHaveText('Barzahlung erfassen');
@@ -91,7 +50,7 @@ test.describe('the cash of a driving lesson, from the calendar', () => {
   test('after each signature the cash modal follows; "Nächster Schüler" returns to the signatures, the last ends with "Fertig"', async ({
     page,
   }) => {
-    await openLessonDetail(page, 'demo-lehrer', 1121, 5004);
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5004);
     const signatures = modal(page).filter({ hasText: 'Teilnahme bestätigen' });
     await detailAction(page, '.appointment-detail-confirm-attendance', signatures);
     await expect(signatures.locator('.appointment-confirm-attendance-invitation.active')).toContainText('Mia Sommer');
@@ -139,12 +98,12 @@ test.describe('the cash of a driving lesson on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   test('the detail modal hands over to the cash modal, which fits the screen', async ({ page }) => {
-    await openLessonDetail(page, 'demo-lehrer', 1121, 5002, true);
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5002, true);
     const payment = page.locator('#create-deposit');
     await detailAction(page, '.create-deposit', payment);
     await expect(payment.locator('.modal-title')).toHaveText('Barzahlung erfassen');
     await expect(payment.locator('#deposit-amount')).toHaveValue('62,00');
-    await expect(page.locator('#appointment-detail-view')).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
     const box = (await payment.boundingBox()) as { x: number; width: number };
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);

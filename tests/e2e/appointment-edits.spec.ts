@@ -1,0 +1,258 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  berlinOffset,
+  detail,
+  detailAction,
+  eventAt,
+  openEventDetail,
+  openStoredDetail,
+  openTeacherWeek,
+  shownModal,
+} from './support/calendar-detail';
+
+// The selection's start comes as UTC; the forms and the seeds keep the school's zone.
+test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 768 } });
+
+test.beforeEach(async ({ page }) => {
+  for (const reset of ['/__test__/appointments/reset', '/__test__/vehicles/reset'])
+    expect((await page.request.post(reset)).ok()).toBe(true);
+});
+
+const form = shownModal;
+
+/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
+function nextWeekDay(weekday: number): string {
+  const today = new Date();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
+  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+interface StoredInvitation {
+  id: number;
+  sorter: number;
+  student: { id: number };
+  confirmed_at?: string | null;
+  signature?: unknown;
+}
+
+async function invitationsOf(page: Page, id: number): Promise<StoredInvitation[]> {
+  const reply = await page.request.get(`/api/v1/driving-lessons/${id}`);
+  return ((await reply.json()) as { invitations: StoredInvitation[] }).invitations;
+}
+
+/**
+ * A lesson of Thomas Brenner (1121) in the Golf at Mia's Lindenweg, made by the school with its
+ * students in this order; the page's session is the school's afterwards.
+ */
+async function makeLesson(page: Page, day: string, time: string, minutes: number, students: number[]): Promise<number> {
+  const login = await page.request.post('/login_check', {
+    form: { _username: 'demo-fahrschule', _password: process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo' },
+  });
+  expect(login.ok()).toBe(true);
+  const start = new Date(`${day}T${time}:00${berlinOffset(day)}`);
+  const end = new Date(start.getTime() + minutes * 60_000);
+  const made = await page.request.post('/api/v1/driving-lessons', {
+    data: {
+      start: start.toISOString(),
+      end: end.toISOString(),
+      teacher: 1121,
+      vehicle: 3001,
+      type: 1,
+      meeting_point: 701,
+      students,
+    },
+  });
+  expect(made.ok(), await made.text()).toBe(true);
+  const id = ((await made.json()) as { id: number }).id;
+  for (const [sorter, student] of students.entries()) {
+    const invited = await page.request.post(`/api/v1/driving-lessons/${id}/invitations`, {
+      data: { student, sorter },
+    });
+    expect(invited.ok(), await invited.text()).toBe(true);
+  }
+  return id;
+}
+
+/** From the open detail into the appointment's form. */
+async function editFromDetail(page: Page, title: string): Promise<void> {
+  await detailAction(page, '.appointment-detail-edit-btn', form(page).locator('.modal-title', { hasText: title }));
+  await expect(detail(page)).toHaveCount(0);
+  // The checks and the pickup list of the opened form settle before anything is changed: each
+  // answer draws the form again.
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#bootstrap-loader')).toBeHidden();
+}
+
+async function addStudent(page: Page, name: string): Promise<void> {
+  await form(page).locator('#new-student-button').click();
+  await page.keyboard.type(name.split(' ')[0]);
+  await page.locator('.ts-dropdown .option', { hasText: name }).click();
+}
+
+const entries = (page: Page) => form(page).locator('.driving-lesson-student-list > li');
+
+test.describe('editing a driving lesson from its detail', () => {
+  test('students A, B changed to B, C: A is uninvited, B keeps his invitation at the top, C follows', async ({
+    page,
+  }) => {
+    const day = nextWeekDay(3);
+    const id = await makeLesson(page, day, '12:00', 90, [1201, 1203]);
+    const [mia, lena] = await invitationsOf(page, id);
+    await openTeacherWeek(page, 'demo-fahrschule', 1121, day);
+    await openEventDetail(page, eventAt(page, day, '12:00'));
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    await expect(entries(page)).toHaveText([/1\. Sommer Mia/, /2\. Herbst Lena/]);
+
+    await form(page).locator(`.remove-student[data-id="${mia.student.id}"]`).click();
+    await expect(entries(page)).toHaveText([/1\. Herbst Lena/]);
+    await addStudent(page, 'Winter Jonas');
+    await expect(entries(page)).toHaveText([/1\. Herbst Lena/, /2\. Winter Jonas/]);
+    await page.screenshot({ path: '/tmp/wt31/edit-students-wide.png' });
+    await expect(form(page).locator('#save-appointment-button')).toBeEnabled();
+    await form(page).locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+
+    const stored = await invitationsOf(page, id);
+    expect(stored.map((entry) => [entry.student.id, entry.sorter])).toEqual(
+      expect.arrayContaining([
+        [1203, 0],
+        [1202, 1],
+      ]),
+    );
+    expect(stored).toHaveLength(2);
+    expect(stored.find((entry) => entry.student.id === 1203)?.id).toBe(lena.id);
+  });
+
+  test("the archived student's invitation stays through an edit: he keeps his place in the list", async ({ page }) => {
+    const day = nextWeekDay(4);
+    const id = await makeLesson(page, day, '12:00', 90, [1201, 1206]);
+    const before = await invitationsOf(page, id);
+    await openTeacherWeek(page, 'demo-fahrschule', 1121, day);
+    await openEventDetail(page, eventAt(page, day, '12:00'));
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    await expect(entries(page)).toHaveText([/1\. Sommer Mia/, /2\. Nebel Erik/]);
+    await form(page).locator('#type').selectOption({ label: 'Überlandfahrt' });
+    await form(page).locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    const after = await invitationsOf(page, id);
+    expect(after.map((entry) => [entry.id, entry.student.id, entry.sorter])).toEqual(
+      before.map((entry) => [entry.id, entry.student.id, entry.sorter]),
+    );
+    const lesson = (await (await page.request.get(`/api/v1/driving-lessons/${id}`)).json()) as { type: { id: number } };
+    expect(lesson.type.id).toBe(2);
+  });
+
+  test('"Abbrechen" after changing vehicle and type leaves the lesson, its detail and the host as they were', async ({
+    page,
+  }) => {
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET' && request.url().includes('/api/v1/driving-lessons')) writes.push(request.url());
+    });
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5009);
+    await expect(detail(page)).toContainText('Golf Schulwagen');
+    await expect(detail(page)).toContainText('Übungsfahrt');
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    await form(page).locator('#vehicle').selectOption({ label: 'Elektro Automatik | B-QN 202' });
+    await expect(form(page).locator('#vehicle option:checked')).toHaveText('Elektro Automatik | B-QN 202');
+    await form(page).locator('#type').selectOption({ label: 'Autobahnfahrt' });
+    await form(page).locator('#delete-appointment-button').click();
+    await expect(form(page)).toHaveCount(0);
+
+    const start = (await (await page.request.get('/api/v1/driving-lessons/5009')).json()) as {
+      start: string;
+      vehicle: { id: number };
+      type: { id: number };
+    };
+    await openEventDetail(page, eventAt(page, start.start.slice(0, 10), start.start.slice(11, 16)));
+    await expect(detail(page)).toContainText('Golf Schulwagen');
+    await expect(detail(page)).toContainText('Übungsfahrt');
+    await expect(detail(page)).not.toContainText('Elektro');
+    expect(writes).toEqual([]);
+    expect([start.vehicle.id, start.type.id]).toEqual([3001, 1]);
+  });
+
+  test('a signed past lesson keeps every field but Save switched off; a step of the start moves the end as well', async ({
+    page,
+  }) => {
+    await openStoredDetail(page, 'demo-fahrschule', 1122, 'driving-lessons', 5008);
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    const shown = form(page);
+    for (const field of ['#date', '#start', '#end', '#type', '#vehicle', '#meeting_point', '#notes', '#duration1'])
+      await expect(shown.locator(field)).toBeDisabled();
+    await expect(shown.locator('#new-student-button')).toBeDisabled();
+    await expect(entries(page)).toHaveText([/1\. Nebel Erik/]);
+    await expect(entries(page).first()).toHaveClass(/disabled/);
+    await expect(shown.locator('#save-appointment-button')).toBeEnabled();
+    await expect(shown.locator('#start')).toHaveValue('10:00');
+    await shown.locator('#from-time-region #add-button').click();
+    await expect(shown.locator('#start')).toHaveValue('10:15');
+    await expect(shown.locator('#end')).toHaveValue('11:00');
+    await page.screenshot({ path: '/tmp/wt31/edit-signed-past-wide.png' });
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await shown.locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    const stored = (await (await page.request.get('/api/v1/driving-lessons/5008')).json()) as {
+      start: string;
+      end: string;
+      invitations: StoredInvitation[];
+    };
+    expect([stored.start.slice(11, 16), stored.end.slice(11, 16)]).toEqual(['10:15', '11:00']);
+    expect(stored.invitations.map((entry) => [entry.id, entry.student.id, Boolean(entry.confirmed_at)])).toEqual([
+      [5109, 1206, true],
+    ]);
+  });
+
+  test('an unsigned past lesson switches off only the date', async ({ page }) => {
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5004);
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    const shown = form(page);
+    await expect(shown.locator('#date')).toBeDisabled();
+    for (const field of ['#start', '#type', '#vehicle', '#notes', '#duration1'])
+      await expect(shown.locator(field)).toBeEnabled();
+    await expect(shown.locator('#new-student-button')).toBeVisible();
+  });
+});
+
+test.describe('the pickup of a student', () => {
+  test('a typed pickup, saved, is shown selected when the lesson opens again and comes first in her next lesson', async ({
+    page,
+  }) => {
+    const day = nextWeekDay(2);
+    const id = await makeLesson(page, day, '12:00', 45, [1201]);
+    await openTeacherWeek(page, 'demo-lehrer', 1121, day);
+    await openEventDetail(page, eventAt(page, day, '12:00'));
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    const box = form(page).locator('#meeting_point ~ .ts-wrapper').first();
+    await expect(box.locator('.item')).toHaveText('Lindenweg 4, 10115 Berlin');
+    // A click on the shown pickup marks it; Backspace takes it away, then the new one is typed.
+    await box.locator('.item').click();
+    await page.keyboard.press('Backspace');
+    await expect(box.locator('.item')).toHaveCount(0);
+    await page.keyboard.type('Bahnhofstraße 1, 10115 Berlin');
+    await page.locator('.ts-dropdown .create', { hasText: 'Bahnhofstraße 1, 10115 Berlin' }).click();
+    await form(page).locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await page.locator('button.confirm:visible').click();
+    const stored = (await (await page.request.get(`/api/v1/driving-lessons/${id}`)).json()) as {
+      meeting_point: { address: string };
+    };
+    expect(stored.meeting_point.address).toBe('Bahnhofstraße 1, 10115 Berlin');
+
+    await openEventDetail(page, eventAt(page, day, '12:00'));
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    await expect(form(page).locator('#meeting_point ~ .ts-wrapper .item')).toHaveText('Bahnhofstraße 1, 10115 Berlin');
+    await form(page).locator('#close-modal').click();
+    await expect(form(page)).toHaveCount(0);
+
+    // Her next lesson, made from a free hour the same day.
+    await page.locator('button:has-text("Termin anlegen")').first().click();
+    await form(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await addStudent(page, 'Sommer Mia');
+    await form(page).locator('#meeting_point ~ .ts-wrapper').first().click();
+    await expect(page.locator('.ts-dropdown .option').first()).toHaveText('Bahnhofstraße 1, 10115 Berlin');
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await page.screenshot({ path: '/tmp/wt31/pickup-first-wide.png' });
+  });
+});
