@@ -465,7 +465,14 @@ async function fillMeetingPointSelect(
     onChange: (value: string) => {
       const chosen = points.get(value);
       view.model.set('meeting_point', chosen ?? null);
+      markChosen(select, Boolean(chosen));
     },
   });
-  void box;
+  // The floating label rises above a chosen point, also after each new drawing of the form.
+  markChosen(select, box.items.length > 0);
+}
+
+/** The select box's control line shows whether something is chosen (its label floats above it). */
+export function markChosen(select: HTMLElement, chosen: boolean): void {
+  select.closest('.control-line')?.classList.toggle('has-content', chosen);
 }

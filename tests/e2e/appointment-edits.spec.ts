@@ -256,3 +256,222 @@ test.describe('the pickup of a student', () => {
     await page.screenshot({ path: '/tmp/wt31/pickup-first-wide.png' });
   });
 });
+
+test.describe('the participants of a theory lesson', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/__test__/faults');
+  });
+
+  interface StoredAttendee {
+    id: number;
+    student: { id: number };
+  }
+  const attendeesOf = async (page: Page): Promise<number[]> => {
+    const lesson = (await (await page.request.get('/api/v1/theory-lessons/6002')).json()) as {
+      attendees: StoredAttendee[];
+    };
+    return lesson.attendees.map((entry) => entry.student.id).sort();
+  };
+  const count = (page: Page) => form(page).locator('.participant-count');
+  const editor = (page: Page) => form(page).filter({ hasText: 'Änderungen übernehmen' });
+
+  /** The lesson's form from its detail, the archived Erik Nebel among its attendees on the host. */
+  async function openLessonForm(page: Page): Promise<void> {
+    const login = await page.request.post('/login_check', {
+      form: { _username: 'demo-fahrschule', _password: process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo' },
+    });
+    expect(login.ok()).toBe(true);
+    const added = await page.request.post('/api/v1/theory-lessons/6002/attendees', {
+      data: { lesson: 6002, student: 1206 },
+    });
+    expect(added.ok(), await added.text()).toBe(true);
+    await openStoredDetail(page, 'demo-fahrschule', 1121, 'theory-lessons', 6002);
+    await editFromDetail(page, 'Theoriestunde');
+    // Erik Nebel is archived: the form cannot show him, but he stays an attendee.
+    await expect(count(page)).toHaveText('7 Teilnehmer');
+  }
+
+  async function openEditor(page: Page): Promise<void> {
+    await form(page).locator('#edit-participants').click();
+    await expect(editor(page).locator('.invitee')).toHaveCount(7);
+    await page.waitForLoadState('networkidle');
+  }
+
+  async function addInvitee(page: Page, name: string): Promise<void> {
+    await editor(page).locator('#add-invitees').click();
+    await page.keyboard.type(name.split(' ')[0]);
+    await page.locator('.ts-dropdown .option', { hasText: name }).click();
+    await expect(editor(page).locator('.invitee', { hasText: name })).toBeVisible();
+  }
+
+  test('an added student is written on "Änderungen übernehmen"; the archived attendee stays; "Liste drucken" gives the PDF', async ({
+    page,
+  }) => {
+    await openLessonForm(page);
+    await openEditor(page);
+    await addInvitee(page, 'Regen Tim');
+    await page.screenshot({ path: '/tmp/wt31/invitees-editor-wide.png' });
+    await editor(page).locator('#save-appointment-button').click();
+    await expect(count(page)).toHaveText('8 Teilnehmer');
+    expect(await attendeesOf(page)).toEqual([1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209]);
+
+    const printed = page.context().waitForEvent('response', (reply) => reply.url().includes('/attendees/list'));
+    await form(page).locator('#print-participants').click();
+    const pdf = await printed;
+    expect(pdf.status()).toBe(200);
+    expect(pdf.headers()['content-type']).toContain('application/pdf');
+  });
+
+  test('"Abbrechen" drops a removal and an addition; taken over they count, and the archived attendee stays', async ({
+    page,
+  }) => {
+    await openLessonForm(page);
+    await openEditor(page);
+    await editor(page).locator('.invitee', { hasText: 'Sommer Mia' }).locator('.remove-invitee').click();
+    await expect(editor(page).locator('.invitee')).toHaveCount(6);
+    await addInvitee(page, 'Regen Tim');
+    await editor(page).locator('#delete-appointment-button').click();
+    await expect(count(page)).toHaveText('7 Teilnehmer');
+    expect(await attendeesOf(page)).toEqual([1201, 1202, 1203, 1204, 1205, 1206, 1207, 1209]);
+
+    await openEditor(page);
+    await editor(page).locator('.invitee', { hasText: 'Sommer Mia' }).locator('.remove-invitee').click();
+    await editor(page).locator('.invitee', { hasText: 'Winter Jonas' }).locator('.remove-invitee').click();
+    await addInvitee(page, 'Regen Tim');
+    await editor(page).locator('#save-appointment-button').click();
+    await expect(count(page)).toHaveText('6 Teilnehmer');
+    expect(await attendeesOf(page)).toEqual([1203, 1204, 1205, 1206, 1207, 1208, 1209]);
+  });
+
+  test('a refused write hides the loader, shows the error and opens the editor again', async ({ page }) => {
+    await openLessonForm(page);
+    await openEditor(page);
+    await addInvitee(page, 'Regen Tim');
+    await page.request.post('/__test__/faults', {
+      data: { path: '/theory-lessons/6002/attendees', method: 'POST', status: 500 },
+    });
+    await editor(page).locator('#save-appointment-button').click();
+    const failure = page.locator('.sweet-alert:visible, .qnl-alert:visible').last();
+    await expect(failure).toBeVisible();
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await page.screenshot({ path: '/tmp/wt31/invitees-failed-wide.png' });
+    await failure.getByRole('button').last().click();
+    await expect(editor(page).locator('.invitee')).toHaveCount(7);
+  });
+});
+
+/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
+async function selectCell(page: Page, day: string, time: string): Promise<void> {
+  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
+  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
+  await slot.scrollIntoViewIfNeeded();
+  const x = (await column.boundingBox()) as { x: number; width: number };
+  const y = (await slot.boundingBox()) as { y: number };
+  await page.mouse.move(x.x + x.width / 2, y.y + 4);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/**
+ * Clicks into a select box until it takes the focus and opens, as a person clicks again when the
+ * first click after a redraw of the form did not open it.
+ */
+async function openBox(box: ReturnType<Page['locator']>): Promise<void> {
+  await expect(async () => {
+    if (!(await box.evaluate((element) => element.classList.contains('dropdown-active')))) await box.click();
+    await expect(box).toHaveClass(/dropdown-active/, { timeout: 1000 });
+  }).toPass();
+}
+
+async function typePickup(page: Page, address: string): Promise<void> {
+  await openBox(form(page).locator('#meeting_point ~ .ts-wrapper').first());
+  await page.keyboard.type(address);
+  await page.locator('.ts-dropdown .create', { hasText: address }).click();
+}
+
+test.describe('exams', () => {
+  test('a theory exam gets two students in its list ("2 Teilnehmer"); moved onto a lesson of one, her hint keeps Save off', async ({
+    page,
+  }) => {
+    const friday = nextWeekDay(5);
+    await openTeacherWeek(page, 'demo-fahrschule', 1121, friday);
+    await selectCell(page, friday, '12:00');
+    await form(page).locator('.appointment-type', { hasText: 'Theorieprüfung' }).click();
+    await expect(form(page).locator('#start')).toHaveValue('12:00');
+    await typePickup(page, 'Prüfstelle Süd, Tempelhofer Damm 1, 12101 Berlin');
+    await form(page).locator('#save-appointment-button').click();
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    await page.locator('button.confirm:visible').click();
+
+    await openEventDetail(page, eventAt(page, friday, '12:00'));
+    await expect(detail(page)).toContainText('12:00 - 12:30');
+    await editFromDetail(page, 'Theorieprüfung');
+    await expect(form(page).locator('.participant-count')).toHaveText('0 Teilnehmer');
+    await form(page).locator('#edit-participants').click();
+    const editor = form(page).filter({ hasText: 'Änderungen übernehmen' });
+    await expect(editor.locator('#add-invitees')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    for (const name of ['Sommer Mia', 'Herbst Lena']) {
+      await editor.locator('#add-invitees').click();
+      await page.keyboard.type(name.split(' ')[0]);
+      await page.locator('.ts-dropdown .option', { hasText: name }).click();
+      await expect(editor.locator('.invitee', { hasText: name })).toBeVisible();
+    }
+    await editor.locator('#save-appointment-button').click();
+    await expect(form(page).locator('.participant-count')).toHaveText('2 Teilnehmer');
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: '/tmp/wt31/theory-exam-participants-wide.png' });
+
+    // Lena drives on Friday from 10:00 with another teacher: the exam moved there finds her busy.
+    for (let step = 0; step < 8; step += 1) await form(page).locator('#time-region #sub-button').click();
+    await expect(form(page).locator('#start')).toHaveValue('10:00');
+    await expect(form(page).locator('#student-hint')).toHaveText(/Schüler im gewählten Zeitraum nicht verfügbar/);
+    await expect(form(page).locator('#save-appointment-button')).toBeDisabled();
+  });
+
+  test('a driving exam saves its typed examiner on the host; a vehicle that needs an escort gets one', async ({
+    page,
+  }) => {
+    const friday = nextWeekDay(5);
+    await openTeacherWeek(page, 'demo-fahrschule', 1121, friday);
+    await selectCell(page, friday, '14:00');
+    await form(page).locator('.appointment-type', { hasText: 'Praktische Prüfung' }).click();
+    const shown = form(page);
+    await expect(shown.locator('#start')).toHaveValue('14:00');
+    await expect(shown.locator('#end')).toHaveValue('14:45');
+    await shown.locator('#student').selectOption({ label: 'Sommer Mia' });
+    await expect(shown.locator('.driving-exam-student-block')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await openBox(shown.locator('#examiner ~ .ts-wrapper').first());
+    await page.keyboard.type('Herr Prüfer');
+    await page.locator('.ts-dropdown .create', { hasText: 'Create new Examiner' }).click();
+    await expect(shown.locator('#examiner ~ .ts-wrapper .item')).toHaveText('Herr Prüfer');
+    await typePickup(page, 'Prüfstelle Nord, Seestraße 10, 13353 Berlin');
+
+    await shown.locator('#vehicle').selectOption({ label: 'Motorrad Schulung | B-QN 303' });
+    await expect(shown.locator('#additional_vehicle option:checked')).toHaveText('Golf Schulwagen | B-QN 101');
+    await expect(shown.locator('#save-appointment-button')).toBeEnabled();
+    // A needed escort never stays empty: the next drawing of the inputs takes the first other vehicle.
+    await shown.locator('#additional_vehicle').selectOption('');
+    await expect(shown.locator('#additional_vehicle option:checked')).toHaveText('Golf Schulwagen | B-QN 101');
+    await shown.locator('#additional_vehicle').selectOption({ label: 'Elektro Automatik | B-QN 202' });
+    await expect(shown.locator('#save-appointment-button')).toBeEnabled();
+    await expect(shown.locator('#examiner ~ .ts-wrapper .item')).toHaveText('Herr Prüfer');
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    await page.screenshot({ path: '/tmp/wt31/driving-exam-escort-wide.png' });
+
+    const created = page.waitForResponse(
+      (reply) => reply.request().method() === 'POST' && /\/api\/v1\/driving-exams$/.test(reply.url()),
+    );
+    await shown.locator('#save-appointment-button').click({ timeout: 8000 });
+    const id = ((await (await created).json()) as { id: number }).id;
+    await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
+    const stored = (await (await page.request.get(`/api/v1/driving-exams/${id}`)).json()) as {
+      driving_examiner: { id: number; name: string };
+      additional_vehicle: { id: number };
+    };
+    expect(stored.driving_examiner.name).toBe('Herr Prüfer');
+    expect(typeof stored.driving_examiner.id).toBe('number');
+    expect(stored.additional_vehicle.id).toBe(3002);
+  });
+});
