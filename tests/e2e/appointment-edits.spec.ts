@@ -4,11 +4,14 @@ import {
   detail,
   detailAction,
   eventAt,
+  nextWeekDay,
   openEventDetail,
   openStoredDetail,
   openTeacherWeek,
+  selectCell,
   shownModal,
 } from './support/calendar-detail';
+import { settledScreenshot } from './support/settled-screenshot';
 
 // The selection's start comes as UTC; the forms and the seeds keep the school's zone.
 test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 768 } });
@@ -19,14 +22,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const form = shownModal;
-
-/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
-function nextWeekDay(weekday: number): string {
-  const today = new Date();
-  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
-  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
 
 interface StoredInvitation {
   id: number;
@@ -108,7 +103,7 @@ test.describe('editing a driving lesson from its detail', () => {
     await expect(entries(page)).toHaveText([/1\. Herbst Lena/]);
     await addStudent(page, 'Winter Jonas');
     await expect(entries(page)).toHaveText([/1\. Herbst Lena/, /2\. Winter Jonas/]);
-    await page.screenshot({ path: '/tmp/wt31/edit-students-wide.png' });
+    await settledScreenshot(page, 'edit-students-wide');
     await expect(form(page).locator('#save-appointment-button')).toBeEnabled();
     await form(page).locator('#save-appointment-button').click();
     await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
@@ -189,7 +184,7 @@ test.describe('editing a driving lesson from its detail', () => {
     await shown.locator('#from-time-region #add-button').click();
     await expect(shown.locator('#start')).toHaveValue('10:15');
     await expect(shown.locator('#end')).toHaveValue('11:00');
-    await page.screenshot({ path: '/tmp/wt31/edit-signed-past-wide.png' });
+    await settledScreenshot(page, 'edit-signed-past-wide');
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
     await shown.locator('#save-appointment-button').click();
     await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
@@ -253,7 +248,7 @@ test.describe('the pickup of a student', () => {
     await form(page).locator('#meeting_point ~ .ts-wrapper').first().click();
     await expect(page.locator('.ts-dropdown .option').first()).toHaveText('Bahnhofstraße 1, 10115 Berlin');
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    await page.screenshot({ path: '/tmp/wt31/pickup-first-wide.png' });
+    await settledScreenshot(page, 'pickup-first-wide');
   });
 });
 
@@ -310,7 +305,7 @@ test.describe('the participants of a theory lesson', () => {
     await openLessonForm(page);
     await openEditor(page);
     await addInvitee(page, 'Regen Tim');
-    await page.screenshot({ path: '/tmp/wt31/invitees-editor-wide.png' });
+    await settledScreenshot(page, 'invitees-editor-wide');
     await editor(page).locator('#save-appointment-button').click();
     await expect(count(page)).toHaveText('8 Teilnehmer');
     expect(await attendeesOf(page)).toEqual([1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209]);
@@ -354,23 +349,11 @@ test.describe('the participants of a theory lesson', () => {
     const failure = page.locator('.sweet-alert:visible, .qnl-alert:visible').last();
     await expect(failure).toBeVisible();
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    await page.screenshot({ path: '/tmp/wt31/invitees-failed-wide.png' });
+    await settledScreenshot(page, 'invitees-failed-wide');
     await failure.getByRole('button').last().click();
     await expect(editor(page).locator('.invitee')).toHaveCount(7);
   });
 });
-
-/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
-async function selectCell(page: Page, day: string, time: string): Promise<void> {
-  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
-  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
-  await slot.scrollIntoViewIfNeeded();
-  const x = (await column.boundingBox()) as { x: number; width: number };
-  const y = (await slot.boundingBox()) as { y: number };
-  await page.mouse.move(x.x + x.width / 2, y.y + 4);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 /**
  * Clicks into a select box until it takes the focus and opens, as a person clicks again when the
@@ -420,7 +403,7 @@ test.describe('exams', () => {
     await editor.locator('#save-appointment-button').click();
     await expect(form(page).locator('.participant-count')).toHaveText('2 Teilnehmer');
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: '/tmp/wt31/theory-exam-participants-wide.png' });
+    await settledScreenshot(page, 'theory-exam-participants-wide');
 
     // Lena drives on Friday from 10:00 with another teacher: the exam moved there finds her busy.
     for (let step = 0; step < 8; step += 1) await form(page).locator('#time-region #sub-button').click();
@@ -458,7 +441,7 @@ test.describe('exams', () => {
     await expect(shown.locator('#save-appointment-button')).toBeEnabled();
     await expect(shown.locator('#examiner ~ .ts-wrapper .item')).toHaveText('Herr Prüfer');
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    await page.screenshot({ path: '/tmp/wt31/driving-exam-escort-wide.png' });
+    await settledScreenshot(page, 'driving-exam-escort-wide');
 
     const created = page.waitForResponse(
       (reply) => reply.request().method() === 'POST' && /\/api\/v1\/driving-exams$/.test(reply.url()),
@@ -473,5 +456,27 @@ test.describe('exams', () => {
     expect(stored.driving_examiner.name).toBe('Herr Prüfer');
     expect(typeof stored.driving_examiner.id).toBe('number');
     expect(stored.additional_vehicle.id).toBe(3002);
+  });
+});
+
+test.describe('editing on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("the detail modal opens the lesson's form full screen, its pickup label above the saved pickup and Save in reach", async ({
+    page,
+  }) => {
+    await openStoredDetail(page, 'demo-lehrer', 1121, 'driving-lessons', 5009, true);
+    await editFromDetail(page, 'Fahrstunde bearbeiten');
+    const shown = form(page);
+    await expect(entries(page)).toHaveText([/1\. Herbst Lena/]);
+    await expect(shown.locator('#meeting_point ~ .ts-wrapper .item')).toHaveText('Gartenweg 2, 10115 Berlin');
+    await expect(shown.locator('.control-line:has(#meeting_point)')).toHaveClass(/has-content/);
+    await expect(shown.locator('#save-appointment-button')).toBeInViewport();
+    const box = (await shown.boundingBox()) as { x: number; width: number };
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await settledScreenshot(page, 'edit-lesson-phone');
+    await shown.locator('#delete-appointment-button').tap();
+    await expect(form(page)).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { detail, detailAction, openStoredDetail, shownModal } from './support/calendar-detail';
+import { settledScreenshot } from './support/settled-screenshot';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -15,7 +16,15 @@ const modal = shownModal;
 async function sign(page: Page): Promise<void> {
   const pad = modal(page).locator('canvas.signature-canvas');
   await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox()) as { x: number; y: number; width: number; height: number };
+  // The modal is placed once it has been laid out: the pad is signed where it stays.
+  let last = '';
+  await expect(async () => {
+    const now = JSON.stringify(await pad.boundingBox());
+    const same = now === last;
+    last = now;
+    expect(same).toBe(true);
+  }).toPass({ intervals: [100] });
+  const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
   await page.mouse.move(box.x + 30, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 8 });
@@ -38,7 +47,7 @@ test.describe('the cash of a driving lesson, from the calendar', () => {
     const cents = ((await charge.json()) as { amount: number }).amount;
     expect(cents).toBeGreaterThan(0);
     await expect(payment.locator('#deposit-amount')).toHaveValue((cents / 100).toFixed(2).replace('.', ','));
-    await page.screenshot({ path: '/tmp/wt31/lesson-cash-detail-wide.png' });
+    await settledScreenshot(page, 'lesson-cash-detail-wide');
     const posted = page.waitForRequest(
       (request) => request.method() === 'POST' && /billing-deposits$/.test(request.url()),
     );
@@ -61,7 +70,7 @@ test.describe('the cash of a driving lesson, from the calendar', () => {
     await expect(payment.locator('.btn-save-deposit')).toHaveText('Nächster Schüler');
     await expect(payment.locator('#deposit-target option:checked')).toHaveText('Sommer Mia');
     await expect(payment.locator('#deposit-amount')).not.toHaveValue('');
-    await page.screenshot({ path: '/tmp/wt31/lesson-cash-next-wide.png' });
+    await settledScreenshot(page, 'lesson-cash-next-wide');
     await payment.locator('.btn-save-deposit').click();
 
     // Back on the signatures, on the second student, without a dialog.
@@ -109,6 +118,6 @@ test.describe('the cash of a driving lesson on a phone', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     await expect(payment.locator('.btn-save-deposit')).toBeInViewport();
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    await page.screenshot({ path: '/tmp/wt31/lesson-cash-phone.png' });
+    await settledScreenshot(page, 'lesson-cash-phone');
   });
 });

@@ -7,6 +7,26 @@ export const detail = (page: Page): Locator => page.locator('#appointment-detail
 /** The content of the modal the queue shows. */
 export const shownModal = (page: Page): Locator => page.locator('#global-modal-region .modal-content');
 
+/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
+export function nextWeekDay(weekday: number): string {
+  const today = new Date();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
+  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
+export async function selectCell(page: Page, day: string, time: string): Promise<void> {
+  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
+  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
+  await slot.scrollIntoViewIfNeeded();
+  const x = (await column.boundingBox()) as { x: number; width: number };
+  const y = (await slot.boundingBox()) as { y: number };
+  await page.mouse.move(x.x + x.width / 2, y.y + 4);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
 /** The offset of the school's zone on a day, as "+01:00" or "+02:00". */
 export function berlinOffset(day: string): string {
   const part = new Intl.DateTimeFormat('en', { timeZone: 'Europe/Berlin', timeZoneName: 'shortOffset' })
