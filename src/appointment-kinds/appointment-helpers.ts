@@ -444,10 +444,10 @@ async function fillMeetingPointSelect(
   const { default: TomSelect } = await import('tom-select');
   // A later render has replaced the select, or an earlier fill of this one got there first.
   if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
-  const current = view.model.get('meeting_point') as MeetingPoint | null;
+  const shown = points.entryFor(view.model.get('meeting_point') as MeetingPoint | null);
   const box = new TomSelect(select, {
     options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
-    items: current && points.get(current.cid) ? [current.cid] : [],
+    items: shown ? [shown.cid] : [],
     create: ((input: string) => {
       const point = new MeetingPoint({
         id: input,
@@ -465,7 +465,14 @@ async function fillMeetingPointSelect(
     onChange: (value: string) => {
       const chosen = points.get(value);
       view.model.set('meeting_point', chosen ?? null);
+      markChosen(select, Boolean(chosen));
     },
   });
-  void box;
+  // The floating label rises above a chosen point, also after each new drawing of the form.
+  markChosen(select, box.items.length > 0);
+}
+
+/** The select box's control line shows whether something is chosen (its label floats above it). */
+export function markChosen(select: HTMLElement, chosen: boolean): void {
+  select.closest('.control-line')?.classList.toggle('has-content', chosen);
 }

@@ -126,7 +126,7 @@ describe('DrivingLesson save', () => {
       'POST /driving-lessons/8/invitations',
     ]);
     expect(sent[0].body).toMatchObject({ meeting_point: 4 });
-    expect(sent[2].body).toEqual({ id: 12, lesson: 8, student: 2, sorter: 0 });
+    expect(sent[2].body).toEqual({ sorter: 0 });
     expect(sent[3].body).toEqual({ lesson: 8, student: 3, sorter: 1 });
   });
 

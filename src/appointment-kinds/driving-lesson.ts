@@ -128,13 +128,8 @@ export class DrivingLesson extends Backbone.Model {
       if (step.kind === 'patch') {
         // A student who keeps his place needs no request.
         if (Number(step.invitation.sorter) === step.sorter) return Promise.resolve();
-        const body = {
-          id: step.invitation.id,
-          lesson: lessonId,
-          student: idOf(step.invitation.student),
-          sorter: step.sorter,
-        };
-        return sendJson('PATCH', `${base}/${segment(step.invitation.id)}`, body).then(() => {
+        // The address names lesson and invitation; the place is the only change the host takes.
+        return sendJson('PATCH', `${base}/${segment(step.invitation.id)}`, { sorter: step.sorter }).then(() => {
           step.invitation.sorter = step.sorter;
         });
       }

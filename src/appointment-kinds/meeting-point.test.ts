@@ -47,6 +47,21 @@ describe('MeetingPoints', () => {
     expect(host.sent()).toEqual([]);
   });
 
+  it("a lesson's saved point at the student's own address lends the offered entry its id and shows as that entry", async () => {
+    const points = new MeetingPoints([{ id: 3, address: 'Gartenweg 2, 10115 Berlin', last_used_at: '2025-01-01' }]);
+    points.handleSchoolAndStudentAddress(student, school);
+    const lessons = new MeetingPoint({ id: 701, address: 'Lindenweg 4, 10115 Berlin', last_used_at: '2025-02-01' });
+    points.addSelectedMeetingPointIfNotPresent(lessons, student);
+    expect(lessons.id).toBe(701);
+    expect(points.map((point) => point.id)).toEqual([3, 701, 'Hauptstraße 1, 10117 Berlin']);
+    const entry = points.entryFor(lessons);
+    expect(entry?.id).toBe(701);
+    expect(entry?.get('newTag')).toBeUndefined();
+    // Taken as it stands, the entry is sent as the saved point: nothing is created.
+    await expect(entry?.save()).resolves.toBeUndefined();
+    expect(host.sent()).toEqual([]);
+  });
+
   it('a created point is a saved one afterwards (a retried appointment does not create it twice)', async () => {
     host.on('POST', '/meeting-points', 200, { id: 44, address: 'Neu 1', last_used_at: '2025-03-05T10:00:00+01:00' });
     const point = new MeetingPoint({ id: 'Neu 1', text: 'Neu 1', address: 'Neu 1', user: { id: 1201 }, newTag: true });

@@ -100,19 +100,33 @@ export class MeetingPoints extends Backbone.Collection<MeetingPoint> {
   }
 
   /**
-   * Offers the appointment's current meeting point: an entry of the same address lends it its id
-   * (the entry is then a saved one, so it is not posted again), else it is added. Returns the list.
+   * Offers the appointment's current meeting point. An entry of the same address stands for it:
+   * whichever of the two the host knows lends its id to the other, so a saved point shows as the
+   * saved one and a typed address the list holds is not posted again. Without such an entry the
+   * point is added. Returns the list.
    */
   addSelectedMeetingPointIfNotPresent(point: MeetingPoint | null | undefined, user: unknown): this {
     if (!point) return this;
     point.set({ text: point.get('address'), user });
     const same = this.find((entry) => entry !== point && entry.get('address') === point.get('address'));
-    if (same) {
+    if (!same) {
+      this.add(point);
+      return this;
+    }
+    if (!point.get('newTag')) {
+      same.set('id', point.get('id'));
+      same.unset('newTag');
+    } else {
       point.set('id', same.get('id'));
-      // The saved point's id makes it a known one: it must not be created a second time.
       if (!same.get('newTag')) point.unset('newTag');
-    } else this.add(point);
+    }
     return this;
+  }
+
+  /** The entry that stands for the point: the point itself, or the entry of its address. */
+  entryFor(point: MeetingPoint | null | undefined): MeetingPoint | undefined {
+    if (!point) return undefined;
+    return this.get(point.cid) ?? this.find((entry) => entry.get('address') === point.get('address'));
   }
 
   /** Offers the student's address, then the school's, each as a new entry of the student. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { nextWeekDay, selectCell } from './support/calendar-detail';
 import { logInToCockpit } from './support/log-in';
 
 // The calendar hands the selection's start over in UTC; the forms show the school's own zone.
@@ -8,26 +9,6 @@ test.beforeEach(async ({ page }) => {
   for (const reset of ['/__test__/appointments/reset', '/__test__/vehicles/reset'])
     expect((await page.request.post(reset)).ok()).toBe(true);
 });
-
-/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
-function nextWeekDay(weekday: number): string {
-  const today = new Date();
-  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
-  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
-
-/** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
-async function selectCell(page: Page, day: string, time: string): Promise<void> {
-  const column = page.locator(`td.fc-timegrid-col[data-date="${day}"]`);
-  const slot = page.locator(`td.fc-timegrid-slot-lane[data-time="${time}:00"]`);
-  await slot.scrollIntoViewIfNeeded();
-  const x = (await column.boundingBox()) as { x: number; width: number };
-  const y = (await slot.boundingBox()) as { y: number };
-  await page.mouse.move(x.x + x.width / 2, y.y + 4);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 /** The day and start ("HH:mm") of the first seeded appointment that starts on the hour. */
 async function seededStart(page: Page): Promise<{ day: string; time: string; hour: number }> {

@@ -1,10 +1,16 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Users } from '../../billing-shop/deposits/users';
+import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
+import { App } from '../../shell/app/app';
+import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
 import { Invitation } from '../invitation';
 import { ActiveInvitationCollection } from './active-invitation-collection';
 import { AttendanceSignatureView, computePadSize } from './attendance-signature-view';
+import { REOPEN_SIGNATURE_EVENT, SignatureReopen } from './signature-reopen';
 
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn() }));
 const pad = vi.hoisted(() => ({ empty: true }));
@@ -146,5 +152,100 @@ describe('attendance signatures', () => {
     const image = view.el.querySelector('.signature img') as HTMLImageElement;
     expect(image.src).toMatch(/\/driving-lessons\/5004\/invitations\/1\/signature\?\d+$/);
     expect(view.el.querySelector('.mark-missing')?.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('the cash payment after a signature', () => {
+  const deposit = vi.fn();
+  const shown = () =>
+    vi.mocked(GlobalModalRegion.renderModalView).mock.calls.map(([view]) => view as AttendanceSignatureView);
+
+  beforeEach(() => {
+    deposit.mockReset();
+    (App as unknown as { showCreateDepositModal: unknown }).showCreateDepositModal = deposit;
+    vi.mocked(GlobalModalRegion.renderModalView).mockClear();
+    vi.mocked(GlobalModalRegion.hideModalView).mockClear();
+    App.data.user = new User({ id: 1121, group: 112 });
+    ManagementDataRegistry.requireStudents().reset([{ id: 1201, a: [{ first_name: 'Mia', last_name: 'Sommer' }] }]);
+    host.on('PATCH', '/driving-lessons/5004/invitations/1', 200, {
+      id: 1,
+      signature: 'stored',
+      confirmed_at: '2030-03-04T10:30:00Z',
+    });
+  });
+  afterEach(() => {
+    SignatureReopen.stop();
+    delete (App as unknown as { showCreateDepositModal?: unknown }).showCreateDepositModal;
+  });
+
+  async function signFirst(model: Backbone.Model): Promise<AttendanceSignatureView> {
+    const view = new AttendanceSignatureView({ model });
+    await (view.area as unknown as { ready: Promise<void> }).ready;
+    pad.empty = false;
+    click(view, '.save-signature-button');
+    await settle();
+    return view;
+  }
+
+  it('hands the signed student over as the shared record in a collection of one, cash only, and closes', async () => {
+    const model = lesson([MIA, LENA]);
+    const view = await signFirst(model);
+    expect(deposit).toHaveBeenCalledTimes(1);
+    const [caller, options] = deposit.mock.calls[0] as [unknown, Record<string, unknown>];
+    expect(caller).toBe(view);
+    const students = options.students as Users;
+    expect(students).toBeInstanceOf(Users);
+    expect(students.length).toBe(1);
+    expect(students.at(0)).toBe(ManagementDataRegistry.requireStudents().get(1201));
+    expect(students.at(0).get('invitationId')).toBe(1);
+    expect(students.at(0).getName()).toBe('Sommer Mia');
+    expect(options).toMatchObject({ onlyCash: true, appointmentToComeBack: model });
+    expect(GlobalModalRegion.hideModalView).toHaveBeenCalled();
+  });
+
+  it('a student the shared list lacks goes with the invitation’s own record', async () => {
+    ManagementDataRegistry.requireStudents().reset([]);
+    await signFirst(lesson([MIA, LENA]));
+    const students = (deposit.mock.calls[0][1] as { students: Users }).students;
+    expect(students.at(0).id).toBe(1201);
+    expect(students.at(0).get('invitationId')).toBe(1);
+  });
+
+  it('a saved payment opens the signatures again on the next open student, once, and only for that lesson', async () => {
+    const model = lesson([MIA, LENA]);
+    // The modal region destroys the closed view, which writes the states back to the lesson.
+    (await signFirst(model)).destroy();
+    expect(shown()).toHaveLength(1);
+    App.trigger(REOPEN_SIGNATURE_EVENT, lesson([MIA, LENA]));
+    expect(shown()).toHaveLength(1);
+    App.trigger(REOPEN_SIGNATURE_EVENT, model);
+    expect(shown()).toHaveLength(2);
+    const again = shown()[1];
+    expect(again).not.toBe(shown()[0]);
+    expect(again.model).toBe(model);
+    expect(rows(again)).toEqual([
+      { name: 'Mia Sommer', active: false, mark: 'qnl-icon-checkmark' },
+      { name: 'Lena Herbst', active: true, mark: '' },
+    ]);
+    // It has stopped listening: a later event opens nothing more.
+    App.trigger(REOPEN_SIGNATURE_EVENT, model);
+    expect(shown()).toHaveLength(2);
+  });
+
+  it('the last student’s payment has no lesson to come back to and nothing waits', async () => {
+    await signFirst(lesson([MIA, { ...LENA, confirmed_at: '2030-03-04T10:00:00Z' }]));
+    expect((deposit.mock.calls[0][1] as Record<string, unknown>).appointmentToComeBack).toBeUndefined();
+    expect(SignatureReopen.current()).toBeUndefined();
+  });
+
+  it('a cancelled payment leaves nothing behind once the signatures open again from the detail', async () => {
+    const model = lesson([MIA, LENA]);
+    await signFirst(model);
+    const waiting = SignatureReopen.current();
+    expect(waiting).toBeDefined();
+    const fromDetail = new AttendanceSignatureView({ model });
+    expect(SignatureReopen.current()).toBeUndefined();
+    App.trigger(REOPEN_SIGNATURE_EVENT, model);
+    expect(shown()).toEqual([expect.anything(), fromDetail]);
   });
 });

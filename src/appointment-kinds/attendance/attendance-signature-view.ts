@@ -1,5 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { Users } from '../../billing-shop/deposits/users';
+import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
@@ -7,6 +9,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { User } from '../../shell/user/user';
 import { segment, sendJson } from '../appointment-request';
 import type { Invitation } from '../invitation';
 import { idOf } from '../iso-time';
@@ -14,6 +17,7 @@ import { ActiveInvitationCollection, hasSignature } from './active-invitation-co
 import { InvitationItemView } from './invitation-item-view';
 import { SignatureCanvasView } from './signature-canvas-view';
 import { SignatureImageView } from './signature-image-view';
+import { SignatureReopen } from './signature-reopen';
 
 type Attrs = Record<string, unknown>;
 
@@ -75,6 +79,8 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
     this.invitations = new ActiveInvitationCollection(list);
     this.rows = [];
     this.listenTo(this.invitations, 'change:active', this._activeChanged);
+    // Shown again (from the detail or after a payment): an earlier wait for a payment is over.
+    SignatureReopen.stop();
     GlobalModalRegion.renderModalView(this as never, true);
     if (!this.isRendered()) this.render();
   }
@@ -165,12 +171,13 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
     const deposit = (App as unknown as Attrs).showCreateDepositModal;
     if (active?.get('confirmed_at') && hasSignature(active) && typeof deposit === 'function') {
       const others = this.invitations.some((entry) => entry !== active && !entry.get('confirmed_at'));
-      const student = { ...((active.get('student') as Attrs | undefined) ?? {}), invitationId: active.id };
+      const lesson = this.model;
+      // The payment shows once this modal has closed; a saved payment brings the signatures back.
+      if (others) new SignatureReopen(lesson, (again) => new AttendanceSignatureView({ model: again }));
       deposit.call(App, this, {
-        drivingLesson: this.model,
-        students: [student],
+        students: new Users([signedStudent(active)]),
         onlyCash: true,
-        appointmentToComeBack: others ? this.model : undefined,
+        appointmentToComeBack: others ? lesson : undefined,
       });
       this._close();
       return;
@@ -234,4 +241,16 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
     this.area.render();
     holder.appendChild(this.area.el);
   }
+}
+
+/**
+ * The signed student's record of the shared students, marked with the invitation whose charge the
+ * payment asks for; a student the list lacks (another office's) comes from the invitation itself.
+ */
+function signedStudent(invitation: Invitation): User {
+  const record = (invitation.get('student') as Attrs | undefined) ?? {};
+  const shared = ManagementDataRegistry.requireStudents().get(idOf(record) as string) as User | undefined;
+  const student = shared ?? new User({ ...record });
+  student.set('invitationId', invitation.id);
+  return student;
 }

@@ -5,7 +5,7 @@ import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
+import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
 import { DrivingExam } from '../driving-exam';
 import { DrivingExaminer, type DrivingExaminers } from '../driving-examiner';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, numericId, onDay } from './appointment-form';
@@ -201,7 +201,7 @@ export class DrivingExamForm extends AppointmentForm {
     const chosen = this.selectedExaminer;
     if (chosen && !entries.some((entry) => entry.value === String(chosen.id)))
       entries.push({ value: String(chosen.id), text: String(chosen.get('text') ?? chosen.get('name') ?? chosen.id) });
-    new TomSelect(select, {
+    const box = new TomSelect(select, {
       options: entries,
       items: chosen ? [String(chosen.id)] : [],
       maxItems: 1,
@@ -219,8 +219,10 @@ export class DrivingExamForm extends AppointmentForm {
         // Ids compare as text: a typed examiner's id is its name.
         const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
         if (found) this.selectedExaminer = found;
+        markChosen(select, Boolean(value));
       },
     });
+    markChosen(select, box.items.length > 0);
   }
 
   /** Typed examiners never saved leave the page data with the form. */

@@ -58,4 +58,6 @@ export async function renderVehicleInputs(form: VehicleForm, disabled: boolean):
   });
   form.getRegion('vehiclesRegion').show(form.vehicleInputsView);
   form.syncSaveButton();
+  // The inputs arrive after the form's drawing: the modal fits its new height, Save stays in reach.
+  form.triggerMethod('needsResize');
 }

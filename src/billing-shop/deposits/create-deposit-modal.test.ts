@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds/attendance/signature-reopen';
 import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
@@ -13,7 +14,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
 import { BillingAppMixin } from '../feature';
-import { CreateDepositModal, REOPEN_SIGNATURE_EVENT } from './create-deposit-modal';
+import { CreateDepositModal } from './create-deposit-modal';
 import { showCreateDepositModal } from './create-deposit-modal-opener';
 
 let fake: FakePlatform;

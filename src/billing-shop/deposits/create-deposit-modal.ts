@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds/attendance/signature-reopen';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { initFormView } from '../../shell/forms/init-form-view';
@@ -30,8 +31,6 @@ export interface CreateDepositModalOptions {
 
 /** Delay before the signature view opens again, so that this modal has closed first. */
 export const SIGNATURE_REOPEN_MS = 50;
-/** The App event that opens the attendance signature of a driving lesson again (with the lesson). */
-export const REOPEN_SIGNATURE_EVENT = 'attendance-signature:reopen';
 
 /**
  * Records one payment of a student: cash or bank transfer, an amount in euros read strictly into
