@@ -59,9 +59,9 @@ async function awayFromCockpit(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildApp(DIST);
+  const dist = buildApp(DIST);
   process.env.QUENLO_GENERATED_STUDENTS = String(STUDENTS);
-  const host = await startBenchHost(PORT, DIST, false);
+  const host = await startBenchHost(PORT, dist, false);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
