@@ -1,5 +1,5 @@
 // Speed of the school dashboard in Chromium with a 4x slowed CPU, for a school of 2,000 made-up
-// students (the host's setting QUENLO_GENERATED_STUDENTS): the time from the route change to
+// students (the host's large school, QNL_STUDENTS): the time from the route change to
 // "cockpit" until every staff panel is shown and the distribution chart is drawn. The app is opened
 // once before (a warm device); each run enters the route again from the statistics screen. Prints
 // the median against its target.
@@ -60,8 +60,7 @@ async function awayFromCockpit(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dist = buildApp(DIST);
-  process.env.QUENLO_GENERATED_STUDENTS = String(STUDENTS);
-  const host = await startBenchHost(PORT, dist, false);
+  const host = await startBenchHost(PORT, dist, false, { QNL_STUDENTS: String(STUDENTS) });
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
