@@ -15,6 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchRuns, median } from './bench-support';
+import { leaveRoute, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
@@ -85,23 +86,12 @@ const OPEN_PANE = untilDrawn(
   '#account-balance-screen .qnl-detail-region.show .saved-row',
 );
 
-async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  try {
-    return await run();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  return withSlowCpu(page, CPU_SLOWDOWN, run);
 }
 
-async function backToCockpit(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction(() => !document.querySelector('.billing-screen'), undefined, { timeout: 30_000 });
+function backToCockpit(page: Page): Promise<void> {
+  return leaveRoute(page, '/cockpit', '.billing-screen');
 }
 
 async function main(): Promise<void> {

@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchRuns, median } from './bench-support';
+import { leaveRoute, timeRouteChange, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8292);
@@ -22,40 +23,21 @@ const TARGET_MS = 400;
 const STUDENTS = 2000;
 
 /** Milliseconds from the route change to the drawn dashboard, with the CPU slowed down. */
-async function timeCockpit(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    (window as { __qnlBenchStart?: number }).__qnlBenchStart = performance.now();
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const handle = await page.waitForFunction(
-    () => {
+function timeCockpit(page: Page): Promise<number> {
+  return withSlowCpu(page, CPU_SLOWDOWN, () =>
+    timeRouteChange(page, '/cockpit', (start) => {
       const root = document.querySelector('#school-cockpit-wrapper');
       const canvas = root?.querySelector('.progress-panel canvas') as HTMLCanvasElement | null | undefined;
       const panels = ['#panel-registrations', '#panel-progress-ready', '#panel-available-cards', 'tr.student-item'];
       const shown = root && panels.every((selector) => root.querySelector(selector));
       const drawn = canvas && canvas.style.boxSizing === 'border-box';
-      return shown && drawn
-        ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0)
-        : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
+      return shown && drawn ? performance.now() - start : false;
+    }),
   );
-  const ms = (await handle.jsonValue()) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return ms;
 }
 
-async function awayFromCockpit(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/settings/system');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction(() => !document.querySelector('#school-cockpit-wrapper'), undefined, { timeout: 30_000 });
+function awayFromCockpit(page: Page): Promise<void> {
+  return leaveRoute(page, '/settings/system', '#school-cockpit-wrapper');
 }
 
 async function main(): Promise<void> {
