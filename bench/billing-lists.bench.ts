@@ -4,7 +4,8 @@
 // one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
 // the layout they cause), and opening the detail pane of an account with 5,000 entries until its
 // rows are drawn; then the same route and keystroke for "Zahlungseingänge" with 5,000 payments,
-// and the route to the school's cash book of 5,000 entries; each as the median over runs.
+// the route to the school's cash book of 5,000 entries, and the route and a keystroke for "Rechnungen"
+// with 5,000 generated invoices; each as the median over runs.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
@@ -14,6 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchRuns, median } from './bench-support';
+import { leaveRoute, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8291);
@@ -30,6 +32,8 @@ const TARGETS_MS = {
   deposits: 300,
   depositKeystroke: 50,
   cashBook: 300,
+  invoicesOpen: 300,
+  invoicesKeystroke: 50,
 };
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
@@ -59,6 +63,7 @@ const openRoute = (path: string, screen: string) =>
 const OPEN_BALANCES = openRoute('/billing/account-balances', '#account-balance-screen');
 const OPEN_DEPOSITS = openRoute('/billing/billing-deposits', '#billing-deposits-screen');
 const OPEN_CASH_BOOK = openRoute('/billing/cash-book', '#cash-book-screen');
+const OPEN_INVOICES = openRoute('/billing/billing-invoices', '#billing-invoices-screen');
 
 const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve, reject) => {
   const field = document.querySelector('${screen} #name-search');
@@ -81,29 +86,18 @@ const OPEN_PANE = untilDrawn(
   '#account-balance-screen .qnl-detail-region.show .saved-row',
 );
 
-async function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  try {
-    return await run();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  return withSlowCpu(page, CPU_SLOWDOWN, run);
 }
 
-async function backToCockpit(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction(() => !document.querySelector('.billing-screen'), undefined, { timeout: 30_000 });
+function backToCockpit(page: Page): Promise<void> {
+  return leaveRoute(page, '/cockpit', '.billing-screen');
 }
 
 async function main(): Promise<void> {
-  buildApp(DIST);
+  const dist = buildApp(DIST);
   process.env.QNL_BILLING = 'large';
-  const host = await startBenchHost(PORT, DIST, false);
+  const host = await startBenchHost(PORT, dist, false);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times = {
     open: [] as number[],
@@ -112,6 +106,8 @@ async function main(): Promise<void> {
     deposits: [] as number[],
     depositKeystroke: [] as number[],
     cashBook: [] as number[],
+    invoicesOpen: [] as number[],
+    invoicesKeystroke: [] as number[],
   };
   try {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
@@ -153,6 +149,20 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: payments ${times.deposits[run].toFixed(0)} ms, keystroke ${times.depositKeystroke.at(-2)?.toFixed(1)} / ${times.depositKeystroke.at(-1)?.toFixed(1)} ms, cash book ${times.cashBook[run].toFixed(0)} ms`,
       );
       await backToCockpit(page);
+      times.invoicesOpen.push(await throttled(page, () => page.evaluate(OPEN_INVOICES) as Promise<number>));
+      await page.waitForTimeout(300);
+      // Part of an invoice number, then the whole list again.
+      const invoices = '#billing-invoices-screen';
+      times.invoicesKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', invoices)) as Promise<number>),
+      );
+      times.invoicesKeystroke.push(
+        await throttled(page, () => page.evaluate(KEYSTROKE('', invoices)) as Promise<number>),
+      );
+      console.log(
+        `run ${run + 1}/${RUNS}: Rechnungen open ${times.invoicesOpen[run].toFixed(0)} ms, keystroke ${times.invoicesKeystroke.at(-2)?.toFixed(1)} / ${times.invoicesKeystroke.at(-1)?.toFixed(1)} ms`,
+      );
+      await backToCockpit(page);
     }
     await context.close();
   } finally {
@@ -166,8 +176,19 @@ async function main(): Promise<void> {
     deposits: 'route to Zahlungseingänge drawn (5,000 payments)',
     depositKeystroke: 'Zahlungseingänge: one search keystroke beyond the 100 ms quiet time',
     cashBook: 'route to the cash book drawn (5,000 entries)',
+    invoicesOpen: 'route to Rechnungen drawn (5,000 invoices)',
+    invoicesKeystroke: 'Rechnungen: one search keystroke beyond the 100 ms quiet time',
   };
-  const steps = ['open', 'keystroke', 'pane', 'deposits', 'depositKeystroke', 'cashBook'] as const;
+  const steps = [
+    'open',
+    'keystroke',
+    'pane',
+    'deposits',
+    'depositKeystroke',
+    'cashBook',
+    'invoicesOpen',
+    'invoicesKeystroke',
+  ] as const;
   for (const step of steps) {
     const value = median(times[step]);
     const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';

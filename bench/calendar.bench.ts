@@ -24,10 +24,10 @@ const TARGET_NEXT_MS = 450;
 const LESSONS = 60;
 
 /** The test host (its bench-only route makes the week), resolved once it answers. */
-async function startTestHost(): Promise<ChildProcess> {
+async function startTestHost(dist: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'fixture-server', 'main.ts'), '--test'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), QNL_DIST: DIST },
+    env: { ...process.env, PORT: String(PORT), QNL_DIST: dist },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let attempt = 0; attempt < 150; attempt += 1) {
@@ -72,8 +72,8 @@ async function route(page: Page, path: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(DIST);
-  const host = await startTestHost();
+  // In quick mode the build lands in the run's shared folder, not in DIST.
+  const host = await startTestHost(buildApp(DIST));
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const open: number[] = [];
   const next: number[] = [];

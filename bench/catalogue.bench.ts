@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchDist, benchPort, benchRuns, median, readLargeData } from './bench-support';
 import { recordInputs, timeToPaint } from './paint-timing';
+import { withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(9);
 const PORT = benchPort(8291);
@@ -39,15 +40,8 @@ interface Figures {
 }
 
 /** With the CPU slowed down, runs `steps`. */
-async function slowed(page: Page, steps: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  try {
-    await steps();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+function slowed(page: Page, steps: () => Promise<void>): Promise<void> {
+  return withSlowCpu(page, CPU_SLOWDOWN, steps);
 }
 
 /** A narrowing and a widening key press in the focused field `field`, each timed to the painted rows below `root`. */

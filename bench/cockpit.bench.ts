@@ -1,6 +1,6 @@
 // Speed of the dashboards in Chromium with a 4x slowed CPU, each against its target:
-// - the school dashboard for a school of 2,000 made-up students (the host's setting
-//   QUENLO_GENERATED_STUDENTS): from the route change to "cockpit" until every staff panel is shown
+// - the school dashboard for a school of 2,000 made-up students (the host's large
+//   school, QNL_STUDENTS): from the route change to "cockpit" until every staff panel is shown
 //   and the distribution chart is drawn;
 // - the student dashboard of `demo-schueler` on the generated 2,000-question catalogue and its
 //   large history (`QNL_CATALOGUE=large`): from the route change until the progress doughnut and
@@ -16,6 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchRuns, median } from './bench-support';
+import { leaveRoute, timeRouteChange, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
 const PORT = Number(process.env.BENCH_PORT ?? 8292);
@@ -25,33 +26,22 @@ const CPU_SLOWDOWN = 4;
 const TARGET_MS = 400;
 const STUDENTS = 2000;
 
-/** A page function that gives the milliseconds since the route change once its dashboard is drawn, else false. */
-type DrawnCheck = () => number | false;
+/** Page code answering the milliseconds since `start` once its dashboard is drawn, else false. */
+type DrawnCheck = (start: number) => number | false;
 
 /** Milliseconds from the route change to "cockpit" until `drawn` answers, with the CPU slowed down. */
-async function timeCockpitRoute(page: Page, drawn: DrawnCheck): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    (window as { __qnlBenchStart?: number }).__qnlBenchStart = performance.now();
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 120_000 });
-  const ms = (await handle.jsonValue()) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return ms;
+function timeCockpit(page: Page, drawn: DrawnCheck): Promise<number> {
+  return withSlowCpu(page, CPU_SLOWDOWN, () => timeRouteChange(page, '/cockpit', drawn));
 }
 
 /** The school dashboard: every staff panel shown and the distribution chart drawn. */
-const schoolDrawn: DrawnCheck = () => {
+const schoolDrawn: DrawnCheck = (start) => {
   const root = document.querySelector('#school-cockpit-wrapper');
   const canvas = root?.querySelector('.progress-panel canvas') as HTMLCanvasElement | null | undefined;
   const panels = ['#panel-registrations', '#panel-progress-ready', '#panel-available-cards', 'tr.student-item'];
   const shown = root && panels.every((selector) => root.querySelector(selector));
   const drawn = canvas && canvas.style.boxSizing === 'border-box';
-  return shown && drawn ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
+  return shown && drawn ? performance.now() - start : false;
 };
 
 /**
@@ -59,7 +49,7 @@ const schoolDrawn: DrawnCheck = () => {
  * readiness cards draw rings of their own. The chart drawer marks each canvas it has laid out
  * with border-box sizing.
  */
-const studentDrawn: DrawnCheck = () => {
+const studentDrawn: DrawnCheck = (start) => {
   const root = document.querySelector('#student-cockpit-wrapper');
   const doughnut = root?.querySelector('.progress-doughnut canvas') as HTMLCanvasElement | null | undefined;
   const cards = root?.querySelectorAll('#learning-summary-region .summary-card') ?? [];
@@ -69,15 +59,11 @@ const studentDrawn: DrawnCheck = () => {
     cards.length === 4 &&
     rings.length === 2 &&
     rings.every((ring) => (ring as HTMLCanvasElement).style.boxSizing === 'border-box');
-  return done ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
+  return done ? performance.now() - start : false;
 };
 
-async function awayFromCockpit(page: Page, wrapper = '#school-cockpit-wrapper'): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/settings/system');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction((selector) => !document.querySelector(selector), wrapper, { timeout: 30_000 });
+function awayFromCockpit(page: Page, wrapper = '#school-cockpit-wrapper'): Promise<void> {
+  return leaveRoute(page, '/settings/system', wrapper);
 }
 
 /** The student dashboard's runs, on a host serving the generated catalogue. */
@@ -95,7 +81,7 @@ async function studentRuns(dist: string): Promise<number[]> {
     await page.waitForSelector('#student-cockpit-wrapper .progress-doughnut canvas', { timeout: 120_000 });
     await awayFromCockpit(page, '#student-cockpit-wrapper');
     for (let run = 0; run < RUNS; run += 1) {
-      times.push(await timeCockpitRoute(page, studentDrawn));
+      times.push(await timeCockpit(page, studentDrawn));
       await awayFromCockpit(page, '#student-cockpit-wrapper');
     }
     await context.close();
@@ -108,8 +94,7 @@ async function studentRuns(dist: string): Promise<number[]> {
 
 async function main(): Promise<void> {
   const dist = buildApp(DIST);
-  process.env.QUENLO_GENERATED_STUDENTS = String(STUDENTS);
-  const host = await startBenchHost(PORT, dist, false);
+  const host = await startBenchHost(PORT, dist, false, { QNL_STUDENTS: String(STUDENTS) });
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
@@ -121,7 +106,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('#school-cockpit-wrapper tr.student-item', { timeout: 120_000 });
     await awayFromCockpit(page);
     for (let run = 0; run < RUNS; run += 1) {
-      times.push(await timeCockpitRoute(page, schoolDrawn));
+      times.push(await timeCockpit(page, schoolDrawn));
       await awayFromCockpit(page);
     }
     await context.close();

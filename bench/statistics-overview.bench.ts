@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchDist, benchPort, benchRuns, median } from './bench-support';
+import { leaveRoute, timeRouteChange, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
 const PORT = benchPort(8291);
@@ -29,42 +30,27 @@ async function waitForStart(page: Page): Promise<void> {
 }
 
 /** Milliseconds from the route change to the three drawn charts of the overview, with the CPU slowed down. */
-async function timeOverview(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    (window as { __qnlBenchStart?: number }).__qnlBenchStart = performance.now();
-    window.location.hash = '';
-    history.pushState(null, '', '/statistics');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  // The chart drawer marks each canvas it has laid out with border-box sizing.
-  const handle = await page.waitForFunction(
-    () => {
-      // The overview's three charts; the learning cards above them draw rings of their own.
-      const canvases = (
-        [...document.querySelectorAll('#statistics-detail-overview canvas')] as HTMLCanvasElement[]
-      ).filter((canvas) => !canvas.closest('.summary-panels'));
-      const drawn = canvases.length === 3 && canvases.every((canvas) => canvas.style.boxSizing === 'border-box');
-      return drawn ? performance.now() - ((window as { __qnlBenchStart?: number }).__qnlBenchStart ?? 0) : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
+function timeOverview(page: Page): Promise<number> {
+  return withSlowCpu(page, CPU_SLOWDOWN, () =>
+    timeRouteChange(
+      page,
+      '/statistics',
+      (start) => {
+        // The overview's three charts; the learning cards above them draw rings of their own. The
+        // chart drawer marks each canvas it has laid out with border-box sizing.
+        const canvases = (
+          [...document.querySelectorAll('#statistics-detail-overview canvas')] as HTMLCanvasElement[]
+        ).filter((canvas) => !canvas.closest('.summary-panels'));
+        const drawn = canvases.length === 3 && canvases.every((canvas) => canvas.style.boxSizing === 'border-box');
+        return drawn ? performance.now() - start : false;
+      },
+      { clearHash: true },
+    ),
   );
-  const ms = (await handle.jsonValue()) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return ms;
 }
 
-async function backToCockpit(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/cockpit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction(() => !document.querySelector('#statistics-detail-overview'), undefined, {
-    timeout: 30_000,
-  });
+function backToCockpit(page: Page): Promise<void> {
+  return leaveRoute(page, '/cockpit', '#statistics-detail-overview');
 }
 
 async function main(): Promise<void> {

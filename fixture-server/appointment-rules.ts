@@ -73,6 +73,79 @@ export function paramId(request: FastifyRequest, name = 'id'): number {
   return /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
 }
 
+/**
+ * The record of the route's `id` in `list` when the caller may see it (`visible`), else a 404 was
+ * sent and nothing is answered.
+ */
+export function findVisible<T extends { id: number }>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  list: T[],
+  visible: (entry: T) => boolean,
+): T | undefined {
+  const id = paramId(request);
+  const entry = list.find((candidate) => candidate.id === id);
+  if (!entry || !visible(entry)) {
+    void refuse(reply, 404, NOT_FOUND);
+    return undefined;
+  }
+  return entry;
+}
+
+/** Finds the record of a route for its caller, else sends the refusal. */
+export type EntryFinder<T> = (request: FastifyRequest, reply: FastifyReply, who: Caller) => T | undefined;
+
+/** What a route does with the record it names, for the caller. */
+export type EntryHandler<T> = (entry: T, who: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/**
+ * A route handler on one record: it runs with the caller (a member of the school's staff or a
+ * student) and the record of the route the caller may see; a caller without the right or a record
+ * not found is refused (401, 403 or 404) and the handler does not run.
+ */
+export function onEntry<T>(find: EntryFinder<T>, handle: EntryHandler<T>) {
+  return entryRoute(find, handle, caller);
+}
+
+/** `onEntry` for staff alone: a student is refused with 403. */
+export function onStaffEntry<T>(find: EntryFinder<T>, handle: EntryHandler<T>) {
+  return entryRoute(find, handle, staffCaller);
+}
+
+function entryRoute<T>(
+  find: EntryFinder<T>,
+  handle: EntryHandler<T>,
+  callerOf: (request: FastifyRequest, reply: FastifyReply) => Caller | undefined,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  return async (request, reply) => {
+    const who = callerOf(request, reply);
+    if (!who) return reply;
+    const entry = find(request, reply, who);
+    if (entry === undefined) return reply;
+    return handle(entry, who, request, reply);
+  };
+}
+
+/**
+ * One member of a record's list (an invitation, an attendee) as the record shows it to the caller:
+ * the record made with that member alone, and its one entry of the list.
+ */
+export function memberRecord<T, K extends keyof T & string>(
+  record: (entry: T, reader: Reader) => Record<string, unknown>,
+  entry: T,
+  list: K,
+  member: T[K] extends Array<infer M> ? M : never,
+  who: Caller,
+): unknown {
+  const shown = record({ ...entry, [list]: [member] }, readerOf(who.user));
+  return (shown[list] as unknown[])[0];
+}
+
+/** A notes field of a body (text or null), else the stored notes. */
+export function notesOf(body: Body, stored: string | null | undefined): string | null {
+  return Object.hasOwn(body, 'notes') ? ((body.notes as string | null) ?? null) : (stored ?? null);
+}
+
 /** The id a field names: the value itself or the `id` of a record; undefined when empty. */
 export function idIn(value: unknown): unknown {
   if (value === null || value === undefined || value === '') return undefined;
@@ -206,7 +279,7 @@ export interface KindRoutes<T extends { start: number }> {
   resource: string;
   list(): T[];
   /** The record of the route that the caller may see, else a 404 was sent. */
-  find(request: FastifyRequest, reply: FastifyReply, who: Caller): T | undefined;
+  find: EntryFinder<T>;
   record(entry: T, reader: Reader): unknown;
   /** Whether a caller other than staff may delete it; nobody else when absent. */
   mayDelete?(entry: T, who: Caller): boolean;
@@ -221,27 +294,25 @@ export interface KindRoutes<T extends { start: number }> {
  * `mayDelete` lets) delete it before it begins.
  */
 export function registerReadAndDelete<T extends { start: number }>(app: FastifyInstance, kind: KindRoutes<T>): void {
-  app.get(`${kind.path}/:id`, async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const entry = kind.find(request, reply, who);
-    return entry ? kind.record(entry, readerOf(who.user)) : reply;
-  });
+  app.get(
+    `${kind.path}/:id`,
+    onEntry(kind.find, (entry, who) => kind.record(entry, readerOf(who.user))),
+  );
 
   const schema = kind.deleteBody ? { body: kind.deleteBody } : undefined;
-  app.delete(`${kind.path}/:id`, { schema }, async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const entry = kind.find(request, reply, who);
-    if (!entry) return reply;
-    if (!isStaff(who.user) && !kind.mayDelete?.(entry, who)) return refuse(reply, 403, FORBIDDEN);
-    const past = pastDelete(entry, kind.resource);
-    if (past) return refuse(reply, 400, past);
-    const fields = (request.body ?? {}) as Record<string, unknown>;
-    const refused = kind.remove ? kind.remove(entry, fields) : removeFrom(kind.list(), entry);
-    if (refused) return refuse(reply, 400, refused);
-    return {};
-  });
+  app.delete(
+    `${kind.path}/:id`,
+    { schema },
+    onEntry(kind.find, (entry, who, request, reply) => {
+      if (!isStaff(who.user) && !kind.mayDelete?.(entry, who)) return refuse(reply, 403, FORBIDDEN);
+      const past = pastDelete(entry, kind.resource);
+      if (past) return refuse(reply, 400, past);
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const refused = kind.remove ? kind.remove(entry, fields) : removeFrom(kind.list(), entry);
+      if (refused) return refuse(reply, 400, refused);
+      return {};
+    }),
+  );
 }
 
 /** Takes an entry out of its list; never refuses. */

@@ -41,9 +41,8 @@ function student(
  * ago and reached 100 % yesterday (with the learning card she used), a student without licence
  * classes, one between 60 and 80 %, and dated progress for the archived student (100 % three
  * months ago) and the student at 42.7 %, so that every band of the distribution holds someone.
- * `generated` more made-up students fill the school for the dashboard benchmark.
  */
-export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = Date.now(), generated = 0): void {
+export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = Date.now()): void {
   const template = users.get(1208);
   if (!template) return;
   const seconds = Math.floor(now / 1000);
@@ -69,14 +68,6 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
   if (archived) archived.data.so = [{ date: daysAgo(now, 90), perc: 100 }];
   const tim = users.get(1208);
   if (tim) tim.data.so = [{ date: daysAgo(now, 12), perc: 42.7 }];
-  for (let index = 0; index < generated; index += 1) {
-    const id = 100_000 + index;
-    const made = student(template, id, `generiert-${id}`, [`Vorname${index}`, `Nachname${index}`], {
-      created_at: seconds - (index % 90) * 24 * 3600,
-      so: [{ date: daysAgo(now, index % 60), perc: (index * 7) % 101 }],
-    });
-    users.set(id, made);
-  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeLargeSchool } from './large-school.ts';
 
 describe('the large school', () => {
@@ -35,5 +35,26 @@ describe('the large school', () => {
     [9, 9],
   ])('adds nothing for %i students when %i are seeded', (total, seeded) => {
     expect(makeLargeSchool(total, seeded)).toEqual({ users: [], codes: [] });
+  });
+});
+
+describe('the setting of the large school', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['QNL_STUDENTS', '500', undefined, 500],
+    ['the older name QUENLO_GENERATED_STUDENTS', undefined, '300', 300],
+    ['QNL_STUDENTS before the older name', '500', '300', 500],
+    ['neither', undefined, undefined, 0],
+    ['no number', 'viele', undefined, 0],
+  ])('reads %s', async (_case, current, older, total) => {
+    vi.stubEnv('QNL_STUDENTS', current);
+    vi.stubEnv('QUENLO_GENERATED_STUDENTS', older);
+    vi.resetModules();
+    const { settings } = await import('./settings.ts');
+    expect(settings.largeSchoolStudents).toBe(total);
   });
 });

@@ -25,8 +25,12 @@ export const settings = {
   failedLogin: (process.env.QUENLO_FAILED_LOGIN === 'redirect' ? 'redirect' : 'bad-credentials') as FailedLoginAnswer,
   /** The schools that take placement requests (the demo school by default; "" for none). */
   placementRequestSchools: idSet(process.env.QUENLO_PLACEMENT_REQUEST_SCHOOLS ?? '1111'),
-  /** QNL_STUDENTS=N: the demo school has N students in all, the rest made up (0: the seed only). */
-  largeSchoolStudents: Math.max(0, Math.floor(Number(process.env.QNL_STUDENTS ?? 0)) || 0),
-  /** Extra made-up students of the demo school, for the dashboard benchmark (0 by default). */
-  generatedStudents: Math.max(0, Math.min(20_000, Number(process.env.QUENLO_GENERATED_STUDENTS ?? 0) || 0)),
+  /**
+   * QNL_STUDENTS=N: the demo school has N students in all, the rest made up (0: the seed only).
+   * QUENLO_GENERATED_STUDENTS, the setting's older name, is still read when QNL_STUDENTS is not given.
+   */
+  largeSchoolStudents: Math.max(
+    0,
+    Math.floor(Number(process.env.QNL_STUDENTS ?? process.env.QUENLO_GENERATED_STUDENTS ?? 0)) || 0,
+  ),
 };

@@ -3,7 +3,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCockpitSeeds } from './cockpit-seeds.ts';
 import { largeSchool } from './large-school.ts';
-import { settings } from './settings.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -29,7 +28,7 @@ function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
   const all = [...list, ...largeSchool().users];
   const users = new Map(all.map((u) => [u.id, u]));
-  addCockpitSeeds(users, Date.now(), settings.generatedStudents);
+  addCockpitSeeds(users, Date.now());
   return users;
 }
 

@@ -94,7 +94,9 @@ beforeAll(async () => {
   // Features with their screens load their controller on the first route; loaded here, their
   // routes run at once like those of the features still without screens.
   for (const table of tables) if (table.loadController) await routerOf(table.name).loadController();
-});
+  // Loading every feature's controller is most of the app's code: beside the whole suite on a busy
+  // machine that takes longer than the default ten seconds of a hook.
+}, 60_000);
 
 beforeEach(() => {
   vi.mocked(showEmptyScreen).mockClear();

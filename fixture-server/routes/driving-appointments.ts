@@ -5,11 +5,17 @@ import {
   BAD_REQUEST,
   type Caller,
   caller,
+  type EntryFinder,
   FORBIDDEN,
+  findVisible,
   idIn,
   meetingPointInScope,
+  memberRecord,
   NOT_FOUND,
   NOTES_SCHEMA,
+  notesOf,
+  onEntry,
+  onStaffEntry,
   paramId,
   pastChange,
   pastDelete,
@@ -136,25 +142,11 @@ function visibleExam(exam: StoredDrivingExam, who: Caller): boolean {
   return isStaff(who.user) || exam.studentId === who.user.id;
 }
 
-function findLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredDrivingLesson | undefined {
-  const id = paramId(request);
-  const lesson = appointmentStore().drivingLessons.find((entry) => entry.id === id);
-  if (!lesson || !visibleLesson(lesson, who)) {
-    void refuse(reply, 404, NOT_FOUND);
-    return undefined;
-  }
-  return lesson;
-}
+const findLesson: EntryFinder<StoredDrivingLesson> = (request, reply, who) =>
+  findVisible(request, reply, appointmentStore().drivingLessons, (lesson) => visibleLesson(lesson, who));
 
-function findExam(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredDrivingExam | undefined {
-  const id = paramId(request);
-  const exam = appointmentStore().drivingExams.find((entry) => entry.id === id);
-  if (!exam || !visibleExam(exam, who)) {
-    void refuse(reply, 404, NOT_FOUND);
-    return undefined;
-  }
-  return exam;
-}
+const findExam: EntryFinder<StoredDrivingExam> = (request, reply, who) =>
+  findVisible(request, reply, appointmentStore().drivingExams, (exam) => visibleExam(exam, who));
 
 /** Reads a reference field: given and valid, given and not, or not given (then the stored value). */
 function reference(
@@ -230,7 +222,7 @@ function readPractical(body: Body, who: Caller, resource: string, stored?: Pract
     true,
   );
   if (typeof meetingPointId === 'string') return meetingPointId;
-  const notes = Object.hasOwn(body, 'notes') ? ((body.notes as string | null) ?? null) : (stored?.notes ?? null);
+  const notes = notesOf(body, stored?.notes);
   const teacher = memberOf(teacherId, TEACHER, who.offices) as FixtureUser;
   return {
     ...times,
@@ -377,7 +369,7 @@ function ownRequestInvitation(request: FastifyRequest, reply: FastifyReply, who:
   const own = lesson.invitations.find((entry) => entry.studentId === who.user.id);
   if (!own || lesson.invitations.length !== 1 || wholeId(body.student) !== who.user.id)
     return refuse(reply, 403, FORBIDDEN);
-  return (drivingLessonRecord({ ...lesson, invitations: [own] }, readerOf(who.user)).invitations as unknown[])[0];
+  return memberRecord(drivingLessonRecord, lesson, 'invitations', own, who);
 }
 
 /**
@@ -433,13 +425,13 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     return createLesson(request, reply, who);
   });
 
-  app.patch('/api/v1/driving-lessons/:id', { schema: LESSON_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    return updateLesson(lesson, (request.body ?? {}) as Body, who, reply);
-  });
+  app.patch(
+    '/api/v1/driving-lessons/:id',
+    { schema: LESSON_SCHEMA },
+    onStaffEntry(findLesson, (lesson, who, request, reply) =>
+      updateLesson(lesson, (request.body ?? {}) as Body, who, reply),
+    ),
+  );
 
   app.post('/api/v1/driving-lessons/:id/invitations', { schema: INVITATION_SCHEMA }, async (request, reply) => {
     const who = caller(request, reply);
@@ -460,72 +452,62 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
       return refuse(reply, 400, `hmd.qnl.zvt.error.${INVITATION}.student-not-available`);
     const invitation = { id: nextAppointmentId(), studentId, sorter: body.sorter as number };
     lesson.invitations.push(invitation);
-    return (
-      drivingLessonRecord({ ...lesson, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[]
-    )[0];
+    return memberRecord(drivingLessonRecord, lesson, 'invitations', invitation, who);
   });
 
   app.patch(
     '/api/v1/driving-lessons/:id/invitations/:iid',
     { schema: INVITATION_CHANGE_SCHEMA, bodyLimit: SIGNATURE_LIMIT + 4096 },
-    async (request, reply) => {
-      const who = staffCaller(request, reply);
-      if (!who) return reply;
-      const lesson = findLesson(request, reply, who);
-      if (!lesson) return reply;
+    onStaffEntry(findLesson, (lesson, who, request, reply) => {
       const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
       if (!invitation) return refuse(reply, 404, NOT_FOUND);
       const refused = changeInvitation(invitation, request.body as Body);
       if (refused) return refuse(reply, 400, refused);
-      return (
-        drivingLessonRecord({ ...lesson, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[]
-      )[0];
-    },
+      return memberRecord(drivingLessonRecord, lesson, 'invitations', invitation, who);
+    }),
   );
 
-  app.get('/api/v1/driving-lessons/:id/invitations/:iid/signature', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
-    // A student of a group lesson sees only his own signature.
-    const mayRead = invitation && (isStaff(who.user) || invitation.studentId === who.user.id);
-    if (!invitation?.signature || !mayRead) return refuse(reply, 404, NOT_FOUND);
-    const png = Buffer.from(invitation.signature.slice(PNG_PREFIX.length), 'base64');
-    return reply.type('image/png').header('cache-control', 'no-store').send(png);
-  });
+  app.get(
+    '/api/v1/driving-lessons/:id/invitations/:iid/signature',
+    onEntry(findLesson, (lesson, who, request, reply) => {
+      const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
+      // A student of a group lesson sees only his own signature.
+      const mayRead = invitation && (isStaff(who.user) || invitation.studentId === who.user.id);
+      if (!invitation?.signature || !mayRead) return refuse(reply, 404, NOT_FOUND);
+      const png = Buffer.from(invitation.signature.slice(PNG_PREFIX.length), 'base64');
+      return reply.type('image/png').header('cache-control', 'no-store').send(png);
+    }),
+  );
 
-  app.post('/api/v1/driving-lessons/:id/answer', { schema: ANSWER_SCHEMA }, async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    // Staff answer a student's request; the student answers the change staff made to it.
-    const awaited = isStaff(who.user) ? 'pending' : 'pending_updated';
-    if (lesson.status !== awaited)
-      return refuse(reply, isStaff(who.user) ? 400 : 403, `hmd.qnl.zvt.error.${LESSON}.status.invalid`);
-    if ((request.body as Body).accept !== true) {
-      const list = appointmentStore().drivingLessons;
-      list.splice(list.indexOf(lesson), 1);
+  app.post(
+    '/api/v1/driving-lessons/:id/answer',
+    { schema: ANSWER_SCHEMA },
+    onEntry(findLesson, (lesson, who, request, reply) => {
+      // Staff answer a student's request; the student answers the change staff made to it.
+      const awaited = isStaff(who.user) ? 'pending' : 'pending_updated';
+      if (lesson.status !== awaited)
+        return refuse(reply, isStaff(who.user) ? 400 : 403, `hmd.qnl.zvt.error.${LESSON}.status.invalid`);
+      if ((request.body as Body).accept !== true) {
+        const list = appointmentStore().drivingLessons;
+        list.splice(list.indexOf(lesson), 1);
+        return {};
+      }
+      lesson.status = 'default';
+      return drivingLessonRecord(lesson, readerOf(who.user));
+    }),
+  );
+
+  app.delete(
+    '/api/v1/driving-lessons/:id/invitations/:iid',
+    onStaffEntry(findLesson, (lesson, _who, request, reply) => {
+      const index = lesson.invitations.findIndex((entry) => entry.id === paramId(request, 'iid'));
+      if (index < 0) return refuse(reply, 404, NOT_FOUND);
+      const past = pastDelete(lesson, LESSON);
+      if (past) return refuse(reply, 400, past);
+      lesson.invitations.splice(index, 1);
       return {};
-    }
-    lesson.status = 'default';
-    return drivingLessonRecord(lesson, readerOf(who.user));
-  });
-
-  app.delete('/api/v1/driving-lessons/:id/invitations/:iid', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const index = lesson.invitations.findIndex((entry) => entry.id === paramId(request, 'iid'));
-    if (index < 0) return refuse(reply, 404, NOT_FOUND);
-    const past = pastDelete(lesson, LESSON);
-    if (past) return refuse(reply, 400, past);
-    lesson.invitations.splice(index, 1);
-    return {};
-  });
+    }),
+  );
 
   app.post('/api/v1/driving-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
@@ -540,27 +522,27 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     return drivingExamRecord(exam, readerOf(who.user));
   });
 
-  app.patch('/api/v1/driving-exams/:id', { schema: EXAM_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const body = (request.body ?? {}) as Body;
-    const { exam_status: status, ...rest } = body;
-    if (status !== undefined && !EXAM_STATUSES.has(String(status))) return refuse(reply, 400, BAD_REQUEST);
-    if (Object.keys(rest).length > 0) {
-      const fields = readExam(rest, who, exam);
-      if (typeof fields === 'string') return refuse(reply, 400, fields);
-      const past = pastChange(exam, fields.start, EXAM);
-      if (past) return refuse(reply, 400, past);
-      const conflict = examConflicts(fields, exam.id);
-      if (conflict) return refuse(reply, 400, conflict);
-      Object.assign(exam, fields);
-      touchMeetingPoint(exam.meetingPointId);
-    }
-    if (status !== undefined) exam.exam_status = String(status);
-    return drivingExamRecord(exam, readerOf(who.user));
-  });
+  app.patch(
+    '/api/v1/driving-exams/:id',
+    { schema: EXAM_SCHEMA },
+    onStaffEntry(findExam, (exam, who, request, reply) => {
+      const body = (request.body ?? {}) as Body;
+      const { exam_status: status, ...rest } = body;
+      if (status !== undefined && !EXAM_STATUSES.has(String(status))) return refuse(reply, 400, BAD_REQUEST);
+      if (Object.keys(rest).length > 0) {
+        const fields = readExam(rest, who, exam);
+        if (typeof fields === 'string') return refuse(reply, 400, fields);
+        const past = pastChange(exam, fields.start, EXAM);
+        if (past) return refuse(reply, 400, past);
+        const conflict = examConflicts(fields, exam.id);
+        if (conflict) return refuse(reply, 400, conflict);
+        Object.assign(exam, fields);
+        touchMeetingPoint(exam.meetingPointId);
+      }
+      if (status !== undefined) exam.exam_status = String(status);
+      return drivingExamRecord(exam, readerOf(who.user));
+    }),
+  );
 };
 
 export default drivingAppointments;

@@ -1,15 +1,20 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
   BAD_REQUEST,
   type Caller,
-  caller,
+  type EntryFinder,
   FORBIDDEN,
+  findVisible,
   idIn,
   meetingPointInScope,
+  memberRecord,
   NOT_FOUND,
   NOTES_SCHEMA,
+  notesOf,
+  onEntry,
+  onStaffEntry,
   paramId,
   pastChange,
   pastDelete,
@@ -112,30 +117,19 @@ const LESSON_DELETE_BODY = {
 // A student checks in from ten minutes before the start to the end.
 const CHECK_IN_EARLY = 10 * 60_000;
 
-function findLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredTheoryLesson | undefined {
-  const id = paramId(request);
-  const lesson = appointmentStore().theoryLessons.find((entry) => entry.id === id);
-  // Every member of a school sees its theory lessons.
-  if (!lesson || !who.offices.has(lesson.schoolId)) {
-    void refuse(reply, 404, NOT_FOUND);
-    return undefined;
-  }
-  return lesson;
-}
+// Every member of a school sees its theory lessons.
+const findLesson: EntryFinder<StoredTheoryLesson> = (request, reply, who) =>
+  findVisible(request, reply, appointmentStore().theoryLessons, (lesson) => who.offices.has(lesson.schoolId));
 
-function findExam(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredTheoryExam | undefined {
-  const id = paramId(request);
-  const exam = appointmentStore().theoryExams.find((entry) => entry.id === id);
-  const visible =
-    exam &&
-    who.offices.has(exam.schoolId) &&
-    (isStaff(who.user) || exam.invitations.some((invitation) => invitation.studentId === who.user.id));
-  if (!exam || !visible) {
-    void refuse(reply, 404, NOT_FOUND);
-    return undefined;
-  }
-  return exam;
-}
+const findExam: EntryFinder<StoredTheoryExam> = (request, reply, who) =>
+  findVisible(
+    request,
+    reply,
+    appointmentStore().theoryExams,
+    (exam) =>
+      who.offices.has(exam.schoolId) &&
+      (isStaff(who.user) || exam.invitations.some((invitation) => invitation.studentId === who.user.id)),
+  );
 
 /** The teacher a body names (or the stored one), or the key of its fault. */
 function teacherOf(
@@ -211,8 +205,24 @@ function readExam(body: Body, who: Caller, stored?: StoredTheoryExam): ExamField
   if (invited.some((entry) => !isAvailable('student', entry.studentId, times.start, end, exclude)))
     return 'hmd.qnl.zvt.error.theory-exam.student-not-available';
   const teacher = memberOf(teacherId, TEACHER, who.offices) as FixtureUser;
-  const notes = Object.hasOwn(body, 'notes') ? ((body.notes as string | null) ?? null) : (stored?.notes ?? null);
+  const notes = notesOf(body, stored?.notes);
   return { start: times.start, end, teacherId, schoolId: teacher.schoolId as number, meetingPointId, notes };
+}
+
+/**
+ * Gives a stored lesson or exam the fields read for its change, unless they are a refusal key or
+ * would move one that is over to another day; answers the key of the refusal, else undefined.
+ */
+function changeTo<T extends { start: number; end: number }>(
+  stored: T,
+  fields: (Partial<T> & { start: number }) | string,
+  resource: string,
+): string | undefined {
+  if (typeof fields === 'string') return fields;
+  const past = pastChange(stored, fields.start, resource);
+  if (past) return past;
+  Object.assign(stored, fields);
+  return undefined;
 }
 
 /** The students of a lesson as the printed list names them. */
@@ -259,7 +269,7 @@ function checkIn(lesson: StoredTheoryLesson, who: Caller, code: string, reply: F
     lesson.attendees.push(attendee);
   }
   attendee.checking_date = now;
-  return (theoryLessonRecord({ ...lesson, attendees: [attendee] }, readerOf(who.user)).attendees as unknown[])[0];
+  return memberRecord(theoryLessonRecord, lesson, 'attendees', attendee, who);
 }
 
 /**
@@ -322,72 +332,65 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     return theoryLessonRecord(lesson, readerOf(who.user));
   });
 
-  app.patch('/api/v1/theory-lessons/:id', { schema: LESSON_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const fields = readLesson((request.body ?? {}) as Body, who, lesson);
-    if (typeof fields === 'string') return refuse(reply, 400, fields);
-    const past = pastChange(lesson, fields.start, LESSON);
-    if (past) return refuse(reply, 400, past);
-    Object.assign(lesson, fields);
-    return theoryLessonRecord(lesson, readerOf(who.user));
-  });
+  app.patch(
+    '/api/v1/theory-lessons/:id',
+    { schema: LESSON_SCHEMA },
+    onStaffEntry(findLesson, (lesson, who, request, reply) => {
+      const refused = changeTo(lesson, readLesson((request.body ?? {}) as Body, who, lesson), LESSON);
+      if (refused) return refuse(reply, 400, refused);
+      return theoryLessonRecord(lesson, readerOf(who.user));
+    }),
+  );
 
-  app.get('/api/v1/theory-lessons/:id/code', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    return lesson ? { code: lesson.code } : reply;
-  });
+  app.get(
+    '/api/v1/theory-lessons/:id/code',
+    onStaffEntry(findLesson, (lesson) => ({ code: lesson.code })),
+  );
 
-  app.get('/api/v1/theory-lessons/:id/attendees/list', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    return reply.type('application/pdf').send(attendeeListPdf(lesson));
-  });
+  app.get(
+    '/api/v1/theory-lessons/:id/attendees/list',
+    onStaffEntry(findLesson, (lesson, _who, _request, reply) =>
+      reply.type('application/pdf').send(attendeeListPdf(lesson)),
+    ),
+  );
 
-  app.post('/api/v1/theory-lessons/:id/attendees', { schema: ATTENDEE_SCHEMA }, async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const body = request.body as Body;
-    if (typeof body.code === 'string') return checkIn(lesson, who, body.code, reply);
-    if (body.lesson !== undefined && wholeId(body.lesson) !== lesson.id)
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.invalid`);
-    const studentId = wholeId(body.student);
-    if (studentId === undefined || !memberOf(studentId, STUDENT, new Set([lesson.schoolId])))
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.student.invalid`);
-    if (who.user.group === STUDENT) {
-      const refused = reserve(lesson, who, studentId, reply);
-      if (refused) return refused;
-    } else if (lesson.attendees.some((entry) => entry.studentId === studentId)) {
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
-    }
-    const attendee = { id: nextAppointmentId(), studentId };
-    lesson.attendees.push(attendee);
-    return (theoryLessonRecord({ ...lesson, attendees: [attendee] }, readerOf(who.user)).attendees as unknown[])[0];
-  });
+  app.post(
+    '/api/v1/theory-lessons/:id/attendees',
+    { schema: ATTENDEE_SCHEMA },
+    onEntry(findLesson, (lesson, who, request, reply) => {
+      const body = request.body as Body;
+      if (typeof body.code === 'string') return checkIn(lesson, who, body.code, reply);
+      if (body.lesson !== undefined && wholeId(body.lesson) !== lesson.id)
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.lesson.invalid`);
+      const studentId = wholeId(body.student);
+      if (studentId === undefined || !memberOf(studentId, STUDENT, new Set([lesson.schoolId])))
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.student.invalid`);
+      if (who.user.group === STUDENT) {
+        const refused = reserve(lesson, who, studentId, reply);
+        if (refused) return refused;
+      } else if (lesson.attendees.some((entry) => entry.studentId === studentId)) {
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${ATTENDEE}.already-checked-in`);
+      }
+      const attendee = { id: nextAppointmentId(), studentId };
+      lesson.attendees.push(attendee);
+      return memberRecord(theoryLessonRecord, lesson, 'attendees', attendee, who);
+    }),
+  );
 
-  app.delete('/api/v1/theory-lessons/:id/attendees/:aid', async (request, reply) => {
-    const who = caller(request, reply);
-    if (!who) return reply;
-    const lesson = findLesson(request, reply, who);
-    if (!lesson) return reply;
-    const index = lesson.attendees.findIndex((entry) => entry.id === paramId(request, 'aid'));
-    if (index < 0) return refuse(reply, 404, NOT_FOUND);
-    if (who.user.group === STUDENT) {
-      if (lesson.attendees[index].studentId !== who.user.id) return refuse(reply, 403, FORBIDDEN);
-      const past = pastDelete(lesson, LESSON);
-      if (past) return refuse(reply, 400, past);
-    }
-    lesson.attendees.splice(index, 1);
-    return {};
-  });
+  app.delete(
+    '/api/v1/theory-lessons/:id/attendees/:aid',
+    onEntry(findLesson, (lesson, who, request, reply) => {
+      const index = lesson.attendees.findIndex((entry) => entry.id === paramId(request, 'aid'));
+      if (index < 0) return refuse(reply, 404, NOT_FOUND);
+      if (who.user.group === STUDENT) {
+        if (lesson.attendees[index].studentId !== who.user.id) return refuse(reply, 403, FORBIDDEN);
+        const past = pastDelete(lesson, LESSON);
+        if (past) return refuse(reply, 400, past);
+      }
+      lesson.attendees.splice(index, 1);
+      return {};
+    }),
+  );
 
   app.post('/api/v1/theory-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
@@ -400,52 +403,48 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     return theoryExamRecord(exam, readerOf(who.user));
   });
 
-  app.patch('/api/v1/theory-exams/:id', { schema: EXAM_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const fields = readExam((request.body ?? {}) as Body, who, exam);
-    if (typeof fields === 'string') return refuse(reply, 400, fields);
-    const past = pastChange(exam, fields.start, EXAM);
-    if (past) return refuse(reply, 400, past);
-    Object.assign(exam, fields);
-    touchMeetingPoint(exam.meetingPointId);
-    return theoryExamRecord(exam, readerOf(who.user));
-  });
+  app.patch(
+    '/api/v1/theory-exams/:id',
+    { schema: EXAM_SCHEMA },
+    onStaffEntry(findExam, (exam, who, request, reply) => {
+      const refused = changeTo(exam, readExam((request.body ?? {}) as Body, who, exam), EXAM);
+      if (refused) return refuse(reply, 400, refused);
+      touchMeetingPoint(exam.meetingPointId);
+      return theoryExamRecord(exam, readerOf(who.user));
+    }),
+  );
 
-  app.post('/api/v1/theory-exams/:id/invitations', { schema: PARTICIPANT_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const body = request.body as Body;
-    if (body.exam !== undefined && wholeId(body.exam) !== exam.id)
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.exam.invalid`);
-    const studentId = wholeId(body.student);
-    if (
-      studentId === undefined ||
-      !memberOf(studentId, STUDENT, who.offices) ||
-      exam.invitations.some((entry) => entry.studentId === studentId)
-    )
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student.invalid`);
-    if (!isAvailable('student', studentId, exam.start, exam.end, { type: 'te', id: exam.id }))
-      return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student-not-available`);
-    const invitation = { id: nextAppointmentId(), studentId };
-    exam.invitations.push(invitation);
-    return (theoryExamRecord({ ...exam, invitations: [invitation] }, readerOf(who.user)).invitations as unknown[])[0];
-  });
+  app.post(
+    '/api/v1/theory-exams/:id/invitations',
+    { schema: PARTICIPANT_SCHEMA },
+    onStaffEntry(findExam, (exam, who, request, reply) => {
+      const body = request.body as Body;
+      if (body.exam !== undefined && wholeId(body.exam) !== exam.id)
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.exam.invalid`);
+      const studentId = wholeId(body.student);
+      if (
+        studentId === undefined ||
+        !memberOf(studentId, STUDENT, who.offices) ||
+        exam.invitations.some((entry) => entry.studentId === studentId)
+      )
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student.invalid`);
+      if (!isAvailable('student', studentId, exam.start, exam.end, { type: 'te', id: exam.id }))
+        return refuse(reply, 400, `hmd.qnl.zvt.error.${EXAM_INVITATION}.student-not-available`);
+      const invitation = { id: nextAppointmentId(), studentId };
+      exam.invitations.push(invitation);
+      return memberRecord(theoryExamRecord, exam, 'invitations', invitation, who);
+    }),
+  );
 
-  app.delete('/api/v1/theory-exams/:id/invitations/:iid', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const exam = findExam(request, reply, who);
-    if (!exam) return reply;
-    const index = exam.invitations.findIndex((entry) => entry.id === paramId(request, 'iid'));
-    if (index < 0) return refuse(reply, 404, NOT_FOUND);
-    exam.invitations.splice(index, 1);
-    return {};
-  });
+  app.delete(
+    '/api/v1/theory-exams/:id/invitations/:iid',
+    onStaffEntry(findExam, (exam, _who, request, reply) => {
+      const index = exam.invitations.findIndex((entry) => entry.id === paramId(request, 'iid'));
+      if (index < 0) return refuse(reply, 404, NOT_FOUND);
+      exam.invitations.splice(index, 1);
+      return {};
+    }),
+  );
 };
 
 export default theoryAppointments;

@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { seriesRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
   type Caller,
-  NOT_FOUND,
-  paramId,
+  type EntryFinder,
+  findVisible,
+  onStaffEntry,
   REF_SCHEMA,
   refuse,
   staffCaller,
@@ -132,15 +133,8 @@ function planLessons(series: StoredSeries): void {
   store.theoryLessons.push(...seriesLessons(store, series, { count: MOST_LESSONS, from: now, name }));
 }
 
-function findSeries(request: FastifyRequest, reply: FastifyReply, who: Caller): StoredSeries | undefined {
-  const id = paramId(request);
-  const series = appointmentStore().series.find((entry) => entry.id === id);
-  if (!series || !who.offices.has(series.schoolId)) {
-    void refuse(reply, 404, NOT_FOUND);
-    return undefined;
-  }
-  return series;
-}
+const findSeries: EntryFinder<StoredSeries> = (request, reply, who) =>
+  findVisible(request, reply, appointmentStore().series, (series) => who.offices.has(series.schoolId));
 
 /**
  * Theory-lesson series of the caller's offices, written by staff: a new or changed series plans
@@ -161,30 +155,29 @@ const theorySeries: FastifyPluginAsync = async (app) => {
     return seriesRecord(series);
   });
 
-  app.patch('/api/v1/theory-lesson-series/:id', { schema: SERIES_SCHEMA }, async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const series = findSeries(request, reply, who);
-    if (!series) return reply;
-    const fields = readSeries((request.body ?? {}) as Body, who, series);
-    if (typeof fields === 'string') return refuse(reply, 400, fields);
-    Object.assign(series, fields);
-    planLessons(series);
-    return seriesRecord(series);
-  });
+  app.patch(
+    '/api/v1/theory-lesson-series/:id',
+    { schema: SERIES_SCHEMA },
+    onStaffEntry(findSeries, (series, who, request, reply) => {
+      const fields = readSeries((request.body ?? {}) as Body, who, series);
+      if (typeof fields === 'string') return refuse(reply, 400, fields);
+      Object.assign(series, fields);
+      planLessons(series);
+      return seriesRecord(series);
+    }),
+  );
 
-  app.delete('/api/v1/theory-lesson-series/:id', async (request, reply) => {
-    const who = staffCaller(request, reply);
-    if (!who) return reply;
-    const series = findSeries(request, reply, who);
-    if (!series) return reply;
-    const store = appointmentStore();
-    store.series.splice(store.series.indexOf(series), 1);
-    dropComingLessons(series);
-    // The lessons already begun stay as single lessons.
-    for (const lesson of store.theoryLessons) if (lesson.seriesId === series.id) lesson.seriesId = null;
-    return {};
-  });
+  app.delete(
+    '/api/v1/theory-lesson-series/:id',
+    onStaffEntry(findSeries, (series) => {
+      const store = appointmentStore();
+      store.series.splice(store.series.indexOf(series), 1);
+      dropComingLessons(series);
+      // The lessons already begun stay as single lessons.
+      for (const lesson of store.theoryLessons) if (lesson.seriesId === series.id) lesson.seriesId = null;
+      return {};
+    }),
+  );
 };
 
 export default theorySeries;

@@ -183,4 +183,24 @@ test.describe('daily school set-up check', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('.school-fsks-form.modal-content, .opening-hours-form.modal-content')).toHaveCount(0);
   });
+
+  test('the classes are asked first even when their answer comes after the hours', async ({ page }) => {
+    expect((await page.request.post('/__test__/school-setup/reset')).ok()).toBe(true);
+    const hoursAnswered = page.waitForResponse((reply) => reply.url().endsWith('/metadata/opening-hours'));
+    await page.route('**/metadata/fsks', async (route) => {
+      await hoursAnswered;
+      await route.continue();
+    });
+    await logInToCockpit(page, 'demo-fahrschule-neu');
+
+    const classes = page.locator('.school-fsks-form.modal-content');
+    await expect(classes).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.opening-hours-form.modal-content')).toHaveCount(0);
+    await classes.locator('.ts-control').click();
+    await page.locator('.school-fsks-form .ts-dropdown .option[data-value="B"]').click();
+    await page.keyboard.press('Escape');
+    await classes.locator('.btn-submit:not(.disabled)').click();
+    await expect(classes).toHaveCount(0);
+    await expect(page.locator('.opening-hours-form.modal-content')).toBeVisible();
+  });
 });

@@ -24,12 +24,19 @@ export function isCheckDue(lastChecked: unknown, now: number): boolean {
   return dayNumber(now) > dayNumber(lastChecked);
 }
 
-/** Starts the load of a metadata record; the callback follows a success, a failure is only logged. */
-function startLoad<M extends SchoolLicenceClasses | OpeningHoursMetadata>(model: M, callback?: (model: M) => void): M {
-  Promise.resolve(model.fetch({ success: () => callback?.(model) } as never)).catch((failure: unknown) =>
-    console.error('school metadata load failed', failure),
+/**
+ * Starts the load of a metadata record; the callback follows a success, a failure is only logged.
+ * `settled` resolves once the load is over, whether it succeeded or not.
+ */
+function startLoad<M extends SchoolLicenceClasses | OpeningHoursMetadata>(
+  model: M,
+  callback?: (model: M) => void,
+): { model: M; settled: Promise<void> } {
+  const settled = Promise.resolve(model.fetch({ success: () => callback?.(model) } as never)).then(
+    () => undefined,
+    (failure: unknown) => console.error('school metadata load failed', failure),
   );
-  return model;
+  return { model, settled };
 }
 
 /**
@@ -43,7 +50,7 @@ export const SchoolSetupCheck = {
     callback?: (model: SchoolLicenceClasses) => void,
   ): SchoolLicenceClasses | undefined {
     if (!school?.isAllowed(USER_GROUP_SCHOOL)) return undefined;
-    return startLoad(new SchoolLicenceClasses(undefined, { school }), callback);
+    return startLoad(new SchoolLicenceClasses(undefined, { school }), callback).model;
   },
 
   /** For a school or company: its opening hours, loading; the callback gets them once loaded. Nothing for others. */
@@ -52,25 +59,29 @@ export const SchoolSetupCheck = {
     callback?: (model: OpeningHoursMetadata) => void,
   ): OpeningHoursMetadata | undefined {
     if (!school?.isAllowed(USER_GROUP_SCHOOL)) return undefined;
-    return startLoad(new OpeningHoursMetadata(undefined, { school }), callback);
+    return startLoad(new OpeningHoursMetadata(undefined, { school }), callback).model;
   },
 
   /**
    * Once a UTC day per session: asks the school for its licence classes when it has none and for
    * its opening hours when it has none, unless it opted out of the latter. The day counts as
-   * checked before anything loads, so a failed load does not ask again that day.
+   * checked before anything loads, so a failed load does not ask again that day. Both records
+   * load at once, but the classes are always asked first: the hours wait until the classes' load
+   * is over, whichever answer comes back first.
    */
   check(user: User | undefined, availableFsks: OfferedClass[], now: number = Date.now()): void {
     if (!isCheckDue(ls.session.get(LAST_CHECKED_KEY), now)) return;
     ls.session.save(LAST_CHECKED_KEY, now);
-    SchoolSetupCheck.fetchFsks(user, (model) => {
-      if (!model.codes().length && user) SchoolSetupCheck.showFsksSettingModal(availableFsks, user, model);
+    if (!user?.isAllowed(USER_GROUP_SCHOOL)) return;
+    const classes = startLoad(new SchoolLicenceClasses(undefined, { school: user }), (model) => {
+      if (!model.codes().length) SchoolSetupCheck.showFsksSettingModal(availableFsks, user, model);
     });
-    SchoolSetupCheck.fetchOpeningHours(user, (model) => {
-      if (model.keys().length || ls.get(SHOW_OPENING_HOURS_KEY) === false || !user) return;
+    const hours = startLoad(new OpeningHoursMetadata(undefined, { school: user }));
+    void Promise.all([classes.settled, hours.settled]).then(() => {
+      if (!hours.model.loaded || hours.model.keys().length || ls.get(SHOW_OPENING_HOURS_KEY) === false) return;
       GlobalModalRegion.showInModal(
         new OpeningHoursForm({
-          model,
+          model: hours.model,
           school: user,
           collapsable: false,
           isInModal: true,

@@ -104,6 +104,34 @@ describe('the daily set-up check', () => {
     expect(fake.http.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['the classes answer last', true],
+    ['the classes load fails and answers last', false],
+  ])('asks for the classes before the hours when %s', async (_case, classesLoad) => {
+    replies({}, {});
+    const send = fake.http.send.bind(fake.http);
+    let answerClasses = () => {};
+    const classesHeld = new Promise<void>((resolve) => {
+      answerClasses = resolve;
+    });
+    vi.spyOn(fake.http, 'send').mockImplementation(async (request) => {
+      if (!request.url.endsWith('/metadata/fsks')) return send(request);
+      await classesHeld;
+      if (classesLoad) return send(request);
+      return { status: 500, headers: { 'content-type': 'application/json' }, body: '{}', url: request.url };
+    });
+    SchoolSetupCheck.check(school(), CLASSES, day);
+    // Only the hours' request has reached the host so far.
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The hours are in, yet their prompt waits for the classes' answer.
+    expect(modalViews()).toHaveLength(0);
+    answerClasses();
+    await vi.waitFor(() => expect(modalViews()).toHaveLength(classesLoad ? 2 : 1));
+    expect(modalViews().at(-1)).toBeInstanceOf(OpeningHoursForm);
+    if (classesLoad) expect(modalViews()[0]).toBeInstanceOf(SchoolLicenceClassesForm);
+  });
+
   it('leaves out the hours prompt after the opt-out, and a school with both is not asked', async () => {
     replies({ 0: 'B' }, {});
     ls.save('showOpeningHoursAfterLogin', false);

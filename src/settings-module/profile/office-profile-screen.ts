@@ -2,18 +2,18 @@ import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offic
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
+import {
+  profileContact,
+  profileDetails,
+  profileFrame,
+  profileLearnSystem,
+  profileMasterData,
+  type StaffProfileData,
+} from './profile-screen.template';
+import { defineProfileScreen, PROFILE_ROUTE, type ProfileScreenMixin } from './profile-screen-mixin';
 
-interface OfficeProfileData {
-  id?: unknown;
-  title: string;
-  email: string;
-  mobile: string;
-  tel: string;
-  fax: string;
+interface OfficeProfileData extends StaffProfileData {
   url: string;
-  username: string;
   sameDeliveryAddress: boolean;
   hasMetadata: boolean;
 }
@@ -22,14 +22,14 @@ function officeProfileTemplate(data: OfficeProfileData): SafeHtml {
   return profileFrame(
     data.title,
     html`<div class="school-logo-region"></div>
-      <fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div></fieldset>
+      ${profileMasterData()}
       ${profileContact(data, ['tel', 'fax', 'url'])}
       <fieldset><legend>${__('hmd.qnl.app.delivery-address')}</legend>
         <label class="checkbox-inline"><input type="checkbox" id="deactivate-delivery-address" name="deactivate-delivery-address" ${data.sameDeliveryAddress ? 'checked' : ''}> ${__('hmd.qnl.app.deactivate-delivery-address')}</label>
         <div class="delivery-address-wrapper"></div>
       </fieldset>
       ${data.hasMetadata ? html`<div class="school-metdata-region"></div>` : ''}
-      <fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>
+      ${profileLearnSystem()}
       ${profileDetails(data.username, data.id)}`,
   );
 }
@@ -45,7 +45,7 @@ export class OfficeProfileScreen extends OfficeDetail {
 
   constructor(options: OfficeDetailOptions) {
     super(options);
-    this._baseRoute = '/settings/user';
+    this._baseRoute = PROFILE_ROUTE;
   }
 
   override serializeData(): OfficeProfileData & ReturnType<OfficeDetail['serializeData']> {

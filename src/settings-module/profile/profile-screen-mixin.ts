@@ -26,6 +26,9 @@ export const ProfileScreenMixin = {
   },
 } satisfies LeaveConfirmation & Record<string, unknown>;
 
+/** The route of the own profile, where a profile screen stays after a save or a reset. */
+export const PROFILE_ROUTE = '/settings/user';
+
 /** What sets a profile screen apart from its form: its element id, template and save handler. */
 export interface ProfileScreenSetup {
   id: string;

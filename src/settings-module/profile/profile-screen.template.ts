@@ -16,6 +16,27 @@ export function profileFrame(title: string, body: SafeHtml): SafeHtml {
   </div>`;
 }
 
+/** What the profiles of staff (a school or company, a teacher) show of the account in every case. */
+export interface StaffProfileData {
+  id?: unknown;
+  title: string;
+  email: string;
+  mobile: string;
+  tel: string;
+  fax: string;
+  username: string;
+}
+
+/** The master data: the main address, and what `more` adds below it. */
+export function profileMasterData(more: SafeHtml | '' = ''): SafeHtml {
+  return html`<fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div>${more}</fieldset>`;
+}
+
+/** The learning system's settings every account shares. */
+export function profileLearnSystem(): SafeHtml {
+  return html`<fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>`;
+}
+
 /** The contact fields of a profile: e-mail, mobile and, when asked for, telephone, fax and web address. */
 export function profileContact(
   data: { email: string; mobile: string; tel?: string; fax?: string; url?: string },

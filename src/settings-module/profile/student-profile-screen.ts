@@ -3,8 +3,14 @@ import { StudentDetail, type StudentDetailOptions } from '../../school-admin/stu
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { profileContact, profileDetails, profileFrame } from './profile-screen.template';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
+import {
+  profileContact,
+  profileDetails,
+  profileFrame,
+  profileLearnSystem,
+  profileMasterData,
+} from './profile-screen.template';
+import { defineProfileScreen, PROFILE_ROUTE, type ProfileScreenMixin } from './profile-screen-mixin';
 
 interface StudentProfileData {
   id?: unknown;
@@ -27,13 +33,10 @@ function studentProfileTemplate(data: StudentProfileData): SafeHtml {
   return profileFrame(
     title,
     html`<div class="student-photo"></div>
-      <fieldset><legend>${__('hmd.qnl.app.master-data')}</legend>
-        <div class="main-address"></div>
-        ${textField('date_of_birth', 'hmd.qnl.app.date_of_birth', data.formattedDoB, 'text', 'off')}
-      </fieldset>
+      ${profileMasterData(textField('date_of_birth', 'hmd.qnl.app.date_of_birth', data.formattedDoB, 'text', 'off'))}
       <fieldset><div class="student-metadata"></div></fieldset>
       ${profileContact(data)}
-      <fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>
+      ${profileLearnSystem()}
       ${profileDetails(data.username, data.id, code)}`,
   );
 }
@@ -49,7 +52,7 @@ export class StudentProfileScreen extends StudentDetail {
 
   constructor(options: StudentDetailOptions) {
     super(options);
-    this._baseRoute = '/settings/user';
+    this._baseRoute = PROFILE_ROUTE;
   }
 
   /** A student's own save never carries notes: they are the school's. */

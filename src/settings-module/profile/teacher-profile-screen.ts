@@ -6,20 +6,21 @@ import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { germanCurrency } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { profileContact, profileDetails, profileFrame, profileRateField } from './profile-screen.template';
-import { defineProfileScreen, type ProfileScreenMixin } from './profile-screen-mixin';
+import {
+  profileContact,
+  profileDetails,
+  profileFrame,
+  profileLearnSystem,
+  profileMasterData,
+  profileRateField,
+  type StaffProfileData,
+} from './profile-screen.template';
+import { defineProfileScreen, PROFILE_ROUTE, type ProfileScreenMixin } from './profile-screen-mixin';
 
 // Shown for a rate that could not be loaded: 0 would read as a real rate.
 const UNKNOWN_RATE = '–';
 
-interface TeacherProfileData {
-  id?: unknown;
-  title: string;
-  email: string;
-  mobile: string;
-  tel: string;
-  fax: string;
-  username: string;
+interface TeacherProfileData extends StaffProfileData {
   loading: boolean;
   profileRateText: string;
 }
@@ -27,9 +28,9 @@ interface TeacherProfileData {
 function teacherProfileTemplate(data: TeacherProfileData): SafeHtml {
   return profileFrame(
     data.title,
-    html`<fieldset><legend>${__('hmd.qnl.app.master-data')}</legend><div class="main-address"></div></fieldset>
+    html`${profileMasterData()}
       ${profileContact(data, ['tel', 'fax'])}
-      <fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>
+      ${profileLearnSystem()}
       <fieldset class="hourly-rate"><legend>${__('hmd.qnl.app.billing.hourly-rate')}</legend>
         <div class="spinner-region">${data.loading ? '' : profileRateField(data.profileRateText)}</div>
       </fieldset>
@@ -47,7 +48,7 @@ export class TeacherProfileScreen extends TeacherDetail {
 
   constructor(options: TeacherDetailOptions) {
     super(options);
-    this._baseRoute = '/settings/user';
+    this._baseRoute = PROFILE_ROUTE;
   }
 
   override serializeData(): TeacherProfileData & ReturnType<TeacherDetail['serializeData']> {
