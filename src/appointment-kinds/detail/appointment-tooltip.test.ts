@@ -174,4 +174,41 @@ describe('appointment detail', () => {
     open(lesson({ start: at(-5), end: at(85) }));
     expect(texts('.tooltip-action-button')).toEqual(['Teilnahme bestätigen', 'Nächste Fahrstunde']);
   });
+
+  it.each([
+    ['none of its students is in the page data', { invitations: [{ id: 3, sorter: 0, student: { id: 4444 } }] }, []],
+    [
+      "the student's lessons do not load",
+      { invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] },
+      [['GET', '/driving-lessons-by-user', 500, ['hmd.qnl.app.error-default']]],
+    ],
+    [
+      'the next lesson does not load',
+      { invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] },
+      [
+        [
+          'GET',
+          '/driving-lessons-by-user',
+          200,
+          [{ id: 77, start: '2030-03-11T09:00:00+01:00', invitations: [{ id: 8, student: { id: 1301 } }] }],
+        ],
+        ['GET', '/driving-lessons/77', 500, ['hmd.qnl.app.error-default']],
+      ],
+    ],
+  ] as const)(
+    '"Nächste Fahrstunde" when %s: the loader goes, the error shows, the detail stays and no form opens',
+    async (_case, change, replies) => {
+      for (const mock of [dialogs.xhrError, loader.show, loader.removeMessage]) mock.mockClear();
+      for (const [method, path, status, body] of replies) host.on(method, path, status, body);
+      open(lesson(change));
+      shown().querySelector<HTMLButtonElement>('.next-driving-lesson')?.click();
+      await vi.runAllTimersAsync();
+      await settle();
+      expect(loader.show).toHaveBeenCalledWith('Termine werden geladen ...', true);
+      expect(loader.removeMessage).toHaveBeenCalledWith('Termine werden geladen ...', true);
+      expect(dialogs.xhrError).toHaveBeenCalledTimes(1);
+      expect(shown()).not.toBeNull();
+      expect(document.querySelector('#driving-lesson-form')).toBeNull();
+    },
+  );
 });
