@@ -211,4 +211,24 @@ describe('appointment detail', () => {
       expect(document.querySelector('#driving-lesson-form')).toBeNull();
     },
   );
+
+  it('"Nächste Fahrstunde" for a student without a later lesson opens a new lesson prefilled from this one', async () => {
+    host.on('GET', '/driving-lessons-by-user', 200, []);
+    host.on('GET', /^\/availability\//, 200, { available: true });
+    host.on('GET', '/meeting-points', 200, []);
+    open(lesson({ invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] }));
+    shown().querySelector<HTMLButtonElement>('.next-driving-lesson')?.click();
+    await vi.runAllTimersAsync();
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
+    const form = document.querySelector('#driving-lesson-form') as HTMLElement;
+    expect(form).not.toBeNull();
+    // A new lesson: the back arrow of a creation, the student of this one, its start and end.
+    expect(document.querySelector('#global-modal-region #prev-modal')).not.toBeNull();
+    expect(document.querySelector('#global-modal-region .driving-lesson-student-list')?.textContent).toContain(
+      'Sommer Mia',
+    );
+    expect(document.querySelector<HTMLInputElement>('#global-modal-region #start')?.value).toBe('09:00');
+    expect(document.querySelector<HTMLInputElement>('#global-modal-region #end')?.value).toBe('10:30');
+  });
 });
