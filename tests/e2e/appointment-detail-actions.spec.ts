@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { settledScreenshot } from './support/settled-screenshot';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 900 } });
@@ -231,5 +232,153 @@ test.describe('the check-in of a theory lesson', () => {
     await checkin.locator('.appointment-detail-confirm-attendance').dblclick();
     await expect(dialog(page, 'Check-in erfolgreich')).toBeVisible();
     expect(sent).toHaveLength(1);
+  });
+});
+
+test.describe("signatures on the teacher's phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('Mia signs, Lena is next and misses; the stored image shows again; the student\'s card then reads "3 von 12"', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    const start = await startOf(page, 5004);
+    await page.goto(`/calendar/day?start=${start.slice(0, 10)}`);
+    const lesson = page.locator('.fc-event', { hasText: '15:00 - 16:30' }).first();
+    await lesson.scrollIntoViewIfNeeded();
+    await lesson.tap();
+    const modal = page.locator('#global-modal-region');
+    const attendance = modal.locator('.appointment-confirm-attendance');
+    await press(modal.locator('.appointment-detail-confirm-attendance'), attendance);
+    const rows = attendance.locator('.appointment-confirm-attendance-invitation');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Mia Sommer');
+    await expect(rows.nth(0)).toHaveClass(/active/);
+    const canvas = attendance.locator('canvas.signature-canvas');
+    await expect(canvas).toBeVisible();
+
+    const patches: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH' && request.url().includes('/driving-lessons/5004/invitations/'))
+        patches.push(request.url());
+    });
+    // Nothing drawn: nothing is sent and Mia stays the one to sign.
+    await attendance.locator('.save-signature-button').tap();
+    await expect(rows.nth(0)).toHaveClass(/active/);
+    await expect(attendance.locator('.save-signature-button')).toBeEnabled();
+    expect(patches).toEqual([]);
+
+    const box = (await canvas.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + 30, box.y + 40);
+    await page.mouse.down();
+    for (const [dx, dy] of [
+      [60, 70],
+      [110, 30],
+      [170, 80],
+      [230, 35],
+    ])
+      await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 });
+    await page.mouse.up();
+    await attendance.locator('.save-signature-button').tap();
+    await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+    expect(patches).toHaveLength(1);
+    // The payment of the signed lesson may follow; opened again, Mia has signed and Lena is next.
+    await page.reload();
+    await lesson.tap();
+    await press(modal.locator('.appointment-detail-confirm-attendance'), attendance);
+    await expect(rows.nth(0).locator('.qnl-icon-checkmark')).toBeVisible();
+    await expect(rows.nth(1)).toHaveClass(/active/);
+    await settledScreenshot(page, 'attendance-signed-phone');
+
+    // The host fails the first "Fehlstunde": the error, and no cross.
+    await page.request.post('/__test__/faults', {
+      data: { path: '/driving-lessons/5004/invitations/5105', method: 'PATCH', status: 500 },
+    });
+    await attendance.locator('.mark-missing').tap();
+    await expect(alert(page)).toBeVisible();
+    await expect(rows.nth(1).locator('.qnl-icon-cross1')).toHaveCount(0);
+    await alert(page).locator('.confirm').tap();
+    await attendance.locator('.mark-missing').tap();
+    await expect(rows.nth(1).locator('.qnl-icon-cross1')).toBeVisible();
+    await attendance.locator('.close-modal').tap();
+    await expect(attendance).toHaveCount(0);
+
+    // Reopened: every student answered, so Mia's stored signature shows.
+    await page.reload();
+    await lesson.tap();
+    await press(modal.locator('.appointment-detail-confirm-attendance'), attendance);
+    await expect(rows.nth(0)).toHaveClass(/active/);
+    const image = attendance.locator('.signature img');
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    await logInToCockpit(page, 'demo-schueler');
+    await page.goto('/statistics');
+    await expect(page.locator('.training-card-panel #drivinglessons .lesson-count')).toHaveText('3 von 12');
+  });
+});
+
+test.describe('a lesson of a series', () => {
+  /** The seeded series' first two coming lessons of the other teacher, as the school lists them. */
+  async function seriesLessons(page: Page): Promise<Array<{ id: number; start: string; topic: string }>> {
+    const day = 86_400_000;
+    const now = Date.now();
+    const range = `start=${encodeURIComponent(new Date(now).toISOString())}&end=${encodeURIComponent(new Date(now + 60 * day).toISOString())}`;
+    const listed = (await (await page.request.get(`/api/v1/appointments?${range}`)).json()) as Array<
+      Listed & { series?: unknown; topic: string }
+    >;
+    return listed
+      .filter((entry) => entry.modelType === 'theory' && entry.series)
+      .sort((a, b) => a.start.localeCompare(b.start));
+  }
+
+  async function openFirst(page: Page): Promise<Array<{ id: number; start: string; topic: string }>> {
+    await logInToCockpit(page, 'demo-fahrschule');
+    const lessons = await seriesLessons(page);
+    expect(lessons.length).toBeGreaterThan(2);
+    const day = lessons[0].start.slice(0, 10);
+    await page.goto(`/calendar/week/1122?start=${day}`);
+    const event = page.locator(`td.fc-timegrid-col[data-date="${day}"] .fc-event`, { hasText: '18:30 - 20:00' });
+    await event.scrollIntoViewIfNeeded();
+    await event.click();
+    await expect(detail(page)).toBeVisible();
+    return lessons;
+  }
+
+  test('"Thema wiederholen", "Bestätigen" pressed twice: one deletion, the lesson gone, the next lesson takes its topic', async ({
+    page,
+  }) => {
+    const lessons = await openFirst(page);
+    const question = page.locator('#theory-series-delete-modal');
+    await press(detail(page).getByRole('button', { name: 'Löschen' }), question);
+    await expect(question).toContainText('Unterrichtsthema wiederholen?');
+    await question.getByRole('button', { name: 'Thema wiederholen' }).click();
+    await expect(question).toContainText('(Das Thema wird beim nächten Serientermin wiederholt.)');
+    // "Abbrechen" goes back to the question.
+    await question.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(question).toContainText('Unterrichtsthema wiederholen?');
+    await question.getByRole('button', { name: 'Thema wiederholen' }).click();
+    const deletions: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && request.url().includes('/theory-lessons/')) deletions.push(request.url());
+    });
+    await question.getByRole('button', { name: 'Bestätigen' }).dblclick();
+    await expect(dialog(page, 'Termin erfolgreich gelöscht')).toBeVisible();
+    expect(deletions).toHaveLength(1);
+    const after = await seriesLessons(page);
+    expect(after.map((entry) => entry.id)).not.toContain(lessons[0].id);
+    expect(after.find((entry) => entry.id === lessons[1].id)?.topic).toBe(lessons[0].topic);
+  });
+
+  test('"Thema überspringen" deletes the lesson and the next one keeps its own topic', async ({ page }) => {
+    const lessons = await openFirst(page);
+    const question = page.locator('#theory-series-delete-modal');
+    await press(detail(page).getByRole('button', { name: 'Löschen' }), question);
+    await question.getByRole('button', { name: 'Thema überspringen' }).click();
+    await question.getByRole('button', { name: 'Bestätigen' }).click();
+    await expect(dialog(page, 'Termin erfolgreich gelöscht')).toBeVisible();
+    const after = await seriesLessons(page);
+    expect(after.map((entry) => entry.id)).not.toContain(lessons[0].id);
+    expect(after.find((entry) => entry.id === lessons[1].id)?.topic).toBe(lessons[1].topic);
   });
 });
