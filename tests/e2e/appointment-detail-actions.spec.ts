@@ -68,7 +68,7 @@ async function openSeeded(
 
 test.describe('a student cancels', () => {
   test('her single lesson after the question; a group lesson only by telephone', async ({ page }) => {
-    await openSeeded(page, 'demo-schueler', 5011, '16:00 - 16:45');
+    await openSeeded(page, 'demo-schueler', 5011, '20:00 - 20:45');
     await press(detail(page).getByRole('button', { name: 'Termin absagen' }), dialog(page, 'Termin wirklich absagen?'));
     await dialog(page, 'Termin wirklich absagen?').getByRole('button', { name: 'Fortfahren' }).click();
     await expect(dialog(page, 'Termin abgesagt!')).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('a student cancels', () => {
     const start = await startOf(page, 5012);
     await page.goto(`/calendar/week?start=${start.slice(0, 10)}`);
     const group = page.locator(`td.fc-timegrid-col[data-date="${start.slice(0, 10)}"] .fc-event`, {
-      hasText: '16:00 - 17:30',
+      hasText: '20:00 - 21:30',
     });
     await group.click();
     await press(
