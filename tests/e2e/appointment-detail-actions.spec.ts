@@ -352,6 +352,7 @@ test.describe('a lesson of a series', () => {
     const question = page.locator('#theory-series-delete-modal');
     await press(detail(page).getByRole('button', { name: 'Löschen' }), question);
     await expect(question).toContainText('Unterrichtsthema wiederholen?');
+    await settledScreenshot(page, 'series-lesson-delete-wide');
     await question.getByRole('button', { name: 'Thema wiederholen' }).click();
     await expect(question).toContainText('(Das Thema wird beim nächten Serientermin wiederholt.)');
     // "Abbrechen" goes back to the question.
