@@ -89,6 +89,25 @@ test.describe('a student cancels', () => {
   });
 });
 
+test.describe('a request declined', () => {
+  test('"Ablehnen" of a changed lesson by its student answers once and the lesson leaves the calendar', async ({
+    page,
+  }) => {
+    // The school changed Paul Frühling's lesson; his answer is awaited.
+    const lesson = await openSeeded(page, 'demo-schueler-audio', 5006, '11:00 - 11:45');
+    await expect(detail(page).locator('.appointment-detail-footer button')).toHaveText(['Ablehnen', 'Bestätigen']);
+    const answers: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/driving-lessons/5006/answer')) answers.push(request.postData() ?? '');
+    });
+    await press(detail(page).getByRole('button', { name: 'Ablehnen' }), dialog(page, 'Termin abgelehnt'));
+    expect(answers).toEqual(['{"accept":false}']);
+    await alert(page).locator('.confirm').click();
+    await expect(lesson).toHaveCount(0);
+    expect((await page.request.get('/api/v1/driving-lessons/5006')).status()).toBe(404);
+  });
+});
+
 test.describe('a teacher deletes', () => {
   test('declined the lesson stays; confirmed it is gone; one deleted meanwhile elsewhere reports the same success', async ({
     page,

@@ -14,6 +14,8 @@ const dialogs = vi.hoisted(() => ({ xhrError: vi.fn(), success: vi.fn(), error: 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
+const rerun = vi.hoisted(() => vi.fn(() => Promise.resolve(true)));
+vi.mock('../../shell/routing/rerun-route', () => ({ navigateOrRerun: rerun }));
 
 const at = (minutes: number) => dayjs().add(minutes, 'minute').format();
 const mia = { id: 1301, a: [{ first_name: 'Mia', last_name: 'Sommer' }] };
@@ -230,5 +232,20 @@ describe('appointment detail', () => {
     );
     expect(document.querySelector<HTMLInputElement>('#global-modal-region #start')?.value).toBe('09:00');
     expect(document.querySelector<HTMLInputElement>('#global-modal-region #end')?.value).toBe('10:30');
+  });
+
+  it('a declined request leaves its collection and the screen behind is drawn anew', async () => {
+    host.on('POST', '/driving-lessons/5001/answer', 204, {});
+    rerun.mockClear();
+    const request = lesson({ id: 5001, status: 'pending' });
+    const calendar = new Backbone.Collection([request]);
+    open(request);
+    shown().querySelector<HTMLButtonElement>('.pending-appointment-decline')?.click();
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(host.sent().filter((entry) => entry.call === 'POST /driving-lessons/5001/answer')).toHaveLength(1);
+    expect(calendar.length).toBe(0);
+    expect(rerun).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('appointment-detail-view')).toBeNull();
   });
 });
