@@ -201,7 +201,7 @@ describe("a student's lessons for the training card", () => {
       type: { id: number };
       invitations: Array<{ student: { id: number }; signature?: string }>;
     }>;
-    expect(driving.map((lesson) => lesson.id)).toEqual([5002, 5003, 5004, 5001]);
+    expect(driving.map((lesson) => lesson.id)).toEqual([5002, 5003, 5004, 5001, 5011, 5012]);
     expect(driving[1]).toMatchObject({ modelType: 'driving_lesson', type: { id: 2 } });
     const signed = driving.filter((lesson) =>
       lesson.invitations.some((entry) => entry.student.id === 1201 && entry.signature),

@@ -16,7 +16,7 @@ import { checkAvailability } from './availability';
 import { DRIVING_EXAM_STATUS, DrivingExam } from './driving-exam';
 import { DrivingLesson } from './driving-lesson';
 import { idOf } from './iso-time';
-import { MeetingPoint, MeetingPoints } from './meeting-point';
+import { firstAddressOf, MeetingPoint, MeetingPoints } from './meeting-point';
 import { updateTheoryExamInvitations, updateTheoryLessonAttendees } from './participant-sync';
 import { TheoryExam } from './theory-exam';
 import { TheoryLesson } from './theory-lesson';
@@ -300,6 +300,7 @@ export const AppointmentHelpers = {
       view._handleValidationErrors?.(errors);
       return Promise.resolve(false);
     }
+    const texts = pendingChangeTexts(view, kind);
     view.disableUi?.();
     return savedThen(
       view,
@@ -307,6 +308,7 @@ export const AppointmentHelpers = {
         (view.model.save as unknown as (edit: boolean) => unknown).call(view.model, view.editMode === true),
       ),
       kind,
+      texts,
     );
   },
 
@@ -376,12 +378,42 @@ export const AppointmentHelpers = {
   },
 };
 
-function savedThen(view: AppointmentFormView, saving: Promise<unknown>, kind: string): Promise<boolean> {
+/**
+ * The texts of a staff change of a lesson that still awaits its student's answer (a request not
+ * yet settled): the change goes to the student to confirm. Undefined for every other save.
+ */
+function pendingChangeTexts(
+  view: AppointmentFormView,
+  kind: AppointmentKind,
+): { title: string; text: string } | undefined {
+  const status = view.model.get('status');
+  if (kind !== 'driving_lesson' || view.editMode !== true || !status || status === 'default') return undefined;
+  if (!AppointmentHelpers._isStaff(appOf(view).data.user as User | undefined)) return undefined;
+  const students = (view.model.get('students') as Array<Record<string, unknown>> | undefined) ?? [];
+  const name = students
+    .map((student) => {
+      const address = firstAddressOf(student);
+      return [address?.first_name, address?.last_name].filter((part) => part).join(' ');
+    })
+    .filter((text) => text)
+    .join(', ');
+  return {
+    title: __('hmd.qnl.zvt.appointment.pending-edit-success-title'),
+    text: __('hmd.qnl.zvt.appointment.pending-edit-success-text', { name }),
+  };
+}
+
+function savedThen(
+  view: AppointmentFormView,
+  saving: Promise<unknown>,
+  kind: string,
+  texts = successTexts(kind),
+): Promise<boolean> {
   return saving.then(
     () => {
       view.savedSuccessfully = true;
       AppointmentHelpers.closeModal();
-      Dialogs.success(successTexts(kind));
+      Dialogs.success(texts);
       rerunCurrentRoute();
       return true;
     },

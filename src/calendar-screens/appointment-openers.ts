@@ -1,4 +1,6 @@
 import type Backbone from 'backbone';
+import { TheoryLessonSeriesCollection } from '../appointment-kinds/theory-lesson-series-collection';
+import { Dialogs } from '../shell/ui/dialogs';
 
 /**
  * The doors from the calendar (grid, header, list, the cockpit's create link) to the appointment
@@ -54,5 +56,24 @@ export async function openSeriesLessonDeletion(model: Backbone.Model): Promise<v
   new SeriesDeleteModal({ model });
 }
 
-/** Opens the school's theory-lesson series; resolves once it shows (at once while not wired). */
-export async function openSeriesModal(_options: Record<string, unknown> = {}): Promise<void> {}
+/** What the series modal gets beside the school's series: a new series' start and teacher. */
+export interface SeriesModalOpenOptions {
+  startDate?: string;
+  teacherId?: string | number;
+}
+
+/**
+ * Loads the school's theory-lesson series and opens them in the series modal (on the list when
+ * there is one); a failed load shows the host's reason. Resolves once it shows.
+ */
+export async function openSeriesModal(options: SeriesModalOpenOptions = {}): Promise<void> {
+  const { SeriesModal } = await import('../appointment-kinds/series/series-modal');
+  const series = new TheoryLessonSeriesCollection();
+  try {
+    await Promise.resolve(series.fetch({ reset: true }));
+  } catch (error) {
+    Dialogs.xhrError(error as never);
+    return;
+  }
+  new SeriesModal({ ...options, model: series });
+}

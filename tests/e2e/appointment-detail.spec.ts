@@ -93,9 +93,14 @@ test.describe('a requested lesson', () => {
       'Bestätigen',
     ]);
     await page.screenshot({ path: 'test-results/appointment-detail-request.png' });
+    await expect(page.locator('.fc-event.type-driving_lesson-pending').first()).toBeVisible();
     await detail(page).locator('.pending-appointment-confirm').dblclick();
     await expect(page.getByRole('dialog', { name: 'Termin bestätigt' })).toBeVisible();
     expect(answers).toEqual(['{"accept":true}']);
+    // Drawn anew as a settled lesson, filled like the others.
+    await page.locator('dialog.qnl-alert[open] .confirm').click();
+    await expect(page.locator('.fc-event.type-driving_lesson-pending')).toHaveCount(0);
+    await expect(page.locator('.fc-event.type-driving_lesson', { hasText: '14:00 - 15:30' }).first()).toBeVisible();
     const stored = await page.request.get('/api/v1/driving-lessons/5001');
     expect(((await stored.json()) as { status: string }).status).toBe('default');
   });

@@ -280,7 +280,7 @@ test.describe('the forms on a phone', () => {
   test('the chooser and the driving-lesson form fit the phone screen', async ({ page }) => {
     await openNextWeek(page, 'demo-lehrer');
     await selectCell(page, nextWeekDay(2), '10:00');
-    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(5);
     await page.screenshot({ path: '/tmp/wtform/chooser-phone.png' });
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     await addStudent(page, 'Sommer Mia');
@@ -397,7 +397,7 @@ test.describe('students of a new lesson', () => {
     const form = modal(page);
     await expect(form.locator('#end')).toHaveValue('16:45');
     await form.locator('#prev-modal').click();
-    await expect(modal(page).locator('.appointment-type')).toHaveCount(4);
+    await expect(modal(page).locator('.appointment-type')).toHaveCount(5);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     await addStudent(page, 'Sommer Mia');
     await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Lindenweg 4, 10115 Berlin');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { pickDay } from './support/date-picker';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
@@ -267,18 +268,6 @@ test.describe('the calendar list', () => {
     ).toHaveCount(0);
   });
 });
-
-/** Picks a day in the date picker of the input, as a person does: month, year, then the day. */
-async function pickDay(page: Page, input: string, year: number, month: number, day: number): Promise<void> {
-  await page.locator(input).click();
-  const picker = page.locator('.flatpickr-calendar.open');
-  await picker.locator('.flatpickr-monthDropdown-months').selectOption(String(month - 1));
-  await picker.locator('.cur-year').fill(String(year));
-  await picker.locator('.cur-year').press('Enter');
-  await picker
-    .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
-    .click();
-}
 
 test.describe('the calendar menu', () => {
   test('a company prints the theory lessons of its one office for the picked local days', async ({ page }) => {

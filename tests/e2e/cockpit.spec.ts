@@ -82,7 +82,7 @@ test.describe('the school cockpit', () => {
     const panel = school(page).locator('.upcoming-appointments-panel');
     await expect(panel.locator('tr.upcoming-appointment')).toHaveCount(0);
     await panel.getByRole('button', { name: 'Termin anlegen' }).click();
-    await expect(page.locator('.appointment-type')).toHaveCount(4);
+    await expect(page.locator('.appointment-type')).toHaveCount(5);
     // The create action runs once: the address no longer carries it.
     await expect(page).toHaveURL(/\/calendar$/);
   });

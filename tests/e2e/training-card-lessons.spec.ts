@@ -38,4 +38,35 @@ test.describe("the training card counts the school's own lessons", () => {
     await expect(panel.locator('#theorylessons .lesson-count')).toHaveText('3 von 14');
     await expect(panel.locator('#drivinglessons .lesson-count')).toHaveText('2 von 12');
   });
+
+  test('a filled circle opens that lesson beside it and the page stays; an empty one leads to the calendar', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await logInToCockpit(page, 'demo-schueler');
+    await page.goto('/statistics');
+    const filledCircles = page.locator('.training-card-panel #drivinglessons .lesson-circle.attended');
+    await expect(filledCircles).toHaveCount(2);
+    const filled = filledCircles.first();
+    await filled.click();
+    const detail = page.locator('#appointment-detail-view');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('Termindetails');
+    await expect(detail).toContainText('Ich habe an dieser Fahrstunde teilgenommen');
+    await expect(page).toHaveURL(/\/statistics$/);
+    // Beside the circle: the detail does not cover it.
+    const circle = (await filled.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const shown = (await detail.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const apart =
+      shown.x >= circle.x + circle.width ||
+      shown.x + shown.width <= circle.x ||
+      shown.y >= circle.y + circle.height ||
+      shown.y + shown.height <= circle.y;
+    expect(apart).toBe(true);
+    await detail.locator('.appointment-detail-close').click();
+    await expect(detail).toHaveCount(0);
+
+    await page.locator('.training-card-panel #drivinglessons .lesson-circle.remaining').first().click();
+    await expect(page).toHaveURL(/\/calendar/);
+  });
 });

@@ -14,6 +14,8 @@ const dialogs = vi.hoisted(() => ({ xhrError: vi.fn(), success: vi.fn(), error: 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
+const rerun = vi.hoisted(() => vi.fn(() => Promise.resolve(true)));
+vi.mock('../../shell/routing/rerun-route', () => ({ navigateOrRerun: rerun }));
 
 const at = (minutes: number) => dayjs().add(minutes, 'minute').format();
 const mia = { id: 1301, a: [{ first_name: 'Mia', last_name: 'Sommer' }] };
@@ -173,5 +175,77 @@ describe('appointment detail', () => {
   it('hides the cash deposit while the app has no deposit modal', () => {
     open(lesson({ start: at(-5), end: at(85) }));
     expect(texts('.tooltip-action-button')).toEqual(['Teilnahme bestätigen', 'Nächste Fahrstunde']);
+  });
+
+  it.each([
+    ['none of its students is in the page data', { invitations: [{ id: 3, sorter: 0, student: { id: 4444 } }] }, []],
+    [
+      "the student's lessons do not load",
+      { invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] },
+      [['GET', '/driving-lessons-by-user', 500, ['hmd.qnl.app.error-default']]],
+    ],
+    [
+      'the next lesson does not load',
+      { invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] },
+      [
+        [
+          'GET',
+          '/driving-lessons-by-user',
+          200,
+          [{ id: 77, start: '2030-03-11T09:00:00+01:00', invitations: [{ id: 8, student: { id: 1301 } }] }],
+        ],
+        ['GET', '/driving-lessons/77', 500, ['hmd.qnl.app.error-default']],
+      ],
+    ],
+  ] as const)(
+    '"Nächste Fahrstunde" when %s: the loader goes, the error shows, the detail stays and no form opens',
+    async (_case, change, replies) => {
+      for (const mock of [dialogs.xhrError, loader.show, loader.removeMessage]) mock.mockClear();
+      for (const [method, path, status, body] of replies) host.on(method, path, status, body);
+      open(lesson(change));
+      shown().querySelector<HTMLButtonElement>('.next-driving-lesson')?.click();
+      await vi.runAllTimersAsync();
+      await settle();
+      expect(loader.show).toHaveBeenCalledWith('Termine werden geladen ...', true);
+      expect(loader.removeMessage).toHaveBeenCalledWith('Termine werden geladen ...', true);
+      expect(dialogs.xhrError).toHaveBeenCalledTimes(1);
+      expect(shown()).not.toBeNull();
+      expect(document.querySelector('#driving-lesson-form')).toBeNull();
+    },
+  );
+
+  it('"Nächste Fahrstunde" for a student without a later lesson opens a new lesson prefilled from this one', async () => {
+    host.on('GET', '/driving-lessons-by-user', 200, []);
+    host.on('GET', /^\/availability\//, 200, { available: true });
+    host.on('GET', '/meeting-points', 200, []);
+    open(lesson({ invitations: [{ id: 3, sorter: 0, student: { id: 1301 } }] }));
+    shown().querySelector<HTMLButtonElement>('.next-driving-lesson')?.click();
+    await vi.runAllTimersAsync();
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
+    const form = document.querySelector('#driving-lesson-form') as HTMLElement;
+    expect(form).not.toBeNull();
+    // A new lesson: the back arrow of a creation, the student of this one, its start and end.
+    expect(document.querySelector('#global-modal-region #prev-modal')).not.toBeNull();
+    expect(document.querySelector('#global-modal-region .driving-lesson-student-list')?.textContent).toContain(
+      'Sommer Mia',
+    );
+    expect(document.querySelector<HTMLInputElement>('#global-modal-region #start')?.value).toBe('09:00');
+    expect(document.querySelector<HTMLInputElement>('#global-modal-region #end')?.value).toBe('10:30');
+  });
+
+  it('a declined request leaves its collection and the screen behind is drawn anew', async () => {
+    host.on('POST', '/driving-lessons/5001/answer', 204, {});
+    rerun.mockClear();
+    const request = lesson({ id: 5001, status: 'pending' });
+    const calendar = new Backbone.Collection([request]);
+    open(request);
+    shown().querySelector<HTMLButtonElement>('.pending-appointment-decline')?.click();
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(host.sent().filter((entry) => entry.call === 'POST /driving-lessons/5001/answer')).toHaveLength(1);
+    expect(calendar.length).toBe(0);
+    expect(rerun).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('appointment-detail-view')).toBeNull();
   });
 });

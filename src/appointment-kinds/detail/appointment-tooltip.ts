@@ -4,6 +4,8 @@ import dayjs from 'dayjs';
 import $ from 'jquery';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
+import { navigateOrRerun } from '../../shell/routing/rerun-route';
+import { RouteHelper } from '../../shell/routing/route-helper';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Utils } from '../../shell/util/utils';
 import { AppointmentHelpers } from '../appointment-helpers';
@@ -247,6 +249,8 @@ export class AppointmentTooltip extends View<Backbone.Model> {
         if (!accept) this.model.trigger('destroy', this.model, this.model.collection, {});
         else this.model.set('status', 'default');
         this._close();
+        // The screen behind draws the answered lesson anew: settled, or gone once declined.
+        void navigateOrRerun(RouteHelper.getCurrentRoute());
       },
       () => buttons.prop('disabled', false),
     );

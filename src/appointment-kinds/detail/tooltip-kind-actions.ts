@@ -211,15 +211,17 @@ export const TooltipKindActions = {
         this._handOver(() => void openForm('driving_lesson', { ...common, model: next }));
         return;
       }
-      const copy = new DrivingLesson({
+      // A new lesson prefilled from this one: its fields go as the form's options, never as a
+      // model, which the form would take for a stored lesson to edit.
+      const copy = {
         end: lesson.get('end'),
         type: lesson.get('type'),
         invitations: lesson.get('invitations'),
         vehicle: lesson.get('vehicle'),
         additional_vehicle: lesson.get('additional_vehicle'),
         meeting_point: lesson.get('meeting_point'),
-      });
-      this._handOver(() => void openForm('driving_lesson', { ...common, copyFromExisting: true, model: copy }));
+      };
+      this._handOver(() => void openForm('driving_lesson', { ...common, copyFromExisting: true, ...copy }));
     } catch (error) {
       ModalLoader.removeMessage(text, true);
       Dialogs.xhrError((error as { status?: number })?.status ? (error as never) : null);

@@ -7,7 +7,7 @@ import type { AppointmentFormOptions } from './appointment-form';
 import { appointmentTypeChooserTemplate, type ChooserEntry } from './appointment-type-chooser.template';
 import { openForm } from './open-form';
 
-const ENTRIES: Array<ChooserEntry & { kind: AppointmentKind }> = [
+const ENTRIES: Array<ChooserEntry & { kind: AppointmentKind | 'series' }> = [
   {
     type: 'type-1',
     elementId: 'appointment-type-driving-lesson',
@@ -28,11 +28,22 @@ const ENTRIES: Array<ChooserEntry & { kind: AppointmentKind }> = [
     kind: 'theory_exam',
   },
   { type: 'type-4', image: 'theory-logo.svg', titleKey: 'hmd.qnl.zvt.appointment.theory', kind: 'theory' },
+  { type: 'type-5', image: 'theory-serie-logo.svg', titleKey: 'hmd.qnl.zvt.appointment.series', kind: 'series' },
 ];
 
+/** Opens the series modal on a new series with the chooser's options. */
+async function openNewSeries(options: AppointmentFormOptions): Promise<unknown> {
+  const { SeriesModal } = await import('../series/series-modal');
+  return new SeriesModal({
+    startDate: options.startDate,
+    endDate: options.endDate,
+    teacherId: options.teacherId,
+  });
+}
+
 /**
- * The first step of a new appointment: one entry per kind; a click hides the chooser and opens
- * that kind's form with the chooser's own options.
+ * The first step of a new appointment: one entry per kind and one for a series; a click hides the
+ * chooser and opens that kind's form (or the series modal) with the chooser's own options.
  */
 export class AppointmentTypeChooser extends View<Backbone.Model> {
   declare options: AppointmentFormOptions;
@@ -68,6 +79,7 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
     if (!entry) return;
     const options = this.options;
     AppointmentHelpers.closeModal();
-    void openForm(entry.kind, options);
+    if (entry.kind === 'series') void openNewSeries(options);
+    else void openForm(entry.kind, options);
   }
 }

@@ -29,7 +29,7 @@ function shown(): HTMLElement {
 }
 
 describe('the type chooser', () => {
-  it('offers four kinds and opens the chosen one with its own options; the back arrow returns', async () => {
+  it('offers four kinds and the series and opens the chosen one with its own options; the back arrow returns', async () => {
     const options = {
       startDate: '2030-05-06T08:00:00.000Z',
       endDate: '2030-05-06T09:00:00.000Z',
@@ -42,6 +42,7 @@ describe('the type chooser', () => {
       ['type-2', 'Praktische Prüfung'],
       ['type-3', 'Theorieprüfung'],
       ['type-4', 'Theoriestunde'],
+      ['type-5', 'Theorie Serientermin'],
     ]);
     (shown().querySelector('#appointment-type-driving-lesson') as HTMLElement).click();
     await settle(40);
@@ -50,7 +51,7 @@ describe('the type chooser', () => {
     (shown().querySelector('#prev-modal') as HTMLElement).click();
     await vi.dynamicImportSettled();
     await settle(20);
-    expect(shown().querySelectorAll('.appointment-type')).toHaveLength(4);
+    expect(shown().querySelectorAll('.appointment-type')).toHaveLength(5);
   });
 });
 

@@ -218,6 +218,38 @@ describe('saving and read-only rules', () => {
   });
 
   it.each([
+    [
+      'a request not yet answered',
+      'pending',
+      'Terminänderung angefragt',
+      'Die Änderungsanfrage wurde an Mia Sommer gesendet.',
+    ],
+    ['a settled lesson', 'default', 'Termin erfolgreich gespeichert', 'Die Schüler wurden benachrichtigt.'],
+  ])('a staff change of %s tells what it became', async (_case, status, title, text) => {
+    host.on('PATCH', '/driving-lessons/5', 200, {
+      id: 5,
+      status: status === 'default' ? 'default' : 'pending_updated',
+    });
+    const edited = new DrivingLesson({
+      id: 5,
+      status,
+      start: '2030-01-08T10:00:00+01:00',
+      end: '2030-01-08T10:45:00+01:00',
+      teacher: TEACHER,
+      type: { id: 1 },
+      meeting_point: new MeetingPoint({ id: 3, address: 'Lindenweg 4' }),
+      vehicle: { id: 1, name: 'Golf Schulwagen' },
+      invitations: [{ id: 90, sorter: 0, student: { id: 1301 } }],
+    });
+    const form = new DrivingLessonForm({ model: edited });
+    await settle(40);
+    form._submitForm();
+    await settle(60);
+    expect(host.sent().some((entry) => entry.call === 'PATCH /driving-lessons/5')).toBe(true);
+    expect(dialogs.success).toHaveBeenCalledWith({ title, text });
+  });
+
+  it.each([
     ['signed', { signature: null }, ['#date', '#type', '#notes', '#start'], ['#save-appointment-button']],
     ['unsigned', {}, ['#date'], ['#type', '#notes', '#save-appointment-button']],
   ])('a past %s lesson disables what it must', async (_case, extra, disabled, enabled) => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
 import type { User } from '../../shell/user/user';
+import { USER_GROUP_TEACHER as GROUP_TEACHER } from '../../shell/user/user-groups';
 import { openSeriesModal } from '../appointment-openers';
 import { IcalExportModal } from '../calendar-export/ical-export-modal';
 import { PrintAppointmentsModal } from '../printouts/print-appointments-modal';
@@ -43,8 +44,15 @@ export function openMenuEntry(entry: string, context: MenuContext): void {
       if (data) new PrintTopicListModal({ topicLists: data.theoryTopicLists } as never);
       return;
     case 'toggle-series-appointment':
-      void openSeriesModal({ startDate: shown?.date.toDate(), teacher: shown?.user });
+      void openSeriesModal({ teacherId: seriesTeacherId(shown?.user) });
       return;
     default:
   }
+}
+
+/** The teacher a new series from the menu is planned for: the shown teacher, else the teacher himself. */
+function seriesTeacherId(shown: User | undefined): string | number {
+  const viewer = App.data.user;
+  if (shown && !shown.isStudentUser() && shown.isMemberOfGroup(GROUP_TEACHER)) return shown.getId() ?? 'addTeacher';
+  return viewer?.isMemberOfGroup(GROUP_TEACHER) ? (viewer.getId() ?? 'addTeacher') : 'addTeacher';
 }

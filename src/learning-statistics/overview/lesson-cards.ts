@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { type LessonKind, openLessonDetail } from './lesson-detail-opener';
 import {
   keptLessons,
   type LessonRecord,
@@ -52,7 +53,11 @@ abstract class LessonCard extends View<Backbone.Model> {
   declare ready: boolean;
 
   constructor(options: { model: MandatoryLessons; user: User }) {
-    super({ className: 'lesson-card', template: lessonCardTemplate as never });
+    super({
+      className: 'lesson-card',
+      template: lessonCardTemplate as never,
+      events: { 'click .lesson-circle.attended': '_showDetail' },
+    });
     this.user = options.user;
     this.combined = this._combined(options.model);
     this.lessons = [];
@@ -67,6 +72,20 @@ abstract class LessonCard extends View<Backbone.Model> {
   protected abstract _resource(): string;
   /** The card's title key; meant to be overridden. */
   protected abstract _titleKey(): string;
+
+  /** The appointment kind of the card's lessons; meant to be overridden. */
+  protected abstract _kind(): LessonKind;
+
+  /**
+   * A filled circle: that lesson's detail beside it; the click stays off the panel, which would
+   * lead to the calendar.
+   */
+  _showDetail(event: Event): void {
+    event.stopPropagation();
+    const circle = event.currentTarget as HTMLElement;
+    const record = this.lessons[Number(circle.dataset.appointmentid)];
+    if (record) void openLessonDetail(this._kind(), record, circle);
+  }
 
   /** The lessons of the reply that count. */
   protected _counted(reply: unknown): unknown[] {
@@ -110,6 +129,9 @@ export class TheoryLessonsCard extends LessonCard {
   protected _titleKey(): string {
     return 'hmd.qnl.zvt.appointment.theory-lessons';
   }
+  protected _kind(): LessonKind {
+    return 'theory';
+  }
 }
 
 /** The driving lessons the student signed against the mandatory ones. */
@@ -122,6 +144,9 @@ export class DrivingLessonsCard extends LessonCard {
   }
   protected _titleKey(): string {
     return 'hmd.qnl.zvt.appointment.driving-lessons';
+  }
+  protected _kind(): LessonKind {
+    return 'driving_lesson';
   }
   protected override _counted(reply: unknown): unknown[] {
     const id = this.user.getId();

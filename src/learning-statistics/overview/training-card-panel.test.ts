@@ -14,6 +14,8 @@ const dialogs = vi.hoisted(() => ({ welcomePendingCompany: vi.fn() }));
 vi.mock('../../shell/routing/route-helper', () => ({ RouteHelper: { navigate: routing.navigate } }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('./chart-drawer', () => ({ Chart: class {} }));
+const detail = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('./lesson-detail-opener', () => ({ openLessonDetail: detail.open }));
 
 const STUDENT_ID = 5;
 
@@ -103,6 +105,30 @@ describe('the lesson cards', () => {
     expect(card.el.querySelectorAll('.lesson-circle.attended')).toHaveLength(2);
     expect(card.el.querySelectorAll('.lesson-circle.remaining')).toHaveLength(10);
     expect(card.el.querySelector('.lesson-count')?.textContent).toBe('2 von 12');
+  });
+
+  it('a filled circle opens the lesson at its place in the kept list beside it; the click stays off the panel', async () => {
+    const late = lesson(9, { [STUDENT_ID]: 'sig' });
+    const early = lesson(2, { [STUDENT_ID]: 'sig' });
+    answer('driving-lessons-by-user', [late, lesson(4, { [STUDENT_ID]: '' }), early]);
+    const card = new DrivingLessonsCard({
+      model: { additional_driving_lessons: { basic: 3 } },
+      user: new User({ id: STUDENT_ID, group: 120 }),
+    });
+    const panel = document.createElement('div');
+    const reachedPanel = vi.fn();
+    panel.addEventListener('click', reachedPanel);
+    panel.append(card.el);
+    document.body.append(panel);
+    card.render();
+    await settle();
+    const circles = card.el.querySelectorAll<HTMLElement>('.lesson-circle.attended');
+    circles[1]?.click();
+    expect(detail.open).toHaveBeenCalledWith('driving_lesson', late, circles[1]);
+    expect(reachedPanel).not.toHaveBeenCalled();
+    card.el.querySelector<HTMLElement>('.lesson-circle.remaining')?.click();
+    expect(detail.open).toHaveBeenCalledTimes(1);
+    expect(reachedPanel).toHaveBeenCalledTimes(1);
   });
 
   it('a theory card of a user who is no student asks for nothing and shows 0 of the mandatory number', () => {

@@ -105,6 +105,15 @@ describe('BootstrapLoaderView', () => {
     expect(overlay().hidden).toBe(true);
   });
 
+  it('the last message taken away with hide-when-empty fades out with its own text, not the default one', () => {
+    loader.show('Termine werden geladen ...', true);
+    loader.removeMessage('Termine werden geladen ...', true);
+    expect(overlay().classList.contains('is-hiding')).toBe(true);
+    expect(lines()).toEqual(['Termine werden geladen ...']);
+    vi.advanceTimersByTime(1000);
+    expect(overlay().hidden).toBe(true);
+  });
+
   it('hide empties the messages and fades out; a show during the fade stops it', () => {
     loader.show('Eins', true);
     loader.hide();

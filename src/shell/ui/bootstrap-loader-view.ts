@@ -76,8 +76,10 @@ export class BootstrapLoaderView extends View<Backbone.Model> {
   removeMessage(message?: string, hideWhenEmpty?: boolean): void {
     if (!message) return;
     this.loaderMessage = this.loaderMessage.filter((m) => m !== message);
-    this._renderText();
+    // The fading overlay keeps the last text: the default "Daten werden geladen..." would
+    // announce a load that has just ended, over the screen it opened.
     if (hideWhenEmpty === true && this.loaderMessage.length === 0) this.hide();
+    else this._renderText();
   }
 
   /** True while the overlay is shown (also while it fades). */
