@@ -274,6 +274,18 @@ test.describe('the look of the screens', () => {
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+    for (const account of ['demo-lehrer', 'demo-schueler', 'demo-fahrschule']) {
+      test(`the profile of ${account} shows its footer buttons whole inside the window`, async ({ page }) => {
+        await logInToCockpit(page, account);
+        await page.goto('/settings/user');
+        const footer = page.locator('.profile-screen-footer');
+        await expect(footer.getByRole('button', { name: 'Speichern' })).toBeVisible();
+        for (const name of ['Benutzerkonto löschen', 'Speichern']) {
+          await expect(footer.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+        }
+      });
+    }
+
     test('the question statistics open their search field from the search button', async ({ page }) => {
       await logInToCockpit(page, 'demo-schueler');
       await page.goto('/statistics/questions');
