@@ -34,26 +34,6 @@ function installPage(): void {
   installAppConfig({ web: true, videoVisitsAllowed: 5 });
 }
 
-/** The device store as the browser's: every save copies the value on the calling thread. */
-class CopyingStore {
-  readonly values = new Map<string, unknown>();
-  get(key: string, callback: (error: unknown, value?: unknown) => void = () => undefined) {
-    const value = this.values.get(key);
-    queueMicrotask(() => callback(null, value));
-    return Promise.resolve(value);
-  }
-  save(key: string, value: unknown, callback: (error: unknown) => void = () => undefined) {
-    this.values.set(key, structuredClone(value));
-    queueMicrotask(() => callback(null));
-    return Promise.resolve();
-  }
-  drop(key: string, callback: (error: unknown) => void = () => undefined) {
-    this.values.delete(key);
-    queueMicrotask(() => callback(null));
-    return Promise.resolve();
-  }
-}
-
 /** Runs the statistics benchmarks and returns their medians. */
 export async function run(): Promise<BenchResult[]> {
   await ensureLargeData('statistics-1201.json');
@@ -63,7 +43,9 @@ export async function run(): Promise<BenchResult[]> {
 
   const Backbone = (await import('backbone')).default;
   const { DeviceStore } = await import('../src/shell/storage/device-store');
-  DeviceStore.use(new CopyingStore());
+  const { MemoryKeyValueStore } = await import('../src/shell/storage/memory-key-value-store.testing');
+  // The device store as the browser's: every write copies the value on the calling thread.
+  DeviceStore.use(new MemoryKeyValueStore());
   const { Questionnaires } = await import('../src/learning-engine/content/questionnaires');
   const { Fsks } = await import('../src/learning-engine/content/fsks');
   const { Exams } = await import('../src/learning-engine/content/exams');

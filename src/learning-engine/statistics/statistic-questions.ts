@@ -1,14 +1,54 @@
 import Backbone from 'backbone';
+import { log } from '../../shell/log';
 import { DeviceStore } from '../../shell/storage/device-store';
 import type { StatisticDetail, StatisticDetailAttributes } from './statistic-detail';
 import type { StatisticDetails } from './statistic-details';
 import { StatisticQuestion, type StatisticQuestionPlain } from './statistic-question';
 import { latestTwo, statusCodeOf } from './status-code';
+import {
+  readStoredQuestions,
+  recordKeyOf,
+  STATISTIC_QUESTION_ORDER_KEY,
+  STATISTIC_QUESTION_RECORD_PREFIX,
+  STATISTIC_QUESTIONS_STORAGE_KEY,
+} from './stored-statistic-questions';
 
-/** The store key of the statistic questions in the key-value store. */
-export const STATISTIC_QUESTIONS_STORAGE_KEY = 'statistic/questions';
+export { STATISTIC_QUESTIONS_STORAGE_KEY };
 
 type Callback = (error?: unknown) => void;
+
+/** A question's attributes as last stored: compared member by member at the next save. */
+interface StoredSnapshot {
+  attributes: Record<string, unknown>;
+  attempts: number;
+}
+
+/** What the device store holds of the collection, as far as this collection wrote or read it. */
+interface StoredState {
+  /** Snapshots by record key. */
+  records: Map<string, StoredSnapshot>;
+  /** The question ids of the stored order, or null when it is to be written. */
+  order: string[] | null;
+}
+
+function snapshotOf(question: StatisticQuestion): StoredSnapshot {
+  return { attributes: { ...question.attributes }, attempts: question.getStatisticDetails().length };
+}
+
+function changedSince(snapshot: StoredSnapshot | undefined, question: StatisticQuestion): boolean {
+  if (!snapshot) return true;
+  const now = question.attributes as Record<string, unknown>;
+  const before = snapshot.attributes;
+  const keys = Object.keys(now);
+  if (keys.length !== Object.keys(before).length) return true;
+  // Attempt lists are replaced, never changed in place; their length guards against a list grown in place.
+  for (const key of keys) if (now[key] !== before[key]) return true;
+  return snapshot.attempts !== question.getStatisticDetails().length;
+}
+
+function sameOrder(a: string[] | null, b: string[]): boolean {
+  return a !== null && a.length === b.length && a.every((id, index) => id === b[index]);
+}
 
 /**
  * The statistics of every question of the logged-in user (or of another user's `sq` list on the
@@ -17,15 +57,62 @@ type Callback = (error?: unknown) => void;
  */
 export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   declare storageKey: string;
+  /** What the store holds as this collection last wrote or read it; unknown before that and after a reset. */
+  declare _stored: StoredState | undefined;
+  /** True while a single stored list read by `loadLocal` is still in the store beside the records. */
+  declare _listLeft: boolean | undefined;
 
   override preinitialize(): void {
     this.model = StatisticQuestion;
     this.storageKey = STATISTIC_QUESTIONS_STORAGE_KEY;
   }
 
-  /** Stores the whole collection under its store key, then calls back. */
+  override initialize(): void {
+    this.on('reset', this._forgetStored, this);
+  }
+
+  /**
+   * Reads the stored statistic questions into the collection: in one reset with `reset`, else
+   * merged into its models. A single stored list (an older build's, or answers carried over a
+   * wipe) is joined in and goes from the store in the transaction that writes it as records; when
+   * that write fails, the list stays and the data is in memory. Calls `success` or `error` as a
+   * fetch does, then raises "sync"; the promise resolves with the records read.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override fetch(options: Backbone.CollectionFetchOptions = {}): any {
+    return new Promise((resolve) => {
+      this._readStored((error, records, stored) => {
+        if (error) {
+          options.error?.call(options.context, this, error as never, options);
+          resolve(undefined);
+          return;
+        }
+        if (options.reset) this.reset(records, options);
+        else this.set(records, options);
+        // Merged into models of its own, the collection may hold more than the store: written in full next time.
+        this._stored = options.reset && stored ? { records: this._snapshots(), order: null } : undefined;
+        options.success?.call(options.context, this, records, options);
+        this.trigger('sync', this, records, options);
+        resolve(records);
+      });
+    });
+  }
+
+  /**
+   * Stores the collection, then calls back with the error or nothing: the questions that changed
+   * since the store last had them, the order when it changed, and the removal of questions no
+   * longer held, in one transaction. Without knowing what the store holds, every question.
+   */
   saveLocal(callback: Callback = () => undefined): void {
-    DeviceStore.save(this.storageKey, this.toJSON(), callback);
+    const known = this._stored;
+    if (known) {
+      this._write(known, new Set(known.records.keys()), callback);
+      return;
+    }
+    DeviceStore.entries(STATISTIC_QUESTION_RECORD_PREFIX, (error, entries) => {
+      if (error) callback(error);
+      else this._write(undefined, new Set((entries as Array<[string, unknown]>).map(([key]) => key)), callback);
+    });
   }
 
   /** The statistic question of a question id, or nothing. */
@@ -96,6 +183,71 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
     }
     if (fresh.length > 0) this.add(fresh);
     return this;
+  }
+
+  /** After a reset the models are others: the next save compares nothing and writes every question. */
+  _forgetStored(): void {
+    this._stored = undefined;
+  }
+
+  _snapshots(): Map<string, StoredSnapshot> {
+    const records = new Map<string, StoredSnapshot>();
+    for (const question of this.models) records.set(recordKeyOf(question.id), snapshotOf(question));
+    return records;
+  }
+
+  /**
+   * Reads the stored questions; a single list read beside the records is written as records in
+   * the transaction that removes it. Calls back with the records and whether the store now holds
+   * exactly them.
+   */
+  _readStored(done: (error: unknown, records: StatisticQuestionPlain[], stored: boolean) => void): void {
+    readStoredQuestions(DeviceStore).then(
+      ({ records, keys, hadList }) => {
+        if (!hadList) {
+          done(null, records, true);
+          return;
+        }
+        const writes: Array<[string, unknown]> = records.map((record) => [recordKeyOf(record.q_id), record]);
+        writes.push([STATISTIC_QUESTION_ORDER_KEY, records.map((record) => String(record.q_id))]);
+        const written = new Set(writes.map(([key]) => key));
+        const drops = [STATISTIC_QUESTIONS_STORAGE_KEY, ...keys.filter((key) => !written.has(key))];
+        DeviceStore.update(writes, drops, (error) => {
+          this._listLeft = Boolean(error);
+          if (error) log(`SQ: the stored list could not be written as records: ${String(error)}`, 'error');
+          done(null, records, !error);
+        });
+      },
+      (error: unknown) => done(error, [], false),
+    );
+  }
+
+  _write(known: StoredState | undefined, storedKeys: Set<string>, callback: Callback): void {
+    const records = new Map<string, StoredSnapshot>();
+    const order: string[] = [];
+    const writes: Array<[string, unknown]> = [];
+    for (const question of this.models) {
+      const key = recordKeyOf(question.id);
+      records.set(key, snapshotOf(question));
+      order.push(String(question.id));
+      if (!known || changedSince(known.records.get(key), question)) writes.push([key, question.toJSON()]);
+    }
+    if (!sameOrder(known?.order ?? null, order)) writes.push([STATISTIC_QUESTION_ORDER_KEY, order]);
+    const drops = [...storedKeys].filter((key) => !records.has(key));
+    // A list that `loadLocal` joined in but could not remove goes once every question is written.
+    const dropsList = !known && this._listLeft === true;
+    if (dropsList) drops.push(STATISTIC_QUESTIONS_STORAGE_KEY);
+    if (writes.length === 0 && drops.length === 0) {
+      queueMicrotask(() => callback());
+      return;
+    }
+    DeviceStore.update(writes, drops, (error) => {
+      if (!error) {
+        this._stored = { records, order };
+        if (dropsList) this._listLeft = false;
+      }
+      callback(error ?? undefined);
+    });
   }
 }
 
