@@ -104,9 +104,17 @@ export const StorageAdapterFactory = {
       update(writes: Array<[string, unknown]>, drops: string[], callback?: NodeCallback) {
         const stack = getStack();
         const work = store('readwrite', (objects) => {
-          for (const [key, value] of writes) objects.put(withoutSecrets(value), key);
-          for (const key of drops) objects.delete(key);
-          return promisifyRequest(objects.transaction);
+          const done = promisifyRequest(objects.transaction);
+          try {
+            for (const [key, value] of writes) objects.put(withoutSecrets(value), key);
+            for (const key of drops) objects.delete(key);
+          } catch (error) {
+            // A value the store cannot take: the writes made before it must not stay either.
+            done.catch(() => undefined);
+            objects.transaction.abort();
+            throw error;
+          }
+          return done;
         }).catch((error: unknown) => {
           Logger.logError(storageSaveErrorText(error, stack));
           throw error;
