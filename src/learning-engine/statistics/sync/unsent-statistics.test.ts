@@ -11,7 +11,10 @@ const store = StorageAdapterFactory.init({ storeName: 'qnl_store' });
 const STUDENT = { id: 1201, username: 'demo-schueler' };
 
 /** The statistic questions of the device below, as an older build stored them or as records. */
-async function storeQuestions(layout: 'one list' | 'records', list: Array<{ q_id: number }>): Promise<void> {
+async function storeQuestions(
+  layout: 'one list' | 'records',
+  list: Array<{ q_id: number; [member: string]: unknown }>,
+): Promise<void> {
   if (layout === 'one list') await store.save('statistic/questions', list);
   else
     await store.update(
