@@ -72,6 +72,15 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   }
 
   /**
+   * The id of plain attributes: `q_id`. The model names its id attribute only on its instances,
+   * so without this a merge of plain attributes would not find the model of their question.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override modelId(attrs: any): any {
+    return attrs?.q_id;
+  }
+
+  /**
    * Reads the stored statistic questions into the collection: in one reset with `reset`, else
    * merged into its models. A single stored list (an older build's, or answers carried over a
    * wipe) is joined in and goes from the store in the transaction that writes it as records; when
@@ -81,19 +90,21 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
   override fetch(options: Backbone.CollectionFetchOptions = {}): any {
     return new Promise((resolve) => {
-      this._readStored((error, records, stored) => {
+      this._readStored((error, records, stored, found) => {
         if (error) {
           options.error?.call(options.context, this, error as never, options);
           resolve(undefined);
           return;
         }
-        if (options.reset) this.reset(records, options);
-        else this.set(records, options);
+        // With nothing stored the collection is left as it is, as with an empty reply of the read-through.
+        const reply = found ? records : undefined;
+        if (options.reset) this.reset(reply, options);
+        else this.set(reply, options);
         // Merged into models of its own, the collection may hold more than the store: written in full next time.
         this._stored = options.reset && stored ? { records: this._snapshots(), order: null } : undefined;
-        options.success?.call(options.context, this, records, options);
-        this.trigger('sync', this, records, options);
-        resolve(records);
+        options.success?.call(options.context, this, reply ?? null, options);
+        this.trigger('sync', this, reply ?? null, options);
+        resolve(reply ?? null);
       });
     });
   }
@@ -198,14 +209,16 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
 
   /**
    * Reads the stored questions; a single list read beside the records is written as records in
-   * the transaction that removes it. Calls back with the records and whether the store now holds
-   * exactly them.
+   * the transaction that removes it. Calls back with the records, whether the store now holds
+   * exactly them, and whether it holds anything of them at all.
    */
-  _readStored(done: (error: unknown, records: StatisticQuestionPlain[], stored: boolean) => void): void {
+  _readStored(
+    done: (error: unknown, records: StatisticQuestionPlain[], stored: boolean, found: boolean) => void,
+  ): void {
     readStoredQuestions(DeviceStore).then(
-      ({ records, keys, hadList }) => {
+      ({ records, keys, hadList, found }) => {
         if (!hadList) {
-          done(null, records, true);
+          done(null, records, true, found);
           return;
         }
         const writes: Array<[string, unknown]> = records.map((record) => [recordKeyOf(record.q_id), record]);
@@ -215,10 +228,10 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
         DeviceStore.update(writes, drops, (error) => {
           this._listLeft = Boolean(error);
           if (error) log(`SQ: the stored list could not be written as records: ${String(error)}`, 'error');
-          done(null, records, !error);
+          done(null, records, !error, true);
         });
       },
-      (error: unknown) => done(error, [], false),
+      (error: unknown) => done(error, [], false, false),
     );
   }
 

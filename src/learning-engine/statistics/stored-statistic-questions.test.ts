@@ -286,3 +286,33 @@ describe('joining stored statistic questions', () => {
     expect(joinStoredQuestions(list)).toEqual(expected);
   });
 });
+
+describe('reading the stored statistic questions into a collection that holds some already', () => {
+  // As at a start where a resumed set added its questions before the stored ones were read.
+  function merged(questions: StatisticQuestions): Promise<unknown> {
+    return new Promise((resolve, reject) =>
+      questions.fetch({ storageOnly: true, success: resolve, error: reject } as never),
+    );
+  }
+
+  it('keeps the models it holds when the store holds nothing of the statistic questions', async () => {
+    const questions = new StatisticQuestions([{ q_id: 4, sd: [] }]);
+    const held = questions.get(4);
+    await merged(questions);
+    expect(questions.get(4)).toBe(held);
+    expect(questions).toHaveLength(1);
+  });
+
+  it('merges the stored questions into the models it holds, and writes them all with the next save', async () => {
+    await store.save(STATISTIC_QUESTIONS_STORAGE_KEY, OLDER_LIST);
+    await started();
+    const questions = new StatisticQuestions([{ q_id: 6, sd: [] }]);
+    const held = questions.get(6);
+    await merged(questions);
+    expect(questions.get(6)).toBe(held);
+    expect(questions.toJSON()).toEqual(OLDER_LIST);
+    const updates = watchUpdates();
+    await saved(questions);
+    expect(updates[0].writes).toHaveLength(4);
+  });
+});

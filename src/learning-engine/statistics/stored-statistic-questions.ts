@@ -32,6 +32,8 @@ export interface StoredQuestions {
   keys: string[];
   /** True when a single list was read beside the records: it goes once the records hold it. */
   hadList: boolean;
+  /** False when the store holds nothing of the statistic questions (neither list nor records nor order). */
+  found: boolean;
 }
 
 /** The record key of a question id. */
@@ -80,7 +82,12 @@ export async function readStoredQuestions(store: QuestionStoreReader): Promise<S
   records.push(...byKey.values());
   const hadList = list !== undefined && list !== null;
   const single = Array.isArray(list) ? list : [];
-  return { records: hadList ? joinStoredQuestions([...records, ...single]) : records, keys, hadList };
+  return {
+    records: hadList ? joinStoredQuestions([...records, ...single]) : records,
+    keys,
+    hadList,
+    found: hadList || ((stored ?? []) as unknown[]).length > 0,
+  };
 }
 
 /**
