@@ -109,3 +109,62 @@ test("an answer given offline survives another user's log-in on the device and r
   await expectPayloadLoaded(page);
   await expect.poll(() => attemptsOnHost(page, first.id, questionId)).toContain(answerId);
 });
+
+test('an answer an older build kept unsent in its single stored list reaches the host after the update', async ({
+  page,
+}) => {
+  const answerId = `answer-kept-by-an-older-build-${Date.now()}`;
+  await page.addInitScript(() => {
+    if (localStorage.getItem('ls_lastChangelogReload') === null) {
+      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+    }
+  });
+  await page.goto('/');
+  await logInWithTheForm(page);
+  await expectPayloadLoaded(page);
+
+  // The device as an older build left it: the whole history as one stored list, with an answer
+  // not synced yet, and none of the per-question records.
+  const questionId = await page.evaluate(async (id) => {
+    const { data } = (window as unknown as AppWindow).App;
+    const first = Number(Object.keys(data.questionnaires.first().get('questions'))[0]);
+    const history = (data.statisticQuestions as unknown as { toJSON(): Array<{ q_id: number }> })
+      .toJSON()
+      .filter((entry) => entry.q_id !== first);
+    history.push({
+      q_id: first,
+      c1: 1,
+      stat: 2,
+      dirty: true,
+      sd: [{ id, date: Date.now(), stat: 1, dirty: true }],
+    } as never);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Quenlo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('qnl_store', 'readwrite');
+      const store = transaction.objectStore('qnl_store');
+      store.delete(IDBKeyRange.bound('statistic/questions/', 'statistic/questions/\uffff'));
+      store.put(history, 'statistic/questions');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+    return first;
+  }, answerId);
+
+  await page.reload();
+  await expectPayloadLoaded(page);
+  await expect.poll(() => attemptsOnHost(page, STUDENT_ID, questionId)).toContain(answerId);
+  const onDevice = await page.evaluate(
+    (id) =>
+      (window as unknown as AppWindow).App.data.statisticQuestions
+        .get(id)
+        ?.getStatisticDetails()
+        .map((attempt) => attempt.id) ?? [],
+    questionId,
+  );
+  expect(onDevice).toContain(answerId);
+});

@@ -72,17 +72,9 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   }
 
   /**
-   * The id of plain attributes: `q_id`. The model names its id attribute only on its instances,
-   * so without this a merge of plain attributes would not find the model of their question.
-   */
-  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
-  override modelId(attrs: any): any {
-    return attrs?.q_id;
-  }
-
-  /**
    * Reads the stored statistic questions into the collection: in one reset with `reset`, else
-   * merged into its models. A single stored list (an older build's, or answers carried over a
+   * merged into its models (a model the collection holds stays the model of its question, also
+   * when the store has nothing of it: others, such as a resumed set, hold it). A single stored list (an older build's, or answers carried over a
    * wipe) is joined in and goes from the store in the transaction that writes it as records; when
    * that write fails, the list stays and the data is in memory. Calls `success` or `error` as a
    * fetch does, then raises "sync"; the promise resolves with the records read.
@@ -99,7 +91,7 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
         // With nothing stored the collection is left as it is, as with an empty reply of the read-through.
         const reply = found ? records : undefined;
         if (options.reset) this.reset(reply, options);
-        else this.set(reply, options);
+        else if (reply) this._mergeStored(reply);
         // Merged into models of its own, the collection may hold more than the store: written in full next time.
         this._stored = options.reset && stored ? { records: this._snapshots(), order: null } : undefined;
         options.success?.call(options.context, this, reply ?? null, options);
@@ -233,6 +225,17 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
       },
       (error: unknown) => done(error, [], false, false),
     );
+  }
+
+  /** Each stored question into the model of its question, or added as a new one. */
+  _mergeStored(records: StatisticQuestionPlain[]): void {
+    const fresh: StatisticQuestionPlain[] = [];
+    for (const record of records) {
+      const held = this.get(record.q_id);
+      if (held) held.set(record);
+      else fresh.push(record);
+    }
+    if (fresh.length > 0) this.add(fresh);
   }
 
   _write(known: StoredState | undefined, storedKeys: Set<string>, callback: Callback): void {

@@ -306,13 +306,22 @@ describe('reading the stored statistic questions into a collection that holds so
   it('merges the stored questions into the models it holds, and writes them all with the next save', async () => {
     await store.save(STATISTIC_QUESTIONS_STORAGE_KEY, OLDER_LIST);
     await started();
-    const questions = new StatisticQuestions([{ q_id: 6, sd: [] }]);
-    const held = questions.get(6);
+    const questions = new StatisticQuestions([
+      { q_id: 6, sd: [] },
+      { q_id: 99, sd: [] },
+    ]);
+    const [held, notStored] = [questions.get(6), questions.get(99)];
     await merged(questions);
     expect(questions.get(6)).toBe(held);
-    expect(questions.toJSON()).toEqual(OLDER_LIST);
+    expect(questions.get(99)).toBe(notStored);
+    expect(questions.toJSON()).toEqual([
+      OLDER_LIST[1],
+      expect.objectContaining({ q_id: 99 }),
+      OLDER_LIST[0],
+      OLDER_LIST[2],
+    ]);
     const updates = watchUpdates();
     await saved(questions);
-    expect(updates[0].writes).toHaveLength(4);
+    expect(updates[0].writes).toHaveLength(5);
   });
 });
