@@ -124,7 +124,7 @@ test('an answer an older build kept unsent in its single stored list reaches the
   await expectPayloadLoaded(page);
 
   // The device as an older build left it: the whole history as one stored list, with an answer
-  // not synced yet, and none of the per-question records.
+  // not synced yet, and none of the parts the statistic questions are stored in now.
   const questionId = await page.evaluate(async (id) => {
     const { data } = (window as unknown as AppWindow).App;
     const first = Number(Object.keys(data.questionnaires.first().get('questions'))[0]);

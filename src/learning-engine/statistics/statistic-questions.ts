@@ -6,11 +6,12 @@ import type { StatisticDetails } from './statistic-details';
 import { StatisticQuestion, type StatisticQuestionPlain } from './statistic-question';
 import { latestTwo, statusCodeOf } from './status-code';
 import {
+  partKeyOf,
   readStoredQuestions,
-  recordKeyOf,
   STATISTIC_QUESTION_ORDER_KEY,
-  STATISTIC_QUESTION_RECORD_PREFIX,
+  STATISTIC_QUESTION_PART_PREFIX,
   STATISTIC_QUESTIONS_STORAGE_KEY,
+  storedQuestionWrites,
 } from './stored-statistic-questions';
 
 export { STATISTIC_QUESTIONS_STORAGE_KEY };
@@ -25,8 +26,10 @@ interface StoredSnapshot {
 
 /** What the device store holds of the collection, as far as this collection wrote or read it. */
 interface StoredState {
-  /** Snapshots by record key. */
+  /** Snapshots by question id. */
   records: Map<string, StoredSnapshot>;
+  /** The keys of the parts the store holds. */
+  parts: Set<string>;
   /** The question ids of the stored order, or null when it is to be written. */
   order: string[] | null;
 }
@@ -59,7 +62,7 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   declare storageKey: string;
   /** What the store holds as this collection last wrote or read it; unknown before that and after a reset. */
   declare _stored: StoredState | undefined;
-  /** True while a single stored list read by `loadLocal` is still in the store beside the records. */
+  /** True while a single stored list that a read joined in is still in the store beside the parts. */
   declare _listLeft: boolean | undefined;
 
   override preinitialize(): void {
@@ -75,14 +78,14 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
    * Reads the stored statistic questions into the collection: in one reset with `reset`, else
    * merged into its models (a model the collection holds stays the model of its question, also
    * when the store has nothing of it: others, such as a resumed set, hold it). A single stored list (an older build's, or answers carried over a
-   * wipe) is joined in and goes from the store in the transaction that writes it as records; when
+   * wipe) is joined in and goes from the store in the transaction that writes it in parts; when
    * that write fails, the list stays and the data is in memory. Calls `success` or `error` as a
    * fetch does, then raises "sync"; the promise resolves with the records read.
    */
   // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
   override fetch(options: Backbone.CollectionFetchOptions = {}): any {
     return new Promise((resolve) => {
-      this._readStored((error, records, stored, found) => {
+      this._readStored((error, records, storedParts, found) => {
         if (error) {
           options.error?.call(options.context, this, error as never, options);
           resolve(undefined);
@@ -93,7 +96,8 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
         if (options.reset) this.reset(reply, options);
         else if (reply) this._mergeStored(reply);
         // Merged into models of its own, the collection may hold more than the store: written in full next time.
-        this._stored = options.reset && stored ? { records: this._snapshots(), order: null } : undefined;
+        this._stored =
+          options.reset && storedParts ? { records: this._snapshots(), parts: storedParts, order: null } : undefined;
         options.success?.call(options.context, this, reply ?? null, options);
         this.trigger('sync', this, reply ?? null, options);
         resolve(reply ?? null);
@@ -102,17 +106,17 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   }
 
   /**
-   * Stores the collection, then calls back with the error or nothing: the questions that changed
-   * since the store last had them, the order when it changed, and the removal of questions no
-   * longer held, in one transaction. Without knowing what the store holds, every question.
+   * Stores the collection, then calls back with the error or nothing: the parts of the questions
+   * that changed or went since the store last had them, and the order when it changed, in one
+   * transaction. Without knowing what the store holds, every part.
    */
   saveLocal(callback: Callback = () => undefined): void {
     const known = this._stored;
     if (known) {
-      this._write(known, new Set(known.records.keys()), callback);
+      this._write(known, known.parts, callback);
       return;
     }
-    DeviceStore.entries(STATISTIC_QUESTION_RECORD_PREFIX, (error, entries) => {
+    DeviceStore.entries(STATISTIC_QUESTION_PART_PREFIX, (error, entries) => {
       if (error) callback(error);
       else this._write(undefined, new Set((entries as Array<[string, unknown]>).map(([key]) => key)), callback);
     });
@@ -195,35 +199,34 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
 
   _snapshots(): Map<string, StoredSnapshot> {
     const records = new Map<string, StoredSnapshot>();
-    for (const question of this.models) records.set(recordKeyOf(question.id), snapshotOf(question));
+    for (const question of this.models) records.set(String(question.id), snapshotOf(question));
     return records;
   }
 
   /**
-   * Reads the stored questions; a single list read beside the records is written as records in
-   * the transaction that removes it. Calls back with the records, whether the store now holds
-   * exactly them, and whether it holds anything of them at all.
+   * Reads the stored questions; a single list read beside the parts is written in parts in
+   * the transaction that removes it. Calls back with the records, the keys of the parts when the
+   * store now holds exactly them (else nothing), and whether it holds anything of them at all.
    */
   _readStored(
-    done: (error: unknown, records: StatisticQuestionPlain[], stored: boolean, found: boolean) => void,
+    done: (error: unknown, records: StatisticQuestionPlain[], parts: Set<string> | undefined, found: boolean) => void,
   ): void {
     readStoredQuestions(DeviceStore).then(
       ({ records, keys, hadList, found }) => {
         if (!hadList) {
-          done(null, records, true, found);
+          done(null, records, new Set(keys), found);
           return;
         }
-        const writes: Array<[string, unknown]> = records.map((record) => [recordKeyOf(record.q_id), record]);
-        writes.push([STATISTIC_QUESTION_ORDER_KEY, records.map((record) => String(record.q_id))]);
-        const written = new Set(writes.map(([key]) => key));
-        const drops = [STATISTIC_QUESTIONS_STORAGE_KEY, ...keys.filter((key) => !written.has(key))];
+        const writes = storedQuestionWrites(records);
+        const parts = new Set(writes.map(([key]) => key).filter((key) => key !== STATISTIC_QUESTION_ORDER_KEY));
+        const drops = [STATISTIC_QUESTIONS_STORAGE_KEY, ...keys.filter((key) => !parts.has(key))];
         DeviceStore.update(writes, drops, (error) => {
           this._listLeft = Boolean(error);
-          if (error) log(`SQ: the stored list could not be written as records: ${String(error)}`, 'error');
-          done(null, records, !error, true);
+          if (error) log(`SQ: the stored list could not be written in parts: ${String(error)}`, 'error');
+          done(null, records, error ? undefined : parts, true);
         });
       },
-      (error: unknown) => done(error, [], false, false),
+      (error: unknown) => done(error, [], undefined, false),
     );
   }
 
@@ -238,19 +241,31 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
     if (fresh.length > 0) this.add(fresh);
   }
 
-  _write(known: StoredState | undefined, storedKeys: Set<string>, callback: Callback): void {
+  _write(known: StoredState | undefined, storedParts: Set<string>, callback: Callback): void {
     const records = new Map<string, StoredSnapshot>();
     const order: string[] = [];
-    const writes: Array<[string, unknown]> = [];
+    const byPart = new Map<string, StatisticQuestion[]>();
+    const changedParts = new Set<string>();
     for (const question of this.models) {
-      const key = recordKeyOf(question.id);
-      records.set(key, snapshotOf(question));
-      order.push(String(question.id));
-      if (!known || changedSince(known.records.get(key), question)) writes.push([key, question.toJSON()]);
+      const id = String(question.id);
+      const part = partKeyOf(question.id);
+      records.set(id, snapshotOf(question));
+      order.push(id);
+      const members = byPart.get(part);
+      if (members) members.push(question);
+      else byPart.set(part, [question]);
+      if (!known || changedSince(known.records.get(id), question)) changedParts.add(part);
+    }
+    // A part that lost a question is written without it; one that lost them all is removed below.
+    if (known) for (const id of known.records.keys()) if (!records.has(id)) changedParts.add(partKeyOf(id));
+    const writes: Array<[string, unknown]> = [];
+    for (const part of changedParts) {
+      const members = byPart.get(part);
+      if (members) writes.push([part, members.map((question) => question.toJSON())]);
     }
     if (!sameOrder(known?.order ?? null, order)) writes.push([STATISTIC_QUESTION_ORDER_KEY, order]);
-    const drops = [...storedKeys].filter((key) => !records.has(key));
-    // A list that `loadLocal` joined in but could not remove goes once every question is written.
+    const drops = [...storedParts].filter((part) => !byPart.has(part));
+    // A list that the read joined in but could not remove goes once every part is written.
     const dropsList = !known && this._listLeft === true;
     if (dropsList) drops.push(STATISTIC_QUESTIONS_STORAGE_KEY);
     if (writes.length === 0 && drops.length === 0) {
@@ -259,7 +274,7 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
     }
     DeviceStore.update(writes, drops, (error) => {
       if (!error) {
-        this._stored = { records, order };
+        this._stored = { records, parts: new Set(byPart.keys()), order };
         if (dropsList) this._listLeft = false;
       }
       callback(error ?? undefined);

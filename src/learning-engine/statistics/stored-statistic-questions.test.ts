@@ -5,7 +5,7 @@ import { StatisticQuestions } from './statistic-questions';
 import { statusCodeOf } from './status-code';
 import {
   joinStoredQuestions,
-  recordKeyOf,
+  partKeyOf,
   STATISTIC_QUESTION_ORDER_KEY,
   STATISTIC_QUESTIONS_STORAGE_KEY,
 } from './stored-statistic-questions';
@@ -92,14 +92,14 @@ describe('a device that holds the statistics as one list of an older build', () 
     expect(questions.toJSON()).toEqual(OLDER_LIST);
     expect(updates).toEqual([
       {
-        writes: [recordKeyOf(5), recordKeyOf(6), recordKeyOf(3), STATISTIC_QUESTION_ORDER_KEY],
+        writes: [partKeyOf(5), partKeyOf(6), partKeyOf(3), STATISTIC_QUESTION_ORDER_KEY],
         drops: [STATISTIC_QUESTIONS_STORAGE_KEY],
       },
     ]);
     expect(await storedKeys()).toEqual({
-      [recordKeyOf(3)]: OLDER_LIST[2],
-      [recordKeyOf(5)]: OLDER_LIST[0],
-      [recordKeyOf(6)]: OLDER_LIST[1],
+      [partKeyOf(3)]: [OLDER_LIST[2]],
+      [partKeyOf(5)]: [OLDER_LIST[0]],
+      [partKeyOf(6)]: [OLDER_LIST[1]],
       [STATISTIC_QUESTION_ORDER_KEY]: ['5', '6', '3'],
     });
     // The next start reads the records in the same order, the unsent answer still unsent.
@@ -128,7 +128,7 @@ describe('a device that holds the statistics as one list of an older build', () 
     expect(await saved(questions)).toBeUndefined();
     const stored = await storedKeys();
     expect(stored).not.toHaveProperty(STATISTIC_QUESTIONS_STORAGE_KEY);
-    expect(stored[recordKeyOf(6)]).toMatchObject({ mark: false, dirty: true, sd: OLDER_LIST[1].sd });
+    expect(stored[partKeyOf(6)]).toEqual([expect.objectContaining({ mark: false, dirty: true, sd: OLDER_LIST[1].sd })]);
     expect((await started()).toJSON()).toEqual(questions.toJSON());
   });
 
@@ -181,6 +181,28 @@ describe('saving the statistic questions', () => {
     return started();
   }
 
+  it('writes the part of a changed question with the other questions of that part, and removes a part emptied', async () => {
+    const questions = await startedWithRecords();
+    // Question 69 falls into the part of question 5.
+    expect(partKeyOf(69)).toBe(partKeyOf(5));
+    questions.add({ q_id: 69, c1: 1, dirty: true, sd: [{ id: 'p', date: 5, stat: 1, dirty: true }] });
+    await saved(questions);
+    const updates = watchUpdates();
+    questions.get(5)?.setMark(true);
+    await saved(questions);
+    questions.remove(69);
+    await saved(questions);
+    questions.remove(5);
+    await saved(questions);
+    expect(updates).toEqual([
+      { writes: [partKeyOf(5)], drops: [] },
+      { writes: [partKeyOf(5), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
+      { writes: [STATISTIC_QUESTION_ORDER_KEY], drops: [partKeyOf(5)] },
+    ]);
+    expect((await storedKeys())[partKeyOf(5)]).toBeUndefined();
+    expect((await started()).toJSON()).toEqual(questions.toJSON());
+  });
+
   it('writes only the questions that changed, the order when it changed, and removes the questions gone', async () => {
     const questions = await startedWithRecords();
     const updates = watchUpdates();
@@ -197,9 +219,9 @@ describe('saving the statistic questions', () => {
     expect(done.mock.calls[0][0]).toBeUndefined();
     expect(updates).toEqual([
       // The first save after a start also writes the order the start read.
-      { writes: [recordKeyOf(5), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
-      { writes: [recordKeyOf(9), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
-      { writes: [STATISTIC_QUESTION_ORDER_KEY], drops: [recordKeyOf(3)] },
+      { writes: [partKeyOf(5), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
+      { writes: [partKeyOf(9), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
+      { writes: [STATISTIC_QUESTION_ORDER_KEY], drops: [partKeyOf(3)] },
     ]);
     expect((await started()).toJSON()).toEqual(questions.toJSON());
   });
@@ -212,8 +234,8 @@ describe('saving the statistic questions', () => {
     questions.get(3)?.setMark(true);
     expect(await saved(questions)).toBeUndefined();
     const stored = await storedKeys();
-    expect(stored[recordKeyOf(5)]).toMatchObject({ mark: true, dirty: true });
-    expect(stored[recordKeyOf(3)]).toMatchObject({ mark: true, dirty: true });
+    expect(stored[partKeyOf(5)]).toEqual([expect.objectContaining({ mark: true, dirty: true })]);
+    expect(stored[partKeyOf(3)]).toEqual([expect.objectContaining({ mark: true, dirty: true })]);
   });
 
   it('writes every question after a reset, and removes the records of questions the reset took away', async () => {
@@ -222,7 +244,7 @@ describe('saving the statistic questions', () => {
     const updates = watchUpdates();
     await saved(questions);
     expect(updates).toEqual([
-      { writes: [recordKeyOf(6), STATISTIC_QUESTION_ORDER_KEY], drops: [recordKeyOf(3), recordKeyOf(5)] },
+      { writes: [partKeyOf(6), STATISTIC_QUESTION_ORDER_KEY], drops: [partKeyOf(3), partKeyOf(5)] },
     ]);
     expect((await started()).toJSON()).toEqual(questions.toJSON());
   });

@@ -3,20 +3,25 @@ import type { StatisticDetailAttributes } from './statistic-detail';
 import { normaliseAttempts, type StatisticQuestionPlain } from './statistic-question';
 import { latestTwo, statusCodeOf } from './status-code';
 
-// The statistic questions are stored one record per question, so that a save writes only the
+// The statistic questions are stored in parts, so that a save writes only the parts of the
 // questions that changed instead of the whole history:
-//   "statistic/questions/q/<question id>"  the plain form of one statistic question
-//   "statistic/questions/order"            the question ids in the collection's order
+//   "statistic/questions/part/<n>"  the plain forms of the questions whose id falls into part n
+//   "statistic/questions/order"     the question ids in the collection's order
+// A part per question would make each save smallest, but a start would then read well over a
+// thousand values, and each value read costs the browser more than its size: 64 parts keep the
+// read near the cost of one value, and a single answer writes a 64th of the history.
 // "statistic/questions" itself holds a whole list: the history an older build stored, or the
-// unsent answers carried over a wipe. A start joins that list into the records and removes it in
-// the same transaction that writes them, so that either the list or the records hold every answer.
+// unsent answers carried over a wipe. A start joins that list into the parts and removes it in the
+// same transaction that writes them, so that either the list or the parts hold every answer.
 
-/** The key of the single stored list (and the parent of the records' keys). */
+/** The key of the single stored list (and the parent of the parts' keys). */
 export const STATISTIC_QUESTIONS_STORAGE_KEY = 'statistic/questions';
-/** The beginning of every record's key. */
-export const STATISTIC_QUESTION_RECORD_PREFIX = `${STATISTIC_QUESTIONS_STORAGE_KEY}/q/`;
-/** The key of the stored order of the records. */
+/** The beginning of every part's key. */
+export const STATISTIC_QUESTION_PART_PREFIX = `${STATISTIC_QUESTIONS_STORAGE_KEY}/part/`;
+/** The key of the stored order of the questions. */
 export const STATISTIC_QUESTION_ORDER_KEY = `${STATISTIC_QUESTIONS_STORAGE_KEY}/order`;
+/** How many parts the questions are spread over. */
+export const STATISTIC_QUESTION_PARTS = 64;
 
 /** What reads the stored statistic questions: the device store or a key-value store, through callbacks. */
 export interface QuestionStoreReader {
@@ -28,17 +33,39 @@ export interface QuestionStoreReader {
 export interface StoredQuestions {
   /** The statistic questions in their stored order, the single list joined in. */
   records: StatisticQuestionPlain[];
-  /** The keys of the records read. */
+  /** The keys of the parts read. */
   keys: string[];
-  /** True when a single list was read beside the records: it goes once the records hold it. */
+  /** True when a single list was read beside the parts: it goes once the parts hold it. */
   hadList: boolean;
-  /** False when the store holds nothing of the statistic questions (neither list nor records nor order). */
+  /** False when the store holds nothing of the statistic questions (neither list nor parts nor order). */
   found: boolean;
 }
 
-/** The record key of a question id. */
-export function recordKeyOf(questionId: unknown): string {
-  return `${STATISTIC_QUESTION_RECORD_PREFIX}${String(questionId)}`;
+/** The key of the part that holds the question of this id. */
+export function partKeyOf(questionId: unknown): string {
+  const n = Number(questionId);
+  let index: number;
+  if (Number.isSafeInteger(n)) index = Math.abs(n) % STATISTIC_QUESTION_PARTS;
+  else {
+    index = 0;
+    for (const char of String(questionId)) index = (index * 31 + (char.codePointAt(0) ?? 0)) % STATISTIC_QUESTION_PARTS;
+  }
+  return `${STATISTIC_QUESTION_PART_PREFIX}${index}`;
+}
+
+/**
+ * The writes that store these questions in full: each part with its questions (in the order
+ * given), and the order. Parts without question are not among them.
+ */
+export function storedQuestionWrites(records: Array<{ q_id: unknown }>): Array<[string, unknown]> {
+  const parts = new Map<string, unknown[]>();
+  for (const record of records) {
+    const key = partKeyOf(record.q_id);
+    const part = parts.get(key);
+    if (part) part.push(record);
+    else parts.set(key, [record]);
+  }
+  return [...parts, [STATISTIC_QUESTION_ORDER_KEY, records.map((record) => String(record.q_id))]];
 }
 
 /** A store read as a promise: the store answers through the callback, its own promise, or both. */
@@ -56,37 +83,41 @@ function isQuestion(value: unknown): value is StatisticQuestionPlain {
 }
 
 /**
- * Reads the stored statistic questions: the records in their stored order (records the order
- * does not name after them, by key), then the single list joined in (see `joinStoredQuestions`).
+ * Reads the stored statistic questions: the parts' questions in their stored order (those the
+ * order does not name after them), then the single list joined in (see `joinStoredQuestions`).
  */
 export async function readStoredQuestions(store: QuestionStoreReader): Promise<StoredQuestions> {
   const [list, stored] = await Promise.all([
     ask((callback) => store.get(STATISTIC_QUESTIONS_STORAGE_KEY, callback)),
     ask((callback) => store.entries(`${STATISTIC_QUESTIONS_STORAGE_KEY}/`, callback)),
   ]);
-  const byKey = new Map<string, StatisticQuestionPlain>();
+  const entries = (stored ?? []) as Array<[string, unknown]>;
+  const fromParts: unknown[] = [];
+  const keys: string[] = [];
   let order: unknown[] = [];
-  for (const [key, value] of (stored ?? []) as Array<[string, unknown]>) {
+  for (const [key, value] of entries) {
     if (key === STATISTIC_QUESTION_ORDER_KEY) order = Array.isArray(value) ? value : [];
-    else if (key.startsWith(STATISTIC_QUESTION_RECORD_PREFIX) && isQuestion(value)) byKey.set(key, value);
+    else if (key.startsWith(STATISTIC_QUESTION_PART_PREFIX)) {
+      keys.push(key);
+      if (Array.isArray(value)) for (const record of value) fromParts.push(record);
+    }
   }
+  const byId = new Map(joinStoredQuestions(fromParts).map((record) => [String(record.q_id), record]));
   const records: StatisticQuestionPlain[] = [];
-  const keys = [...byKey.keys()];
   for (const id of order) {
-    const key = recordKeyOf(id);
-    const record = byKey.get(key);
+    const record = byId.get(String(id));
     if (!record) continue;
     records.push(record);
-    byKey.delete(key);
+    byId.delete(String(id));
   }
-  records.push(...byKey.values());
+  records.push(...byId.values());
   const hadList = list !== undefined && list !== null;
   const single = Array.isArray(list) ? list : [];
   return {
     records: hadList ? joinStoredQuestions([...records, ...single]) : records,
     keys,
     hadList,
-    found: hadList || ((stored ?? []) as unknown[]).length > 0,
+    found: hadList || entries.length > 0,
   };
 }
 

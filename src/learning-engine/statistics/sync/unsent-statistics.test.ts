@@ -3,7 +3,7 @@ import { installTestAppConfig } from '../../../shell/config/app-config.testing';
 import { ls } from '../../../shell/storage/ls';
 import { StorageAdapterFactory } from '../../../shell/storage/storage-adapter-factory';
 import { StoreCarryOver } from '../../../shell/storage/store-carry-over';
-import { recordKeyOf, STATISTIC_QUESTION_ORDER_KEY } from '../stored-statistic-questions';
+import { storedQuestionWrites } from '../stored-statistic-questions';
 import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT } from './sync-types';
 import { unsentStatistics } from './unsent-statistics';
 
@@ -16,14 +16,7 @@ async function storeQuestions(
   list: Array<{ q_id: number; [member: string]: unknown }>,
 ): Promise<void> {
   if (layout === 'one list') await store.save('statistic/questions', list);
-  else
-    await store.update(
-      [
-        ...list.map((question): [string, unknown] => [recordKeyOf(question.q_id), question]),
-        [STATISTIC_QUESTION_ORDER_KEY, list.map((question) => String(question.q_id))],
-      ],
-      [],
-    );
+  else await store.update(storedQuestionWrites(list), []);
 }
 
 /** The device as a student left it: synced and unsent answers, sets and minutes, and content. */
