@@ -55,8 +55,8 @@ function sameOrder(a: string[] | null, b: string[]): boolean {
 
 /**
  * The statistics of every question of the logged-in user (or of another user's `sq` list on the
- * statistics screens), stored on the device under "statistic/questions" and merged with the
- * server by the statistics sync.
+ * statistics screens), stored on the device in parts below "statistic/questions" and merged with
+ * the server by the statistics sync.
  */
 export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   declare storageKey: string;
@@ -77,10 +77,11 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   /**
    * Reads the stored statistic questions into the collection: in one reset with `reset`, else
    * merged into its models (a model the collection holds stays the model of its question, also
-   * when the store has nothing of it: others, such as a resumed set, hold it). A single stored list (an older build's, or answers carried over a
-   * wipe) is joined in and goes from the store in the transaction that writes it in parts; when
-   * that write fails, the list stays and the data is in memory. Calls `success` or `error` as a
-   * fetch does, then raises "sync"; the promise resolves with the records read.
+   * when the store has nothing of it: others, such as a resumed set, hold it). A single stored
+   * list (an older build's, or answers carried over a wipe) is joined in and goes from the store
+   * in the transaction that writes it in parts; when that write fails, the list stays and the data
+   * is in memory. Calls `success` or `error` as a fetch does, then raises "sync"; the promise
+   * resolves with the records read.
    */
   // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
   override fetch(options: Backbone.CollectionFetchOptions = {}): any {
