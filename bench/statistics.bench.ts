@@ -4,7 +4,8 @@
 //   after a set submission and for a first sync that brings the whole history;
 // - one learning-status count: the work on the main thread (input and its copy to the worker)
 //   and the count itself as the worker runs it;
-// - evaluating a 30-question exam simulation: the work of its steps, not the 25 ms waits.
+// - evaluating a 30-question exam simulation: the work of its steps, not the 25 ms waits;
+// - storing the statistic questions after one answer, beside writing the whole history as one value.
 // Runs on its own with `npx tsx bench/statistics.bench.ts`, or through bench/run.ts.
 import { JSDOM } from 'jsdom';
 import {
@@ -34,26 +35,6 @@ function installPage(): void {
   installAppConfig({ web: true, videoVisitsAllowed: 5 });
 }
 
-/** The device store as the browser's: every save copies the value on the calling thread. */
-class CopyingStore {
-  readonly values = new Map<string, unknown>();
-  get(key: string, callback: (error: unknown, value?: unknown) => void = () => undefined) {
-    const value = this.values.get(key);
-    queueMicrotask(() => callback(null, value));
-    return Promise.resolve(value);
-  }
-  save(key: string, value: unknown, callback: (error: unknown) => void = () => undefined) {
-    this.values.set(key, structuredClone(value));
-    queueMicrotask(() => callback(null));
-    return Promise.resolve();
-  }
-  drop(key: string, callback: (error: unknown) => void = () => undefined) {
-    this.values.delete(key);
-    queueMicrotask(() => callback(null));
-    return Promise.resolve();
-  }
-}
-
 /** Runs the statistics benchmarks and returns their medians. */
 export async function run(): Promise<BenchResult[]> {
   await ensureLargeData('statistics-1201.json');
@@ -63,7 +44,9 @@ export async function run(): Promise<BenchResult[]> {
 
   const Backbone = (await import('backbone')).default;
   const { DeviceStore } = await import('../src/shell/storage/device-store');
-  DeviceStore.use(new CopyingStore());
+  const { MemoryKeyValueStore } = await import('../src/shell/storage/memory-key-value-store.testing');
+  // The device store as the browser's: every write copies the value on the calling thread.
+  DeviceStore.use(new MemoryKeyValueStore());
   const { Questionnaires } = await import('../src/learning-engine/content/questionnaires');
   const { Fsks } = await import('../src/learning-engine/content/fsks');
   const { Exams } = await import('../src/learning-engine/content/exams');
@@ -112,6 +95,16 @@ export async function run(): Promise<BenchResult[]> {
     App.data.statisticSets = new StatisticSets(structuredClone(history.ss));
     App.data.statisticsOverTime = undefined;
   };
+  // The device as after a start: a store of its own holding the history, and the statistic
+  // questions read from it, so that a save writes what changed, as in the app.
+  const asStarted = async () => {
+    DeviceStore.use(new MemoryKeyValueStore());
+    const questions = App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>;
+    await new Promise((resolve) => questions.saveLocal(resolve));
+    await new Promise((resolve, reject) =>
+      questions.fetch({ storageOnly: true, reset: true, success: resolve, error: reject } as never),
+    );
+  };
   const results: BenchResult[] = [];
 
   // --- sync merge ---
@@ -154,8 +147,9 @@ export async function run(): Promise<BenchResult[]> {
 
   // A submitted 30-question set: 30 statistic questions with a new attempt each, and the set.
   let submission: { reply: Record<string, unknown>; sent: ReturnType<typeof collectDirty>['sent'] };
-  const prepareSubmission = () => {
+  const prepareSubmission = async () => {
     fresh();
+    await asStarted();
     const questions = App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>;
     const setId = 'bench-set';
     const chosen = questions.models.slice(0, 30);
@@ -220,10 +214,50 @@ export async function run(): Promise<BenchResult[]> {
     await measureReported(
       `first sync merge: ${history.ss.length} sets, ${history.sq.length} questions into an empty device`,
       () => timedMerge(structuredClone(fullReply), null),
-      () => {
+      async () => {
         App.data.statisticQuestions = new StatisticQuestions();
         App.data.statisticSets = new StatisticSets();
+        await asStarted();
       },
+    ),
+  );
+
+  // --- the device store ---
+  // One answer outside a set: the statistic questions stored (their copy into the store
+  // included), against the whole history written as one value, as the store held it before.
+  const answerOne = async () => {
+    fresh();
+    await asStarted();
+    const question = (App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>).at(7);
+    question.set({
+      c1: question.getCounter(1) + 1,
+      dirty: true,
+      sd: [...question.getStatisticDetails(), { id: 'one', date: Date.now(), stat: 1, dirty: true }],
+    });
+  };
+  results.push(
+    await measureReported(
+      `store the statistic questions after one answer (history of ${history.sq.length})`,
+      () => {
+        const start = performance.now();
+        (App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>).saveLocal();
+        return performance.now() - start;
+      },
+      answerOne,
+    ),
+  );
+  results.push(
+    await measureReported(
+      `the same history written as one value`,
+      () => {
+        const start = performance.now();
+        DeviceStore.save(
+          'statistic/questions',
+          (App.data.statisticQuestions as InstanceType<typeof StatisticQuestions>).toJSON(),
+        );
+        return performance.now() - start;
+      },
+      answerOne,
     ),
   );
 

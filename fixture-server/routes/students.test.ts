@@ -42,6 +42,11 @@ describe('student administration on the host', () => {
     const photo = await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-lehrer');
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.headers['cache-control']).toBe('no-store');
+    // At a versioned address the browser keeps the photo; the address changes with the next photo.
+    const versioned = await callAs(app, 'GET', '/api/v1/students/1203/photo?v=abc.0', 'demo-lehrer');
+    expect(versioned.statusCode).toBe(200);
+    expect(versioned.headers['cache-control']).toBe('private, max-age=31536000, immutable');
     // Another type, or a script or a JPEG under the PNG label: refused, the stored photo kept.
     for (const image of [
       'data:text/html;base64,PGI+',

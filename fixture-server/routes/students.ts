@@ -145,6 +145,16 @@ function newStudentData(
   };
 }
 
+/**
+ * How the browser may keep a photo: at a versioned address (`?v=`, which the app changes whenever
+ * it stores a new photo) for as long as it likes, since that address never shows another picture;
+ * at the plain address not at all, since a new photo is served there.
+ */
+function photoCaching(query: unknown): string {
+  const version = (query as { v?: unknown } | null)?.v;
+  return typeof version === 'string' && version !== '' ? 'private, max-age=31536000, immutable' : 'no-store';
+}
+
 /** Student photos, the creation of a student with a code, nationalities and printouts. */
 const students: FastifyPluginAsync = async (app) => {
   // The seed school's expiring student: its access ends a week after the host started (or was reset).
@@ -162,7 +172,7 @@ const students: FastifyPluginAsync = async (app) => {
     if (!student) return reply;
     const photo = photos().get(student.id);
     if (!photo) return reply.code(204).send();
-    return reply.type(photo.type).header('cache-control', 'no-store').send(photo.data);
+    return reply.type(photo.type).header('cache-control', photoCaching(request.query)).send(photo.data);
   });
 
   app.post('/api/v1/students/:id/photo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {

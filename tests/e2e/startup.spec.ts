@@ -157,6 +157,8 @@ test.describe('start-up', () => {
         }),
     );
     expect(store).not.toEqual(expect.arrayContaining(['questionnaires', 'statistic/sets', 'statistic/questions']));
+    // Nor any part of the statistics: the next user of the device must not start with them.
+    expect(store.filter((key) => key.startsWith('statistic/'))).toEqual([]);
     // The session is over on the host too.
     expect((await page.request.get('/api/v1/users')).status()).toBe(401);
   });

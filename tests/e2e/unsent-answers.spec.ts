@@ -28,6 +28,25 @@ async function logInWithTheForm(page: Page, username = STUDENT): Promise<void> {
   await page.locator('#login-btn').click();
 }
 
+/** The ids of the attempts the device holds for the question. */
+function attemptsOnDevice(page: Page, questionId: number): Promise<string[]> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as AppWindow).App.data.statisticQuestions
+        .get(id)
+        ?.getStatisticDetails()
+        .map((attempt) => attempt.id) ?? [],
+    questionId,
+  );
+}
+
+/** Keeps the changelog notice away: it is another test's matter. */
+function skipChangelog(): void {
+  if (localStorage.getItem('ls_lastChangelogReload') === null) {
+    localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
+  }
+}
+
 async function expectPayloadLoaded(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as AppWindow).App?.initialDataLoaded === true))
@@ -39,12 +58,7 @@ test('an answer not yet synced survives a log-in after the session ran out and r
   page,
   context,
 }) => {
-  await page.addInitScript(() => {
-    // The changelog notice is another test's matter.
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
+  await page.addInitScript(skipChangelog);
   await page.goto('/');
   await logInWithTheForm(page);
   await expectPayloadLoaded(page);
@@ -58,15 +72,7 @@ test('an answer not yet synced survives a log-in after the session ran out and r
   await logInWithTheForm(page);
   await expectPayloadLoaded(page);
 
-  const onDevice = await page.evaluate(
-    (id) =>
-      (window as unknown as AppWindow).App.data.statisticQuestions
-        .get(id)
-        ?.getStatisticDetails()
-        .map((attempt) => attempt.id) ?? [],
-    questionId,
-  );
-  expect(onDevice).toContain(ANSWER_ID);
+  expect(await attemptsOnDevice(page, questionId)).toContain(ANSWER_ID);
   expect(await attemptsOnHost(page, STUDENT_ID, questionId)).toContain(ANSWER_ID);
 });
 
@@ -77,11 +83,7 @@ test("an answer given offline survives another user's log-in on the device and r
   const first = { username: 'demo-schueler-ohne-lehrer', id: 1208 };
   const second = { username: 'demo-schueler-ablaufend', id: 1207 };
   const answerId = `answer-kept-over-another-log-in-${Date.now()}`;
-  await context.addInitScript(() => {
-    if (localStorage.getItem('ls_lastChangelogReload') === null) {
-      localStorage.setItem('ls_lastChangelogReload', String(Math.floor(Date.now() / 1000) + 3600));
-    }
-  });
+  await context.addInitScript(skipChangelog);
   let page = await context.newPage();
   await page.goto('/');
   await logInWithTheForm(page, first.username);
@@ -108,4 +110,51 @@ test("an answer given offline survives another user's log-in on the device and r
   await logInWithTheForm(page, first.username);
   await expectPayloadLoaded(page);
   await expect.poll(() => attemptsOnHost(page, first.id, questionId)).toContain(answerId);
+});
+
+test('an answer an older build kept unsent in its single stored list reaches the host after the update', async ({
+  page,
+}) => {
+  const answerId = `answer-kept-by-an-older-build-${Date.now()}`;
+  await page.addInitScript(skipChangelog);
+  await page.goto('/');
+  await logInWithTheForm(page);
+  await expectPayloadLoaded(page);
+
+  // The device as an older build left it: the whole history as one stored list, with an answer
+  // not synced yet, and none of the parts the statistic questions are stored in now.
+  const questionId = await page.evaluate(async (id) => {
+    const { data } = (window as unknown as AppWindow).App;
+    const first = Number(Object.keys(data.questionnaires.first().get('questions'))[0]);
+    const history = (data.statisticQuestions as unknown as { toJSON(): Array<{ q_id: number }> })
+      .toJSON()
+      .filter((entry) => entry.q_id !== first);
+    history.push({
+      q_id: first,
+      c1: 1,
+      stat: 2,
+      dirty: true,
+      sd: [{ id, date: Date.now(), stat: 1, dirty: true }],
+    } as never);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Quenlo');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('qnl_store', 'readwrite');
+      const store = transaction.objectStore('qnl_store');
+      store.delete(IDBKeyRange.bound('statistic/questions/', 'statistic/questions/\uffff'));
+      store.put(history, 'statistic/questions');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+    return first;
+  }, answerId);
+
+  await page.reload();
+  await expectPayloadLoaded(page);
+  await expect.poll(() => attemptsOnHost(page, STUDENT_ID, questionId)).toContain(answerId);
+  expect(await attemptsOnDevice(page, questionId)).toContain(answerId);
 });

@@ -76,16 +76,16 @@ describe('evaluating a single answer', () => {
     detailsEvaluator.evaluate(detail);
     expect(parts.data.statisticQuestions.get(1)?.toJSON()).toMatchObject({ c1: 1, stat: 2, dirty: true });
     expect(ScreenManager.isScreenLocked).toBe(false);
-    expect(parts.store.values.has('statistic/questions')).toBe(false);
+    expect(parts.store.questions()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(15);
-    expect(parts.store.values.get('statistic/questions')).toEqual([expect.objectContaining({ q_id: 1, c1: 1 })]);
+    expect(parts.store.questions()).toEqual([expect.objectContaining({ q_id: 1, c1: 1 })]);
     expect(parts.data.activities.saveLocal).toHaveBeenCalled();
   });
 
   it.each([
     [
       'the store refuses the save',
-      () => (parts.store.save = (_key, _value, callback) => Promise.resolve(callback?.('QuotaExceededError'))),
+      () => (parts.store.update = (_writes, _drops, callback) => Promise.resolve(callback?.('QuotaExceededError'))),
     ],
     ['no store is booted', () => DeviceStore.use(undefined)],
   ])('tells the user, the server and the caller of a failed save outside a set: %s', async (_name, breakStore) => {
@@ -129,7 +129,7 @@ describe('evaluating a single answer', () => {
     });
     detailsEvaluator.evaluate(detail);
     await vi.advanceTimersByTimeAsync(100);
-    expect(parts.store.values.has('statistic/questions')).toBe(false);
+    expect(parts.store.questions()).toBeUndefined();
     expect(detailsEvaluator.testAllowedToEvaluate(detail)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeQuestionMark, toggleQuestionMark } from './question-mark';
-import { STATISTIC_QUESTIONS_STORAGE_KEY, StatisticQuestions } from './statistic-questions';
+import { StatisticQuestions } from './statistic-questions';
 import { resetFakeApp } from './test-support/statistics-fakes';
 
 vi.mock('../../shell/app/app', async () => ({ App: (await import('./test-support/fake-app')).fakeApp }));
@@ -9,7 +9,7 @@ let parts: ReturnType<typeof resetFakeApp>;
 
 /** The marks of the statistic questions as the device store holds them. */
 function storedMarks(): Record<string, unknown> {
-  const stored = (parts.store.values.get(STATISTIC_QUESTIONS_STORAGE_KEY) ?? []) as Array<{
+  const stored = (parts.store.questions() ?? []) as Array<{
     q_id: number;
     mark?: boolean;
   }>;
@@ -44,6 +44,6 @@ describe('a question mark set on a screen', () => {
     storeQuestionMark(foreign, true);
     await Promise.resolve();
     expect(foreign.isMarked()).toBe(true);
-    expect(parts.store.values.has(STATISTIC_QUESTIONS_STORAGE_KEY)).toBe(false);
+    expect(parts.store.questions()).toBeUndefined();
   });
 });

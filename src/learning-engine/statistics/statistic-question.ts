@@ -245,7 +245,7 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
  * list, or the values of an object map; anything else becomes an empty list (logged), so that one
  * broken entry cannot stop the app.
  */
-function normaliseAttempts(sd: unknown, qId: unknown): StatisticDetailRaw[] {
+export function normaliseAttempts(sd: unknown, qId: unknown): StatisticDetailRaw[] {
   let list: unknown = sd;
   if (typeof sd === 'string') {
     try {

@@ -1,31 +1,126 @@
 import Backbone from 'backbone';
+import { log } from '../../shell/log';
 import { DeviceStore } from '../../shell/storage/device-store';
 import type { StatisticDetail, StatisticDetailAttributes } from './statistic-detail';
 import type { StatisticDetails } from './statistic-details';
 import { StatisticQuestion, type StatisticQuestionPlain } from './statistic-question';
 import { latestTwo, statusCodeOf } from './status-code';
+import {
+  partKeyOf,
+  readStoredQuestions,
+  STATISTIC_QUESTION_ORDER_KEY,
+  STATISTIC_QUESTION_PART_PREFIX,
+  STATISTIC_QUESTIONS_STORAGE_KEY,
+  storedQuestionWrites,
+} from './stored-statistic-questions';
 
-/** The store key of the statistic questions in the key-value store. */
-export const STATISTIC_QUESTIONS_STORAGE_KEY = 'statistic/questions';
+export { STATISTIC_QUESTIONS_STORAGE_KEY };
 
 type Callback = (error?: unknown) => void;
 
+/** A question's attributes as last stored: compared member by member at the next save. */
+interface StoredSnapshot {
+  attributes: Record<string, unknown>;
+  attempts: number;
+}
+
+/** What the device store holds of the collection, as far as this collection wrote or read it. */
+interface StoredState {
+  /** Snapshots by question id. */
+  records: Map<string, StoredSnapshot>;
+  /** The keys of the parts the store holds. */
+  parts: Set<string>;
+  /** The question ids of the stored order, or null when it is to be written. */
+  order: string[] | null;
+}
+
+function snapshotOf(question: StatisticQuestion): StoredSnapshot {
+  return { attributes: { ...question.attributes }, attempts: question.getStatisticDetails().length };
+}
+
+function changedSince(snapshot: StoredSnapshot | undefined, question: StatisticQuestion): boolean {
+  if (!snapshot) return true;
+  const now = question.attributes as Record<string, unknown>;
+  const before = snapshot.attributes;
+  const keys = Object.keys(now);
+  if (keys.length !== Object.keys(before).length) return true;
+  // Attempt lists are replaced, never changed in place; their length guards against a list grown in place.
+  for (const key of keys) if (now[key] !== before[key]) return true;
+  return snapshot.attempts !== question.getStatisticDetails().length;
+}
+
+function sameOrder(a: string[] | null, b: string[]): boolean {
+  return a !== null && a.length === b.length && a.every((id, index) => id === b[index]);
+}
+
 /**
  * The statistics of every question of the logged-in user (or of another user's `sq` list on the
- * statistics screens), stored on the device under "statistic/questions" and merged with the
- * server by the statistics sync.
+ * statistics screens), stored on the device in parts below "statistic/questions" and merged with
+ * the server by the statistics sync.
  */
 export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
   declare storageKey: string;
+  /** What the store holds as this collection last wrote or read it; unknown before that and after a reset. */
+  declare _stored: StoredState | undefined;
+  /** True while a single stored list that a read joined in is still in the store beside the parts. */
+  declare _listLeft: boolean | undefined;
 
   override preinitialize(): void {
     this.model = StatisticQuestion;
     this.storageKey = STATISTIC_QUESTIONS_STORAGE_KEY;
   }
 
-  /** Stores the whole collection under its store key, then calls back. */
+  override initialize(): void {
+    this.on('reset', this._forgetStored, this);
+  }
+
+  /**
+   * Reads the stored statistic questions into the collection: in one reset with `reset`, else
+   * merged into its models (a model the collection holds stays the model of its question, also
+   * when the store has nothing of it: others, such as a resumed set, hold it). A single stored
+   * list (an older build's, or answers carried over a wipe) is joined in and goes from the store
+   * in the transaction that writes it in parts; when that write fails, the list stays and the data
+   * is in memory. Calls `success` or `error` as a fetch does, then raises "sync"; the promise
+   * resolves with the records read.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override fetch(options: Backbone.CollectionFetchOptions = {}): any {
+    return new Promise((resolve) => {
+      this._readStored((error, records, storedParts, found) => {
+        if (error) {
+          options.error?.call(options.context, this, error as never, options);
+          resolve(undefined);
+          return;
+        }
+        // With nothing stored the collection is left as it is, as with an empty reply of the read-through.
+        const reply = found ? records : undefined;
+        if (options.reset) this.reset(reply, options);
+        else if (reply) this._mergeStored(reply);
+        // Merged into models of its own, the collection may hold more than the store: written in full next time.
+        this._stored =
+          options.reset && storedParts ? { records: this._snapshots(), parts: storedParts, order: null } : undefined;
+        options.success?.call(options.context, this, reply ?? null, options);
+        this.trigger('sync', this, reply ?? null, options);
+        resolve(reply ?? null);
+      });
+    });
+  }
+
+  /**
+   * Stores the collection, then calls back with the error or nothing: the parts of the questions
+   * that changed or went since the store last had them, and the order when it changed, in one
+   * transaction. Without knowing what the store holds, every part.
+   */
   saveLocal(callback: Callback = () => undefined): void {
-    DeviceStore.save(this.storageKey, this.toJSON(), callback);
+    const known = this._stored;
+    if (known) {
+      this._write(known, known.parts, callback);
+      return;
+    }
+    DeviceStore.entries(STATISTIC_QUESTION_PART_PREFIX, (error, entries) => {
+      if (error) callback(error);
+      else this._write(undefined, new Set((entries as Array<[string, unknown]>).map(([key]) => key)), callback);
+    });
   }
 
   /** The statistic question of a question id, or nothing. */
@@ -96,6 +191,95 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
     }
     if (fresh.length > 0) this.add(fresh);
     return this;
+  }
+
+  /** After a reset the models are others: the next save compares nothing and writes every question. */
+  _forgetStored(): void {
+    this._stored = undefined;
+  }
+
+  _snapshots(): Map<string, StoredSnapshot> {
+    const records = new Map<string, StoredSnapshot>();
+    for (const question of this.models) records.set(String(question.id), snapshotOf(question));
+    return records;
+  }
+
+  /**
+   * Reads the stored questions; a single list read beside the parts is written in parts in
+   * the transaction that removes it. Calls back with the records, the keys of the parts when the
+   * store now holds exactly them (else nothing), and whether it holds anything of them at all.
+   */
+  _readStored(
+    done: (error: unknown, records: StatisticQuestionPlain[], parts: Set<string> | undefined, found: boolean) => void,
+  ): void {
+    readStoredQuestions(DeviceStore).then(
+      ({ records, keys, hadList, found }) => {
+        if (!hadList) {
+          done(null, records, new Set(keys), found);
+          return;
+        }
+        const writes = storedQuestionWrites(records);
+        const parts = new Set(writes.map(([key]) => key).filter((key) => key !== STATISTIC_QUESTION_ORDER_KEY));
+        const drops = [STATISTIC_QUESTIONS_STORAGE_KEY, ...keys.filter((key) => !parts.has(key))];
+        DeviceStore.update(writes, drops, (error) => {
+          this._listLeft = Boolean(error);
+          if (error) log(`SQ: the stored list could not be written in parts: ${String(error)}`, 'error');
+          done(null, records, error ? undefined : parts, true);
+        });
+      },
+      (error: unknown) => done(error, [], undefined, false),
+    );
+  }
+
+  /** Each stored question into the model of its question, or added as a new one. */
+  _mergeStored(records: StatisticQuestionPlain[]): void {
+    const fresh: StatisticQuestionPlain[] = [];
+    for (const record of records) {
+      const held = this.get(record.q_id);
+      if (held) held.set(record);
+      else fresh.push(record);
+    }
+    if (fresh.length > 0) this.add(fresh);
+  }
+
+  _write(known: StoredState | undefined, storedParts: Set<string>, callback: Callback): void {
+    const records = new Map<string, StoredSnapshot>();
+    const order: string[] = [];
+    const byPart = new Map<string, StatisticQuestion[]>();
+    const changedParts = new Set<string>();
+    for (const question of this.models) {
+      const id = String(question.id);
+      const part = partKeyOf(question.id);
+      records.set(id, snapshotOf(question));
+      order.push(id);
+      const members = byPart.get(part);
+      if (members) members.push(question);
+      else byPart.set(part, [question]);
+      if (!known || changedSince(known.records.get(id), question)) changedParts.add(part);
+    }
+    // A part that lost a question is written without it; one that lost them all is removed below.
+    if (known) for (const id of known.records.keys()) if (!records.has(id)) changedParts.add(partKeyOf(id));
+    const writes: Array<[string, unknown]> = [];
+    for (const part of changedParts) {
+      const members = byPart.get(part);
+      if (members) writes.push([part, members.map((question) => question.toJSON())]);
+    }
+    if (!sameOrder(known?.order ?? null, order)) writes.push([STATISTIC_QUESTION_ORDER_KEY, order]);
+    const drops = [...storedParts].filter((part) => !byPart.has(part));
+    // A list that the read joined in but could not remove goes once every part is written.
+    const dropsList = !known && this._listLeft === true;
+    if (dropsList) drops.push(STATISTIC_QUESTIONS_STORAGE_KEY);
+    if (writes.length === 0 && drops.length === 0) {
+      queueMicrotask(() => callback());
+      return;
+    }
+    DeviceStore.update(writes, drops, (error) => {
+      if (!error) {
+        this._stored = { records, parts: new Set(byPart.keys()), order };
+        if (dropsList) this._listLeft = false;
+      }
+      callback(error ?? undefined);
+    });
   }
 }
 

@@ -7,7 +7,6 @@ vi.mock('../../shell/app/app', async () => ({
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { Dialogs } = await import('../../shell/ui/dialogs');
 const { questionApp, questionRecord } = await import('../../question-screen/test-support/question-fakes');
-const { STATISTIC_QUESTIONS_STORAGE_KEY } = await import('../../learning-engine/statistics/statistic-questions');
 const { QuestionListScreen } = await import('./question-list-screen');
 const { LeafletListScreen } = await import('../leaflet/leaflet-list-screen');
 
@@ -201,8 +200,8 @@ describe('LeafletListScreen', () => {
     expect(visible('.empty-search-list')).toBe(true);
     expect(data.statisticQuestions.get(3)?.isMarked()).toBe(false);
     expect(data.statisticQuestions.get(1)?.isMarked()).toBe(true);
-    await vi.waitFor(() => expect(store.values.has(STATISTIC_QUESTIONS_STORAGE_KEY)).toBe(true));
-    const stored = store.values.get(STATISTIC_QUESTIONS_STORAGE_KEY) as Array<{
+    await vi.waitFor(() => expect(store.questions()).toBeDefined());
+    const stored = store.questions() as Array<{
       q_id: number;
       mark: boolean;
       dirty: boolean;

@@ -70,7 +70,7 @@ describe('AI-mode checks and summary', () => {
     expect(set.getQuestionnaireIds()).toEqual({ G: [], B: [1, 2] });
     expect(parts.data.statisticSets.get(set.getId())?.get('dirty')).toBe(true);
     expect(parts.store.values.get('statistic/sets')).toHaveLength(1);
-    expect(parts.store.values.has('statistic/questions')).toBe(true);
+    expect(parts.store.questions()).toBeDefined();
     expect(rightAnswers(details.models)).toBe(1);
   });
 

@@ -54,6 +54,11 @@ describe('submitting a set', () => {
       sequence.push(`save ${key}`);
       return save(key, value, callback);
     });
+    const update = parts.store.update.bind(parts.store);
+    vi.spyOn(parts.store, 'update').mockImplementation((writes, drops, callback) => {
+      sequence.push('write statistic questions');
+      return update(writes, drops, callback);
+    });
     const drop = parts.store.drop.bind(parts.store);
     vi.spyOn(parts.store, 'drop').mockImplementation((key, callback) => {
       sequence.push(`drop ${key}`);
@@ -61,7 +66,7 @@ describe('submitting a set', () => {
     });
     submitSet(fakeApp as never, set);
     await vi.runAllTimersAsync();
-    expect(sequence.slice(0, 3)).toEqual(['save statistic/sets', 'save statistic/questions', 'drop working_set']);
+    expect(sequence.slice(0, 3)).toEqual(['save statistic/sets', 'write statistic questions', 'drop working_set']);
     expect(parts.data.statisticSets.get(set.getId())?.get('dirty')).toBe(true);
     expect(sync).toHaveBeenCalledWith('submit-set', expect.any(Function));
     expect(navigate).toHaveBeenCalledWith(`uebungsbogen/result/${set.getId()}`, true);

@@ -8,6 +8,8 @@ const operations: Array<[string, Run]> = [
   ['get', (callback) => DeviceStore.get('k', callback)],
   ['save', (callback) => DeviceStore.save('k', 1, callback)],
   ['drop', (callback) => DeviceStore.drop('k', callback)],
+  ['entries', (callback) => DeviceStore.entries('k/', callback)],
+  ['update', (callback) => DeviceStore.update([['k', 1]], ['j'], callback)],
 ];
 
 function outcome(run: Run): Promise<unknown> {
@@ -23,12 +25,12 @@ describe('the device store', () => {
   });
 
   it.each(operations)('%s of a failing store hands the error to the callback alone', async (_name, run) => {
-    const refuse = (_key: string, ...rest: unknown[]) => {
+    const refuse = (_first: unknown, ...rest: unknown[]) => {
       const callback = rest.find((part) => typeof part === 'function') as (error: unknown) => void;
       callback('QuotaExceededError');
       return Promise.reject(new Error('QuotaExceededError'));
     };
-    DeviceStore.use({ get: refuse, save: refuse, drop: refuse } as KeyValueStore);
+    DeviceStore.use({ get: refuse, save: refuse, drop: refuse, entries: refuse, update: refuse } as KeyValueStore);
     // A rejection left unhandled here would fail the run.
     expect(await outcome(run)).toBe('QuotaExceededError');
   });

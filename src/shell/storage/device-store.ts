@@ -5,7 +5,12 @@ export type StoreCallback = (error: unknown, value?: unknown) => void;
 export interface KeyValueStore {
   get(key: string, callback?: StoreCallback): Promise<unknown>;
   save(key: string, value: unknown, callback?: StoreCallback): Promise<unknown>;
+  /** Removes the key and its parts (the keys that begin with the key and "/"). */
   drop(key: string, callback?: StoreCallback): Promise<unknown>;
+  /** Reads every key that begins with the prefix: [key, value] pairs in key order. */
+  entries(prefix: string, callback?: StoreCallback): Promise<unknown>;
+  /** Stores the values and removes the keys in one step: all of it, or none of it when it fails. */
+  update(writes: Array<[string, unknown]>, drops: string[], callback?: StoreCallback): Promise<unknown>;
 }
 
 /** The error a store operation gets before the storage boot has installed the store. */
@@ -46,9 +51,24 @@ export const DeviceStore = {
     else callback(NOT_BOOTED);
   },
 
-  /** Removes the key; calls back with the error or nothing. */
+  /** Removes the key and its parts (keys beginning with the key and "/"); calls back with the error or nothing. */
   drop(key: string, callback: StoreCallback = () => undefined): void {
     if (current) quiet(current.drop(key, callback));
+    else callback(NOT_BOOTED);
+  },
+
+  /** Reads the keys that begin with the prefix; calls back with the error or nothing, and [key, value] pairs. */
+  entries(prefix: string, callback: StoreCallback): void {
+    if (current) quiet(current.entries(prefix, callback));
+    else callback(NOT_BOOTED);
+  },
+
+  /**
+   * Stores the values and removes the keys in one step (all of it, or none of it when it fails);
+   * calls back with the error or nothing.
+   */
+  update(writes: Array<[string, unknown]>, drops: string[], callback: StoreCallback = () => undefined): void {
+    if (current) quiet(current.update(writes, drops, callback));
     else callback(NOT_BOOTED);
   },
 };

@@ -1,4 +1,4 @@
-import { clear, del, get, set } from 'idb-keyval';
+import { clear, get, promisifyRequest, set } from 'idb-keyval';
 import { Logger } from '../http/logger';
 import { getStack } from '../util/stack';
 import { QUENLO_DATABASE, useQuenloStore } from './quenlo-database';
@@ -13,8 +13,15 @@ export interface StorageAdapter {
   get<T = unknown>(key: string, callback?: NodeCallback<T | undefined>): Promise<T | undefined>;
   /** Stores the value (passwords left out); on failure an error report is sent first. */
   save(key: string, value: unknown, callback?: NodeCallback): Promise<void>;
-  /** Removes the key. */
+  /** Removes the key and its parts (the keys that begin with the key and "/"). */
   drop(key: string, callback?: NodeCallback): Promise<void>;
+  /** Reads every key that begins with the prefix; callback(error, [key, value] pairs in key order). */
+  entries(prefix: string, callback?: NodeCallback<Array<[string, unknown]>>): Promise<Array<[string, unknown]>>;
+  /**
+   * Stores the values (passwords left out) and removes the keys in one transaction: afterwards
+   * either all of it is done or, when it failed (an error report is sent first), none of it.
+   */
+  update(writes: Array<[string, unknown]>, drops: string[], callback?: NodeCallback): Promise<void>;
   /** Empties the store. */
   nuke(callback?: NodeCallback): Promise<void>;
   /** The name of the storage technique the store uses. */
@@ -28,6 +35,11 @@ export interface StorageAdapterOptions {
 }
 
 const DRIVER = 'indexedDB';
+
+/** The keys that begin with the prefix (string keys only; the store holds no others). */
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
 
 function describe(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -73,7 +85,41 @@ export const StorageAdapterFactory = {
         return settle(work, callback);
       },
       drop(key: string, callback?: NodeCallback) {
-        return settle(del(key, store), callback);
+        const work = store('readwrite', (objects) => {
+          objects.delete(key);
+          objects.delete(prefixRange(`${key}/`));
+          return promisifyRequest(objects.transaction);
+        });
+        return settle(work, callback);
+      },
+      entries(prefix: string, callback?: NodeCallback<Array<[string, unknown]>>) {
+        const work = store('readonly', (objects) =>
+          Promise.all([
+            promisifyRequest(objects.getAllKeys(prefixRange(prefix))),
+            promisifyRequest(objects.getAll(prefixRange(prefix))),
+          ]),
+        ).then(([keys, values]) => keys.map((key, index): [string, unknown] => [String(key), values[index]]));
+        return settle(work, callback);
+      },
+      update(writes: Array<[string, unknown]>, drops: string[], callback?: NodeCallback) {
+        const stack = getStack();
+        const work = store('readwrite', (objects) => {
+          const done = promisifyRequest(objects.transaction);
+          try {
+            for (const [key, value] of writes) objects.put(withoutSecrets(value), key);
+            for (const key of drops) objects.delete(key);
+          } catch (error) {
+            // A value the store cannot take: the writes made before it must not stay either.
+            done.catch(() => undefined);
+            objects.transaction.abort();
+            throw error;
+          }
+          return done;
+        }).catch((error: unknown) => {
+          Logger.logError(storageSaveErrorText(error, stack));
+          throw error;
+        });
+        return settle(work, callback);
       },
       nuke(callback?: NodeCallback) {
         return settle(clear(store), callback);

@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestAppConfig } from '../config/app-config.testing';
 import type { KeyValueStore } from './device-store';
 import { ls } from './ls';
+import { MemoryKeyValueStore } from './memory-key-value-store.testing';
 import { type CarryOver, SET_ASIDE_KEY, StoreCarryOver } from './store-carry-over';
 
 /** A store in memory whose wipe empties it. */
 function memoryStore() {
-  const values = new Map<string, unknown>();
-  const store: KeyValueStore = {
-    get: async (key) => values.get(key),
-    save: async (key, value) => void values.set(key, value),
-    drop: async (key) => void values.delete(key),
-  };
+  const store = new MemoryKeyValueStore();
+  const values = store.values;
   const wipe = (done: (error?: unknown) => void) => {
     values.clear();
     queueMicrotask(() => done());
@@ -147,12 +144,11 @@ describe('the carry-over of unsent data over a store wipe', () => {
       values.set('unsent', ['answer of A']);
       await runWipe(store, B.id, wipe);
       ls.save('user', { username: B.username });
-      const failing: KeyValueStore = {
-        ...store,
-        save: async (key, value) => {
-          if (key === 'unsent') throw new Error('quota');
-          return store.save(key, value);
-        },
+      // The same store whose writes of the key fail.
+      const failing: KeyValueStore = Object.create(store);
+      failing.save = async (key, value) => {
+        if (key === 'unsent') throw new Error('quota');
+        return store.save(key, value);
       };
       await runWipe(failing, A.id, wipe);
       expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['answer of A'] } });

@@ -57,7 +57,16 @@ function collector(entry: Record<string, unknown>): KeyValueStore {
       entry[key] = merged(entry[key], value);
     },
     drop: async (key) => {
-      delete entry[key];
+      for (const stored of Object.keys(entry)) if (stored === key || stored.startsWith(`${key}/`)) delete entry[stored];
+    },
+    entries: async (prefix) =>
+      Object.keys(entry)
+        .filter((key) => key.startsWith(prefix))
+        .sort()
+        .map((key) => [key, entry[key]]),
+    update: async (writes, drops) => {
+      for (const [key, value] of writes) entry[key] = merged(entry[key], value);
+      for (const key of drops) delete entry[key];
     },
   };
 }
@@ -114,6 +123,8 @@ export const StoreCarryOver = {
         get: (key) => store.get(key),
         save: (key, value) => target.save(key, value),
         drop: (key) => target.drop(key),
+        entries: (prefix) => store.entries(prefix),
+        update: (writes, drops) => target.update(writes, drops),
       };
       const kept = owner
         ? Promise.all(keepers.map((keeper) => keeper.take(redirected).catch(() => undefined)))

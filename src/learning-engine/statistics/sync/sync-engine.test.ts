@@ -251,7 +251,7 @@ describe('merging a reply', () => {
     await vi.advanceTimersByTimeAsync(750);
     await done;
     expect(host.data.statisticQuestions.get(9)?.getStatus()).toBe(2);
-    expect(store.values.get('statistic/questions')).toHaveLength(2);
+    expect(store.questions()).toHaveLength(2);
     expect(host.local.get(LAST_SYNC_TIMESTAMP)).toBe(777);
     expect(host.local.get(LAST_SYNC_TIMESTAMP_CLIENT)).toBe(NOW + 1000);
   });
@@ -260,11 +260,10 @@ describe('merging a reply', () => {
     setup([dirtyQuestion(1, 'a1')]);
     host.local.set(LAST_SYNC_TIMESTAMP, 111);
     host.answer({ reply: validReply({ lastSyncTimestamp: 777, sq: [{ q_id: 9, c1: 1, stat: 2, sd: [] }] }) });
-    const save = store.save.bind(store);
-    vi.spyOn(store, 'save').mockImplementation((key, value, callback = () => undefined) => {
-      if (key !== 'statistic/questions') return save(key, value, callback);
-      return Promise.resolve().then(() => callback('QuotaExceededError'));
-    });
+    // The statistic questions are written as records; their write fails.
+    vi.spyOn(store, 'update').mockImplementation((_writes, _drops, callback = () => undefined) =>
+      Promise.resolve().then(() => callback('QuotaExceededError')),
+    );
     const failed = vi.fn();
     engine.on('sync:failed', failed);
     expect(await runSync('ctx')).toMatch(/^SYNC: failed: statistics not stored after the merge: QuotaExceededError/);
@@ -378,7 +377,7 @@ describe('failures', () => {
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ reason }), 'ctx');
     expect(dirtyAttempts()).toEqual(['a1']);
     expect(host.data.statisticSets.get('S')?.get('dirty')).toBe(true);
-    expect(store.values.get('statistic/questions')).toEqual([expect.objectContaining({ q_id: 1, dirty: true })]);
+    expect(store.questions()).toEqual([expect.objectContaining({ q_id: 1, dirty: true })]);
     expect(host.syncing).toBe(false);
     if (reason === 'http-error') {
       expect(host.local.get(LAST_SYNC_TIMESTAMP_CLIENT)).toBe(Date.now());
@@ -501,9 +500,7 @@ describe('the 409 reset', () => {
     expect(host.requests).toHaveLength(2);
     expect(dirtyAttempts()).toEqual(['a1']);
     expect(host.data.statisticSets.get('S')?.get('dirty')).toBe(true);
-    expect(store.values.get('statistic/questions')).toEqual(
-      expect.arrayContaining([expect.objectContaining({ q_id: 1, dirty: true })]),
-    );
+    expect(store.questions()).toEqual(expect.arrayContaining([expect.objectContaining({ q_id: 1, dirty: true })]));
   });
 });
 

@@ -84,7 +84,9 @@ class Device {
     // The start reads the stored statistics whether or not a sync stamp is kept: a 409 without a
     // stamp leaves none, and what it carried over must come back after a reload.
     data.statisticSets.reset(((await this.store.get('statistic/sets')) ?? []) as never);
-    data.statisticQuestions.reset(((await this.store.get('statistic/questions')) ?? []) as never);
+    await new Promise((resolve, reject) =>
+      data.statisticQuestions.fetch({ storageOnly: true, reset: true, success: resolve, error: reject }),
+    );
     const session: Session = { alive: true, data, engine: undefined as never, replied: Promise.resolve() };
     session.engine = new SyncEngine(this._host(session));
     this.session = session;

@@ -3,15 +3,25 @@ import { installTestAppConfig } from '../../../shell/config/app-config.testing';
 import { ls } from '../../../shell/storage/ls';
 import { StorageAdapterFactory } from '../../../shell/storage/storage-adapter-factory';
 import { StoreCarryOver } from '../../../shell/storage/store-carry-over';
+import { storedQuestionWrites } from '../stored-statistic-questions';
 import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT } from './sync-types';
 import { unsentStatistics } from './unsent-statistics';
 
 const store = StorageAdapterFactory.init({ storeName: 'qnl_store' });
 const STUDENT = { id: 1201, username: 'demo-schueler' };
 
+/** The statistic questions of the device below, as an older build stored them or as records. */
+async function storeQuestions(
+  layout: 'one list' | 'records',
+  list: Array<{ q_id: number; [member: string]: unknown }>,
+): Promise<void> {
+  if (layout === 'one list') await store.save('statistic/questions', list);
+  else await store.update(storedQuestionWrites(list), []);
+}
+
 /** The device as a student left it: synced and unsent answers, sets and minutes, and content. */
-async function deviceWithUnsentAnswers(): Promise<void> {
-  await store.save('statistic/questions', [
+async function deviceWithUnsentAnswers(layout: 'one list' | 'records' = 'records'): Promise<void> {
+  await storeQuestions(layout, [
     { q_id: 5, c1: 1, stat: 2, sd: [{ id: 'synced', date: 1, stat: 1 }] },
     {
       q_id: 6,
@@ -56,25 +66,28 @@ beforeEach(async () => {
 afterEach(() => StoreCarryOver.clear());
 
 describe('unsent statistics over the wipe of a log-in', () => {
-  it('keep the unsent answers, sets and minutes of the same user; the sync stamps go', async () => {
-    await deviceWithUnsentAnswers();
-    await logInWipe(STUDENT.id);
-    expect(await store.get('statistic/questions')).toEqual([
-      expect.objectContaining({
-        q_id: 6,
-        c0: 1,
-        c1: 0,
-        dirty: true,
-        mark: true,
-        sd: [{ id: 'offline', date: 2, stat: 0, dirty: true }],
-      }),
-    ]);
-    expect(await store.get('statistic/sets')).toEqual([{ id: 'S-new', type: 'uebungsbogen', dirty: true }]);
-    expect(await store.get('activities')).toEqual([expect.objectContaining({ id: '2025-03-05' })]);
-    expect(await store.get('exams')).toBeUndefined();
-    // Without the stamps the next sync sends the kept answers and brings back all synced ones.
-    expect([ls.get(LAST_SYNC_TIMESTAMP), ls.get(LAST_SYNC_TIMESTAMP_CLIENT)]).toEqual([undefined, undefined]);
-  });
+  it.each(['one list', 'records'] as const)(
+    'keep the unsent answers (stored as %s), sets and minutes of the same user; the sync stamps go',
+    async (layout) => {
+      await deviceWithUnsentAnswers(layout);
+      await logInWipe(STUDENT.id);
+      expect(await store.get('statistic/questions')).toEqual([
+        expect.objectContaining({
+          q_id: 6,
+          c0: 1,
+          c1: 0,
+          dirty: true,
+          mark: true,
+          sd: [{ id: 'offline', date: 2, stat: 0, dirty: true }],
+        }),
+      ]);
+      expect(await store.get('statistic/sets')).toEqual([{ id: 'S-new', type: 'uebungsbogen', dirty: true }]);
+      expect(await store.get('activities')).toEqual([expect.objectContaining({ id: '2025-03-05' })]);
+      expect(await store.get('exams')).toBeUndefined();
+      // Without the stamps the next sync sends the kept answers and brings back all synced ones.
+      expect([ls.get(LAST_SYNC_TIMESTAMP), ls.get(LAST_SYNC_TIMESTAMP_CLIENT)]).toEqual([undefined, undefined]);
+    },
+  );
 
   it('are not handed on to another user', async () => {
     await deviceWithUnsentAnswers();
@@ -82,6 +95,7 @@ describe('unsent statistics over the wipe of a log-in', () => {
     for (const key of ['statistic/questions', 'statistic/sets', 'activities']) {
       expect(await store.get(key)).toBeUndefined();
     }
+    expect(await store.entries('statistic/questions/')).toEqual([]);
   });
 
   it('leave an empty store empty', async () => {

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../../../shell/storage/device-store';
 import { ls } from '../../../shell/storage/ls';
 import type { CarryOver } from '../../../shell/storage/store-carry-over';
 import type { StatisticQuestionPlain } from '../statistic-question';
+import { readStoredQuestions } from '../stored-statistic-questions';
 import { LAST_SYNC_TIMESTAMP, LAST_SYNC_TIMESTAMP_CLIENT, STATISTICS_STORE_KEYS } from './sync-types';
 import { unsentPart } from './unsent-part';
 
@@ -19,12 +20,12 @@ function listOf(value: unknown): Stored[] {
 async function readUnsent(store: KeyValueStore) {
   const [sets, questions, activities] = await Promise.all([
     store.get(SETS_KEY),
-    store.get(QUESTIONS_KEY),
+    readStoredQuestions(store),
     store.get(ACTIVITIES_KEY),
   ]);
   return {
     sets: listOf(sets).filter((set) => set.dirty === true),
-    questions: listOf(questions)
+    questions: listOf(questions.records)
       .filter((question) => question.dirty === true)
       .map((question) => unsentPart({ ...question, sd: listOf(question.sd) } as unknown as StatisticQuestionPlain)),
     activities: listOf(activities).filter((day) => Number(day.activity_minutes_local_since_last_sync) > 0),
@@ -35,7 +36,8 @@ async function readUnsent(store: KeyValueStore) {
  * The user's unsent answers over a wipe of the store for the same user: the dirty sets, the dirty
  * statistic questions with their unsent attempts and the days with unsent minutes are written
  * back, and the sync stamps go, so that the next sync sends them and brings back everything the
- * server holds (the wipe took the synced statistics off the device).
+ * server holds (the wipe took the synced statistics off the device). The statistic questions go
+ * back as one list, which the next read of the statistics joins into their records.
  */
 export const unsentStatistics: CarryOver = {
   name: 'unsent statistics',

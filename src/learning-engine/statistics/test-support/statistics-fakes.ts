@@ -1,6 +1,7 @@
 // Stand-ins for the App, the user, the store and the catalogue in the statistics unit tests.
 import Backbone from 'backbone';
 import { DeviceStore } from '../../../shell/storage/device-store';
+import { MemoryKeyValueStore } from '../../../shell/storage/memory-key-value-store.testing';
 import type { QuestionRecord } from '../../content/content-records';
 import { Fsks } from '../../content/fsks';
 import { Question } from '../../content/question';
@@ -9,6 +10,7 @@ import { Questionnaires } from '../../content/questionnaires';
 import { StatisticQuestions } from '../statistic-questions';
 import { StatisticSets } from '../statistic-sets';
 import { fakeApp } from './fake-app';
+import { storedQuestionList } from './stored-questions';
 
 export { fakeApp };
 
@@ -20,28 +22,11 @@ globalThis.__app_config__ = {
   DEBUG: false,
 };
 
-type Callback = (error: unknown, value?: unknown) => void;
-
 /** The key-value store in memory, with the adapter's callback style; every answer comes later. */
-export class MemoryStore {
-  readonly values = new Map<string, unknown>();
-
-  get(key: string, callback: Callback = () => undefined): Promise<unknown> {
-    const value = this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
-    return Promise.resolve().then(() => {
-      callback(null, value);
-      return value;
-    });
-  }
-
-  save(key: string, value: unknown, callback: Callback = () => undefined): Promise<void> {
-    this.values.set(key, structuredClone(value));
-    return Promise.resolve().then(() => callback(null));
-  }
-
-  drop(key: string, callback: Callback = () => undefined): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve().then(() => callback(null));
+export class MemoryStore extends MemoryKeyValueStore {
+  /** The statistic questions it holds as one list in their stored order; nothing when it holds none. */
+  questions(): unknown[] | undefined {
+    return storedQuestionList(this.values);
   }
 }
 
