@@ -85,7 +85,9 @@ function drawScene(scene: Scene): string {
   } else if (scene === 'filter') {
     // Filter chips above a list of questions.
     const chips = ['#009ede', '#cfd8dc', '#cfd8dc', '#61a19b'];
-    chips.forEach((colour, i) => round(x0 + (i % 2) * 72, 78 + Math.floor(i / 2) * 26, 66, 20, 10, colour));
+    chips.forEach((colour, i) => {
+      round(x0 + (i % 2) * 72, 78 + Math.floor(i / 2) * 26, 66, 20, 10, colour);
+    });
     for (let i = 0; i < 6; i += 1) {
       const y = 140 + i * 36;
       round(x0, y, width, 30, 6, i % 2 ? '#f7f9fa' : '#eef3f6');
@@ -128,11 +130,16 @@ function drawScene(scene: Scene): string {
     // Bars and a line of the progress over time.
     round(x0, 76, width, 130, 8, '#f1f5f7');
     const bars = [40, 64, 52, 88, 100, 76];
-    bars.forEach((height, i) => round(x0 + 12 + i * 21, 196 - height, 14, height, 3, i === 4 ? '#009ede' : '#90caf9'));
+    bars.forEach((height, i) => {
+      round(x0 + 12 + i * 21, 196 - height, 14, height, 3, i === 4 ? '#009ede' : '#90caf9');
+    });
     g.strokeStyle = '#ecc633';
     g.lineWidth = 4;
     g.beginPath();
-    [300, 286, 290, 270, 262, 244].forEach((y, i) => (i ? g.lineTo(x0 + 12 + i * 25, y) : g.moveTo(x0 + 12, y)));
+    [300, 286, 290, 270, 262, 244].forEach((y, i) => {
+      if (i) g.lineTo(x0 + 12 + i * 25, y);
+      else g.moveTo(x0 + 12, y);
+    });
     g.stroke();
     round(x0, 320, 66, 30, 8, '#7abb57');
     round(x0 + 74, 320, 66, 30, 8, '#dd5663');
