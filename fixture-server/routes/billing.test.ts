@@ -18,9 +18,9 @@ beforeEach(() => resetBooks());
 
 describe('account balances', () => {
   it.each([
-    ['demo-fahrschule', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212]],
-    ['demo-lehrer', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212]],
-    ['demo-unternehmen', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212]],
+    ['demo-fahrschule', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219]],
+    ['demo-lehrer', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219]],
+    ['demo-unternehmen', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219]],
     ['demo-fahrschule-ohne-lehrer', []],
   ])("%s reads its school's students only, archived ones too, no teachers", async (username, students) => {
     const app = await host();
