@@ -157,15 +157,19 @@ describe('"+" of the cockpit frame', () => {
     const replies = [jsonReply(500, {}), jsonReply(200, [{ id: 2, status: 10 }])];
     fake.http.handle((request) => (request.url.includes('/codes') ? replies.shift() : undefined));
     const navigate = vi.spyOn(RouteHelper, 'navigate').mockResolvedValue(true);
-    let retry: (() => void) | undefined;
+    let answer: ((confirmed: boolean) => void) | undefined;
     const loadingError = vi.spyOn(Dialogs, 'loadingError').mockImplementation((callback) => {
-      retry = callback as () => void;
+      answer = callback as (confirmed: boolean) => void;
     });
     button(frame(), '.btn-create-student')?.click();
     await flush();
     expect(loadingError).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
-    retry?.();
+    // "Abbrechen" only closes it; "Erneut versuchen" asks again.
+    answer?.(false);
+    await flush();
+    expect([loadingError.mock.calls.length, navigate.mock.calls.length]).toEqual([1, 0]);
+    answer?.(true);
     await flush();
     expect(navigate).toHaveBeenCalledWith('/students/new');
   });

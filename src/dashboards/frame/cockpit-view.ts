@@ -107,7 +107,10 @@ export class CockpitView extends ResizingTooltipLayoutView {
           else offerCodeOrder();
         },
         () => {
-          if (!this.isDestroyed()) Dialogs.loadingError(() => this._createNewStudent());
+          if (this.isDestroyed()) return;
+          Dialogs.loadingError((answer) => {
+            if (answer === true) this._createNewStudent();
+          });
         },
       )
       .finally(() => {
@@ -145,7 +148,10 @@ export class CockpitView extends ResizingTooltipLayoutView {
           if (!this.isDestroyed()) this._showChangelogModal(list);
         },
         () => {
-          if (!this.isDestroyed()) Dialogs.loadingError(() => this._openChangelogModal());
+          if (this.isDestroyed()) return;
+          Dialogs.loadingError((answer) => {
+            if (answer === true) this._openChangelogModal();
+          });
         },
       )
       .finally(() => {

@@ -55,7 +55,7 @@ export class WelcomeTutorialModal extends View<Backbone.Model> {
     return false;
   }
 
-  /** Shows the page with that id, marks its dot, hides "Weiter" on the last page and scrolls to the top. */
+  /** Shows the page with that id, marks its dot, hides "Weiter" on the last page, scrolls to the top and refits the box. */
   _navigateToSection(id: string): void {
     this.activeId = id;
     for (const section of this.el.querySelectorAll<HTMLElement>('.welcome-page')) {
@@ -71,6 +71,8 @@ export class WelcomeTutorialModal extends View<Backbone.Model> {
     this.el.querySelector('.welcome-next')?.classList.toggle('hidden', id === WELCOME_PAGES[WELCOME_PAGES.length - 1]);
     const body = this.el.querySelector('.welcome-body');
     if (body) body.scrollTop = 0;
+    // The pages differ in height: the modal box fits itself to the one shown.
+    this.trigger('needsResize');
   }
 
   _nextPage(event?: JQuery.TriggeredEvent): void {
