@@ -69,6 +69,7 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
     }),
   ];
   for (const user of added) users.set(user.id, user);
+  addStudentCockpitSeeds(users, template);
   const archived = users.get(1206);
   if (archived) archived.data.so = [{ date: daysAgo(now, 90), perc: 100 }];
   const tim = users.get(1208);
@@ -81,4 +82,18 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
     });
     users.set(id, made);
   }
+}
+
+/**
+ * The student dashboard's seeds: a student who may give cards to friends and has given none, one
+ * whose friend redeemed the card she gave (its record lives with the placement requests), and one
+ * without book access (no e-book panel).
+ */
+function addStudentCockpitSeeds(users: Map<number, FixtureUser>, template: FixtureUser): void {
+  const seeded = [
+    student(template, 1221, 'demo-schueler-vermittlung', ['Lea', 'Gerber'], { show_mediation_generation: true }),
+    student(template, 1222, 'demo-schueler-eingeloest', ['Ida', 'Kern'], { show_mediation_generation: true }),
+    student(template, 1223, 'demo-schueler-ohne-buch', ['Ben', 'Blatt'], { book: false }),
+  ];
+  for (const user of seeded) users.set(user.id, user);
 }

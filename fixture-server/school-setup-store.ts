@@ -1,6 +1,7 @@
 // The metadata the service keeps beside a school's or teacher's record: the licence classes a
 // school offers, its logo and a teacher's hourly rate (integer cents).
 import { loadCatalogue } from './catalogue.ts';
+import { demoSchoolLogo } from './school-logo.ts';
 import { type FixtureUser, slice, state } from './state.ts';
 
 const MAX_RATE_CENTS = 100_000;
@@ -9,8 +10,12 @@ const INVALID_RATE = 'hmd.qnl.app.billing.hourly-rate.invalid';
 /** The licence classes each school offers, in its order; a school not in the map offers its own taught classes. */
 export const schoolClasses = () => slice('school-setup:classes', () => new Map<number, string[]>());
 
-/** The stored logos by school id. */
-export const schoolLogos = () => slice('school-setup:logos', () => new Map<number, { type: string; data: Buffer }>());
+/** The stored logos by school id; the demo school starts with its made-up logo. */
+export const schoolLogos = () =>
+  slice(
+    'school-setup:logos',
+    () => new Map<number, { type: string; data: Buffer }>([[1111, { type: 'image/png', data: demoSchoolLogo() }]]),
+  );
 
 // The demo teacher starts with a rate, so that its profile shows one.
 const SEEDED_RATES: Array<[number, number]> = [[1121, 2500]];

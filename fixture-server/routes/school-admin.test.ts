@@ -50,7 +50,7 @@ describe('administration lists are scoped to the caller', () => {
     const app = await host();
     const students = (await getAs(app, '/api/v1/students', 'demo-fahrschule')).json();
     expect(students.map((s: { id: number }) => s.id).sort()).toEqual([
-      1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219,
+      1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
     ]);
     const codes = (await getAs(app, '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.some((c: { code: string }) => c.code === 'QNLB-ANDERE-01')).toBe(false);
@@ -74,9 +74,11 @@ describe('administration lists are scoped to the caller', () => {
           .json()
           .map((s: { id: number }) => s.id)
           .sort();
-      expect(await ids('/api/v1/students')).toEqual([1201, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219]);
+      expect(await ids('/api/v1/students')).toEqual([
+        1201, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
+      ]);
       expect(await ids('/api/v1/students?includeArchived=true')).toEqual([
-        1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219,
+        1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
       ]);
     } finally {
       archived.data.archived = false;
@@ -136,14 +138,15 @@ describe('answers to placement requests', () => {
     expect((await convert()).json().message).toBe('hmd.qnl.app.cusmed.mediation.already.completed');
   });
 
-  it('opening hours: seeded Monday to Friday, a bad day refused, other schools forbidden', async () => {
+  it('opening hours: seeded Monday to Saturday without Sunday, a bad day refused, other schools forbidden', async () => {
     const app = await host();
     const cookie = await sessionCookie(app, 'demo-fahrschule');
     const hours = (
       await app.inject({ method: 'GET', url: '/api/v1/schools/1111/metadata/opening-hours', headers: { cookie } })
     ).json();
     expect(hours.mon.morning.start).toBe('09:00');
-    expect(hours.sat.morning.start).toBe('--');
+    expect(hours.sat).toEqual({ morning: { start: '08:00', end: '--' }, afternoon: { start: '--', end: '18:00' } });
+    expect(hours).not.toHaveProperty('sun');
     const put = await app.inject({
       method: 'PUT',
       url: '/api/v1/schools/1111/metadata/opening-hours',

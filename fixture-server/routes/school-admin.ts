@@ -241,7 +241,17 @@ export function weekdayHours(): Record<string, Day> {
   return Object.fromEntries(DAYS.map((day, i) => [day, structuredClone(i < 5 ? open : closed)]));
 }
 
-const openingHours = () => slice('school-admin:opening-hours', () => new Map<number, Record<string, Day>>());
+/**
+ * The demo school's week: Monday to Friday with a lunch break, Saturday open straight through
+ * (the morning's end and the afternoon's start left out) and no entry at all for Sunday.
+ */
+function demoSchoolHours(): Record<string, Day> {
+  const { sun: _sunday, ...week } = weekdayHours();
+  return { ...week, sat: { morning: { start: '08:00', end: '--' }, afternoon: { start: '--', end: '18:00' } } };
+}
+
+const openingHours = () =>
+  slice('school-admin:opening-hours', () => new Map<number, Record<string, Day>>([[1111, demoSchoolHours()]]));
 
 /** The stored opening hours by school id (a school not in it gets the weekday hours). */
 export const openingHoursStore = openingHours;
@@ -392,6 +402,25 @@ const placementRequests = () =>
       ],
     },
     {
+      // A card of the seeded student who gave one that her friend redeemed.
+      id: 807,
+      schoolId: 1111,
+      referrerId: 1222,
+      status: 'completed',
+      created_at: '2026-11-25T17:30:00+01:00',
+      prospect_given_name: 'Jana',
+      prospect_email_address: 'jana.roth@interessent.test',
+      prospect_information: prospect('Jana', 'Roth', 'f', '2027-01-15', [['B', 'Pkw']]),
+      acceptance_requests: [
+        {
+          id: 907,
+          status: 'accepted',
+          created_at: '2026-11-25T17:31:00+01:00',
+          updated_at: '2026-11-26T09:00:00+01:00',
+        },
+      ],
+    },
+    {
       id: 851,
       schoolId: 2222,
       status: 'open',
@@ -421,6 +450,99 @@ function publicRequest({ schoolId: _s, referrerId: _r, ...record }: StoredPlacem
 }
 
 /**
+ * A card as the student who gave it sees it: the friend's name only once the friend redeemed it
+ * (the first acceptance request accepted), and never the rest of the friend's data.
+ */
+function studentCard(entry: StoredPlacementRequest) {
+  const info = entry.prospect_information as { first_name?: unknown; last_name?: unknown };
+  return {
+    id: entry.id,
+    created_at: entry.created_at,
+    prospect_given_name: entry.prospect_given_name,
+    prospect_email_address: entry.prospect_email_address,
+    acceptance_requests: entry.acceptance_requests,
+    ...(entry.acceptance_requests[0]?.status === 'accepted' && {
+      prospect_information: { first_name: info.first_name ?? null, last_name: info.last_name ?? null },
+    }),
+  };
+}
+
+/** How many cards a student may give to friends. */
+const CARDS_PER_STUDENT = 2;
+const NAME_INVALID = 'hmd.qnl.app.mediation.student-cockpit.friend-name-invalid';
+const EMAIL_INVALID = 'hmd.qnl.app.error.email.invalid';
+const ACCOUNT_EXISTS = 'hmd.qnl.app.mediation.student-cockpit.coupon-user-already-exist';
+const NO_CARD_LEFT = 'hmd.qnl.app.cusmed.max.mediations.per.user.exceeded';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The body of a card given to a friend: the two form fields and nothing else. */
+const STUDENT_CARD_BODY = {
+  type: 'object',
+  required: ['prospect_given_name', 'prospect_email_address'],
+  additionalProperties: false,
+  properties: {
+    prospect_given_name: { type: 'string', maxLength: 200 },
+    prospect_email_address: { type: 'string', maxLength: 254 },
+  },
+};
+
+/** The reasons a card to a friend is refused, as translation keys; none when it may be given. */
+function cardRefusals(student: FixtureUser, name: string, email: string): string[] {
+  const refusals: string[] = [];
+  if (name.length < 1 || Array.from(name).length > 100) refusals.push(NAME_INVALID);
+  if (!EMAIL.test(email)) refusals.push(EMAIL_INVALID);
+  if (refusals.length) return refusals;
+  const wanted = email.toLowerCase();
+  if ([...state.users.values()].some((user) => String(user.data.email ?? '').toLowerCase() === wanted))
+    return [ACCOUNT_EXISTS];
+  const given = placementRequests().filter((entry) => entry.referrerId === student.id).length;
+  return given >= CARDS_PER_STUDENT ? [NO_CARD_LEFT] : [];
+}
+
+let nextCardId = 9001;
+
+/**
+ * POST /mediations: a student whose school takes placement requests and who may pass cards on
+ * gives one to a friend (name and e-mail address); the friend gets an unanswered request. Refused
+ * with a list of keys: an empty or too long name, an invalid address, an address that has an
+ * account, or a third card.
+ */
+export function registerStudentCards(app: Parameters<FastifyPluginAsync>[0]): void {
+  app.post('/api/v1/mediations', { schema: { body: STUDENT_CARD_BODY } }, async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    if (user.group !== STUDENT || user.data.show_mediation_generation !== true || !placementRequestsEnabledFor(user))
+      return forbidden(reply);
+    const body = request.body as { prospect_given_name: string; prospect_email_address: string };
+    const name = body.prospect_given_name.trim();
+    const email = body.prospect_email_address.trim();
+    const refusals = cardRefusals(user, name, email);
+    if (refusals.length) return reply.code(400).send(refusals);
+    const now = new Date().toISOString();
+    const id = nextCardId++;
+    const entry: StoredPlacementRequest = {
+      id,
+      schoolId: schoolOf(user),
+      referrerId: user.id,
+      status: 'open',
+      created_at: now,
+      prospect_given_name: name,
+      prospect_email_address: email,
+      prospect_information: {},
+      acceptance_requests: [{ id: id + 1000, status: 'unanswered', created_at: now, updated_at: null }],
+    };
+    placementRequests().push(entry);
+    return reply.code(201).send(studentCard(entry));
+  });
+  if (isTestMode(app)) {
+    app.post('/__test__/mediations/reset', async () => {
+      state.extra.delete('school-admin:placement-requests');
+      return { ok: true };
+    });
+  }
+}
+
+/**
  * GET /mediations: the school (or company) sees the requests sent to it, a student the cards it
  * passed on (without the prospect's data), a teacher nothing (403).
  */
@@ -431,13 +553,7 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
     if (user.group === STUDENT) {
       return placementRequests()
         .filter((entry) => entry.referrerId === user.id)
-        .map((entry) => ({
-          id: entry.id,
-          created_at: entry.created_at,
-          prospect_given_name: entry.prospect_given_name,
-          prospect_email_address: entry.prospect_email_address,
-          acceptance_requests: entry.acceptance_requests,
-        }));
+        .map(studentCard);
     }
     if (user.group !== SCHOOL && user.group !== COMPANY) return forbidden(reply);
     const schools = callerSchools(user);
@@ -543,6 +659,7 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
   });
 
   registerPlacementRequestList(app);
+  registerStudentCards(app);
 
   app.post('/api/v1/mediations/convert', { schema: { body: ONE_TEXT('email') } }, async (request, reply) => {
     const user = staff(request, reply, SCHOOL);

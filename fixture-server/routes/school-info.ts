@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { classesOf } from '../school-setup-store.ts';
+import { classesOf, schoolLogos } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 import { openingHoursStore, weekdayHours } from './school-admin.ts';
@@ -36,6 +36,16 @@ const schoolInfo: FastifyPluginAsync = async (app) => {
         opening_hours: openingHoursStore().get(school.id) ?? weekdayHours(),
       },
     };
+  });
+
+  // The logo of the caller's school; no logo (or no school) answers 204, never 404.
+  app.get('/api/v1/users/schoollogo', async (request, reply) => {
+    const caller = requireUser(request, reply);
+    if (!caller) return reply;
+    const school = schoolOf(caller);
+    const logo = school ? schoolLogos().get(school.id) : undefined;
+    if (!logo) return reply.code(204).header('cache-control', 'no-store').send();
+    return reply.type(logo.type).header('cache-control', 'no-store').send(logo.data);
   });
 };
 

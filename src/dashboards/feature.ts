@@ -1,9 +1,26 @@
 import type { Feature } from '../shell/app/feature';
 import { dashboardsRouteTables } from './routes';
 
-/** The dashboards: the start route with the dashboard of each user group in the cockpit frame. */
+/** The App members of the dashboards. */
+export const DashboardsAppMixin = {
+  /** Shows the card-giving panel with the given mediations in a modal, full screen on tablets (from a learning set). */
+  showMediationPanel(mediations: unknown[]): void {
+    // The panel comes with the dashboards' chunk, loaded on first use.
+    void Promise.all([import('./mediation/mediation-panel'), import('../school-admin/mediations/mediations')]).then(
+      ([{ MediationPanel }, { Mediations }]) => {
+        void import('../shell/ui/modal-queue').then(({ GlobalModalRegion }) => {
+          const panel = new MediationPanel({ mediations: new Mediations(mediations as object[]), inModal: true });
+          GlobalModalRegion.renderModalView(panel as never, true);
+        });
+      },
+    );
+  },
+};
+
+/** The dashboards: the start route with the dashboard of each user group in the cockpit frame, and the card giving. */
 export const dashboardsFeature: Feature = {
   name: 'dashboards',
   appData: () => ({ lastChangelogs: undefined }),
+  mixin: DashboardsAppMixin,
   routeTables: dashboardsRouteTables,
 };

@@ -135,6 +135,16 @@ describe('the student’s attendance confirmation', () => {
     expect(checkin).toHaveBeenCalledTimes(1);
     expect(checkin.mock.calls[0][0].get('id')).toBe(6001);
   });
+
+  it('once the check-in has noted the student, the card offers the details instead', () => {
+    const checkin = vi.fn();
+    AppointmentOpeners.install({ checkin });
+    const view = card([lesson(6001, 9, { attendees: [{ id: 1, student: { id: 1201 } }] })]);
+    (view.el.querySelector('.appointment-card-action') as HTMLElement).click();
+    const checkedIn = checkin.mock.calls[0][0];
+    checkedIn.set('attendees', [{ id: 1, student: { id: 1201 }, checking_date: at(0) }]);
+    expect(button(view)).toBe('Termindetails anzeigen');
+  });
 });
 
 describe('the details of a theory lesson', () => {

@@ -155,7 +155,14 @@ export class NextAppointmentCard extends View<Backbone.Model> {
     const target = event.currentTarget as HTMLElement;
     if (this._showConfirmAttendance(copy)) {
       const model = modelOfKind(copy);
-      if (model) AppointmentOpeners.openCheckin(model);
+      if (!model) return;
+      // The check-in notes the student on the lesson it was given: the card follows, so that it
+      // stops offering a check-in that is done.
+      this.listenTo(model, 'change:attendees', () => {
+        copy.set('attendees', model.get('attendees'));
+        if (!this.isDestroyed()) this.render();
+      });
+      AppointmentOpeners.openCheckin(model);
       return;
     }
     this._openFor(target, copy);

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import { App } from '../../shell/app/app';
 
 /** One point of the learning progress over time. */
 export interface ProgressPoint {
@@ -44,4 +45,24 @@ export function buildOwnRecord(source: OwnStatisticsSource, so: ProgressPoint[])
     sq: source.sq,
     so,
   });
+}
+
+/** The logged-in user's record from the device's sets and questions, with the given progress history. */
+export function ownRecord(userId: number | string | undefined, so: ProgressPoint[]): StatisticSync {
+  const data = App.data;
+  return buildOwnRecord(
+    { userId, ss: data.statisticSets.map((set) => set.toJSONRaw()), sq: data.statisticQuestions.toJSON() },
+    so,
+  );
+}
+
+/**
+ * The logged-in user's record with today's point of `perc` put into the progress history of the
+ * App data (in place; a run without a history keeps none).
+ */
+export function ownRecordWithTodaysPoint(userId: number | string | undefined, perc: number | string): StatisticSync {
+  const data = App.data;
+  const so = putTodaysPoint(data.statisticsOverTime, perc);
+  if (Array.isArray(data.statisticsOverTime)) data.statisticsOverTime = so;
+  return ownRecord(userId, so.slice());
 }

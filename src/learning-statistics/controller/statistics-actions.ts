@@ -24,7 +24,7 @@ import {
 } from '../student-list/student-statistics-list-screen';
 import { loadFirstCard } from '../training-card/first-card';
 import { maybeArchivedStudentForDetails } from './archived-student-loader';
-import { buildOwnRecord, putTodaysPoint } from './own-statistics-record';
+import { ownRecordWithTodaysPoint } from './own-statistics-record';
 import { type PartialWord, prepareArguments, type StatisticsArguments, sameId } from './statistics-arguments';
 
 const RETRY_DEBOUNCE_MS = 500;
@@ -308,17 +308,7 @@ export const StatisticsActions = {
         return;
       }
       if (!isCurrent()) return;
-      const data = App.data;
-      const so = putTodaysPoint(data.statisticsOverTime, stats.get('overallPerc') ?? 0);
-      if (Array.isArray(data.statisticsOverTime)) data.statisticsOverTime = so;
-      const record = buildOwnRecord(
-        {
-          userId: user.getId(),
-          ss: data.statisticSets.map((set) => set.toJSONRaw()),
-          sq: data.statisticQuestions.toJSON(),
-        },
-        so.slice(),
-      );
+      const record = ownRecordWithTodaysPoint(user.getId(), stats.get('overallPerc') ?? 0);
       this._showOwnScreen(user, args, record);
     });
   },

@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1891 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1891);
+  it('holds 1892 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1892);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -46,7 +46,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.signup.', 56],
     ['hmd.qnl.app.systemSettings.', 49],
     ['hmd.qnl.app.error.', 44],
-    ['hmd.qnl.app.mediation.', 35],
+    ['hmd.qnl.app.mediation.', 36],
     ['hmd.qnl.app.html.', 33],
     ['hmd.qnl.app.statisticset.', 31],
     ['hmd.qnl.app.user.', 31],

@@ -1,0 +1,13 @@
+import type Backbone from 'backbone';
+import { CollectionView } from 'backbone.marionette';
+import { MediationRowView } from './mediation-row-view';
+
+/** The student's cards, one row each in the order of the list. */
+export class MediationRowListView extends CollectionView<Backbone.Model, MediationRowView, Backbone.Collection> {
+  static {
+    Object.assign(MediationRowListView.prototype, {
+      className: 'mediation-row-list',
+      childView: MediationRowView,
+    });
+  }
+}
