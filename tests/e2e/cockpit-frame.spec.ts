@@ -30,7 +30,7 @@ test.describe('the start screen', () => {
       await logInToCockpit(page, account);
       for (const path of ['/start', '/cockpit', '/cockpit?x=1']) {
         await page.goto(path);
-        await expect(frame(page).locator(`#cockpit-region > ${dashboard}`)).toBeAttached();
+        await expect(frame(page).locator(`#cockpit-region > ${dashboard}`)).toBeVisible();
         await expect(frame(page).locator('#cockpit-region > *')).toHaveCount(1);
         await expect(toolbar(page).locator('.btn-changelog')).toBeVisible();
       }
@@ -46,10 +46,10 @@ test.describe('the start screen', () => {
     await page.goto('/cockpit?book=b-pelm');
     const book = page.locator('#book-modal-view');
     await expect(book.locator('.lectionNav').first()).toHaveText('1 Im Straßenverkehr unterwegs');
-    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeAttached();
+    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
     await book.locator('.btn-close').click();
     await expect(book).toHaveCount(0);
-    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeAttached();
+    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
   });
 });
 
@@ -68,6 +68,7 @@ test.describe('the toolbar of the frame', () => {
       'href',
       /^mailto:.*subject=Bestellung%20von%20Ridevir%20-%20User-ID%3A%201111/,
     );
+    await settledScreenshot(page, 'cockpit-frame-school-help-1366');
     await dialog(page).getByRole('button', { name: 'OK, verstanden' }).click();
     await expect(dialog(page)).toBeHidden();
 
@@ -168,6 +169,7 @@ test.describe('the welcome tutorial', () => {
       await expect(tutorial(page).locator(`#${id}`)).toBeVisible();
     }
     await expect(next).toBeHidden();
+    await settledScreenshot(page, 'tutorial-last-1366');
     await page.mouse.click(8, 760);
     await expect(tutorial(page).locator('#welcome-learnsystem')).toBeVisible();
     await tutorial(page).locator('#nav-welcome-app').click();
@@ -178,7 +180,7 @@ test.describe('the welcome tutorial', () => {
     await tutorial(page).locator('#welcome-app').getByRole('button', { name: 'Schließen' }).click();
     await expect(tutorial(page)).toHaveCount(0);
     await page.reload();
-    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeAttached();
+    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
     await expect(tutorial(page)).toHaveCount(0);
     await logOut(page);
     await logInToCockpit(page, 'demo-schueler-tutorial');
@@ -190,10 +192,32 @@ test.describe('the welcome tutorial', () => {
     await expect(tutorial(page)).toHaveCount(0);
     await logOut(page);
     await logInToCockpit(page, 'demo-schueler-tutorial');
-    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeAttached();
+    await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
     await expect(tutorial(page)).toHaveCount(0);
     await request.post('/__test__/reset');
   });
+});
+
+test('on a phone the tutorial fills the screen; its cross and footer stay in reach on every page', async ({
+  browser,
+  request,
+}) => {
+  await request.post('/__test__/reset');
+  const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await logInToCockpit(phone, 'demo-schueler-tutorial');
+  const next = tutorial(phone).getByRole('button', { name: 'Weiter' });
+  await expect(tutorial(phone).locator('#welcome-app')).toBeVisible();
+  await settledScreenshot(phone, 'tutorial-390');
+  for (const id of ['welcome-app-2', 'welcome-welcome', 'welcome-learnsystem']) {
+    await next.tap();
+    await expect(tutorial(phone).locator(`#${id}`)).toBeVisible();
+    await expect(tutorial(phone).locator(`#${id} .welcome-close`)).toBeInViewport();
+    await expect(tutorial(phone).locator('#nav-welcome-app')).toBeInViewport();
+  }
+  await settledScreenshot(phone, 'tutorial-last-390');
+  await tutorial(phone).locator('#welcome-learnsystem .welcome-close').tap();
+  await expect(tutorial(phone)).toHaveCount(0);
+  await phone.close();
 });
 
 test.describe('the look of the frame', () => {
