@@ -281,13 +281,8 @@ test.describe('legal and help pages', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/cockpit$/);
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    // The screens' top bars carry this button; the cockpit of this build has none yet.
-    await page.evaluate(() =>
-      document
-        .getElementById('content')
-        ?.insertAdjacentHTML('afterbegin', '<button type="button" data-toggle="offcanvas">Menü</button>'),
-    );
-    await page.getByRole('button', { name: 'Menü' }).click();
+    // The start screen's top bar carries the menu button.
+    await page.locator('#cockpit-view').getByRole('button', { name: 'Menü' }).click();
     await page.locator('#navigation .nav-legal a', { hasText: 'AGB' }).click();
     await expect(page.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Zurück' })).toBeVisible();
