@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logInToCockpit } from './support/log-in';
+import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
 
 const frame = (page: Page) => page.locator('#cockpit-view');
@@ -141,6 +141,29 @@ test.describe('the toolbar of the frame', () => {
     await expect(modal.locator('.changelog-entry').first()).toContainText('Neue Lernstandsanzeige');
     await expect(modal).not.toContainText('Es gibt keine neuen Updates');
   });
+});
+
+test('the changelog notice of a first start leaves its count on the bell, which a click clears', async ({ page }) => {
+  // A slow notice arrives once the start screen is drawn: the bell counts what it brought.
+  await page.request.post('/__test__/faults', { data: { path: '/api/v1/changelog', delayMs: 2500, times: 1 } });
+  const reply = await page.request.post('/login_check', {
+    form: { _username: 'demo-schueler', _password: DEMO_PASSWORD, _remember_me: 'on', _csrf_token: '' },
+  });
+  expect(reply.ok()).toBe(true);
+  await page.goto('/');
+  await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
+  const notice = page.locator('.changelog-modal');
+  await expect(notice.getByRole('heading', { name: 'Änderungen seit Deinem letzten Besuch' })).toBeVisible();
+  const count = await notice.locator('.changelog-entry').count();
+  await notice.locator('#closeChangelogModal').click();
+  await expect(notice).toHaveCount(0);
+  const badge = toolbar(page).locator('.btn-changelog .changelog-count');
+  await expect(badge).toBeVisible();
+  await expect(badge).toHaveText(String(count));
+  await settledScreenshot(page, 'cockpit-frame-bell-1366');
+  await toolbar(page).getByRole('button', { name: 'Die neuesten Änderungen' }).click();
+  await expect(badge).toBeHidden();
+  await expect(notice.getByRole('heading', { name: 'Die neuesten Änderungen' })).toBeVisible();
 });
 
 test.describe('the welcome tutorial', () => {
