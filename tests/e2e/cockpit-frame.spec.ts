@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { DEMO_PASSWORD, logInToCockpit, logOutFromMenu } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
 
 const frame = (page: Page) => page.locator('#cockpit-view');
@@ -167,16 +167,6 @@ test('the changelog notice of a first start leaves its count on the bell, which 
 });
 
 test.describe('the welcome tutorial', () => {
-  async function logOut(page: Page): Promise<void> {
-    const menu = page.locator('#navigation');
-    await menu.locator('.navigation-toggle').click();
-    const settings = menu.locator('li#navigation-settings');
-    await settings.hover();
-    await settings.getByRole('link', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Fortfahren' }).click();
-    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
-  }
-
   test('opens for the seeded student, pages on, stays on a tap beside it and comes back after a login until switched off', async ({
     page,
     request,
@@ -205,7 +195,7 @@ test.describe('the welcome tutorial', () => {
     await page.reload();
     await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
     await expect(tutorial(page)).toHaveCount(0);
-    await logOut(page);
+    await logOutFromMenu(page);
     await logInToCockpit(page, 'demo-schueler-tutorial');
     await expect(tutorial(page).locator('#welcome-app')).toBeVisible();
 
@@ -213,7 +203,7 @@ test.describe('the welcome tutorial', () => {
     await tutorial(page).getByLabel('Diese Seite nach dem Login nicht mehr anzeigen').check();
     await tutorial(page).locator('#welcome-app').getByRole('button', { name: 'Schließen' }).click();
     await expect(tutorial(page)).toHaveCount(0);
-    await logOut(page);
+    await logOutFromMenu(page);
     await logInToCockpit(page, 'demo-schueler-tutorial');
     await expect(frame(page).locator('#student-cockpit-wrapper')).toBeVisible();
     await expect(tutorial(page)).toHaveCount(0);

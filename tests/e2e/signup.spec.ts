@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
+import { logOutFromMenu } from './support/log-in';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 
@@ -38,16 +39,6 @@ async function logInThroughForm(page: Page, username: string, password: string):
   await page.locator('#pw').fill(password);
   await page.locator('#pw').press('Enter');
   await expect(page).toHaveURL(/\/cockpit$/, { timeout: 15_000 });
-}
-
-async function logOutFromMenu(page: Page): Promise<void> {
-  const menu = page.locator('#navigation');
-  await menu.locator('.navigation-toggle').click();
-  const settings = menu.locator('li#navigation-settings');
-  await settings.hover();
-  await settings.getByRole('link', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Fortfahren' }).click();
-  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Fills the student registration the mailed link opens. */
