@@ -36,10 +36,8 @@ const EBOOK_BUTTON = '.btn-show-book';
  */
 export class CockpitView extends ResizingTooltipLayoutView {
   declare cockpit: CockpitDashboard;
-  /** The click on the bell that waits for the latest changelog entries. */
-  declare _changelogWait: Promise<void> | undefined;
-  /** The click on "+" that waits for the codes. */
-  declare _codesWait: Promise<void> | undefined;
+  /** The loads that clicks on the toolbar wait for (the codes, the latest changelog entries). */
+  declare _waits: Set<string>;
 
   static {
     Object.assign(CockpitView.prototype, {
@@ -58,6 +56,7 @@ export class CockpitView extends ResizingTooltipLayoutView {
   constructor(options: CockpitViewOptions) {
     super(options as object);
     this.cockpit = options.cockpit;
+    this._waits = new Set();
     this.listenTo(App, 'changelog-loaded', this._onChangelogLoaded);
   }
 
@@ -98,24 +97,15 @@ export class CockpitView extends ResizingTooltipLayoutView {
   /** "+": with a free learning-card code the new-student form, without one the offer to order codes. */
   _createNewStudent(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
-    if (this._codesWait) return;
-    this._codesWait = ManagementLoaders.maybeCodes()
-      .then(
-        () => {
-          if (this.isDestroyed()) return;
-          if (requireCodes().hasAvailableCode()) void RouteHelper.navigate('/students/new');
-          else offerCodeOrder();
-        },
-        () => {
-          if (this.isDestroyed()) return;
-          Dialogs.loadingError((answer) => {
-            if (answer === true) this._createNewStudent();
-          });
-        },
-      )
-      .finally(() => {
-        this._codesWait = undefined;
-      });
+    this._waitOnce(
+      'codes',
+      () => ManagementLoaders.maybeCodes(),
+      () => {
+        if (requireCodes().hasAvailableCode()) void RouteHelper.navigate('/students/new');
+        else offerCodeOrder();
+      },
+      () => this._createNewStudent(),
+    );
   }
 
   /** Opens the user's default e-book. */
@@ -141,22 +131,12 @@ export class CockpitView extends ResizingTooltipLayoutView {
   _openChangelogModal(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
     this._setChangelogCount(0);
-    if (this._changelogWait) return;
-    this._changelogWait = LastChangelogs.load()
-      .then(
-        (list) => {
-          if (!this.isDestroyed()) this._showChangelogModal(list);
-        },
-        () => {
-          if (this.isDestroyed()) return;
-          Dialogs.loadingError((answer) => {
-            if (answer === true) this._openChangelogModal();
-          });
-        },
-      )
-      .finally(() => {
-        this._changelogWait = undefined;
-      });
+    this._waitOnce(
+      'changelogs',
+      () => LastChangelogs.load(),
+      (list) => this._showChangelogModal(list),
+      () => this._openChangelogModal(),
+    );
   }
 
   /** Opens the changelog modal with the entries of the list. */
@@ -174,6 +154,28 @@ export class CockpitView extends ResizingTooltipLayoutView {
 
   _onChangelogLoaded(): void {
     this._setChangelogCount(App.data.changelogs?.length ?? 0);
+  }
+
+  /**
+   * One wait per named load: a click while it runs is the same click. The result reaches `done`
+   * only while the frame stands; a failed load shows the load error, whose "Erneut versuchen" runs `retry`.
+   */
+  private _waitOnce<T>(name: string, load: () => Promise<T>, done: (value: T) => void, retry: () => void): void {
+    if (this._waits.has(name)) return;
+    this._waits.add(name);
+    load()
+      .then(
+        (value) => {
+          if (!this.isDestroyed()) done(value);
+        },
+        () => {
+          if (this.isDestroyed()) return;
+          Dialogs.loadingError((answer) => {
+            if (answer === true) retry();
+          });
+        },
+      )
+      .finally(() => this._waits.delete(name));
   }
 
   private _showSupportHelp(template: (data: SupportHelpData) => SafeHtml, event?: JQuery.TriggeredEvent): void {
