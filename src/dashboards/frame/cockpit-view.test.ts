@@ -262,6 +262,23 @@ describe('the changelog bell of the cockpit frame', () => {
     expect(App.data.lastChangelogs?.length).toBe(2);
   });
 
+  it('a reply the server marks as refused counts as a failed fetch, not as an empty list', async () => {
+    App.data.user = new User({ id: 5, group: 120 });
+    const shown = vi.spyOn(GlobalModalRegion, 'showInModal').mockImplementation(() => undefined);
+    const loadingError = vi.spyOn(Dialogs, 'loadingError').mockImplementation(() => undefined);
+    changelogHost([jsonReply(200, { status_code: 503 }), jsonReply(200, { status_code: 200 })]);
+    const view = frame();
+    button(view, '.btn-changelog')?.click();
+    await flush();
+    expect([loadingError.mock.calls.length, shown.mock.calls.length]).toEqual([1, 0]);
+    expect(App.data.lastChangelogs).toBeUndefined();
+    // A reply with status 200 and no list is an empty list: kept, and shown as "no updates".
+    button(view, '.btn-changelog')?.click();
+    await flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(App.data.lastChangelogs?.length).toBe(0);
+  });
+
   it('clicks during the fetch wait for it and open one list; later frames reuse the kept list without asking', async () => {
     App.data.user = new User({ id: 5, group: 120 });
     const shown = vi.spyOn(GlobalModalRegion, 'showInModal').mockImplementation(() => undefined);

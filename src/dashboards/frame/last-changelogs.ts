@@ -1,5 +1,5 @@
 import { App } from '../../shell/app/app';
-import { Changelogs } from '../../shell/changelog/changelogs';
+import { Changelogs, readChangelogReply } from '../../shell/changelog/changelogs';
 
 declare module '../../shell/app/app-data' {
   interface AppData {
@@ -10,9 +10,13 @@ declare module '../../shell/app/app-data' {
 
 let running: Promise<Changelogs> | undefined;
 
+// A reply that the server marks as refused (`status_code` other than 200) reads as no entries;
+// keeping it would show "no updates" for the rest of the run, so it counts as a failed fetch.
 function fetchLatest(): Promise<Changelogs> {
   const list = new Changelogs([], { last10: true });
-  return Promise.resolve(list.fetch()).then(() => {
+  return Promise.resolve(list.fetch()).then((reply: unknown) => {
+    const read = readChangelogReply(reply);
+    if (!read.ok) return Promise.reject(new Error(`latest changelog refused: ${read.reason}`));
     App.data.lastChangelogs = list;
     return list;
   });
