@@ -170,7 +170,7 @@ test.describe('the student dashboard on a phone', () => {
     expect(new Set(boxes).size).toBe(1);
     await expect(welcome(page).locator('.welcome-tel')).toBeVisible();
     await settledScreenshot(page, 'student-cockpit-390');
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await cockpit(page).locator('.account-balance-card-container').scrollIntoViewIfNeeded();
     await settledScreenshot(page, 'student-cockpit-390-end');
   });
 });

@@ -51,7 +51,7 @@ export function invitationModalTemplate(data: InvitationData): SafeHtml {
   const done = data.screen === 'done';
   return html`<form class="invitation-form" novalidate>
 <div class="modal-header"><button type="button" class="btn btn-icon invitation-close" aria-label="${__('hmd.qnl.app.close')}">${MediationIcons.crossLargeIconSvg}</button></div>
-<div class="modal-body invitation-body invitation-${data.screen}">${screenBody(data)}</div>
+<div class="modal-body invitation-body invitation-screen-${data.screen}">${screenBody(data)}</div>
 <div class="modal-footer">${
     done
       ? html`<button type="button" class="btn btn-primary invitation-done">${__(`${KEY}.close`)}</button>`

@@ -84,6 +84,8 @@ export class MediationPanel extends View<Backbone.Model> {
 
   /** Loads the list again (after an invitation closed); the new list is shown unless the panel is gone. */
   _fetchMediations(): void {
+    // The modal form of the panel is gone once it opened the invitation: nothing to show a list in.
+    if (this.isDestroyed()) return;
     const mediations = new Mediations();
     this._fetch(mediations, () => {
       this.stopListening(this._mediations);

@@ -72,16 +72,12 @@ export class WelcomePanel extends View<Backbone.Model> {
   }
 
   /**
-   * Loads the school's logo: the web build lets the image load the address itself, the phone app
-   * fetches the picture through the bridge and shows it from an object address. No picture (an
-   * empty reply) or a failure leaves the panel without a logo.
+   * Loads the school's logo through the bridge (so that it travels with the app's request
+   * settings, in the web build as in the phone app) and shows it from an object address. No
+   * picture (an empty reply) or a failure leaves the panel without a logo.
    */
   loadImage(): void {
     const address = `${appConfig().apiBase}/users/schoollogo`;
-    if (appConfig().web) {
-      this._showPicture(address);
-      return;
-    }
     HttpBridge.request(address, 'GET', { cache: false, dataType: 'blob', processData: false }).then(
       (picture: unknown) => {
         if (this.isDestroyed()) return;
