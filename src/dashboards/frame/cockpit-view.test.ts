@@ -7,6 +7,7 @@ import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { ls } from '../../shell/storage/ls';
 import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
@@ -92,6 +93,18 @@ describe('the toolbar of the cockpit frame', () => {
     const openBook = vi.spyOn(BookModalRegion, 'openUrl').mockImplementation(() => undefined);
     button(view, '.btn-show-book')?.click();
     expect(openBook).toHaveBeenCalledWith();
+  });
+
+  it('lets the e-book button react offline only once the offline data are on the device', () => {
+    App.data.user = new User({ id: 5, group: 120, book: true });
+    ls.drop('offline-download-done');
+    expect(button(frame(), '.btn-show-book')?.classList.contains('offline-disabled')).toBe(true);
+    ls.save('offline-download-done', true);
+    try {
+      expect(button(frame(), '.btn-show-book')?.classList.contains('offline-disabled')).toBe(false);
+    } finally {
+      ls.drop('offline-download-done');
+    }
   });
 
   it('asks the tutorial check on every render and passes a resize on to the dashboard without drawing again', () => {
