@@ -53,6 +53,34 @@ test.describe('the start screen', () => {
   });
 });
 
+test("a window resize draws the student's learning summary again and leaves the frame as drawn", async ({ page }) => {
+  type Marked = HTMLElement & { __mark?: boolean };
+  const mark = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        (element as Marked).__mark = true;
+      });
+  const stillMarked = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => (element as Marked).__mark === true);
+
+  await logInToCockpit(page, 'demo-schueler');
+  // Once the progress is counted, nothing of the dashboard is drawn again by its own loads.
+  await expect(page.locator('.progress-doughnut-value')).toHaveText(/^\d{1,3} %$/);
+  const summary = '#student-cockpit-wrapper .learning-progress-panels .summary-panel';
+  await expect(page.locator(summary).first()).toBeVisible();
+  await mark(summary);
+  await mark('#cockpit-view .cockpit-toolbar');
+  await page.setViewportSize({ width: 1200, height: 768 });
+  await expect.poll(() => stillMarked(summary)).toBe(false);
+  await expect(page.locator(summary).first()).toBeVisible();
+  expect(await stillMarked('#cockpit-view .cockpit-toolbar')).toBe(true);
+});
+
 test.describe('the toolbar of the frame', () => {
   test('a school sees its name, "+", the book, the school help with its id, and the bell', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
