@@ -99,6 +99,7 @@ export const PERSON_FIELDS: Record<string, Schema> = {
   show_lessons: { type: 'boolean' },
   show_ai_mode: { type: 'boolean' },
   show_mediation_generation: { type: 'boolean' },
+  showTutorial: { type: 'boolean' },
   teacher: RELATION,
   school: RELATION,
   pricelists: { type: ['array', 'null'], maxItems: 50, items: PRICE_LIST },

@@ -26,6 +26,13 @@ describe('the dashboard seeds', () => {
     expect(users.get(1206)?.data.archived).toBe(true);
   });
 
+  it('give the tutorial student the wish to see the welcome tutorial, and nobody else of the school', () => {
+    const users = seeded();
+    const wanting = [...users.values()].filter((user) => user.data.show_tutorial === true).map((user) => user.username);
+    expect(wanting).toEqual(['demo-schueler-tutorial']);
+    expect(users.get(1219)?.schoolId).toBe(1111);
+  });
+
   it('give one student no licence classes and spread the latest progress over all five bands', () => {
     const users = seeded();
     expect(users.get(1211)?.data.fsks).toEqual([]);

@@ -39,7 +39,7 @@ function student(
 /**
  * The dashboards' seeds, dated relative to the run's start: a student who registered three days
  * ago and reached 100 % yesterday (with the learning card she used), a student without licence
- * classes, one between 60 and 80 %, and dated progress for the archived student (100 % three
+ * classes, one between 60 and 80 %, one who still asks for the welcome tutorial, and dated progress for the archived student (100 % three
  * months ago) and the student at 42.7 %, so that every band of the distribution holds someone.
  */
 export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = Date.now()): void {
@@ -60,6 +60,11 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
     }),
     student(template, 1212, 'demo-schueler-fortgeschritten', ['Vera', 'Weit'], {
       so: [{ date: daysAgo(now, 5), perc: 72 }],
+    }),
+    // A new account that still asks for the welcome tutorial after each log-in.
+    student(template, 1219, 'demo-schueler-tutorial', ['Tara', 'Anfang'], {
+      show_tutorial: true,
+      so: [],
     }),
   ];
   for (const user of added) users.set(user.id, user);

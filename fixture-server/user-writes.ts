@@ -14,6 +14,8 @@ const LEARNING = ['ver', 'fsks', 'existing_fsks', 'lan', 'audio'];
 const STUDENT_OWN = ['a', 'email', 'mobile', 'date_of_birth', 'studentMetadata', ...LEARNING];
 const STAFF_OWN = ['a', 'email', 'mobile', 'tel', 'fax', ...LEARNING];
 const SCHOOL_OWN = [...STAFF_OWN, 'url', 'defaults'];
+// Every user switches the welcome tutorial on or off for itself only (stored as `show_tutorial`).
+const OWN_PREFERENCES = ['showTutorial'];
 // A teacher keeps its students' master data, notes, price lists and active state.
 const STUDENT_BY_TEACHER = [...STUDENT_OWN, 'notice', 'pricelists', 'archived'];
 // The school also chooses the student's teacher and switches its features.
@@ -32,17 +34,17 @@ type Whom = 'own' | 'student' | 'teacher' | 'school';
 
 /** Per user group of the caller: the fields it may write on its own record and on those below it. */
 export const WRITABLE_FIELDS: Readonly<Record<number, Partial<Record<Whom, readonly string[]>>>> = {
-  120: { own: STUDENT_OWN },
-  112: { own: STAFF_OWN, student: STUDENT_BY_TEACHER },
-  111: { own: SCHOOL_OWN, student: STUDENT_BY_SCHOOL, teacher: TEACHER_BY_SCHOOL },
+  120: { own: [...STUDENT_OWN, ...OWN_PREFERENCES] },
+  112: { own: [...STAFF_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_TEACHER },
+  111: { own: [...SCHOOL_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_SCHOOL, teacher: TEACHER_BY_SCHOOL },
   // A company places students and teachers at its offices and keeps the offices' records.
   110: {
-    own: [...SCHOOL_OWN, 'notice'],
+    own: [...SCHOOL_OWN, 'notice', ...OWN_PREFERENCES],
     student: [...STUDENT_BY_SCHOOL, 'school'],
     teacher: [...TEACHER_BY_SCHOOL, 'school'],
     school: [...SCHOOL_OWN, 'notice', 'archived'],
   },
-  113: { own: [...SCHOOL_OWN, 'notice'] },
+  113: { own: [...SCHOOL_OWN, 'notice', ...OWN_PREFERENCES] },
 };
 
 const WHOM_BY_GROUP: Record<number, Whom> = { 120: 'student', 112: 'teacher', 111: 'school' };

@@ -50,7 +50,7 @@ describe('administration lists are scoped to the caller', () => {
     const app = await host();
     const students = (await getAs(app, '/api/v1/students', 'demo-fahrschule')).json();
     expect(students.map((s: { id: number }) => s.id).sort()).toEqual([
-      1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1221, 1222, 1223,
+      1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
     ]);
     const codes = (await getAs(app, '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.some((c: { code: string }) => c.code === 'QNLB-ANDERE-01')).toBe(false);
@@ -75,10 +75,10 @@ describe('administration lists are scoped to the caller', () => {
           .map((s: { id: number }) => s.id)
           .sort();
       expect(await ids('/api/v1/students')).toEqual([
-        1201, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1221, 1222, 1223,
+        1201, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
       ]);
       expect(await ids('/api/v1/students?includeArchived=true')).toEqual([
-        1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1221, 1222, 1223,
+        1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223,
       ]);
     } finally {
       archived.data.archived = false;

@@ -40,6 +40,7 @@ function sample(field: string, target: FixtureUser): unknown {
     school: { id: target.schoolId },
     pricelists: [],
     hourly_rate: 25,
+    showTutorial: false,
   };
   return field in samples ? samples[field] : data[field];
 }
@@ -272,6 +273,37 @@ describe('one’s own account', () => {
     expect(state.users.get(1201)?.data).toEqual(before);
     const still = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { cookie: session } });
     expect(still.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['demo-schueler', 1201],
+    ['demo-lehrer', 1121],
+    ['demo-fahrschule', 1111],
+  ])('%s switches its welcome tutorial: `showTutorial` lands in `show_tutorial` and comes back', async (who, id) => {
+    const app = await host();
+    const user = state.users.get(id) as FixtureUser;
+    const before = user.data.show_tutorial;
+    try {
+      for (const wanted of [true, false]) {
+        const reply = await callAs(app, 'PATCH', `/api/v1/users/${id}`, who, { showTutorial: wanted });
+        expect(reply.statusCode, reply.body).toBe(200);
+        expect(reply.json().userData.show_tutorial).toBe(wanted);
+        expect(user.data.show_tutorial).toBe(wanted);
+        expect(user.data).not.toHaveProperty('showTutorial');
+      }
+      const wrongType = await callAs(app, 'PATCH', `/api/v1/users/${id}`, who, { showTutorial: 'nein' });
+      expect(wrongType.statusCode).toBe(400);
+    } finally {
+      user.data.show_tutorial = before;
+    }
+  });
+
+  it("never switches somebody else's tutorial", async () => {
+    const app = await host();
+    const before = state.users.get(1202)?.data.show_tutorial;
+    const reply = await callAs(app, 'PATCH', '/api/v1/users/1202', 'demo-fahrschule', { showTutorial: true });
+    expect([reply.statusCode, reply.json().fields]).toEqual([400, ['showTutorial']]);
+    expect(state.users.get(1202)?.data.show_tutorial).toBe(before);
   });
 
   it.each([

@@ -44,6 +44,11 @@ const users: FastifyPluginAsync = async (app) => {
     const rate = planHourlyRate(caller, target, changes);
     if ('refuse' in rate) return reply.code(400).send({ message: rate.refuse });
     for (const field of RELATION_FIELDS) delete plan.apply[field];
+    // The app writes the tutorial switch under its own name; the record keeps it as `show_tutorial`.
+    if ('showTutorial' in plan.apply) {
+      plan.apply.show_tutorial = plan.apply.showTutorial;
+      delete plan.apply.showTutorial;
+    }
     // Keeping an expiring access active from above extends it by a year: that is what the
     // extension of an expiring student asks for.
     const expiresAt = Number(target.data.expires_at);

@@ -17,9 +17,10 @@ export const DashboardsAppMixin = {
   },
 };
 
-/** The dashboards: the start route with the dashboard of each user group, and the card giving. */
+/** The dashboards: the start route with the dashboard of each user group in the cockpit frame, and the card giving. */
 export const dashboardsFeature: Feature = {
   name: 'dashboards',
+  appData: () => ({ lastChangelogs: undefined }),
   mixin: DashboardsAppMixin,
   routeTables: dashboardsRouteTables,
 };

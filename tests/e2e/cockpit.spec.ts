@@ -218,7 +218,7 @@ test.describe('the teacher cockpit', () => {
     const second = await teacher(page).locator('#panel-progress-ready').boundingBox();
     expect(second && first && second.y > first.y).toBe(true);
     await settledScreenshot(page, 'cockpit-teacher-390');
-    await teacher(page).getByRole('button', { name: 'Menü' }).click();
+    await page.locator('#cockpit-view').getByRole('button', { name: 'Menü' }).click();
     await expect(page.locator('#navigation').getByText('Cockpit').first()).toBeInViewport();
   });
 });

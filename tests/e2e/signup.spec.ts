@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
+import { logOutFromMenu } from './support/log-in';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 
@@ -38,16 +39,6 @@ async function logInThroughForm(page: Page, username: string, password: string):
   await page.locator('#pw').fill(password);
   await page.locator('#pw').press('Enter');
   await expect(page).toHaveURL(/\/cockpit$/, { timeout: 15_000 });
-}
-
-async function logOutFromMenu(page: Page): Promise<void> {
-  const menu = page.locator('#navigation');
-  await menu.locator('.navigation-toggle').click();
-  const settings = menu.locator('li#navigation-settings');
-  await settings.hover();
-  await settings.getByRole('link', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Fortfahren' }).click();
-  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Fills the student registration the mailed link opens. */
@@ -281,13 +272,8 @@ test.describe('legal and help pages', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/cockpit$/);
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    // The screens' top bars carry this button; the cockpit of this build has none yet.
-    await page.evaluate(() =>
-      document
-        .getElementById('content')
-        ?.insertAdjacentHTML('afterbegin', '<button type="button" data-toggle="offcanvas">Menü</button>'),
-    );
-    await page.getByRole('button', { name: 'Menü' }).click();
+    // The start screen's top bar carries the menu button.
+    await page.locator('#cockpit-view').getByRole('button', { name: 'Menü' }).click();
     await page.locator('#navigation .nav-legal a', { hasText: 'AGB' }).click();
     await expect(page.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Zurück' })).toBeVisible();

@@ -1,13 +1,8 @@
-import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 
 /** The staff dashboard's rows; the school dashboard adds its cards-in-stock and sales slots. */
 export function staffCockpitTemplate(data: { school: boolean }): SafeHtml {
-  return html`<div class="cockpit-top">
-  <button type="button" class="btn btn-link btn-icon btn-offcanvas" data-toggle="offcanvas" aria-label="Menü"><i class="qnl-icon-menu" aria-hidden="true"></i></button>
-  <h1>${__('hmd.qnl.app.cockpit')}</h1>
-</div>
-<div id="placeholder-region"></div>
+  return html`<div id="placeholder-region"></div>
 <div class="cockpit-row cockpit-figures ${data.school ? 'cockpit-figures-three' : ''}">
   <div id="registrations-region"></div>
   <div id="progress-ready-region"></div>

@@ -11,6 +11,21 @@ vi.mock('../../shell/views/book-modal-region', () => ({ BookModalRegion: { openU
 vi.mock('../cockpits/school-cockpit', () => ({ SchoolCockpit: class SchoolCockpit {} }));
 vi.mock('../cockpits/teacher-cockpit', () => ({ TeacherCockpit: class TeacherCockpit {} }));
 vi.mock('../cockpits/student-cockpit', () => ({ StudentCockpit: class StudentCockpit {} }));
+vi.mock('../frame/cockpit-view', () => ({
+  CockpitView: class CockpitView {
+    cockpit: unknown;
+    constructor(options: { cockpit: unknown }) {
+      this.cockpit = options.cockpit;
+    }
+  },
+}));
+
+/** The dashboard inside the frame that the route rendered last. */
+function shownDashboard(): string {
+  const frame = screens.render.mock.calls.at(-1)?.[0] as { constructor: { name: string }; cockpit: object };
+  expect(frame.constructor.name).toBe('CockpitView');
+  return frame.cockpit.constructor.name;
+}
 
 /** A controller whose payload arrives when `arrive` is called. */
 function controller() {
@@ -32,14 +47,30 @@ describe('the start route', () => {
     [112, 'TeacherCockpit'],
     [120, 'StudentCockpit'],
     [113, 'StudentCockpit'],
-  ])('shows group %i its dashboard only once the payload is in', (group, name) => {
+    [122, 'StudentCockpit'],
+  ])('shows group %i its dashboard in the frame, only once the payload is in', (group, name) => {
     App.data.user = new User({ id: 1, group });
     const { host, arrive } = controller();
     CockpitActions.cockpit.call(host, null);
     expect(screens.render).not.toHaveBeenCalled();
+    expect(document.body.classList.contains('ios-safe-area')).toBe(false);
     arrive();
-    expect(screens.render.mock.calls[0][0].constructor.name).toBe(name);
+    expect(screens.render).toHaveBeenCalledTimes(1);
+    expect(shownDashboard()).toBe(name);
     expect(document.body.classList.contains('ios-safe-area')).toBe(true);
+  });
+
+  it('builds a new frame and a new dashboard on every visit, whatever the query', () => {
+    App.data.user = new User({ id: 1, group: 120 });
+    for (const query of [undefined, null, { x: '1' }]) {
+      const visit = controller();
+      CockpitActions.cockpit.call(visit.host, query as never);
+      visit.arrive();
+    }
+    const [first, second, third] = screens.render.mock.calls.map((call) => call[0] as { cockpit: object });
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(new Set([first.cockpit, second.cockpit, third.cockpit]).size).toBe(3);
+    expect(screens.book).not.toHaveBeenCalled();
   });
 
   it('opens the e-book a query names, and nothing for another value', () => {

@@ -2,7 +2,6 @@ import type Backbone from 'backbone';
 import type { AccountBalances } from '../../billing-shop/account-balances/account-balances';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
-import { __ } from '../../shell/i18n/translate';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -11,6 +10,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
+import { offerCodeOrder } from '../codes/code-order-offer';
 import { requireCodes } from '../codes/codes-registration';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { ManagementLoaders } from '../registry/management-loaders';
@@ -190,16 +190,7 @@ export class StudentList extends AdminListLayout {
       void RouteHelper.navigate('/students/new');
       return;
     }
-    Dialogs.confirm(
-      {
-        title: __('hmd.qnl.app.code.notAvailable'),
-        text: __('hmd.qnl.app.code.orderInfo'),
-        confirmButtonText: __('hmd.qnl.app.code.orderNow'),
-      },
-      (answer) => {
-        if (answer === true) void RouteHelper.navigate('/shop');
-      },
-    );
+    offerCodeOrder();
   }
 
   /** A blind-copy mail to the students (with the archived ones when `all`). */

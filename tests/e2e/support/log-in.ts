@@ -20,3 +20,14 @@ export async function logInToCockpit(page: Page, username: string): Promise<void
   await page.goto('/');
   await expect(page).toHaveURL(/\/cockpit$/);
 }
+
+/** Logs out as a person does on a wide screen: the menu's icon bar, the settings flyout, "Logout", "Fortfahren". */
+export async function logOutFromMenu(page: Page): Promise<void> {
+  const menu = page.locator('#navigation');
+  await menu.locator('.navigation-toggle').click();
+  const settings = menu.locator('li#navigation-settings');
+  await settings.hover();
+  await settings.getByRole('link', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Fortfahren' }).click();
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
+}
