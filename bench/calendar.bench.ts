@@ -88,6 +88,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${BASE}/`);
     await page.waitForURL(/\/cockpit$/, { timeout: 120_000 });
+    // The calendar is opened once the start screen stands, as a person would.
+    await page.waitForSelector('#teacher-cockpit-wrapper', { timeout: 120_000 });
     // The first visit loads the calendar's chunk and widget; it is not counted.
     await timeUntilDrawn(page, () => route(page, nextWeek));
     for (let run = 0; run < RUNS; run += 1) {

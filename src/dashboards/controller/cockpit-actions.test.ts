@@ -5,7 +5,8 @@ import type { Controller } from '../../shell/routing/base-controller';
 import { User } from '../../shell/user/user';
 import { CockpitActions } from './cockpit-actions';
 
-const screens = vi.hoisted(() => ({ render: vi.fn(), book: vi.fn() }));
+const screens = vi.hoisted(() => ({ render: vi.fn(), book: vi.fn(), route: 'cockpit' }));
+vi.mock('../../shell/routing/route-helper', () => ({ RouteHelper: { getCurrentRoute: () => screens.route } }));
 vi.mock('../../shell/ui/screen-manager', () => ({ ScreenManager: { render: screens.render } }));
 vi.mock('../../shell/views/book-modal-region', () => ({ BookModalRegion: { openUrl: screens.book } }));
 vi.mock('../cockpits/school-cockpit', () => ({ SchoolCockpit: class SchoolCockpit {} }));
@@ -37,6 +38,7 @@ function controller() {
 beforeEach(() => {
   installTestAppConfig();
   vi.clearAllMocks();
+  screens.route = 'cockpit';
   document.body.className = '';
 });
 
@@ -70,6 +72,16 @@ describe('the start route', () => {
     const [first, second, third] = screens.render.mock.calls.map((call) => call[0] as { cockpit: object });
     expect(new Set([first, second, third]).size).toBe(3);
     expect(new Set([first.cockpit, second.cockpit, third.cockpit]).size).toBe(3);
+    expect(screens.book).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when another address was opened while the payload was loading', () => {
+    App.data.user = new User({ id: 1, group: 111 });
+    const { host, arrive } = controller();
+    CockpitActions.cockpit.call(host, { book: 'b-pelm' });
+    screens.route = 'calendar/week/1121';
+    arrive();
+    expect(screens.render).not.toHaveBeenCalled();
     expect(screens.book).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import { App } from '../../shell/app/app';
 import type { Controller } from '../../shell/routing/base-controller';
+import { RouteHelper } from '../../shell/routing/route-helper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
@@ -23,7 +24,11 @@ export const CockpitActions = {
    * teacher dashboard to teachers and the student dashboard to everybody else.
    */
   cockpit(this: Controller, query?: CockpitQuery | null): void {
+    const route = RouteHelper.getCurrentRoute();
     this.__initLoadHelper(() => {
+      // An address opened while the payload was loading has its own screen by now: the start
+      // screen would cover it.
+      if (RouteHelper.getCurrentRoute() !== route) return;
       if (query && typeof query.book === 'string') BookModalRegion.openUrl(`book/${query.book}`);
       document.body.classList.add('ios-safe-area');
       ScreenManager.render(new CockpitView({ cockpit: dashboardFor(App.data.user) }) as never);
