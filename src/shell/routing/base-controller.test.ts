@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppModule } from './app-module';
 import { BaseController } from './base-controller';
+import { RouteSerial } from './route-serial';
 import { makeFakeRoutingApp } from './testing/fake-routing-app';
 
 describe('AppModule', () => {
@@ -78,6 +79,23 @@ describe('BaseController', () => {
     expect(order).toEqual([1, 2, 3]);
     controller.triggerDataLoadEvent();
     expect(order).toEqual([1, 2, 3]);
+  });
+
+  it('drops a waiting callback once another route was asked for, and keeps those of the last route', () => {
+    const cockpit = BaseController.extend(new AppModule('Cockpit'));
+    const calendar = BaseController.extend(new AppModule('Calendar'));
+    const shown: string[] = [];
+    RouteSerial.next();
+    cockpit.__initLoadHelper(() => shown.push('cockpit'));
+    RouteSerial.next();
+    calendar.__initLoadHelper(() => shown.push('calendar'));
+    calendar.__initLoadHelper(() => shown.push('calendar title'));
+
+    cockpit.triggerDataLoadEvent();
+    calendar.triggerDataLoadEvent();
+    expect(shown).toEqual(['calendar', 'calendar title']);
+    cockpit.__initLoadHelper(() => shown.push('cockpit again'));
+    expect(shown).toEqual(['calendar', 'calendar title', 'cockpit again']);
   });
 
   it('keeps the state of a module extended a second time', () => {

@@ -1,5 +1,6 @@
 import type { AppModule } from './app-module';
 import type { ModuleDefinition } from './module-registry';
+import { RouteSerial } from './route-serial';
 
 /** A route method of a controller: gets the route's parameters, then the parsed query if any. */
 export type RouteHandler = (...args: unknown[]) => void;
@@ -10,7 +11,11 @@ export interface ControllerMembers {
   startOnRoute: boolean;
   /** true once the initial payload is loaded for this controller. */
   dataLoaded: boolean;
-  /** Runs the callback once the initial payload is loaded (at once when it already is). */
+  /**
+   * Runs the callback once the initial payload is loaded (at once when it already is); a callback
+   * that waited is dropped when another route was asked for meanwhile, since its screen would
+   * cover that route's.
+   */
   __initLoadHelper(callback: () => void): void;
   /** Called by the App once the initial payload is loaded: releases the waiting callbacks. */
   triggerDataLoadEvent(): void;
@@ -24,8 +29,14 @@ export interface ModuleHost {
   module(name: string, definition?: ModuleDefinition<never>): AppModule;
 }
 
+/** A callback waiting for the payload, with the number of the route that was last when it came. */
+interface Waiting {
+  callback: () => void;
+  routeSerial: number;
+}
+
 interface ControllerState {
-  waiting: Array<() => void>;
+  waiting: Waiting[];
 }
 
 const states = new WeakMap<AppModule, ControllerState>();
@@ -45,14 +56,14 @@ const members: ThisType<Controller> & Omit<ControllerMembers, 'startOnRoute' | '
       callback();
       return;
     }
-    stateOf(this).waiting.push(callback);
+    stateOf(this).waiting.push({ callback, routeSerial: RouteSerial.current });
   },
 
   triggerDataLoadEvent(): void {
     this.dataLoaded = true;
     const { waiting } = stateOf(this);
     const callbacks = waiting.splice(0, waiting.length);
-    for (const callback of callbacks) callback();
+    for (const { callback, routeSerial } of callbacks) if (RouteSerial.isCurrent(routeSerial)) callback();
   },
 };
 

@@ -5,6 +5,7 @@ import { documentTitleFor } from './document-title';
 import { type QueryMap, runQueryAction } from './query-actions';
 import type { RouteDefinition, RouteDefinitions, TrackValue } from './route-definition';
 import { RouteHelper } from './route-helper';
+import { RouteSerial } from './route-serial';
 import type { RoutingApp } from './routing-app';
 
 /** Options of every router: the application object. */
@@ -33,9 +34,6 @@ export abstract class BaseRouter extends Backbone.Router {
   /** The controller whose methods handle this router's routes. */
   declare controller: Controller;
 
-  /** Counts the routes run by any router; a route that waited for its code runs only if none came since. */
-  static routeSerial = 0;
-
   constructor(options: BaseRouterOptions) {
     super();
     this.App = options.App;
@@ -57,7 +55,12 @@ export abstract class BaseRouter extends Backbone.Router {
 
   /** The wrapper around every route: see the class comment for the order of the steps. */
   override execute(_callback: unknown, args: unknown[], name: string): void {
-    BaseRouter.routeSerial += 1;
+    RouteSerial.next();
+    this.runRoute(args, name);
+  }
+
+  /** The steps of a route that was counted already (see `execute`). */
+  protected runRoute(args: unknown[], name: string): void {
     const definition = this._definitionOf(name);
     this.App.trigger('before:route-change', this.controller, name, definition);
 

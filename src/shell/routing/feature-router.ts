@@ -6,6 +6,7 @@ import { BaseController, type Controller } from './base-controller';
 import { BaseRouter, type BaseRouterOptions } from './base-router';
 import { PendingFeatureController } from './pending-feature-controller';
 import type { RouteTable } from './route-table';
+import { RouteSerial } from './route-serial';
 import type { RoutingApp } from './routing-app';
 
 /** Options of a feature router: the application object and the feature's route table. */
@@ -55,11 +56,12 @@ export class FeatureRouter extends BaseRouter {
       super.execute(callback, args, name);
       return;
     }
-    const serial = BaseRouter.routeSerial;
+    // Counted now: a route asked for while this one's code loads replaces it, whichever code
+    // arrives first.
+    const serial = RouteSerial.next();
     this.loadController().then(
       () => {
-        // A route that another one replaced while the code was loading does not run any more.
-        if (serial === BaseRouter.routeSerial) super.execute(callback, args, name);
+        if (RouteSerial.isCurrent(serial)) this.runRoute(args, name);
       },
       (error: unknown) => this._loadFailed(error),
     );

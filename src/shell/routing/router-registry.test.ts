@@ -99,6 +99,38 @@ describe('a feature router with a controller loader', () => {
     expect(seen).toEqual(['AppCoreModule.help']);
   });
 
+  it.each([
+    ["the first route's code arrives first", ['notes', 'cards']],
+    ["the last route's code arrives first", ['cards', 'notes']],
+  ])('of two routes waiting for their code, only the one opened last runs: %s', async (_case, arrival) => {
+    const shown: string[] = [];
+    const arrive: Record<string, () => void> = {};
+    const table = (name: string, moduleName: string): RouteTable => ({
+      name,
+      moduleName,
+      routes: { [`show${name}`]: { paths: [`${name}/:id`] } },
+      loadController: () =>
+        new Promise((resolve) => {
+          arrive[name] = () =>
+            resolve({
+              default: (app: RoutingApp) =>
+                BaseController.define(app, moduleName, {
+                  [`show${name}`]: (id: unknown) => shown.push(`${name}/${id}`),
+                }),
+            });
+        }),
+    });
+    RouterRegistry._initRouters(App, [table('notes', 'NotesModule'), table('cards', 'CardsModule')]);
+    go('notes/1');
+    go('cards/2');
+    for (const name of arrival) {
+      arrive[name]();
+      await flush();
+    }
+    expect(shown).toEqual(['cards/2']);
+    expect(seen).toEqual(['CardsModule.showcards']);
+  });
+
   it('a failed load is reported, shown as an error and tried again on the next route', async () => {
     const load = vi
       .fn<NonNullable<RouteTable['loadController']>>()
