@@ -5,8 +5,8 @@ import { ScreenManager } from '../ui/screen-manager';
 import { BaseController, type Controller } from './base-controller';
 import { BaseRouter, type BaseRouterOptions } from './base-router';
 import { PendingFeatureController } from './pending-feature-controller';
-import type { RouteTable } from './route-table';
 import { RouteSerial } from './route-serial';
+import type { RouteTable } from './route-table';
 import type { RoutingApp } from './routing-app';
 
 /** Options of a feature router: the application object and the feature's route table. */
