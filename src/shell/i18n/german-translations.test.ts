@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1892 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1892);
+  it('holds 1893 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1893);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -38,7 +38,7 @@ describe('the shipped German table', () => {
 
   it.each([
     ['hmd.qnl.app.', 471],
-    ['hmd.qnl.zvt.error.', 158],
+    ['hmd.qnl.zvt.error.', 159],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
     ['hmd.qnl.zvt.appointment.', 114],
