@@ -106,6 +106,32 @@ test.describe('a requested lesson', () => {
   });
 });
 
+test.describe('a changed lesson that waits for the student', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('the school\'s "Bestätigen" is refused with a German text and the lesson stays as it was', async ({ page }) => {
+    await openWeek(page, 'demo-fahrschule', '/1122');
+    // The seeded change lies four days ahead at 11:00 for 45 minutes.
+    const lesson = await findEvent(page, '11:00 - 11:45');
+    await lesson.click();
+    await expect(detail(page).locator('.appointment-detail-footer button')).toHaveText([
+      'Ablehnen',
+      'Bearbeiten',
+      'Bestätigen',
+    ]);
+    await detail(page).locator('.pending-appointment-confirm').click();
+    const refusal = page.locator('dialog.qnl-alert[open]');
+    await expect(refusal).toContainText('Der Termin kann in seinem aktuellen Status nicht beantwortet werden.');
+    await expect(refusal).not.toContainText('hmd.qnl');
+    await page.screenshot({ path: 'test-results/appointment-detail-refused.png' });
+    await refusal.locator('.confirm').click();
+    await expect(refusal).toHaveCount(0);
+    await expect(page.locator('.fc-event.type-driving_lesson-pending', { hasText: '11:00 - 11:45' })).toBeVisible();
+    const stored = await page.request.get('/api/v1/driving-lessons/5006');
+    expect(((await stored.json()) as { status: string }).status).toBe('pending_updated');
+  });
+});
+
 test.describe('the appointment detail on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
