@@ -126,6 +126,11 @@ test.describe('a changed lesson that waits for the student', () => {
     await page.screenshot({ path: 'test-results/appointment-detail-refused.png' });
     await refusal.locator('.confirm').click();
     await expect(refusal).toHaveCount(0);
+    // The click on OK answers the alert, not the page: the detail stands with its answers on again.
+    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).locator('.pending-appointment-confirm')).toBeEnabled();
+    await expect(detail(page).locator('.pending-appointment-decline')).toBeEnabled();
+    await page.screenshot({ path: 'test-results/appointment-detail-after-refusal.png' });
     await expect(page.locator('.fc-event.type-driving_lesson-pending', { hasText: '11:00 - 11:45' })).toBeVisible();
     const stored = await page.request.get('/api/v1/driving-lessons/5006');
     expect(((await stored.json()) as { status: string }).status).toBe('pending_updated');

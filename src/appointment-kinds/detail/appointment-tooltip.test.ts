@@ -117,6 +117,31 @@ describe('appointment detail', () => {
     expect(dialogs.xhrError).toHaveBeenCalled();
   });
 
+  it.each([
+    ['the alert’s OK button', true, (alert: HTMLDialogElement) => alert.querySelector('button') as HTMLElement],
+    ['the alert’s backdrop', true, (alert: HTMLDialogElement) => alert],
+    ['the page behind', false, () => anchor],
+  ])('after a refused answer, a click on %s keeps the tooltip open: %s', async (_place, stays, target) => {
+    host.on('POST', '/driving-lessons/5006/answer', 400, ['hmd.qnl.zvt.error.driving-lesson.status.invalid']);
+    // The refusal's alert, as the shell draws it: one modal dialog element in the page.
+    let alert = document.createElement('dialog');
+    dialogs.xhrError.mockImplementationOnce(() => {
+      alert = document.createElement('dialog');
+      alert.className = 'qnl-alert';
+      alert.innerHTML = '<form method="dialog"><button type="button" class="confirm">OK</button></form>';
+      alert.querySelector('button')?.addEventListener('click', () => alert.remove());
+      document.body.appendChild(alert);
+    });
+    open(lesson({ id: 5006, status: 'pending_updated' }));
+    shown().querySelector<HTMLButtonElement>('.pending-appointment-confirm')?.click();
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(dialogs.xhrError).toHaveBeenCalled();
+    target(alert).click();
+    expect(document.getElementById('appointment-detail-view') !== null).toBe(stays);
+    if (stays) expect(shown().querySelector<HTMLButtonElement>('.pending-appointment-confirm')?.disabled).toBe(false);
+  });
+
   it('offers the exam toggles to editors only and puts the previous result back when the save fails', async () => {
     host.on('PATCH', '/driving-exams/9', 500, ['hmd.qnl.app.error-default']);
     const exam = new DrivingExam({

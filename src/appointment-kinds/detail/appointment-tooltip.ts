@@ -300,7 +300,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     );
   }
 
-  /** Appends the popover to the page, places it on its side and, a moment later, closes it on a click elsewhere. */
+  /** Appends the popover to the page, places it on its side and, a moment later, closes it on a click elsewhere (an alert's excepted). */
   private _place(): void {
     document.body.appendChild(this.el);
     const root = this.el.querySelector<HTMLElement>(`#${DOM_ID}`);
@@ -326,7 +326,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     $(document.body).off(OUTSIDE);
     this._later(() => {
       $(document.body).on(OUTSIDE, (event) => {
-        if (!root.contains(event.target as Node)) this._close();
+        if (!root.contains(event.target as Node) && !inAlert(event.target)) this._close();
       });
     }, BIND_DELAY);
   }
@@ -342,6 +342,14 @@ export class AppointmentTooltip extends View<Backbone.Model> {
 function resetDom(): void {
   $(document.body).off(OUTSIDE);
   document.getElementById(DOM_ID)?.closest('.appointment-detail-holder:not(.modal-content)')?.remove();
+}
+
+/**
+ * Whether a click lies in the app's alert (its box or its backdrop): it answers the alert that an
+ * action of the tooltip opened, such as a refused answer's error, so the tooltip stays.
+ */
+function inAlert(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('dialog.qnl-alert') !== null;
 }
 
 /** The element's box: its offsets up the offset parents, less the scroll of the calendar's (or cockpit's) region. */
