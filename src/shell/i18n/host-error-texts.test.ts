@@ -75,16 +75,6 @@ const BUILT_KEYS: Record<string, string[]> = {
     ['theory-lesson', 'theory-exam'],
     'teacher.invalid',
   ),
-  'routes/theory-series.ts: hmd.qnl.zvt.series.error.${key}': [
-    'missing.start',
-    'wrong.end',
-    'missing.location',
-    'invalid.location',
-    'invalid.time_entries',
-    'missing.start_topic',
-    'invalid.teacher',
-    'wrong.start',
-  ].map((key) => `hmd.qnl.zvt.series.error.${key}`),
   'routes/vehicles.ts: hmd.qnl.zvt.error.vehicle.${name}.required': zvt(
     ['vehicle'],
     ...['name', 'manufacturer', 'license_plate', 'fsk'].map((name) => `${name}.required`),
@@ -147,7 +137,15 @@ function hostKeys(): { whole: Map<string, string>; templates: Map<string, string
       // A whole-written prefix ends in a dot; the templates that extend it are read below.
       if (!key.endsWith('.') && !prefixes.has(key) && !whole.has(key)) whole.set(key, file.name);
     }
+    // A key maker `const error = (key: string) => `hmd.qnl.….${key}``: its calls name the keys.
+    const makers = new Set<string>();
+    for (const maker of file.source.matchAll(/\bconst (\w+) = \((\w+): string\) => `(hmd\.qnl\.[^`$]*)\$\{\2\}`/g)) {
+      makers.add(`\`${maker[3]}\${${maker[2]}}\``);
+      for (const call of file.source.matchAll(new RegExp(`\\b${maker[1]}\\('([^']+)'\\)`, 'g')))
+        if (!whole.has(maker[3] + call[1])) whole.set(maker[3] + call[1], file.name);
+    }
     for (const match of file.source.matchAll(/`([^`]*)`/g)) {
+      if (makers.has(match[0])) continue;
       const filled = match[1].replace(/\$\{([A-Z_][A-Z0-9_]*)\}/g, (part, name: string) => named.get(name) ?? part);
       if (!filled.startsWith('hmd.qnl.')) continue;
       const key = keyPart(filled);
