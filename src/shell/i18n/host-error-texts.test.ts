@@ -1,11 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT, tsFiles, withoutComments } from '../../../tools/source-files';
 import { GermanTranslations } from './german-translations';
 
 const texts = GermanTranslations.translations.de.app;
-const HOST = resolve(dirname(fileURLToPath(import.meta.url)), '../../../fixture-server');
 
 // Every key the host sends needs a text, the generic ones too: besides the shell's error dialog,
 // several screens (absences, training card, vehicles) show the key of a reply whatever its status.
@@ -98,15 +97,12 @@ interface HostFile {
 }
 
 function hostFiles(): HostFile[] {
-  return readdirSync(HOST, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+  return tsFiles('fixture-server')
+    .filter((name) => !name.endsWith('.test.ts'))
     .map((name) => ({
-      name: name.split(sep).join('/'),
-      source: readFileSync(join(HOST, name), 'utf8')
-        .replace(/\/\*[\s\S]*?\*\//g, ' ')
-        .replace(/^\s*\/\/.*$/gm, ''),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name));
+      name: name.slice('fixture-server/'.length),
+      source: withoutComments(readFileSync(join(ROOT, name), 'utf8')),
+    }));
 }
 
 /** The module's string constants: `const NAME = '…'`. */
