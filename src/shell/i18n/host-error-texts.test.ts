@@ -6,8 +6,9 @@ import { GermanTranslations } from './german-translations';
 
 const texts = GermanTranslations.translations.de.app;
 
-// Every key the host sends needs a text, the generic ones too: besides the shell's error dialog,
-// several screens (absences, training card, vehicles) show the key of a reply whatever its status.
+// Every key the host sends needs a text, the generic ones too: the shell's error dialog shows the
+// keys of a 400 reply only, but the training card's save and the vehicle delete show the key of a
+// reply whatever its status (a 403 "forbidden", a 404 "not-found").
 
 // Keys the host builds from parts at run time, by the template in its source: every template
 // names here each key it can give, so a new template or a new part fails below until it is
