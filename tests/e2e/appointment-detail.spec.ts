@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { detailAction } from './support/calendar-detail';
 import { logInToCockpit } from './support/log-in';
 
 // The seeds lie at times of the school's zone.
@@ -119,8 +120,8 @@ test.describe('a changed lesson that waits for the student', () => {
       'Bearbeiten',
       'Bestätigen',
     ]);
-    await detail(page).locator('.pending-appointment-confirm').click();
     const refusal = page.locator('dialog.qnl-alert[open]');
+    await detailAction(page, '.pending-appointment-confirm', refusal);
     await expect(refusal).toContainText('Der Termin kann in seinem aktuellen Status nicht beantwortet werden.');
     await expect(refusal).not.toContainText('hmd.qnl');
     await page.screenshot({ path: 'test-results/appointment-detail-refused.png' });
