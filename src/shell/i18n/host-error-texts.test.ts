@@ -164,6 +164,15 @@ describe('the German texts of the keys the local host sends', () => {
   it('finds the keys of the host, whole and built', () => {
     expect(whole.size).toBeGreaterThan(120);
     expect(templates.size).toBeGreaterThan(10);
+    // Written whole, filled from a constant, extending a prefix constant, made by a key maker.
+    for (const key of [
+      'hmd.qnl.app.error.forbidden',
+      'hmd.qnl.zvt.error.driving-lesson-invitation.confirmed_at.invalid',
+      'hmd.qnl.zvt.error.topic-list.name.missing',
+      'hmd.qnl.zvt.series.error.invalid.teacher',
+    ])
+      expect(whole.has(key), key).toBe(true);
+    expect(whole.has('hmd.qnl.zvt.error.topic-list')).toBe(false);
   });
 
   it('has a text for every key the host writes whole', () => {
