@@ -157,8 +157,7 @@ test.describe('the result of a driving exam', () => {
     await page.request.post('/__test__/faults', {
       data: { path: '/driving-exams/6201', method: 'PATCH', status: 500 },
     });
-    await fail.click();
-    await expect(alert(page)).toBeVisible();
+    await press(fail, alert(page));
     await expect(pass).toHaveClass(/selected/);
     await expect(fail).not.toHaveClass(/selected/);
     await alert(page).locator('.confirm').click();
