@@ -91,12 +91,8 @@ export const LoadData = {
         return;
       }
     }
-    LoadPreconditions.checkLoadPreConditions(
-      { userData: user.toJSON(), manifest },
-      app,
-      app.isDeviceShell,
-      AsyncSteps,
-      false,
-    );
+    // The user is the one just loaded: the preconditions read its version from it, and nothing
+    // is set back into it.
+    LoadPreconditions.checkLoadPreConditions({ manifest }, app, app.isDeviceShell, AsyncSteps, false);
   },
 };

@@ -105,7 +105,8 @@ function countPlacementRequests(next: StepCallback): void {
 export const LoadPreconditions = {
   /**
    * At start: wipes the stored data when it is outdated or belongs to another catalogue version,
-   * records the manifest's versions and loads the initial payload. On resume (phone app, production)
+   * records the manifest's versions and loads the initial payload. A reply without user data
+   * stands for the App's user as it is: its catalogue version decides, and nothing is set into it. On resume (phone app, production)
    * it offers a newer build instead and does nothing else.
    */
   checkLoadPreConditions(
@@ -139,7 +140,7 @@ export const LoadPreconditions = {
         storedVersion,
         serverVersion,
         storedExams,
-        userVersion: reply?.userData?.ver,
+        userVersion: reply?.userData ? reply.userData.ver : app.data.user?.get('ver'),
       });
       const go = () => {
         LoadPreconditions._record(app, reply, manifest);
