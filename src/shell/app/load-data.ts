@@ -91,8 +91,12 @@ export const LoadData = {
         return;
       }
     }
-    // The user is the one just loaded: the preconditions read its version from it, and nothing
-    // is set back into it.
-    LoadPreconditions.checkLoadPreConditions({ manifest }, app, app.isDeviceShell, AsyncSteps, false);
+    LoadPreconditions.checkLoadPreConditions(
+      { userData: user.toJSON(), manifest },
+      app,
+      app.isDeviceShell,
+      AsyncSteps,
+      false,
+    );
   },
 };

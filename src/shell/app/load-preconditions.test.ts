@@ -148,44 +148,6 @@ describe('the wipe for newer content at start', () => {
   });
 });
 
-describe('the checks at start for the user just loaded', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each([
-    ['exams of another catalogue version', 12, true],
-    ["exams of the user's catalogue version", 13, false],
-  ])('wipe the stored data for %s, reading the version from the App user', async (_name, examVersion, wiped) => {
-    localStorage.clear();
-    ls.save('lastChangeTimestamp', 200);
-    const user = new Backbone.Model({ id: 1201, ver: 13 });
-    const set = vi.spyOn(user, 'set');
-    const store = {
-      get: vi.fn((_key: string, callback: (error: unknown, value?: unknown) => void) =>
-        callback(null, [{ questionnaire_version: examVersion }]),
-      ),
-    };
-    const app = {
-      data: { user },
-      storageAdapter: store,
-      nukeAllDataFromStorage: vi.fn((done: (error?: unknown) => void) => done()),
-    } as unknown as QuenloApp;
-    const loaded = new Promise((resolve) =>
-      vi.spyOn(LoadPreconditions, 'fetchInitialPayload').mockImplementation(() => resolve(undefined)),
-    );
-    LoadPreconditions.checkLoadPreConditions(
-      { manifest: { lastChangeTimestamp: 200 } },
-      app,
-      false,
-      {} as never,
-      false,
-    );
-    await loaded;
-    expect(app.nukeAllDataFromStorage).toHaveBeenCalledTimes(wiped ? 1 : 0);
-    expect(set).not.toHaveBeenCalled();
-    expect(ls.get('user')).toEqual({ id: 1201, ver: 13 });
-  });
-});
-
 describe('the exams of the initial payload', () => {
   type Outcome = 'loaded' | 'failed';
 

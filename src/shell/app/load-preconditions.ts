@@ -105,8 +105,7 @@ function countPlacementRequests(next: StepCallback): void {
 export const LoadPreconditions = {
   /**
    * At start: wipes the stored data when it is outdated or belongs to another catalogue version,
-   * records the manifest's versions and loads the initial payload. A reply without user data
-   * stands for the App's user as it is: its catalogue version decides, and nothing is set into it. On resume (phone app, production)
+   * records the manifest's versions and loads the initial payload. On resume (phone app, production)
    * it offers a newer build instead and does nothing else.
    */
   checkLoadPreConditions(
@@ -140,7 +139,7 @@ export const LoadPreconditions = {
         storedVersion,
         serverVersion,
         storedExams,
-        userVersion: reply?.userData ? reply.userData.ver : app.data.user?.get('ver'),
+        userVersion: reply?.userData?.ver,
       });
       const go = () => {
         LoadPreconditions._record(app, reply, manifest);
@@ -273,6 +272,7 @@ export const LoadPreconditions = {
     if (isGiven(manifest.lastChangeTimestamp)) ls.save('lastChangeTimestamp', manifest.lastChangeTimestamp);
     SelfUpdate.recordBuild(manifest);
     const user = app.data.user!;
+    // The wipe before the load empties the models in memory, the user's too: the reply's data puts it back.
     if (reply?.userData) user.set(reply.userData);
     ls.save('user', user.toJSON());
   },
