@@ -13,7 +13,8 @@ describe('the widget defaults', () => {
       model: undefined,
     });
     view.serializeData = () => ({ name: '<img src=x onerror=alert(1)>' });
-    const setContents = vi.spyOn(view.Dom, 'setContents');
+    const { Dom } = view as unknown as { Dom: { setContents(el: Element, markup: unknown): void } };
+    const setContents = vi.spyOn(Dom, 'setContents');
     view.render();
     expect(typeof setContents.mock.calls[0]?.[1]).toBe('string');
     expect(view.el.querySelector('.name')?.textContent).toBe('<img src=x onerror=alert(1)>');
