@@ -210,3 +210,43 @@ describe('the collection', () => {
     expect(questions.get(1)!.getCounter(0)).toBe(2);
   });
 });
+
+describe('building a statistic question', () => {
+  // The framework's own path for every set: what the first fill must leave behind as well.
+  class GeneralPath extends StatisticQuestion {
+    override _isFreshFill(): boolean {
+      return false;
+    }
+  }
+
+  it.each([
+    [
+      'a stored record',
+      { q_id: 7, c0: 1, c1: 2, c2: 0, mark: true, stat: 3, sd: [{ id: 'a', stat: 1 }], dirty: true, updated_at: '5' },
+    ],
+    ['a bare id', { q_id: '9' }],
+    ['missing and empty values', { q_id: 3, stat: null, mark: undefined, updated_at: undefined }],
+    ['an attempt list stored as JSON text', { q_id: 4, sd: '[{"id":"x","stat":0}]' }],
+    ['an attempt list stored as a map', { q_id: 5, sd: { x: { id: 'x', stat: 1 } } }],
+  ])('from %s leaves what the general set leaves', (_name, record) => {
+    const built = new StatisticQuestion(structuredClone(record) as never);
+    const general = new GeneralPath(structuredClone(record) as never);
+    expect(built.attributes).toStrictEqual(general.attributes);
+    expect(built.id).toBe(general.id);
+    expect(built.changed).toStrictEqual(general.changed);
+    expect(built.previousAttributes()).toStrictEqual(general.previousAttributes());
+    expect(built.toJSON()).toStrictEqual(general.toJSON());
+  });
+
+  it('tells its listeners of every later change, and its collection finds it by id', () => {
+    const question = new StatisticQuestion({ q_id: 11, c1: 1 });
+    const changes: string[] = [];
+    question.on('all', (event: string) => changes.push(event));
+    question.set({ mark: true, c1: 1 });
+    question.set('q_id', 12);
+    expect(changes).toEqual(['change:mark', 'change', 'changeId', 'change:q_id', 'change']);
+    expect(question.previous('q_id')).toBe(11);
+    const collection = new StatisticQuestions([question]);
+    expect(collection.get(12)).toBe(question);
+  });
+});

@@ -53,23 +53,30 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
     return { c0: 0, c1: 0, c2: 0, mark: false, stat: null, sd: [] };
   }
 
-  /** Raises "SQ: NEVER SET AS COLL DIRECTLY!" for an `sd` that has its own JSON conversion. */
+  /**
+   * Raises "SQ: NEVER SET AS COLL DIRECTLY!" for an `sd` that has its own JSON conversion. The
+   * constructor's fill of a model that nobody listens to yet takes the attributes as they are.
+   */
   // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
   override set(key: any, value?: any, options?: any): this {
-    const attrs = typeof key === 'object' && key !== null ? key : { [key]: value };
+    const byObject = typeof key === 'object' && key !== null;
+    let attrs: Record<string, unknown> = byObject ? key : { [key]: value };
+    const setOptions = byObject ? value : options;
     if ('sd' in attrs) {
       const sd = attrs.sd;
       if (sd && typeof sd === 'object' && typeof (sd as { toJSON?: unknown }).toJSON === 'function') {
         throw new Error('SQ: NEVER SET AS COLL DIRECTLY!');
       }
       if (!Array.isArray(sd) || sd.some((entry) => !isRecord(entry))) {
-        const copy = { ...attrs, sd: normaliseAttempts(sd, attrs.q_id ?? this.id) };
-        return typeof key === 'object' ? super.set(copy, value) : super.set(copy, options);
+        attrs = { ...attrs, sd: normaliseAttempts(sd, attrs.q_id ?? this.id) };
       }
     }
-    return typeof key === 'object' ? super.set(key, value) : super.set(key, value, options);
+    if (this._isFreshFill(setOptions)) {
+      this._fill(attrs);
+      return this;
+    }
+    return super.set(attrs, setOptions);
   }
-
   /** The question id. */
   getId(): number | string {
     return this.get('q_id') as number | string;
@@ -218,6 +225,30 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
   /** True when the question or any of its attempts waits for the next sync. */
   isDirty(): boolean {
     return this.get('dirty') === true;
+  }
+
+  // A model that holds nothing yet and has no listener: its first fill (the constructor's) has
+  // nothing to compare and no one to tell, which is most of the cost when a long history is built.
+  _isFreshFill(options?: { validate?: boolean; unset?: boolean }): boolean {
+    const state = this as unknown as { _changing?: boolean; _events?: unknown };
+    if (state._changing || state._events || options?.validate || options?.unset) return false;
+    for (const _attr in this.attributes) return false;
+    return true;
+  }
+
+  // What the framework's `set` leaves on a model that held nothing: the attributes, the id, and
+  // as changes the attributes that have a value.
+  _fill(attrs: Record<string, unknown>): void {
+    const current = this.attributes as Record<string, unknown>;
+    const changed: Record<string, unknown> = {};
+    for (const attr in attrs) {
+      const value = attrs[attr];
+      current[attr] = value;
+      if (value !== undefined) changed[attr] = value;
+    }
+    (this as unknown as { _previousAttributes: object })._previousAttributes = {};
+    this.changed = changed as Partial<StatisticQuestionAttributes>;
+    if (this.idAttribute in attrs) this.id = current[this.idAttribute] as string | number;
   }
 
   /** The plain form: the set fields among `q_id`, counters, mark, status, dirty, `updated_at`, then `sd`. */

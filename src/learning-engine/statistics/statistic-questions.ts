@@ -94,7 +94,13 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
         }
         // With nothing stored the collection is left as it is, as with an empty reply of the read-through.
         const reply = found ? records : undefined;
-        if (options.reset) this.reset(reply, options);
+        // The models are made here, so that the reset takes them as they are instead of copying
+        // its options for each of them.
+        if (options.reset)
+          this.reset(
+            reply?.map((record) => new StatisticQuestion(record)),
+            options,
+          );
         else if (reply) this._mergeStored(reply);
         // Merged into models of its own, the collection may hold more than the store: written in full next time.
         this._stored =

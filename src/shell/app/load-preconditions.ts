@@ -272,6 +272,7 @@ export const LoadPreconditions = {
     if (isGiven(manifest.lastChangeTimestamp)) ls.save('lastChangeTimestamp', manifest.lastChangeTimestamp);
     SelfUpdate.recordBuild(manifest);
     const user = app.data.user!;
+    // The wipe before the load empties the models in memory, the user's too: the reply's data puts it back.
     if (reply?.userData) user.set(reply.userData);
     ls.save('user', user.toJSON());
   },
