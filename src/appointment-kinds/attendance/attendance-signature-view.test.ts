@@ -10,6 +10,7 @@ import { installFormWorld } from '../forms/form-test-kit.testing';
 import { Invitation } from '../invitation';
 import { ActiveInvitationCollection } from './active-invitation-collection';
 import { AttendanceSignatureView, computePadSize } from './attendance-signature-view';
+import { SignatureCanvasView } from './signature-canvas-view';
 import { REOPEN_SIGNATURE_EVENT, SignatureReopen } from './signature-reopen';
 
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn() }));
@@ -49,10 +50,18 @@ beforeEach(() => {
   HTMLCanvasElement.prototype.getContext = (() => context) as never;
 });
 
-// A pad is loaded with import() after render: let every load end before the test's window goes,
-// or it would finish against a torn-down window.
+// A pad is loaded with import() after render: every load ends before the test's window goes, or
+// it would finish against a torn-down window (and, once the file's mocks are gone, with the real pad).
+const padLoads: Promise<void>[] = [];
+const renderCanvas = SignatureCanvasView.prototype.onRender;
+beforeEach(() => {
+  vi.spyOn(SignatureCanvasView.prototype, 'onRender').mockImplementation(function (this: SignatureCanvasView) {
+    renderCanvas.call(this);
+    padLoads.push(this.ready);
+  });
+});
 afterEach(async () => {
-  await import('signature_pad');
+  while (padLoads.length > 0) await Promise.all(padLoads.splice(0));
   await settle();
 });
 
