@@ -246,24 +246,17 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
    * usable answer count (0 or more than 3 fields) cannot be answered right.
    */
   calcStatus(): this {
-    const count = this.getAnswerCount();
-    const question = this.get('question');
-    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
-    for (let n = 1; right && n <= count; n += 1) {
-      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
-    }
-    return this.setStatus(right ? 1 : 0);
+    return this.setStatus(this._computedStatus());
   }
 
   /**
    * Evaluates the attempt: not editable, status, dirty, evaluated, then the event `evaluated`, so
-   * that its listeners (the result banner with its lock line) see the evaluated record.
+   * that its listeners (the result banner with its lock line) see the evaluated record. The four
+   * fields change in one step: a view that follows the record's changes draws it once, not once
+   * per field (a set's submission evaluates every record of the set while its list is shown).
    */
   evaluate(): this {
-    this.setEditable(false);
-    this.calcStatus();
-    this.set('dirty', true);
-    this.setEvaluated(true);
+    this.set({ editable: false, stat: this._computedStatus(), dirty: true, evaluated: true });
     this.trigger('evaluated');
     return this;
   }
@@ -587,6 +580,17 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     attrs.ver = (user.get('ver') as number | string | null | undefined) ?? null;
     attrs.help = false;
     return attrs;
+  }
+
+  /** 1 when the answers make the attempt right (see `calcStatus`), else 0. */
+  private _computedStatus(): 0 | 1 {
+    const count = this.getAnswerCount();
+    const question = this.get('question');
+    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
+    for (let n = 1; right && n <= count; n += 1) {
+      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
+    }
+    return right ? 1 : 0;
   }
 
   private _hasCheckboxAnswer(): boolean {
