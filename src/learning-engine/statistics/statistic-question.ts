@@ -248,7 +248,6 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
     if (!list.some((entry) => entry.id === attrs.id)) list.push(StatisticDetail.rawOf(attrs));
     return list;
   }
-
 }
 
 /**
