@@ -1,6 +1,7 @@
 // Set benchmark, in Chromium with a 4x slowed CPU: a click on "Nächste Frage" timed from the real
 // click to the painted frame that shows the next question with its position headline ("Frage n
-// von m"); and the submission: from "Bogen auswerten" confirmed to the result screen rendered, against the generated catalogue of 2,000 questions and the large
+// von m"); and the submission: from "Bogen auswerten" confirmed to the painted frame that shows
+// the result screen, against the generated catalogue of 2,000 questions and the large
 // history of the demo student (`npm run fixture:large`). The figure is the app's own work: the
 // measured time less the waits the submission prescribes (300 + 25 + 250 + 250 ms, the result
 // controller's 100 ms start, the 25 ms steps
@@ -33,6 +34,23 @@ const SUBMISSION_WAITS_MS = 300 + 25 + 250 + 250 + 100;
 /** The evaluation's waits: one step per record, then its analysis and its callback. */
 const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
+
+// Page code as text (the bench runner's transform would add helpers the page does not have):
+// clears the input time stamp and, from the next frame on, looks in every frame for the result
+// screen; in the first frame that shows it, a task posted from its animation frame notes the time,
+// which the browser runs only after that frame's paint.
+const WATCH_RESULT_PAINT = `
+  window.__qnlInputAt = 0;
+  window.__qnlResultPaintedAt = 0;
+  (function watch() {
+    requestAnimationFrame(() => {
+      if (!document.querySelector('#statisticset-result-screen .overview-block')) return watch();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__qnlResultPaintedAt = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  })();
+`;
 
 /** Moves from question 1 on with "Nächste Frage", each timed to the frame that paints the question and its headline. */
 async function timeMoves(page: Page, into: number[]): Promise<void> {
@@ -88,12 +106,15 @@ async function timeSubmission(browser: Browser, moves: number[]): Promise<number
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const started = await page.evaluate(() => performance.now());
+  // From the real click (the input recorder notes its time stamp), not from the checks that
+  // Playwright runs in the page before it clicks, to the paint of the first frame with the result.
+  await page.evaluate(WATCH_RESULT_PAINT);
   await confirm.click();
+  const started = await page.evaluate(() => (window as unknown as { __qnlInputAt: number }).__qnlInputAt);
   const handle = await page.waitForFunction(
-    () => (document.querySelector('#statisticset-result-screen .overview-block') ? performance.now() : false),
+    () => (window as unknown as { __qnlResultPaintedAt: number }).__qnlResultPaintedAt || false,
     undefined,
-    { polling: 'raf', timeout: 120_000 },
+    { polling: 100, timeout: 120_000 },
   );
   const ended = (await handle.jsonValue()) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
