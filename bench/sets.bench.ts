@@ -4,7 +4,7 @@
 // the result screen, against the generated catalogue of 2,000 questions and the large
 // history of the demo student (`npm run fixture:large`). The figure is the app's own work: the
 // measured time less the waits the submission prescribes (300 + 25 + 250 + 250 ms, the result
-// controller's 100 ms start, the 25 ms steps
+// controller's 100 ms start, the 25 ms steps between the records
 // of the set evaluation and its closing waits) and less the statistics sync, from its call to its report.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8292), QNL_DIST (build folder, default a
@@ -31,7 +31,7 @@ const QUESTION_AREA = '#statistic-set-layout .question-layout-wrapper-region';
  * the result controller's start after the route.
  */
 const SUBMISSION_WAITS_MS = 300 + 25 + 250 + 250 + 100;
-/** The evaluation's waits: one step per record, then its analysis and its callback. */
+/** The evaluation's waits: a step between two records, then its analysis and its callback. */
 const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
 
@@ -120,7 +120,8 @@ async function timeSubmission(browser: Browser, moves: number[]): Promise<number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const syncMs = await page.evaluate(() => (window as unknown as { __qnlSyncMs?: number }).__qnlSyncMs ?? 0);
   await context.close();
-  const waits = SUBMISSION_WAITS_MS + count * EVALUATION_STEP_MS + EVALUATION_CLOSE_MS;
+  // The first record is taken at once: a set of n records waits n - 1 steps.
+  const waits = SUBMISSION_WAITS_MS + (count - 1) * EVALUATION_STEP_MS + EVALUATION_CLOSE_MS;
   return ended - started - waits - syncMs;
 }
 
