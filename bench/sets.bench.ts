@@ -36,20 +36,23 @@ const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
 
 // Page code as text (the bench runner's transform would add helpers the page does not have):
-// clears the input time stamp and, from the next frame on, looks in every frame for the result
-// screen; in the first frame that shows it, a task posted from its animation frame notes the time,
-// which the browser runs only after that frame's paint.
+// clears the input time stamp and watches the page; the first change that leaves the result screen
+// shown asks for a frame, and a task posted from that frame's animation frame notes the time,
+// which the browser runs only after that frame's paint. (A watch in every frame would make the
+// browser draw frames all through the submission.)
 const WATCH_RESULT_PAINT = `
   window.__qnlInputAt = 0;
   window.__qnlResultPaintedAt = 0;
-  (function watch() {
+  const watcher = new MutationObserver(() => {
+    if (!document.querySelector('#statisticset-result-screen .overview-block')) return;
+    watcher.disconnect();
     requestAnimationFrame(() => {
-      if (!document.querySelector('#statisticset-result-screen .overview-block')) return watch();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { window.__qnlResultPaintedAt = performance.now(); };
       channel.port2.postMessage(0);
     });
-  })();
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
 `;
 
 /** Moves from question 1 on with "Nächste Frage", each timed to the frame that paints the question and its headline. */
