@@ -400,6 +400,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     if (!question) return this;
     const index = Number(rand);
     const fields: string[] = [...VARIANT_FIELDS, 'answer1_text', 'answer2_text', 'answer3_text'];
+    const varied: Record<string, string> = {};
     for (const field of fields) {
       const value = question.get(field) as string | undefined;
       if (!value) continue;
@@ -407,8 +408,9 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
       if (!parsed) continue;
       const [found, text] = parsed;
       if (found) this.setVariation(true);
-      if (text !== '') question.set(field, text);
+      if (text !== '') varied[field] = text;
     }
+    if (Object.keys(varied).length > 0) question.set(varied);
     return this;
   }
 
@@ -602,18 +604,22 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
   private _reorderAnswers(question: Question, rand: number): string {
     const texts = ANSWER_NUMBERS.map((n) => question.getAnswerText(n));
     const values = ANSWER_NUMBERS.map((n) => question.getAnswerValue(n));
-    question.setAnswerText(1, texts[0]);
-    question.setAnswerValue(1, values[0]);
-    if (Number.isNaN(rand) || !texts[1]) return '1,1';
+    // The question's copy takes its new order in one change (a set's records are prepared by the dozen).
+    const reordered: Record<string, string | undefined> = { answer1_text: texts[0], answer1_value: values[0] };
+    if (Number.isNaN(rand) || !texts[1]) {
+      question.set(reordered);
+      return '1,1';
+    }
     const table = texts[2] ? THREE_ANSWER_ORDERS : TWO_ANSWER_ORDERS;
     const order = table[rand] ?? table[0];
     const pairs: string[] = [];
     order.forEach((from, index) => {
-      const position = (index + 1) as AnswerNumber;
-      question.setAnswerText(position, texts[from - 1]);
-      question.setAnswerValue(position, values[from - 1]);
+      const position = index + 1;
+      reordered[`answer${position}_text`] = texts[from - 1];
+      reordered[`answer${position}_value`] = values[from - 1];
       pairs.push(`${position},${from}`);
     });
+    question.set(reordered);
     return pairs.join('-');
   }
 
