@@ -1,9 +1,10 @@
 // Set benchmark, in Chromium with a 4x slowed CPU: a click on "Nächste Frage" timed from the real
 // click to the painted frame that shows the next question with its position headline ("Frage n
-// von m"); and the submission: from "Bogen auswerten" confirmed to the result screen rendered, against the generated catalogue of 2,000 questions and the large
+// von m"); and the submission: from "Bogen auswerten" confirmed to the painted frame that shows
+// the result screen, against the generated catalogue of 2,000 questions and the large
 // history of the demo student (`npm run fixture:large`). The figure is the app's own work: the
 // measured time less the waits the submission prescribes (300 + 25 + 250 + 250 ms, the result
-// controller's 100 ms start, the 25 ms steps
+// controller's 100 ms start, the 25 ms steps between the records
 // of the set evaluation and its closing waits) and less the statistics sync, from its call to its report.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8292), QNL_DIST (build folder, default a
@@ -30,9 +31,29 @@ const QUESTION_AREA = '#statistic-set-layout .question-layout-wrapper-region';
  * the result controller's start after the route.
  */
 const SUBMISSION_WAITS_MS = 300 + 25 + 250 + 250 + 100;
-/** The evaluation's waits: one step per record, then its analysis and its callback. */
+/** The evaluation's waits: a step between two records, then its analysis and its callback. */
 const EVALUATION_STEP_MS = 25;
 const EVALUATION_CLOSE_MS = 30 + 25;
+
+// Page code as text (the bench runner's transform would add helpers the page does not have):
+// clears the input time stamp and watches the page; the first change that leaves the result screen
+// shown asks for a frame, and a task posted from that frame's animation frame notes the time,
+// which the browser runs only after that frame's paint. (A watch in every frame would make the
+// browser draw frames all through the submission.)
+const WATCH_RESULT_PAINT = `
+  window.__qnlInputAt = 0;
+  window.__qnlResultPaintedAt = 0;
+  const watcher = new MutationObserver(() => {
+    if (!document.querySelector('#statisticset-result-screen .overview-block')) return;
+    watcher.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__qnlResultPaintedAt = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
+`;
 
 /** Moves from question 1 on with "Nächste Frage", each timed to the frame that paints the question and its headline. */
 async function timeMoves(page: Page, into: number[]): Promise<void> {
@@ -88,18 +109,22 @@ async function timeSubmission(browser: Browser, moves: number[]): Promise<number
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const started = await page.evaluate(() => performance.now());
+  // From the real click (the input recorder notes its time stamp), not from the checks that
+  // Playwright runs in the page before it clicks, to the paint of the first frame with the result.
+  await page.evaluate(WATCH_RESULT_PAINT);
   await confirm.click();
+  const started = await page.evaluate(() => (window as unknown as { __qnlInputAt: number }).__qnlInputAt);
   const handle = await page.waitForFunction(
-    () => (document.querySelector('#statisticset-result-screen .overview-block') ? performance.now() : false),
+    () => (window as unknown as { __qnlResultPaintedAt: number }).__qnlResultPaintedAt || false,
     undefined,
-    { polling: 'raf', timeout: 120_000 },
+    { polling: 100, timeout: 120_000 },
   );
   const ended = (await handle.jsonValue()) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const syncMs = await page.evaluate(() => (window as unknown as { __qnlSyncMs?: number }).__qnlSyncMs ?? 0);
   await context.close();
-  const waits = SUBMISSION_WAITS_MS + count * EVALUATION_STEP_MS + EVALUATION_CLOSE_MS;
+  // The first record is taken at once: a set of n records waits n - 1 steps.
+  const waits = SUBMISSION_WAITS_MS + (count - 1) * EVALUATION_STEP_MS + EVALUATION_CLOSE_MS;
   return ended - started - waits - syncMs;
 }
 

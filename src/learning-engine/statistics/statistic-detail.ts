@@ -246,24 +246,17 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
    * usable answer count (0 or more than 3 fields) cannot be answered right.
    */
   calcStatus(): this {
-    const count = this.getAnswerCount();
-    const question = this.get('question');
-    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
-    for (let n = 1; right && n <= count; n += 1) {
-      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
-    }
-    return this.setStatus(right ? 1 : 0);
+    return this.setStatus(this._computedStatus());
   }
 
   /**
    * Evaluates the attempt: not editable, status, dirty, evaluated, then the event `evaluated`, so
-   * that its listeners (the result banner with its lock line) see the evaluated record.
+   * that its listeners (the result banner with its lock line) see the evaluated record. The four
+   * fields change in one step: a view that follows the record's changes draws it once, not once
+   * per field (a set's submission evaluates every record of the set while its list is shown).
    */
   evaluate(): this {
-    this.setEditable(false);
-    this.calcStatus();
-    this.set('dirty', true);
-    this.setEvaluated(true);
+    this.set({ editable: false, stat: this._computedStatus(), dirty: true, evaluated: true });
     this.trigger('evaluated');
     return this;
   }
@@ -407,6 +400,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     if (!question) return this;
     const index = Number(rand);
     const fields: string[] = [...VARIANT_FIELDS, 'answer1_text', 'answer2_text', 'answer3_text'];
+    const varied: Record<string, string> = {};
     for (const field of fields) {
       const value = question.get(field) as string | undefined;
       if (!value) continue;
@@ -414,8 +408,9 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
       if (!parsed) continue;
       const [found, text] = parsed;
       if (found) this.setVariation(true);
-      if (text !== '') question.set(field, text);
+      if (text !== '') varied[field] = text;
     }
+    if (Object.keys(varied).length > 0) question.set(varied);
     return this;
   }
 
@@ -589,6 +584,17 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     return attrs;
   }
 
+  /** 1 when the answers make the attempt right (see `calcStatus`), else 0. */
+  private _computedStatus(): 0 | 1 {
+    const count = this.getAnswerCount();
+    const question = this.get('question');
+    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
+    for (let n = 1; right && n <= count; n += 1) {
+      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
+    }
+    return right ? 1 : 0;
+  }
+
   private _hasCheckboxAnswer(): boolean {
     const question = this.get('question');
     return question ? question.hasCheckboxAnswer() : false;
@@ -598,18 +604,22 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
   private _reorderAnswers(question: Question, rand: number): string {
     const texts = ANSWER_NUMBERS.map((n) => question.getAnswerText(n));
     const values = ANSWER_NUMBERS.map((n) => question.getAnswerValue(n));
-    question.setAnswerText(1, texts[0]);
-    question.setAnswerValue(1, values[0]);
-    if (Number.isNaN(rand) || !texts[1]) return '1,1';
+    // The question's copy takes its new order in one change (a set's records are prepared by the dozen).
+    const reordered: Record<string, string | undefined> = { answer1_text: texts[0], answer1_value: values[0] };
+    if (Number.isNaN(rand) || !texts[1]) {
+      question.set(reordered);
+      return '1,1';
+    }
     const table = texts[2] ? THREE_ANSWER_ORDERS : TWO_ANSWER_ORDERS;
     const order = table[rand] ?? table[0];
     const pairs: string[] = [];
     order.forEach((from, index) => {
-      const position = (index + 1) as AnswerNumber;
-      question.setAnswerText(position, texts[from - 1]);
-      question.setAnswerValue(position, values[from - 1]);
+      const position = index + 1;
+      reordered[`answer${position}_text`] = texts[from - 1];
+      reordered[`answer${position}_value`] = values[from - 1];
       pairs.push(`${position},${from}`);
     });
+    question.set(reordered);
     return pairs.join('-');
   }
 

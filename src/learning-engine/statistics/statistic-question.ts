@@ -160,7 +160,7 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
 
   /** Sets `updated_at` to now in Unix seconds, as a text of digits. */
   setUpdatedAt(): this {
-    return this.set('updated_at', String(Math.round(Date.now() / 1000)));
+    return this.set('updated_at', nowText());
   }
 
   /** Replaces the attempt list (a plain list of raw forms). */
@@ -183,21 +183,24 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
    * rewrites every entry in raw form.
    */
   addStatisticDetail(detail: StatisticDetail | StatisticDetailAttributes): this {
-    const attrs = detail instanceof StatisticDetail ? detail.attributes : detail;
-    const list = this.getStatisticDetails().map((entry) => StatisticDetail.rawOf(entry));
-    if (!list.some((entry) => entry.id === attrs.id)) list.push(StatisticDetail.rawOf(attrs));
-    return this.setStatisticDetails(list);
+    return this.setStatisticDetails(this._withAttempt(detail));
   }
 
   /** Takes an evaluated attempt: appended, counters, status code, dirty, `updated_at`. */
   updateWithStatisticDetail(detail: StatisticDetail): this {
-    this.addStatisticDetail(detail);
-    if (detail.get('help') === true) this.incrementHelpCounter();
-    else if (detail.wasAnsweredRight()) this.incrementCorrectCounter();
-    else this.incrementFalseCounter();
-    this.updateStatus();
-    this.set('dirty', true);
-    return this.setUpdatedAt();
+    const sd = this._withAttempt(detail);
+    const counter = detail.get('help') === true ? 2 : detail.wasAnsweredRight() ? 1 : 0;
+    const attrs: Partial<StatisticQuestionAttributes> = {
+      sd,
+      [`c${counter}`]: this.getCounter(counter) + 1,
+      dirty: true,
+      updated_at: nowText(),
+    };
+    const code = statusCodeOf(latestTwo(sd));
+    if (code !== undefined) attrs.stat = code;
+    // One change for the whole attempt: each change event reaches the question's listeners and
+    // its collection's, and a set's submission takes an attempt for every question of the set.
+    return this.set(attrs);
   }
 
   /** Sets the status code from the newest two attempts (kept when an attempt has no result). */
@@ -269,6 +272,13 @@ export class StatisticQuestion extends Backbone.Model<StatisticQuestionAttribute
     if (withDetails) json.sd = this.getStatisticDetails();
     return json;
   }
+  /** The attempt list in raw form with the attempt appended, unless one with its id is there already. */
+  private _withAttempt(detail: StatisticDetail | StatisticDetailAttributes): StatisticDetailRaw[] {
+    const attrs = detail instanceof StatisticDetail ? detail.attributes : detail;
+    const list = this.getStatisticDetails().map((entry) => StatisticDetail.rawOf(entry));
+    if (!list.some((entry) => entry.id === attrs.id)) list.push(StatisticDetail.rawOf(attrs));
+    return list;
+  }
 }
 
 /**
@@ -291,6 +301,11 @@ export function normaliseAttempts(sd: unknown, qId: unknown): StatisticDetailRaw
     log(`SQ: attempts of question ${String(qId)} are not a list and were dropped`, 'error');
   }
   return Array.isArray(list) ? (list.filter(isRecord) as StatisticDetailRaw[]) : [];
+}
+
+/** Now in Unix seconds, as a text of digits. */
+function nowText(): string {
+  return String(Math.round(Date.now() / 1000));
 }
 
 function isRecord(entry: unknown): boolean {

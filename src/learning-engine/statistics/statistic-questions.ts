@@ -256,12 +256,15 @@ export class StatisticQuestions extends Backbone.Collection<StatisticQuestion> {
     for (const question of this.models) {
       const id = String(question.id);
       const part = partKeyOf(question.id);
-      records.set(id, snapshotOf(question));
+      const before = known?.records.get(id);
+      // A question that did not change keeps its snapshot: a save copies only what changed.
+      const changed = !before || changedSince(before, question);
+      records.set(id, changed ? snapshotOf(question) : before);
       order.push(id);
       const members = byPart.get(part);
       if (members) members.push(question);
       else byPart.set(part, [question]);
-      if (!known || changedSince(known.records.get(id), question)) changedParts.add(part);
+      if (changed) changedParts.add(part);
     }
     // A part that lost a question is written without it; one that lost them all is removed below.
     if (known) for (const id of known.records.keys()) if (!records.has(id)) changedParts.add(partKeyOf(id));

@@ -85,6 +85,27 @@ describe('evaluating a set', () => {
     expect(set.isPassed()).toBe(true);
   });
 
+  it("takes each record 25 ms after the one before was taken, whatever that one's evaluation cost", async () => {
+    const set = setWith('uebungsbogen', [
+      [1, 'G', true],
+      [2, 'G', false],
+      [3, 'G', true],
+    ]);
+    const started = Date.now();
+    const takenAt: number[] = [];
+    const records = set.getPreparedStatisticDetailCollection()!.models;
+    for (const record of records) {
+      record.on('evaluated', () => {
+        takenAt.push(Date.now() - started);
+        // The views that follow a record take their time: 10 ms of work.
+        vi.advanceTimersByTime(10);
+      });
+    }
+    set.evaluate(parts.data.fsks as never, () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(takenAt).toEqual([0, 25, 50]);
+  });
+
   it('fails a simulation of two wrong five-point questions', async () => {
     const set = setWith('simulation', [
       [1, 'G', false],

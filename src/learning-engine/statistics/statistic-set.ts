@@ -230,9 +230,9 @@ export class StatisticSet extends Backbone.Model<StatisticSetAttributes> {
   }
 
   /**
-   * Evaluates every record (one per 25 ms step), then judges each licence class against its exam
-   * limits and sets `questionnaire_ids`, `overview` and `date`. Calls back without argument on
-   * success, with the error text on failure.
+   * Evaluates every record (the first at once, each further one 25 ms after the one before was
+   * taken), then judges each licence class against its exam limits and sets `questionnaire_ids`,
+   * `overview` and `date`. Calls back without argument on success, with the error text on failure.
    */
   evaluate(fsks: FskLookup, callback: EvaluateCallback): void {
     const sd = this.get('sd');
@@ -246,11 +246,14 @@ export class StatisticSet extends Backbone.Model<StatisticSetAttributes> {
       setTimeout(() => this._finishEvaluation(evaluated, fsks, callback), ANALYSIS_DELAY_MS);
     };
     const step = (index: number): void => {
+      const last = index + 1 >= details.length;
+      // Each further record is taken 25 ms after the one before was taken, however long that
+      // one's evaluation (and the views that follow its record) took.
+      if (!last) setTimeout(() => step(index + 1), RECORD_STEP_MS);
       const detail = details.at(index);
       detailsEvaluator.evaluate(detail);
       evaluated.push(evaluatedRecord(detail));
-      if (index + 1 < details.length) setTimeout(() => step(index + 1), RECORD_STEP_MS);
-      else finish();
+      if (last) finish();
     };
     if (details.length === 0) finish();
     else step(0);

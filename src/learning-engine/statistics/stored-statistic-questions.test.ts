@@ -190,11 +190,16 @@ describe('saving the statistic questions', () => {
     const updates = watchUpdates();
     questions.get(5)?.setMark(true);
     await saved(questions);
+    // The other question of a part written for a change of question 5 is written when it changes itself.
+    questions.get(69)?.setMark(true);
+    await saved(questions);
+    expect((await storedKeys())[partKeyOf(5)]).toContainEqual(expect.objectContaining({ q_id: 69, mark: true }));
     questions.remove(69);
     await saved(questions);
     questions.remove(5);
     await saved(questions);
     expect(updates).toEqual([
+      { writes: [partKeyOf(5)], drops: [] },
       { writes: [partKeyOf(5)], drops: [] },
       { writes: [partKeyOf(5), STATISTIC_QUESTION_ORDER_KEY], drops: [] },
       { writes: [STATISTIC_QUESTION_ORDER_KEY], drops: [partKeyOf(5)] },

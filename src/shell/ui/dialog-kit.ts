@@ -253,7 +253,9 @@ export class DialogKit {
     document.body.classList.remove('qnl-alert-open');
     const target = this.returnFocus;
     this.returnFocus = undefined;
-    if (target?.isConnected && typeof target.focus === 'function') target.focus();
+    // Nothing had the focus when the dialog opened: the page is left so. (Focusing the body would
+    // only make the browser bring the page's styles up to date at once, for nothing.)
+    if (target && target !== document.body && target.isConnected && typeof target.focus === 'function') target.focus();
   }
 
   private _focus(parts: DialogKitElements): void {

@@ -7,6 +7,9 @@ import { Utils } from '../../../shell/util/utils';
 
 /** One question of the active class: its number within the class, with marks for set mark and film. */
 export class StatisticSetQuestionListItem extends View<StatisticDetail> {
+  /** The markup the item shows now. */
+  declare private shownMarkup: string | undefined;
+
   static {
     Object.assign(StatisticSetQuestionListItem.prototype, {
       tagName: 'li',
@@ -28,6 +31,19 @@ export class StatisticSetQuestionListItem extends View<StatisticDetail> {
         question?.hasVideo() ? html`<i class="qnl-icon-video video-marker" aria-hidden="true"></i>` : ''
       }</a>`;
     };
+  }
+
+  /**
+   * Puts the markup in only when it differs from what the item shows: the item follows every
+   * change of its record, and most of them (the evaluation of a submitted set changes four fields
+   * of every record) change nothing the item shows.
+   */
+  override attachElContent(markup: string): this {
+    const text = String(markup);
+    if (text === this.shownMarkup) return this;
+    this.shownMarkup = text;
+    super.attachElContent(text);
+    return this;
   }
 
   override onRender(): void {
