@@ -12,7 +12,6 @@ import { installLogGlobals, log } from './shell/log';
 import { installPlatform } from './shell/platform/platform';
 import { selectPlatform } from './shell/platform/select-platform';
 import { ls } from './shell/storage/ls';
-import { installTemplateRenderer } from './shell/ui/template-renderer';
 import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
 import { BUILD_VERSION } from './shell/version';
@@ -63,7 +62,6 @@ function applyStoredDebugFlag(): void {
 
 async function main(): Promise<void> {
   installModelSync();
-  installTemplateRenderer();
   extendWithMixins();
   applyWidgetDefaults();
   const platform = installPlatform(selectPlatform());
