@@ -116,6 +116,30 @@ test.describe('exercise sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the question to mark the wrong answers, asked as the sheet is evaluated, is answered over its result', async ({
+    page,
+  }) => {
+    const errors = await logIn(page, STUDENT);
+    // No marks on the host, and none on the device once it has synced.
+    expect((await page.request.delete('/api/v1/statistic')).ok()).toBe(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await submitAfterThreeSteps(page);
+
+    const ask = page.getByRole('dialog');
+    await expect(ask).toContainText('Alle falsch beantworteten Fragen zur Merkliste hinzufügen?');
+    // It stands over the result, which is already drawn beneath it.
+    await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeAttached();
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Fortfahren' }).click();
+    await expect(ask).toHaveCount(0);
+
+    await page.getByRole('navigation').getByRole('link', { name: 'Merkliste' }).click();
+    await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
+    await expect(page.locator('#question-list .question-list tr.question-row').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('Back from a result leads to the screen before the set, not into a new set', async ({ page }) => {
     const errors = await logIn(page, STUDENT);
     await submitAfterThreeSteps(page);

@@ -119,6 +119,8 @@ class DetailsEvaluator {
         text: __('hmd.qnl.app.question.mark-all-wrong'),
         confirmButtonText: 'Fortfahren',
         cancelButtonText: 'Abbrechen',
+        // Asked while the set is evaluated: the question is answered over the set's result.
+        passesToNextScreen: true,
       },
       (confirmed) => {
         if (confirmed !== true) return;

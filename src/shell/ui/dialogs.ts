@@ -27,6 +27,12 @@ export interface DialogOptions extends DialogKitOptions {
    * reachable, such as the stop button of a running download.
    */
   stayOnTop?: boolean;
+  /**
+   * The dialog is about what the next screen shows (a set's question asked while the set is
+   * evaluated, before its result shows): when the page moves on, it passes to the next screen
+   * once instead of going with the screen that asked for it.
+   */
+  passesToNextScreen?: boolean;
 }
 
 /** A dialog that was asked for: shown or waiting. */
@@ -75,6 +81,8 @@ interface AskedDialog {
   owner?: unknown;
   /** The page address when it was asked for: a screen drawn again at the same address keeps it. */
   address: string;
+  /** It has passed to a next screen already (`passesToNextScreen` does so once). */
+  passed?: boolean;
 }
 
 // The dialog on screen, and those waiting behind a dialog that stays on top, first in first out.
@@ -516,11 +524,18 @@ export const Dialogs = {
    * Closes, without an answer, the dialogs asked for while `screen` was shown, the open one and
    * those waiting, once the page has moved to another address: a screen's questions go with it.
    * Dialogs of other screens stay, and so do those of a screen drawn again at its own address
-   * (a route run again after a save, whose success dialog must stay).
+   * (a route run again after a save, whose success dialog must stay). A dialog that passes to the
+   * next screen belongs to `next` from now on, once.
    */
-  closeDialogsOf(screen: unknown): void {
+  closeDialogsOf(screen: unknown, next?: unknown): void {
     if (screen === undefined) return;
-    const goes = (asked: AskedDialog) => asked.owner === screen && asked.address !== window.location.href;
+    const address = window.location.href;
+    const goes = (asked: AskedDialog): boolean => {
+      if (asked.owner !== screen || asked.address === address) return false;
+      if (next === undefined || !asked.options.passesToNextScreen || asked.passed) return true;
+      Object.assign(asked, { owner: next, address, passed: true });
+      return false;
+    };
     for (let index = waiting.length - 1; index >= 0; index--) {
       if (goes(waiting[index])) waiting.splice(index, 1);
     }

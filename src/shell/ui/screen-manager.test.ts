@@ -178,6 +178,35 @@ describe('the dialogs of a screen', () => {
     expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Themenliste erfolgreich gespeichert');
   });
 
+  it('a dialog about what the next screen shows passes to it once, and goes with that one', () => {
+    setDevice(false, true);
+    const asked = vi.fn();
+    window.history.replaceState(null, '', '/uebungsbogen/question/3');
+    ScreenManager.render(screen('Übungsbogen'));
+    Dialogs.confirm({ text: 'Alle zur Merkliste hinzufügen?', passesToNextScreen: true }, asked);
+    window.history.pushState(null, '', '/uebungsbogen/result/7');
+    ScreenManager.render(screen('Ergebnis'));
+    expect(Dialogs.isOpen()).toBe(true);
+    expect(document.querySelector('.qnl-alert-text')?.textContent).toBe('Alle zur Merkliste hinzufügen?');
+
+    window.history.pushState(null, '', '/cockpit');
+    ScreenManager.render(screen('Cockpit'));
+    expect(Dialogs.isOpen()).toBe(false);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('a dialog about the next screen is answered there', () => {
+    setDevice(false, true);
+    const asked = vi.fn();
+    window.history.replaceState(null, '', '/uebungsbogen/question/3');
+    ScreenManager.render(screen('Übungsbogen'));
+    Dialogs.confirm({ text: 'Alle zur Merkliste hinzufügen?', passesToNextScreen: true }, asked);
+    window.history.pushState(null, '', '/uebungsbogen/result/7');
+    ScreenManager.render(screen('Ergebnis'));
+    (document.querySelector('dialog .confirm') as HTMLButtonElement).click();
+    expect(asked).toHaveBeenCalledWith(true);
+  });
+
   it('a dialog asked before any screen stays when the first screen shows', () => {
     setDevice(false, true);
     Dialogs.ok({ title: 'Start', text: 'Vor dem ersten Bildschirm' });

@@ -99,8 +99,8 @@ export const ScreenManager = {
     const app = ScreenManager.host;
     const slide = options.slideOptions ?? app?.pageTransitionOptions;
     const previous = ScreenManager.current;
-    // The dialogs the old screen asked for go with it.
-    if (previous && previous !== view) Dialogs.closeDialogsOf(previous);
+    // The dialogs the old screen asked for go with it (or pass to the new one, where they say so).
+    if (previous && previous !== view) Dialogs.closeDialogsOf(previous, view);
     if (Utils.touch && Utils.csstransitions && previous && slide) {
       if (app) app.pageTransitionOptions = undefined;
       const from = slide.from ?? 'right';
