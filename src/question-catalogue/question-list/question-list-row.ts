@@ -70,14 +70,45 @@ const rowTemplate = (data: RowData) =>
         : html`<span class="answer-count ${dot.kind}"></span>`,
   )}<small>${data.meta}</small></div></td><td class="info-column"><button type="button" class="btn btn-link btn-show-info" aria-label="${__('hmd.qnl.app.question-status')}">${raw('<span class="qnl-icon-info" aria-hidden="true"></span>')}</button></td>`;
 
+/** The cells of a drawn row that change with its question. */
+interface RowCells {
+  column: HTMLElement;
+  text: HTMLElement;
+  dots: HTMLElement[];
+  meta: HTMLElement;
+}
+
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function setAttribute(element: HTMLElement, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Gives a drawn dot the kind and tooltip of `dot`, as the template draws it. */
+function fillDot(element: HTMLElement, dot: Dot): void {
+  setAttribute(element, 'class', `answer-count ${dot.kind}`);
+  setAttribute(element, 'data-toggle', dot.tooltip ? 'tooltip' : null);
+  setAttribute(element, 'data-placement', dot.tooltip ? 'right' : null);
+  setAttribute(element, 'title', dot.tooltip);
+  // The tooltip keeps a shown title aside; the next one is read from the title again.
+  setAttribute(element, 'data-original-title', null);
+}
+
 /**
  * One question of a list: its text, its two latest results as dots with dates, its number,
  * points and classes, and an info button. A click on the row opens the question beside the list.
+ * Its first render draws the template; later ones (another question, new statistics) write the
+ * texts and marks into the cells it has, since parsing each row's markup anew costs most of a
+ * redraw.
  */
 export class QuestionListRow extends View<Question> {
   declare options: QuestionListRowOptions;
   declare statisticQuestion: StatisticQuestion | undefined;
   declare private _infoView: QuestionInfoView | undefined;
+  declare private _cells: RowCells | undefined;
 
   static {
     Object.assign(QuestionListRow.prototype, {
@@ -111,8 +142,18 @@ export class QuestionListRow extends View<Question> {
     };
   }
 
+  /** Draws the row: from the template the first time, then into the cells it has. */
+  override render(): this {
+    if (!this._cells || this.isDestroyed()) return super.render();
+    this.triggerMethod('before:render', this);
+    this._fill(this._cells, this.serializeData());
+    this.triggerMethod('render', this);
+    return this;
+  }
+
   /** The active mark; the table shows the dots' tooltips for all its rows. */
   override onRender(): void {
+    this._cells ??= this._findCells();
     this.el.classList.toggle('active', this._isActive());
   }
 
@@ -151,6 +192,23 @@ export class QuestionListRow extends View<Question> {
       this._infoView.render();
     }
     Dialogs.ok({ title: __('hmd.qnl.app.question-status'), text: raw(this._infoView.el.outerHTML) });
+  }
+
+  /** The cells of the drawn template, or none when it lacks one (then every render draws it). */
+  private _findCells(): RowCells | undefined {
+    const column = this.el.querySelector<HTMLElement>('td.question-column');
+    const text = column?.querySelector<HTMLElement>('.question-text');
+    const dots = [...(column?.querySelectorAll<HTMLElement>('.answer-count') ?? [])];
+    const meta = column?.querySelector<HTMLElement>('.question-row-meta > small');
+    if (!column || !text || !meta || dots.length !== 2) return undefined;
+    return { column, text, dots, meta };
+  }
+
+  private _fill(cells: RowCells, data: RowData): void {
+    setAttribute(cells.column, 'dir', data.dir);
+    setText(cells.text, data.text);
+    for (const [index, dot] of data.dots.entries()) fillDot(cells.dots[index], dot);
+    setText(cells.meta, data.meta);
   }
 
   private _isActive(): boolean {

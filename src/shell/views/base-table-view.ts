@@ -92,8 +92,10 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare private _scrollTop: number;
   declare private _onScroll: () => void;
   declare private _onResize: () => void;
-  /** The entries shown now (cids in order, with the count of the whole list), for `reuseRows`. */
+  /** The entries shown now (the first one's place and the cids in order), for `reuseRows`. */
   declare private _shown: string;
+  /** The two filler rows, made once and kept in the body while they stand for rows. */
+  declare private _fillers: { top?: HTMLTableRowElement; bottom?: HTMLTableRowElement };
   declare sortKeys: Record<string, SortComparator<M>>;
   declare private _sort: { key: string; direction: SortDirection } | null;
 
@@ -116,6 +118,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this.sortKeys = options.sortKeys ?? {};
     this._sort = null;
     this._shown = '';
+    this._fillers = {};
     this._onScroll = () => {
       this._scrollTop = this._scrollArea?.scrollTop ?? 0;
       this._redrawWindowIfMoved();
@@ -175,18 +178,24 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   /**
    * Draws the rows of the collection into the body again (the window of them in a long list).
    * With `reuseRows` it keeps the rows of entries that stay, hands rows that left to entries that
-   * came, and does nothing when the same entries are shown in the same order.
+   * came, and does nothing when the same entries are shown in the same order. Rows that stay are
+   * left where they stand in the body (moving them would make the browser style and lay them out
+   * anew); only the rows that came, and the filler rows' heights, change.
    */
   renderRows(): void {
     // Before the first render the table element is still empty: its render draws the rows.
     if (this.isDestroyed() || !this.isRendered()) return;
     const total = this.collection.length;
     const [start, end] = this._visibleWindow(total);
-    const entries: M[] = [];
-    for (let index = start; index < end; index += 1) entries.push(this.collection.at(index));
+    const entries = this.collection.models.slice(start, end);
     if (this.reuseRows) {
-      const shown = `${total}:${start}:${entries.map((model) => model.cid).join(',')}`;
-      if (shown === this._shown && this._rows.length === entries.length) return;
+      const shown = `${start}:${entries.map((model) => model.cid).join(',')}`;
+      if (shown === this._shown && this._rows.length === entries.length) {
+        // The same rows: a changed count only changes the filler below them.
+        this._window = [start, end];
+        this._placeBody(this._rows, start, total - end);
+        return;
+      }
       this._shown = shown;
     }
     const kept = new Map<string, View<Backbone.Model>>();
@@ -196,13 +205,11 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
       this._destroyRows();
     }
     const staying = new Set(entries.map((model) => model.cid));
-    const spare = [...kept.entries()].filter(([cid, row]) => !staying.has(cid) && isReusable(row));
+    // Spare rows are handed out in their order in the body, so that they mostly stay in place.
+    const spare = [...kept.entries()].filter(([cid, row]) => !staying.has(cid) && isReusable(row)).reverse();
     for (const [cid] of spare) kept.delete(cid);
-    this._rows = [];
-    this._window = [start, end];
-    const fragment = document.createDocumentFragment();
+    const rows: Array<View<Backbone.Model>> = [];
     const made: Array<View<Backbone.Model>> = [];
-    if (start > 0) fragment.append(this._filler(start));
     for (const model of entries) {
       let row = kept.get(model.cid);
       if (row) {
@@ -219,11 +226,11 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
           made.push(row);
         }
       }
-      this._rows.push(row);
-      fragment.append(row.el);
+      rows.push(row);
     }
-    if (end < total) fragment.append(this._filler(total - end));
-    this._body().replaceChildren(fragment);
+    this._rows = rows;
+    this._window = [start, end];
+    this._placeBody(rows, start, total - end);
     for (const row of kept.values()) row.destroy();
     for (const [, row] of spare) row.destroy();
     if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
@@ -273,13 +280,39 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     return [start, Math.min(total, start + this.virtualRows)];
   }
 
-  private _filler(rows: number): HTMLTableRowElement {
-    const row = document.createElement('tr');
-    row.className = FILLER_CLASS;
-    row.setAttribute('aria-hidden', 'true');
-    row.dataset.rows = String(rows);
-    row.style.height = `${rows * (this._rowHeight || 0)}px`;
-    return row;
+  /**
+   * Makes the body hold the filler for `above` rows, `rows` and the filler for `below` rows, in
+   * that order: elements already in place stay untouched, the others are put in or taken out.
+   */
+  private _placeBody(rows: Array<View<Backbone.Model>>, above: number, below: number): void {
+    const body = this._body();
+    const wanted: HTMLElement[] = [];
+    if (above > 0) wanted.push(this._filler('top', above));
+    for (const row of rows) wanted.push(row.el);
+    if (below > 0) wanted.push(this._filler('bottom', below));
+    const keep = new Set<Element>(wanted);
+    for (const child of [...body.children]) if (!keep.has(child)) child.remove();
+    let cursor = body.firstElementChild;
+    for (const element of wanted) {
+      if (element === cursor) cursor = cursor.nextElementSibling;
+      else body.insertBefore(element, cursor);
+    }
+  }
+
+  /** The filler row above or below the drawn rows, standing for `rows` rows. */
+  private _filler(place: 'top' | 'bottom', rows: number): HTMLTableRowElement {
+    let filler = this._fillers[place];
+    if (!filler) {
+      filler = document.createElement('tr');
+      filler.className = FILLER_CLASS;
+      filler.setAttribute('aria-hidden', 'true');
+      this._fillers[place] = filler;
+    }
+    const count = String(rows);
+    const height = `${rows * (this._rowHeight || 0)}px`;
+    if (filler.dataset.rows !== count) filler.dataset.rows = count;
+    if (filler.style.height !== height) filler.style.height = height;
+    return filler;
   }
 
   /**
