@@ -95,6 +95,46 @@ describe('QuestionListScreen', () => {
     expect(dots()[0]).toBe('answer-count correct');
   });
 
+  it('writes a handed-over question into the cells the row has, as the template would draw it', () => {
+    const stats = [
+      { q_id: 1, sd: [{ id: 'a', stat: 1, date: 1_700_000_000 }] },
+      { q_id: 2, sd: [] },
+    ];
+    const { view, typeSearch } = show(QuestionListScreen, { stats });
+    // What a freshly drawn row of each question shows: text, dots with their tooltips, meta line.
+    const drawn = (row: Element) => ({
+      text: row.querySelector('.question-text')?.textContent,
+      meta: row.querySelector('.question-row-meta small')?.textContent,
+      dots: [...row.querySelectorAll<HTMLElement>('.answer-count')].map((dot) => ({
+        className: dot.className,
+        toggle: dot.getAttribute('data-toggle'),
+        title: dot.getAttribute('title'),
+      })),
+    });
+    const fresh = Object.fromEntries(
+      [...view.el.querySelectorAll('tr.question-row')].map((row) => [drawn(row).text, drawn(row)]),
+    );
+    vi.useFakeTimers();
+    typeSearch('Erste');
+    vi.advanceTimersByTime(250);
+    const row = view.el.querySelector('tr.question-row') as HTMLElement;
+    const [text, dot] = [row.querySelector('.question-text'), row.querySelector('.answer-count') as HTMLElement];
+    // A shown tooltip keeps the title aside; the next question's dot must not show the old one.
+    dot.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    for (const [search, question] of [
+      ['Zweite', 'Zweite Frage'],
+      ['Klammer', 'Dritte Frage (mit Klammer)'],
+      ['Erste', 'Erste Frage'],
+    ]) {
+      typeSearch(search);
+      vi.advanceTimersByTime(250);
+      expect(view.el.querySelector('tr.question-row')).toBe(row);
+      expect(row.querySelector('.question-text')).toBe(text);
+      expect(drawn(row)).toEqual(fresh[question]);
+      expect(dot.hasAttribute('data-original-title')).toBe(false);
+    }
+  });
+
   it('swallows Enter in the search field', () => {
     const { view } = show(QuestionListScreen);
     const enter = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });

@@ -59,6 +59,8 @@ export class SearchTexts<M extends Backbone.Model = Backbone.Model> {
   /** A test whether `query` occurs, ignoring case, in one of an entry's texts. */
   matcher(query: string): (entry: M) => boolean {
     const pattern = new RegExp(escapeRegExp(query), 'i');
+    // A query holding the separator could match across two texts: it tests each text alone.
+    if (query.includes(SEPARATOR)) return (entry) => this._textsOf(entry).some((text) => pattern.test(text));
     return (entry) => pattern.test(this.textOf(entry));
   }
 }

@@ -169,6 +169,53 @@ describe('BaseTableView', () => {
     watcher.disconnect();
   });
 
+  it('leaves the rows that stay where they stand and keeps its filler rows, only resizing them', () => {
+    class PooledRow extends Row {
+      reuseFor(options: Record<string, unknown>): void {
+        this.model = options.model as Backbone.Model;
+      }
+    }
+    class PooledTable extends Table {
+      static {
+        Object.assign(PooledTable.prototype, { childView: PooledRow });
+      }
+    }
+    const entries = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}` }));
+    const source = new Backbone.Collection(entries(1, 50));
+    shown = new PooledTable({ collection: source, reuseRows: true, virtualRows: 20 } as never);
+    shown.render();
+    const table = shown;
+    const body = table.el.querySelector('tbody') as HTMLElement;
+    const elements = () => [...body.children];
+    const before = elements();
+    const filler = body.querySelector('tr.filler') as HTMLElement;
+    const watcher = new MutationObserver(() => undefined);
+    watcher.observe(body, { childList: true });
+
+    // Fewer entries below the window: the same rows, a smaller filler.
+    source.remove(source.last(10));
+    expect(watcher.takeRecords()).toEqual([]);
+    expect(elements()).toEqual(before);
+    expect(filler.dataset.rows).toBe('20');
+
+    // Other entries in every row: each row takes one, in the body's order, and none moves.
+    source.reset(entries(100, 30));
+    expect(watcher.takeRecords()).toEqual([]);
+    expect(elements()).toEqual(before);
+    expect(names(table)).toEqual(entries(100, 20).map((entry) => entry.name));
+    expect(filler.dataset.rows).toBe('10');
+
+    // A short list: the filler leaves the body, and comes back when the list grows again.
+    source.reset(source.first(5));
+    expect(body.querySelector('tr.filler')).toBeNull();
+    source.reset(entries(200, 25));
+    expect(body.querySelector('tr.filler')).toBe(filler);
+    expect(filler.dataset.rows).toBe('5');
+    expect(names(table)).toEqual(entries(200, 20).map((entry) => entry.name));
+    watcher.disconnect();
+  });
+
   it('destroys its rows with itself', () => {
     const table = tableOf(people());
     const rows = table.children();
