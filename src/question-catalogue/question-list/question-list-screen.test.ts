@@ -6,6 +6,8 @@ vi.mock('../../shell/app/app', async () => ({
 
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { Dialogs } = await import('../../shell/ui/dialogs');
+const { Tooltips } = await import('../../shell/ui/tooltips');
+const { DateFormats } = await import('../../shell/formats/date-formats');
 const { questionApp, questionRecord } = await import('../../question-screen/test-support/question-fakes');
 const { QuestionListScreen } = await import('./question-list-screen');
 const { LeafletListScreen } = await import('../leaflet/leaflet-list-screen');
@@ -101,26 +103,34 @@ describe('QuestionListScreen', () => {
       { q_id: 2, sd: [] },
     ];
     const { view, typeSearch } = show(QuestionListScreen, { stats });
-    // What a freshly drawn row of each question shows: text, dots with their tooltips, meta line.
+    const tooltip = (dot: HTMLElement) => {
+      Tooltips.hide();
+      dot.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      const bubble = document.getElementById('qnl-tooltip');
+      return bubble && !bubble.hidden ? bubble.textContent : null;
+    };
+    // What a row shows: text, dots with the tooltips their hover shows, meta line.
     const drawn = (row: Element) => ({
       text: row.querySelector('.question-text')?.textContent,
       meta: row.querySelector('.question-row-meta small')?.textContent,
       dots: [...row.querySelectorAll<HTMLElement>('.answer-count')].map((dot) => ({
         className: dot.className,
-        toggle: dot.getAttribute('data-toggle'),
-        title: dot.getAttribute('title'),
+        tooltip: tooltip(dot),
       })),
     });
     const fresh = Object.fromEntries(
       [...view.el.querySelectorAll('tr.question-row')].map((row) => [drawn(row).text, drawn(row)]),
     );
+    expect(fresh['Erste Frage'].dots).toEqual([
+      { className: 'answer-count correct', tooltip: `Richtig beantwortet am ${DateFormats.fromTime(1_700_000_000)}` },
+      { className: 'answer-count incomplete', tooltip: 'Nicht beantwortet' },
+    ]);
+    expect(fresh['Dritte Frage (mit Klammer)'].dots.map((dot) => dot.tooltip)).toEqual([null, null]);
     vi.useFakeTimers();
     typeSearch('Erste');
     vi.advanceTimersByTime(250);
     const row = view.el.querySelector('tr.question-row') as HTMLElement;
-    const [text, dot] = [row.querySelector('.question-text'), row.querySelector('.answer-count') as HTMLElement];
-    // A shown tooltip keeps the title aside; the next question's dot must not show the old one.
-    dot.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    const text = row.querySelector('.question-text');
     for (const [search, question] of [
       ['Zweite', 'Zweite Frage'],
       ['Klammer', 'Dritte Frage (mit Klammer)'],
@@ -131,7 +141,6 @@ describe('QuestionListScreen', () => {
       expect(view.el.querySelector('tr.question-row')).toBe(row);
       expect(row.querySelector('.question-text')).toBe(text);
       expect(drawn(row)).toEqual(fresh[question]);
-      expect(dot.hasAttribute('data-original-title')).toBe(false);
     }
   });
 
