@@ -125,7 +125,10 @@ describe('QuestionListScreen', () => {
       { className: 'answer-count correct', tooltip: `Richtig beantwortet am ${DateFormats.fromTime(1_700_000_000)}` },
       { className: 'answer-count incomplete', tooltip: 'Nicht beantwortet' },
     ]);
-    expect(fresh['Dritte Frage (mit Klammer)'].dots.map((dot) => dot.tooltip)).toEqual([null, null]);
+    expect(fresh['Dritte Frage (mit Klammer)'].dots.map((dot: { tooltip: string | null }) => dot.tooltip)).toEqual([
+      null,
+      null,
+    ]);
     vi.useFakeTimers();
     typeSearch('Erste');
     vi.advanceTimersByTime(250);

@@ -65,12 +65,31 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     // view binds nothing to its entries. Their events reach it through the source (one handler,
     // `_forwardEntryEvent`), so that listing thousands of entries anew binds and unbinds nothing.
     const proto = FilteredCollection.prototype as unknown as {
+      models: Backbone.Model[];
       _prepareModel: (model: unknown) => unknown;
       _addReference: (model: Backbone.Model) => void;
       _removeReference: (model: Backbone.Model) => void;
       _byId: Record<string, Backbone.Model>;
+      _index: Record<string, Backbone.Model>;
+      _indexStale: boolean;
     };
     proto._prepareModel = (model) => model;
+    // The index by cid and id is made when it is first read after a re-listing, not on every
+    // re-listing: a search key lists thousands of entries anew and mostly looks up none of them.
+    Object.defineProperty(proto, '_byId', {
+      get(this: typeof proto) {
+        if (this._indexStale) {
+          this._indexStale = false;
+          this._index = {};
+          for (const model of this.models) this._addReference(model);
+        }
+        return this._index;
+      },
+      set(this: typeof proto, index: Record<string, Backbone.Model>) {
+        this._index = index;
+        this._indexStale = false;
+      },
+    });
     const modelId = (collection: unknown, model: Backbone.Model, attributes = model.attributes) =>
       (collection as { modelId(attrs: unknown, idAttribute: string): unknown }).modelId(
         attributes,
@@ -196,11 +215,11 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
     const entries = (models ?? []) as M[];
     const previousModels = this.models;
-    const own = this as unknown as { _reset(): void; _addReference(model: M): void };
+    const own = this as unknown as { _reset(): void; _indexStale: boolean };
     own._reset();
-    for (const entry of entries) own._addReference(entry);
     this.models = [...entries];
     this.length = entries.length;
+    own._indexStale = entries.length > 0;
     if (!options?.silent) this.trigger('reset', this, { ...options, previousModels });
     return this.models;
   }
