@@ -216,6 +216,59 @@ describe('BaseTableView', () => {
     watcher.disconnect();
   });
 
+  it('keeps rows that left at rest and takes them back undrawn when their entry returns', () => {
+    let drawings = 0;
+    class RestingRow extends Row {
+      onRender(): void {
+        drawings += 1;
+      }
+      reuseFor(options: Record<string, unknown>): void {
+        this.model = options.model as Backbone.Model;
+      }
+      takeBack(options: Record<string, unknown>): void {
+        this.el.classList.toggle('active', Boolean(options.isActive));
+      }
+    }
+    class RestingTable extends Table {
+      static {
+        Object.assign(RestingTable.prototype, { childView: RestingRow });
+      }
+    }
+    const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` }));
+    const source = new Backbone.Collection(all);
+    shown = new RestingTable({ collection: source, reuseRows: true, virtualRows: 5 } as never);
+    shown.render();
+    const table = shown;
+    const firstRows = table.children();
+    const entries = [...source.models];
+    expect(drawings).toBe(5);
+
+    // Narrowed: three rows leave the body and rest; widened again: they come back as they were.
+    source.reset(entries.filter((entry) => Number(entry.id) % 3 === 1));
+    expect(names(table)).toEqual(['P1', 'P4', 'P7']);
+    expect(firstRows.filter((row) => row.isDestroyed())).toEqual([]);
+    // The entry of a resting row becomes the active one: its row comes back marked.
+    table.setActiveModel(entries[4]);
+    const drawn = drawings;
+    source.reset(entries);
+    expect(names(table)).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']);
+    expect(table.children()).toEqual(firstRows);
+    // Only the row that was handed P7 is drawn again for P2.
+    expect(drawings).toBe(drawn + 1);
+    expect(table.el.querySelectorAll('tr.active')).toHaveLength(1);
+    expect(table.el.querySelector('tr.active')?.textContent).toBe('P5');
+
+    // A resting row of an entry that does not return is handed to one that comes.
+    source.reset(entries.filter((entry) => Number(entry.id) >= 4));
+    expect(names(table)).toEqual(['P4', 'P5', 'P6', 'P7', 'P8']);
+    expect(table.children().filter((row) => firstRows.includes(row))).toHaveLength(5);
+
+    // The resting rows go with the table.
+    table.destroy();
+    shown = undefined;
+    expect(firstRows.every((row) => row.isDestroyed())).toBe(true);
+  });
+
   it('destroys its rows with itself', () => {
     const table = tableOf(people());
     const rows = table.children();

@@ -31,8 +31,22 @@ export interface RowDomHost {
   setDomApi(api: Partial<typeof TABLE_ROW_DOM>): void;
 }
 
+/**
+ * A reusable row that can rest out of the body while its entry is not shown, and be taken back
+ * when the entry returns: `takeBack` takes the row options of that entry (its marks may have
+ * changed meanwhile) and leaves the row showing it without drawing it anew. A resting row keeps
+ * following its entry's changes.
+ */
+export interface TakeableRow extends ReusableRow {
+  takeBack(options: Record<string, unknown>): void;
+}
+
 function isReusable(row: View<Backbone.Model>): row is ReusableRow {
   return typeof (row as unknown as Partial<ReusableRow>).reuseFor === 'function';
+}
+
+function isTakeable(row: View<Backbone.Model>): row is TakeableRow {
+  return isReusable(row) && typeof (row as unknown as Partial<TakeableRow>).takeBack === 'function';
 }
 
 /** The collection a table shows: the screen's filtered, sorted view (or any collection). */
@@ -50,7 +64,8 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   /**
    * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew, and
    * rows that left the window are handed the entries that entered it (for rows that follow their
-   * own entry's changes, as the question list's do). A redraw whose shown rows are the same ones
+   * own entry's changes, as the question list's do); rows that offer `takeBack` rest out of the
+   * body and are taken back when their entry returns. A redraw whose shown rows are the same ones
    * in the same order leaves the body untouched.
    */
   reuseRows?: boolean;
@@ -61,6 +76,8 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
 const FILLER_CLASS = 'filler';
 /** Rows drawn above and below the visible window, so a short scroll shows drawn rows. */
 const OVERSCAN = 10;
+/** Resting rows kept by a table without a window size. */
+const RESTING_ROWS = 60;
 
 /**
  * The shared table view: renders its template (column groups and header) into the table element
@@ -85,6 +102,8 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare virtualRows: number;
   declare reuseRows: boolean;
   declare private _rows: Array<View<Backbone.Model>>;
+  /** Rows out of the body that still show their entry, by cid, the longest resting first. */
+  declare private _resting: Map<string, TakeableRow>;
   declare private _rowHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
@@ -111,6 +130,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this.virtualRows = options.virtualRows ?? 0;
     this.reuseRows = options.reuseRows ?? false;
     this._rows = [];
+    this._resting = new Map();
     this._rowHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
@@ -177,10 +197,11 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
 
   /**
    * Draws the rows of the collection into the body again (the window of them in a long list).
-   * With `reuseRows` it keeps the rows of entries that stay, hands rows that left to entries that
-   * came, and does nothing when the same entries are shown in the same order. Rows that stay are
-   * left where they stand in the body (moving them would make the browser style and lay them out
-   * anew); only the rows that came, and the filler rows' heights, change.
+   * With `reuseRows` it keeps the rows of entries that stay, takes back a resting row of an entry
+   * that returns, hands rows that left to entries that came, and does nothing when the same
+   * entries are shown in the same order. Rows that stay are left where they stand in the body
+   * (moving them would make the browser style and lay them out anew); only the rows that came,
+   * and the filler rows' heights, change.
    */
   renderRows(): void {
     // Before the first render the table element is still empty: its render draws the rows.
@@ -197,42 +218,37 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
         return;
       }
       this._shown = shown;
-    }
-    const kept = new Map<string, View<Backbone.Model>>();
-    if (this.reuseRows) {
-      for (const row of this._rows) if (row.model) kept.set(row.model.cid, row);
     } else {
       this._destroyRows();
     }
-    const staying = new Set(entries.map((model) => model.cid));
-    // Spare rows are handed out in their order in the body, so that they mostly stay in place.
-    const spare = [...kept.entries()].filter(([cid, row]) => !staying.has(cid) && isReusable(row)).reverse();
-    for (const [cid] of spare) kept.delete(cid);
-    const rows: Array<View<Backbone.Model>> = [];
+    const current = new Map<string, View<Backbone.Model>>();
+    for (const row of this._rows) if (row.model) current.set(row.model.cid, row);
+    const rows: Array<View<Backbone.Model> | undefined> = entries.map((model) => {
+      const row = current.get(model.cid);
+      if (row) current.delete(model.cid);
+      return row ?? this._takeBack(model);
+    });
+    // Rows that left the window, in the body's order: handed to the entries that came first.
+    const leaving = [...current.values()];
     const made: Array<View<Backbone.Model>> = [];
-    for (const model of entries) {
-      let row = kept.get(model.cid);
-      if (row) {
-        kept.delete(model.cid);
+    for (const [index, model] of entries.entries()) {
+      if (rows[index]) continue;
+      const spare = this._spareRow(leaving);
+      if (spare) {
+        spare.reuseFor(this.childViewOptions(model));
+        spare.render();
+        rows[index] = spare;
       } else {
-        const reused = spare.pop()?.[1] as ReusableRow | undefined;
-        if (reused) {
-          reused.reuseFor(this.childViewOptions(model));
-          reused.render();
-          row = reused;
-        } else {
-          row = new this.childView(this.childViewOptions(model));
-          row.render();
-          made.push(row);
-        }
+        const row = new this.childView(this.childViewOptions(model));
+        row.render();
+        made.push(row);
+        rows[index] = row;
       }
-      rows.push(row);
     }
-    this._rows = rows;
+    this._rows = rows as Array<View<Backbone.Model>>;
     this._window = [start, end];
-    this._placeBody(rows, start, total - end);
-    for (const row of kept.values()) row.destroy();
-    for (const [, row] of spare) row.destroy();
+    this._placeBody(this._rows, start, total - end);
+    for (const row of leaving) this._rest(row);
     if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
     this._measureRowHeight();
     this.triggerMethod('render:rows', this);
@@ -344,6 +360,46 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     if (Math.abs(start - this._window[0]) >= OVERSCAN / 2) this.renderRows();
   }
 
+  /** The resting row of `model` taken back for it, if one rests (it needs no drawing). */
+  private _takeBack(model: M): View<Backbone.Model> | undefined {
+    const row = this._resting.get(model.cid);
+    if (!row) return undefined;
+    this._resting.delete(model.cid);
+    row.takeBack(this.childViewOptions(model));
+    return row;
+  }
+
+  /** A row to hand another entry: one that left the window, else the longest resting one. */
+  private _spareRow(leaving: Array<View<Backbone.Model>>): ReusableRow | undefined {
+    while (leaving.length) {
+      const row = leaving.shift() as View<Backbone.Model>;
+      if (isReusable(row)) return row;
+      row.destroy();
+    }
+    const [oldest] = this._resting;
+    if (!oldest) return undefined;
+    this._resting.delete(oldest[0]);
+    return oldest[1];
+  }
+
+  /**
+   * Keeps a row that left the window, with its entry, for when that entry returns (a search
+   * widened again); rows that cannot be taken back, and the oldest beyond the window's size, go.
+   */
+  private _rest(row: View<Backbone.Model>): void {
+    if (!isTakeable(row) || !row.model) {
+      row.destroy();
+      return;
+    }
+    this._resting.set(row.model.cid, row);
+    const limit = this.virtualRows || RESTING_ROWS;
+    for (const [cid, resting] of this._resting) {
+      if (this._resting.size <= limit) break;
+      this._resting.delete(cid);
+      resting.destroy();
+    }
+  }
+
   private _destroyRows(): void {
     for (const row of this._rows) row.destroy();
     this._rows = [];
@@ -353,5 +409,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._scrollArea?.removeEventListener('scroll', this._onScroll);
     window.removeEventListener('resize', this._onResize);
     this._destroyRows();
+    for (const row of this._resting.values()) row.destroy();
+    this._resting.clear();
   }
 }
