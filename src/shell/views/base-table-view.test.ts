@@ -219,7 +219,7 @@ describe('BaseTableView', () => {
   it('keeps rows that left at rest and takes them back undrawn when their entry returns', () => {
     let drawings = 0;
     class RestingRow extends Row {
-      onRender(): void {
+      override onRender(): void {
         drawings += 1;
       }
       reuseFor(options: Record<string, unknown>): void {
