@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
-import { View } from 'backbone.marionette';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Region, View } from 'backbone.marionette';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilteredCollection } from '../collections/filtered-collection';
 import { BaseTableView } from './base-table-view';
 
@@ -267,6 +267,34 @@ describe('BaseTableView', () => {
     table.destroy();
     shown = undefined;
     expect(firstRows.every((row) => row.isDestroyed())).toBe(true);
+  });
+
+  it.each([
+    // Area height, row height: the rows drawn first (the window's height over a low row
+    // height), then those the area shows and 10 above and below, at most 60.
+    [200, 20, 42, 30],
+    [2000, 20, 42, 60],
+  ])('sizes its window by the scroll area (%i px, rows of %i px)', (areaHeight, rowHeight, first, measured) => {
+    const area = document.createElement('div');
+    area.className = 'overflow-scrollable';
+    Object.defineProperty(area, 'clientHeight', { value: areaHeight });
+    document.body.append(area);
+    const rect = vi
+      .spyOn(HTMLTableRowElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ height: rowHeight } as DOMRect);
+    vi.stubGlobal('innerHeight', 768);
+    const source = new Backbone.Collection(Array.from({ length: 200 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` })));
+    shown = new Table({ collection: source, virtualRows: 60, reuseRows: true } as never);
+    const drawn: number[] = [];
+    shown.on('render:rows', (table: Table) => drawn.push(table.children().length));
+    new Region({ el: area }).show(shown);
+    // A first window large enough stays; the next drawing holds what the area needs.
+    source.reset(source.models.slice(1));
+    expect(drawn).toEqual(measured > first ? [first, measured, measured] : [first, measured]);
+    const filler = shown.el.querySelector<HTMLElement>('tr.filler:last-child');
+    expect(filler?.style.height).toBe(`${(199 - measured) * rowHeight}px`);
+    rect.mockRestore();
+    vi.unstubAllGlobals();
   });
 
   it('destroys its rows with itself', () => {

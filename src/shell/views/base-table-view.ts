@@ -59,7 +59,10 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   collection: TableCollection<M>;
   /** The entry whose row is marked active. */
   model?: M;
-  /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
+  /**
+   * A long list draws only a window of at most this many rows (those its scroll area shows and
+   * some above and below), with filler rows around it.
+   */
   virtualRows?: number;
   /**
    * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew, and
@@ -76,6 +79,8 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
 const FILLER_CLASS = 'filler';
 /** Rows drawn above and below the visible window, so a short scroll shows drawn rows. */
 const OVERSCAN = 10;
+/** The lowest row height a table draws; the first window is sized by it. */
+const LOWEST_ROW_PX = 36;
 /** Resting rows kept by a table without a window size. */
 const RESTING_ROWS = 60;
 
@@ -86,8 +91,9 @@ const RESTING_ROWS = 60;
  * sorted, or gains or loses entries. The row of the table's model carries "active".
  *
  * With `virtualRows`, a long list draws only the rows around the visible part of its scroll area
- * (class "overflow-scrollable"); empty rows of class "filler" stand for the rows not drawn, so the
- * scroll height stays that of the whole list.
+ * (class "overflow-scrollable"), as many as the area shows and 10 above and below it, at most
+ * `virtualRows`; empty rows of class "filler" stand for the rows not drawn, so the scroll height
+ * stays that of the whole list.
  *
  * With `sortKeys`, a click on a header cell marked `data-sort="key"` sorts the collection by that
  * key (ascending first, a second click descending) through its `setSort`, marks the cell with
@@ -105,6 +111,8 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   /** Rows out of the body that still show their entry, by cid, the longest resting first. */
   declare private _resting: Map<string, TakeableRow>;
   declare private _rowHeight: number;
+  /** The scroll area's height, measured with the row height. */
+  declare private _areaHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
   /** The scroll area's position as its last scroll event left it (reading it anew forces a layout). */
@@ -132,6 +140,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._rows = [];
     this._resting = new Map();
     this._rowHeight = 0;
+    this._areaHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
     this._scrollTop = 0;
@@ -146,6 +155,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._onResize = () => {
       this._rowHeight = 0;
       this._measureRowHeight();
+      this._fillWindow();
     };
     this.listenTo(this.collection, 'reset sort add remove', this.renderRows);
     this.on('attach', this._watchScrollArea);
@@ -288,12 +298,27 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   }
 
   private _visibleWindow(total: number): [number, number] {
-    if (!this.virtualRows || total <= this.virtualRows) return [0, total];
+    const size = this._windowSize();
+    if (!size || total <= size) return [0, total];
     const height = this._rowHeight || 1;
     const scrolled = this._scrollTop;
     const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
-    const start = Math.min(first, Math.max(0, total - this.virtualRows));
-    return [start, Math.min(total, start + this.virtualRows)];
+    const start = Math.min(first, Math.max(0, total - size));
+    return [start, Math.min(total, start + size)];
+  }
+
+  /**
+   * The rows a window holds: those the scroll area shows and the overscan above and below, at
+   * most `virtualRows`. Until a row was measured the window's own height and a low row height
+   * stand in, so that the first drawing holds no fewer rows than the area shows.
+   */
+  private _windowSize(): number {
+    if (!this.virtualRows) return 0;
+    const measured = this._rowHeight > 0 && this._areaHeight > 0;
+    const shown = measured
+      ? Math.ceil(this._areaHeight / this._rowHeight)
+      : Math.ceil(window.innerHeight / LOWEST_ROW_PX);
+    return Math.min(this.virtualRows, shown + 2 * OVERSCAN);
   }
 
   /**
@@ -340,10 +365,18 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     const measured = this._rows[0]?.el.getBoundingClientRect().height ?? 0;
     if (measured > 0 && measured !== this._rowHeight) {
       this._rowHeight = measured;
+      this._areaHeight = this._scrollArea?.clientHeight ?? 0;
       for (const filler of this.el.querySelectorAll<HTMLElement>(`tr.${FILLER_CLASS}`)) {
         filler.style.height = `${Number(filler.dataset.rows) * measured}px`;
       }
     }
+  }
+
+  /** After a measurement: draws again when the window now holds more rows than are drawn. */
+  private _fillWindow(): void {
+    const [start, end] = this._window;
+    const total = this.collection.length;
+    if (end - start < Math.min(total, this._windowSize())) this.renderRows();
   }
 
   private _watchScrollArea(): void {
@@ -353,6 +386,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._scrollArea?.addEventListener('scroll', this._onScroll, { passive: true });
     window.addEventListener('resize', this._onResize);
     this._measureRowHeight();
+    this._fillWindow();
   }
 
   private _redrawWindowIfMoved(): void {
