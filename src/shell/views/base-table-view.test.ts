@@ -24,6 +24,19 @@ class Table extends BaseTableView {
   }
 }
 
+/** A row that can be handed another entry, and its table. */
+class PooledRow extends Row {
+  reuseFor(options: Record<string, unknown>): void {
+    this.model = options.model as Backbone.Model;
+  }
+}
+
+class PooledTable extends Table {
+  static {
+    Object.assign(PooledTable.prototype, { childView: PooledRow });
+  }
+}
+
 const people = () =>
   new Backbone.Collection([
     { id: 1, name: 'Carla' },
@@ -136,16 +149,6 @@ describe('BaseTableView', () => {
   });
 
   it('hands rows that left the window to the entries that entered it, and leaves the body alone when the shown rows did not change', () => {
-    class PooledRow extends Row {
-      reuseFor(options: Record<string, unknown>): void {
-        this.model = options.model as Backbone.Model;
-      }
-    }
-    class PooledTable extends Table {
-      static {
-        Object.assign(PooledTable.prototype, { childView: PooledRow });
-      }
-    }
     const source = people();
     shown = new PooledTable({ collection: source, reuseRows: true } as never);
     shown.render();
@@ -170,16 +173,6 @@ describe('BaseTableView', () => {
   });
 
   it('leaves the rows that stay where they stand and keeps its filler rows, only resizing them', () => {
-    class PooledRow extends Row {
-      reuseFor(options: Record<string, unknown>): void {
-        this.model = options.model as Backbone.Model;
-      }
-    }
-    class PooledTable extends Table {
-      static {
-        Object.assign(PooledTable.prototype, { childView: PooledRow });
-      }
-    }
     const entries = (from: number, count: number) =>
       Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}` }));
     const source = new Backbone.Collection(entries(1, 50));
@@ -218,12 +211,9 @@ describe('BaseTableView', () => {
 
   it('keeps rows that left at rest and takes them back undrawn when their entry returns', () => {
     let drawings = 0;
-    class RestingRow extends Row {
+    class RestingRow extends PooledRow {
       override onRender(): void {
         drawings += 1;
-      }
-      reuseFor(options: Record<string, unknown>): void {
-        this.model = options.model as Backbone.Model;
       }
       takeBack(options: Record<string, unknown>): void {
         this.el.classList.toggle('active', Boolean(options.isActive));
