@@ -76,6 +76,9 @@ async function measureSchool(browser: Browser, students: number): Promise<{ open
     await page.waitForFunction(() => (window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded, {
       timeout: 120_000,
     });
+    // The lists are opened once the start screen stands, as a person would: a start screen still
+    // loading would be drawn over the codes screen the first run changes to.
+    await page.waitForSelector('#school-cockpit-wrapper', { timeout: 120_000 });
     for (let run = 0; run < RUNS; run += 1) {
       await timeRun(page, figures);
       console.log(
