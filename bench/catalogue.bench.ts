@@ -12,7 +12,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
 import { benchDist, benchPort, benchRuns, median, readLargeData } from './bench-support';
-import { recordInputs, timeToPaint } from './paint-timing';
+import { clickAt, recordInputs, timeToPaint } from './paint-timing';
 import { withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(9);
@@ -61,13 +61,13 @@ async function timeApp(page: Page, figures: Figures): Promise<void> {
   await slowed(page, async () => {
     figures.open.push(
       await timeToPaint(page, 'body', LIST_SHOWN, () =>
-        page.locator('#navigation a[href="#questions"]:visible').first().click(),
+        clickAt(page, page.locator('#navigation a[href="#questions"]:visible').first()),
       ),
     );
     await timeKeys(page, '#question-search', LIST, figures.key);
     for (let click = 0; click < 2; click += 1) {
       await page.waitForTimeout(QUIET_MS);
-      figures.toggle.push(await timeToPaint(page, LIST, 'true', () => page.locator('#option-red').click()));
+      figures.toggle.push(await timeToPaint(page, LIST, 'true', () => clickAt(page, page.locator('#option-red'))));
     }
   });
 }

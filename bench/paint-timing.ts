@@ -1,6 +1,6 @@
 // Timing as a person feels it: from a real input event (a click or key press that Playwright sends
 // through the browser's input pipeline) to the next frame painted after the screen changed.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Page code as text: the bench runner's transform would add helpers the page does not have.
 // Notes the time stamp of every trusted input event, before any handler of the app sees it.
@@ -16,6 +16,17 @@ const RECORD_INPUT = `
 /** Installs the input recorder in every page of the context's pages to come (call before `goto`). */
 export async function recordInputs(page: Page): Promise<void> {
   await page.addInitScript(RECORD_INPUT);
+}
+
+/**
+ * A plain mouse click at the middle of `target`, as a person's click reaches the page. Playwright's
+ * own `click` also listens in the page to the click's events to check what it hit, work on the
+ * page's main thread inside the timed span that is no work of the app.
+ */
+export async function clickAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to click is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**

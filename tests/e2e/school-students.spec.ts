@@ -30,6 +30,19 @@ test.describe('student administration of a school', () => {
     await expect(detail(page).locator('#account-balance')).toHaveValue('-125,00€');
     await page.locator('#name-search').fill('');
     await expect(rows(page)).toHaveCount(active);
+    // Another search hides the open student's row; another student opened meanwhile is the one
+    // marked when the search is taken back letter by letter.
+    await page.locator('#name-search').fill('Regen');
+    await expect(rows(page).filter({ hasText: 'Sommer' })).toHaveCount(0);
+    await rows(page).filter({ hasText: 'Clara' }).click();
+    await expect(page).toHaveURL(/\/students\/1207$/);
+    await expect(rows(page).filter({ hasText: 'Clara' })).toHaveClass(/active/);
+    await page.locator('#name-search').press('End');
+    for (const _letter of 'Regen') await page.locator('#name-search').press('Backspace');
+    await expect(rows(page)).toHaveCount(active);
+    await expect(screen(page).locator('tr.student-item.active')).toHaveCount(1);
+    await expect(rows(page).filter({ hasText: 'Clara' })).toHaveClass(/active/);
+    await expect(rows(page).filter({ hasText: 'Sommer' })).not.toHaveClass(/active/);
 
     await screen(page).locator('#dropdown-manage-student').click();
     await screen(page).getByText('Deaktivierte Schüler einblenden').click();

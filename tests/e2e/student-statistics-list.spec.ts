@@ -27,6 +27,34 @@ async function expectInOrder(page: Page, ids: number[]): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The ids of every student the list shows to someone scrolling it from the top to the end (a
+ * long list draws only the rows around the part in view).
+ */
+async function idsScrolledThrough(page: Page): Promise<Set<string>> {
+  const area = list(page).locator('.student-list.overflow-scrollable');
+  await area.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const seen = new Set<string>();
+  for (;;) {
+    for (const id of await order(page)) seen.add(id);
+    // One screen further down; at the end there is no scroll, so nothing to wait for.
+    const moved = await area.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+            resolve(false);
+            return;
+          }
+          element.addEventListener('scroll', () => requestAnimationFrame(() => resolve(true)), { once: true });
+          element.scrollTop += element.clientHeight;
+        }),
+    );
+    if (!moved) return seen;
+  }
+}
+
 async function openMenuEntry(page: Page, text: string): Promise<void> {
   await page.locator('#dropdown-statistics').click();
   await list(page).getByText(text).click();
@@ -161,13 +189,15 @@ test.describe("the teacher's list of student statistics", () => {
     }));
     const fault = { path: '/api/v1/students', method: 'GET', body: [...school, ...added] };
     expect((await page.request.post('/__test__/faults', { data: fault })).ok()).toBe(true);
+    const everyone = [...school, ...added].map((student) => String(student.id)).sort();
     await page.goto('/statistics/students');
-    await expect(rows(page)).toHaveCount(school.length + added.length);
+    await expect(rows(page).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
+    expect([...(await idsScrolledThrough(page))].sort()).toEqual(everyone);
     await list(page).locator('th.learn-progress').click();
     await expect(rows(page).first()).toHaveAttribute('data-id', /^(1205|1210)$/);
     await list(page).locator('th.last-activity').click();
-    await expect(rows(page)).toHaveCount(school.length + added.length);
+    expect([...(await idsScrolledThrough(page))].sort()).toEqual(everyone);
     await expect(page.getByText('keine Schüler vorhanden')).toBeHidden();
   });
 });

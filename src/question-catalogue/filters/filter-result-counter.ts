@@ -29,4 +29,11 @@ export class FilterResultCounter extends View<Backbone.Model> {
   override serializeData(): FilterResultCounterOptions {
     return { count: this.options.count, total: this.options.total };
   }
+
+  /** Shows other numbers; renders again only when they differ from those shown. */
+  setCounts(counts: FilterResultCounterOptions): void {
+    if (counts.count === this.options.count && counts.total === this.options.total && this.isRendered()) return;
+    this.options = { ...this.options, ...counts };
+    this.render();
+  }
 }

@@ -176,17 +176,17 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
     this._onQuestionSpecialOptionChange();
   }
 
-  /** Writes `filterStates` into the fields, disables the resets without an option and counts anew. */
+  /** Writes `filterStates` into the fields, disables the resets without an option and shows the new count. */
   _updateFilterState(): void {
     this._applyFilterStatesToCheckboxes();
     const active = Object.entries(this.filterStates).some(
       ([key, value]) => key !== 'lastEvaluationDate' && value === true,
     );
     for (const reset of this.el.querySelectorAll('.btn-filter-reset')) reset.classList.toggle('disabled', !active);
-    this.showChildView(
-      'counterRegion',
-      new FilterResultCounter({ total: this.allQuestions.length, count: this.filteredQuestions.length }),
-    );
+    const counts = { total: this.allQuestions.length, count: this.filteredQuestions.length };
+    const counter = this.getChildView('counterRegion') as FilterResultCounter | undefined;
+    if (counter) counter.setCounts(counts);
+    else this.showChildView('counterRegion', new FilterResultCounter(counts));
   }
 
   _applyFilterStatesToCheckboxes(): void {

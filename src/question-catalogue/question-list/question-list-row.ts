@@ -26,9 +26,10 @@ export interface QuestionListRowOptions {
 
 export type DotKind = 'help' | 'correct' | 'wrong' | 'incomplete';
 
+/** A result dot: its kind, and whether it shows a tooltip (made when first shown, `dotTooltip`). */
 interface Dot {
   kind: DotKind;
-  tooltip: string | null;
+  hasTooltip: boolean;
 }
 
 interface RowData {
@@ -47,37 +48,66 @@ export function dotKindOf(detail: StatisticDetailAttributes): DotKind {
 /** The two result dots of a question, newest first, filled up with "incomplete" ones. */
 export function resultDots(statisticQuestion: StatisticQuestion | undefined): Dot[] {
   const details = statisticQuestion?.getLatestStatisticDetails() ?? [];
-  const dots: Dot[] = details.slice(0, 2).map((detail) => {
-    const kind = dotKindOf(detail);
-    const prefix = __('hmd.qnl.app.question.list.tooltip.datePrefix') || 'am';
-    const date = detail.date === undefined || detail.date === null ? '' : DateFormats.fromTime(detail.date as number);
-    return { kind, tooltip: `${__(`hmd.qnl.app.question.list.tooltip.result.${kind}`)} ${prefix} ${date}` };
-  });
-  while (dots.length < 2) {
-    dots.push({
-      kind: 'incomplete',
-      tooltip: statisticQuestion ? __('hmd.qnl.app.question.list.tooltip.result.incomplete') : null,
-    });
-  }
+  const dots: Dot[] = details.slice(0, 2).map((detail) => ({ kind: dotKindOf(detail), hasTooltip: true }));
+  while (dots.length < 2) dots.push({ kind: 'incomplete', hasTooltip: Boolean(statisticQuestion) });
   return dots;
+}
+
+/** The tooltip of the result dot at `index` (0 the newest): its result and date, or "not yet answered". */
+export function dotTooltip(statisticQuestion: StatisticQuestion | undefined, index: number): string | null {
+  if (!statisticQuestion) return null;
+  const detail = statisticQuestion.getLatestStatisticDetails()[index];
+  if (!detail) return __('hmd.qnl.app.question.list.tooltip.result.incomplete');
+  const prefix = __('hmd.qnl.app.question.list.tooltip.datePrefix') || 'am';
+  const date = detail.date === undefined || detail.date === null ? '' : DateFormats.fromTime(detail.date as number);
+  return `${__(`hmd.qnl.app.question.list.tooltip.result.${dotKindOf(detail)}`)} ${prefix} ${date}`;
 }
 
 const rowTemplate = (data: RowData) =>
   html`<td class="question-column" dir="${data.dir}"><em class="question-text">${data.text}</em><div class="question-row-meta">${data.dots.map(
     (dot) =>
-      dot.tooltip
-        ? html`<span class="answer-count ${dot.kind}" data-toggle="tooltip" data-placement="right" title="${dot.tooltip}"></span>`
+      dot.hasTooltip
+        ? html`<span class="answer-count ${dot.kind}" data-toggle="tooltip" data-placement="right"></span>`
         : html`<span class="answer-count ${dot.kind}"></span>`,
   )}<small>${data.meta}</small></div></td><td class="info-column"><button type="button" class="btn btn-link btn-show-info" aria-label="${__('hmd.qnl.app.question-status')}">${raw('<span class="qnl-icon-info" aria-hidden="true"></span>')}</button></td>`;
 
+/** The cells of a drawn row that change with its question. */
+interface RowCells {
+  column: HTMLElement;
+  text: HTMLElement;
+  dots: HTMLElement[];
+  meta: HTMLElement;
+}
+
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function setAttribute(element: HTMLElement, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Gives a drawn dot the kind and tooltip mark of `dot`, as the template draws it. */
+function fillDot(element: HTMLElement, dot: Dot): void {
+  setAttribute(element, 'class', `answer-count ${dot.kind}`);
+  setAttribute(element, 'data-toggle', dot.hasTooltip ? 'tooltip' : null);
+  setAttribute(element, 'data-placement', dot.hasTooltip ? 'right' : null);
+}
+
 /**
- * One question of a list: its text, its two latest results as dots with dates, its number,
- * points and classes, and an info button. A click on the row opens the question beside the list.
+ * One question of a list: its text, its two latest results as dots (their dates in the tooltip,
+ * made when it is shown), its number, points and classes, and an info button. A click on the
+ * row opens the question beside the list.
+ * Its first render draws the template; later ones (another question, new statistics) write the
+ * texts and marks into the cells it has, since parsing each row's markup anew costs most of a
+ * redraw.
  */
 export class QuestionListRow extends View<Question> {
   declare options: QuestionListRowOptions;
   declare statisticQuestion: StatisticQuestion | undefined;
   declare private _infoView: QuestionInfoView | undefined;
+  declare private _cells: RowCells | undefined;
 
   static {
     Object.assign(QuestionListRow.prototype, {
@@ -111,8 +141,18 @@ export class QuestionListRow extends View<Question> {
     };
   }
 
+  /** Draws the row: from the template the first time, then into the cells it has. */
+  override render(): this {
+    if (!this._cells || this.isDestroyed()) return super.render();
+    this.triggerMethod('before:render', this);
+    this._fill(this._cells, this.serializeData());
+    this.triggerMethod('render', this);
+    return this;
+  }
+
   /** The active mark; the table shows the dots' tooltips for all its rows. */
   override onRender(): void {
+    this._cells ??= this._findCells();
     this.el.classList.toggle('active', this._isActive());
   }
 
@@ -133,6 +173,12 @@ export class QuestionListRow extends View<Question> {
     this._infoView?.destroy();
   }
 
+  /** The tooltip of the row's result dot `element` (made now, from the results as they are now). */
+  dotTooltip(element: Element): string | null {
+    const index = this._cells?.dots.indexOf(element as HTMLElement) ?? -1;
+    return index < 0 ? null : dotTooltip(this.statisticQuestion, index);
+  }
+
   /** Opens the question beside the list (through its route). */
   _showDetail(event: Event): void {
     event.preventDefault();
@@ -151,6 +197,23 @@ export class QuestionListRow extends View<Question> {
       this._infoView.render();
     }
     Dialogs.ok({ title: __('hmd.qnl.app.question-status'), text: raw(this._infoView.el.outerHTML) });
+  }
+
+  /** The cells of the drawn template, or none when it lacks one (then every render draws it). */
+  private _findCells(): RowCells | undefined {
+    const column = this.el.querySelector<HTMLElement>('td.question-column');
+    const text = column?.querySelector<HTMLElement>('.question-text');
+    const dots = [...(column?.querySelectorAll<HTMLElement>('.answer-count') ?? [])];
+    const meta = column?.querySelector<HTMLElement>('.question-row-meta > small');
+    if (!column || !text || !meta || dots.length !== 2) return undefined;
+    return { column, text, dots, meta };
+  }
+
+  private _fill(cells: RowCells, data: RowData): void {
+    setAttribute(cells.column, 'dir', data.dir);
+    setText(cells.text, data.text);
+    for (const [index, dot] of data.dots.entries()) fillDot(cells.dots[index], dot);
+    setText(cells.meta, data.meta);
   }
 
   private _isActive(): boolean {

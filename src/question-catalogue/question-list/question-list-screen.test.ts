@@ -6,6 +6,8 @@ vi.mock('../../shell/app/app', async () => ({
 
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { Dialogs } = await import('../../shell/ui/dialogs');
+const { Tooltips } = await import('../../shell/ui/tooltips');
+const { DateFormats } = await import('../../shell/formats/date-formats');
 const { questionApp, questionRecord } = await import('../../question-screen/test-support/question-fakes');
 const { QuestionListScreen } = await import('./question-list-screen');
 const { LeafletListScreen } = await import('../leaflet/leaflet-list-screen');
@@ -93,6 +95,56 @@ describe('QuestionListScreen', () => {
     expect(dots()).toEqual(['answer-count incomplete', 'answer-count incomplete']);
     data.statisticQuestions.add({ q_id: 2, sd: [{ id: 'b', stat: 1, date: 1_700_000_000 }] } as never);
     expect(dots()[0]).toBe('answer-count correct');
+  });
+
+  it('writes a handed-over question into the cells the row has, as the template would draw it', () => {
+    const stats = [
+      { q_id: 1, sd: [{ id: 'a', stat: 1, date: 1_700_000_000 }] },
+      { q_id: 2, sd: [] },
+    ];
+    const { view, typeSearch } = show(QuestionListScreen, { stats });
+    const tooltip = (dot: HTMLElement) => {
+      Tooltips.hide();
+      dot.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      const bubble = document.getElementById('qnl-tooltip');
+      return bubble && !bubble.hidden ? bubble.textContent : null;
+    };
+    // What a row shows: text, dots with the tooltips their hover shows, meta line.
+    const drawn = (row: Element) => ({
+      text: row.querySelector('.question-text')?.textContent,
+      meta: row.querySelector('.question-row-meta small')?.textContent,
+      dots: [...row.querySelectorAll<HTMLElement>('.answer-count')].map((dot) => ({
+        className: dot.className,
+        tooltip: tooltip(dot),
+      })),
+    });
+    const fresh = Object.fromEntries(
+      [...view.el.querySelectorAll('tr.question-row')].map((row) => [drawn(row).text, drawn(row)]),
+    );
+    expect(fresh['Erste Frage'].dots).toEqual([
+      { className: 'answer-count correct', tooltip: `Richtig beantwortet am ${DateFormats.fromTime(1_700_000_000)}` },
+      { className: 'answer-count incomplete', tooltip: 'Nicht beantwortet' },
+    ]);
+    expect(fresh['Dritte Frage (mit Klammer)'].dots.map((dot: { tooltip: string | null }) => dot.tooltip)).toEqual([
+      null,
+      null,
+    ]);
+    vi.useFakeTimers();
+    typeSearch('Erste');
+    vi.advanceTimersByTime(250);
+    const row = view.el.querySelector('tr.question-row') as HTMLElement;
+    const text = row.querySelector('.question-text');
+    for (const [search, question] of [
+      ['Zweite', 'Zweite Frage'],
+      ['Klammer', 'Dritte Frage (mit Klammer)'],
+      ['Erste', 'Erste Frage'],
+    ]) {
+      typeSearch(search);
+      vi.advanceTimersByTime(250);
+      expect(view.el.querySelector('tr.question-row')).toBe(row);
+      expect(row.querySelector('.question-text')).toBe(text);
+      expect(drawn(row)).toEqual(fresh[question]);
+    }
   });
 
   it('swallows Enter in the search field', () => {

@@ -37,7 +37,13 @@ export class QuestionListTable extends BaseTableView<Question> {
     // Rows follow their own question's statistics, so a new listing keeps those that stay.
     super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
     this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
-    Tooltips.delegate(this.el);
+    Tooltips.delegate(this.el, (element) => this._rowOf(element)?.dotTooltip(element));
+  }
+
+  /** The drawn row that holds `element`. */
+  private _rowOf(element: Element): QuestionListRow | undefined {
+    const row = element.closest('tr');
+    return this.children().find((child) => child.el === row) as QuestionListRow | undefined;
   }
 
   override childViewOptions(model: Question): Record<string, unknown> {

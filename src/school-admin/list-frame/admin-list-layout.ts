@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import _ from 'underscore';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { SearchTexts } from '../../shell/collections/search-texts';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
@@ -42,13 +43,21 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   declare listPath: string;
   /** The screen-model attribute that holds the route's entry id (set by each list). */
   declare idAttribute: string;
+  /**
+   * Whether the search texts are kept per entry until it changes (default false): for long lists
+   * whose `searchTexts` reads the entry alone, not the list's own state or other records.
+   */
+  declare keepsSearchTexts: boolean;
   /** Whether opening a detail scrolls its row to the top (set by each list; default true). */
   declare scrollsToActiveRow: boolean;
   declare private _search: () => void;
+  /** The search text the view was last filtered by. */
+  declare private _searched: { proxy: FilteredCollection; text: string } | undefined;
 
   static {
     Object.assign(AdminListLayout.prototype, {
       scrollsToActiveRow: true,
+      keepsSearchTexts: false,
       events: {
         'input input.list-search': '_onSearchInput',
         'keyup input.list-search': '_onSearchKeyup',
@@ -74,7 +83,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   abstract makeTable(active: Backbone.Model | undefined): ListTable;
   /** A new detail view of the entry (set by each list). */
   abstract makeDetail(entry: Backbone.Model): View<Backbone.Model>;
-  /** The texts the search looks in (set by each list). */
+  /** The texts the search looks in, read from the entry alone (set by each list). */
   abstract searchTexts(entry: Backbone.Model): string[];
 
   /** The options of the list's table: the entry to mark active, the filtered view and the order the route asked for. */
@@ -154,16 +163,19 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
     return this.getChildView('listRegion') as unknown as ListTable | undefined;
   }
 
-  /** The search update: sets or removes the filter "search", then the placeholder check. */
+  /**
+   * The search update: sets or removes the filter "search", then the placeholder check. With
+   * `keepsSearchTexts` the entries' texts are kept with the shared collection, so a key press
+   * tests kept texts. The text applied already is not listed again.
+   */
   updateSearch(): void {
     const proxy = this.proxyCollection;
     if (!proxy) return;
     const text = String((this.el.querySelector('input.list-search') as HTMLInputElement | null)?.value ?? '');
+    if (proxy === this._searched?.proxy && text === this._searched.text) return;
+    this._searched = { proxy, text };
     if (!text) proxy.removeFilter('search');
-    else {
-      const pattern = new RegExp(escapeRegExp(text), 'i');
-      proxy.filterBy('search', (entry) => this.searchTexts(entry).some((field) => pattern.test(field)));
-    }
+    else proxy.filterBy('search', this._searchTest(text));
     this.checkPlaceholders();
   }
 
@@ -191,6 +203,12 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
     setTimeout(() => {
       if (!this.isDestroyed() && !this.getRegion('listRegion')?.hasView()) this.checkPlaceholders();
     }, 0);
+  }
+
+  private _searchTest(text: string): (entry: Backbone.Model) => boolean {
+    if (this.keepsSearchTexts) return SearchTexts.of(this.sharedCollection(), this.searchTexts).matcher(text);
+    const pattern = new RegExp(escapeRegExp(text), 'i');
+    return (entry) => this.searchTexts(entry).some((field) => pattern.test(field));
   }
 
   /** The entry of the shared collection that the screen model names (ids compared as text). */

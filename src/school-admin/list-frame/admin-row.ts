@@ -16,7 +16,8 @@ export interface AdminRowOptions {
  * dropdown) to `_onRowClick`, which navigates to the list path plus its id and marks the row
  * active once the navigation went through (a leave question answered with "Weiter bearbeiten"
  * leaves the row of the open entry marked). The table may hand the row another entry
- * (`reuseFor`) when the shown part of the list moves.
+ * (`reuseFor`) when the shown part of the list moves, or keep it resting out of the body and take
+ * it back (`takeBack`) when its entry returns; it follows its entry's changes meanwhile.
  */
 export class AdminRow extends View<Backbone.Model> {
   /** The list's route path, "/codes" (set by each row class). */
@@ -39,6 +40,12 @@ export class AdminRow extends View<Backbone.Model> {
     this.model = options.model;
     this.isActive = Boolean(options.isActive);
     this.delegateEntityEvents();
+  }
+
+  /** Takes back the entry it showed when it left the window, and its active mark, without drawing anew. */
+  takeBack(options: AdminRowOptions): void {
+    this.isActive = Boolean(options.isActive);
+    this.el.classList.toggle('active', this.isActive);
   }
 
   /** Keeps the id and the active mark on the row element after each render. */

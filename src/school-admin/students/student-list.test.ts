@@ -104,6 +104,42 @@ describe('the mail to the students', () => {
   });
 });
 
+describe('the search', () => {
+  const names = (view: StudentList) =>
+    [...view.el.querySelectorAll('tr.student-item td.name strong')].map((cell) => cell.textContent);
+  const search = (view: StudentList, text: string) => {
+    (view.el.querySelector('input.list-search') as HTMLInputElement).value = text;
+    view.updateSearch();
+  };
+
+  it('finds the names in either case, and a renamed student by the new name', () => {
+    const view = show();
+    search(view, 'SOM');
+    expect(names(view)).toEqual(['Sommer']);
+    ManagementDataRegistry.requireStudents()
+      .get(1)
+      ?.set('a', [{ type: 1, first_name: 'Mia', last_name: 'Winter' }]);
+    search(view, 'som');
+    expect(names(view)).toEqual([]);
+    search(view, 'wint');
+    expect(names(view)).toEqual(['Winter']);
+    search(view, '');
+    expect(names(view)).toEqual(['Frühling', 'Regen', 'Winter']);
+  });
+
+  it('does not list the view again for the text it applied already', () => {
+    const view = show();
+    search(view, 'r');
+    const relisted = vi.fn();
+    view.proxyCollection?.on('reset', relisted);
+    search(view, 'r');
+    expect(relisted).not.toHaveBeenCalled();
+    search(view, 're');
+    expect(relisted).toHaveBeenCalledTimes(1);
+    expect(names(view)).toEqual(['Regen']);
+  });
+});
+
 describe('the create button', () => {
   it('with a bookable code opens the new-student form', () => {
     requireCodes().reset([

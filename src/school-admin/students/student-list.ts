@@ -43,6 +43,8 @@ export class StudentList extends AdminListLayout {
       template: studentListTemplate,
       listPath: '/students',
       idAttribute: 'studentID',
+      // The name comes from the student's address list: read for thousands on every key otherwise.
+      keepsSearchTexts: true,
       regions: {
         listRegion: '.student-list',
         detailRegion: { el: '.student-detail', regionClass: ShowClassRegion },

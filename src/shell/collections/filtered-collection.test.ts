@@ -260,6 +260,24 @@ describe('FilteredCollection following its source', () => {
     expect(changes.mock.calls[0][0]).toBe(first);
   });
 
+  it('finds its entries after re-listings followed by additions, removals and new ids before any look-up', () => {
+    const src = source(people());
+    const view = new FilteredCollection(src);
+    view.filterBy('active', (m) => !m.get('archived'));
+    view.removeFilter('active');
+    src.add({ id: 9, name: 'Dorn' });
+    src.remove(1);
+    view.filterBy('named', (m) => Boolean(m.get('name')));
+    src.get(3)?.set('id', 33);
+    expect(ids(view)).toEqual([2, 33, 4, 9]);
+    expect([9, 4, 33, 2].map((id) => view.get(id)?.id)).toEqual([9, 4, 33, 2]);
+    expect([1, 3].map((id) => view.get(id))).toEqual([undefined, undefined]);
+    expect(view.has(src.get(9) as Backbone.Model)).toBe(true);
+    view.removeFilter('named');
+    view.filterBy('none', () => false);
+    expect(view.get(9)).toBeUndefined();
+  });
+
   it('leaves a destroyed entry through the source', () => {
     const src = source(people());
     const view = new FilteredCollection(src);

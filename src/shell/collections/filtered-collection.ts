@@ -51,7 +51,7 @@ const SOURCE_EVENTS = new Set(['add', 'remove', 'reset', 'sort', 'update', 'dest
 export class FilteredCollection<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
   declare private _source: Backbone.Collection<M>;
   declare private _filters: Map<string, FilterPredicate<M>>;
-  declare private _kept: Map<string, Map<string, boolean>>;
+  declare private _kept: Map<string, Map<M, boolean>>;
   declare private _compare: ((a: M, b: M) => number) | null;
   declare private _direction: SortDirection;
   declare private _perPage: number;
@@ -65,12 +65,31 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     // view binds nothing to its entries. Their events reach it through the source (one handler,
     // `_forwardEntryEvent`), so that listing thousands of entries anew binds and unbinds nothing.
     const proto = FilteredCollection.prototype as unknown as {
+      models: Backbone.Model[];
       _prepareModel: (model: unknown) => unknown;
       _addReference: (model: Backbone.Model) => void;
       _removeReference: (model: Backbone.Model) => void;
       _byId: Record<string, Backbone.Model>;
+      _index: Record<string, Backbone.Model>;
+      _indexStale: boolean;
     };
     proto._prepareModel = (model) => model;
+    // The index by cid and id is made when it is first read after a re-listing, not on every
+    // re-listing: a search key lists thousands of entries anew and mostly looks up none of them.
+    Object.defineProperty(proto, '_byId', {
+      get(this: typeof proto) {
+        if (this._indexStale) {
+          this._indexStale = false;
+          this._index = {};
+          for (const model of this.models) this._addReference(model);
+        }
+        return this._index;
+      },
+      set(this: typeof proto, index: Record<string, Backbone.Model>) {
+        this._index = index;
+        this._indexStale = false;
+      },
+    });
     const modelId = (collection: unknown, model: Backbone.Model, attributes = model.attributes) =>
       (collection as { modelId(attrs: unknown, idAttribute: string): unknown }).modelId(
         attributes,
@@ -196,11 +215,11 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     if (!this._applying) throw new Error('FilteredCollection is read-only; change its source instead');
     const entries = (models ?? []) as M[];
     const previousModels = this.models;
-    const own = this as unknown as { _reset(): void; _addReference(model: M): void };
+    const own = this as unknown as { _reset(): void; _indexStale: boolean };
     own._reset();
-    for (const entry of entries) own._addReference(entry);
     this.models = [...entries];
     this.length = entries.length;
+    own._indexStale = entries.length > 0;
     if (!options?.silent) this.trigger('reset', this, { ...options, previousModels });
     return this.models;
   }
@@ -247,7 +266,7 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   }
 
   private _onSourceChange(model: M): void {
-    for (const results of this._kept.values()) results.delete(model.cid);
+    for (const results of this._kept.values()) results.delete(model);
     if (this._compare) this._order = null;
     if (this._filters.size || this._compare) this._follow();
   }
@@ -258,7 +277,12 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
    * sort is stable, so filtering the sorted source gives the order sorting the passing ones would.
    */
   private _listed(): M[] {
-    return this._sorted().filter((model) => this._passes(model));
+    const sorted = this._sorted();
+    if (!this._filters.size) return [...sorted];
+    const tests = [...this._filters].map(([name, predicate]) => ({ predicate, results: this._resultsOf(name) }));
+    const listed: M[] = [];
+    for (const model of sorted) if (passesAll(model, tests)) listed.push(model);
+    return listed;
   }
 
   private _sorted(): M[] {
@@ -270,21 +294,14 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     return this._order;
   }
 
-  private _passes(model: M): boolean {
-    for (const [name, predicate] of this._filters) {
-      let results = this._kept.get(name);
-      if (!results) {
-        results = new Map();
-        this._kept.set(name, results);
-      }
-      let result = results.get(model.cid);
-      if (result === undefined) {
-        result = Boolean(predicate(model));
-        results.set(model.cid, result);
-      }
-      if (!result) return false;
+  /** The kept results of the filter `name` by entry. */
+  private _resultsOf(name: string): Map<M, boolean> {
+    let results = this._kept.get(name);
+    if (!results) {
+      results = new Map();
+      this._kept.set(name, results);
     }
-    return true;
+    return results;
   }
 
   /** The part of the listed entries on the current page (the page is kept within range). */
@@ -376,6 +393,19 @@ function sortedBy<M>(entries: M[], compare: (a: M, b: M) => number): M[] {
     .map((entry) => ({ entry, key: sortKey(entry) }))
     .sort((x, y) => compareKeys(x.key, y.key))
     .map(({ entry }) => entry);
+}
+
+/** Whether `model` passes every test, each result taken from or kept in its test's results. */
+function passesAll<M>(model: M, tests: Array<{ predicate: FilterPredicate<M>; results: Map<M, boolean> }>): boolean {
+  for (const { predicate, results } of tests) {
+    let result = results.get(model);
+    if (result === undefined) {
+      result = Boolean(predicate(model));
+      results.set(model, result);
+    }
+    if (!result) return false;
+  }
+  return true;
 }
 
 function sameMembers<M>(a: M[], b: M[]): boolean {

@@ -38,4 +38,28 @@ describe('tooltips delegated to a container', () => {
     table.querySelector('.plain')?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
     expect(bubble()?.hidden).toBe(true);
   });
+
+  it('asks for the text of a marked element without a title when its tooltip is shown', () => {
+    const table = document.createElement('table');
+    document.body.append(table);
+    const asked: string[] = [];
+    Tooltips.delegate(table, (element) => {
+      asked.push(element.className);
+      return element.classList.contains('empty') ? '' : `Text von ${element.className}`;
+    });
+    table.innerHTML =
+      '<tbody><tr><td><span class="lazy" data-toggle="tooltip"></span><span class="own" data-toggle="tooltip" title="Eigener"></span><span class="empty" data-toggle="tooltip"></span></td></tr></tbody>';
+    const hover = (selector: string) =>
+      table.querySelector(selector)?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+
+    expect(asked).toEqual([]);
+    hover('.lazy');
+    expect(bubble()?.textContent).toBe('Text von lazy');
+    hover('.own');
+    expect(bubble()?.textContent).toBe('Eigener');
+    Tooltips.hide();
+    hover('.empty');
+    expect(bubble()?.hidden).toBe(true);
+    expect(asked).toEqual(['lazy', 'empty']);
+  });
 });

@@ -41,8 +41,11 @@ function place(tip: HTMLElement, target: HTMLElement, placement: Placement): voi
   tip.style.top = `${Math.max(4, top)}px`;
 }
 
-function show(target: HTMLElement): void {
-  const text = tooltipText(target);
+/** The text of a marked element that carries none of its own, made when its tooltip is shown. */
+export type TooltipTextOf = (element: HTMLElement) => string | null | undefined;
+
+function show(target: HTMLElement, textOf?: TooltipTextOf): void {
+  const text = tooltipText(target) || textOf?.(target) || '';
   if (!text || !target.isConnected) return;
   const tip = bubbleElement();
   const placement = (target.dataset.placement as Placement) || 'top';
@@ -84,12 +87,14 @@ export const Tooltips = {
   /**
    * Starts the tooltips of every marked element that is or will be inside `root` with one set of
    * handlers on `root` itself, so that rows drawn again and again add no handlers of their own.
+   * A marked element without a title takes its text from `textOf` when its tooltip is shown, so
+   * rows drawn on every key press need not make texts that are rarely read.
    */
-  delegate(root: HTMLElement): void {
+  delegate(root: HTMLElement, textOf?: TooltipTextOf): void {
     const marked = (event: Event) => (event.target as Element | null)?.closest?.<HTMLElement>(MARKER) ?? null;
     const enter = (event: Event) => {
       const element = marked(event);
-      if (element && root.contains(element) && owner !== element) show(element);
+      if (element && root.contains(element) && owner !== element) show(element, textOf);
     };
     const leave = (event: Event) => {
       const element = marked(event);

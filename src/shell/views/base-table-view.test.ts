@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
-import { View } from 'backbone.marionette';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Region, View } from 'backbone.marionette';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilteredCollection } from '../collections/filtered-collection';
 import { BaseTableView } from './base-table-view';
 
@@ -21,6 +21,19 @@ class Table extends BaseTableView {
       childView: Row,
       template: () => '<thead><tr><th data-sort="name">Name</th><th>Other</th></tr></thead><tbody></tbody>',
     });
+  }
+}
+
+/** A row that can be handed another entry, and its table. */
+class PooledRow extends Row {
+  reuseFor(options: Record<string, unknown>): void {
+    this.model = options.model as Backbone.Model;
+  }
+}
+
+class PooledTable extends Table {
+  static {
+    Object.assign(PooledTable.prototype, { childView: PooledRow });
   }
 }
 
@@ -136,16 +149,6 @@ describe('BaseTableView', () => {
   });
 
   it('hands rows that left the window to the entries that entered it, and leaves the body alone when the shown rows did not change', () => {
-    class PooledRow extends Row {
-      reuseFor(options: Record<string, unknown>): void {
-        this.model = options.model as Backbone.Model;
-      }
-    }
-    class PooledTable extends Table {
-      static {
-        Object.assign(PooledTable.prototype, { childView: PooledRow });
-      }
-    }
     const source = people();
     shown = new PooledTable({ collection: source, reuseRows: true } as never);
     shown.render();
@@ -167,6 +170,121 @@ describe('BaseTableView', () => {
     table.renderRows();
     expect(watcher.takeRecords()).toEqual([]);
     watcher.disconnect();
+  });
+
+  it('leaves the rows that stay where they stand and keeps its filler rows, only resizing them', () => {
+    const entries = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}` }));
+    const source = new Backbone.Collection(entries(1, 50));
+    shown = new PooledTable({ collection: source, reuseRows: true, virtualRows: 20 } as never);
+    shown.render();
+    const table = shown;
+    const body = table.el.querySelector('tbody') as HTMLElement;
+    const elements = () => [...body.children];
+    const before = elements();
+    const filler = body.querySelector('tr.filler') as HTMLElement;
+    const watcher = new MutationObserver(() => undefined);
+    watcher.observe(body, { childList: true });
+
+    // Fewer entries below the window: the same rows, a smaller filler.
+    source.remove(source.last(10));
+    expect(watcher.takeRecords()).toEqual([]);
+    expect(elements()).toEqual(before);
+    expect(filler.dataset.rows).toBe('20');
+
+    // Other entries in every row: each row takes one, in the body's order, and none moves.
+    source.reset(entries(100, 30));
+    expect(watcher.takeRecords()).toEqual([]);
+    expect(elements()).toEqual(before);
+    expect(names(table)).toEqual(entries(100, 20).map((entry) => entry.name));
+    expect(filler.dataset.rows).toBe('10');
+
+    // A short list: the filler leaves the body, and comes back when the list grows again.
+    source.reset(source.first(5));
+    expect(body.querySelector('tr.filler')).toBeNull();
+    source.reset(entries(200, 25));
+    expect(body.querySelector('tr.filler')).toBe(filler);
+    expect(filler.dataset.rows).toBe('5');
+    expect(names(table)).toEqual(entries(200, 20).map((entry) => entry.name));
+    watcher.disconnect();
+  });
+
+  it('keeps rows that left at rest and takes them back undrawn when their entry returns', () => {
+    let drawings = 0;
+    class RestingRow extends PooledRow {
+      override onRender(): void {
+        drawings += 1;
+      }
+      takeBack(options: Record<string, unknown>): void {
+        this.el.classList.toggle('active', Boolean(options.isActive));
+      }
+    }
+    class RestingTable extends Table {
+      static {
+        Object.assign(RestingTable.prototype, { childView: RestingRow });
+      }
+    }
+    const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` }));
+    const source = new Backbone.Collection(all);
+    shown = new RestingTable({ collection: source, reuseRows: true, virtualRows: 5 } as never);
+    shown.render();
+    const table = shown;
+    const firstRows = table.children();
+    const entries = [...source.models];
+    expect(drawings).toBe(5);
+
+    // Narrowed: three rows leave the body and rest; widened again: they come back as they were.
+    source.reset(entries.filter((entry) => Number(entry.id) % 3 === 1));
+    expect(names(table)).toEqual(['P1', 'P4', 'P7']);
+    expect(firstRows.filter((row) => row.isDestroyed())).toEqual([]);
+    // The entry of a resting row becomes the active one: its row comes back marked.
+    table.setActiveModel(entries[4]);
+    const drawn = drawings;
+    source.reset(entries);
+    expect(names(table)).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']);
+    expect(table.children()).toEqual(firstRows);
+    // Only the row that was handed P7 is drawn again for P2.
+    expect(drawings).toBe(drawn + 1);
+    expect(table.el.querySelectorAll('tr.active')).toHaveLength(1);
+    expect(table.el.querySelector('tr.active')?.textContent).toBe('P5');
+
+    // A resting row of an entry that does not return is handed to one that comes.
+    source.reset(entries.filter((entry) => Number(entry.id) >= 4));
+    expect(names(table)).toEqual(['P4', 'P5', 'P6', 'P7', 'P8']);
+    expect(table.children().filter((row) => firstRows.includes(row))).toHaveLength(5);
+
+    // The resting rows go with the table.
+    table.destroy();
+    shown = undefined;
+    expect(firstRows.every((row) => row.isDestroyed())).toBe(true);
+  });
+
+  it.each([
+    // Area height, row height: the rows drawn first (the window's height over a low row
+    // height), then those the area shows and 10 above and below, at most 60.
+    [200, 20, 42, 30],
+    [2000, 20, 42, 60],
+  ])('sizes its window by the scroll area (%i px, rows of %i px)', (areaHeight, rowHeight, first, measured) => {
+    const area = document.createElement('div');
+    area.className = 'overflow-scrollable';
+    Object.defineProperty(area, 'clientHeight', { value: areaHeight });
+    document.body.append(area);
+    const rect = vi
+      .spyOn(HTMLTableRowElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ height: rowHeight } as DOMRect);
+    vi.stubGlobal('innerHeight', 768);
+    const source = new Backbone.Collection(Array.from({ length: 200 }, (_, i) => ({ id: i + 1, name: `P${i + 1}` })));
+    shown = new Table({ collection: source, virtualRows: 60, reuseRows: true } as never);
+    const drawn: number[] = [];
+    shown.on('render:rows', (table: Table) => drawn.push(table.children().length));
+    new Region({ el: area }).show(shown);
+    // A first window large enough stays; the next drawing holds what the area needs.
+    source.reset(source.models.slice(1));
+    expect(drawn).toEqual(measured > first ? [first, measured, measured] : [first, measured]);
+    const filler = shown.el.querySelector<HTMLElement>('tr.filler:last-child');
+    expect(filler?.style.height).toBe(`${(199 - measured) * rowHeight}px`);
+    rect.mockRestore();
+    vi.unstubAllGlobals();
   });
 
   it('destroys its rows with itself', () => {

@@ -31,8 +31,22 @@ export interface RowDomHost {
   setDomApi(api: Partial<typeof TABLE_ROW_DOM>): void;
 }
 
+/**
+ * A reusable row that can rest out of the body while its entry is not shown, and be taken back
+ * when the entry returns: `takeBack` takes the row options of that entry (its marks may have
+ * changed meanwhile) and leaves the row showing it without drawing it anew. A resting row keeps
+ * following its entry's changes.
+ */
+export interface TakeableRow extends ReusableRow {
+  takeBack(options: Record<string, unknown>): void;
+}
+
 function isReusable(row: View<Backbone.Model>): row is ReusableRow {
   return typeof (row as unknown as Partial<ReusableRow>).reuseFor === 'function';
+}
+
+function isTakeable(row: View<Backbone.Model>): row is TakeableRow {
+  return isReusable(row) && typeof (row as unknown as Partial<TakeableRow>).takeBack === 'function';
 }
 
 /** The collection a table shows: the screen's filtered, sorted view (or any collection). */
@@ -45,12 +59,16 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
   collection: TableCollection<M>;
   /** The entry whose row is marked active. */
   model?: M;
-  /** With more entries than this, only a window of rows is drawn, with filler rows around it. */
+  /**
+   * A long list draws only a window of at most this many rows (those its scroll area shows and
+   * some above and below), with filler rows around it.
+   */
   virtualRows?: number;
   /**
    * Rows whose entry stays listed are kept as they are on a redraw instead of being made anew, and
    * rows that left the window are handed the entries that entered it (for rows that follow their
-   * own entry's changes, as the question list's do). A redraw whose shown rows are the same ones
+   * own entry's changes, as the question list's do); rows that offer `takeBack` rest out of the
+   * body and are taken back when their entry returns. A redraw whose shown rows are the same ones
    * in the same order leaves the body untouched.
    */
   reuseRows?: boolean;
@@ -61,6 +79,10 @@ export interface BaseTableViewOptions<M extends Backbone.Model = Backbone.Model>
 const FILLER_CLASS = 'filler';
 /** Rows drawn above and below the visible window, so a short scroll shows drawn rows. */
 const OVERSCAN = 10;
+/** The lowest row height a table draws; the first window is sized by it. */
+const LOWEST_ROW_PX = 36;
+/** Resting rows kept by a table without a window size. */
+const RESTING_ROWS = 60;
 
 /**
  * The shared table view: renders its template (column groups and header) into the table element
@@ -69,8 +91,9 @@ const OVERSCAN = 10;
  * sorted, or gains or loses entries. The row of the table's model carries "active".
  *
  * With `virtualRows`, a long list draws only the rows around the visible part of its scroll area
- * (class "overflow-scrollable"); empty rows of class "filler" stand for the rows not drawn, so the
- * scroll height stays that of the whole list.
+ * (class "overflow-scrollable"), as many as the area shows and 10 above and below it, at most
+ * `virtualRows`; empty rows of class "filler" stand for the rows not drawn, so the scroll height
+ * stays that of the whole list.
  *
  * With `sortKeys`, a click on a header cell marked `data-sort="key"` sorts the collection by that
  * key (ascending first, a second click descending) through its `setSort`, marks the cell with
@@ -85,15 +108,21 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare virtualRows: number;
   declare reuseRows: boolean;
   declare private _rows: Array<View<Backbone.Model>>;
+  /** Rows out of the body that still show their entry, by cid, the longest resting first. */
+  declare private _resting: Map<string, TakeableRow>;
   declare private _rowHeight: number;
+  /** The scroll area's height, measured with the row height. */
+  declare private _areaHeight: number;
   declare private _window: [number, number];
   declare private _scrollArea: HTMLElement | null;
   /** The scroll area's position as its last scroll event left it (reading it anew forces a layout). */
   declare private _scrollTop: number;
   declare private _onScroll: () => void;
   declare private _onResize: () => void;
-  /** The entries shown now (cids in order, with the count of the whole list), for `reuseRows`. */
+  /** The entries shown now (the first one's place and the cids in order), for `reuseRows`. */
   declare private _shown: string;
+  /** The two filler rows, made once and kept in the body while they stand for rows. */
+  declare private _fillers: { top?: HTMLTableRowElement; bottom?: HTMLTableRowElement };
   declare sortKeys: Record<string, SortComparator<M>>;
   declare private _sort: { key: string; direction: SortDirection } | null;
 
@@ -109,13 +138,16 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this.virtualRows = options.virtualRows ?? 0;
     this.reuseRows = options.reuseRows ?? false;
     this._rows = [];
+    this._resting = new Map();
     this._rowHeight = 0;
+    this._areaHeight = 0;
     this._window = [0, 0];
     this._scrollArea = null;
     this._scrollTop = 0;
     this.sortKeys = options.sortKeys ?? {};
     this._sort = null;
     this._shown = '';
+    this._fillers = {};
     this._onScroll = () => {
       this._scrollTop = this._scrollArea?.scrollTop ?? 0;
       this._redrawWindowIfMoved();
@@ -123,6 +155,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._onResize = () => {
       this._rowHeight = 0;
       this._measureRowHeight();
+      this._fillWindow();
     };
     this.listenTo(this.collection, 'reset sort add remove', this.renderRows);
     this.on('attach', this._watchScrollArea);
@@ -174,58 +207,58 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
 
   /**
    * Draws the rows of the collection into the body again (the window of them in a long list).
-   * With `reuseRows` it keeps the rows of entries that stay, hands rows that left to entries that
-   * came, and does nothing when the same entries are shown in the same order.
+   * With `reuseRows` it keeps the rows of entries that stay, takes back a resting row of an entry
+   * that returns, hands rows that left to entries that came, and does nothing when the same
+   * entries are shown in the same order. Rows that stay are left where they stand in the body
+   * (moving them would make the browser style and lay them out anew); only the rows that came,
+   * and the filler rows' heights, change.
    */
   renderRows(): void {
     // Before the first render the table element is still empty: its render draws the rows.
     if (this.isDestroyed() || !this.isRendered()) return;
     const total = this.collection.length;
     const [start, end] = this._visibleWindow(total);
-    const entries: M[] = [];
-    for (let index = start; index < end; index += 1) entries.push(this.collection.at(index));
+    const entries = this.collection.models.slice(start, end);
     if (this.reuseRows) {
-      const shown = `${total}:${start}:${entries.map((model) => model.cid).join(',')}`;
-      if (shown === this._shown && this._rows.length === entries.length) return;
+      const shown = `${start}:${entries.map((model) => model.cid).join(',')}`;
+      if (shown === this._shown && this._rows.length === entries.length) {
+        // The same rows: a changed count only changes the filler below them.
+        this._window = [start, end];
+        this._placeBody(this._rows, start, total - end);
+        return;
+      }
       this._shown = shown;
-    }
-    const kept = new Map<string, View<Backbone.Model>>();
-    if (this.reuseRows) {
-      for (const row of this._rows) if (row.model) kept.set(row.model.cid, row);
     } else {
       this._destroyRows();
     }
-    const staying = new Set(entries.map((model) => model.cid));
-    const spare = [...kept.entries()].filter(([cid, row]) => !staying.has(cid) && isReusable(row));
-    for (const [cid] of spare) kept.delete(cid);
-    this._rows = [];
-    this._window = [start, end];
-    const fragment = document.createDocumentFragment();
+    const current = new Map<string, View<Backbone.Model>>();
+    for (const row of this._rows) if (row.model) current.set(row.model.cid, row);
+    const rows: Array<View<Backbone.Model> | undefined> = entries.map((model) => {
+      const row = current.get(model.cid);
+      if (row) current.delete(model.cid);
+      return row ?? this._takeBack(model);
+    });
+    // Rows that left the window, in the body's order: handed to the entries that came first.
+    const leaving = [...current.values()];
     const made: Array<View<Backbone.Model>> = [];
-    if (start > 0) fragment.append(this._filler(start));
-    for (const model of entries) {
-      let row = kept.get(model.cid);
-      if (row) {
-        kept.delete(model.cid);
+    for (const [index, model] of entries.entries()) {
+      if (rows[index]) continue;
+      const spare = this._spareRow(leaving);
+      if (spare) {
+        spare.reuseFor(this.childViewOptions(model));
+        spare.render();
+        rows[index] = spare;
       } else {
-        const reused = spare.pop()?.[1] as ReusableRow | undefined;
-        if (reused) {
-          reused.reuseFor(this.childViewOptions(model));
-          reused.render();
-          row = reused;
-        } else {
-          row = new this.childView(this.childViewOptions(model));
-          row.render();
-          made.push(row);
-        }
+        const row = new this.childView(this.childViewOptions(model));
+        row.render();
+        made.push(row);
+        rows[index] = row;
       }
-      this._rows.push(row);
-      fragment.append(row.el);
     }
-    if (end < total) fragment.append(this._filler(total - end));
-    this._body().replaceChildren(fragment);
-    for (const row of kept.values()) row.destroy();
-    for (const [, row] of spare) row.destroy();
+    this._rows = rows as Array<View<Backbone.Model>>;
+    this._window = [start, end];
+    this._placeBody(this._rows, start, total - end);
+    for (const row of leaving) this._rest(row);
     if (this.isAttached()) for (const row of made) row.triggerMethod('attach', row);
     this._measureRowHeight();
     this.triggerMethod('render:rows', this);
@@ -265,21 +298,62 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   }
 
   private _visibleWindow(total: number): [number, number] {
-    if (!this.virtualRows || total <= this.virtualRows) return [0, total];
+    const size = this._windowSize();
+    if (!size || total <= size) return [0, total];
     const height = this._rowHeight || 1;
     const scrolled = this._scrollTop;
     const first = Math.max(0, Math.floor(scrolled / height) - OVERSCAN);
-    const start = Math.min(first, Math.max(0, total - this.virtualRows));
-    return [start, Math.min(total, start + this.virtualRows)];
+    const start = Math.min(first, Math.max(0, total - size));
+    return [start, Math.min(total, start + size)];
   }
 
-  private _filler(rows: number): HTMLTableRowElement {
-    const row = document.createElement('tr');
-    row.className = FILLER_CLASS;
-    row.setAttribute('aria-hidden', 'true');
-    row.dataset.rows = String(rows);
-    row.style.height = `${rows * (this._rowHeight || 0)}px`;
-    return row;
+  /**
+   * The rows a window holds: those the scroll area shows and the overscan above and below, at
+   * most `virtualRows`. Until a row was measured the window's own height and a low row height
+   * stand in, so that the first drawing holds no fewer rows than the area shows.
+   */
+  private _windowSize(): number {
+    if (!this.virtualRows) return 0;
+    const measured = this._rowHeight > 0 && this._areaHeight > 0;
+    const shown = measured
+      ? Math.ceil(this._areaHeight / this._rowHeight)
+      : Math.ceil(window.innerHeight / LOWEST_ROW_PX);
+    return Math.min(this.virtualRows, shown + 2 * OVERSCAN);
+  }
+
+  /**
+   * Makes the body hold the filler for `above` rows, `rows` and the filler for `below` rows, in
+   * that order: elements already in place stay untouched, the others are put in or taken out.
+   */
+  private _placeBody(rows: Array<View<Backbone.Model>>, above: number, below: number): void {
+    const body = this._body();
+    const wanted: HTMLElement[] = [];
+    if (above > 0) wanted.push(this._filler('top', above));
+    for (const row of rows) wanted.push(row.el);
+    if (below > 0) wanted.push(this._filler('bottom', below));
+    const keep = new Set<Element>(wanted);
+    for (const child of [...body.children]) if (!keep.has(child)) child.remove();
+    let cursor = body.firstElementChild;
+    for (const element of wanted) {
+      if (element === cursor) cursor = cursor.nextElementSibling;
+      else body.insertBefore(element, cursor);
+    }
+  }
+
+  /** The filler row above or below the drawn rows, standing for `rows` rows. */
+  private _filler(place: 'top' | 'bottom', rows: number): HTMLTableRowElement {
+    let filler = this._fillers[place];
+    if (!filler) {
+      filler = document.createElement('tr');
+      filler.className = FILLER_CLASS;
+      filler.setAttribute('aria-hidden', 'true');
+      this._fillers[place] = filler;
+    }
+    const count = String(rows);
+    const height = `${rows * (this._rowHeight || 0)}px`;
+    if (filler.dataset.rows !== count) filler.dataset.rows = count;
+    if (filler.style.height !== height) filler.style.height = height;
+    return filler;
   }
 
   /**
@@ -291,10 +365,18 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     const measured = this._rows[0]?.el.getBoundingClientRect().height ?? 0;
     if (measured > 0 && measured !== this._rowHeight) {
       this._rowHeight = measured;
+      this._areaHeight = this._scrollArea?.clientHeight ?? 0;
       for (const filler of this.el.querySelectorAll<HTMLElement>(`tr.${FILLER_CLASS}`)) {
         filler.style.height = `${Number(filler.dataset.rows) * measured}px`;
       }
     }
+  }
+
+  /** After a measurement: draws again when the window now holds more rows than are drawn. */
+  private _fillWindow(): void {
+    const [start, end] = this._window;
+    const total = this.collection.length;
+    if (end - start < Math.min(total, this._windowSize())) this.renderRows();
   }
 
   private _watchScrollArea(): void {
@@ -304,11 +386,52 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._scrollArea?.addEventListener('scroll', this._onScroll, { passive: true });
     window.addEventListener('resize', this._onResize);
     this._measureRowHeight();
+    this._fillWindow();
   }
 
   private _redrawWindowIfMoved(): void {
     const [start] = this._visibleWindow(this.collection.length);
     if (Math.abs(start - this._window[0]) >= OVERSCAN / 2) this.renderRows();
+  }
+
+  /** The resting row of `model` taken back for it, if one rests (it needs no drawing). */
+  private _takeBack(model: M): View<Backbone.Model> | undefined {
+    const row = this._resting.get(model.cid);
+    if (!row) return undefined;
+    this._resting.delete(model.cid);
+    row.takeBack(this.childViewOptions(model));
+    return row;
+  }
+
+  /** A row to hand another entry: one that left the window, else the longest resting one. */
+  private _spareRow(leaving: Array<View<Backbone.Model>>): ReusableRow | undefined {
+    while (leaving.length) {
+      const row = leaving.shift() as View<Backbone.Model>;
+      if (isReusable(row)) return row;
+      row.destroy();
+    }
+    const [oldest] = this._resting;
+    if (!oldest) return undefined;
+    this._resting.delete(oldest[0]);
+    return oldest[1];
+  }
+
+  /**
+   * Keeps a row that left the window, with its entry, for when that entry returns (a search
+   * widened again); rows that cannot be taken back, and the oldest beyond the window's size, go.
+   */
+  private _rest(row: View<Backbone.Model>): void {
+    if (!isTakeable(row) || !row.model) {
+      row.destroy();
+      return;
+    }
+    this._resting.set(row.model.cid, row);
+    const limit = this.virtualRows || RESTING_ROWS;
+    for (const [cid, resting] of this._resting) {
+      if (this._resting.size <= limit) break;
+      this._resting.delete(cid);
+      resting.destroy();
+    }
   }
 
   private _destroyRows(): void {
@@ -320,5 +443,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
     this._scrollArea?.removeEventListener('scroll', this._onScroll);
     window.removeEventListener('resize', this._onResize);
     this._destroyRows();
+    for (const row of this._resting.values()) row.destroy();
+    this._resting.clear();
   }
 }
