@@ -25,6 +25,8 @@ export interface QuestionContextMenuOptions {
   isOwnQuestion?: boolean;
   questionIsEvaluated?: boolean;
   questionViewType?: unknown;
+  /** Shows the dropdown open from the start: the menu that a redraw replaces was open. */
+  menuOpen?: boolean;
 }
 
 /** Most draws for a new answer order that differs from the current one. */
@@ -34,6 +36,7 @@ const MAX_VARIATE_DRAWS = 11;
 export class QuestionContextMenu extends View<Backbone.Model> {
   declare options: QuestionContextMenuOptions;
   declare private unbindDropdown: (() => void) | undefined;
+  declare private keepMenuOpen: boolean;
 
   static {
     Object.assign(QuestionContextMenu.prototype, {
@@ -53,6 +56,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
 
   constructor(options: QuestionContextMenuOptions) {
     super(options as unknown as ViewOptions<Backbone.Model>);
+    this.keepMenuOpen = Boolean(options.menuOpen);
     const detail = options.statisticDetail;
     if (detail) {
       this.listenTo(detail, 'audio:playing', () => this._audioPlaying(true));
@@ -60,6 +64,11 @@ export class QuestionContextMenu extends View<Backbone.Model> {
       this.listenTo(detail, 'change:answered change:editable', this.render);
     }
     if (options.statisticQuestion) this.listenTo(options.statisticQuestion, 'change:mark', this._updateMarkIcon);
+  }
+
+  /** Whether its dropdown is open. */
+  isMenuOpen(): boolean {
+    return Boolean(this.el.querySelector('.dropdown.open'));
   }
 
   /** True on result screens, or while the record is closed or locked against a second evaluation. */
@@ -125,11 +134,19 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     return { actions: [], dropdownActions: this.dropdownActions() };
   }
 
+  // A new drawing replaces the dropdown's markup: one that is open stays open, so that the entry
+  // the user is about to choose does not vanish under the pointer.
+  override onBeforeRender(): void {
+    if (this.isRendered()) this.keepMenuOpen = this.isMenuOpen();
+  }
+
   override onRender(): void {
     this.unbindDropdown?.();
     this.unbindDropdown = bindDropdownToggle(this.el);
     this._updateMarkIcon();
     OfflineAvailability.updateOfflineDisabledClass(this.el, '.btn-book');
+    if (this.keepMenuOpen) this._openMenu();
+    this.keepMenuOpen = false;
   }
 
   override onBeforeDestroy(): void {
@@ -198,6 +215,12 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     const question = this.options.question;
     if (!question || !canOpenBook(App.data.user)) return;
     BookModalRegion.openUrl(Utils.getSubLectionHrefOfQuestion(question, App.data.lections));
+  }
+
+  private _openMenu(): void {
+    const dropdown = this.el.querySelector('.dropdown');
+    dropdown?.classList.add('open');
+    dropdown?.querySelector('[data-toggle="dropdown"]')?.setAttribute('aria-expanded', 'true');
   }
 
   private _audioPlaying(on: boolean): void {

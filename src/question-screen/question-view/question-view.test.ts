@@ -16,6 +16,9 @@ const { QuestionView } = await import('./question-view');
 
 installTemplateRenderer();
 
+type Helper = InstanceType<typeof ActiveQuestionHelper>;
+const listOf = (helper: Helper) => helper.options.filteredQuestions as unknown as Backbone.Collection;
+
 function questionView(options: { questionIsEvaluated?: boolean; lan?: string } = {}) {
   const records = [questionRecord(1, { question: 'Erste [Variante|Andere]' }), questionRecord(2)];
   const { app, data } = questionApp(records, options.lan ? { lan: options.lan } : {});
@@ -101,6 +104,31 @@ describe('QuestionView', () => {
     expect(view.el.querySelector('.question-index')?.textContent).toBe('Frage 2 von 2');
     expect(view.el.querySelector('.the-question')?.textContent).toBe('Frage 2');
     expect(view.el.querySelector('.next-question')).toBeNull();
+  });
+
+  it.each([
+    ['a new listing that keeps it', (helper: Helper) => listOf(helper).reset([...listOf(helper).models].reverse())],
+    ['the same question made active again', (helper: Helper) => helper.setActiveQuestionById(1)],
+    ['its menu drawn again', (helper: Helper) => helper.getActiveStatisticDetail()?.setEditable(false)],
+  ])('an open action menu stays open when the question is drawn again by %s; its entry still marks', (_name, redraw) => {
+    const { view, helper } = questionView();
+    const toggle = () => view.el.querySelector<HTMLElement>('.question-action-buttons-region [data-toggle="dropdown"]');
+    toggle()?.click();
+    redraw(helper);
+    const dropdown = view.el.querySelector('.question-action-buttons-region .dropdown');
+    expect(dropdown?.classList.contains('open')).toBe(true);
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
+    view.el.querySelector<HTMLElement>('.btn-mark')?.click();
+    expect(helper.getActiveStatisticQuestion()?.getMark()).toBe(true);
+    expect(view.el.querySelector('.btn-mark .qnl-icon-fav-solid')).not.toBeNull();
+    expect(dropdown?.classList.contains('open')).toBe(false);
+  });
+
+  it('an open action menu closes when another question is drawn in its place', () => {
+    const { view, helper } = questionView();
+    view.el.querySelector<HTMLElement>('.question-action-buttons-region [data-toggle="dropdown"]')?.click();
+    helper.setActiveQuestionById(2);
+    expect(view.el.querySelector('.question-action-buttons-region .dropdown.open')).toBeNull();
   });
 
   it.each([

@@ -148,8 +148,18 @@ export class QuestionView extends ResizingLayoutView<Backbone.Model> {
         isOwnQuestion: this.options.isOwnQuestion,
         questionIsEvaluated: this.options.questionIsEvaluated,
         questionViewType: this.options.questionViewType,
+        menuOpen: this._isMenuOpenFor(question),
       }),
     );
+  }
+
+  /**
+   * Whether the context menu shown now is open on `question`: the same question drawn again (a new
+   * listing, the start's sync) keeps the menu the user has open; another question's menu starts closed.
+   */
+  private _isMenuOpenFor(question: Question | null): boolean {
+    const shown = this.getChildView('actionButtonsRegion') as QuestionContextMenu | undefined;
+    return Boolean(question && shown?.options.question === question && shown.isMenuOpen());
   }
 
   private _showFooter(detail: StatisticDetail | null): void {
