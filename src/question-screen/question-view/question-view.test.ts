@@ -110,19 +110,23 @@ describe('QuestionView', () => {
     ['a new listing that keeps it', (helper: Helper) => listOf(helper).reset([...listOf(helper).models].reverse())],
     ['the same question made active again', (helper: Helper) => helper.setActiveQuestionById(1)],
     ['its menu drawn again', (helper: Helper) => helper.getActiveStatisticDetail()?.setEditable(false)],
-  ])('an open action menu stays open when the question is drawn again by %s; its entry still marks', (_name, redraw) => {
-    const { view, helper } = questionView();
-    const toggle = () => view.el.querySelector<HTMLElement>('.question-action-buttons-region [data-toggle="dropdown"]');
-    toggle()?.click();
-    redraw(helper);
-    const dropdown = view.el.querySelector('.question-action-buttons-region .dropdown');
-    expect(dropdown?.classList.contains('open')).toBe(true);
-    expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
-    view.el.querySelector<HTMLElement>('.btn-mark')?.click();
-    expect(helper.getActiveStatisticQuestion()?.getMark()).toBe(true);
-    expect(view.el.querySelector('.btn-mark .qnl-icon-fav-solid')).not.toBeNull();
-    expect(dropdown?.classList.contains('open')).toBe(false);
-  });
+  ])(
+    'an open action menu stays open when the question is drawn again by %s; its entry still marks',
+    (_name, redraw) => {
+      const { view, helper } = questionView();
+      const toggle = () =>
+        view.el.querySelector<HTMLElement>('.question-action-buttons-region [data-toggle="dropdown"]');
+      toggle()?.click();
+      redraw(helper);
+      const dropdown = view.el.querySelector('.question-action-buttons-region .dropdown');
+      expect(dropdown?.classList.contains('open')).toBe(true);
+      expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
+      view.el.querySelector<HTMLElement>('.btn-mark')?.click();
+      expect(helper.getActiveStatisticQuestion()?.getMark()).toBe(true);
+      expect(view.el.querySelector('.btn-mark .qnl-icon-fav-solid')).not.toBeNull();
+      expect(dropdown?.classList.contains('open')).toBe(false);
+    },
+  );
 
   it('an open action menu closes when another question is drawn in its place', () => {
     const { view, helper } = questionView();
