@@ -128,14 +128,20 @@ test.describe('question catalogue', () => {
     // The run starts from the student's seed statistics: no marks on the host.
     expect((await page.request.delete('/api/v1/statistic')).ok()).toBe(true);
     await page.reload();
-    // The start's sync redraws the open question; marking begins once it has settled.
-    await page.waitForLoadState('networkidle');
     const detail = page.locator('.question-detail #question-view');
-    for (const number of ['1.1.01-001', '1.1.01-002']) {
+    const questions = [
+      ['1.1.01-001', 'Worauf müssen Sie sich bei dieser Situation einstellen?'],
+      ['1.1.01-002', 'Warum ist vorausschauendes Fahren wichtig?'],
+    ];
+    for (const [number, text] of questions) {
       await page.locator('#question-search').fill(number);
       await expect(rows(page)).toHaveCount(1);
       await rows(page).first().click();
-      await expect(detail.locator('.the-question')).toBeVisible();
+      // The row's question is the one open beside the list (the search alone may have opened it already).
+      await expect(rows(page).first()).toHaveClass(/active/);
+      await expect(detail.getByRole('heading', { name: 'Frage 1 von 1' })).toBeVisible();
+      await expect(detail.locator('.the-question')).toContainText(text);
+      // A late redraw of the same question (the start's sync) keeps the opened menu open.
       await detail.getByRole('button', { name: 'Weitere Aktionen' }).click();
       await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
       await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
