@@ -15,7 +15,7 @@ import { type NavbarAction, navbarActionsTemplate } from '../question-layout-wra
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { TranslateQuestionMixin } from '../question-view/translate-question-mixin';
 import { canOpenBook } from '../shared/book-access';
-import { bindDropdownToggle } from '../shared/dropdown-toggle';
+import { bindDropdownToggle, openDropdown } from '../shared/dropdown-toggle';
 
 /** Options of the context menu. */
 export interface QuestionContextMenuOptions {
@@ -145,7 +145,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     this.unbindDropdown = bindDropdownToggle(this.el);
     this._updateMarkIcon();
     OfflineAvailability.updateOfflineDisabledClass(this.el, '.btn-book');
-    if (this.keepMenuOpen) this._openMenu();
+    if (this.keepMenuOpen) openDropdown(this.el);
     this.keepMenuOpen = false;
   }
 
@@ -215,12 +215,6 @@ export class QuestionContextMenu extends View<Backbone.Model> {
     const question = this.options.question;
     if (!question || !canOpenBook(App.data.user)) return;
     BookModalRegion.openUrl(Utils.getSubLectionHrefOfQuestion(question, App.data.lections));
-  }
-
-  private _openMenu(): void {
-    const dropdown = this.el.querySelector('.dropdown');
-    dropdown?.classList.add('open');
-    dropdown?.querySelector('[data-toggle="dropdown"]')?.setAttribute('aria-expanded', 'true');
   }
 
   private _audioPlaying(on: boolean): void {

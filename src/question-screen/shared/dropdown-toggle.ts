@@ -43,3 +43,10 @@ export function bindDropdownToggle(container: HTMLElement): () => void {
   }
   return () => container.removeEventListener('click', onClick);
 }
+
+/** Opens the dropdown inside `container` (as a tap on its toggle would). */
+export function openDropdown(container: HTMLElement): void {
+  const dropdown = container.querySelector('.dropdown');
+  dropdown?.classList.add(OPEN);
+  dropdown?.querySelector('[data-toggle="dropdown"]')?.setAttribute('aria-expanded', 'true');
+}
