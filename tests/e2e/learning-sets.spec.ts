@@ -157,12 +157,16 @@ test.describe('exercise sheet', () => {
   }) => {
     await logIn(page, STUDENT);
     await submitAfterThreeSteps(page);
+    const resultAddress = new URL(page.url()).pathname;
     const today = new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
     await page.goto('/statistics');
     const card = page.locator('.summary-panel[data-panel="exercises"]');
     await expect(card).toContainText(`Letzter Versuch am ${today}`);
     await card.click();
-    await expect(page).toHaveURL(/\/statistics\/exercises\/[^/]+$/);
+    // The card names the attempt in the statistics' address, which hands an own sheet on to its
+    // result screen at once: what the student sees is that sheet's result.
+    await expect(page).toHaveURL((url) => url.pathname === resultAddress);
+    await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
   });
 
   test('leaving an answered sheet through the menu asks: cancel stays, confirm drops the working set', async ({
