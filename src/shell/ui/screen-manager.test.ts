@@ -178,7 +178,8 @@ describe('the dialogs of a screen', () => {
     expect(document.querySelector('.qnl-alert-title')?.textContent).toBe('Themenliste erfolgreich gespeichert');
   });
 
-  it('a dialog about what the next screen shows passes to it once, and goes with that one', () => {
+  /** The set screen asks a question about its result, then the result screen shows. */
+  const askThenShowResult = () => {
     setDevice(false, true);
     const asked = vi.fn();
     window.history.replaceState(null, '', '/uebungsbogen/question/3');
@@ -186,6 +187,11 @@ describe('the dialogs of a screen', () => {
     Dialogs.confirm({ text: 'Alle zur Merkliste hinzufügen?', passesToNextScreen: true }, asked);
     window.history.pushState(null, '', '/uebungsbogen/result/7');
     ScreenManager.render(screen('Ergebnis'));
+    return asked;
+  };
+
+  it('a dialog about what the next screen shows passes to it once, and goes with that one', () => {
+    const asked = askThenShowResult();
     expect(Dialogs.isOpen()).toBe(true);
     expect(document.querySelector('.qnl-alert-text')?.textContent).toBe('Alle zur Merkliste hinzufügen?');
 
@@ -196,13 +202,7 @@ describe('the dialogs of a screen', () => {
   });
 
   it('a dialog about the next screen is answered there', () => {
-    setDevice(false, true);
-    const asked = vi.fn();
-    window.history.replaceState(null, '', '/uebungsbogen/question/3');
-    ScreenManager.render(screen('Übungsbogen'));
-    Dialogs.confirm({ text: 'Alle zur Merkliste hinzufügen?', passesToNextScreen: true }, asked);
-    window.history.pushState(null, '', '/uebungsbogen/result/7');
-    ScreenManager.render(screen('Ergebnis'));
+    const asked = askThenShowResult();
     (document.querySelector('dialog .confirm') as HTMLButtonElement).click();
     expect(asked).toHaveBeenCalledWith(true);
   });
