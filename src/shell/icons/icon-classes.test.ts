@@ -34,7 +34,7 @@ function drawnIconClasses(): Set<string> {
     .replace(/\/\*[\s\S]*?\*\//g, '');
   const drawn = new Set<string>();
   for (const rule of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
-    if (!/--qnl-icon-image\s*:\s*url\(/.test(rule[2])) continue;
+    if (!/--icon-drawing\s*:\s*url\(/.test(rule[2])) continue;
     for (const selector of rule[1].matchAll(/\.(qnl-icon-[a-z0-9-]+)/g)) drawn.add(selector[1]);
   }
   return drawn;
