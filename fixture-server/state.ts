@@ -19,6 +19,24 @@ export interface FixtureUser {
   manifest: Record<string, unknown>;
 }
 
+/** The language whose tables and questionnaires every user gets besides the own. */
+const BASE_LANGUAGE = 'de';
+
+/**
+ * The manifest as the host sends it: the stored fields, with the questionnaires and translation
+ * tables the user needs derived from `ver`, `fsks` and `lan` of the record as it is now, so that
+ * a change of version, classes or language takes effect on the next read.
+ */
+export function manifestOf(user: FixtureUser): Record<string, unknown> {
+  const { ver, fsks, lan } = user.data;
+  if (!(typeof ver === 'number' || (typeof ver === 'string' && /^\d+$/.test(ver)))) return user.manifest;
+  const classes = Array.isArray(fsks) ? fsks.filter((code): code is string => typeof code === 'string') : [];
+  const language = typeof lan === 'string' && /^[a-z]{2}$/.test(lan) ? lan : BASE_LANGUAGE;
+  const languages = language === BASE_LANGUAGE ? [BASE_LANGUAGE] : [BASE_LANGUAGE, language];
+  const byLanguage = Object.fromEntries(languages.map((code) => [code, [...classes]]));
+  return { ...user.manifest, i18n: languages, questionnaires: { [String(ver)]: byLanguage } };
+}
+
 /** Reads a JSON file below `fixture-server/data/`. */
 export function readData<T>(name: string): T {
   return JSON.parse(readFileSync(join(here, 'data', name), 'utf8')) as T;

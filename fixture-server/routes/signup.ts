@@ -14,7 +14,7 @@ import {
   learningCards,
   type SignupAddress,
 } from '../signup-accounts.ts';
-import { slice, state } from '../state.ts';
+import { manifestOf, slice, state } from '../state.ts';
 
 type Body = Record<string, unknown>;
 
@@ -164,7 +164,7 @@ const signup: FastifyPluginAsync = async (app) => {
     const user = createStudent({ email, mobile, dateOfBirth, address, card, advert: body.advert === true });
     PasswordStore.set(user.id, body.password as string);
     openSession(reply, user.id);
-    return { userData: user.data, manifest: user.manifest };
+    return { userData: user.data, manifest: manifestOf(user) };
   });
 
   app.post('/api/v1/companies/signup', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
@@ -184,7 +184,7 @@ const signup: FastifyPluginAsync = async (app) => {
     PasswordStore.set(user.id, body.password as string);
     mailConfirmation(user.id, email);
     // No session: a pending school logs in only after it was confirmed.
-    return { userData: user.data, manifest: user.manifest };
+    return { userData: user.data, manifest: manifestOf(user) };
   });
 
   app.post(

@@ -315,4 +315,29 @@ describe('one’s own account', () => {
     expect((await callAs(app, 'POST', '/api/v1/users/request-account-deletion', who, body)).statusCode).toBe(status);
     expect(MailOutbox.to(SUPPORT_ADDRESS)).toHaveLength(mails);
   });
+
+  it.each([
+    ['a new catalogue version', { ver: 13 }, ['de'], { '13': { de: ['B', 'G'] } }],
+    ['one more licence class', { fsks: ['B', 'G', 'A'] }, ['de'], { '12': { de: ['B', 'G', 'A'] } }],
+    ['a learning language', { lan: 'en' }, ['de', 'en'], { '12': { de: ['B', 'G'], en: ['B', 'G'] } }],
+  ])(
+    'the manifest follows %s saved by the student, in the reply and on every later read',
+    async (_case, change, i18n, questionnaires) => {
+      const app = await host();
+      const user = state.users.get(1202) as FixtureUser;
+      const before = structuredClone(user.data);
+      try {
+        const saved = await callAs(app, 'PATCH', '/api/v1/users/1202', 'demo-schueler-v12', change);
+        expect(saved.statusCode, saved.body).toBe(200);
+        const read = await callAs(app, 'GET', '/api/v1/users', 'demo-schueler-v12');
+        for (const reply of [saved, read]) {
+          expect(reply.json().manifest).toMatchObject({ i18n, questionnaires });
+          // The rest of the manifest stays as stored.
+          expect(reply.json().manifest.usableQuestionnaireVersions).toEqual(user.manifest.usableQuestionnaireVersions);
+        }
+      } finally {
+        user.data = before;
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { MailOutbox } from '../mail-outbox.ts';
 import { HOST_RELATIONS } from '../relation-context.ts';
 import { planHourlyRate } from '../school-setup-store.ts';
 import { requireUser } from '../session.ts';
-import { state } from '../state.ts';
+import { manifestOf, state } from '../state.ts';
 import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
@@ -23,7 +23,7 @@ const users: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/users', async (request, reply) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
-    return { userData: user.data, manifest: user.manifest };
+    return { userData: user.data, manifest: manifestOf(user) };
   });
 
   const save = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -65,7 +65,9 @@ const users: FastifyPluginAsync = async (app) => {
     if (relations.schoolId !== undefined) target.schoolId = relations.schoolId;
     for (const step of [...relations.after, ...rate.after]) step();
     // Only one's own record comes with the manifest: staff saving a student never get the student's.
-    return caller.id === target.id ? { userData: target.data, manifest: target.manifest } : { userData: target.data };
+    return caller.id === target.id
+      ? { userData: target.data, manifest: manifestOf(target) }
+      : { userData: target.data };
   };
   // The logged-in user asks for its account's deletion: support is told, the account stays as it is.
   app.post(

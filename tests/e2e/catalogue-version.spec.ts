@@ -79,5 +79,15 @@ test.describe('catalogue-version dialog', () => {
     await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as WindowWithApp).App?.data?.user?.get('ver'))).toBe(13);
+    await expect(page.locator('#bootstrap-loader')).toBeHidden();
+
+    // The question worded anew in version 13 shows in its new wording, on every later start too.
+    const question = page.locator('.question-detail #question-view .the-question');
+    await page.goto('/questions/1003');
+    await expect(question).toContainText('Ein Bus hält mit eingeschaltetem Warnblinklicht an einer Haltestelle.');
+    await page.reload();
+    await expect(question).toContainText('Ein Bus hält mit eingeschaltetem Warnblinklicht an einer Haltestelle.');
+    await expect(page.getByText('Veralteter Fragenkatalog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
   });
 });

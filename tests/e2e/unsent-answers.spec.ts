@@ -158,3 +158,67 @@ test('an answer an older build kept unsent in its single stored list reaches the
   await expect.poll(() => attemptsOnHost(page, STUDENT_ID, questionId)).toContain(answerId);
   expect(await attemptsOnDevice(page, questionId)).toContain(answerId);
 });
+
+test('answers given offline survive a logout through the failed-sync question and reach the host once at the next log-in', async ({
+  page,
+  context,
+}) => {
+  // A student no other test logs in as: the attempts added here touch no other test.
+  const student = { username: 'demo-schueler-nord-2', id: 1352 };
+  const right = 2015;
+  const wrong = 2005;
+  page.setDefaultTimeout(10_000);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.addInitScript(skipChangelog);
+  await page.goto('/');
+  await logInWithTheForm(page, student.username);
+  await expectPayloadLoaded(page);
+  const before = {
+    right: (await attemptsOnHost(page, student.id, right)).length,
+    wrong: (await attemptsOnHost(page, student.id, wrong)).length,
+  };
+  await page.goto(`/questions/${right}`);
+  await expectPayloadLoaded(page);
+
+  // Offline, the student answers two questions of the catalogue.
+  await context.setOffline(true);
+  await expect(page.locator('html')).toHaveClass(/offline/);
+  const detail = page.locator('.question-detail #question-view');
+  const keypad = detail.locator('.keypad');
+  for (const key of ['1', ',', '5']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await detail.getByRole('button', { name: 'Auswerten' }).click();
+  await expect(detail.locator('.question-result-banner')).toContainText('Richtig');
+  await page.locator('#question-search').fill('2.1.01-105');
+  await page.locator('#question-list tr.question-row').first().click();
+  await expect(page).toHaveURL(new RegExp(`questions/${wrong}$`));
+  await keypad.getByRole('button', { name: '9', exact: true }).click();
+  await detail.getByRole('button', { name: 'Auswerten' }).click();
+  await expect(detail.locator('.question-result-banner')).toContainText('Falsch');
+
+  // She logs out through the menu; the sync fails, the question says the answers stay, she goes on.
+  const menu = page.locator('#navigation');
+  await menu.locator('.navigation-toggle').click();
+  const settings = menu.locator('li#navigation-settings');
+  await settings.hover();
+  await settings.getByRole('link', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Fortfahren' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Leider ist die Synchronisation der Daten fehlgeschlagen.');
+  await expect(question).toContainText('bleiben auf diesem Gerät');
+  await expect(question.getByRole('button', { name: 'Abbrechen' })).toBeFocused();
+  await question.getByRole('button', { name: 'Fortfahren' }).click();
+  await page.waitForEvent('load').catch(() => undefined);
+
+  // Online again, she logs in on the same device: each answer reaches the host, once.
+  await context.setOffline(false);
+  await page.goto('/');
+  await logInWithTheForm(page, student.username);
+  await expectPayloadLoaded(page);
+  await expect.poll(() => attemptsOnHost(page, student.id, right)).toHaveLength(before.right + 1);
+  await expect.poll(() => attemptsOnHost(page, student.id, wrong)).toHaveLength(before.wrong + 1);
+  // A later start sends nothing twice.
+  await page.reload();
+  await expectPayloadLoaded(page);
+  expect(await attemptsOnHost(page, student.id, right)).toHaveLength(before.right + 1);
+  expect(await attemptsOnHost(page, student.id, wrong)).toHaveLength(before.wrong + 1);
+});

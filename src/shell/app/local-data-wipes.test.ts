@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ls } from '../storage/ls';
+import { MemoryKeyValueStore } from '../storage/memory-key-value-store.testing';
+import { SET_ASIDE_KEY, StoreCarryOver } from '../storage/store-carry-over';
 import { User } from '../user/user';
 import type { QuenloApp } from './app';
 import { LocalDataWipes } from './local-data-wipes';
@@ -17,10 +19,14 @@ function fakeStore(failing: string[] = []) {
   const dropped: string[] = [];
   return {
     dropped,
-    drop(key: string, callback: (error?: unknown) => void) {
+    drop(key: string, callback?: (error?: unknown) => void) {
       dropped.push(key);
-      queueMicrotask(() => callback(failing.includes(key) ? new Error(`cannot drop ${key}`) : undefined));
+      const error = failing.includes(key) ? new Error(`cannot drop ${key}`) : undefined;
+      queueMicrotask(() => callback?.(error));
+      return Promise.resolve();
     },
+    get: async () => undefined,
+    save: async () => undefined,
   };
 }
 
@@ -97,6 +103,28 @@ describe('local data wipes', () => {
       ls_lastChangelogReload: '1700000000',
       ls_showOpeningHoursAfterLogin: 'false',
     });
+  });
+
+  it("the logout wipe puts the user's unsent data aside under her id", async () => {
+    StoreCarryOver.clear();
+    StoreCarryOver.register({
+      name: 'unsent',
+      async take(store) {
+        const value = await store.get('statistic/questions');
+        return async () => {
+          await store.save('statistic/questions', value);
+        };
+      },
+    });
+    const store = new MemoryKeyValueStore();
+    store.values.set('statistic/questions', [{ q_id: 1, dirty: true }]).set('exams', []);
+    const app = fakeApp(store as never);
+    app.data.user = new User({ id: 1201, username: 'demo-schueler' });
+    await wipe(LocalDataWipes.nuke, app);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [SET_ASIDE_KEY]: { '1201': { 'statistic/questions': [{ q_id: 1, dirty: true }] } },
+    });
+    StoreCarryOver.clear();
   });
 
   it('the data wipe keeps the build paths, the native cookies and three preference keys as they were', async () => {

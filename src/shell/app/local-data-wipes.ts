@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { platform } from '../platform/platform';
 import { ls } from '../storage/ls';
+import { StoreCarryOver } from '../storage/store-carry-over';
 import { User } from '../user/user';
 import { Utils } from '../util/utils';
 import { ManagementDataCache } from '../views/management-data-cache';
@@ -73,12 +74,18 @@ export const LocalDataWipes = {
     }
   },
 
-  /** The logout wipe: local storage but the two preference keys, then the store keys. */
+  /**
+   * The logout wipe: local storage but the two preference keys, then the store keys. What the
+   * user has not sent yet goes aside under her id and back to the sync at her next log-in here.
+   */
   nuke(app: QuenloApp, callback: WipeCallback): void {
     const kept = readThroughWrapper(KEPT_BY_LOGOUT);
     ls.nuke();
     for (const [key, value] of kept) ls.save(key, value);
-    LocalDataWipes.deleteAllClientSideStorageData(app, (error) => {
+    const wipeSettingAside = StoreCarryOver.setAsideAround(app.storageAdapter, app.data.user?.id, (done) =>
+      LocalDataWipes.deleteAllClientSideStorageData(app, done),
+    );
+    wipeSettingAside((error) => {
       log('APP: NUKED ALL on LOGOUT...');
       callback(error);
     });

@@ -35,7 +35,15 @@ describe('Logout.logout', () => {
     const app = fakeApp('offline');
     Logout.logout(app as unknown as QuenloApp);
     expect(ui.hideModalLoader).toHaveBeenCalled();
-    const [, callback] = ui.confirm.mock.lastCall as [unknown, (confirmed: boolean) => void];
+    const [options, callback] = ui.confirm.mock.lastCall as [
+      { text: string; focusCancel?: boolean },
+      (confirmed: boolean) => void,
+    ];
+    // The question says where the unsent answers go, and its safe answer has the focus.
+    expect(options.text).toBe(
+      'Leider ist die Synchronisation der Daten fehlgeschlagen. Deine noch nicht übertragenen Antworten bleiben auf diesem Gerät und werden übertragen, sobald du dich hier wieder anmeldest.',
+    );
+    expect(options.focusCancel).toBe(true);
     callback(answer);
     expect(app.deauthenticate).toHaveBeenCalledTimes(logouts);
   });

@@ -30,7 +30,8 @@ export const Logout = {
         app.deauthenticate();
         return;
       }
-      Dialogs.confirm({ title: '', text: __('hmd.qnl.app.logout.sync-failed') }, (confirmed) => {
+      const text = `${__('hmd.qnl.app.logout.sync-failed')} ${__('hmd.qnl.app.logout.unsent-kept')}`;
+      Dialogs.confirm({ title: '', text, focusCancel: true }, (confirmed) => {
         if (confirmed) app.deauthenticate();
       });
     });

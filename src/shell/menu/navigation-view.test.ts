@@ -416,8 +416,12 @@ describe('NavigationView entry clicks', () => {
     const logout = [...view.el.querySelectorAll('a.nav-link')].find((link) => link.textContent === 'Logout');
     const event = click(logout as Element);
     expect(event.defaultPrevented).toBe(true);
-    const [options, callback] = vi.mocked(Dialogs.confirm).mock.lastCall as [{ title: string }, (a: boolean) => void];
+    const [options, callback] = vi.mocked(Dialogs.confirm).mock.lastCall as [
+      { title: string; focusCancel?: boolean },
+      (a: boolean) => void,
+    ];
     expect(options.title).toBe('Wirklich ausloggen?');
+    expect(options.focusCancel).toBe(true);
     callback(answer);
     expect(loggedOut).toHaveBeenCalledTimes(times);
   });

@@ -200,7 +200,7 @@ export class NavigationView extends View<Backbone.Model> {
 
   /** Asks "Wirklich ausloggen?" and, when the user confirms, raises "logout" (the App logs out). */
   confirmLogout(): void {
-    Dialogs.confirm({ title: __('hmd.qnl.app.logout-question') }, (answer) => {
+    Dialogs.confirm({ title: __('hmd.qnl.app.logout-question'), focusCancel: true }, (answer) => {
       if (answer === true) this.trigger('logout');
     });
   }

@@ -86,6 +86,43 @@ describe('the carry-over of unsent data over a store wipe', () => {
     expect(take).toHaveBeenCalledOnce();
   });
 
+  describe('a logout', () => {
+    const A = { id: 1201, username: 'demo-schueler' };
+
+    function logoutWipe(store: KeyValueStore, userId: unknown, wipe: (done: (error?: unknown) => void) => void) {
+      return new Promise<unknown>((resolve) => StoreCarryOver.setAsideAround(store, userId, wipe)(resolve));
+    }
+
+    it('puts the unsent data aside under her id and hands it back once at her next log-in here', async () => {
+      const { values, store, wipe } = memoryStore();
+      ls.save('user', A);
+      values.set('unsent', ['answer of A']).set('exams', ['old']);
+
+      expect(await logoutWipe(store, A.id, wipe)).toBeUndefined();
+      expect(values.get('unsent')).toBeUndefined();
+      expect(values.has('exams')).toBe(false);
+      expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['answer of A'] } });
+
+      // The logout keeps only her name; she logs in again: the log-in wipe and the start's own.
+      ls.save('user', { username: A.username });
+      await runWipe(store, A.id, wipe);
+      await runWipe(store, A.id, wipe);
+      expect(values.get('unsent')).toEqual(['answer of A']);
+      expect(values.has(SET_ASIDE_KEY)).toBe(false);
+    });
+
+    it('another user logging in next gets nothing of hers', async () => {
+      const { values, store, wipe } = memoryStore();
+      ls.save('user', A);
+      values.set('unsent', ['answer of A']);
+      await logoutWipe(store, A.id, wipe);
+      ls.save('user', { username: A.username });
+      await runWipe(store, 1301, wipe);
+      expect(values.get('unsent')).toBeUndefined();
+      expect(values.get(SET_ASIDE_KEY)).toEqual({ '1201': { unsent: ['answer of A'] } });
+    });
+  });
+
   describe("another user's log-in on the same device", () => {
     const A = { id: 1201, username: 'demo-schueler' };
     const B = { id: 1301, username: 'demo-schueler-v12' };

@@ -117,29 +117,55 @@ export const StoreCarryOver = {
     return (done) => {
       const same = StoreCarryOver.isStoredUser(userId) || (hasId(userId) && carriedUserId === String(userId));
       const owner = same ? String(userId) : storedUserId();
-      // The keepers read from the store; where their writes go is known only once the wipe is done.
-      let target: KeyValueStore = store;
-      const redirected: KeyValueStore = {
-        get: (key) => store.get(key),
-        save: (key, value) => target.save(key, value),
-        drop: (key) => target.drop(key),
-        entries: (prefix) => store.entries(prefix),
-        update: (writes, drops) => target.update(writes, drops),
-      };
-      const kept = owner
-        ? Promise.all(keepers.map((keeper) => keeper.take(redirected).catch(() => undefined)))
-        : Promise.resolve([]);
-      const aside = attempt(() => store.get(SET_ASIDE_KEY)).then(readSetAside, () => ({}) as SetAside);
-      void Promise.all([kept, aside]).then(([restores, setAside]) => {
-        wipe((error) => {
-          if (owner && !same) {
-            setAside[owner] = setAside[owner] ?? {};
-            target = collector(setAside[owner]);
-          }
-          void StoreCarryOver._writeBack(store, restores, setAside, userId).then(() => done(error));
-        });
-      });
+      StoreCarryOver._carry(store, owner, same, userId, wipe, done);
     };
+  },
+
+  /**
+   * The wipe given, run over the store at a logout: what the keepers read goes aside under the id
+   * of the user who logs out, and back into the store (and so to the sync) at her next log-in on
+   * this device. Calls back with the wipe's error, or nothing.
+   */
+  setAsideAround(store: KeyValueStore, userId: unknown, wipe: (callback: WipeDone) => void): (done: WipeDone) => void {
+    return (done) => {
+      StoreCarryOver._carry(store, hasId(userId) ? String(userId) : undefined, false, undefined, wipe, done);
+    };
+  },
+
+  /**
+   * The keepers read for `owner`, the wipe runs, and their writes go back into the store (`same`)
+   * or aside under `owner`; then what lies aside for `userId` goes back into the store.
+   */
+  _carry(
+    store: KeyValueStore,
+    owner: string | undefined,
+    same: boolean,
+    userId: unknown,
+    wipe: (callback: WipeDone) => void,
+    done: WipeDone,
+  ): void {
+    // The keepers read from the store; where their writes go is known only once the wipe is done.
+    let target: KeyValueStore = store;
+    const redirected: KeyValueStore = {
+      get: (key) => store.get(key),
+      save: (key, value) => target.save(key, value),
+      drop: (key) => target.drop(key),
+      entries: (prefix) => store.entries(prefix),
+      update: (writes, drops) => target.update(writes, drops),
+    };
+    const kept = owner
+      ? Promise.all(keepers.map((keeper) => keeper.take(redirected).catch(() => undefined)))
+      : Promise.resolve([]);
+    const aside = attempt(() => store.get(SET_ASIDE_KEY)).then(readSetAside, () => ({}) as SetAside);
+    void Promise.all([kept, aside]).then(([restores, setAside]) => {
+      wipe((error) => {
+        if (owner && !same) {
+          setAside[owner] = setAside[owner] ?? {};
+          target = collector(setAside[owner]);
+        }
+        void StoreCarryOver._writeBack(store, restores, setAside, userId).then(() => done(error));
+      });
+    });
   },
 
   /** After the wipe: the keepers' writes, then the data put aside for the signed-in user back into the store. */

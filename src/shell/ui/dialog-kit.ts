@@ -33,6 +33,8 @@ export interface DialogKitOptions {
   inputValue?: string;
   /** Overrides the icon that the kind would show; false shows none. */
   icon?: DialogKind | false;
+  /** The cancel button gets the focus: for questions whose confirm cannot be undone. */
+  focusCancel?: boolean;
 }
 
 /** The dialog's parts, for callers that decorate a dialog after it was shown. */
@@ -260,6 +262,7 @@ export class DialogKit {
 
   private _focus(parts: DialogKitElements): void {
     if (this.current.type === 'input') parts.input.focus();
+    else if (this.current.focusCancel && !parts.cancel.hidden) parts.cancel.focus();
     else if (!parts.confirm.hidden) parts.confirm.focus();
   }
 

@@ -57,6 +57,14 @@ describe('standard dialogs', () => {
     expect(buttonRow()).toEqual(buttons);
   });
 
+  it.each([
+    ['the confirm button by default', {}, 'Fortfahren'],
+    ['the cancel button, the safe answer, when asked', { focusCancel: true }, 'Abbrechen'],
+  ])('a question focuses %s', (_case, options, focused) => {
+    Dialogs.confirm({ title: 'T', ...options }, () => {});
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
   it('success and info carry the appointment style class unless the caller gives one', () => {
     Dialogs.success({ title: 'T' });
     expect(dialog().classList.contains('appointment-alert')).toBe(true);
