@@ -8,9 +8,11 @@ vi.mock('../i18n/load-translations', () => ({ loadTranslations: vi.fn(async () =
 
 import { installTestAppConfig } from '../config/app-config.testing';
 import { ls } from '../storage/ls';
+import { MemoryKeyValueStore } from '../storage/memory-key-value-store.testing';
 import { type CarryOver, StoreCarryOver } from '../storage/store-carry-over';
 import type { QuenloApp } from './app';
 import { AsyncSteps } from './async-steps';
+import { ContentRefresh, KEPT_CONTENT_KEY } from './content-refresh';
 import { LicenceClassError, LoadPreconditions } from './load-preconditions';
 
 interface FetchOptions {
@@ -200,5 +202,100 @@ describe('the exams of the initial payload', () => {
     // A failure takes the road of every other start request: the error dialog that offers to try again.
     if (failure === LicenceClassError) expect(error).toBeInstanceOf(LicenceClassError);
     else expect(error).toBe('error exams fetch');
+  });
+});
+
+describe('the stored content over a refresh at start', () => {
+  const OLD = { questionnaires: [{ id: '13de', q: 'old' }], exams: [{ questionnaire_version: 13 }], fsks: ['B13'] };
+
+  /** An App over a store in memory whose questionnaires load as given; the wipe empties the content keys. */
+  function refreshApp(questionnaires: 'loaded' | 'failed') {
+    const store = new MemoryKeyValueStore();
+    for (const [key, value] of Object.entries(OLD)) store.values.set(key, value);
+    const done = (error?: unknown) => (callback: (error?: unknown) => void) => callback(error);
+    const data = {
+      user: new Backbone.Model({ id: 1201, ver: 13, fsks: ['B'], lan: 'de' }) as Backbone.Model & {
+        isAllowed(): boolean;
+      },
+      questionnaires: {
+        fetchQuestionnaires: vi.fn((_m: unknown, callback: (error?: unknown) => void) => {
+          if (questionnaires === 'failed') return callback('questionnaires fetch failed');
+          void store.save('questionnaires', [{ id: '13de', q: 'new' }]).then(() => callback());
+        }),
+      },
+      fsks: { fetchAllFSKs: vi.fn((callback: (error?: unknown) => void) => done()(callback)) },
+      categories: { fetch: (options: FetchOptions) => options.success() },
+      exams: { length: 1, fetch: (options: FetchOptions) => options.success() },
+      lections: { fetchLections: vi.fn((_m: unknown, callback: (error?: unknown) => void) => callback()) },
+    };
+    data.user.isAllowed = () => false;
+    const app = {
+      data,
+      storageAdapter: store,
+      trigger: vi.fn(),
+      nukeAllDataFromStorage: vi.fn((callback: (error?: unknown) => void) => {
+        ls.nuke();
+        for (const key of Object.keys(OLD)) store.values.delete(key);
+        callback();
+      }),
+    };
+    return { app: app as unknown as QuenloApp, store, trigger: app.trigger };
+  }
+
+  function start(app: QuenloApp) {
+    LoadPreconditions.checkLoadPreConditions(
+      { userData: { id: 1201, ver: 13 }, manifest: { lastChangeTimestamp: 200 } } as never,
+      app,
+      false,
+      AsyncSteps,
+      false,
+    );
+  }
+
+  beforeEach(() => {
+    installTestAppConfig();
+    localStorage.clear();
+    StoreCarryOver.clear();
+    ContentRefresh.reset();
+    ls.save('user', { id: 1201, username: 'demo-schueler' });
+    ls.save('lastChangeTimestamp', 100);
+    vi.spyOn(LoadPreconditions, '_storedStatistics').mockImplementation((_app, next) => next());
+    vi.spyOn(LoadPreconditions, '_initialSync').mockImplementation((_app, _phone, next) => next());
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a failed load of the new content leaves the stored content in place and the next online start refreshing', async () => {
+    const failed = vi.spyOn(LoadPreconditions, '_failed').mockImplementation(() => undefined);
+    const { app, store } = refreshApp('failed');
+    start(app);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce());
+    expect(Object.fromEntries(store.values)).toEqual(OLD);
+    expect(ls.get('lastChangeTimestamp')).toBeUndefined();
+  });
+
+  it('a load that comes in full replaces the stored content and records its version', async () => {
+    const { app, store, trigger } = refreshApp('loaded');
+    start(app);
+    await vi.waitFor(() => expect(trigger).toHaveBeenCalledWith('init-payload-loaded'));
+    expect(store.values.get('questionnaires')).toEqual([{ id: '13de', q: 'new' }]);
+    expect(store.values.has(KEPT_CONTENT_KEY)).toBe(false);
+    expect(ls.get('lastChangeTimestamp')).toBe(200);
+  });
+
+  it('an offline start after a refresh the page left unfinished starts with the content from before', async () => {
+    const { app, store, trigger } = refreshApp('loaded');
+    store.values.set('questionnaires', [{ id: '13de', q: 'half new' }]).delete('exams');
+    store.values.set(KEPT_CONTENT_KEY, { keys: Object.keys(OLD), entries: Object.entries(OLD) });
+    const read: unknown[] = [];
+    vi.mocked(app.data.questionnaires.fetchQuestionnaires).mockImplementation((_manifest, callback) => {
+      void store.get('questionnaires').then((stored) => {
+        read.push(stored);
+        callback?.(null);
+      });
+    });
+    LoadPreconditions.fetchInitialPayload(undefined, app, false, AsyncSteps);
+    await vi.waitFor(() => expect(trigger).toHaveBeenCalledWith('init-payload-loaded'));
+    expect(read).toEqual([OLD.questionnaires]);
+    expect(Object.fromEntries(store.values)).toEqual(OLD);
   });
 });

@@ -13,6 +13,7 @@ import { ScreenManager } from '../ui/screen-manager';
 import { User, type UserWithManifest } from '../user/user';
 import type { QuenloApp } from './app';
 import type { AsyncSteps, Step, StepCallback } from './async-steps';
+import { ContentRefresh } from './content-refresh';
 import type { Manifest } from './manifest';
 import { SelfUpdate } from './self-update';
 import { needsWipe } from './wipe-rule';
@@ -134,34 +135,49 @@ export const LoadPreconditions = {
       return;
     }
 
-    app.storageAdapter.get('exams', (_error: unknown, storedExams: unknown) => {
-      const wipe = needsWipe({
-        storedVersion,
-        serverVersion,
-        storedExams,
-        userVersion: reply?.userData?.ver,
+    // A refresh of an earlier start that did not finish puts the content it replaced back first.
+    void ContentRefresh.restore(app.storageAdapter).then((restored) => {
+      app.storageAdapter.get('exams', (_error: unknown, storedExams: unknown) => {
+        const wipe = needsWipe({
+          storedVersion: restored ? undefined : storedVersion,
+          serverVersion,
+          storedExams,
+          userVersion: reply?.userData?.ver,
+        });
+        if (!wipe) {
+          log('APP: Nothing to nuke, fetching...');
+          LoadPreconditions._record(app, reply, manifest, true);
+          LoadPreconditions.fetchInitialPayload(manifest, app, isPhoneApp, steps);
+          return;
+        }
+        LoadPreconditions._refresh(app, reply, manifest, isPhoneApp, steps);
       });
-      const go = () => {
-        LoadPreconditions._record(app, reply, manifest);
-        LoadPreconditions.fetchInitialPayload(manifest, app, isPhoneApp, steps);
-      };
-      if (!wipe) {
-        log('APP: Nothing to nuke, fetching...');
-        go();
-        return;
-      }
-      const wipeKeepingUnsent = StoreCarryOver.around(app.storageAdapter, app.data.user?.id, (done) =>
+    });
+  },
+
+  /**
+   * The wipe before a load of new content. The stored content stays under its own key until the
+   * new content is all in, and the content version is recorded only then: a load that fails
+   * leaves the device with what it had, for an offline start, and the next online start tries again.
+   */
+  _refresh(app: QuenloApp, reply: UserWithManifest, manifest: Manifest, isPhoneApp: boolean, steps: StepRunner): void {
+    const store = app.storageAdapter;
+    void ContentRefresh.read(store).then((copy) => {
+      const wipeKeepingUnsent = StoreCarryOver.around(store, app.data.user?.id, (done) =>
         app.nukeAllDataFromStorage(done),
       );
       wipeKeepingUnsent((wipeError) => {
-        if (wipeError) {
-          // Loading on top of a half-wiped store could mix old and new content: stop and offer to try again.
-          log(`APP: wipe of the stored data failed: ${String(wipeError)}`, 'error');
-          LoadPreconditions._failed(app, wipeError);
-          return;
-        }
-        log('APP: NUKED ALL, now fetching...');
-        go();
+        void ContentRefresh.keep(store, copy).then(() => {
+          if (wipeError) {
+            // Loading on top of a half-wiped store could mix old and new content: stop and offer to try again.
+            log(`APP: wipe of the stored data failed: ${String(wipeError)}`, 'error');
+            LoadPreconditions._failed(app, wipeError);
+            return;
+          }
+          log('APP: NUKED ALL, now fetching...');
+          LoadPreconditions._record(app, reply, manifest, false);
+          LoadPreconditions.fetchInitialPayload(manifest, app, isPhoneApp, steps);
+        });
       });
     });
   },
@@ -220,9 +236,21 @@ export const LoadPreconditions = {
         else next();
       },
     ];
+    const store = app.storageAdapter;
+    // A start without refresh first puts back the content that an unfinished refresh replaced.
+    if (!ContentRefresh.isRunning()) list.unshift((next) => void ContentRefresh.restore(store).then(() => next()));
     steps.series(list, (error) => {
-      if (error) LoadPreconditions._failed(app, error);
-      else app.trigger('init-payload-loaded');
+      if (!ContentRefresh.isRunning()) {
+        if (error) LoadPreconditions._failed(app, error);
+        else app.trigger('init-payload-loaded');
+        return;
+      }
+      if (error) {
+        void ContentRefresh.restore(store).then(() => LoadPreconditions._failed(app, error));
+        return;
+      }
+      if (isGiven(manifest?.lastChangeTimestamp)) ls.save('lastChangeTimestamp', manifest?.lastChangeTimestamp);
+      void ContentRefresh.finish(store).then(() => app.trigger('init-payload-loaded'));
     });
   },
 
@@ -268,8 +296,10 @@ export const LoadPreconditions = {
     else run();
   },
 
-  _record(app: QuenloApp, reply: UserWithManifest, manifest: Manifest): void {
-    if (isGiven(manifest.lastChangeTimestamp)) ls.save('lastChangeTimestamp', manifest.lastChangeTimestamp);
+  _record(app: QuenloApp, reply: UserWithManifest, manifest: Manifest, contentVersion: boolean): void {
+    if (contentVersion && isGiven(manifest.lastChangeTimestamp)) {
+      ls.save('lastChangeTimestamp', manifest.lastChangeTimestamp);
+    }
     SelfUpdate.recordBuild(manifest);
     const user = app.data.user!;
     // The wipe before the load empties the models in memory, the user's too: the reply's data puts it back.

@@ -65,6 +65,7 @@ const STORE_KEYS = [
   'activities',
   'fsks',
   'languages',
+  'content_before_refresh',
 ];
 
 function wipe(run: (app: QuenloApp, done: (error?: unknown) => void) => void, app = fakeApp()) {

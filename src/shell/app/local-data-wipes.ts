@@ -6,9 +6,10 @@ import { User } from '../user/user';
 import { Utils } from '../util/utils';
 import { ManagementDataCache } from '../views/management-data-cache';
 import type { QuenloApp } from './app';
+import { KEPT_CONTENT_KEY } from './content-refresh';
 
-/** Store keys of the working set and of the data kept beside the keyed collections. */
-const OTHER_STORE_KEYS = ['working_set', 'working_set_number', 'activities', 'fsks', 'languages'];
+/** Store keys of the working set, of the data kept beside the keyed collections and of the content kept over a refresh. */
+const OTHER_STORE_KEYS = ['working_set', 'working_set_number', 'activities', 'fsks', 'languages', KEPT_CONTENT_KEY];
 /** Local-storage keys a logout keeps. */
 const KEPT_BY_LOGOUT = ['lastChangelogReload', 'showOpeningHoursAfterLogin'];
 /** Local-storage keys the data wipe keeps, read and written raw (their JSON text unchanged). */
