@@ -25,7 +25,7 @@ test.describe('a start whose content reply is not a list', () => {
     await expect(page.getByText(RETRY_QUESTION)).toBeVisible();
     // Trying again reloads the page; waiting for the payload (never loaded on the failed page)
     // cannot miss a reload that finished before the wait began.
-    await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Erneut versuchen' }).click();
     await expect.poll(() => page.evaluate(() => (window as WindowWithApp).App?.initialDataLoaded === true)).toBe(true);
     const categories = await page.evaluate(
       () => (window as unknown as { App: { data: { categories: { length: number } } } }).App.data.categories.length,

@@ -158,7 +158,7 @@ test.describe('licence-class dialog', () => {
 
       // Trying again starts afresh, and this time the exams come.
       const reloaded = page.waitForEvent('load');
-      await question.getByRole('button', { name: 'OK', exact: true }).click();
+      await question.getByRole('button', { name: 'Erneut versuchen' }).click();
       await reloaded;
       await expect
         .poll(() => page.evaluate(() => (window as WindowWithApp).App?.initialDataLoaded === true))

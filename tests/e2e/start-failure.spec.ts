@@ -35,7 +35,7 @@ test('a part of the app that does not load ends the start with the error dialog,
   await page.unroute(blocked);
   // The page may be loaded again before the click returns: wait for that from before the click.
   const reloaded = page.waitForEvent('load');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Erneut versuchen' }).click();
   await reloaded;
   await expectPayloadLoaded(page);
 });

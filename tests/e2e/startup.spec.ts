@@ -273,11 +273,24 @@ test.describe('start-up with bad replies', () => {
       // Armed before the click: the reload can finish before the click's reply is handled here,
       // and a waiter added only then would wait for a load that already happened.
       const reloaded = page.waitForEvent('load');
-      await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Erneut versuchen' }).click();
       await reloaded;
       await expectPayloadLoaded(page);
     });
   }
+
+  test('while the host keeps failing, the retry question offers "Abmelden" beside "Erneut versuchen"', async ({
+    page,
+  }) => {
+    await logIn(page.request);
+    await injectFault(page.request, { path: '/api/v1/questionnaires', status: 500, times: 20 });
+    await page.goto('/');
+    const question = page.getByRole('dialog').filter({ hasText: RETRY_QUESTION });
+    await expect(question.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await question.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible({ timeout: 15_000 });
+    expect((await page.request.get('/api/v1/users')).status()).toBe(401);
+  });
 
   test('a warm start does not wait for a translation table that is slow to come', async ({ page }) => {
     await logIn(page.request);

@@ -50,7 +50,7 @@ test.describe('dialogs', () => {
       text: /Möchtest du es nochmal versuchen\?/,
       buttons: ['Abbrechen', 'OK'],
     },
-    { button: 'acknowledgeAndDismiss', title: 'Fehler', text: /Beim Laden der Daten/, buttons: ['OK'] },
+    { button: 'acknowledgeAndDismiss', title: 'Fehler', text: /Beim Laden der Daten/, buttons: ['Erneut versuchen'] },
     {
       button: 'noPriceListWarningModal company',
       title: 'Keine Preislisten für [B, BE] hinterlegt',

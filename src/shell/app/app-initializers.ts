@@ -110,14 +110,14 @@ async function runStepsAndLoad(app: QuenloApp): Promise<void> {
     try {
       await step.run(app);
     } catch (error) {
-      failStart(error, step.name);
+      failStart(error, step.name, () => app.deauthenticate());
       return;
     }
   }
   try {
     app.loadData();
   } catch (error) {
-    failStart(error, 'data load');
+    failStart(error, 'data load', () => app.deauthenticate());
   }
 }
 

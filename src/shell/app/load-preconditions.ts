@@ -70,7 +70,12 @@ export function showLicenceClassDialog(app: QuenloApp): Promise<void> {
     },
     (error: unknown) => {
       log(`APP: the licence-class dialog did not load: ${String(error)}`, 'error');
-      Dialogs.acknowledgeAndDismiss(() => onStartFailureAnswer(app));
+      Dialogs.acknowledgeAndDismiss(
+        () => onStartFailureAnswer(app),
+        undefined,
+        undefined,
+        () => onStartFailureAnswer(app, 'logout'),
+      );
     },
   );
 }
@@ -315,6 +320,12 @@ export const LoadPreconditions = {
       return;
     }
     // The dialog asks whether to try again; closing it is the yes, and trying again is a fresh start.
-    Dialogs.acknowledgeAndDismiss(() => onStartFailureAnswer(app));
+    // Logging out is the way out while the server keeps failing.
+    Dialogs.acknowledgeAndDismiss(
+      () => onStartFailureAnswer(app),
+      undefined,
+      undefined,
+      () => onStartFailureAnswer(app, 'logout'),
+    );
   },
 };

@@ -1,14 +1,11 @@
 import { Region } from 'backbone.marionette';
 import { appConfig } from '../config/app-config';
 import { configureGlobalAJAXSettings } from '../http/global-request-settings';
-import { __ } from '../i18n/translate';
 import { NavigationView } from '../menu/navigation-view';
 import { NavigationService } from '../routing/navigation-service';
-import { RouteHelper } from '../routing/route-helper';
 import { routersOf } from '../routing/router-registry';
 import { UnsavedChangesGuard } from '../routing/unsaved-changes-guard';
 import { ensurePageElement } from '../ui/regions/page-element';
-import { ScreenManager } from '../ui/screen-manager';
 import type { QuenloApp } from './app';
 import { AppInitializers, type StartOptions } from './app-initializers';
 import { GlobalHandlers } from './global-handlers';
@@ -18,6 +15,7 @@ import { LocalDataWipes } from './local-data-wipes';
 import { Logout } from './logout';
 import { makeNavigationInterceptor } from './navigation-interceptor';
 import { PlatformFixes } from './platform-fixes';
+import { appRequestReactions } from './request-reactions';
 
 // The App members of the started app, lent to the App when this module is loaded (before the start).
 declare module './app' {
@@ -71,10 +69,7 @@ export const LoggedInAppMixin = {
   },
 
   configureGlobalAJAXSettings(this: QuenloApp): void {
-    configureGlobalAJAXSettings(this, {
-      goToStart: () => void RouteHelper.navigate('start'),
-      showErrorFeedback: (messageKey) => ScreenManager.displayModalFeedback(__(messageKey), true),
-    });
+    configureGlobalAJAXSettings(this, appRequestReactions());
   },
 
   stopModules(this: QuenloApp): void {

@@ -389,9 +389,29 @@ describe('load-error dialogs', () => {
     const callback = vi.fn();
     Dialogs.acknowledgeAndDismiss(callback, 'Titel');
     expect(cancelButton().hidden).toBe(true);
+    expect(buttonRow()).toEqual(['Erneut versuchen']);
     part('.qnl-alert-close').click();
     expect(callback).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['Erneut versuchen', 1, 0],
+    ['Abmelden', 0, 1],
+  ])(
+    'acknowledgeAndDismiss with a way out: "%s" tries again %i times, logs out %i times',
+    (button, retries, logouts) => {
+      const retry = vi.fn();
+      const logout = vi.fn();
+      Dialogs.acknowledgeAndDismiss(retry, undefined, undefined, logout);
+      expect(buttonRow()).toEqual(['Abmelden', 'Erneut versuchen']);
+      const target = [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
+        (element) => element.textContent === button && !element.hidden,
+      );
+      target?.click();
+      expect(Dialogs.isOpen()).toBe(false);
+      expect([retry.mock.calls.length, logout.mock.calls.length]).toEqual([retries, logouts]);
+    },
+  );
 });
 
 describe('appointment warnings', () => {

@@ -426,8 +426,12 @@ export const Dialogs = {
     );
   },
 
-  /** The same load-failure text with one button; the callback runs when the dialog closes. */
-  acknowledgeAndDismiss(callback?: () => void, title?: string, text?: string): void {
+  /**
+   * The same load-failure text with "Erneut versuchen"; the callback runs when the dialog closes
+   * that way (the close cross and Escape too). With `logout`, an "Abmelden" button beside it runs
+   * that instead: a start that keeps failing must leave the user a way out.
+   */
+  acknowledgeAndDismiss(callback?: () => void, title?: string, text?: string, logout?: () => void): void {
     openAlert(
       {
         type: 'error',
@@ -436,6 +440,8 @@ export const Dialogs = {
         text:
           text ??
           `${tableMarkup('hmd.qnl.app.loaddata-error-question')}<br>${tableMarkup('hmd.qnl.app.loaddata-error-info')}`,
+        confirmButtonText: __('hmd.qnl.app.modal.retry'),
+        buttons: logout ? [{ text: __('hmd.qnl.app.modal.logout'), action: logout }] : undefined,
       },
       (_answer: DialogAnswer) => callback?.(),
     );
@@ -445,9 +451,15 @@ export const Dialogs = {
    * An `ok` dialog with a message as one paragraph: an error ("Fehler") or an info ("Info").
    * A text message is shown as text; only our own markup passes, as `SafeHtml`. An error without
    * message shows the default error text, an info without message its title alone. With
-   * `keepOpen` the dialog stays after confirm.
+   * `keepOpen` the dialog stays after confirm; `placement` may let it pass to the next screen.
    */
-  feedback(message: FeedbackMessage, isError?: boolean, callback?: DialogCallback, keepOpen?: boolean): void {
+  feedback(
+    message: FeedbackMessage,
+    isError?: boolean,
+    callback?: DialogCallback,
+    keepOpen?: boolean,
+    placement?: Pick<DialogOptions, 'passesToNextScreen'>,
+  ): void {
     const isMap = message !== null && typeof message === 'object' && !(message instanceof SafeHtml);
     const title = isMap ? message.title : undefined;
     const body = isMap ? message.msg : (message as string | SafeHtml | null | undefined);
@@ -465,6 +477,7 @@ export const Dialogs = {
         text: new SafeHtml(paragraph ? `<p>${paragraph}</p>` : ''),
         html: true,
         closeOnConfirm: !keepOpen,
+        ...placement,
       },
       callback,
     );

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { log } from '../log';
 import { Utils } from '../util/utils';
 import { ensureRegionElement } from '../views/page-region-element';
-import { type DialogCallback, Dialogs, type FeedbackMessage } from './dialogs';
+import { type DialogCallback, type DialogOptions, Dialogs, type FeedbackMessage } from './dialogs';
 import { ModalLoader } from './modal-loader';
 import type { ToastOptions } from './notifications/toast';
 import { ContentRegion } from './regions/content-region';
@@ -156,9 +156,10 @@ export const ScreenManager = {
     isError?: boolean,
     callback?: DialogCallback,
     keepOpen?: boolean,
+    placement?: Pick<DialogOptions, 'passesToNextScreen'>,
   ): void {
     ModalLoader.hide();
-    Dialogs.feedback(message, isError, callback, keepOpen);
+    Dialogs.feedback(message, isError, callback, keepOpen, placement);
   },
 
   /** Shows a toast through the notification region. */

@@ -15,6 +15,7 @@ export const uiKitTestTexts: Record<string, string> = {
   'hmd.qnl.app.modal.confirm': 'Fortfahren',
   'hmd.qnl.app.modal.cancel': 'Abbrechen',
   'hmd.qnl.app.modal.retry': 'Erneut versuchen',
+  'hmd.qnl.app.modal.logout': 'Abmelden',
   'hmd.qnl.app.modal.unsaved-changes-title': 'Sie haben ungespeicherte Änderungen',
   'hmd.qnl.app.modal.unsaved-changes-text': 'Möchten Sie diese wirklich verwerfen?',
   'hmd.qnl.app.modal.unsaved-changes-discard': 'Änderungen verwerfen',
