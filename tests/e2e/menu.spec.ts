@@ -143,6 +143,17 @@ test.describe('navigation menu', () => {
     await expect(menu(page)).toHaveCSS('width', '240px');
   });
 
+  test('a learner with the English table gets the menu in English, also after a reload', async ({ page }) => {
+    await logInToCockpit(page, 'demo-schueler-en');
+    await expect(entry(page, 'Statistics')).toBeVisible();
+    await expect(entry(page, 'Settings')).toBeVisible();
+    await expect(entry(page, 'Statistik')).toHaveCount(0);
+    await page.reload();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(entry(page, 'Statistics')).toBeVisible();
+    await expect(entry(page, 'Einstellungen')).toHaveCount(0);
+  });
+
   test('logout from the menu asks first; cancelling stays, confirming ends on the login screen', async ({ page }) => {
     await logInToCockpit(page, 'demo-schueler');
     // The icon bar's flyout reaches the logout without leaving the cockpit.

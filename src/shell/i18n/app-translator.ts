@@ -25,6 +25,8 @@ function configuredNewMessages(): Record<string, string> {
  * German as the fallback language, and the date library following the active language.
  */
 export class AppTranslator extends MessageTranslator {
+  private readonly textListeners = new Set<() => void>();
+
   constructor(private readonly newMessages: Record<string, string>) {
     super();
     this.load(GermanTranslations);
@@ -39,6 +41,7 @@ export class AppTranslator extends MessageTranslator {
   override addLanguage(language: string, domains: DomainTable): void {
     super.addLanguage(language, domains);
     if (language === GERMAN && this.newMessages) super.addLanguage(GERMAN, { [APP_DOMAIN]: this.newMessages });
+    if (language === this.getLocale()) this._textsChanged();
   }
 
   /**
@@ -46,8 +49,24 @@ export class AppTranslator extends MessageTranslator {
    * that locale is loaded (`loadDateLocale`); the date language stays as it was otherwise.
    */
   setLanguage(code: string): void {
+    const before = this.getLocale();
     this.setLocale(code);
     dayjs.locale(dateLocaleOf(code));
+    if (this.getLocale() !== before) this._textsChanged();
+  }
+
+  /**
+   * Calls the listener whenever the texts in use change: another active language, or a table of
+   * the active one that arrived (a download that came after the views were drawn). Returns the
+   * step that stops it.
+   */
+  onTextsChanged(listener: () => void): () => void {
+    this.textListeners.add(listener);
+    return () => this.textListeners.delete(listener);
+  }
+
+  private _textsChanged(): void {
+    for (const listener of [...this.textListeners]) listener();
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTranslator } from '../i18n/app-translator';
 import { Dialogs } from '../ui/dialogs';
 import { User } from '../user/user';
 import { Utils } from '../util/utils';
@@ -424,6 +425,30 @@ describe('NavigationView entry clicks', () => {
     expect(options.focusCancel).toBe(true);
     callback(answer);
     expect(loggedOut).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['the learning language becomes the active one', false, 'Log out'],
+    ["the active language's table arrives after the menu was drawn", true, 'Sign out'],
+  ])('the menu is drawn again in the new texts when %s', (_case, activeFirst, text) => {
+    const view = makeMenu(120);
+    const texts = () => [...view.el.querySelectorAll('a.nav-link')].map((link) => link.textContent);
+    const logoutText = () => texts().find((shown) => ['Logout', 'Log out', 'Sign out'].includes(shown ?? ''));
+    expect(logoutText()).toBe('Logout');
+    try {
+      if (activeFirst) appTranslator.setLanguage('en');
+      expect(logoutText()).not.toBe(text);
+      appTranslator.addLanguage('en', { app: { 'hmd.qnl.app.logout-button': text } });
+      if (!activeFirst) appTranslator.setLanguage('en');
+      expect(logoutText()).toBe(text);
+    } finally {
+      appTranslator.setLanguage('de');
+    }
+    // A destroyed menu no longer follows the translator.
+    view.destroy();
+    menu = undefined;
+    expect(() => appTranslator.setLanguage('en')).not.toThrow();
+    appTranslator.setLanguage('de');
   });
 
   it('touch devices with the menu minimized: the first tap opens a flyout, another tap moves it, a tap elsewhere clears it', () => {

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { appConfig } from '../config/app-config';
+import { appTranslator } from '../i18n/app-translator';
 import { __ } from '../i18n/translate';
 import { ls } from '../storage/ls';
 import { html, type SafeHtml } from '../templates/html';
@@ -69,6 +70,7 @@ export class NavigationView extends View<Backbone.Model> {
   declare private onContentTap: (event: Event) => void;
   declare private onOffCanvasToggle: (event: Event) => void;
   declare private onDocumentTap: (event: Event) => void;
+  declare private stopTextsListener: () => void;
 
   static {
     Object.assign(NavigationView.prototype, {
@@ -95,6 +97,10 @@ export class NavigationView extends View<Backbone.Model> {
     document.addEventListener('click', this.onOffCanvasToggle, true);
     document.addEventListener('click', this.onDocumentTap);
     if (this.model) this.listenTo(this.model, 'change', this._onUserChange);
+    // The learning language's table comes after the first drawing (at start, or later from the server).
+    this.stopTextsListener = appTranslator.onTextsChanged(() => {
+      if (this.isRendered() && !this.isDestroyed()) this.render();
+    });
   }
 
   /** The template data: the entries visible for the user, legal links on smartphones, the toggle's texts. */
@@ -196,6 +202,7 @@ export class NavigationView extends View<Backbone.Model> {
     this.offCanvasClose();
     document.removeEventListener('click', this.onOffCanvasToggle, true);
     document.removeEventListener('click', this.onDocumentTap);
+    this.stopTextsListener();
   }
 
   /** Asks "Wirklich ausloggen?" and, when the user confirms, raises "logout" (the App logs out). */
