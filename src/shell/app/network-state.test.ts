@@ -5,7 +5,7 @@ import { HttpBridge } from '../http/http-bridge';
 import { FakePlatform } from '../platform/fake-platform';
 import { installPlatform } from '../platform/platform';
 import { ScreenManager } from '../ui/screen-manager';
-import { NetworkState, PROBE_FIRST_MS, PROBE_LONGEST_MS } from './network-state';
+import { NetworkState, PROBE_WAIT_MS } from './network-state';
 
 vi.mock('../ui/screen-manager', () => ({
   ScreenManager: { showNotification: vi.fn(), showModalLoader: vi.fn(), hideModalLoader: vi.fn() },
@@ -112,11 +112,10 @@ describe('network state', () => {
 
     const probes = () => platform.http.requests.filter((request) => /\/users(\?|$)/.test(request.url)).length;
 
-    it('asks the host again after 30 s, then at twice the wait up to 5 minutes, and is online at its first reply', async () => {
+    it('asks the host every 30 s, never waiting longer, and is online at its first reply', async () => {
       const app = startUnreachable();
-      const waits = [PROBE_FIRST_MS, 60_000, 120_000, 240_000, PROBE_LONGEST_MS, PROBE_LONGEST_MS];
-      for (const [index, wait] of waits.entries()) {
-        await vi.advanceTimersByTimeAsync(wait - 1);
+      for (let index = 0; index < 6; index++) {
+        await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS - 1);
         expect(probes()).toBe(index);
         await vi.advanceTimersByTimeAsync(1);
         expect(probes()).toBe(index + 1);
@@ -124,13 +123,43 @@ describe('network state', () => {
       expect(NetworkState.isOnline()).toBe(false);
 
       hostUp = true;
-      await vi.advanceTimersByTimeAsync(PROBE_LONGEST_MS);
+      await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS);
       expect(NetworkState.isOnline()).toBe(true);
       expect(document.documentElement.classList.contains('offline')).toBe(false);
       expect(app.sync).toHaveBeenCalledWith('online-handler', expect.any(Function));
       // Online again: no more probes.
-      await vi.advanceTimersByTimeAsync(PROBE_LONGEST_MS * 2);
-      expect(probes()).toBe(waits.length + 1);
+      await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS * 4);
+      expect(probes()).toBe(7);
+    });
+
+    it.each([
+      ['the window gets the focus', () => window.dispatchEvent(new Event('focus'))],
+      ['the first request is refused for being offline', () => void HttpBridge.request('/api/v1/categories', 'GET')],
+    ])('asks the host at once when %s', async (_case, trigger) => {
+      startUnreachable();
+      hostUp = true;
+      trigger();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(probes()).toBe(1);
+      expect(NetworkState.isOnline()).toBe(true);
+    });
+
+    it('later refused requests wait for the next probe; focus while a probe is out sends no second', async () => {
+      startUnreachable();
+      await HttpBridge.request('/api/v1/categories', 'GET').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(probes()).toBe(1);
+      for (const url of ['/api/v1/exams', '/api/v1/fsks']) await HttpBridge.request(url, 'GET').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(probes()).toBe(1);
+      // A probe that hangs: the focus sends none beside it.
+      platform.http.handle(() => new Promise(() => undefined) as never);
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(probes()).toBe(2);
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS);
+      expect(probes()).toBe(2);
     });
 
     it('any reply to another request, an error status too, ends the offline state', async () => {
@@ -143,16 +172,18 @@ describe('network state', () => {
 
     it('no request but the probe leaves while offline', async () => {
       startUnreachable();
-      hostUp = true;
       const failure = await HttpBridge.request('/api/v1/categories', 'GET').catch((error) => error);
       expect(failure).toMatchObject({ status: 0, statusText: 'canceled' });
-      expect(platform.http.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.http.requests.map((request) => new URL(request.url, 'https://x.test').pathname)).toEqual([
+        '/api/v1/users',
+      ]);
       expect(NetworkState.isOnline()).toBe(false);
     });
 
     it('a request that gets no reply leaves the device offline', async () => {
       startUnreachable();
-      await vi.advanceTimersByTimeAsync(PROBE_FIRST_MS);
+      await vi.advanceTimersByTimeAsync(PROBE_WAIT_MS);
       expect(probes()).toBe(1);
       expect(NetworkState.isOnline()).toBe(false);
     });

@@ -14,9 +14,12 @@ export interface NetworkApp extends SyncingApp {
 const OFFLINE_CLASS = 'offline';
 const OFFLINE_DISABLED_CLASS = 'offline-disabled';
 const NOTIFICATION_MS = 10000;
-/** While offline the host is asked again after 30 s, then at twice the last wait, up to 5 minutes. */
-export const PROBE_FIRST_MS = 30_000;
-export const PROBE_LONGEST_MS = 5 * 60_000;
+/**
+ * While offline the host is asked every 30 s, and at once when the window gets the focus and when
+ * the first request since going offline is refused: a person who comes back or tries something
+ * need not wait long for the app to notice that the host answers again.
+ */
+export const PROBE_WAIT_MS = 30_000;
 
 function pageRoot(): HTMLElement {
   return document.documentElement;
@@ -46,7 +49,10 @@ function blockOfflineClicks(event: MouseEvent): void {
 
 let unbind: (() => void) | undefined;
 let probeTimer: ReturnType<typeof setTimeout> | undefined;
-let probeWait = PROBE_FIRST_MS;
+// A probe is on its way: no second one leaves meanwhile.
+let probing = false;
+// The first request refused since going offline has led to a probe.
+let refusalProbed = false;
 
 // Any reply, whatever its status, shows that the host is reachable.
 function noteReply(request: { status: number }): void {
@@ -56,25 +62,45 @@ function noteReply(request: { status: number }): void {
 function stopProbing(): void {
   if (probeTimer !== undefined) clearTimeout(probeTimer);
   probeTimer = undefined;
-  probeWait = PROBE_FIRST_MS;
+  refusalProbed = false;
 }
 
 // A connection that looks up may still not reach the host, and no browser event tells when it
-// does again: while offline, the host is asked at a growing interval; its reply ends the offline state.
+// does again: while offline, the host is asked now and then; its reply ends the offline state.
+function probeNow(): void {
+  if (online || probing || !unbind) return;
+  if (probeTimer !== undefined) clearTimeout(probeTimer);
+  probeTimer = undefined;
+  probing = true;
+  const again = () => {
+    probing = false;
+    if (!online && unbind) probeLater();
+  };
+  HttpBridge.request(`${appConfig().apiBase}/users`, 'GET', { probe: true, cache: false, dataType: 'json' }).then(
+    again,
+    again,
+  );
+}
+
 function probeLater(): void {
-  if (probeTimer !== undefined) return;
+  if (probeTimer !== undefined || probing) return;
   probeTimer = setTimeout(() => {
     probeTimer = undefined;
-    if (online) return;
-    probeWait = Math.min(probeWait * 2, PROBE_LONGEST_MS);
-    const again = () => {
-      if (!online && unbind) probeLater();
-    };
-    HttpBridge.request(`${appConfig().apiBase}/users`, 'GET', { probe: true, cache: false, dataType: 'json' }).then(
-      again,
-      again,
-    );
-  }, probeWait);
+    probeNow();
+  }, PROBE_WAIT_MS);
+}
+
+// Watches what the app tries to send: the first request refused while offline asks the host at once.
+function noteAttempt(request: { probe?: boolean }): boolean {
+  if (!online && request.probe !== true && !refusalProbed) {
+    refusalProbed = true;
+    queueMicrotask(probeNow);
+  }
+  return true;
+}
+
+function onFocus(): void {
+  probeNow();
 }
 
 // The app's one online flag: set from the connection at start, then by the online and offline events.
@@ -83,8 +109,9 @@ let online = true;
 /**
  * Tells the app when the device goes online or offline: keeps the online flag in step, marks the
  * page with "offline", notifies the user, syncs when the connection comes back, and stops clicks
- * on controls that need the network while offline. While offline it asks the host again now and
- * then: any reply of the host, to that or any other request, counts as back online.
+ * on controls that need the network while offline. While offline it asks the host every 30 s, on
+ * focus and on the first refused request: any reply of the host, to that or any other request,
+ * counts as back online.
  */
 export const NetworkState = {
   /** The current online flag. */
@@ -104,12 +131,16 @@ export const NetworkState = {
       online ? NetworkState._onOnline(app) : NetworkState._onOffline(),
     );
     const stopNoting = HttpBridge.onComplete(noteReply);
+    const stopWatching = HttpBridge.onBeforeSend(noteAttempt);
     document.addEventListener('click', blockOfflineClicks, true);
+    window.addEventListener('focus', onFocus);
     unbind = () => {
       stopListening();
       stopNoting();
+      stopWatching();
       stopProbing();
       document.removeEventListener('click', blockOfflineClicks, true);
+      window.removeEventListener('focus', onFocus);
     };
     if (!online) {
       pageRoot().classList.add(OFFLINE_CLASS);

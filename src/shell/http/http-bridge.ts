@@ -159,7 +159,9 @@ export const HttpBridge = {
     const request = buildTransportRequest(url, verb, opts, followRedirect !== false);
     const outgoing: OutgoingRequest = { url: request.url, method: verb, headers: request.headers };
     if (opts.probe === true) outgoing.probe = true;
-    const cancelled = beforeSendHooks.some((hook) => hook(outgoing) === false);
+    // Every hook is asked, also after one cancelled: some only watch what the app tries to send.
+    let cancelled = false;
+    for (const hook of [...beforeSendHooks]) if (hook(outgoing) === false) cancelled = true;
 
     const finish = (outcome: Outcome, completed: boolean): Promise<unknown> => {
       if (outcome.ok) {
@@ -210,7 +212,7 @@ export const HttpBridge = {
     defaultHeaders.delete(name);
   },
 
-  /** Asks `hook` before every request leaves; false cancels it. Returns the function that removes the hook. */
+  /** Asks `hook` before every request leaves (every hook, whatever the others answer); false cancels it. Returns the remover. */
   onBeforeSend(hook: BeforeSend): () => void {
     beforeSendHooks.push(hook);
     return () => {
