@@ -202,9 +202,9 @@ describe('the series form', () => {
     form.el.querySelector<HTMLInputElement>('#mon-time-entry')?.click();
     const value = (id: string) => form.el.querySelector<HTMLInputElement>(`#${id}`)?.value;
     expect([value('mon-start'), value('mon-end')]).toEqual(['10:15', '11:45']);
-    (form.el.querySelector('#mon-start-region #add-button') as HTMLElement).click();
+    (form.el.querySelector('#mon-start-region [data-step="up"]') as HTMLElement).click();
     expect([value('mon-start'), value('mon-end')]).toEqual(['10:30', '12:00']);
-    (form.el.querySelector('#mon-end-region #add-button') as HTMLElement).click();
+    (form.el.querySelector('#mon-end-region [data-step="up"]') as HTMLElement).click();
     expect([value('mon-start'), value('mon-end')]).toEqual(['10:30', '12:15']);
     // Unticked and ticked again: the first times again.
     form.el.querySelector<HTMLInputElement>('#mon-time-entry')?.click();
@@ -249,7 +249,7 @@ describe('the series form', () => {
     q('#save-appointment-button').click();
     expect(shown().querySelectorAll('.series-time-entries .checkbox.has-error')).toHaveLength(6);
     toggle('mon');
-    for (let step = 0; step < 7; step += 1) q('#mon-end-region #sub-button').click();
+    for (let step = 0; step < 7; step += 1) q('#mon-end-region [data-step="down"]').click();
     q('#save-appointment-button').click();
     expect(q('#mon-start').closest('.control-line')?.classList.contains('has-error')).toBe(true);
     expect(q('#mon-end').closest('.control-line')?.classList.contains('has-error')).toBe(true);

@@ -11,17 +11,20 @@ export interface StepperInputData {
   hasError: boolean;
 }
 
-/** A control line with the label, the text field and the up and down buttons. */
+/**
+ * A control line with the label, the text field and the up and down buttons. The buttons' ids
+ * carry the field's key, so that two inputs in one form never share an id.
+ */
 export function stepperInputTemplate(data: StepperInputData): SafeHtml {
   const disabled = data.disabled ? 'disabled' : '';
   return html`<div class="control-line stepper-line${data.hasError ? ' has-error' : ''}">
     <label for="${data.key}">${data.label}</label>
     <input type="text" class="stepper-field" id="${data.key}" name="${data.key}" value="${data.valueText}" autocomplete="off" ${disabled} />
     <div class="stepper-buttons">
-      <button type="button" id="add-button" class="btn btn-xs btn-bordered stepper-button" aria-label="+" ${disabled}>
+      <button type="button" id="${data.key}-add-button" class="btn btn-xs btn-bordered stepper-button" data-step="up" aria-label="+" ${disabled}>
         <span class="qnl-icon qnl-icon-arrow-up" aria-hidden="true"></span>
       </button>
-      <button type="button" id="sub-button" class="btn btn-xs btn-bordered stepper-button" aria-label="−" ${disabled}>
+      <button type="button" id="${data.key}-sub-button" class="btn btn-xs btn-bordered stepper-button" data-step="down" aria-label="−" ${disabled}>
         <span class="qnl-icon qnl-icon-arrow-down" aria-hidden="true"></span>
       </button>
     </div>

@@ -43,8 +43,8 @@ export abstract class StepperInput<TValue, TDelegate> extends View<Backbone.Mode
     Object.assign(StepperInput.prototype, {
       template: stepperInputTemplate,
       events: {
-        'click #add-button': '_onUp',
-        'click #sub-button': '_onDown',
+        'click [data-step="up"]': '_onUp',
+        'click [data-step="down"]': '_onDown',
         'change .stepper-field': '_onFieldChange',
       },
     });
@@ -76,8 +76,8 @@ export abstract class StepperInput<TValue, TDelegate> extends View<Backbone.Mode
   getFormUiEntries(): FormUiEntries {
     return {
       input: this.el.querySelector('.stepper-field'),
-      add: this.el.querySelector('#add-button'),
-      sub: this.el.querySelector('#sub-button'),
+      add: this.el.querySelector('[data-step="up"]'),
+      sub: this.el.querySelector('[data-step="down"]'),
     };
   }
 

@@ -12,7 +12,7 @@ function spinner(value: Date, options: { disabled?: boolean; hasError?: boolean;
 }
 
 const field = (view: TimeSpinner) => view.el.querySelector('.stepper-field') as HTMLInputElement;
-const button = (view: TimeSpinner, id: string) => view.el.querySelector(`#${id}`) as HTMLButtonElement;
+const button = (view: TimeSpinner, id: string) => view.el.querySelector(`#${view.key}-${id}`) as HTMLButtonElement;
 
 function type(view: TimeSpinner, text: string): void {
   field(view).value = text;
@@ -24,6 +24,21 @@ afterEach(() => {
 });
 
 describe('TimeSpinner', () => {
+  it('two spinners in one form repeat no id, and each button steps its own spinner', () => {
+    const start = spinner(new Date(2024, 2, 5, 9, 0));
+    const end = new TimeSpinner({
+      key: 'end',
+      labelKey: 'hmd.qnl.app.calendar.end',
+      value: new Date(2024, 2, 5, 10, 0),
+    });
+    end.render();
+    document.body.append(end.el);
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    (document.getElementById('end-add-button') as HTMLButtonElement).click();
+    expect([start.view.value.getHours(), end.value.getMinutes()]).toEqual([9, 15]);
+  });
+
   it('shows the label and the time as HH:mm in one control line', () => {
     const { view } = spinner(new Date(2024, 2, 5, 7, 5), { hasError: true });
     expect(view.el.className).toBe('time-spinner');

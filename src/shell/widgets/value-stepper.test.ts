@@ -32,8 +32,7 @@ describe('ValueStepper', () => {
     ['max holds the sum', { value: -15, max: 0, step: 10 }, ['up', 'up'], 0],
   ])('%s', (_case, options, presses, expected) => {
     const { view, delegate } = stepper(options);
-    for (const press of presses)
-      (view.el.querySelector(press === 'up' ? '#add-button' : '#sub-button') as HTMLElement).click();
+    for (const press of presses) (view.el.querySelector(`[data-step="${press}"]`) as HTMLElement).click();
     expect(view.getValue()).toBe(expected);
     expect(field(view).value).toBe(String(expected));
     expect(delegate.onValueChanged).toHaveBeenCalledTimes(presses.length);
