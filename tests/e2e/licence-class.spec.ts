@@ -144,6 +144,23 @@ test.describe('licence-class dialog', () => {
     expect(sent).toBe(false);
   });
 
+  test('on a phone the labels of both pickers show whole, on one line above their fields', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await logIn(page);
+    await answerExamsOnce(page);
+    await page.goto('/');
+    for (const picker of [heldPicker(page), wantedPicker(page)]) {
+      const label = await picker.locator('label').first().boundingBox();
+      const field = await picker.locator('.ts-control').boundingBox();
+      expect(label && field).toBeTruthy();
+      if (!label || !field) continue;
+      // One line of the label's text, starting above the field and ending before its right edge.
+      expect(label.height).toBeLessThan(24);
+      expect(label.x + label.width).toBeLessThanOrEqual(field.x + field.width);
+      expect(label.y).toBeLessThan(field.y);
+    }
+  });
+
   for (const [name, answer] of [
     ['answered 500', { status: 500 }],
     ['answered with a body that is not JSON', { invalidBody: true }],

@@ -183,6 +183,9 @@ test.describe('navigation menu', () => {
     await expect(menu(page)).toHaveClass(/\bin\b/);
     await expect(entry(page, 'Cockpit')).toBeInViewport();
     await expect(menu(page).locator('.nav-legal a')).toHaveText(['Impressum', 'Datenschutz', 'AGB']);
+    // The legal links keep their distance from the screen's edge.
+    const imprint = await menu(page).locator('.nav-legal a').first().boundingBox();
+    expect(imprint?.x).toBeGreaterThanOrEqual(12);
     await expect(menu(page).locator('.navigation-toggle')).toBeHidden();
 
     await entry(page, 'Lernsystem').click();
