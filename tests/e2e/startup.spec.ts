@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
@@ -49,6 +49,23 @@ function recordContentRequests(page: Page): string[] {
     if (CONTENT_PATHS.includes(path)) seen.push(path);
   });
   return seen;
+}
+
+/**
+ * The next user request reaches the host; every later one gets no reply (as from a host out of
+ * reach) until the returned step makes the host reachable again.
+ */
+async function hostUnreachableAfterFirstUserRequest(page: Page): Promise<() => Promise<void>> {
+  let first = true;
+  const handler = async (route: Route) => {
+    if (first) {
+      first = false;
+      await route.continue();
+    } else await route.abort('connectionrefused');
+  };
+  const users = (url: URL) => url.pathname === '/api/v1/users';
+  await page.route(users, handler);
+  return () => page.unroute(users, handler);
 }
 
 test.describe('start-up', () => {
@@ -214,16 +231,24 @@ test.describe('start-up with bad replies', () => {
     ['answering without userData', { path: '/api/v1/users', body: { manifest: {} } }],
   ] as const) {
     test(`/users ${name} after an earlier start runs from the device store as offline`, async ({ page }) => {
+      await page.clock.install();
       await logIn(page.request);
       await page.goto('/');
       await expectPayloadLoaded(page);
 
       await injectFault(page.request, fault);
+      // After the faulty reply the host stays out of reach, so that the app's own probes get none.
+      const reachable = await hostUnreachableAfterFirstUserRequest(page);
       await page.reload();
       await expectPayloadLoaded(page);
       await expect(page.getByText('Keine Netzwerkverbindung')).toBeVisible();
       await expect(page.locator('html')).toHaveClass(/\boffline\b/);
       await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeHidden();
+
+      // The host is back: the app finds it within half a minute, without a reload.
+      await reachable();
+      await page.clock.fastForward('00:31');
+      await expect(page.locator('html')).not.toHaveClass(/\boffline\b/);
     });
   }
 
@@ -238,14 +263,16 @@ test.describe('start-up with bad replies', () => {
     await page.goto('/');
     await expectPayloadLoaded(page);
 
-    // The host fails the user once at the next start, and then works again.
+    // The host fails the user once at the next start, and is out of reach for a while after it.
     await injectFault(page.request, { path: '/api/v1/users', status: 500 });
+    const reachable = await hostUnreachableAfterFirstUserRequest(page);
     await page.reload();
     await expectPayloadLoaded(page);
     await expect(page.locator('html')).toHaveClass(/\boffline\b/);
     const questionId = await answerOnTheDevice(page, answerId);
 
     // The app asks the host again on its own; by then the last sync is long enough ago to be due.
+    await reachable();
     await page.clock.fastForward('11:00');
     await expect(page.getByText('Netzwerkverbindung verfügbar')).toBeVisible();
     await expect(page.locator('html')).not.toHaveClass(/\boffline\b/);
