@@ -319,6 +319,39 @@ test.describe('start-up with bad replies', () => {
     expect((await page.request.get('/api/v1/users')).status()).toBe(401);
   });
 
+  test('newer content that fails to load leaves the stored content: the next offline start still runs', async ({
+    page,
+    context,
+  }) => {
+    await logIn(page.request);
+    await page.goto('/');
+    await expectPayloadLoaded(page);
+    await shellCached(page);
+
+    // The host publishes newer content, and its catalogue fails to come.
+    await page.route(
+      (url) => url.pathname === '/api/v1/users',
+      async (route) => {
+        const reply = await route.fetch();
+        const body = await reply.json();
+        body.manifest.lastChangeTimestamp += 1000;
+        await route.fulfill({ response: reply, json: body });
+      },
+      { times: 1 },
+    );
+    await injectFault(page.request, { path: '/api/v1/questionnaires', status: 500 });
+    await page.reload();
+    await expect(page.getByRole('dialog').filter({ hasText: RETRY_QUESTION })).toBeVisible();
+
+    // Offline, the app starts from what the device held before.
+    await context.setOffline(true);
+    await page.reload();
+    await expectPayloadLoaded(page);
+    await expect(page.getByRole('dialog').filter({ hasText: RETRY_QUESTION })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await context.setOffline(false);
+  });
+
   test('a warm start does not wait for a translation table that is slow to come', async ({ page }) => {
     await logIn(page.request);
     await page.goto('/');
