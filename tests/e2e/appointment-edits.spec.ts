@@ -181,7 +181,7 @@ test.describe('editing a driving lesson from its detail', () => {
     await expect(entries(page).first()).toHaveClass(/disabled/);
     await expect(shown.locator('#save-appointment-button')).toBeEnabled();
     await expect(shown.locator('#start')).toHaveValue('10:00');
-    await shown.locator('#from-time-region #add-button').click();
+    await shown.locator('#from-time-region [data-step="up"]').click();
     await expect(shown.locator('#start')).toHaveValue('10:15');
     await expect(shown.locator('#end')).toHaveValue('11:00');
     await settledScreenshot(page, 'edit-signed-past-wide');
@@ -406,7 +406,7 @@ test.describe('exams', () => {
     await settledScreenshot(page, 'theory-exam-participants-wide');
 
     // Lena drives on Friday from 10:00 with another teacher: the exam moved there finds her busy.
-    for (let step = 0; step < 8; step += 1) await form(page).locator('#time-region #sub-button').click();
+    for (let step = 0; step < 8; step += 1) await form(page).locator('#time-region [data-step="down"]').click();
     await expect(form(page).locator('#start')).toHaveValue('10:00');
     await expect(form(page).locator('#student-hint')).toHaveText(/Schüler im gewählten Zeitraum nicht verfügbar/);
     await expect(form(page).locator('#save-appointment-button')).toBeDisabled();

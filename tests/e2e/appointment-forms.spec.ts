@@ -136,13 +136,13 @@ test.describe('checks and vehicles', () => {
     const form = modal(page);
     await expect(form.locator('#start')).toHaveValue(`${String(hour - 1).padStart(2, '0')}:00`);
     // An hour on in quarter steps: the lesson now starts with the seeded one.
-    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region [data-step="up"]').click();
     await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
     await expect(form.locator('#teacher-hint')).toHaveText(/Der Lehrer ist im gewählten Zeitraum nicht verfügbar\./);
     await expect(form.locator('#save-appointment-button')).toBeDisabled();
     await page.screenshot({ path: '/tmp/wtform/hint-wide.png' });
     // Stepping on past the seeded lesson clears the hint.
-    for (let step = 0; step < 8; step += 1) await form.locator('#from-time-region #add-button').click();
+    for (let step = 0; step < 8; step += 1) await form.locator('#from-time-region [data-step="up"]').click();
     await expect(form.locator('#teacher-hint')).toHaveCount(0);
   });
 
@@ -328,7 +328,7 @@ test.describe('when the checks cannot answer', () => {
     await selectCell(page, day, `${String(hour - 1).padStart(2, '0')}:00`);
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
-    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region #add-button').click();
+    for (let step = 0; step < 4; step += 1) await form.locator('#from-time-region [data-step="up"]').click();
     await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
     await addStudent(page, 'Sommer Mia');
     await pick(page, form.locator('#meeting_point ~ .ts-wrapper').first(), 'Am Markt 9, 10115 Berlin');
@@ -357,8 +357,8 @@ test.describe('a slow check', () => {
     await page.request.post('/__test__/faults', {
       data: { path: '/availability/teacher', delayMs: 1500, body: { available: false } },
     });
-    await form.locator('#from-time-region #add-button').click();
-    await form.locator('#from-time-region #add-button').click();
+    await form.locator('#from-time-region [data-step="up"]').click();
+    await form.locator('#from-time-region [data-step="up"]').click();
     await expect(form.locator('#start')).toHaveValue('12:30');
     await expect(page.locator('#bootstrap-loader')).toBeHidden({ timeout: 5000 });
     await page.waitForTimeout(300);
@@ -380,7 +380,7 @@ test.describe('a calendar that shows no teacher', () => {
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     const form = modal(page);
     await expect(form.locator('#teacher-selection')).toBeVisible();
-    await form.locator('#from-time-region #add-button').click();
+    await form.locator('#from-time-region [data-step="up"]').click();
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
     expect(asked.filter((url) => url.includes('addTeacher'))).toEqual([]);
     await expect(form.locator('#save-appointment-button')).toBeDisabled();

@@ -25,7 +25,7 @@ test.describe('calendar settings', () => {
     await requests.press('Tab');
     const start = settings(page).locator('#booking-start');
     await expect(start.locator('.stepper-field')).toHaveValue('08:00');
-    await start.locator('#add-button').click();
+    await start.locator('[data-step="up"]').click();
     await expect(start.locator('.stepper-field')).toHaveValue('08:15');
     await page.screenshot({ path: 'test-results/calendar-settings-1366.png' });
     await settings(page).locator('#btn-save').click();

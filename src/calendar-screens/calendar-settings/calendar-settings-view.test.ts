@@ -102,7 +102,7 @@ describe('CalendarSettingsView', () => {
 
   it('a step of the bookable start sets start_working_time and marks a change', () => {
     const { view, teacher } = screenFor(112);
-    view.el.querySelector<HTMLButtonElement>('#booking-start #add-button')?.click();
+    view.el.querySelector<HTMLButtonElement>('#booking-start [data-step="up"]')?.click();
     expect(teacher?.get('start_working_time')).toBe('08:15');
     expect(view._hasChanges()).toBe(true);
   });
