@@ -164,6 +164,8 @@ test.describe('navigation menu', () => {
     await settings.hover();
     await logout.click();
     await expect(page.getByText('Wirklich ausloggen?')).toBeVisible();
+    // The safe answer has the focus: Enter keeps the session.
+    await expect(page.getByRole('button', { name: 'Abbrechen' })).toBeFocused();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(page.getByText('Wirklich ausloggen?')).toBeHidden();
     await expect(page).toHaveURL(/\/cockpit$/);
