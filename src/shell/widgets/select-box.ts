@@ -27,11 +27,7 @@ function localTexts(): Record<string, (data: { input?: string }) => string> {
  * Turns the element into a select box with the app's texts, owned by the view whose markup holds
  * it: destroyed before the view renders again and when it is destroyed. Returns the box.
  */
-export function createSelectBox(
-  element: SelectBoxElement,
-  settings: SelectBoxSettings,
-  owner: WidgetOwner,
-): TomSelect {
+export function createSelectBox(element: SelectBoxElement, settings: SelectBoxSettings, owner: WidgetOwner): TomSelect {
   const render = { ...localTexts(), ...(settings.render ?? {}) } as SelectBoxSettings['render'];
   return ownWidget(owner, new TomSelect(element, { ...settings, render }));
 }
