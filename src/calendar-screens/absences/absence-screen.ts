@@ -239,11 +239,15 @@ export class AbsenceScreen extends View<Backbone.Model> {
     const main = this.el.querySelector('.absence-main');
     if (!main) return;
     const today = dayjs().startOf('day');
+    const first = this.options.periodStart;
+    // Across the turn of the year each day says its year: "01.01." alone would read as this year's.
+    const twoYears = first.year() !== first.add(PERIOD_DAYS - 1, 'day').year();
     const days = Array.from({ length: PERIOD_DAYS }, (_unused, index) => {
-      const day = this.options.periodStart.add(index, 'day');
+      const day = first.add(index, 'day');
       return {
         weekday: day.format('dd'),
         label: day.format('DD.MM.'),
+        year: twoYears ? day.format('YYYY') : '',
         weekend: day.day() === 0 || day.day() === 6,
         today: day.isSame(today),
       };
