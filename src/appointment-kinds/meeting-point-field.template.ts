@@ -20,7 +20,9 @@ function labelKey(data: MeetingPointFieldData): string {
  */
 export function MeetingPointField(data: MeetingPointFieldData): SafeHtml {
   const request = data.isAppointmentRequest === true;
-  const placeholder = request ? html` data-placeholder="${__('hmd.qnl.zvt.appointment.pending.meeting-point.placeholder')}"` : '';
+  const placeholder = request
+    ? html` data-placeholder="${__('hmd.qnl.zvt.appointment.pending.meeting-point.placeholder')}"`
+    : '';
   return html`<div class="control-line col-xs-12 select-line${request ? ' with-placeholder' : ''}">
     <label class="floating-label" for="meeting_point">${__(labelKey(data))}</label>
     <select id="meeting_point" name="meeting_point"${placeholder}></select>
