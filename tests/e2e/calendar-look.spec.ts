@@ -78,6 +78,8 @@ test.describe('the calendar header on a wide screen', () => {
     await page.locator('#dropdown-manage-appointments').click();
 
     await page.locator('.user-picker-trigger').click();
+    // The box takes the place of the trigger, its search field ready for typing.
+    await expect(page.locator('.calendar-user-picker .ts-control input')).toBeFocused();
     await page.keyboard.type('Som');
     const offered = page.locator('.calendar-user-picker .ts-dropdown .option');
     await expect(offered).toHaveText(['Sommer Mia']);
