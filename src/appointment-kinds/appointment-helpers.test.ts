@@ -103,6 +103,8 @@ describe('the availability checks', () => {
 
 function formView(model: Backbone.Model) {
   return {
+    // The widgets a form makes go with it: they listen to its render and destroy events.
+    ...Backbone.Events,
     el: document.createElement('div'),
     options: {},
     model,

@@ -9,8 +9,9 @@ import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
-import { loadDatePicker } from '../shell/widgets/date-picker';
+import { attachDatePicker } from '../shell/widgets/date-picker';
 import { TimeSpinner } from '../shell/widgets/time-spinner';
+import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
 import { checkAvailability } from './availability';
 import { DRIVING_EXAM_STATUS, DrivingExam } from './driving-exam';
@@ -171,10 +172,8 @@ export const AppointmentHelpers = {
   async renderDatepicker(view: AppointmentFormView, key = 'date'): Promise<void> {
     const input = view.el.querySelector(`#${key}`) as HTMLInputElement | null;
     if (!input) return;
-    const picker = await loadDatePicker();
-    if (view.isDestroyed?.()) return;
     const member = `_${key}`;
-    picker(input, {
+    await attachDatePicker(view as unknown as WidgetOwner & { el: Element }, input, {
       dateFormat: 'd.m.Y',
       defaultDate: (view[member] as Date | undefined) ?? undefined,
       onChange: (dates: Date[]) => {
@@ -473,33 +472,37 @@ async function fillMeetingPointSelect(
 ): Promise<void> {
   const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
   if (!select) return;
-  const { default: TomSelect } = await import('tom-select');
+  const { createSelectBox } = await import('../shell/widgets/select-box');
   // A later render has replaced the select, or an earlier fill of this one got there first.
   if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
   const shown = points.entryFor(view.model.get('meeting_point') as MeetingPoint | null);
-  const box = new TomSelect(select, {
-    options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
-    items: shown ? [shown.cid] : [],
-    create: ((input: string) => {
-      const point = new MeetingPoint({
-        id: input,
-        address: input,
-        text: input,
-        user: person,
-        last_used_at: '',
-        newTag: true,
-      });
-      points.add(point);
-      return { value: point.cid, text: input };
-    }) as never,
-    maxItems: 1,
-    dropdownParent: select.parentElement as unknown as string,
-    onChange: (value: string) => {
-      const chosen = points.get(value);
-      view.model.set('meeting_point', chosen ?? null);
-      markChosen(select, Boolean(chosen));
+  const box = createSelectBox(
+    select,
+    {
+      options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
+      items: shown ? [shown.cid] : [],
+      create: ((input: string) => {
+        const point = new MeetingPoint({
+          id: input,
+          address: input,
+          text: input,
+          user: person,
+          last_used_at: '',
+          newTag: true,
+        });
+        points.add(point);
+        return { value: point.cid, text: input };
+      }) as never,
+      maxItems: 1,
+      dropdownParent: select.parentElement as unknown as string,
+      onChange: (value: string) => {
+        const chosen = points.get(value);
+        view.model.set('meeting_point', chosen ?? null);
+        markChosen(select, Boolean(chosen));
+      },
     },
-  });
+    view as unknown as WidgetOwner,
+  );
   // The floating label rises above a chosen point, also after each new drawing of the form.
   markChosen(select, box.items.length > 0);
 }

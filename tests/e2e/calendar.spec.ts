@@ -316,16 +316,17 @@ test.describe('the calendar menu', () => {
     await page.locator('#dropdown-manage-appointments').click();
     await page.locator('.toggle-ical-export').click();
     const link = page.locator('.ical-export-modal .ical-link-container');
-    await expect(link).toHaveValue(/\/export\/v1\/calendar\/[0-9a-f]{64} $/);
-    const first = (await link.inputValue()).trim();
+    // The link alone: a selected and copied text carries no trailing blank.
+    await expect(link).toHaveValue(/^http:\/\/[^ ]+\/export\/v1\/calendar\/[0-9a-f]{64}$/);
+    const first = await link.inputValue();
     const served = await page.request.get(first);
     expect(served.ok()).toBe(true);
     expect(await served.text()).toContain('BEGIN:VCALENDAR');
 
     await page.locator('.ical-export-modal .new-link').click();
-    await expect(link).not.toHaveValue(`${first} `);
+    await expect(link).not.toHaveValue(first);
     expect((await page.request.get(first)).status()).toBe(404);
-    expect((await page.request.get((await link.inputValue()).trim())).ok()).toBe(true);
+    expect((await page.request.get(await link.inputValue())).ok()).toBe(true);
 
     await page.locator('.ical-export-modal .copy-link').click();
     await expect(page.getByText('Der Link wurde kopiert')).toBeVisible();

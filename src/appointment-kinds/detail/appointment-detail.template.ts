@@ -97,10 +97,14 @@ function studentList(data: AppointmentDetailData): SafeHtml {
     const student = (invitation.student ?? {}) as Attrs;
     const from = start.add(step * index * 60_000, 'millisecond').format('HH:mm');
     const to = start.add(step * (index + 1) * 60_000, 'millisecond').format('HH:mm');
-    // Only editors go on to a student's training card; others read the name.
-    const name = data.canUserEdit
-      ? html`<button type="button" class="btn btn-link btn-student-education-card" data-id="${student.id}">${nameOf(student)}</button>`
-      : html`<span class="tooltip-student-name">${nameOf(student)}</span>`;
+    // Only editors go on to a student's training card; others read the name. A student sees no
+    // name or address of the others in her lesson: they are named as other participants.
+    const shownName = nameOf(student);
+    const name = !shownName
+      ? html`<span class="tooltip-student-name">${__('hmd.qnl.zvt.appointment.driving-lesson.other-participant')}</span>`
+      : data.canUserEdit
+        ? html`<button type="button" class="btn btn-link btn-student-education-card" data-id="${student.id}">${shownName}</button>`
+        : html`<span class="tooltip-student-name">${shownName}</span>`;
     return html`<li>${index + 1}. ${name} (${from} - ${to} / ${step} Min.)</li>`;
   });
   return html`<ol class="tooltip-student-list" id="tooltip-student-list">${entries}</ol>`;

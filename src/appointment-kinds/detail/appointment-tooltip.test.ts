@@ -73,6 +73,25 @@ describe('appointment detail', () => {
   });
 
   it.each([
+    ['a student', { id: 1301, group: 120 }],
+    ['the school', { id: 1111, group: 111 }],
+  ])('names a co-student whose name the host keeps back as another participant, for %s', (_who, user) => {
+    App.data.user = new User(user);
+    open(
+      lesson({
+        invitations: [
+          { id: 2, sorter: 0, student: mia },
+          { id: 3, sorter: 1, student: { id: 1302 } },
+        ],
+      }),
+    );
+    expect(texts('.tooltip-student-list li')).toEqual([
+      '1. Mia Sommer (09:00 - 09:45 / 45 Min.)',
+      '2. weitere/r Teilnehmer/in (09:45 - 10:30 / 45 Min.)',
+    ]);
+  });
+
+  it.each([
     ['staff before the start', { id: 1111, group: 111 }, {}, ['Löschen', 'Termin bearbeiten']],
     [
       'staff after the start',

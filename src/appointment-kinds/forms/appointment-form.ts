@@ -358,11 +358,15 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   protected async _renderTeacherSelect(): Promise<void> {
     const select = this.el.querySelector('#teacher') as HTMLSelectElement | null;
     if (!select) return;
-    const { default: TomSelect } = await import('tom-select');
+    const { createSelectBox } = await import('../../shell/widgets/select-box');
     if (this.isDestroyed() || !select.isConnected) return;
     if ((select as unknown as { tomselect?: unknown }).tomselect) return;
-    new TomSelect(select, { maxItems: 1, dropdownParent: select.parentElement as unknown as string });
-    if (select.disabled) (select as unknown as { tomselect: { disable(): void } }).tomselect.disable();
+    const box = createSelectBox(
+      select,
+      { maxItems: 1, dropdownParent: select.parentElement as unknown as string },
+      this,
+    );
+    if (select.disabled) box.disable();
   }
 
   /** The save button follows the state without a new render (the meeting-point box stays open). */

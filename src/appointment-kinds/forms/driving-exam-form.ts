@@ -192,7 +192,7 @@ export class DrivingExamForm extends AppointmentForm {
   private async _renderExaminerPicker(): Promise<void> {
     const select = this.el.querySelector('#examiner') as HTMLSelectElement | null;
     if (!select) return;
-    const { default: TomSelect } = await import('tom-select');
+    const { createSelectBox } = await import('../../shell/widgets/select-box');
     if (this.isDestroyed() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
     const entries = (this.examiners?.models ?? []).map((examiner) => ({
       value: String(examiner.id),
@@ -201,27 +201,31 @@ export class DrivingExamForm extends AppointmentForm {
     const chosen = this.selectedExaminer;
     if (chosen && !entries.some((entry) => entry.value === String(chosen.id)))
       entries.push({ value: String(chosen.id), text: String(chosen.get('text') ?? chosen.get('name') ?? chosen.id) });
-    const box = new TomSelect(select, {
-      options: entries,
-      items: chosen ? [String(chosen.id)] : [],
-      maxItems: 1,
-      dropdownParent: select.parentElement as unknown as string,
-      create: ((input: string) => {
-        const term = input.trim();
-        const typed = new DrivingExaminer({ id: term, text: term });
-        this.examiners?.add(typed);
-        this.selectedExaminer = typed;
-        select.closest('.control-line')?.classList.add('has-content');
-        return { value: term, text: term };
-      }) as never,
-      render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
-      onChange: (value: string) => {
-        // Ids compare as text: a typed examiner's id is its name.
-        const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
-        if (found) this.selectedExaminer = found;
-        markChosen(select, Boolean(value));
+    const box = createSelectBox(
+      select,
+      {
+        options: entries,
+        items: chosen ? [String(chosen.id)] : [],
+        maxItems: 1,
+        dropdownParent: select.parentElement as unknown as string,
+        create: ((input: string) => {
+          const term = input.trim();
+          const typed = new DrivingExaminer({ id: term, text: term });
+          this.examiners?.add(typed);
+          this.selectedExaminer = typed;
+          select.closest('.control-line')?.classList.add('has-content');
+          return { value: term, text: term };
+        }) as never,
+        render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
+        onChange: (value: string) => {
+          // Ids compare as text: a typed examiner's id is its name.
+          const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
+          if (found) this.selectedExaminer = found;
+          markChosen(select, Boolean(value));
+        },
       },
-    });
+      this,
+    );
     markChosen(select, box.items.length > 0);
   }
 

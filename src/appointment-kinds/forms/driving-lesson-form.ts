@@ -228,22 +228,26 @@ export class DrivingLessonForm extends AppointmentForm {
     select.closest('.students-picker')?.classList.remove('hidden');
     const taken = new Set(this._students.map((student) => String(student.id)));
     const offered = (this.pageData?.students?.models ?? []).filter((student) => !taken.has(String(student.id)));
-    const { default: TomSelect } = await import('tom-select');
+    const { createSelectBox } = await import('../../shell/widgets/select-box');
     if (this.isDestroyed() || !select.isConnected) return;
-    const box = new TomSelect(select, {
-      options: offered.map((student) => ({ value: String(student.id), text: studentName(student as LessonStudent) })),
-      maxItems: null,
-      dropdownParent: select.parentElement as unknown as string,
-      onItemAdd: (value: string) => {
-        const student = this.pageData.students.get(value) as LessonStudent | undefined;
-        box.destroy();
-        select.closest('.students-picker')?.classList.add('hidden');
-        button?.classList.remove('hidden');
-        if (!student) return;
-        this._students = [...this._students, student];
-        this._afterStudentsChanged();
+    const box = createSelectBox(
+      select,
+      {
+        options: offered.map((student) => ({ value: String(student.id), text: studentName(student as LessonStudent) })),
+        maxItems: null,
+        dropdownParent: select.parentElement as unknown as string,
+        onItemAdd: (value: string) => {
+          const student = this.pageData.students.get(value) as LessonStudent | undefined;
+          box.destroy();
+          select.closest('.students-picker')?.classList.add('hidden');
+          button?.classList.remove('hidden');
+          if (!student) return;
+          this._students = [...this._students, student];
+          this._afterStudentsChanged();
+        },
       },
-    });
+      this,
+    );
     box.open();
     box.focus();
   }

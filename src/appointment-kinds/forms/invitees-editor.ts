@@ -74,19 +74,23 @@ export class InviteesEditor extends View<Backbone.Model> {
     if (!select) return;
     row?.classList.add('hidden');
     select.parentElement?.classList.remove('hidden');
-    const { default: TomSelect } = await import('tom-select');
+    const { createSelectBox } = await import('../../shell/widgets/select-box');
     if (this.isDestroyed() || !select.isConnected) return;
-    const box = new TomSelect(select, {
-      options: this.uninvited().map((student) => ({ value: String(student.id), text: student.getName() })),
-      maxItems: null,
-      dropdownParent: select.parentElement as unknown as string,
-      onItemAdd: (value: string) => {
-        box.destroy();
-        const student = this.pageData.students.get(value);
-        if (student) this.working.add(student);
-        this.render();
+    const box = createSelectBox(
+      select,
+      {
+        options: this.uninvited().map((student) => ({ value: String(student.id), text: student.getName() })),
+        maxItems: null,
+        dropdownParent: select.parentElement as unknown as string,
+        onItemAdd: (value: string) => {
+          box.destroy();
+          const student = this.pageData.students.get(value);
+          if (student) this.working.add(student);
+          this.render();
+        },
       },
-    });
+      this,
+    );
     box.open();
     box.focus();
   }

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { appConfig } from '../../shell/config/app-config';
 import { initFormView } from '../../shell/forms/init-form-view';
@@ -19,6 +19,7 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { centsOf } from '../billing-items/billing-item';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
 import { type CreateInvoiceData, createInvoiceTemplate } from './create-invoice-modal.template';
@@ -277,12 +278,16 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
   _setUpSelect(): void {
     const select = this.el.querySelector('#invoice-student') as HTMLSelectElement | null;
     if (!select) return;
-    const box = new TomSelect(select, {
-      maxOptions: undefined,
-      allowEmptyOption: true,
-      dropdownParent: select.parentElement as unknown as string,
-      onChange: (value: string) => this._handleStudentChange(value),
-    });
+    const box = createSelectBox(
+      select,
+      {
+        maxOptions: undefined,
+        allowEmptyOption: true,
+        dropdownParent: select.parentElement as unknown as string,
+        onChange: (value: string) => this._handleStudentChange(value),
+      },
+      this,
+    );
     box.wrapper.style.width = '100%';
     box.wrapper.classList.add('form-control');
     this._widgets.push(box);

@@ -38,6 +38,8 @@ export function absenceScreenTemplate(data: AbsenceScreenData): SafeHtml {
 export interface TimelineDay {
   weekday: string;
   label: string;
+  /** The day's year, given only when the shown period spans two years. */
+  year: string;
   weekend: boolean;
   today: boolean;
 }
@@ -78,7 +80,7 @@ export function absenceTimelineTemplate(data: {
     <div class="absence-resource-head">${__('hmd.qnl.app.teachers')}</div>
     <div class="absence-days" style="${columns}">${data.days.map(
       (day) =>
-        html`<div class="absence-day${day.weekend ? ' weekend' : ''}${day.today ? ' today' : ''}"><span class="absence-weekday">${day.weekday}</span><span class="absence-date">${day.label}</span></div>`,
+        html`<div class="absence-day${day.weekend ? ' weekend' : ''}${day.today ? ' today' : ''}"><span class="absence-weekday">${day.weekday}</span><span class="absence-date">${day.label}</span>${day.year ? html`<span class="absence-year">${day.year}</span>` : ''}</div>`,
     )}</div>
   </div>
   ${data.rows.length === 0 && data.emptyText ? html`<p class="absence-empty">${data.emptyText}</p>` : ''}

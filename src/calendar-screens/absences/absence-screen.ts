@@ -12,7 +12,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { type Absence, idOf, wholeNumber } from './absence';
 import { AbsenceModal } from './absence-modal';
@@ -79,7 +79,6 @@ export class AbsenceScreen extends View<Backbone.Model> {
   declare options: AbsenceScreenOptions;
   declare filterText: string;
   declare private _popover: HTMLElement | null;
-  declare private _picker: { destroy(): void } | null;
   declare private _outside: (event: MouseEvent) => void;
 
   static {
@@ -104,7 +103,6 @@ export class AbsenceScreen extends View<Backbone.Model> {
     this.options = options;
     this.filterText = '';
     this._popover = null;
-    this._picker = null;
     this._outside = (event: MouseEvent) => {
       const target = event.target as HTMLElement;
       if (this._popover && !this._popover.contains(target) && !target.closest('.absence-event, .appointment-event'))
@@ -114,7 +112,6 @@ export class AbsenceScreen extends View<Backbone.Model> {
     this.on('before:destroy', () => {
       document.removeEventListener('click', this._outside, true);
       this.hidePopover();
-      this._picker?.destroy();
     });
   }
 
@@ -239,11 +236,15 @@ export class AbsenceScreen extends View<Backbone.Model> {
     const main = this.el.querySelector('.absence-main');
     if (!main) return;
     const today = dayjs().startOf('day');
+    const first = this.options.periodStart;
+    // Across the turn of the year each day says its year: "01.01." alone would read as this year's.
+    const twoYears = first.year() !== first.add(PERIOD_DAYS - 1, 'day').year();
     const days = Array.from({ length: PERIOD_DAYS }, (_unused, index) => {
-      const day = this.options.periodStart.add(index, 'day');
+      const day = first.add(index, 'day');
       return {
         weekday: day.format('dd'),
         label: day.format('DD.MM.'),
+        year: twoYears ? day.format('YYYY') : '',
         weekend: day.day() === 0 || day.day() === 6,
         today: day.isSame(today),
       };
@@ -362,17 +363,8 @@ export class AbsenceScreen extends View<Backbone.Model> {
   private async _setUpPicker(): Promise<void> {
     const input = this.el.querySelector('#absence-datepicker') as HTMLInputElement | null;
     if (!input) return;
-    let picker: Awaited<ReturnType<typeof loadDatePicker>>;
-    try {
-      picker = await loadDatePicker();
-    } catch {
-      return;
-    }
-    if (this.isDestroyed() || !input.isConnected) return;
     const locale = dayjs.locale() === 'de' ? (await import('flatpickr/dist/l10n/de.js')).German : undefined;
-    if (this.isDestroyed()) return;
-    this._picker?.destroy();
-    this._picker = picker(input, {
+    await attachDatePicker(this, input, {
       defaultDate: this.options.periodStart.toDate(),
       ...(locale ? { locale } : {}),
       onReady: () => {
@@ -384,7 +376,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
       onClose: () => {
         input.value = this.serializeData().periodText;
       },
-    }) as unknown as { destroy(): void };
+    });
   }
 }
 

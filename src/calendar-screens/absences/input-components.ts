@@ -2,12 +2,11 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Options as PickerOptions } from 'flatpickr/dist/types/options';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { inputCheckboxTemplate, inputDatepickerTemplate, inputSelectTemplate } from './input-components.template';
 
 /** The options every input component takes. */
@@ -69,7 +68,6 @@ export interface InputDatepickerOptions extends InputOptions {
 /** A date input with the platform date picker: "dd. MM" (day, point, blank, month name). */
 export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
   declare initialDate: Date | null;
-  declare private _picker: Instance | null;
 
   static {
     Object.assign(InputDatepicker.prototype, { template: inputDatepickerTemplate });
@@ -80,12 +78,7 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
     const value = this.bound();
     // The value as it was when the component was made, also after a re-render.
     this.initialDate = value ? dayjs(value as string).toDate() : null;
-    this._picker = null;
     initFormView(this);
-    this.on('before:render before:destroy', () => {
-      this._picker?.destroy();
-      this._picker = null;
-    });
   }
 
   override serializeData() {
@@ -100,11 +93,8 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
   }
 
   private async _setUp(input: HTMLInputElement): Promise<void> {
-    const picker = await loadDatePicker();
-    if (this.isDestroyed() || !input.isConnected) return;
     const locale = dayjs.locale() === 'de' ? (await import('flatpickr/dist/l10n/de.js')).German : undefined;
-    if (this.isDestroyed()) return;
-    this._picker = picker(input, {
+    await attachDatePicker(this, input, {
       ...(this.viewModel.datepickerOptions ?? {}),
       dateFormat: 'd. F',
       defaultDate: this.initialDate ?? undefined,
@@ -118,7 +108,7 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
         if (this.viewModel.onChange) this.viewModel.onChange(midnight);
         else this.model.set(this.viewModel.modelKey, midnight);
       },
-    }) as Instance;
+    });
   }
 }
 

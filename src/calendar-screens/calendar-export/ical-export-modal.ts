@@ -21,7 +21,7 @@ function icalExportTemplate(data: { link: string; canCopy: boolean }): SafeHtml 
     </div>
     <div class="modal-body">
       <p class="ical-export-desc">${__('hmd.qnl.app.calendar.ical-export-desc')}</p>
-      <textarea class="form-control ical-link-container" readonly rows="3">${data.link} </textarea>
+      <textarea class="form-control ical-link-container" readonly rows="3">${data.link}</textarea>
     </div>
     <div class="modal-footer">
       <button type="button" class="btn btn-default new-link">${__('hmd.qnl.app.calendar.ical-export-new-link')}</button>

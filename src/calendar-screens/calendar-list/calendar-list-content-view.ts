@@ -56,6 +56,22 @@ function idOf(value: unknown): unknown {
 }
 
 /**
+ * A row menu near the bottom of the list opens above its button, so that it stands inside the
+ * scrolled list and the window rather than below their edge.
+ */
+function openUpwardsWhenNeeded(dropdown: Element): void {
+  dropdown.classList.remove('dropup');
+  const menu = dropdown.querySelector('.dropdown-menu');
+  if (!menu) return;
+  const box = dropdown.closest('.data-list-container')?.getBoundingClientRect();
+  const bottom = Math.min(box?.bottom ?? window.innerHeight, window.innerHeight);
+  const top = Math.max(box?.top ?? 0, 0);
+  const below = menu.getBoundingClientRect();
+  const above = dropdown.getBoundingClientRect().top - top;
+  if (below.bottom > bottom && above >= below.height) dropdown.classList.add('dropup');
+}
+
+/**
  * The list's table: a day row before each day's appointments, in the page data's order. Raises
  * `appointment_edit` and `appointment_delete` with the appointment's id and kind.
  */
@@ -104,6 +120,8 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
 
   _onMenu(event: JQuery.ClickEvent): void {
     toggleDropdown(event);
+    const dropdown = (event.currentTarget as Element).closest('.dropdown');
+    if (dropdown?.classList.contains('open')) openUpwardsWhenNeeded(dropdown);
   }
 
   _onEdit(event: JQuery.ClickEvent): void {

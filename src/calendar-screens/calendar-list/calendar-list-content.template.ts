@@ -87,7 +87,7 @@ export function entryRowTemplate(data: {
   const icon = `${appConfig().assetsBaseUrl}images/calendar/${kind.replace('_', '-')}-item-logo-reverse.svg`;
   const menu = data.canEdit
     ? html`<div class="dropdown row-menu"><button type="button" class="btn btn-icon dropdown-toggle" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.edit')}"><span class="qnl-icon qnl-icon-context-menu-vertical"></span></button>
-        <ul class="dropdown-menu dropdown-menu-right"><li><a href="#" class="dropdown-option appointment-edit">${__('hmd.qnl.app.edit')}</a></li><li><a href="#" class="dropdown-option appointment-delete">${__('hmd.qnl.app.delete')}</a></li></ul></div>`
+        <ul class="dropdown-menu dropdown-menu-right"><li class="dropdown-option"><a href="#" class="appointment-edit">${__('hmd.qnl.app.edit')}</a></li><li class="dropdown-option"><a href="#" class="appointment-delete">${__('hmd.qnl.app.delete')}</a></li></ul></div>`
     : '';
   return html`<td class="start">${start.format('HH:mm')}</td>
     <td class="type"><img class="icon" src="${icon}" alt="${kindName(kind)}" width="20" height="20"></td>

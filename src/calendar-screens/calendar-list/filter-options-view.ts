@@ -2,11 +2,11 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import TomSelect from 'tom-select';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
+import { createSelectBox, type SelectBoxElement } from '../../shell/widgets/select-box';
 import type { CalendarGroup } from '../calendar/calendar-header.template';
 import type { CalendarListParams } from '../calendar/calendar-layout';
 import type { CalendarPageData } from '../calendar/calendar-page-data';
@@ -21,8 +21,6 @@ const GROUP_FILTERS: Record<CalendarGroup, string[]> = {
   teacher: ['categories', 'students', 'types', 'address', 'vehicles'],
   student: [],
 };
-
-type SelectWithBox = HTMLSelectElement & { tomselect?: TomSelect };
 
 /** Names in ascending order of their texts, character by character; equal names keep their order. */
 function byName(people: User[]): FilterChoice[] {
@@ -46,7 +44,6 @@ export class FilterOptionsView extends View<Backbone.Model> {
   declare options: FilterOptionsOptions;
   declare values: FilterValues;
   declare private _addressTimer: ReturnType<typeof setTimeout> | undefined;
-  declare private _boxes: TomSelect[];
 
   static {
     Object.assign(FilterOptionsView.prototype, {
@@ -65,7 +62,6 @@ export class FilterOptionsView extends View<Backbone.Model> {
   }
 
   override initialize(): void {
-    this._boxes = [];
     this.values = readFilterValues(this.options.userId);
     this.values.start = this.options.urlParams.start.format('DD.MM.YYYY');
     this.values.end = this.options.urlParams.end.subtract(1, 'day').format('DD.MM.YYYY');
@@ -137,30 +133,26 @@ export class FilterOptionsView extends View<Backbone.Model> {
   }
 
   override onRender(): void {
-    for (const box of this._boxes) box.destroy();
-    this._boxes = [];
-    for (const select of this.el.querySelectorAll<SelectWithBox>('select[multiple]')) {
+    for (const select of this.el.querySelectorAll<HTMLSelectElement & SelectBoxElement>('select[multiple]')) {
       const stored = this.values[select.name];
-      const box = new TomSelect(select, {
-        plugins: ['remove_button', 'clear_button'],
-        maxOptions: undefined,
-        hidePlaceholder: true,
-      });
+      const box = createSelectBox(
+        select,
+        { plugins: ['remove_button', 'clear_button'], maxOptions: undefined, hidePlaceholder: true },
+        this,
+      );
       box.wrapper.classList.add('form-control');
       if (Array.isArray(stored) && stored.length > 0) {
         box.setValue(stored.map(String), true);
         select.closest('.control-line')?.classList.add('has-content');
       }
-      this._boxes.push(box);
     }
     void this._renderDatePickers();
   }
 
   async _renderDatePickers(): Promise<void> {
-    const picker = await loadDatePicker();
-    if (this.isDestroyed()) return;
-    for (const input of this.el.querySelectorAll<HTMLInputElement>('input[name="start"], input[name="end"]')) {
-      picker(input, {
+    const inputs = this.el.querySelectorAll<HTMLInputElement>('input[name="start"], input[name="end"]');
+    for (const input of inputs) {
+      await attachDatePicker(this, input, {
         dateFormat: 'd.m.Y',
         allowInput: true,
         defaultDate: dayjs(String(this.values[input.name]), 'DD.MM.YYYY').toDate(),
@@ -175,8 +167,6 @@ export class FilterOptionsView extends View<Backbone.Model> {
 
   override onDestroy(): void {
     clearTimeout(this._addressTimer);
-    for (const box of this._boxes) box.destroy();
-    this._boxes = [];
   }
 
   _onSubmit(event: JQuery.SubmitEvent): void {

@@ -3,6 +3,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
+import type { SelectBoxElement } from '../../shell/widgets/select-box';
 import {
   type CalendarHeaderData,
   type CalendarViewType,
@@ -72,13 +73,35 @@ export class CalendarHeaderView extends View<Backbone.Model> {
     toggleDropdown(event);
   }
 
-  _onPickerOpen(event: JQuery.ClickEvent): void {
+  /** The trigger gives way to a select box with search over the teachers and students; leaving it brings the trigger back. */
+  async _onPickerOpen(event: JQuery.ClickEvent): Promise<void> {
     event.preventDefault();
-    const select = this.el.querySelector<HTMLSelectElement>('.teacher-student-filter');
-    if (!select) return;
+    const select = this.el.querySelector<SelectBoxElement & HTMLSelectElement>('.teacher-student-filter');
+    const trigger = this.el.querySelector<HTMLElement>('.user-picker-trigger');
+    if (!select || select.tomselect) return;
+    const { createSelectBox } = await import('../../shell/widgets/select-box');
+    if (this.isDestroyed() || !select.isConnected || select.tomselect) return;
     select.classList.remove('hidden');
-    select.size = Math.min(10, select.options.length + 2);
-    select.focus();
+    const box = createSelectBox(
+      select,
+      {
+        maxOptions: undefined,
+        // The box hangs below the header's picker, over the calendar.
+        dropdownParent: select.parentElement as unknown as string,
+        onDropdownClose: () => {
+          setTimeout(() => {
+            box.destroy();
+            select.classList.add('hidden');
+            trigger?.classList.remove('hidden');
+          });
+        },
+      },
+      this,
+    );
+    trigger?.classList.add('hidden');
+    box.clear(true);
+    box.open();
+    box.focus();
   }
 
   _onUserChosen(event: JQuery.ChangeEvent): void {

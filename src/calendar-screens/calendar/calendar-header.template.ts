@@ -64,12 +64,12 @@ function userPicker(data: CalendarHeaderData): SafeHtml | string {
 }
 
 function entry(className: string, key: string, shown: boolean, params?: Record<string, unknown>): SafeHtml {
-  return html`<li class="${shown ? '' : 'hidden'}"><a href="#" class="dropdown-option ${className}">${__(key, params)}</a></li>`;
+  return html`<li class="dropdown-option ${shown ? '' : 'hidden'}"><a href="#" class="${className}">${__(key, params)}</a></li>`;
 }
 
 function viewEntry(data: CalendarHeaderData, view: CalendarViewType, hiddenClasses: string): SafeHtml {
   const selected = data.typeView === view ? '' : 'invisible';
-  return html`<li class="${hiddenClasses}"><a href="#" class="dropdown-option toggle-view" data-view="${view}"><span class="list-view-selected ${selected}"></span>${__(VIEW_KEYS[view])}</a></li>`;
+  return html`<li class="dropdown-option ${hiddenClasses}"><a href="#" class="toggle-view" data-view="${view}"><span class="list-view-selected ${selected}"></span>${__(VIEW_KEYS[view])}</a></li>`;
 }
 
 /** The menu of further actions; `smallHidden` hides the week and month entries on the smallest screens. */
@@ -150,7 +150,7 @@ export function calendarHeaderDesktopTemplate(data: CalendarHeaderData): SafeHtm
       <button type="button" class="btn btn-default dropdown-toggle" id="dropdown-view-type" aria-haspopup="true" aria-expanded="false">${__(VIEW_KEYS[data.typeView])} <span class="caret"></span></button>
       <ul class="dropdown-menu dropdown-menu-right" aria-labelledby="dropdown-view-type">${views.map(
         (view) =>
-          html`<li><a href="#" class="dropdown-option toggle-view" data-view="${view}">${__(VIEW_KEYS[view])}</a></li>`,
+          html`<li class="dropdown-option"><a href="#" class="toggle-view" data-view="${view}">${__(VIEW_KEYS[view])}</a></li>`,
       )}</ul>
     </div>`;
   const viewButton = (view: CalendarViewType, icon: SafeHtml, extra: string, active: boolean) =>

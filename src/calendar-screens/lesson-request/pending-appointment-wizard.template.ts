@@ -7,8 +7,11 @@ import type { FreeDay, SelectedTime } from './pending-appointment';
 import { teacherName } from './pending-appointment';
 import type { TimeRange } from './time-range-defaults';
 
-/** The wizard's frame: the header, the step's number and title, the step region and the next button. */
-export function wizardTemplate(data: { step: number; canGoOn: boolean }): SafeHtml {
+/**
+ * The wizard's frame: the header, the step's number as the person counts the steps shown to her
+ * (`number`), its title, the step region and the next button.
+ */
+export function wizardTemplate(data: { step: number; number: number; canGoOn: boolean }): SafeHtml {
   return html`<div class="modal-header wizard-header">
       <div class="wizard-header-left">${
         data.step > 1
@@ -19,7 +22,7 @@ export function wizardTemplate(data: { step: number; canGoOn: boolean }): SafeHt
       <button type="button" class="btn btn-link btn-icon close-modal" aria-label="${__('hmd.qnl.app.close')}"><span class="qnl-icon qnl-icon-cross"></span></button>
     </div>
     <div class="modal-body overflow-scrollable">
-      <div class="wizard-title"><span class="wizard-number">${data.step}</span><span class="wizard-text">${__(`hmd.qnl.zvt.appointment.pending.title.${data.step}`)}</span></div>
+      <div class="wizard-title"><span class="wizard-number">${data.number}</span><span class="wizard-text">${__(`hmd.qnl.zvt.appointment.pending.title.${data.step}`)}</span></div>
       <div class="wizard-content-region"></div>
     </div>
     <div class="modal-footer">

@@ -25,6 +25,8 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
   declare model: PendingAppointment;
   declare step: number;
   declare stepView: RequestStep | undefined;
+  /** The student's one teacher was chosen for her: she never saw the teacher step. */
+  declare teacherChosenForHer: boolean;
 
   static {
     Object.assign(PendingAppointmentWizard.prototype, {
@@ -60,6 +62,7 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
     const teachers = (model.get('teachers') ?? []) as Array<{ id?: unknown }>;
     if (teachers.length === 1 && teachers[0]?.id !== undefined && teachers[0]?.id !== null) {
       model.set('teacher', teachers[0].id);
+      wizard.teacherChosenForHer = true;
       await wizard.nextStep();
     } else ModalLoader.hide();
     return wizard;
@@ -67,11 +70,14 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
 
   override initialize(): void {
     this.step = 1;
+    this.teacherChosenForHer = false;
     this.listenTo(this.model, 'change:selectedTime change:meeting_point', this._refreshNext);
   }
 
   override serializeData(): Record<string, unknown> {
-    return { step: this.step, canGoOn: false };
+    // The steps are numbered as she sees them: without the teacher step the free times are the first.
+    const number = this.teacherChosenForHer && this.step > 1 ? this.step - 1 : this.step;
+    return { step: this.step, number, canGoOn: false };
   }
 
   override onRender(): void {
@@ -92,7 +98,10 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
     this.step = n;
     for (const index of [1, 2, 3, 4]) this.el.classList.remove(`step-${index}`);
     this.el.classList.add(`step-${n}`);
-    if (n === 1) this.model.set('slots', null);
+    if (n === 1) {
+      this.model.set('slots', null);
+      this.teacherChosenForHer = false;
+    }
     this.render();
   }
 
@@ -138,6 +147,8 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
 
   _onNext(event: JQuery.ClickEvent): void {
     event.preventDefault();
+    // She chose the teacher herself (the step stayed open when her teacher had no free time).
+    if (this.step === 1) this.teacherChosenForHer = false;
     void this.nextStep();
   }
 

@@ -2,11 +2,10 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import type { Instance } from 'flatpickr/dist/types/instance';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { type PrintSelect, printPeriodTemplate } from './print-period.template';
 
 /**
@@ -19,7 +18,6 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
   declare end: Date | null;
   declare titleKey: string;
   declare printKey: string;
-  declare private _pickers: Instance[];
 
   static {
     Object.assign(PrintPeriodModal.prototype, {
@@ -67,19 +65,12 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
     void this._renderPickers();
   }
 
-  override onDestroy(): void {
-    for (const picker of this._pickers ?? []) picker.destroy();
-  }
-
   async _renderPickers(): Promise<void> {
-    const picker = await loadDatePicker();
-    if (this.isDestroyed()) return;
     const { German } = await import('flatpickr/dist/l10n/de.js');
-    this._pickers = [];
     for (const name of ['start', 'end'] as const) {
       const input = this.el.querySelector<HTMLInputElement>(`#${name}`);
       if (!input) continue;
-      const instance = picker(input, {
+      await attachDatePicker(this, input, {
         dateFormat: 'd. F',
         locale: dayjs.locale().startsWith('de') ? German : undefined,
         defaultDate: this[name] ?? undefined,
@@ -90,8 +81,7 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
           line?.classList.toggle('focused', input.value !== '');
           this._onDatesChanged();
         },
-      }) as Instance;
-      this._pickers.push(instance);
+      });
     }
   }
 

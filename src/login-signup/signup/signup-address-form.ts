@@ -1,8 +1,9 @@
 import type Backbone from 'backbone';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Address, GENDER_NONE } from '../../shell/user/address';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { SignupFormView } from '../signup-form-view';
 import { PendingCompany } from './pending-company';
 
@@ -66,7 +67,7 @@ export class SignupAddressForm extends SignupFormView {
     this.genderBox?.destroy();
     this.genderBox = undefined;
     const select = this.el.querySelector<HTMLSelectElement>('select[name="gender"]');
-    if (select) this.genderBox = new TomSelect(select, { allowEmptyOption: true, controlInput: undefined });
+    if (select) this.genderBox = createSelectBox(select, { allowEmptyOption: true, controlInput: undefined }, this);
   }
 
   override onBeforeDestroy(): void {

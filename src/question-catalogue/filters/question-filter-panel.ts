@@ -7,7 +7,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { DateFormats } from '../../shell/formats/date-formats';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { AppError } from '../../shell/views/app-error';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { FilterResultCounter } from './filter-result-counter';
 import {
   type FilterGroupData,
@@ -221,17 +221,10 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
     const field = this._dateField();
     if (!field) return;
     if (!field.value) field.value = this.filterStates.lastEvaluationDate || defaultEvaluationDate();
-    loadDatePicker().then(
-      (picker) => {
-        if (this.isDestroyed() || !this.el.contains(field)) return;
-        this._destroyPicker();
-        this._picker = picker(field, {
-          dateFormat: pickerFormat(),
-          allowInput: true,
-        }) as DatePickerInstance;
-      },
-      () => undefined,
-    );
+    this._destroyPicker();
+    void attachDatePicker(this, field, { dateFormat: pickerFormat(), allowInput: true }).then((picker) => {
+      if (picker) this._picker = picker;
+    });
   }
 
   private _destroyPicker(): void {

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { appConfig } from '../../shell/config/app-config';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -9,7 +9,8 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { User } from '../../shell/user/user';
 import { DocumentOpener } from '../../shell/views/document-opener';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { type DocumentWizardData, documentWizardTemplate, type PersonChoice } from './document-wizard.template';
 import { documentTitle, type PrintableDocument } from './printable-document';
@@ -114,7 +115,11 @@ export class DocumentWizard extends View<Backbone.Model> {
     for (const name of ['students', 'teachers']) {
       const select = this.el.querySelector(`#document-${name}`) as SelectWithBox | null;
       if (!select) continue;
-      const box = new TomSelect(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined });
+      const box = createSelectBox(
+        select,
+        { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined },
+        this,
+      );
       this._widgets.push(box);
       if (box.wrapper) box.wrapper.style.width = '100%';
       box.on('change', () => this._checkButton());
@@ -193,17 +198,10 @@ export class DocumentWizard extends View<Backbone.Model> {
 
   private async _setUpDatePickers(): Promise<void> {
     if (!this.showPeriodSelect) return;
-    let picker: Awaited<ReturnType<typeof loadDatePicker>>;
-    try {
-      picker = await loadDatePicker();
-    } catch {
-      return;
-    }
-    if (this.isDestroyed()) return;
     for (const name of ['start', 'end'] as const) {
       const input = this.el.querySelector(`#document-${name}`) as HTMLInputElement | null;
       if (!input) continue;
-      const instance = picker(input, {
+      await attachDatePicker(this, input, {
         dateFormat: 'd. F',
         defaultDate: this[name]?.toDate(),
         onChange: (dates: Date[]) => {
@@ -214,7 +212,6 @@ export class DocumentWizard extends View<Backbone.Model> {
           this._checkButton();
         },
       });
-      this._widgets.push(instance);
     }
   }
 }

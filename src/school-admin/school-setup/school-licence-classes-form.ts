@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
 import { App } from '../../shell/app/app';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
@@ -10,6 +10,7 @@ import { NavigationService } from '../../shell/routing/navigation-service';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { saveAndClose } from './save-and-close';
 import type { SchoolLicenceClasses } from './school-metadata';
 
@@ -121,7 +122,7 @@ export class SchoolLicenceClassesForm extends View<Backbone.Model> {
   override onRender(): void {
     this.box?.destroy();
     const select = this.el.querySelector('#fsks-meta') as HTMLSelectElement;
-    this.box = new TomSelect(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined });
+    this.box = createSelectBox(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined }, this);
     const line = select.closest('.control-line');
     this.box.on('dropdown_open', () => {
       line?.classList.remove('has-error');

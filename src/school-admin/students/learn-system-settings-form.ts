@@ -1,4 +1,4 @@
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { CatalogueVersionForm } from '../../learning-engine/catalogue-version/catalogue-version-form';
 import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
 import { App } from '../../shell/app/app';
@@ -10,6 +10,7 @@ import { type BoxLocks, classBoxLocks, makeClassBox, updateClassBox } from '../.
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import type { PriceList } from '../pricelists/price-list';
 import { PriceLists } from '../pricelists/price-lists';
 import { SubForm } from './sub-form';
@@ -417,25 +418,33 @@ export class LearnSystemSettingsForm extends SubForm<User> {
   private _makeClassBox(picker: ClassPicker): void {
     const select = this._select(picker);
     if (!select) return;
-    makeClassBox(select, {
-      onOpen: () => this._onBoxOpen(select),
-      onClose: () => this._onCloseFsks(),
-      // The dropdown hangs below the control line, not inside the box.
-      dropdownParent: select.parentElement,
-    });
+    makeClassBox(
+      select,
+      {
+        onOpen: () => this._onBoxOpen(select),
+        onClose: () => this._onCloseFsks(),
+        // The dropdown hangs below the control line, not inside the box.
+        dropdownParent: select.parentElement,
+      },
+      this,
+    );
   }
 
   /** The language select as a searchable box; its change reaches the form as the select's own. */
   private _makeLanguageBox(): void {
     const select = this._select('lan');
     if (!select) return;
-    new TomSelect(select, {
-      maxOptions: undefined,
-      // The dropdown hangs below the control line, not inside the box.
-      dropdownParent: select.parentElement as unknown as string,
-      onDropdownOpen: () => this._onBoxOpen(select),
-      onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
-    });
+    createSelectBox(
+      select,
+      {
+        maxOptions: undefined,
+        // The dropdown hangs below the control line, not inside the box.
+        dropdownParent: select.parentElement as unknown as string,
+        onDropdownOpen: () => this._onBoxOpen(select),
+        onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
+      },
+      this,
+    );
     select.tomselect?.wrapper.classList.add('form-control');
   }
 

@@ -16,7 +16,7 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
 import { closeDetails, guardUnsavedDetail, requestAccountDeletion } from '../offices/detail-parts';
 import { PriceLists } from '../pricelists/price-lists';
@@ -552,25 +552,20 @@ export class StudentDetail extends View<User> {
   private async _attachDatePicker(): Promise<void> {
     const input = this.el.querySelector('#date_of_birth') as HTMLInputElement | null;
     if (!input) return;
-    try {
-      const picker = await loadDatePicker();
-      if (this.isDestroyed() || !input.isConnected) return;
-      const start = new Date();
-      start.setFullYear(start.getFullYear() - 17);
-      picker(input, {
-        dateFormat: 'd.m.Y',
-        allowInput: true,
-        // Beside its field, inside the sliding pane (see the vehicle form).
-        static: true,
-        defaultDate: input.value || undefined,
-        // The picker opens 17 years back for a student without birthday; the field stays empty.
-        onOpen: (_dates: unknown, _text: unknown, instance: { jumpToDate(date: Date): void }) => {
-          if (!input.value) instance.jumpToDate(start);
-        },
-      } as never);
-    } catch {
-      // Without the picker the field takes typed dates.
-    }
+    const start = new Date();
+    start.setFullYear(start.getFullYear() - 17);
+    // Without the picker the field takes typed dates.
+    await attachDatePicker(this, input, {
+      dateFormat: 'd.m.Y',
+      allowInput: true,
+      // Beside its field, inside the sliding pane (see the vehicle form).
+      static: true,
+      defaultDate: input.value || undefined,
+      // The picker opens 17 years back for a student without birthday; the field stays empty.
+      onOpen: (_dates: unknown, _text: unknown, instance: { jumpToDate(date: Date): void }) => {
+        if (!input.value) instance.jumpToDate(start);
+      },
+    } as never);
   }
 }
 

@@ -1,10 +1,11 @@
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { StudentMetadata } from '../../shell/user/student-metadata';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { SubForm } from './sub-form';
 
 interface MetadataData {
@@ -140,12 +141,16 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
   private _makeNationalityBox(): void {
     const select = this._nationalitySelect();
     if (!select) return;
-    new TomSelect(select, {
-      maxOptions: undefined,
-      dropdownParent: select.parentElement as unknown as string,
-      onDropdownOpen: () => SelectBoxHelpers.getParent(select).removeClass('has-error').addClass('focused'),
-      onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
-    });
+    createSelectBox(
+      select,
+      {
+        maxOptions: undefined,
+        dropdownParent: select.parentElement as unknown as string,
+        onDropdownOpen: () => SelectBoxHelpers.getParent(select).removeClass('has-error').addClass('focused'),
+        onDropdownClose: () => SelectBoxHelpers.getParent(select).removeClass('focused'),
+      },
+      this,
+    );
     const box = select.tomselect;
     if (box) {
       box.wrapper.style.width = '100%';

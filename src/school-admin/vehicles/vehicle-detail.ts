@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
@@ -17,7 +17,8 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
-import { loadDatePicker } from '../../shell/widgets/date-picker';
+import { attachDatePicker } from '../../shell/widgets/date-picker';
+import { createSelectBox } from '../../shell/widgets/select-box';
 import { guardUnsavedDetail } from '../offices/detail-parts';
 import type { Schools } from '../registry/schools';
 import { gearboxes } from './gearboxes';
@@ -551,7 +552,11 @@ export class VehicleDetail extends View<Vehicle> {
   private _setUpOfficeSelect(): void {
     const select = this.el.querySelector('#schools') as SelectWithBox | null;
     if (!select) return;
-    const box = new TomSelect(select, { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined });
+    const box = createSelectBox(
+      select,
+      { plugins: ['remove_button'], hideSelected: true, maxOptions: undefined },
+      this,
+    );
     this._widgets.push(box);
     const line = select.closest('.control-line');
     box.on('dropdown_open', () => {
@@ -564,17 +569,9 @@ export class VehicleDetail extends View<Vehicle> {
 
   private async _setUpDatePickers(): Promise<void> {
     const inputs = DATE_FIELDS.map((name) => this.el.querySelector(`#${name}`) as HTMLInputElement | null);
-    if (!inputs.some(Boolean)) return;
-    let picker: Awaited<ReturnType<typeof loadDatePicker>>;
-    try {
-      picker = await loadDatePicker();
-    } catch {
-      return;
-    }
-    if (this.isDestroyed()) return;
     for (const input of inputs) {
       if (!input) continue;
-      const instance = picker(input, {
+      const instance = await attachDatePicker(this, input, {
         dateFormat: 'd.m.Y',
         allowInput: true,
         // Beside its field, inside the pane: the pane slides in when it opens, and a calendar
@@ -584,7 +581,7 @@ export class VehicleDetail extends View<Vehicle> {
           input.closest('.control-line')?.classList.toggle('has-content', dates.length > 0);
         },
       });
-      this._widgets.push(instance);
+      if (instance) this._widgets.push(instance);
     }
   }
 }

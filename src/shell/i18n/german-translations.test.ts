@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1947 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1947);
+  it('holds 1951 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1951);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -41,7 +41,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.zvt.error.', 193],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
-    ['hmd.qnl.zvt.appointment.', 114],
+    ['hmd.qnl.zvt.appointment.', 116],
     ['hmd.qnl.app.question.', 88],
     ['hmd.qnl.app.signup.', 56],
     ['hmd.qnl.app.systemSettings.', 49],
@@ -108,24 +108,18 @@ describe('the shipped German table', () => {
     expect(texts[key]).toBe(text);
   });
 
-  it('lets the keys without a German text of their own carry themselves', () => {
-    const selfTexts = [
-      'hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.fourCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.threeCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.twoCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.oneCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.zeroCorrectAnswersHeader',
-      'hmd.qnl.app.create-new-vehicle',
-      'hmd.qnl.app.save-and-add',
-      'hmd.qnl.app.question.content.my-solution',
-      'hmd.qnl.app.question.next-qu-or-summary',
-      'hmd.qnl.app.question.check-solution',
-      'hmd.qnl.app.question.back-to-question',
-      'hmd.qnl.app.question.comment',
-    ];
-    expect(selfTexts.filter((key) => texts[key] !== key)).toEqual([]);
-    expect(keys.filter((key) => texts[key] === key).length).toBeLessThanOrEqual(20);
+  it('gives every key a text other than the key itself', () => {
+    // A key that is a sentence ("Neue Liste") may be its own text; a dotted key shown as it
+    // stands is a missing text.
+    const dotted = /^[\w-]+(\.[\w-]+)+$/;
+    expect(keys.filter((key) => dotted.test(key) && texts[key] === key)).toEqual([]);
+  });
+
+  it.each([
+    ['hmd.qnl.app.create-new-vehicle', 'Neues Fahrzeug anlegen'],
+    ['hmd.qnl.app.save-and-add', 'Speichern und hinzufügen'],
+  ])('names the inline vehicle creation: %s is "%s"', (key, text) => {
+    expect(texts[key]).toBe(text);
   });
 
   it('writes every plural text as parts that each begin with a set or an interval', () => {

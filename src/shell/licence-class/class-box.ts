@@ -1,6 +1,8 @@
-import TomSelect from 'tom-select';
+import type TomSelect from 'tom-select';
 import { SelectBoxHelpers } from '../mixins/select-box-helpers';
 import { html } from '../templates/html';
+import { createSelectBox } from '../widgets/select-box';
+import type { WidgetOwner } from '../widgets/view-owned-widgets';
 
 /** A licence-class select, with its searchable box once made. */
 export type ClassSelect = HTMLSelectElement & { tomselect?: TomSelect };
@@ -55,24 +57,31 @@ export function classBoxLocks(configurator: ClassLocks): { fsks: BoxLocks; exist
   };
 }
 
-/** Turns the select into a searchable multi-select box over the classes, as wide as its line. */
-export function makeClassBox(select: ClassSelect, hooks: ClassBoxHooks): void {
-  new TomSelect(select, {
-    plugins: ['remove_button'],
-    maxOptions: undefined,
-    hideSelected: true,
-    closeAfterSelect: true,
-    ...(hooks.dropdownParent ? { dropdownParent: hooks.dropdownParent as unknown as string } : {}),
-    // A chosen class shows its code (its title as tooltip), so that the required marks find the
-    // class by the chip's first word.
-    render: {
-      item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
-      option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
+/**
+ * Turns the select into a searchable multi-select box over the classes, as wide as its line,
+ * owned by the view that shows it.
+ */
+export function makeClassBox(select: ClassSelect, hooks: ClassBoxHooks, owner: WidgetOwner): void {
+  createSelectBox(
+    select,
+    {
+      plugins: ['remove_button'],
+      maxOptions: undefined,
+      hideSelected: true,
+      closeAfterSelect: true,
+      ...(hooks.dropdownParent ? { dropdownParent: hooks.dropdownParent as unknown as string } : {}),
+      // A chosen class shows its code (its title as tooltip), so that the required marks find the
+      // class by the chip's first word.
+      render: {
+        item: (data: { value: string; text: string }) => html`<div title="${data.text}">${data.value}</div>`.value,
+        option: (data: { value: string; text: string }) => html`<div>${data.text}</div>`.value,
+      },
+      onDropdownOpen: () => hooks.onOpen(),
+      onDropdownClose: () => hooks.onClose(),
+      ...(hooks.onChange ? { onChange: () => hooks.onChange?.() } : {}),
     },
-    onDropdownOpen: () => hooks.onOpen(),
-    onDropdownClose: () => hooks.onClose(),
-    ...(hooks.onChange ? { onChange: () => hooks.onChange?.() } : {}),
-  });
+    owner,
+  );
   const box = select.tomselect;
   if (box) {
     box.wrapper.style.width = '100%';

@@ -245,11 +245,15 @@ export class FskSelectionModal extends View<User> {
     const select = this._select(picker);
     if (!select) return;
     select.tomselect?.destroy();
-    makeClassBox(select, {
-      onOpen: () => this._onPickerOpen(picker),
-      onClose: () => this._onPickerClose(),
-      onChange: () => this._onPickerChange(),
-    });
+    makeClassBox(
+      select,
+      {
+        onOpen: () => this._onPickerOpen(picker),
+        onClose: () => this._onPickerClose(),
+        onChange: () => this._onPickerChange(),
+      },
+      this,
+    );
   }
 
   /** Enables the form again; the confirm button stays off while the save flag is false. */

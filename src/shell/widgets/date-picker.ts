@@ -1,6 +1,16 @@
 import type flatpickr from 'flatpickr';
+import type { Instance } from 'flatpickr/dist/types/instance';
+import type { Options } from 'flatpickr/dist/types/options';
+import { log } from '../log';
+import { ownWidget, type WidgetOwner } from './view-owned-widgets';
 
 type DatePicker = typeof flatpickr;
+
+/** The options of one date picker, over the app's defaults. */
+export type DatePickerOptions = Partial<Options>;
+
+/** A made date picker. */
+export type DatePickerInstance = Instance;
 
 let loading: Promise<DatePicker> | undefined;
 
@@ -48,4 +58,27 @@ export function loadDatePicker(): Promise<DatePicker> {
       },
     );
   return loading;
+}
+
+/**
+ * Makes the input a date picker with the app's defaults, owned by the view whose markup holds it:
+ * destroyed before the view renders again and when it is destroyed, so that no picker is left in
+ * the page. Resolves with the picker, or with null when the picker did not load or the view was
+ * destroyed or rendered anew meanwhile.
+ */
+export async function attachDatePicker(
+  owner: WidgetOwner & { el?: Element },
+  input: HTMLInputElement,
+  options: DatePickerOptions,
+): Promise<DatePickerInstance | null> {
+  let picker: DatePicker;
+  try {
+    picker = await loadDatePicker();
+  } catch {
+    log('The date picker did not load', 'error');
+    return null;
+  }
+  const current = input.isConnected || Boolean(owner.el?.contains(input));
+  if (owner.isDestroyed?.() || !current) return null;
+  return ownWidget(owner, picker(input, options));
 }
