@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 type WindowWithApp = Window & { App?: { logout(): void } };
@@ -13,6 +14,21 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const unique = () => Date.now().toString(36);
 
 test.describe('offices of a company', () => {
+  test('every seeded office saves as it stands', async ({ page }) => {
+    await resetHost(page);
+    await logInToCockpit(page, 'demo-filialgruppe');
+    for (const [id, name] of [
+      ['1311', 'Filiale Nord'],
+      ['1312', 'Filiale Süd'],
+    ]) {
+      await page.goto(`/offices/${id}`);
+      await expect(officeForm(page).locator('.detail-title')).toHaveText(name);
+      await officeForm(page).getByRole('button', { name: 'Speichern' }).click();
+      await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+      await expect(page.locator('.notification.alert-danger')).toHaveCount(0);
+    }
+  });
+
   test('creates an office with web site, class B and Monday morning, and reopens it with them', async ({ page }) => {
     const name = `Filiale ${unique()}`;
     await logInToCockpit(page, 'demo-filialgruppe');

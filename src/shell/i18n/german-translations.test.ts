@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1945 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1945);
+  it('holds 1948 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1948);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -52,7 +52,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.user.', 31],
     ['hmd.qnl.app.welcome.', 32],
     ['hmd.qnl.app.statistics.', 29],
-    ['hmd.qnl.app.settings.', 27],
+    ['hmd.qnl.app.settings.', 30],
     ['hmd.qnl.app.vehicle.', 35],
     ['hmd.qnl.app.ai-mode.', 19],
     ['hmd.qnl.app.pricelist.', 20],
