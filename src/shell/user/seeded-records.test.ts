@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { addCockpitSeeds } from '../../../fixture-server/cockpit-seeds';
 import seeded from '../../../fixture-server/data/users.json';
 import { installTestAppConfig } from '../config/app-config.testing';
 import { Address } from './address';
@@ -28,6 +29,13 @@ function refusals(account: SeededUser): Record<string, string> {
   return found;
 }
 
+/** The accounts of the seed file and those the host adds to them at its start. */
+function allSeeded(): SeededUser[] {
+  const users = new Map((structuredClone(seeded) as SeededUser[]).map((account) => [account.id, account]));
+  addCockpitSeeds(users as never);
+  return [...users.values()];
+}
+
 // One student is seeded without a birthday on purpose: the school's form asks for it on a save.
 const MISSING_ON_PURPOSE: Record<string, Record<string, string>> = {
   'demo-schueler-ohne-lehrer': { date_of_birth: 'Wert erforderlich' },
@@ -35,7 +43,7 @@ const MISSING_ON_PURPOSE: Record<string, Record<string, string>> = {
 
 describe('the accounts the local host is seeded with', () => {
   beforeEach(() => installTestAppConfig());
-  it.each((seeded as SeededUser[]).map((account) => [account.username, account] as const))(
+  it.each(allSeeded().map((account) => [account.username, account] as const))(
     '%s passes the rules the forms apply on a save',
     (name, account) => {
       expect(refusals(account)).toEqual(MISSING_ON_PURPOSE[name] ?? {});
