@@ -82,4 +82,18 @@ test.describe('administration on a phone', () => {
     await expect(page).toHaveURL(/\/students$/);
     await expect(list(page)).toBeVisible();
   });
+
+  test("the new school's opening-hours prompt fits the phone's width", async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule-neu');
+    const classes = page.locator('.school-fsks-form.modal-content');
+    await expect(classes).toBeVisible({ timeout: 15_000 });
+    await classes.getByRole('button', { name: 'Abbrechen' }).tap();
+    const hours = page.locator('.opening-hours-form.modal-content');
+    await expect(hours).toBeVisible();
+    for (const select of await hours.locator('.timetable-form select').all()) {
+      const box = await select.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    }
+    await expect(hours.getByRole('columnheader', { name: 'Nachmittag' })).toBeInViewport({ ratio: 1 });
+  });
 });
