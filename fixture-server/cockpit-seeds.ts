@@ -27,6 +27,8 @@ function student(
     email: `${username}@fahrschule-beispiel.test`,
     teacher: TEACHER,
     school: SCHOOL,
+    // The template is the student seeded without a birthday on purpose; these students have one.
+    date_of_birth: '2008-03-15',
     studentMetadata: { ...(data.studentMetadata as object), id: id * 10, type: 1 },
     a: [
       { ...(data.a as Array<Record<string, unknown>>)[0], id: id * 10 + 1, first_name: firstName, last_name: lastName },
@@ -34,6 +36,18 @@ function student(
     ...fields,
   });
   return { ...structuredClone(template), id, username, schoolId: SCHOOL, data };
+}
+
+/** The student without licence classes: her manifest offers no questionnaire either. */
+function withoutClasses(user: FixtureUser): FixtureUser {
+  const versions = (user.manifest.questionnaires ?? {}) as Record<string, Record<string, string[]>>;
+  const none = Object.fromEntries(
+    Object.entries(versions).map(([version, languages]) => [
+      version,
+      Object.fromEntries(Object.keys(languages).map((language) => [language, []])),
+    ]),
+  );
+  return { ...user, manifest: { ...user.manifest, questionnaires: none } };
 }
 
 /**
@@ -54,10 +68,12 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
         { date: daysAgo(now, 2), perc: 88 },
       ],
     }),
-    student(template, 1211, 'demo-schueler-ohne-klasse', ['Kim', 'Klassenlos'], {
-      fsks: [],
-      so: [{ date: daysAgo(now, 40), perc: 30 }],
-    }),
+    withoutClasses(
+      student(template, 1211, 'demo-schueler-ohne-klasse', ['Kim', 'Klassenlos'], {
+        fsks: [],
+        so: [{ date: daysAgo(now, 40), perc: 30 }],
+      }),
+    ),
     student(template, 1212, 'demo-schueler-fortgeschritten', ['Vera', 'Weit'], {
       so: [{ date: daysAgo(now, 5), perc: 72 }],
     }),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { state } from '../state.ts';
+import { resetState, state } from '../state.ts';
 import { callAs, sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import officesTeachers from './offices-teachers.ts';
@@ -145,6 +145,16 @@ describe('licence classes and logo of a school', () => {
     }
     expect((await callAs(app, 'GET', url, 'demo-fahrschule')).statusCode).toBe(404);
     expect((await callAs(app, 'GET', '/api/v1/schools/1331/metadata/fsks', 'demo-fahrschule-neu')).json()).toEqual({});
+  });
+
+  it('the reset of the state gives the school that has set up nothing its empty set-up again', async () => {
+    const app = await host();
+    const fsks = '/api/v1/schools/1331/metadata/fsks';
+    const hours = '/api/v1/schools/1331/metadata/opening-hours';
+    expect((await callAs(app, 'PUT', fsks, 'demo-fahrschule-neu', { 0: 'B' })).statusCode).toBe(200);
+    resetState();
+    expect((await callAs(app, 'GET', fsks, 'demo-fahrschule-neu')).json()).toEqual({});
+    expect((await callAs(app, 'GET', hours, 'demo-fahrschule-neu')).json()).toEqual({});
   });
 
   it('keeps a logo as sent and answers 204 without one; a script labelled as a picture is refused', async () => {

@@ -16,7 +16,7 @@ import {
 } from '../school-setup-store.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { type FixtureUser, onStateReset, state } from '../state.ts';
 import { isClassList, mergeAddresses } from '../user-writes.ts';
 import { openingHoursStore } from './school-admin.ts';
 
@@ -29,6 +29,15 @@ const MAX_DEFAULTS = 10_000;
 
 // The seeded school that has set up nothing yet: no licence classes, no opening hours.
 const SETUP_LESS_SCHOOL = 1331;
+
+/** Gives the set-up-less school its seed again: no classes and no hours. */
+function seedSetupLessSchool(): void {
+  schoolClasses().set(SETUP_LESS_SCHOOL, []);
+  openingHoursStore().set(SETUP_LESS_SCHOOL, {});
+}
+
+// The reset of the host's state brings the seed back, this school's empty set-up among it.
+onStateReset(seedSetupLessSchool);
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });
@@ -183,8 +192,7 @@ function schoolForTeacher(caller: FixtureUser, body: Record<string, unknown>): n
 
 /** Creation of offices and teachers, a teacher's hourly rate, a school's licence classes and logo. */
 const officesTeachers: FastifyPluginAsync = async (app) => {
-  schoolClasses().set(SETUP_LESS_SCHOOL, []);
-  openingHoursStore().set(SETUP_LESS_SCHOOL, {});
+  seedSetupLessSchool();
 
   app.post('/api/v1/schools', { schema: { body: NEW_PERSON } }, async (request, reply) => {
     const caller = callerOf(request, reply, [COMPANY]);
@@ -278,8 +286,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
   if (isTestMode(app)) {
     // Lets a browser test start again from a school that has set up nothing (also on a retry).
     app.post('/__test__/school-setup/reset', async () => {
-      schoolClasses().set(SETUP_LESS_SCHOOL, []);
-      openingHoursStore().set(SETUP_LESS_SCHOOL, {});
+      seedSetupLessSchool();
       return { ok: true };
     });
   }

@@ -141,7 +141,13 @@ function withSchoolClasses(next: (user: User, classes: string[], route: string) 
       go(model);
     };
     model.on('sync', onSaved);
-    SchoolSetupCheck.showFsksSettingModal((App.data.fsks?.toJSON() ?? []) as OfferedClass[], user, model);
+    const form = SchoolSetupCheck.showFsksSettingModal((App.data.fsks?.toJSON() ?? []) as OfferedClass[], user, model);
+    // The screen waited for the classes behind the prompt: without them the address goes to the
+    // cockpit in place of this route, so screen and address stay in step and Back skips nothing.
+    form.once('cancel', () => {
+      model.off('sync', onSaved);
+      void RouteHelper.navigate('cockpit', true);
+    });
   });
   classes?.once('error', (_model: unknown, failure: FailedRequest) => {
     ScreenManager.hideModalLoader();

@@ -51,6 +51,25 @@ test.describe('price-list settings', () => {
     await page.request.delete('/__test__/faults');
   });
 
+  test('a company leaves its untouched default list without a question; after a change it is asked', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/settings/priceList');
+    await expect(shownVersion(page)).toHaveText('Standard');
+    await expect(screen(page)).not.toContainText('default');
+    await page.locator('#navigation .nav-entries > li.nav-entry > a.nav-link', { hasText: /^Cockpit$/ }).click();
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.getByText('Sie haben ungespeicherte Änderungen')).toHaveCount(0);
+
+    await page.goto('/settings/priceList');
+    await typePrice(page, DRIVE, '61');
+    await page.locator('#navigation .nav-entries > li.nav-entry > a.nav-link', { hasText: /^Cockpit$/ }).click();
+    await expect(page.getByText('Sie haben ungespeicherte Änderungen')).toBeVisible();
+    await dialogButton(page, 'Weiter bearbeiten');
+    await expect(page).toHaveURL(/\/settings\/priceList$/);
+  });
+
   test('a school opens its price list from the menu and edits, resets and refuses bad prices', async ({ page }) => {
     await logInToCockpit(page, 'demo-fahrschule');
     await page.locator('#navigation .nav-entries > li.nav-entry > a.nav-link', { hasText: /^Einstellungen$/ }).click();
@@ -91,7 +110,7 @@ test.describe('price-list settings', () => {
     await moreMenu(page).locator('.dropdown-toggle').click();
     await moreMenu(page).getByText('Neue Preisliste erstellen').click();
     await expect(title(page)).toHaveText(`Diese Preisliste ist ab dem ${day(1).shown} gültig`);
-    await expect(shownVersion(page)).toHaveText('new');
+    await expect(shownVersion(page)).toHaveText('neu');
 
     // The picker offers no day before tomorrow.
     await screen(page).locator('.validity-title').click();
@@ -185,7 +204,7 @@ test.describe('price-list settings', () => {
     await page.keyboard.press('Escape');
     await classes.locator('.btn-submit').click();
     await expect(classes).toHaveCount(0);
-    await expect(shownVersion(page)).toHaveText('default');
+    await expect(shownVersion(page)).toHaveText('Standard');
     await expect(title(page)).toHaveText(`Diese Preisliste ist ab dem ${day(0).shown} gültig`);
     await moreMenu(page).locator('.dropdown-toggle').click();
     await expect(moreMenu(page).locator('.create-entry')).toHaveClass(/disabled/);

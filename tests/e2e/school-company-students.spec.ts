@@ -34,7 +34,8 @@ test.describe('student administration of a company', () => {
     await form.locator('#mobile').fill('0170 5550456');
     const code = await form.locator('#code').inputValue();
     expect(code).not.toBe('');
-    await form.locator('#agree').dispatchEvent('click');
+    await form.locator('#agree').click();
+    await expect(form.locator('#agree')).toBeChecked();
     await form.locator('.btn-save').click();
     await page.locator('.qnl-alert-buttons button.confirm').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Schüler erfolgreich angelegt');

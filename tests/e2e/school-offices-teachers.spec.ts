@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 
 type WindowWithApp = Window & { App?: { logout(): void } };
@@ -13,6 +14,21 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const unique = () => Date.now().toString(36);
 
 test.describe('offices of a company', () => {
+  test('every seeded office saves as it stands', async ({ page }) => {
+    await resetHost(page);
+    await logInToCockpit(page, 'demo-filialgruppe');
+    for (const [id, name] of [
+      ['1311', 'Filiale Nord'],
+      ['1312', 'Filiale Süd'],
+    ]) {
+      await page.goto(`/offices/${id}`);
+      await expect(officeForm(page).locator('.detail-title')).toHaveText(name);
+      await officeForm(page).getByRole('button', { name: 'Speichern' }).click();
+      await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+      await expect(page.locator('.notification.alert-danger')).toHaveCount(0);
+    }
+  });
+
   test('creates an office with web site, class B and Monday morning, and reopens it with them', async ({ page }) => {
     const name = `Filiale ${unique()}`;
     await logInToCockpit(page, 'demo-filialgruppe');
@@ -148,6 +164,53 @@ test.describe('teachers of a school', () => {
 });
 
 test.describe('daily school set-up check', () => {
+  test('after the reset of the host the new school is asked again; "Abbrechen" closes the prompt and stays', async ({
+    page,
+  }) => {
+    await resetHost(page);
+    await logInToCockpit(page, 'demo-fahrschule-neu');
+    const classes = page.locator('.school-fsks-form.modal-content');
+    await expect(classes).toBeVisible({ timeout: 15_000 });
+    await expect(
+      classes.getByText('Wählen Sie die Führerscheinklassen, in denen Ihre Fahrschule ausbildet.'),
+    ).toBeVisible();
+    // The box's label stands in sight, over the box rather than under it. (A label lets the
+    // pointer through; for the hit test alone it takes it.)
+    const label = classes.locator('label[for="fsks-meta"]');
+    await expect(label).toHaveText('Führerscheinklassen');
+    expect(
+      await label.evaluate((element: HTMLElement) => {
+        element.style.pointerEvents = 'auto';
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        element.style.pointerEvents = '';
+        return hit === element;
+      }),
+    ).toBe(true);
+    await classes.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(classes).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.locator('.cockpit-wrapper')).toBeVisible();
+    const hours = page.locator('.opening-hours-form.modal-content');
+    await expect(hours).toBeVisible();
+    await hours.getByRole('button', { name: 'Später' }).click();
+    await expect(hours).toHaveCount(0);
+
+    // A screen that needs the classes asks for them; cancelled, the address follows the screen shown.
+    await page.getByRole('link', { name: 'Einstellungen' }).click();
+    await page.getByRole('link', { name: 'Preisliste' }).click();
+    await expect(classes).toBeVisible();
+    await classes.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(classes).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cockpit$/);
+    await expect(page.locator('.cockpit-wrapper')).toBeVisible();
+    // Back leads to the screen before, the profile that "Einstellungen" opened, and skips nothing.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings\/user$/);
+    await expect(page.locator('form.profile-screen')).toBeVisible();
+    await expect(classes).toHaveCount(0);
+  });
+
   test('a school without classes or hours is asked for both; after the opt-out only the classes it saved remain', async ({
     page,
   }) => {

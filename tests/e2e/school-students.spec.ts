@@ -48,11 +48,10 @@ test.describe('student administration of a school', () => {
     await screen(page).getByText('Deaktivierte Schüler einblenden').click();
     await expect(rows(page)).toHaveCount(active + 1);
     const status = screen(page).locator('th.btn-sort.status');
-    // The test build's open log panel can lie over the header row: the click goes to the cell itself.
-    await status.dispatchEvent('click');
+    await status.click();
     await expect(status).toHaveClass(/asc/);
     await expect(rows(page).last()).toContainText('Deaktiviert');
-    await status.dispatchEvent('click');
+    await status.click();
     await expect(status).toHaveClass(/desc/);
     await expect(rows(page).first()).toContainText('Nebel');
     await expect(rows(page).filter({ hasText: 'Regen Clara' })).toContainText('läuft ab');
@@ -90,8 +89,12 @@ test.describe('student administration of a school', () => {
     await form.locator('#teacher').selectOption({ label: 'Wolke Petra' });
     const code = await form.locator('#code').inputValue();
     expect(code).not.toBe('');
-    // The box sits at the end of the scrolling pane.
-    await form.locator('#agree').dispatchEvent('click');
+    // The box sits at the end of the scrolling pane; its label's text takes the click as well.
+    await form.locator('#agree').click();
+    await expect(form.locator('#agree')).toBeChecked();
+    await form.getByText('Hiermit bestätige ich').click();
+    await expect(form.locator('#agree')).not.toBeChecked();
+    await form.getByText('Hiermit bestätige ich').click();
     await expect(form.locator('#agree')).toBeChecked();
     await form.locator('.btn-save').click();
     await expect(page.locator('.qnl-alert-text')).toContainText('nora.neumann@beispiel.test');
@@ -105,7 +108,7 @@ test.describe('student administration of a school', () => {
     await expect(wizard.locator('input[type=checkbox]')).toHaveCount(1);
     await expect(wizard.locator('#checklist-personal')).toHaveCount(1);
     await expect(wizard.locator('.submit')).toBeDisabled();
-    await wizard.locator('#checklist-personal').dispatchEvent('click');
+    await wizard.locator('#checklist-personal').click();
     await expect(wizard.locator('.submit')).toBeEnabled();
     const printout = page
       .context()
@@ -140,7 +143,7 @@ test.describe('student administration of a school', () => {
     await expect(rows(page).filter({ hasText: 'Frühling' })).toContainText('Wolke');
 
     await detail(page).locator('#mobile').fill('0171 0000000');
-    await detail(page).locator('#mobile').dispatchEvent('change');
+    await detail(page).locator('#mobile').press('Tab');
     await detail(page).locator('.btn-close').click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Sie haben ungespeicherte Änderungen');
     await page.locator('.qnl-alert-buttons button.cancel').click();

@@ -28,7 +28,7 @@ export function billingCreateHeaderTemplate(data: BillingCreateHeaderData): Safe
   });
   return html`${data.before ?? ''}${search}
     <div id="context-menu" class="billing-create-controls">
-      <button type="button" class="btn btn-primary btn-create hidden-sm"><span class="qnl-icon qnl-icon-plus"></span> ${text}</button>
+      <button type="button" class="btn btn-primary btn-create hidden-xs hidden-sm"><span class="qnl-icon qnl-icon-plus"></span> ${text}</button>
       <div class="dropdown small-screen-only">
         <button type="button" class="btn btn-link dropdown-toggle btn-context-menu" aria-haspopup="true" aria-label="Aktionen"><span class="qnl-icon qnl-icon-context-menu-horizontal"></span></button>
         <ul class="dropdown-menu dropdown-menu-right"><li><a href="#" class="dropdown-option btn-create"><span class="icon qnl-icon-plus"></span>${text}</a></li></ul>

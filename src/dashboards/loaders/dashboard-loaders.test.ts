@@ -3,6 +3,7 @@ import { requireCodes } from '../../school-admin/codes/codes-registration';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { HttpBridge } from '../../shell/http/http-bridge';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
@@ -134,5 +135,15 @@ describe('loadSchoolInfo', () => {
     await expect(DashboardLoaders.loadSchoolInfo()).resolves.toEqual({ name1: 'Fahrschule' });
     fake.http.handle(() => jsonReply(503, {}));
     await expect(DashboardLoaders.loadSchoolInfo()).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('asks for the info as a resource that may be missing: a school without info is no error of the app', async () => {
+    logIn(120);
+    fake.http.handle(() => jsonReply(404, { message: 'hmd.qnl.app.error.not-found' }));
+    const completed: Array<{ optional?: boolean; status: number }> = [];
+    const stop = HttpBridge.onComplete((request) => completed.push(request));
+    await expect(DashboardLoaders.loadSchoolInfo()).rejects.toMatchObject({ status: 404 });
+    stop();
+    expect(completed).toEqual([expect.objectContaining({ status: 404, optional: true })]);
   });
 });

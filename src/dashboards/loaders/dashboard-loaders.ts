@@ -38,11 +38,16 @@ function cachedFetch<T extends CachedCollectionLike>(collection: T): Promise<T> 
 
 /** What the dashboards fetch: the school's contact data, its students and codes, the user's theory lessons. */
 export const DashboardLoaders = {
-  /** Resolves with the caller's school record (`schoolInfo` of the reply); rejects with the failed request. */
+  /**
+   * Resolves with the caller's school record (`schoolInfo` of the reply); rejects with the failed
+   * request. A school without info answers 404: the caller shows its empty state, so that answer
+   * is its own and never sends the user to the start.
+   */
   loadSchoolInfo(): Promise<SchoolInfo> {
     return HttpBridge.request(`${appConfig().apiBase}/users/schoolinfo`, 'GET', {
       cache: false,
       dataType: 'json',
+      optional: true,
     }).then((reply: { schoolInfo?: SchoolInfo } | null) => reply?.schoolInfo ?? {});
   },
 

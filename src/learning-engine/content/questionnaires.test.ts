@@ -192,3 +192,25 @@ describe('Questionnaires.getCurrentQuestionnaire', () => {
     );
   });
 });
+
+describe('Questionnaires.fetchQuestionnaires: a user without licence classes', () => {
+  it('asks the server for nothing and keeps a questionnaire without questions, also for an offline start', async () => {
+    const manifest = fakeManifest({ questionnaires: { 13: { de: [] } } });
+    const { result, collection } = await load(manifest);
+    expect(result[0]).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(collection.get('13de')?.getFSKs()).toEqual([]);
+    await vi.waitFor(async () => expect(await stored()).toMatchObject([{ id: '13de', ver: 13, fsks: [] }]));
+    const offline = await load(null, new Questionnaires());
+    expect(offline.result[0]).toBeNull();
+    expect(offline.collection.pluck('id')).toEqual(['13de']);
+  });
+
+  it('asks only for the languages that have classes', async () => {
+    server.answer({ reply: [reply(13, 'de', ['B'])] });
+    const { result, collection } = await load(fakeManifest({ questionnaires: { 13: { de: ['B'], en: [] } } }));
+    expect(result[0]).toBeNull();
+    expect((server.requests[0].data as { params: unknown }).params).toEqual({ 13: { de: ['B'] } });
+    expect(collection.pluck('id').sort()).toEqual(['13de', '13en']);
+  });
+});

@@ -102,7 +102,16 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
     ts: number | undefined,
     callback: QuestionnairesCallback,
   ): void {
-    const data: Record<string, unknown> = { params: wanted, format: COMPACT_FORMAT };
+    const { asked, empty } = splitWanted(wanted);
+    // A user without licence classes has nothing to ask the server for (and a query cannot carry
+    // an empty class list): her questionnaires hold no questions and are kept for offline starts.
+    if (Object.keys(asked).length === 0) {
+      this.reset(this.parse(empty));
+      DeviceStore.save(STORE_KEY, empty);
+      callback(null, empty);
+      return;
+    }
+    const data: Record<string, unknown> = { params: asked, format: COMPACT_FORMAT };
     if (ts !== undefined && ts !== null) data.ts = ts;
     this.fetch({
       data,
@@ -114,7 +123,8 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
           Logger.logError(message);
           return callback(message);
         }
-        callback(null, reply as QuestionnaireRecord[]);
+        if (empty.length) this.add(this.parse(empty));
+        callback(null, [...(reply as QuestionnaireRecord[]), ...empty]);
       },
       error: () => {
         Logger.logError(FETCH_FAILED);
@@ -132,6 +142,26 @@ export class Questionnaires extends Backbone.Collection<Questionnaire> {
       `\nStack:\n${getStack()}`
     );
   }
+}
+
+/**
+ * The wanted questionnaires the server is asked for (those with classes), and a questionnaire
+ * without questions for every version and language wanted without any class.
+ */
+function splitWanted(wanted: WantedQuestionnaires): { asked: WantedQuestionnaires; empty: QuestionnaireRecord[] } {
+  const asked: WantedQuestionnaires = {};
+  const empty: QuestionnaireRecord[] = [];
+  for (const [version, languages] of Object.entries(wanted)) {
+    for (const [language, classes] of Object.entries(languages ?? {})) {
+      if (classes && classes.length > 0) {
+        asked[version] = { ...asked[version], [language]: classes };
+      } else {
+        const ver = /^\d+$/.test(version) ? Number(version) : version;
+        empty.push({ ver, lan: language, fsks: [], questions: {}, format: COMPACT_FORMAT });
+      }
+    }
+  }
+  return { asked, empty };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

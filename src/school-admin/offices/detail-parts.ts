@@ -103,10 +103,32 @@ export function detailFooter(): SafeHtml {
   </div>`;
 }
 
-/** One "danger" notification per distinct message of the error map, in its order. */
-export function showNotificationError(errors: Record<string, string> | null | undefined): void {
-  for (const text of new Set(Object.values(errors ?? {}))) {
-    ScreenManager.showNotification({ type: 'danger', text: __(text) });
+/** The visible label of a form's field (without its "(optional)"), or '' when the form has none. */
+function fieldLabel(root: ParentNode | undefined, field: string): string {
+  const quoted = field.replace(/["\\]/g, '\\$&');
+  const label = root?.querySelector(`label[for="${quoted}"]`);
+  if (!label) return '';
+  const copy = label.cloneNode(true) as Element;
+  for (const optional of copy.querySelectorAll('.optional')) optional.remove();
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * One "danger" notification per field of the error map, in its order, each naming the field by
+ * its label in `root` ("Nachname: …"). A text already in `shown` (the notifications of the same
+ * save) is not shown again.
+ */
+export function showNotificationError(
+  errors: Record<string, string> | null | undefined,
+  root?: ParentNode,
+  shown: Set<string> = new Set(),
+): void {
+  for (const [field, message] of Object.entries(errors ?? {})) {
+    const label = fieldLabel(root, field);
+    const text = label ? `${label}: ${__(message)}` : __(message);
+    if (shown.has(text)) continue;
+    shown.add(text);
+    ScreenManager.showNotification({ type: 'danger', text });
   }
 }
 

@@ -219,3 +219,23 @@ describe('saving an office', () => {
     await vi.waitFor(() => expect(fake.http.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
   });
 });
+
+describe('the errors of an office save', () => {
+  it('name their field and show once, though main and delivery address both report them', () => {
+    host();
+    const withoutContact = OFFICE.a.map((address) => ({ ...address, first_name: null, last_name: null }));
+    const view = open({ ...OFFICE, a: withoutContact, mobile: '' });
+    save(view);
+    const texts = vi
+      .mocked(ScreenManager.showNotification)
+      .mock.calls.map(([notice]) => notice)
+      .filter((notice) => notice.type === 'danger')
+      .map((notice) => notice.text);
+    expect(texts).toEqual([
+      'Vorname: Text muss mindestens 2, höchstens 50 Zeichen enthalten.',
+      'Nachname: Text muss mindestens 2, höchstens 50 Zeichen enthalten.',
+      'Handynummer: Wert erforderlich',
+    ]);
+    expect(writes()).toEqual([]);
+  });
+});

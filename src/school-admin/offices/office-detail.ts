@@ -66,6 +66,8 @@ export class OfficeDetail extends View<User> {
   declare fsks: SchoolLicenceClasses | undefined;
   declare openingHours: OpeningHoursMetadata | undefined;
   declare _hasChanges: boolean;
+  /** The notification texts of the save being validated, so that none shows twice. */
+  declare _shownErrors: Set<string> | null;
   declare _baseRoute: string;
 
   static {
@@ -215,7 +217,10 @@ export class OfficeDetail extends View<User> {
     event?.preventDefault();
     this.disableUi();
     this.resetErrors();
+    // The sub-forms and the form report their errors each: one save shows each text once.
+    this._shownErrors = new Set();
     const patch = this._validate();
+    this._shownErrors = null;
     if (!patch) return;
     this._saveRecord(patch)
       .then(() => this._saveMetadata())
@@ -332,9 +337,9 @@ export class OfficeDetail extends View<User> {
     this._toggleDeliveryAddress();
   }
 
-  /** One "danger" notification per distinct message. */
+  /** One "danger" notification per field, naming it; during a save each text shows once. */
   showNotificationError(errors: Record<string, string>): void {
-    showNotificationError(errors);
+    showNotificationError(errors, this.el, this._shownErrors ?? new Set());
   }
 
   _toggleDeliveryAddress(): void {

@@ -6,7 +6,6 @@ import { App } from '../../shell/app/app';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
-import { NavigationService } from '../../shell/routing/navigation-service';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
@@ -48,7 +47,7 @@ function template(data: TemplateData): SafeHtml {
   </div>`;
   if (!data.isInModal) return select;
   return html`<div class="modal-header"><h3 class="modal-title">${__('hmd.qnl.app.fsk-title')}</h3></div>
-    <div class="modal-body">${select}</div>
+    <div class="modal-body"><p class="fsks-hint">${__('hmd.qnl.app.metadata.fsk-hint')}</p>${select}</div>
     <div class="modal-footer">
       <button type="button" class="btn btn-default pull-left btn-cancel">${__('hmd.qnl.app.cancel')}</button>
       <button type="button" class="btn btn-primary btn-submit disabled">${__('hmd.qnl.app.modal.confirm')}</button>
@@ -58,7 +57,7 @@ function template(data: TemplateData): SafeHtml {
 /**
  * The licence classes a school offers: a select box of the catalogue classes of the school's
  * catalogue version. A change sets the model to the chosen codes in the order of the offer; in a
- * modal, submit saves them and cancel goes back.
+ * modal, submit saves them and cancel closes it.
  */
 export class SchoolLicenceClassesForm extends View<Backbone.Model> {
   declare disableUi: Form['disableUi'];
@@ -178,11 +177,14 @@ export class SchoolLicenceClassesForm extends View<Backbone.Model> {
     saveAndClose(this, this.model);
   }
 
-  /** Closes the modal and goes back to where the user came from. */
+  /**
+   * Closes the modal and stays: the screen behind it is still the one shown. Raises "cancel"
+   * first, for the screen that asked for the classes.
+   */
   _onCancel(event: JQuery.ClickEvent): void {
     event.preventDefault();
+    this.trigger('cancel');
     this.destroy();
-    NavigationService.goBack();
   }
 }
 

@@ -159,7 +159,7 @@ describe('the price-list screen', () => {
   it('starts a new version as a copy from tomorrow and creates it by POST', async () => {
     await open(SEEDED);
     el('.create-price-list').click();
-    expect(el('.shown-version').textContent).toBe('new');
+    expect(el('.shown-version').textContent).toBe('neu');
     expect(el('.title-long').textContent).toBe(`Diese Preisliste ist ab dem ${shown(1)} gültig`);
     expect(el('.create-entry').classList.contains('disabled')).toBe(true);
     expect(priceInput().value).toBe('62,00');
@@ -292,11 +292,21 @@ describe('the price-list screen', () => {
     await open(SEEDED);
     serveVersions([]);
     await view!._fetchModel(new PriceLists(undefined, { fsk: 'B' }));
-    expect(el('.shown-version').textContent).toBe('default');
+    expect(el('.shown-version').textContent).toBe('Standard');
     expect(el('.title-long').textContent).toBe(`Diese Preisliste ist ab dem ${shown(0)} gültig`);
     expect(el('.create-entry').classList.contains('disabled')).toBe(true);
-    // Its day is today, not the tomorrow it came with: it counts as changed.
+    // Untouched, it holds no change: leaving asks nothing; a typed price is a change.
+    expect(resetDisabled()).toBe(true);
+    const ask = vi.spyOn(Dialogs, 'unsavedChanges').mockImplementation(() => undefined);
+    const deferred = { resolve: vi.fn(), reject: vi.fn() };
+    view!.leaveConfirmation(deferred, 'settings/priceList', 'cockpit');
+    expect([deferred.resolve.mock.calls.length, ask.mock.calls.length]).toEqual([1, 0]);
+    const input = el('.price-list-product[data-category="0"][data-product="0"] .price-input') as HTMLInputElement;
+    input.value = '55,00';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(resetDisabled()).toBe(false);
+    view!.leaveConfirmation({ resolve: vi.fn(), reject: vi.fn() }, 'settings/priceList', 'cockpit');
+    expect(ask).toHaveBeenCalledTimes(1);
     let posted: Record<string, unknown> | undefined;
     platform.http.handle((request) => {
       if (request.method !== 'POST') return undefined;

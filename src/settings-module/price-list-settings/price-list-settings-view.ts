@@ -144,8 +144,7 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
   _hasChanges(): boolean {
     if (!this.priceList) return false;
     if (this.priceList.stringify() !== this.originalData) return true;
-    const stored = this._isDraft() ? startOfDay(1) : this.priceList.getEffectiveDate();
-    return this.effectiveDate.getTime() !== stored.getTime();
+    return this.effectiveDate.getTime() !== this._chosenDay().getTime();
   }
 
   /** Asked before every route change while the screen is shown. */
@@ -265,7 +264,7 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
   _resetSettings(event?: JQuery.TriggeredEvent): void {
     event?.preventDefault();
     this._restoreOriginal();
-    this.effectiveDate = this._isDraft() ? startOfDay(1) : this.priceList.getEffectiveDate();
+    this.effectiveDate = this._chosenDay();
     this.priceList.getCategoryArray().forEach((category, categoryIndex) => {
       category.products.forEach((product, index) => {
         const line = this.el.querySelector(
@@ -408,7 +407,16 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
   private _choose(priceList: PriceList): void {
     this.priceList = priceList;
     this.originalData = priceList.stringify();
-    this.effectiveDate = this._isDraft() ? startOfDay(1) : priceList.getEffectiveDate();
+    this.effectiveDate = this._chosenDay();
+  }
+
+  /**
+   * The day the shown version takes effect as it was chosen: the default list always from today
+   * (a save stores it so), a new version from tomorrow, a stored one from its own day.
+   */
+  private _chosenDay(): Date {
+    if (this._isDefault()) return startOfDay();
+    return this._isDraft() ? startOfDay(1) : this.priceList.getEffectiveDate();
   }
 
   /** Puts the shown version's record back from the text taken when it was chosen. */

@@ -25,9 +25,16 @@ export const TAX_RATES = [0, 7, 19] as const;
 
 const classLabel = (fsk: string) => `${__('hmd.qnl.app.class')} ${fsk}`;
 
-/** The version name, marked " (aktuell)" for the current version. */
+// The two versions the server does not hold yet go by a German name instead of their own.
+const DRAFT_NAMES: Record<string, string> = {
+  default: 'hmd.qnl.app.pricelist.version.default',
+  new: 'hmd.qnl.app.pricelist.version.new',
+};
+
+/** The version name (the drafts' in German), marked " (aktuell)" for the current version. */
 export function versionLabel(name: string, current: boolean): string {
-  return current ? `${name} (${__('hmd.qnl.app.pricelist.current')})` : name;
+  const shown = DRAFT_NAMES[name] ? __(DRAFT_NAMES[name]) : name;
+  return current ? `${shown} (${__('hmd.qnl.app.pricelist.current')})` : shown;
 }
 
 function classEntries(data: PriceListSettingsData, extraClass = '') {

@@ -6,6 +6,7 @@ import {
 } from '../../shell/mixins/leave-confirmation-mixin';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { changeOwnPassword, type PasswordFieldsHost } from './own-password-change';
 
 /**
  * What every profile screen adds to its administration form: the leave question under the key
@@ -20,11 +21,44 @@ export const ProfileScreenMixin = {
     LeaveConfirmationMixin.leaveConfirmation.call(this as never, deferred, currentRoute, targetRoute);
   },
 
+  /**
+   * The profile's save: a typed change of the own password goes first; when the host refuses it
+   * the save stops with the refusal at its field, else the form's own save runs.
+   */
+  _onProfileSave(this: ProfileSaveHost, event?: JQuery.TriggeredEvent): void {
+    event?.preventDefault();
+    event?.stopImmediatePropagation();
+    if (this._passwordPending) return;
+    this._passwordPending = true;
+    this.disableUi();
+    this.resetErrors();
+    void changeOwnPassword(this)
+      .then((outcome) => {
+        if (this.isDestroyed()) return;
+        if (outcome === 'refused') this.enableUi();
+        else (this[this._profileSave] as () => void)();
+      })
+      .finally(() => {
+        this._passwordPending = false;
+      });
+  },
+
   /** After a save: the notification; the profile stays and shows the saved state. */
   _saveSuccessful(): void {
     ScreenManager.showNotification({ type: 'success', text: __('hmd.qnl.app.notification.save-successful') });
   },
 } satisfies LeaveConfirmation & Record<string, unknown>;
+
+/** What the profile's save needs of its screen. */
+interface ProfileSaveHost extends PasswordFieldsHost {
+  _profileSave: string;
+  _passwordPending?: boolean;
+  [handler: string]: unknown;
+  disableUi(): void;
+  enableUi(): void;
+  resetErrors(): void;
+  isDestroyed(): boolean;
+}
 
 /** The route of the own profile, where a profile screen stays after a save or a reset. */
 export const PROFILE_ROUTE = '/settings/user';
@@ -36,6 +70,15 @@ export interface ProfileScreenSetup {
   /** The form's save handler, which the form element's own submit runs too. */
   save: string;
   events?: Record<string, string>;
+}
+
+/** The form's events with its save handler, and the form element's own submit, going through the profile's save. */
+function profileEvents(events: Record<string, string> | undefined, save: string): Record<string, string> {
+  const entries = Object.entries(events ?? {}).map(([key, handler]) => [
+    key,
+    handler === save ? '_onProfileSave' : handler,
+  ]);
+  return { ...Object.fromEntries(entries), submit: '_onProfileSave' };
 }
 
 /**
@@ -53,7 +96,8 @@ export function defineProfileScreen(
     tagName: 'form',
     attributes: { novalidate: '' },
     template: setup.template,
-    events: { ...(form.prototype.events as Record<string, string>), submit: setup.save, ...setup.events },
+    events: { ...profileEvents(form.prototype.events as Record<string, string>, setup.save), ...setup.events },
+    _profileSave: setup.save,
   });
   applyMixins(screen as never, [ProfileScreenMixin]);
 }

@@ -1,6 +1,7 @@
 import { textField } from '../../school-admin/offices/detail-parts';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { ownPasswordFields } from './own-password-change';
 
 /** The frame of every profile screen: the bar with the menu button and title, the fields, the footer. */
 export function profileFrame(title: string, body: SafeHtml): SafeHtml {
@@ -37,7 +38,10 @@ export function profileLearnSystem(): SafeHtml {
   return html`<fieldset><legend>${__('hmd.qnl.app.learnsystem')}</legend><div class="common-learn-system-settings"></div></fieldset>`;
 }
 
-/** The contact fields of a profile: e-mail, mobile and, when asked for, telephone, fax and web address. */
+/**
+ * The contact fields of a profile: e-mail, the change of the own password, mobile and, when asked
+ * for, telephone, fax and web address.
+ */
 export function profileContact(
   data: { email: string; mobile: string; tel?: string; fax?: string; url?: string },
   more: Array<'tel' | 'fax' | 'url'> = [],
@@ -45,6 +49,7 @@ export function profileContact(
   const keys = { tel: 'hmd.qnl.app.tel', fax: 'hmd.qnl.app.fax', url: 'hmd.qnl.app.url' } as const;
   return html`<fieldset><legend>${__('hmd.qnl.app.contact')}</legend>
     ${textField('email', 'hmd.qnl.app.email', data.email, 'email')}
+    ${ownPasswordFields()}
     ${textField('mobile', 'hmd.qnl.app.mobile', data.mobile, 'tel')}
     ${more.map((name) => textField(name, keys[name], String(data[name] ?? ''), name === 'url' ? 'text' : 'tel'))}
   </fieldset>`;

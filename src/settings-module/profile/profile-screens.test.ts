@@ -171,3 +171,122 @@ describe('the office profile', () => {
     expect(profile.el.querySelector('#notice')).toBeNull();
   });
 });
+
+describe('the change of the own password on a profile', () => {
+  const STUDENT = {
+    id: 1201,
+    group: 120,
+    username: 'demo-schueler',
+    email: 's@x.test',
+    mobile: '0170 7654321',
+    ver: 13,
+    fsks: ['B'],
+    lan: 'de',
+    a: [address],
+    date_of_birth: '2008-05-14',
+    expires_at: 1830000000,
+  };
+  type Sent = { method: string; url: string; body: Record<string, unknown> };
+
+  /** The profile of the account, with a host that answers the password change with `answer`. */
+  function profileWith(kind: 'student' | 'teacher', answer: ReturnType<typeof jsonReply>) {
+    const sent: Sent[] = [];
+    const record = kind === 'student' ? STUDENT : TEACHER;
+    fake.http.handle((request) => {
+      if (request.url.endsWith('/metadata/hourly-rate')) return jsonReply(200, { hourly_rate: 2500 });
+      const body = request.body ? JSON.parse(String(request.body)) : {};
+      if (request.method !== 'GET') sent.push({ method: request.method, url: request.url, body });
+      if (request.url.endsWith('/change-password')) return answer;
+      if (request.method === 'PATCH') return jsonReply(200, { userData: record });
+      return jsonReply(200, { selected: [], available: [] });
+    });
+    const user = new User(record);
+    App.data.user = user;
+    const profile =
+      kind === 'student' ? new StudentProfileScreen({ model: user }) : new TeacherProfileScreen({ model: user });
+    show(profile);
+    return { profile, sent };
+  }
+
+  function type(profile: { el: HTMLElement }, values: [string, string, string]): void {
+    ['#current-password', '#new-password', '#new-password-again'].forEach((id, index) => {
+      const field = profile.el.querySelector<HTMLInputElement>(id) as HTMLInputElement;
+      field.value = values[index];
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+  }
+
+  const errorAt = (profile: { el: HTMLElement }, id: string) =>
+    profile.el.querySelector(`#${id}`)?.closest('.control-line')?.querySelector('.field-error-text')?.textContent;
+
+  it.each(['student', 'teacher'] as const)(
+    'the %s profile sends the current password with the new one twice, then saves the form without them',
+    async (kind) => {
+      const { profile, sent } = profileWith(kind, jsonReply(200, { email: 'x@x.test' }));
+      type(profile, ['quenlo-demo', 'neu-geheim-1', 'neu-geheim-1']);
+      profile.el.querySelector<HTMLButtonElement>('.btn-save')?.click();
+      await vi.waitFor(() => expect(sent.map((entry) => entry.method)).toEqual(['POST', 'PATCH']));
+      expect(sent[0]).toMatchObject({
+        url: expect.stringMatching(/\/api\/v1\/change-password$/),
+        body: { currentPassword: 'quenlo-demo', password: 'neu-geheim-1', passwordConfirm: 'neu-geheim-1' },
+      });
+      for (const name of ['password', 'currentPassword', 'passwordConfirm', 'current-password', 'new-password']) {
+        expect(sent[1].body).not.toHaveProperty(name);
+      }
+      expect(vi.mocked(ScreenManager.showNotification)).toHaveBeenCalledWith({
+        type: 'success',
+        text: 'Ihr Passwort wurde erfolgreich geändert.',
+      });
+      await vi.waitFor(() => expect(profile.el.querySelector<HTMLInputElement>('#new-password')?.value).toBe(''));
+    },
+  );
+
+  it.each([
+    [
+      'a wrong current password, refused by the host',
+      ['falsch', 'neu-geheim-1', 'neu-geheim-1'],
+      jsonReply(400, 'hmd.qnl.app.change-pw.error.current-password'),
+      'current-password',
+      'Das aktuelle Passwort ist nicht korrekt.',
+      1,
+    ],
+    [
+      'two new passwords that differ',
+      ['quenlo-demo', 'neu-geheim-1', 'neu-geheim-2'],
+      jsonReply(200, {}),
+      'new-password-again',
+      'Die Passwörter stimmen nicht überein.',
+      0,
+    ],
+    [
+      'a new password without the current one',
+      ['', 'neu-geheim-1', 'neu-geheim-1'],
+      jsonReply(200, {}),
+      'current-password',
+      'Wert erforderlich',
+      0,
+    ],
+  ] as const)(
+    '%s: shown at its field, the form is not saved and usable again',
+    async (_case, values, answer, id, text, posts) => {
+      const { profile, sent } = profileWith('student', answer);
+      type(profile, [...values]);
+      profile.el.querySelector<HTMLButtonElement>('.btn-save')?.click();
+      await vi.waitFor(() => expect(errorAt(profile, id)).toBe(text));
+      expect(sent.map((entry) => entry.method)).toEqual(posts ? ['POST'] : []);
+      expect(profile.el.querySelector<HTMLButtonElement>('.btn-save')?.disabled).toBe(false);
+    },
+  );
+
+  it('the office profile has the three fields, empty and not filled in by the browser as the account password', () => {
+    const user = new User({ ...TEACHER, id: 1111, group: 111, a: [{ ...address, name1: 'Fahrschule' }] });
+    App.data.user = user;
+    const profile = show(new OfficeProfileScreen({ model: user }));
+    const fields = [...profile.el.querySelectorAll<HTMLInputElement>('.own-password input')];
+    expect(fields.map((field) => [field.id, field.type, field.value, field.autocomplete])).toEqual([
+      ['current-password', 'password', '', 'current-password'],
+      ['new-password', 'password', '', 'new-password'],
+      ['new-password-again', 'password', '', 'new-password'],
+    ]);
+  });
+});

@@ -154,7 +154,7 @@ describe('the exams of the initial payload', () => {
   type Outcome = 'loaded' | 'failed';
 
   /** The App with content collections that load at once; the exams end as given. */
-  function payloadApp(exams: { outcome: Outcome; count: number }) {
+  function payloadApp(exams: { outcome: Outcome; count: number }, classes: string[] = ['B']) {
     const loads = (fetch: (options: FetchOptions) => void) => ({ length: 0, fetch: vi.fn(fetch) });
     const examsCollection = {
       length: 0,
@@ -168,7 +168,7 @@ describe('the exams of the initial payload', () => {
       }),
     };
     const data = {
-      user: new Backbone.Model({ ver: 13, fsks: ['B'], lan: 'de' }) as Backbone.Model & { isAllowed(): boolean },
+      user: new Backbone.Model({ ver: 13, fsks: classes, lan: 'de' }) as Backbone.Model & { isAllowed(): boolean },
       questionnaires: { fetchQuestionnaires: vi.fn((_m: unknown, done: (error?: unknown) => void) => done()) },
       fsks: { fetchAllFSKs: vi.fn((done: (error?: unknown) => void) => done()) },
       categories: loads((options) => options.success()),
@@ -202,6 +202,20 @@ describe('the exams of the initial payload', () => {
     // A failure takes the road of every other start request: the error dialog that offers to try again.
     if (failure === LicenceClassError) expect(error).toBeInstanceOf(LicenceClassError);
     else expect(error).toBe('error exams fetch');
+  });
+
+  it('a student without licence classes asks for no exams and starts with none', async () => {
+    vi.spyOn(LoadPreconditions, '_storedStatistics').mockImplementation((_app, next) => next());
+    vi.spyOn(LoadPreconditions, '_initialSync').mockImplementation((_app, _phone, next) => next());
+    const failed = vi.spyOn(LoadPreconditions, '_failed').mockImplementation(() => undefined);
+    const app = payloadApp({ outcome: 'loaded', count: 0 }, []);
+    const reset = vi.fn();
+    Object.assign(app.data.exams, { reset });
+    LoadPreconditions.fetchInitialPayload({ lastChangeTimestamp: 1 }, app, false, AsyncSteps);
+    await vi.waitFor(() => expect(app.trigger).toHaveBeenCalledWith('init-payload-loaded'));
+    expect(failed).not.toHaveBeenCalled();
+    expect(app.data.exams.fetch).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledWith([]);
   });
 });
 

@@ -196,6 +196,19 @@ export const LoadPreconditions = {
   fetchInitialPayload(manifest: Manifest | undefined, app: QuenloApp, isPhoneApp: boolean, steps: StepRunner): void {
     const { data } = app;
     const user = data.user!;
+    const fetchExams = (next: StepCallback) =>
+      fetchCollection(
+        data.exams,
+        withTimestamp(
+          { params: { [String(user.get('ver'))]: user.get('fsks') ?? [] } },
+          timestampOf(manifest, 'lastExamsBuildTimestamp'),
+        ),
+        'error exams fetch',
+        next,
+        // Only a reply that names no exam for the user's classes says the classes are wrong;
+        // a request that failed, hung or was cancelled is offered again like every other.
+        () => (data.exams.length === 0 ? new LicenceClassError() : undefined),
+      );
     const list: Step[] = [
       (next) => {
         showLoadMessage('hmd.qnl.app.default-load-data');
@@ -218,19 +231,13 @@ export const LoadPreconditions = {
           'error categories fetch',
           next,
         ),
-      (next) =>
-        fetchCollection(
-          data.exams,
-          withTimestamp(
-            { params: { [String(user.get('ver'))]: user.get('fsks') ?? [] } },
-            timestampOf(manifest, 'lastExamsBuildTimestamp'),
-          ),
-          'error exams fetch',
-          next,
-          // Only a reply that names no exam for the user's classes says the classes are wrong;
-          // a request that failed, hung or was cancelled is offered again like every other.
-          () => (data.exams.length === 0 ? new LicenceClassError() : undefined),
-        ),
+      (next) => {
+        // A student without licence classes has no exams to ask for: she starts with none.
+        const classes = (user.get('fsks') as string[] | undefined) ?? [];
+        if (classes.length > 0) return fetchExams(next);
+        data.exams.reset([]);
+        next();
+      },
       (next) => data.lections.fetchLections(manifest ?? null, (error) => next(error ?? undefined)),
       (next) => {
         void loadTranslations(user.get('lan'), manifest?.i18n ?? []).finally(() => next());
