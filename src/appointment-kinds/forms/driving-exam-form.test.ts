@@ -10,7 +10,10 @@ import { installFormWorld, TEACHER } from './form-test-kit.testing';
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
 }));
-vi.mock('../../shell/widgets/date-picker', () => ({ loadDatePicker: () => Promise.resolve(() => undefined) }));
+vi.mock('../../shell/widgets/date-picker', () => ({
+  loadDatePicker: () => Promise.resolve(() => undefined),
+  attachDatePicker: () => Promise.resolve(null),
+}));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: { xhrError: vi.fn(), success: vi.fn() } }));
 vi.mock('../../shell/routing/rerun-route', () => ({ navigateOrRerun: vi.fn(() => Promise.resolve(true)) }));
 

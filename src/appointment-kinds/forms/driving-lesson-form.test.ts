@@ -12,7 +12,10 @@ import { deferred, installFormWorld, OTHER_TEACHER, student, TEACHER } from './f
 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
-vi.mock('../../shell/widgets/date-picker', () => ({ loadDatePicker: () => Promise.resolve(() => undefined) }));
+vi.mock('../../shell/widgets/date-picker', () => ({
+  loadDatePicker: () => Promise.resolve(() => undefined),
+  attachDatePicker: () => Promise.resolve(null),
+}));
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn(), success: vi.fn(), info: vi.fn(), confirm: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/routing/rerun-route', () => ({ navigateOrRerun: vi.fn(() => Promise.resolve(true)) }));

@@ -14,7 +14,10 @@ import { SeriesModal } from './series-modal';
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
 }));
-vi.mock('../../shell/widgets/date-picker', () => ({ loadDatePicker: () => Promise.resolve(() => undefined) }));
+vi.mock('../../shell/widgets/date-picker', () => ({
+  loadDatePicker: () => Promise.resolve(() => undefined),
+  attachDatePicker: () => Promise.resolve(null),
+}));
 vi.mock('../../shell/ui/dialogs', () => ({
   Dialogs: { xhrError: vi.fn(), success: vi.fn(), confirm: vi.fn((_texts, answer) => answer(true)) },
 }));
