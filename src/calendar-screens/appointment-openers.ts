@@ -1,6 +1,11 @@
 import type Backbone from 'backbone';
 import { TheoryLessonSeriesCollection } from '../appointment-kinds/theory-lesson-series-collection';
+import { __ } from '../shell/i18n/translate';
 import { Dialogs } from '../shell/ui/dialogs';
+import { ModalLoader } from '../shell/ui/modal-loader';
+import { CalendarMetadata } from './calendar-rules/calendar-metadata';
+
+const LOADING_APPOINTMENT = 'hmd.qnl.app.default-load-appointments';
 
 /**
  * The doors from the calendar (grid, header, list, the cockpit's create link) to the appointment
@@ -48,6 +53,35 @@ export async function openAppointmentDetail(
 ): Promise<void> {
   const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
   new AppointmentTooltip({ ...options, model });
+}
+
+/**
+ * Fetches the appointment (and, for a theory lesson, its office's booking rules) under the loader
+ * and opens its detail beside the element; a failed fetch shows the host's reason. Resolves once
+ * the detail is made or the failure shown.
+ */
+export async function openFetchedAppointmentDetail(
+  model: Backbone.Model,
+  element: HTMLElement | undefined,
+  parent: { rebuildAppointmentTooltip(): void },
+): Promise<void> {
+  const text = __(LOADING_APPOINTMENT);
+  ModalLoader.show(text, true);
+  try {
+    let metadata: Backbone.Model | undefined;
+    if (model.get('modelType') === 'theory') {
+      const rules = new CalendarMetadata({ school: model.get('school') } as never);
+      await Promise.all([Promise.resolve(rules.fetch()), Promise.resolve(model.fetch())]);
+      metadata = rules;
+    } else {
+      await Promise.resolve(model.fetch());
+    }
+    ModalLoader.removeMessage(text, true);
+    await openAppointmentDetail(model, { parentElement: element, parent, calendarMetadata: metadata });
+  } catch (error) {
+    ModalLoader.removeMessage(text, true);
+    Dialogs.xhrError(error as never);
+  }
 }
 
 /** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */
