@@ -213,6 +213,7 @@ export class CalendarGridView extends View<Backbone.Model> {
       widget.removeAllEvents();
       widget.addEventSource(this._eventInputs(events));
     });
+    if (settings.scrollTime) widget.scrollToTime(settings.scrollTime as string);
     this.trigger('grid:drawn');
   }
 

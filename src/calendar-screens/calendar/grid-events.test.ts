@@ -156,7 +156,7 @@ describe('the hours the time grid shows', () => {
     ['outside the range', [at('2026-03-17T05:00:00+01:00', '2026-03-17T06:00:00+01:00')], '08:00:00', '23:00:00'],
     ['an absence', [at('2026-03-10T00:00:00+01:00', '2026-03-12T00:00:00+01:00', 'absence')], '08:00:00', '23:00:00'],
   ])('%s', (_name, events, slotMinTime, slotMaxTime) => {
-    expect(visibleHours(events, ...week)).toEqual({ slotMinTime, slotMaxTime });
+    expect(visibleHours(events, ...week)).toEqual({ slotMinTime, slotMaxTime, scrollTime: slotMinTime });
   });
 });
 

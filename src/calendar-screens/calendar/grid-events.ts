@@ -177,10 +177,14 @@ export function absenceHeaderDays(start: Date, end: Date, today: Date = new Date
   return days;
 }
 
-/** The hours the time grid shows, as "HH:00:00" texts; the end may be "24:00:00". */
+/**
+ * The hours the time grid shows, as "HH:00:00" texts (the end may be "24:00:00"), and the hour it
+ * opens scrolled to: the business start, or an earlier appointment's hour.
+ */
 export interface VisibleHours {
   slotMinTime: string;
   slotMaxTime: string;
+  scrollTime: string;
 }
 
 function hourText(hour: number): string {
@@ -212,7 +216,7 @@ export function visibleHours(events: GridEvent[], start: Date, end: Date): Visib
       last = Math.max(last, Math.ceil(endMinutes / 60));
     }
   }
-  return { slotMinTime: hourText(first), slotMaxTime: hourText(last) };
+  return { slotMinTime: hourText(first), slotMaxTime: hourText(last), scrollTime: hourText(first) };
 }
 
 const PROPOSED_MINUTES = 45;
