@@ -46,25 +46,31 @@ export async function openAppointmentForm(model: Backbone.Model, options: Appoin
   if (kind) await openForm(kind, { ...options, model });
 }
 
-/** Opens the detail of one appointment beside the clicked element (a modal on a phone); resolves once it is made. */
+/** An open appointment detail, as its opener keeps it. */
+export interface OpenedDetail {
+  _close(): void;
+  isDestroyed(): boolean;
+}
+
+/** Opens the detail of one appointment beside the clicked element (a modal on a phone); resolves with it once it is made. */
 export async function openAppointmentDetail(
   model: Backbone.Model,
   options: AppointmentDetailOptions = {},
-): Promise<void> {
+): Promise<OpenedDetail> {
   const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
-  new AppointmentTooltip({ ...options, model });
+  return new AppointmentTooltip({ ...options, model });
 }
 
 /**
  * Fetches the appointment (and, for a theory lesson, its office's booking rules) under the loader
- * and opens its detail beside the element; a failed fetch shows the host's reason. Resolves once
- * the detail is made or the failure shown.
+ * and opens its detail beside the element; a failed fetch shows the host's reason. Resolves with
+ * the detail once it is made, or with nothing once the failure is shown.
  */
 export async function openFetchedAppointmentDetail(
   model: Backbone.Model,
   element: HTMLElement | undefined,
   parent: { rebuildAppointmentTooltip(): void },
-): Promise<void> {
+): Promise<OpenedDetail | undefined> {
   const text = __(LOADING_APPOINTMENT);
   ModalLoader.show(text, true);
   try {
@@ -77,10 +83,11 @@ export async function openFetchedAppointmentDetail(
       await Promise.resolve(model.fetch());
     }
     ModalLoader.removeMessage(text, true);
-    await openAppointmentDetail(model, { parentElement: element, parent, calendarMetadata: metadata });
+    return await openAppointmentDetail(model, { parentElement: element, parent, calendarMetadata: metadata });
   } catch (error) {
     ModalLoader.removeMessage(text, true);
     Dialogs.xhrError(error as never);
+    return undefined;
   }
 }
 

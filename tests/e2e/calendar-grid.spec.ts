@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { berlinOffset, detail, nextWeekDay, storedStart } from './support/calendar-detail';
+import { dragEventTo } from './support/grid-drag';
 import { logInToCockpit } from './support/log-in';
 
 // The school's zone: its days and hours are Berlin's. Every lesson here is made on a day of next
@@ -90,15 +91,7 @@ test.describe('the calendar grid', () => {
     const moved = page.waitForResponse(
       (reply) => reply.request().method() === 'PATCH' && reply.url().includes(`/driving-lessons/${id}`),
     );
-    const box = (await after.boundingBox()) as { x: number; y: number; width: number };
-    const slot = (await page.locator('#calendar .fc-timegrid-slot-lane[data-time="15:00:00"]').boundingBox()) as {
-      y: number;
-    };
-    await page.mouse.move(box.x + box.width / 2, box.y + 6);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 5, box.y + 12, { steps: 3 });
-    await page.mouse.move(box.x + box.width / 2, slot.y + 6, { steps: 12 });
-    await page.mouse.up();
+    await dragEventTo(page, after, tuesday, '15:00');
     expect((await moved).ok()).toBe(true);
     await expect(eventOn(page, tuesday, '15:00')).toContainText('15:00 - 15:45');
     expect(await storedMinutes(page, id)).toBe(45);

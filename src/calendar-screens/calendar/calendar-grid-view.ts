@@ -14,7 +14,7 @@ import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
-import { openFetchedAppointmentDetail, openTypeChooser } from '../appointment-openers';
+import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from '../appointment-openers';
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
 import { rangeOf } from './calendar-range';
@@ -53,6 +53,7 @@ export class CalendarGridView extends View<Backbone.Model> {
   appointmentE: EventApi | undefined;
   appointmentJsEvent: MouseEvent | undefined;
   _type: CalendarViewType | undefined;
+  appointmentTooltip: OpenedDetail | undefined;
 
   static {
     Object.assign(CalendarGridView.prototype, { id: 'calendar', className: 'calendar-grid', template: false });
@@ -303,9 +304,12 @@ export class CalendarGridView extends View<Backbone.Model> {
   onCellClick(start: Date, end: Date): void {
     this.widget?.unselect();
     if (this.isStudentCalendar) return;
+    // A selection while the detail stands only closes it. The popover stands fixed in the window,
+    // so it has no offset parent: its boxes tell that it is shown.
     const tooltip = document.getElementById('appointment-detail-view');
-    if (tooltip && tooltip.offsetParent !== null) {
-      tooltip.style.display = 'none';
+    if (tooltip && !tooltip.hidden && tooltip.getClientRects().length > 0) {
+      if (this.appointmentTooltip && !this.appointmentTooltip.isDestroyed()) this.appointmentTooltip._close();
+      else tooltip.style.display = 'none';
       return;
     }
     const teacher = this.model.get('teacher') as User | undefined;
@@ -324,7 +328,7 @@ export class CalendarGridView extends View<Backbone.Model> {
     if (!shown || shown.extendedProps.kind === 'absence') return;
     const model = shown.extendedProps.model as Backbone.Model;
     const element = (this.appointmentJsEvent?.target as Element | null)?.closest<HTMLElement>('.fc-event') ?? undefined;
-    await openFetchedAppointmentDetail(model, element, this);
+    this.appointmentTooltip = await openFetchedAppointmentDetail(model, element, this);
   }
 
   /** Rebuilds the open detail for the remembered appointment, as its click did. */
