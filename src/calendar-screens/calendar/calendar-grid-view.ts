@@ -54,6 +54,7 @@ export class CalendarGridView extends View<Backbone.Model> {
   appointmentJsEvent: MouseEvent | undefined;
   _type: CalendarViewType | undefined;
   appointmentTooltip: OpenedDetail | undefined;
+  _absenceMarks: Map<string, string> | undefined;
 
   static {
     Object.assign(CalendarGridView.prototype, { id: 'calendar', className: 'calendar-grid', template: false });
@@ -112,32 +113,36 @@ export class CalendarGridView extends View<Backbone.Model> {
   }
 
   /**
-   * The settings that follow the view type, the range and its events: moving, day headers, the
-   * visible hours widened to the range's appointments, and the absence marks of the day headers.
+   * The settings that follow the view type, the range and its events: moving, day headers and the
+   * visible hours widened to the range's appointments. The absence marks of the day headers are
+   * kept for the header callbacks, which the widget asks whenever it draws the headers.
    */
   _viewSettings(events: GridEvent[], date: Date): CalendarOptions {
     const range = rangeOf(this.viewType, date);
-    const marks = absenceMarks(events);
+    this._absenceMarks = absenceMarks(events);
     const movable = this._movable();
     return {
       ...visibleHours(events, range.start.toDate(), range.end.toDate()),
       dayHeaders: this.viewType === 'week',
       editable: movable,
       eventStartEditable: movable,
-      eventDurationEditable: false,
-      dayHeaderClassNames: (arg) => {
-        const day = dayjs(arg.date);
-        if (day.isSame(new Date(), 'day')) return ['is-today'];
-        const type = marks.get(day.format('YYYY-MM-DD'));
-        return type ? ['type-absence', type] : [];
-      },
-      dayHeaderContent: (arg) => {
-        const day = dayjs(arg.date);
-        const marked = !day.isSame(new Date(), 'day') && marks.has(day.format('YYYY-MM-DD'));
-        return {
-          html: `<span class="fc-header-day-text">${day.format('dd')}</span><br><span class="fc-header-day-int">${day.format('DD')}</span>${marked ? '<span class="icon"></span>' : ''}`,
-        };
-      },
+    };
+  }
+
+  /** The classes of a day header: today's, or the mark of an absence on that day. */
+  _dayHeaderClasses(date: Date): string[] {
+    const day = dayjs(date);
+    if (day.isSame(new Date(), 'day')) return ['is-today'];
+    const type = this._absenceMarks?.get(day.format('YYYY-MM-DD'));
+    return type ? ['type-absence', type] : [];
+  }
+
+  /** A day header: the short weekday above the day's number, and an absence's icon. */
+  _dayHeaderContent(date: Date): { html: string } {
+    const day = dayjs(date);
+    const marked = !day.isSame(new Date(), 'day') && Boolean(this._absenceMarks?.has(day.format('YYYY-MM-DD')));
+    return {
+      html: `<span class="fc-header-day-text">${day.format('dd')}</span><br><span class="fc-header-day-int">${day.format('DD')}</span>${marked ? '<span class="icon"></span>' : ''}`,
     };
   }
 
@@ -172,6 +177,9 @@ export class CalendarGridView extends View<Backbone.Model> {
       snapDuration: '00:15:00',
       eventOverlap: false,
       dragRevertDuration: 500,
+      eventDurationEditable: false,
+      dayHeaderClassNames: (arg) => this._dayHeaderClasses(arg.date),
+      dayHeaderContent: (arg) => this._dayHeaderContent(arg.date),
       eventDragStart: () => this.el.classList.add('inDrag'),
       eventDragStop: () => this.el.classList.remove('inDrag'),
       eventDrop: (drop) => void this._onDrop(drop),
@@ -205,12 +213,22 @@ export class CalendarGridView extends View<Backbone.Model> {
     const widget = this.widget;
     if (!widget) return;
     const events = this._getAppointments();
+    const marks = [...(this._absenceMarks ?? [])].join();
     const settings = this._viewSettings(events, date);
+    const sameDays = widget.getDate().getTime() === date.getTime();
     widget.batchRendering(() => {
       const view = widgetViewOf(type);
-      if (widget.view.type === view) widget.gotoDate(date);
-      else widget.changeView(view, date);
-      for (const [name, value] of Object.entries(settings)) widget.setOption(name as never, value as never);
+      if (widget.view.type !== view) widget.changeView(view, date);
+      else if (!sameDays) widget.gotoDate(date);
+      // Each changed setting draws the view again: only those that differ are set.
+      for (const [name, value] of Object.entries(settings)) {
+        if (widget.getOption(name as never) !== value) widget.setOption(name as never, value as never);
+      }
+      // The same days with other absences (another user): the headers are asked again.
+      if (sameDays && marks !== [...(this._absenceMarks ?? [])].join()) {
+        widget.setOption('dayHeaderClassNames', (arg) => this._dayHeaderClasses(arg.date));
+        widget.setOption('dayHeaderContent', (arg) => this._dayHeaderContent(arg.date));
+      }
       widget.removeAllEvents();
       widget.addEventSource(this._eventInputs(events));
     });
