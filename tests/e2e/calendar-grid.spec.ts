@@ -38,7 +38,12 @@ async function makeLesson(page: Page, start: Date, minutes: number): Promise<num
     },
   });
   expect(made.ok(), await made.text()).toBe(true);
-  return ((await made.json()) as { id: number }).id;
+  const id = ((await made.json()) as { id: number }).id;
+  const invited = await page.request.post(`/api/v1/driving-lessons/${id}/invitations`, {
+    data: { student: 1201, sorter: 0 },
+  });
+  expect(invited.ok(), await invited.text()).toBe(true);
+  return id;
 }
 
 /** The stored length of a driving lesson in minutes. */
@@ -167,15 +172,24 @@ test.describe('the calendar grid', () => {
     await expect(lesson).toBeInViewport();
     const event = (await lesson.boundingBox()) as { y: number; height: number; x: number; width: number };
     expect(event.height).toBeGreaterThanOrEqual(34);
-    const time = (await lesson.locator('.fc-event-time').boundingBox()) as { y: number; height: number };
+    const time = (await lesson.locator('.fc-event-time').boundingBox()) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
     const title = (await lesson.locator('.fc-event-title').boundingBox()) as {
       x: number;
       y: number;
       width: number;
       height: number;
     };
-    // The title stands below the time, inside the event.
-    expect(title.y).toBeGreaterThanOrEqual(time.y + time.height - 1);
+    // The title stands below the time or after it with a gap, inside the event.
+    const below = title.y >= time.y + time.height - 1;
+    // (A short event's time ends with the widget's dash, the gap to the title.)
+    const after = title.x >= time.x + time.width - 1;
+    expect(below || after).toBe(true);
+    await expect(lesson.locator('.fc-event-title')).toHaveText('Mia Sommer');
     expect(title.y + title.height).toBeLessThanOrEqual(event.y + event.height + 1);
     expect(title.x + title.width).toBeLessThanOrEqual(event.x + event.width + 1);
     await phone.close();

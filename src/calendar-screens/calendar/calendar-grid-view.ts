@@ -166,6 +166,8 @@ export class CalendarGridView extends View<Backbone.Model> {
       // The grid fills the screen below the header; its hours scroll inside when they need more.
       height: '100%',
       expandRows: true,
+      // Below this height an event writes its title after the time on one line, so it stays readable.
+      eventShortHeight: 40,
       businessHours: { daysOfWeek: [1, 2, 3, 4, 5], startTime: '08:00', endTime: '23:00' },
       selectable: staff,
       selectMirror: false,

@@ -98,11 +98,6 @@ export class CalendarLayout extends View<Backbone.Model> {
     else this._showGrid();
   }
 
-  /** The grid of the shown view type. */
-  get grid(): CalendarGridView | undefined {
-    return this.getChildView('gridRegion') as CalendarGridView | undefined;
-  }
-
   private _showList(listParams: CalendarListParams): void {
     this.showChildView(
       'listRegion',
