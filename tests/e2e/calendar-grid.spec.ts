@@ -150,9 +150,9 @@ test.describe('the calendar grid', () => {
     const wide = await browser.newPage({ viewport: { width: 1366, height: 768 } });
     await logInToCockpit(wide, 'demo-lehrer');
     const tuesday = nextWeekDay(2);
-    await makeLesson(wide, at(tuesday, '14:00'), 45);
+    await makeLesson(wide, at(tuesday, '12:15'), 45);
     await wide.goto(weekUrl(tuesday));
-    await expect(eventOn(wide, tuesday, '14:00')).toBeVisible();
+    await expect(eventOn(wide, tuesday, '12:15')).toBeVisible();
     const grid = (await wide.locator('div#calendar').boundingBox()) as { y: number; height: number };
     expect(grid.y + grid.height).toBeGreaterThan(768 - 4);
     expect(grid.y + grid.height).toBeLessThanOrEqual(768 + 1);
@@ -161,7 +161,7 @@ test.describe('the calendar grid', () => {
     const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await logInToCockpit(phone, 'demo-lehrer');
     await phone.goto(dayUrl(tuesday));
-    const lesson = eventOn(phone, tuesday, '14:00');
+    const lesson = eventOn(phone, tuesday, '12:15');
     // The hours scroll inside the grid: a swipe brings the afternoon up.
     const hour = (await phone.locator('#calendar .fc-timegrid-slot-lane').first().boundingBox()) as { height: number };
     expect(hour.height).toBeGreaterThanOrEqual(48);
@@ -262,7 +262,7 @@ test.describe('the calendar header', () => {
     await logInToCockpit(page, 'demo-lehrer');
     const monday = nextWeekDay(1);
     const following = addDays(monday, 7);
-    await makeLesson(page, at(addDays(following, 1), '11:00'), 45);
+    await makeLesson(page, at(addDays(following, 1), '12:30'), 45);
     await page.goto(weekUrl(monday));
     await page.waitForLoadState('networkidle');
     const header = await page.locator('.calendar-header').elementHandle();
@@ -274,7 +274,7 @@ test.describe('the calendar header', () => {
 
     await page.locator('.next-button').click();
     await expect(page.locator('.datepicker-from')).toHaveText(following.split('-').reverse().join('.'));
-    await expect(eventOn(page, addDays(following, 1), '11:00')).toBeVisible();
+    await expect(eventOn(page, addDays(following, 1), '12:30')).toBeVisible();
     await page.locator('.dropdown-toggle#dropdown-view-type').click();
     await page.locator('.view-type-dropdown .toggle-view[data-view="day"]').click();
     await expect(page.locator('.datepicker-to')).toHaveCount(0);
@@ -295,6 +295,6 @@ test.describe('the calendar header', () => {
     await page.goBack();
     await page.goBack();
     await expect(page.locator('.datepicker-to')).toBeVisible();
-    await expect(eventOn(page, addDays(following, 1), '11:00')).toBeVisible();
+    await expect(eventOn(page, addDays(following, 1), '12:30')).toBeVisible();
   });
 });
