@@ -1,6 +1,11 @@
 import type Backbone from 'backbone';
 import { TheoryLessonSeriesCollection } from '../appointment-kinds/theory-lesson-series-collection';
+import { __ } from '../shell/i18n/translate';
 import { Dialogs } from '../shell/ui/dialogs';
+import { ModalLoader } from '../shell/ui/modal-loader';
+import { CalendarMetadata } from './calendar-rules/calendar-metadata';
+
+const LOADING_APPOINTMENT = 'hmd.qnl.app.default-load-appointments';
 
 /**
  * The doors from the calendar (grid, header, list, the cockpit's create link) to the appointment
@@ -41,13 +46,49 @@ export async function openAppointmentForm(model: Backbone.Model, options: Appoin
   if (kind) await openForm(kind, { ...options, model });
 }
 
-/** Opens the detail of one appointment beside the clicked element (a modal on a phone); resolves once it is made. */
+/** An open appointment detail, as its opener keeps it. */
+export interface OpenedDetail {
+  _close(): void;
+  isDestroyed(): boolean;
+}
+
+/** Opens the detail of one appointment beside the clicked element (a modal on a phone); resolves with it once it is made. */
 export async function openAppointmentDetail(
   model: Backbone.Model,
   options: AppointmentDetailOptions = {},
-): Promise<void> {
+): Promise<OpenedDetail> {
   const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
-  new AppointmentTooltip({ ...options, model });
+  return new AppointmentTooltip({ ...options, model });
+}
+
+/**
+ * Fetches the appointment (and, for a theory lesson, its office's booking rules) under the loader
+ * and opens its detail beside the element; a failed fetch shows the host's reason. Resolves with
+ * the detail once it is made, or with nothing once the failure is shown.
+ */
+export async function openFetchedAppointmentDetail(
+  model: Backbone.Model,
+  element: HTMLElement | undefined,
+  parent: { rebuildAppointmentTooltip(): void },
+): Promise<OpenedDetail | undefined> {
+  const text = __(LOADING_APPOINTMENT);
+  ModalLoader.show(text, true);
+  try {
+    let metadata: Backbone.Model | undefined;
+    if (model.get('modelType') === 'theory') {
+      const rules = new CalendarMetadata({ school: model.get('school') } as never);
+      await Promise.all([Promise.resolve(rules.fetch()), Promise.resolve(model.fetch())]);
+      metadata = rules;
+    } else {
+      await Promise.resolve(model.fetch());
+    }
+    ModalLoader.removeMessage(text, true);
+    return await openAppointmentDetail(model, { parentElement: element, parent, calendarMetadata: metadata });
+  } catch (error) {
+    ModalLoader.removeMessage(text, true);
+    Dialogs.xhrError(error as never);
+    return undefined;
+  }
 }
 
 /** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */

@@ -23,6 +23,7 @@ export default function defineCalendarModule(host: ModuleHost): Controller & Cal
     App.on('reset-models', () => {
       controller.model = undefined;
       controller._shown = undefined;
+      controller._screen = undefined;
       if (App.data.management) App.data.management.calendarPageData = undefined;
     });
   }

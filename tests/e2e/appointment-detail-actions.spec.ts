@@ -61,7 +61,8 @@ async function openSeeded(
   const day = start.slice(0, 10);
   const event = page.locator(`td.fc-timegrid-col[data-date="${day}"] .fc-event`, { hasText: times }).first();
   await event.scrollIntoViewIfNeeded();
-  await event.click();
+  // On its time line: a later lesson of the same evening overlaps the rest of it.
+  await event.click({ position: { x: 12, y: 8 } });
   await expect(detail(page)).toBeVisible();
   return event;
 }
@@ -199,7 +200,7 @@ test.describe('a place in a theory lesson', () => {
     await page.goto(`/calendar/week?start=${full.slice(0, 10)}`);
     await page
       .locator(`td.fc-timegrid-col[data-date="${full.slice(0, 10)}"] .fc-event`, { hasText: '18:00 - 19:30' })
-      .click();
+      .click({ position: { x: 12, y: 8 } });
     await expect(detail(page)).toContainText('Leider keine Plätze mehr frei');
     await expect(detail(page).locator('#reserve-spot')).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { nextWeekDay, selectCell } from './support/calendar-detail';
+import { dragEventTo } from './support/grid-drag';
 import { logInToCockpit } from './support/log-in';
 
 // The calendar hands the selection's start over in UTC; the forms show the school's own zone.
@@ -98,17 +99,7 @@ test.describe('a teacher plans a driving lesson in his week', () => {
 
     // He drags it to Wednesday at the same time: the host then holds it there.
     const wednesday = nextWeekDay(3);
-    const box = (await event.boundingBox()) as { x: number; y: number; width: number };
-    const column = (await page.locator(`td.fc-timegrid-col[data-date="${wednesday}"]`).boundingBox()) as {
-      x: number;
-      width: number;
-    };
-    await page.mouse.move(box.x + box.width / 2, box.y + 6);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 10, box.y + 6, { steps: 3 });
-    const slot = (await page.locator('td.fc-timegrid-slot-lane[data-time="10:00:00"]').boundingBox()) as { y: number };
-    await page.mouse.move(column.x + column.width / 2, slot.y + 6, { steps: 12 });
-    await page.mouse.up();
+    await dragEventTo(page, event, wednesday, '10:00');
     await expect(
       page.locator(`td.fc-timegrid-col[data-date="${wednesday}"] .fc-event`, { hasText: '10:00 - 11:30' }),
     ).toBeVisible();

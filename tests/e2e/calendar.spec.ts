@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { pickDay } from './support/date-picker';
+import { dragEventTo } from './support/grid-drag';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
@@ -27,17 +28,7 @@ const event = (page: Page, text: string) => page.locator('#calendar .fc-timegrid
 
 /** Drags the event to the day's column at the time, as a person does with the mouse. */
 async function drag(page: Page, text: string, day: string, time: string): Promise<void> {
-  const box = await event(page, text).first().boundingBox();
-  const column = await page.locator(`#calendar .fc-timegrid-col[data-date="${day}"]`).boundingBox();
-  const slot = await page.locator(`#calendar .fc-timegrid-slot-lane[data-time="${time}:00"]`).boundingBox();
-  if (!box || !column || !slot) throw new Error('grid not drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + 6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 10, y, { steps: 3 });
-  await page.mouse.move(column.x + column.width / 2, slot.y + 6, { steps: 12 });
-  await page.mouse.up();
+  await dragEventTo(page, event(page, text).first(), day, time);
 }
 
 test.describe('the calendar grid', () => {

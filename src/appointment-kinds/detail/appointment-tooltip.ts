@@ -19,7 +19,7 @@ import {
 } from './appointment-detail.template';
 import { PendingAppointmentActions } from './pending-appointment-actions';
 import { TooltipKindActions } from './tooltip-kind-actions';
-import { type ElementBox, type PopoverSide, placePopover, popoverSide } from './tooltip-placement';
+import { type ElementBox, fitVertically, type PopoverSide, placePopover, popoverSide } from './tooltip-placement';
 
 type Attrs = Record<string, unknown>;
 
@@ -52,7 +52,6 @@ export class AppointmentTooltip extends View<Backbone.Model> {
   declare box: ElementBox;
   declare _ready: boolean;
   declare _timers: number[];
-  declare _scroller: HTMLElement | null;
 
   static {
     Object.assign(AppointmentTooltip.prototype, TooltipKindActions, {
@@ -273,8 +272,9 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     } else {
       this.box = measure(this.options.parentElement);
       this.viewPosition = popoverSide(this.box, window.innerWidth, window.innerHeight);
-      this._scroller = document.getElementById('calendar-region') ?? document.getElementById('cockpit-region');
-      this._scroller?.addEventListener('scroll', resetDom);
+      // Any scroll under the popover (the calendar's region, the grid's own hours, the cockpit)
+      // moves its element away; a scroll of the popover's own body does not.
+      document.addEventListener('scroll', resetOnScroll, true);
       window.addEventListener('resize', resetDom);
     }
     const editor = App.data.user?.isAllowed(GROUP_TEACHER) ?? false;
@@ -307,20 +307,24 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     if (!root) return;
     root.hidden = false;
     root.style.visibility = 'hidden';
-    const place = placePopover(
-      this.viewPosition as PopoverSide,
-      this.box,
-      { width: root.offsetWidth, height: root.offsetHeight },
-      window.innerWidth,
-    );
+    const side = this.viewPosition as PopoverSide;
+    const height = root.offsetHeight;
+    const place = placePopover(side, this.box, { width: root.offsetWidth, height }, window.innerWidth);
+    // Kept inside the window's height too: flipped above, or its body scrolls in the room there is.
+    const fit = fitVertically(side, place, this.box, height, window.innerHeight);
+    if (fit.maxHeight !== undefined) {
+      const body = root.querySelector<HTMLElement>('.appointment-detail-body');
+      if (body) body.style.maxHeight = `${Math.max(body.offsetHeight - (height - fit.maxHeight), 48)}px`;
+    }
+    this.viewPosition = fit.side;
     root.style.left = `${place.left}px`;
-    root.style.top = `${place.top}px`;
+    root.style.top = `${fit.top}px`;
     const arrow = root.querySelector<HTMLElement>('.appointment-detail-arrow');
     if (arrow) {
-      arrow.className = `appointment-detail-arrow ${place.arrowClass}`;
-      arrow.textContent = place.glyph;
-      const vertical = this.viewPosition === 'left' || this.viewPosition === 'right';
-      arrow.style[vertical ? 'top' : 'left'] = `${place.arrowOffset}px`;
+      arrow.className = `appointment-detail-arrow ${fit.arrowClass}`;
+      arrow.textContent = fit.glyph;
+      const vertical = fit.side === 'left' || fit.side === 'right';
+      arrow.style[vertical ? 'top' : 'left'] = `${fit.arrowOffset}px`;
     }
     root.style.visibility = '';
     $(document.body).off(OUTSIDE);
@@ -333,7 +337,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
 
   private _unbindPage(): void {
     $(document.body).off(OUTSIDE);
-    this._scroller?.removeEventListener('scroll', resetDom);
+    document.removeEventListener('scroll', resetOnScroll, true);
     window.removeEventListener('resize', resetDom);
   }
 }
@@ -344,6 +348,13 @@ function resetDom(): void {
   document.getElementById(DOM_ID)?.closest('.appointment-detail-holder:not(.modal-content)')?.remove();
 }
 
+/** A scroll outside the popover removes it, as its element has moved. */
+function resetOnScroll(event: Event): void {
+  const target = event.target;
+  if (target instanceof Node && document.getElementById(DOM_ID)?.contains(target)) return;
+  resetDom();
+}
+
 /**
  * Whether a click lies in the app's alert (its box or its backdrop): it answers the alert that an
  * action of the tooltip opened, such as a refused answer's error, so the tooltip stays.
@@ -352,17 +363,13 @@ function inAlert(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('dialog.qnl-alert') !== null;
 }
 
-/** The element's box: its offsets up the offset parents, less the scroll of the calendar's (or cockpit's) region. */
+/**
+ * The element's box in the window, where the fixed popover stands: every scrolled box around it
+ * counted (the calendar's region, the grid's own scrolling hours, the cockpit's region).
+ */
 function measure(element: HTMLElement | undefined): ElementBox {
-  let x = 0;
-  let y = 0;
-  for (let node = element as HTMLElement | null; node; node = node.offsetParent as HTMLElement | null) {
-    x += node.offsetLeft;
-    y += node.offsetTop;
-  }
-  const scroller = document.getElementById('calendar-region') ?? document.getElementById('cockpit-region');
-  y -= scroller?.scrollTop ?? 0;
-  return { x, y, w: element?.clientWidth ?? 0, h: element?.clientHeight ?? 0 };
+  const rect = element?.getBoundingClientRect();
+  return { x: rect?.left ?? 0, y: rect?.top ?? 0, w: element?.clientWidth ?? 0, h: element?.clientHeight ?? 0 };
 }
 
 function idIn(value: unknown): string {

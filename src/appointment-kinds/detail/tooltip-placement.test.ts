@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placePopover, popoverSide } from './tooltip-placement';
+import { fitVertically, placePopover, popoverSide } from './tooltip-placement';
 
 describe('popover side', () => {
   it.each([
@@ -40,5 +40,39 @@ describe('popover place', () => {
       left: 12,
       arrowOffset: 90,
     });
+  });
+});
+
+describe('popover fit in the window height', () => {
+  const placedAt = (side: 'top' | 'bottom' | 'left' | 'right', y: number, height: number) => {
+    const box = { x: 400, y, w: 100, h: 80 };
+    return fitVertically(side, placePopover(side, box, { width: 380, height }, 1366), box, height, 768);
+  };
+
+  it('stays below when it fits there', () => {
+    expect(placedAt('bottom', 100, 400)).toMatchObject({ side: 'bottom', top: 100 + 80 + 32 });
+    expect(placedAt('bottom', 100, 400).maxHeight).toBeUndefined();
+  });
+
+  it('goes above an element low enough when it would leave the window below', () => {
+    expect(placedAt('bottom', 600, 400)).toMatchObject({ side: 'top', top: 600 - 32 - 400, glyph: '▼' });
+  });
+
+  it('takes the roomier side and only its height when it fits on neither (an early lesson)', () => {
+    // An 08:00–10:00 lesson near the top: 582 px of detail below a 180 px tall event.
+    const placed = placedAt('bottom', 150, 582);
+    const room = 768 - 12 - (150 + 80 + 32);
+    expect(placed).toMatchObject({ side: 'bottom', top: 150 + 80 + 32, maxHeight: room });
+    const up = placedAt('top', 560, 700);
+    expect(up).toMatchObject({ side: 'top', maxHeight: 560 - 44 });
+    expect(up.top).toBe(12);
+  });
+
+  it('beside the element moves into the window and its arrow keeps to the element', () => {
+    const placed = placedAt('left', 20, 500);
+    expect(placed.top).toBe(12);
+    expect(placed.arrowOffset).toBe(20 + 40 - 12 - 10);
+    const tall = placedAt('right', 300, 900);
+    expect(tall).toMatchObject({ top: 12, maxHeight: 768 - 24 });
   });
 });

@@ -82,3 +82,62 @@ export function placePopover(
   if (side === 'top' || side === 'bottom') place.arrowOffset -= shift;
   return place;
 }
+
+/** The vertical fit of a placed popover: its side (flipped when needed), its top and, when it is taller than its room, the height it may take. */
+export interface VerticalFit {
+  side: PopoverSide;
+  top: number;
+  arrowOffset: number;
+  arrowClass: string;
+  glyph: string;
+  maxHeight?: number;
+}
+
+/**
+ * Keeps a placed popover inside the window's height. One below the element that would leave the
+ * window goes above it when it fits there (and the other way round); when it fits on neither side
+ * it takes the side with more room and only that room's height (its body then scrolls). One
+ * beside the element is moved up or down into the window, its arrow following the element.
+ */
+export function fitVertically(
+  side: PopoverSide,
+  place: Placement,
+  box: ElementBox,
+  height: number,
+  windowHeight: number,
+): VerticalFit {
+  const lowest = windowHeight - MARGIN;
+  if (side === 'top' || side === 'bottom') {
+    const belowTop = box.y + box.h + GAP + MARGIN;
+    const roomBelow = lowest - belowTop;
+    const roomAbove = box.y - GAP - MARGIN - MARGIN;
+    const fitsBelow = height <= roomBelow;
+    const fitsAbove = height <= roomAbove;
+    const preferred = side === 'bottom' ? fitsBelow : fitsAbove;
+    let chosen: PopoverSide = side;
+    if (!preferred) {
+      if (side === 'bottom' && fitsAbove) chosen = 'top';
+      else if (side === 'top' && fitsBelow) chosen = 'bottom';
+      else if (!fitsAbove && !fitsBelow) chosen = roomBelow >= roomAbove ? 'bottom' : 'top';
+    }
+    const room = chosen === 'bottom' ? roomBelow : roomAbove;
+    const shown = Math.min(height, Math.max(room, 0));
+    const fit: VerticalFit = {
+      side: chosen,
+      top: chosen === 'bottom' ? belowTop : box.y - GAP - MARGIN - shown,
+      arrowOffset: place.arrowOffset,
+      arrowClass: chosen === 'bottom' ? 'arrow-up' : 'arrow-down',
+      glyph: chosen === 'bottom' ? '▲' : '▼',
+    };
+    if (shown < height) fit.maxHeight = shown;
+    return fit;
+  }
+  const room = windowHeight - 2 * MARGIN;
+  const shown = Math.min(height, room);
+  const top = Math.min(Math.max(place.top, MARGIN), lowest - shown);
+  // The arrow keeps pointing at the element's middle, inside the popover's own height.
+  const arrow = Math.min(Math.max(box.y + box.h / 2 - top - ARROW / 2, 0), shown - ARROW);
+  const fit: VerticalFit = { side, top, arrowOffset: arrow, arrowClass: place.arrowClass, glyph: place.glyph };
+  if (shown < height) fit.maxHeight = shown;
+  return fit;
+}

@@ -73,7 +73,8 @@ function openUpwardsWhenNeeded(dropdown: Element): void {
 
 /**
  * The list's table: a day row before each day's appointments, in the page data's order. Raises
- * `appointment_edit` and `appointment_delete` with the appointment's id and kind.
+ * `appointment_edit` and `appointment_delete` with the appointment's id and kind, and
+ * `appointment_open` with them and the clicked row.
  */
 export class CalendarListContentView extends BaseTableView<Backbone.Model> {
   declare options: {
@@ -92,6 +93,7 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
         'click .dropdown-toggle': '_onMenu',
         'click .appointment-edit': '_onEdit',
         'click .appointment-delete': '_onDelete',
+        'click tr.appointment-list-entry': '_onOpen',
       },
     });
   }
@@ -127,6 +129,16 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
   _onEdit(event: JQuery.ClickEvent): void {
     const appointment = this._entryOf(event);
     if (appointment) this.trigger('appointment_edit', appointment.get('id'), appointment.get('modelType'));
+  }
+
+  /** A click on an entry row, outside its menu, asks for the appointment's detail beside the row. */
+  _onOpen(event: JQuery.ClickEvent): void {
+    if ((event.target as Element).closest('.context-menu-toggle, .dropdown')) return;
+    event.preventDefault();
+    const row = event.currentTarget as HTMLElement;
+    const index = [...(row.parentElement?.children ?? [])].indexOf(row);
+    const appointment = this.collection.at(index)?.get('appointment') as Backbone.Model | undefined;
+    if (appointment) this.trigger('appointment_open', appointment.get('id'), appointment.get('modelType'), row);
   }
 
   _onDelete(event: JQuery.ClickEvent): void {

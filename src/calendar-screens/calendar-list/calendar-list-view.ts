@@ -6,11 +6,12 @@ import { AppointmentHelpers, MODEL_TYPES } from '../../appointment-kinds/appoint
 import { App } from '../../shell/app/app';
 import { CalendarIconSvg } from '../../shell/icons/calendar-icon-svg';
 import { RouteHelper } from '../../shell/routing/route-helper';
-import { openAppointmentForm, openSeriesLessonDeletion } from '../appointment-openers';
+import { openAppointmentForm, openFetchedAppointmentDetail, openSeriesLessonDeletion } from '../appointment-openers';
 import type { CalendarGroup } from '../calendar/calendar-header.template';
 import type { CalendarListParams } from '../calendar/calendar-layout';
 import type { CalendarPageData } from '../calendar/calendar-page-data';
 import { listRoute, offsetText } from '../calendar/calendar-range';
+import { kindModel } from '../calendar/grid-events';
 import { CalendarListContentView } from './calendar-list-content-view';
 import { applyFilters } from './calendar-list-filters';
 import { calendarListTemplate } from './filter-options.template';
@@ -40,6 +41,7 @@ export class CalendarListView extends View<Backbone.Model> {
   declare options: CalendarListOptions;
   declare filters: FilterOptionsView | undefined;
   declare content: CalendarListContentView | undefined;
+  _opened: { id: unknown; kind: unknown; row: HTMLElement } | undefined;
 
   static {
     Object.assign(CalendarListView.prototype, {
@@ -94,6 +96,7 @@ export class CalendarListView extends View<Backbone.Model> {
     });
     this.listenTo(this.content, 'appointment_edit', this._onEdit);
     this.listenTo(this.content, 'appointment_delete', this._onDelete);
+    this.listenTo(this.content, 'appointment_open', this._onOpen);
     this.showChildView('tableRegion', this.content);
   }
 
@@ -117,6 +120,21 @@ export class CalendarListView extends View<Backbone.Model> {
   _onEdit(id: unknown, kind: unknown): void {
     const appointment = this._found(id, kind);
     if (appointment) void openAppointmentForm(appointment);
+  }
+
+  /** Opens the appointment's detail beside its row, fetched as the grid's events do. */
+  _onOpen(id: unknown, kind: unknown, row: HTMLElement): void {
+    const appointment = this._found(id, kind);
+    if (!appointment) return;
+    this._opened = { id, kind, row };
+    void openFetchedAppointmentDetail(kindModel(appointment), row, this);
+  }
+
+  /** Opens the detail of the row opened last again (after a theory spot was reserved or freed). */
+  rebuildAppointmentTooltip(): void {
+    document.getElementById('appointment-detail-view')?.remove();
+    const opened = this._opened;
+    if (opened) this._onOpen(opened.id, opened.kind, opened.row);
   }
 
   _onDelete(id: unknown, kind: unknown): void {

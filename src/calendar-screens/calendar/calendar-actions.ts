@@ -15,6 +15,7 @@ import type { CalendarGroup, CalendarViewType } from './calendar-header.template
 import { CalendarLayout } from './calendar-layout';
 import { CalendarPageData } from './calendar-page-data';
 import { gridRoute, listRoute, rangeOf, readUrlDate, stepDate } from './calendar-range';
+import { proposedEnd, proposedStart } from './grid-events';
 
 const GROUP_COMPANY = 110;
 const GROUP_SCHOOL = 111;
@@ -53,6 +54,8 @@ export interface CalendarState {
   _routeNumber: number;
   /** The arguments of the shown calendar. */
   _shown: (CalendarArguments & { date: dayjs.Dayjs; user: User | undefined }) | undefined;
+  /** The calendar screen drawn last; another period or view shows on it while it stands. */
+  _screen: CalendarLayout | undefined;
 }
 
 type Host = Controller & CalendarState;
@@ -96,6 +99,52 @@ function mayCreate(viewer: User): boolean {
   return viewer.isMemberOfAnyGroup([GROUP_COMPANY, GROUP_SCHOOL, GROUP_TEACHER]) || viewer.isStudentUser();
 }
 
+/** Whether two routes of the calendar show the same: view type, teacher and the query's range. */
+function sameArguments(shown: CalendarArguments, args: CalendarArguments): boolean {
+  return (
+    shown.typeView === args.typeView &&
+    shown.teacherId === args.teacherId &&
+    String(shown.query.start ?? '') === String(args.query.start ?? '') &&
+    String(shown.query.end ?? '') === String(args.query.end ?? '')
+  );
+}
+
+/**
+ * Whether the route can show on the standing calendar screen: another period, view type or user
+ * of it. The same address again (a refresh, the reload after a save) and the cockpit's create link
+ * draw the screen anew with all its page data.
+ */
+function showsInPlace(host: Host, args: CalendarArguments): boolean {
+  const screen = host._screen;
+  const shown = host._shown;
+  if (!screen || !shown || screen.isDestroyed() || !screen.el.isConnected) return false;
+  return args.query.action === undefined && !sameArguments(shown, args);
+}
+
+/** What the screen shows for a route once its page data stands: the shown user and the header's data. */
+function screenParts(viewer: User, data: CalendarPageData, args: CalendarArguments, day: dayjs.Dayjs) {
+  const user = shownUserOf(viewer, data, args.teacherId);
+  const teacher = proposingTeacher(viewer, user);
+  const shownRange = rangeOf(args.typeView === 'list' ? 'week' : args.typeView, day);
+  const header = {
+    typeView: args.typeView,
+    group: groupOf(viewer),
+    teachers: viewer.isStudentUser() ? [] : (data.teachers.models as User[]),
+    students: viewer.isStudentUser()
+      ? []
+      : (data.students.models as User[]).map((student) => ({ id: student.get('id'), text: student.getName() })),
+    user,
+    isAllowedToCreateAppointments: mayCreate(viewer),
+    isStudentSelected: !viewer.isStudentUser() && Boolean(user?.isStudentUser()),
+    isStudentUser: viewer.isStudentUser(),
+    seriesAppointmentsNumber: data.seriesAppointmentsNumber,
+    from: shownRange.from,
+    to: shownRange.to,
+    kw: shownRange.kw,
+  };
+  return { user, teacher, header, listParams: { teacherId: args.teacherId, ...listRange(args.query, day) } };
+}
+
 /** Loads the page data of the route's range and draws the screen; the latest route wins. */
 async function showCalendar(host: Host, args: CalendarArguments): Promise<void> {
   const viewer = loggedInUser();
@@ -113,8 +162,10 @@ async function showCalendar(host: Host, args: CalendarArguments): Promise<void> 
   const data = host.model;
   const day = openingDay(args.query);
   const range = args.typeView === 'list' ? listRange(args.query, day) : rangeOf(args.typeView, day);
+  const inPlace = showsInPlace(host, args);
   try {
-    await data.load(viewer, range.start, range.end);
+    if (inPlace) await data.loadRange(viewer, range.start, range.end);
+    else await data.load(viewer, range.start, range.end);
   } catch (error) {
     if (number !== host._routeNumber) return;
     ScreenManager.hideModalLoader();
@@ -123,15 +174,20 @@ async function showCalendar(host: Host, args: CalendarArguments): Promise<void> 
   }
   if (number !== host._routeNumber) return;
   App.data.management.calendarPageData = data;
-  const user = shownUserOf(viewer, data, args.teacherId);
-  const teacher = proposingTeacher(viewer, user);
-  host._shown = { ...args, date: day, user };
-  const shownRange = rangeOf(args.typeView === 'list' ? 'week' : args.typeView, day);
+  const parts = screenParts(viewer, data, args, day);
+  host._shown = { ...args, date: day, user: parts.user };
+  const screen = host._screen;
+  if (inPlace && screen && !screen.isDestroyed()) {
+    screen.model.set({ user: parts.user, teacher: parts.teacher, startDate: day.toDate() });
+    screen.showPeriod(args.typeView, parts.header, parts.listParams);
+    ScreenManager.hideModalLoader();
+    return;
+  }
   const gridModel = new Backbone.Model({
     appointments: data.appointments,
     absences: data.absences,
-    user,
-    teacher,
+    user: parts.user,
+    teacher: parts.teacher,
     startDate: day.toDate(),
   });
   const layout = new CalendarLayout({
@@ -140,25 +196,11 @@ async function showCalendar(host: Host, args: CalendarArguments): Promise<void> 
     typeView: args.typeView,
     group: groupOf(viewer),
     pageData: data,
-    listParams: { teacherId: args.teacherId, ...listRange(args.query, day) },
-    header: {
-      typeView: args.typeView,
-      group: groupOf(viewer),
-      teachers: viewer.isStudentUser() ? [] : (data.teachers.models as User[]),
-      students: viewer.isStudentUser()
-        ? []
-        : (data.students.models as User[]).map((student) => ({ id: student.get('id'), text: student.getName() })),
-      user,
-      isAllowedToCreateAppointments: mayCreate(viewer),
-      isStudentSelected: !viewer.isStudentUser() && Boolean(user?.isStudentUser()),
-      isStudentUser: viewer.isStudentUser(),
-      seriesAppointmentsNumber: data.seriesAppointmentsNumber,
-      from: shownRange.from,
-      to: shownRange.to,
-      kw: shownRange.kw,
-    },
+    listParams: parts.listParams,
+    header: parts.header,
     actions: headerActions(host),
   } as never);
+  host._screen = layout;
   ScreenManager.hideModalLoader();
   ScreenManager.render(layout as never);
   if (args.query.action === 'create-appointment') {
@@ -166,6 +208,7 @@ async function showCalendar(host: Host, args: CalendarArguments): Promise<void> 
     const { action: _action, ...rest } = args.query;
     void _action;
     Backbone.history.navigate(routeWithout(rest), { trigger: false, replace: true });
+    host._shown = { ...host._shown, query: rest };
     startCreation(host);
   }
 }
@@ -188,15 +231,11 @@ function startCreation(host: Host): void {
     return;
   }
   if (shown?.user?.isStudentUser()) return;
-  const start = dayjs(shown?.date ?? undefined)
-    .hour(Math.max(8, dayjs().hour() + 1))
-    .minute(0)
-    .second(0)
-    .millisecond(0);
+  const start = proposedStart(shown?.date ?? dayjs());
   const teacher = proposingTeacher(viewer, shown?.user);
   void openTypeChooser({
     startDate: start.toISOString(),
-    endDate: start.add(45, 'minute').toISOString(),
+    endDate: proposedEnd(start).toISOString(),
     teacherId: teacher?.getId() ?? 'addTeacher',
   });
 }
@@ -250,6 +289,7 @@ export const CalendarActions = {
   model: undefined as CalendarPageData | undefined,
   _routeNumber: 0,
   _shown: undefined as CalendarState['_shown'],
+  _screen: undefined as CalendarLayout | undefined,
 
   /** Shows the calendar screen of the view type, teacher and range of the URL. */
   calendar(this: Host, ...args: unknown[]): void {

@@ -1,20 +1,24 @@
-import type { Calendar, EventApi, EventContentArg, EventDropArg, EventInput } from '@fullcalendar/core';
+import type {
+  Calendar,
+  CalendarOptions,
+  EventApi,
+  EventContentArg,
+  EventDropArg,
+  EventInput,
+} from '@fullcalendar/core';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { ModalLoader } from '../../shell/ui/modal-loader';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
-import { openAppointmentDetail, openTypeChooser } from '../appointment-openers';
-import { CalendarMetadata } from '../calendar-rules/calendar-metadata';
+import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from '../appointment-openers';
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
-import { absenceHeaderDays, BUSINESS_END, BUSINESS_START, type GridEvent, gridEvents } from './grid-events';
-
-const LOADING_APPOINTMENT = 'hmd.qnl.app.default-load-appointments';
+import { rangeOf } from './calendar-range';
+import { absenceMarks, type GridEvent, gridEvents, visibleHours } from './grid-events';
 
 /** The widget's view of each calendar view type. */
 export function widgetViewOf(type: CalendarViewType | undefined): string {
@@ -48,6 +52,9 @@ export class CalendarGridView extends View<Backbone.Model> {
   declare widget: Calendar | undefined;
   appointmentE: EventApi | undefined;
   appointmentJsEvent: MouseEvent | undefined;
+  _type: CalendarViewType | undefined;
+  appointmentTooltip: OpenedDetail | undefined;
+  _absenceMarks: Map<string, string> | undefined;
 
   static {
     Object.assign(CalendarGridView.prototype, { id: 'calendar', className: 'calendar-grid', template: false });
@@ -68,9 +75,9 @@ export class CalendarGridView extends View<Backbone.Model> {
     return this.viewer.isStudentUser() || Boolean(this.shownUser?.isStudentUser());
   }
 
-  /** The view type of the grid. */
+  /** The view type of the grid: the one it was made with until `showPeriod` shows another. */
   get viewType(): CalendarViewType {
-    return this.options.viewParams.type;
+    return this._type ?? this.options.viewParams.type;
   }
 
   /** The events of the grid (appointments then absences). */
@@ -84,57 +91,97 @@ export class CalendarGridView extends View<Backbone.Model> {
     });
   }
 
+  /** The events as the widget takes them: appointments move (no resizing) where staff may move them. */
+  _eventInputs(events: GridEvent[]): EventInput[] {
+    const movable = this._movable();
+    return events.map((event) => ({
+      title: event.title,
+      start: event.start,
+      end: event.end,
+      classNames: event.classNames,
+      constraint: event.constraint,
+      // Only the start: a per-event `editable` would switch resizing back on for the event.
+      startEditable: movable && event.kind !== 'absence',
+      durationEditable: false,
+      extendedProps: { model: event.model, kind: event.kind },
+    }));
+  }
+
+  /** Whether the shown view lets staff move appointments (not the month grid, never for students). */
+  _movable(): boolean {
+    return !this.viewer.isStudentUser() && this.viewType !== 'month';
+  }
+
+  /**
+   * The settings that follow the view type, the range and its events: moving, day headers and the
+   * visible hours widened to the range's appointments. The absence marks of the day headers are
+   * kept for the header callbacks, which the widget asks whenever it draws the headers.
+   */
+  _viewSettings(events: GridEvent[], date: Date): CalendarOptions {
+    const range = rangeOf(this.viewType, date);
+    this._absenceMarks = absenceMarks(events);
+    const movable = this._movable();
+    return {
+      ...visibleHours(events, range.start.toDate(), range.end.toDate()),
+      dayHeaders: this.viewType === 'week',
+      editable: movable,
+      eventStartEditable: movable,
+    };
+  }
+
+  /** The classes of a day header: today's, or the mark of an absence on that day. */
+  _dayHeaderClasses(date: Date): string[] {
+    const day = dayjs(date);
+    if (day.isSame(new Date(), 'day')) return ['is-today'];
+    const type = this._absenceMarks?.get(day.format('YYYY-MM-DD'));
+    return type ? ['type-absence', type] : [];
+  }
+
+  /** A day header: the short weekday above the day's number, and an absence's icon. */
+  _dayHeaderContent(date: Date): { html: string } {
+    const day = dayjs(date);
+    const marked = !day.isSame(new Date(), 'day') && Boolean(this._absenceMarks?.has(day.format('YYYY-MM-DD')));
+    return {
+      html: `<span class="fc-header-day-text">${day.format('dd')}</span><br><span class="fc-header-day-int">${day.format('DD')}</span>${marked ? '<span class="icon"></span>' : ''}`,
+    };
+  }
+
   /** Builds the widget once the element stands in the page; resolves when it is drawn. */
   async onLayout(): Promise<void> {
     const { CalendarWidget } = await import('./fullcalendar-widget');
     if (this.isDestroyed()) return;
     this.widget?.destroy();
     const staff = !this.viewer.isStudentUser();
-    const month = this.viewType === 'month';
-    const movable = staff && !month;
-    const events: EventInput[] = this._getAppointments().map((event) => ({
-      title: event.title,
-      start: event.start,
-      end: event.end,
-      classNames: event.classNames,
-      constraint: event.constraint,
-      editable: movable && event.kind !== 'absence',
-      extendedProps: { model: event.model, kind: event.kind },
-    }));
+    const events = this._getAppointments();
+    const date = this.model.get('startDate') as Date;
     this.widget = new CalendarWidget.Calendar(this.el, {
       plugins: CalendarWidget.plugins,
       locales: [CalendarWidget.deLocale],
       locale: dayjs.locale().startsWith('de') ? 'de' : 'en',
       timeZone: 'local',
       initialView: widgetViewOf(this.viewType),
-      initialDate: this.model.get('startDate') as Date,
+      initialDate: date,
       headerToolbar: false,
       aspectRatio: window.innerWidth / (window.innerHeight + 50),
-      height: month ? undefined : 'auto',
+      // The grid fills the screen below the header; its hours scroll inside when they need more.
+      height: '100%',
+      expandRows: true,
+      // Below this height an event writes its title after the time on one line, so it stays readable.
+      eventShortHeight: 40,
       businessHours: { daysOfWeek: [1, 2, 3, 4, 5], startTime: '08:00', endTime: '23:00' },
       selectable: staff,
       selectMirror: false,
-      slotMinTime: BUSINESS_START,
-      slotMaxTime: BUSINESS_END,
       slotDuration: '01:00:00',
       allDaySlot: false,
       slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
-      dayHeaderContent: (arg) => {
-        const date = dayjs(arg.date);
-        return {
-          html: `<span class="fc-header-day-text">${date.format('dd')}</span><br><span class="fc-header-day-int">${date.format('DD')}</span>`,
-        };
-      },
-      dayHeaderClassNames: (arg) => (dayjs(arg.date).isSame(new Date(), 'day') ? ['is-today'] : []),
-      dayHeaders: this.viewType === 'week',
-      editable: movable,
-      eventStartEditable: movable,
-      eventDurationEditable: false,
       longPressDelay: 500,
       snapDuration: '00:15:00',
       eventOverlap: false,
       dragRevertDuration: 500,
+      eventDurationEditable: false,
+      dayHeaderClassNames: (arg) => this._dayHeaderClasses(arg.date),
+      dayHeaderContent: (arg) => this._dayHeaderContent(arg.date),
       eventDragStart: () => this.el.classList.add('inDrag'),
       eventDragStop: () => this.el.classList.remove('inDrag'),
       eventDrop: (drop) => void this._onDrop(drop),
@@ -145,15 +192,49 @@ export class CalendarGridView extends View<Backbone.Model> {
       },
       eventContent: (arg) => this._renderAppointments(arg),
       eventDidMount: (arg) => this._markEvent(arg.event, arg.el),
-      events,
+      ...this._viewSettings(events, date),
+      events: this._eventInputs(events),
     });
     this.widget.render();
     // The widget measures its rows once drawn; a web font arriving later changes their height.
     void document.fonts?.ready.then(() => {
       if (!this.isDestroyed()) this.widget?.updateSize();
     });
-    this._markAbsenceHeaders();
-    if (!Utils.isSmartphone() && !this.isStudentCalendar && !month) this._hoverEffect();
+    if (!Utils.isSmartphone()) this._hoverEffect();
+    this.trigger('grid:drawn');
+  }
+
+  /**
+   * Shows another view type, day or user in the same widget: it moves to the day, switches the
+   * view when it differs, and takes the grid model's events anew (the model holds the new range's
+   * appointments and absences by then).
+   */
+  showPeriod(type: CalendarViewType, date: Date): void {
+    this._type = type;
+    this.model.set('startDate', date);
+    const widget = this.widget;
+    if (!widget) return;
+    const events = this._getAppointments();
+    const marks = [...(this._absenceMarks ?? [])].join();
+    const settings = this._viewSettings(events, date);
+    const sameDays = widget.getDate().getTime() === date.getTime();
+    widget.batchRendering(() => {
+      const view = widgetViewOf(type);
+      if (widget.view.type !== view) widget.changeView(view, date);
+      else if (!sameDays) widget.gotoDate(date);
+      // Each changed setting draws the view again: only those that differ are set.
+      for (const [name, value] of Object.entries(settings)) {
+        if (widget.getOption(name as never) !== value) widget.setOption(name as never, value as never);
+      }
+      // The same days with other absences (another user): the headers are asked again.
+      if (sameDays && marks !== [...(this._absenceMarks ?? [])].join()) {
+        widget.setOption('dayHeaderClassNames', (arg) => this._dayHeaderClasses(arg.date));
+        widget.setOption('dayHeaderContent', (arg) => this._dayHeaderContent(arg.date));
+      }
+      widget.removeAllEvents();
+      widget.addEventSource(this._eventInputs(events));
+    });
+    if (settings.scrollTime) widget.scrollToTime(settings.scrollTime as string);
     this.trigger('grid:drawn');
   }
 
@@ -204,36 +285,23 @@ export class CalendarGridView extends View<Backbone.Model> {
     if (harness) harness.style.bottom = `${(Number.parseFloat(harness.style.bottom) || 0) + 1}px`;
   }
 
-  /** Marks the day headers of the owner's absences (each absence's own days, today never). */
-  _markAbsenceHeaders(): void {
-    if (this.viewType === 'month') return;
-    for (const event of this._getAppointments()) {
-      if (event.kind !== 'absence') continue;
-      const type = event.classNames[1];
-      for (const day of absenceHeaderDays(event.start, event.end)) {
-        const header = this.el.querySelector<HTMLElement>(`.fc-col-header-cell[data-date="${day}"]`);
-        if (!header || header.classList.contains('type-absence')) continue;
-        header.classList.add('type-absence', type);
-        const icon = document.createElement('span');
-        icon.className = 'icon';
-        header.appendChild(icon);
-      }
-    }
-  }
-
-  /** The "+" hover over empty cells of the time grid. */
+  /**
+   * The "+" hover over empty cells of the time grid, listened for on the grid's element so that it
+   * holds through every change of view, day and user (none in the month grid or a student's calendar).
+   */
   _hoverEffect(): void {
-    const lanes = this.el.querySelector<HTMLElement>('.fc-timegrid-body');
-    if (!lanes) return;
-    lanes.addEventListener('mousemove', (event) => {
+    this.el.addEventListener('mousemove', (event) => {
       const hover = this.el.querySelector<HTMLElement>('.hover-button');
-      if (this.el.classList.contains('inDrag') || (event.target as Element).closest('.fc-event')) {
-        hover?.remove();
-        return;
-      }
-      const column = (event.target as Element).closest<HTMLElement>('.fc-timegrid-col');
+      const target = event.target as Element;
+      const column = target.closest<HTMLElement>('.fc-timegrid-body .fc-timegrid-col');
       const slot = this.el.querySelector<HTMLElement>('.fc-timegrid-slot-lane');
-      if (!column || !slot) {
+      if (
+        this.isStudentCalendar ||
+        this.el.classList.contains('inDrag') ||
+        target.closest('.fc-event') ||
+        !column ||
+        !slot
+      ) {
         hover?.remove();
         return;
       }
@@ -246,18 +314,22 @@ export class CalendarGridView extends View<Backbone.Model> {
       button.style.height = `${height - 6}px`;
       button.style.lineHeight = `${height - 6}px`;
       button.style.top = `${row * (height + 1) + 3}px`;
-      if (button.parentElement !== column) column.querySelector('.fc-timegrid-col-frame')?.appendChild(button);
+      const frame = column.querySelector('.fc-timegrid-col-frame');
+      if (frame && button.parentElement !== frame) frame.appendChild(button);
     });
-    lanes.addEventListener('mouseleave', () => this.el.querySelector('.hover-button')?.remove());
+    this.el.addEventListener('mouseleave', () => this.el.querySelector('.hover-button')?.remove());
   }
 
   /** A selected free range opens the type chooser (only outside students' calendars). */
   onCellClick(start: Date, end: Date): void {
     this.widget?.unselect();
     if (this.isStudentCalendar) return;
+    // A selection while the detail stands only closes it. The popover stands fixed in the window,
+    // so it has no offset parent: its boxes tell that it is shown.
     const tooltip = document.getElementById('appointment-detail-view');
-    if (tooltip && tooltip.offsetParent !== null) {
-      tooltip.style.display = 'none';
+    if (tooltip && !tooltip.hidden && tooltip.getClientRects().length > 0) {
+      if (this.appointmentTooltip && !this.appointmentTooltip.isDestroyed()) this.appointmentTooltip._close();
+      else tooltip.style.display = 'none';
       return;
     }
     const teacher = this.model.get('teacher') as User | undefined;
@@ -275,29 +347,8 @@ export class CalendarGridView extends View<Backbone.Model> {
     const shown = this.appointmentE;
     if (!shown || shown.extendedProps.kind === 'absence') return;
     const model = shown.extendedProps.model as Backbone.Model;
-    const text = __(LOADING_APPOINTMENT);
-    ModalLoader.show(text, true);
-    try {
-      let metadata: Backbone.Model | undefined;
-      if (model.get('modelType') === 'theory') {
-        const rules = new CalendarMetadata({ school: model.get('school') } as never);
-        await Promise.all([Promise.resolve(rules.fetch()), Promise.resolve(model.fetch())]);
-        metadata = rules;
-      } else {
-        await Promise.resolve(model.fetch());
-      }
-      ModalLoader.removeMessage(text, true);
-      const element =
-        (this.appointmentJsEvent?.target as Element | null)?.closest<HTMLElement>('.fc-event') ?? undefined;
-      await openAppointmentDetail(model, {
-        parentElement: element,
-        parent: this,
-        calendarMetadata: metadata,
-      });
-    } catch (error) {
-      ModalLoader.removeMessage(text, true);
-      Dialogs.xhrError(error as never);
-    }
+    const element = (this.appointmentJsEvent?.target as Element | null)?.closest<HTMLElement>('.fc-event') ?? undefined;
+    this.appointmentTooltip = await openFetchedAppointmentDetail(model, element, this);
   }
 
   /** Rebuilds the open detail for the remembered appointment, as its click did. */

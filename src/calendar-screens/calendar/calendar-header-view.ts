@@ -35,6 +35,8 @@ interface HeaderOptions {
 /** The calendar header: menu button, user picker, range with its buttons, add, views and the actions menu. */
 export class CalendarHeaderView extends View<Backbone.Model> {
   declare options: HeaderOptions;
+  _data: CalendarHeaderData | undefined;
+  _startDate: Date | undefined;
 
   static {
     Object.assign(CalendarHeaderView.prototype, {
@@ -62,7 +64,14 @@ export class CalendarHeaderView extends View<Backbone.Model> {
   }
 
   override serializeData(): CalendarHeaderData {
-    return this.options.data;
+    return this._data ?? this.options.data;
+  }
+
+  /** Shows other header data (another period, view or user) in the same header. */
+  setData(data: CalendarHeaderData, startDate: Date): void {
+    this._data = data;
+    this._startDate = startDate;
+    this.render();
   }
 
   _closeMenus(): void {
@@ -135,14 +144,14 @@ export class CalendarHeaderView extends View<Backbone.Model> {
     event.preventDefault();
     const anchor = event.currentTarget as HTMLElement;
     const picker = await loadDatePicker();
+    // The picker closes before it reports the chosen day: it is destroyed only after both ran.
     const instance = picker(anchor, {
-      defaultDate: this.options.startDate,
+      defaultDate: this._startDate ?? this.options.startDate,
       clickOpens: false,
       onChange: (dates: Date[]) => {
-        instance.destroy();
         if (dates[0]) this.options.actions.showDate(dates[0]);
       },
-      onClose: () => instance.destroy(),
+      onClose: () => setTimeout(() => instance.destroy(), 0),
     });
     instance.open();
   }

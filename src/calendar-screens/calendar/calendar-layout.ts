@@ -36,6 +36,7 @@ export interface CalendarLayoutOptions {
 export class CalendarLayout extends View<Backbone.Model> {
   declare options: CalendarLayoutOptions;
   declare header: CalendarHeaderView | undefined;
+  _shownType: CalendarViewType | undefined;
 
   static {
     Object.assign(CalendarLayout.prototype, {
@@ -50,8 +51,13 @@ export class CalendarLayout extends View<Backbone.Model> {
     });
   }
 
+  /** The view type shown: the one the layout was made with until `showPeriod` shows another. */
+  get typeView(): CalendarViewType {
+    return this._shownType ?? this.options.typeView;
+  }
+
   override serializeData(): { typeView: CalendarViewType } {
-    return { typeView: this.options.typeView };
+    return { typeView: this.typeView };
   }
 
   override onRender(): void {
@@ -61,23 +67,55 @@ export class CalendarLayout extends View<Backbone.Model> {
       startDate: this.model.get('startDate') as Date,
     } as never);
     this.showChildView('headerRegion', this.header);
-    if (this.options.typeView === 'list') {
-      this.showChildView(
-        'listRegion',
-        new CalendarListView({
-          group: this.options.group,
-          urlParams: this.options.listParams,
-          pageData: this.options.pageData,
-        } as never),
-      );
+    if (this.typeView === 'list') this._showList(this.options.listParams);
+    else this._showGrid();
+  }
+
+  /**
+   * Shows another period, view type or user on the standing screen: the header takes its new data,
+   * the grid moves in its widget (the grid model holds the new range's appointments by then), and
+   * the list is drawn anew for its range. Nothing else is made again.
+   */
+  showPeriod(
+    typeView: CalendarViewType,
+    header: Omit<CalendarHeaderData, 'icons'>,
+    listParams: CalendarListParams,
+  ): void {
+    this._shownType = typeView;
+    const date = this.model.get('startDate') as Date;
+    this.header?.setData({ ...header, icons: CALENDAR_VIEW_ICONS }, date);
+    const list = typeView === 'list';
+    this.el.querySelector('.calendar-region')?.classList.toggle('hidden', list);
+    this.el.querySelector('.calendar-list-region')?.classList.toggle('hidden', !list);
+    if (list) {
+      this.getRegion('gridRegion').empty();
+      this._showList(listParams);
       return;
     }
+    this.getRegion('listRegion').empty();
+    const grid = this.getChildView('gridRegion') as CalendarGridView | undefined;
+    if (grid) grid.showPeriod(typeView, date);
+    else this._showGrid();
+  }
+
+  private _showList(listParams: CalendarListParams): void {
+    this.showChildView(
+      'listRegion',
+      new CalendarListView({
+        group: this.options.group,
+        urlParams: listParams,
+        pageData: this.options.pageData,
+      } as never),
+    );
+  }
+
+  private _showGrid(): void {
     this.showChildView(
       'gridRegion',
       new CalendarGridView({
         model: this.model,
         viewer: this.options.viewer,
-        viewParams: { type: this.options.typeView },
+        viewParams: { type: this.typeView },
       } as never),
     );
   }

@@ -86,6 +86,19 @@ export class CalendarPageData extends Backbone.Model {
     this.filteredSchools = officesOf(user, ManagementDataRegistry.requireSchoolsAsTeacher().models as User[]);
   }
 
+  /**
+   * Brings only the range's members up to date, the appointments and (for staff) the absences:
+   * what another period or view of the open calendar needs. Resolves once both have arrived.
+   */
+  async loadRange(user: User, start: dayjs.Dayjs, end: dayjs.Dayjs): Promise<void> {
+    if (user.isStudentUser()) {
+      this.absences.reset();
+      await ManagementLoaders.maybeAppointments(start, end);
+      return;
+    }
+    await Promise.all([ManagementLoaders.maybeAppointments(start, end), ManagementLoaders.maybeAbsences(start, end)]);
+  }
+
   /** Asks for the vehicle the teacher used last (null when none or the request fails). */
   async loadLastUsedVehicle(teacherId: unknown): Promise<void> {
     this.lastUsedVehicle = null;

@@ -11,7 +11,10 @@ import {
   appointmentTitle,
   gridEvents,
   moveConstraint,
+  proposedEnd,
+  proposedStart,
   shownAppointments,
+  visibleHours,
 } from './grid-events';
 
 process.env.TZ = 'Europe/Berlin';
@@ -137,5 +140,42 @@ describe('moves and day headers', () => {
     expect(
       absenceHeaderDays(new Date('2026-03-17T09:00:00+01:00'), new Date('2026-03-17T12:00:00+01:00'), today),
     ).toEqual(['2026-03-17']);
+  });
+});
+
+describe('the hours the time grid shows', () => {
+  const at = (start: string, end: string, kind = 'driving_lesson') =>
+    ({ start: new Date(start), end: new Date(end), kind }) as never;
+  const week = [new Date('2026-03-09T00:00:00+01:00'), new Date('2026-03-16T00:00:00+01:00')] as const;
+  it.each([
+    ['only business hours', [at('2026-03-10T10:00:00+01:00', '2026-03-10T11:30:00+01:00')], '08:00:00', '23:00:00'],
+    ['a late lesson', [at('2026-03-10T23:06:00+01:00', '2026-03-10T23:51:00+01:00')], '08:00:00', '24:00:00'],
+    ['one at midnight', [at('2026-03-11T00:00:00+01:00', '2026-03-11T00:45:00+01:00')], '00:00:00', '23:00:00'],
+    ['an early one', [at('2026-03-12T06:30:00+01:00', '2026-03-12T07:15:00+01:00')], '06:00:00', '23:00:00'],
+    ['over midnight', [at('2026-03-10T22:30:00+01:00', '2026-03-11T01:10:00+01:00')], '00:00:00', '24:00:00'],
+    ['outside the range', [at('2026-03-17T05:00:00+01:00', '2026-03-17T06:00:00+01:00')], '08:00:00', '23:00:00'],
+    ['an absence', [at('2026-03-10T00:00:00+01:00', '2026-03-12T00:00:00+01:00', 'absence')], '08:00:00', '23:00:00'],
+  ])('%s', (_name, events, slotMinTime, slotMaxTime) => {
+    expect(visibleHours(events, ...week)).toEqual({ slotMinTime, slotMaxTime, scrollTime: slotMinTime });
+  });
+});
+
+describe('the start the add button proposes', () => {
+  it.each([
+    ['the next quarter hour', '2026-03-10T14:05:00+01:00', '2026-03-10T14:15:00+01:00'],
+    ['a whole quarter stays', '2026-03-10T14:15:00+01:00', '2026-03-10T14:15:00+01:00'],
+    ['seconds past count on', '2026-03-10T14:15:20+01:00', '2026-03-10T14:30:00+01:00'],
+    ['before business hours', '2026-03-10T05:40:00+01:00', '2026-03-10T08:00:00+01:00'],
+    ['late in the evening', '2026-03-10T23:30:00+01:00', '2026-03-10T22:15:00+01:00'],
+  ])('%s', (_name, now, expected) => {
+    expect(proposedStart('2026-03-10', new Date(now)).format()).toBe(expected);
+  });
+
+  it('takes the time of day to the shown day, also on the day the clock goes forward', () => {
+    const start = proposedStart('2026-03-29', new Date('2026-03-10T14:05:00+01:00'));
+    expect([start.format(), proposedEnd(start).format()]).toEqual([
+      '2026-03-29T14:15:00+02:00',
+      '2026-03-29T15:00:00+02:00',
+    ]);
   });
 });

@@ -176,3 +176,84 @@ export function absenceHeaderDays(start: Date, end: Date, today: Date = new Date
   }
   return days;
 }
+
+/**
+ * The hours the time grid shows, as "HH:00:00" texts (the end may be "24:00:00"), and the hour it
+ * opens scrolled to: the business start, or an earlier appointment's hour.
+ */
+export interface VisibleHours {
+  slotMinTime: string;
+  slotMaxTime: string;
+  scrollTime: string;
+}
+
+function hourText(hour: number): string {
+  return `${String(hour).padStart(2, '0')}:00:00`;
+}
+
+/**
+ * The hours the time grid shows for the range [start, end): the business hours, widened in whole
+ * hours so that every part of every appointment that falls in the range stands in view. A lesson
+ * over midnight widens both its days' ends. Absences (whole days) widen nothing.
+ */
+export function visibleHours(events: GridEvent[], start: Date, end: Date): VisibleHours {
+  let first = Number(BUSINESS_START.slice(0, 2));
+  let last = Number(BUSINESS_END.slice(0, 2));
+  const rangeStart = dayjs(start);
+  const rangeEnd = dayjs(end);
+  for (const event of events) {
+    if (event.kind === 'absence') continue;
+    const from = dayjs(event.start).isBefore(rangeStart) ? rangeStart : dayjs(event.start);
+    const to = dayjs(event.end).isAfter(rangeEnd) ? rangeEnd : dayjs(event.end);
+    if (!to.isAfter(from)) continue;
+    // Each day the appointment touches: from its start (or midnight) to its end (or midnight).
+    for (let day = from.startOf('day'); day.isBefore(to); day = day.add(1, 'day')) {
+      const next = day.add(1, 'day');
+      const segmentStart = from.isAfter(day) ? from : day;
+      const segmentEnd = to.isBefore(next) ? to : next;
+      first = Math.min(first, segmentStart.hour());
+      const endMinutes = segmentEnd.isSame(next) ? 24 * 60 : segmentEnd.hour() * 60 + segmentEnd.minute();
+      last = Math.max(last, Math.ceil(endMinutes / 60));
+    }
+  }
+  return { slotMinTime: hourText(first), slotMaxTime: hourText(last), scrollTime: hourText(first) };
+}
+
+const PROPOSED_MINUTES = 45;
+
+/**
+ * The start the add button proposes on the shown day: the next quarter hour after now's time of
+ * day, kept within the business hours so that a 45-minute lesson ends by their end.
+ */
+export function proposedStart(day: dayjs.ConfigType, now: Date = new Date()): dayjs.Dayjs {
+  const clock = dayjs(now);
+  const minutes = clock.hour() * 60 + clock.minute() + (clock.second() || clock.millisecond() ? 1 : 0);
+  const next = Math.ceil(minutes / 15) * 15;
+  const earliest = Number(BUSINESS_START.slice(0, 2)) * 60;
+  const latest = Number(BUSINESS_END.slice(0, 2)) * 60 - PROPOSED_MINUTES;
+  const chosen = Math.min(Math.max(next, earliest), latest);
+  // Set by the clock, not added to midnight: a day with a clock change has 23 or 25 hours.
+  return dayjs(day)
+    .startOf('day')
+    .hour(Math.floor(chosen / 60))
+    .minute(chosen % 60);
+}
+
+/** The proposed end for a proposed start: 45 minutes later. */
+export function proposedEnd(start: dayjs.Dayjs): dayjs.Dayjs {
+  return start.add(PROPOSED_MINUTES, 'minute');
+}
+
+/**
+ * The day headers the absence events mark: each day ("YYYY-MM-DD") with the style class of the
+ * first absence that touches it (today never, see `absenceHeaderDays`).
+ */
+export function absenceMarks(events: GridEvent[], today: Date = new Date()): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const event of events) {
+    if (event.kind !== 'absence') continue;
+    const type = event.classNames[1];
+    for (const day of absenceHeaderDays(event.start, event.end, today)) if (!marks.has(day)) marks.set(day, type);
+  }
+  return marks;
+}
