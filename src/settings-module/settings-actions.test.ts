@@ -1,3 +1,4 @@
+import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolSetupCheck } from '../school-admin/school-setup/school-setup-check';
 import { App } from '../shell/app/app';
@@ -105,7 +106,9 @@ describe('the school settings routes', () => {
 
   it('ask a school without licence classes for them first, then go on with the saved ones', async () => {
     App.data.user = new User({ id: 1331, group: 111, show_calendar: true, fsks: [] });
-    const modal = vi.spyOn(SchoolSetupCheck, 'showFsksSettingModal').mockImplementation(() => undefined as never);
+    // The prompt as the screen sees it: something that may say "cancel".
+    const prompt = { ...Backbone.Events };
+    const modal = vi.spyOn(SchoolSetupCheck, 'showFsksSettingModal').mockImplementation(() => prompt as never);
     platform.http.handle((request) => {
       if (request.url.includes('/schools/1331/metadata/fsks')) return jsonReply(200, {});
       if (request.url.includes('/pricelists?fsk=B'))
