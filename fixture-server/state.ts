@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCockpitSeeds } from './cockpit-seeds.ts';
 import { largeSchool } from './large-school.ts';
+import type { SeededStatistics } from './statistics-seeds.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -17,6 +18,8 @@ export interface FixtureUser {
   data: Record<string, unknown>;
   /** The manifest sent with the user. */
   manifest: Record<string, unknown>;
+  /** Learning records the student is seeded with (her progress `data.so` follows from them). */
+  statistics?: SeededStatistics;
 }
 
 /** Reads a JSON file below `fixture-server/data/`. */
