@@ -27,11 +27,19 @@ export function readData<T>(name: string): T {
   return JSON.parse(readFileSync(join(here, 'data', name), 'utf8')) as T;
 }
 
+// Creation times (Unix seconds) of the seeded people: the day each account (and its code) was made.
+const CREATED_AT: Record<number, number> = { 1201: 1735776000, 1202: 1741852800, 1121: 1704067200 };
+const SEEDED_BEFORE = 1704067200;
+
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
   const all = [...list, ...largeSchool().users];
   const users = new Map(all.map((u) => [u.id, u]));
   addCockpitSeeds(users, Date.now());
+  // The record carries its creation time, so that its own reply and the school's lists agree.
+  for (const user of users.values()) {
+    if (typeof user.data.created_at !== 'number') user.data.created_at = CREATED_AT[user.id] ?? SEEDED_BEFORE;
+  }
   return users;
 }
 
