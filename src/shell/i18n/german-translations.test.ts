@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1945 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1945);
+  it('holds 1948 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1948);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -37,7 +37,7 @@ describe('the shipped German table', () => {
   });
 
   it.each([
-    ['hmd.qnl.app.', 471],
+    ['hmd.qnl.app.', 473],
     ['hmd.qnl.zvt.error.', 193],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
@@ -108,24 +108,18 @@ describe('the shipped German table', () => {
     expect(texts[key]).toBe(text);
   });
 
-  it('lets the keys without a German text of their own carry themselves', () => {
-    const selfTexts = [
-      'hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.fourCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.threeCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.twoCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.oneCorrectAnswersHeader',
-      'hmd.qnl.app.ai-mode.zeroCorrectAnswersHeader',
-      'hmd.qnl.app.create-new-vehicle',
-      'hmd.qnl.app.save-and-add',
-      'hmd.qnl.app.question.content.my-solution',
-      'hmd.qnl.app.question.next-qu-or-summary',
-      'hmd.qnl.app.question.check-solution',
-      'hmd.qnl.app.question.back-to-question',
-      'hmd.qnl.app.question.comment',
-    ];
-    expect(selfTexts.filter((key) => texts[key] !== key)).toEqual([]);
-    expect(keys.filter((key) => texts[key] === key).length).toBeLessThanOrEqual(20);
+  it.each([
+    ['hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader', 'Alle 5 Fragen richtig'],
+    ['hmd.qnl.app.ai-mode.zeroCorrectAnswersHeader', 'Keine Frage richtig'],
+    ['hmd.qnl.app.question.check-solution', 'Lösung prüfen'],
+    ['hmd.qnl.app.question.back-to-question', 'Zurück zur Frage'],
+    ['hmd.qnl.app.question.next-qu-or-summary', 'Weiter'],
+  ])('gives the screen key %s a German text (%s)', (key, text) => {
+    expect(texts[key]).toBe(text);
+  });
+
+  it('never lets a key stand as its own text, where a person would read it on a button or heading', () => {
+    expect(keys.filter((key) => key.startsWith('hmd.') && texts[key] === key)).toEqual([]);
   });
 
   it('writes every plural text as parts that each begin with a set or an interval', () => {
