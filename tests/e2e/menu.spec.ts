@@ -189,6 +189,33 @@ test.describe('navigation menu', () => {
   test.describe('on a phone, for every user group', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, actionTimeout: 10_000 });
 
+    test('every tap on an entry that leads to a screen closes the panel, the screen already shown too', async ({
+      page,
+    }) => {
+      await logInToCockpit(page, 'demo-schueler');
+      for (const [name, address] of [
+        ['Cockpit', /\/cockpit$/],
+        ['Statistik', /\/statistics/],
+        ['Planung', /\/calendar/],
+        ['Abrechnung', /\/billing\/billing-invoices$/],
+        ['Cockpit', /\/cockpit$/],
+      ] as const) {
+        await menuButton(page).tap();
+        await expect(menu(page)).toHaveClass(/\bin\b/);
+        await entry(page, name).tap();
+        await expect(page).toHaveURL(address);
+        await expect(menu(page), name).not.toHaveClass(/\bin\b/);
+        await expect(entry(page, name)).not.toBeInViewport();
+      }
+      // A group opens in place and the panel stays; its entries close it.
+      await menuButton(page).tap();
+      await entry(page, 'Lernsystem').tap();
+      await expect(menu(page)).toHaveClass(/\bin\b/);
+      await submenuOf(page, 'navigation-learnsystem').filter({ hasText: 'Fragenliste' }).tap();
+      await expect(page).toHaveURL(/\/questions$/);
+      await expect(menu(page)).not.toHaveClass(/\bin\b/);
+    });
+
     for (const username of ['demo-schueler', 'demo-lehrer', 'demo-fahrschule', 'demo-unternehmen']) {
       test(`${username}: the menu opens by a tap from every entry's screen and opens the legal pages`, async ({
         page,
