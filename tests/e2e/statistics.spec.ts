@@ -114,7 +114,7 @@ test.describe('the own statistics', () => {
     await tiles(page).nth(2).click();
     await expect(page).toHaveURL(/\/statistics$/);
     await tiles(page).nth(0).click();
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-2$/);
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-2$/);
     await expect(page.locator('#statisticset-result-screen .navbar-headline')).toContainText('Vorprüfung');
     expect(errors).toEqual([]);
   });
@@ -166,11 +166,18 @@ test.describe('the own statistics', () => {
     await expect(rows.last()).toContainText(numericDateOf(FIRST_DAY + 2 * DAY));
     await expect(rows.first()).toContainText('3 Fehlerpunkte');
     await rows.first().click();
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-12$/);
+    // The own result opens inside the statistics; its back button leads to the history again.
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-12$/);
+    const result = page.locator('#statisticset-result-screen');
+    await expect(result.locator('.navbar-headline')).toContainText('Vorprüfung');
+    await result.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/statistics\/simulation$/);
+    await expect(rows).toHaveCount(10);
 
-    // A set's own statistics address leads to its result; an unknown set back to the overview.
+    // A set's own statistics address shows its result there; an unknown set leads back to the overview.
     await page.goto('/statistics/simulation/sim-3');
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-3$/);
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-3$/);
+    await expect(page.locator('#statisticset-result-screen')).toBeVisible();
     await page.goto('/statistics/turbomode/abc');
     await expect(page).toHaveURL(/\/statistics$/);
     await expect(overview(page)).toBeVisible();
