@@ -42,8 +42,15 @@ describe('the seeded learning progress', () => {
         sq: SeedQuestion[];
         so: Array<{ date: string; perc: number }>;
       };
-      // Each question's counters and status follow from its attempts.
+      // Each question's counters and status follow from its attempts, and a right attempt holds the
+      // right answers in the question's own order (order 6 keeps the answers where they stand).
+      const catalogue = loadCatalogue().questionnaires.get('13de');
       for (const question of reply.sq) {
+        const record = catalogue?.questions[question.q_id] as Record<string, unknown> | undefined;
+        for (const attempt of question.sd.filter((entry) => entry.stat === 1)) {
+          expect(attempt.rand).toBe(6);
+          for (const n of [1, 2, 3]) expect(attempt[`a${n}`]).toBe(record?.[`v${n}`] ?? undefined);
+        }
         expect(question.c1).toBe(question.sd.filter((attempt) => attempt.stat === 1).length);
         expect(question.c0).toBe(question.sd.filter((attempt) => attempt.stat === 0).length);
         expect(question.stat).toBe(statusFrom(question.sd));

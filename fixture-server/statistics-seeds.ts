@@ -211,6 +211,8 @@ class StatisticsBuilder {
     return time;
   }
 
+  // Answers in the question's own order: order 6 leaves two or three answers where they stand (0 would
+  // ask the device for a new random order, and the stored answers would land on other boxes).
   private _answer(id: number, right: boolean, date: number, set: Partial<SeedAttempt> = {}): void {
     const question = this.file.questions[String(id)] as Record<string, unknown> | undefined;
     const attempt: SeedAttempt = {
@@ -219,7 +221,7 @@ class StatisticsBuilder {
       source: 'web',
       stat: right ? 1 : 0,
       ver: 13,
-      rand: 0,
+      rand: 6,
       lan: 'de',
     };
     for (const n of [1, 2, 3] as const) {

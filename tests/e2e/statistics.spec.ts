@@ -216,3 +216,34 @@ test.describe("a teacher's view of a student", () => {
     await expect(page.locator('#statistics-detail-overview')).toHaveCount(0);
   });
 });
+
+test.describe("the seeded student's simulation result", () => {
+  for (const [label, viewport, touch] of [
+    ['at 1366 × 768', { width: 1366, height: 768 }, false],
+    ['on a phone', { width: 390, height: 844 }, true],
+  ] as const) {
+    test.describe(label, () => {
+      test.use({ viewport, hasTouch: touch, isMobile: touch });
+
+      test('draws the pass ring beside its line and shows the overview boxes below it in the window', async ({
+        page,
+      }) => {
+        await logInToCockpit(page, 'demo-schueler-neu');
+        await page.goto('/statistics/simulation');
+        const rows = page.locator('#statistic-detail-sets-list tr.statistic-set-row');
+        await expect(rows).toHaveCount(3);
+        await rows.first().click();
+        const overviewPane = page.locator('#statistic-set-overview');
+        const line = overviewPane.locator('.class-result').first();
+        await expect(line).toContainText('Klasse B bestanden (0 Fehlerpunkte)');
+        const ring = await line.locator('.simulation-result-svg').boundingBox();
+        expect(ring?.height).toBeLessThanOrEqual(64);
+        expect(ring?.width).toBeLessThanOrEqual(64);
+        await expect(line).toBeInViewport();
+        const box = overviewPane.locator('.overview-boxes .detail').first();
+        await expect(box).toBeInViewport();
+        await expect(box).toHaveCSS('text-decoration-line', 'none');
+      });
+    });
+  }
+});
