@@ -60,7 +60,13 @@ test.describe('the look of the screens', () => {
         shown: ['Name', 'Lernfortschritt'],
         hidden: ['Letzte Aktivität'],
       },
-      { user: 'demo-fahrschule', path: '/codes', row: 'tbody tr', shown: ['Code', 'Status'], hidden: ['verbraucht am'] },
+      {
+        user: 'demo-fahrschule',
+        path: '/codes',
+        row: 'tbody tr',
+        shown: ['Code', 'Status'],
+        hidden: ['verbraucht am'],
+      },
       { user: 'demo-fahrschule', path: '/mediations', row: 'tr.student-item', shown: ['Name', 'Status'], hidden: [] },
     ]) {
       test(`${path} shows the columns that fit the window and no column beside it`, async ({ page }) => {
