@@ -164,6 +164,25 @@ test.describe('navigation menu', () => {
     await expect(topLevel(page)).toHaveCount(0);
   });
 
+  test('at 1366 px no screen shows a menu button beside the open menu', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    for (const [username, paths] of [
+      ['demo-schueler', ['/settings/user', '/settings/system', '/statistics', '/statistics/simulation', '/calendar']],
+      ['demo-fahrschule', ['/settings/calendar', '/settings/billing', '/settings/pricelists', '/calendar', '/students']],
+    ] as const) {
+      await logInToCockpit(page, username);
+      for (const path of paths) {
+        await page.goto(path);
+        await expect(page.locator('#bootstrap-loader')).toBeHidden();
+        await expect(menu(page)).toBeVisible();
+        // The screen's header (or the shell's bar) carries its menu button, which stays out of sight.
+        await expect(page.locator('#content [data-toggle="offcanvas"]').first()).toBeAttached();
+        await expect(menuButton(page), path).toHaveCount(0);
+      }
+      await page.context().clearCookies();
+    }
+  });
+
   test('on a phone the menu is an off-canvas panel with groups that open in place', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 });
     await logInToCockpit(page, 'demo-schueler');
