@@ -168,7 +168,10 @@ test.describe('navigation menu', () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     for (const [username, paths] of [
       ['demo-schueler', ['/settings/user', '/settings/system', '/statistics', '/statistics/simulation', '/calendar']],
-      ['demo-fahrschule', ['/settings/calendar', '/settings/billing', '/settings/pricelists', '/calendar', '/students']],
+      [
+        'demo-fahrschule',
+        ['/settings/calendar', '/settings/billing', '/settings/pricelists', '/calendar', '/students'],
+      ],
     ] as const) {
       await logInToCockpit(page, username);
       for (const path of paths) {
