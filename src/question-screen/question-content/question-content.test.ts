@@ -70,7 +70,7 @@ describe('question content', () => {
   it.each([
     ['without a picture', {}, 'col-md-12', false],
     ['with a picture', { pic: 'p-1-1-01-001' }, 'col-md-6', true],
-  ])('a question %s gives its answers %s', (_case, fields, column, media) => {
+  ])('a question %s (%o) gives its answers the column %s', (_case, fields, column, media) => {
     const { app, detail } = record(1, fields);
     const view = new QuestionContentView({ App: app, model: detail, showResultBanner: false });
     view.render();
