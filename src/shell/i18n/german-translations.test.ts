@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1948 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1948);
+  it('holds 1949 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1949);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -37,7 +37,7 @@ describe('the shipped German table', () => {
   });
 
   it.each([
-    ['hmd.qnl.app.', 473],
+    ['hmd.qnl.app.', 474],
     ['hmd.qnl.zvt.error.', 193],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
