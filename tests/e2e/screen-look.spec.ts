@@ -43,6 +43,30 @@ test.describe('the look of the screens', () => {
     }
   }
 
+  for (const [width, height] of [
+    [1366, 768],
+    [390, 844],
+  ]) {
+    test(`the student form at ${width} px sets the zip beside the city, one third to two`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await logInToCockpit(page, 'demo-fahrschule');
+      await page.goto('/students/1201');
+      await expect(page.locator('.student-detail input#city')).toBeVisible();
+      // Both measured at once (the pane may still be sliding in): one line, the zip first and narrower.
+      const layout = () =>
+        page.evaluate(() => {
+          const zip = document.querySelector('.student-detail input#zip')?.getBoundingClientRect();
+          const city = document.querySelector('.student-detail input#city')?.getBoundingClientRect();
+          if (!zip || !city) return 'missing';
+          const sameLine = Math.abs(zip.top - city.top) < 2;
+          const zipFirst = zip.right <= city.left;
+          const ratio = Math.round(city.width / zip.width);
+          return `${sameLine ? 'one line' : 'two lines'}, ${zipFirst ? 'zip first' : 'overlapping'}, city ${ratio}×`;
+        });
+      await expect.poll(layout).toBe('one line, zip first, city 2×');
+    });
+  }
+
   test.describe('on a phone, the lists', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     for (const { user, path, row, shown, hidden } of [
