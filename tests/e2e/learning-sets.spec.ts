@@ -163,9 +163,9 @@ test.describe('exercise sheet', () => {
     const card = page.locator('.summary-panel[data-panel="exercises"]');
     await expect(card).toContainText(`Letzter Versuch am ${today}`);
     await card.click();
-    // The card names the attempt in the statistics' address, which hands an own sheet on to its
-    // result screen at once: what the student sees is that sheet's result.
-    await expect(page).toHaveURL((url) => url.pathname === resultAddress);
+    // The card opens that sheet's result inside the statistics, where back leads to the history.
+    const setId = /result\/([^/]+)$/.exec(resultAddress)?.[1] ?? '';
+    await expect(page).toHaveURL((url) => url.pathname === `/statistics/exercises/${setId}`);
     await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
   });
 
