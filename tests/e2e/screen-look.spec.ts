@@ -67,6 +67,19 @@ test.describe('the look of the screens', () => {
     });
   }
 
+  test('on a phone the profile keeps "Benutzerkonto löschen" apart, below "Speichern"', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await logInToCockpit(page, 'demo-schueler');
+    await page.goto('/settings/user');
+    const footer = page.locator('.profile-screen-footer');
+    const save = footer.locator('.btn-save');
+    const remove = footer.locator('.btn-delete');
+    await expect(save).toBeInViewport();
+    await expect(remove).toBeInViewport();
+    const [saveBox, removeBox] = [await save.boundingBox(), await remove.boundingBox()];
+    expect((removeBox?.y ?? 0) - ((saveBox?.y ?? 0) + (saveBox?.height ?? 0))).toBeGreaterThanOrEqual(16);
+  });
+
   test.describe('on a phone, the lists', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     for (const { user, path, row, shown, hidden } of [
