@@ -58,10 +58,43 @@ function seedBooks(): Books {
   addLargeBillingStudents();
   for (const [account, kinds] of Object.entries({ ...seed.accounts, ...largeBillingSeed() })) {
     for (const kind of ENTRY_KINDS) {
-      for (const entry of kinds[kind] ?? []) book(books, Number(account), kind, seededFields(entry));
+      for (const entry of kinds[kind] ?? []) seedEntry(books, Number(account), kind, entry);
     }
   }
   return books;
+}
+
+/**
+ * Books one seeded entry with the entries that follow from it, as the routes book them: a cash
+ * payment also enters the cash book named in `recorded_by`; a cancelled payment gets its
+ * cancellation (there too); a transfer to an office arrives in that office's book.
+ */
+function seedEntry(books: Books, account: number, kind: EntryKind, entry: SeedEntry): void {
+  const booked = book(books, account, kind, seededFields(entry));
+  const recordedBy = typeof entry.recorded_by === 'number' ? entry.recorded_by : undefined;
+  const toCashBook = (fields: EntryFields) => {
+    if (recordedBy !== undefined) book(books, recordedBy, 'deposits', { ...fields, target: personRecord(account) });
+  };
+  if (kind === 'deposits') {
+    toCashBook({ type: booked.type, amount: booked.amount, created_at: booked.created_at });
+    if (entry.cancelled_days_ago !== undefined) {
+      const cancellation = {
+        type: 'cancellation',
+        amount: -booked.amount,
+        cancelled_id: booked.id,
+        created_at: startedAt - entry.cancelled_days_ago * DAY,
+      };
+      book(books, account, 'deposits', cancellation);
+      toCashBook(cancellation);
+    }
+  }
+  if (kind === 'transfer_minus' && typeof entry.target === 'number') {
+    book(books, entry.target, 'transfer_plus', {
+      amount: booked.amount,
+      source: personRecord(account),
+      created_at: booked.created_at,
+    });
+  }
 }
 
 function seededFields(entry: SeedEntry): EntryFields {

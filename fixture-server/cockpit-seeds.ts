@@ -1,4 +1,5 @@
 import type { FixtureUser } from './state.ts';
+import { seededStatistics } from './statistics-seeds.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 const SCHOOL = 1111;
@@ -52,7 +53,8 @@ function withoutClasses(user: FixtureUser): FixtureUser {
 
 /**
  * The dashboards' seeds, dated relative to the run's start: a student who registered three days
- * ago and reached 100 % yesterday (with the learning card she used), a student without licence
+ * ago and reached 100 % yesterday (with the learning card she used; her answers and simulations
+ * stand behind it), a student without licence
  * classes, one between 60 and 80 %, one who still asks for the welcome tutorial, and dated progress for the archived student (100 % three
  * months ago) and the student at 42.7 %, so that every band of the distribution holds someone.
  */
@@ -63,10 +65,6 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
   const added = [
     student(template, 1210, 'demo-schueler-neu', ['Nora', 'Jung'], {
       created_at: seconds - 3 * 24 * 3600,
-      so: [
-        { date: daysAgo(now, 1), perc: 100 },
-        { date: daysAgo(now, 2), perc: 88 },
-      ],
     }),
     withoutClasses(
       student(template, 1211, 'demo-schueler-ohne-klasse', ['Kim', 'Klassenlos'], {
@@ -74,9 +72,7 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
         so: [{ date: daysAgo(now, 40), perc: 30 }],
       }),
     ),
-    student(template, 1212, 'demo-schueler-fortgeschritten', ['Vera', 'Weit'], {
-      so: [{ date: daysAgo(now, 5), perc: 72 }],
-    }),
+    student(template, 1212, 'demo-schueler-fortgeschritten', ['Vera', 'Weit'], {}),
     // A new account that still asks for the welcome tutorial after each log-in.
     student(template, 1219, 'demo-schueler-tutorial', ['Tara', 'Anfang'], {
       show_tutorial: true,
@@ -84,6 +80,14 @@ export function addCockpitSeeds(users: Map<number, FixtureUser>, now: number = D
     }),
   ];
   for (const user of added) users.set(user.id, user);
+  // Their progress follows from the answers and simulations they are seeded with.
+  for (const id of [1210, 1212]) {
+    const user = users.get(id);
+    const statistics = seededStatistics(id, now);
+    if (!user || !statistics) continue;
+    user.statistics = statistics;
+    user.data.so = statistics.so;
+  }
   addStudentCockpitSeeds(users, template);
   const archived = users.get(1206);
   if (archived) archived.data.so = [{ date: daysAgo(now, 90), perc: 100 }];

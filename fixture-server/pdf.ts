@@ -1,5 +1,7 @@
 // The host's PDF replies (card, documents, student documents): a single page of text lines in
-// Helvetica, written by hand so that the host needs no PDF library.
+// Helvetica, or in the embedded font where the text must print as written, written by hand so
+// that the host needs no PDF library.
+import { embeddedFontObjects } from './pdf-font.ts';
 
 /** Page sizes in PDF points. */
 export const A4_PORTRAIT = [595, 842] as const;
@@ -41,15 +43,28 @@ export function pdfLine(text: string, y: number, size = 11, x = 30): string {
   return `BT /F1 ${size} Tf ${x} ${y} Td (${pdfText(text)}) Tj ET`;
 }
 
-/** A one-page PDF of the given content lines (A6 landscape unless another size is given). */
-export function onePagePdf(contentLines: string[], [width, height]: readonly number[] = A6_LANDSCAPE): Buffer {
+/** How a PDF's font is given: the reader's Helvetica, or the embedded font (lines in WinAnsi). */
+export type PdfFont = 'helvetica' | 'embedded';
+
+/**
+ * A one-page PDF of the given content lines (A6 landscape unless another size is given). With the
+ * embedded font the lines are written with `pdfWinAnsiLine` and print their German letters in any
+ * reader, also one without Helvetica.
+ */
+export function onePagePdf(
+  contentLines: string[],
+  [width, height]: readonly number[] = A6_LANDSCAPE,
+  font: PdfFont = 'helvetica',
+): Buffer {
   const lines = contentLines.join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
     `<< /Length ${Buffer.byteLength(lines, 'latin1')} >>\nstream\n${lines}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    ...(font === 'embedded'
+      ? embeddedFontObjects(5)
+      : ['<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>']),
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];

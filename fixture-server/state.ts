@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCockpitSeeds } from './cockpit-seeds.ts';
 import { largeSchool } from './large-school.ts';
+import type { SeededStatistics } from './statistics-seeds.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -17,6 +18,8 @@ export interface FixtureUser {
   data: Record<string, unknown>;
   /** The manifest sent with the user. */
   manifest: Record<string, unknown>;
+  /** Learning records the student is seeded with (her progress `data.so` follows from them). */
+  statistics?: SeededStatistics;
 }
 
 /** The language whose tables and questionnaires every user gets besides the own. */
@@ -42,11 +45,19 @@ export function readData<T>(name: string): T {
   return JSON.parse(readFileSync(join(here, 'data', name), 'utf8')) as T;
 }
 
+// Creation times (Unix seconds) of the seeded people: the day each account (and its code) was made.
+const CREATED_AT: Record<number, number> = { 1201: 1735776000, 1202: 1741852800, 1121: 1704067200 };
+const SEEDED_BEFORE = 1704067200;
+
 function seedUsers(): Map<number, FixtureUser> {
   const list = readData<FixtureUser[]>('users.json');
   const all = [...list, ...largeSchool().users];
   const users = new Map(all.map((u) => [u.id, u]));
   addCockpitSeeds(users, Date.now());
+  // The record carries its creation time, so that its own reply and the school's lists agree.
+  for (const user of users.values()) {
+    if (typeof user.data.created_at !== 'number') user.data.created_at = CREATED_AT[user.id] ?? SEEDED_BEFORE;
+  }
   return users;
 }
 

@@ -53,7 +53,7 @@ describe('the cash-book balances', () => {
       await getAs(app, '/api/v1/account-balances/1111/detail?isSupervisor=true', 'demo-fahrschule')
     ).json();
     expect(school.transfer_plus.map((entry: { source: { id: number } }) => entry.source.id)).toEqual([1121, 1122]);
-    expect(school.transfer_minus).toEqual([expect.objectContaining({ amount: 10000, target: null })]);
+    expect(school.transfer_minus).toEqual([expect.objectContaining({ amount: 2000, target: null })]);
   });
 });
 

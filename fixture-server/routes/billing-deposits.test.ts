@@ -21,9 +21,9 @@ beforeEach(() => {
 
 describe('the payments of a school', () => {
   it.each([
-    ['demo-fahrschule', 3],
-    ['demo-lehrer', 3],
-    ['demo-unternehmen', 3],
+    ['demo-fahrschule', 4],
+    ['demo-lehrer', 4],
+    ['demo-unternehmen', 4],
     ['demo-fahrschule-ohne-lehrer', 0],
   ])("%s lists its students' payments only", async (username, count) => {
     const list = (await getAs(await host(), '/api/v1/billing-deposits', username)).json();

@@ -18,17 +18,11 @@ beforeEach(() => resetBooks());
 
 describe('account balances', () => {
   it.each([
-    [
-      'demo-fahrschule',
-      [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223],
-    ],
-    ['demo-lehrer', [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223]],
-    [
-      'demo-unternehmen',
-      [1201, 1202, 1203, 1204, 1205, 1206, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223],
-    ],
+    ['demo-fahrschule', [1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223]],
+    ['demo-lehrer', [1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223]],
+    ['demo-unternehmen', [1201, 1202, 1203, 1204, 1205, 1207, 1208, 1209, 1210, 1211, 1212, 1219, 1221, 1222, 1223]],
     ['demo-fahrschule-ohne-lehrer', []],
-  ])("%s reads its school's students only, archived ones too, no teachers", async (username, students) => {
+  ])("%s reads its school's listed students only (no archived ones, no teachers)", async (username, students) => {
     const app = await host();
     const reply = await getAs(app, '/api/v1/account-balances', username);
     expect(reply.statusCode).toBe(200);
@@ -79,10 +73,11 @@ describe('account balances', () => {
     });
     expect(detail.deposits.map((entry: { type: string }) => entry.type)).toEqual([
       'cash',
+      'cash',
       'bank_transfer',
       'cancellation',
     ]);
-    expect(detail.deposits[1].cancelled_at).toEqual(expect.any(Number));
+    expect(detail.deposits[2].cancelled_at).toEqual(expect.any(Number));
     expect(detail.deposits[0].target).toMatchObject({
       id: 1201,
       group: 120,

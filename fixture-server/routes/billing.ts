@@ -115,9 +115,10 @@ const billing: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/account-balances', async (request, reply) => {
     const caller = staffCaller(request, reply);
     if (!caller) return reply;
-    // Students only (archived ones too): the cash of offices and teachers is no student account.
+    // The students the school lists (not its archived ones, which the app holds no names of): the
+    // cash of offices and teachers is no student account.
     return [...state.users.values()]
-      .filter((user) => isStudentOfCaller(caller, user))
+      .filter((user) => isStudentOfCaller(caller, user) && user.data.archived !== true)
       .map((user) => ({ user_id: user.id, balance: balanceOf(user.id) }));
   });
 

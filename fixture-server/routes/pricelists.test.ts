@@ -1,6 +1,9 @@
 // @vitest-environment node
+
+import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readFontMetrics } from '../pdf-font.ts';
 import { state } from '../state.ts';
 import { callAs, testHost } from '../test-support.ts';
 import auth from './auth.ts';
@@ -34,11 +37,34 @@ describe('the printed price lists', () => {
     expect(reply.headers['content-type']).toContain('application/pdf');
     const text = reply.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
-    // 62,00 € gross at 19 %: 52,10 € net and 9,90 € VAT; the euro sign is the font's code \200.
-    expect(text).toContain('brutto 62,00 \\200, netto 52,10 \\200, MwSt. 19 % 9,90 \\200');
+    // 62,00 € gross at 19 %: 52,10 € net and 9,90 € VAT; the euro sign is the font's code 0x80.
+    expect(text).toContain('brutto 62,00 \x80, netto 52,10 \x80, MwSt. 19 % 9,90 \x80');
     expect(text).toContain('Klasse B - Version 2');
     expect(text).toContain('Klasse A - Version 1');
     expect(text).not.toContain('Klasse B - Version 1');
+  });
+
+  it('keep the German letters, in a font embedded in the file that holds them', async () => {
+    const pdf = (await callAs(app, 'GET', '/api/v1/pricelists/pdf', 'demo-fahrschule')).rawPayload;
+    const text = pdf.toString('latin1');
+    // Latin-1 bytes of the WinAnsi encoding: "Ü" is 0xDC, "ü" 0xFC.
+    expect(text).toContain('Übungsfahrt \\(45 Min.\\)');
+    expect(text).toMatch(/Version 2, gültig seit 01\.01\.2025/);
+    expect(text).toMatch(/\/Subtype \/TrueType \/BaseFont \/DejaVuSans .*\/Encoding \/WinAnsiEncoding/);
+    const file = /\/FontFile2 (\d+) 0 R/.exec(text)?.[1];
+    const object = new RegExp(
+      `\\n${file} 0 obj\\n<< /Length (\\d+) /Length1 (\\d+) /Filter /FlateDecode >>\\nstream\\n`,
+    ).exec(text);
+    expect(object).not.toBeNull();
+    const start = (object?.index ?? 0) + (object?.[0].length ?? 0);
+    const font = readFontMetrics(inflateSync(pdf.subarray(start, start + Number(object?.[1]))));
+    expect(font.file.length).toBe(Number(object?.[2]));
+    const widths = /\/FirstChar 32 \/LastChar 255 \/Widths \[([\d ]+)\]/.exec(text)?.[1].split(' ').map(Number) ?? [];
+    for (const letter of 'ÄÖÜäöüß€') {
+      expect(font.glyphOf(letter.codePointAt(0) as number)).toBeGreaterThan(0);
+      const code = letter === '€' ? 0x80 : (letter.codePointAt(0) as number);
+      expect(widths[code - 32]).toBeGreaterThan(0);
+    }
   });
 
   it('leave out a version that takes effect only tomorrow', async () => {

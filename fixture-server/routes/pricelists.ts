@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkedObject, text } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
+import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
 import {
   assignedPriceLists,
   nextPriceListId,
@@ -153,10 +153,10 @@ const PDF_BOTTOM = 40;
 /** The lines of the printed price lists: per class its version and date, per product gross, net and VAT. */
 function priceListPdf(lists: PriceListRecord[]): Buffer {
   const texts: Array<[string, number]> = [['Preislisten', 16]];
-  if (lists.length === 0) texts.push(['Keine gueltige Preisliste vorhanden.', 11]);
+  if (lists.length === 0) texts.push(['Keine gültige Preisliste vorhanden.', 11]);
   for (const list of lists) {
     const [year, month, day] = dayOf(list.effective_date).split('-');
-    texts.push([`Klasse ${list.fsk} - Version ${list.version}, gueltig seit ${day}.${month}.${year}`, 13]);
+    texts.push([`Klasse ${list.fsk} - Version ${list.version}, gültig seit ${day}.${month}.${year}`, 13]);
     for (const [category, products] of Object.entries(list.categories)) {
       texts.push([category, 11]);
       for (const product of products) {
@@ -174,9 +174,11 @@ function priceListPdf(lists: PriceListRecord[]): Buffer {
     texts.length > room
       ? [...texts.slice(0, room - 1), ['(weitere Positionen nicht gedruckt)', 10] as [string, number]]
       : texts;
+  // The embedded font prints "Übungsfahrt" and "gültig" as written.
   return onePagePdf(
-    shown.map(([line, size], index) => pdfLine(line, PDF_TOP - index * PDF_LINE, size)),
+    shown.map(([line, size], index) => pdfWinAnsiLine(line, PDF_TOP - index * PDF_LINE, size)),
     A4_PORTRAIT,
+    'embedded',
   );
 }
 

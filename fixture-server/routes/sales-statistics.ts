@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { allLedgers, ledgerOf, type StoredEntry, signedAmount } from '../billing-ledgers.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;
 const TEACHER = 112;
+const STUDENT = 120;
 
 const DAYS = 14;
 const MONTHS = 6;
@@ -20,19 +22,6 @@ export interface SourceSales {
   id: number;
   days: Total[];
   months: Total[];
-}
-
-/**
- * A made-up amount that stays the same for the same source and period: a small hash of both
- * spread over the range, in whole cents.
- */
-function madeUpCents(sourceId: number, period: string, low: number, high: number): number {
-  let hash = 2166136261;
-  for (const char of `${sourceId}:${period}`) {
-    hash ^= char.charCodeAt(0);
-    hash = Math.imul(hash, 16777619) >>> 0;
-  }
-  return low + (hash % (high - low + 1));
 }
 
 function isoDay(date: Date): string {
@@ -56,11 +45,38 @@ function sum(parts: SourceSales[], pick: 'days' | 'months', index: number): numb
   return parts.reduce((total, part) => total + part[pick][index].cents, 0);
 }
 
-function ownSales(id: number, when: { days: string[]; months: string[] }, scale: number): SourceSales {
+/** The signed payments of a set of deposits, added up per day and per month of the periods. */
+function salesFrom(id: number, deposits: StoredEntry[], when: { days: string[]; months: string[] }): SourceSales {
+  const byDay = new Map<string, number>();
+  const byMonth = new Map<string, number>();
+  for (const entry of deposits) {
+    const day = isoDay(new Date(entry.created_at * 1000));
+    byDay.set(day, (byDay.get(day) ?? 0) + signedAmount(entry));
+    byMonth.set(day.slice(0, 7), (byMonth.get(day.slice(0, 7)) ?? 0) + signedAmount(entry));
+  }
   return {
     id,
-    days: when.days.map((date) => ({ date, cents: madeUpCents(id, date, 0, 30_000 * scale) })),
-    months: when.months.map((date) => ({ date, cents: madeUpCents(id, date, 150_000 * scale, 600_000 * scale) })),
+    days: when.days.map((date) => ({ date, cents: byDay.get(date) ?? 0 })),
+    months: when.months.map((date) => ({ date, cents: byMonth.get(date) ?? 0 })),
+  };
+}
+
+/** The payments (cancellations negative) booked on the accounts of a school's students. */
+function studentPayments(school: FixtureUser): StoredEntry[] {
+  const payments: StoredEntry[] = [];
+  for (const [account, ledger] of allLedgers()) {
+    const student = state.users.get(account);
+    if (student?.group === STUDENT && student.schoolId === school.id) payments.push(...ledger.deposits);
+  }
+  return payments;
+}
+
+/** The part of a school's sales that is its own: all its students' payments less those its teachers took. */
+function lessParts(total: SourceSales, parts: SourceSales[]): SourceSales {
+  return {
+    id: total.id,
+    days: total.days.map((day, i) => ({ date: day.date, cents: day.cents - sum(parts, 'days', i) })),
+    months: total.months.map((month, i) => ({ date: month.date, cents: month.cents - sum(parts, 'months', i) })),
   };
 }
 
@@ -82,20 +98,23 @@ function teachersOf(school: FixtureUser): FixtureUser[] {
 }
 
 /**
- * The sales of a school or a company and of every source below it: for a school itself and its
- * teachers, for a company itself, its offices and their teachers. An office's figures hold its
- * teachers' sales, a company's those of its offices.
+ * The sales of a school or a company and of every source below it, from the payments booked: for
+ * a school itself and its teachers, for a company itself, its offices and their teachers. An
+ * office's figures hold its teachers' sales, a company's those of its offices.
  */
 export function salesOf(owner: FixtureUser, today: Date): SourceSales[] {
   const when = periods(today);
+  // A teacher's sales are the cash payments of its book; a school's all its students' payments.
   const schoolSales = (school: FixtureUser): SourceSales[] => {
-    const teachers = teachersOf(school).map((teacher) => ownSales(teacher.id, when, 1));
-    return [withParts(ownSales(school.id, when, 1), teachers), ...teachers];
+    const teachers = teachersOf(school).map((teacher) => salesFrom(teacher.id, ledgerOf(teacher.id).deposits, when));
+    const total = salesFrom(school.id, studentPayments(school), when);
+    return [withParts(lessParts(total, teachers), teachers), ...teachers];
   };
   if (owner.group === SCHOOL) return schoolSales(owner);
   const offices = officesOf(owner).map(schoolSales);
   const officeTotals = offices.map((list) => list[0]);
-  return [withParts(ownSales(owner.id, when, 0), officeTotals), ...offices.flat()];
+  // A company takes no payments itself: its figures are those of its offices.
+  return [withParts(salesFrom(owner.id, [], when), officeTotals), ...offices.flat()];
 }
 
 const forbidden = { message: 'hmd.qnl.app.error.forbidden' };

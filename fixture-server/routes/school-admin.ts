@@ -39,12 +39,9 @@ function staff(request: FastifyRequest, reply: FastifyReply, lowest: number): Fi
   return user;
 }
 
-// Creation times (Unix seconds) of the seeded people: the day each account (and its code) was made.
-const CREATED_AT: Record<number, number> = { 1201: 1735776000, 1202: 1741852800, 1121: 1704067200 };
-
-/** A person as the administration lists get it: the record plus its creation time. */
+/** A person as the administration lists get it: the record (with its creation time), its id and log-in name. */
 function personRecord(user: FixtureUser): Record<string, unknown> {
-  return { created_at: CREATED_AT[user.id] ?? 1704067200, ...user.data, id: user.id, username: user.username };
+  return { ...user.data, id: user.id, username: user.username };
 }
 
 function peopleOf(caller: FixtureUser, group: number): FixtureUser[] {

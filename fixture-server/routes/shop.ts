@@ -170,7 +170,8 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
     if (address === undefined) return reply.code(400).send([INVALID_ADDRESS]);
     if (!bankOf(user.id)?.mandate_id) return reply.code(400).send(['direct debit mandate required']);
     const amounts = amountsOf(body.positions);
-    if (!Object.values(amounts).some((amount) => amount > 0)) return reply.code(400).send(['no amount ordered']);
+    if (!Object.values(amounts).some((amount) => amount > 0))
+      return reply.code(400).send(['hmd.qnl.app.shop.nothing-ordered']);
     const data = shop();
     const id = data.nextOrderId++;
     const calcs = calculate(amounts, voucher);

@@ -172,9 +172,22 @@ function statisticsOf(userId: number): UserStatistics {
       resetAt: 0,
     };
     seedLargeHistory(stats, userId);
+    seedRecords(stats, state.users.get(userId));
     statistics().set(userId, stats);
   }
   return stats;
+}
+
+/** A seeded student's answers, simulations and the progress points that follow from them. */
+function seedRecords(stats: UserStatistics, user: FixtureUser | undefined): void {
+  const seeded = user?.statistics;
+  if (!seeded) return;
+  for (const set of seeded.ss) stats.sets.set(set.id, { record: structuredClone(set), changedAt: 1 });
+  for (const question of seeded.sq) {
+    stats.questions.set(String(question.q_id), { record: structuredClone(question), changedAt: 1 });
+  }
+  for (const point of seeded.so) stats.progress.set(point.date, point.perc);
+  stats.lastStamp = Math.max(stats.lastStamp, 1);
 }
 
 /** The large catalogue (QNL_CATALOGUE=large) comes with a long history of the demo student. */

@@ -244,6 +244,18 @@ describe('ids in paths', () => {
 });
 
 describe('one’s own account', () => {
+  it.each([
+    ['demo-schueler', 1201, '/api/v1/students', 1735776000],
+    ['demo-schueler-ablaufend', 1207, '/api/v1/students', 1704067200],
+    ['demo-lehrer', 1121, '/api/v1/teachers', 1704067200],
+  ])('%s reads the creation time the school lists for it', async (username, id, list, createdAt) => {
+    const app = await host();
+    const own = (await callAs(app, 'GET', '/api/v1/users', username)).json().userData;
+    const listed = (await callAs(app, 'GET', list, 'demo-fahrschule')).json() as Array<{ id: number }>;
+    expect(own.created_at).toBe(createdAt);
+    expect(listed.find((person) => person.id === id)).toMatchObject({ created_at: createdAt });
+  });
+
   it("never takes a teacher's own hourly rate; the demo teacher's stays 2500 cents", async () => {
     const app = await host();
     const rateUrl = '/api/v1/teachers/1121/metadata/hourly-rate';

@@ -29,6 +29,9 @@ test.describe('AI mode', () => {
     const modal = page.locator('.modal-content.ai-mode');
     await expect(modal).toBeVisible();
     const check = modal.locator('#btn-ai-check-solution');
+    // The buttons read as German, never as their keys.
+    await expect(check).toHaveText('Lösung prüfen');
+    await expect(modal.locator('.mobile-paginator')).not.toContainText('hmd.qnl');
 
     for (let n = 1; n <= 5; n += 1) {
       await expect(modal.locator('.ai-mode-question-header')).toBeVisible();
@@ -67,6 +70,9 @@ test.describe('AI mode', () => {
     await modal.locator('.btn-ai-next-or-summary').click();
 
     await expect(modal.locator('.ai-summary-heading')).toBeVisible({ timeout: 15_000 });
+    await expect(modal.locator('.ai-summary-heading')).toHaveText(
+      /^(Alle 5 Fragen richtig|\d von 5 Fragen richtig|Keine Frage richtig)$/,
+    );
     await expect(modal.locator('.ai-star')).toHaveCount(right);
     await expect(modal.getByRole('button', { name: 'Weiterlernen' })).toBeVisible();
 

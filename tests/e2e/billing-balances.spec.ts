@@ -74,9 +74,11 @@ test.describe("a student's account in the pane", () => {
     await openBalances(page);
     await openMia(page);
     const saved = pane(page).locator('.saved-row');
-    await expect(saved.filter({ hasText: /Barzahlung vom \d\d\.\d\d\.\d{4}/ }).locator('.amount')).toHaveText(
-      '+165,00 €',
-    );
+    // Mia paid in cash twice: to her teacher and at the office.
+    await expect(saved.filter({ hasText: /Barzahlung vom \d\d\.\d\d\.\d{4}/ }).locator('.amount')).toHaveText([
+      '+80,00 €',
+      '+85,00 €',
+    ]);
     await expect(saved.filter({ hasText: /Storno vom / }).locator('.amount')).toHaveText('-50,00 €');
     await expect(saved.filter({ hasText: '(Storniert)' }).locator('.amount')).toHaveText('+50,00 €');
     const lesson = saved.filter({
@@ -91,16 +93,16 @@ test.describe("a student's account in the pane", () => {
     await expect(pane(page).locator('.btn-save')).toBeDisabled();
 
     await pane(page).getByText('+ Leistung hinzufügen').click();
-    await expect(pane(page).locator('#label-8')).toBeFocused();
+    await expect(pane(page).locator('#label-9')).toBeFocused();
     await page.keyboard.type('Sonderfahrt');
     await page.keyboard.press('Tab');
-    await expect(pane(page).locator('#amount-8')).toBeFocused();
+    await expect(pane(page).locator('#amount-9')).toBeFocused();
     await page.keyboard.type('12');
     await expect(pane(page).locator('.balance-total')).toHaveText('-137,00€');
     await pane(page).getByText('+ Gutschrift hinzufügen').click();
-    await expect(pane(page).locator('#amount-8')).toHaveValue('-12');
-    await expect(pane(page).locator('label[for="label-9"]')).toHaveText('Gutschrift');
-    await expect(pane(page).locator('#label-9')).toBeFocused();
+    await expect(pane(page).locator('#amount-9')).toHaveValue('-12');
+    await expect(pane(page).locator('label[for="label-10"]')).toHaveText('Gutschrift');
+    await expect(pane(page).locator('#label-10')).toBeFocused();
     await page.keyboard.type('Bonus');
     await page.keyboard.press('Tab');
     await page.keyboard.type('-5');
@@ -132,18 +134,18 @@ test.describe("a student's account in the pane", () => {
     await page.keyboard.type('Sonderfahrt');
     await page.keyboard.press('Tab');
     for (const typed of ['12,345', 'abc']) {
-      await pane(page).locator('#amount-8').fill('');
-      await pane(page).locator('#amount-8').pressSequentially(typed);
+      await pane(page).locator('#amount-9').fill('');
+      await pane(page).locator('#amount-9').pressSequentially(typed);
       await pane(page).locator('.btn-save').click();
       await expect(
-        pane(page).locator('#amount-8').locator('xpath=ancestor::*[contains(@class,"control-line")]'),
+        pane(page).locator('#amount-9').locator('xpath=ancestor::*[contains(@class,"control-line")]'),
       ).toHaveClass(/has-error/);
       await expect(
-        pane(page).locator('#label-8').locator('xpath=ancestor::*[contains(@class,"control-line")]'),
+        pane(page).locator('#label-9').locator('xpath=ancestor::*[contains(@class,"control-line")]'),
       ).not.toHaveClass(/has-error/);
     }
-    await pane(page).locator('#label-8').fill('');
-    await pane(page).locator('#amount-8').fill('0');
+    await pane(page).locator('#label-9').fill('');
+    await pane(page).locator('#amount-9').fill('0');
     await pane(page).locator('.btn-save').click();
     await expect(pane(page).locator('.has-error')).toHaveCount(2);
     expect(posted).toBe(0);
@@ -208,7 +210,7 @@ test.describe("a student's account in the pane", () => {
       await expect(page.getByText('Sie haben ungespeicherte Änderungen')).toBeVisible();
       await page.getByRole('button', { name: 'Weiter bearbeiten' }).click();
       await expect(pane(page).locator('.detail-title')).toHaveText('Sommer Mia');
-      await expect(pane(page).locator('#label-8')).toHaveValue('Sonderfahrt');
+      await expect(pane(page).locator('#label-9')).toHaveValue('Sonderfahrt');
     }
     await row(page, 'Herbst').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Änderungen verwerfen' }).click();

@@ -23,6 +23,36 @@ async function openAs(page: Page, path: string, username = 'demo-schueler'): Pro
 
 const rows = (page: Page) => page.locator('#question-list .question-list tr.question-row');
 
+/** The ids of the questions the device store holds as marked, read from the app's own store. */
+function storedMarks(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('Quenlo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('qnl_store').objectStore('qnl_store');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const marked: number[] = [];
+            keys.result.forEach((key, index) => {
+              if (!String(key).startsWith('statistic/questions/part/')) return;
+              const raw = values.result[index];
+              const records = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Array<{
+                q_id: number;
+                mark?: boolean;
+              }>;
+              for (const record of records ?? []) if (record.mark === true) marked.push(Number(record.q_id));
+            });
+            open.result.close();
+            resolve(marked.sort((a, b) => a - b));
+          };
+        };
+      }),
+  );
+}
+
 test.describe('question catalogue', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -146,18 +176,9 @@ test.describe('question catalogue', () => {
       await detail.getByRole('menuitem', { name: 'Merkliste' }).click();
       await expect(detail.locator('.btn-mark .qnl-icon-fav-solid')).toHaveCount(1);
     }
-    // The marks are written to the device store at once; a write queued now ends after theirs, so
-    // the reload below does not cut one off on a busy machine.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          (
-            window as unknown as {
-              App: { data: { statisticQuestions: { saveLocal(done: (error?: unknown) => void): void } } };
-            }
-          ).App.data.statisticQuestions.saveLocal(resolve),
-        ),
-    );
+    // The app writes each mark to the device store at once: the reload waits until the store holds
+    // both (read only, the test writes nothing itself), as a person's next tap comes after it.
+    await expect.poll(() => storedMarks(page)).toEqual([1001, 1002]);
     await page.goto('/leaflet');
     await expect(page.getByRole('heading', { name: 'Merkliste', level: 1 })).toBeVisible();
     await expect(rows(page)).toHaveCount(2);

@@ -59,6 +59,52 @@ test.describe('the school cockpit', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the seeded students' own start keeps the figures staff saw: their answers stand behind their progress", async ({
+    page,
+    browser,
+  }) => {
+    for (const [username, shown] of [
+      ['demo-schueler-neu', '100'],
+      ['demo-schueler-fortgeschritten', '72'],
+    ] as const) {
+      const own = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+      const synced = own.waitForResponse(
+        (response) => response.url().endsWith('/api/v1/statistic/syncs') && response.request().method() === 'POST',
+      );
+      await logInToCockpit(own, username);
+      expect((await synced).ok()).toBe(true);
+      // Her own statistics compute the progress from the answers and simulations the sync brought.
+      await own.goto('/statistics');
+      await expect(own.locator('#statistics-detail-overview .learn-progress-percent')).toHaveText(shown);
+      await own.close();
+    }
+    await logInToCockpit(page, 'demo-fahrschule');
+    const ready = school(page).locator('#panel-progress-ready');
+    await expect(ready.locator('.cockpit-figure-count')).toHaveText('2');
+  });
+
+  test('its rows of cards stand apart by a gap, as the cards of a row do', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    const ready = school(page).locator('#panel-progress-ready');
+    await expect(ready.locator('.cockpit-figure-count')).toHaveText('2');
+    const gaps = await school(page).evaluate((wrapper) => {
+      const rows = [...wrapper.querySelectorAll('.cockpit-row')].filter(
+        (row) => row.getBoundingClientRect().height > 0,
+      );
+      const cardsOf = (row: Element) => [...row.children].map((card) => card.getBoundingClientRect());
+      const between: number[] = [];
+      for (let n = 1; n < rows.length; n += 1) {
+        const above = Math.max(...cardsOf(rows[n - 1]).map((card) => card.bottom));
+        const below = Math.min(...cardsOf(rows[n]).map((card) => card.top));
+        between.push(Math.round(below - above));
+      }
+      const first = cardsOf(rows[0]);
+      return { between, within: Math.round(first[1].left - first[0].right) };
+    });
+    expect(gaps.between.length).toBeGreaterThan(0);
+    for (const gap of gaps.between) expect(gap).toBeGreaterThanOrEqual(gaps.within);
+  });
+
   test('a row of the coming appointments opens its detail beside it; a click outside closes it', async ({ page }) => {
     await page.request.post('/__test__/appointments/reset');
     await logInToCockpit(page, 'demo-fahrschule');

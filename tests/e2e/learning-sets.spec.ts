@@ -163,9 +163,9 @@ test.describe('exercise sheet', () => {
     const card = page.locator('.summary-panel[data-panel="exercises"]');
     await expect(card).toContainText(`Letzter Versuch am ${today}`);
     await card.click();
-    // The card names the attempt in the statistics' address, which hands an own sheet on to its
-    // result screen at once: what the student sees is that sheet's result.
-    await expect(page).toHaveURL((url) => url.pathname === resultAddress);
+    // The card opens that sheet's result inside the statistics, where back leads to the history.
+    const setId = /result\/([^/]+)$/.exec(resultAddress)?.[1] ?? '';
+    await expect(page).toHaveURL((url) => url.pathname === `/statistics/exercises/${setId}`);
     await expect(page.locator('#statisticset-result-screen .class-result').first()).toBeVisible();
   });
 
@@ -275,4 +275,35 @@ test.describe('turbo mode', () => {
     expect(wrong).toBeGreaterThanOrEqual(left);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, actionTimeout: 10_000 });
+
+  for (const [kind, path] of [
+    ['exercise sheet', '/uebungsbogen'],
+    ['exam simulation', '/simulation'],
+  ] as const) {
+    test(`the ${kind}'s questions stay within the window from question to question`, async ({ page }) => {
+      await resetHost(page);
+      await logIn(page, STUDENT);
+      await page.goto(path);
+      const layout = page.locator('#statistic-set-layout');
+      await expect(layout.locator('.question-indicator').first()).toHaveText(/von \d+/);
+      const count = await setSize(page);
+      expect(count).toBeGreaterThan(3);
+      for (let n = 1; n <= 3; n += 1) {
+        await expect(page.getByText(`Frage ${n} von ${count}`).filter({ visible: true }).first()).toBeVisible();
+        // Nothing of the screen is wider than the window, so nothing pushes it sideways.
+        const sideways = await page.evaluate(() => {
+          const content = document.querySelector('main#content') as HTMLElement;
+          return { over: content.scrollWidth - content.clientWidth, left: content.scrollLeft };
+        });
+        expect(sideways, `question ${n}`).toEqual({ over: 0, left: 0 });
+        const next = layout.locator('.question-paginator .next-question').filter({ visible: true }).first();
+        await expect(next).toBeInViewport({ ratio: 1 });
+        await next.tap();
+      }
+    });
+  }
 });

@@ -177,6 +177,28 @@ test.describe('navigation menu', () => {
     await expect(topLevel(page)).toHaveCount(0);
   });
 
+  test('at 1366 px no screen shows a menu button beside the open menu', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    for (const [username, paths] of [
+      ['demo-schueler', ['/settings/user', '/settings/system', '/statistics', '/statistics/simulation', '/calendar']],
+      [
+        'demo-fahrschule',
+        ['/settings/calendar', '/settings/billing', '/settings/pricelists', '/calendar', '/students'],
+      ],
+    ] as const) {
+      await logInToCockpit(page, username);
+      for (const path of paths) {
+        await page.goto(path);
+        await expect(page.locator('#bootstrap-loader')).toBeHidden();
+        await expect(menu(page)).toBeVisible();
+        // The screen's header (or the shell's bar) carries its menu button, which stays out of sight.
+        await expect(page.locator('#content [data-toggle="offcanvas"]').first()).toBeAttached();
+        await expect(menuButton(page), path).toHaveCount(0);
+      }
+      await page.context().clearCookies();
+    }
+  });
+
   test('on a phone the menu is an off-canvas panel with groups that open in place', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 800 });
     await logInToCockpit(page, 'demo-schueler');
@@ -204,6 +226,33 @@ test.describe('navigation menu', () => {
 
   test.describe('on a phone, for every user group', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, actionTimeout: 10_000 });
+
+    test('every tap on an entry that leads to a screen closes the panel, the screen already shown too', async ({
+      page,
+    }) => {
+      await logInToCockpit(page, 'demo-schueler');
+      for (const [name, address] of [
+        ['Cockpit', /\/cockpit$/],
+        ['Statistik', /\/statistics/],
+        ['Planung', /\/calendar/],
+        ['Abrechnung', /\/billing\/billing-invoices$/],
+        ['Cockpit', /\/cockpit$/],
+      ] as const) {
+        await menuButton(page).tap();
+        await expect(menu(page)).toHaveClass(/\bin\b/);
+        await entry(page, name).tap();
+        await expect(page).toHaveURL(address);
+        await expect(menu(page), name).not.toHaveClass(/\bin\b/);
+        await expect(entry(page, name)).not.toBeInViewport();
+      }
+      // A group opens in place and the panel stays; its entries close it.
+      await menuButton(page).tap();
+      await entry(page, 'Lernsystem').tap();
+      await expect(menu(page)).toHaveClass(/\bin\b/);
+      await submenuOf(page, 'navigation-learnsystem').filter({ hasText: 'Fragenliste' }).tap();
+      await expect(page).toHaveURL(/\/questions$/);
+      await expect(menu(page)).not.toHaveClass(/\bin\b/);
+    });
 
     for (const username of ['demo-schueler', 'demo-lehrer', 'demo-fahrschule', 'demo-unternehmen']) {
       test(`${username}: the menu opens by a tap from every entry's screen and opens the legal pages`, async ({

@@ -259,7 +259,9 @@ async function switchPrintAndRefuse(page: Page): Promise<void> {
   expect((await opened).frame().page()).toBe(printed);
   const pdf = await page.request.get('/api/v1/pricelists/pdf');
   expect(pdf.headers()['content-type']).toContain('application/pdf');
-  // The euro sign is the font's code 200 (octal) in the page's text.
-  expect((await pdf.body()).toString('latin1')).toContain('brutto 62,00 \\200');
+  // The euro sign is the WinAnsi byte 0x80 in the page's text; "Ü" stays a letter of its own.
+  const printedText = (await pdf.body()).toString('latin1');
+  expect(printedText).toContain('brutto 62,00 \x80');
+  expect(printedText).toContain('Übungsfahrt');
   await printed.close();
 }

@@ -43,6 +43,103 @@ test.describe('the look of the screens', () => {
     }
   }
 
+  for (const [width, height] of [
+    [1366, 768],
+    [390, 844],
+  ]) {
+    test(`the student form at ${width} px sets the zip beside the city, one third to two`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await logInToCockpit(page, 'demo-fahrschule');
+      await page.goto('/students/1201');
+      await expect(page.locator('.student-detail input#city')).toBeVisible();
+      // Both measured at once (the pane may still be sliding in): one line, the zip first and narrower.
+      const layout = () =>
+        page.evaluate(() => {
+          const zip = document.querySelector('.student-detail input#zip')?.getBoundingClientRect();
+          const city = document.querySelector('.student-detail input#city')?.getBoundingClientRect();
+          if (!zip || !city) return 'missing';
+          const sameLine = Math.abs(zip.top - city.top) < 2;
+          const zipFirst = zip.right <= city.left;
+          const ratio = Math.round(city.width / zip.width);
+          return `${sameLine ? 'one line' : 'two lines'}, ${zipFirst ? 'zip first' : 'overlapping'}, city ${ratio}×`;
+        });
+      await expect.poll(layout).toBe('one line, zip first, city 2×');
+    });
+  }
+
+  test('on a phone the profile keeps "Benutzerkonto löschen" apart, below "Speichern"', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await logInToCockpit(page, 'demo-schueler');
+    await page.goto('/settings/user');
+    const footer = page.locator('.profile-screen-footer');
+    const save = footer.locator('.btn-save');
+    const remove = footer.locator('.btn-delete');
+    await expect(save).toBeInViewport();
+    await expect(remove).toBeInViewport();
+    const [saveBox, removeBox] = [await save.boundingBox(), await remove.boundingBox()];
+    expect((removeBox?.y ?? 0) - ((saveBox?.y ?? 0) + (saveBox?.height ?? 0))).toBeGreaterThanOrEqual(16);
+  });
+
+  test.describe('on a phone, the lists', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    for (const { user, path, row, shown, hidden } of [
+      {
+        user: 'demo-fahrschule',
+        path: '/students',
+        row: 'tr.student-item',
+        shown: ['Name', 'Lernfortschritt'],
+        hidden: ['Letzte Aktivität', 'Lehrer'],
+      },
+      {
+        user: 'demo-lehrer',
+        path: '/statistics/students',
+        row: 'tr.student-item',
+        shown: ['Name', 'Lernfortschritt'],
+        hidden: ['Letzte Aktivität'],
+      },
+      {
+        user: 'demo-fahrschule',
+        path: '/codes',
+        row: 'tbody tr',
+        shown: ['Code', 'Status'],
+        hidden: ['verbraucht am'],
+      },
+      { user: 'demo-fahrschule', path: '/mediations', row: 'tr.student-item', shown: ['Name', 'Status'], hidden: [] },
+    ]) {
+      test(`${path} shows the columns that fit the window and no column beside it`, async ({ page }) => {
+        await logInToCockpit(page, user);
+        await page.goto(path);
+        const table = page.locator('table.data-list').first();
+        await expect(table.locator(row).first()).toBeVisible();
+        const headers = (await table.locator('thead th:visible').allInnerTexts())
+          .map((text) => text.replace(/[\u00ad\s▲▼]+/g, ' ').trim())
+          .filter(Boolean);
+        for (const name of shown) expect(headers.join('|')).toContain(name);
+        for (const name of hidden) expect(headers).not.toContain(name);
+        // Nothing of the table stands right of the window, and the list cannot be pushed sideways.
+        const right = await table.evaluate((element) => element.getBoundingClientRect().right);
+        expect(right).toBeLessThanOrEqual(390);
+        const sideways = await table.evaluate((element) => {
+          const box = element.closest('.overflow-scrollable, .data-list-container') ?? element.parentElement;
+          return box ? box.scrollWidth - box.clientWidth : 0;
+        });
+        expect(sideways).toBeLessThanOrEqual(0);
+      });
+    }
+
+    test('the student statistics list names the last activity once per row', async ({ page }) => {
+      await logInToCockpit(page, 'demo-lehrer');
+      await page.goto('/statistics/students');
+      const row = page.locator('table.data-list tbody tr.student-item').filter({ hasText: 'Jung' });
+      await expect(row).toBeVisible();
+      const text = await row.innerText();
+      expect(text.match(/vor ein/g) ?? []).toHaveLength(1);
+      // Kept on one line under the name.
+      const line = row.locator('.last-activity-line .text-avoidwrap');
+      await expect(line).toHaveCSS('white-space', 'nowrap');
+    });
+  });
+
   for (const width of [1024, 1366, 1920]) {
     test(`teacher's student statistics at ${width} px: the detail's menu entries can be clicked`, async ({ page }) => {
       await page.setViewportSize({ width, height: 768 });

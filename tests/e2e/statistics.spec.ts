@@ -114,7 +114,7 @@ test.describe('the own statistics', () => {
     await tiles(page).nth(2).click();
     await expect(page).toHaveURL(/\/statistics$/);
     await tiles(page).nth(0).click();
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-2$/);
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-2$/);
     await expect(page.locator('#statisticset-result-screen .navbar-headline')).toContainText('Vorprüfung');
     expect(errors).toEqual([]);
   });
@@ -166,11 +166,18 @@ test.describe('the own statistics', () => {
     await expect(rows.last()).toContainText(numericDateOf(FIRST_DAY + 2 * DAY));
     await expect(rows.first()).toContainText('3 Fehlerpunkte');
     await rows.first().click();
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-12$/);
+    // The own result opens inside the statistics; its back button leads to the history again.
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-12$/);
+    const result = page.locator('#statisticset-result-screen');
+    await expect(result.locator('.navbar-headline')).toContainText('Vorprüfung');
+    await result.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/statistics\/simulation$/);
+    await expect(rows).toHaveCount(10);
 
-    // A set's own statistics address leads to its result; an unknown set back to the overview.
+    // A set's own statistics address shows its result there; an unknown set leads back to the overview.
     await page.goto('/statistics/simulation/sim-3');
-    await expect(page).toHaveURL(/\/simulation\/result\/sim-3$/);
+    await expect(page).toHaveURL(/\/statistics\/simulation\/sim-3$/);
+    await expect(page.locator('#statisticset-result-screen')).toBeVisible();
     await page.goto('/statistics/turbomode/abc');
     await expect(page).toHaveURL(/\/statistics$/);
     await expect(overview(page)).toBeVisible();
@@ -208,4 +215,35 @@ test.describe("a teacher's view of a student", () => {
     await expect(page).toHaveURL(/\/statistics\/students\/2201$/);
     await expect(page.locator('#statistics-detail-overview')).toHaveCount(0);
   });
+});
+
+test.describe("the seeded student's simulation result", () => {
+  for (const [label, viewport, touch] of [
+    ['at 1366 × 768', { width: 1366, height: 768 }, false],
+    ['on a phone', { width: 390, height: 844 }, true],
+  ] as const) {
+    test.describe(label, () => {
+      test.use({ viewport, hasTouch: touch, isMobile: touch });
+
+      test('draws the pass ring beside its line and shows the overview boxes below it in the window', async ({
+        page,
+      }) => {
+        await logInToCockpit(page, 'demo-schueler-neu');
+        await page.goto('/statistics/simulation');
+        const rows = page.locator('#statistic-detail-sets-list tr.statistic-set-row');
+        await expect(rows).toHaveCount(3);
+        await rows.first().click();
+        const overviewPane = page.locator('#statistic-set-overview');
+        const line = overviewPane.locator('.class-result').first();
+        await expect(line).toContainText('Klasse B bestanden (0 Fehlerpunkte)');
+        const ring = await line.locator('.simulation-result-svg').boundingBox();
+        expect(ring?.height).toBeLessThanOrEqual(64);
+        expect(ring?.width).toBeLessThanOrEqual(64);
+        await expect(line).toBeInViewport();
+        const box = overviewPane.locator('.overview-boxes .detail').first();
+        await expect(box).toBeInViewport();
+        await expect(box).toHaveCSS('text-decoration-line', 'none');
+      });
+    });
+  }
 });

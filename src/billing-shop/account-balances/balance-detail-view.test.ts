@@ -233,8 +233,11 @@ describe('the balance detail', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Dialogs.xhrError).toHaveBeenCalledTimes(1);
     expect(saveButton().disabled).toBe(false);
-    expect(pane!.el.querySelector('.saved-row .name')?.textContent).toBeDefined();
-    expect(field('label-6').value).toBe('Bonus');
+    // The row the host took now stands among the saved rows, once; only the refused one is still typed.
+    const savedNames = [...pane!.el.querySelectorAll('.saved-row .name')].map((name) => name.textContent?.trim());
+    expect(savedNames.filter((name) => name?.includes('Sonderfahrt'))).toHaveLength(1);
+    const typed = [...pane!.el.querySelectorAll<HTMLInputElement>('input.label')].map((input) => input.value);
+    expect(typed).toEqual(['Bonus']);
     expect(again).not.toHaveBeenCalled();
     click('.btn-save');
     await new Promise((resolve) => setTimeout(resolve, 0));

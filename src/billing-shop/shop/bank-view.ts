@@ -1,4 +1,5 @@
 import { View } from 'backbone.marionette';
+import { controlLineOf } from '../../shell/forms/control-line';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
@@ -10,7 +11,7 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Bank } from './bank';
 
-const CONSENT_REQUIRED = 'Consent required';
+const CONSENT_REQUIRED = 'hmd.qnl.app.debit-consent-required';
 
 interface BankData {
   hasMandate: boolean;
@@ -84,6 +85,8 @@ export class BankView extends View<Bank> {
         'click .save-bank': '_saveBank',
         'focusout #iban': '_toCapitals',
         'focusout #bic': '_toCapitals',
+        'input #owner, #iban, #bic': '_clearFieldError',
+        'change #debit-consent': '_clearFieldError',
       },
     });
   }
@@ -168,6 +171,14 @@ export class BankView extends View<Bank> {
   _saveBank(event: JQuery.ClickEvent): void {
     event.preventDefault();
     this.prepareBankForPurchase().catch(() => undefined);
+  }
+
+  /** A field's error mark and text go once the field changes; the next save checks it again. */
+  _clearFieldError(event: JQuery.TriggeredEvent): void {
+    const line = controlLineOf(event.currentTarget as HTMLElement);
+    if (!line?.classList.contains('has-error')) return;
+    line.classList.remove('has-error');
+    line.querySelector(':scope > .help-block')?.remove();
   }
 
   /** IBAN and BIC in capitals once the field is left, on screen and in the shown bank. */

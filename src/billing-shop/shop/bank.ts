@@ -42,7 +42,10 @@ export class Bank extends Backbone.Model {
   /** The rules of a German account: holder 1–35 characters, "DE" and 20 digits, a BIC of 8 or 11. */
   override validation(): ValidationRules {
     return {
-      owner: { required: true, minLength: 1, maxLength: 35, msg: 'hmd.qnl.app.validation.min-max' },
+      owner: [
+        { required: true, msg: 'hmd.qnl.app.bank-owner-required' },
+        { maxLength: 35, msg: 'hmd.qnl.app.validation.min-max', msgParams: { min: 1, max: 35 } },
+      ],
       iban: { required: true, pattern: /^DE\d{20}$/, msg: 'hmd.qnl.app.validation.general-message' },
       bic: {
         required: true,

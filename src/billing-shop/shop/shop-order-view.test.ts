@@ -115,6 +115,13 @@ async function answerFirstOffer(): Promise<void> {
   await settle();
 }
 
+/** Puts ten of product 1 into the cart and answers the offer for it. */
+async function orderTen(): Promise<void> {
+  choose(1, '10');
+  offers().at(-1)?.answer(offer(10));
+  await settle();
+}
+
 beforeEach(() => {
   sentRequests.length = 0;
   document.body.innerHTML = '';
@@ -329,6 +336,7 @@ describe('buying', () => {
     vi.mocked(ManagementLoaders.maybeRefetchCodes).mockRejectedValue({ status: 500 });
     showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.btn-buy');
     await settle();
     requestsTo('/shop/orders')[0].answer({ id: 1001 });
@@ -340,6 +348,7 @@ describe('buying', () => {
   it('shows a refused order titled as such, enables buying again and sends the order again on the next click', async () => {
     showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.btn-buy');
     await settle();
     requestsTo('/shop/orders')[0].fail(400, ['no amount ordered']);
@@ -358,16 +367,17 @@ describe('buying', () => {
   it('asks for the offer of a change made while the order was being placed once the placing failed', async () => {
     showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.btn-buy');
     await settle();
     choose(1, '30');
-    expect(offers()).toHaveLength(1);
+    expect(offers()).toHaveLength(2);
     requestsTo('/shop/orders')[0].fail(500);
     await settle();
-    expect(offers()).toHaveLength(2);
-    expect(offers()[1].body).toMatchObject({ positions: { 1: { amount: 30 } } });
+    expect(offers()).toHaveLength(3);
+    expect(offers()[2].body).toMatchObject({ positions: { 1: { amount: 30 } } });
     expect(buyEnabled()).toBe(false);
-    offers()[1].answer(offer(30));
+    offers()[2].answer(offer(30));
     await settle();
     expect(buyEnabled()).toBe(true);
   });
@@ -389,9 +399,45 @@ describe('buying', () => {
     expect(buyEnabled()).toBe(true);
   });
 
+  it('with nothing in the cart says so in German and asks for no bank data', async () => {
+    showShop({});
+    await answerFirstOffer();
+    click('.btn-buy');
+    await settle();
+    expect(Dialogs.ok).toHaveBeenCalledWith({
+      title: 'Sie haben noch nichts bestellt: Bitte wählen Sie bei mindestens einem Produkt eine Anzahl.',
+      type: 'warning',
+    });
+    expect(view.el.querySelectorAll('.bank-view .has-error')).toHaveLength(0);
+    expect(sentRequests.filter((request) => request.method !== 'PATCH')).toHaveLength(0);
+    expect(buyEnabled()).toBe(true);
+  });
+
+  it('words the bank errors in German and clears a field’s error once it changes', async () => {
+    showShop({});
+    await answerFirstOffer();
+    await orderTen();
+    click('.btn-buy');
+    await settle();
+    const errorOf = (selector: string) =>
+      view.el.querySelector(selector)?.closest('.has-error')?.querySelector('.help-block')?.textContent;
+    expect(errorOf('#owner')).toBe('Bitte den Kontoinhaber angeben');
+    expect(errorOf('#debit-consent')).toBe('Bitte stimmen Sie der Abbuchung zu.');
+    expect(errorOf('#iban')).toBeTruthy();
+    const owner = view.el.querySelector<HTMLInputElement>('#owner') as HTMLInputElement;
+    owner.value = 'Fahrschule';
+    owner.dispatchEvent(new Event('input', { bubbles: true }));
+    const consent = view.el.querySelector<HTMLInputElement>('#debit-consent') as HTMLInputElement;
+    consent.click();
+    expect(errorOf('#owner')).toBeUndefined();
+    expect(errorOf('#debit-consent')).toBeUndefined();
+    expect(errorOf('#iban')).toBeTruthy();
+  });
+
   it('without consent marks the checkbox, sends nothing and enables buying again', async () => {
     showShop({});
     await answerFirstOffer();
+    await orderTen();
     type('#owner', 'Fahrschule');
     type('#iban', 'DE00123456780000000001');
     type('#bic', 'TESTDEFFXXX');
@@ -405,6 +451,7 @@ describe('buying', () => {
   it('without a mandate saves the bank, reads its mandate, shows it, then places the order', async () => {
     showShop({});
     await answerFirstOffer();
+    await orderTen();
     expect(view.el.querySelector('.cancel-bank')).toBeNull();
     type('#owner', 'Fahrschule');
     type('#iban', 'de00123456780000000001');
@@ -438,6 +485,7 @@ describe('buying', () => {
     const removed = vi.spyOn(ScreenManager, 'removeModalLoaderMessage');
     showShop({});
     await answerFirstOffer();
+    await orderTen();
     type('#owner', 'Fahrschule');
     type('#iban', 'DE00123456780000000001');
     type('#bic', 'TESTDEFFXXX');
@@ -479,6 +527,7 @@ describe('the addresses', () => {
   it('saves an edit of the delivery address that is the billing record as a new type-3 address and orders to it', async () => {
     const order = showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.edit-delivery-address');
     type('.delivery-address-form #street', 'Hauptstraße 9');
     click('.save-delivery-address');
@@ -505,6 +554,7 @@ describe('the addresses', () => {
   it('sends no address patch after an edit was cancelled', async () => {
     showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.edit-billing-address');
     type('.billing-address-form #street', 'Anderswo 1');
     click('.cancel-billing-address');
@@ -517,6 +567,7 @@ describe('the addresses', () => {
   it('keeps the forms open and the order unsent when the address save fails', async () => {
     showShop();
     await answerFirstOffer();
+    await orderTen();
     click('.edit-billing-address');
     click('.btn-buy');
     await settle();

@@ -377,6 +377,11 @@ export class ShopOrderView extends View<ShopOrder> {
   async _dispatchRequests(event?: JQuery.TriggeredEvent): Promise<void> {
     event?.preventDefault();
     if (this.dispatchingOrder || !this._offerCurrent) return;
+    // Nothing to buy: say so, rather than asking for a bank account first.
+    if (!this.model.getPositions().some((position) => position.getAmount() > 0)) {
+      Dialogs.ok({ title: __('hmd.qnl.app.shop.nothing-ordered'), type: 'warning' });
+      return;
+    }
     this._setBuyEnabled(false);
     this.dispatchingOrder = true;
     try {

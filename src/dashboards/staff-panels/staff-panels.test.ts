@@ -29,7 +29,7 @@ describe('a failed load of the students', () => {
 });
 
 describe('the top five', () => {
-  it('shows a typed name as text, the gauge class and "-" without an entry', () => {
+  it('shows a typed name as text, the gauge class and "noch keine Aktivität" without an entry', () => {
     const view = new StudentProgressList({
       page: { students: [named(1, 'Anna', '<b>X</b>', 80), named(2, 'Ben', 'Berg')] },
     });
@@ -41,7 +41,8 @@ describe('the top five', () => {
     expect(rows[0].querySelector('.progress-gauge')?.classList.contains('high-progress')).toBe(true);
     expect(rows[0].textContent).toContain('20.12.2026');
     expect(rows[1].querySelector('.progress-gauge')?.classList.contains('low-progress')).toBe(true);
-    expect(rows[1].querySelector('.nowrap')?.textContent).toBe('-');
+    expect(rows[1].querySelector('small')?.textContent).toBe('noch keine Aktivität');
+    expect(rows[0].querySelector('small')?.textContent).toBe('zuletzt aktualisiert am 20.12.2026');
     expect(rows[1].textContent).toContain('0%');
     expect(view.el.querySelector('#dropdown-manage-student-2')).not.toBeNull();
   });

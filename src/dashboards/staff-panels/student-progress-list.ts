@@ -58,17 +58,18 @@ export class StudentProgressRow extends View<User> {
     const record = this.model.attributes;
     const percent = Math.floor(latestPercent(record));
     const date = latestEntry(record)?.date;
-    // The date stands in its own element that keeps it on one line, so the text is split around it.
-    const [updatedBefore = '', updatedAfter = ''] = __('hmd.qnl.app.updated-at', {
-      formattedRelativeTime: '\u0000',
-    }).split('\u0000');
+    // The date stands in its own element that keeps it on one line, so the text is split around it;
+    // a student without any progress yet is said to have none ("zuletzt aktualisiert am -" read as a fault).
+    const [updatedBefore = '', updatedAfter = ''] = date
+      ? __('hmd.qnl.app.updated-at', { formattedRelativeTime: '\u0000' }).split('\u0000')
+      : [__('hmd.qnl.app.no-activity-yet'), ''];
     return {
       id: String(this.model.id),
       percent,
       gauge: gaugeClass(percent),
       lastName: this.model.getLastname() ?? '',
       firstName: this.model.getFirstname() ?? '',
-      updated: date ? dayjs(String(date)).format('DD.MM.YYYY') : '-',
+      updated: date ? dayjs(String(date)).format('DD.MM.YYYY') : '',
       updatedBefore,
       updatedAfter,
     };

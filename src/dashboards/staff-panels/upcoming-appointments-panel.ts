@@ -14,12 +14,16 @@ import { AppointmentOpeners, type OpenPopover } from '../cards/appointment-opene
 
 dayjs.extend(calendar);
 
-/** The kind icons of the rows, below "images/calendar/". */
+/**
+ * The kind icons of the rows, below "images/calendar/": the coloured drawings, as the calendar
+ * list uses them (the plain ones are white, drawn for coloured calendar entries, and vanish on
+ * the white panel).
+ */
 export const KIND_ICONS: Record<string, string> = {
-  driving_lesson: 'driving-lesson-item-logo.svg',
-  driving_exam: 'driving-exam-item-logo.svg',
-  theory: 'theory-item-logo.svg',
-  theory_exam: 'theory-exam-item-logo.svg',
+  driving_lesson: 'driving-lesson-item-logo-reverse.svg',
+  driving_exam: 'driving-exam-item-logo-reverse.svg',
+  theory: 'theory-item-logo-reverse.svg',
+  theory_exam: 'theory-exam-item-logo-reverse.svg',
 };
 
 const DRIVING_KINDS = new Set(['driving_lesson', 'driving_exam']);

@@ -133,7 +133,7 @@ describe('the latest simulations', () => {
     expect(tiles.map((tile) => tile.passed)).toEqual([false, true, true]);
   });
 
-  it('fills up with pending tiles; an empty overview passes; own sets open the result screen', () => {
+  it('fills up with pending tiles; an empty overview passes; own sets open their result inside the statistics', () => {
     const tiles = latestSimulationTiles(
       [simulation('a', 300, '{}'), simulation('b', 100)],
       sq,
@@ -141,7 +141,7 @@ describe('the latest simulations', () => {
       versions,
     );
     expect(tiles).toHaveLength(3);
-    expect(tiles[0]).toMatchObject({ url: '/simulation/result/a', passed: true });
+    expect(tiles[0]).toMatchObject({ url: '/statistics/simulation/a', passed: true });
     expect(tiles[2]).toEqual({ pending: true });
   });
 });

@@ -30,7 +30,7 @@ function questionStatusTemplate(data: { total: number; lines: LegendLine[] }) {
     ${bracketLineSvg}
     <ul class="question-status-legend">${data.lines.map(
       (line) =>
-        html`<li class="${line.className}"><span class="legend-dot" style="background-color:${line.colour}"></span><span class="legend-percent">${line.percent}</span> <span class="legend-label">${line.label}</span><small class="legend-fraction">${line.fraction}</small></li>`,
+        html`<li class="${line.className}"><span class="legend-dot" style="background-color:${line.colour}"></span><span class="legend-percent">${line.percent} %</span> <span class="legend-label">${line.label}</span><small class="legend-fraction">${line.fraction}</small></li>`,
     )}</ul>
   </div></fieldset>`;
 }

@@ -55,8 +55,8 @@ describe('the set history', () => {
   });
 
   it.each([
-    ['/statistics', 'simulation', '7', undefined, '/simulation/result/7'],
-    ['/statistics', 'uebungsbogen', '7', 3, '/uebungsbogen/result/7/question/3'],
+    ['/statistics', 'simulation', '7', undefined, '/statistics/simulation/7'],
+    ['/statistics', 'uebungsbogen', '7', 3, '/statistics/exercises/7/3'],
     ['/statistics/students/5', 'turbomodus', '7', undefined, '/statistics/students/5/turbomode/7'],
     ['/statistics/students/5', 'uebungsbogen', '12', 3, '/statistics/students/5/exercises/12/3'],
     ['/statistics', 'ai_mode', '7', undefined, null],

@@ -116,9 +116,8 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
   }
 
   /**
-   * One set: the own sets open in the result screen of the learning modes (in place of this
-   * address, so that going back skips it); a student's set shows its result here. A set that is
-   * not held leads back to the overview of the same student.
+   * One set: its result shows here, inside the statistics, for the own sets as for a student's.
+   * A set that is not held leads back to the overview of the same student.
    */
   private _showSet(): void {
     const ss = this.model.get('ss');
@@ -129,11 +128,6 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
     const route = RouteHelper.getCurrentRoute();
     if (!set) {
       setTimeout(() => void RouteHelper.navigate(this._overviewRoute(route)), 0);
-      return;
-    }
-    const link = setResultLink(this.options.baseURL, this.setType, String(set.id), this.options.questionID);
-    if (this.options.baseURL === '/statistics' && link) {
-      setTimeout(() => void RouteHelper.navigate(link, true), 0);
       return;
     }
     const statisticQuestions = new StatisticQuestions((this.model.get('sq') as never[]) ?? []);

@@ -29,7 +29,7 @@ export function studentStatisticsListTemplate(): SafeHtml {
 export function studentStatisticsTableTemplate(): SafeHtml {
   return html`<thead><tr>
       <th></th>
-      ${sortHeader('name', 'hmd.qnl.app.name')}${sortHeader('learn-progress', 'hmd.qnl.app.learn-progress')}${sortHeader('last-activity', 'hmd.qnl.app.last-activity')}
+      ${sortHeader('name', 'hmd.qnl.app.name')}${sortHeader('learn-progress', 'hmd.qnl.app.learn-progress')}${sortHeader('last-activity', 'hmd.qnl.app.last-activity', 'hidden-xs')}
       <th></th>
     </tr></thead><tbody></tbody>`;
 }
@@ -48,7 +48,7 @@ export function studentStatisticsRowTemplate(student: User): SafeHtml {
     <td class="name"><strong>${student.getLastname() ?? ''}</strong> ${student.getFirstname() ?? ''}
       <small class="last-activity-line visible-xs"><span class="text-avoidwrap">${lastActivityText(activity)}</span></small></td>
     <td class="learn-progress"><span class="progress-marker${ready ? ' badge green' : ''}"><span class="progress-short visible-xs-inline">${progress}%</span><span class="progress-long hidden-xs">${ready ? __('hmd.qnl.app.learn-progress-ready') : `${progress}%`}</span></span></td>
-    <td class="last-activity">${activity === null ? __('hmd.qnl.app.never') : lastActivityText(activity)}</td>
+    <td class="last-activity hidden-xs">${activity === null ? __('hmd.qnl.app.never') : lastActivityText(activity)}</td>
     <td class="actions"><div class="dropdown">
       <button type="button" id="dropdown-statistics-${id}" class="btn btn-link btn-icon dropdown-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.ctx.more')}"><span class="qnl-icon qnl-icon-context-menu-horizontal"></span></button>
       <ul class="dropdown-menu dropdown-menu-right" aria-labelledby="dropdown-statistics-${id}">

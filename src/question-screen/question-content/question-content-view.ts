@@ -94,8 +94,9 @@ export class QuestionContentView extends View<StatisticDetail> {
       infotext: question?.getInfotext() ?? '',
       pictureAtOnce,
       pictureSource: pictureAtOnce ? (Utils.getPath('image', this._mediaName()) ?? '') : '',
-      answerColumnClass: type === 'New' ? 'col-md-12' : 'col-md-6',
-      withSpacer: !wide && type !== 'New',
+      // Half the width beside the picture (and in the AI mode's narrow modal); a question without a
+      // picture gives its answers the whole width rather than leaving an empty half beside them.
+      answerColumnClass: wide && type !== 'New' ? 'col-md-6' : 'col-md-12',
     };
   }
 

@@ -12,7 +12,6 @@ export interface QuestionContentData {
   pictureAtOnce: boolean;
   pictureSource: string;
   answerColumnClass: string;
-  withSpacer: boolean;
 }
 
 function picture(data: QuestionContentData): SafeHtml {
@@ -30,5 +29,5 @@ export function questionContentTemplate(data: QuestionContentData): SafeHtml {
           !data.isVideo && data.infotext ? html`<div class="question_infotext">${serverText(data.infotext)}</div>` : ''
         }</div>`
       : ''
-  }${data.withSpacer ? html`<div class="col-md-6 question-spacer"></div>` : ''}<div class="answerRegion ${data.answerColumnClass}"></div></div>`;
+  }<div class="answerRegion ${data.answerColumnClass}"></div></div>`;
 }

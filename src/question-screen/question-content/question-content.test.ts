@@ -67,6 +67,21 @@ describe('question content', () => {
     view.destroy();
   });
 
+  it.each([
+    ['without a picture', {}, 'col-md-12', false],
+    ['with a picture', { pic: 'p-1-1-01-001' }, 'col-md-6', true],
+  ])('a question %s (%o) gives its answers the column %s', (_case, fields, column, media) => {
+    const { app, detail } = record(1, fields);
+    const view = new QuestionContentView({ App: app, model: detail, showResultBanner: false });
+    view.render();
+    const answers = view.el.querySelector('.answerRegion') as HTMLElement;
+    expect(answers.classList.contains(column)).toBe(true);
+    // No empty column stands beside the answers.
+    expect(view.el.querySelector('.question-spacer')).toBeNull();
+    expect(view.el.querySelector('.question-media') !== null).toBe(media);
+    view.destroy();
+  });
+
   it('right after the evaluation the banner shows the result with its lock line', () => {
     const { app, detail } = record(1);
     const view = new QuestionContentView({ App: app, model: detail, showResultBanner: true });

@@ -17,10 +17,11 @@ export function codeListTemplate(): SafeHtml {
 
 /** The header of the code table. */
 export function codeTableTemplate(): SafeHtml {
-  const th = (key: string | null, text: string) =>
-    key ? html`<th class="btn-sort ${key}">${__(text)}</th>` : html`<th></th>`;
-  return html`<colgroup><col class="col-code"><col class="col-student"><col class="col-book"><col class="col-status"><col class="col-used-at"><col class="col-actions"></colgroup>
+  // On phones the book and the date of use stay out: code, student and status fit the window.
+  const th = (key: string | null, text: string, extra = '') =>
+    key ? html`<th class="btn-sort ${key}${extra ? ` ${extra}` : ''}">${__(text)}</th>` : html`<th></th>`;
+  return html`<colgroup><col class="col-code"><col class="col-student"><col class="col-book hidden-xs"><col class="col-status"><col class="col-used-at hidden-xs"><col class="col-actions"></colgroup>
     <thead><tr>
-      ${th('code', 'hmd.qnl.app.code')}${th('student', 'hmd.qnl.app.students')}${th('hasBook', 'hmd.qnl.app.code.has-book.title')}${th('status', 'hmd.qnl.app.code.status')}${th('usedAt', 'hmd.qnl.app.code.usedAt')}<th></th>
+      ${th('code', 'hmd.qnl.app.code')}${th('student', 'hmd.qnl.app.students')}${th('hasBook', 'hmd.qnl.app.code.has-book.title', 'hidden-xs')}${th('status', 'hmd.qnl.app.code.status')}${th('usedAt', 'hmd.qnl.app.code.usedAt', 'hidden-xs')}<th></th>
     </tr></thead><tbody></tbody>`;
 }

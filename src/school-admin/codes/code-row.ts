@@ -22,9 +22,9 @@ function codeRowTemplate(code: QuenloCode): SafeHtml {
     : __('hmd.qnl.app.code.used');
   return html`<td><strong>${code.getCode()}</strong></td>
     <td>${studentCell(code)}</td>
-    <td>${code.get('has_book') === true ? __('hmd.qnl.app.code.has-book') : ''}</td>
+    <td class="hidden-xs">${code.get('has_book') === true ? __('hmd.qnl.app.code.has-book') : ''}</td>
     <td>${status}</td>
-    <td>${shortDateFromSeconds(code.getUser()?.created_at)}</td>
+    <td class="hidden-xs">${shortDateFromSeconds(code.getUser()?.created_at)}</td>
     <td class="actions"></td>`;
 }
 

@@ -42,6 +42,6 @@ export function placeholdersTemplate(emptyKey: string, button?: { key: string; c
 }
 
 /** A sortable header cell. */
-export function sortHeader(key: string | null, textKey: string): SafeHtml {
-  return html`<th class="btn-sort ${key ?? ''}">${__(textKey)}</th>`;
+export function sortHeader(key: string | null, textKey: string, extraClass = ''): SafeHtml {
+  return html`<th class="btn-sort ${key ?? ''}${extraClass ? ` ${extraClass}` : ''}">${__(textKey)}</th>`;
 }

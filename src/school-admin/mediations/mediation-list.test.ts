@@ -61,6 +61,17 @@ describe('the placement-request list', () => {
     expect(list.el.textContent).toContain('<img src=x onerror=alert(1)>');
   });
 
+  it('names a request whose prospect has not registered yet by the name the friend gave', () => {
+    show({
+      mediations: new Mediations([
+        { ...request(6, '', '', 'unanswered', '2026-12-10T18:20:00+01:00'), prospect_given_name: 'Noah' },
+      ]),
+    });
+    const row = list.el.querySelector('tr.student-item') as HTMLElement;
+    expect(row.querySelector('td.name')?.textContent?.trim()).toBe('Noah');
+    expect(row.querySelector('.initials')?.textContent).toBe('N');
+  });
+
   it('sortBy created-at-desc lists the newest first; the name search is literal', () => {
     show({ sortBy: 'created-at', sortDESC: true });
     expect(names()).toEqual(['Vogel', 'Winter', 'Adler', '(Neu']);

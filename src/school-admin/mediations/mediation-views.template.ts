@@ -50,19 +50,19 @@ export function mediationRowTemplate(data: { mediation: Mediation }): SafeHtml {
   return html`<td class="avatar"><span class="initials">${mediation.getInitials()}</span></td>
     <td class="name"><strong>${mediation.getLastname()}</strong> ${mediation.getFirstname()}</td>
     <td>${calendarDate(mediation.getCreationDate()) || __(UNDEFINED_KEY)}</td>
-    <td>${formatRequestDate(mediation.getDateOfStart(), 'DD.MM.YYYY') || __(UNDEFINED_KEY)}</td>
+    <td class="hidden-xs">${formatRequestDate(mediation.getDateOfStart(), 'DD.MM.YYYY') || __(UNDEFINED_KEY)}</td>
     <td>${statusBadge(mediation)}</td>
     <td class="actions">${dropdownButton(mediation, `dropdown-manage-student-${String(mediation.id)}`, 'qnl-icon-context-menu-horizontal')}</td>`;
 }
 
 /** The header of the request table. */
 export function mediationTableTemplate(): SafeHtml {
-  return html`<colgroup><col class="col-avatar"><col class="col-name"><col class="col-created"><col class="col-start"><col class="col-status"><col class="col-actions"></colgroup>
+  return html`<colgroup><col class="col-avatar"><col class="col-name"><col class="col-created"><col class="col-start hidden-xs"><col class="col-status"><col class="col-actions"></colgroup>
     <thead><tr>
       <th></th>
       <th class="btn-sort name">${__('hmd.qnl.app.name')}</th>
       <th class="btn-sort created-at">${__('hmd.qnl.app.mediation.created_at')}</th>
-      <th class="btn-sort">${__('hmd.qnl.app.mediation.start_date')}</th>
+      <th class="btn-sort hidden-xs">${__('hmd.qnl.app.mediation.start_date')}</th>
       <th class="btn-sort">${__('hmd.qnl.app.status')}</th>
       <th></th>
     </tr></thead><tbody></tbody>`;

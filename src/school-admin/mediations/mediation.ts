@@ -64,8 +64,14 @@ export class Mediation extends Backbone.Model {
   getStatusClass(): string {
     return STATUS_CLASSES[this.getStatus() ?? ''] ?? '';
   }
+  /**
+   * The prospect's first name; before the prospect registered (no first or last name yet) the
+   * name the friend who gave the card typed, so the request never stands without a name.
+   */
   getFirstname(): string {
-    return text(this._prospect().first_name);
+    const prospect = this._prospect();
+    if (!text(prospect.first_name) && !text(prospect.last_name)) return text(this.get('prospect_given_name'));
+    return text(prospect.first_name);
   }
   getLastname(): string {
     return text(this._prospect().last_name);

@@ -44,8 +44,8 @@ export function studentTableTemplate(): SafeHtml {
       <th class="photo"></th>
       ${sortHeader('name', 'hmd.qnl.app.name')}
       ${sortHeader('learn-progress', 'hmd.qnl.app.learn-progress')}
-      ${sortHeader('last-activity', 'hmd.qnl.app.last-activity')}
-      ${sortHeader('teacher', 'hmd.qnl.app.teacher')}
+      ${sortHeader('last-activity', 'hmd.qnl.app.last-activity', 'hidden-xs')}
+      ${sortHeader('teacher', 'hmd.qnl.app.teacher', 'hidden-xs')}
       ${sortHeader('status', 'hmd.qnl.app.status')}
       <th></th>
     </tr></thead><tbody></tbody>`;

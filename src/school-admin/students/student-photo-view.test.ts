@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import type { TransportReply } from '../../shell/platform/capabilities';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
@@ -22,6 +23,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   installTestAppConfig();
+  App.data.user = new User({ id: 1111, group: 111 });
   fake = installPlatform(createFakePlatform()) as FakePlatform;
   createObjectURL.mockClear();
   revokeObjectURL.mockClear();
@@ -49,6 +51,21 @@ const shown = (photo: StudentPhotoView) =>
   photo.el.querySelector<HTMLImageElement>('img.student-photo-image')?.getAttribute('src');
 const photoRequests = (id: number) =>
   fake.http.requests.filter((request) => request.url.includes(`/students/${id}/photo`));
+
+describe('who asks for the photo', () => {
+  it.each([
+    ['a teacher', 112, 1],
+    ['a student on her own profile', 120, 0],
+  ])('%s: %i request', async (_who, group, requests) => {
+    const id = nextId++;
+    App.data.user = new User({ id, group });
+    fake.isDeviceShell = true;
+    fake.http.handle((request) => (request.url.includes(`/students/${id}/photo`) ? { status: 204 } : undefined));
+    open(id);
+    await settle();
+    expect(photoRequests(id)).toHaveLength(requests);
+  });
+});
 
 describe('the student photo in the phone app', () => {
   beforeEach(() => {

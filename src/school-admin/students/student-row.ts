@@ -51,8 +51,8 @@ function rowTemplate(data: { student: User; photo: string }): SafeHtml {
     <td class="name"><strong>${student.getLastname() ?? ''}</strong> ${student.getFirstname() ?? ''}
       <div class="visible-xs last-activity-small">${activity}</div></td>
     <td class="learn-progress">${progressCell(student)}</td>
-    <td class="last-activity"><span class="nowrap">${activity}</span></td>
-    <td class="teacher">${teacherCell(student)}</td>
+    <td class="last-activity hidden-xs"><span class="nowrap">${activity}</span></td>
+    <td class="teacher hidden-xs">${teacherCell(student)}</td>
     <td class="status">${statusCell(student)}</td>
     <td class="actions"><div class="dropdown student-actions"><button type="button" class="btn btn-icon dropdown-toggle row-menu-toggle" id="dropdown-manage-student-${String(student.id)}" aria-haspopup="true" aria-expanded="false"><span class="qnl-icon qnl-icon-context-menu-horizontal"></span></button></div></td>`;
 }

@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1957 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1957);
+  it('holds 1961 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1961);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -37,7 +37,7 @@ describe('the shipped German table', () => {
   });
 
   it.each([
-    ['hmd.qnl.app.', 471],
+    ['hmd.qnl.app.', 474],
     ['hmd.qnl.zvt.error.', 193],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
@@ -118,7 +118,12 @@ describe('the shipped German table', () => {
   it.each([
     ['hmd.qnl.app.create-new-vehicle', 'Neues Fahrzeug anlegen'],
     ['hmd.qnl.app.save-and-add', 'Speichern und hinzufügen'],
-  ])('names the inline vehicle creation: %s is "%s"', (key, text) => {
+    ['hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader', 'Alle 5 Fragen richtig'],
+    ['hmd.qnl.app.ai-mode.zeroCorrectAnswersHeader', 'Keine Frage richtig'],
+    ['hmd.qnl.app.question.check-solution', 'Lösung prüfen'],
+    ['hmd.qnl.app.question.back-to-question', 'Zurück zur Frage'],
+    ['hmd.qnl.app.question.next-qu-or-summary', 'Weiter'],
+  ])('gives the screen key %s a German text (%s)', (key, text) => {
     expect(texts[key]).toBe(text);
   });
 

@@ -24,7 +24,7 @@ describe('__ over the shipped German table', () => {
     ['hmd.qnl.app.vehicle.additional_costs.format', { count: 12.5 }, '12.5€ / Stunde'],
     ['hmd.qnl.app.to-percent', { percent: 40 }, 'bis 40%'],
     ['hmd.qnl.app.unknown-key', {}, 'hmd.qnl.app.unknown-key'],
-    ['hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader', {}, '5 von 5 richtig'],
+    ['hmd.qnl.app.ai-mode.fiveCorrectAnswersHeader', {}, 'Alle 5 Fragen richtig'],
   ])('%s with %o gives "%s"', (key, params, expected) => {
     expect(__(key, params)).toBe(expected);
   });

@@ -391,6 +391,29 @@ describe('NavigationView entry clicks', () => {
     expect(click(ownLink(item('cockpit'))).defaultPrevented).toBe(false);
   });
 
+  it.each([
+    ['a plain entry of the screen already shown', 120, 'cockpit', 'cockpit'],
+    ['a group with one entry, a plain link', 120, 'navigation-billing', 'cockpit'],
+    ['an entry inside an open group', 111, 'showCodeList', 'showCodeList'],
+  ])('on a smartphone %s closes the panel with its tap', (_case, group, id, route) => {
+    setWidth(400);
+    const view = makeMenu(group);
+    view.updateActiveRoute(route);
+    view.offCanvasOpen();
+    const tap = click(ownLink(item(id)));
+    expect(tap.defaultPrevented).toBe(false);
+    expect(view.el.classList.contains('in')).toBe(false);
+    expect(document.getElementById('content')?.classList.contains('offcanvas-open')).toBe(false);
+  });
+
+  it('on a smartphone a tap that opens a group keeps the panel open', () => {
+    setWidth(400);
+    const view = makeMenu(111);
+    view.offCanvasOpen();
+    click(ownLink(item('navigation-learnsystem')));
+    expect(view.el.classList.contains('in')).toBe(true);
+  });
+
   it('on a wide screen a group link navigates to its own target', () => {
     makeMenu(111);
     expect(click(ownLink(item('navigation-learnsystem'))).defaultPrevented).toBe(false);

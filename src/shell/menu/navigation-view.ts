@@ -212,7 +212,11 @@ export class NavigationView extends View<Backbone.Model> {
     });
   }
 
-  /** A click on an entry's link (or its title copy): popovers away, then action, submenu or navigation. */
+  /**
+   * A click on an entry's link (or its title copy): popovers away, then action, submenu or
+   * navigation. Whatever navigates or acts closes the off-canvas panel, also when it leads to the
+   * screen already shown (no route change would close it then).
+   */
   _onEntryClick(event: JQuery.ClickEvent): void {
     this._hideDetailPopovers();
     const link = event.currentTarget as HTMLAnchorElement;
@@ -222,13 +226,16 @@ export class NavigationView extends View<Backbone.Model> {
     this._clearTouchHover();
     if (entry?.onClick) {
       event.preventDefault();
+      this.offCanvasClose();
       entry.onClick();
       return;
     }
     if (Utils.isSmartphone() && item.classList.contains(HAS_CHILDREN)) {
       event.preventDefault();
       this._toggleSubmenu(item);
+      return;
     }
+    this.offCanvasClose();
   }
 
   /** The minimize toggle: switches "minimized" and stores the new state. */
