@@ -180,10 +180,12 @@ export function installValidationReplies(app: FastifyInstance): void {
  * Options of the host's Fastify instance for its bodies: at most 10 MB (uploads arrive as data
  * URLs), and values checked as sent: never turned into the type asked for (a number is no
  * telephone number), and a member a schema does not allow refuses the body rather than vanishing.
+ * A list of types (`['string', 'null']`) is how the schemas say "or none", so the strict mode
+ * takes it without a warning; its other warnings still show.
  */
 export const VALIDATION_OPTIONS = {
   bodyLimit: 10 * 1024 * 1024,
-  ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
 } as const;
 
 /**
