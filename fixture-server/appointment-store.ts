@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { teacherAbsent } from './calendar-store.ts';
+import { parseDateTime } from './date-times.ts';
 import { schoolOf } from './session.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
@@ -339,13 +340,9 @@ export function schoolDay(time: number): string {
   return dayjs(time).tz(ZONE).format('YYYY-MM-DD');
 }
 
-const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
-/** The time of an ISO 8601 text that names its offset; undefined for anything else. */
+/** The time of an ISO 8601 text that names its offset and a real day; undefined for anything else. */
 export function parseTime(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !ISO_WITH_OFFSET.test(value)) return undefined;
-  const time = Date.parse(value);
-  return Number.isFinite(time) ? time : undefined;
+  return parseDateTime(value);
 }
 
 // ---------------------------------------------------------------- people and scope

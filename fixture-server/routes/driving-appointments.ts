@@ -49,6 +49,7 @@ import {
 } from '../appointment-store.ts';
 import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import { requestRefusal } from '../lesson-request-rules.ts';
+import { decodedPngSize } from '../picture.ts';
 import type { FixtureUser } from '../state.ts';
 
 type Body = Record<string, unknown>;
@@ -94,8 +95,11 @@ const INVITATION_SCHEMA = {
     properties: { lesson: REF_SCHEMA, student: REF_SCHEMA, sorter: SORTER },
   },
 };
-// A signature is a PNG drawn on a pad of at most 450 × 175 points at the device's pixel ratio.
+// A signature is a PNG drawn on a pad of at most 450 × 175 points at the device's pixel ratio
+// (4 at most).
 const SIGNATURE_LIMIT = 512 * 1024;
+const SIGNATURE_WIDTH = 450 * 4;
+const SIGNATURE_HEIGHT = 175 * 4;
 /** An invitation's change: its place, a stored signature, or the signature removed with or without a confirmation time. */
 const INVITATION_CHANGE_SCHEMA = {
   body: {
@@ -372,17 +376,27 @@ function ownRequestInvitation(request: FastifyRequest, reply: FastifyReply, who:
   return memberRecord(drivingLessonRecord, lesson, 'invitations', own, who);
 }
 
+/** The refusal key of a signature: a picture that decodes as a PNG of the pad's size, given once the lesson began. */
+function signatureRefusal(lesson: StoredDrivingLesson, signature: string): string | undefined {
+  // The student signs for a lesson taken: not before it started.
+  if (Date.now() < lesson.start) return `hmd.qnl.zvt.error.${INVITATION}.confirmed_at.invalid`;
+  const png = Buffer.from(signature.slice(PNG_PREFIX.length), 'base64');
+  return decodedPngSize(png, SIGNATURE_WIDTH, SIGNATURE_HEIGHT) ? undefined : `hmd.qnl.zvt.error.${INVITATION}.signature.invalid`;
+}
+
 /**
  * Applies an invitation change: its place; a signature, which confirms the attendance now; or no
  * signature with the confirmation time (a missed lesson) or without one (back to open). Answers
- * the refusal key of a bad time, else undefined.
+ * the refusal key of a bad time or signature, else undefined.
  */
-function changeInvitation(invitation: StoredInvitation, body: Body): string | undefined {
+function changeInvitation(lesson: StoredDrivingLesson, invitation: StoredInvitation, body: Body): string | undefined {
   if (typeof body.sorter === 'number') {
     invitation.sorter = body.sorter;
     return undefined;
   }
   if (typeof body.signature === 'string') {
+    const refused = signatureRefusal(lesson, body.signature);
+    if (refused) return refused;
     invitation.signature = body.signature;
     invitation.confirmed_at = Date.now();
     return undefined;
@@ -461,7 +475,7 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     onStaffEntry(findLesson, (lesson, who, request, reply) => {
       const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
       if (!invitation) return refuse(reply, 404, NOT_FOUND);
-      const refused = changeInvitation(invitation, request.body as Body);
+      const refused = changeInvitation(lesson, invitation, request.body as Body);
       if (refused) return refuse(reply, 400, refused);
       return memberRecord(drivingLessonRecord, lesson, 'invitations', invitation, who);
     }),
