@@ -130,7 +130,7 @@ function bookPayment(caller: FixtureUser, body: DepositBody, reply: FastifyReply
 /**
  * Books the cancellation of a payment: the negated amount on the same student, from the payment
  * itself, so a client can neither choose them nor cancel twice; a cash payment's cash book gets
- * the counter-entry too.
+ * the counter-entry too. A teacher cancels only the cash payments she took into her own book.
  */
 function bookCancellation(caller: FixtureUser, body: DepositBody, reply: FastifyReply): FastifyReply | FoundPayment {
   const hasOwn = (value: unknown) => value !== undefined && value !== null;
@@ -140,6 +140,8 @@ function bookCancellation(caller: FixtureUser, body: DepositBody, reply: Fastify
   const payment = paymentById(caller, String(body.cancelled_id));
   if (!payment) return refuse(reply, 'hmd.qnl.app.error.not-found', 404);
   const { entry, student } = payment;
+  // A teacher answers for the cash in her own book only; the school and its company for all of it.
+  if (caller.group === TEACHER && entry.recorded_by !== caller.id) return refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
   if (entry.type === 'cancellation' || hasOwn(entry.cancelled_at)) {
     return refuse(reply, 'hmd.qnl.app.billing.invoice.error.invalid-status');
   }
