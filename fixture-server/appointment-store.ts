@@ -3,7 +3,7 @@ import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { teacherAbsent } from './calendar-store.ts';
 import { parseDateTime } from './date-times.ts';
-import { schoolOf } from './session.ts';
+import { schoolsInScope } from './session.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
 dayjs.extend(utc);
@@ -347,16 +347,12 @@ export function parseTime(value: unknown): number | undefined {
 
 // ---------------------------------------------------------------- people and scope
 
-/** The offices whose appointments the caller sees: a company its offices, anyone else its school. */
+/**
+ * The schools whose appointments the caller sees (the host's one scope): a company itself and its
+ * offices, anyone else its school.
+ */
 export function officesOf(user: FixtureUser): Set<number> {
-  if (user.group === COMPANY) {
-    const offices = new Set<number>();
-    for (const other of state.users.values())
-      if (other.group === SCHOOL && other.companyId === user.id) offices.add(other.id);
-    return offices;
-  }
-  const own = schoolOf(user);
-  return own > 0 ? new Set([own]) : new Set();
+  return schoolsInScope(user);
 }
 
 /** True for the groups that plan appointments (company, school, teacher). */

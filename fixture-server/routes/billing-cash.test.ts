@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+
 import dayjs from 'dayjs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isoText, ZONE } from '../appointment-store.ts';
 import { ledgerOf, resetBooks } from '../billing-ledgers.ts';
 import { callAs, getAs, testHost } from '../test-support.ts';

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import dayjs from 'dayjs';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { schoolDay, ZONE } from '../appointment-store.ts';
 import { balanceOf, bookEntry, ENTRY_KINDS, ledgerOf, personRecord } from '../billing-ledgers.ts';
 import { parseDateTime } from '../date-times.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 
 const COMPANY = 110;
@@ -22,13 +22,7 @@ function teachersOf(officeIds: Set<number>): FixtureUser[] {
 
 /** The offices cash may go to: a company itself and its offices; a school itself; a teacher its school. */
 function officesOf(caller: FixtureUser): Set<number> {
-  if (caller.group === COMPANY) {
-    const offices = new Set([caller.id]);
-    for (const user of state.users.values()) if (user.companyId === caller.id) offices.add(user.id);
-    return offices;
-  }
-  if (caller.group === SCHOOL) return new Set([caller.id]);
-  return new Set(caller.schoolId === undefined ? [] : [caller.schoolId]);
+  return schoolsInScope(caller);
 }
 
 /**

@@ -381,7 +381,9 @@ function signatureRefusal(lesson: StoredDrivingLesson, signature: string): strin
   // The student signs for a lesson taken: not before it started.
   if (Date.now() < lesson.start) return `hmd.qnl.zvt.error.${INVITATION}.confirmed_at.invalid`;
   const png = Buffer.from(signature.slice(PNG_PREFIX.length), 'base64');
-  return decodedPngSize(png, SIGNATURE_WIDTH, SIGNATURE_HEIGHT) ? undefined : `hmd.qnl.zvt.error.${INVITATION}.signature.invalid`;
+  return decodedPngSize(png, SIGNATURE_WIDTH, SIGNATURE_HEIGHT)
+    ? undefined
+    : `hmd.qnl.zvt.error.${INVITATION}.signature.invalid`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { flatObject, ONE_TEXT, text } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { largeSchool } from '../large-school.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser, schoolOf } from '../session.ts';
+import { requireUser, schoolOf, schoolsInScope } from '../session.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 
@@ -12,7 +12,11 @@ const SCHOOL = 111;
 const TEACHER = 112;
 const STUDENT = 120;
 
-/** The schools whose administration the user sees: a school its own, a company its offices, a teacher its school. */
+/**
+ * The offices of the caller: a school itself, a company its offices (never its own record), a
+ * teacher its school. What a caller may work on is `schoolsInScope`; this names the places to
+ * choose from.
+ */
 export function schoolsOfCaller(user: FixtureUser): Set<number> {
   const schools = new Set<number>();
   if (user.group === COMPANY) {
@@ -563,14 +567,9 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
   });
 }
 
-/**
- * The schools whose records the caller keeps: a school itself; a company its offices and itself,
- * where its forms place students and teachers by default; a teacher its school.
- */
+/** The schools whose records the caller keeps (the host's one scope, `schoolsInScope`). */
 export function callerSchools(user: FixtureUser): Set<number> {
-  const schools = schoolsOfCaller(user);
-  if (user.group === SCHOOL || user.group === COMPANY) schools.add(user.id);
-  return schools;
+  return schoolsInScope(user);
 }
 
 let nextUserId = 5001;
