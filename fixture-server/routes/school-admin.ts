@@ -572,6 +572,16 @@ export function callerSchools(user: FixtureUser): Set<number> {
   return schoolsInScope(user);
 }
 
+/**
+ * Why a placement request is no longer open, as the key of the refusal: taken over as a student,
+ * or declined. Only an open request is answered or taken over.
+ */
+function closedRequest(entry: StoredPlacementRequest): string | undefined {
+  if (entry.status === 'completed') return 'hmd.qnl.app.cusmed.mediation.already.completed';
+  if (entry.acceptance_requests[0]?.status === 'declined') return 'hmd.qnl.app.cusmed.mediation.not.accepted';
+  return undefined;
+}
+
 let nextUserId = 5001;
 
 /** The administration lists of the caller's school: people, offices, codes, opening hours, placement requests. */
@@ -672,10 +682,8 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
       (r) => r.prospect_email_address.toLowerCase() === email && schools.has(r.schoolId),
     );
     if (!entry) return reply.code(404).send({ message: 'hmd.qnl.app.cusmed.mediation.not.found' });
-    if (entry.status === 'completed')
-      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.already.completed' });
-    if (entry.acceptance_requests[0]?.status === 'declined')
-      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.not.accepted' });
+    const closed = closedRequest(entry);
+    if (closed) return reply.code(409).send({ message: closed });
     const info = entry.prospect_information as Record<string, unknown>;
     const id = nextUserId++;
     const student: FixtureUser = {
@@ -721,6 +729,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     if (typeof body.subject !== 'string' || typeof body.content !== 'string' || !body.content.trim()) {
       return reply.code(400).send({ message: 'hmd.qnl.zvt.error.acceptancerequest.content.required' });
     }
+    // The prospect of a request already declined or taken over gets no further mail.
+    const closed = closedRequest(entry);
+    if (closed) return reply.code(409).send({ message: closed });
     const answer = entry.acceptance_requests[0];
     answer.status = status;
     answer.updated_at = new Date().toISOString();
