@@ -2,6 +2,7 @@
 // one reply every refused body gets. A schema bounds types, lengths, list sizes and nesting; the
 // handlers keep the rules that need the host's state (known classes, a caller's schools, codes).
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { FIELD_NOT_WRITABLE } from './user-writes.ts';
 
 export const INVALID_BODY = 'hmd.qnl.app.error.invalid-body';
 
@@ -137,9 +138,15 @@ function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
   if (!first) return undefined;
   const path = first.instancePath.split('/').filter(Boolean);
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (missing) path.push(missing);
+  const params = first.params as { missingProperty?: string; additionalProperty?: string } | undefined;
+  const named = params?.missingProperty ?? params?.additionalProperty;
+  if (named) path.push(named);
   return path.length ? path.join('.') : undefined;
+}
+
+/** True when the error is a member the schema does not allow: a field the caller may not write. */
+function isRefusedMember(error: FastifyError): boolean {
+  return error.validation?.[0]?.keyword === 'additionalProperties';
 }
 
 /** The route setting that names the key a route refuses its bodies with, where it has one of its own. */
@@ -155,9 +162,10 @@ const BAD_REQUEST = 'hmd.qnl.app.bad-request';
 
 /**
  * Gives every route with an id in its path the schema of its ids, and answers every request that
- * fails its route's schema with 400: a bad id with the bad-request key; a bad body with the
- * route's own refusal key where it has one, else the general key and the field at fault (in
- * `fields`, as a refused field of a save is named).
+ * fails its route's schema with 400: a bad id with the bad-request key; a member the schema does
+ * not allow with the key of a field the caller may not write, naming it (in `fields`, as the
+ * saves of person records do); another bad body with the route's own refusal key where it has
+ * one, else the general key and the field at fault.
  */
 export function installValidationReplies(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
@@ -169,9 +177,11 @@ export function installValidationReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!error.validation) return reply.send(error);
     if (error.validationContext === 'params') return reply.code(400).send({ message: BAD_REQUEST });
+    const field = fieldOf(error);
+    // A member no user group may write is named, whatever else the route answers bad bodies with.
+    if (isRefusedMember(error)) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: [field] });
     const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
     if (own) return reply.code(400).send({ message: own });
-    const field = fieldOf(error);
     return reply.code(400).send({ message: INVALID_BODY, ...(field && { fields: [field] }) });
   });
 }
