@@ -138,15 +138,42 @@ function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
   if (!first) return undefined;
   const path = first.instancePath.split('/').filter(Boolean);
-  const params = first.params as { missingProperty?: string; additionalProperty?: string } | undefined;
-  const named = params?.missingProperty ?? params?.additionalProperty;
-  if (named) path.push(named);
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (missing) path.push(missing);
   return path.length ? path.join('.') : undefined;
 }
 
-/** True when the error is a member the schema does not allow: a field the caller may not write. */
-function isRefusedMember(error: FastifyError): boolean {
-  return error.validation?.[0]?.keyword === 'additionalProperties';
+/** The node of a JSON pointer ("#/properties/a/items") in a schema or a body, or undefined. */
+function nodeAt(root: unknown, pointer: string): unknown {
+  let node = root;
+  for (const part of pointer.replace(/^#/, '').split('/').filter(Boolean)) {
+    const key = part.replace(/~1/g, '/').replace(/~0/g, '~');
+    node = node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined;
+  }
+  return node;
+}
+
+/**
+ * Every member a body carries that its schema does not allow, named by path ("categories.B.0.x"),
+ * when the error is such a member; undefined for any other error. The validation stops at the
+ * first member; the others of the same object are named too, so one reply names them all.
+ */
+export function refusedMembers(error: FastifyError, body: unknown, schema: unknown): string[] | undefined {
+  const first = error.validation?.[0];
+  if (first?.keyword !== 'additionalProperties') return undefined;
+  const path = first.instancePath.split('/').filter(Boolean);
+  const object = nodeAt(body, first.instancePath);
+  const allowed = nodeAt(schema, first.schemaPath.replace(/\/additionalProperties$/, '')) as
+    | { properties?: Record<string, unknown> }
+    | undefined;
+  const named = allowed?.properties ? Object.keys(allowed.properties) : undefined;
+  const members =
+    named && object !== null && typeof object === 'object'
+      ? Object.keys(object).filter((member) => !named.includes(member))
+      : [];
+  const additional = (first.params as { additionalProperty?: string }).additionalProperty ?? '';
+  const names = members.length ? members : [additional];
+  return names.map((member) => [...path, member].join('.'));
 }
 
 /** The route setting that names the key a route refuses its bodies with, where it has one of its own. */
@@ -177,9 +204,10 @@ export function installValidationReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!error.validation) return reply.send(error);
     if (error.validationContext === 'params') return reply.code(400).send({ message: BAD_REQUEST });
-    const field = fieldOf(error);
     // A member no user group may write is named, whatever else the route answers bad bodies with.
-    if (isRefusedMember(error)) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: [field] });
+    const refused = refusedMembers(error, request.body, request.routeOptions.schema?.body);
+    if (refused) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: refused });
+    const field = fieldOf(error);
     const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
     if (own) return reply.code(400).send({ message: own });
     return reply.code(400).send({ message: INVALID_BODY, ...(field && { fields: [field] }) });

@@ -47,20 +47,16 @@ describe('the date-times the host reads', () => {
 });
 
 describe('an impossible day sent to the appointment routes', () => {
+  const times = { start: '2027-02-30T10:00:00+01:00', end: '2027-03-03T11:00:00+01:00' };
   it.each([
-    ['a driving lesson', 'PATCH', '/api/v1/driving-lessons/5005', 'driving-lesson'],
-    ['a theory lesson', 'PATCH', '/api/v1/theory-lessons/6002', 'theory-lesson'],
-    ['a new absence', 'POST', '/api/v1/absences', 'absence'],
-  ])('is refused for %s with the key of its start, and nothing moves', async (_what, method, url, resource) => {
+    ['a driving lesson', 'PATCH', '/api/v1/driving-lessons/5005', 'driving-lesson', {}],
+    ['a theory lesson', 'PATCH', '/api/v1/theory-lessons/6002', 'theory-lesson', {}],
+    ['a new absence', 'POST', '/api/v1/absences', 'absence', { teacher: { id: 1121 }, type: { id: 1 } }],
+  ])('is refused for %s with the key of its start, and nothing moves', async (_what, method, url, resource, more) => {
     const app = await appointmentHost();
     await app.register(absences);
     const before = JSON.stringify(appointmentStore());
-    const reply = await as(app, 'demo-fahrschule', method, url, {
-      teacher: { id: 1121 },
-      type: { id: 1 },
-      start: '2027-02-30T10:00:00+01:00',
-      end: '2027-03-03T11:00:00+01:00',
-    });
+    const reply = await as(app, 'demo-fahrschule', method, url, { ...times, ...more });
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual([`hmd.qnl.zvt.error.${resource}.start.invalid`]);
     expect(JSON.stringify(appointmentStore())).toBe(before);

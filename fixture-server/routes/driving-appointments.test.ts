@@ -23,10 +23,10 @@ function lesson(change: Record<string, unknown> = {}) {
     meeting_point: 701,
     notes: 'Stadtfahrt',
     students: [{ id: 1201 }],
-    // Never taken from a body:
-    status: 'default',
+    // Sent back as read, never taken from a body:
     invitations: [{ id: 1, student: { id: 2201 } }],
-    company: 2222,
+    date: null,
+    duration: null,
     ...change,
   };
 }
@@ -269,6 +269,46 @@ describe('driving lessons of the staff', () => {
     ]);
     expect((await as(app, 'demo-lehrer', 'POST', url, { student: 1203, sorter: 'x' })).status).toBe(400);
     expect((await as(app, 'demo-schueler-v12', 'POST', url, { student: 1203, sorter: 1 })).status).toBe(403);
+  });
+});
+
+describe('members a driving lesson or exam body may not set', () => {
+  // Lesson 5005 (in two days) and exam 5201 are the school's; the lesson's status is "default".
+  it.each([
+    ['a lesson, another status', 'PATCH', '/api/v1/driving-lessons/5005', { status: 'pending' }, ['status']],
+    ['a lesson, another school', 'PATCH', '/api/v1/driving-lessons/5005', { school: { id: 2222 } }, ['school']],
+    ['a lesson, another id', 'PATCH', '/api/v1/driving-lessons/5005', { id: 5001 }, ['id']],
+    [
+      'a lesson, a member of no record',
+      'PATCH',
+      '/api/v1/driving-lessons/5005',
+      { company: 2222, tip: 1 },
+      ['company', 'tip'],
+    ],
+    ['a new lesson, a status', 'POST', '/api/v1/driving-lessons', lesson({ status: 'default' }), ['status']],
+    ['a new lesson, a school', 'POST', '/api/v1/driving-lessons', lesson({ school: 1111 }), ['school']],
+    ['a new lesson, a member of no record', 'POST', '/api/v1/driving-lessons', lesson({ company: 2222 }), ['company']],
+  ])('refuses %s by name, and changes nothing', async (_what, method, url, body, fields) => {
+    const before = JSON.stringify(appointmentStore());
+    const reply = await as(app, 'demo-fahrschule', method, url, body);
+    expect([reply.status, reply.body]).toEqual([400, { message: 'hmd.qnl.app.error.field.not-writable', fields }]);
+    expect(JSON.stringify(appointmentStore())).toBe(before);
+  });
+
+  it('takes the lesson back as the form sends it: the record as read, with its changes', async () => {
+    const read = (await as(app, 'demo-fahrschule', 'GET', '/api/v1/driving-lessons/5005')).body as Record<
+      string,
+      unknown
+    >;
+    const reply = await as(app, 'demo-fahrschule', 'PATCH', '/api/v1/driving-lessons/5005', {
+      ...read,
+      notes: 'Autobahn',
+      date: read.start,
+      duration: '90',
+      students: [{ id: 1202 }],
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    expect(reply.body).toMatchObject({ notes: 'Autobahn', status: 'default' });
   });
 });
 

@@ -19,9 +19,11 @@ import {
   paramId,
   pastChange,
   pastDelete,
+  READ_BACK_SCHEMA,
   REF_SCHEMA,
   readTimes,
   refuse,
+  refuseReadOnly,
   registerReadAndDelete,
   staffCaller,
   studentIdsIn,
@@ -51,6 +53,7 @@ import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import { requestRefusal } from '../lesson-request-rules.ts';
 import { decodedPngSize } from '../picture.ts';
 import type { FixtureUser } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -59,22 +62,37 @@ const INVITATION = 'driving-lesson-invitation';
 const EXAM = 'driving-exam';
 const EXAM_STATUSES = new Set(['none', 'passed', 'failed']);
 
+/**
+ * The members of a practical appointment as the form sends it: the whole record it read, with its
+ * changes. The record's own `id`, `school` (its teacher's) and a lesson's `status` come back as
+ * read and are never changed by a body; anything the record does not have is refused by name.
+ */
 const PRACTICAL_BODY = {
   type: 'object',
+  additionalProperties: false,
   properties: {
+    id: REF_SCHEMA,
+    modelType: { type: 'string', maxLength: 40 },
     start: TIME_SCHEMA,
     end: TIME_SCHEMA,
+    date: READ_BACK_SCHEMA,
+    duration: READ_BACK_SCHEMA,
     teacher: REF_SCHEMA,
+    school: REF_SCHEMA,
     vehicle: REF_SCHEMA,
     additional_vehicle: REF_SCHEMA,
     meeting_point: REF_SCHEMA,
     notes: NOTES_SCHEMA,
     students: { type: 'array', maxItems: 20, nullable: true },
+    invitations: READ_BACK_SCHEMA,
   },
 } as const;
 
 const LESSON_SCHEMA = {
-  body: { ...PRACTICAL_BODY, properties: { ...PRACTICAL_BODY.properties, type: REF_SCHEMA } },
+  body: {
+    ...PRACTICAL_BODY,
+    properties: { ...PRACTICAL_BODY.properties, type: REF_SCHEMA, status: { type: 'string', maxLength: 40 } },
+  },
 };
 const EXAM_SCHEMA = {
   body: {
@@ -84,6 +102,7 @@ const EXAM_SCHEMA = {
       student: REF_SCHEMA,
       driving_examiner: REF_SCHEMA,
       exam_status: { type: 'string', maxLength: 20 },
+      time: READ_BACK_SCHEMA,
     },
   },
 };
@@ -280,6 +299,9 @@ function wantedStudents(body: Body, who: Caller): number[] | string {
 
 function createLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): unknown {
   const body = (request.body ?? {}) as Body;
+  // A new lesson has none of the record's own members yet: they are the host's to give.
+  const given = ['id', 'school', 'status'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+  if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
   const student = who.user.group === STUDENT;
   if (student && studentIdsIn(body.students).some((id) => wholeId(id) !== who.user.id))
     return refuse(reply, 403, FORBIDDEN);
@@ -307,6 +329,9 @@ function createLesson(request: FastifyRequest, reply: FastifyReply, who: Caller)
 }
 
 function updateLesson(lesson: StoredDrivingLesson, body: Body, who: Caller, reply: FastifyReply): unknown {
+  // The form may still hold the request as it read it before its own first save made it wait.
+  const held = body.status === 'pending' && lesson.status === 'pending_updated' ? 'pending' : lesson.status;
+  if (refuseReadOnly(reply, body, { id: lesson.id, school: lesson.schoolId, status: held })) return reply;
   const fields = readPractical(body, who, LESSON, lesson);
   if (typeof fields === 'string') return refuse(reply, 400, fields);
   const past = pastChange(lesson, fields.start, LESSON);
@@ -528,7 +553,10 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/driving-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
-    const fields = readExam((request.body ?? {}) as Body, who);
+    const body = (request.body ?? {}) as Body;
+    const given = ['id', 'school'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+    if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
+    const fields = readExam(body, who);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
     const conflict = examConflicts(fields);
     if (conflict) return refuse(reply, 400, conflict);
@@ -543,7 +571,8 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     { schema: EXAM_SCHEMA },
     onStaffEntry(findExam, (exam, who, request, reply) => {
       const body = (request.body ?? {}) as Body;
-      const { exam_status: status, ...rest } = body;
+      if (refuseReadOnly(reply, body, { id: exam.id, school: exam.schoolId })) return reply;
+      const { exam_status: status, id: _id, school: _school, ...rest } = body;
       if (status !== undefined && !EXAM_STATUSES.has(String(status))) return refuse(reply, 400, BAD_REQUEST);
       if (Object.keys(rest).length > 0) {
         const fields = readExam(rest, who, exam);

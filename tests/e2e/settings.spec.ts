@@ -93,7 +93,7 @@ test.describe('profile', () => {
     );
     await teacherProfile(page).locator('.btn-save').click();
     expect((await refused).status()).toBe(400);
-    const line = teacherProfile(page).locator('.control-line', { has: email });
+    const line = teacherProfile(page).locator('.control-line', { has: page.locator('#email') });
     await expect(line).toHaveClass(/has-error/);
     await expect(line).toContainText('E-Mail Adresse ist bereits vergeben.');
     await expect(page.locator('.notification.alert-success')).toHaveCount(0);
