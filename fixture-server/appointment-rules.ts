@@ -304,9 +304,21 @@ export function vehicleFaults(
 export const NOTES_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 2000 }] } as const;
 /** A time field: an ISO text, or empty. */
 export const TIME_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 40 }] } as const;
-/** A record reference: an id, its digits, a record with an id, or empty. */
+/**
+ * A record reference: an id, its digits, a record with an id, or empty. Of a record the host reads
+ * the id alone; its other members are the referenced record's, as the app read it, and never
+ * written through this body.
+ */
 export const REF_SCHEMA = {
-  anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'object' }, { type: 'string', maxLength: 100 }],
+  anyOf: [
+    { type: 'null' },
+    { type: 'integer' },
+    {
+      type: 'object',
+      properties: { id: { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string', maxLength: 100 }] } },
+    },
+    { type: 'string', maxLength: 100 },
+  ],
 } as const;
 /** A text field of at most `max` characters, or empty. */
 export function textSchema(max: number) {

@@ -110,6 +110,7 @@ const SORTER = { type: 'integer', minimum: 0, maximum: 99 } as const;
 const INVITATION_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     required: ['student', 'sorter'],
     properties: { lesson: REF_SCHEMA, student: REF_SCHEMA, sorter: SORTER },
   },

@@ -113,6 +113,7 @@ const EXAM_SCHEMA = {
 const PARTICIPANT_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     required: ['student'],
     properties: {
       lesson: REF_SCHEMA,
