@@ -234,8 +234,11 @@ export function checkedObject(properties: Record<string, Schema> = {}, maxProper
   return { type: 'object', maxProperties, properties };
 }
 
-/** The body of a request that names one account by a text: an address, a code or a token. */
-export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) });
+/** The body of a request that names one account by a text (an address, a code or a token), and nothing else. */
+export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) }, false);
 
-/** A picture sent as a data URL, or null to remove it. */
-export const IMAGE_BODY: Schema = flatObject({ image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } });
+/** A picture sent as a data URL, or null to remove it; nothing else. */
+export const IMAGE_BODY: Schema = flatObject(
+  { image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } },
+  false,
+);

@@ -14,36 +14,25 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 /**
  * Routes whose bodies are still whole forms of which the host reads its own fields and drops the
  * rest: the person records (whose fields outside the table of each group are refused by name by
- * the handler, but whose schema leaves them to it), the sign-up and password forms, the shop
- * order, the vehicle, the card, the statistics sync, the logs, the answer mail and the pictures.
+ * the handler, but whose schema leaves them to it), the sign-up form, the own password change,
+ * the shop order, the vehicle, the card, the statistics sync and the logs.
  * Each is closed once the members the app sends on it are named.
  */
 const STILL_OPEN = [
-  'PATCH /api/v1/acceptancerequests/:id',
   'PATCH /api/v1/shop/orders/new',
   'PATCH /api/v1/skillsets/:id',
   'PATCH /api/v1/users/:id',
   'PATCH /api/v1/vehicles/:id',
   'POST /api/v1/change-password',
   'POST /api/v1/companies/signup',
-  'POST /api/v1/companies/signup/confirm-email',
-  'POST /api/v1/companies/signup/resend-email',
   'POST /api/v1/logs',
   'POST /api/v1/logs/tracking',
-  'POST /api/v1/mediations/convert',
-  'POST /api/v1/password_reset',
-  'POST /api/v1/reset-password/check-token',
   'POST /api/v1/schools',
-  'POST /api/v1/schools/:id/logo',
-  'POST /api/v1/send-reset-password-url',
   'POST /api/v1/shop/orders',
   'POST /api/v1/statistic/syncs',
   'POST /api/v1/students',
-  'POST /api/v1/students/:id/photo',
   'POST /api/v1/teachers',
   'POST /api/v1/users',
-  'POST /api/v1/users/signup/check-token',
-  'POST /api/v1/users/signup/email',
   'POST /api/v1/vehicles',
   'PUT /api/v1/users/:id',
 ];

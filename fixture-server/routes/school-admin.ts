@@ -281,11 +281,16 @@ export function runsForward(day: Day): boolean {
 // ---------------------------------------------------------------- placement requests
 
 // The answer to a placement request: its state and the mail that tells the prospect.
-const ACCEPTANCE_ANSWER = flatObject({
-  status: { type: 'string', enum: ['accepted', 'declined'] },
-  subject: text(500),
-  content: text(20_000),
-});
+const ACCEPTANCE_ANSWER = flatObject(
+  {
+    status: { type: 'string', enum: ['accepted', 'declined'] },
+    subject: text(500),
+    content: text(20_000),
+    // Asks for a copy of the mail to the school's own address.
+    'copy-check': { type: 'string', enum: ['on'] },
+  },
+  false,
+);
 
 interface StoredPlacementRequest {
   id: number;
