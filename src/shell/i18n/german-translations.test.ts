@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1945 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1945);
+  it('holds 1947 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1947);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -38,7 +38,7 @@ describe('the shipped German table', () => {
 
   it.each([
     ['hmd.qnl.app.', 471],
-    ['hmd.qnl.zvt.error.', 193],
+    ['hmd.qnl.zvt.error.', 194],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
     ['hmd.qnl.zvt.appointment.', 114],
@@ -55,7 +55,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.settings.', 27],
     ['hmd.qnl.app.vehicle.', 35],
     ['hmd.qnl.app.ai-mode.', 19],
-    ['hmd.qnl.app.pricelist.', 20],
+    ['hmd.qnl.app.pricelist.', 21],
     ['hmd.qnl.app.validation.', 19],
     ['hmd.qnl.app.code.', 18],
     ['hmd.qnl.app.stats.', 16],
