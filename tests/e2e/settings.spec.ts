@@ -96,6 +96,9 @@ test.describe('profile', () => {
     const line = teacherProfile(page).locator('.control-line', { has: page.locator('#email') });
     await expect(line).toHaveClass(/has-error/);
     await expect(line).toContainText('E-Mail Adresse ist bereits vergeben.');
+    // The message stands in the window, above the bar of the buttons, and the field has the focus.
+    await expect(line.locator('.field-error-text')).toBeInViewport();
+    await expect(email).toBeFocused();
     await expect(page.locator('.notification.alert-success')).toHaveCount(0);
     await expect(teacherProfile(page).locator('.btn-save')).toBeEnabled();
 

@@ -24,6 +24,18 @@ describe('a save refused for named fields', () => {
     expect(view.el.querySelectorAll('.has-error')).toHaveLength(1);
   });
 
+  it('brings the first marked field into view and gives it the focus', () => {
+    const view = form();
+    document.body.appendChild(view.el);
+    const line = view.el.querySelector('#email')?.closest('.control-line') as HTMLElement;
+    const shown: unknown[] = [];
+    line.scrollIntoView = (options?: unknown) => shown.push(options);
+    showRefusedFields(view, { status: 400, responseJSON: taken });
+    expect(shown).toEqual([{ block: 'center' }]);
+    expect(document.activeElement).toBe(view.el.querySelector('#email'));
+    view.el.remove();
+  });
+
   it('is read from the reply text of the phone’s client as well', () => {
     const view = form();
     expect(showRefusedFields(view, { status: 400, error: JSON.stringify(taken) })).toBe(true);

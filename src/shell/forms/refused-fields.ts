@@ -35,5 +35,11 @@ export function showRefusedFields(form: RefusalForm, failure: FailedRequest | nu
     Boolean(root.querySelector(`[name="${field}"]`) ?? root.querySelector(`[id="${field}"]`));
   if (!fields.every(inForm)) return false;
   form._handleValidationErrors(Object.fromEntries(fields.map((field) => [field as string, reply.message as string])));
+  // The first marked field comes into view with its message, ready for the correction.
+  const first = fields[0] as string;
+  const control =
+    root.querySelector<HTMLElement>(`[name="${first}"]`) ?? root.querySelector<HTMLElement>(`[id="${first}"]`);
+  control?.closest('.has-error')?.scrollIntoView?.({ block: 'center' });
+  control?.focus({ preventScroll: true });
   return true;
 }
