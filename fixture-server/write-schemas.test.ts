@@ -59,7 +59,7 @@ async function routesOfTheHost(): Promise<RouteOptions[]> {
 }
 
 /** The places ("#/properties/a/items") of the objects in a schema that take members it does not name. */
-export function openObjects(schema: unknown, at = '#'): string[] {
+function openObjects(schema: unknown, at = '#'): string[] {
   if (Array.isArray(schema)) return schema.flatMap((entry, index) => openObjects(entry, `${at}/${index}`));
   if (schema === null || typeof schema !== 'object') return [];
   const node = schema as Record<string, unknown>;
