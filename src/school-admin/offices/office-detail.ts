@@ -227,12 +227,13 @@ export class OfficeDetail extends View<User> {
       })
       .catch((error: unknown) => {
         const failed = error instanceof SaveStepFailed ? error : null;
-        // A refusal that names a field of the form (an address already taken) is shown at it.
-        if (!showRefusedFields(this, failed?.failure))
+        const report = () =>
           Dialogs.xhrError(failed?.failure ?? null, { title: __('hmd.qnl.app.notification.save-error') });
-        if (this.isDestroyed()) return;
+        if (this.isDestroyed()) return report();
         this.enableUi();
         if (failed?.afterRecord) this.render();
+        // A refusal that names a field of the form (an address already taken) is shown at it.
+        if (!showRefusedFields(this, failed?.failure)) report();
       });
   }
 

@@ -509,10 +509,11 @@ export class StudentDetail extends View<User> {
   }
 
   _saveFailed(failure: FailedRequest): void {
-    // A refusal that names a field of the form (an address already taken) is shown at it.
+    this.enableUi();
+    // A refusal that names a field of the form (an address already taken) is shown at it, once
+    // the field takes the focus again.
     if (!showRefusedFields(this, failure))
       Dialogs.xhrError(failure, { title: __('hmd.qnl.app.notification.save-error') });
-    this.enableUi();
   }
 
   _photoView(): StudentPhotoView | undefined {

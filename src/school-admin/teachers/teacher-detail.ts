@@ -264,10 +264,14 @@ export class TeacherDetail extends View<User> {
     };
     const failed = (_model: unknown, failure: unknown) => {
       forgetPassword();
+      if (this.isDestroyed()) {
+        Dialogs.xhrError(failure as FailedRequest, { title: __('hmd.qnl.app.notification.save-error') });
+        return;
+      }
+      this.enableUi();
       // A refusal that names a field of the form (an address already taken) is shown at it.
       if (!showRefusedFields(this, failure as FailedRequest))
         Dialogs.xhrError(failure as FailedRequest, { title: __('hmd.qnl.app.notification.save-error') });
-      if (!this.isDestroyed()) this.enableUi();
     };
     if (teacher.isNew()) {
       teacher.set(patch, { silent: true });
