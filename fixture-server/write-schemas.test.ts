@@ -15,7 +15,7 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * Routes whose bodies are still whole forms of which the host reads its own fields and drops the
  * rest: the person records (whose fields outside the table of each group are refused by name by
  * the handler, but whose schema leaves them to it), the sign-up form, the own password change,
- * the shop order, the vehicle, the card and the statistics sync.
+ * the shop order, the vehicle and the card.
  * Each is closed once the members the app sends on it are named.
  */
 const STILL_OPEN = [
@@ -27,7 +27,6 @@ const STILL_OPEN = [
   'POST /api/v1/companies/signup',
   'POST /api/v1/schools',
   'POST /api/v1/shop/orders',
-  'POST /api/v1/statistic/syncs',
   'POST /api/v1/students',
   'POST /api/v1/teachers',
   'POST /api/v1/users',
