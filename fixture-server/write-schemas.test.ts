@@ -15,12 +15,11 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * Routes whose bodies are still whole forms of which the host reads its own fields and drops the
  * rest: the person records (whose fields outside the table of each group are refused by name by
  * the handler, but whose schema leaves them to it), the sign-up form, the own password change,
- * the shop order, the vehicle and the card.
+ * the shop order and the vehicle.
  * Each is closed once the members the app sends on it are named.
  */
 const STILL_OPEN = [
   'PATCH /api/v1/shop/orders/new',
-  'PATCH /api/v1/skillsets/:id',
   'PATCH /api/v1/users/:id',
   'PATCH /api/v1/vehicles/:id',
   'POST /api/v1/change-password',
