@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildHost } from './app.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'qnl-host-dist-'));
@@ -28,6 +28,22 @@ describe('the built app on the host', () => {
     } finally {
       if (saved === undefined) delete process.env.QNL_DIST;
       else process.env.QNL_DIST = saved;
+    }
+  });
+});
+
+describe('the schemas of the routes', () => {
+  it('compile without a warning of the strict mode, so that a real one shows', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const app = await buildHost({ testMode: true });
+      await app.ready();
+      const printed = [...warn.mock.calls, ...log.mock.calls].map((call) => String(call[0]));
+      expect(printed.filter((line) => line.includes('strict mode'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      log.mockRestore();
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Reader, readerOf } from './appointment-records.ts';
 import {
   appointmentStore,
@@ -13,9 +13,11 @@ import {
   schoolDay,
   TEACHER,
 } from './appointment-store.ts';
+import { refusedMembers } from './body-schemas.ts';
 import { vehicleById } from './routes/vehicles.ts';
 import { requireUser } from './session.ts';
 import type { FixtureUser } from './state.ts';
+import { FIELD_NOT_WRITABLE } from './user-writes.ts';
 
 export const FORBIDDEN = 'hmd.qnl.app.access.denied';
 export const NOT_FOUND = 'hmd.qnl.app.error.not-found';
@@ -33,10 +35,53 @@ export function refuse(reply: FastifyReply, status: number, key: string): Fastif
  * the plugin it is called in (Fastify keeps the handler inside the plugin).
  */
 export function answerSchemaErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error, _request, reply) => {
-    if ((error as { validation?: unknown }).validation) return refuse(reply, 400, BAD_REQUEST);
-    return reply.send(error);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!error.validation) return reply.send(error);
+    const refused =
+      error.validationContext === 'body'
+        ? refusedMembers(error, request.body, request.routeOptions.schema?.body)
+        : undefined;
+    if (refused) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: refused });
+    return refuse(reply, 400, BAD_REQUEST);
   });
+}
+
+/**
+ * A member the app sends back as it read it with the record, and which the host reads nothing
+ * of (the lists of invitations and attendees, the form's own day and duration): bounded, kept out
+ * of the record.
+ */
+export const READ_BACK_SCHEMA = {
+  anyOf: [
+    { type: 'null' },
+    { type: 'string', maxLength: 200 },
+    { type: 'number' },
+    { type: 'boolean' },
+    { type: 'array', maxItems: 100 },
+  ],
+} as const;
+
+/**
+ * The record's own members that a body carries with another value than the record holds, by
+ * name: the app sends them back as read, but only the host sets them (a record by its id).
+ */
+export function changedReadOnly(body: Record<string, unknown>, held: Record<string, unknown>): string[] {
+  const same = (sent: unknown, value: unknown) => {
+    const id = idIn(sent);
+    return (id === undefined ? null : String(id)) === (value === null || value === undefined ? null : String(value));
+  };
+  return Object.keys(held).filter((name) => Object.hasOwn(body, name) && !same(body[name], held[name]));
+}
+
+/** Refuses the changed read-only members of a body by name (see `changedReadOnly`); true when it did. */
+export function refuseReadOnly(
+  reply: FastifyReply,
+  body: Record<string, unknown>,
+  held: Record<string, unknown>,
+): boolean {
+  const changed = changedReadOnly(body, held);
+  if (changed.length) void reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: changed });
+  return changed.length > 0;
 }
 
 /** The caller with its offices, or a 401 was sent. */
@@ -259,9 +304,21 @@ export function vehicleFaults(
 export const NOTES_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 2000 }] } as const;
 /** A time field: an ISO text, or empty. */
 export const TIME_SCHEMA = { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 40 }] } as const;
-/** A record reference: an id, its digits, a record with an id, or empty. */
+/**
+ * A record reference: an id, its digits, a record with an id, or empty. Of a record the host reads
+ * the id alone; its other members are the referenced record's, as the app read it, and never
+ * written through this body.
+ */
 export const REF_SCHEMA = {
-  anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'object' }, { type: 'string', maxLength: 100 }],
+  anyOf: [
+    { type: 'null' },
+    { type: 'integer' },
+    {
+      type: 'object',
+      properties: { id: { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string', maxLength: 100 }] } },
+    },
+    { type: 'string', maxLength: 100 },
+  ],
 } as const;
 /** A text field of at most `max` characters, or empty. */
 export function textSchema(max: number) {

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { teacherAbsent } from './calendar-store.ts';
-import { schoolOf } from './session.ts';
+import { parseDateTime } from './date-times.ts';
+import { schoolsInScope } from './session.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
 dayjs.extend(utc);
@@ -339,27 +340,19 @@ export function schoolDay(time: number): string {
   return dayjs(time).tz(ZONE).format('YYYY-MM-DD');
 }
 
-const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
-/** The time of an ISO 8601 text that names its offset; undefined for anything else. */
+/** The time of an ISO 8601 text that names its offset and a real day; undefined for anything else. */
 export function parseTime(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !ISO_WITH_OFFSET.test(value)) return undefined;
-  const time = Date.parse(value);
-  return Number.isFinite(time) ? time : undefined;
+  return parseDateTime(value);
 }
 
 // ---------------------------------------------------------------- people and scope
 
-/** The offices whose appointments the caller sees: a company its offices, anyone else its school. */
+/**
+ * The schools whose appointments the caller sees (the host's one scope): a company itself and its
+ * offices, anyone else its school.
+ */
 export function officesOf(user: FixtureUser): Set<number> {
-  if (user.group === COMPANY) {
-    const offices = new Set<number>();
-    for (const other of state.users.values())
-      if (other.group === SCHOOL && other.companyId === user.id) offices.add(other.id);
-    return offices;
-  }
-  const own = schoolOf(user);
-  return own > 0 ? new Set([own]) : new Set();
+  return schoolsInScope(user);
 }
 
 /** True for the groups that plan appointments (company, school, teacher). */

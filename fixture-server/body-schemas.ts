@@ -2,6 +2,7 @@
 // one reply every refused body gets. A schema bounds types, lengths, list sizes and nesting; the
 // handlers keep the rules that need the host's state (known classes, a caller's schools, codes).
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { FIELD_NOT_WRITABLE } from './user-writes.ts';
 
 export const INVALID_BODY = 'hmd.qnl.app.error.invalid-body';
 
@@ -142,6 +143,39 @@ function fieldOf(error: FastifyError): string | undefined {
   return path.length ? path.join('.') : undefined;
 }
 
+/** The node of a JSON pointer ("#/properties/a/items") in a schema or a body, or undefined. */
+function nodeAt(root: unknown, pointer: string): unknown {
+  let node = root;
+  for (const part of pointer.replace(/^#/, '').split('/').filter(Boolean)) {
+    const key = part.replace(/~1/g, '/').replace(/~0/g, '~');
+    node = node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined;
+  }
+  return node;
+}
+
+/**
+ * Every member a body carries that its schema does not allow, named by path ("categories.B.0.x"),
+ * when the error is such a member; undefined for any other error. The validation stops at the
+ * first member; the others of the same object are named too, so one reply names them all.
+ */
+export function refusedMembers(error: FastifyError, body: unknown, schema: unknown): string[] | undefined {
+  const first = error.validation?.[0];
+  if (first?.keyword !== 'additionalProperties') return undefined;
+  const path = first.instancePath.split('/').filter(Boolean);
+  const object = nodeAt(body, first.instancePath);
+  const allowed = nodeAt(schema, first.schemaPath.replace(/\/additionalProperties$/, '')) as
+    | { properties?: Record<string, unknown> }
+    | undefined;
+  const named = allowed?.properties ? Object.keys(allowed.properties) : undefined;
+  const members =
+    named && object !== null && typeof object === 'object'
+      ? Object.keys(object).filter((member) => !named.includes(member))
+      : [];
+  const additional = (first.params as { additionalProperty?: string }).additionalProperty ?? '';
+  const names = members.length ? members : [additional];
+  return names.map((member) => [...path, member].join('.'));
+}
+
 /** The route setting that names the key a route refuses its bodies with, where it has one of its own. */
 export interface BodyRefusal {
   invalidBody?: string;
@@ -155,9 +189,10 @@ const BAD_REQUEST = 'hmd.qnl.app.bad-request';
 
 /**
  * Gives every route with an id in its path the schema of its ids, and answers every request that
- * fails its route's schema with 400: a bad id with the bad-request key; a bad body with the
- * route's own refusal key where it has one, else the general key and the field at fault (in
- * `fields`, as a refused field of a save is named).
+ * fails its route's schema with 400: a bad id with the bad-request key; a member the schema does
+ * not allow with the key of a field the caller may not write, naming it (in `fields`, as the
+ * saves of person records do); another bad body with the route's own refusal key where it has
+ * one, else the general key and the field at fault.
  */
 export function installValidationReplies(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
@@ -169,9 +204,12 @@ export function installValidationReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!error.validation) return reply.send(error);
     if (error.validationContext === 'params') return reply.code(400).send({ message: BAD_REQUEST });
+    // A member no user group may write is named, whatever else the route answers bad bodies with.
+    const refused = refusedMembers(error, request.body, request.routeOptions.schema?.body);
+    if (refused) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: refused });
+    const field = fieldOf(error);
     const own = (request.routeOptions.config as BodyRefusal | undefined)?.invalidBody;
     if (own) return reply.code(400).send({ message: own });
-    const field = fieldOf(error);
     return reply.code(400).send({ message: INVALID_BODY, ...(field && { fields: [field] }) });
   });
 }
@@ -180,10 +218,12 @@ export function installValidationReplies(app: FastifyInstance): void {
  * Options of the host's Fastify instance for its bodies: at most 10 MB (uploads arrive as data
  * URLs), and values checked as sent: never turned into the type asked for (a number is no
  * telephone number), and a member a schema does not allow refuses the body rather than vanishing.
+ * A list of types (`['string', 'null']`) is how the schemas say "or none", so the strict mode
+ * takes it without a warning; its other warnings still show.
  */
 export const VALIDATION_OPTIONS = {
   bodyLimit: 10 * 1024 * 1024,
-  ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
 } as const;
 
 /**
@@ -194,8 +234,11 @@ export function checkedObject(properties: Record<string, Schema> = {}, maxProper
   return { type: 'object', maxProperties, properties };
 }
 
-/** The body of a request that names one account by a text: an address, a code or a token. */
-export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) });
+/** The body of a request that names one account by a text (an address, a code or a token), and nothing else. */
+export const ONE_TEXT = (field: string, max = 254): Schema => flatObject({ [field]: text(max) }, false);
 
-/** A picture sent as a data URL, or null to remove it. */
-export const IMAGE_BODY: Schema = flatObject({ image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } });
+/** A picture sent as a data URL, or null to remove it; nothing else. */
+export const IMAGE_BODY: Schema = flatObject(
+  { image: { type: ['string', 'null'], maxLength: 8 * 1024 * 1024 } },
+  false,
+);

@@ -38,6 +38,25 @@ describe('origin check', () => {
     if (status === 403) expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.forbidden' });
   });
 
+  // A browser may leave the origin out; what it says of the sender then decides.
+  it.each([
+    ['PATCH', 'cross-site', 403],
+    ['POST', 'cross-site', 403],
+    ['PATCH', 'same-origin', 200],
+    ['PATCH', 'none', 200],
+    ['GET', 'cross-site', 200],
+  ])('%s without an origin, sent by %s: %i', async (method, site, status) => {
+    const app = await host();
+    app.post('/api/v1/thing', async () => ({ made: true }));
+    const reply = await app.inject({
+      method: method as 'GET' | 'POST' | 'PATCH',
+      url: '/api/v1/thing',
+      headers: { host: HOST, 'sec-fetch-site': site },
+      payload: method === 'GET' ? undefined : {},
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+
   it('opens no session for a log-in from another site, even with the right password', async () => {
     const { settings } = await import('./settings.ts');
     const reply = await (await host()).inject({

@@ -25,11 +25,15 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** True when the request names another site as its origin (an opaque "null" origin counts as one). */
+/**
+ * True when the request names another site as its origin (an opaque "null" origin counts as one),
+ * or, without an origin, when the browser tells that another site sent it.
+ */
 export function isForeignOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
-  // Same-origin GETs and clients that are no browser (the phone's HTTP client) send none.
-  if (origin === undefined) return false;
+  // Same-origin GETs and clients that are no browser (the phone's HTTP client) send none; a
+  // browser that leaves it out still says where the request came from.
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'cross-site';
   try {
     const from = new URL(origin);
     return from.host !== request.headers.host || from.protocol !== `${request.protocol}:`;

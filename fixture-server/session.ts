@@ -49,6 +49,20 @@ export function maySeeUser(caller: FixtureUser, target: FixtureUser): boolean {
   );
 }
 
+/**
+ * The schools whose records the caller works on, the one scope of every route: a company itself
+ * (where its forms place students and teachers by default) and its offices; a school itself;
+ * anyone else the school it belongs to (none for a user without one).
+ */
+export function schoolsInScope(user: FixtureUser): Set<number> {
+  const schools = new Set<number>();
+  const own = schoolOf(user);
+  if (own !== NO_SCHOOL) schools.add(own);
+  if (user.group === 110)
+    for (const other of state.users.values()) if (other.companyId === user.id) schools.add(other.id);
+  return schools;
+}
+
 /** The id of the school a user belongs to (a school is its own school); -1 for a user without one. */
 export function schoolOf(user: FixtureUser): number {
   return user.group === 111 || user.group === 110 ? user.id : (user.schoolId ?? NO_SCHOOL);

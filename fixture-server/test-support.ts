@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -73,4 +75,31 @@ export async function callAs(
 /** A GET as the account, or without a session when no account is named. */
 export function getAs(app: FastifyInstance, url: string, username?: string) {
   return callAs(app, 'GET', url, username);
+}
+
+/**
+ * A PNG of `width` × `height` grey pixels (8-bit grey, not interlaced), as the signature pad makes
+ * one; `noisy` fills it with random pixels, which compress hardly at all.
+ */
+export function testPng(width: number, height: number, noisy = false): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const rows = noisy ? randomBytes(height * (width + 1)) : Buffer.alloc(height * (width + 1), 0x80);
+  for (let row = 0; row < height; row += 1) rows[row * (width + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

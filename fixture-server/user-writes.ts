@@ -1,7 +1,7 @@
 // Who may change which fields of a person record, as the service's host decides it.
 import { BASE_CLASSES, loadCatalogue } from './catalogue.ts';
 import { maySeeUser } from './session.ts';
-import { type FixtureUser, slice } from './state.ts';
+import { type FixtureUser, slice, state } from './state.ts';
 
 /** The user groups from the top down: a company may do what a school may, a school what a teacher may. */
 const GROUP_ORDER = [110, 111, 112, 120];
@@ -85,6 +85,20 @@ export function isClassList(value: unknown, known: ReadonlySet<string> = knownCl
   return Array.isArray(value) && value.every((code) => typeof code === 'string' && known.has(code));
 }
 
+export const EMAIL_TAKEN = 'hmd.qnl.app.error.email.exists';
+
+/** True when another account than `owner` has the address (in any case, blanks aside). */
+export function emailTaken(email: string, owner?: FixtureUser): boolean {
+  const wanted = email.trim().toLowerCase();
+  if (wanted === '') return false;
+  for (const user of state.users.values()) {
+    if (user.id === owner?.id) continue;
+    const own = typeof user.data.email === 'string' ? user.data.email.trim().toLowerCase() : '';
+    if (own === wanted) return true;
+  }
+  return false;
+}
+
 /** What a save does: the changes to apply, or the translation key of its refusal and the fields it names. */
 export type WritePlan = { apply: Record<string, unknown> } | { refuse: string; fields?: string[] };
 
@@ -102,6 +116,10 @@ export function planWrite(
   const writable = writableFields(caller, target);
   const refused = Object.keys(changes).filter((key) => !writable.has(key));
   if (refused.length) return { refuse: FIELD_NOT_WRITABLE, fields: refused };
+  // An address sent back unchanged stays, even one a family shares from older records.
+  const email = typeof changes.email === 'string' ? changes.email.trim().toLowerCase() : '';
+  const stored = typeof target.data.email === 'string' ? target.data.email.trim().toLowerCase() : '';
+  if (email !== stored && emailTaken(email, target)) return { refuse: EMAIL_TAKEN, fields: ['email'] };
   for (const field of CLASS_FIELDS) {
     if (field in changes && !isClassList(changes[field], known)) return { refuse: INVALID_CLASSES };
   }

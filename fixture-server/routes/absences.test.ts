@@ -91,12 +91,19 @@ describe('absences', () => {
     ['no teacher', { teacher: null }, 'hmd.qnl.zvt.error.absence.teacher.missing'],
     ['an unknown type', { type: 9 }, 'hmd.qnl.zvt.error.absence.type.invalid'],
     ['no type', { type: { id: null } }, 'hmd.qnl.zvt.error.absence.type.missing'],
-    ['a field it may not set', { created_at: 'now' }, 'hmd.qnl.app.bad-request'],
     ['a nested teacher', { teacher: { id: { id: 1 } } }, 'hmd.qnl.app.bad-request'],
   ])('refuses %s with its key', async (_case, change, key) => {
     const reply = await as(app, 'demo-fahrschule', 'POST', '/api/v1/absences', absence(change));
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual([key]);
+  });
+
+  it('refuses a field it may not set, by name', async () => {
+    const reply = await as(app, 'demo-fahrschule', 'POST', '/api/v1/absences', absence({ created_at: 'now' }));
+    expect([reply.status, reply.body]).toEqual([
+      400,
+      { message: 'hmd.qnl.app.error.field.not-writable', fields: ['created_at'] },
+    ]);
   });
 
   it('an overlap with another absence and appointments in the period are refused; touching and the edited one itself are not', async () => {

@@ -47,6 +47,7 @@ const LESSON_REFUSALS: Record<number, string> = { 400: BAD_REQUEST, 403: FORBIDD
 const MEETING_POINT_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     required: ['user', 'address'],
     properties: {
       user: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
@@ -55,7 +56,12 @@ const MEETING_POINT_SCHEMA = {
   },
 };
 const EXAMINER_SCHEMA = {
-  body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: NAME_MAX } } },
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['name'],
+    properties: { name: { type: 'string', maxLength: NAME_MAX } },
+  },
 };
 
 /** The user of the caller's school named by an id (a student may name only himself). */

@@ -1,6 +1,9 @@
 // @vitest-environment node
+
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetBooks } from '../billing-ledgers.ts';
+import { isoText, ZONE } from '../appointment-store.ts';
+import { ledgerOf, resetBooks } from '../billing-ledgers.ts';
 import { callAs, getAs, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
@@ -8,7 +11,11 @@ import billingCash from './billing-cash.ts';
 
 const host = () => testHost([auth, billing, billingCash]);
 type Host = Awaited<ReturnType<typeof host>>;
-const DATE = '2026-12-01T10:00:00+01:00';
+// The booking date the modal sends by default: now, with the school's offset.
+const DATE = isoText(Date.now());
+/** The school's day `days` from today at `time`, with its offset. */
+const dayAt = (days: number, time = '10:00') =>
+  dayjs.tz(`${dayjs().tz(ZONE).add(days, 'day').format('YYYY-MM-DD')}T${time}`, ZONE).format('YYYY-MM-DDTHH:mm:ssZ');
 const transfer = (app: Host, body: Record<string, unknown>, username = 'demo-fahrschule') =>
   callAs(app, 'POST', '/api/v1/billing-transfers', username, { date: DATE, ...body });
 const cash = async (app: Host, id: number) =>
@@ -98,6 +105,46 @@ describe('transfers', () => {
   ])('refuses a body with %s', async (_what, body) => {
     const reply = await callAs(await host(), 'POST', '/api/v1/billing-transfers', 'demo-lehrer', body);
     expect(reply.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['the 30th of February', '2026-02-30T10:00:00+01:00'],
+    ['the 31st of April', '2026-04-31T10:00:00+02:00'],
+    ['an hour 24', `${DATE.slice(0, 10)}T24:00:00+01:00`],
+    ['an offset of 15 hours', `${DATE.slice(0, 10)}T10:00:00+15:00`],
+    ['1970', '1970-01-01T00:00:00+01:00'],
+    ['2099', '2099-01-01T10:00:00+01:00'],
+    ['tomorrow', dayAt(1)],
+    ['a day before the first entry of the book', 'first-entry'],
+  ])('refuses a transfer dated %s, and books nothing', async (_what, date) => {
+    const app = await host();
+    const first = Math.min(...Object.values(ledgerOf(1121)).flatMap((list) => list.map((entry) => entry.created_at)));
+    const before = dayjs(first * 1000)
+      .tz(ZONE)
+      .subtract(1, 'day')
+      .format('YYYY-MM-DDTHH:mm:ssZ');
+    const reply = await transfer(
+      app,
+      { source: 1121, target: null, amount: 100, date: date === 'first-entry' ? before : date },
+      'demo-lehrer',
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('hmd.qnl.zvt.billing.transfer.error.wrong-date');
+    expect(await cash(app, 1121)).toBe(8000);
+  });
+
+  it('books a transfer dated today late in the evening and one dated on the day of the first entry', async () => {
+    const app = await host();
+    const first = Math.min(...Object.values(ledgerOf(1121)).flatMap((list) => list.map((entry) => entry.created_at)));
+    const firstDay = dayjs(first * 1000)
+      .tz(ZONE)
+      .startOf('day')
+      .format('YYYY-MM-DDTHH:mm:ssZ');
+    for (const date of [dayAt(0, '23:59'), firstDay]) {
+      const reply = await transfer(app, { source: 1121, target: null, amount: 100, date }, 'demo-lehrer');
+      expect(reply.statusCode, date).toBe(201);
+    }
+    expect(await cash(app, 1121)).toBe(7800);
   });
 
   it('refuses a student', async () => {

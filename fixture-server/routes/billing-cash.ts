@@ -1,6 +1,9 @@
+import dayjs from 'dayjs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { balanceOf, bookEntry, personRecord } from '../billing-ledgers.ts';
-import { requireUser } from '../session.ts';
+import { schoolDay, ZONE } from '../appointment-store.ts';
+import { balanceOf, bookEntry, ENTRY_KINDS, ledgerOf, personRecord } from '../billing-ledgers.ts';
+import { parseDateTime } from '../date-times.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 
 const COMPANY = 110;
@@ -19,13 +22,7 @@ function teachersOf(officeIds: Set<number>): FixtureUser[] {
 
 /** The offices cash may go to: a company itself and its offices; a school itself; a teacher its school. */
 function officesOf(caller: FixtureUser): Set<number> {
-  if (caller.group === COMPANY) {
-    const offices = new Set([caller.id]);
-    for (const user of state.users.values()) if (user.companyId === caller.id) offices.add(user.id);
-    return offices;
-  }
-  if (caller.group === SCHOOL) return new Set([caller.id]);
-  return new Set(caller.schoolId === undefined ? [] : [caller.schoolId]);
+  return schoolsInScope(caller);
 }
 
 /**
@@ -51,6 +48,19 @@ const TRANSFER_SCHEMA = {
     amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
   },
 } as const;
+
+/**
+ * True when a transfer out of `source` may be booked at `time`: not after today, and not before
+ * the day of the book's first entry (for a book without entries, not more than a year back).
+ * Days are the school's.
+ */
+function isBookingDay(source: number, time: number, now = Date.now()): boolean {
+  const ledger = ledgerOf(source);
+  const first = Math.min(...ENTRY_KINDS.flatMap((kind) => ledger[kind].map((entry) => entry.created_at * 1000)));
+  const earliest = Number.isFinite(first) ? first : dayjs(now).tz(ZONE).subtract(1, 'year').valueOf();
+  const day = schoolDay(time);
+  return day >= schoolDay(earliest) && day <= schoolDay(now);
+}
 
 interface TransferBody {
   source: number;
@@ -84,8 +94,9 @@ const billingCash: FastifyPluginAsync = async (app) => {
       if (body.target !== null && (body.target === body.source || !officesOf(caller).has(body.target))) {
         return refuse(reply, 'hmd.qnl.zvt.billing.transfer.error.wrong-target');
       }
-      const time = Date.parse(body.date);
-      if (!Number.isFinite(time)) return refuse(reply, 'hmd.qnl.zvt.billing.transfer.error.wrong-date');
+      const time = parseDateTime(body.date);
+      if (time === undefined || !isBookingDay(body.source, time))
+        return refuse(reply, 'hmd.qnl.zvt.billing.transfer.error.wrong-date');
       if (body.amount > balanceOf(body.source)) return refuse(reply, 'hmd.qnl.zvt.billing.transfer.error.wrong-amount');
       const created_at = Math.floor(time / 1000);
       const out = bookEntry(body.source, 'transfer_minus', {

@@ -125,6 +125,26 @@ describe('cancelling a payment', () => {
     expect((await post(await host(), body)).statusCode).toBe(status);
   });
 
+  // demo-lehrer took the cash into his book; the school banked the transfer.
+  it.each([
+    ['the teacher who took the cash', 'cash', 'demo-lehrer', 201],
+    ['a colleague teacher', 'cash', 'demo-lehrerin-2', 403],
+    ['the school', 'cash', 'demo-fahrschule', 201],
+    ['the company of the school', 'cash', 'demo-unternehmen', 201],
+    ['a teacher, a bank transfer', 'bank_transfer', 'demo-lehrer', 403],
+    ['the school, a bank transfer', 'bank_transfer', 'demo-fahrschule', 201],
+  ])('a payment is cancelled by %s (%s): %i', async (_who, type, username, status) => {
+    const app = await host();
+    const recorder = type === 'cash' ? 'demo-lehrer' : 'demo-fahrschule';
+    const payment = (await post(app, { target: 1201, type, amount: 1000, cancelled_id: null }, recorder)).json();
+    const cashBefore = await balance(app, 1121, true);
+    const reply = await post(app, { type: 'cancellation', cancelled_id: payment.id }, username);
+    expect(reply.statusCode).toBe(status);
+    const cancelled = status === 201 && type === 'cash';
+    expect(await balance(app, 1121, true)).toBe(cashBefore - (cancelled ? 1000 : 0));
+    expect(await balance(app, 1122, true)).toBe(2500);
+  });
+
   it("refuses another school's payment", async () => {
     const reply = await post(await host(), { type: 'cancellation', cancelled_id: 1 }, 'demo-fahrschule-ohne-lehrer');
     expect(reply.statusCode).toBe(404);

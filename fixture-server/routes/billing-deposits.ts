@@ -3,9 +3,8 @@ import { appointmentStore } from '../appointment-store.ts';
 import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../billing-ledgers.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
 import { assignedPriceLists, priceListData } from '../pricelist-store.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 import { vehicleById } from './vehicles.ts';
 
 const COMPANY = 110;
@@ -28,10 +27,10 @@ function staffCaller(request: FastifyRequest, reply: FastifyReply): FixtureUser 
   return caller;
 }
 
-/** The student of that id when it belongs to one of the caller's schools (a company: its offices). */
+/** The student of that id when it belongs to one of the caller's schools (a company: itself and its offices). */
 function studentOfCaller(caller: FixtureUser, id: number): FixtureUser | undefined {
   const student = state.users.get(id);
-  return student?.group === STUDENT && student.schoolId !== undefined && schoolsOfCaller(caller).has(student.schoolId)
+  return student?.group === STUDENT && student.schoolId !== undefined && schoolsInScope(caller).has(student.schoolId)
     ? student
     : undefined;
 }
@@ -130,7 +129,7 @@ function bookPayment(caller: FixtureUser, body: DepositBody, reply: FastifyReply
 /**
  * Books the cancellation of a payment: the negated amount on the same student, from the payment
  * itself, so a client can neither choose them nor cancel twice; a cash payment's cash book gets
- * the counter-entry too.
+ * the counter-entry too. A teacher cancels only the cash payments she took into her own book.
  */
 function bookCancellation(caller: FixtureUser, body: DepositBody, reply: FastifyReply): FastifyReply | FoundPayment {
   const hasOwn = (value: unknown) => value !== undefined && value !== null;
@@ -140,6 +139,9 @@ function bookCancellation(caller: FixtureUser, body: DepositBody, reply: Fastify
   const payment = paymentById(caller, String(body.cancelled_id));
   if (!payment) return refuse(reply, 'hmd.qnl.app.error.not-found', 404);
   const { entry, student } = payment;
+  // A teacher answers for the cash in her own book only; the school and its company for all of it.
+  if (caller.group === TEACHER && entry.recorded_by !== caller.id)
+    return refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
   if (entry.type === 'cancellation' || hasOwn(entry.cancelled_at)) {
     return refuse(reply, 'hmd.qnl.app.billing.invoice.error.invalid-status');
   }
@@ -155,7 +157,7 @@ function bookCancellation(caller: FixtureUser, body: DepositBody, reply: Fastify
 
 /** The charge of a driving lesson for the invited student: the lesson product of the assigned price list plus the vehicle's surcharge. */
 function lessonCharge(caller: FixtureUser, invitationId: number): number | undefined {
-  const offices = schoolsOfCaller(caller);
+  const offices = schoolsInScope(caller);
   for (const lesson of appointmentStore().drivingLessons) {
     const invitation = lesson.invitations.find((entry) => entry.id === invitationId);
     if (!invitation) continue;

@@ -19,10 +19,9 @@ import { ledgerOf, type StoredEntry, signedAmount } from '../billing-ledgers.ts'
 import { reminderFeeOf } from '../billing-reminder-fee.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
 import { isStudentOfCaller, refuse, staffCaller } from './billing.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 
 const STUDENT = 120;
 const STAFF = [110, 111, 112];
@@ -49,7 +48,7 @@ const NEW_REMINDER_SCHEMA = {
 /** True when the caller may see the invoice: a student its own, staff their schools'. */
 function mayRead(caller: FixtureUser, invoice: SettledInvoice): boolean {
   if (caller.group === STUDENT) return invoice.student === caller.id;
-  return STAFF.includes(caller.group) && schoolsOfCaller(caller).has(invoice.school);
+  return STAFF.includes(caller.group) && schoolsInScope(caller).has(invoice.school);
 }
 
 /** The invoices of a path's id list ("4" or "4,9,12") that the caller may read, else undefined after the refusal. */
@@ -170,7 +169,7 @@ const billingInvoices: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (caller.group === STUDENT) return settledInvoicesOf(caller.id).map(shownInvoice);
     if (!STAFF.includes(caller.group)) return refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
-    return invoicesOfSchools(schoolsOfCaller(caller)).map(shownInvoice);
+    return invoicesOfSchools(schoolsInScope(caller)).map(shownInvoice);
   });
 
   app.get('/api/v1/billing-invoices/new', async (request, reply) => {
@@ -191,7 +190,7 @@ const billingInvoices: FastifyPluginAsync = async (app) => {
     const from = start.getTime() / 1000;
     const until = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime() / 1000;
     const lines = [['Rechnungsnummer', 'Rechnungsdatum', 'Schüler', 'Betrag', 'Kontonummer'].map(csvField).join(';')];
-    for (const invoice of invoicesOfSchools(schoolsOfCaller(caller))
+    for (const invoice of invoicesOfSchools(schoolsInScope(caller))
       .filter((entry) => entry.status !== 'disabled' && entry.created_at >= from && entry.created_at < until)
       .sort((a, b) => a.created_at - b.created_at || a.id - b.id)) {
       lines.push(

@@ -12,9 +12,8 @@ import {
   type StoredEntry,
 } from '../billing-ledgers.ts';
 import { isTestMode } from '../faults.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;
@@ -36,26 +35,26 @@ export function staffCaller(request: FastifyRequest, reply: FastifyReply): Fixtu
   return caller;
 }
 
-/** True when the student belongs to one of the caller's schools (a company: its offices). */
+/** True when the student belongs to one of the caller's schools (a company: itself and its offices). */
 export function isStudentOfCaller(caller: FixtureUser, student: FixtureUser | undefined): boolean {
   return (
     student !== undefined &&
     student.group === STUDENT &&
     student.schoolId !== undefined &&
-    schoolsOfCaller(caller).has(student.schoolId)
+    schoolsInScope(caller).has(student.schoolId)
   );
 }
 
 /**
  * True when the caller may read the cash account of `holder`: a teacher only its own, a school its
- * own and its teachers', a company its offices' and their teachers'.
+ * own and its teachers', a company its own, its offices' and their teachers'.
  */
 function mayReadCash(caller: FixtureUser, holder: FixtureUser | undefined): boolean {
   if (!holder) return false;
   if (caller.id === holder.id) return caller.group !== STUDENT;
   if (caller.group === SCHOOL) return holder.group === TEACHER && holder.schoolId === caller.id;
   if (caller.group === COMPANY) {
-    const offices = schoolsOfCaller(caller);
+    const offices = schoolsInScope(caller);
     return (
       (holder.group === SCHOOL && offices.has(holder.id)) ||
       (holder.group === TEACHER && holder.schoolId !== undefined && offices.has(holder.schoolId))

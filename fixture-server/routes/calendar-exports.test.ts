@@ -32,11 +32,29 @@ describe('calendar subscriptions', () => {
     expect((await as(app, undefined, 'GET', '/export/v1/calendar/nothing')).status).toBe(404);
   });
 
-  it('another user’s code only for staff of that user’s school', async () => {
-    expect((await as(app, 'demo-fahrschule', 'POST', '/api/v1/calendarexports/1121')).status).toBe(200);
-    expect((await as(app, 'demo-lehrer', 'GET', '/api/v1/calendarexports/1201')).status).toBe(200);
-    expect((await as(app, 'demo-schueler', 'GET', '/api/v1/calendarexports/1121')).status).toBe(403);
-    expect((await as(app, 'demo-lehrer-nord', 'GET', '/api/v1/calendarexports/1121')).status).toBe(403);
+  // demo-lehrer and demo-lehrerin-2 teach at demo-fahrschule, an office of demo-unternehmen.
+  it.each([
+    ['the school, its teacher', 'demo-fahrschule', 1121, 200],
+    ['the company, a teacher of its office', 'demo-unternehmen', 1121, 200],
+    ['a teacher, a colleague', 'demo-lehrer', 1122, 403],
+    ['a teacher, a student', 'demo-lehrer', 1201, 403],
+    ['a teacher, the school', 'demo-lehrer', 1111, 403],
+    ['the school, a student', 'demo-fahrschule', 1201, 403],
+    ['the company, its office', 'demo-unternehmen', 1111, 403],
+    ['a student, the teacher', 'demo-schueler', 1121, 403],
+    ['a teacher of another school', 'demo-lehrer-nord', 1121, 403],
+    ['anyone, an unknown user', 'demo-fahrschule', 99999, 404],
+  ])('another user’s link: %s, %i', async (_who, username, id, status) => {
+    const own = (await as(app, 'demo-lehrerin-2', 'POST', '/api/v1/calendarexports')).body as { accessCode: string };
+    for (const method of ['GET', 'POST']) {
+      const reply = await as(app, username, method, `/api/v1/calendarexports/${id}`);
+      expect(reply.status).toBe(status);
+    }
+    // The colleague's link keeps serving whatever was refused.
+    expect((await as(app, undefined, 'GET', `/export/v1/calendar/${own.accessCode}`)).status).toBe(200);
+  });
+
+  it('asks for a log-in', async () => {
     expect((await as(app, undefined, 'GET', '/api/v1/calendarexports')).status).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../appointment-rules.ts';
-import { appointmentStore, isStaff, officesOf, STUDENT } from '../appointment-store.ts';
+import { appointmentStore, COMPANY, memberOf, officesOf, SCHOOL, STUDENT, TEACHER } from '../appointment-store.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 
@@ -12,14 +12,20 @@ function newCode(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** The user whose link the caller asks for: itself, or a member of the caller's offices for staff. */
+/**
+ * The user whose link the caller asks for: itself, or for a school (and its company) one of its
+ * teachers. A link serves a whole calendar without a log-in, so nobody else reads or renews one.
+ */
 function ownerFor(caller: FixtureUser, id: number | undefined, reply: FastifyReply): FixtureUser | undefined {
   if (id === undefined || id === caller.id) return caller;
   const owner = state.users.get(id);
-  const offices = officesOf(caller);
-  const school = owner?.schoolId ?? owner?.id;
-  if (!owner || !isStaff(caller) || school === undefined || !offices.has(school)) {
-    void refuse(reply, owner ? 403 : 404, owner ? FORBIDDEN : NOT_FOUND);
+  if (!owner) {
+    void refuse(reply, 404, NOT_FOUND);
+    return undefined;
+  }
+  const keepsTeachers = caller.group === SCHOOL || caller.group === COMPANY;
+  if (!keepsTeachers || owner.group !== TEACHER || !memberOf(owner.id, TEACHER, officesOf(caller))) {
+    void refuse(reply, 403, FORBIDDEN);
     return undefined;
   }
   return owner;

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, schoolsInScope } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 
 const TEACHER = 112;
 const STUDENT = 120;
@@ -138,7 +137,7 @@ const documentRoutes: FastifyPluginAsync = async (app) => {
     const document = DOCUMENTS.find((entry) => entry.slug === slug);
     if (!document) return refuse(reply, 404, 'hmd.qnl.app.error.not-found');
     const query = request.query as Record<string, unknown>;
-    const schools = schoolsOfCaller(user);
+    const schools = schoolsInScope(user);
     const lines: string[] = [`Fahrschule: ${schools.size ? [...schools].map(schoolName).join(', ') : '-'}`];
     const wanted = document.requirements.user as { type?: string } | undefined;
     if (wanted?.type === 'student' || wanted?.type === 'teacher') {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appointmentStore } from '../appointment-store.ts';
 import { appointmentHost, as, dayAt } from '../appointment-test-kit.ts';
+import { testPng } from '../test-support.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -22,10 +23,10 @@ function lesson(change: Record<string, unknown> = {}) {
     meeting_point: 701,
     notes: 'Stadtfahrt',
     students: [{ id: 1201 }],
-    // Never taken from a body:
-    status: 'default',
+    // Sent back as read, never taken from a body:
     invitations: [{ id: 1, student: { id: 2201 } }],
-    company: 2222,
+    date: null,
+    duration: null,
     ...change,
   };
 }
@@ -271,6 +272,46 @@ describe('driving lessons of the staff', () => {
   });
 });
 
+describe('members a driving lesson or exam body may not set', () => {
+  // Lesson 5005 (in two days) and exam 5201 are the school's; the lesson's status is "default".
+  it.each([
+    ['a lesson, another status', 'PATCH', '/api/v1/driving-lessons/5005', { status: 'pending' }, ['status']],
+    ['a lesson, another school', 'PATCH', '/api/v1/driving-lessons/5005', { school: { id: 2222 } }, ['school']],
+    ['a lesson, another id', 'PATCH', '/api/v1/driving-lessons/5005', { id: 5001 }, ['id']],
+    [
+      'a lesson, a member of no record',
+      'PATCH',
+      '/api/v1/driving-lessons/5005',
+      { company: 2222, tip: 1 },
+      ['company', 'tip'],
+    ],
+    ['a new lesson, a status', 'POST', '/api/v1/driving-lessons', lesson({ status: 'default' }), ['status']],
+    ['a new lesson, a school', 'POST', '/api/v1/driving-lessons', lesson({ school: 1111 }), ['school']],
+    ['a new lesson, a member of no record', 'POST', '/api/v1/driving-lessons', lesson({ company: 2222 }), ['company']],
+  ])('refuses %s by name, and changes nothing', async (_what, method, url, body, fields) => {
+    const before = JSON.stringify(appointmentStore());
+    const reply = await as(app, 'demo-fahrschule', method, url, body);
+    expect([reply.status, reply.body]).toEqual([400, { message: 'hmd.qnl.app.error.field.not-writable', fields }]);
+    expect(JSON.stringify(appointmentStore())).toBe(before);
+  });
+
+  it('takes the lesson back as the form sends it: the record as read, with its changes', async () => {
+    const read = (await as(app, 'demo-fahrschule', 'GET', '/api/v1/driving-lessons/5005')).body as Record<
+      string,
+      unknown
+    >;
+    const reply = await as(app, 'demo-fahrschule', 'PATCH', '/api/v1/driving-lessons/5005', {
+      ...read,
+      notes: 'Autobahn',
+      date: read.start,
+      duration: '90',
+      students: [{ id: 1202 }],
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    expect(reply.body).toMatchObject({ notes: 'Autobahn', status: 'default' });
+  });
+});
+
 describe("a student's driving lessons", () => {
   it('asks for a lesson: always pending, with his own invitation, whatever the body says', async () => {
     const reply = await as(app, 'demo-schueler', 'POST', '/api/v1/driving-lessons', lesson({ vehicle: null }));
@@ -386,7 +427,8 @@ describe('answers to requested lessons', () => {
 });
 
 describe('attendance signatures', () => {
-  const PNG = `data:image/png;base64,${Buffer.from('\x89PNG fake').toString('base64')}`;
+  const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
+  const PNG = dataUrl(testPng(360, 140));
   const invitation = (iid: number) => `/api/v1/driving-lessons/5004/invitations/${iid}`;
 
   it('stores a signature, shows it as stored, answers its image; removal clears both', async () => {
@@ -424,6 +466,10 @@ describe('attendance signatures', () => {
     ['a removal without the time', 'demo-lehrer', { signature: null }, 400],
     ['a bad time', 'demo-lehrer', { signature: null, confirmed_at: 'gestern' }, 400],
     ['a place with a signature', 'demo-lehrer', { sorter: 1, signature: PNG }, 400],
+    ['a file that only starts like a PNG', 'demo-lehrer', { signature: dataUrl(Buffer.from('\x89PNG fake')) }, 400],
+    ['a PNG cut short', 'demo-lehrer', { signature: dataUrl(testPng(360, 140).subarray(0, 60)) }, 400],
+    ['a PNG wider than any pad', 'demo-lehrer', { signature: dataUrl(testPng(2000, 100)) }, 400],
+    ['a PNG taller than any pad', 'demo-lehrer', { signature: dataUrl(testPng(100, 800)) }, 400],
   ])('refuses %s', async (_name, user, body, status) => {
     expect((await as(app, user, 'PATCH', invitation(5104), body)).status).toBe(status);
     expect(appointmentStore().drivingLessons.find((entry) => entry.id === 5004)?.invitations[0].signature).toBe(
@@ -431,8 +477,26 @@ describe('attendance signatures', () => {
     );
   });
 
+  it('takes a signature only from the start of the lesson on', async () => {
+    const ahead = appointmentStore().drivingLessons.find((entry) => entry.id === 5005);
+    const iid = ahead?.invitations[0].id as number;
+    const early = await as(app, 'demo-lehrer', 'PATCH', `/api/v1/driving-lessons/5005/invitations/${iid}`, {
+      signature: PNG,
+    });
+    expect(early.status).toBe(400);
+    expect(early.body).toEqual(['hmd.qnl.zvt.error.driving-lesson-invitation.confirmed_at.invalid']);
+    expect(ahead?.invitations[0]).not.toHaveProperty('confirmed_at');
+    // Started a minute ago: signed.
+    if (ahead) [ahead.start, ahead.end] = [Date.now() - 60_000, Date.now() + 3_600_000];
+    const signed = await as(app, 'demo-lehrer', 'PATCH', `/api/v1/driving-lessons/5005/invitations/${iid}`, {
+      signature: PNG,
+    });
+    expect(signed.status).toBe(200);
+  });
+
   it('takes a signature of about half a megabyte and refuses a larger body', async () => {
-    const big = `data:image/png;base64,${'A'.repeat(500 * 1024)}`;
+    const big = dataUrl(testPng(600, 600, true));
+    expect(big.length).toBeGreaterThan(450 * 1024);
     expect((await as(app, 'demo-lehrer', 'PATCH', invitation(5104), { signature: big })).status).toBe(200);
     const huge = `data:image/png;base64,${'A'.repeat(600 * 1024)}`;
     expect((await as(app, 'demo-lehrer', 'PATCH', invitation(5105), { signature: huge })).status).toBe(413);

@@ -19,9 +19,11 @@ import {
   paramId,
   pastChange,
   pastDelete,
+  READ_BACK_SCHEMA,
   REF_SCHEMA,
   readTimes,
   refuse,
+  refuseReadOnly,
   registerReadAndDelete,
   staffCaller,
   studentIdsIn,
@@ -49,7 +51,9 @@ import {
 } from '../appointment-store.ts';
 import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import { requestRefusal } from '../lesson-request-rules.ts';
+import { decodedPngSize } from '../picture.ts';
 import type { FixtureUser } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -58,22 +62,37 @@ const INVITATION = 'driving-lesson-invitation';
 const EXAM = 'driving-exam';
 const EXAM_STATUSES = new Set(['none', 'passed', 'failed']);
 
+/**
+ * The members of a practical appointment as the form sends it: the whole record it read, with its
+ * changes. The record's own `id`, `school` (its teacher's) and a lesson's `status` come back as
+ * read and are never changed by a body; anything the record does not have is refused by name.
+ */
 const PRACTICAL_BODY = {
   type: 'object',
+  additionalProperties: false,
   properties: {
+    id: REF_SCHEMA,
+    modelType: { type: 'string', maxLength: 40 },
     start: TIME_SCHEMA,
     end: TIME_SCHEMA,
+    date: READ_BACK_SCHEMA,
+    duration: READ_BACK_SCHEMA,
     teacher: REF_SCHEMA,
+    school: REF_SCHEMA,
     vehicle: REF_SCHEMA,
     additional_vehicle: REF_SCHEMA,
     meeting_point: REF_SCHEMA,
     notes: NOTES_SCHEMA,
     students: { type: 'array', maxItems: 20, nullable: true },
+    invitations: READ_BACK_SCHEMA,
   },
 } as const;
 
 const LESSON_SCHEMA = {
-  body: { ...PRACTICAL_BODY, properties: { ...PRACTICAL_BODY.properties, type: REF_SCHEMA } },
+  body: {
+    ...PRACTICAL_BODY,
+    properties: { ...PRACTICAL_BODY.properties, type: REF_SCHEMA, status: { type: 'string', maxLength: 40 } },
+  },
 };
 const EXAM_SCHEMA = {
   body: {
@@ -83,6 +102,7 @@ const EXAM_SCHEMA = {
       student: REF_SCHEMA,
       driving_examiner: REF_SCHEMA,
       exam_status: { type: 'string', maxLength: 20 },
+      time: READ_BACK_SCHEMA,
     },
   },
 };
@@ -90,12 +110,16 @@ const SORTER = { type: 'integer', minimum: 0, maximum: 99 } as const;
 const INVITATION_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     required: ['student', 'sorter'],
     properties: { lesson: REF_SCHEMA, student: REF_SCHEMA, sorter: SORTER },
   },
 };
-// A signature is a PNG drawn on a pad of at most 450 × 175 points at the device's pixel ratio.
+// A signature is a PNG drawn on a pad of at most 450 × 175 points at the device's pixel ratio
+// (4 at most).
 const SIGNATURE_LIMIT = 512 * 1024;
+const SIGNATURE_WIDTH = 450 * 4;
+const SIGNATURE_HEIGHT = 175 * 4;
 /** An invitation's change: its place, a stored signature, or the signature removed with or without a confirmation time. */
 const INVITATION_CHANGE_SCHEMA = {
   body: {
@@ -276,6 +300,9 @@ function wantedStudents(body: Body, who: Caller): number[] | string {
 
 function createLesson(request: FastifyRequest, reply: FastifyReply, who: Caller): unknown {
   const body = (request.body ?? {}) as Body;
+  // A new lesson has none of the record's own members yet: they are the host's to give.
+  const given = ['id', 'school', 'status'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+  if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
   const student = who.user.group === STUDENT;
   if (student && studentIdsIn(body.students).some((id) => wholeId(id) !== who.user.id))
     return refuse(reply, 403, FORBIDDEN);
@@ -303,6 +330,9 @@ function createLesson(request: FastifyRequest, reply: FastifyReply, who: Caller)
 }
 
 function updateLesson(lesson: StoredDrivingLesson, body: Body, who: Caller, reply: FastifyReply): unknown {
+  // The form may still hold the request as it read it before its own first save made it wait.
+  const held = body.status === 'pending' && lesson.status === 'pending_updated' ? 'pending' : lesson.status;
+  if (refuseReadOnly(reply, body, { id: lesson.id, school: lesson.schoolId, status: held })) return reply;
   const fields = readPractical(body, who, LESSON, lesson);
   if (typeof fields === 'string') return refuse(reply, 400, fields);
   const past = pastChange(lesson, fields.start, LESSON);
@@ -372,17 +402,29 @@ function ownRequestInvitation(request: FastifyRequest, reply: FastifyReply, who:
   return memberRecord(drivingLessonRecord, lesson, 'invitations', own, who);
 }
 
+/** The refusal key of a signature: a picture that decodes as a PNG of the pad's size, given once the lesson began. */
+function signatureRefusal(lesson: StoredDrivingLesson, signature: string): string | undefined {
+  // The student signs for a lesson taken: not before it started.
+  if (Date.now() < lesson.start) return `hmd.qnl.zvt.error.${INVITATION}.confirmed_at.invalid`;
+  const png = Buffer.from(signature.slice(PNG_PREFIX.length), 'base64');
+  return decodedPngSize(png, SIGNATURE_WIDTH, SIGNATURE_HEIGHT)
+    ? undefined
+    : `hmd.qnl.zvt.error.${INVITATION}.signature.invalid`;
+}
+
 /**
  * Applies an invitation change: its place; a signature, which confirms the attendance now; or no
  * signature with the confirmation time (a missed lesson) or without one (back to open). Answers
- * the refusal key of a bad time, else undefined.
+ * the refusal key of a bad time or signature, else undefined.
  */
-function changeInvitation(invitation: StoredInvitation, body: Body): string | undefined {
+function changeInvitation(lesson: StoredDrivingLesson, invitation: StoredInvitation, body: Body): string | undefined {
   if (typeof body.sorter === 'number') {
     invitation.sorter = body.sorter;
     return undefined;
   }
   if (typeof body.signature === 'string') {
+    const refused = signatureRefusal(lesson, body.signature);
+    if (refused) return refused;
     invitation.signature = body.signature;
     invitation.confirmed_at = Date.now();
     return undefined;
@@ -461,7 +503,7 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     onStaffEntry(findLesson, (lesson, who, request, reply) => {
       const invitation = lesson.invitations.find((entry) => entry.id === paramId(request, 'iid'));
       if (!invitation) return refuse(reply, 404, NOT_FOUND);
-      const refused = changeInvitation(invitation, request.body as Body);
+      const refused = changeInvitation(lesson, invitation, request.body as Body);
       if (refused) return refuse(reply, 400, refused);
       return memberRecord(drivingLessonRecord, lesson, 'invitations', invitation, who);
     }),
@@ -512,7 +554,10 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/driving-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
-    const fields = readExam((request.body ?? {}) as Body, who);
+    const body = (request.body ?? {}) as Body;
+    const given = ['id', 'school'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+    if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
+    const fields = readExam(body, who);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
     const conflict = examConflicts(fields);
     if (conflict) return refuse(reply, 400, conflict);
@@ -527,7 +572,8 @@ const drivingAppointments: FastifyPluginAsync = async (app) => {
     { schema: EXAM_SCHEMA },
     onStaffEntry(findExam, (exam, who, request, reply) => {
       const body = (request.body ?? {}) as Body;
-      const { exam_status: status, ...rest } = body;
+      if (refuseReadOnly(reply, body, { id: exam.id, school: exam.schoolId })) return reply;
+      const { exam_status: status, id: _id, school: _school, ...rest } = body;
       if (status !== undefined && !EXAM_STATUSES.has(String(status))) return refuse(reply, 400, BAD_REQUEST);
       if (Object.keys(rest).length > 0) {
         const fields = readExam(rest, who, exam);

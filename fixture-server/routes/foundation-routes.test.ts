@@ -362,7 +362,6 @@ describe('log sink', () => {
     ['/api/v1/logs', ['x']],
     ['/api/v1/logs/tracking', { value: 1 }],
     // Reports are kept: nothing nested reaches the sink.
-    ['/api/v1/logs', { message: 'x', context: { a: { b: { c: 1 } } } }],
     ['/api/v1/logs/tracking', { category: 'route-change', value: { a: [{ b: 1 }] } }],
     ['/api/v1/logs/tracking', { category: 'route-change', userId: { id: 1 } }],
   ])('answers 400 with a translation key for a bad body to %s, keeping nothing', async (url, payload) => {
@@ -371,6 +370,30 @@ describe('log sink', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message: 'hmd.qnl.app.bad-request' });
     expect(logSink().errors.length + logSink().tracking.length).toBe(kept);
+  });
+
+  it('refuses a member a report does not have by name, keeping nothing', async () => {
+    const kept = logSink().errors.length;
+    const reply = await (await host()).inject({
+      method: 'POST',
+      url: '/api/v1/logs',
+      payload: { message: 'x', page: '/cockpit', at: 1, context: { a: { b: { c: 1 } } } },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      400,
+      { message: 'hmd.qnl.app.error.field.not-writable', fields: ['context'] },
+    ]);
+    expect(logSink().errors.length).toBe(kept);
+  });
+
+  it('takes a report and an event as the app sends them', async () => {
+    const app = await host();
+    const report = { message: 'TypeError: x', userId: 1201, page: 'http://127.0.0.1/cockpit', at: Date.now() };
+    expect((await app.inject({ method: 'POST', url: '/api/v1/logs', payload: report })).statusCode).toBe(201);
+    const event = { category: 'route-change', value: 'cockpit', userId: null, at: Date.now() };
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/v1/logs/tracking', payload: event })).statusCode,
+    ).toBeLessThan(300);
   });
 });
 

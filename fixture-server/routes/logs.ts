@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { flatObject, SCALAR } from '../body-schemas.ts';
+import { flatObject, SCALAR, text } from '../body-schemas.ts';
 import { sessionUser } from '../session.ts';
 import { slice } from '../state.ts';
 
@@ -35,12 +35,16 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> | undefined {
 
 // Reports keep what they are sent: flat values only, so a report can never hold a nested heap.
 const CLAIMED_USER = { type: ['integer', 'string', 'null'], maxLength: 100 };
-const ERROR_REPORT = flatObject({ message: { type: 'string', maxLength: 64 * 1024 }, userId: CLAIMED_USER });
-const TRACKING_EVENT = flatObject({
-  category: { type: 'string', maxLength: 100 },
-  userId: CLAIMED_USER,
-  value: SCALAR,
-});
+// The page and the device's time come with every report; the host keeps its own time.
+const SENT_AT = { type: 'number' };
+const ERROR_REPORT = flatObject(
+  { message: { type: 'string', maxLength: 64 * 1024 }, userId: CLAIMED_USER, page: text(2000), at: SENT_AT },
+  false,
+);
+const TRACKING_EVENT = flatObject(
+  { category: { type: 'string', maxLength: 100 }, userId: CLAIMED_USER, value: SCALAR, at: SENT_AT },
+  false,
+);
 
 /** The sink of the app's logger: error reports at /logs, tracking events at /logs/tracking. */
 const logs: FastifyPluginAsync = async (app) => {

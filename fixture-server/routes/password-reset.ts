@@ -25,7 +25,7 @@ function findByCriteria(criteria: string): FixtureUser | undefined {
   return undefined;
 }
 
-const RESET_REQUEST = flatObject({ criteria: text(1000), user: ID });
+const RESET_REQUEST = flatObject({ criteria: text(1000), user: ID }, false);
 const options = {
   bodyLimit: 4096,
   schema: { body: RESET_REQUEST },

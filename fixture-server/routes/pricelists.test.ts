@@ -156,6 +156,104 @@ describe('price-list versions', () => {
   });
 
   it.each([
+    ['a price above a million euros', version(dayFromToday(0), 100_000_001)],
+    ['a price of 2^53 - 1 cents', version(dayFromToday(0), Number.MAX_SAFE_INTEGER)],
+    ['the 30th of February', { ...version(dayFromToday(0)), effective_date: '2027-02-30 00:00:00' }],
+  ])('refuse %s, and store nothing', async (_case, body) => {
+    const reply = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', body);
+    expect(reply.statusCode).toBe(400);
+    expect((await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json()).toHaveLength(2);
+  });
+
+  it('take a price of exactly a million euros', async () => {
+    const reply = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(0), 1e8));
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['its id', { id: 999 }, 'id'],
+    ['its version', { version: '7' }, 'version'],
+    ['a member of its own', { note: 'x' }, 'note'],
+    [
+      'a product member of its own',
+      { categories: { Fahrstunden: [{ name: 'Übungsfahrt', amount: 6500, tax: 19, discount: 10 }] } },
+      'categories.Fahrstunden.0.discount',
+    ],
+  ])('refuse a new version naming %s, by that name', async (_case, change, field) => {
+    const reply = await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', {
+      ...version(dayFromToday(1)),
+      ...change,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      400,
+      { message: 'hmd.qnl.app.error.field.not-writable', fields: [field] },
+    ]);
+  });
+
+  // Version 1 of class B was in force from 2024 until version 2 replaced it in 2025.
+  it.each([
+    ['the replaced version 1', 300, {}, 'hmd.qnl.app.pricelist.error.read-only'],
+    ['the current version 2', 301, {}, 'hmd.qnl.app.pricelist.error.read-only'],
+    [
+      'the current version 2, moved to next year',
+      301,
+      { effective_date: dayFromToday(365) },
+      'hmd.qnl.app.pricelist.error.read-only',
+    ],
+    [
+      'the waiting version, moved to today',
+      'waiting',
+      { effective_date: dayFromToday(0) },
+      'hmd.qnl.app.pricelist.save.error.date-message',
+    ],
+    [
+      'the waiting version, moved to yesterday',
+      'waiting',
+      { effective_date: dayFromToday(-1) },
+      'hmd.qnl.app.pricelist.save.error.date-message',
+    ],
+  ])('refuse a change of %s', async (_case, id, change, key) => {
+    const waiting = (
+      await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(3)))
+    ).json();
+    const target = id === 'waiting' ? waiting.id : id;
+    const before = (await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json();
+    const reply = await callAs(app, 'PATCH', `/api/v1/pricelists/${target}`, 'demo-fahrschule', {
+      ...version(dayFromToday(5), 1),
+      ...change,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { message: key }]);
+    expect((await callAs(app, 'GET', '/api/v1/pricelists?fsk=B', 'demo-fahrschule')).json()).toEqual(before);
+  });
+
+  it('change the waiting version as the screen sends it back, its id and version unchanged', async () => {
+    const waiting = (
+      await callAs(app, 'POST', '/api/v1/pricelists', 'demo-fahrschule', version(dayFromToday(3)))
+    ).json();
+    const reply = await callAs(app, 'PATCH', `/api/v1/pricelists/${waiting.id}`, 'demo-fahrschule', {
+      ...waiting,
+      effective_date: dayFromToday(4),
+      categories: { Fahrstunden: [{ name: 'Übungsfahrt (45 Min.)', amount: 6600, tax: 19 }] },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ id: waiting.id, version: '3', effective_date: dayFromToday(4) });
+    for (const [field, value] of [
+      ['id', 301],
+      ['version', '9'],
+      ['fsk', 'A'],
+    ] as const) {
+      const changed = await callAs(app, 'PATCH', `/api/v1/pricelists/${waiting.id}`, 'demo-fahrschule', {
+        ...waiting,
+        [field]: value,
+      });
+      expect([changed.statusCode, changed.json()]).toEqual([
+        400,
+        { message: 'hmd.qnl.app.error.field.not-writable', fields: [field] },
+      ]);
+    }
+  });
+
+  it.each([
     ['a student', 'demo-schueler'],
     ['a teacher', 'demo-lehrer'],
   ])('are kept only by schools and companies, not by %s', async (_case, who) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkedObject, text } from '../body-schemas.ts';
+import { text } from '../body-schemas.ts';
+import { parseDay } from '../date-times.ts';
 import { isTestMode } from '../faults.ts';
 import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
 import {
@@ -11,14 +12,52 @@ import {
 } from '../pricelist-store.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { type FixtureUser, state } from '../state.ts';
-import { isClassList } from '../user-writes.ts';
+import { FIELD_NOT_WRITABLE, isClassList } from '../user-writes.ts';
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/;
+const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 const INVALID = 'hmd.qnl.app.pricelist.error.invalid';
 const SECOND_FUTURE = 'hmd.qnl.app.pricelist.create-new.error.message';
+const READ_ONLY = 'hmd.qnl.app.pricelist.error.read-only';
+const DATE_IN_FUTURE = 'hmd.qnl.app.pricelist.save.error.date-message';
 const MAX_CATEGORIES = 50;
 const MAX_PRODUCTS = 200;
+// The highest amount of every money route: a million euros, in cents.
+const MAX_CENTS = 100_000_000;
 const TAX_RATES = new Set([0, 7, 19]);
+
+/** A product as the screen keeps it: name, gross price in cents and rate; nothing else. */
+const PRODUCT = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name', 'amount', 'tax'],
+  properties: {
+    name: { type: 'string', maxLength: 200 },
+    amount: { type: 'integer', minimum: 0, maximum: MAX_CENTS },
+    tax: { type: 'integer', enum: [...TAX_RATES] },
+  },
+} as const;
+
+/** The members of a version the school writes: its class, its day and its products by category. */
+const VERSION_FIELDS = {
+  fsk: text(10),
+  effective_date: text(40),
+  categories: {
+    type: 'object',
+    maxProperties: MAX_CATEGORIES,
+    propertyNames: { maxLength: 100 },
+    additionalProperties: { type: 'array', maxItems: MAX_PRODUCTS, items: PRODUCT },
+  },
+};
+
+/** A new version: the stored record's own members (`id`, `version`) are the host's to give. */
+const NEW_VERSION = { type: 'object', additionalProperties: false, properties: VERSION_FIELDS } as const;
+
+/** A change of a version: the record as it was read; its `id` and `version` come back unchanged. */
+const VERSION_CHANGE = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { ...VERSION_FIELDS, id: { type: 'integer' }, version: text(20) },
+} as const;
 
 /** The target user of `/:id` when the caller may see it; otherwise the error reply was sent. */
 function target(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
@@ -60,12 +99,8 @@ function classOf(request: FastifyRequest): string | undefined {
 
 /** A real calendar day in the stored form, or undefined. */
 function effectiveDate(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const match = DATE.exec(value);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? value : undefined;
+  const match = typeof value === 'string' ? DATE.exec(value) : null;
+  return match && parseDay(match[1]) ? (value as string) : undefined;
 }
 
 function isProduct(value: unknown): value is PriceListProduct {
@@ -78,6 +113,7 @@ function isProduct(value: unknown): value is PriceListProduct {
     product.name.length <= 200 &&
     Number.isSafeInteger(product.amount) &&
     product.amount >= 0 &&
+    product.amount <= MAX_CENTS &&
     TAX_RATES.has(product.tax)
   );
 }
@@ -235,7 +271,7 @@ const pricelists: FastifyPluginAsync = async (app) => {
     return { categories: structuredClone(DEFAULT_CATEGORIES) };
   });
 
-  app.post('/api/v1/pricelists', { schema: { body: checkedObject({ fsk: text(10) }) } }, async (request, reply) => {
+  app.post('/api/v1/pricelists', { schema: { body: NEW_VERSION } }, async (request, reply) => {
     const caller = priceListOwner(request, reply);
     if (!caller) return reply;
     const body = request.body as Record<string, unknown> | null;
@@ -257,26 +293,30 @@ const pricelists: FastifyPluginAsync = async (app) => {
     return record;
   });
 
-  app.patch(
-    '/api/v1/pricelists/:id',
-    { schema: { body: checkedObject({ effective_date: text(40) }) } },
-    async (request, reply) => {
-      const caller = priceListOwner(request, reply);
-      if (!caller) return reply;
-      const id = Number((request.params as { id: string }).id);
-      const record = schoolPriceLists(caller).find((list) => list.id === id);
-      if (!record) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
-      const body = request.body as Record<string, unknown> | null;
-      const date = body && 'effective_date' in body ? effectiveDate(body.effective_date) : record.effective_date;
-      const categories = body && 'categories' in body ? categoriesOf(body.categories) : record.categories;
-      if (!date || !categories) return reply.code(400).send({ message: INVALID });
-      if (dayOf(date) > today() && hasFutureVersion(schoolPriceLists(caller), record.fsk, record))
-        return reply.code(400).send({ message: SECOND_FUTURE });
-      record.effective_date = date;
-      record.categories = categories;
-      return record;
-    },
-  );
+  // Only the version waiting to take effect is edited, and it keeps waiting: what was in force on a
+  // day stays what it was (charges and printed lists were made from it).
+  app.patch('/api/v1/pricelists/:id', { schema: { body: VERSION_CHANGE } }, async (request, reply) => {
+    const caller = priceListOwner(request, reply);
+    if (!caller) return reply;
+    const id = Number((request.params as { id: string }).id);
+    const record = schoolPriceLists(caller).find((list) => list.id === id);
+    if (!record) return reply.code(404).send({ message: 'hmd.qnl.app.error.not-found' });
+    const body = request.body as Record<string, unknown> | null;
+    const changed = (['id', 'fsk', 'version'] as const).filter(
+      (field) => body && field in body && body[field] !== record[field],
+    );
+    if (changed.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: changed });
+    if (dayOf(record.effective_date) <= today()) return reply.code(400).send({ message: READ_ONLY });
+    const date = body && 'effective_date' in body ? effectiveDate(body.effective_date) : record.effective_date;
+    const categories = body && 'categories' in body ? categoriesOf(body.categories) : record.categories;
+    if (!date || !categories) return reply.code(400).send({ message: INVALID });
+    if (dayOf(date) <= today()) return reply.code(400).send({ message: DATE_IN_FUTURE });
+    if (dayOf(date) > today() && hasFutureVersion(schoolPriceLists(caller), record.fsk, record))
+      return reply.code(400).send({ message: SECOND_FUTURE });
+    record.effective_date = date;
+    record.categories = categories;
+    return record;
+  });
 
   if (isTestMode(app)) {
     // Lets a browser test that saves price lists start from the seeded versions again (also on a retry).

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { state } from '../state.ts';
-import { getAs, sessionCookie, testHost } from '../test-support.ts';
+import { callAs, getAs, sessionCookie, testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import schoolAdmin from './school-admin.ts';
 
@@ -136,6 +136,42 @@ describe('answers to placement requests', () => {
     expect(reply.statusCode).toBe(201);
     expect(state.users.get(reply.json().id)).toMatchObject({ group: 120, schoolId: 1111 });
     expect((await convert()).json().message).toBe('hmd.qnl.app.cusmed.mediation.already.completed');
+  });
+
+  // 801 is unanswered, 803 contacted, 804 declined, 805 taken over as a student.
+  it.each([
+    ['an unanswered request', 901, 'declined', 200],
+    ['a contacted request', 903, 'declined', 200],
+    ['a declined request', 904, 'declined', 409],
+    ['a declined request', 904, 'accepted', 409],
+    ['a request taken over', 905, 'declined', 409],
+    ['a request taken over', 905, 'accepted', 409],
+  ])('answers %s with %s: %i, and mails only an open one', async (_what, id, status, code) => {
+    state.extra.delete('school-admin:placement-requests');
+    const app = await testHost([auth, schoolAdmin], { faults: true });
+    const before = (await getAs(app, '/__test__/last-mail', 'demo-fahrschule')).json();
+    const reply = await callAs(app, 'PATCH', `/api/v1/acceptancerequests/${id}`, 'demo-fahrschule', {
+      subject: 'Ihre Anfrage',
+      content: 'Leider ist kein Platz frei.',
+      status,
+    });
+    expect(reply.statusCode).toBe(code);
+    const after = (await getAs(app, '/__test__/last-mail', 'demo-fahrschule')).json();
+    if (code === 409) expect(after).toEqual(before);
+    else expect(after).toMatchObject({ acceptanceRequestId: id, status });
+  });
+
+  it.each([
+    ['a declined request', 'sam.vogel@interessent.test', 409, 'hmd.qnl.app.cusmed.mediation.not.accepted'],
+    ['a request taken over', 'alex.fertig@interessent.test', 409, 'hmd.qnl.app.cusmed.mediation.already.completed'],
+  ])('takes over %s as a student: %i', async (_what, email, code, key) => {
+    state.extra.delete('school-admin:placement-requests');
+    const app = await host();
+    const people = state.users.size;
+    const reply = await callAs(app, 'POST', '/api/v1/mediations/convert', 'demo-fahrschule', { email });
+    expect(reply.statusCode).toBe(code);
+    expect(reply.json()).toEqual({ message: key });
+    expect(state.users.size).toBe(people);
   });
 
   it('opening hours: seeded Monday to Saturday without Sunday, a bad day refused, other schools forbidden', async () => {

@@ -3,7 +3,7 @@ import { flatObject, ONE_TEXT, text } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { largeSchool } from '../large-school.ts';
 import { onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser, schoolOf } from '../session.ts';
+import { requireUser, schoolOf, schoolsInScope } from '../session.ts';
 import { settings } from '../settings.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
 
@@ -12,7 +12,11 @@ const SCHOOL = 111;
 const TEACHER = 112;
 const STUDENT = 120;
 
-/** The schools whose administration the user sees: a school its own, a company its offices, a teacher its school. */
+/**
+ * The offices of the caller: a school itself, a company its offices (never its own record), a
+ * teacher its school. What a caller may work on is `schoolsInScope`; this names the places to
+ * choose from.
+ */
 export function schoolsOfCaller(user: FixtureUser): Set<number> {
   const schools = new Set<number>();
   if (user.group === COMPANY) {
@@ -274,11 +278,16 @@ export function runsForward(day: Day): boolean {
 // ---------------------------------------------------------------- placement requests
 
 // The answer to a placement request: its state and the mail that tells the prospect.
-const ACCEPTANCE_ANSWER = flatObject({
-  status: { type: 'string', enum: ['accepted', 'declined'] },
-  subject: text(500),
-  content: text(20_000),
-});
+const ACCEPTANCE_ANSWER = flatObject(
+  {
+    status: { type: 'string', enum: ['accepted', 'declined'] },
+    subject: text(500),
+    content: text(20_000),
+    // Asks for a copy of the mail to the school's own address.
+    'copy-check': { type: 'string', enum: ['on'] },
+  },
+  false,
+);
 
 interface StoredPlacementRequest {
   id: number;
@@ -560,14 +569,19 @@ export function registerPlacementRequestList(app: Parameters<FastifyPluginAsync>
   });
 }
 
-/**
- * The schools whose records the caller keeps: a school itself; a company its offices and itself,
- * where its forms place students and teachers by default; a teacher its school.
- */
+/** The schools whose records the caller keeps (the host's one scope, `schoolsInScope`). */
 export function callerSchools(user: FixtureUser): Set<number> {
-  const schools = schoolsOfCaller(user);
-  if (user.group === SCHOOL || user.group === COMPANY) schools.add(user.id);
-  return schools;
+  return schoolsInScope(user);
+}
+
+/**
+ * Why a placement request is no longer open, as the key of the refusal: taken over as a student,
+ * or declined. Only an open request is answered or taken over.
+ */
+function closedRequest(entry: StoredPlacementRequest): string | undefined {
+  if (entry.status === 'completed') return 'hmd.qnl.app.cusmed.mediation.already.completed';
+  if (entry.acceptance_requests[0]?.status === 'declined') return 'hmd.qnl.app.cusmed.mediation.not.accepted';
+  return undefined;
 }
 
 let nextUserId = 5001;
@@ -670,10 +684,8 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
       (r) => r.prospect_email_address.toLowerCase() === email && schools.has(r.schoolId),
     );
     if (!entry) return reply.code(404).send({ message: 'hmd.qnl.app.cusmed.mediation.not.found' });
-    if (entry.status === 'completed')
-      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.already.completed' });
-    if (entry.acceptance_requests[0]?.status === 'declined')
-      return reply.code(400).send({ message: 'hmd.qnl.app.cusmed.mediation.not.accepted' });
+    const closed = closedRequest(entry);
+    if (closed) return reply.code(409).send({ message: closed });
     const info = entry.prospect_information as Record<string, unknown>;
     const id = nextUserId++;
     const student: FixtureUser = {
@@ -719,6 +731,9 @@ const schoolAdmin: FastifyPluginAsync = async (app) => {
     if (typeof body.subject !== 'string' || typeof body.content !== 'string' || !body.content.trim()) {
       return reply.code(400).send({ message: 'hmd.qnl.zvt.error.acceptancerequest.content.required' });
     }
+    // The prospect of a request already declined or taken over gets no further mail.
+    const closed = closedRequest(entry);
+    if (closed) return reply.code(409).send({ message: closed });
     const answer = entry.acceptance_requests[0];
     answer.status = status;
     answer.updated_at = new Date().toISOString();

@@ -44,6 +44,33 @@ beforeEach(async () => {
 });
 
 describe('the training cards of the host', () => {
+  it('take a card back as the screen sends it, and refuse another owner, class, id or a member of no card', async () => {
+    const teacher = await sessionCookie(app, 'demo-lehrer');
+    const card = (await get('/api/v1/skillset-by-user-and-fsk?user=1204&fsk=B', teacher)).json() as WireCard & {
+      user: number;
+      fsk: string;
+    };
+    const text = changedText(card, { checked: true, checked_at: '03.03.2025' });
+    for (const [change, fields] of [
+      [{ user: 1201 }, ['user']],
+      [{ fsk: 'A' }, ['fsk']],
+      [{ id: card.id + 1 }, ['id']],
+      [{ owner: 1201 }, ['owner']],
+    ] as const) {
+      const refused = await patch(card.id, { ...card, data: text, ...change }, teacher);
+      expect([refused.statusCode, refused.json()]).toEqual([
+        400,
+        { message: 'hmd.qnl.app.error.field.not-writable', fields },
+      ]);
+    }
+    expect(
+      categoriesOf((await get('/api/v1/skillset-by-user-and-fsk?user=1204&fsk=B', teacher)).json())[0].skills[0]
+        .checked,
+    ).toBe(false);
+    const saved = await patch(card.id, { ...card, user: String(card.user), data: text }, teacher);
+    expect(saved.statusCode).toBe(200);
+  });
+
   it('makes a card with an id on first read and gives the same card again', async () => {
     const teacher = await sessionCookie(app, 'demo-lehrer');
     const first = await get('/api/v1/skillset-by-user-and-fsk?user=1204&fsk=B', teacher);

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkedObject } from '../body-schemas.ts';
 import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import {
@@ -16,6 +15,19 @@ import {
   shownCategories,
 } from '../skillset-cards.ts';
 import { type FixtureUser, state } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+
+/** A card as the screen sends it back: the record it read, with its `data` changed. */
+const CARD_CHANGE = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: { type: ['integer', 'string'], maxLength: 12 },
+    user: { type: ['integer', 'string'], maxLength: 12 },
+    fsk: { type: ['string', 'null'], maxLength: 10 },
+    data: { type: ['string', 'null'] },
+  },
+} as const;
 
 const NOT_FOUND = 'hmd.qnl.app.error.not-found';
 const USER_NOT_FOUND = 'hmd.qnl.app.user.not-found';
@@ -151,7 +163,7 @@ const skillsetRoutes: FastifyPluginAsync = async (app) => {
       .send(cardPdf(pair[1], fsk));
   });
 
-  app.patch('/api/v1/skillsets/:id', { schema: { body: checkedObject({}, 10) } }, async (request, reply) => {
+  app.patch('/api/v1/skillsets/:id', { schema: { body: CARD_CHANGE } }, async (request, reply) => {
     const caller = requireUser(request, reply);
     if (!caller) return reply;
     const id = String((request.params as { id?: string }).id ?? '');
@@ -159,7 +171,13 @@ const skillsetRoutes: FastifyPluginAsync = async (app) => {
     const owner = card ? state.users.get(card.user) : undefined;
     if (!card || !owner) return refuse(reply, 404, NOT_FOUND);
     if (!mayChangeCards(caller, owner)) return refuse(reply, 403, FORBIDDEN);
-    const body = request.body as { data?: unknown } | null;
+    const body = request.body as Record<string, unknown> | null;
+    // The card's id, owner and class are the host's: they come back as read, or the save is refused.
+    const held: Record<string, unknown> = { id: card.id, user: card.user, fsk: card.fsk };
+    const changed = Object.keys(held).filter(
+      (name) => body && name in body && String(body[name]) !== String(held[name]),
+    );
+    if (changed.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: changed });
     if (!body || typeof body !== 'object' || !applyCardText(card, body.data)) return refuse(reply, 400, INVALID_CARD);
     return cardReply(card);
   });

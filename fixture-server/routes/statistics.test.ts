@@ -49,6 +49,21 @@ function sync(body: unknown, who = student) {
 }
 
 describe('POST /api/v1/statistic/syncs', () => {
+  it('refuses a member a sync does not have by name, and keeps nothing of it', async () => {
+    const reply = await sync({ lastSyncTimestamp: '', ss: [SET], sq: [], activities: [], so: [{ perc: 100 }] });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      400,
+      { message: 'hmd.qnl.app.error.field.not-writable', fields: ['so'] },
+    ]);
+    const read = await app.inject({
+      method: 'POST',
+      url: '/api/v1/statistic/syncs',
+      headers: { cookie: student },
+      payload: { lastSyncTimestamp: '', ss: [], sq: [], activities: [] },
+    });
+    expect(read.json().ss.map((entry: { id: string }) => entry.id)).not.toContain(SET.id);
+  });
+
   it('keeps what the device sends and answers with the reply fields', async () => {
     const reply = await sync({
       lastSyncTimestamp: '',

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { checkedObject } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { maySeeUser, requireUser } from '../session.ts';
 import { type FixtureUser, readData, slice, state } from '../state.ts';
@@ -72,11 +71,27 @@ const STUDENT_GROUP = 120;
 const statistics = () => slice('statistics', () => new Map<number, UserStatistics>());
 const consistencyFaults = () => slice('statistics-consistency-faults', () => [] as ConsistencyFault[]);
 
+/**
+ * A sync as the device sends it: its progress, its last sync time and its changed sets, questions
+ * and activities (each entry checked by the handler); nothing else.
+ */
+const SYNC_BODY = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    overall: {},
+    lastSyncTimestamp: { type: ['string', 'number', 'null'], maxLength: 40 },
+    ss: { type: 'array' },
+    sq: { type: 'array' },
+    activities: { type: 'array' },
+  },
+} as const;
+
 /** The statistics sync, a user's statistics for the statistics screens, and the reset. */
 const statisticsRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/api/v1/statistic/syncs',
-    { schema: { body: checkedObject() }, config: { invalidBody: INVALID } },
+    { schema: { body: SYNC_BODY }, config: { invalidBody: INVALID } },
     async (request, reply) => {
       const user = requireUser(request, reply);
       if (!user) return reply;

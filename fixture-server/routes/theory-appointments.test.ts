@@ -19,8 +19,9 @@ const lesson = (change: Record<string, unknown> = {}) => ({
   'theory-topic-list': 'Standard',
   topic: 'Grundstoff 3: Straßenverkehrssystem',
   students: [],
-  series: 801,
-  code: 'SELF',
+  // Sent back as read, never taken from a body:
+  attendees: [],
+  date: null,
   ...change,
 });
 
@@ -29,6 +30,38 @@ async function createLesson(change: Record<string, unknown> = {}): Promise<numbe
   expect(reply.status).toBe(200);
   return (reply.body as { id: number }).id;
 }
+
+describe('members a theory lesson or exam body may not set', () => {
+  // Lesson 6002 (in a week) is demo-lehrer's; its code is the host's.
+  it.each([
+    ['a new lesson, its own code', 'POST', '/api/v1/theory-lessons', lesson({ code: 'SELF' }), ['code']],
+    ['a new lesson, a series', 'POST', '/api/v1/theory-lessons', lesson({ series: 801 }), ['series']],
+    ['a new lesson, a member of no record', 'POST', '/api/v1/theory-lessons', lesson({ room: 3 }), ['room']],
+    ['a lesson, another code', 'PATCH', '/api/v1/theory-lessons/6002', { code: 'SELF' }, ['code']],
+    ['a lesson, a series', 'PATCH', '/api/v1/theory-lessons/6002', { series: 801 }, ['series']],
+    ['an exam, another school', 'PATCH', '/api/v1/theory-exams/6101', { school: { id: 2222 } }, ['school']],
+  ])('refuses %s by name, and changes nothing', async (_what, method, url, body, fields) => {
+    const before = JSON.stringify(appointmentStore());
+    const reply = await as(app, 'demo-fahrschule', method, url, body);
+    expect([reply.status, reply.body]).toEqual([400, { message: 'hmd.qnl.app.error.field.not-writable', fields }]);
+    expect(JSON.stringify(appointmentStore())).toBe(before);
+  });
+
+  it('takes the lesson back as the form sends it, its code unchanged', async () => {
+    const read = (await as(app, 'demo-lehrer', 'GET', '/api/v1/theory-lessons/6002')).body as Record<string, unknown>;
+    expect(read.code).toEqual(expect.any(String));
+    const reply = await as(app, 'demo-lehrer', 'PATCH', '/api/v1/theory-lessons/6002', {
+      ...read,
+      topic: 'Grundstoff 4',
+      'old-topic': read.topic,
+      'old-topic-list': read['theory-topic-list'],
+      attendanceCode: null,
+      students: [],
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    expect(reply.body).toMatchObject({ topic: 'Grundstoff 4', code: read.code });
+  });
+});
 
 describe('theory lessons', () => {
   it('staff create one with a code of the host; a student reads it without code, attendees as ids', async () => {

@@ -18,9 +18,11 @@ import {
   paramId,
   pastChange,
   pastDelete,
+  READ_BACK_SCHEMA,
   REF_SCHEMA,
   readTimes,
   refuse,
+  refuseReadOnly,
   registerReadAndDelete,
   staffCaller,
   TIME_SCHEMA,
@@ -44,6 +46,7 @@ import {
 import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
 import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
 import type { FixtureUser } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -54,35 +57,63 @@ const EXAM_INVITATION = 'theory-exam-invitation';
 const EXAM_MINUTES = 30;
 const TEXT_MAX = 200;
 
+/** Members every theory appointment's form sends back as read: the record's id, its kind, the form's own day. */
+const READ_BACK_MEMBERS = {
+  id: REF_SCHEMA,
+  modelType: { type: 'string', maxLength: 40 },
+  date: READ_BACK_SCHEMA,
+  duration: READ_BACK_SCHEMA,
+  students: READ_BACK_SCHEMA,
+} as const;
+
+/**
+ * A theory lesson as the form sends it: the record it read, with its changes. Its `code` and
+ * `series` are the host's and come back unchanged; anything the record does not have is refused.
+ */
 const LESSON_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
+      ...READ_BACK_MEMBERS,
       start: TIME_SCHEMA,
       end: TIME_SCHEMA,
       teacher: REF_SCHEMA,
       school: REF_SCHEMA,
       topic: textSchema(TEXT_MAX),
       'theory-topic-list': textSchema(TEXT_MAX),
+      'old-topic': READ_BACK_SCHEMA,
+      'old-topic-list': READ_BACK_SCHEMA,
+      attendanceCode: READ_BACK_SCHEMA,
+      code: { type: ['string', 'null'], maxLength: 20 },
+      series: REF_SCHEMA,
+      attendees: READ_BACK_SCHEMA,
     },
   },
 };
+/** A theory exam as the form sends it; its `school` (the teacher's) comes back unchanged. */
 const EXAM_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
+      ...READ_BACK_MEMBERS,
       start: TIME_SCHEMA,
       end: TIME_SCHEMA,
+      time: READ_BACK_SCHEMA,
       teacher: REF_SCHEMA,
       teacher_id: REF_SCHEMA,
+      school: REF_SCHEMA,
       meeting_point: REF_SCHEMA,
       notes: NOTES_SCHEMA,
+      invitations: READ_BACK_SCHEMA,
     },
   },
 };
 const PARTICIPANT_SCHEMA = {
   body: {
     type: 'object',
+    additionalProperties: false,
     required: ['student'],
     properties: {
       lesson: REF_SCHEMA,
@@ -319,7 +350,11 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/theory-lessons', { schema: LESSON_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
-    const fields = readLesson((request.body ?? {}) as Body, who);
+    const body = (request.body ?? {}) as Body;
+    // A new lesson has none of the record's own members yet: the host gives them.
+    const given = ['id', 'code', 'series'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+    if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
+    const fields = readLesson(body, who);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
     const lesson: StoredTheoryLesson = {
       id: nextAppointmentId(),
@@ -336,7 +371,9 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     '/api/v1/theory-lessons/:id',
     { schema: LESSON_SCHEMA },
     onStaffEntry(findLesson, (lesson, who, request, reply) => {
-      const refused = changeTo(lesson, readLesson((request.body ?? {}) as Body, who, lesson), LESSON);
+      const body = (request.body ?? {}) as Body;
+      if (refuseReadOnly(reply, body, { id: lesson.id, code: lesson.code, series: lesson.seriesId })) return reply;
+      const refused = changeTo(lesson, readLesson(body, who, lesson), LESSON);
       if (refused) return refuse(reply, 400, refused);
       return theoryLessonRecord(lesson, readerOf(who.user));
     }),
@@ -395,7 +432,10 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/theory-exams', { schema: EXAM_SCHEMA }, async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;
-    const fields = readExam((request.body ?? {}) as Body, who);
+    const body = (request.body ?? {}) as Body;
+    const given = ['id', 'school'].filter((name) => Object.hasOwn(body, name) && body[name] !== null);
+    if (given.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: given });
+    const fields = readExam(body, who);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
     const exam: StoredTheoryExam = { id: nextAppointmentId(), ...fields, invitations: [] };
     appointmentStore().theoryExams.push(exam);
@@ -407,7 +447,9 @@ const theoryAppointments: FastifyPluginAsync = async (app) => {
     '/api/v1/theory-exams/:id',
     { schema: EXAM_SCHEMA },
     onStaffEntry(findExam, (exam, who, request, reply) => {
-      const refused = changeTo(exam, readExam((request.body ?? {}) as Body, who, exam), EXAM);
+      const body = (request.body ?? {}) as Body;
+      if (refuseReadOnly(reply, body, { id: exam.id, school: exam.schoolId })) return reply;
+      const refused = changeTo(exam, readExam(body, who, exam), EXAM);
       if (refused) return refuse(reply, 400, refused);
       touchMeetingPoint(exam.meetingPointId);
       return theoryExamRecord(exam, readerOf(who.user));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MailOutbox } from '../mail-outbox.ts';
 import { PasswordStore } from '../password-store.ts';
 import { settings } from '../settings.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { type FixtureUser, resetState, state } from '../state.ts';
 import { callAs, sessionCookie, testHost } from '../test-support.ts';
 import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../user-writes.ts';
 import auth from './auth.ts';
@@ -352,4 +352,38 @@ describe('one’s own account', () => {
       }
     },
   );
+});
+
+describe('e-mail addresses', () => {
+  // info@… is the school's address; the Regen siblings share the family's from their records.
+  it.each([
+    ['the school’s address, taken by its teacher', 'demo-lehrer', 1121, 'info@fahrschule-beispiel.test', 400],
+    ['the same in other letters and with blanks', 'demo-lehrer', 1121, ' INFO@Fahrschule-Beispiel.TEST ', 400],
+    ['a colleague’s address, given to a student', 'demo-fahrschule', 1201, 'lehrerin2@fahrschule-beispiel.test', 400],
+    ['an address of another school', 'demo-schueler', 1201, 'info@ohne-lehrer.test', 400],
+    ['the own address, sent back unchanged', 'demo-lehrer', 1121, 'lehrer@fahrschule-beispiel.test', 200],
+    [
+      'a shared family address, sent back unchanged',
+      'demo-fahrschule',
+      1207,
+      'familie.regen@fahrschule-beispiel.test',
+      200,
+    ],
+    ['an address nobody has', 'demo-lehrer', 1121, 'lehrer.neu@fahrschule-beispiel.test', 200],
+  ])('%s (%s on %i, %j): %i', async (_what, username, id, email, status) => {
+    resetState();
+    const app = await host();
+    const target = state.users.get(id) as FixtureUser;
+    const before = target.data.email;
+    try {
+      const reply = await callAs(app, 'PATCH', `/api/v1/users/${id}`, username, { email });
+      expect(reply.statusCode).toBe(status);
+      if (status === 400) {
+        expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.email.exists', fields: ['email'] });
+        expect(target.data.email).toBe(before);
+      }
+    } finally {
+      target.data.email = before;
+    }
+  });
 });

@@ -79,6 +79,34 @@ test.describe('profile', () => {
     expect((await page.request.get('/api/v1/users')).status()).toBe(200);
   });
 
+  test("a teacher who types the school's address reads at the field that it is taken, and keeps his own", async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await openSettingsEntry(page, 'Benutzer');
+    const email = teacherProfile(page).locator('#email');
+    await expect(email).toHaveValue('lehrer@fahrschule-beispiel.test');
+    await email.fill('info@fahrschule-beispiel.test');
+    await email.blur();
+    const refused = page.waitForResponse(
+      (reply) => reply.request().method() === 'PATCH' && reply.url().endsWith('/users/1121'),
+    );
+    await teacherProfile(page).locator('.btn-save').click();
+    expect((await refused).status()).toBe(400);
+    const line = teacherProfile(page).locator('.control-line', { has: page.locator('#email') });
+    await expect(line).toHaveClass(/has-error/);
+    await expect(line).toContainText('E-Mail Adresse ist bereits vergeben.');
+    // The message stands in the window, above the bar of the buttons, and the field has the focus.
+    await expect(line.locator('.field-error-text')).toBeInViewport();
+    await expect(email).toBeFocused();
+    await expect(page.locator('.notification.alert-success')).toHaveCount(0);
+    await expect(teacherProfile(page).locator('.btn-save')).toBeEnabled();
+
+    // After a reload the stored address is still his own.
+    await page.reload();
+    await expect(teacherProfile(page).locator('#email')).toHaveValue('lehrer@fahrschule-beispiel.test');
+  });
+
   test('a teacher whose rate does not load reads "–", not a rate of 0', async ({ page }) => {
     await logInToCockpit(page, 'demo-lehrer');
     await page.request.post('/__test__/faults', { data: { path: '/metadata/hourly-rate', status: 500 } });

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
+import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -231,10 +232,13 @@ export class OfficeDetail extends View<User> {
       })
       .catch((error: unknown) => {
         const failed = error instanceof SaveStepFailed ? error : null;
-        Dialogs.xhrError(failed?.failure ?? null, { title: __('hmd.qnl.app.notification.save-error') });
-        if (this.isDestroyed()) return;
+        const report = () =>
+          Dialogs.xhrError(failed?.failure ?? null, { title: __('hmd.qnl.app.notification.save-error') });
+        if (this.isDestroyed()) return report();
         this.enableUi();
         if (failed?.afterRecord) this.render();
+        // A refusal that names a field of the form (an address already taken) is shown at it.
+        if (!showRefusedFields(this, failed?.failure)) report();
       });
   }
 

@@ -6,6 +6,7 @@ import type { AccountBalance } from '../../billing-shop/account-balances/account
 import { appConfig } from '../../shell/config/app-config';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
+import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
@@ -508,8 +509,11 @@ export class StudentDetail extends View<User> {
   }
 
   _saveFailed(failure: FailedRequest): void {
-    Dialogs.xhrError(failure, { title: __('hmd.qnl.app.notification.save-error') });
     this.enableUi();
+    // A refusal that names a field of the form (an address already taken) is shown at it, once
+    // the field takes the focus again.
+    if (!showRefusedFields(this, failure))
+      Dialogs.xhrError(failure, { title: __('hmd.qnl.app.notification.save-error') });
   }
 
   _photoView(): StudentPhotoView | undefined {

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { appConfig } from '../../shell/config/app-config';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
+import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
@@ -263,8 +264,14 @@ export class TeacherDetail extends View<User> {
     };
     const failed = (_model: unknown, failure: unknown) => {
       forgetPassword();
-      Dialogs.xhrError(failure as FailedRequest, { title: __('hmd.qnl.app.notification.save-error') });
-      if (!this.isDestroyed()) this.enableUi();
+      if (this.isDestroyed()) {
+        Dialogs.xhrError(failure as FailedRequest, { title: __('hmd.qnl.app.notification.save-error') });
+        return;
+      }
+      this.enableUi();
+      // A refusal that names a field of the form (an address already taken) is shown at it.
+      if (!showRefusedFields(this, failure as FailedRequest))
+        Dialogs.xhrError(failure as FailedRequest, { title: __('hmd.qnl.app.notification.save-error') });
     };
     if (teacher.isNew()) {
       teacher.set(patch, { silent: true });

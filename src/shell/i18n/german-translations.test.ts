@@ -25,8 +25,8 @@ describe('the shipped German table', () => {
     expect(Object.keys(GermanTranslations.translations.de)).toEqual(['app']);
   });
 
-  it('holds 1961 keys, each with a non-empty text of at most 385 characters', () => {
-    expect(keys).toHaveLength(1961);
+  it('holds 1963 keys, each with a non-empty text of at most 385 characters', () => {
+    expect(keys).toHaveLength(1963);
     const bad = keys.filter((key) => texts[key].trim() === '' || texts[key].length > 385);
     expect(bad).toEqual([]);
   });
@@ -38,7 +38,7 @@ describe('the shipped German table', () => {
 
   it.each([
     ['hmd.qnl.app.', 474],
-    ['hmd.qnl.zvt.error.', 193],
+    ['hmd.qnl.zvt.error.', 194],
     ['hmd.qnl.app.billing.', 146],
     ['hmd.qnl.app.calendar.', 131],
     ['hmd.qnl.zvt.appointment.', 116],
@@ -55,7 +55,7 @@ describe('the shipped German table', () => {
     ['hmd.qnl.app.settings.', 30],
     ['hmd.qnl.app.vehicle.', 35],
     ['hmd.qnl.app.ai-mode.', 19],
-    ['hmd.qnl.app.pricelist.', 22],
+    ['hmd.qnl.app.pricelist.', 23],
     ['hmd.qnl.app.validation.', 19],
     ['hmd.qnl.app.code.', 18],
     ['hmd.qnl.app.stats.', 16],
