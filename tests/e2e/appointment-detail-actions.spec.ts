@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 900 } });

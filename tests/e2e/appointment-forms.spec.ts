@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { nextWeekDay, selectCell } from './support/calendar-detail';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The calendar hands the selection's start over in UTC; the forms show the school's own zone.
 test.use({ timezoneId: 'Europe/Berlin' });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const table = (page: Page) => page.locator('#topic-list-table');
 const editor = (page: Page) => page.locator('.topic-list-modal');

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { pickDay } from './support/date-picker';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
 test.use({ timezoneId: 'Europe/Berlin' });

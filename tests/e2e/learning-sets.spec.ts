@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // The student without AI mode: the sets this file submits touch no other test's student.
 const STUDENT = 'demo-schueler-ohne-ki';

@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, type Request, test } from './support/test';
 
 type WindowWithApp = Window & { App?: { logout(): void } };
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const menu = (page: Page) => page.locator('#navigation');
 const openSettingsEntry = async (page: Page, name: string) => {
@@ -182,7 +182,9 @@ test.describe('system settings', () => {
 });
 
 test.describe('settings gates', () => {
-  test('a student typing any staff settings address lands on the cockpit, asking the host nothing', async ({ page }) => {
+  test('a student typing any staff settings address lands on the cockpit, asking the host nothing', async ({
+    page,
+  }) => {
     await logInToCockpit(page, 'demo-schueler');
     const refused: string[] = [];
     page.on('response', (response) => {

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { pickDay } from './support/date-picker';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // The seeds and the series' times are days and hours of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });

@@ -155,7 +155,8 @@ describe('TopicListEditor', () => {
     editor.phoneLayout = true;
     document.body.append(editor.el);
     editor.render();
-    const menu = (row: number) => editor.el.querySelector(`.topic-item[data-index="${row}"] .topic-move`) as HTMLElement;
+    const menu = (row: number) =>
+      editor.el.querySelector(`.topic-item[data-index="${row}"] .topic-move`) as HTMLElement;
     const toggle = (row: number) => menu(row).querySelector<HTMLButtonElement>('.topic-move-toggle') as HTMLElement;
     toggle(0).click();
     expect([menu(0).classList.contains('open'), toggle(0).getAttribute('aria-expanded')]).toEqual([true, 'true']);
@@ -167,7 +168,14 @@ describe('TopicListEditor', () => {
   });
 
   it('takes names that come without a key (paste, autofill, dictation) and keeps them through a new order', () => {
-    const list = new TopicList({ id: 4, name: 'L', topics: [{ id: 1, name: '', category: 1 }, { id: 2, name: 'b', category: 2 }] });
+    const list = new TopicList({
+      id: 4,
+      name: 'L',
+      topics: [
+        { id: 1, name: '', category: 1 },
+        { id: 2, name: 'b', category: 2 },
+      ],
+    });
     const editor = new TopicListEditor({ model: list });
     document.body.append(editor.el);
     editor.render();

@@ -158,7 +158,10 @@ export class TopicListEditor extends View<TopicList> {
   _onMoveToggle(event: JQuery.ClickEvent): void {
     toggleDropdown(event);
     const dropdown = (event.currentTarget as Element).closest('.dropdown');
-    (event.currentTarget as Element).setAttribute('aria-expanded', String(Boolean(dropdown?.classList.contains('open'))));
+    (event.currentTarget as Element).setAttribute(
+      'aria-expanded',
+      String(Boolean(dropdown?.classList.contains('open'))),
+    );
   }
 
   /** A tap outside every move menu closes the open one. */
