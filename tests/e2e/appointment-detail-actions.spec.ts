@@ -206,14 +206,31 @@ test.describe('a place in a theory lesson', () => {
 });
 
 test.describe('the next driving lesson', () => {
-  test("a student with a later lesson gets that lesson's form; one without gets a prefilled copy", async ({ page }) => {
-    // Lena Herbst's lesson of next Thursday; her lesson of next Friday comes after it.
+  test("a student with a later lesson gets that lesson's form with its own teacher; one without gets a prefilled copy", async ({
+    page,
+  }) => {
+    // Lena Herbst's lesson of next Thursday; her lesson of next Friday, with another teacher, comes
+    // after it. Her evening lesson eight days ahead would come between them on some weekdays: it is
+    // taken away, so that the run's weekday does not choose the lesson.
     await openSeeded(page, 'demo-fahrschule', 5009, '14:00 - 15:30', '/calendar/week/1121');
+    expect((await page.request.delete('/api/v1/driving-lessons/5012')).ok()).toBe(true);
     const form = page.locator('#global-modal-region #driving-lesson-form');
     await press(detail(page).getByRole('button', { name: 'Nächste Fahrstunde' }), form);
     await expect(page.locator('#global-modal-region #start')).toHaveValue('10:00');
     await expect(page.locator('#global-modal-region .driving-lesson-student-list')).toContainText('Herbst Lena');
-    await page.locator('#global-modal-region #close-modal').click();
+    // The lesson keeps its own teacher, not the one of the lesson the detail was opened from.
+    await expect(form.locator('select#teacher')).toHaveValue('1122');
+    const saved = page.waitForResponse(
+      (response) => response.request().method() === 'PATCH' && response.url().endsWith('/driving-lessons/5010'),
+    );
+    await form.locator('#save-appointment-button').click();
+    expect((await saved).ok()).toBe(true);
+    await expect(page.locator('.qnl-alert-title')).toHaveText('Termin erfolgreich gespeichert');
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    const stored = (await (await page.request.get('/api/v1/driving-lessons/5010')).json()) as {
+      teacher: { id: number };
+    };
+    expect(stored.teacher.id).toBe(1122);
 
     // Jonas Winter has no lesson after this one: a copy of it.
     await openSeeded(page, 'demo-fahrschule', 5005, '09:00 - 09:45', '/calendar/week/1121');

@@ -324,6 +324,39 @@ test.describe('the calendar menu', () => {
     expect(url.search).toBe('?start=2024-05-10T00:00:00&end=2024-05-12T23:59:59&teacher=1121');
   });
 
+  test('a company chooses a teacher of its offices for the time sheet, and the new tab shows the sheet', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/calendar/week');
+    await page.locator('#dropdown-manage-appointments').click();
+    await page.locator('.toggle-time-sheet').click();
+    const modal = page.locator('#teacher-timesheet-modal');
+    const teacher = modal.locator('#teacher');
+    await expect(teacher).toBeVisible();
+    const offered = await teacher.locator('option').allTextContents();
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered).not.toContain('');
+    await teacher.selectOption({ label: 'Thomas Brenner' });
+    await pickDay(page, '#teacher-timesheet-modal #start', 2024, 5, 6);
+    await pickDay(page, '#teacher-timesheet-modal #end', 2024, 5, 12);
+    const tab = page.context().waitForEvent('page');
+    await modal.locator('.submit-btn').click();
+    const sheet = await tab;
+    const reply = await sheet.waitForResponse((response) => response.url().includes('/appointments/time-sheet'));
+    expect(new URL(reply.url()).searchParams.get('teacher')).toBe('1121');
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'application/pdf']);
+    await sheet.close();
+  });
+
+  test('a printout the host refuses shows a German page in its tab, never a key', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/api/v1/appointments/time-sheet?start=2024-05-06T00:00:00&end=2024-05-12T23:59:59&teacher=1341');
+    await expect(page.locator('h1')).toHaveText('Das Dokument konnte nicht erstellt werden.');
+    await expect(page.locator('body')).toContainText('Der Eintrag wurde nicht gefunden.');
+    await expect(page.locator('body')).not.toContainText('hmd.qnl');
+  });
+
   test('a teacher’s export link serves his calendar, a new link ends the old one, the copy is told', async ({
     page,
   }) => {
