@@ -1,6 +1,7 @@
 import { berlinOffset } from './support/calendar-detail';
 import { pickDay } from './support/date-picker';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { settledScreenshot } from './support/settled-screenshot';
 import { expect, type Page, test } from './support/test';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
@@ -340,10 +341,14 @@ test.describe('the calendar menu', () => {
     await teacher.selectOption({ label: 'Thomas Brenner' });
     await pickDay(page, '#teacher-timesheet-modal #start', 2024, 5, 6);
     await pickDay(page, '#teacher-timesheet-modal #end', 2024, 5, 12);
+    await settledScreenshot(page, 'time-sheet-company-wide');
     const tab = page.context().waitForEvent('page');
+    const answer = page
+      .context()
+      .waitForEvent('response', (response) => response.url().includes('/appointments/time-sheet'));
     await modal.locator('.submit-btn').click();
     const sheet = await tab;
-    const reply = await sheet.waitForResponse((response) => response.url().includes('/appointments/time-sheet'));
+    const reply = await answer;
     expect(new URL(reply.url()).searchParams.get('teacher')).toBe('1121');
     expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'application/pdf']);
     await sheet.close();
@@ -355,6 +360,7 @@ test.describe('the calendar menu', () => {
     await expect(page.locator('h1')).toHaveText('Das Dokument konnte nicht erstellt werden.');
     await expect(page.locator('body')).toContainText('Der Eintrag wurde nicht gefunden.');
     await expect(page.locator('body')).not.toContainText('hmd.qnl');
+    await settledScreenshot(page, 'printout-refused-tab');
   });
 
   test('a teacher’s export link serves his calendar, a new link ends the old one, the copy is told', async ({
