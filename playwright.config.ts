@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { clockShift, installClockShift } from './fixture-server/host-clock.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/chromium.ts';
 import { freePort } from './tests/free-port.ts';
 
@@ -6,6 +7,12 @@ import { freePort } from './tests/free-port.ts';
 // workers load this file again and must reach the same host.
 const port = Number(process.env.E2E_PORT || (await freePort()));
 process.env.E2E_PORT = String(port);
+
+// QNL_CLOCK sets the clock of the whole run (the host, the test code, the pages). The shift is
+// worked out once and handed on, so the workers and the host keep the very same time.
+const clock = clockShift(process.env, Date.now());
+if (clock) process.env.QNL_CLOCK_SHIFT_MS = String(clock);
+installClockShift(clock);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -28,7 +35,7 @@ export default defineConfig({
   webServer: {
     command: `tsx fixture-server/main.ts --test`,
     url: `http://127.0.0.1:${port}/health`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), ...(clock ? { QNL_CLOCK_SHIFT_MS: String(clock) } : {}) },
     reuseExistingServer: false,
     timeout: 60_000,
   },

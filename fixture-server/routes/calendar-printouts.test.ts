@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { as } from '../appointment-test-kit.ts';
 import { calendarHost } from '../calendar-test-kit.ts';
+import { sessionCookie } from '../test-support.ts';
 import calendarPrintouts from './calendar-printouts.ts';
 
 let app: FastifyInstance;
@@ -39,5 +40,40 @@ describe('calendar printouts', () => {
     const reply = await as(app, user, 'GET', url);
     expect(reply.status).toBe(status);
     if (status === 200) expect(String(reply.headers['content-type'])).toContain('application/pdf');
+  });
+
+  it.each([
+    [
+      'an office teacher asked for by a company',
+      'demo-unternehmen',
+      `/api/v1/appointments/time-sheet?${SHEET}&teacher=1121`,
+      200,
+    ],
+    [
+      'its own record asked for by a company',
+      'demo-unternehmen',
+      `/api/v1/appointments/time-sheet?${SHEET}&teacher=1101`,
+      404,
+    ],
+  ])('the time sheet of %s: %s', async (_case, user, url, status) => {
+    expect((await as(app, user, 'GET', url)).status).toBe(status);
+  });
+
+  it('a refusal opened in a browser tab is a German page with its message, never the key', async () => {
+    const cookie = await sessionCookie(app, 'demo-fahrschule');
+    const url = `/api/v1/appointments/time-sheet?${SHEET}&teacher=1341`;
+    const tab = await app.inject({
+      method: 'GET',
+      url,
+      headers: { cookie, accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    expect(tab.statusCode).toBe(404);
+    expect(String(tab.headers['content-type'])).toContain('text/html');
+    expect(tab.body).toContain('<html lang="de">');
+    expect(tab.body).toContain('Der Eintrag wurde nicht gefunden.');
+    expect(tab.body).not.toContain('hmd.qnl');
+    // The app's own calls still get the key list.
+    const call = await app.inject({ method: 'GET', url, headers: { cookie, accept: 'application/json' } });
+    expect(call.json()).toEqual(['hmd.qnl.app.error.not-found']);
   });
 });

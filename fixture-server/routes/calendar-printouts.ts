@@ -4,6 +4,7 @@ import utc from 'dayjs/plugin/utc.js';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../appointment-rules.ts';
 import { appointmentStore, COMPANY, companyOf, memberOf, officeOf, TEACHER, ZONE } from '../appointment-store.ts';
+import { answerDocumentErrorsAsPages } from '../document-error-page.ts';
 import { documentPdf } from './documents.ts';
 
 dayjs.extend(utc);
@@ -22,6 +23,8 @@ function time(from: number): string {
 
 /** The printouts of the calendar: theory lessons of a period, a teacher's time sheet, a topic list. */
 const calendarPrintouts: FastifyPluginAsync = async (app) => {
+  answerDocumentErrorsAsPages(app);
+
   app.get('/api/v1/theory-lessons-pdf', async (request, reply) => {
     const who = staffCaller(request, reply);
     if (!who) return reply;

@@ -82,6 +82,15 @@ describe('TheoryLessonSeries', () => {
       { time_entries: { mon: { start: today('10:00'), end: today('10:00') } } },
       ['mon-start', 'mon-end'],
     ],
+    [
+      'Monday 23:30 to 01:00 of the next day',
+      {
+        time_entries: {
+          mon: { start: today('23:30'), end: dayjs(today('01:00')).add(1, 'day').toDate() },
+        },
+      },
+      ['mon-start', 'mon-end'],
+    ],
   ])('validate: %s', (_case, change, keys) => {
     expect(Object.keys(valid(change).validate())).toEqual(keys);
   });

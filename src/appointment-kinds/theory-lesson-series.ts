@@ -31,6 +31,12 @@ function timeText(value: unknown): string {
   return dayjs(value as Date).format('HH:mm');
 }
 
+/** The minutes since midnight of a time. */
+function minuteOfDay(value: unknown): number {
+  const time = dayjs(value as Date);
+  return time.hour() * 60 + time.minute();
+}
+
 /** A number, or the text of one, as a whole number; null otherwise. */
 function wholeNumber(value: unknown): number | null {
   const text = String(value ?? '');
@@ -109,7 +115,8 @@ export class TheoryLessonSeries extends Backbone.Model {
     }
     for (const [day, times] of Object.entries(this._entries())) {
       if (!times?.start || !times.end) continue;
-      if (!dayjs(times.end).isAfter(dayjs(times.start), 'minute')) {
+      // The host keeps only the times of day: an end past midnight is an end before the start.
+      if (minuteOfDay(times.end) <= minuteOfDay(times.start)) {
         errors[`${day}-start`] = 'start time must be before end time';
         errors[`${day}-end`] = 'start time must be before end time';
       }

@@ -56,13 +56,14 @@ describe('the school settings routes', () => {
     ['a student', { group: 120, show_calendar: true }],
     ['a school without the calendar', { group: 111, show_calendar: false }],
   ])('send %s to the cockpit', (_case, user) => {
-    for (const route of routes) {
+    for (const route of [...routes, 'calendarSettings'] as const) {
       routing.navigate.mockReset();
       App.data.user = new User({ id: 1, fsks: ['B'], ...user });
       SettingsActions[route].call(controller);
-      expect(routing.navigate).toHaveBeenCalledWith('cockpit');
+      expect(routing.navigate, route).toHaveBeenCalledWith('cockpit');
     }
     expect(screens.render).not.toHaveBeenCalled();
+    expect(platform.http.requests).toEqual([]);
   });
 
   it('leave a teacher with the calendar where it is, asking nothing', () => {

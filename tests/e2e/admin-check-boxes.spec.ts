@@ -1,6 +1,6 @@
-import { expect, type Locator, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, test } from './support/test';
 
 /** Whether a press at the box's middle reaches the box or the label that holds it. */
 async function boxTakesPress(box: Locator): Promise<boolean> {

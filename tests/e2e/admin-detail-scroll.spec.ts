@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 /** Turns the wheel over the element until the target stands in the window, at most `turns` times. */
 async function wheelUntilVisible(page: Page, over: Locator, target: Locator, turns = 20): Promise<void> {

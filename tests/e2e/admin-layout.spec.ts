@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 /** Swipes up over the element with the finger, as a person scrolls a phone screen. */
 async function swipeUp(page: Page, over: Locator, distance = 500): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // A student with the AI mode whose statistics no other test reads.
 const STUDENT = 'demo-schueler-audio';

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 900 } });
@@ -61,8 +61,9 @@ async function openSeeded(
   const day = start.slice(0, 10);
   const event = page.locator(`td.fc-timegrid-col[data-date="${day}"] .fc-event`, { hasText: times }).first();
   await event.scrollIntoViewIfNeeded();
-  // On its time line: a later lesson of the same evening overlaps the rest of it.
-  await event.click({ position: { x: 12, y: 8 } });
+  // Near its top left corner: on some weekdays another lesson of the student starts later beside
+  // it and covers the middle, as a person sees.
+  await event.click({ position: { x: 6, y: 6 } });
   await expect(detail(page)).toBeVisible();
   return event;
 }
@@ -207,14 +208,32 @@ test.describe('a place in a theory lesson', () => {
 });
 
 test.describe('the next driving lesson', () => {
-  test("a student with a later lesson gets that lesson's form; one without gets a prefilled copy", async ({ page }) => {
-    // Lena Herbst's lesson of next Thursday; her lesson of next Friday comes after it.
+  test("a student with a later lesson gets that lesson's form with its own teacher; one without gets a prefilled copy", async ({
+    page,
+  }) => {
+    // Lena Herbst's lesson of next Thursday; her lesson of next Friday, with another teacher, comes
+    // after it. Her evening lesson eight days ahead would come between them on some weekdays: it is
+    // taken away, so that the run's weekday does not choose the lesson.
     await openSeeded(page, 'demo-fahrschule', 5009, '14:00 - 15:30', '/calendar/week/1121');
+    expect((await page.request.delete('/api/v1/driving-lessons/5012')).ok()).toBe(true);
     const form = page.locator('#global-modal-region #driving-lesson-form');
     await press(detail(page).getByRole('button', { name: 'Nächste Fahrstunde' }), form);
     await expect(page.locator('#global-modal-region #start')).toHaveValue('10:00');
     await expect(page.locator('#global-modal-region .driving-lesson-student-list')).toContainText('Herbst Lena');
-    await page.locator('#global-modal-region #close-modal').click();
+    // The lesson keeps its own teacher, not the one of the lesson the detail was opened from.
+    await expect(form.locator('select#teacher')).toHaveValue('1122');
+    // Saved unchanged, it goes out with its own teacher (the host then refuses it for that
+    // teacher's absence next week, which has nothing to do with the teacher sent).
+    const saved = page.waitForRequest(
+      (request) => request.method() === 'PATCH' && request.url().endsWith('/driving-lessons/5010'),
+    );
+    await page.locator('#global-modal-region #save-appointment-button').click();
+    expect((JSON.parse((await saved).postData() ?? '{}') as { teacher: unknown }).teacher).toBe(1122);
+    await page.locator('.qnl-alert-buttons button.confirm').click();
+    const stored = (await (await page.request.get('/api/v1/driving-lessons/5010')).json()) as {
+      teacher: { id: number };
+    };
+    expect(stored.teacher.id).toBe(1122);
 
     // Jonas Winter has no lesson after this one: a copy of it.
     await openSeeded(page, 'demo-fahrschule', 5005, '09:00 - 09:45', '/calendar/week/1121');

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { detailAction } from './support/calendar-detail';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });

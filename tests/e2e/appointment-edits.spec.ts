@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   berlinOffset,
   detail,
@@ -12,6 +11,7 @@ import {
   shownModal,
 } from './support/calendar-detail';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // The selection's start comes as UTC; the forms and the seeds keep the school's zone.
 test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 1366, height: 768 } });

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { nextWeekDay, selectCell } from './support/calendar-detail';
+import { berlinOffset, nextWeekDay, selectCell } from './support/calendar-detail';
 import { dragEventTo } from './support/grid-drag';
 import { logInToCockpit } from './support/log-in';
+import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The calendar hands the selection's start over in UTC; the forms show the school's own zone.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -21,6 +22,14 @@ async function seededStart(page: Page): Promise<{ day: string; time: string; hou
 }
 
 const modal = (page: Page) => page.locator('#global-modal-region .modal-content');
+
+/** Whether the whole element stands inside the window. */
+async function isInView(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
+  });
+}
 
 async function openNextWeek(page: Page, user: string, teacher = ''): Promise<void> {
   await logInToCockpit(page, user);
@@ -54,7 +63,7 @@ test.describe('a teacher plans a driving lesson in his week', () => {
     await openNextWeek(page, 'demo-lehrer');
     await selectCell(page, tuesday, '10:00');
     await expect(modal(page).locator('.modal-title')).toHaveText('Termin erstellen');
-    await page.screenshot({ path: '/tmp/wtform/chooser-wide.png' });
+    await settledScreenshot(page, 'chooser-wide');
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
 
     const form = modal(page);
@@ -111,7 +120,7 @@ test.describe('a teacher plans a driving lesson in his week', () => {
         };
         return [stored.start, stored.end];
       })
-      .toEqual([`${wednesday}T10:00:00+01:00`, `${wednesday}T11:30:00+01:00`]);
+      .toEqual([`${wednesday}T10:00:00${berlinOffset(wednesday)}`, `${wednesday}T11:30:00${berlinOffset(wednesday)}`]);
   });
 });
 
@@ -131,7 +140,7 @@ test.describe('checks and vehicles', () => {
     await expect(form.locator('#start')).toHaveValue(`${time.slice(0, 2)}:00`);
     await expect(form.locator('#teacher-hint')).toHaveText(/Der Lehrer ist im gewählten Zeitraum nicht verfügbar\./);
     await expect(form.locator('#save-appointment-button')).toBeDisabled();
-    await page.screenshot({ path: '/tmp/wtform/hint-wide.png' });
+    await settledScreenshot(page, 'hint-wide');
     // Stepping on past the seeded lesson clears the hint.
     for (let step = 0; step < 8; step += 1) await form.locator('#from-time-region [data-step="up"]').click();
     await expect(form.locator('#teacher-hint')).toHaveCount(0);
@@ -162,7 +171,7 @@ test.describe('checks and vehicles', () => {
     expect(writes).toEqual([]);
 
     await creator.locator('[name="license_plate"]').fill('B-NO 11');
-    await page.screenshot({ path: '/tmp/wtform/create-vehicle-wide.png' });
+    await settledScreenshot(page, 'create-vehicle-wide');
     await creator.locator('#save-vehicle').click();
     await expect(creator).toBeHidden();
     await expect(form.locator('#vehicle option:checked')).toHaveText('Polo Nord | B-NO 11');
@@ -225,7 +234,7 @@ test.describe('theory lessons and exams', () => {
     await form.locator('#school').selectOption({ label: 'Fahrschule Beispiel' });
     await form.locator('#theory-topic-list').selectOption(listName);
     await expect(form.locator('#topic option:checked')).toHaveText('Umweltschutz');
-    await page.screenshot({ path: '/tmp/wtform/theory-wide.png' });
+    await settledScreenshot(page, 'theory-wide');
     await form.locator('#save-appointment-button').click();
     await expect(page.getByText('Termin erfolgreich gespeichert')).toBeVisible();
     await expect(
@@ -235,13 +244,15 @@ test.describe('theory lessons and exams', () => {
 
   test('a theory exam lasts 30 minutes and has no cancel button', async ({ page }) => {
     await openNextWeek(page, 'demo-fahrschule', '/1121');
-    await selectCell(page, nextWeekDay(5), '09:00');
+    // 11:00: no seeded appointment of the teacher falls on it, whatever weekday the run starts on
+    // (his theory exam ten days ahead stands at 09:00).
+    await selectCell(page, nextWeekDay(5), '11:00');
     await modal(page).locator('.appointment-type', { hasText: 'Theorieprüfung' }).click();
     const form = modal(page);
-    await expect(form.locator('#start')).toHaveValue('09:00');
+    await expect(form.locator('#start')).toHaveValue('11:00');
     await expect(form).toContainText('Die theoretische Prüfung dauert ca. 30 Minuten');
     await expect(form.locator('#delete-appointment-button')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/wtform/theory-exam-wide.png' });
+    await settledScreenshot(page, 'theory-exam-wide');
   });
 
   test('a driving exam from a 14:00 cell shows 14:00 to 14:45 with the end read-only; a typed examiner is offered', async ({
@@ -261,24 +272,50 @@ test.describe('theory lessons and exams', () => {
     await page.keyboard.type('Herr Prüfer');
     await expect(page.locator('.ts-dropdown .create')).toHaveText('Create new Examiner');
     await page.locator('.ts-dropdown .create').click();
-    await page.screenshot({ path: '/tmp/wtform/driving-exam-wide.png' });
+    await settledScreenshot(page, 'driving-exam-wide');
   });
 });
 
 test.describe('the forms on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
+  /** The modal stands inside the screen's width and nothing in the page reaches past it. */
+  async function expectWithinWidth(page: Page): Promise<void> {
+    const box = (await modal(page).boundingBox()) as { x: number; width: number };
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  }
+
   test('the chooser and the driving-lesson form fit the phone screen', async ({ page }) => {
     await openNextWeek(page, 'demo-lehrer');
     await selectCell(page, nextWeekDay(2), '10:00');
     await expect(modal(page).locator('.appointment-type')).toHaveCount(5);
-    await page.screenshot({ path: '/tmp/wtform/chooser-phone.png' });
+    await expectWithinWidth(page);
+    // Every kind is in view at once, with its whole title.
+    for (const kind of await modal(page).locator('.appointment-type').all()) {
+      await expect(kind).toBeInViewport({ ratio: 1 });
+      const title = kind.locator('.appointment-type-title');
+      expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+    await settledScreenshot(page, 'chooser-phone');
     await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
     await addStudent(page, 'Sommer Mia');
     await addStudent(page, 'Winter Jonas');
     await expect(modal(page).locator('#duration2')).toBeChecked();
     await expect(modal(page).locator('.driving-lesson-student-list > li').nth(1)).toContainText('/ Dauer 45 Min.)');
-    await page.screenshot({ path: '/tmp/wtform/lesson-phone.png' });
+    await expectWithinWidth(page);
+    await settledScreenshot(page, 'lesson-phone');
+    // The form is longer than the screen: a swipe-like wheel over it brings Save into view.
+    const save = modal(page).locator('#save-appointment-button');
+    const title = modal(page).locator('.modal-title');
+    const titleBox = (await title.boundingBox()) as { x: number; y: number };
+    for (let turn = 0; turn < 10 && !(await isInView(save)); turn += 1) {
+      await page.mouse.move(195, titleBox.y + 200);
+      await page.mouse.wheel(0, 400);
+    }
+    await expect(save).toBeInViewport({ ratio: 1 });
+    await expectWithinWidth(page);
   });
 });
 
@@ -301,7 +338,7 @@ for (const [name, size] of [
     await page.waitForTimeout(1500);
     expect(asked).toEqual([]);
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
-    await page.screenshot({ path: `/tmp/wtform/driving-exam-${name}.png` });
+    await settledScreenshot(page, `driving-exam-${name}`);
   });
 }
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#account-balance-screen');
 const rows = (page: Page) => screen(page).locator('.list-row');

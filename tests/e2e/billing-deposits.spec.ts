@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#billing-deposits-screen');
 const rows = (page: Page) => screen(page).locator('.list-row');

@@ -1,5 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { type BrowserContext, expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#billing-invoices-screen');
 const rows = (page: Page) => screen(page).locator('.list-row');

@@ -1,5 +1,5 @@
-import { expect, type Locator, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, test } from './support/test';
 
 /** Whether the element shows its whole text: nothing cut off at its end. */
 const whole = (element: Locator) => element.evaluate((node) => node.scrollWidth <= node.clientWidth);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#billing-settings');
 const stepperOf = (page: Page, field: string) => screen(page).locator(`.stepper-region[data-field="${field}"]`);

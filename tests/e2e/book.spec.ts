@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const bookModal = (page: Page) => page.locator('#book-modal-view');
 const pageHeading = (page: Page) => bookModal(page).locator('#book-content-region h1');

@@ -1,8 +1,8 @@
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, type Request, test } from './support/test';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

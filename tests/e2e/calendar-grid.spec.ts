@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { berlinOffset, detail, nextWeekDay, storedStart } from './support/calendar-detail';
 import { dragEventTo } from './support/grid-drag';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // The school's zone: its days and hours are Berlin's. Every lesson here is made on a day of next
 // (or last) week at a fixed time, so nothing depends on the hour the suite runs at.

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { shownModal } from './support/calendar-detail';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const table = (page: Page) => page.locator('#topic-list-table');
 const editor = (page: Page) => page.locator('.topic-list-modal');
@@ -118,5 +119,73 @@ test.describe('topic lists', () => {
       topic_list: { id: number };
     }>;
     expect(series[0].topic_list.id).toBe(3);
+  });
+
+  test('pasted and autofilled names are kept and saved, also through a drag', async ({ page }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/settings/calendar');
+    await page.locator('#create-list-button').click();
+    const name = editor(page).locator('#list-name');
+    await expect(name).toHaveValue('Neue Liste');
+    // The list name pasted over the proposal; the first topic pasted; the second autofilled.
+    await page.evaluate(() => navigator.clipboard.writeText('Sommerkurs'));
+    await name.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(name).toHaveValue('Sommerkurs');
+    await page.evaluate(() => navigator.clipboard.writeText('Vorfahrt'));
+    await editor(page).locator('#topic-name-0').click();
+    await page.keyboard.press('ControlOrMeta+V');
+    await editor(page).locator('#topic-add-btn').click();
+    await editor(page).locator('#topic-name-1').fill('Autobahn');
+    await editor(page)
+      .locator('.topic-item')
+      .nth(1)
+      .locator('.topic-drag-handle')
+      .dragTo(editor(page).locator('.topic-item').nth(0));
+    await expect.poll(() => topicNames(page)).toEqual(['Autobahn', 'Vorfahrt']);
+    await editor(page).locator('#save-modal').click();
+    await expect(editor(page)).toHaveCount(0);
+    const lists = (await (await page.request.get('/api/v1/topic-lists')).json()) as Array<{
+      name: string;
+      topics: Array<{ name: string }>;
+    }>;
+    const stored = lists.find((list) => list.name === 'Sommerkurs');
+    expect(stored?.topics.map((topic) => topic.name)).toEqual(['Autobahn', 'Vorfahrt']);
+    expect(lists.some((list) => list.name === 'Neue Liste')).toBe(false);
+  });
+});
+
+test.describe('topic lists on a phone', () => {
+  test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__test__/calendar/reset');
+  });
+
+  test('a tap on a row\'s "⋮" opens its move menu and "nach unten" moves the topic', async ({ page }) => {
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/settings/calendar');
+    await page.locator('#create-list-button').tap();
+    await editor(page).locator('#topic-name-0').fill('Vorfahrt');
+    await editor(page).locator('#topic-add-btn').tap();
+    await editor(page).locator('#topic-name-1').fill('Autobahn');
+    const firstRow = editor(page).locator('.topic-item').nth(0);
+    const menu = firstRow.locator('.topic-move .dropdown-menu');
+    await expect(menu).toBeHidden();
+    await firstRow.locator('.topic-move-toggle').tap();
+    await expect(menu).toBeVisible();
+    const down = menu.getByText('nach unten');
+    await expect(down).toBeInViewport();
+    await settledScreenshot(page, 'topic-list-move-menu-phone');
+    await down.tap();
+    await expect.poll(() => topicNames(page)).toEqual(['Autobahn', 'Vorfahrt']);
+    await expect(editor(page).locator('.topic-move .dropdown-menu:visible')).toHaveCount(0);
+    // A tap beside an open menu closes it.
+    await editor(page).locator('.topic-item').nth(1).locator('.topic-move-toggle').tap();
+    await expect(editor(page).locator('.topic-item').nth(1).locator('.dropdown-menu')).toBeVisible();
+    await editor(page).locator('.modal-title').tap();
+    await expect(editor(page).locator('.topic-move .dropdown-menu:visible')).toHaveCount(0);
   });
 });

@@ -1,7 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { berlinOffset } from './support/calendar-detail';
 import { pickDay } from './support/date-picker';
 import { dragEventTo } from './support/grid-drag';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // The calendar in the school's own zone: the seeds and the grid's days are Berlin days.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -21,8 +23,10 @@ function addDays(day: string, days: number): string {
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
 }
+/** The time ("HH:mm") on the day as the host writes it, with the day's Berlin offset (summer or winter). */
+const stamp = (day: string, time: string) => `${day}T${time}:00${berlinOffset(day)}`;
 const weekUrl = (teacher: number, monday: string) =>
-  `/calendar/week/${teacher}?start=${encodeURIComponent(`${monday}T00:00:00+01:00`)}`;
+  `/calendar/week/${teacher}?start=${encodeURIComponent(stamp(monday, '00:00'))}`;
 
 const event = (page: Page, text: string) => page.locator('#calendar .fc-timegrid-event', { hasText: text });
 
@@ -48,7 +52,7 @@ test.describe('the calendar grid', () => {
     const thursday = addDays(monday, 3);
     const friday = addDays(monday, 4);
     // The week of the seeded request (three days from now): it stands dashed, with its kind's icon.
-    await page.goto(`/calendar/week/1121?start=${encodeURIComponent(`${berlinDay(3)}T00:00:00+01:00`)}`);
+    await page.goto(`/calendar/week/1121?start=${encodeURIComponent(stamp(berlinDay(3), '00:00'))}`);
     await expect(page.locator('.calendar-week')).toHaveText(/^KW \d+$/);
     await expect(event(page, 'Mia Sommer').first()).toHaveClass(/type-driving_lesson-pending/);
     await expect(event(page, 'Mia Sommer').first().locator('img.icon')).toHaveAttribute(
@@ -78,7 +82,7 @@ test.describe('the calendar grid', () => {
     await expect(page.locator(`#calendar .fc-timegrid-col[data-date="${friday}"]`)).toContainText('14:00 - 15:30');
     const stored = await page.request.get('/api/v1/driving-lessons/5009');
     const record = (await stored.json()) as { start: string; end: string };
-    expect([record.start, record.end]).toEqual([`${friday}T14:00:00+01:00`, `${friday}T15:30:00+01:00`]);
+    expect([record.start, record.end]).toEqual([stamp(friday, '14:00'), stamp(friday, '15:30')]);
   });
 
   test('a drop where the student has another lesson, or one the host refuses, slides back', async ({ page }) => {
@@ -121,7 +125,7 @@ test.describe('the calendar grid', () => {
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
     await expect(thursdayColumn).toContainText('14:00 - 15:30');
     const stored = (await (await page.request.get('/api/v1/driving-lessons/5009')).json()) as { start: string };
-    expect(stored.start).toBe(`${thursday}T14:00:00+01:00`);
+    expect(stored.start).toBe(stamp(thursday, '14:00'));
   });
 
   test('an absence marks its three day headers, never today, and a click on it opens nothing', async ({ page }) => {
@@ -133,12 +137,16 @@ test.describe('the calendar grid', () => {
     await expect(marked.first()).toHaveAttribute('data-date', addDays(monday, 2));
     await page.locator('#calendar .fc-timegrid-event.type-absence').first().click();
     await expect(page.locator('#bootstrap-loader')).toBeHidden();
+    // A detail opens after a load: give it that time before looking for it.
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#appointment-detail-view')).toHaveCount(0);
+    await expect(page.locator('#global-modal-region .modal-content')).toHaveCount(0);
     await expect(page.locator('.qnl-alert-title')).toHaveCount(0);
   });
 
   test('a student sees only her appointments, no "+", no dragging, and the request button', async ({ page }) => {
     await logInToCockpit(page, 'demo-schueler');
-    await page.goto(`/calendar/week?start=${encodeURIComponent(`${berlinDay(3)}T00:00:00+01:00`)}`);
+    await page.goto(`/calendar/week?start=${encodeURIComponent(stamp(berlinDay(3), '00:00'))}`);
     await expect(page.locator('#add-appointment-button')).toContainText('Termin verbindlich anfragen');
     await expect(page.locator('.calendar-user-picker')).toHaveCount(0);
     await expect(page.locator('.toggle-print-apppointments').locator('..')).toHaveClass(/hidden/);
@@ -151,11 +159,21 @@ test.describe('the calendar grid', () => {
 
   test('the cockpit’s create link starts the creation once and leaves the address without it', async ({ page }) => {
     await logInToCockpit(page, 'demo-lehrer');
+    const chooser = page.locator('.modal-content.appointment-create');
     await page.goto('/calendar?action=create-appointment');
     await expect(page.locator('#calendar .fc-timegrid-body')).toBeVisible();
+    await expect(chooser).toHaveCount(1);
+    await expect(chooser.locator('.modal-title')).toHaveText('Termin erstellen');
+    await expect(chooser.locator('.appointment-type', { hasText: 'Fahrstunde' })).toBeVisible();
     await expect(page).toHaveURL(/\/calendar$/);
+    await chooser.locator('#close-modal').click();
+    await expect(chooser).toHaveCount(0);
+    // The address no longer holds the action: a reload shows the calendar alone.
     await page.reload();
+    await expect(page.locator('#calendar .fc-timegrid-body')).toBeVisible();
     await expect(page).toHaveURL(/\/calendar$/);
+    await page.waitForLoadState('networkidle');
+    await expect(chooser).toHaveCount(0);
   });
 
   test('the week of 28.12.2026 is "KW 53", the next one "KW 1"', async ({ page }) => {
@@ -298,6 +316,44 @@ test.describe('the calendar menu', () => {
     expect(url.search).toBe('?start=2024-05-10T00:00:00&end=2024-05-12T23:59:59&teacher=1121');
   });
 
+  test('a company chooses a teacher of its offices for the time sheet, and the new tab shows the sheet', async ({
+    page,
+  }) => {
+    await logInToCockpit(page, 'demo-unternehmen');
+    await page.goto('/calendar/week');
+    await page.locator('#dropdown-manage-appointments').click();
+    await page.locator('.toggle-time-sheet').click();
+    const modal = page.locator('#teacher-timesheet-modal');
+    const teacher = modal.locator('#teacher');
+    await expect(teacher).toBeVisible();
+    const offered = await teacher.locator('option').allTextContents();
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered).not.toContain('');
+    await teacher.selectOption({ label: 'Thomas Brenner' });
+    await pickDay(page, '#teacher-timesheet-modal #start', 2024, 5, 6);
+    await pickDay(page, '#teacher-timesheet-modal #end', 2024, 5, 12);
+    await settledScreenshot(page, 'time-sheet-company-wide');
+    const tab = page.context().waitForEvent('page');
+    const answer = page
+      .context()
+      .waitForEvent('response', (response) => response.url().includes('/appointments/time-sheet'));
+    await modal.locator('.submit-btn').click();
+    const sheet = await tab;
+    const reply = await answer;
+    expect(new URL(reply.url()).searchParams.get('teacher')).toBe('1121');
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'application/pdf']);
+    await sheet.close();
+  });
+
+  test('a printout the host refuses shows a German page in its tab, never a key', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/api/v1/appointments/time-sheet?start=2024-05-06T00:00:00&end=2024-05-12T23:59:59&teacher=1341');
+    await expect(page.locator('h1')).toHaveText('Das Dokument konnte nicht erstellt werden.');
+    await expect(page.locator('body')).toContainText('Der Eintrag wurde nicht gefunden.');
+    await expect(page.locator('body')).not.toContainText('hmd.qnl');
+    await settledScreenshot(page, 'printout-refused-tab');
+  });
+
   test('a teacher’s export link serves his calendar, a new link ends the old one, the copy is told', async ({
     page,
   }) => {
@@ -347,8 +403,13 @@ test.describe('a student asks for a driving lesson', () => {
     const wizard = page.locator('#pending-appointment');
     // Her one teacher is chosen for her: the wizard opens on the free times.
     await expect(wizard.locator('.wizard-text')).toHaveText('Wähle einen Termin');
-    const cells = wizard.locator('.btn-time-range:not(.hidden)');
-    const first = cells.first();
+    // The last days offered, paged to as a person does: the seeded lessons of the next few days
+    // use her last vehicle, so an early time would pass or fail by the weekday the run falls on.
+    const next = wizard.locator('.next-slot');
+    for (let step = 0; step < 5 && !(await next.evaluate((button) => button.classList.contains('disabled'))); step += 1)
+      await next.click();
+    // A free time followed by another free one, so that it can become a double hour.
+    const first = wizard.locator('.btn-time-range.linkDown:not(.hidden)').first();
     await first.click();
     await expect(wizard.locator('.btn-time-range.selected')).toHaveCount(1);
     await wizard.locator('.btn-time-range.double-hour-cell').click();

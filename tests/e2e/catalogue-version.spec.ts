@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
+import { expect, type Page, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The demo student still on catalogue version 12, while 12 and 13 are usable (13 from 1 April 2026).

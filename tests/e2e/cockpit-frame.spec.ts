@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, logInToCockpit, logOutFromMenu } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const frame = (page: Page) => page.locator('#cockpit-view');
 const toolbar = (page: Page) => frame(page).locator('.cockpit-toolbar');

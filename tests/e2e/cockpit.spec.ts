@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const school = (page: Page) => page.locator('#school-cockpit-wrapper');
 const teacher = (page: Page) => page.locator('#teacher-cockpit-wrapper');

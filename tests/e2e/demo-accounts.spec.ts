@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 /** The log-in names of the README's table of demo accounts, in its order. */
 function readmeAccounts(): string[] {

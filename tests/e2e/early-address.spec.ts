@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // The start of a staff member ends on the start screen's address; an address opened in the first
 // moments after that (a link followed, a step back and forth in the page history) must win over

@@ -1,4 +1,4 @@
-import { expect, type Request, test } from '@playwright/test';
+import { expect, type Request, test } from './support/test';
 
 const VERSION_LINE = 'APP VERSION: 4.5.7-631-g4b6231';
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // The student without AI mode: the sets this file submits touch no other test's student.
 const STUDENT = 'demo-schueler-ohne-ki';
@@ -158,7 +158,8 @@ test.describe('exercise sheet', () => {
     await logIn(page, STUDENT);
     await submitAfterThreeSteps(page);
     const resultAddress = new URL(page.url()).pathname;
-    const today = new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
+    // The card writes the short numeric date ("14.7.2027"), as the page's clock and zone have it.
+    const today = await page.evaluate(() => new Date().toLocaleDateString('de'));
     await page.goto('/statistics');
     const card = page.locator('.summary-panel[data-panel="exercises"]');
     await expect(card).toContainText(`Letzter Versuch am ${today}`);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { detail, detailAction, openStoredDetail, shownModal } from './support/calendar-detail';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // The seeds lie at times of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });

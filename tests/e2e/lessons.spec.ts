@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 test.describe('lesson material', () => {
   test('a teacher sees the tiles in the host order; the overview opens with one "/", the menu never opens the presentation', async ({

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
+import { expect, type Page, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The demo student on catalogue version 12: no other test starts with this account's exams.

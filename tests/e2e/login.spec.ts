@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 const BAD_CREDENTIALS = 'Benutzername, E-Mail oder Passwort ungültig. Bitte prüfe deine Eingaben';

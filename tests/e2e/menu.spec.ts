@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const WHITE = 'rgb(255, 255, 255)';
 const DIMMED_WHITE = 'rgba(255, 255, 255, 0.65)';

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#price-list-settings');
 const title = (page: Page) => screen(page).locator('.validity-title .title-long');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 test.describe('the own password on the profile', () => {
   test.beforeEach(async ({ page }) => resetHost(page));

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 
 // The question test page (www/test-pages/question.html) exists only in builds made with QNL_TEST_PAGES=1.
 // It shows the question detail of the catalogue lists over the logged-in student's questions.

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 const OFFICE_ID = 1111;
 const OFFICE_NAME = 'Fahrschule Beispiel';

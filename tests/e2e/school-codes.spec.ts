@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const rows = (page: Page) => page.locator('#manage-codes table.data-list tbody tr.code-item');
 const codeCells = (page: Page) => rows(page).locator('td:first-child');

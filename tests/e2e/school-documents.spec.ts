@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const rows = (page: Page) => page.locator('#manage-documents table.data-list tbody tr.document-item');
 

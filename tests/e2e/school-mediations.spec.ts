@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const menuBadge = (page: Page) => page.locator('#navigation a.nav-link[href="#mediations"] .badge');
 const rows = (page: Page) => page.locator('#manage-students table.data-list tbody tr.student-item');

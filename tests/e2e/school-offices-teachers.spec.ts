@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, type Request, test } from './support/test';
 
 type WindowWithApp = Window & { App?: { logout(): void } };
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const screen = (page: Page) => page.locator('#manage-students');
 const rows = (page: Page) => screen(page).locator('table.data-list tbody tr.student-item');

@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, type Request, test } from './support/test';
 
 // A 1×1 PNG: the smallest picture the host takes as a photo.
 const PNG = Buffer.from(

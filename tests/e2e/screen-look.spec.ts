@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 /**
  * Logs in the student whom these tests send through learning sets, after the school set back

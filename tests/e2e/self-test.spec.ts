@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 // A student without the AI mode (which keeps the simulation closed until every question was
 // answered) whose statistics no other test reads: the run submits a simulation and syncs.

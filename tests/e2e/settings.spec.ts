@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const menu = (page: Page) => page.locator('#navigation');
 const openSettingsEntry = async (page: Page, name: string) => {
@@ -210,13 +210,21 @@ test.describe('system settings', () => {
 });
 
 test.describe('settings gates', () => {
-  test('a student typing the school settings lands on the cockpit', async ({ page }) => {
+  test('a student typing any staff settings address lands on the cockpit, asking the host nothing', async ({
+    page,
+  }) => {
     await logInToCockpit(page, 'demo-schueler');
-    for (const path of ['/settings/priceList', '/settings/skillset']) {
-      await openSettingsEntry(page, 'System');
-      await openRoute(page, path);
-      await expect(page).toHaveURL(/\/cockpit$/);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 403) refused.push(response.url());
+    });
+    for (const path of ['/settings/priceList', '/settings/skillset', '/settings/calendar', '/settings/billing']) {
+      await page.goto(path);
+      await expect(page, path).toHaveURL(/\/cockpit$/);
+      await expect(page.locator('.student-learning-row')).toBeVisible();
+      await expect(page.locator('.qnl-alert-title')).toHaveCount(0);
     }
+    expect(refused).toEqual([]);
   });
 
   test('a teacher opening the price list stays where he was', async ({ page }) => {

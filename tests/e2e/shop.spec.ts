@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 const view = (page: Page) => page.locator('#shop-view');
 const headline = (page: Page) => view(page).locator('.order-total');

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logOutFromMenu } from './support/log-in';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 

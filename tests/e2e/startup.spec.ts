@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
+import { type APIRequestContext, expect, type Page, type Request, type Route, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 const STUDENT = 'demo-schueler';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The statistics test page (www/test-pages/statistics.html) exists only in builds made with QNL_TEST_PAGES=1.
 const PAGE = 'test-pages/statistics.html';

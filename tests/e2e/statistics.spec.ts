@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_PASSWORD, logInToCockpit } from './support/log-in';
+import { type APIRequestContext, expect, type Page, test } from './support/test';
 
 const DAY = 86_400;
 /** Set dates in Unix seconds, answer dates in milliseconds, as the device records them. */

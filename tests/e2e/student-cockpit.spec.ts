@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 const cockpit = (page: Page) => page.locator('#student-cockpit-wrapper');
 const learningRow = (page: Page) => cockpit(page).locator('.student-learning-row');

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // On a large screen the panel stands beside the school's welcome panel.
 const panel = (page: Page) => page.locator('#student-cockpit-wrapper #mediation-large-region .mediation-panel');

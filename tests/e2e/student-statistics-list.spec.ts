@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetHost } from './support/host-reset';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Page, test } from './support/test';
 
 // Other tests of the run add students to the demo school and sync some of them, so these tests
 // look only at the seeded students nobody else touches: Lake (1205, at 100 %, synced last),

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { berlinToday as berlinDayText, nextWeekDay as nextWeekDayText } from './support/calendar-detail';
 import { pickDay } from './support/date-picker';
 import { logInToCockpit } from './support/log-in';
 import { settledScreenshot } from './support/settled-screenshot';
+import { expect, type Page, test } from './support/test';
 
 // The seeds and the series' times are days and hours of the school's zone.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -14,14 +15,10 @@ const modal = (page: Page) => page.locator('#global-modal-region .modal-content'
 const series = (page: Page) => page.locator('#global-modal-region .series-modal');
 const detail = (page: Page) => page.locator('#appointment-detail-view');
 
-/** The day (a local date) of the weekday (1 Monday … 7 Sunday) of next week. */
+/** The day (a local date) of the weekday (1 Monday … 7 Sunday) of next week, weeks counted in Berlin. */
 function nextWeekDay(weekday: number): Date {
-  const today = new Date();
-  return new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() - ((today.getDay() + 6) % 7) + 7 + weekday - 1,
-  );
+  const [year, month, day] = nextWeekDayText(weekday).split('-').map(Number);
+  return new Date(year, month - 1, day);
 }
 
 function isoDay(day: Date): string {
@@ -35,7 +32,7 @@ function berlinToday(time: string): Date {
     .find((part) => part.type === 'timeZoneName')?.value;
   const hours = Number(offset?.replace('GMT', '') || 0);
   const sign = hours < 0 ? '-' : '+';
-  return new Date(`${isoDay(new Date())}T${time}:00${sign}${String(Math.abs(hours)).padStart(2, '0')}:00`);
+  return new Date(`${berlinDayText()}T${time}:00${sign}${String(Math.abs(hours)).padStart(2, '0')}:00`);
 }
 
 async function openSeriesFromMenu(page: Page): Promise<void> {

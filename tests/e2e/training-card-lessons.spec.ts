@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, test } from './support/test';
 
 // The school's appointments are told in its own zone; the machine may run in UTC.
 test.use({ timezoneId: 'Europe/Berlin' });

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { logInToCockpit } from './support/log-in';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // A student whose card no other journey ticks, and a skill of the first (open) category.
 const STUDENT = 1203;

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './support/test';
 
 // The UI-kit test page (www/test-pages/ui-kit.html) exists only in builds made with QNL_TEST_PAGES=1.
 const PAGE = 'test-pages/ui-kit.html';

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { answerOnTheDevice, attemptsOnHost } from './support/device-answers';
+import { expect, type Page, test } from './support/test';
 
 const PASSWORD = process.env.QUENLO_DEMO_PASSWORD ?? 'quenlo-demo';
 // The second demo student: the attempt this test adds to the host's statistics touches no other test.

@@ -206,9 +206,9 @@ export const TooltipKindActions = {
     try {
       const next = await nextLessonOf(lesson);
       ModalLoader.removeMessage(text, true);
-      const common = { teacherId: idIn(lesson.get('teacher')), startDate: lesson.get('start') };
+      // The next lesson opens with its own teacher, who may be another than this lesson's.
       if (next) {
-        this._handOver(() => void openForm('driving_lesson', { ...common, model: next }));
+        this._handOver(() => void openForm('driving_lesson', { model: next }));
         return;
       }
       // A new lesson prefilled from this one: its fields go as the form's options, never as a
@@ -221,6 +221,7 @@ export const TooltipKindActions = {
         additional_vehicle: lesson.get('additional_vehicle'),
         meeting_point: lesson.get('meeting_point'),
       };
+      const common = { teacherId: idIn(lesson.get('teacher')), startDate: lesson.get('start') };
       this._handOver(() => void openForm('driving_lesson', { ...common, copyFromExisting: true, ...copy }));
     } catch (error) {
       ModalLoader.removeMessage(text, true);

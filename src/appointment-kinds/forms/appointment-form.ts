@@ -135,7 +135,9 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   /** Sets up create or edit, then shows the form. Each form's constructor calls it last. */
   protected _open(): void {
     const edited = this.options.model;
-    this.teacherId = this.options.teacherId ?? (edited ? (teacherIdOf(edited) as number | null) : null);
+    // An edited appointment keeps its own teacher until the person picks another in the select:
+    // an opener's teacher (the lesson a detail was opened from) only seeds a new appointment.
+    this.teacherId = edited ? (teacherIdOf(edited) as number | null) : (this.options.teacherId ?? null);
     if (edited) this.__edit(edited);
     else this.__create();
     this._afterOpen();

@@ -221,6 +221,37 @@ describe('saving and read-only rules', () => {
   });
 
   it.each([
+    ['the school', { id: 1111, group: 111 }],
+    ['a teacher', { ...TEACHER }],
+  ])("%s editing another teacher's lesson keeps its teacher unless the select changes it", async (_who, user) => {
+    ({ host } = installFormWorld({ user }));
+    host.on('GET', /^\/availability\//, 200, { available: true });
+    host.on('GET', '/meeting-points', 200, []);
+    host.on('PATCH', '/driving-lessons/5', 200, { id: 5, status: 'default' });
+    const edited = new DrivingLesson({
+      id: 5,
+      status: 'default',
+      start: '2030-01-08T10:00:00+01:00',
+      end: '2030-01-08T10:45:00+01:00',
+      teacher: OTHER_TEACHER,
+      type: { id: 1 },
+      meeting_point: new MeetingPoint({ id: 3, address: 'Lindenweg 4' }),
+      vehicle: { id: 1, name: 'Golf Schulwagen' },
+      invitations: [{ id: 90, sorter: 0, student: { id: 1301 } }],
+    });
+    // Opened as from the detail of a lesson of TEACHER ("Nächste Fahrstunde").
+    const form = new DrivingLessonForm({ model: edited, teacherId: TEACHER.id, startDate: '2030-01-07T09:00:00Z' });
+    await settle(40);
+    const select = form.el.querySelector('#teacher') as HTMLSelectElement | null;
+    if (user.group === 111) expect(select?.value).toBe(String(OTHER_TEACHER.id));
+    else expect(select).toBeNull();
+    form._submitForm();
+    await settle(60);
+    const patch = host.sent().find((entry) => entry.call === 'PATCH /driving-lessons/5');
+    expect(patch?.body).toMatchObject({ teacher: OTHER_TEACHER.id });
+  });
+
+  it.each([
     [
       'a request not yet answered',
       'pending',

@@ -35,6 +35,22 @@ export function nextQuarterHour(now: Date): Date {
   return time.minute(0).add(minutes, 'minute').toDate();
 }
 
+/** The latest a proposed lesson may end: the last quarter hour of its day. */
+const LATEST_END_MINUTE = 23 * 60 + 45;
+
+/**
+ * The proposed day times of a new weekday: from the next quarter hour for 90 minutes, moved
+ * earlier when that would run past the day (a series' times are times of one day).
+ */
+export function defaultTimes(now: Date): { start: Date; end: Date } {
+  const start = dayjs(nextQuarterHour(now));
+  const startMinute = start.hour() * 60 + start.minute();
+  if (startMinute + DEFAULT_MINUTES <= LATEST_END_MINUTE)
+    return { start: start.toDate(), end: start.add(DEFAULT_MINUTES, 'minute').toDate() };
+  const latest = start.startOf('day').add(LATEST_END_MINUTE, 'minute');
+  return { start: latest.subtract(DEFAULT_MINUTES, 'minute').toDate(), end: latest.toDate() };
+}
+
 /** A copy of the day times, so that editing never touches the stored series' own dates. */
 function copyEntries(entries: unknown): Record<string, DayTimes> {
   const copy: Record<string, DayTimes> = {};
@@ -92,8 +108,9 @@ export class SeriesForm extends View<TheoryLessonSeries> {
     this.savedSuccessfully = false;
     this.datesWrongOrder = false;
     this.pageData = AppointmentHelpers.getAppointmentData(this);
-    this.defaultStart = nextQuarterHour(new Date());
-    this.defaultEnd = dayjs(this.defaultStart).add(DEFAULT_MINUTES, 'minute').toDate();
+    const proposed = defaultTimes(new Date());
+    this.defaultStart = proposed.start;
+    this.defaultEnd = proposed.end;
     this.stored = options.model;
     this.editMode = Boolean(options.model);
     if (options.model) {

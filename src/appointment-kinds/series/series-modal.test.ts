@@ -216,6 +216,32 @@ describe('the series form', () => {
     form.destroy();
   });
 
+  it.each([
+    ['22:07', ['22:15', '23:45']],
+    ['22:40', ['22:15', '23:45']],
+    ['23:50', ['00:00', '01:30']],
+  ])(
+    'opened at %s it proposes times of one day; an end moved past midnight marks the day and sends nothing',
+    (now, times) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(dayjs(`2030-03-04 ${now}`).toDate());
+      new SeriesModal({ teacherId: 1201 });
+      choose('#locationId', '1111');
+      choose('#theory-topic-list', '2');
+      toggle('mon');
+      const value = (id: string) => q<HTMLInputElement>(`#${id}`).value;
+      expect([value('mon-start'), value('mon-end')]).toEqual(times);
+      if (now !== '23:50') {
+        q('#mon-end-region #add-button').click();
+        expect(value('mon-end')).toBe('00:00');
+        q('#save-appointment-button').click();
+        for (const id of ['mon-start', 'mon-end'])
+          expect(q(`#${id}`).closest('.control-line')?.classList.contains('has-error'), id).toBe(true);
+        expect(host.sent().filter((request) => request.call.includes('theory-lesson-series'))).toEqual([]);
+      }
+    },
+  );
+
   it('a topic list brings its first topic; the empty entry or a list without topics leaves none and the topic switched off', () => {
     new SeriesModal({});
     choose('#theory-topic-list', '2');

@@ -5,6 +5,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import { TeacherMetadata } from '../calendar-rules/teacher-metadata';
 import { TopicLists } from '../calendar-rules/topic-lists';
@@ -22,7 +23,8 @@ export interface CalendarSettingsHost extends Controller {
  */
 export function showCalendarSettings(controller: CalendarSettingsHost): void {
   const user = App.data.user as User | undefined;
-  if (!user?.get('show_calendar')) {
+  // Staff only: a student with the calendar flag would only meet the host's refusals.
+  if (!user?.get('show_calendar') || !user.isAllowed(USER_GROUP_TEACHER)) {
     void RouteHelper.navigate('cockpit');
     return;
   }

@@ -142,6 +142,61 @@ describe('TopicListEditor', () => {
     expect(editor.el.querySelector('.topic-list-warning')).not.toBeNull();
   });
 
+  it("in the phone layout a tap on a row's toggle opens its menu alone, a tap elsewhere closes it", () => {
+    const list = new TopicList({
+      id: 4,
+      name: 'L',
+      topics: [
+        { id: 1, name: 'a', category: 1 },
+        { id: 2, name: 'b', category: 2 },
+      ],
+    });
+    const editor = new TopicListEditor({ model: list });
+    editor.phoneLayout = true;
+    document.body.append(editor.el);
+    editor.render();
+    const menu = (row: number) =>
+      editor.el.querySelector(`.topic-item[data-index="${row}"] .topic-move`) as HTMLElement;
+    const toggle = (row: number) => menu(row).querySelector<HTMLButtonElement>('.topic-move-toggle') as HTMLElement;
+    toggle(0).click();
+    expect([menu(0).classList.contains('open'), toggle(0).getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    toggle(1).click();
+    expect([menu(0).classList.contains('open'), menu(1).classList.contains('open')]).toEqual([false, true]);
+    editor.el.querySelector<HTMLElement>('#list-name')?.click();
+    expect(menu(1).classList.contains('open')).toBe(false);
+    expect(toggle(1).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('takes names that come without a key (paste, autofill, dictation) and keeps them through a new order', () => {
+    const list = new TopicList({
+      id: 4,
+      name: 'L',
+      topics: [
+        { id: 1, name: '', category: 1 },
+        { id: 2, name: 'b', category: 2 },
+      ],
+    });
+    const editor = new TopicListEditor({ model: list });
+    document.body.append(editor.el);
+    editor.render();
+    const enter = (selector: string, value: string) => {
+      const input = editor.el.querySelector<HTMLInputElement>(selector) as HTMLInputElement;
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    enter('#list-name', 'Ferienkurs');
+    enter('#topic-name-0', 'Vorfahrt');
+    expect(list.get('name')).toBe('Ferienkurs');
+    editor.phoneLayout = true;
+    editor.render();
+    editor.el.querySelector<HTMLElement>('.topic-item[data-index="0"] .topic-move-entry')?.click();
+    expect(list.getTopics().map((topic) => topic.name)).toEqual(['b', 'Vorfahrt']);
+    expect([...editor.el.querySelectorAll<HTMLInputElement>('.topic-name-input')].map((input) => input.value)).toEqual([
+      'b',
+      'Vorfahrt',
+    ]);
+  });
+
   it('saving a list without topics adds one first and then marks its empty name, sending nothing', async () => {
     const editor = new TopicListEditor({ model: new TopicList({ id: 4, name: 'L', topics: [] }) });
     document.body.append(editor.el);

@@ -20,8 +20,8 @@ function moveMenu(topic: EditorTopic): SafeHtml {
   return html`<div class="dropdown topic-move">
     <button type="button" class="btn btn-icon dropdown-toggle topic-move-toggle" data-toggle="dropdown" aria-haspopup="true" aria-expanded="false" aria-label="${__('hmd.qnl.app.calendar.topic-list.items')}"><span class="qnl-icon qnl-icon-context-menu-vertical" aria-hidden="true"></span></button>
     <ul class="dropdown-menu dropdown-menu-right">
-      ${topic.isFirst ? '' : html`<li><a href="#" class="topic-move-entry" data-target="${topic.index - 1}">${__('hmd.qnl.app.calendar.students.move-up')}</a></li>`}
-      ${topic.isLast ? '' : html`<li><a href="#" class="topic-move-entry" data-target="${topic.index + 1}">${__('hmd.qnl.app.calendar.students.move-down')}</a></li>`}
+      ${topic.isFirst ? '' : html`<li class="dropdown-option"><a href="#" class="topic-move-entry" data-target="${topic.index - 1}">${__('hmd.qnl.app.calendar.students.move-up')}</a></li>`}
+      ${topic.isLast ? '' : html`<li class="dropdown-option"><a href="#" class="topic-move-entry" data-target="${topic.index + 1}">${__('hmd.qnl.app.calendar.students.move-down')}</a></li>`}
     </ul>
   </div>`;
 }

@@ -8,6 +8,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { Utils } from '../../shell/util/utils';
+import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { TopicList } from '../calendar-rules/topic-list';
 import { type TopicListEditorData, topicListEditorTemplate } from './topic-list-editor.template';
 
@@ -39,13 +40,16 @@ export class TopicListEditor extends View<TopicList> {
       className: 'modal-content appointment-modal topic-list-modal',
       template: topicListEditorTemplate,
       events: {
-        'keyup #list-name': '_onNameKeyUp',
-        'keyup .topic-name-input': '_onTopicKeyUp',
+        // Input, not keys: a pasted, autofilled or dictated text comes without a key.
+        'input #list-name': '_onNameInput',
+        'input .topic-name-input': '_onTopicInput',
         'keydown input[type="text"]': '_onKeyDown',
         'change .topic-checkbox': '_onToggle',
         'click .topic-delete-btn': '_onDelete',
         'click #topic-add-btn': '_onAdd',
+        'click .topic-move-toggle': '_onMoveToggle',
         'click .topic-move-entry': '_onMove',
+        click: '_onClickAnywhere',
         'focus input[type="text"]': '_onFocus',
         'blur input[type="text"]': '_onBlur',
         'click #close-modal': '_onClose',
@@ -111,12 +115,12 @@ export class TopicListEditor extends View<TopicList> {
     this._measure(true);
   }
 
-  _onNameKeyUp(event: JQuery.KeyUpEvent): void {
+  _onNameInput(event: JQuery.TriggeredEvent): void {
     this.model.set('name', (event.currentTarget as HTMLInputElement).value);
   }
 
-  /** The typed name goes into the model's topic at once; nothing renders. */
-  _onTopicKeyUp(event: JQuery.KeyUpEvent): void {
+  /** The entered name goes into the model's topic at once; nothing renders. */
+  _onTopicInput(event: JQuery.TriggeredEvent): void {
     const topic = this.model.getTopics()[this._indexOf(event.currentTarget as HTMLElement)];
     if (topic) topic.name = (event.currentTarget as HTMLInputElement).value;
   }
@@ -148,6 +152,25 @@ export class TopicListEditor extends View<TopicList> {
     this.render();
     const inputs = this.el.querySelectorAll<HTMLInputElement>('input[type="text"]');
     inputs[inputs.length - 1]?.focus();
+  }
+
+  /** Opens or closes a row's move menu (the phone layout), closing any other. */
+  _onMoveToggle(event: JQuery.ClickEvent): void {
+    toggleDropdown(event);
+    const dropdown = (event.currentTarget as Element).closest('.dropdown');
+    (event.currentTarget as Element).setAttribute(
+      'aria-expanded',
+      String(Boolean(dropdown?.classList.contains('open'))),
+    );
+  }
+
+  /** A tap outside every move menu closes the open one. */
+  _onClickAnywhere(event: JQuery.ClickEvent): void {
+    if ((event.target as Element).closest?.('.dropdown')) return;
+    for (const open of this.el.querySelectorAll('.dropdown.open')) {
+      open.classList.remove('open');
+      open.querySelector('.topic-move-toggle')?.setAttribute('aria-expanded', 'false');
+    }
   }
 
   /** Swaps the row's topic with the one at the entry's target, every field kept. */

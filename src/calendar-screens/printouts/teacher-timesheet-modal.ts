@@ -21,7 +21,7 @@ function optionText(teacher: User): string {
   return `${String(address?.first_name ?? '')} ${String(address?.last_name ?? '')}`;
 }
 
-/** Prints a teacher's daily time record of a period; a teacher (or company) prints its own. */
+/** Prints a teacher's daily time record of a period; a teacher prints its own, a school or company chooses one. */
 export class TeacherTimesheetModal extends PrintPeriodModal {
   declare options: TeacherTimesheetOptions;
   declare isTeacher: boolean;
@@ -36,7 +36,9 @@ export class TeacherTimesheetModal extends PrintPeriodModal {
   }
 
   override initialize(): void {
-    this.isTeacher = Boolean(App.data.user?.isTeacher());
+    // A company keeps no time sheet of its own: like the school it chooses one of its offices' teachers.
+    const user = App.data.user;
+    this.isTeacher = Boolean(user?.isTeacher() && !user.isCompanyUser());
     this.start = this.options.start;
     this.end = this.options.end;
     this.show();
@@ -48,12 +50,17 @@ export class TeacherTimesheetModal extends PrintPeriodModal {
     return {
       name: 'teacher',
       labelKey: 'hmd.qnl.app.teachers',
-      options: this.options.teachers.map((teacher) => ({
+      options: this._offeredTeachers().map((teacher) => ({
         value: String(teacher.get('id')),
         text: optionText(teacher),
         selected: String(teacher.get('id')) === chosen,
       })),
     };
+  }
+
+  /** The teachers to choose from: the offered records without a company's own (it has no sheet). */
+  private _offeredTeachers(): User[] {
+    return this.options.teachers.filter((teacher) => !teacher.isCompanyUser());
   }
 
   override requiredFields(): string[] {

@@ -7,12 +7,17 @@ export const detail = (page: Page): Locator => page.locator('#appointment-detail
 /** The content of the modal the queue shows. */
 export const shownModal = (page: Page): Locator => page.locator('#global-modal-region .modal-content');
 
-/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week. */
+/** Today's day in the school's zone, "YYYY-MM-DD" (the test machine's own zone may be another). */
+export function berlinToday(): string {
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Berlin' }).format(new Date());
+}
+
+/** The ISO day of the weekday (1 Monday … 7 Sunday) of next week, weeks counted in Berlin. */
 export function nextWeekDay(weekday: number): string {
-  const today = new Date();
-  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7) + 7);
-  const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + weekday - 1);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const today = new Date(`${berlinToday()}T12:00:00Z`);
+  const day = new Date(today);
+  day.setUTCDate(today.getUTCDate() - ((today.getUTCDay() + 6) % 7) + 7 + weekday - 1);
+  return day.toISOString().slice(0, 10);
 }
 
 /** Presses on the week view's cell of the day and time ("HH:mm") and lets go: the calendar selects it. */
