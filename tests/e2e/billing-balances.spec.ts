@@ -85,7 +85,10 @@ test.describe('the students behind the balances', () => {
 
     try {
       // The administration renames the student; the form saves into the shared students.
-      await page.getByRole('link', { name: /^Verwaltung/ }).first().click();
+      await page
+        .getByRole('link', { name: /^Verwaltung/ })
+        .first()
+        .click();
       const students = page.locator('#manage-students table.data-list tbody tr.student-item');
       await students.filter({ hasText: 'Herbst' }).click();
       const form = page.locator('#manage-student-detail');
