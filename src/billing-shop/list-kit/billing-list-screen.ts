@@ -15,6 +15,7 @@ import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { type BillingListLayoutData, billingListLayoutTemplate } from './billing-list-layout.template';
 import { type BillingListOptions, BillingListView } from './billing-list-view';
 import { BillingScreenHelpers } from './billing-screen-helpers';
+import { SearchHits } from './search-hits';
 
 /** The screen model of a billing list: the fetched collection and the shared students. */
 export type BillingScreenModel = Backbone.Model;
@@ -158,7 +159,7 @@ export abstract class BillingListScreen<
     this.search = text;
     const full = this.fullCollection();
     const kept = text === '' ? full.models : full.filter((model) => this._searchTextOf(model).includes(text));
-    this.data = new Backbone.Collection<M>(kept);
+    this.data = new SearchHits<M>(kept);
     this.renderList();
   }
 
