@@ -58,7 +58,8 @@ describe('the start route', () => {
     expect(screens.render).not.toHaveBeenCalled();
     expect(document.body.classList.contains('ios-safe-area')).toBe(false);
     arrive();
-    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(1));
+    // The dashboard's code loads on demand (slowly under the test runner's module mocks).
+    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(shownDashboard()).toBe(name);
     expect(document.body.classList.contains('ios-safe-area')).toBe(true);
   });
@@ -70,7 +71,7 @@ describe('the start route', () => {
       CockpitActions.cockpit.call(visit.host, query as never);
       visit.arrive();
     }
-    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(3), { timeout: 10_000 });
     const [first, second, third] = screens.render.mock.calls.map((call) => call[0] as { cockpit: object });
     expect(new Set([first, second, third]).size).toBe(3);
     expect(new Set([first.cockpit, second.cockpit, third.cockpit]).size).toBe(3);
