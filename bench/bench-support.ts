@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -127,12 +127,24 @@ export function measure(
   );
 }
 
-/** Prints the results under "`title` (median of … runs after … warm-ups, `where`)", names padded to `nameWidth`. */
-export function printResults(title: string, where: string, results: BenchResult[], nameWidth: number): void {
-  console.log(`${title} (median of ${RUNS} runs after ${WARM_UPS} warm-ups, ${where})`);
+/**
+ * Prints the results under "`title` (median of … runs after … warm-ups, `where`)", names padded to
+ * `nameWidth`; a result whose name starts with a key of `targets` is held to that many
+ * milliseconds (see `overTarget`).
+ */
+export function printResults(
+  title: string,
+  where: string,
+  results: BenchResult[],
+  nameWidth: number,
+  targets: Record<string, number> = {},
+): void {
+  console.log(`${title} (median of ${RUNS} runs after ${WARM_UPS} warm-ups, ${where}, ${machineLoad()})`);
   for (const r of results) {
+    const target = Object.entries(targets).find(([prefix]) => r.name.startsWith(prefix))?.[1];
+    const mark = target === undefined ? '' : `, target ≤ ${target} ms${overTarget(r.name, r.medianMs, target)}`;
     console.log(
-      `  ${r.name.padEnd(nameWidth)} ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)})`,
+      `  ${r.name.padEnd(nameWidth)} ${r.medianMs.toFixed(1).padStart(8)} ms  (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}${mark})`,
     );
   }
 }
@@ -140,4 +152,34 @@ export function printResults(title: string, where: string, results: BenchResult[
 /** Whether the module at `moduleUrl` is the script node was started with, not one imported by another. */
 export function isMainModule(moduleUrl: string): boolean {
   return Boolean(process.argv[1]) && moduleUrl === pathToFileURL(process.argv[1]).href;
+}
+
+/** The figures of this run that missed their target, as printed. */
+const missedTargets: string[] = [];
+
+/**
+ * " (over target)" when `value` is above `target`, else ""; a miss is noted, and `finishBench`
+ * then fails a full run.
+ */
+export function overTarget(name: string, value: number, target: number): string {
+  if (value <= target) return '';
+  missedTargets.push(`${name}: ${Number(value.toFixed(2))} over ${target}`);
+  return ' (over target)';
+}
+
+/**
+ * Ends a benchmark: a full run whose figures missed a target exits with 1 after naming them;
+ * quick mode (CI) prints them and ends well, since one run under load proves nothing about speed.
+ */
+export function finishBench(): void {
+  if (missedTargets.length === 0) return;
+  console.log(`\nmissed targets${QUICK ? ' (quick mode: not enforced)' : ''}:`);
+  for (const missed of missedTargets) console.log(`  ${missed}`);
+  if (!QUICK) process.exitCode = 1;
+}
+
+/** The machine's load averages (1, 5 and 15 minutes), printed beside figures taken on a shared machine. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg();
+  return `load ${one.toFixed(1)} / ${five.toFixed(1)} / ${fifteen.toFixed(1)} on ${cpus().length} cores`;
 }

@@ -1,97 +1,292 @@
-// Billing lists benchmark: the balances screen ("Salden") of a school with 5,000 generated student
-// balances (`QNL_BILLING=large` on the local host) in Chromium with a 4x slowed CPU. Measures the
-// route from the cockpit until the rows are drawn (the students and balances loaded on the way),
-// one search keystroke beyond the prescribed 100 ms quiet time (the filter and the new rows, with
-// the layout they cause), and opening the detail pane of an account with 5,000 entries until its
-// rows are drawn; then the same route and keystroke for "Zahlungseingänge" with 5,000 payments,
-// the route to the school's cash book of 5,000 entries, and the route and a keystroke for "Rechnungen"
-// with 5,000 generated invoices; each as the median over runs.
+// Billing lists benchmark: the billing screens of a school with 5,000 generated students
+// (`QNL_BILLING=large` on the local host) in Chromium with a 4x slowed CPU, each step timed from a
+// real click or key press to the painted frame that shows its result (bench/paint-timing.ts).
+// "Salden" opened from the cockpit by its menu entry, then "Zahlungseingänge", "Kassenbuch" and
+// "Rechnungen" from the billing menu, each with 5,000 entries; a search key that narrows the list
+// and the Backspace that widens it again (the screens' 100 ms quiet time after the last key is part
+// of the figure and printed beside it); the pane of an account with 5,000 entries.
+//
+// In the same run a plain page of our own (no framework, the app's styles) fetches the same JSON,
+// draws the same columns as a windowed table of the same number of rows and searches with the
+// same quiet time; the ratio app / plain page is printed and bound by a target.
 //
 // Settings: BENCH_RUNS (default 7), BENCH_PORT (default 8291), QNL_DIST (build folder, default a
 // folder below the system's temp folder), BENCH_SKIP_BUILD=1 to reuse a build, CHROMIUM_PATH.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { benchRuns, median } from './bench-support';
+import { benchDist, benchPort, benchRuns, finishBench, machineLoad, median, overTarget } from './bench-support';
+import { clickAt, recordInputs, timeToPaint } from './paint-timing';
 import { leaveRoute, withSlowCpu } from './route-timing';
 
 const RUNS = benchRuns(7);
-const PORT = Number(process.env.BENCH_PORT ?? 8291);
-const DIST = process.env.QNL_DIST ?? join(tmpdir(), 'quenlo-bench-billing-dist');
+const PORT = benchPort(8291);
+const DIST = process.env.QNL_DIST ?? benchDist('billing');
 const BASE = `http://127.0.0.1:${PORT}`;
 const CPU_SLOWDOWN = 4;
+/** The screens' wait after the last key before they search (part of every key figure). */
 const QUIET_MS = 100;
-/** A step that draws nothing within this fails the benchmark instead of waiting for ever. */
-const STEP_LIMIT_MS = 60_000;
-const TARGETS_MS = {
-  open: 300,
-  keystroke: 50,
-  pane: 300,
-  deposits: 300,
-  depositKeystroke: 50,
-  cashBook: 300,
-  invoicesOpen: 300,
-  invoicesKeystroke: 50,
-};
+const TARGETS_MS = { open: 300, key: 150, pane: 300 };
+/** The app may take at most this many times the plain page's time. */
+const RATIO_LIMIT = { open: 1.5, key: 1.2 };
 /** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
+/** Rows the billing lists draw at a time (and so the plain page too). */
+const WINDOW_ROWS = 80;
+const PLAIN_PATH = '/__bench__/plain-billing.html';
 
-// Page code as text: the bench runner's transform would add helpers the page does not have.
-/** Page code that runs `action` and resolves with the milliseconds until `selector` matches and is laid out. */
-const untilDrawn = (action: string, selector: string) => `new Promise((resolve, reject) => {
-  const start = performance.now();
-  ${action}
-  const poll = () => {
-    const found = document.querySelector(${JSON.stringify(selector)});
-    if (found) {
-      void found.offsetHeight;
-      resolve(performance.now() - start);
-    } else if (performance.now() - start > ${STEP_LIMIT_MS}) reject(new Error('not drawn: ' + ${JSON.stringify(selector)}));
-    else requestAnimationFrame(poll);
-  };
-  poll();
-})`;
+/** One billing list: its menu entry, its screen, a search that narrows it, and the plain page's version. */
+interface ListCase {
+  key: 'balances' | 'deposits' | 'cashBook' | 'invoices';
+  title: string;
+  menu: string;
+  screen: string;
+  search?: { typed: string; last: string };
+}
 
-/** Page code that opens a billing route and resolves when the screen's first row is drawn. */
-const openRoute = (path: string, screen: string) =>
-  untilDrawn(
-    `history.pushState(null, '', '${path}'); window.dispatchEvent(new PopStateEvent('popstate'));`,
-    `${screen} .list-row`,
-  );
-const OPEN_BALANCES = openRoute('/billing/account-balances', '#account-balance-screen');
-const OPEN_DEPOSITS = openRoute('/billing/billing-deposits', '#billing-deposits-screen');
-const OPEN_CASH_BOOK = openRoute('/billing/cash-book', '#cash-book-screen');
-const OPEN_INVOICES = openRoute('/billing/billing-invoices', '#billing-invoices-screen');
+const LISTS: ListCase[] = [
+  {
+    key: 'balances',
+    title: 'Salden',
+    menu: 'Salden',
+    screen: '#account-balance-screen',
+    search: { typed: 'adler', last: '1' },
+  },
+  {
+    key: 'deposits',
+    title: 'Zahlungseingänge',
+    menu: 'Zahlungseingänge',
+    screen: '#billing-deposits-screen',
+    search: { typed: 'adler', last: '1' },
+  },
+  { key: 'cashBook', title: 'Kassenbuch', menu: 'Kassenbuch', screen: '#cash-book-screen' },
+  {
+    key: 'invoices',
+    title: 'Rechnungen',
+    menu: 'Rechnungen',
+    screen: '#billing-invoices-screen',
+    search: { typed: '-042', last: '1' },
+  },
+];
 
-const KEYSTROKE = (text: string, screen = '#account-balance-screen') => `new Promise((resolve, reject) => {
-  const field = document.querySelector('${screen} #name-search');
-  const region = document.querySelector('${screen} .qnl-list-region');
-  const limit = setTimeout(() => reject(new Error('no redraw after a keystroke in ${screen}')), ${STEP_LIMIT_MS});
-  const observer = new MutationObserver(() => {
-    clearTimeout(limit);
-    observer.disconnect();
-    void region.getBoundingClientRect().height;
-    resolve(performance.now() - start - ${QUIET_MS});
-  });
-  observer.observe(region, { childList: true, subtree: true });
-  const start = performance.now();
-  field.value = ${JSON.stringify(text)};
-  field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-})`;
+type Figures = Record<string, number[]>;
 
-const OPEN_PANE = untilDrawn(
-  `document.querySelector('#account-balance-screen .list-row[data-id="${LONG_ACCOUNT}"]').click();`,
-  '#account-balance-screen .qnl-detail-region.show .saved-row',
-);
+function push(figures: Figures, name: string, value: number): void {
+  figures[name] ??= [];
+  figures[name].push(value);
+}
 
-function throttled<T>(page: Page, run: () => Promise<T>): Promise<T> {
+/** Page code: the screen shows its rows, each with a name, and the loading overlay is gone. */
+const listReady = (screen: string) =>
+  `(() => {
+    const rows = document.querySelectorAll('${screen} .qnl-list-region .list-row');
+    const loader = document.querySelector('#bootstrap-loader');
+    const loading = loader && loader.offsetParent !== null && getComputedStyle(loader).opacity !== '0';
+    return rows.length > 0 && !loading && rows[0].textContent.trim() !== '';
+  })()`;
+
+/** Page code: every drawn row holds `text` (narrowed), or some drawn row does not (widened). */
+const searchReady = (screen: string, text: string, narrowed: boolean) =>
+  `(() => {
+    const rows = [...document.querySelectorAll('${screen} .list-row')];
+    if (rows.length === 0) return false;
+    const holds = (row) => row.textContent.toLowerCase().includes(${JSON.stringify(text)});
+    return ${narrowed ? 'rows.every(holds)' : '!rows.every(holds)'};
+  })()`;
+
+function slowed<T>(page: Page, run: () => Promise<T>): Promise<T> {
   return withSlowCpu(page, CPU_SLOWDOWN, run);
 }
 
-function backToCockpit(page: Page): Promise<void> {
-  return leaveRoute(page, '/cockpit', '.billing-screen');
+/** The visible menu link of that name. */
+function menuLink(page: Page, name: string) {
+  return page.locator('#navigation a.nav-link:visible').filter({ hasText: new RegExp(`^${name}$`) });
+}
+
+/** Times a search key and its Backspace on a list whose search field is open; untimed typing before. */
+async function timeSearch(
+  page: Page,
+  root: string,
+  field: string,
+  typed: string,
+  last: string,
+  figures: Figures,
+  prefix: string,
+): Promise<void> {
+  await page.locator(field).fill(typed);
+  await page.waitForTimeout(QUIET_MS + 400);
+  const text = typed + last;
+  push(
+    figures,
+    `${prefix}key`,
+    await slowed(page, () => timeToPaint(page, root, searchReady(root, text, true), () => page.keyboard.press(last))),
+  );
+  await page.waitForTimeout(300);
+  push(
+    figures,
+    `${prefix}widen`,
+    await slowed(page, () =>
+      timeToPaint(page, root, searchReady(root, text, false), () => page.keyboard.press('Backspace')),
+    ),
+  );
+  await page.locator(field).fill('');
+  await page.waitForTimeout(QUIET_MS + 400);
+}
+
+/** One run through the app's billing screens. */
+async function timeApp(page: Page, figures: Figures): Promise<void> {
+  for (const list of LISTS) {
+    // Salden opens from the cockpit by the group's entry; the others from the open billing menu.
+    const link = list.key === 'balances' ? menuLink(page, 'Abrechnung') : menuLink(page, list.menu);
+    await link.waitFor();
+    push(
+      figures,
+      `${list.key}.open`,
+      await slowed(page, () => timeToPaint(page, 'body', listReady(list.screen), () => clickAt(page, link))),
+    );
+    await page.waitForTimeout(300);
+    if (list.key === 'balances') {
+      const row = page.locator(`${list.screen} .list-row[data-id="${LONG_ACCOUNT}"]`);
+      await row.scrollIntoViewIfNeeded();
+      push(
+        figures,
+        'balances.pane',
+        await slowed(page, () =>
+          timeToPaint(
+            page,
+            list.screen,
+            `!!document.querySelector('${list.screen} .qnl-detail-region.show .saved-row')`,
+            () => clickAt(page, row),
+          ),
+        ),
+      );
+      await page.evaluate(`document.querySelector('${list.screen} .qnl-content-container')?.scrollTo(0, 0)`);
+    }
+    if (list.search) {
+      const show = page.locator(`${list.screen} #btn-show-search`);
+      if (await show.isVisible()) await clickAt(page, show);
+      await timeSearch(
+        page,
+        list.screen,
+        `${list.screen} #name-search`,
+        list.search.typed,
+        list.search.last,
+        figures,
+        `${list.key}.`,
+      );
+    }
+  }
+  await leaveRoute(page, '/cockpit', '.billing-screen');
+}
+
+/**
+ * The plain page: the app's style sheets, a button per list that fetches the list's JSON (and the
+ * students for the names) and draws a window of rows as one string, and a search field that
+ * filters after the same quiet time.
+ */
+function plainPage(styles: string[], cashAccount: number): string {
+  return `<!doctype html><html><head><meta charset="utf-8">
+${styles.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
+<style>#plain-list { height: 600px; overflow: auto; } .plain-row { display: grid; grid-template-columns: 50px auto 90px 120px; height: 48px; align-items: center; border-bottom: 1px solid #eee; }</style>
+</head><body>
+<nav id="plain-nav">${LISTS.map((list) => `<button type="button" data-list="${list.key}">${list.title}</button>`).join(' ')}</nav>
+<input type="search" id="plain-search" class="form-control" autocomplete="off">
+<div id="plain-list"><div id="plain-body"></div></div>
+<script>
+const api = '/api/v1';
+const CASH_ACCOUNT = ${cashAccount};
+const euro = (cents) => (Number(cents) / 100).toFixed(2).replace('.', ',') + '€';
+const day = (stamp) => { const d = new Date(Number(stamp) * 1000); return String(d.getDate()).padStart(2, '0') + '.' + String(d.getMonth() + 1).padStart(2, '0') + '.' + d.getFullYear(); };
+const nameOf = (record) => { const main = (record && record.a || []).find((address) => Number(address.type) === 1); return main ? main.last_name + ' ' + main.first_name : '--'; };
+const escape = (text) => String(text).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
+const load = (path) => fetch(api + path, { credentials: 'same-origin' }).then((reply) => reply.json());
+const LOADERS = {
+  balances: () => Promise.all([load('/account-balances'), load('/students')]).then(([balances, students]) => {
+    const names = new Map(students.map((student) => [student.id, nameOf(student)]));
+    return balances.map((entry) => ({ cells: [names.get(entry.user_id) || '--', euro(entry.balance), ''], value: Number(entry.balance) }))
+      .sort((a, b) => a.value - b.value);
+  }),
+  deposits: () => load('/billing-deposits').then((list) => list.map((entry) => ({ cells: [nameOf(entry.target), euro(entry.amount), entry.type + ' ' + day(entry.created_at)] }))),
+  cashBook: () => load('/account-balances/' + CASH_ACCOUNT + '/detail?isSupervisor=true').then((reply) => {
+    const entries = Array.isArray(reply) ? reply : Object.values(reply || {}).filter(Array.isArray).flat();
+    return entries.map((entry) => ({ cells: [nameOf(entry.target || entry.source), euro(entry.amount), day(entry.created_at)] }));
+  }),
+  invoices: () => load('/billing-invoices').then((list) => list.map((entry) => ({ cells: [nameOf(entry.student), euro(entry.amount), entry.identifier + ' ' + day(entry.due_date)] }))),
+};
+const body = document.querySelector('#plain-body');
+let shown = [];
+let all = [];
+const draw = () => {
+  const rows = shown.slice(0, ${WINDOW_ROWS});
+  body.innerHTML = rows.map((row) => '<div class="plain-row list-row"><span>' + escape(row.cells[0].slice(0, 2)) + '</span><span class="name">' + row.cells.map(escape).join('</span><span>') + '</span></div>').join('')
+    + (shown.length > ${WINDOW_ROWS} ? '<div style="height:' + (shown.length - ${WINDOW_ROWS}) * 48 + 'px"></div>' : '');
+};
+document.querySelector('#plain-nav').addEventListener('click', (event) => {
+  const key = event.target.dataset.list;
+  if (!key) return;
+  body.replaceChildren();
+  LOADERS[key]().then((rows) => {
+    for (const row of rows) row.text = row.cells.join(' ').toLowerCase();
+    all = rows;
+    shown = rows;
+    draw();
+  });
+});
+let timer = 0;
+document.querySelector('#plain-search').addEventListener('input', (event) => {
+  clearTimeout(timer);
+  const text = event.target.value.trim().toLowerCase();
+  timer = setTimeout(() => {
+    shown = text === '' ? all : all.filter((row) => row.text.includes(text));
+    draw();
+  }, ${QUIET_MS});
+});
+</script></body></html>`;
+}
+
+/** Opens the plain page in a context of its own (logged in, without the app's service worker). */
+async function openPlainPage(browser: Browser, app: Page): Promise<Page> {
+  const styles = await app.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href),
+  );
+  const cashAccount = Number(await app.evaluate('window.App.data.user.id'));
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, serviceWorkers: 'block' });
+  await logInDemo(context, BASE, 'demo-fahrschule');
+  await context.route(`${BASE}${PLAIN_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainPage(styles, cashAccount) }),
+  );
+  const plain = await context.newPage();
+  await recordInputs(plain);
+  await plain.goto(`${BASE}${PLAIN_PATH}`);
+  return plain;
+}
+
+/** One run through the plain page's lists. */
+async function timePlain(plain: Page, figures: Figures): Promise<void> {
+  for (const list of LISTS) {
+    const button = plain.locator(`#plain-nav button[data-list="${list.key}"]`);
+    push(
+      figures,
+      `plain.${list.key}.open`,
+      await slowed(plain, () =>
+        timeToPaint(plain, '#plain-body', `document.querySelectorAll('#plain-body .list-row').length > 0`, () =>
+          clickAt(plain, button),
+        ),
+      ),
+    );
+    if (list.search) {
+      await clickAt(plain, plain.locator('#plain-search'));
+      await timeSearch(
+        plain,
+        '#plain-body',
+        '#plain-search',
+        list.search.typed,
+        list.search.last,
+        figures,
+        `plain.${list.key}.`,
+      );
+    }
+  }
 }
 
 async function main(): Promise<void> {
@@ -99,102 +294,70 @@ async function main(): Promise<void> {
   process.env.QNL_BILLING = 'large';
   const host = await startBenchHost(PORT, dist, false);
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: CHROMIUM_ARGS });
-  const times = {
-    open: [] as number[],
-    keystroke: [] as number[],
-    pane: [] as number[],
-    deposits: [] as number[],
-    depositKeystroke: [] as number[],
-    cashBook: [] as number[],
-    invoicesOpen: [] as number[],
-    invoicesKeystroke: [] as number[],
-  };
+  const figures: Figures = {};
   try {
     const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
     await logInDemo(context, BASE, 'demo-fahrschule');
     await skipChangelog(context);
     const page = await context.newPage();
+    await recordInputs(page);
     await page.goto(`${BASE}/cockpit`);
     await page.waitForFunction(() => (window as { App?: { initialDataLoaded?: boolean } }).App?.initialDataLoaded, {
       timeout: 120_000,
     });
-    // The first visit loads the billing chunk; it is not counted.
-    await page.evaluate(OPEN_BALANCES);
-    await backToCockpit(page);
-    await page.evaluate(OPEN_DEPOSITS);
-    await backToCockpit(page);
+    const plain = await openPlainPage(browser, page);
+    // The first pass loads the billing chunk and the shared students; it is not counted.
+    await timeApp(page, {});
+    await timePlain(plain, {});
     for (let run = 0; run < RUNS; run += 1) {
-      times.open.push(await throttled(page, () => page.evaluate(OPEN_BALANCES) as Promise<number>));
-      await page.waitForTimeout(300);
-      // A keystroke that narrows the list to one student's name and one that widens it again.
-      times.keystroke.push(await throttled(page, () => page.evaluate(KEYSTROKE('adler1')) as Promise<number>));
-      times.keystroke.push(await throttled(page, () => page.evaluate(KEYSTROKE('')) as Promise<number>));
-      times.pane.push(await throttled(page, () => page.evaluate(OPEN_PANE) as Promise<number>));
+      await page.bringToFront();
+      await timeApp(page, figures);
+      await plain.bringToFront();
+      await timePlain(plain, figures);
+      const last = (name: string) => figures[name]?.at(-1)?.toFixed(0) ?? '-';
       console.log(
-        `run ${run + 1}/${RUNS}: open ${times.open[run].toFixed(0)} ms, keystroke ${times.keystroke.at(-2)?.toFixed(1)} / ${times.keystroke.at(-1)?.toFixed(1)} ms, pane ${times.pane[run].toFixed(0)} ms`,
+        `run ${run + 1}/${RUNS}: ${LISTS.map((list) => `${list.title} ${last(`${list.key}.open`)} (plain ${last(`plain.${list.key}.open`)})${list.search ? ` keys ${last(`${list.key}.key`)}/${last(`${list.key}.widen`)} (plain ${last(`plain.${list.key}.key`)}/${last(`plain.${list.key}.widen`)})` : ''}`).join(', ')}, pane ${last('balances.pane')} ms`,
       );
-      await backToCockpit(page);
-      times.deposits.push(await throttled(page, () => page.evaluate(OPEN_DEPOSITS) as Promise<number>));
-      await page.waitForTimeout(300);
-      const payments = '#billing-deposits-screen';
-      times.depositKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('adler1', payments)) as Promise<number>),
-      );
-      times.depositKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('', payments)) as Promise<number>),
-      );
-      await backToCockpit(page);
-      times.cashBook.push(await throttled(page, () => page.evaluate(OPEN_CASH_BOOK) as Promise<number>));
-      console.log(
-        `run ${run + 1}/${RUNS}: payments ${times.deposits[run].toFixed(0)} ms, keystroke ${times.depositKeystroke.at(-2)?.toFixed(1)} / ${times.depositKeystroke.at(-1)?.toFixed(1)} ms, cash book ${times.cashBook[run].toFixed(0)} ms`,
-      );
-      await backToCockpit(page);
-      times.invoicesOpen.push(await throttled(page, () => page.evaluate(OPEN_INVOICES) as Promise<number>));
-      await page.waitForTimeout(300);
-      // Part of an invoice number, then the whole list again.
-      const invoices = '#billing-invoices-screen';
-      times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('-0421', invoices)) as Promise<number>),
-      );
-      times.invoicesKeystroke.push(
-        await throttled(page, () => page.evaluate(KEYSTROKE('', invoices)) as Promise<number>),
-      );
-      console.log(
-        `run ${run + 1}/${RUNS}: Rechnungen open ${times.invoicesOpen[run].toFixed(0)} ms, keystroke ${times.invoicesKeystroke.at(-2)?.toFixed(1)} / ${times.invoicesKeystroke.at(-1)?.toFixed(1)} ms`,
-      );
-      await backToCockpit(page);
     }
+    await plain.context().close();
     await context.close();
   } finally {
     await browser.close();
     host.stop();
   }
-  const labels = {
-    open: 'route to Salden drawn (5,000 balances)',
-    keystroke: 'one search keystroke beyond the 100 ms quiet time',
-    pane: 'pane of 5,000 entries drawn',
-    deposits: 'route to Zahlungseingänge drawn (5,000 payments)',
-    depositKeystroke: 'Zahlungseingänge: one search keystroke beyond the 100 ms quiet time',
-    cashBook: 'route to the cash book drawn (5,000 entries)',
-    invoicesOpen: 'route to Rechnungen drawn (5,000 invoices)',
-    invoicesKeystroke: 'Rechnungen: one search keystroke beyond the 100 ms quiet time',
+  printFigures(figures);
+  finishBench();
+}
+
+function printFigures(figures: Figures): void {
+  const m = (name: string) => median(figures[name] ?? [Number.NaN]);
+  console.log(
+    `\nbilling lists, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, 5,000 entries each, ${RUNS} runs, ${machineLoad()}`,
+  );
+  console.log('| step | app | plain page | app / plain | target |');
+  console.log('| --- | --- | --- | --- | --- |');
+  const row = (label: string, name: string, target: number, ratioLimit?: number, note = '') => {
+    const app = m(name);
+    const plain = ratioLimit ? m(`plain.${name}`) : Number.NaN;
+    const ratio = app / plain;
+    const appText = `${app.toFixed(0)} ms${overTarget(label, app, target)}`;
+    const ratioText = ratioLimit
+      ? `${ratio.toFixed(2)}×${overTarget(`${label}, app / plain page`, ratio, ratioLimit)}`
+      : '';
+    const plainText = ratioLimit ? `${plain.toFixed(0)} ms` : '';
+    const targetText = `≤ ${target} ms${ratioLimit ? ` and ≤ ${ratioLimit}×` : ''}${note}`;
+    console.log(`| ${label} | ${appText} | ${plainText} | ${ratioText} | ${targetText} |`);
   };
-  const steps = [
-    'open',
-    'keystroke',
-    'pane',
-    'deposits',
-    'depositKeystroke',
-    'cashBook',
-    'invoicesOpen',
-    'invoicesKeystroke',
-  ] as const;
-  for (const step of steps) {
-    const value = median(times[step]);
-    const mark = value <= TARGETS_MS[step] ? '' : ' (over target)';
-    console.log(`${labels[step]}: median ${value.toFixed(0)} ms${mark}, target ≤ ${TARGETS_MS[step]} ms`);
+  for (const list of LISTS) {
+    row(`${list.title}: open`, `${list.key}.open`, TARGETS_MS.open, RATIO_LIMIT.open);
+    if (list.search) {
+      const quiet = ` (both include the ${QUIET_MS} ms quiet time)`;
+      row(`${list.title}: search key "${list.search.last}"`, `${list.key}.key`, TARGETS_MS.key, RATIO_LIMIT.key, quiet);
+      row(`${list.title}: Backspace widening`, `${list.key}.widen`, TARGETS_MS.key, RATIO_LIMIT.key, quiet);
+    }
   }
-  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  row('Salden: pane of 5,000 entries', 'balances.pane', TARGETS_MS.pane);
+  console.log(`quiet time after the last key, in every key figure above: ${QUIET_MS} ms`);
 }
 
 main().catch((error: unknown) => {

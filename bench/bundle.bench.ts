@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, startBenchHost } from './bench-host';
-import { benchDist, benchPort, QUICK } from './bench-support';
+import { benchDist, benchPort, finishBench, overTarget } from './bench-support';
 
 const PORT = benchPort(8291);
 const DIST = process.env.QNL_DIST ?? benchDist('bundle');
@@ -96,7 +96,8 @@ async function main(): Promise<void> {
   for (const file of start) console.log(`  ${file}: ${gzipKb(file).toFixed(1)} KB`);
   console.log('\n| bundle | gzip | target |');
   console.log('| --- | --- | --- |');
-  const mark = startKb <= START_TARGET_KB ? '' : startKb < START_CEILING_KB ? ' (over target)' : ' (over ceiling)';
+  const overStart = overTarget('start-up script (KB)', startKb, START_TARGET_KB);
+  const mark = startKb < START_CEILING_KB ? overStart : ' (over ceiling)';
   console.log(
     `| start-up script before the log-in screen | ${startKb.toFixed(1)} KB${mark} | ≤ ${START_TARGET_KB} KB, always < ${START_CEILING_KB} KB |`,
   );
@@ -106,7 +107,9 @@ async function main(): Promise<void> {
       ? `| largest feature chunk (${largest.src}) | ${largest.kb.toFixed(1)} KB | |`
       : '| largest feature chunk | none: no feature is loaded lazily yet | |',
   );
-  if (startKb >= START_CEILING_KB && !QUICK) process.exitCode = 1;
+  // Past the ceiling even quick mode fails: the size does not depend on the machine's load.
+  if (startKb >= START_CEILING_KB) process.exitCode = 1;
+  finishBench();
 }
 
 main().catch((error) => {

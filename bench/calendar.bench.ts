@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, ROOT, skipChangelog } from './bench-host';
-import { benchRuns, median } from './bench-support';
+import { benchRuns, finishBench, machineLoad, median, overTarget } from './bench-support';
 
 const RUNS = benchRuns(5);
 const PORT = Number(process.env.BENCH_PORT ?? 8293);
@@ -109,12 +109,13 @@ async function main(): Promise<void> {
   const report = (name: string, values: number[], target: number) => {
     const value = median(values);
     console.log(
-      `${name}: median ${value.toFixed(0)} ms of ${RUNS} runs, target ≤ ${target} ms${value <= target ? '' : ' (over target)'}`,
+      `${name}: median ${value.toFixed(0)} ms of ${RUNS} runs, target ≤ ${target} ms${overTarget(name, value, target)}`,
     );
   };
   report('cockpit to his week of 60 lessons', open, TARGET_OPEN_MS);
   report('"next" to the week of 60 lessons', next, TARGET_NEXT_MS);
-  console.log(`CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${machineLoad()}`);
+  finishBench();
 }
 
 main().catch((error: unknown) => {

@@ -11,7 +11,16 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { benchDist, benchPort, benchRuns, median, readLargeData } from './bench-support';
+import {
+  benchDist,
+  benchPort,
+  benchRuns,
+  finishBench,
+  machineLoad,
+  median,
+  overTarget,
+  readLargeData,
+} from './bench-support';
 import { clickAt, recordInputs, timeToPaint } from './paint-timing';
 import { withSlowCpu } from './route-timing';
 
@@ -187,21 +196,26 @@ async function main(): Promise<void> {
   const toggle = median(figures.toggle);
   const plainKey = median(figures.plainKey);
   const ratio = key / plainKey;
-  const over = (value: number, target: number) => (value <= target ? '' : ' (over target)');
+  const over = (value: number, target: number, name = 'question list') => overTarget(name, value, target);
   console.log(
-    `\nquestion list, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`,
+    `\nquestion list, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs, ${machineLoad()}`,
   );
   console.log('| step | median | target |');
   console.log('| --- | --- | --- |');
-  console.log(`| open from the menu | ${open.toFixed(0)} ms${over(open, TARGETS_MS.open)} | ≤ ${TARGETS_MS.open} ms |`);
-  console.log(`| search key | ${key.toFixed(1)} ms${over(key, TARGETS_MS.key)} | ≤ ${TARGETS_MS.key} ms |`);
+  console.log(
+    `| open from the menu | ${open.toFixed(0)} ms${over(open, TARGETS_MS.open, 'open')} | ≤ ${TARGETS_MS.open} ms |`,
+  );
+  console.log(
+    `| search key | ${key.toFixed(1)} ms${over(key, TARGETS_MS.key, 'search key')} | ≤ ${TARGETS_MS.key} ms |`,
+  );
   console.log(`| search key, plain page of our own | ${plainKey.toFixed(1)} ms | |`);
   console.log(
-    `| search key, app / plain page | ${ratio.toFixed(2)}×${over(ratio, PLAIN_RATIO_LIMIT)} | ≤ ${PLAIN_RATIO_LIMIT}× |`,
+    `| search key, app / plain page | ${ratio.toFixed(2)}×${over(ratio, PLAIN_RATIO_LIMIT, 'search key, app / plain page')} | ≤ ${PLAIN_RATIO_LIMIT}× |`,
   );
   console.log(
-    `| filter toggle | ${toggle.toFixed(1)} ms${over(toggle, TARGETS_MS.toggle)} | ≤ ${TARGETS_MS.toggle} ms |`,
+    `| filter toggle | ${toggle.toFixed(1)} ms${over(toggle, TARGETS_MS.toggle, 'filter toggle')} | ≤ ${TARGETS_MS.toggle} ms |`,
   );
+  finishBench();
 }
 
 main().catch((error) => {

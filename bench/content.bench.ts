@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto';
 import {
   type BenchResult,
   ensureLargeData,
+  finishBench,
   installAppConfig,
   isMainModule,
   measure,
@@ -81,5 +82,6 @@ export async function run(): Promise<BenchResult[]> {
 
 if (isMainModule(import.meta.url)) {
   printResults('content', 'node + fake-indexeddb', await run(), 58);
-  process.exit(0);
+  finishBench();
+  process.exit(process.exitCode ?? 0);
 }

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, ROOT, startBenchHost } from './bench-host';
-import { benchDist, benchPort, median } from './bench-support';
+import { benchDist, benchPort, finishBench, machineLoad, median, overTarget } from './bench-support';
 
 const PORT = benchPort(8291);
 const DIST = process.env.QNL_DIST ?? benchDist('question');
@@ -103,14 +103,15 @@ async function main(): Promise<void> {
     host.stop();
   }
   console.log(
-    `\nquestion detail, move to the next question, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${MOVES} moves`,
+    `\nquestion detail, move to the next question, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${MOVES} moves, ${machineLoad()}`,
   );
   console.log('| question | median per move | target |');
   console.log('| --- | --- | --- |');
   for (const result of results) {
-    const mark = result.median <= TARGET_MS ? '' : ' (over target)';
+    const mark = overTarget(result.name, result.median, TARGET_MS);
     console.log(`| ${result.name} | ${result.median.toFixed(1)} ms${mark} | ≤ ${TARGET_MS} ms |`);
   }
+  finishBench();
 }
 
 main().catch((error) => {

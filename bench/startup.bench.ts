@@ -12,7 +12,7 @@
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, ensureLargeFixture, logInDemo, startBenchHost } from './bench-host';
-import { benchDist, benchPort, benchRuns, median } from './bench-support';
+import { benchDist, benchPort, benchRuns, finishBench, machineLoad, median, overTarget } from './bench-support';
 import {
   mainThreadTimes,
   medianSteps,
@@ -156,7 +156,7 @@ function printBreakdown(steps: StepTime[]): void {
       `| ${step.step} | ${ms(step.wallMs)} | ${ms(step.ownWorkMs)} | ${ms(step.timerWaitMs)} | ${ms(step.harnessMs)} | ${ms(step.otherMs)} |`,
     );
   }
-  const mark = total.ownWorkMs <= OWN_WORK_TARGET_MS ? '' : ' (over target)';
+  const mark = overTarget('warm start, own work', total.ownWorkMs, OWN_WORK_TARGET_MS);
   console.log(`own work in all: ${ms(total.ownWorkMs)}${mark}, target ≤ ${OWN_WORK_TARGET_MS} ms`);
 }
 
@@ -199,16 +199,19 @@ async function main(): Promise<void> {
     host.stop();
   }
   const result = { cold: median(cold), warm: median(warm) };
-  console.log(`\nstartup to init-payload-loaded, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs`);
+  console.log(
+    `\nstartup to init-payload-loaded, Chromium, CPU ${CPU_SLOWDOWN}x slower, 2,000 questions, ${RUNS} runs, ${machineLoad()}`,
+  );
   console.log('| start | median | target |');
   console.log('| --- | --- | --- |');
   for (const kind of ['cold', 'warm'] as const) {
-    const mark = result[kind] <= TARGETS_MS[kind] ? '' : ' (over target)';
+    const mark = overTarget(`${kind} start`, result[kind], TARGETS_MS[kind]);
     console.log(
       `| ${kind} | ${(result[kind] / 1000).toFixed(2)} s${mark} | ≤ ${(TARGETS_MS[kind] / 1000).toFixed(1)} s |`,
     );
   }
   printBreakdown(medianSteps(traced, median));
+  finishBench();
 }
 
 main().catch((error) => {

@@ -11,6 +11,7 @@ import { JSDOM } from 'jsdom';
 import {
   type BenchResult,
   ensureLargeData,
+  finishBench,
   installAppConfig,
   isMainModule,
   measureReported,
@@ -346,6 +347,12 @@ export async function run(): Promise<BenchResult[]> {
 }
 
 if (isMainModule(import.meta.url)) {
-  printResults('statistics', 'node', await run(), 78);
-  process.exit(0);
+  printResults('statistics', 'node', await run(), 78, {
+    'sync merge after a 30-question set': 50,
+    'first sync merge': 50,
+    'learning status: the count in the worker': 100,
+    'evaluate a 30-question exam simulation': 5,
+  });
+  finishBench();
+  process.exit(process.exitCode ?? 0);
 }

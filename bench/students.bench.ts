@@ -9,7 +9,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium.ts';
 import { buildApp, logInDemo, skipChangelog, startBenchHost } from './bench-host';
-import { benchDist, benchPort, benchRuns, median, QUICK } from './bench-support';
+import { benchDist, benchPort, benchRuns, finishBench, machineLoad, median, overTarget, QUICK } from './bench-support';
 import { clickAt, recordInputs, timeToPaint } from './paint-timing';
 
 const RUNS = benchRuns(5);
@@ -110,11 +110,13 @@ async function main(): Promise<void> {
     await browser.close();
   }
   const smallest = results[0];
-  console.log(`\nstudent list, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  console.log(
+    `\nstudent list, input to painted frame, Chromium, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${machineLoad()}`,
+  );
   console.log('| students | open | target | search key | target |');
   console.log('| --- | --- | --- | --- | --- |');
   for (const result of results) {
-    const over = (value: number, target: number) => (value <= target ? '' : ' (over target)');
+    const over = (value: number, target: number) => overTarget(`${result.students} students`, value, target);
     const largest = result === results.at(-1) && results.length > 1;
     // Opening asks for the whole school and builds its records, so only its absolute target holds.
     const keyTarget = largest ? Math.min(TARGETS_MS.key, smallest.key * GROWTH_LIMIT) : TARGETS_MS.key;
@@ -123,6 +125,7 @@ async function main(): Promise<void> {
       `| ${result.students} | ${result.open.toFixed(0)} ms${over(result.open, openTarget)} | ≤ ${openTarget.toFixed(0)} ms | ${result.key.toFixed(1)} ms${over(result.key, keyTarget)} | ≤ ${keyTarget.toFixed(1)} ms |`,
     );
   }
+  finishBench();
 }
 
 main().catch((error) => {

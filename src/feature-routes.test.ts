@@ -49,6 +49,8 @@ import { questionScreenFeature } from './question-screen/feature';
 import { schoolAdminFeature } from './school-admin/feature';
 import { settingsFeature } from './settings-module/feature';
 import { Logger } from './shell/http/logger';
+import type { MenuEntry } from './shell/menu/menu-entry';
+import { buildMenuTree } from './shell/menu/menu-tree';
 import type { Controller } from './shell/routing/base-controller';
 import { showEmptyScreen } from './shell/routing/empty-screen';
 import type { FeatureRouter } from './shell/routing/feature-router';
@@ -233,6 +235,28 @@ describe('the routes of the installed features', () => {
     expect(controller.isRunning).toBe(true);
     await go('cockpit');
     expect(controller.isRunning).toBe(false);
+  });
+});
+
+describe('the menu', () => {
+  /** Every address the menu links to, in every group (sub-groups included). */
+  function menuAddresses(studentUser: boolean): string[] {
+    const walk = (entries: Array<MenuEntry | MenuEntry[]>): string[] =>
+      entries.flatMap((entry) =>
+        Array.isArray(entry) ? walk(entry) : [...(entry.href ? [entry.href] : []), ...walk(entry.children ?? [])],
+      );
+    return [...new Set(walk(buildMenuTree({ mediationEnabled: true, studentUser, onLogout: () => undefined })))];
+  }
+
+  it.each([false, true])('has a feature route behind each entry (student user: %s)', async (studentUser) => {
+    const addresses = menuAddresses(studentUser);
+    expect(addresses.length).toBeGreaterThan(20);
+    const unrouted: string[] = [];
+    for (const address of addresses) {
+      const hit = await go(address);
+      if (!hit || hit[0] === 'AppCoreModule') unrouted.push(address);
+    }
+    expect(unrouted).toEqual([]);
   });
 });
 

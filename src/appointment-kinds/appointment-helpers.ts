@@ -14,13 +14,12 @@ import { TimeSpinner } from '../shell/widgets/time-spinner';
 import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
 import { checkAvailability } from './availability';
-import { DRIVING_EXAM_STATUS, DrivingExam } from './driving-exam';
+import { DRIVING_EXAM_STATUS } from './driving-exam';
 import { DrivingLesson } from './driving-lesson';
 import { idOf } from './iso-time';
 import { firstAddressOf, MeetingPoint, MeetingPoints } from './meeting-point';
+import { MODEL_TYPES } from './model-types';
 import { updateTheoryExamInvitations, updateTheoryLessonAttendees } from './participant-sync';
-import { TheoryExam } from './theory-exam';
-import { TheoryLesson } from './theory-lesson';
 
 /** The appointment kinds of the calendar. */
 export type AppointmentKind = 'driving_lesson' | 'driving_exam' | 'theory' | 'theory_exam';
@@ -52,13 +51,7 @@ export interface AppointmentFormView {
   [member: string]: unknown;
 }
 
-/** The appointment model class of each kind. */
-export const MODEL_TYPES = {
-  driving_lesson: DrivingLesson,
-  driving_exam: DrivingExam,
-  theory: TheoryLesson,
-  theory_exam: TheoryExam,
-} as const;
+export { MODEL_TYPES };
 
 /** The three fixed lengths of a driving lesson in minutes. */
 export const DURATIONS = { single: 45, double: 90, triple: 135 } as const;

@@ -69,6 +69,46 @@ test.describe('the balances of a school', () => {
   });
 });
 
+test.describe('the students behind the balances', () => {
+  test('a second visit takes them from the registry without a request, and a renamed student shows the new name', async ({
+    page,
+    request,
+  }) => {
+    const studentReads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'GET' && /\/api\/v1\/students(\?|$)/.test(sent.url())) studentReads.push(sent.url());
+    });
+    await openBalances(page);
+    await expect(row(page, 'Herbst').locator('.name')).toHaveText('Herbst Lena');
+    const afterFirstVisit = studentReads.length;
+    expect(afterFirstVisit).toBeGreaterThan(0);
+
+    try {
+      // The administration renames the student; the form saves into the shared students.
+      await page
+        .getByRole('link', { name: /^Verwaltung/ })
+        .first()
+        .click();
+      const students = page.locator('#manage-students table.data-list tbody tr.student-item');
+      await students.filter({ hasText: 'Herbst' }).click();
+      const form = page.locator('#manage-student-detail');
+      await expect(form.locator('.detail-title')).toHaveText('Lena Herbst');
+      await form.locator('#last_name').fill('Neuhaus');
+      await form.locator('.btn-save').click();
+      await expect(page.getByText('Änderungen wurden erfolgreich gespeichert')).toBeVisible();
+
+      await page.getByRole('link', { name: 'Abrechnung' }).first().click();
+      await page.getByRole('link', { name: 'Salden' }).first().click();
+      await expect(row(page, 'Neuhaus').locator('.name')).toHaveText('Neuhaus Lena');
+      await expect(rows(page).filter({ hasText: 'Herbst' })).toHaveCount(0);
+      expect(studentReads).toHaveLength(afterFirstVisit);
+    } finally {
+      // The rename must not reach the other tests.
+      await request.post('/__test__/reset');
+    }
+  });
+});
+
 test.describe("a student's account in the pane", () => {
   test('lists every entry with its sign, types a service and a credit and saves them', async ({ page }) => {
     await openBalances(page);
@@ -232,6 +272,8 @@ test.describe('who may see balances', () => {
       void dialog.dismiss();
     });
     try {
+      // The shared students stay current for an hour: a start after the rename reads them anew.
+      await page.reload();
       await page.getByRole('link', { name: 'Abrechnung' }).first().click();
       await page.getByRole('link', { name: 'Salden' }).first().click();
       await expect(row(page, 'Herbst').locator('.name')).toHaveText(`Herbst ${name}`);

@@ -5,6 +5,7 @@ import type { ErrorReply } from '../../shell/http/http-types';
 import { balanceText, plainEuroText } from '../../shell/money/money';
 import type { SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { fillIfFresh } from '../../shell/util/fresh-fill';
 import { postJson } from '../http/post-json';
 import { nameMarkup, nameOfStudent, nameText } from '../names/person-name';
 
@@ -29,6 +30,13 @@ export class AccountBalance extends Backbone.Model {
     const id = this.user?.id ?? this.id;
     const base = `${appConfig().apiBase}/account-balances/${encodeURIComponent(String(id))}`;
     return this.get('isSupervisor') === true ? `${base}?isSupervisor=true` : base;
+  }
+
+  /** The constructor's fill takes the record as it is (see `fillIfFresh`). */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
+  override set(key: any, value?: any, options?: any): this {
+    if (typeof key === 'object' && key !== null && fillIfFresh(this, key, value)) return this;
+    return super.set(key, value, options);
   }
 
   /** Takes the holder's id from `user_id` as a number. */

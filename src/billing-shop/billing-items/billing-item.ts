@@ -5,6 +5,7 @@ import { __ } from '../../shell/i18n/translate';
 import { entryAmountText, isEntryAmountRed } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { User } from '../../shell/user/user';
+import { fillIfFresh } from '../../shell/util/fresh-fill';
 import { postJson } from '../http/post-json';
 
 /** The entry kinds an account lists, in the order entries of one booking time are listed. */
@@ -38,6 +39,13 @@ function shortDate(stamp: unknown): string {
  * the id "kind@serverId"; rows typed in and not yet saved carry none.
  */
 export class BillingItem extends Backbone.Model {
+  /** The constructor's fill takes the record as it is (see `fillIfFresh`). */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
+  override set(key: any, value?: any, options?: any): this {
+    if (typeof key === 'object' && key !== null && fillIfFresh(this, key, value)) return this;
+    return super.set(key, value, options);
+  }
+
   /** The kind ("charges", "deposits", "items", "transfer_minus", "transfer_plus", "credits"). */
   getName(): EntryKind {
     return this.get('name') as EntryKind;

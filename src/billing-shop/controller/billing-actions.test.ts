@@ -86,23 +86,35 @@ describe('the billing routes', () => {
     expect(vi.mocked(ScreenManager.render).mock.calls[0][0]).toBeInstanceOf(InvoicesView);
   });
 
-  it('loads the students afresh beside the balances and shows Salden with both', async () => {
+  it('loads the students once beside the balances; a later visit takes them from the registry, an hour later refreshed behind the screen', async () => {
     App.data.user = new User({ id: 1121, group: 112, show_calendar: true });
+    let lastName = 'Alt';
     fake.http.handle((request) => {
       if (request.url.includes('/account-balances')) return jsonReply(200, [{ user_id: 1201, balance: -12500 }]);
-      if (request.url.includes('/students')) return jsonReply(200, []);
+      if (request.url.includes('/students'))
+        return jsonReply(200, [{ id: 1201, group: 120, a: [{ type: 1, first_name: 'Ida', last_name: lastName }] }]);
       return undefined;
     });
+    const studentReads = () => reads().filter((url) => url.startsWith('/students')).length;
     BillingActions.billingBalance();
     await vi.waitFor(() => expect(ScreenManager.render).toHaveBeenCalledTimes(1));
     BillingActions.billingBalance();
     await vi.waitFor(() => expect(ScreenManager.render).toHaveBeenCalledTimes(2));
-    expect(reads().filter((url) => url.startsWith('/students'))).toHaveLength(2);
+    expect(studentReads()).toBe(1);
     expect(reads().filter((url) => url === '/account-balances')).toHaveLength(2);
     const screen = vi.mocked(ScreenManager.render).mock.calls[0][0] as AccountBalancesView;
     expect(screen).toBeInstanceOf(AccountBalancesView);
-    expect(screen.model.get('data').get(1201).getBalance()).toBe(-12500);
+    const balance = screen.model.get('data').get(1201);
+    expect(balance.getBalance()).toBe(-12500);
     expect(ScreenManager.hideModalLoader).toHaveBeenCalled();
+
+    const students = screen.model.get('students');
+    students.fetched = Date.now() - 61 * 60 * 1000;
+    lastName = 'Neu';
+    BillingActions.billingBalance();
+    await vi.waitFor(() => expect(ScreenManager.render).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(balance.getFullName(students).value).toBe('<b>Neu</b> Ida'));
+    expect(studentReads()).toBe(2);
   });
 
   it('on a failed load shows the loading error, whose retry runs the route again', async () => {

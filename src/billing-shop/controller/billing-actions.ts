@@ -29,7 +29,8 @@ export function mayOpenBilling(lowestGroup: number): boolean {
 }
 
 /**
- * Loads the shared students afresh beside the screen's collection under the modal loader, then
+ * Loads the screen's collection under the modal loader beside the shared students (loaded once,
+ * then taken from the registry and refreshed behind the screen when they are an hour old), then
  * renders the screen with both. A failed load shows the loading-error dialog, whose retry runs the
  * route again; the previous screen stays.
  */
@@ -39,7 +40,7 @@ export function _showView(collection: Fetchable, Screen: BillingScreenClass): vo
   const students = ManagementDataRegistry.requireStudents();
   // A student has no students to load (the host refuses them the list): the screen names the student alone.
   const studentsLoad = ManagementDataRegistry.isUserAllowed(USER_GROUP_TEACHER)
-    ? ManagementLoaders.maybeStudents({ skipIf: '' })
+    ? ManagementLoaders.maybeStudents()
     : Promise.resolve();
   Promise.all([studentsLoad, Promise.resolve(collection.fetch())]).then(
     () => {

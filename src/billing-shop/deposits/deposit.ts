@@ -4,10 +4,11 @@ import { __ } from '../../shell/i18n/translate';
 import { balanceText, plainEuroText } from '../../shell/money/money';
 import type { SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { fillIfFresh } from '../../shell/util/fresh-fill';
 import { centsOf } from '../billing-items/billing-item';
 import type { FieldProblem } from '../billing-items/billing-items';
 import { postJson } from '../http/post-json';
-import { dayOf } from '../invoices/invoice';
+import { dayText } from '../invoices/invoice';
 import { nameMarkup, nameOfRecord, nameText } from '../names/person-name';
 
 /** One payment received (cash, bank transfer) or the cancellation of one; amounts in cents. */
@@ -18,6 +19,13 @@ export class Deposit extends Backbone.Model {
 
   override preinitialize(): void {
     this.urlRoot = `${appConfig().apiBase}/billing-deposits`;
+  }
+
+  /** The constructor's fill takes the parsed record as it is (see `fillIfFresh`). */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
+  override set(key: any, value?: any, options?: any): this {
+    if (typeof key === 'object' && key !== null && fillIfFresh(this, key, value)) return this;
+    return super.set(key, value, options);
   }
 
   /** Takes the paying student's id as a number. */
@@ -38,7 +46,7 @@ export class Deposit extends Backbone.Model {
   }
 
   getCreatedDateText(): string {
-    return dayOf(this.get('created_at')).format('DD.MM.YYYY');
+    return dayText(this.get('created_at'));
   }
 
   /** The paying student's name as markup (last name bold, escaped); "--" without an address. */

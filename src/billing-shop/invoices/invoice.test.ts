@@ -5,7 +5,7 @@ import { App } from '../../shell/app/app';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { User } from '../../shell/user/user';
 import { Deposit } from '../deposits/deposit';
-import { Invoice } from './invoice';
+import { dayText, Invoice } from './invoice';
 import { InvoiceDetail } from './invoice-detail';
 
 let fake: FakePlatform;
@@ -48,6 +48,35 @@ describe('the status of an invoice', () => {
   it('reads a due date given as date text in local time', () => {
     expect(new Invoice({ status: 'open', due_date: '2024-05-11' }, { parse: true }).getStatus()).toBe('open');
     expect(new Invoice({ status: 'open', due_date: '2024-05-10' }, { parse: true }).getStatus()).toBe('due');
+  });
+});
+
+describe('the day of a server value', () => {
+  it.each([
+    ['Unix seconds', seconds(new Date(2024, 0, 5, 23, 59)), '05.01.2024'],
+    ['milliseconds', new Date(2024, 11, 31, 0, 0).getTime(), '31.12.2024'],
+    ['seconds as text', String(seconds(new Date(2024, 4, 10, 0, 1))), '10.05.2024'],
+    ['a date text', '2024-05-11', '11.05.2024'],
+    ['no day', 'kein Datum', 'Invalid Date'],
+  ])('%s: %s reads as %s', (_kind, value, text) => {
+    expect(dayText(value)).toBe(text);
+  });
+});
+
+describe('records built for a list', () => {
+  it.each([
+    ['an invoice', () => new Invoice({ id: 4, status: 'open', due_date: '2024-05-11', student: mia }, { parse: true })],
+    ['a payment', () => new Deposit({ id: 4, type: 'cash', target: mia }, { parse: true })],
+  ])('%s holds the record, its id and defaults, and tells later changes', (_kind, make) => {
+    const record = make();
+    expect(record.id).toBe(4);
+    expect(record.get('user_id')).toBe(1201);
+    expect(new Backbone.Collection([record]).get(4)).toBe(record);
+    const changed = vi.fn();
+    record.on('change:amount', changed);
+    record.set('amount', 500);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(record.previous('amount')).toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import { DateFormats } from '../../shell/formats/date-formats';
 import { __ } from '../../shell/i18n/translate';
 import { balanceText, plainEuroText } from '../../shell/money/money';
 import type { SafeHtml } from '../../shell/templates/html';
+import { fillIfFresh } from '../../shell/util/fresh-fill';
 import { centsOf } from '../billing-items/billing-item';
 import { nameMarkup, nameOfRecord, nameOfStudent, nameText, type PersonName } from '../names/person-name';
 
@@ -15,12 +16,35 @@ export interface InvoiceReminder {
   billing_item_fee?: { id?: number; amount?: unknown } | null;
 }
 
+function isStamp(value: unknown): value is number | string {
+  return typeof value === 'number' || (typeof value === 'string' && /^-?\d+$/.test(value));
+}
+
 /** A day given by the server: Unix seconds (or milliseconds), or a date text. */
 export function dayOf(value: unknown): dayjs.Dayjs {
-  if (typeof value === 'number' || (typeof value === 'string' && /^-?\d+$/.test(value))) {
-    return dayjs(DateFormats.toMilliseconds(Number(value)));
-  }
+  if (isStamp(value)) return dayjs(DateFormats.toMilliseconds(Number(value)));
   return dayjs(value as string);
+}
+
+/**
+ * The local midnight that starts the day of a server day value, in milliseconds (NaN when it names
+ * no day). A time stamp is worked out without a date object of the library, as a list of
+ * thousands of records reads one each.
+ */
+export function dayStartOf(value: unknown): number {
+  if (isStamp(value)) return new Date(DateFormats.toMilliseconds(Number(value))).setHours(0, 0, 0, 0);
+  const day = dayOf(value);
+  return day.isValid() ? day.startOf('day').valueOf() : Number.NaN;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A server day value as "DD.MM.YYYY" (a time stamp without the library's formatting). */
+export function dayText(value: unknown): string {
+  if (!isStamp(value)) return dayOf(value).format('DD.MM.YYYY');
+  const day = new Date(DateFormats.toMilliseconds(Number(value)));
+  if (Number.isNaN(day.getTime())) return dayOf(value).format('DD.MM.YYYY');
+  return `${twoDigits(day.getDate())}.${twoDigits(day.getMonth() + 1)}.${String(day.getFullYear()).padStart(4, '0')}`;
 }
 
 function valuesOf<T>(list: unknown): T[] {
@@ -48,6 +72,13 @@ export class Invoice extends Backbone.Model {
     this.urlRoot = `${appConfig().apiBase}/billing-invoices`;
   }
 
+  /** The constructor's fill takes the parsed record as it is (see `fillIfFresh`). */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
+  override set(key: any, value?: any, options?: any): this {
+    if (typeof key === 'object' && key !== null && fillIfFresh(this, key, value)) return this;
+    return super.set(key, value, options);
+  }
+
   /** Derives the status and takes the student's id as a number. */
   override parse(reply: unknown): Record<string, unknown> {
     const record = { ...((reply ?? {}) as Record<string, unknown>) };
@@ -64,9 +95,8 @@ export class Invoice extends Backbone.Model {
       reply.status = Invoice.STATUS_REMINDED;
       return;
     }
-    const due = dayOf(reply.due_date);
     // Due from the start of the due date itself (local time): due tomorrow is still open today.
-    if (due.isValid() && !dayjs().isBefore(due.startOf('day'))) reply.status = Invoice.STATUS_DUE;
+    if (Date.now() >= dayStartOf(reply.due_date)) reply.status = Invoice.STATUS_DUE;
   }
 
   /** The invoice amount in cents. */
@@ -96,12 +126,12 @@ export class Invoice extends Backbone.Model {
 
   /** The due date as "DD.MM.YYYY". */
   getDueDateText(): string {
-    return dayOf(this.get('due_date')).format('DD.MM.YYYY');
+    return dayText(this.get('due_date'));
   }
 
   /** The date of issue as "DD.MM.YYYY". */
   getCreatedDateText(): string {
-    return dayOf(this.get('created_at')).format('DD.MM.YYYY');
+    return dayText(this.get('created_at'));
   }
 
   getStatus(): string {

@@ -15,6 +15,7 @@ import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { type BillingListLayoutData, billingListLayoutTemplate } from './billing-list-layout.template';
 import { type BillingListOptions, BillingListView } from './billing-list-view';
 import { BillingScreenHelpers } from './billing-screen-helpers';
+import { SearchHits } from './search-hits';
 
 /** The screen model of a billing list: the fetched collection and the shared students. */
 export type BillingScreenModel = Backbone.Model;
@@ -49,6 +50,8 @@ export abstract class BillingListScreen<
   declare private _detailRequest: number;
   /** The search text of each model by its cid, read once (a changed model reads it again). */
   declare private _searchTexts: Map<string, string>;
+  /** Set while a redraw for changed students waits for the end of the current task. */
+  declare private _studentsRedraw: ReturnType<typeof setTimeout> | null;
 
   static {
     Object.assign(BillingListScreen.prototype, {
@@ -70,7 +73,12 @@ export abstract class BillingListScreen<
     this.detail = null;
     this._detailRequest = 0;
     this._searchTexts = new Map();
+    this._studentsRedraw = null;
     this.listenTo(this.fullCollection(), 'change', (model: M) => this._searchTexts.delete(model.cid));
+    this.listenTo(this.students, 'change update reset', this._onStudentsChanged);
+    this.on('before:destroy', () => {
+      if (this._studentsRedraw) clearTimeout(this._studentsRedraw);
+    });
     initFormView(this);
   }
 
@@ -151,7 +159,7 @@ export abstract class BillingListScreen<
     this.search = text;
     const full = this.fullCollection();
     const kept = text === '' ? full.models : full.filter((model) => this._searchTextOf(model).includes(text));
-    this.data = new Backbone.Collection<M>(kept);
+    this.data = new SearchHits<M>(kept);
     this.renderList();
   }
 
@@ -200,6 +208,20 @@ export abstract class BillingListScreen<
       this._searchTexts.set(model.cid, text);
     }
     return text;
+  }
+
+  /**
+   * The shared students were refreshed behind the screen: names and search texts are read again,
+   * once for the whole refresh. An open pane stays; the list follows when it is drawn next.
+   */
+  _onStudentsChanged(): void {
+    this._searchTexts.clear();
+    if (this._studentsRedraw) return;
+    this._studentsRedraw = setTimeout(() => {
+      this._studentsRedraw = null;
+      if (this.isDestroyed() || !this.isRendered() || this.detail) return;
+      this.applySearch(this.search);
+    }, 0);
   }
 
   _showDetail(view: BillingDetailView): void {

@@ -121,4 +121,23 @@ describe('a billing list', () => {
     expect(view!.el.querySelectorAll('.list-row').length).toBeLessThan(200);
     expect(view!.models()).toHaveLength(5000);
   });
+
+  it('measures one row once it is in the page and sizes the stand-ins without drawing the rows again', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    const models = Array.from({ length: 5000 }, (_, i) => new Entry({ id: i + 1, name: `Name ${i}` }));
+    view = new BillingListView({
+      data: models,
+      layout: '1fr',
+      columns: [{ text: (m) => String(m.get('name')) }],
+      header: [],
+    });
+    view.render();
+    const firstRow = view.el.querySelector('.list-row');
+    document.body.append(view.el);
+    view.triggerMethod('attach', view);
+    expect(view.el.querySelector('.list-row')).toBe(firstRow);
+    const fillers = [...view.el.querySelectorAll<HTMLElement>('.list-spacer')];
+    expect(fillers.map((filler) => filler.style.height)).toEqual([`${(5000 - 80) * 40}px`]);
+    vi.restoreAllMocks();
+  });
 });

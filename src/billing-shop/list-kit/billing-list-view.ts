@@ -137,8 +137,8 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
     const [start, end] = this._window(total);
     this._drawn = [start, end];
     const height = this._rowHeight;
-    body.innerHTML = html`${start > 0 ? spacer(start * height) : ''}${this.rowsMarkup(start, end)}${
-      end < total ? spacer((total - end) * height) : ''
+    body.innerHTML = html`${start > 0 ? spacer(start, height) : ''}${this.rowsMarkup(start, end)}${
+      end < total ? spacer(total - end, height) : ''
     }`.value;
     this._measureRowHeight(body, total);
   }
@@ -156,9 +156,16 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
     if (this._rowHeight > 0 || total <= WINDOW_ROWS) return;
     const first = body.querySelector('.row-container') as HTMLElement | null;
     const height = first?.getBoundingClientRect().height ?? 0;
-    if (height > 0) {
-      this._rowHeight = height;
+    if (height <= 0) return;
+    this._rowHeight = height;
+    // The rows drawn before the measurement are those of the window: only the spacers need sizes.
+    const [start, end] = this._window(total);
+    if (start !== this._drawn[0] || end !== this._drawn[1]) {
       this._drawRows();
+      return;
+    }
+    for (const filler of body.querySelectorAll<HTMLElement>(':scope > .list-spacer')) {
+      filler.style.height = `${Number(filler.dataset.rows) * height}px`;
     }
   }
 
@@ -217,6 +224,7 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
   }
 }
 
-function spacer(height: number): SafeHtml {
-  return html`<div class="list-spacer" aria-hidden="true" style="height: ${height}px"></div>`;
+/** A filler standing for `rows` rows of `height` pixels (sized again once a row was measured). */
+function spacer(rows: number, height: number): SafeHtml {
+  return html`<div class="list-spacer" aria-hidden="true" data-rows="${rows}" style="height: ${rows * height}px"></div>`;
 }

@@ -50,37 +50,46 @@ describe('the start route', () => {
     [120, 'StudentCockpit'],
     [113, 'StudentCockpit'],
     [122, 'StudentCockpit'],
-  ])('shows group %i its dashboard in the frame, only once the payload is in', (group, name) => {
+  ])('shows group %i its dashboard in the frame, only once the payload is in', async (group, name) => {
     App.data.user = new User({ id: 1, group });
     const { host, arrive } = controller();
     CockpitActions.cockpit.call(host, null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screens.render).not.toHaveBeenCalled();
     expect(document.body.classList.contains('ios-safe-area')).toBe(false);
     arrive();
-    expect(screens.render).toHaveBeenCalledTimes(1);
+    // The dashboard's code loads on demand (slowly under the test runner's module mocks).
+    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(shownDashboard()).toBe(name);
     expect(document.body.classList.contains('ios-safe-area')).toBe(true);
   });
 
-  it('builds a new frame and a new dashboard on every visit, whatever the query', () => {
+  it('builds a new frame and a new dashboard on every visit, whatever the query', async () => {
     App.data.user = new User({ id: 1, group: 120 });
     for (const query of [undefined, null, { x: '1' }]) {
       const visit = controller();
       CockpitActions.cockpit.call(visit.host, query as never);
       visit.arrive();
     }
+    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(3), { timeout: 10_000 });
     const [first, second, third] = screens.render.mock.calls.map((call) => call[0] as { cockpit: object });
     expect(new Set([first, second, third]).size).toBe(3);
     expect(new Set([first.cockpit, second.cockpit, third.cockpit]).size).toBe(3);
     expect(screens.book).not.toHaveBeenCalled();
   });
 
-  it('shows nothing when another address was opened while the payload was loading', () => {
+  it('shows nothing when another address was opened while the payload or the dashboard was loading', async () => {
     App.data.user = new User({ id: 1, group: 111 });
     const { host, arrive } = controller();
     CockpitActions.cockpit.call(host, { book: 'b-pelm' });
     screens.route = 'calendar/week/1121';
     arrive();
+    const second = controller();
+    screens.route = 'cockpit';
+    CockpitActions.cockpit.call(second.host, null);
+    second.arrive();
+    screens.route = 'billing/account-balances';
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screens.render).not.toHaveBeenCalled();
     expect(screens.book).not.toHaveBeenCalled();
   });

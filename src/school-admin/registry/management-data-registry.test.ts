@@ -110,6 +110,31 @@ describe('students', () => {
     expect(students.filterActive().pluck('id')).toEqual([1]);
   });
 
+  it('a reload leaves the models of unchanged records alone and brings a changed record in', async () => {
+    const record = (id: number, last: string) => ({ id, a: [{ type: 1, first_name: 'Ida', last_name: last }] });
+    let reply = [record(1, 'Alt'), record(2, 'Berg')];
+    fake.http.handle(() => jsonReply(200, reply));
+    const students = new Students();
+    await students.cachedFetch();
+    const [first, second] = [students.get(1) as User, students.get(2) as User];
+    const addresses = first.getAddress();
+    const changes = vi.fn();
+    students.on('change', changes);
+    reply = [record(1, 'Alt'), record(2, 'Neu')];
+    await students.cachedFetch();
+    expect(students.get(1)?.getAddress()).toBe(addresses);
+    expect(changes.mock.calls.map(([model]) => model)).toEqual([second]);
+    expect(second.getLastname()).toBe('Neu');
+    // A student changed here takes the server's record again, even one equal to an earlier reply.
+    second.getFirstAddressOfType(1)?.set('last_name', 'Lokal');
+    second.set('a', [{ type: 1, first_name: 'Ida', last_name: 'Lokal' }]);
+    await students.cachedFetch();
+    expect(second.getLastname()).toBe('Neu');
+    reply = [record(2, 'Neu')];
+    await students.cachedFetch();
+    expect(students.pluck('id')).toEqual([2]);
+  });
+
   it('a new student is posted to /students', async () => {
     fake.http.handle(() => jsonReply(200, { id: 9 }));
     const students = new Students();
@@ -121,6 +146,23 @@ describe('students', () => {
 });
 
 describe('loaders', () => {
+  it('hand on students loaded before at once and refresh them behind the screen when an hour old', async () => {
+    logIn(112);
+    let name = 'Alt';
+    fake.http.handle(() => jsonReply(200, [{ id: 5, a: [{ type: 1, first_name: 'Ida', last_name: name }] }]));
+    await ManagementLoaders.maybeStudents();
+    await ManagementLoaders.maybeStudents();
+    expect(fake.http.requests).toHaveLength(1);
+    const students = Registry.requireStudents();
+    students.fetched = Date.now() - 61 * 60 * 1000;
+    name = 'Neu';
+    await ManagementLoaders.maybeStudents();
+    expect(fake.http.requests).toHaveLength(2);
+    await vi.waitFor(() => expect(students.get(5)?.getLastname()).toBe('Neu'));
+    await ManagementLoaders.maybeStudents({ skipIf: '' });
+    expect(fake.http.requests).toHaveLength(3);
+  });
+
   it('resolve after the load and reject when it fails, leaving the collection stale', async () => {
     logIn(111);
     fake.http.handle(() => jsonReply(500, {}));

@@ -31,7 +31,11 @@ export async function loadCollection(
 
 /** The loaders of the built-in kinds; a subsystem adds its own with `extendLoaders`. */
 export interface ManagementLoaderSet {
-  /** The shared students; `skipIf` "" in the options reloads them. */
+  /**
+   * The shared students; `skipIf` "" in the options reloads them. Without options, students loaded
+   * before are handed on at once, and when they are an hour old they are loaded again behind the
+   * screen (the shared models take the changes, so the screen follows).
+   */
   maybeStudents(options?: CachedFetchOptions): Promise<void>;
   maybeTeachers(): Promise<void>;
   maybeSchools(): Promise<void>;
@@ -45,6 +49,12 @@ export interface ManagementLoaderSet {
 // The kinds of later subsystems add their loaders through `extendLoaders`.
 export const ManagementLoaders = {
   maybeStudents(options: CachedFetchOptions = {}): Promise<void> {
+    const students = ManagementDataRegistry.requireStudents();
+    if (!('skipIf' in options) && students.fetched) {
+      // A failed refresh leaves the students as they were; the next visit tries again.
+      students.cachedFetch({ skipIf: 'dataFresh' }).catch(() => undefined);
+      return Promise.resolve();
+    }
     return loadCollection(
       ManagementDataRegistry.requireStudents(),
       { skipIf: 'dataFresh', ...options },

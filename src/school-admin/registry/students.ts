@@ -7,6 +7,13 @@ import { CachedCollection } from './cached-collection';
 type Records = Array<User | Record<string, unknown>>;
 
 /**
+ * The record each student was last filled from, as the server sent it (its JSON text). A model that
+ * changed since (a save, an edit) loses its entry, so only a model still showing that record counts
+ * as unchanged.
+ */
+const lastRecords = new WeakMap<User, string>();
+
+/**
  * The school's students as `User` models (GET "/students"), kept sorted by `sortProp` (newest
  * registration first by default; "so" sorts by the overall learning progress). Its `fetch` is the
  * cached fetch; `fetchArchived` loads the archived students too, with its own cache marks.
@@ -25,6 +32,11 @@ export class Students extends CachedCollection<User> {
     this.sortProp = 'created_at';
     this.sortOrder = 'desc';
     this.comparator = (a: User, b: User) => this._compare(a, b);
+  }
+
+  override initialize(): void {
+    // A student changed here no longer shows the record it was filled from.
+    this.on('change', (student: User) => lastRecords.delete(student));
   }
 
   /** Loads the active and the archived students ("/students?includeArchived=true"), cached on its own marks. */
@@ -60,6 +72,33 @@ export class Students extends CachedCollection<User> {
     });
     this.currentArchivedFetch = request;
     return request;
+  }
+
+  /**
+   * Adds, merges and removes as the framework does, but a fetched record equal to the one a student
+   * was last filled from leaves that model alone: no new address and metadata models, no deep
+   * comparison, no change events. So a reload of an unchanged school costs little more than its
+   * request.
+   */
+  override set(models?: unknown, options?: Backbone.CollectionSetOptions): User[] {
+    if (!(options as { parse?: boolean } | undefined)?.parse || !Array.isArray(models)) {
+      return super.set(models as never, options);
+    }
+    const texts = new Map<unknown, string>();
+    const entries = models.map((record: unknown) => {
+      if (record === null || typeof record !== 'object' || record instanceof User) return record;
+      const text = JSON.stringify(record);
+      const existing = this.get((record as { id?: number }).id as number);
+      if (existing && lastRecords.get(existing) === text) return existing;
+      texts.set(record, text);
+      return record;
+    });
+    const result = super.set(entries as never, options);
+    for (const [record, text] of texts) {
+      const model = this.get((record as { id?: number }).id as number);
+      if (model) lastRecords.set(model, text);
+    }
+    return result;
   }
 
   /** Creates a student through the collection: posted to "/students" unless the options name a URL. */
