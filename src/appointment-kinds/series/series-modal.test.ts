@@ -232,7 +232,7 @@ describe('the series form', () => {
       const value = (id: string) => q<HTMLInputElement>(`#${id}`).value;
       expect([value('mon-start'), value('mon-end')]).toEqual(times);
       if (now !== '23:50') {
-        q('#mon-end-region #add-button').click();
+        q('#mon-end-add-button').click();
         expect(value('mon-end')).toBe('00:00');
         q('#save-appointment-button').click();
         for (const id of ['mon-start', 'mon-end'])
