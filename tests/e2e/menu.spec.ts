@@ -208,8 +208,9 @@ test.describe('navigation menu', () => {
     await expect(entry(page, 'Cockpit')).toBeInViewport();
     await expect(menu(page).locator('.nav-legal a')).toHaveText(['Impressum', 'Datenschutz', 'AGB']);
     // The legal links keep their distance from the screen's edge.
-    const imprint = await menu(page).locator('.nav-legal a').first().boundingBox();
-    expect(imprint?.x).toBeGreaterThanOrEqual(12);
+    // Measured once the panel has slid in, as a person sees it.
+    const imprint = menu(page).locator('.nav-legal a').first();
+    await expect.poll(async () => (await imprint.boundingBox())?.x).toBeGreaterThanOrEqual(12);
     await expect(menu(page).locator('.navigation-toggle')).toBeHidden();
 
     await entry(page, 'Lernsystem').click();

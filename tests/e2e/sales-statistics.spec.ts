@@ -34,7 +34,8 @@ test.describe('sales statistics', () => {
 
     const panel = page.locator('#sales-trend-region');
     const total = panel.locator('.sales-total-amount');
-    await expect(panel.locator('.sales-source-name')).toHaveText('Beispiel Fahrschulgruppe');
+    // A company is named by its contact person, the name its own profile holds.
+    await expect(panel.locator('.sales-source-name')).toHaveText('Gruppe Lena');
     await expect(total).toHaveText(euro(figures(1101).total).replace(' ', '\u00a0'));
 
     const button = page.locator('#dropdownSourceButton');
