@@ -143,9 +143,10 @@ test.describe('calendar screens on a phone', () => {
     for (const name of await names.all())
       expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
 
-    // Four weeks at a time: within fourteen steps one period lies in one year and one spans two.
+    // Four weeks shown, a week further per step: within a year of steps, whatever the day the run
+    // starts on, one period lies in one year and one spans two.
     const seen = { one: false, two: false };
-    for (let step = 0; step < 14 && !(seen.one && seen.two); step++) {
+    for (let step = 0; step < 53 && !(seen.one && seen.two); step++) {
       const years = ((await period.inputValue()).match(/\d{4}/g) ?? []) as string[];
       const spans = years[0] !== years[1];
       await expect(page.locator('.absence-day .absence-year')).toHaveCount(spans ? 28 : 0);
