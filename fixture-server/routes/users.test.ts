@@ -158,6 +158,22 @@ describe('passwords', () => {
     expect(loggedOut.statusCode).toBe(400);
     PasswordStore.set(1204, settings.demoPassword);
   });
+
+  it.each([
+    [{ email: 'neu@example.org' }, ['email']],
+    [{ id: 1201, username: 'demo-schueler' }, ['id', 'username']],
+  ])('change of the own password refuses members beside the passwords (%#)', async (extra, fields) => {
+    const app = await host();
+    const reply = await callAs(app, 'POST', '/api/v1/change-password', 'demo-schueler-audio', {
+      currentPassword: settings.demoPassword,
+      password: 'Neu12345',
+      passwordConfirm: 'Neu12345',
+      ...extra,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields });
+    expect(PasswordStore.matches(1204, 'Neu12345')).toBe(false);
+  });
 });
 
 /** A JSON text nesting a value `depth` objects deep. */
