@@ -20,7 +20,6 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  */
 const STILL_OPEN = [
   'PATCH /api/v1/users/:id',
-  'POST /api/v1/companies/signup',
   'POST /api/v1/schools',
   'POST /api/v1/students',
   'POST /api/v1/teachers',
