@@ -1,4 +1,5 @@
 // Who may change which fields of a person record, as the service's host decides it.
+import type { FastifyReply } from 'fastify';
 import { BASE_CLASSES, loadCatalogue } from './catalogue.ts';
 import { maySeeUser } from './session.ts';
 import { type FixtureUser, slice, state } from './state.ts';
@@ -97,6 +98,11 @@ export function emailTaken(email: string, owner?: FixtureUser): boolean {
     if (own === wanted) return true;
   }
   return false;
+}
+
+/** The answer to a creation with an address another account has: the save's answer, at the field. */
+export function emailRefusal(reply: FastifyReply): FastifyReply {
+  return reply.code(400).send({ message: EMAIL_TAKEN, fields: ['email'] });
 }
 
 /** What a save does: the changes to apply, or the translation key of its refusal and the fields it names. */

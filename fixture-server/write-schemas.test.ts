@@ -19,17 +19,11 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * Each is closed once the members the app sends on it are named.
  */
 const STILL_OPEN = [
-  'PATCH /api/v1/shop/orders/new',
   'PATCH /api/v1/users/:id',
-  'PATCH /api/v1/vehicles/:id',
-  'POST /api/v1/change-password',
-  'POST /api/v1/companies/signup',
   'POST /api/v1/schools',
-  'POST /api/v1/shop/orders',
   'POST /api/v1/students',
   'POST /api/v1/teachers',
   'POST /api/v1/users',
-  'POST /api/v1/vehicles',
   'PUT /api/v1/users/:id',
 ];
 

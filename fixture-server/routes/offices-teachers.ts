@@ -17,7 +17,7 @@ import {
 import { maySeeUser, requireUser } from '../session.ts';
 import { isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, onStateReset, state } from '../state.ts';
-import { isClassList, mergeAddresses } from '../user-writes.ts';
+import { emailRefusal, emailTaken, isClassList, mergeAddresses } from '../user-writes.ts';
 import { openingHoursStore } from './school-admin.ts';
 
 const COMPANY = 110;
@@ -199,6 +199,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, refusal);
     const office = storeNewAccount(body, SCHOOL, caller, { companyId: caller.id });
@@ -214,6 +215,7 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const schoolId = schoolForTeacher(caller, body);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
     const refusal = PasswordStore.refusal(body.password);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ONE_TEXT, SCALAR } from '../body-schemas.ts';
+import { ONE_TEXT } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -21,8 +21,7 @@ const PASSWORD_CHANGE = {
     password: { type: ['string', 'null'], maxLength: 1000 },
     passwordConfirm: { type: ['string', 'null'], maxLength: 1000 },
   },
-  maxProperties: 10,
-  additionalProperties: SCALAR,
+  additionalProperties: false,
 };
 
 type Body = Record<string, unknown>;

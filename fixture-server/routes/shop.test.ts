@@ -110,7 +110,7 @@ describe('the shop on the host', () => {
       'PATCH',
       '/api/v1/shop/orders/new',
       SCHOOL,
-      order(40, { vouchers: [{ code: 'WILLKOMMEN10', percent: 100, description: 'alles gratis' }] }),
+      order(40, { vouchers: [{ code: 'WILLKOMMEN10' }] }),
     );
     expect(reply.statusCode).toBe(200);
     expect(rows(reply)).toEqual([
@@ -146,20 +146,55 @@ describe('the shop on the host', () => {
     expect(reply.json().positions[1].amount).toBe(taken);
   });
 
-  it('never takes prices, sums, product texts or a free amount from the body', async () => {
+  it.each([
+    [
+      'PATCH',
+      '/api/v1/shop/orders/new',
+      { positions: { 1: { amount: 10, product: { price: '0.01' } } } },
+      ['positions.1.product'],
+    ],
+    [
+      'PATCH',
+      '/api/v1/shop/orders/new',
+      order(10, { calcs: [{ id: 1, type: 'Sum', sum: '0.01' }], price: '0.01' }),
+      ['calcs', 'price'],
+    ],
+    [
+      'PATCH',
+      '/api/v1/shop/orders/new',
+      order(10, { vouchers: [{ code: 'WILLKOMMEN10', percent: 100 }] }),
+      ['vouchers.0.percent'],
+    ],
+    [
+      'POST',
+      '/api/v1/shop/orders',
+      order(10, { delivery_address: { id: 12030, street: 'Anderswo 1' } }),
+      ['delivery_address.street'],
+    ],
+    ['POST', '/api/v1/shop/orders', order(10, { id: 7 }), ['id']],
+  ])(
+    '%s %s refuses by name what the order never sends (%#): prices, sums, texts, ids',
+    async (method, url, body, fields) => {
+      const app = await host();
+      const cookie = await sessionCookie(app, SCHOOL);
+      const codesBefore = (await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json();
+      const reply = await callAs(app, method, url, SCHOOL, body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.field.not-writable', fields });
+      expect((await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json()).toEqual(
+        codesBefore,
+      );
+    },
+  );
+
+  it('takes the order as the screen sends it: amounts, the voucher code, the delivery address id', async () => {
     const app = await host();
-    const reply = await callAs(app, 'PATCH', '/api/v1/shop/orders/new', SCHOOL, {
-      positions: {
-        1: { amount: 10, product: { price: '0.01', title: '<script>' } },
-        3: { amount: 50 },
-      },
-      calcs: [{ id: 1, type: 'Sum', sum: '0.01' }],
-      price: '0.01',
-    });
+    const address = (await callAs(app, 'GET', '/api/v1/shop/orders/new', SCHOOL)).json().delivery_address;
+    const body = order(10, { vouchers: [{ code: 'WILLKOMMEN10' }], delivery_address: address && { id: address.id } });
+    const reply = await callAs(app, 'PATCH', '/api/v1/shop/orders/new', SCHOOL, body);
     expect(reply.statusCode).toBe(200);
     expect(reply.json().positions[1].product).toMatchObject({ price: '9.90', title: 'Ridevir Lernkarte' });
-    expect(reply.json().positions[3].amount).toBe(0);
-    expect(rows(reply)[0]).toEqual([1, 'Sum', '99.00']);
+    expect(reply.json()).toMatchObject({ vouchers: [{ code: 'WILLKOMMEN10' }], positions: { 1: { amount: 10 } } });
   });
 
   it('places an order: one bookable code per card for the school, a mail line, the order with its calculation', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { refusedMembers } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { requireUser } from '../session.ts';
@@ -16,32 +17,32 @@ import {
   type VoucherRecord,
 } from '../shop-store.ts';
 import type { FixtureUser } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 import { addOrderedCodes, dropOrderedCodes } from './school-admin.ts';
 
 const BAD_REQUEST = 'hmd.qnl.app.bad-request';
 const INVALID_VOUCHER = 'invalid voucher code';
 const INVALID_ADDRESS = 'hmd.qnl.app.error.address.invalid';
 
-// What a school may send of an order: the amounts, the voucher codes and the delivery address id.
-// The client sends the whole order back; prices, sums, product texts and voucher details are the
-// host's own, so those members are bounded in size and never read.
+// What the order sends: the amount of each product, the vouchers' codes and the delivery
+// address's id; its prices are the host's, so nothing else is taken.
 const orderBody = {
   type: 'object',
-  maxProperties: 20,
+  additionalProperties: false,
   properties: {
     positions: {
       type: 'object',
       maxProperties: 100,
-      additionalProperties: { type: 'object', maxProperties: 20, properties: { amount: {} } },
+      additionalProperties: { type: 'object', additionalProperties: false, properties: { amount: {} } },
     },
     vouchers: {
       type: 'array',
       maxItems: 5,
-      items: { type: 'object', maxProperties: 20, properties: { code: { type: 'string', maxLength: 64 } } },
+      items: { type: 'object', additionalProperties: false, properties: { code: { type: 'string', maxLength: 64 } } },
     },
     delivery_address: {
       type: ['object', 'null'],
-      maxProperties: 40,
+      additionalProperties: false,
       properties: { id: { type: ['integer', 'null'] } },
     },
   },
@@ -82,9 +83,13 @@ function shopUser(request: FastifyRequest, reply: FastifyReply): FixtureUser | u
 }
 
 /** True (after a 400) when the body did not pass its schema. */
+/** True when the body failed its schema; a member the schema does not name is refused by name. */
 function refusedBody(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!request.validationError) return false;
-  void reply.code(400).send([BAD_REQUEST]);
+  const error = request.validationError;
+  if (!error) return false;
+  const refused = refusedMembers(error as FastifyError, request.body, request.routeOptions.schema?.body);
+  if (refused) void reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: refused });
+  else void reply.code(400).send([BAD_REQUEST]);
   return true;
 }
 

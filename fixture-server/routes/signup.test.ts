@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../one-time-tokens.ts';
 import { settings } from '../settings.ts';
+import { state } from '../state.ts';
 import { testHost } from '../test-support.ts';
 import auth from './auth.ts';
 import content from './content.ts';
@@ -122,18 +123,32 @@ describe('student signup', () => {
 });
 
 describe('driving-school signup', () => {
-  it('makes a pending school that logs in only after the confirmation, whatever group it asks for', async () => {
+  // As the sign-up form sends it: its new record's group and e-mail, the fields, the main address.
+  const SCHOOL_SIGNUP = {
+    group: 113,
+    email: 'info@neue-fahrschule.test',
+    password: 'Schul-Passwort1',
+    mobile: '030 1234567',
+    agb: true,
+    privacy: true,
+    a: [{ type: 1, name1: 'Neue Fahrschule', gender: null, street: 'Ring 1', zip: '10115', city: 'Berlin' }],
+  };
+
+  it.each([
+    [{ group: 110 }, ['group']],
+    [{ is_privileged: true, school: 1101 }, ['is_privileged', 'school']],
+    [{ a: [{ ...SCHOOL_SIGNUP.a[0], id: 12030 }] }, ['a.0.id']],
+  ])('refuses by name what a signing-up school may not set (%#), and makes no account', async (extra, fields) => {
     const app = await host();
-    const body = {
-      email: 'info@neue-fahrschule.test',
-      password: 'Schul-Passwort1',
-      mobile: '030 1234567',
-      agb: true,
-      privacy: true,
-      group: 110,
-      is_privileged: true,
-      a: [{ type: 1, name1: 'Neue Fahrschule', street: 'Ring 1', zip: '10115', city: 'Berlin' }],
-    };
+    const reply = await post(app, '/api/v1/companies/signup', { ...SCHOOL_SIGNUP, ...extra });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.field.not-writable', fields });
+    expect([...state.users.values()].some((user) => user.data.email === SCHOOL_SIGNUP.email)).toBe(false);
+  });
+
+  it('makes a pending school that logs in only after the confirmation', async () => {
+    const app = await host();
+    const body = SCHOOL_SIGNUP;
     const created = await post(app, '/api/v1/companies/signup', body);
     expect(created.json().userData).toMatchObject({ group: 113, is_privileged: false });
     expect(created.headers['set-cookie']).toBeUndefined();

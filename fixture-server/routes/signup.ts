@@ -15,6 +15,7 @@ import {
   type SignupAddress,
 } from '../signup-accounts.ts';
 import { manifestOf, slice, state } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -102,6 +103,38 @@ const SIGNUP = checkedObject({
   advert: { type: ['boolean', 'null'] },
 });
 
+// The school's sign-up form: its fields, its new record's `group` (only the pending school's) and
+// the main address as the form builds it; anything else is refused by name.
+const COMPANY_SIGNUP = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    group: {},
+    email: textOf(1000),
+    password: textOf(1000),
+    mobile: textOf(100),
+    agb: { type: ['boolean', 'null'] },
+    privacy: { type: ['boolean', 'null'] },
+    a: {
+      type: 'array',
+      maxItems: 1,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          type: { type: ['integer', 'string', 'null'], maxLength: 2 },
+          gender: { type: ['integer', 'string', 'null'], maxLength: 2 },
+          name1: textOf(200),
+          street: textOf(200),
+          zip: { type: ['string', 'integer', 'null'], maxLength: 20 },
+          city: textOf(200),
+        },
+      },
+    },
+  },
+};
+const PENDING_SCHOOL = 113;
+
 /**
  * The signup of students and driving schools. Only the fields a signup may set are read: the
  * group is forced (120 for a student, 113 for a pending school), and a school, classes, flags or
@@ -167,8 +200,11 @@ const signup: FastifyPluginAsync = async (app) => {
     return { userData: user.data, manifest: manifestOf(user) };
   });
 
-  app.post('/api/v1/companies/signup', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
+  app.post('/api/v1/companies/signup', { ...options, schema: { body: COMPANY_SIGNUP } }, async (request, reply) => {
     const body = bodyOf(request.body);
+    // The new record is a pending school; the form says so, and no other group is taken.
+    if ('group' in body && Number(body.group) !== PENDING_SCHOOL)
+      return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: ['group'] });
     const email = text(body.email, 254);
     if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
     if (accountByEmail(email)) return refuse(reply, EMAIL_EXISTS);

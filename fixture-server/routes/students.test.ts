@@ -74,10 +74,12 @@ describe('student administration on the host', () => {
     expect(MailOutbox.to(record.email).at(-1)?.subject).toContain(record.username);
     const codes = (await callAs(app, 'GET', '/api/v1/codes', 'demo-fahrschule')).json();
     expect(codes.find((c: { code: string }) => c.code === 'QNLB-9A1C-3003').status).toBe(11);
-    // The same code again, a used code, another school's code, a teacher of nobody, an address
-    // that is no object: all refused.
+    // The same code again, the address again, a used code, another school's code, a teacher of
+    // nobody, an address that is no object: all refused.
     for (const [body, key] of [
-      [newStudent('QNLB-9A1C-3003'), 'hmd.qnl.app.error.code.not-bookable'],
+      [newStudent('QNLB-9A1C-3003', { email: 'noch-einer@beispiel.test' }), 'hmd.qnl.app.error.code.not-bookable'],
+      // The address of the student just made.
+      [newStudent('QNLB-9A1C-3002', { email: record.email }), 'hmd.qnl.app.error.email.exists'],
       [newStudent('QNLB-7F3K-2024'), 'hmd.qnl.app.error.code.not-bookable'],
       [newStudent('QNLB-ANDERE-01'), 'hmd.qnl.app.error.code.not-bookable'],
       [newStudent('QNLB-9A1C-3002', { teacher: { id: 1201 } }), 'hmd.qnl.app.error.teacher.invalid'],

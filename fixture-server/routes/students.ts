@@ -12,7 +12,7 @@ import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
 import { baseData, isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, onStateReset, slice, state } from '../state.ts';
-import { isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
+import { emailRefusal, emailTaken, isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
 import { DOCUMENTS } from './documents.ts';
 import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
@@ -196,6 +196,7 @@ const students: FastifyPluginAsync = async (app) => {
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const fields = body as Record<string, unknown>;
+    if (typeof fields.email === 'string' && emailTaken(fields.email)) return emailRefusal(reply);
     const schoolId = schoolForNew(caller, fields);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
     const codeText =

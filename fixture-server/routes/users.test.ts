@@ -158,6 +158,22 @@ describe('passwords', () => {
     expect(loggedOut.statusCode).toBe(400);
     PasswordStore.set(1204, settings.demoPassword);
   });
+
+  it.each([
+    [{ email: 'neu@example.org' }, ['email']],
+    [{ id: 1201, username: 'demo-schueler' }, ['id', 'username']],
+  ])('change of the own password refuses members beside the passwords (%#)', async (extra, fields) => {
+    const app = await host();
+    const reply = await callAs(app, 'POST', '/api/v1/change-password', 'demo-schueler-audio', {
+      currentPassword: settings.demoPassword,
+      password: 'Neu12345',
+      passwordConfirm: 'Neu12345',
+      ...extra,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields });
+    expect(PasswordStore.matches(1204, 'Neu12345')).toBe(false);
+  });
 });
 
 /** A JSON text nesting a value `depth` objects deep. */
@@ -355,6 +371,64 @@ describe('one’s own account', () => {
 });
 
 describe('e-mail addresses', () => {
+  const newAddress = [
+    {
+      type: 1,
+      gender: 9,
+      name1: 'Neu',
+      first_name: 'Nora',
+      last_name: 'Neu',
+      street: 'Weg 1',
+      zip: '10115',
+      city: 'Berlin',
+    },
+  ];
+  const creations: Record<string, [string, string, Record<string, unknown>]> = {
+    student: [
+      '/api/v1/students',
+      'demo-fahrschule',
+      {
+        mobile: '0170 5550001',
+        a: newAddress,
+        fsks: ['B'],
+        ver: 13,
+        lan: 'de',
+        code: 'QNLB-9A1C-3003',
+        teacher: { id: 1121 },
+      },
+    ],
+    teacher: [
+      '/api/v1/teachers',
+      'demo-fahrschule',
+      { mobile: '0170 1234567', password: 'geheim-1', a: newAddress, fsks: ['B'], ver: 13, lan: 'de' },
+    ],
+    office: [
+      '/api/v1/schools',
+      'demo-filialgruppe',
+      { mobile: '0170 1234567', password: 'geheim-1', a: newAddress, fsks: ['B'], ver: 13, lan: 'de' },
+    ],
+  };
+  it.each([
+    ['student', 'the school’s address in other letters', ' INFO@Fahrschule-Beispiel.TEST ', 400],
+    ['teacher', 'a student’s address', 'familie.regen@fahrschule-beispiel.test', 400],
+    ['office', 'an address of another school', 'info@fahrschule-beispiel.test', 400],
+    ['student', 'an address nobody has', 'nora.neu@beispiel.test', 200],
+    ['teacher', 'an address nobody has', 'nora.neu@beispiel.test', 201],
+    ['office', 'an address nobody has', 'nora.neu@beispiel.test', 201],
+  ])('a new %s with %s (%j): %i', async (kind, _what, email, status) => {
+    resetState();
+    const app = await host();
+    const [url, username, body] = creations[kind];
+    const accounts = state.users.size;
+    const reply = await callAs(app, 'POST', url, username, { ...body, email });
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) {
+      expect(reply.json()).toEqual({ message: 'hmd.qnl.app.error.email.exists', fields: ['email'] });
+      expect(state.users.size).toBe(accounts);
+    }
+    resetState();
+  });
+
   // info@… is the school's address; the Regen siblings share the family's from their records.
   it.each([
     ['the school’s address, taken by its teacher', 'demo-lehrer', 1121, 'info@fahrschule-beispiel.test', 400],

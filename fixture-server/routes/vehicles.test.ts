@@ -119,6 +119,54 @@ describe('vehicles on the host', () => {
     expect(used.json()).toEqual(['hmd.qnl.app.error.vehicle.still-used']);
   });
 
+  // The editor's whole new record (its defaults and fields) and its patches are taken; a member
+  // it never sends, and a company other than the one the host gives the vehicle, are refused by name.
+  const WHOLE = {
+    ...VALID,
+    towbar: false,
+    hsn: null,
+    tsn: null,
+    initial_registration: null,
+    next_service: null,
+    needs_escort: false,
+    additional_costs: 0,
+    company: null,
+    comment: '',
+  };
+  it.each([
+    ['POST', 'demo-fahrschule', WHOLE, 201, undefined],
+    ['POST', 'demo-unternehmen', WHOLE, 201, undefined],
+    ['POST', 'demo-unternehmen', { ...WHOLE, company: { id: 1101 } }, 201, undefined],
+    ['POST', 'demo-fahrschule', { ...WHOLE, company: { id: 1101 } }, 400, ['company']],
+    ['POST', 'demo-fahrschule', { ...WHOLE, id: 77, images: [] }, 400, ['id', 'images']],
+    ['POST', 'demo-fahrschule', { ...WHOLE, schoolIds: [2222] }, 400, ['schoolIds']],
+    [
+      'POST',
+      'demo-fahrschule',
+      { ...WHOLE, schools: [{ id: 1111, name: 'x' }] },
+      400,
+      { message: 'hmd.qnl.app.error.invalid-body', fields: ['schools.0'] },
+    ],
+    ['PATCH', 'demo-fahrschule', { ...VALID, comment: 'Kombi', additional_costs: 100 }, 200, undefined],
+    ['PATCH', 'demo-fahrschule', { comment: 'Kombi', company: null }, 200, undefined],
+    ['PATCH', 'demo-fahrschule', { comment: 'Kombi', company: { id: 1301 } }, 400, ['company']],
+    ['PATCH', 'demo-fahrschule', { comment: 'Kombi', companyId: 1101 }, 400, ['companyId']],
+  ])('%s by %s of a vehicle (%#) answers %i', async (method, username, body, status, fields) => {
+    const app = await host();
+    const url = method === 'POST' ? '/api/v1/vehicles' : '/api/v1/vehicles/3002';
+    const before = (await callAs(app, 'GET', '/api/v1/vehicles/3002', 'demo-fahrschule')).json();
+    const reply = await callAs(app, method, url, username, body);
+    expect(reply.statusCode).toBe(status);
+    if (fields) {
+      const refusal = Array.isArray(fields) ? { message: 'hmd.qnl.app.error.field.not-writable', fields } : fields;
+      expect(reply.json()).toEqual(refusal);
+      expect((await callAs(app, 'GET', '/api/v1/vehicles/3002', 'demo-fahrschule')).json()).toEqual(before);
+      expect((await callAs(app, 'GET', '/api/v1/vehicles', 'demo-fahrschule')).json()).toHaveLength(3);
+    } else if (method === 'POST') {
+      expect(reply.json().company).toEqual(username === 'demo-unternehmen' ? { id: 1101 } : null);
+    }
+  });
+
   it('takes up to five pictures, refuses a sixth, other files and more than 5 MB', async () => {
     const app = await host();
     for (let i = 0; i < 5; i += 1) expect((await upload(app, 3002, PNG)).statusCode).toBe(201);

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { vehicleIsUsed } from '../appointment-store.ts';
-import { checkedObject, flatObject, ID } from '../body-schemas.ts';
+import { flatObject, ID } from '../body-schemas.ts';
 import { isTestMode } from '../faults.ts';
 import { imageTypeOf } from '../picture.ts';
 import { requireUser } from '../session.ts';
 import { type FixtureUser, slice, state } from '../state.ts';
+import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 const COMPANY = 110;
@@ -183,10 +184,40 @@ function findVehicle(
 
 type Fields = Partial<Omit<StoredVehicle, 'id' | 'companyId'>>;
 
-// The handler checks each field with its own message; the schema bounds what may arrive at all.
-const VEHICLE = checkedObject({
-  schools: { type: 'array', maxItems: 100, items: { anyOf: [ID, flatObject({ id: ID })] } },
-});
+// The handler checks each field with its own message; the schema names what may arrive at all:
+// the editor's fields and, from a whole new record, its `company`, which the host decides.
+const ANY = {};
+const VEHICLE = {
+  type: 'object',
+  properties: {
+    name: ANY,
+    manufacturer: ANY,
+    license_plate: ANY,
+    gearbox: ANY,
+    towbar: ANY,
+    hsn: ANY,
+    tsn: ANY,
+    initial_registration: ANY,
+    next_service: ANY,
+    needs_escort: ANY,
+    additional_costs: ANY,
+    comment: ANY,
+    fsk: ANY,
+    company: { anyOf: [{ type: 'null' }, flatObject({ id: ID }, false)] },
+    schools: { type: 'array', maxItems: 100, items: { anyOf: [ID, flatObject({ id: ID }, false)] } },
+  },
+  additionalProperties: false,
+};
+
+/** True when the body's `company` is absent or names the company the vehicle has (none for null). */
+function keepsCompany(body: Record<string, unknown>, companyId: number | null): boolean {
+  if (!Object.hasOwn(body, 'company') || body.company === null) return true;
+  return Number((body.company as { id?: unknown }).id) === companyId;
+}
+
+function notWritable(reply: FastifyReply, fields: string[]): FastifyReply {
+  return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields });
+}
 
 const REQUIRED_TEXTS = ['name', 'manufacturer', 'license_plate', 'fsk'] as const;
 const OPTIONAL_TEXTS = ['hsn', 'tsn'] as const;
@@ -277,13 +308,12 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/vehicles', { schema: { body: VEHICLE } }, async (request, reply) => {
     const user = member(request, reply, SCHOOL);
     if (!user) return reply;
-    const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), true);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const companyId = user.group === COMPANY ? user.id : null;
+    if (!keepsCompany(body, companyId)) return notWritable(reply, ['company']);
+    const fields = readVehicleFields(body, scopeOf(user), true);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
-    const vehicle = seedVehicle(++counters().vehicle, {
-      comment: '',
-      ...fields,
-      companyId: user.group === COMPANY ? user.id : null,
-    });
+    const vehicle = seedVehicle(++counters().vehicle, { comment: '', ...fields, companyId });
     vehicles().push(vehicle);
     return reply.code(201).send(record(vehicle));
   });
@@ -300,7 +330,9 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply;
     const vehicle = findVehicle(request, reply, user, true);
     if (!vehicle) return reply;
-    const fields = readVehicleFields((request.body ?? {}) as Record<string, unknown>, scopeOf(user), false);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (!keepsCompany(body, vehicle.companyId)) return notWritable(reply, ['company']);
+    const fields = readVehicleFields(body, scopeOf(user), false);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
     Object.assign(vehicle, fields);
     return record(vehicle);

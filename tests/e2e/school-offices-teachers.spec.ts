@@ -161,6 +161,41 @@ test.describe('teachers of a school', () => {
     await expect(form.locator('.detail-title')).toHaveText(`Udo ${lastName}`);
     await expect(form.locator('#hourly-rate')).toHaveValue('12,50 €');
   });
+
+  test('a new teacher with the address of another account reads at the field that it is taken', async ({ page }) => {
+    const lastName = `Lenz${unique()}`;
+    await logInToCockpit(page, 'demo-fahrschule-ohne-lehrer');
+    await page.goto('/teachers/new');
+    const form = teacherForm(page);
+    await expect(form.locator('.detail-title')).toHaveText('Lehrer anlegen');
+    await form.locator('.main-address #first_name').fill('Udo');
+    await form.locator('.main-address #last_name').fill(lastName);
+    await form.locator('.main-address #street').fill('Bahnhofstraße 5');
+    await form.locator('.main-address #zip').fill('80335');
+    await form.locator('.main-address #city').fill('München');
+    // The school's own address, in other letters.
+    await form.locator('#email').fill('Info@Ohne-Lehrer.test');
+    await form.locator('#mobile').fill('0170 5550202');
+    await form.locator('#password').fill('lehrer-geheim');
+    const refused = page.waitForResponse(
+      (reply) => reply.request().method() === 'POST' && reply.url().endsWith('/api/v1/teachers'),
+    );
+    await form.locator('.btn-save').click();
+    expect((await refused).status()).toBe(400);
+    const line = form.locator('.control-line', { has: page.locator('#email') });
+    await expect(line).toHaveClass(/has-error/);
+    await expect(line).toContainText('E-Mail Adresse ist bereits vergeben.');
+    await expect(line.locator('.field-error-text')).toBeInViewport();
+    await expect(form.locator('#email')).toBeFocused();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/teachers\/new$/);
+    await page.screenshot({ path: `test-results/new-teacher-email-taken-${page.viewportSize()?.width}.png` });
+
+    await form.locator('#email').fill(`${unique()}@lehrer.example`);
+    await form.locator('.btn-save').click();
+    await expect(page).toHaveURL(/\/teachers$/);
+    await expect(teacherRows(page).filter({ hasText: lastName })).toHaveCount(1);
+  });
 });
 
 test.describe('daily school set-up check', () => {

@@ -29,9 +29,17 @@ describe('a save refused for named fields', () => {
     document.body.appendChild(view.el);
     const line = view.el.querySelector('#email')?.closest('.control-line') as HTMLElement;
     const shown: unknown[] = [];
-    line.scrollIntoView = (options?: unknown) => shown.push(options);
+    // The browser scrolls every pane around the field, the window too; the window is put back.
+    const page = { scrollTop: 0 };
+    Object.defineProperty(document, 'scrollingElement', { value: page, configurable: true });
+    line.scrollIntoView = (options?: unknown) => {
+      shown.push(options);
+      page.scrollTop = 20;
+    };
     showRefusedFields(view, { status: 400, responseJSON: taken });
+    Reflect.deleteProperty(document, 'scrollingElement');
     expect(shown).toEqual([{ block: 'center' }]);
+    expect(page.scrollTop).toBe(0);
     expect(document.activeElement).toBe(view.el.querySelector('#email'));
     view.el.remove();
   });

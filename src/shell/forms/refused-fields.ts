@@ -39,7 +39,12 @@ export function showRefusedFields(form: RefusalForm, failure: FailedRequest | nu
   const first = fields[0] as string;
   const control =
     root.querySelector<HTMLElement>(`[name="${first}"]`) ?? root.querySelector<HTMLElement>(`[id="${first}"]`);
+  // Only the form's own scrolling pane moves: the window stays put, so the header and its menu
+  // button stay in view.
+  const page = document.scrollingElement;
+  const pageTop = page?.scrollTop ?? 0;
   control?.closest('.has-error')?.scrollIntoView?.({ block: 'center' });
+  if (page && page.scrollTop !== pageTop) page.scrollTop = pageTop;
   control?.focus({ preventScroll: true });
   return true;
 }
