@@ -63,7 +63,7 @@ describe('student administration on the host', () => {
     expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-schueler')).statusCode).toBe(403);
   });
 
-  it('a student stores and reads her own photo, and no other student\'s', async () => {
+  it("a student stores and reads her own photo, and no other student's", async () => {
     const app = await host();
     const png = 'data:image/png;base64,iVBORw0KGgo=';
     expect((await callAs(app, 'POST', '/api/v1/students/1201/photo', 'demo-schueler', { image: png })).statusCode).toBe(

@@ -131,7 +131,8 @@ test.describe('calendar settings', () => {
             for (const line of root.querySelectorAll<HTMLElement>('.stepper-line')) {
               const field = line.querySelector('.stepper-field')?.getBoundingClientRect();
               const buttons = line.querySelector('.stepper-buttons')?.getBoundingClientRect();
-              if (field && buttons && buttons.top >= field.bottom) found.push(`buttons below: ${line.textContent?.trim()}`);
+              if (field && buttons && buttons.top >= field.bottom)
+                found.push(`buttons below: ${line.textContent?.trim()}`);
             }
             return found;
           });
