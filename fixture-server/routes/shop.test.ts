@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import germanTable from '../../src/shell/i18n/german-translations.json' with { type: 'json' };
 import { MailOutbox } from '../mail-outbox.ts';
 import { resetShop } from '../shop-store.ts';
 import { state } from '../state.ts';
@@ -230,17 +231,25 @@ describe('the shop on the host', () => {
     ['another school’s address', SCHOOL, 'foreign address', order(10, { delivery_address: { id: 13211 } })],
     ['an unknown voucher', SCHOOL, 'voucher', order(10, { vouchers: [{ code: 'FALSCH' }] })],
     ['a delivery address that is no object', SCHOOL, 'schema', order(10, { delivery_address: 'Hauptstraße 9' })],
-  ])('refuses an order with %s with 400 and adds no code', async (_case, username, _why, payload) => {
-    const app = await host();
-    const cookie = await sessionCookie(app, SCHOOL);
-    const before = (await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json().length;
-    const reply = await callAs(app, 'POST', '/api/v1/shop/orders', username, payload);
-    expect(reply.statusCode).toBe(400);
-    expect(Array.isArray(reply.json())).toBe(true);
-    expect((await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json()).toHaveLength(
-      before,
-    );
-  });
+  ])(
+    'refuses an order with %s with 400, in words the app has in German, and adds no code',
+    async (_case, username, _why, payload) => {
+      const app = await host();
+      const cookie = await sessionCookie(app, SCHOOL);
+      const before = (await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json().length;
+      const reply = await callAs(app, 'POST', '/api/v1/shop/orders', username, payload);
+      expect(reply.statusCode).toBe(400);
+      const keys: unknown[] = reply.json();
+      expect(keys.length).toBeGreaterThan(0);
+      const german: Record<string, string> = germanTable.translations.de.app;
+      // "invalid voucher code" is the word the screen reads to mark the voucher box, not a text it shows.
+      const shown = keys.filter((key) => key !== 'invalid voucher code');
+      expect(shown.filter((key) => typeof key !== 'string' || !german[key])).toEqual([]);
+      expect((await app.inject({ method: 'GET', url: '/api/v1/codes', headers: { cookie } })).json()).toHaveLength(
+        before,
+      );
+    },
+  );
 });
 
 describe('bank accounts on the host', () => {

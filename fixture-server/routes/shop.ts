@@ -173,7 +173,7 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
     if (!order) return reply;
     const { user, body, voucher, address } = order;
     if (address === undefined) return reply.code(400).send([INVALID_ADDRESS]);
-    if (!bankOf(user.id)?.mandate_id) return reply.code(400).send(['direct debit mandate required']);
+    if (!bankOf(user.id)?.mandate_id) return reply.code(400).send(['hmd.qnl.app.shop.mandate-required']);
     const amounts = amountsOf(body.positions);
     if (!Object.values(amounts).some((amount) => amount > 0))
       return reply.code(400).send(['hmd.qnl.app.shop.nothing-ordered']);

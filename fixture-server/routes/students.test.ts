@@ -63,6 +63,22 @@ describe('student administration on the host', () => {
     expect((await callAs(app, 'GET', '/api/v1/students/1203/photo', 'demo-schueler')).statusCode).toBe(403);
   });
 
+  it("a student stores and reads her own photo, and no other student's", async () => {
+    const app = await host();
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    expect((await callAs(app, 'POST', '/api/v1/students/1201/photo', 'demo-schueler', { image: png })).statusCode).toBe(
+      200,
+    );
+    const own = await callAs(app, 'GET', '/api/v1/students/1201/photo', 'demo-schueler');
+    expect([own.statusCode, own.headers['content-type']]).toEqual([200, 'image/png']);
+    expect((await callAs(app, 'GET', '/api/v1/students/1201/photo', 'demo-fahrschule')).headers['content-type']).toBe(
+      'image/png',
+    );
+    expect((await callAs(app, 'POST', '/api/v1/students/1203/photo', 'demo-schueler', { image: png })).statusCode).toBe(
+      403,
+    );
+  });
+
   it('creating a student spends a bookable code of the school once and mails the access data', async () => {
     const app = await host();
     const created = await callAs(app, 'POST', '/api/v1/students', 'demo-fahrschule', newStudent('QNLB-9A1C-3003'));

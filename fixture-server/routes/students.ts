@@ -55,6 +55,17 @@ function staffCaller(request: FastifyRequest, reply: FastifyReply, lowest = TEAC
   return caller;
 }
 
+/**
+ * The caller of a photo route: staff (from `lowest` up), or a student for her own photo, which her
+ * profile shows and lets her change. Else undefined after the error reply.
+ */
+function photoCaller(request: FastifyRequest, reply: FastifyReply, lowest = TEACHER): FixtureUser | undefined {
+  const caller = requireUser(request, reply);
+  if (!caller) return undefined;
+  if (caller.group === STUDENT && (request.params as { id: string }).id === String(caller.id)) return caller;
+  return staffCaller(request, reply, lowest);
+}
+
 /** The student of the route's id that the caller may see, else undefined after the error reply. */
 function studentOf(request: FastifyRequest, reply: FastifyReply, caller: FixtureUser): FixtureUser | undefined {
   const raw = (request.params as { id: string }).id;
@@ -166,7 +177,7 @@ const students: FastifyPluginAsync = async (app) => {
   onStateReset(shortenExpiring);
 
   app.get('/api/v1/students/:id/photo', async (request, reply) => {
-    const caller = staffCaller(request, reply);
+    const caller = photoCaller(request, reply);
     if (!caller) return reply;
     const student = studentOf(request, reply, caller);
     if (!student) return reply;
@@ -176,7 +187,7 @@ const students: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/students/:id/photo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {
-    const caller = staffCaller(request, reply, 111);
+    const caller = photoCaller(request, reply, 111);
     if (!caller) return reply;
     const student = studentOf(request, reply, caller);
     if (!student) return reply;

@@ -130,20 +130,6 @@ test.describe('absences', () => {
     await expect(row(page, 1121).locator('.absence-event')).toHaveCount(0);
   });
 
-  test('the seeded absence of the second teacher shows in its type colour, on a phone too', async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await logInToCockpit(page, 'demo-lehrer');
-    await page.goto('/absence');
-    const education = row(page, 1122).locator('.absence-event.absence-type-education');
-    await expect(education).toHaveCount(1);
-    await expect(page.locator('.View-AbsenceScreen .btn-offcanvas')).toBeVisible();
-    await page.screenshot({ path: 'test-results/absences-390.png' });
-    // A teacher writes only its own absences: the colleague's detail has no buttons.
-    await education.click();
-    await expect(page.locator('#absence-detail-view')).toContainText('Wolke Petra');
-    await expect(page.locator('#absence-detail-view .absence-delete-btn')).toHaveCount(0);
-  });
-
   test('a company picks among its offices only', async ({ page }) => {
     await logInToCockpit(page, 'demo-filialgruppe');
     await page.goto('/absence');
@@ -157,5 +143,60 @@ test.describe('absences', () => {
     await logInToCockpit(page, 'demo-schueler');
     await page.goto('/absence');
     await expect(page).toHaveURL(/\/cockpit$/);
+  });
+});
+
+test.describe('absences on a phone', () => {
+  test.use({ timezoneId: ZONE, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__test__/calendar/reset');
+    await request.post('/__test__/appointments/reset');
+  });
+
+  test('the seeded absence of the second teacher shows in its type colour', async ({ page }) => {
+    await logInToCockpit(page, 'demo-lehrer');
+    await page.goto('/absence');
+    // A phone shows this week; the seeded absence lies in the next one.
+    await page.locator('.absence-period-next').tap();
+    const education = row(page, 1122).locator('.absence-event.absence-type-education');
+    await expect(education).toHaveCount(1);
+    await expect(page.locator('.View-AbsenceScreen .btn-offcanvas')).toBeVisible();
+    await page.screenshot({ path: 'test-results/absences-390.png' });
+    // A teacher writes only its own absences: the colleague's detail has no buttons.
+    await education.tap();
+    await expect(page.locator('#absence-detail-view')).toContainText('Wolke Petra');
+    await expect(page.locator('#absence-detail-view .absence-delete-btn')).toHaveCount(0);
+  });
+
+  test('show the week that fits, whole, and step by weeks', async ({ page }) => {
+    await logInToCockpit(page, 'demo-fahrschule');
+    await page.goto('/absence');
+    const monday = dayjs()
+      .tz(ZONE)
+      .startOf('day')
+      .subtract((dayjs().tz(ZONE).day() + 6) % 7, 'day');
+    const period = (from: dayjs.Dayjs) => `${from.format('DD.MM.YYYY')} – ${from.add(6, 'day').format('DD.MM.YYYY')}`;
+    await expect(page.locator('#absence-datepicker')).toHaveValue(period(monday));
+    const days = page.locator('.absence-timeline-head .absence-day');
+    await expect(days).toHaveCount(7);
+    await expect(days.first().locator('.absence-date')).toHaveText(monday.format('DD.MM.'));
+    // The whole week and the names lie inside the window; nothing scrolls sideways.
+    for (const cell of [
+      await days.last().boundingBox(),
+      await page.locator('.absence-row .absence-name').first().boundingBox(),
+    ])
+      expect((cell?.x ?? 0) + (cell?.width ?? 0)).toBeLessThanOrEqual(390);
+    // Each day's weekday, date and year stand whole in its column.
+    expect(await days.evaluateAll((cells) => cells.filter((cell) => cell.scrollWidth > cell.clientWidth).length)).toBe(
+      0,
+    );
+    const main = page.locator('.absence-main');
+    expect(await main.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.locator('.absence-period-next').tap();
+    await expect(page.locator('#absence-datepicker')).toHaveValue(period(monday.add(7, 'day')));
+    await expect(days.first().locator('.absence-date')).toHaveText(monday.add(7, 'day').format('DD.MM.'));
+    await page.screenshot({ path: 'test-results/absences-week-390.png' });
   });
 });

@@ -100,4 +100,45 @@ test.describe('calendar settings', () => {
     await page.locator('nav a[href="#cockpit"]').first().click();
     await expect(page.locator('.qnl-alert-title')).toHaveText('Sie haben ungespeicherte Änderungen');
   });
+
+  for (const [width, height] of [
+    [1366, 768],
+    [390, 844],
+  ] as const) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height }, hasTouch: width < 768, isMobile: width < 768 });
+
+      for (const username of ['demo-fahrschule', 'demo-lehrer']) {
+        test(`${username} reads every label whole, none over its field`, async ({ page }) => {
+          await logInToCockpit(page, username);
+          await page.goto('/settings/calendar');
+          await expect(settings(page).locator('.booking-settings-form legend').first()).toBeVisible();
+          const faults = await settings(page).evaluate((root) => {
+            const found: string[] = [];
+            for (const label of root.querySelectorAll<HTMLElement>('label, legend, .booking-subtitle')) {
+              const box = label.getBoundingClientRect();
+              if (box.width === 0) continue;
+              const text = label.textContent?.trim() ?? '';
+              if (label.scrollWidth > label.clientWidth + 1 || box.right > window.innerWidth)
+                found.push(`cut: ${text}`);
+              const field = label.parentElement?.querySelector('input:not([type="checkbox"]), select');
+              if (field && field.parentElement === label.parentElement && !label.contains(field)) {
+                const over = box.bottom - field.getBoundingClientRect().top;
+                // A floated label's line box keeps its lower leading (about 3 px) over the field's edge.
+                if (over > 4) found.push(`over its field by ${over}: ${text}`);
+              }
+            }
+            for (const line of root.querySelectorAll<HTMLElement>('.stepper-line')) {
+              const field = line.querySelector('.stepper-field')?.getBoundingClientRect();
+              const buttons = line.querySelector('.stepper-buttons')?.getBoundingClientRect();
+              if (field && buttons && buttons.top >= field.bottom)
+                found.push(`buttons below: ${line.textContent?.trim()}`);
+            }
+            return found;
+          });
+          expect(faults).toEqual([]);
+        });
+      }
+    });
+  }
 });

@@ -188,6 +188,25 @@ test.describe('the shop', () => {
   });
 });
 
+test.describe('the shop in German', () => {
+  test('an order the host refuses for a missing mandate says so in German', async ({ page }) => {
+    await openShop(page);
+    await chooseCards(page, '10');
+    await expect(buyButton(page)).toBeEnabled();
+    await arm(page, {
+      path: '/api/v1/shop/orders',
+      method: 'POST',
+      status: 400,
+      body: ['hmd.qnl.app.shop.mandate-required'],
+    });
+    await buyButton(page).click();
+    await expect(dialogTitle(page)).toHaveText('Bestellung konnte nicht erfasst werden');
+    await expect(page.locator('.qnl-alert-text')).toHaveText(
+      'Für die Bestellung fehlt ein Lastschriftmandat: Bitte geben Sie Ihre Bankverbindung an und stimmen Sie der Abbuchung zu.',
+    );
+  });
+});
+
 test.describe('buying without a bank account', () => {
   test('asks for consent and a valid IBAN, saves the bank with its mandate and places the order', async ({ page }) => {
     const sent = watchRequests(page);

@@ -30,6 +30,14 @@ import type { Absences } from './absences';
 
 /** Days the timeline shows from the Monday it starts on. */
 export const PERIOD_DAYS = 28;
+/** On a phone the timeline shows one week: four weeks of day columns would not fit beside the names. */
+export const PHONE_PERIOD_DAYS = 7;
+const PHONE = '(max-width: 767px)';
+
+/** How many days of the period the timeline shows at the window's present width. */
+export function shownDays(): number {
+  return typeof window.matchMedia === 'function' && window.matchMedia(PHONE).matches ? PHONE_PERIOD_DAYS : PERIOD_DAYS;
+}
 
 const KIND_ICONS: Record<string, string> = {
   driving_lesson: 'qnl-icon-car',
@@ -80,6 +88,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
   declare filterText: string;
   declare private _popover: HTMLElement | null;
   declare private _outside: (event: MouseEvent) => void;
+  declare private _days: number;
 
   static {
     Object.assign(AbsenceScreen.prototype, {
@@ -109,7 +118,17 @@ export class AbsenceScreen extends View<Backbone.Model> {
         this.hidePopover();
     };
     document.addEventListener('click', this._outside, true);
+    this._days = shownDays();
+    // Turning a phone or resizing the window across the phone width draws the other period length.
+    const phone = typeof window.matchMedia === 'function' ? window.matchMedia(PHONE) : null;
+    const onWidth = () => {
+      if (shownDays() === this._days) return;
+      this._days = shownDays();
+      if (this.isRendered()) this.render();
+    };
+    phone?.addEventListener('change', onWidth);
     this.on('before:destroy', () => {
+      phone?.removeEventListener('change', onWidth);
       document.removeEventListener('click', this._outside, true);
       this.hidePopover();
     });
@@ -123,7 +142,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
         name: office.getDisplayName(),
         selected: String(office.id) === this.options.officeId,
       })),
-      periodText: `${start.format('DD.MM.YYYY')} – ${start.add(PERIOD_DAYS - 1, 'day').format('DD.MM.YYYY')}`,
+      periodText: `${start.format('DD.MM.YYYY')} – ${start.add(this._days - 1, 'day').format('DD.MM.YYYY')}`,
       filterText: this.filterText,
       canCreate: this._writableTeachers().length > 0,
     };
@@ -145,9 +164,11 @@ export class AbsenceScreen extends View<Backbone.Model> {
     });
   }
 
-  /** The grid's rows: each teacher's absences and a marker per day with appointments. */
+  /** The grid's rows: each teacher's absences and a marker per day with appointments, in the shown days. */
   timelineRows(): TimelineRow[] {
     const period = this.options.periodStart;
+    // What lies outside the shown days (the loaded period is longer on a phone) is not drawn.
+    const shown = (placed: { width: number }) => placed.width > 0;
     const events = this.options.absences.getTimelineEvents(this.options.types);
     return this.shownTeachers().map((teacher) => {
       const id = wholeNumber(teacher.id);
@@ -161,18 +182,24 @@ export class AbsenceScreen extends View<Backbone.Model> {
         id: String(teacher.id),
         initials: teacher.getInitials(),
         name: teacher.getName(),
-        events: own.map((event) => ({
-          cid: event.model.cid,
-          slug: event.type ?? 'other',
-          halfDay: !event.start.isSame(event.start.startOf('day')) || !event.end.isSame(event.end.startOf('day')),
-          title: String((this.options.types.get(idOf(event.model.get('type')) as never)?.get('name') as string) ?? ''),
-          ...placeOnPeriod(event.start, event.end, period),
-        })),
-        markers: [...byDay.entries()].map(([day, count]) => ({
-          key: `${teacher.id}|${day}`,
-          count,
-          ...placeOnPeriod(dayjs(day), dayjs(day).add(1, 'day'), period),
-        })),
+        events: own
+          .map((event) => ({
+            cid: event.model.cid,
+            slug: event.type ?? 'other',
+            halfDay: !event.start.isSame(event.start.startOf('day')) || !event.end.isSame(event.end.startOf('day')),
+            title: String(
+              (this.options.types.get(idOf(event.model.get('type')) as never)?.get('name') as string) ?? '',
+            ),
+            ...placeOnPeriod(event.start, event.end, period, this._days),
+          }))
+          .filter(shown),
+        markers: [...byDay.entries()]
+          .map(([day, count]) => ({
+            key: `${teacher.id}|${day}`,
+            count,
+            ...placeOnPeriod(dayjs(day), dayjs(day).add(1, 'day'), period, this._days),
+          }))
+          .filter(shown),
       };
     });
   }
@@ -238,8 +265,8 @@ export class AbsenceScreen extends View<Backbone.Model> {
     const today = dayjs().startOf('day');
     const first = this.options.periodStart;
     // Across the turn of the year each day says its year: "01.01." alone would read as this year's.
-    const twoYears = first.year() !== first.add(PERIOD_DAYS - 1, 'day').year();
-    const days = Array.from({ length: PERIOD_DAYS }, (_unused, index) => {
+    const twoYears = first.year() !== first.add(this._days - 1, 'day').year();
+    const days = Array.from({ length: this._days }, (_unused, index) => {
       const day = first.add(index, 'day');
       return {
         weekday: day.format('dd'),

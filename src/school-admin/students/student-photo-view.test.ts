@@ -55,7 +55,7 @@ const photoRequests = (id: number) =>
 describe('who asks for the photo', () => {
   it.each([
     ['a teacher', 112, 1],
-    ['a student on her own profile', 120, 0],
+    ['a student on her own profile', 120, 1],
   ])('%s: %i request', async (_who, group, requests) => {
     const id = nextId++;
     App.data.user = new User({ id, group });

@@ -1,11 +1,9 @@
 import { View } from 'backbone.marionette';
-import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
-import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { studentPhoto, studentPhotoChanged } from './student-photo-source';
 
 const MAX_EDGE = 480;
@@ -39,8 +37,8 @@ export class StudentPhotoView extends View<User> {
     this.isNew = Boolean(options.isNew);
     this.pending = null;
     this.stored = '';
-    // Staff read students' photos; a student's own profile asks for none (the host refuses it).
-    if (!this.isNew && App.data.user?.isAllowed(USER_GROUP_TEACHER) === true) this._probeStored();
+    // Staff read their students' photos, and a student her own on her profile.
+    if (!this.isNew) this._probeStored();
   }
 
   override serializeData(): Record<string, unknown> {
