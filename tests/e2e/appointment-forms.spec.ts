@@ -43,7 +43,11 @@ async function openNextWeek(page: Page, user: string, teacher = ''): Promise<voi
 async function pick(page: Page, box: Locator, text: string): Promise<void> {
   await box.click();
   await page.keyboard.type(text);
-  await page.locator('.ts-dropdown .option, .ts-dropdown .create', { hasText: text }).first().click();
+  // An address the list already holds is chosen from it, as a person does; only a new one is added.
+  const offered = page.locator('.ts-dropdown .option, .ts-dropdown .create', { hasText: text });
+  await expect(offered.first()).toBeVisible();
+  const known = page.locator('.ts-dropdown .option', { hasText: text });
+  await ((await known.count()) ? known.first() : offered.first()).click();
 }
 
 async function addStudent(page: Page, name: string): Promise<void> {
