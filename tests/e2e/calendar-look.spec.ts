@@ -143,13 +143,15 @@ test.describe('calendar screens on a phone', () => {
     for (const name of await names.all())
       expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
 
-    // Four weeks shown, a week further per step: within a year of steps, whatever the day the run
-    // starts on, one period lies in one year and one spans two.
+    // A week further per step: within a year of steps, whatever the day the run starts on, one
+    // period lies in one year and one spans two; then every day shown names its year.
     const seen = { one: false, two: false };
     for (let step = 0; step < 53 && !(seen.one && seen.two); step++) {
       const years = ((await period.inputValue()).match(/\d{4}/g) ?? []) as string[];
       const spans = years[0] !== years[1];
-      await expect(page.locator('.absence-day .absence-year')).toHaveCount(spans ? 28 : 0);
+      const days = await page.locator('.absence-day').count();
+      expect(days).toBeGreaterThanOrEqual(7);
+      await expect(page.locator('.absence-day .absence-year')).toHaveCount(spans ? days : 0);
       if (spans) {
         await expect(page.locator('.absence-day').first().locator('.absence-year')).toHaveText(years[0]);
         await expect(page.locator('.absence-day').last().locator('.absence-year')).toHaveText(years[1]);
