@@ -330,6 +330,20 @@ describe('NavigationView minimize toggle', () => {
 });
 
 describe('NavigationView off-canvas panel', () => {
+  it('stays open when it is drawn again in new texts, and a route change still closes it', () => {
+    const view = makeMenu(120);
+    const content = document.getElementById('content') as HTMLElement;
+    view.offCanvasOpen();
+    try {
+      appTranslator.setLanguage('en');
+      expect([view.el.classList.contains('in'), content.classList.contains('offcanvas-open')]).toEqual([true, true]);
+    } finally {
+      appTranslator.setLanguage('de');
+    }
+    view.updateActiveRoute('cockpit');
+    expect([view.el.classList.contains('in'), content.classList.contains('offcanvas-open')]).toEqual([false, false]);
+  });
+
   it('opens once, swallows the first tap on the content area and closes with it', () => {
     const view = makeMenu(120);
     const content = document.getElementById('content') as HTMLElement;

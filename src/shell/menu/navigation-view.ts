@@ -137,7 +137,9 @@ export class NavigationView extends View<Backbone.Model> {
     this.el.classList.add('navmenu');
     this.el.classList.toggle('minimized', this.isMinimized());
     this.el.classList.toggle(OFFCANVAS_IN, this.offCanvasOpened);
-    this.updateActiveRoute();
+    // Drawn again in new texts or for a changed user, an open panel stays open under the finger.
+    this._markActiveRoute();
+    this._hideOnLoggedOutRoutes();
     this._ensureScreenMenuBar();
     Tooltips.start(this.el);
     fixMomentumScrolling(this.el.querySelector('.nav-scroll'));
@@ -154,6 +156,18 @@ export class NavigationView extends View<Backbone.Model> {
    * hides the menu on the logged-out screens, showing it on every other route.
    */
   updateActiveRoute(routeName?: string): void {
+    this._markActiveRoute(routeName);
+    this.offCanvasClose();
+    this._hideOnLoggedOutRoutes();
+  }
+
+  /** The menu is hidden on the logged-out screens and shown on every other route. */
+  private _hideOnLoggedOutRoutes(): void {
+    this.el.classList.toggle('hidden', this.activeRoute !== undefined && MENU_HIDDEN_ROUTES.includes(this.activeRoute));
+  }
+
+  /** Marks the entry of the route (the remembered one without a name) and the entries around it. */
+  private _markActiveRoute(routeName?: string): void {
     for (const item of this.el.querySelectorAll(`li.${ENTRY}`)) item.classList.remove(ACTIVE, OPEN, HOVER);
     this.el.classList.remove('has-subnav');
     if (routeName) this.activeRoute = routeName;
@@ -166,8 +180,6 @@ export class NavigationView extends View<Backbone.Model> {
         if (item.classList.contains('top-level')) this.el.classList.add('has-subnav');
       }
     }
-    this.offCanvasClose();
-    this.el.classList.toggle('hidden', name !== undefined && MENU_HIDDEN_ROUTES.includes(name));
   }
 
   /** Opens the off-canvas panel; true when it opened, false when it was open already. */
