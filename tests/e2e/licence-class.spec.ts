@@ -150,14 +150,19 @@ test.describe('licence-class dialog', () => {
     await answerExamsOnce(page);
     await page.goto('/');
     for (const picker of [heldPicker(page), wantedPicker(page)]) {
-      const label = await picker.locator('label').first().boundingBox();
-      const field = await picker.locator('.ts-control').boundingBox();
-      expect(label && field).toBeTruthy();
-      if (!label || !field) continue;
-      // One line of the label's text, starting above the field and ending before its right edge.
-      expect(label.height).toBeLessThan(24);
-      expect(label.x + label.width).toBeLessThanOrEqual(field.x + field.width);
-      expect(label.y).toBeLessThan(field.y);
+      // One line of the label's text, starting above the field and ending before its right edge,
+      // once the dialog and the label have settled (both move in).
+      const layout = async () => {
+        const label = await picker.locator('label').first().boundingBox();
+        const field = await picker.locator('.ts-control').boundingBox();
+        if (!label || !field) return null;
+        return {
+          oneLine: label.height < 24,
+          insideField: label.x + label.width <= field.x + field.width,
+          aboveField: label.y < field.y,
+        };
+      };
+      await expect.poll(layout).toEqual({ oneLine: true, insideField: true, aboveField: true });
     }
   });
 
