@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds/model-types';
+import { MODEL_TYPES } from '../../appointment-kinds';
 import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
 import type { AppointmentCollection } from '../../calendar-screens/appointments/appointment-collection';
 import { CalendarMetadata } from '../../calendar-screens/calendar-rules/calendar-metadata';

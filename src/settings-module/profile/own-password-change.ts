@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { textField } from '../../school-admin/offices/detail-parts';
+import { textField } from '../../school-admin';
 import { appConfig } from '../../shell/config/app-config';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';

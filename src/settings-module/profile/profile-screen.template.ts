@@ -1,4 +1,4 @@
-import { textField } from '../../school-admin/offices/detail-parts';
+import { textField } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { ownPasswordFields } from './own-password-change';

@@ -1,4 +1,4 @@
-import { textField } from '../../school-admin/offices/detail-parts';
+import { textField } from '../../school-admin';
 import { StudentDetail, type StudentDetailOptions } from '../../school-admin/students/student-detail';
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
