@@ -1,4 +1,5 @@
 import { berlinOffset, detail, nextWeekDay, storedStart } from './support/calendar-detail';
+import { pickDay } from './support/date-picker';
 import { dragEventTo } from './support/grid-drag';
 import { logInToCockpit } from './support/log-in';
 import { expect, type Page, test } from './support/test';
@@ -240,14 +241,7 @@ test.describe('the calendar header', () => {
     await page.goto(weekUrl(monday));
     const target = addDays(monday, 15);
     const [year, month, day] = target.split('-').map(Number);
-    await page.locator('.date-title').click();
-    const picker = page.locator('.flatpickr-calendar.open');
-    await picker.locator('.flatpickr-monthDropdown-months').selectOption(String(month - 1));
-    await picker.locator('.cur-year').fill(String(year));
-    await picker.locator('.cur-year').press('Enter');
-    await picker
-      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: new RegExp(`^${day}$`) })
-      .click();
+    await pickDay(page, '.date-title', year, month, day);
     const shownMonday = addDays(monday, 14);
     const text = (iso: string) => iso.split('-').reverse().join('.');
     await expect(page.locator('.datepicker-from')).toHaveText(text(shownMonday));
