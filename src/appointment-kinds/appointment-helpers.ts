@@ -9,6 +9,7 @@ import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
+import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
 import { attachDatePicker } from '../shell/widgets/date-picker';
 import { TimeSpinner } from '../shell/widgets/time-spinner';
 import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
@@ -75,8 +76,6 @@ export const DELETE_APPOINTMENT_CONTENTS = {
     };
   },
 };
-
-const GROUP_TEACHER = 112;
 
 function successTexts(kind: string): { title: string; text: string } {
   return {
@@ -211,7 +210,7 @@ export const AppointmentHelpers = {
         ModalLoader.removeMessage(message, true);
       }
     }
-    const user = appOf(view).data.user as User | undefined;
+    const user = appOf(view).data.user;
     const school = user?.isSchoolUser() ? user : user?.getSchool();
     points.handleSchoolAndStudentAddress(person ?? null, school ?? null);
     if (user?.isCompanyUser()) points.handleCompanyMeetingPoint(person ?? user, user);
@@ -366,7 +365,7 @@ export const AppointmentHelpers = {
   updateTheoryExamInvitations,
 
   _isStaff(user: User | undefined): boolean {
-    return user?.isAllowed(GROUP_TEACHER) ?? false;
+    return user?.isAllowed(USER_GROUP_TEACHER) ?? false;
   },
 };
 
@@ -380,7 +379,7 @@ function pendingChangeTexts(
 ): { title: string; text: string } | undefined {
   const status = view.model.get('status');
   if (kind !== 'driving_lesson' || view.editMode !== true || !status || status === 'default') return undefined;
-  if (!AppointmentHelpers._isStaff(appOf(view).data.user as User | undefined)) return undefined;
+  if (!AppointmentHelpers._isStaff(appOf(view).data.user)) return undefined;
   const students = (view.model.get('students') as Array<Record<string, unknown>> | undefined) ?? [];
   const name = students
     .map((student) => {

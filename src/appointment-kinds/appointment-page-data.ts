@@ -4,6 +4,7 @@ import { loadCollection } from '../school-admin/registry/management-loaders';
 import type { Vehicles } from '../school-admin/vehicles/vehicles';
 import { requireVehicles } from '../school-admin/vehicles/vehicles-registration';
 import { App } from '../shell/app/app';
+import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
 import { requireDrivingLessonTypes } from './appointment-kinds-registration';
 import { DrivingExaminers } from './driving-examiner';
 
@@ -35,7 +36,7 @@ export async function loadPageData(app: typeof App = App): Promise<AppointmentPa
   const known = currentPageData(app);
   if (known) return known;
   const user = app.data.user;
-  const staff = user?.isAllowed(112) ?? false;
+  const staff = user?.isAllowed(USER_GROUP_TEACHER) ?? false;
   const students = ManagementDataRegistry.requireStudents();
   const teachers = ManagementDataRegistry.requireTeachers();
   const schools = ManagementDataRegistry.requireSchoolsAsTeacher();

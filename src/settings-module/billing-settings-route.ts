@@ -1,12 +1,11 @@
 import { BillingMetadata } from '../billing-shop/billing-settings/billing-metadata';
 import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
-import { App } from '../shell/app/app';
 import type { ErrorReply } from '../shell/http/http-types';
 import type { Controller } from '../shell/routing/base-controller';
 import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ScreenManager } from '../shell/ui/screen-manager';
-import type { User } from '../shell/user/user';
+import { currentUser } from '../shell/user/current-user';
 
 /** The route method of the billing settings: schools and companies with the calendar flag. */
 export const BillingSettingsRoute = {
@@ -16,7 +15,7 @@ export const BillingSettingsRoute = {
    */
   billingSettings(this: Controller): void {
     this.__initLoadHelper(() => {
-      const user = App.data.user as User | undefined;
+      const user = currentUser();
       if (!user || !(user.isSchoolUser() || user.isCompanyUser()) || !user.get('show_calendar')) {
         void RouteHelper.navigate('cockpit');
         return;

@@ -17,8 +17,14 @@ import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ScreenManager } from '../shell/ui/screen-manager';
 import type { FailedRequest } from '../shell/ui/server-error-entries';
+import { currentUser } from '../shell/user/current-user';
 import type { User } from '../shell/user/user';
-import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../shell/user/user-groups';
+import {
+  USER_GROUP_COMPANY,
+  USER_GROUP_COMPANY_PENDING,
+  USER_GROUP_SCHOOL,
+  USER_GROUP_TEACHER,
+} from '../shell/user/user-groups';
 import { PriceListSettingsView } from './price-list-settings/price-list-settings-view';
 import { OfficeProfileScreen } from './profile/office-profile-screen';
 import { StudentProfileScreen } from './profile/student-profile-screen';
@@ -54,7 +60,7 @@ export const SettingsActions = {
       return;
     }
     this.__initLoadHelper(() => {
-      const user = App.data.user as User | undefined;
+      const user = currentUser();
       if (!user) return;
       const route = RouteHelper.getCurrentRoute();
       registrationCodeKnown(user).then((known) => {
@@ -119,7 +125,7 @@ export const SettingsActions = {
  * licence-class form asks for them first. `next` gets the user, its classes in order and the route.
  */
 function withSchoolClasses(next: (user: User, classes: string[], route: string) => void): void {
-  const user = App.data.user as User | undefined;
+  const user = currentUser();
   if (!user?.get('show_calendar') || !user.isAllowed(USER_GROUP_TEACHER)) {
     void RouteHelper.navigate('cockpit');
     return;
@@ -201,13 +207,13 @@ function ensureCatalogueClasses(done: () => void): void {
 /** The profile screen of the user's group, with the school's classes and hours for schools and companies. */
 function profileScreen(user: User) {
   const group = user.getGroup();
-  if (group === 110 || group === 111 || group === 113) {
+  if (group === USER_GROUP_COMPANY || group === USER_GROUP_SCHOOL || group === USER_GROUP_COMPANY_PENDING) {
     return new OfficeProfileScreen({
       model: user,
       fsks: SchoolSetupCheck.fetchFsks(user),
       openingHours: SchoolSetupCheck.fetchOpeningHours(user),
     });
   }
-  if (group === 112) return new TeacherProfileScreen({ model: user });
+  if (group === USER_GROUP_TEACHER) return new TeacherProfileScreen({ model: user });
   return new StudentProfileScreen({ model: user });
 }

@@ -7,6 +7,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
 import { AppointmentHelpers } from '../appointment-helpers';
 import { hasSignature } from '../attendance/active-invitation-collection';
@@ -37,7 +38,6 @@ const BIND_DELAY = 100;
 /** Between closing the tooltip and opening a form or modal from it. */
 export const HAND_OVER_DELAY = 50;
 const CHECK_IN_EARLY = 10 * 60_000;
-const GROUP_TEACHER = 112;
 
 let shown: AppointmentTooltip | undefined;
 
@@ -99,7 +99,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     const model = this.model as AppointmentDetailData['model'];
     const kind = String(model.get('modelType') ?? kindOf(model) ?? '');
     const user = App.data.user;
-    const editor = user?.isAllowed(GROUP_TEACHER) ?? false;
+    const editor = user?.isAllowed(USER_GROUP_TEACHER) ?? false;
     const student = user?.isStudentUser() ?? false;
     const now = Date.now();
     const start = dayjs(model.get('start') as string).valueOf();
@@ -277,7 +277,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
       document.addEventListener('scroll', resetOnScroll, true);
       window.addEventListener('resize', resetDom);
     }
-    const editor = App.data.user?.isAllowed(GROUP_TEACHER) ?? false;
+    const editor = App.data.user?.isAllowed(USER_GROUP_TEACHER) ?? false;
     const needsCode = editor && kindOf(this.model) === 'theory' && !this.model.get('code');
     if (this.isModal) {
       GlobalModalRegion.renderModalView(this as never, true);

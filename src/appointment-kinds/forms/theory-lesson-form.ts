@@ -5,6 +5,7 @@ import { appConfig } from '../../shell/config/app-config';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
+import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { TheoryLesson } from '../theory-lesson';
@@ -14,8 +15,6 @@ import { openParticipantsEditor } from './participants-editor-door';
 import { theoryLessonFormTemplate } from './theory-lesson-form.template';
 
 type Attrs = Record<string, unknown>;
-
-const GROUP_SCHOOL = 111;
 
 /**
  * Creates or edits a theory lesson: day, times, teacher, the office it takes place in, topic list
@@ -67,7 +66,7 @@ export class TheoryLessonForm extends AppointmentForm {
   /** The offices a lesson may take place in: offices only; a school user only its own. */
   private _offices(): Attrs[] {
     const all = officeRecords(this.pageData);
-    const offices = all.filter((school) => school.group === undefined || Number(school.group) === GROUP_SCHOOL);
+    const offices = all.filter((school) => school.group === undefined || Number(school.group) === USER_GROUP_SCHOOL);
     const user = App.data.user;
     if (user?.isSchoolUser()) return offices.filter((school) => String(school.id) === String(user.getId()));
     return offices;

@@ -4,6 +4,7 @@ import { App } from '../../shell/app/app';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { log } from '../../shell/log';
+import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
@@ -15,8 +16,6 @@ import { seriesFormTemplate } from './series-form.template';
 
 type Attrs = Record<string, unknown>;
 
-const GROUP_SCHOOL = 111;
-const GROUP_TEACHER = 112;
 const DEFAULT_MINUTES = 90;
 const DAY_CHECKBOX = /^(mon|tue|wed|thu|fri|sat)-time-entry$/;
 
@@ -271,12 +270,12 @@ export class SeriesForm extends View<TheoryLessonSeries> {
    */
   private _offices(): Attrs[] {
     const offices = officeRecords(this.pageData).filter(
-      (office) => office.group === undefined || Number(office.group) === GROUP_SCHOOL,
+      (office) => office.group === undefined || Number(office.group) === USER_GROUP_SCHOOL,
     );
     const user = this.App.data.user;
     const group = user?.getGroup();
-    if (group === GROUP_SCHOOL) return offices.filter((office) => String(office.id) === String(user?.getId()));
-    if (group === GROUP_TEACHER) {
+    if (group === USER_GROUP_SCHOOL) return offices.filter((office) => String(office.id) === String(user?.getId()));
+    if (group === USER_GROUP_TEACHER) {
       const school = user?.get('school') as unknown;
       const id = school && typeof school === 'object' ? (school as { id?: unknown }).id : school;
       return offices.filter((office) => String(office.id) === String(id));

@@ -6,6 +6,7 @@ import { Icons } from '../../shell/icons/icons';
 import type { SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AccountBalance } from '../account-balances/account-balance';
@@ -62,7 +63,7 @@ export class CashBookView extends BillingListScreen<BillingItem> {
     this.sortAsc = false;
     this.items = this.fullCollection() as CashBookItems;
     this.accountBalance = this.items.accountBalance;
-    const user = App.data.user as User;
+    const user = currentUser()!;
     this.selected = user;
     this.isOfficeUser = user.isCompanyUser() || user.isSchoolUser();
     this.holders = this.isOfficeUser ? this._holdersOf(user) : [];
@@ -157,7 +158,7 @@ export class CashBookView extends BillingListScreen<BillingItem> {
   _onCreate(event: JQuery.ClickEvent): void {
     event.preventDefault();
     for (const open of this.el.querySelectorAll('.dropdown.open')) open.classList.remove('open');
-    void App.showCreateTransferModal({ selectedSource: this.selected, selectedTarget: App.data.user as User });
+    void App.showCreateTransferModal({ selectedSource: this.selected, selectedTarget: currentUser()! });
   }
 
   _onToggle(event: JQuery.ClickEvent): void {

@@ -12,6 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { AccountBalance } from '../account-balances/account-balance';
@@ -70,7 +71,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
 
   constructor(options: CreateTransferModalOptions) {
     super(options as never);
-    this.user = App.data.user as User;
+    this.user = currentUser()!;
     this.isOfficeUser = this.user.isCompanyUser() || this.user.isSchoolUser();
     this.accountBalances = options.accountBalances;
     this.transfer = new AccountBalance({ date: new Date() }, { user: this.user });

@@ -1,11 +1,11 @@
 import Backbone from 'backbone';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
-import { App } from '../../shell/app/app';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { AccountBalance } from '../account-balances/account-balance';
@@ -20,7 +20,7 @@ import { gated } from './billing-actions';
  */
 function showCashBook(): void {
   const route = RouteHelper.getCurrentRoute();
-  const user = App.data.user as User;
+  const user = currentUser()!;
   const accountBalance = new AccountBalance({}, { user });
   const items = new BillingItems() as CashBookItems;
   ScreenManager.showModalLoader();

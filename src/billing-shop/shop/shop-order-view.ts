@@ -14,6 +14,7 @@ import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-error-entries';
 import { Address } from '../../shell/user/address';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
 import { AddressBlockView } from './address-block-view';
@@ -45,10 +46,6 @@ let iosNotice: boolean | undefined;
 function showsIosNotice(): boolean {
   iosNotice ??= Utils.isIOS() && Utils.isDeviceShellAvailable();
   return iosNotice;
-}
-
-function loggedInUser(): User {
-  return App.data.user as User;
 }
 
 /** Reports a failure that the user is not shown (the order itself went through). */
@@ -137,7 +134,7 @@ export class ShopOrderView extends View<ShopOrder> {
     const order = this.model;
     this.showChildView('headline', new OrderTotalView({ collection: order.getCalculations() } as never));
     this.showChildView('positions', new OrderPositionsView({ collection: order.getPositions() } as never));
-    this._billingAddress = loggedInUser().getFirstAddressOfType(Address.TYPE_MAIN) as Address;
+    this._billingAddress = currentUser()!.getFirstAddressOfType(Address.TYPE_MAIN) as Address;
     this._deliveryAddress = order.getDeliveryAddress() ?? this._billingAddress;
     this._showAddresses();
     this.showChildView('bank', new BankView({ model: this.bank }) as never);
@@ -305,7 +302,7 @@ export class ShopOrderView extends View<ShopOrder> {
     }
     if (parts.length === 0) return;
     for (const part of parts) ScreenManager.showModalLoader(part.message, true);
-    const user = loggedInUser();
+    const user = currentUser()!;
     const before = new Set(user.getAddress().map((address) => address.id));
     try {
       await user.save({ a: parts.map((part) => part.patch) } as Backbone.ObjectHash, {

@@ -1,14 +1,13 @@
 import dayjs from 'dayjs';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
-import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { requireAbsences, requireAbsenceTypes, requireAppointments } from './absence-registration';
 import { AbsenceScreen, mondayOf, officesOnly, PERIOD_DAYS } from './absence-screen';
@@ -26,7 +25,7 @@ export function showAbsences(controller: Controller): void {
     return;
   }
   controller.__initLoadHelper(() => {
-    const user = App.data.user as User | undefined;
+    const user = currentUser();
     if (!user?.isAllowed(USER_GROUP_TEACHER)) {
       void RouteHelper.navigate('cockpit');
       return;

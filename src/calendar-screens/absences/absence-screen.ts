@@ -11,6 +11,7 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
@@ -294,7 +295,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
 
   /** A teacher writes only its own absences; school and company those of every shown teacher. */
   private _writableTeachers(): User[] {
-    const user = App.data.user as User | undefined;
+    const user = currentUser();
     const shown = this.shownTeachers();
     if (user && !user.isSchoolUser() && !user.isCompanyUser())
       return shown.filter((teacher) => String(teacher.id) === String(user.id));

@@ -1,10 +1,9 @@
 import { TheoryLessonSeriesCollection } from '../../appointment-kinds/theory-lesson-series-collection';
-import { App } from '../../shell/app/app';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import { TeacherMetadata } from '../calendar-rules/teacher-metadata';
@@ -22,7 +21,7 @@ export interface CalendarSettingsHost extends Controller {
  * company its own booking settings too); then the screen shows, or the server's error.
  */
 export function showCalendarSettings(controller: CalendarSettingsHost): void {
-  const user = App.data.user as User | undefined;
+  const user = currentUser();
   // Staff only: a student with the calendar flag would only meet the host's refusals.
   if (!user?.get('show_calendar') || !user.isAllowed(USER_GROUP_TEACHER)) {
     void RouteHelper.navigate('cockpit');

@@ -9,6 +9,7 @@ import {
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TeacherMetadata } from '../calendar-rules/teacher-metadata';
@@ -114,7 +115,7 @@ export class CalendarSettingsView extends TooltipLayoutView<Backbone.Model> impl
   }
 
   private _user(): User | undefined {
-    return App.data.user as User | undefined;
+    return currentUser();
   }
 
   /** Teachers and companies edit their own working hours. */

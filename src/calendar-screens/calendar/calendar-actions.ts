@@ -8,7 +8,9 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
 import { openTypeChooser } from '../appointment-openers';
 import type { CalendarGroup, CalendarViewType } from './calendar-header.template';
@@ -17,9 +19,6 @@ import { CalendarPageData } from './calendar-page-data';
 import { gridRoute, listRoute, rangeOf, readUrlDate, stepDate } from './calendar-range';
 import { proposedEnd, proposedStart } from './grid-events';
 
-const GROUP_COMPANY = 110;
-const GROUP_SCHOOL = 111;
-const GROUP_TEACHER = 112;
 const VIEWS: CalendarViewType[] = ['list', 'day', 'week', 'month'];
 
 /** The calendar route's arguments, read from the path segments and the query. */
@@ -43,7 +42,7 @@ export function parseCalendarArguments(args: unknown[], smartphone = Utils.isSma
 /** The group the calendar's parts tell apart: a student, a teacher, or a school or company. */
 export function groupOf(user: User): CalendarGroup {
   if (user.isStudentUser()) return 'student';
-  return user.getGroup() === GROUP_TEACHER ? 'teacher' : 'school';
+  return user.getGroup() === USER_GROUP_TEACHER ? 'teacher' : 'school';
 }
 
 /** The members the calendar controller keeps. */
@@ -60,23 +59,20 @@ export interface CalendarState {
 
 type Host = Controller & CalendarState;
 
-function loggedInUser(): User {
-  return App.data.user as User;
-}
-
 /** The shown user: the URL's teacher or student, else a teacher itself, a school's first teacher, a student itself. */
 function shownUserOf(viewer: User, data: CalendarPageData, teacherId: string | undefined): User | undefined {
   if (viewer.isStudentUser()) return viewer;
   const named = teacherId ? (data.teachers.get(teacherId) ?? data.students.get(teacherId)) : undefined;
   if (named) return named as User;
-  if (viewer.getGroup() === GROUP_TEACHER) return (data.teachers.get(viewer.get('id')) as User | undefined) ?? viewer;
+  if (viewer.getGroup() === USER_GROUP_TEACHER)
+    return (data.teachers.get(viewer.get('id')) as User | undefined) ?? viewer;
   return data.teachers.first() as User | undefined;
 }
 
 /** The teacher new appointments are proposed for: the shown teacher, none while a student is shown. */
 function proposingTeacher(viewer: User, shown: User | undefined): User | undefined {
   if (viewer.isStudentUser()) return undefined;
-  if (!shown || shown.isStudentUser()) return viewer.getGroup() === GROUP_TEACHER ? viewer : undefined;
+  if (!shown || shown.isStudentUser()) return viewer.getGroup() === USER_GROUP_TEACHER ? viewer : undefined;
   return shown;
 }
 
@@ -96,7 +92,9 @@ function listRange(query: Record<string, unknown>, day: dayjs.Dayjs): { start: d
 
 /** Whether staff may create appointments here, or a student may ask for a lesson. */
 function mayCreate(viewer: User): boolean {
-  return viewer.isMemberOfAnyGroup([GROUP_COMPANY, GROUP_SCHOOL, GROUP_TEACHER]) || viewer.isStudentUser();
+  return (
+    viewer.isMemberOfAnyGroup([USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_TEACHER]) || viewer.isStudentUser()
+  );
 }
 
 /** Whether two routes of the calendar show the same: view type, teacher and the query's range. */
@@ -147,7 +145,7 @@ function screenParts(viewer: User, data: CalendarPageData, args: CalendarArgumen
 
 /** Loads the page data of the route's range and draws the screen; the latest route wins. */
 async function showCalendar(host: Host, args: CalendarArguments): Promise<void> {
-  const viewer = loggedInUser();
+  const viewer = currentUser()!;
   if (!viewer.get('show_calendar')) {
     void RouteHelper.navigate('cockpit');
     return;
@@ -223,7 +221,7 @@ function routeWithout(query: Record<string, unknown>): string {
 /** The creation the add button starts: for a student the request wizard, for staff the type chooser. */
 function startCreation(host: Host): void {
   const shown = host._shown;
-  const viewer = loggedInUser();
+  const viewer = currentUser()!;
   if (viewer.isStudentUser()) {
     void import('../lesson-request/pending-appointment-wizard').then(({ PendingAppointmentWizard }) =>
       PendingAppointmentWizard.open(),

@@ -11,15 +11,13 @@ import { requireVehicles } from '../../school-admin/vehicles/vehicles-registrati
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { User } from '../../shell/user/user';
+import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { requireAbsences, requireAppointments } from '../absences/absence-registration';
 import type { Absences } from '../absences/absences';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { TopicLists } from '../calendar-rules/topic-lists';
 import '../../appointment-kinds/appointment-kinds-registration';
 import '../../school-admin/vehicles/vehicles-registration';
-
-const GROUP_COMPANY = 110;
-const GROUP_SCHOOL = 111;
 
 /**
  * The calendar's page data: the appointments of the shown range with the school's students,
@@ -129,6 +127,6 @@ export class CalendarPageData extends Backbone.Model {
  * record), for a school or teacher the school's records as the registry holds them.
  */
 export function officesOf(user: User, schools: User[]): User[] {
-  if (user.getGroup() !== GROUP_COMPANY) return schools;
-  return schools.filter((school) => school.getGroup?.() === GROUP_SCHOOL && school.get('id') !== user.get('id'));
+  if (user.getGroup() !== USER_GROUP_COMPANY) return schools;
+  return schools.filter((school) => school.getGroup?.() === USER_GROUP_SCHOOL && school.get('id') !== user.get('id'));
 }

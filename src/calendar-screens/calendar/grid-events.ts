@@ -3,9 +3,7 @@ import dayjs from 'dayjs';
 import { MODEL_TYPES } from '../../appointment-kinds/appointment-helpers';
 import { idOf } from '../../appointment-kinds/iso-time';
 import type { User } from '../../shell/user/user';
-
-const GROUP_COMPANY = 110;
-const GROUP_TEACHER = 112;
+import { USER_GROUP_COMPANY, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 
 /** The hours that bound the visible day and the moves of past appointments. */
 export const BUSINESS_START = '08:00:00';
@@ -44,7 +42,7 @@ function listOf(value: unknown): Attrs[] {
 
 function isStaffGroup(user: User | undefined): boolean {
   const group = user?.getGroup();
-  return group === GROUP_TEACHER || group === GROUP_COMPANY;
+  return group === USER_GROUP_TEACHER || group === USER_GROUP_COMPANY;
 }
 
 /** Whether the appointment concerns the student: an invitation, an attendance or the exam's student. */

@@ -6,7 +6,7 @@ import { BaseController, type Controller, type ModuleHost } from '../../shell/ro
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Lessons } from './lesson';
 import { LessonsView } from './lessons-view';
@@ -65,7 +65,7 @@ export default function defineLessonsModule(app: ModuleHost): Controller {
           return;
         }
         const lessonId = lessonIdOf(lessonIdText);
-        const user = App.data.user as User | undefined;
+        const user = currentUser();
         if (!user?.isAllowed(USER_GROUP_TEACHER) || !user.get('show_lessons')) {
           void RouteHelper.navigate('cockpit');
           return;

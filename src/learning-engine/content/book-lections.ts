@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { log } from '../../shell/log';
 import { DeviceStore } from '../../shell/storage/device-store';
 import { ls } from '../../shell/storage/ls';
+import { currentUser } from '../../shell/user/current-user';
 import { workerHelpers } from '../../shell/util/worker-helpers';
 import { BookLection } from './book-lection';
 import type { ContentManifest, ContentUser, LectionEditions, LectionRecord } from './content-records';
@@ -92,7 +92,7 @@ export class BookLections extends Backbone.Collection {
   }
 
   /** The table-of-contents entry for the user's book access, or null without access. */
-  getTocLection(user: ContentUser = App.data.user as ContentUser): TocLection | null {
+  getTocLection(user: ContentUser | undefined = currentUser()): TocLection | null {
     if (user?.hasCBookAccess() && this._bookId === C_BOOK) {
       return { bookID: C_BOOK, sub_lec_nr: 'CZ0.1', ebook_id: 'navpoint2', ebook_lec_nr: '00' };
     }

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { DeviceStore } from '../../shell/storage/device-store';
+import { currentUser } from '../../shell/user/current-user';
 import type { ClassCode, ContentManifest, ContentUser, FskRecord } from './content-records';
 import { defineContentUrl } from './content-url';
 import { Fsk } from './fsk';
@@ -116,6 +117,6 @@ export class Fsks extends Backbone.Collection<Fsk> {
   }
 
   private _user(): ContentUser | undefined {
-    return App.data.user as ContentUser | undefined;
+    return currentUser();
   }
 }

@@ -3,7 +3,6 @@ import { StatsModel } from '../../learning-engine/statistics/learning-status/sta
 import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
 import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
-import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
@@ -13,6 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
+import { currentUser } from '../../shell/user/current-user';
 import { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { OwnStatisticsScreen } from '../layout/own-statistics-screen';
@@ -64,10 +64,6 @@ function beginLoad(host: Host): () => boolean {
   const number = host._loadNumber;
   const route = RouteHelper.getCurrentRoute();
   return () => number === host._loadNumber && RouteHelper.getCurrentRoute() === route;
-}
-
-function loggedInUser(): User {
-  return App.data.user as User;
 }
 
 /** A refusal of the host (4xx) cannot be mended by trying again. */
@@ -142,7 +138,7 @@ export const StatisticsActions = {
    * A failed load leaves the current screen as it is.
    */
   salesStatistics(this: Host): void {
-    const user = loggedInUser();
+    const user = currentUser()!;
     if (!maySeeSales(user)) {
       void RouteHelper.navigate('cockpit');
       return;
@@ -293,7 +289,7 @@ export const StatisticsActions = {
   _loadStudentStatisticsDirectly(this: Host, partial: PartialWord, itemId?: unknown, statsId?: unknown): void {
     const args = prepareArguments(partial, itemId, statsId);
     const isCurrent = beginLoad(this);
-    const user = loggedInUser();
+    const user = currentUser()!;
     let stats: StatsModel;
     try {
       // Without the user's catalogue on the device the catalogue shows its own error dialog.

@@ -1,7 +1,7 @@
-import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { currentUser } from '../../shell/user/current-user';
 
 /** Who reads the imprint: students get their own support line, everyone else the teachers' one. */
 export interface ImprintReader {
@@ -33,7 +33,7 @@ export class InAppImprintPage extends TooltipLayoutView {
   }
 
   templateContext(): { student: boolean } {
-    const user = this.reader ?? (App.data?.user as ImprintReader | undefined);
+    const user = this.reader ?? currentUser();
     return { student: user?.isStudentUser() === true };
   }
 }

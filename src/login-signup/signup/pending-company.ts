@@ -1,11 +1,11 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
 import { postalRules } from '../../shell/user/address';
+import { USER_GROUP_COMPANY_PENDING } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import type { ValidationRules } from '../../shell/validation/rules';
 import { ValidationMixin } from '../../shell/validation/validation-mixin';
 
-const PENDING_GROUP = 113;
 const NAME_RANGE = { minLength: 2, maxLength: 50 };
 
 /** The main address of a signing-up school: company name, street, zip code and city. */
@@ -33,12 +33,12 @@ export class PendingCompany extends Backbone.Model {
   }
 
   override defaults(): Record<string, unknown> {
-    return { group: PENDING_GROUP, email: null };
+    return { group: USER_GROUP_COMPANY_PENDING, email: null };
   }
 
   /** True: a new instance belongs to the pending-school group. */
   isCompanyPendingUser(): boolean {
-    return Number(this.get('group')) === PENDING_GROUP;
+    return Number(this.get('group')) === USER_GROUP_COMPANY_PENDING;
   }
 
   /** The school's e-mail address (none for a new instance). */

@@ -4,6 +4,7 @@ import type { BookLections } from '../../learning-engine/content/book-lections';
 import { App } from '../../shell/app/app';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { withWindowResize } from '../../shell/ui/with-window-resize';
+import { currentUser } from '../../shell/user/current-user';
 import { Utils } from '../../shell/util/utils';
 import { BookContentView } from './book-content-view';
 import { allowedEdition, type BookReader } from './book-editions';
@@ -63,7 +64,7 @@ export class BookContainerView extends withWindowResize(View<Backbone.Model>) {
     });
     this.modal = options.modal === true;
     this.lections = options.lections ?? (App.data.lections as BookLections);
-    this.reader = options.reader ?? (App.data.user as BookReader | undefined);
+    this.reader = options.reader ?? currentUser();
     this.bookRevision = '';
     this.activePane = undefined;
     this.bookID = this._edition(options.bookID);

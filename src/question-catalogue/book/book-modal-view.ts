@@ -1,8 +1,8 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import type { BookLections } from '../../learning-engine/content/book-lections';
-import { App } from '../../shell/app/app';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { currentUser } from '../../shell/user/current-user';
 import type { BookModalViewOptions } from '../../shell/views/book-modal-region';
 import { BookContainerView } from './book-container-view';
 import { B_EDITION, type BookReader, C_EDITION } from './book-editions';
@@ -49,7 +49,7 @@ export class BookModalView extends View<Backbone.Model> {
     });
     this.closeCallback = options.closeCallback;
     this.lections = options.lections;
-    this.reader = options.reader ?? (App.data?.user as BookReader | undefined);
+    this.reader = options.reader ?? currentUser();
     this.path = readBookPath(options.url, this.reader);
   }
 

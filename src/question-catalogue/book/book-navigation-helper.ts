@@ -3,6 +3,7 @@ import type { BookLections, TocLection } from '../../learning-engine/content/boo
 import type { LectionRecord } from '../../learning-engine/content/content-records';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { currentUser } from '../../shell/user/current-user';
 import { allowedEdition, type BookReader } from './book-editions';
 import { locateBookPage } from './locate-book-page';
 
@@ -160,7 +161,7 @@ export class BookNavigationHelper extends MnObject {
   }
 
   private _reader(): BookReader | undefined {
-    return this.reader ?? (App.data?.user as BookReader | undefined);
+    return this.reader ?? currentUser();
   }
 
   /** The entry one step away from the current one, wrapping around and skipping the contents page. */

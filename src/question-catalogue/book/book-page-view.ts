@@ -7,6 +7,7 @@ import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { currentUser } from '../../shell/user/current-user';
 import type { BookReader } from './book-editions';
 import type { BookNavigationHelper } from './book-navigation-helper';
 import { bookPageFileName, loadBookPage } from './book-page-source';
@@ -129,7 +130,7 @@ export class BookPageView extends View<Backbone.Model> {
   }
 
   private _reader(): BookReader | undefined {
-    return this.reader ?? (App.data?.user as BookReader | undefined);
+    return this.reader ?? currentUser();
   }
 
   _onLinkClick(event: JQuery.ClickEvent): void {

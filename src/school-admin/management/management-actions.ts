@@ -1,12 +1,11 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { __ } from '../../shell/i18n/translate';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager, type ScreenView } from '../../shell/ui/screen-manager';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import '../codes/codes-registration';
 import '../mediations/mediations-registration';
@@ -77,10 +76,6 @@ interface ListAction {
   update?(model: Backbone.Model, args: ListRouteArguments): void;
 }
 
-function loggedInUser(): User | undefined {
-  return App.data.user;
-}
-
 /** The members of the controller that the actions keep. */
 export interface ManagementState {
   /** Whether the student list shows archived students; kept for the run. */
@@ -101,7 +96,7 @@ function loadStudentList(args: StudentListArguments): Promise<unknown> {
   args.accountBalances ??= new AccountBalances();
   const balances = args.accountBalances;
   const isNew = args.id === 'new';
-  const user = loggedInUser();
+  const user = currentUser();
   const loads: Array<Promise<unknown>> = [
     ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(args.id)),
     ManagementLoaders.maybeTeachers(),
@@ -126,7 +121,7 @@ function maybeArchivedStudentForDetails(id: ListRouteArguments['id']): Promise<u
 
 /** The office list's loads: the offices and the teachers (for the counts), and the template of a new office. */
 function loadOfficeList(args: ListRouteArguments): Promise<unknown> {
-  const user = loggedInUser();
+  const user = currentUser();
   if (args.id === 'new' && !ManagementDataRegistry.getNewSchoolTemplate() && user) {
     ManagementDataRegistry.setNewSchoolTemplate(newOfficeTemplate(user));
   }
@@ -135,7 +130,7 @@ function loadOfficeList(args: ListRouteArguments): Promise<unknown> {
 
 /** The teacher list's loads: the teachers, a company's offices, and the template of a new teacher. */
 function loadTeacherList(args: ListRouteArguments): Promise<unknown> {
-  const user = loggedInUser();
+  const user = currentUser();
   if (args.id === 'new' && !ManagementDataRegistry.getNewTeacherTemplate() && user) {
     ManagementDataRegistry.setNewTeacherTemplate(newTeacherTemplate(user));
   }
@@ -174,7 +169,7 @@ const ACTIONS: Record<
     load: loadOfficeList,
     screen: OfficeList as never,
     attributes: (args) => ({
-      company: loggedInUser(),
+      company: currentUser(),
       schools: ManagementDataRegistry.requireSchools(),
       newSchoolTemplate: ManagementDataRegistry.getNewSchoolTemplate(),
       officeID: args.id,
@@ -279,7 +274,7 @@ const ACTIONS: Record<
 /** Runs one list action: gates, offline note, loads, then renders or updates the screen. */
 function runListAction(host: Host, action: ListAction, first: unknown, second: unknown): void {
   const args = parseListArguments(first, second);
-  const user = loggedInUser();
+  const user = currentUser();
   if (action.needsCalendar && !user?.get('show_calendar')) {
     void RouteHelper.navigate('cockpit');
     return;

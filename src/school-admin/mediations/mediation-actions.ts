@@ -1,4 +1,3 @@
-import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
@@ -8,7 +7,7 @@ import { NavigationBadge } from '../../shell/menu/navigation-badge';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { SchoolMetadataCheck } from '../opening-hours/school-metadata-check';
 import { ManagementDataRegistry } from '../registry/management-data-registry';
 import type { Mediation } from './mediation';
@@ -16,10 +15,6 @@ import { MediationMailController } from './mediation-mail-controller';
 
 // Requests whose acceptance mail is being prepared: a second click must not queue a second mail.
 const pendingContacts = new Set<string>();
-
-function loggedInUser(): User | undefined {
-  return App.data.user;
-}
 
 /** The three answers of a school to a placement request. */
 export const MediationActions = {
@@ -48,7 +43,7 @@ export const MediationActions = {
   contactMediation(mediation: Mediation): void {
     const key = String(mediation.id);
     if (pendingContacts.has(key)) return;
-    const hours = SchoolMetadataCheck.fetchOpeningHours(loggedInUser());
+    const hours = SchoolMetadataCheck.fetchOpeningHours(currentUser());
     pendingContacts.add(key);
     void new MediationMailController(mediation, hours).openContactModal().finally(() => pendingContacts.delete(key));
   },

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { type Schools, withCompanyFirst } from '../registry/schools';
 import { SchoolSetupCheck } from '../school-setup/school-setup-check';
@@ -47,7 +47,7 @@ export class OfficeList extends PeopleList {
   }
 
   constructor(options: { model: Backbone.Model } & Record<string, unknown>) {
-    const company = (options.model.get('company') as User | undefined) ?? (App.data.user as User);
+    const company = (options.model.get('company') as User | undefined) ?? currentUser()!;
     const schools = options.model.get('schools') as Schools;
     super(options);
     this.copy = new Backbone.Collection<User>(OfficeList.companyFirst(company, schools.models));

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { App } from '../../shell/app/app';
+import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { ManagementDataCache } from '../../shell/views/management-data-cache';
@@ -30,11 +30,6 @@ type AnyRegistration = KindRegistration<Backbone.Collection>;
 
 const kinds = new Map<string, AnyRegistration>();
 
-/** The logged-in user of the App, read at the time of each call. */
-function loggedInUser(): User | undefined {
-  return App.data.user;
-}
-
 /** Registers (or replaces) how a kind is kept; later subsystems add their collections so. */
 export function registerKind<K extends ManagementKind>(
   kind: K,
@@ -62,7 +57,7 @@ const TEMPLATE_KEYS = {
 export const ManagementDataRegistry = {
   /** Whether the logged-in user passes the gate of that group (110, 111, 112, 120). */
   isUserAllowed(group: number): boolean {
-    return loggedInUser()?.isAllowed(group) ?? false;
+    return currentUser()?.isAllowed(group) ?? false;
   },
 
   /** The shared collection of the kind for a user who passes its gate (or the given one), else a new empty one. */

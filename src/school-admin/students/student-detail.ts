@@ -15,7 +15,7 @@ import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scroll
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
-import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
+import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_STUDENT } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
@@ -322,7 +322,7 @@ export class StudentDetail extends View<User> {
       const id = Number.parseInt(this.fieldValue('school'), 10);
       patch.school = Number.isNaN(id) ? null : (this.options.schools?.get(id) ?? null);
     }
-    const checked: Record<string, unknown> = { ...patch, group: 120 };
+    const checked: Record<string, unknown> = { ...patch, group: USER_GROUP_STUDENT };
     delete checked.a;
     delete checked.studentMetadata;
     delete checked.teacher;

@@ -1,9 +1,8 @@
 import type Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import type { Schools } from '../registry/schools';
 import { Vehicle, type VehicleImage } from './vehicle';
@@ -123,7 +122,7 @@ export class VehicleList extends AdminListLayout {
     return new VehicleDetail({
       model: vehicle,
       schools: this.model.get('schools') as Schools,
-      user: App.data.user as User,
+      user: currentUser()!,
     });
   }
 }

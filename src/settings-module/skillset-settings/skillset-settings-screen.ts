@@ -13,6 +13,7 @@ import {
 } from '../../shell/mixins/leave-confirmation-mixin';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { currentUser } from '../../shell/user/current-user';
 import { SkillsetSettingsEditor } from './skillset-settings-editor';
 import { skillsetSettingsScreenTemplate } from './skillset-settings-editor.template';
 
@@ -108,7 +109,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   }
 
   private _loadClass(fsk: string): Promise<boolean> {
-    return this._cardLoader.load(App.data.user as never, fsk, (next) => {
+    return this._cardLoader.load(currentUser()!, fsk, (next) => {
       this.model = next;
       this.selectedFsk = fsk;
       this.render();

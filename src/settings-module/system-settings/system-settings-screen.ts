@@ -11,7 +11,7 @@ import type { DialogAnswer } from '../../shell/ui/dialog-kit';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
-import type { User } from '../../shell/user/user';
+import { currentUser } from '../../shell/user/current-user';
 import { Utils } from '../../shell/util/utils';
 import { type CardAction, SettingsCard } from './settings-card';
 
@@ -264,7 +264,7 @@ export class SystemSettingsScreen extends TooltipLayoutView<Backbone.Model> {
   }
 
   private _addInfoCards(): void {
-    const user = App.data.user as User | undefined;
+    const user = currentUser();
     const config = appConfig();
     const appInfo: Record<string, unknown> = { [__(`${KEY}.appInfo.version`)]: App.version };
     if (this.isDevice && App.appStoreVersion) appInfo[__(`${KEY}.appInfo.appStoreVersion`)] = App.appStoreVersion;
