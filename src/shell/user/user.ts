@@ -1,9 +1,5 @@
 import Backbone from 'backbone';
 import { appConfig } from '../config/app-config';
-import { HttpBridge } from '../http/http-bridge';
-import { __ } from '../i18n/translate';
-import { log } from '../log';
-import { ModalLoader } from '../ui/modal-loader';
 import { applyMixins } from '../util/extend-with-mixins';
 import { RelationsStore } from '../util/relations-store';
 import { iso8601Rule, mobileNumberRule, phoneNumberRule, registrationCodeRule } from '../validation/program-rules';
@@ -12,18 +8,12 @@ import { ValidationMixin } from '../validation/validation-mixin';
 import { Address, type AddressAttributes, Addresses, defaultAddressAttributes } from './address';
 import { StudentMetadata } from './student-metadata';
 import * as Groups from './user-groups';
+import type { PasswordResetOptions, PriceListsCtor, UserWithManifest } from './user-requests';
+import * as Requests from './user-requests';
+
+export type { PasswordResetOptions, PriceListsCtor, UserWithManifest } from './user-requests';
 
 type Attrs = Record<string, unknown>;
-type Callback = (...args: unknown[]) => void;
-
-/** The price-list collection the user keeps its price lists in (any collection made from a list of records). */
-export type PriceListsCtor = new (models?: unknown[]) => Backbone.Collection;
-
-/** The user with manifest: the reply of the user resource. */
-export interface UserWithManifest {
-  userData?: Attrs;
-  manifest?: Record<string, unknown>;
-}
 
 const RELATION_TYPE = 'User';
 const BOOK_CLASSES_C = ['C', 'C1', 'CE'];
@@ -35,7 +25,6 @@ const STAFF_GROUPS = [
   Groups.USER_GROUP_TEACHER,
 ];
 const FOURTEEN_DAYS_MS = 14 * 24 * 60 * 60 * 1000;
-const PRICE_LISTS_MESSAGE = 'hmd.qnl.app.default-load-price-lists';
 
 function userDefaults(): Attrs {
   return {
@@ -68,17 +57,6 @@ function userDefaults(): Attrs {
 
 function isPlainObject(value: unknown): value is Attrs {
   return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
-}
-
-/** Shows the price-list message stacked on the loader overlay, or removes it (the overlay hides when none is left). */
-function priceListsLoader(show: boolean): void {
-  const text = __(PRICE_LISTS_MESSAGE);
-  try {
-    if (show) ModalLoader.show(text, true);
-    else ModalLoader.removeMessage(text, true);
-  } catch (error) {
-    log(`price-list loader message: ${(error as Error).message}`, 'error');
-  }
 }
 
 /**
@@ -478,50 +456,21 @@ export class User extends Backbone.Model {
     return expires * 1000 - FOURTEEN_DAYS_MS <= now;
   }
 
-  // Requests
+  // Requests: the HTTP side lives in user-requests.ts
 
   /** Reads the logged-in user with the manifest; success(user, reply), error(failure). */
   fetchUserWithManifest(success?: (user: User, reply: UserWithManifest) => void, error?: (failure: unknown) => void) {
-    return this.fetch({
-      url: `${appConfig().apiBase}/users`,
-      success: (_model, reply) => success?.(this, reply as UserWithManifest),
-      error: (_model, failure) => error?.(failure),
-    });
+    return Requests.fetchUserWithManifest(this, success, error);
   }
 
   /** Asks for the user's learning-card code; a reply with a `code` sets `registrationCode`. Returns the request's promise. */
   fetchRegistrationCode(): Promise<unknown> {
-    const request = HttpBridge.request(`${appConfig().apiBase}/codes/my`, 'GET', { dataType: 'json' });
-    request.then(
-      (reply: { code?: string } | null) => {
-        if (reply?.code) this.set('registrationCode', reply.code);
-      },
-      (failure) => log('fetchRegistrationCode failed', 'error', failure?.status),
-    );
-    return request;
+    return Requests.fetchRegistrationCode(this);
   }
 
   /** Loads the student's selected and available price lists into `pricelists` and `availablePricelists`. */
   fetchStudentAvailablePricelists(): Promise<unknown> {
-    priceListsLoader(true);
-    const request = HttpBridge.request(`${appConfig().apiBase}/pricelists/student/${this.getId()}`, 'GET', {
-      dataType: 'json',
-    });
-    request.then(
-      (reply: { selected?: unknown[]; available?: unknown[] } | null) => {
-        priceListsLoader(false);
-        const Lists = User.priceListsClass;
-        this.set({
-          pricelists: new Lists(reply?.selected ?? []),
-          availablePricelists: new Lists(reply?.available ?? []),
-        });
-      },
-      () => {
-        priceListsLoader(false);
-        log('Failed to fetch pricelist', 'error');
-      },
-    );
-    return request;
+    return Requests.fetchStudentAvailablePricelists(this, User.priceListsClass);
   }
 
   /** Loads the price lists available to a user into both `pricelists` and `availablePricelists`; the callback gets them. */
@@ -529,30 +478,12 @@ export class User extends Backbone.Model {
     userId: number | string,
     callback?: (lists: Backbone.Collection) => void,
   ): Promise<unknown> {
-    priceListsLoader(true);
-    const request = HttpBridge.request(`${appConfig().apiBase}/pricelists/user/${userId}`, 'GET', { dataType: 'json' });
-    request.then(
-      (reply: unknown[] | null) => {
-        priceListsLoader(false);
-        const lists = new User.priceListsClass(Array.isArray(reply) ? reply : []);
-        this.set({ pricelists: lists, availablePricelists: lists });
-        callback?.(lists);
-      },
-      () => priceListsLoader(false),
-    );
-    return request;
+    return Requests.fetchUserAvailablePricelists(this, User.priceListsClass, userId, callback);
   }
 
   /** Asks for a password reset by e-mail address, else mobile number, else registration code. */
-  requestPasswordReset(options: { success?: Callback; error?: Callback } = {}): Promise<unknown> {
-    const criteria = this.getEmail() || this.get('mobile') || this.getRegistrationCode();
-    return HttpBridge.request(`${appConfig().apiBase}/password_reset`, 'POST', {
-      data: JSON.stringify({ criteria }),
-      contentType: 'application/json',
-      dataType: 'json',
-      success: options.success,
-      error: options.error,
-    });
+  requestPasswordReset(options: PasswordResetOptions = {}): Promise<unknown> {
+    return Requests.requestPasswordReset(this, options);
   }
 
   _mainAddressField(field: keyof AddressAttributes): string | null | undefined {
