@@ -239,6 +239,8 @@ test.describe('navigation menu', () => {
         ['Abrechnung', /\/billing\/billing-invoices$/],
         ['Cockpit', /\/cockpit$/],
       ] as const) {
+        // While one screen gives way to the next both headers show; the button to tap is the new one's.
+        await expect(menuButton(page)).toHaveCount(1);
         await menuButton(page).tap();
         await expect(menu(page)).toHaveClass(/\bin\b/);
         await entry(page, name).tap();
