@@ -1,111 +1,28 @@
 import Backbone from 'backbone';
-import { appConfig } from '../../shell/config/app-config';
 import { log } from '../../shell/log';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
-import type { Question } from '../content/question';
-import { StatisticSet, type StatisticSetAttributes } from './statistic-set';
+import { hasAnswerTexts, reorderAnswers, variantsOf } from './answer-order';
+import { answerCountOf, statusOf } from './answer-status';
+import { allowedVideoVisits, type DetailUser, initialDetailAttributes } from './new-detail-attributes';
+import {
+  ANSWER_NUMBERS,
+  type AnswerNumber,
+  rawDetailOf,
+  type StatisticDetailAttributes,
+  type StatisticDetailRaw,
+  wholeNumber,
+} from './statistic-detail-raw';
+import type { StatisticSet, StatisticSetAttributes } from './statistic-set';
+import { linkedSet, setSummaryOf } from './statistic-set-link';
 
-type AnswerNumber = 1 | 2 | 3;
-const ANSWER_NUMBERS: readonly AnswerNumber[] = [1, 2, 3];
-
-/** The raw form of an answer record: what a statistic question keeps in `sd` and what the sync sends. */
-/** The user a new record is made for: its language and catalogue version go into the record. */
-export interface DetailUser {
-  get(attribute: 'lan' | 'ver'): unknown;
-}
+export type { DetailUser } from './new-detail-attributes';
+export type { StatisticDetailAttributes, StatisticDetailRaw } from './statistic-detail-raw';
 
 /** Options of a record: `user` is needed for a new record (one without id or date). */
 export interface StatisticDetailOptions extends Backbone.ModelSetOptions {
   user?: DetailUser | null;
 }
-
-export interface StatisticDetailRaw {
-  id: string;
-  date: number;
-  source: string;
-  stat?: 0 | 1;
-  ver: number | string | null;
-  rand: number | string | null;
-  lan: string | null;
-  a1?: string;
-  a2?: string;
-  a3?: string;
-  help?: true;
-  dirty?: true;
-  ss?: { id: string };
-  ss_fsk?: string;
-  ss_number?: number;
-  [key: string]: unknown;
-}
-
-/** Attributes of an answer record; see the class comment for their meaning. */
-export interface StatisticDetailAttributes {
-  id?: string;
-  date?: number;
-  source?: string;
-  lan?: string | null;
-  ver?: number | string | null;
-  help?: boolean;
-  rand?: number | string | null;
-  randFull?: string;
-  stat?: 0 | 1;
-  a1?: string;
-  a2?: string;
-  a3?: string;
-  ss?: { id?: string | null } | null;
-  ss_fsk?: string | null;
-  ss_number?: number | string | null;
-  ss_fsk_number?: number | null;
-  prev?: number | null;
-  next?: number | null;
-  active?: boolean;
-  editable?: boolean;
-  evaluated?: boolean;
-  answered?: boolean;
-  marked?: boolean;
-  locked?: boolean;
-  videoVisits?: number;
-  videoVisitsAllowed?: number;
-  videoDisabled?: boolean;
-  variated?: boolean;
-  dirty?: boolean;
-  question?: Question | null;
-  statisticSet?: StatisticSet | StatisticSetAttributes | null;
-  [key: string]: unknown;
-}
-
-/** The summary of the linked set that the full form carries. */
-interface SetSummary {
-  id: unknown;
-  type: unknown;
-  overview: unknown;
-  date: unknown;
-  questionnaire_ids: unknown;
-}
-
-// Answer orders per rand: position p (index p-1) receives the answer that stood at the listed place.
-const TWO_ANSWER_ORDERS: Readonly<Record<number, readonly number[]>> = {
-  0: [1, 2],
-  1: [1, 2],
-  2: [2, 1],
-  3: [2, 1],
-  4: [1, 2],
-  5: [2, 1],
-  6: [1, 2],
-};
-const THREE_ANSWER_ORDERS: Readonly<Record<number, readonly number[]>> = {
-  0: [1, 2, 3],
-  1: [1, 3, 2],
-  2: [3, 2, 1],
-  3: [2, 3, 1],
-  4: [2, 1, 3],
-  5: [3, 1, 2],
-  6: [1, 2, 3],
-};
-
-// Question fields that may hold a variant group, in the order in which they take their variant.
-const VARIANT_FIELDS = ['question', 'pic', 'video', 'pretext', 'comment'] as const;
 
 /**
  * One attempt at one question: the answers given, right or wrong, help, answer order and text
@@ -115,7 +32,7 @@ const VARIANT_FIELDS = ['question', 'pic', 'video', 'pretext', 'comment'] as con
  */
 export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
   constructor(attributes: StatisticDetailAttributes = {}, options?: StatisticDetailOptions) {
-    super(StatisticDetail._initialAttributes(attributes, options?.user), options);
+    super(initialDetailAttributes(attributes, options?.user), options);
   }
 
   override preinitialize(): void {
@@ -140,30 +57,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
    * synced form in their order, each only where the raw form carries it.
    */
   static rawOf(attrs: StatisticDetailAttributes): StatisticDetailRaw {
-    const raw: StatisticDetailRaw = {
-      id: attrs.id as string,
-      date: attrs.date as number,
-      source: attrs.source as string,
-    } as StatisticDetailRaw;
-    if (attrs.stat === 0 || attrs.stat === 1) raw.stat = attrs.stat;
-    raw.ver = attrs.ver ?? null;
-    raw.rand = attrs.rand ?? null;
-    raw.lan = attrs.lan ?? null;
-    for (const n of ANSWER_NUMBERS) {
-      const answer = attrs[`a${n}`];
-      if (answer !== undefined && answer !== null && answer !== '') raw[`a${n}`] = String(answer);
-    }
-    if (attrs.help === true) raw.help = true;
-    if (attrs.dirty === true) raw.dirty = true;
-    const setId = attrs.ss?.id;
-    if (setId !== undefined && setId !== null && setId !== '') {
-      raw.ss = { id: String(setId) };
-      raw.ss_fsk = attrs.ss_fsk ?? undefined;
-      const number = wholeNumber(attrs.ss_number);
-      if (number !== undefined) raw.ss_number = number;
-      if (raw.ss_fsk === undefined) delete raw.ss_fsk;
-    }
-    return raw;
+    return rawDetailOf(attrs);
   }
 
   // --- answers ---
@@ -231,13 +125,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
    * "New", 1 for any other text or an empty type; 0 without question.
    */
   getAnswerCount(): number {
-    const question = this.get('question');
-    if (!question) return 0;
-    const type = String(question.get('question_type') ?? '');
-    if (type === '') return 1;
-    const first = Number.parseInt(type.charAt(0), 10);
-    if (!Number.isNaN(first)) return first;
-    return type === 'New' ? 3 : 1;
+    return answerCountOf(this.get('question'));
   }
 
   /**
@@ -309,10 +197,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
 
   /** The linked set; for a plain form a new `StatisticSet` on each call; else null. */
   getStatisticSet(): StatisticSet | null {
-    const set = this.get('statisticSet');
-    if (set instanceof StatisticSet) return set;
-    if (set && typeof set === 'object') return new StatisticSet(set as StatisticSetAttributes);
-    return null;
+    return linkedSet(this.get('statisticSet'));
   }
 
   /** True when the record belongs to a learning set (a link or a set object). */
@@ -390,7 +275,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
       new AppError('In randomizeAndVariate(): No question.', true);
       return this;
     }
-    this.setRandFull(this._reorderAnswers(question, order));
+    this.setRandFull(reorderAnswers(question, order));
     return this.variate(order);
   }
 
@@ -398,18 +283,8 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
   variate(rand: number | string | null | undefined): this {
     const question = this.get('question');
     if (!question) return this;
-    const index = Number(rand);
-    const fields: string[] = [...VARIANT_FIELDS, 'answer1_text', 'answer2_text', 'answer3_text'];
-    const varied: Record<string, string> = {};
-    for (const field of fields) {
-      const value = question.get(field) as string | undefined;
-      if (!value) continue;
-      const parsed = question.parseVariations(value, index);
-      if (!parsed) continue;
-      const [found, text] = parsed;
-      if (found) this.setVariation(true);
-      if (text !== '') varied[field] = text;
-    }
+    const { variated, varied } = variantsOf(question, rand);
+    if (variated) this.setVariation(true);
     if (Object.keys(varied).length > 0) question.set(varied);
     return this;
   }
@@ -554,7 +429,7 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
     const json: Record<string, unknown> = { ...this.attributes };
     const question = this.get('question');
     if (question) json.question = question.toJSON();
-    if ('statisticSet' in json) json.statisticSet = this._setSummary();
+    if ('statisticSet' in json) json.statisticSet = setSummaryOf(this.get('statisticSet'));
     return json;
   }
 
@@ -565,110 +440,13 @@ export class StatisticDetail extends Backbone.Model<StatisticDetailAttributes> {
 
   // --- private steps ---
 
-  private static _initialAttributes(
-    attributes: StatisticDetailAttributes,
-    user: DetailUser | null | undefined,
-  ): StatisticDetailAttributes {
-    if (attributes.id) return attributes;
-    const attrs: StatisticDetailAttributes = { ...attributes, id: Utils.uuid() };
-    if (attrs.date !== undefined && attrs.date !== null) return attrs;
-    if (!user) {
-      new AppError('StatisticDetail constructor: no user found.', true);
-      return attrs;
-    }
-    attrs.date = Date.now();
-    attrs.source = isWebBuild() ? 'web' : 'mobile';
-    attrs.lan = (user.get('lan') as string | null | undefined) ?? null;
-    attrs.ver = (user.get('ver') as number | string | null | undefined) ?? null;
-    attrs.help = false;
-    return attrs;
-  }
-
   /** 1 when the answers make the attempt right (see `calcStatus`), else 0. */
   private _computedStatus(): 0 | 1 {
-    const count = this.getAnswerCount();
-    const question = this.get('question');
-    let right = count >= 1 && count <= 3 && question !== null && question !== undefined;
-    for (let n = 1; right && n <= count; n += 1) {
-      right = sameAnswer(this.getAnswer(n as AnswerNumber), question?.get(`answer${n}_value`));
-    }
-    return right ? 1 : 0;
+    return statusOf(this.get('question'), (n) => this.getAnswer(n));
   }
 
   private _hasCheckboxAnswer(): boolean {
     const question = this.get('question');
     return question ? question.hasCheckboxAnswer() : false;
   }
-
-  /** Rewrites the question's answers in the order of `rand`; returns the order as text. */
-  private _reorderAnswers(question: Question, rand: number): string {
-    const texts = ANSWER_NUMBERS.map((n) => question.getAnswerText(n));
-    const values = ANSWER_NUMBERS.map((n) => question.getAnswerValue(n));
-    // The question's copy takes its new order in one change (a set's records are prepared by the dozen).
-    const reordered: Record<string, string | undefined> = { answer1_text: texts[0], answer1_value: values[0] };
-    if (Number.isNaN(rand) || !texts[1]) {
-      question.set(reordered);
-      return '1,1';
-    }
-    const table = texts[2] ? THREE_ANSWER_ORDERS : TWO_ANSWER_ORDERS;
-    const order = table[rand] ?? table[0];
-    const pairs: string[] = [];
-    order.forEach((from, index) => {
-      const position = index + 1;
-      reordered[`answer${position}_text`] = texts[from - 1];
-      reordered[`answer${position}_value`] = values[from - 1];
-      pairs.push(`${position},${from}`);
-    });
-    question.set(reordered);
-    return pairs.join('-');
-  }
-
-  private _setSummary(): SetSummary | null {
-    try {
-      const set = this.getStatisticSet();
-      if (!set) return null;
-      return {
-        id: set.get('id'),
-        type: set.get('type'),
-        overview: set.get('overview'),
-        date: set.get('date'),
-        questionnaire_ids: set.get('questionnaire_ids'),
-      };
-    } catch (error) {
-      log(`SD ERROR ${String(error)}`, 'error');
-      return null;
-    }
-  }
-}
-
-function sameAnswer(answer: unknown, value: unknown): boolean {
-  const given = answer === undefined || answer === null || answer === '' ? undefined : String(answer);
-  const wanted = value === undefined || value === null || value === '' ? undefined : String(value);
-  return given === wanted;
-}
-
-function hasAnswerTexts(question: Question): boolean {
-  return ANSWER_NUMBERS.some((n) => {
-    const text = question.get(`answer${n}_text`);
-    return typeof text === 'string' && text !== '';
-  });
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
-function allowedVideoVisits(): number {
-  const allowed = readConfig()?.videoVisitsAllowed;
-  return typeof allowed === 'number' && allowed > 0 ? allowed : 5;
-}
-
-function isWebBuild(): boolean {
-  return readConfig()?.web === true;
-}
-
-function readConfig(): ReturnType<typeof appConfig> | undefined {
-  return globalThis.__app_config__ ? appConfig() : undefined;
 }

@@ -19,6 +19,7 @@ import { getNameForType, getTypeForName, setTypes } from './set-types';
 import type { StatisticDetail, StatisticDetailAttributes, StatisticDetailRaw } from './statistic-detail';
 import { StatisticDetails } from './statistic-details';
 import type { StatisticQuestions } from './statistic-questions';
+import { provideStatisticSetClass } from './statistic-set-link';
 
 /** Attributes of a learning set. */
 export interface StatisticSetAttributes {
@@ -379,6 +380,8 @@ export class StatisticSet extends Backbone.Model<StatisticSetAttributes> {
     return new StatisticDetails(Array.isArray(sd) ? sd : []);
   }
 }
+
+provideStatisticSetClass(StatisticSet);
 
 /** True when no class of an overview has 0 as its first value (an empty overview passes). */
 export function isPassedOverview(overview: unknown): boolean {

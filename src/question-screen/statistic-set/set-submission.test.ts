@@ -10,7 +10,7 @@ const { StatisticDetails } = await import('../../learning-engine/statistics/stat
 const { WorkingSetStore } = await import('../../learning-engine/statistics/working-set-store');
 const { RouteHelper } = await import('../../shell/routing/route-helper');
 const { ScreenManager } = await import('../../shell/ui/screen-manager');
-const { submitSet } = await import('./set-submission');
+const { COVERED_SCREEN_CLASS, submitSet } = await import('./set-submission');
 
 type Parts = ReturnType<typeof resetFakeApp>;
 
@@ -90,5 +90,27 @@ describe('submitting a set', () => {
     await vi.runAllTimersAsync();
     expect(set.evaluate).toHaveBeenCalledTimes(1);
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stored set', undefined],
+    ['a failed evaluation', 'no details'],
+  ])('after %s the set screen is drawn again before the loader goes', async (_case, error) => {
+    const screen = document.createElement('div');
+    vi.spyOn(ScreenManager, 'current', 'get').mockReturnValue({ el: screen } as never);
+    const set = runningSet(error);
+    let coveredWhileEvaluated: boolean | undefined;
+    vi.mocked(set.evaluate).mockImplementation((_fsks, callback) => {
+      coveredWhileEvaluated = screen.classList.contains(COVERED_SCREEN_CLASS);
+      setTimeout(() => callback(error), 0);
+    });
+    let coveredWhenLoaderWent: boolean | undefined;
+    vi.mocked(ScreenManager.hideModalLoader).mockImplementation(() => {
+      coveredWhenLoaderWent = screen.classList.contains(COVERED_SCREEN_CLASS);
+    });
+    submitSet(fakeApp as never, set);
+    await vi.runAllTimersAsync();
+    expect(coveredWhileEvaluated).toBe(true);
+    expect(coveredWhenLoaderWent).toBe(false);
   });
 });

@@ -17,7 +17,14 @@ declare module '../../shell/app/app' {
   }
 }
 
+/**
+ * The class the set screen takes while the loader covers it during the submission: the screen's
+ * drawing is skipped (its views still follow every evaluated record), and it keeps its size.
+ */
+export const COVERED_SCREEN_CLASS = 'is-covered-by-submission';
+
 let evaluating = false;
+let covered: Element | undefined;
 
 /** Whether a submission is being evaluated now (it survives a stop of the set controller). */
 export function isSubmissionRunning(): boolean {
@@ -37,6 +44,7 @@ export function submitSet(App: QuenloApp, set: StatisticSet): void {
     return;
   }
   evaluating = true;
+  cover();
   setTimeout(() => {
     set.evaluate(App.data.fsks, (error?: string) => {
       setTimeout(() => {
@@ -49,6 +57,7 @@ export function submitSet(App: QuenloApp, set: StatisticSet): void {
 
 function failed(error: string): void {
   log(String(error), 'error');
+  uncover();
   ScreenManager.hideModalLoader();
   evaluating = false;
   void RouteHelper.navigate('start');
@@ -82,8 +91,21 @@ function sync(App: QuenloApp, set: StatisticSet): void {
   App.sync('submit-set', () => {
     evaluating = false;
     set.trigger('evaluation-done');
+    uncover();
     ScreenManager.hideModalLoader();
     // The result takes the set's place in the page history (see `StatisticSetLayout#nav`).
     void RouteHelper.navigate(`${set.getType()}/result/${set.getId()}`, true);
   });
+}
+
+/** Skips drawing the set screen while the loader covers it (see `COVERED_SCREEN_CLASS`). */
+function cover(): void {
+  covered = ScreenManager.current?.el;
+  covered?.classList.add(COVERED_SCREEN_CLASS);
+}
+
+/** Draws the set screen again before the loader goes (it shows until the result replaces it). */
+function uncover(): void {
+  covered?.classList.remove(COVERED_SCREEN_CLASS);
+  covered = undefined;
 }
