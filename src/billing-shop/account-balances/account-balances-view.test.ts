@@ -91,17 +91,17 @@ describe('the balances screen', () => {
     open();
     const field = screen!.el.querySelector('#name-search') as HTMLInputElement;
     field.value = ' SOMMER ';
-    $(field).trigger('keyup');
+    $(field).trigger('input');
     vi.advanceTimersByTime(99);
     expect(names()).toHaveLength(4);
     vi.advanceTimersByTime(1);
     expect(names()).toEqual(['Sommer Mia']);
     field.value = '42.5';
-    $(field).trigger('keyup');
+    $(field).trigger('input');
     vi.advanceTimersByTime(100);
     expect(names()).toEqual(['Herbst Lena']);
     field.value = 'niemand';
-    $(field).trigger('keyup');
+    $(field).trigger('input');
     vi.advanceTimersByTime(100);
     expect(screen!.el.querySelector<HTMLElement>('.empty-search-list')?.style.display).toBe('flex');
     expect(screen!.el.querySelector('.empty-search-list')?.textContent).toContain('kein Suchergebnis');
@@ -109,6 +109,18 @@ describe('the balances screen', () => {
     vi.advanceTimersByTime(100);
     expect(field.value).toBe('');
     expect(names()).toHaveLength(4);
+  });
+
+  it('counts the quiet time from the key that changed the text, not from its release', () => {
+    vi.useFakeTimers();
+    open();
+    const field = screen!.el.querySelector('#name-search') as HTMLInputElement;
+    field.value = 'sommer';
+    $(field).trigger('input');
+    vi.advanceTimersByTime(60);
+    $(field).trigger('keyup');
+    vi.advanceTimersByTime(40);
+    expect(names()).toEqual(['Sommer Mia']);
   });
 
   it('shows the empty state of a school without balances, without a button', () => {

@@ -126,6 +126,44 @@ describe('the entries of an account', () => {
     expect(fake.http.requests[0].url).not.toContain('isSupervisor');
   });
 
+  it('fills a new list as adding would: found by id and cid, heard on change, removable, kept on a second fill', () => {
+    const reply = {
+      deposits: [{ id: 1, amount: 5000, created_at: MAY_10 }],
+      charges: [{ id: 3, amount: 100, created_at: MAY_10 - 10 }],
+    };
+    const filled = new BillingItems().arrangeDataByDate(reply);
+    const added = new BillingItems();
+    added.on('add', () => undefined);
+    added.arrangeDataByDate(reply);
+    for (const rows of [filled, added]) {
+      expect(rows.pluck('id')).toEqual(['charges@3', 'deposits@1']);
+      const deposit = rows.get('deposits@1') as BillingItem;
+      expect(rows.get(deposit.cid)).toBe(deposit);
+      expect(deposit.collection).toBe(rows);
+      expect(deposit.changedAttributes()).toBe(false);
+      const changed = vi.fn();
+      rows.on('change:amount', changed);
+      deposit.set('amount', 4000);
+      expect(changed).toHaveBeenCalledWith(deposit, 4000, expect.anything());
+      rows.arrangeDataByDate({ deposits: [{ id: 1, amount: 4500, created_at: MAY_10 }] });
+      expect(rows.length).toBe(2);
+      expect(rows.get('deposits@1')?.get('amount')).toBe(4000);
+      rows.remove(deposit);
+      expect(rows.get('deposits@1')).toBeUndefined();
+      expect(rows.pluck('id')).toEqual(['charges@3']);
+    }
+  });
+
+  it('keeps one row per id when a reply names an entry twice', () => {
+    const rows = new BillingItems().arrangeDataByDate({
+      items: [
+        { id: 4, amount: 100, created_at: MAY_10 },
+        { id: 4, amount: 200, created_at: MAY_10 + 1 },
+      ],
+    });
+    expect(rows.pluck('id')).toEqual(['items@4']);
+  });
+
   it('reads a cash account with the supervisor flag and rejects a failed load without rows', async () => {
     fake.http.handle(() => jsonReply(403, 'hmd.qnl.app.error.forbidden'));
     const rows = new BillingItems();

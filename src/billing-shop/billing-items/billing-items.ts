@@ -68,8 +68,35 @@ export class BillingItems extends Backbone.Collection<BillingItem> {
     // A stable sort: equal times keep the kind order and the server's order.
     const sorted = entries.map((entry, index) => ({ entry, index }));
     sorted.sort((a, b) => timeOf(a.entry) - timeOf(b.entry) || a.index - b.index);
-    this.add(sorted.map(({ entry }) => entry));
+    const records = sorted.map(({ entry }) => entry);
+    if (!this._fillIfFresh(records)) this.add(records);
     return this;
+  }
+
+  /**
+   * Fills an empty collection that no one listens to yet with a model per record, in order,
+   * leaving what `add` would leave (the models, their index by cid and id, the collection's watch
+   * on each) without looking each one up first or telling no one of it. Returns false, doing
+   * nothing, when the collection holds models or listeners, or when two records share an id.
+   */
+  _fillIfFresh(records: Array<Record<string, unknown>>): boolean {
+    const self = this as unknown as {
+      _events?: unknown;
+      _byId: Record<string, BillingItem>;
+      _onModelEvent(...args: unknown[]): void;
+    };
+    if (this.length > 0 || self._events) return false;
+    const ids = new Set(records.map((record) => String(record.id)));
+    if (ids.size !== records.length) return false;
+    const models = records.map((record) => new BillingItem(record, { collection: this }));
+    for (const model of models) {
+      self._byId[model.cid] = model;
+      self._byId[String(model.id)] = model;
+      model.on('all', self._onModelEvent, this);
+    }
+    this.models = models;
+    this.length = models.length;
+    return true;
   }
 
   /** The rows not saved yet, in the order they were added. */

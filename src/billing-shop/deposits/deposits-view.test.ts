@@ -96,6 +96,23 @@ describe('the deposits list', () => {
     expect(menuOf(2)).toEqual([['Zahlung stornieren', true]]);
   });
 
+  it('narrows and widens the drawn list in place, in the order of the sort, following changed payments', () => {
+    open();
+    const header = (key: string) => $(screen?.el.querySelector(`.list-header-item[data-sort="${key}"]`) as HTMLElement);
+    header('amount').trigger('click');
+    const list = screen?.el.querySelector('.billing-list');
+    screen?.applySearch('sommer');
+    expect(amounts()).toEqual(['-50,00€', '50,00€', '165,00€']);
+    expect(screen?.el.querySelector('.billing-list')).toBe(list);
+    expect(screen?.el.querySelector('.list-header-item.asc')?.getAttribute('data-sort')).toBe('amount');
+    screen?.fullCollection().get(1)?.set('amount', 100);
+    screen?.applySearch('');
+    expect(amounts()).toEqual(['-50,00€', '1,00€', '12,50€', '50,00€']);
+    screen?.applySearch('keiner');
+    screen?.applySearch('herbst');
+    expect(amounts()).toEqual(['12,50€']);
+  });
+
   it('searches name, amount and type, and says so when nothing is found', () => {
     open();
     screen?.applySearch('herbst');

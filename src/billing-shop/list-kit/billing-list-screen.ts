@@ -52,6 +52,8 @@ export abstract class BillingListScreen<
   declare private _searchTexts: Map<string, string>;
   /** Set while a redraw for changed students waits for the end of the current task. */
   declare private _studentsRedraw: ReturnType<typeof setTimeout> | null;
+  /** The whole collection in the screen's order, for the sort it was made for (dropped on changes). */
+  declare private _sorted: { key: string; models: M[] } | null;
 
   static {
     Object.assign(BillingListScreen.prototype, {
@@ -74,7 +76,11 @@ export abstract class BillingListScreen<
     this._detailRequest = 0;
     this._searchTexts = new Map();
     this._studentsRedraw = null;
+    this._sorted = null;
     this.listenTo(this.fullCollection(), 'change', (model: M) => this._searchTexts.delete(model.cid));
+    this.listenTo(this.fullCollection(), 'change update reset sort', () => {
+      this._sorted = null;
+    });
     this.listenTo(this.students, 'change update reset', this._onStudentsChanged);
     this.on('before:destroy', () => {
       if (this._studentsRedraw) clearTimeout(this._studentsRedraw);
@@ -120,8 +126,12 @@ export abstract class BillingListScreen<
    * the server's order.
    */
   sortedModels(): M[] {
+    return this._sortModels(this.data.models);
+  }
+
+  _sortModels(models: M[]): M[] {
     const direction = this.sortAsc ? 1 : -1;
-    return this.data.models
+    return models
       .map((model, index) => ({ model, index, value: this.sortValue(model, this.sortBy) }))
       .sort((a, b) => direction * compareValues(a.value, b.value) || a.index - b.index)
       .map(({ model }) => model);
@@ -159,8 +169,20 @@ export abstract class BillingListScreen<
     this.search = text;
     const full = this.fullCollection();
     const kept = text === '' ? full.models : full.filter((model) => this._searchTextOf(model).includes(text));
-    this.data = new SearchHits<M>(kept);
-    this.renderList();
+    this.data = SearchHits.of(kept);
+    const list = this.getRegion('list').currentView;
+    if (!(list instanceof BillingListView) || kept.length === 0) {
+      this.renderList();
+      return;
+    }
+    // The drawn list takes the hits in place: the whole collection is sorted once per order, and
+    // the hits keep that order (equal values stay in the collection's order either way).
+    this._closePane();
+    const empty = this.el.querySelector('.empty-search-list') as HTMLElement | null;
+    if (empty) empty.style.display = 'none';
+    const sorted = this._sortedFull();
+    const hits = new Set(kept);
+    list.showModels(text === '' ? sorted : sorted.filter((model) => hits.has(model)));
   }
 
   /**
@@ -201,6 +223,12 @@ export abstract class BillingListScreen<
     super.onResize();
   }
 
+  _sortedFull(): M[] {
+    const key = `${this.sortBy}|${this.sortAsc}`;
+    if (this._sorted?.key !== key) this._sorted = { key, models: this._sortModels(this.fullCollection().models) };
+    return this._sorted.models;
+  }
+
   _searchTextOf(model: M): string {
     let text = this._searchTexts.get(model.cid);
     if (text === undefined) {
@@ -216,6 +244,7 @@ export abstract class BillingListScreen<
    */
   _onStudentsChanged(): void {
     this._searchTexts.clear();
+    this._sorted = null;
     if (this._studentsRedraw) return;
     this._studentsRedraw = setTimeout(() => {
       this._studentsRedraw = null;

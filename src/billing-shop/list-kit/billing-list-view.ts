@@ -109,6 +109,12 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
     return [...this._models];
   }
 
+  /** Shows `models` in that order in the drawn list: header, row height and scroll watch stay. */
+  showModels(models: M[]): void {
+    this._models = [...models];
+    if (this.isRendered()) this._drawRows();
+  }
+
   override render(): this {
     this.el.style.setProperty('--billing-columns', this.options.layout);
     this.el.innerHTML = billingListTemplate({

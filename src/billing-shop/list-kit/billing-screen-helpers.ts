@@ -37,9 +37,9 @@ export const BillingScreenHelpers = {
       find('#title-content, #action-buttons, #context-menu, #btn-show-search, .select-source-container').show();
       find('.navbar-toggle').toggle(window.innerWidth < MENU_TOGGLE_BELOW_PX);
       find('#btn-hide-search, #search-container').hide();
-      find('#name-search').val('').trigger('keyup');
+      find('#name-search').val('').trigger('input');
     });
-    find('#name-search').on('keyup input', (event) => {
+    find('#name-search').on('input', (event) => {
       const field = event.currentTarget as HTMLInputElement;
       clearTimeout(searchTimers.get(view));
       searchTimers.set(

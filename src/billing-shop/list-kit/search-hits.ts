@@ -18,7 +18,20 @@ function idOf(collection: Host, model: Backbone.Model): unknown {
  * drawn and dropped again at the next key; nothing listens to it). Its index follows the ids the
  * models have when they are added.
  */
-export class SearchHits<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {}
+export class SearchHits<M extends Backbone.Model = Backbone.Model> extends Backbone.Collection<M> {
+  /**
+   * The hits `models` in their order, indexed directly: they are models of the screen's own
+   * collection already, so the framework's checks and merging per added model have nothing to do.
+   */
+  static of<M extends Backbone.Model>(models: M[]): SearchHits<M> {
+    const hits = new SearchHits<M>();
+    hits.models = [...models];
+    hits.length = models.length;
+    const index = hits as unknown as { _addReference(model: Backbone.Model): void };
+    for (const model of models) index._addReference(model);
+    return hits;
+  }
+}
 
 Object.assign(SearchHits.prototype, {
   _addReference(this: Host, model: Backbone.Model): void {

@@ -53,6 +53,8 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   declare private _search: () => void;
   /** The search text the view was last filtered by. */
   declare private _searched: { proxy: FilteredCollection; text: string } | undefined;
+  /** Stops making the kept search texts in idle time. */
+  declare private _stopPreparing: (() => void) | undefined;
 
   static {
     Object.assign(AdminListLayout.prototype, {
@@ -73,7 +75,10 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
     this.proxyCollection = null;
     this._search = _.throttle(() => this.updateSearch(), SEARCH_THROTTLE_MS);
     this.listenTo(this.model, `change:${this.idAttribute}`, this.openDetail);
-    this.on('before:destroy', () => this.proxyCollection?.destroy());
+    this.on('before:destroy', () => {
+      this._stopPreparing?.();
+      this.proxyCollection?.destroy();
+    });
     initFormView(this);
   }
 
@@ -113,6 +118,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
     }
     this.onProxyReady(this.proxyCollection);
     this.buildTable();
+    this._prepareSearchTexts(shared);
   }
 
   /** Hook once the view exists, before the table is built (override). */
@@ -203,6 +209,13 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
     setTimeout(() => {
       if (!this.isDestroyed() && !this.getRegion('listRegion')?.hasView()) this.checkPlaceholders();
     }, 0);
+  }
+
+  /** With kept texts, the entries' texts are made while the browser is idle after the list is drawn. */
+  private _prepareSearchTexts(shared: Backbone.Collection): void {
+    if (!this.keepsSearchTexts) return;
+    this._stopPreparing?.();
+    this._stopPreparing = SearchTexts.of(shared, this.searchTexts).prepareWhenIdle([...shared.models]);
   }
 
   private _searchTest(text: string): (entry: Backbone.Model) => boolean {

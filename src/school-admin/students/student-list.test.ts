@@ -127,6 +127,30 @@ describe('the search', () => {
     expect(names(view)).toEqual(['Frühling', 'Regen', 'Winter']);
   });
 
+  it.each([
+    [
+      'the main address after another',
+      [
+        { type: 2, last_name: 'Prüfer' },
+        { type: 1, first_name: 'Mia', last_name: 'Sommer' },
+      ],
+    ],
+    ['the type as text, no first name', [{ type: '1', last_name: 'Sommer', first_name: '' }]],
+    ['no main address', [{ type: 3, first_name: 'Treff', last_name: 'Punkt' }]],
+    [
+      'two main addresses',
+      [
+        { type: 1, first_name: 'A', last_name: 'Erste' },
+        { type: 1, first_name: 'B', last_name: 'Zweite' },
+      ],
+    ],
+    ['no addresses', []],
+  ])('searches the name as the student shows it, with %s', (_case, addresses) => {
+    const view = show();
+    const student = new User({ id: 9, group: 120, a: addresses });
+    expect(view.searchTexts(student)).toEqual([student.getName()]);
+  });
+
   it('does not list the view again for the text it applied already', () => {
     const view = show();
     search(view, 'r');

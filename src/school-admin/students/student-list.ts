@@ -7,6 +7,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { Address } from '../../shell/user/address';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
@@ -132,9 +133,21 @@ export class StudentList extends AdminListLayout {
     });
   }
 
-  /** The name as "last name first name". */
+  /**
+   * The name as "last name first name" (the text of `getName`), read from the main address's
+   * attributes in one pass: the first key after opening makes this text for every student.
+   */
   searchTexts(entry: Backbone.Model): string[] {
-    return [(entry as User).getName()];
+    const addresses = (entry as User).getAddress()?.models ?? [];
+    let main: Backbone.Model | undefined;
+    for (const address of addresses) {
+      if (Number(address.attributes.type) === Address.TYPE_MAIN) {
+        main = address;
+        break;
+      }
+    }
+    const parts = [main?.attributes.last_name, main?.attributes.first_name];
+    return [parts.filter((part) => part !== null && part !== undefined && part !== '').join(' ')];
   }
 
   _onMenuToggle(event: JQuery.ClickEvent): void {

@@ -46,6 +46,32 @@ describe('SearchTexts', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('makes the texts in idle time, so a search then reads no entry; stopping ends it', () => {
+    vi.useFakeTimers();
+    try {
+      const collection = new Backbone.Collection(
+        Array.from({ length: 3000 }, (_, id) => ({ id, last: `Name${id}`, first: 'X' })),
+      );
+      const read = vi.fn(names);
+      const texts = new SearchTexts(collection, read);
+      texts.prepareWhenIdle(collection.models);
+      expect(read).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(read).toHaveBeenCalledTimes(3000);
+      expect(matching(collection, texts, 'name2999')).toEqual([2999]);
+      expect(read).toHaveBeenCalledTimes(3000);
+
+      const other = people();
+      const readOther = vi.fn(names);
+      const stop = new SearchTexts(other, readOther).prepareWhenIdle(other.models);
+      stop();
+      vi.runAllTimers();
+      expect(readOther).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shares one set of texts per collection and text function', () => {
     const collection = people();
     const shared = SearchTexts.of(collection, names);

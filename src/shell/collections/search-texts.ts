@@ -7,6 +7,11 @@ export type SearchTextsOf<M> = (entry: M) => string[];
 /** Between the texts of one entry: no search text holds it, so no match spans two of them. */
 const SEPARATOR = '\n';
 
+/** Without idle callbacks: the longest slice of texts made in one task, in milliseconds. */
+const IDLE_SLICE_MS = 8;
+/** The longest wait for an idle moment before the next slice is made anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
 /** The kept texts by collection and by the function that makes them. */
 const KEPT = new WeakMap<Backbone.Collection, Map<SearchTextsOf<never>, SearchTexts<Backbone.Model>>>();
 
@@ -54,6 +59,33 @@ export class SearchTexts<M extends Backbone.Model = Backbone.Model> {
       this._texts.set(entry, text);
     }
     return text;
+  }
+
+  /**
+   * Makes the texts of `entries` not kept yet while the browser is idle, a few at a time, so the
+   * first key after a long list opened finds them made. Returns the function that stops it.
+   */
+  prepareWhenIdle(entries: M[]): () => void {
+    let next = 0;
+    let stopped = false;
+    let handle: number | ReturnType<typeof setTimeout> | undefined;
+    const idle = typeof requestIdleCallback === 'function';
+    const step = (deadline?: IdleDeadline) => {
+      const until = performance.now() + IDLE_SLICE_MS;
+      const more = () => (deadline ? deadline.timeRemaining() > 1 : performance.now() < until);
+      while (!stopped && next < entries.length && more()) this.textOf(entries[next++]);
+      if (!stopped && next < entries.length) schedule();
+    };
+    const schedule = () => {
+      handle = idle ? requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(step, 0);
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      if (handle === undefined) return;
+      if (idle) cancelIdleCallback(handle as number);
+      else clearTimeout(handle);
+    };
   }
 
   /** A test whether `query` occurs, ignoring case, in one of an entry's texts. */
