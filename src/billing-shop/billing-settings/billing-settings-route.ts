@@ -1,12 +1,12 @@
-import { BillingMetadata } from '../billing-shop/billing-settings/billing-metadata';
-import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
-import { App } from '../shell/app/app';
-import type { ErrorReply } from '../shell/http/http-types';
-import type { Controller } from '../shell/routing/base-controller';
-import { RouteHelper } from '../shell/routing/route-helper';
-import { Dialogs } from '../shell/ui/dialogs';
-import { ScreenManager } from '../shell/ui/screen-manager';
-import type { User } from '../shell/user/user';
+import { App } from '../../shell/app/app';
+import type { ErrorReply } from '../../shell/http/http-types';
+import type { Controller } from '../../shell/routing/base-controller';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager } from '../../shell/ui/screen-manager';
+import type { User } from '../../shell/user/user';
+import { BillingMetadata } from './billing-metadata';
+import { BillingSettingsView } from './billing-settings-view';
 
 /** The route method of the billing settings: schools and companies with the calendar flag. */
 export const BillingSettingsRoute = {
