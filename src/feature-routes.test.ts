@@ -306,10 +306,20 @@ describe('the menu of each user group', () => {
     },
   );
 
-  it('a student has no administration installed, and its menu shows none', () => {
-    const installed = installedFor(USER_GROUP_STUDENT).map((feature) => feature.name);
-    expect(installed).not.toContain('school-admin');
-    expect(installedFor(USER_GROUP_TEACHER).map((feature) => feature.name)).toContain('school-admin');
+  it.each([
+    [USER_GROUP_STUDENT, false],
+    [122, false],
+    [USER_GROUP_TEACHER, true],
+    [USER_GROUP_SCHOOL, true],
+    [USER_GROUP_COMPANY, true],
+    [USER_GROUP_COMPANY_PENDING, true],
+  ])('group %i has the administration installed: %s', (group, installed) => {
+    expect(
+      installedFor(group)
+        .map((feature) => feature.name)
+        .includes('school-admin'),
+    ).toBe(installed);
+    expect(installedFor(group).length).toBe(FEATURES_AFTER_LOG_IN.length - (installed ? 0 : 1));
   });
 });
 

@@ -1,7 +1,7 @@
 // The subsystems the composition root installs, and the user groups that need each of them.
 import { loginSignupFeature } from './login-signup/feature';
 import type { Feature, FeatureSource } from './shell/app/feature';
-import { groupIsAllowed, USER_GROUP_TEACHER } from './shell/user/user-groups';
+import { groupIsAllowed, USER_GROUP_COMPANY_PENDING, USER_GROUP_TEACHER } from './shell/user/user-groups';
 
 /** The subsystem a start needs before anyone is logged in: it brings the logged-out screens. */
 export const LOGGED_OUT_FEATURES: readonly Feature[] = [loginSignupFeature];
@@ -25,8 +25,9 @@ export const FEATURES_AFTER_LOG_IN: readonly FeatureSource[] = [
   },
   { neededBy: everyone, load: () => import('./dashboards/feature').then((module) => module.dashboardsFeature) },
   {
-    // The administration is staff work: students, pending companies and registering students have none.
-    neededBy: (group) => groupIsAllowed(group, USER_GROUP_TEACHER),
+    // The administration is staff work. A company awaiting activation gets it too: its activation
+    // reaches a running app as a change of its group, which shows the administration's entries.
+    neededBy: (group) => groupIsAllowed(group, USER_GROUP_TEACHER) || group === USER_GROUP_COMPANY_PENDING,
     load: () => import('./school-admin/feature').then((module) => module.schoolAdminFeature),
   },
   {
