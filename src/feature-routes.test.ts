@@ -40,17 +40,13 @@ vi.mock('./billing-shop/controller/billing-module', async () => {
   };
 });
 
-import { billingShopFeature } from './billing-shop/feature';
-import { calendarScreensFeature } from './calendar-screens/feature';
-import { dashboardsFeature } from './dashboards/feature';
-import { learningStatisticsFeature } from './learning-statistics/feature';
-import { questionCatalogueFeature } from './question-catalogue/feature';
-import { questionScreenFeature } from './question-screen/feature';
-import { schoolAdminFeature } from './school-admin/feature';
-import { settingsFeature } from './settings-module/feature';
+import { FEATURES_AFTER_LOG_IN } from './features';
+import type { Feature } from './shell/app/feature';
+import { withSettingsPages } from './shell/app/feature-registry';
 import { Logger } from './shell/http/logger';
-import type { MenuEntry } from './shell/menu/menu-entry';
-import { buildMenuTree } from './shell/menu/menu-tree';
+import type { MenuContribution } from './shell/menu/menu-contribution';
+import { isEntryVisible, type MenuEntry, type MenuUser } from './shell/menu/menu-entry';
+import { buildMenuTree, menuMarks } from './shell/menu/menu-tree';
 import type { Controller } from './shell/routing/base-controller';
 import { showEmptyScreen } from './shell/routing/empty-screen';
 import type { FeatureRouter } from './shell/routing/feature-router';
@@ -58,18 +54,17 @@ import { PendingFeatureController } from './shell/routing/pending-feature-contro
 import { RouteHelper } from './shell/routing/route-helper';
 import { RouterRegistry } from './shell/routing/router-registry';
 import { type FakeRoutingApp, makeFakeRoutingApp, resetHistory } from './shell/routing/testing/fake-routing-app';
+import {
+  groupIsAllowed,
+  USER_GROUP_COMPANY,
+  USER_GROUP_COMPANY_PENDING,
+  USER_GROUP_SCHOOL,
+  USER_GROUP_STUDENT,
+  USER_GROUP_TEACHER,
+} from './shell/user/user-groups';
 
-// The route tables in the order the composition root installs them.
-const tables = [
-  calendarScreensFeature,
-  dashboardsFeature,
-  schoolAdminFeature,
-  questionCatalogueFeature,
-  questionScreenFeature,
-  settingsFeature,
-  billingShopFeature,
-  learningStatisticsFeature,
-].flatMap((feature) => feature.routeTables ?? []);
+// Every feature in the order the composition root installs them (all of them: the routes of every group).
+let features: Feature[] = [];
 
 let App: FakeRoutingApp;
 
@@ -90,7 +85,15 @@ async function go(fragment: string): Promise<[string, string] | undefined> {
 beforeAll(async () => {
   globalThis.__app_config__ = { DEBUG: false } as typeof globalThis.__app_config__;
   resetHistory();
+  features = await Promise.all(FEATURES_AFTER_LOG_IN.map((source) => source.load()));
+  const pages = features.flatMap((feature) => feature.settingsPages ?? []);
+  const tables = withSettingsPages(
+    features.flatMap((feature) => feature.routeTables ?? []),
+    pages,
+  );
   App = makeFakeRoutingApp();
+  // The settings controller routes the settings pages of the installed features.
+  Object.assign(App, { features: { settingsPages: () => pages } });
   App.on('before:route-change', (controller: Controller, name: string) => seen.push([controller.moduleName, name]));
   RouterRegistry._initRouters(App, tables);
   // Features with their screens load their controller on the first route; loaded here, their
@@ -158,6 +161,8 @@ describe('the routes of the installed features', () => {
     ['settings/user', 'SettingsModule', 'userSettings'],
     ['settings/user?queryAction=none', 'SettingsModule', 'userSettings'],
     ['settings/priceList', 'SettingsModule', 'priceListSettings'],
+    ['settings/calendar', 'SettingsModule', 'calendarSettings'],
+    ['settings/billing', 'SettingsModule', 'billingSettings'],
     ['statistics', 'StatisticsModule', 'statisticsOverview'],
     ['statistics/overview', 'StatisticsModule', 'statisticsOverview'],
     ['statistics/students', 'StatisticsModule', 'statisticsStudentList'],
@@ -238,25 +243,83 @@ describe('the routes of the installed features', () => {
   });
 });
 
-describe('the menu', () => {
-  /** Every address the menu links to, in every group (sub-groups included). */
-  function menuAddresses(studentUser: boolean): string[] {
-    const walk = (entries: Array<MenuEntry | MenuEntry[]>): string[] =>
-      entries.flatMap((entry) =>
-        Array.isArray(entry) ? walk(entry) : [...(entry.href ? [entry.href] : []), ...walk(entry.children ?? [])],
-      );
-    return [...new Set(walk(buildMenuTree({ mediationEnabled: true, studentUser, onLogout: () => undefined })))];
+describe('the menu of each user group', () => {
+  const FLAGS: Record<string, unknown> = { show_calendar: true, show_lessons: true, show_ai_mode: false };
+
+  function userOf(group: number): MenuUser {
+    return { isAllowed: (asked) => groupIsAllowed(group, asked), get: (name) => FLAGS[name] };
   }
 
-  it.each([false, true])('has a feature route behind each entry (student user: %s)', async (studentUser) => {
-    const addresses = menuAddresses(studentUser);
-    expect(addresses.length).toBeGreaterThan(20);
-    const unrouted: string[] = [];
-    for (const address of addresses) {
-      const hit = await go(address);
-      if (!hit || hit[0] === 'AppCoreModule') unrouted.push(address);
-    }
-    expect(unrouted).toEqual([]);
+  /** The entries of the installed features' menu that the user sees, each with its place in the tree. */
+  function visibleEntries(contributions: MenuContribution[], group: number): Array<[MenuEntry, boolean]> {
+    const user = userOf(group);
+    const context = { mediationEnabled: true, studentUser: group === USER_GROUP_STUDENT, onLogout: () => undefined };
+    const walk = (entries: Array<MenuEntry | MenuEntry[]>): Array<[MenuEntry, boolean]> =>
+      entries.flatMap((entry) => {
+        if (Array.isArray(entry)) return walk(entry);
+        if (!isEntryVisible(entry, user)) return [];
+        return [[entry, Boolean(entry.children?.length)] as [MenuEntry, boolean], ...walk(entry.children ?? [])];
+      });
+    return walk(buildMenuTree(contributions, context));
+  }
+
+  const installedFor = (group: number) =>
+    features.filter((_feature, index) => FEATURES_AFTER_LOG_IN[index].neededBy(group));
+  const entriesOf = (installed: Feature[]) => installed.flatMap((feature) => feature.menuEntries ?? []);
+  const describeEntries = (entries: Array<[MenuEntry, boolean]>) =>
+    entries.map(([entry]) => `${entry.routeId ?? entry.title} ${entry.href ?? ''}`);
+
+  it.each([
+    ['company', USER_GROUP_COMPANY],
+    ['school', USER_GROUP_SCHOOL],
+    ['teacher', USER_GROUP_TEACHER],
+    ['pending company', USER_GROUP_COMPANY_PENDING],
+    ['student', USER_GROUP_STUDENT],
+  ])('a %s sees the entries it would see with every feature installed', (_group, group) => {
+    const own = describeEntries(visibleEntries(entriesOf(installedFor(group)), group));
+    expect(own).toEqual(describeEntries(visibleEntries(entriesOf(features), group)));
+    expect(own.length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['company', USER_GROUP_COMPANY],
+    ['school', USER_GROUP_SCHOOL],
+    ['teacher', USER_GROUP_TEACHER],
+    ['pending company', USER_GROUP_COMPANY_PENDING],
+    ['student', USER_GROUP_STUDENT],
+  ])(
+    'each entry a %s sees leads to a route of its installed features, which marks that entry',
+    async (_group, group) => {
+      const installed = installedFor(group);
+      const contributions = entriesOf(installed);
+      const marks = menuMarks(contributions);
+      const modules = new Set(installed.flatMap((feature) => (feature.routeTables ?? []).map((t) => t.moduleName)));
+      const faults: string[] = [];
+      for (const [entry, isGroup] of visibleEntries(contributions, group)) {
+        if (entry.onClick) continue;
+        const hit = await go(entry.href ?? '');
+        if (!hit || !modules.has(hit[0])) faults.push(`${entry.href} reaches ${hit?.join('.') ?? 'nothing'}`);
+        else if (!isGroup && hit[1] !== entry.routeId && marks[hit[1]] !== entry.routeId)
+          faults.push(`${entry.href} runs ${hit[1]}, which does not mark ${entry.routeId}`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each([
+    [USER_GROUP_STUDENT, false],
+    [122, false],
+    [USER_GROUP_TEACHER, true],
+    [USER_GROUP_SCHOOL, true],
+    [USER_GROUP_COMPANY, true],
+    [USER_GROUP_COMPANY_PENDING, true],
+  ])('group %i has the administration installed: %s', (group, installed) => {
+    expect(
+      installedFor(group)
+        .map((feature) => feature.name)
+        .includes('school-admin'),
+    ).toBe(installed);
+    expect(installedFor(group).length).toBe(FEATURES_AFTER_LOG_IN.length - (installed ? 0 : 1));
   });
 });
 

@@ -1,8 +1,7 @@
 // The script entry and composition root: the first code of the main script. It installs the
 // features (each subsystem's data, App members, start-up steps and routes) and starts the App.
-import { loginSignupFeature } from './login-signup/feature';
+import { LOGGED_OUT_FEATURES, loadFeaturesOfGroup } from './features';
 import { App } from './shell/app/app';
-import type { Feature } from './shell/app/feature';
 import { failStart } from './shell/app/start-failure';
 import { installGlobalErrorHandler } from './shell/entry/global-error-handler';
 import { applyWidgetDefaults } from './shell/entry/widget-defaults';
@@ -12,37 +11,16 @@ import { installLogGlobals, log } from './shell/log';
 import { installPlatform } from './shell/platform/platform';
 import { selectPlatform } from './shell/platform/select-platform';
 import { ls } from './shell/storage/ls';
+import type { User } from './shell/user/user';
 import { extendWithMixins } from './shell/util/extend-with-mixins';
 import { isPlatformReady } from './shell/util/is-platform-ready';
 import { BUILD_VERSION } from './shell/version';
 
-/** The subsystem a start needs before anyone is logged in: it brings the logged-out screens. */
-const LOGGED_OUT_FEATURES: readonly Feature[] = [loginSignupFeature];
-
-/**
- * The other subsystems, each loaded with `import()` once the user is known, so that none of them is
- * part of the script a start loads before the log-in screen. They are installed after the ones
- * above, in this order; a router made later is tried first, so the order of the routes follows it.
- */
-const FEATURES_AFTER_LOG_IN: ReadonlyArray<() => Promise<Feature>> = [
-  () => import('./learning-engine/feature').then((module) => module.learningEngineFeature),
-  () => import('./calendar-screens/feature').then((module) => module.calendarScreensFeature),
-  () => import('./dashboards/feature').then((module) => module.dashboardsFeature),
-  () => import('./school-admin/feature').then((module) => module.schoolAdminFeature),
-  () => import('./question-catalogue/feature').then((module) => module.questionCatalogueFeature),
-  () => import('./question-screen/feature').then((module) => module.questionScreenFeature),
-  () => import('./settings-module/feature').then((module) => module.settingsFeature),
-  () => import('./billing-shop/feature').then((module) => module.billingShopFeature),
-  () => import('./learning-statistics/feature').then((module) => module.learningStatisticsFeature),
-];
-
 let featuresAfterLogIn: Promise<void> | undefined;
 
-/** Loads the features of the logged-in app (all at once) and installs them in their order; once per run. */
-function installFeaturesAfterLogIn(): Promise<void> {
-  featuresAfterLogIn ??= Promise.all(FEATURES_AFTER_LOG_IN.map((load) => load())).then((features) =>
-    App.installFeatures(features),
-  );
+/** Loads the features the user's group needs (all at once) and installs them in their order; once per run. */
+function installFeaturesAfterLogIn(user: User): Promise<void> {
+  featuresAfterLogIn ??= loadFeaturesOfGroup(user.getGroup()).then((features) => App.installFeatures(features));
   return featuresAfterLogIn;
 }
 
@@ -93,7 +71,7 @@ async function start(): Promise<void> {
     };
     // A client configuration that did not load leaves the one built in; any other part that did not load ends the start.
     const clientConfig = App.loadClientConfig().catch(() => undefined);
-    Promise.all([installFeaturesAfterLogIn(), App.loadLoggedInMembers(), clientConfig]).then(
+    Promise.all([installFeaturesAfterLogIn(user), App.loadLoggedInMembers(), clientConfig]).then(
       startApp,
       (error: unknown) => failStart(error, 'loading the app'),
     );

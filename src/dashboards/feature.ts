@@ -1,4 +1,6 @@
 import type { Feature } from '../shell/app/feature';
+import { Icons } from '../shell/icons/icons';
+import type { MenuContribution } from '../shell/menu/menu-contribution';
 import { dashboardsRouteTables } from './routes';
 
 /** The App members of the dashboards. */
@@ -17,10 +19,19 @@ export const DashboardsAppMixin = {
   },
 };
 
+/** The menu's first entry: the cockpit. */
+const dashboardsMenuEntries: MenuContribution[] = [
+  {
+    order: 10,
+    entry: { routeId: 'cockpit', title: 'hmd.qnl.app.cockpit', href: 'cockpit', iconSVG: Icons.cockpitIconSvg },
+  },
+];
+
 /** The dashboards: the start route with the dashboard of each user group in the cockpit frame, and the card giving. */
 export const dashboardsFeature: Feature = {
   name: 'dashboards',
   appData: () => ({ lastChangelogs: undefined }),
   mixin: DashboardsAppMixin,
   routeTables: dashboardsRouteTables,
+  menuEntries: dashboardsMenuEntries,
 };

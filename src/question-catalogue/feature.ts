@@ -1,4 +1,5 @@
 import type { Feature } from '../shell/app/feature';
+import { type MenuContribution, MenuGroups } from '../shell/menu/menu-contribution';
 import type { BookRouteTarget } from '../shell/routing/core/book-route-target';
 import { CoreScreens } from '../shell/routing/core/core-screens';
 import { ScreenManager } from '../shell/ui/screen-manager';
@@ -26,9 +27,25 @@ function registerBook(): void {
   CoreScreens.register({ book: showBookScreen });
 }
 
+/** The question lists: the second sub-group of the learning system in the menu. */
+const catalogueMenuEntries: MenuContribution[] = (
+  [
+    ['showQuestionListScreen', 'hmd.qnl.app.question.list.headline', 'questions'],
+    ['showQuestionListScreenWithCategories', 'hmd.qnl.app.categories', 'categories'],
+    ['showQuestionListScreenWithLections', 'hmd.qnl.app.lections', 'lections'],
+    ['showQuestionListScreenWithLeaflet', 'hmd.qnl.app.leaflet', 'leaflet'],
+  ] as const
+).map(([routeId, title, href], index) => ({
+  parent: MenuGroups.learning,
+  section: 2,
+  order: (index + 1) * 10,
+  entry: { routeId, title, href },
+}));
+
 /** The question catalogue (the question list, the marked list, categories and lections) and the e-book. */
 export const questionCatalogueFeature: Feature = {
   name: 'question-catalogue',
   routeTables: questionCatalogueRouteTables,
   startupSteps: [{ name: 'e-book', phase: 'globals', run: registerBook }],
+  menuEntries: catalogueMenuEntries,
 };

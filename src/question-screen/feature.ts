@@ -1,7 +1,10 @@
 import { WorkingSetStore } from '../learning-engine/statistics/working-set-store';
 import type { QuenloApp } from '../shell/app/app';
 import type { Feature, StartupStep } from '../shell/app/feature';
+import { Icons } from '../shell/icons/icons';
 import { log } from '../shell/log';
+import { type MenuContribution, MenuGroups } from '../shell/menu/menu-contribution';
+import { hasAiMode } from '../shell/user/ai-mode';
 import type { AiModeModalOptions } from './ai-mode/ai-mode-modal';
 import { questionScreenRouteTables } from './routes';
 
@@ -38,10 +41,50 @@ const resumeOffer: StartupStep = {
   },
 };
 
+/** The learning-system group of the menu and its first sub-group: the three learning modes. */
+const learningModesMenuEntries: MenuContribution[] = [
+  {
+    order: 60,
+    entry: {
+      routeId: MenuGroups.learning,
+      title: 'hmd.qnl.app.learnsystem',
+      href: 'uebungsbogen',
+      iconSVG: Icons.learnSystemIconSvg,
+    },
+  },
+  {
+    parent: MenuGroups.learning,
+    section: 1,
+    order: 10,
+    entry: { routeId: 'exerciseStep', title: 'hmd.qnl.app.uebungsbogen', href: 'uebungsbogen' },
+    marks: ['exerciseResult'],
+  },
+  {
+    parent: MenuGroups.learning,
+    section: 1,
+    order: 20,
+    entry: { routeId: 'simulationStep', title: 'hmd.qnl.app.simulation', href: 'simulation' },
+    marks: ['simulationResult'],
+  },
+  {
+    parent: MenuGroups.learning,
+    section: 1,
+    order: 30,
+    entry: {
+      routeId: 'turboStep',
+      title: 'hmd.qnl.app.turbomode',
+      href: 'turbomodus',
+      checkVisibility: (user) => !hasAiMode(user),
+    },
+    marks: ['turboResult'],
+  },
+];
+
 /** The learning sets, their results and the AI mode. */
 export const questionScreenFeature: Feature = {
   name: 'question-screen',
   mixin: QuestionScreenAppMixin,
   startupSteps: [resumeOffer],
   routeTables: questionScreenRouteTables,
+  menuEntries: learningModesMenuEntries,
 };

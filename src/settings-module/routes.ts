@@ -8,14 +8,12 @@ declare module '../shell/routing/module-registry' {
   }
 }
 
-/** Routes of the settings screens. */
+/** Routes of the settings module's own screens; the other features' settings pages join them. */
 export const SettingsRouteDefinitions: RouteDefinitions = {
   systemSettings: { paths: ['settings/system'] },
   userSettings: { paths: ['settings/user(?*queryParams)'] },
-  calendarSettings: { paths: ['settings/calendar'] },
   skillsetSettings: { paths: ['settings/skillset'] },
   priceListSettings: { paths: ['settings/priceList'] },
-  billingSettings: { paths: ['settings/billing'] },
 };
 
 /** The routers of the settings screens, with their controller loaded on first use. */
@@ -25,6 +23,7 @@ export const settingsRouteTables: FeatureRouteTable[] = [
     moduleName: 'SettingsModule',
     routes: SettingsRouteDefinitions,
     activityEvent: 'settings-activity',
+    routesSettingsPages: true,
     loadController: () => import('./controller'),
   },
 ];

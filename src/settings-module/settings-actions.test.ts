@@ -56,7 +56,7 @@ describe('the school settings routes', () => {
     ['a student', { group: 120, show_calendar: true }],
     ['a school without the calendar', { group: 111, show_calendar: false }],
   ])('send %s to the cockpit', (_case, user) => {
-    for (const route of [...routes, 'calendarSettings'] as const) {
+    for (const route of routes) {
       routing.navigate.mockReset();
       App.data.user = new User({ id: 1, fsks: ['B'], ...user });
       SettingsActions[route].call(controller);

@@ -1,8 +1,3 @@
-import type { CalendarMetadata } from '../calendar-screens/calendar-rules/calendar-metadata';
-import {
-  type CalendarSettingsHost,
-  showCalendarSettings,
-} from '../calendar-screens/calendar-settings/calendar-settings-route';
 import { Skillset } from '../learning-statistics/training-card/skillset';
 import { PriceList } from '../school-admin/pricelists/price-list';
 import { PriceLists } from '../school-admin/pricelists/price-lists';
@@ -37,14 +32,6 @@ const CODE_DONE_STATUSES = new Set([0, 200, 204]);
 
 /** The route actions of the settings: who may open each screen, what it loads, and the screen. */
 export const SettingsActions = {
-  /** The school's calendar rules made by `calendarSettings`, holding its topic lists and series. */
-  viewModel: null as CalendarMetadata | null,
-
-  /** The calendar settings: booking rules, bookable times, working hours and (companies) topic lists. */
-  calendarSettings(this: CalendarSettingsHost): void {
-    showCalendarSettings(this);
-  },
-
   /** The system settings, for everyone, also offline. */
   systemSettings(this: Controller): void {
     this.__initLoadHelper(() => ScreenManager.render(new SystemSettingsScreen()));

@@ -4,7 +4,7 @@ import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
-import { type CalendarSettingsHost, showCalendarSettings } from './calendar-settings-route';
+import { type CalendarSettingsHost, calendarSettings, showCalendarSettings } from './calendar-settings-route';
 
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
@@ -31,9 +31,13 @@ afterEach(() => {
 });
 
 describe('the calendar settings route', () => {
-  it('sends a user without the calendar to the cockpit and loads nothing', () => {
-    App.data.user = new User({ id: 1121, group: 112, show_calendar: false });
-    showCalendarSettings(controller());
+  it.each([
+    ['a teacher without the calendar', { group: 112, show_calendar: false }],
+    ['a student with the calendar', { group: 120, show_calendar: true }],
+  ])('sends %s to the cockpit and loads nothing', (_case, user) => {
+    App.data.user = new User({ id: 1121, ...user });
+    // Run as the settings page runs it: with the settings controller as `this`.
+    calendarSettings.call(controller());
     expect(RouteHelper.navigate).toHaveBeenCalledWith('cockpit');
     expect(host.sent()).toEqual([]);
   });

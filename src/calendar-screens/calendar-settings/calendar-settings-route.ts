@@ -62,3 +62,8 @@ export function showCalendarSettings(controller: CalendarSettingsHost): void {
     );
   });
 }
+
+/** The calendar settings page's route method, run with the settings controller (which then holds the rules). */
+export function calendarSettings(this: Controller): void {
+  showCalendarSettings(this as CalendarSettingsHost);
+}

@@ -1,8 +1,18 @@
+import type { MenuContribution } from '../menu/menu-contribution';
 import { StoreCarryOver } from '../storage/store-carry-over';
 import { applyMixins } from '../util/extend-with-mixins';
 import type { QuenloApp } from './app';
 import { addDataMembers } from './app-data';
-import type { Feature, FeatureRouteTable, LoggedOutScreens, StartupPhase, StartupStep } from './feature';
+import type { Feature, FeatureRouteTable, LoggedOutScreens, SettingsPage, StartupPhase, StartupStep } from './feature';
+
+/** The route tables with the settings pages' routes added to the settings router's own. */
+export function withSettingsPages(tables: FeatureRouteTable[], pages: readonly SettingsPage[]): FeatureRouteTable[] {
+  if (pages.length === 0) return tables;
+  const pageRoutes = Object.fromEntries(pages.map((page) => [page.name, { paths: page.paths }]));
+  return tables.map((table) =>
+    table.routesSettingsPages ? { ...table, routes: { ...table.routes, ...pageRoutes } } : table,
+  );
+}
 
 /**
  * The installed features of the run: adds their data members and App members to the App and
@@ -24,9 +34,22 @@ export class FeatureRegistry {
     }
   }
 
-  /** Every installed feature's route tables, in install order. */
+  /** Every installed feature's route tables, in install order; the settings router with every settings page. */
   routeTables(): FeatureRouteTable[] {
-    return this.features.flatMap((feature) => feature.routeTables ?? []);
+    return withSettingsPages(
+      this.features.flatMap((feature) => feature.routeTables ?? []),
+      this.settingsPages(),
+    );
+  }
+
+  /** Every installed feature's menu entries, in install order. */
+  menuEntries(): MenuContribution[] {
+    return this.features.flatMap((feature) => feature.menuEntries ?? []);
+  }
+
+  /** Every installed feature's settings pages, in install order. */
+  settingsPages(): SettingsPage[] {
+    return this.features.flatMap((feature) => feature.settingsPages ?? []);
   }
 
   /** The start-up steps of that phase, in install order. */

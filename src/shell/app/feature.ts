@@ -1,3 +1,5 @@
+import type { MenuContribution } from '../menu/menu-contribution';
+import type { Controller } from '../routing/base-controller';
 import type { RouteTable } from '../routing/route-table';
 import type { CarryOver } from '../storage/store-carry-over';
 import type { User } from '../user/user';
@@ -6,7 +8,10 @@ import type { AppData } from './app-data';
 import type { Manifest } from './manifest';
 
 /** One router of a feature, loading its controller with the application object. */
-export type FeatureRouteTable = RouteTable<QuenloApp>;
+export interface FeatureRouteTable extends RouteTable<QuenloApp> {
+  /** This router routes the settings pages of every installed feature too (the settings router). */
+  routesSettingsPages?: boolean;
+}
 
 /**
  * Where a start-up step runs:
@@ -36,6 +41,31 @@ export interface LoggedOutScreens {
   show(user: User, onLoggedIn: (manifest: Manifest) => void): LoggedOutSession;
 }
 
+/** The route method of a settings page, run with the settings controller as `this`. */
+export type SettingsPageAction = (this: Controller) => void;
+
+/**
+ * A settings page a feature adds to the settings screens: its route (on the settings router) and a
+ * loader of its route method, so that the page's code loads on its first visit.
+ */
+export interface SettingsPage {
+  /** The route's name, e.g. "calendarSettings" (also the id of its menu entry). */
+  name: string;
+  /** The route's patterns, e.g. "settings/calendar". */
+  paths: string[];
+  load: () => Promise<SettingsPageAction>;
+}
+
+/**
+ * A subsystem as the composition root lists it before it is loaded: which user groups need it
+ * (it is not loaded for the others) and how its registration loads.
+ */
+export interface FeatureSource {
+  /** True when a user of that group needs the feature. */
+  neededBy(group: number | undefined): boolean;
+  load(): Promise<Feature>;
+}
+
 /**
  * A subsystem as the composition root installs it. Its data members and App members are typed by
  * declaration merging on `AppData` and `QuenloApp` in the feature's own folder.
@@ -50,6 +80,13 @@ export interface Feature {
   /** What the feature keeps on the device over a wipe of the store for the same user. */
   storeCarryOvers?: CarryOver[];
   routeTables?: FeatureRouteTable[];
+  /**
+   * The feature's entries of the navigation menu: plain data of the registration, so that they
+   * show before the feature's screens are loaded.
+   */
+  menuEntries?: MenuContribution[];
+  /** The feature's pages among the settings screens. */
+  settingsPages?: SettingsPage[];
   /** Only the log-in feature: the screens the start shows without a logged-in user. */
   loggedOutScreens?: LoggedOutScreens;
 }

@@ -81,7 +81,7 @@ export const LoggedInAppMixin = {
   takeOverBootstrapMarkup(this: QuenloApp): void {
     this.tooltipRegion = new Region({ el: '#tooltip-region' });
     if (appConfig().DEBUG) this.debugRegion = new Region({ el: ensurePageElement('debugRegion') });
-    this.navigationView = new NavigationView({ model: this.data.user });
+    this.navigationView = new NavigationView({ model: this.data.user, menuEntries: this.features.menuEntries() });
     this.listenTo(this.navigationView, 'logout', this.logout);
     this.navigationView.render();
   },

@@ -22,8 +22,8 @@ const OFFLINE_NOTICE_MS = 10000;
 /** Called once with the loaded user and, unless the start is offline, the manifest. */
 export type UserLoadCallback = (user: User, manifest?: Manifest) => void;
 
-/** What the start loads once a user logged in; resolves when it is in place. */
-export type AfterLogIn = () => Promise<void>;
+/** What the start loads once that user logged in; resolves when it is in place. */
+export type AfterLogIn = (user: User) => Promise<void>;
 
 /** A reply of the user resource that names a user. */
 function isUserReply(reply: unknown): reply is UserWithManifest {
@@ -62,7 +62,7 @@ function showLoggedOutScreens(user: User, callback: UserLoadCallback, afterLogIn
   const screens = App.features.loggedOutScreens();
   if (!screens) throw new Error('No feature brings the logged-out screens');
   const session = screens.show(user, (manifest: Manifest) => {
-    afterLogIn().then(
+    afterLogIn(user).then(
       () => {
         const postLoginStore = StorageAdapterFactory.init({ storeName: 'qnl_store' });
         StoreCarryOver.around(postLoginStore, user.get('id'), (done) => postLoginStore.nuke(done))(() => {

@@ -40,3 +40,8 @@ export function isEntryVisible(entry: MenuEntry, user: MenuUser): boolean {
   if (entry.minGroup !== undefined && !user.isAllowed(entry.minGroup)) return false;
   return true;
 }
+
+/** A visibility test: the user's attribute of that name (a feature flag such as `show_calendar`) is set. */
+export function userFlag(name: string): (user: MenuUser) => boolean {
+  return (user) => Boolean(user.get(name));
+}

@@ -1,11 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../user/user';
+import type { MenuContribution } from './menu-contribution';
 import { NavigationBadge } from './navigation-badge';
 import { NavigationView } from './navigation-view';
 
 vi.mock('../app/app', () => ({ App: {} }));
 
 let menu: NavigationView;
+
+// A plain entry, a group with the placement requests, and a group with sub-groups.
+const ENTRIES: MenuContribution[] = [
+  { order: 1, entry: { routeId: 'cockpit', title: 'hmd.qnl.app.cockpit', href: 'cockpit' } },
+  { order: 2, entry: { routeId: 'navigation-managements', title: 'hmd.qnl.app.management', href: 'students' } },
+  {
+    parent: 'navigation-managements',
+    order: 1,
+    entry: { routeId: 'showStudentList', title: 'hmd.qnl.app.students', href: 'students' },
+  },
+  {
+    parent: 'navigation-managements',
+    order: 2,
+    entry: { routeId: 'showMediationList', title: 'hmd.qnl.app.manage-student-mediations', href: 'mediations' },
+  },
+  { order: 3, entry: { routeId: 'navigation-learnsystem', title: 'hmd.qnl.app.learnsystem', href: 'uebungsbogen' } },
+  ...(
+    [
+      ['exerciseStep', 'uebungsbogen', 1],
+      ['simulationStep', 'simulation', 1],
+      ['showQuestionListScreen', 'questions', 2],
+    ] as const
+  ).map(([routeId, href, section], order) => ({
+    parent: 'navigation-learnsystem',
+    section,
+    order,
+    entry: { routeId, title: routeId, href },
+  })),
+];
 
 function badgeOf(id: string): { number: string; classes: string[] } | null {
   const badge = menu.el.querySelector(`li.nav-entry[id="${id}"] > a .badge`);
@@ -15,7 +45,7 @@ function badgeOf(id: string): { number: string; classes: string[] } | null {
 beforeEach(() => {
   globalThis.__app_config__ = { customerMediationEnabled: true } as never;
   document.body.innerHTML = '<nav id="navigation"></nav><main id="content"></main>';
-  menu = new NavigationView({ model: new User({ id: 1, group: 111, show_calendar: true }) });
+  menu = new NavigationView({ model: new User({ id: 1, group: 111, show_calendar: true }), menuEntries: ENTRIES });
   menu.render();
 });
 

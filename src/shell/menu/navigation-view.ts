@@ -13,9 +13,10 @@ import type { User } from '../user/user';
 import { Utils } from '../util/utils';
 import { type LegalPageKind, LegalPages } from './legal-pages';
 import { menuButtonTemplate } from './menu-button.template';
+import type { MenuContribution } from './menu-contribution';
 import { isEntryVisible, type MenuEntry, type MenuUser } from './menu-entry';
-import { MENU_HIDDEN_ROUTES, MenuRouteTable } from './menu-route-table';
-import { buildMenuTree } from './menu-tree';
+import { MENU_HIDDEN_ROUTES } from './menu-route-table';
+import { buildMenuTree, menuMarks } from './menu-tree';
 import { entryLinkTemplate, entryTemplate, navigationTemplate } from './navigation-view.template';
 
 /** Options of the navigation menu. */
@@ -27,6 +28,8 @@ export interface NavigationViewOptions {
   model?: User;
   /** The page's navigation element ("#navigation" when not given). */
   el?: HTMLElement;
+  /** The entries of the installed features. */
+  menuEntries?: readonly MenuContribution[];
 }
 
 /** The local-storage key of the minimized state. */
@@ -64,6 +67,9 @@ export class NavigationView extends View<Backbone.Model> {
   /** The remembered active route name. */
   declare activeRoute: string | undefined;
   declare private entriesByKey: Map<string, MenuEntry>;
+  declare private contributions: readonly MenuContribution[];
+  /** For each route without an entry of its own: the entry it marks. */
+  declare private marks: Readonly<Record<string, string>>;
   /** The user's attributes the last render read: a change of any of them renders the menu again. */
   declare private readAttributes: Set<string>;
   declare private offCanvasOpened: boolean;
@@ -88,6 +94,8 @@ export class NavigationView extends View<Backbone.Model> {
     super({ model: options.model, el: options.el ?? ensurePageElement('navigation') });
     this.activeRoute = undefined;
     this.entriesByKey = new Map();
+    this.contributions = options.menuEntries ?? [];
+    this.marks = menuMarks(this.contributions);
     this.offCanvasOpened = false;
     this.tree = [];
     this.readAttributes = new Set();
@@ -107,7 +115,7 @@ export class NavigationView extends View<Backbone.Model> {
   override serializeData(): Record<string, unknown> {
     this.entriesByKey = new Map();
     const user = this.model ? this._readingUser(this.model) : undefined;
-    this.tree = buildMenuTree({
+    this.tree = buildMenuTree(this.contributions, {
       mediationEnabled: Boolean(appConfig().customerMediationEnabled),
       studentUser: Boolean(this.model?.isStudentUser?.()),
       onLogout: () => this.confirmLogout(),
@@ -172,7 +180,7 @@ export class NavigationView extends View<Backbone.Model> {
     this.el.classList.remove('has-subnav');
     if (routeName) this.activeRoute = routeName;
     const name = this.activeRoute;
-    const found = name ? (this._entryItem(name) ?? this._entryItem(MenuRouteTable[name])) : null;
+    const found = name ? (this._entryItem(name) ?? this._entryItem(this.marks[name])) : null;
     for (let item = found; item; item = item.parentElement?.closest(`li.${ENTRY}`) ?? null) {
       item.classList.add(ACTIVE);
       if (item.classList.contains(HAS_CHILDREN)) {

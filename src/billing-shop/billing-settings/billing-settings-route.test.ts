@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
-import { App } from '../shell/app/app';
-import { installTestAppConfig } from '../shell/config/app-config.testing';
-import { installModelSync } from '../shell/http/model-sync';
-import { createFakePlatform, type FakePlatform, jsonReply } from '../shell/platform/fake-platform';
-import { installPlatform } from '../shell/platform/platform';
-import { Dialogs } from '../shell/ui/dialogs';
-import { User } from '../shell/user/user';
+import { App } from '../../shell/app/app';
+import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { installModelSync } from '../../shell/http/model-sync';
+import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
+import { installPlatform } from '../../shell/platform/platform';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { User } from '../../shell/user/user';
 import { BillingSettingsRoute } from './billing-settings-route';
+import { BillingSettingsView } from './billing-settings-view';
 
 const routing = vi.hoisted(() => ({ navigate: vi.fn(), route: 'settings/billing' }));
 const screens = vi.hoisted(() => ({ render: vi.fn(), showModalLoader: vi.fn(), hideModalLoader: vi.fn() }));
-vi.mock('../shell/routing/route-helper', () => ({
+vi.mock('../../shell/routing/route-helper', () => ({
   RouteHelper: { navigate: routing.navigate, getCurrentRoute: () => routing.route },
 }));
-vi.mock('../shell/ui/screen-manager', () => ({ ScreenManager: screens }));
+vi.mock('../../shell/ui/screen-manager', () => ({ ScreenManager: screens }));
 
 const controller = { __initLoadHelper: (callback: () => void) => callback() } as never;
 let platform: FakePlatform;

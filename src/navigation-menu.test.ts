@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appTranslator } from '../i18n/app-translator';
-import { Dialogs } from '../ui/dialogs';
-import { User } from '../user/user';
-import { Utils } from '../util/utils';
-import { LegalPages } from './legal-pages';
-import { NavigationView } from './navigation-view';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FEATURES_AFTER_LOG_IN } from './features';
+import { appTranslator } from './shell/i18n/app-translator';
+import { LegalPages } from './shell/menu/legal-pages';
+import type { MenuContribution } from './shell/menu/menu-contribution';
+import { NavigationView } from './shell/menu/navigation-view';
+import { Dialogs } from './shell/ui/dialogs';
+import { User } from './shell/user/user';
+import { Utils } from './shell/util/utils';
 
-vi.mock('../ui/dialogs', () => ({ Dialogs: { confirm: vi.fn() } }));
+vi.mock('./shell/ui/dialogs', () => ({ Dialogs: { confirm: vi.fn() } }));
 
 const ALL_FLAGS = { show_calendar: true, show_lessons: true, show_ai_mode: false };
 
@@ -49,11 +51,18 @@ function shape(menu: NavigationView): Shape {
 }
 
 let menu: NavigationView | undefined;
+// The menu entries of every feature, as the composition root installs them for a company.
+let menuEntries: MenuContribution[] = [];
+
+beforeAll(async () => {
+  const features = await Promise.all(FEATURES_AFTER_LOG_IN.map((source) => source.load()));
+  menuEntries = features.flatMap((feature) => feature.menuEntries ?? []);
+}, 60_000);
 
 function makeMenu(group: number, flags: Record<string, boolean> = ALL_FLAGS, mediation = true): NavigationView {
   globalThis.__app_config__.customerMediationEnabled = mediation;
   const user = new User({ id: 7, group, ...flags });
-  menu = new NavigationView({ model: user });
+  menu = new NavigationView({ model: user, menuEntries });
   menu.render();
   return menu;
 }

@@ -1,11 +1,11 @@
-import { BillingMetadata } from '../billing-shop/billing-settings/billing-metadata';
-import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
-import type { ErrorReply } from '../shell/http/http-types';
-import type { Controller } from '../shell/routing/base-controller';
-import { RouteHelper } from '../shell/routing/route-helper';
-import { Dialogs } from '../shell/ui/dialogs';
-import { ScreenManager } from '../shell/ui/screen-manager';
-import { currentUser } from '../shell/user/current-user';
+import type { ErrorReply } from '../../shell/http/http-types';
+import type { Controller } from '../../shell/routing/base-controller';
+import { RouteHelper } from '../../shell/routing/route-helper';
+import { Dialogs } from '../../shell/ui/dialogs';
+import { ScreenManager } from '../../shell/ui/screen-manager';
+import { currentUser } from '../../shell/user/current-user';
+import { BillingMetadata } from './billing-metadata';
+import { BillingSettingsView } from './billing-settings-view';
 
 /** The route method of the billing settings: schools and companies with the calendar flag. */
 export const BillingSettingsRoute = {
