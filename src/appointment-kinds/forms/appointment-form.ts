@@ -1,7 +1,12 @@
 import type Backbone from 'backbone';
 import { type Region, View, type ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
+import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
+import { DatePickerBehavior } from '../../shell/behaviors/date-picker-behavior';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
+import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
@@ -9,6 +14,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import type { DatePickerOptions } from '../../shell/widgets/date-picker';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import type { AppointmentPageData } from '../appointment-page-data';
 import { teacherIdOf } from './appointment-form-parts.template';
@@ -97,15 +103,33 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
       events: {
         'touchend select': '_onSelectTouchEnd',
         'click #prev-modal': '_previousStep',
-        'click #close-modal': '_closeModal',
-        'click #delete-appointment-button': '_closeModal',
-        'click #save-appointment-button': '_submitForm',
         change: '_handleChange',
         'change #teacher': '_handleTeacherChange',
-        submit: '_preventSubmit',
-        'focus input.form-control, textarea.form-control': '_focusInput',
-        'focusout input.form-control, textarea.form-control': '_focusOutInput',
       },
+      behaviors: [
+        {
+          behaviorClass: ModalFormBehavior,
+          close: '#close-modal, #delete-appointment-button',
+          submit: '#save-appointment-button',
+        },
+        FloatingLabelBehavior,
+        {
+          behaviorClass: DatePickerBehavior,
+          selector: '#date',
+          pickerOptions: (form: AppointmentForm) => form._datePickerOptions(),
+        },
+        {
+          behaviorClass: SelectBoxBehavior,
+          selector: '#teacher',
+          settings: (_form: AppointmentForm, select: HTMLSelectElement) => ({
+            maxItems: 1,
+            dropdownParent: select.parentElement as unknown as string,
+          }),
+          onBox: (_form: AppointmentForm, box: TomSelect, select: HTMLSelectElement) => {
+            if (select.disabled) box.disable();
+          },
+        },
+      ],
     });
   }
 
@@ -307,7 +331,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
 
   /** Closes the form. */
   _closeModal(): void {
-    AppointmentHelpers.closeModal();
+    GlobalModalRegion.hideModalView();
   }
 
   /** Collects the values and hands the save over. */
@@ -337,14 +361,25 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     return teacherIdOf(this.model);
   }
 
-  /** Sets up the fields after each render; a form adds its own after calling this. */
+  /** The save button or Enter's submit, raised by the modal-form behaviour. */
+  onSubmitForm(event?: Event): void {
+    this._submitForm(event);
+  }
+
+  /** The day picker on `_date`: a chosen day becomes the form's, then `_onDateChange` runs. */
+  _datePickerOptions(): DatePickerOptions {
+    return {
+      dateFormat: 'd.m.Y',
+      defaultDate: this._date ?? undefined,
+      onChange: (dates: Date[]) => {
+        this._date = dates[0] ?? null;
+        this._onDateChange();
+      },
+    };
+  }
+
+  /** Sets up the fields after each render (the behaviours add the picker and the boxes); a form adds its own after calling this. */
   override onRender(): void {
-    void AppointmentHelpers.renderDatepicker(this as unknown as AppointmentFormView).then(() => {
-      // The picker writes the day after the first drawing: the floating label must rise with it.
-      const input = this.el.querySelector('#date') as HTMLInputElement | null;
-      input?.closest('.control-line')?.classList.toggle('has-content', Boolean(input.value));
-    });
-    void this._renderTeacherSelect();
     this._expand(true);
   }
 
@@ -354,21 +389,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     for (const element of Array.from(document.querySelectorAll('#modal-content-region, .modal-form'))) {
       if (element.contains(this.el)) element.classList.toggle('expand', on);
     }
-  }
-
-  /** The teacher select as a select box with search. */
-  protected async _renderTeacherSelect(): Promise<void> {
-    const select = this.el.querySelector('#teacher') as HTMLSelectElement | null;
-    if (!select) return;
-    const { createSelectBox } = await import('../../shell/widgets/select-box');
-    if (this.isDestroyed() || !select.isConnected) return;
-    if ((select as unknown as { tomselect?: unknown }).tomselect) return;
-    const box = createSelectBox(
-      select,
-      { maxItems: 1, dropdownParent: select.parentElement as unknown as string },
-      this,
-    );
-    if (select.disabled) box.disable();
   }
 
   /** The save button follows the state without a new render (the meeting-point box stays open). */
@@ -414,17 +434,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     if (Utils.isIOS()) event.preventDefault();
   }
 
-  _preventSubmit(event: Event): void {
-    event.preventDefault();
-  }
-
-  _focusInput(event: Event): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _focusOutInput(event: Event): void {
-    AppointmentHelpers.focusOutInput(event);
-  }
 }
 
 /** The page data's offices as plain records, whether it keeps them as a collection or a list. */

@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
@@ -181,7 +180,6 @@ export class DrivingExamForm extends AppointmentForm {
     this.getRegion('endTimeRegion').show(
       new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: this._end as Date, disabled: true }),
     );
-    initFormView(this);
     if (this.isInPast()) {
       const { save_button: _save, ...rest } = this.getFormUiEntries();
       this.disableSpecificFormUi(rest);

@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { User } from '../../shell/user/user';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { DrivingLesson } from '../driving-lesson';
@@ -325,7 +324,6 @@ export class DrivingLessonForm extends AppointmentForm {
     void this._handleStudentDragDrop();
     this._renderVehiclesInputView();
     this._expand(this._students.length > 0);
-    initFormView(this);
     this._applyReadOnly();
   }
 

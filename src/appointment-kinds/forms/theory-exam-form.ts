@@ -1,7 +1,6 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
@@ -163,7 +162,6 @@ export class TheoryExamForm extends AppointmentForm {
         delegate: this as never,
       }),
     );
-    initFormView(this);
     this._applyReadOnly();
   }
 

@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
@@ -157,7 +156,6 @@ export class TheoryLessonForm extends AppointmentForm {
   override onRender(): void {
     super.onRender();
     AppointmentHelpers.renderTimeSpinner(this as unknown as AppointmentFormView);
-    initFormView(this);
     this._applyReadOnly();
   }
 
