@@ -240,17 +240,6 @@ describe('the participant sync and the form fields', () => {
     await AppointmentHelpers.updateTheoryLessonAttendees(7, [{ id: 1, student: { id: 3 } }], [{ id: 3 }]);
     expect(host.platform.http.requests).toHaveLength(0);
   });
-
-  it('focusOutInput keeps has-content only on a filled input', () => {
-    document.body.innerHTML = '<div class="control-line focused has-content"><input value=""></div>';
-    const input = document.querySelector('input') as HTMLInputElement;
-    AppointmentHelpers.focusOutInput(input);
-    const line = document.querySelector('.control-line') as HTMLElement;
-    expect(line.className).toBe('control-line');
-    input.value = 'x';
-    AppointmentHelpers.focusOutInput(input);
-    expect(line.classList.contains('has-content')).toBe(true);
-  });
 });
 
 describe('the page data outside the calendar', () => {
@@ -338,26 +327,5 @@ describe('the time spinners of a form', () => {
     expect(shown[0].value).toBe(view._start);
     expect(shown[1].value).toBe(view._end);
     expect(shown[0].changeDelegate).toBe(view);
-  });
-});
-
-describe('the date picker of a form', () => {
-  it("holds the picked day in the view's member before the view hears of it", async () => {
-    const view = {
-      ...formView(new DrivingLesson()),
-      _startDate: new Date('2025-03-05T00:00:00'),
-      _onDateChange: vi.fn(),
-    };
-    view.el.innerHTML = '<input id="startDate">';
-    document.body.append(view.el);
-    view._onDateChange.mockImplementation(() => expect(view._startDate?.getDate()).toBe(12));
-    await AppointmentHelpers.renderDatepicker(view as never, 'startDate');
-    const input = view.el.querySelector('#startDate') as HTMLInputElement & {
-      _flatpickr: { setDate(d: Date, fire: boolean): void };
-    };
-    expect(input.value).toBe('05.03.2025');
-    input._flatpickr.setDate(new Date('2025-03-12T00:00:00'), true);
-    expect(view._onDateChange).toHaveBeenCalledTimes(1);
-    view.el.remove();
   });
 });

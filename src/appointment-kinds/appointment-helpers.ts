@@ -9,7 +9,6 @@ import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
-import { attachDatePicker } from '../shell/widgets/date-picker';
 import { TimeSpinner } from '../shell/widgets/time-spinner';
 import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
@@ -161,21 +160,6 @@ export const AppointmentHelpers = {
     return dayjs(a as Date).isSame(dayjs(b as Date), 'day');
   },
 
-  /** Makes the input with the key's id a date picker on the view's `_` + key member. */
-  async renderDatepicker(view: AppointmentFormView, key = 'date'): Promise<void> {
-    const input = view.el.querySelector(`#${key}`) as HTMLInputElement | null;
-    if (!input) return;
-    const member = `_${key}`;
-    await attachDatePicker(view as unknown as WidgetOwner & { el: Element }, input, {
-      dateFormat: 'd.m.Y',
-      defaultDate: (view[member] as Date | undefined) ?? undefined,
-      onChange: (dates: Date[]) => {
-        view[member] = dates[0] ?? null;
-        view._onDateChange?.();
-      },
-    });
-  },
-
   /** The "Beginn" and "Ende" spinners on the view's `_start` and `_end`, the view as their delegate. */
   renderTimeSpinner(view: AppointmentFormView): void {
     if (!view._start || !view._end) return;
@@ -229,27 +213,6 @@ export const AppointmentHelpers = {
     return new Backbone.Collection(
       vehicles.filter((vehicle) => schoolIdsOf(vehicle).some((id) => offices.has(String(id)))),
     );
-  },
-
-  /** Marks the control line of the focused input. */
-  focusInput(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void {
-    const input = (event.currentTarget ?? event.target) as HTMLElement | null;
-    input?.closest('.control-line')?.classList.add('focused');
-  },
-
-  /** Unmarks the control line and sets `has-content` exactly when the input has a value. */
-  focusOutInput(
-    eventOrInput: Event | HTMLElement | { currentTarget?: EventTarget | null; target?: EventTarget | null },
-  ): void {
-    const input = (
-      eventOrInput instanceof HTMLElement
-        ? eventOrInput
-        : ((eventOrInput as Event).currentTarget ?? (eventOrInput as Event).target)
-    ) as HTMLInputElement | null;
-    const line = input?.closest('.control-line');
-    if (!line || !input) return;
-    line.classList.remove('focused');
-    line.classList.toggle('has-content', String(input.value ?? '') !== '');
   },
 
   /**

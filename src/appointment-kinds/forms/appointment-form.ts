@@ -433,7 +433,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   _onSelectTouchEnd(event: Event): void {
     if (Utils.isIOS()) event.preventDefault();
   }
-
 }
 
 /** The page data's offices as plain records, whether it keeps them as a collection or a list. */

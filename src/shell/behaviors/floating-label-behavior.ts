@@ -4,6 +4,12 @@ import { updateLine } from '../forms/init-form-view';
 const FIELDS = 'input, select, textarea';
 const LINE = '.control-line';
 
+/** The options a view gives the behaviour in its `behaviors` list. */
+export interface FloatingLabelBehaviorOptions {
+  /** The fields whose focus marks their line; every input, select and text area by default. */
+  fields?: string;
+}
+
 /**
  * The floating labels of its view's control lines: a line carries "focused" while one of its
  * fields has the focus and "has-content" while one of them holds a value, so the label stays
@@ -11,15 +17,17 @@ const LINE = '.control-line';
  * render, and each widget made on the markup (a picker writes its day late), updates the lines.
  */
 export class FloatingLabelBehavior extends Behavior {
-  static {
-    Object.assign(FloatingLabelBehavior.prototype, {
-      events: {
-        [`focusin ${FIELDS}`]: '_onFocusIn',
-        [`focusout ${FIELDS}`]: '_onFocusOut',
-        [`input ${FIELDS}`]: '_onInput',
-        [`change ${FIELDS}`]: '_onInput',
-      },
-    });
+  declare options: FloatingLabelBehaviorOptions;
+
+  /** The focus and input handlers on the fields the options name. */
+  events(): Record<string, string> {
+    const fields = this.options.fields ?? FIELDS;
+    return {
+      [`focusin ${fields}`]: '_onFocusIn',
+      [`focusout ${fields}`]: '_onFocusOut',
+      [`input ${fields}`]: '_onInput',
+      [`change ${fields}`]: '_onInput',
+    };
   }
 
   /** The markup is new: its lines show their fields' values. */
@@ -48,8 +56,11 @@ export class FloatingLabelBehavior extends Behavior {
     if (line) updateLine(line);
   }
 
+  /** Updates the lines that hold one of the option's fields. */
   private _refresh(): void {
     const el = (this.view as unknown as { el: HTMLElement }).el;
-    for (const line of Array.from(el.querySelectorAll(LINE))) updateLine(line);
+    const fields = Array.from(el.querySelectorAll(this.options.fields ?? FIELDS));
+    const lines = new Set(fields.map((field) => field.closest(LINE)));
+    for (const line of lines) if (line) updateLine(line);
   }
 }
