@@ -265,28 +265,6 @@ describe('the page data outside the calendar', () => {
 });
 
 describe('the form fields', () => {
-  it('handleChange writes the records of the page data and plain texts, then renders', () => {
-    App.data.management = {
-      calendarPageData: Object.assign(new Backbone.Model(), {
-        drivingLessonTypes: new Backbone.Collection([{ id: 2, name: 'Überland' }]),
-        students: new Backbone.Collection([{ id: 1201 }]),
-        filteredSchools: new Backbone.Collection([{ id: 1111 }]),
-      }),
-    };
-    const view = formView(new DrivingLesson());
-    const change = (name: string, value: string) => {
-      const input = document.createElement('input');
-      input.name = name;
-      input.value = value;
-      AppointmentHelpers.handleChange(view as never, { target: input } as unknown as Event);
-    };
-    change('type', '2');
-    change('notes', 'Autobahn');
-    expect(view.model.get('type')).toEqual({ id: 2, name: 'Überland' });
-    expect(view.model.get('notes')).toBe('Autobahn');
-    expect(view.render).toHaveBeenCalledTimes(2);
-  });
-
   it("renderMeetingPoints offers the student's saved points, then her and the school's address; a pick sets the model", async () => {
     App.data.user = new User({ id: 1111, group: 111, a: [{ street: 'Hauptstraße 12', zip: '10115', city: 'Berlin' }] });
     host.on('GET', '/meeting-points', 200, [{ id: 701, address: 'Bahnhof 1', last_used_at: '2025-03-01' }]);
@@ -309,23 +287,5 @@ describe('the form fields', () => {
     expect(chosen.get('newTag')).toBe(true);
     expect(chosen.get('user')).toEqual(student);
     view.el.remove();
-  });
-});
-
-describe('the time spinners of a form', () => {
-  it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {
-    const shown: Array<{ key: string; value: Date; changeDelegate: unknown }> = [];
-    const view = {
-      ...formView(new DrivingLesson()),
-      _start: new Date('2025-03-05T10:00:00'),
-      _end: new Date('2025-03-05T10:45:00'),
-      fromTimeRegion: { show: (spinner: never) => shown.push(spinner) },
-      toTimeRegion: { show: (spinner: never) => shown.push(spinner) },
-    };
-    AppointmentHelpers.renderTimeSpinner(view as never);
-    expect(shown.map((spinner) => spinner.key)).toEqual(['start', 'end']);
-    expect(shown[0].value).toBe(view._start);
-    expect(shown[1].value).toBe(view._end);
-    expect(shown[0].changeDelegate).toBe(view);
   });
 });

@@ -9,7 +9,6 @@ import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
-import { TimeSpinner } from '../shell/widgets/time-spinner';
 import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
 import { checkAvailability } from './availability';
@@ -160,22 +159,6 @@ export const AppointmentHelpers = {
     return dayjs(a as Date).isSame(dayjs(b as Date), 'day');
   },
 
-  /** The "Beginn" and "Ende" spinners on the view's `_start` and `_end`, the view as their delegate. */
-  renderTimeSpinner(view: AppointmentFormView): void {
-    if (!view._start || !view._end) return;
-    view.fromTimeRegion?.show(
-      new TimeSpinner({
-        key: 'start',
-        labelKey: 'hmd.qnl.app.calendar.start',
-        value: view._start,
-        delegate: view as never,
-      }),
-    );
-    view.toTimeRegion?.show(
-      new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: view._end, delegate: view as never }),
-    );
-  },
-
   /**
    * Fills the meeting-point select of the view: the person's saved points, then the person's,
    * the school's and (for a company) the company's addresses, then the model's own point; a typed
@@ -213,22 +196,6 @@ export const AppointmentHelpers = {
     return new Backbone.Collection(
       vehicles.filter((vehicle) => schoolIdsOf(vehicle).some((id) => offices.has(String(id)))),
     );
-  },
-
-  /**
-   * Writes a control's value into the form's model (lesson type, exam student and office as the
-   * page data's records), a duration radio into `_duration`; then renders the form again.
-   */
-  handleChange(view: AppointmentFormView, event: Event): void {
-    const control = event.target as HTMLInputElement;
-    const name = control.name;
-    if (name === 'duration') {
-      view._duration = control.value;
-      view.onTimeChanged?.();
-    } else if (name) {
-      view.model.set(name, recordFor(view, name, control.value));
-    }
-    view.render();
   },
 
   /** Closes the form's modal and opens the appointment type chooser again with its options. */
@@ -382,21 +349,6 @@ function savedThen(
 
 function isReply(error: unknown): error is { status: number } {
   return Boolean(error && typeof error === 'object' && 'status' in error);
-}
-
-/** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
-function recordFor(view: AppointmentFormView, name: string, value: string): unknown {
-  const data = view.pageData ?? currentPageData(appOf(view));
-  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
-    type: data?.drivingLessonTypes,
-    student: data?.students,
-    school: data?.filteredSchools,
-  };
-  const list = lists[name];
-  if (!list) return value;
-  // The calendar keeps its offices as a plain list of records, the other lists as collections.
-  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
-  return found ? found.toJSON() : null;
 }
 
 /** The office ids whose vehicles a user may use, as texts. */

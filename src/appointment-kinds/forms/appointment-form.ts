@@ -15,8 +15,9 @@ import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
 import type { DatePickerOptions } from '../../shell/widgets/date-picker';
+import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
-import type { AppointmentPageData } from '../appointment-page-data';
+import { type AppointmentPageData, currentPageData } from '../appointment-page-data';
 import { teacherIdOf } from './appointment-form-parts.template';
 import { CheckRounds } from './check-rounds';
 
@@ -308,7 +309,38 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     if (target.closest('.ts-wrapper, .time-spinner, #vehicles-region')) return;
     if (!(target as HTMLInputElement).name) return;
     if (this._start && !AppointmentHelpers.isExactSameDay(this._date, this._start)) this.onTimeChanged();
-    AppointmentHelpers.handleChange(this as unknown as AppointmentFormView, event);
+    this._takeChange(target as HTMLInputElement);
+  }
+
+  /**
+   * Writes a control's value into the model (lesson type, exam student and office as the page
+   * data's records), a duration radio into `_duration`; then renders the form again.
+   */
+  protected _takeChange(control: HTMLInputElement): void {
+    const name = control.name;
+    if (name === 'duration') {
+      this._duration = control.value;
+      this.onTimeChanged();
+    } else if (name) {
+      this.model.set(name, recordFor(this.pageData ?? currentPageData(this.App), name, control.value));
+    }
+    this.render();
+  }
+
+  /** The "Beginn" and "Ende" spinners on `_start` and `_end`, the form as their delegate. */
+  protected _renderTimeSpinners(): void {
+    if (!this._start || !this._end) return;
+    this.fromTimeRegion.show(
+      new TimeSpinner({
+        key: 'start',
+        labelKey: 'hmd.qnl.app.calendar.start',
+        value: this._start,
+        delegate: this as never,
+      }),
+    );
+    this.toTimeRegion.show(
+      new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: this._end, delegate: this as never }),
+    );
   }
 
   /** The teacher select: the chosen teacher becomes the lesson's, then is checked. */
@@ -441,6 +473,20 @@ export function officeRecords(pageData: AppointmentPageData | undefined): Attrs[
   if (!offices) return [];
   const models = Array.isArray(offices) ? offices : offices.models;
   return models.map((office) => (office instanceof Object && 'toJSON' in office ? office.toJSON() : office) as Attrs);
+}
+
+/** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
+function recordFor(data: AppointmentPageData | undefined, name: string, value: string): unknown {
+  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
+    type: data?.drivingLessonTypes,
+    student: data?.students,
+    school: data?.filteredSchools,
+  };
+  const list = lists[name];
+  if (!list) return value;
+  // The calendar keeps its offices as a plain list of records, the other lists as collections.
+  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
+  return found ? found.toJSON() : null;
 }
 
 /** The id of a record, a model or a plain id. */

@@ -313,7 +313,7 @@ export class DrivingLessonForm extends AppointmentForm {
 
   override onRender(): void {
     super.onRender();
-    AppointmentHelpers.renderTimeSpinner(this as unknown as AppointmentFormView);
+    this._renderTimeSpinners();
     if (this._students.length > 0) {
       void AppointmentHelpers.renderMeetingPoints(
         this as unknown as AppointmentFormView,

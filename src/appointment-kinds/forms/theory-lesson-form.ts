@@ -5,7 +5,7 @@ import { appConfig } from '../../shell/config/app-config';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import { DocumentOpener } from '../../shell/views/document-opener';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
+import { AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { TheoryLesson } from '../theory-lesson';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, officeRecords, onDay } from './appointment-form';
 import { splitParticipants, wantedStudents } from './participants';
@@ -155,7 +155,7 @@ export class TheoryLessonForm extends AppointmentForm {
 
   override onRender(): void {
     super.onRender();
-    AppointmentHelpers.renderTimeSpinner(this as unknown as AppointmentFormView);
+    this._renderTimeSpinners();
     this._applyReadOnly();
   }
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
-import { settle } from '../appointment-test-kit.testing';
 import { DrivingLessonForm } from './driving-lesson-form';
 import { installFormWorld, TEACHER } from './form-test-kit.testing';
 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
 
+const open = () => new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
 const pickers = () => document.querySelectorAll('.flatpickr-calendar').length;
 
 beforeAll(async () => {
@@ -24,15 +24,44 @@ afterEach(() => GlobalModalRegion.hideModalView());
 describe('the widgets of an appointment form', () => {
   it('leave one date picker in the page however often the form is opened and closed', async () => {
     for (let round = 0; round < 10; round++) {
-      const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+      const form = open();
       await vi.waitFor(() => expect(form.el.querySelector('#date.flatpickr-input')).not.toBeNull());
       form.render();
       await vi.waitFor(() => expect(form.el.querySelector('#date.flatpickr-input')).not.toBeNull());
       (form.el.querySelector('#close-modal') as HTMLElement).click();
-      await settle();
+      expect(form.isDestroyed()).toBe(true);
     }
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = open();
     await vi.waitFor(() => expect(form.el.querySelector('#date')?.classList.contains('flatpickr-input')).toBe(true));
     expect(pickers()).toBe(1);
+  });
+
+  it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {
+    const form = open();
+    const spinners = ['fromTimeRegion', 'toTimeRegion'].map(
+      (region) =>
+        form.getRegion(region).currentView as unknown as { key: string; value: Date; changeDelegate: unknown },
+    );
+    expect(spinners.map((spinner) => spinner.key)).toEqual(['start', 'end']);
+    expect([spinners[0].value, spinners[1].value]).toEqual([form._start, form._end]);
+    expect(spinners[0].changeDelegate).toBe(form);
+  });
+});
+
+describe('a change in an appointment form', () => {
+  it("writes the page data's record of a lesson type and a plain text, then draws the form again", () => {
+    const form = open();
+    form._students = [form.pageData.students.get(1301) as never];
+    form.render();
+    const render = vi.spyOn(form, 'render');
+    const type = form.el.querySelector('#type') as HTMLSelectElement;
+    type.value = '2';
+    type.dispatchEvent(new Event('change', { bubbles: true }));
+    const notes = form.el.querySelector('#notes') as HTMLTextAreaElement;
+    notes.value = 'Autobahn';
+    notes.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(form.model.get('type')).toEqual({ id: 2, name: 'Autobahnfahrt' });
+    expect(form.model.get('notes')).toBe('Autobahn');
+    expect(render).toHaveBeenCalledTimes(2);
   });
 });
