@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
+import type { SelectBoxElement } from '../../shell/widgets/select-box';
+import { DrivingExamForm } from './driving-exam-form';
 import { DrivingLessonForm } from './driving-lesson-form';
 import { installFormWorld, TEACHER } from './form-test-kit.testing';
 
@@ -34,6 +36,24 @@ describe('the widgets of an appointment form', () => {
     const form = open();
     await vi.waitFor(() => expect(form.el.querySelector('#date')?.classList.contains('flatpickr-input')).toBe(true));
     expect(pickers()).toBe(1);
+  });
+
+  it("make the exam's examiner picker once per drawing; a typed name offers the new examiner", async () => {
+    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const box = async () => {
+      const select = form.el.querySelector('#examiner') as SelectBoxElement;
+      await vi.waitFor(() => expect(select.tomselect).toBeDefined());
+      return select.tomselect as NonNullable<SelectBoxElement['tomselect']>;
+    };
+    await box();
+    form.render();
+    const examiner = await box();
+    expect(form.el.querySelectorAll('#examiner + .ts-wrapper')).toHaveLength(1);
+    expect(Object.values(examiner.options).map((option) => option.text)).toEqual(['Frau Prüferin']);
+    examiner.open();
+    examiner.setTextboxValue('Herr Neu');
+    examiner.refreshOptions(true);
+    expect(examiner.dropdown_content.querySelector('.create')?.textContent).toBe('Create new Examiner');
   });
 
   it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {

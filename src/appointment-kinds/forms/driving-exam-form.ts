@@ -1,8 +1,11 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
+import type TomSelect from 'tom-select';
+import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
+import type { SelectBoxSettings } from '../../shell/widgets/select-box';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
 import { DrivingExam } from '../driving-exam';
@@ -35,6 +38,16 @@ export class DrivingExamForm extends AppointmentForm {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
         'change #student': '_handleStudentChange',
       },
+      behaviors: [
+        ...(AppointmentForm.prototype as unknown as { behaviors: unknown[] }).behaviors,
+        {
+          behaviorClass: SelectBoxBehavior,
+          selector: '#examiner',
+          settings: (form: DrivingExamForm, select: HTMLSelectElement) => form._examinerBoxSettings(select),
+          onBox: (_form: DrivingExamForm, box: TomSelect, select: HTMLSelectElement) =>
+            markChosen(select, box.items.length > 0),
+        },
+      ],
     });
   }
 
@@ -166,7 +179,6 @@ export class DrivingExamForm extends AppointmentForm {
     const student = this.model.get('student');
     if (student)
       void AppointmentHelpers.renderMeetingPoints(this as unknown as AppointmentFormView, student, 'driving_exam');
-    void this._renderExaminerPicker();
     if (student) void renderVehicleInputs(this, this.isInPast());
     this.getRegion('startTimeRegion').show(
       new TimeSpinner({
@@ -186,12 +198,8 @@ export class DrivingExamForm extends AppointmentForm {
     }
   }
 
-  /** The examiner picker: the school's examiners; a typed name offers "Create new Examiner". */
-  private async _renderExaminerPicker(): Promise<void> {
-    const select = this.el.querySelector('#examiner') as HTMLSelectElement | null;
-    if (!select) return;
-    const { createSelectBox } = await import('../../shell/widgets/select-box');
-    if (this.isDestroyed() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
+  /** The examiner picker's settings: the school's examiners; a typed name offers "Create new Examiner". */
+  _examinerBoxSettings(select: HTMLSelectElement): SelectBoxSettings {
     const entries = (this.examiners?.models ?? []).map((examiner) => ({
       value: String(examiner.id),
       text: String(examiner.get('text') ?? examiner.get('name') ?? ''),
@@ -199,32 +207,27 @@ export class DrivingExamForm extends AppointmentForm {
     const chosen = this.selectedExaminer;
     if (chosen && !entries.some((entry) => entry.value === String(chosen.id)))
       entries.push({ value: String(chosen.id), text: String(chosen.get('text') ?? chosen.get('name') ?? chosen.id) });
-    const box = createSelectBox(
-      select,
-      {
-        options: entries,
-        items: chosen ? [String(chosen.id)] : [],
-        maxItems: 1,
-        dropdownParent: select.parentElement as unknown as string,
-        create: ((input: string) => {
-          const term = input.trim();
-          const typed = new DrivingExaminer({ id: term, text: term });
-          this.examiners?.add(typed);
-          this.selectedExaminer = typed;
-          select.closest('.control-line')?.classList.add('has-content');
-          return { value: term, text: term };
-        }) as never,
-        render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
-        onChange: (value: string) => {
-          // Ids compare as text: a typed examiner's id is its name.
-          const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
-          if (found) this.selectedExaminer = found;
-          markChosen(select, Boolean(value));
-        },
+    return {
+      options: entries,
+      items: chosen ? [String(chosen.id)] : [],
+      maxItems: 1,
+      dropdownParent: select.parentElement as unknown as string,
+      create: ((input: string) => {
+        const term = input.trim();
+        const typed = new DrivingExaminer({ id: term, text: term });
+        this.examiners?.add(typed);
+        this.selectedExaminer = typed;
+        select.closest('.control-line')?.classList.add('has-content');
+        return { value: term, text: term };
+      }) as never,
+      render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
+      onChange: (value: string) => {
+        // Ids compare as text: a typed examiner's id is its name.
+        const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
+        if (found) this.selectedExaminer = found;
+        markChosen(select, Boolean(value));
       },
-      this,
-    );
-    markChosen(select, box.items.length > 0);
+    };
   }
 
   /** Typed examiners never saved leave the page data with the form. */
