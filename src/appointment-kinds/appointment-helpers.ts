@@ -2,20 +2,17 @@ import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { App } from '../shell/app/app';
 import { __ } from '../shell/i18n/translate';
-import { log } from '../shell/log';
 import { navigateOrRerun } from '../shell/routing/rerun-route';
 import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
-import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
-import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
 import { checkAvailability } from './availability';
 import { DRIVING_EXAM_STATUS } from './driving-exam';
 import { DrivingLesson } from './driving-lesson';
-import { idOf } from './iso-time';
-import { firstAddressOf, MeetingPoint, MeetingPoints } from './meeting-point';
+import { firstAddressOf, type MeetingPoints } from './meeting-point';
+import { type MeetingPointView, markChosen, renderMeetingPoints } from './meeting-point-select';
 import { MODEL_TYPES } from './model-types';
 import { updateTheoryExamInvitations, updateTheoryLessonAttendees } from './participant-sync';
 
@@ -160,31 +157,11 @@ export const AppointmentHelpers = {
   },
 
   /**
-   * Fills the meeting-point select of the view: the person's saved points, then the person's,
-   * the school's and (for a company) the company's addresses, then the model's own point; a typed
-   * address becomes a new point. A choice sets the model's `meeting_point`.
+   * Fills the meeting-point select of the view with the person's points and addresses; a choice
+   * sets the model's `meeting_point`. Resolves with the points.
    */
-  async renderMeetingPoints(view: AppointmentFormView, person: unknown, _kind: string): Promise<MeetingPoints> {
-    const points = new MeetingPoints();
-    const message = __('hmd.qnl.zvt.appointment.load-meeting-points');
-    const personId = idOf(person);
-    if (personId !== null && /^\d+$/.test(String(personId))) {
-      ModalLoader.show(message, true);
-      try {
-        await Promise.resolve(points.fetch({ data: { user: personId } } as never));
-      } catch {
-        log('renderMeetingPoints: the saved meeting points did not load');
-      } finally {
-        ModalLoader.removeMessage(message, true);
-      }
-    }
-    const user = appOf(view).data.user as User | undefined;
-    const school = user?.isSchoolUser() ? user : user?.getSchool();
-    points.handleSchoolAndStudentAddress(person ?? null, school ?? null);
-    if (user?.isCompanyUser()) points.handleCompanyMeetingPoint(person ?? user, user);
-    points.addSelectedMeetingPointIfNotPresent(view.model.get('meeting_point') as MeetingPoint | null, person);
-    if (!view.isDestroyed?.()) await fillMeetingPointSelect(view, points, person);
-    return points;
+  renderMeetingPoints(view: MeetingPointView, person: unknown, _kind: string): Promise<MeetingPoints> {
+    return renderMeetingPoints(view, person);
   },
 
   /**
@@ -373,49 +350,4 @@ function schoolIdsOf(vehicle: Backbone.Model): unknown[] {
   );
 }
 
-async function fillMeetingPointSelect(
-  view: AppointmentFormView,
-  points: MeetingPoints,
-  person: unknown,
-): Promise<void> {
-  const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
-  if (!select) return;
-  const { createSelectBox } = await import('../shell/widgets/select-box');
-  // A later render has replaced the select, or an earlier fill of this one got there first.
-  if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
-  const shown = points.entryFor(view.model.get('meeting_point') as MeetingPoint | null);
-  const box = createSelectBox(
-    select,
-    {
-      options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
-      items: shown ? [shown.cid] : [],
-      create: ((input: string) => {
-        const point = new MeetingPoint({
-          id: input,
-          address: input,
-          text: input,
-          user: person,
-          last_used_at: '',
-          newTag: true,
-        });
-        points.add(point);
-        return { value: point.cid, text: input };
-      }) as never,
-      maxItems: 1,
-      dropdownParent: select.parentElement as unknown as string,
-      onChange: (value: string) => {
-        const chosen = points.get(value);
-        view.model.set('meeting_point', chosen ?? null);
-        markChosen(select, Boolean(chosen));
-      },
-    },
-    view as unknown as WidgetOwner,
-  );
-  // The floating label rises above a chosen point, also after each new drawing of the form.
-  markChosen(select, box.items.length > 0);
-}
-
-/** The select box's control line shows whether something is chosen (its label floats above it). */
-export function markChosen(select: HTMLElement, chosen: boolean): void {
-  select.closest('.control-line')?.classList.toggle('has-content', chosen);
-}
+export { markChosen };

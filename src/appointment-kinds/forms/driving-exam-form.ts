@@ -7,11 +7,12 @@ import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import type { SelectBoxSettings } from '../../shell/widgets/select-box';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
+import { AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
 import { DrivingExam } from '../driving-exam';
 import { DrivingExaminer, type DrivingExaminers } from '../driving-examiner';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, numericId, onDay } from './appointment-form';
 import { drivingExamFormTemplate } from './driving-exam-form.template';
+import { MeetingPointBehavior } from './meeting-point-behavior';
 import { checkVehicles, renderVehicleInputs } from './vehicle-checks';
 import type { VehicleInputsView } from './vehicle-inputs-view';
 
@@ -46,6 +47,10 @@ export class DrivingExamForm extends AppointmentForm {
           settings: (form: DrivingExamForm, select: HTMLSelectElement) => form._examinerBoxSettings(select),
           onBox: (_form: DrivingExamForm, box: TomSelect, select: HTMLSelectElement) =>
             markChosen(select, box.items.length > 0),
+        },
+        {
+          behaviorClass: MeetingPointBehavior,
+          person: (form: DrivingExamForm) => form.model.get('student') || undefined,
         },
       ],
     });
@@ -177,8 +182,6 @@ export class DrivingExamForm extends AppointmentForm {
   override onRender(): void {
     super.onRender();
     const student = this.model.get('student');
-    if (student)
-      void AppointmentHelpers.renderMeetingPoints(this as unknown as AppointmentFormView, student, 'driving_exam');
     if (student) void renderVehicleInputs(this, this.isInPast());
     this.getRegion('startTimeRegion').show(
       new TimeSpinner({
