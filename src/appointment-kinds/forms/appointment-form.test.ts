@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import type { SelectBoxElement } from '../../shell/widgets/select-box';
+import type { FakeHost } from '../appointment-test-kit.testing';
 import { DrivingExamForm } from './driving-exam-form';
 import { DrivingLessonForm } from './driving-lesson-form';
 import { installFormWorld, TEACHER } from './form-test-kit.testing';
@@ -15,11 +16,12 @@ const pickers = () => document.querySelectorAll('.flatpickr-calendar').length;
 beforeAll(async () => {
   await loadDatePicker();
 });
+let host: FakeHost;
 beforeEach(() => {
   document.body.innerHTML = '<div id="global-modal-region"></div>';
-  const { host } = installFormWorld();
+  ({ host } = installFormWorld());
   host.on('GET', /^\/availability\//, 200, { available: true });
-  host.on('GET', '/meeting-points', 200, []);
+  host.on('GET', '/meeting-points', 200, [{ id: 701, address: 'Bahnhof 1', last_used_at: '2025-03-01' }]);
 });
 afterEach(() => GlobalModalRegion.hideModalView());
 
@@ -83,5 +85,26 @@ describe('a change in an appointment form', () => {
     expect(form.model.get('type')).toEqual({ id: 2, name: 'Autobahnfahrt' });
     expect(form.model.get('notes')).toBe('Autobahn');
     expect(render).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the meeting-point select of a driving-lesson form', () => {
+  const pointRequests = () => host.platform.http.requests.filter((request) => request.url.includes('/meeting-points'));
+
+  it("offers the first student's saved points after each drawing, a pick setting the lesson's point", async () => {
+    const form = open();
+    expect(pointRequests()).toHaveLength(0);
+    form._students = [form.pageData.students.get(1301) as never, form.pageData.students.get(1302) as never];
+    form.render();
+    const select = () => form.el.querySelector('#meeting_point') as SelectBoxElement;
+    await vi.waitFor(() => expect(select().tomselect).toBeDefined());
+    expect(new URL(pointRequests()[0].url).searchParams.get('user')).toBe('1301');
+    const box = select().tomselect as NonNullable<SelectBoxElement['tomselect']>;
+    const saved = Object.values(box.options).find((option) => option.text === 'Bahnhof 1');
+    box.setValue(String(saved?.value));
+    expect(form.model.get('meeting_point').get('address')).toBe('Bahnhof 1');
+    form.render();
+    await vi.waitFor(() => expect(select().tomselect?.items).toHaveLength(1));
+    expect(form.el.querySelectorAll('#meeting_point + .ts-wrapper')).toHaveLength(1);
   });
 });
