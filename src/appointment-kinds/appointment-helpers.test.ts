@@ -240,17 +240,6 @@ describe('the participant sync and the form fields', () => {
     await AppointmentHelpers.updateTheoryLessonAttendees(7, [{ id: 1, student: { id: 3 } }], [{ id: 3 }]);
     expect(host.platform.http.requests).toHaveLength(0);
   });
-
-  it('focusOutInput keeps has-content only on a filled input', () => {
-    document.body.innerHTML = '<div class="control-line focused has-content"><input value=""></div>';
-    const input = document.querySelector('input') as HTMLInputElement;
-    AppointmentHelpers.focusOutInput(input);
-    const line = document.querySelector('.control-line') as HTMLElement;
-    expect(line.className).toBe('control-line');
-    input.value = 'x';
-    AppointmentHelpers.focusOutInput(input);
-    expect(line.classList.contains('has-content')).toBe(true);
-  });
 });
 
 describe('the page data outside the calendar', () => {
@@ -276,28 +265,6 @@ describe('the page data outside the calendar', () => {
 });
 
 describe('the form fields', () => {
-  it('handleChange writes the records of the page data and plain texts, then renders', () => {
-    App.data.management = {
-      calendarPageData: Object.assign(new Backbone.Model(), {
-        drivingLessonTypes: new Backbone.Collection([{ id: 2, name: 'Überland' }]),
-        students: new Backbone.Collection([{ id: 1201 }]),
-        filteredSchools: new Backbone.Collection([{ id: 1111 }]),
-      }),
-    };
-    const view = formView(new DrivingLesson());
-    const change = (name: string, value: string) => {
-      const input = document.createElement('input');
-      input.name = name;
-      input.value = value;
-      AppointmentHelpers.handleChange(view as never, { target: input } as unknown as Event);
-    };
-    change('type', '2');
-    change('notes', 'Autobahn');
-    expect(view.model.get('type')).toEqual({ id: 2, name: 'Überland' });
-    expect(view.model.get('notes')).toBe('Autobahn');
-    expect(view.render).toHaveBeenCalledTimes(2);
-  });
-
   it("renderMeetingPoints offers the student's saved points, then her and the school's address; a pick sets the model", async () => {
     App.data.user = new User({ id: 1111, group: 111, a: [{ street: 'Hauptstraße 12', zip: '10115', city: 'Berlin' }] });
     host.on('GET', '/meeting-points', 200, [{ id: 701, address: 'Bahnhof 1', last_used_at: '2025-03-01' }]);
@@ -319,45 +286,6 @@ describe('the form fields', () => {
     const chosen = view.model.get('meeting_point') as MeetingPoint;
     expect(chosen.get('newTag')).toBe(true);
     expect(chosen.get('user')).toEqual(student);
-    view.el.remove();
-  });
-});
-
-describe('the time spinners of a form', () => {
-  it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {
-    const shown: Array<{ key: string; value: Date; changeDelegate: unknown }> = [];
-    const view = {
-      ...formView(new DrivingLesson()),
-      _start: new Date('2025-03-05T10:00:00'),
-      _end: new Date('2025-03-05T10:45:00'),
-      fromTimeRegion: { show: (spinner: never) => shown.push(spinner) },
-      toTimeRegion: { show: (spinner: never) => shown.push(spinner) },
-    };
-    AppointmentHelpers.renderTimeSpinner(view as never);
-    expect(shown.map((spinner) => spinner.key)).toEqual(['start', 'end']);
-    expect(shown[0].value).toBe(view._start);
-    expect(shown[1].value).toBe(view._end);
-    expect(shown[0].changeDelegate).toBe(view);
-  });
-});
-
-describe('the date picker of a form', () => {
-  it("holds the picked day in the view's member before the view hears of it", async () => {
-    const view = {
-      ...formView(new DrivingLesson()),
-      _startDate: new Date('2025-03-05T00:00:00'),
-      _onDateChange: vi.fn(),
-    };
-    view.el.innerHTML = '<input id="startDate">';
-    document.body.append(view.el);
-    view._onDateChange.mockImplementation(() => expect(view._startDate?.getDate()).toBe(12));
-    await AppointmentHelpers.renderDatepicker(view as never, 'startDate');
-    const input = view.el.querySelector('#startDate') as HTMLInputElement & {
-      _flatpickr: { setDate(d: Date, fire: boolean): void };
-    };
-    expect(input.value).toBe('05.03.2025');
-    input._flatpickr.setDate(new Date('2025-03-12T00:00:00'), true);
-    expect(view._onDateChange).toHaveBeenCalledTimes(1);
     view.el.remove();
   });
 });

@@ -2,23 +2,18 @@ import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { App } from '../shell/app/app';
 import { __ } from '../shell/i18n/translate';
-import { log } from '../shell/log';
 import { navigateOrRerun } from '../shell/routing/rerun-route';
 import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
-import { ModalLoader } from '../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../shell/ui/modal-queue';
 import type { User } from '../shell/user/user';
 import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
-import { attachDatePicker } from '../shell/widgets/date-picker';
-import { TimeSpinner } from '../shell/widgets/time-spinner';
-import type { WidgetOwner } from '../shell/widgets/view-owned-widgets';
 import { type AppointmentPageData, currentPageData, loadPageData } from './appointment-page-data';
 import { checkAvailability } from './availability';
 import { DRIVING_EXAM_STATUS } from './driving-exam';
 import { DrivingLesson } from './driving-lesson';
-import { idOf } from './iso-time';
-import { firstAddressOf, MeetingPoint, MeetingPoints } from './meeting-point';
+import { firstAddressOf, type MeetingPoints } from './meeting-point';
+import { type MeetingPointView, markChosen, renderMeetingPoints } from './meeting-point-select';
 import { MODEL_TYPES } from './model-types';
 import { updateTheoryExamInvitations, updateTheoryLessonAttendees } from './participant-sync';
 
@@ -160,63 +155,12 @@ export const AppointmentHelpers = {
     return dayjs(a as Date).isSame(dayjs(b as Date), 'day');
   },
 
-  /** Makes the input with the key's id a date picker on the view's `_` + key member. */
-  async renderDatepicker(view: AppointmentFormView, key = 'date'): Promise<void> {
-    const input = view.el.querySelector(`#${key}`) as HTMLInputElement | null;
-    if (!input) return;
-    const member = `_${key}`;
-    await attachDatePicker(view as unknown as WidgetOwner & { el: Element }, input, {
-      dateFormat: 'd.m.Y',
-      defaultDate: (view[member] as Date | undefined) ?? undefined,
-      onChange: (dates: Date[]) => {
-        view[member] = dates[0] ?? null;
-        view._onDateChange?.();
-      },
-    });
-  },
-
-  /** The "Beginn" and "Ende" spinners on the view's `_start` and `_end`, the view as their delegate. */
-  renderTimeSpinner(view: AppointmentFormView): void {
-    if (!view._start || !view._end) return;
-    view.fromTimeRegion?.show(
-      new TimeSpinner({
-        key: 'start',
-        labelKey: 'hmd.qnl.app.calendar.start',
-        value: view._start,
-        delegate: view as never,
-      }),
-    );
-    view.toTimeRegion?.show(
-      new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: view._end, delegate: view as never }),
-    );
-  },
-
   /**
-   * Fills the meeting-point select of the view: the person's saved points, then the person's,
-   * the school's and (for a company) the company's addresses, then the model's own point; a typed
-   * address becomes a new point. A choice sets the model's `meeting_point`.
+   * Fills the meeting-point select of the view with the person's points and addresses; a choice
+   * sets the model's `meeting_point`. Resolves with the points.
    */
-  async renderMeetingPoints(view: AppointmentFormView, person: unknown, _kind: string): Promise<MeetingPoints> {
-    const points = new MeetingPoints();
-    const message = __('hmd.qnl.zvt.appointment.load-meeting-points');
-    const personId = idOf(person);
-    if (personId !== null && /^\d+$/.test(String(personId))) {
-      ModalLoader.show(message, true);
-      try {
-        await Promise.resolve(points.fetch({ data: { user: personId } } as never));
-      } catch {
-        log('renderMeetingPoints: the saved meeting points did not load');
-      } finally {
-        ModalLoader.removeMessage(message, true);
-      }
-    }
-    const user = appOf(view).data.user;
-    const school = user?.isSchoolUser() ? user : user?.getSchool();
-    points.handleSchoolAndStudentAddress(person ?? null, school ?? null);
-    if (user?.isCompanyUser()) points.handleCompanyMeetingPoint(person ?? user, user);
-    points.addSelectedMeetingPointIfNotPresent(view.model.get('meeting_point') as MeetingPoint | null, person);
-    if (!view.isDestroyed?.()) await fillMeetingPointSelect(view, points, person);
-    return points;
+  renderMeetingPoints(view: MeetingPointView, person: unknown, _kind: string): Promise<MeetingPoints> {
+    return renderMeetingPoints(view, person);
   },
 
   /**
@@ -228,43 +172,6 @@ export const AppointmentHelpers = {
     return new Backbone.Collection(
       vehicles.filter((vehicle) => schoolIdsOf(vehicle).some((id) => offices.has(String(id)))),
     );
-  },
-
-  /** Marks the control line of the focused input. */
-  focusInput(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void {
-    const input = (event.currentTarget ?? event.target) as HTMLElement | null;
-    input?.closest('.control-line')?.classList.add('focused');
-  },
-
-  /** Unmarks the control line and sets `has-content` exactly when the input has a value. */
-  focusOutInput(
-    eventOrInput: Event | HTMLElement | { currentTarget?: EventTarget | null; target?: EventTarget | null },
-  ): void {
-    const input = (
-      eventOrInput instanceof HTMLElement
-        ? eventOrInput
-        : ((eventOrInput as Event).currentTarget ?? (eventOrInput as Event).target)
-    ) as HTMLInputElement | null;
-    const line = input?.closest('.control-line');
-    if (!line || !input) return;
-    line.classList.remove('focused');
-    line.classList.toggle('has-content', String(input.value ?? '') !== '');
-  },
-
-  /**
-   * Writes a control's value into the form's model (lesson type, exam student and office as the
-   * page data's records), a duration radio into `_duration`; then renders the form again.
-   */
-  handleChange(view: AppointmentFormView, event: Event): void {
-    const control = event.target as HTMLInputElement;
-    const name = control.name;
-    if (name === 'duration') {
-      view._duration = control.value;
-      view.onTimeChanged?.();
-    } else if (name) {
-      view.model.set(name, recordFor(view, name, control.value));
-    }
-    view.render();
   },
 
   /** Closes the form's modal and opens the appointment type chooser again with its options. */
@@ -420,21 +327,6 @@ function isReply(error: unknown): error is { status: number } {
   return Boolean(error && typeof error === 'object' && 'status' in error);
 }
 
-/** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
-function recordFor(view: AppointmentFormView, name: string, value: string): unknown {
-  const data = view.pageData ?? currentPageData(appOf(view));
-  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
-    type: data?.drivingLessonTypes,
-    student: data?.students,
-    school: data?.filteredSchools,
-  };
-  const list = lists[name];
-  if (!list) return value;
-  // The calendar keeps its offices as a plain list of records, the other lists as collections.
-  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
-  return found ? found.toJSON() : null;
-}
-
 /** The office ids whose vehicles a user may use, as texts. */
 function officesOf(user: User | undefined): Set<string> {
   if (!user) return new Set();
@@ -457,49 +349,4 @@ function schoolIdsOf(vehicle: Backbone.Model): unknown[] {
   );
 }
 
-async function fillMeetingPointSelect(
-  view: AppointmentFormView,
-  points: MeetingPoints,
-  person: unknown,
-): Promise<void> {
-  const select = view.el.querySelector('#meeting_point') as HTMLSelectElement | null;
-  if (!select) return;
-  const { createSelectBox } = await import('../shell/widgets/select-box');
-  // A later render has replaced the select, or an earlier fill of this one got there first.
-  if (view.isDestroyed?.() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
-  const shown = points.entryFor(view.model.get('meeting_point') as MeetingPoint | null);
-  const box = createSelectBox(
-    select,
-    {
-      options: points.map((point) => ({ value: point.cid, text: String(point.get('text') ?? '') })),
-      items: shown ? [shown.cid] : [],
-      create: ((input: string) => {
-        const point = new MeetingPoint({
-          id: input,
-          address: input,
-          text: input,
-          user: person,
-          last_used_at: '',
-          newTag: true,
-        });
-        points.add(point);
-        return { value: point.cid, text: input };
-      }) as never,
-      maxItems: 1,
-      dropdownParent: select.parentElement as unknown as string,
-      onChange: (value: string) => {
-        const chosen = points.get(value);
-        view.model.set('meeting_point', chosen ?? null);
-        markChosen(select, Boolean(chosen));
-      },
-    },
-    view as unknown as WidgetOwner,
-  );
-  // The floating label rises above a chosen point, also after each new drawing of the form.
-  markChosen(select, box.items.length > 0);
-}
-
-/** The select box's control line shows whether something is chosen (its label floats above it). */
-export function markChosen(select: HTMLElement, chosen: boolean): void {
-  select.closest('.control-line')?.classList.toggle('has-content', chosen);
-}
+export { markChosen };

@@ -451,3 +451,28 @@ test.describe('students of a new lesson', () => {
     await expect(form.locator('#save-appointment-button')).toBeDisabled();
   });
 });
+
+test.describe('the driving-lesson form opened again and again', () => {
+  test('leaves one German day picker in the page while it is open, none once it is closed', async ({ page }) => {
+    const tuesday = nextWeekDay(2);
+    await openNextWeek(page, 'demo-lehrer');
+    const pickers = page.locator('.flatpickr-calendar');
+    for (let round = 0; round < 10; round++) {
+      await selectCell(page, tuesday, '10:00');
+      await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+      await expect(modal(page).locator('.modal-title')).toHaveText('Fahrstunde erstellen');
+      await expect(modal(page).locator('#date.flatpickr-input')).toBeAttached();
+      await expect(pickers).toHaveCount(1);
+      await modal(page).locator('#close-modal').click();
+      await expect(modal(page)).toHaveCount(0);
+      await expect(pickers).toHaveCount(0);
+    }
+    await selectCell(page, tuesday, '10:00');
+    await modal(page).locator('.appointment-type', { hasText: 'Fahrstunde' }).click();
+    await modal(page).locator('#date').click();
+    const open = page.locator('.flatpickr-calendar.open');
+    await expect(open).toBeVisible();
+    await expect(open.locator('.flatpickr-weekday').first()).toHaveText('Mo');
+    await expect(pickers).toHaveCount(1);
+  });
+});

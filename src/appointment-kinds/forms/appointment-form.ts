@@ -1,7 +1,12 @@
 import type Backbone from 'backbone';
 import { type Region, View, type ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
+import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
+import { DatePickerBehavior } from '../../shell/behaviors/date-picker-behavior';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
+import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
@@ -9,8 +14,10 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import type { DatePickerOptions } from '../../shell/widgets/date-picker';
+import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
-import type { AppointmentPageData } from '../appointment-page-data';
+import { type AppointmentPageData, currentPageData } from '../appointment-page-data';
 import { teacherIdOf } from './appointment-form-parts.template';
 import { CheckRounds } from './check-rounds';
 
@@ -97,15 +104,33 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
       events: {
         'touchend select': '_onSelectTouchEnd',
         'click #prev-modal': '_previousStep',
-        'click #close-modal': '_closeModal',
-        'click #delete-appointment-button': '_closeModal',
-        'click #save-appointment-button': '_submitForm',
         change: '_handleChange',
         'change #teacher': '_handleTeacherChange',
-        submit: '_preventSubmit',
-        'focus input.form-control, textarea.form-control': '_focusInput',
-        'focusout input.form-control, textarea.form-control': '_focusOutInput',
       },
+      behaviors: [
+        {
+          behaviorClass: ModalFormBehavior,
+          close: '#close-modal, #delete-appointment-button',
+          submit: '#save-appointment-button',
+        },
+        FloatingLabelBehavior,
+        {
+          behaviorClass: DatePickerBehavior,
+          selector: '#date',
+          pickerOptions: (form: AppointmentForm) => form._datePickerOptions(),
+        },
+        {
+          behaviorClass: SelectBoxBehavior,
+          selector: '#teacher',
+          settings: (_form: AppointmentForm, select: HTMLSelectElement) => ({
+            maxItems: 1,
+            dropdownParent: select.parentElement as unknown as string,
+          }),
+          onBox: (_form: AppointmentForm, box: TomSelect, select: HTMLSelectElement) => {
+            if (select.disabled) box.disable();
+          },
+        },
+      ],
     });
   }
 
@@ -284,7 +309,38 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     if (target.closest('.ts-wrapper, .time-spinner, #vehicles-region')) return;
     if (!(target as HTMLInputElement).name) return;
     if (this._start && !AppointmentHelpers.isExactSameDay(this._date, this._start)) this.onTimeChanged();
-    AppointmentHelpers.handleChange(this as unknown as AppointmentFormView, event);
+    this._takeChange(target as HTMLInputElement);
+  }
+
+  /**
+   * Writes a control's value into the model (lesson type, exam student and office as the page
+   * data's records), a duration radio into `_duration`; then renders the form again.
+   */
+  protected _takeChange(control: HTMLInputElement): void {
+    const name = control.name;
+    if (name === 'duration') {
+      this._duration = control.value;
+      this.onTimeChanged();
+    } else if (name) {
+      this.model.set(name, recordFor(this.pageData ?? currentPageData(this.App), name, control.value));
+    }
+    this.render();
+  }
+
+  /** The "Beginn" and "Ende" spinners on `_start` and `_end`, the form as their delegate. */
+  protected _renderTimeSpinners(): void {
+    if (!this._start || !this._end) return;
+    this.fromTimeRegion.show(
+      new TimeSpinner({
+        key: 'start',
+        labelKey: 'hmd.qnl.app.calendar.start',
+        value: this._start,
+        delegate: this as never,
+      }),
+    );
+    this.toTimeRegion.show(
+      new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: this._end, delegate: this as never }),
+    );
   }
 
   /** The teacher select: the chosen teacher becomes the lesson's, then is checked. */
@@ -307,7 +363,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
 
   /** Closes the form. */
   _closeModal(): void {
-    AppointmentHelpers.closeModal();
+    GlobalModalRegion.hideModalView();
   }
 
   /** Collects the values and hands the save over. */
@@ -337,14 +393,25 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     return teacherIdOf(this.model);
   }
 
-  /** Sets up the fields after each render; a form adds its own after calling this. */
+  /** The save button or Enter's submit, raised by the modal-form behaviour. */
+  onSubmitForm(event?: Event): void {
+    this._submitForm(event);
+  }
+
+  /** The day picker on `_date`: a chosen day becomes the form's, then `_onDateChange` runs. */
+  _datePickerOptions(): DatePickerOptions {
+    return {
+      dateFormat: 'd.m.Y',
+      defaultDate: this._date ?? undefined,
+      onChange: (dates: Date[]) => {
+        this._date = dates[0] ?? null;
+        this._onDateChange();
+      },
+    };
+  }
+
+  /** Sets up the fields after each render (the behaviours add the picker and the boxes); a form adds its own after calling this. */
   override onRender(): void {
-    void AppointmentHelpers.renderDatepicker(this as unknown as AppointmentFormView).then(() => {
-      // The picker writes the day after the first drawing: the floating label must rise with it.
-      const input = this.el.querySelector('#date') as HTMLInputElement | null;
-      input?.closest('.control-line')?.classList.toggle('has-content', Boolean(input.value));
-    });
-    void this._renderTeacherSelect();
     this._expand(true);
   }
 
@@ -354,21 +421,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     for (const element of Array.from(document.querySelectorAll('#modal-content-region, .modal-form'))) {
       if (element.contains(this.el)) element.classList.toggle('expand', on);
     }
-  }
-
-  /** The teacher select as a select box with search. */
-  protected async _renderTeacherSelect(): Promise<void> {
-    const select = this.el.querySelector('#teacher') as HTMLSelectElement | null;
-    if (!select) return;
-    const { createSelectBox } = await import('../../shell/widgets/select-box');
-    if (this.isDestroyed() || !select.isConnected) return;
-    if ((select as unknown as { tomselect?: unknown }).tomselect) return;
-    const box = createSelectBox(
-      select,
-      { maxItems: 1, dropdownParent: select.parentElement as unknown as string },
-      this,
-    );
-    if (select.disabled) box.disable();
   }
 
   /** The save button follows the state without a new render (the meeting-point box stays open). */
@@ -413,18 +465,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   _onSelectTouchEnd(event: Event): void {
     if (Utils.isIOS()) event.preventDefault();
   }
-
-  _preventSubmit(event: Event): void {
-    event.preventDefault();
-  }
-
-  _focusInput(event: Event): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _focusOutInput(event: Event): void {
-    AppointmentHelpers.focusOutInput(event);
-  }
 }
 
 /** The page data's offices as plain records, whether it keeps them as a collection or a list. */
@@ -433,6 +473,20 @@ export function officeRecords(pageData: AppointmentPageData | undefined): Attrs[
   if (!offices) return [];
   const models = Array.isArray(offices) ? offices : offices.models;
   return models.map((office) => (office instanceof Object && 'toJSON' in office ? office.toJSON() : office) as Attrs);
+}
+
+/** The page data's record for the lesson type, the exam student and the office; the text otherwise. */
+function recordFor(data: AppointmentPageData | undefined, name: string, value: string): unknown {
+  const lists: Record<string, Backbone.Collection | Backbone.Model[] | undefined> = {
+    type: data?.drivingLessonTypes,
+    student: data?.students,
+    school: data?.filteredSchools,
+  };
+  const list = lists[name];
+  if (!list) return value;
+  // The calendar keeps its offices as a plain list of records, the other lists as collections.
+  const found = Array.isArray(list) ? list.find((entry) => String(entry.id) === value) : list.get(value);
+  return found ? found.toJSON() : null;
 }
 
 /** The id of a record, a model or a plain id. */

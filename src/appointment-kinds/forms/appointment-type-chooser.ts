@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
@@ -56,7 +57,8 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
           entries: ENTRIES,
           imageBase: `${appConfig().assetsBaseUrl ?? ''}images/calendar/`,
         }),
-      events: { 'click #close-modal': '_close', 'click .appointment-type': '_choose' },
+      events: { 'click .appointment-type': '_choose' },
+      behaviors: [{ behaviorClass: ModalFormBehavior, close: '#close-modal' }],
     });
   }
 
@@ -68,10 +70,6 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
   }
 
   /** Hides the chooser. */
-  _close(): void {
-    AppointmentHelpers.closeModal();
-  }
-
   /** Hides the chooser and opens the chosen kind's form with the same options. */
   _choose(event: Event): void {
     const type = (event.currentTarget as HTMLElement).dataset.type;

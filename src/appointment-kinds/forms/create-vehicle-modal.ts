@@ -5,9 +5,10 @@ import { gearboxes } from '../../school-admin/vehicles/gearboxes';
 import { Vehicle } from '../../school-admin/vehicles/vehicle';
 import { requireVehicles } from '../../school-admin/vehicles/vehicles-registration';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import type { Form } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
@@ -41,8 +42,8 @@ export class CreateVehicleModal extends View<Backbone.Model> {
       events: {
         'click #save-vehicle': '_onSave',
         'click .btn-close': '_resetSelectionAndCloseModal',
-        'submit form': '_preventSubmit',
       },
+      behaviors: [ModalFormBehavior, FloatingLabelBehavior],
     });
   }
 
@@ -56,10 +57,6 @@ export class CreateVehicleModal extends View<Backbone.Model> {
 
   override serializeData(): Record<string, unknown> {
     return { values: this.values };
-  }
-
-  override onRender(): void {
-    initFormView(this);
   }
 
   getFormUiEntries(): Record<string, string> {
@@ -119,10 +116,6 @@ export class CreateVehicleModal extends View<Backbone.Model> {
 
   _closeModal(): void {
     OnboardingModalRegion.hideModalView();
-  }
-
-  _preventSubmit(event: Event): void {
-    event.preventDefault();
   }
 
   private _collect(): Record<string, string> {

@@ -1,15 +1,18 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
+import type TomSelect from 'tom-select';
+import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
+import type { SelectBoxSettings } from '../../shell/widgets/select-box';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
+import { AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
 import { DrivingExam } from '../driving-exam';
 import { DrivingExaminer, type DrivingExaminers } from '../driving-examiner';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, numericId, onDay } from './appointment-form';
 import { drivingExamFormTemplate } from './driving-exam-form.template';
+import { MeetingPointBehavior } from './meeting-point-behavior';
 import { checkVehicles, renderVehicleInputs } from './vehicle-checks';
 import type { VehicleInputsView } from './vehicle-inputs-view';
 
@@ -36,6 +39,20 @@ export class DrivingExamForm extends AppointmentForm {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
         'change #student': '_handleStudentChange',
       },
+      behaviors: [
+        ...(AppointmentForm.prototype as unknown as { behaviors: unknown[] }).behaviors,
+        {
+          behaviorClass: SelectBoxBehavior,
+          selector: '#examiner',
+          settings: (form: DrivingExamForm, select: HTMLSelectElement) => form._examinerBoxSettings(select),
+          onBox: (_form: DrivingExamForm, box: TomSelect, select: HTMLSelectElement) =>
+            markChosen(select, box.items.length > 0),
+        },
+        {
+          behaviorClass: MeetingPointBehavior,
+          person: (form: DrivingExamForm) => form.model.get('student') || undefined,
+        },
+      ],
     });
   }
 
@@ -165,9 +182,6 @@ export class DrivingExamForm extends AppointmentForm {
   override onRender(): void {
     super.onRender();
     const student = this.model.get('student');
-    if (student)
-      void AppointmentHelpers.renderMeetingPoints(this as unknown as AppointmentFormView, student, 'driving_exam');
-    void this._renderExaminerPicker();
     if (student) void renderVehicleInputs(this, this.isInPast());
     this.getRegion('startTimeRegion').show(
       new TimeSpinner({
@@ -181,19 +195,14 @@ export class DrivingExamForm extends AppointmentForm {
     this.getRegion('endTimeRegion').show(
       new TimeSpinner({ key: 'end', labelKey: 'hmd.qnl.app.calendar.end', value: this._end as Date, disabled: true }),
     );
-    initFormView(this);
     if (this.isInPast()) {
       const { save_button: _save, ...rest } = this.getFormUiEntries();
       this.disableSpecificFormUi(rest);
     }
   }
 
-  /** The examiner picker: the school's examiners; a typed name offers "Create new Examiner". */
-  private async _renderExaminerPicker(): Promise<void> {
-    const select = this.el.querySelector('#examiner') as HTMLSelectElement | null;
-    if (!select) return;
-    const { createSelectBox } = await import('../../shell/widgets/select-box');
-    if (this.isDestroyed() || !select.isConnected || (select as { tomselect?: unknown }).tomselect) return;
+  /** The examiner picker's settings: the school's examiners; a typed name offers "Create new Examiner". */
+  _examinerBoxSettings(select: HTMLSelectElement): SelectBoxSettings {
     const entries = (this.examiners?.models ?? []).map((examiner) => ({
       value: String(examiner.id),
       text: String(examiner.get('text') ?? examiner.get('name') ?? ''),
@@ -201,32 +210,27 @@ export class DrivingExamForm extends AppointmentForm {
     const chosen = this.selectedExaminer;
     if (chosen && !entries.some((entry) => entry.value === String(chosen.id)))
       entries.push({ value: String(chosen.id), text: String(chosen.get('text') ?? chosen.get('name') ?? chosen.id) });
-    const box = createSelectBox(
-      select,
-      {
-        options: entries,
-        items: chosen ? [String(chosen.id)] : [],
-        maxItems: 1,
-        dropdownParent: select.parentElement as unknown as string,
-        create: ((input: string) => {
-          const term = input.trim();
-          const typed = new DrivingExaminer({ id: term, text: term });
-          this.examiners?.add(typed);
-          this.selectedExaminer = typed;
-          select.closest('.control-line')?.classList.add('has-content');
-          return { value: term, text: term };
-        }) as never,
-        render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
-        onChange: (value: string) => {
-          // Ids compare as text: a typed examiner's id is its name.
-          const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
-          if (found) this.selectedExaminer = found;
-          markChosen(select, Boolean(value));
-        },
+    return {
+      options: entries,
+      items: chosen ? [String(chosen.id)] : [],
+      maxItems: 1,
+      dropdownParent: select.parentElement as unknown as string,
+      create: ((input: string) => {
+        const term = input.trim();
+        const typed = new DrivingExaminer({ id: term, text: term });
+        this.examiners?.add(typed);
+        this.selectedExaminer = typed;
+        select.closest('.control-line')?.classList.add('has-content');
+        return { value: term, text: term };
+      }) as never,
+      render: { option_create: (data: { input: string }) => createEntry(data.input) } as never,
+      onChange: (value: string) => {
+        // Ids compare as text: a typed examiner's id is its name.
+        const found = this.examiners?.find((examiner) => String(examiner.id) === String(value));
+        if (found) this.selectedExaminer = found;
+        markChosen(select, Boolean(value));
       },
-      this,
-    );
-    markChosen(select, box.items.length > 0);
+    };
   }
 
   /** Typed examiners never saved leave the page data with the form. */

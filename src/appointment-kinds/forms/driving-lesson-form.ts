@@ -1,12 +1,12 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { User } from '../../shell/user/user';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
+import { AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { DrivingLesson } from '../driving-lesson';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, onDay } from './appointment-form';
 import { drivingLessonFormTemplate, studentShares } from './driving-lesson-form.template';
+import { MeetingPointBehavior } from './meeting-point-behavior';
 import { checkVehicles, renderVehicleInputs } from './vehicle-checks';
 import type { VehicleInputsView } from './vehicle-inputs-view';
 
@@ -52,6 +52,11 @@ export class DrivingLessonForm extends AppointmentForm {
         'click .move-student': '_moveStudent',
         'click .student-move-toggle': '_toggleMoveMenu',
       },
+      behaviors: [
+        ...(AppointmentForm.prototype as unknown as { behaviors: unknown[] }).behaviors,
+        // The first student's points: the lesson starts where she is picked up.
+        { behaviorClass: MeetingPointBehavior, person: (form: DrivingLessonForm) => form._students[0] },
+      ],
     });
   }
 
@@ -314,18 +319,10 @@ export class DrivingLessonForm extends AppointmentForm {
 
   override onRender(): void {
     super.onRender();
-    AppointmentHelpers.renderTimeSpinner(this as unknown as AppointmentFormView);
-    if (this._students.length > 0) {
-      void AppointmentHelpers.renderMeetingPoints(
-        this as unknown as AppointmentFormView,
-        this._students[0],
-        'driving_lesson',
-      );
-    }
+    this._renderTimeSpinners();
     void this._handleStudentDragDrop();
     this._renderVehiclesInputView();
     this._expand(this._students.length > 0);
-    initFormView(this);
     this._applyReadOnly();
   }
 

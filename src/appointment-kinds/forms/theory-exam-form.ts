@@ -1,10 +1,9 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
+import type { AppointmentKind } from '../appointment-helpers';
 import { TheoryExam } from '../theory-exam';
 import {
   AppointmentForm,
@@ -14,6 +13,7 @@ import {
   numericId,
   onDay,
 } from './appointment-form';
+import { MeetingPointBehavior } from './meeting-point-behavior';
 import { splitParticipants, wantedStudents } from './participants';
 import { openParticipantsEditor } from './participants-editor-door';
 import { theoryExamFormTemplate } from './theory-exam-form.template';
@@ -34,6 +34,11 @@ export class TheoryExamForm extends AppointmentForm {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
         'click #edit-participants': '_editParticipants',
       },
+      behaviors: [
+        ...(AppointmentForm.prototype as unknown as { behaviors: unknown[] }).behaviors,
+        // The teacher's points and the school's addresses; the school's alone without a teacher.
+        { behaviorClass: MeetingPointBehavior, person: (form: TheoryExamForm) => form.model.get('teacher') ?? null },
+      ],
     });
   }
 
@@ -153,8 +158,6 @@ export class TheoryExamForm extends AppointmentForm {
   override onRender(): void {
     super.onRender();
     this._expand(false);
-    const teacher = this.model.get('teacher');
-    void AppointmentHelpers.renderMeetingPoints(this as unknown as AppointmentFormView, teacher, 'theory_exam');
     this.getRegion('timeRegion').show(
       new TimeSpinner({
         key: 'start',
@@ -163,7 +166,6 @@ export class TheoryExamForm extends AppointmentForm {
         delegate: this as never,
       }),
     );
-    initFormView(this);
     this._applyReadOnly();
   }
 

@@ -3,11 +3,10 @@ import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { DocumentOpener } from '../../shell/views/document-opener';
-import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
+import { AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { TheoryLesson } from '../theory-lesson';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, officeRecords, onDay } from './appointment-form';
 import { splitParticipants, wantedStudents } from './participants';
@@ -155,8 +154,7 @@ export class TheoryLessonForm extends AppointmentForm {
 
   override onRender(): void {
     super.onRender();
-    AppointmentHelpers.renderTimeSpinner(this as unknown as AppointmentFormView);
-    initFormView(this);
+    this._renderTimeSpinners();
     this._applyReadOnly();
   }
 

@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
@@ -61,13 +62,12 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
       className: 'modal-content series-delete-modal',
       template: seriesDeleteTemplate,
       events: {
-        'click #close-modal': '_close',
-        'click .btn-cancel': '_close',
         'click .btn-shift-thema': '_shift',
         'click .btn-delete': '_skip',
         'click .btn-prev': '_back',
         'click #delete-appointment-button': '_delete',
       },
+      behaviors: [{ behaviorClass: ModalFormBehavior, close: '#close-modal, .btn-cancel' }],
     });
   }
 

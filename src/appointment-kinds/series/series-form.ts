@@ -1,12 +1,16 @@
 import { View, type ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
+import { DatePickerBehavior } from '../../shell/behaviors/date-picker-behavior';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { log } from '../../shell/log';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import type { DatePickerOptions } from '../../shell/widgets/date-picker';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers } from '../appointment-helpers';
 import type { AppointmentPageData } from '../appointment-page-data';
@@ -92,11 +96,17 @@ export class SeriesForm extends View<TheoryLessonSeries> {
         'click #save-appointment-button': '_save',
         'click #delete-appointment-button': '_cancelOrDelete',
         change: '_handleChange',
-        submit: '_preventSubmit',
-        'focus input.form-control, select': '_focusInput',
-        'focusout input.form-control, select': '_focusOutInput',
         'touchend select': '_onSelectTouchEnd',
       },
+      behaviors: [
+        ModalFormBehavior,
+        FloatingLabelBehavior,
+        {
+          behaviorClass: DatePickerBehavior,
+          selector: '#startDate, #endDate',
+          pickerOptions: (form: SeriesForm, input: HTMLInputElement) => form._datePickerOptions(input.id),
+        },
+      ],
     });
   }
 
@@ -149,13 +159,21 @@ export class SeriesForm extends View<TheoryLessonSeries> {
   }
 
   override onRender(): void {
-    for (const key of ['startDate', 'endDate'])
-      void AppointmentHelpers.renderDatepicker(this as unknown as AppointmentFormView, key).then(() =>
-        this._liftLabel(key),
-      );
     this._showSpinners();
-    for (const select of Array.from(this.el.querySelectorAll('select'))) AppointmentHelpers.focusOutInput(select);
     this.triggerMethod('needsResize');
+  }
+
+  /** The picker of the first or last day on `_startDate` or `_endDate`; a choice runs `_onDateChange`. */
+  _datePickerOptions(key: string): DatePickerOptions {
+    const member = key === 'endDate' ? '_endDate' : '_startDate';
+    return {
+      dateFormat: 'd.m.Y',
+      defaultDate: this[member] ?? undefined,
+      onChange: (dates: Date[]) => {
+        this[member] = dates[0] ?? null;
+        this._onDateChange();
+      },
+    };
   }
 
   /** The controls the form switches off while it saves. */
@@ -248,18 +266,6 @@ export class SeriesForm extends View<TheoryLessonSeries> {
     void AppointmentHelpers.deleteAppointment(this.stored).then(() => AppointmentHelpers.closeModal());
   }
 
-  _preventSubmit(event: Event): void {
-    event.preventDefault();
-  }
-
-  _focusInput(event: Event): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _focusOutInput(event: Event): void {
-    AppointmentHelpers.focusOutInput(event);
-  }
-
   _onSelectTouchEnd(event: Event): void {
     if (Utils.isIOS()) event.preventDefault();
   }
@@ -325,11 +331,6 @@ export class SeriesForm extends View<TheoryLessonSeries> {
     if (!element) return;
     element.closest('.control-line')?.classList.add('has-error');
     for (const line of Array.from(element.querySelectorAll('.control-line'))) line.classList.add('has-error');
-  }
-
-  private _liftLabel(key: string): void {
-    const input = this.el.querySelector(`#${key}`) as HTMLInputElement | null;
-    input?.closest('.control-line')?.classList.toggle('has-content', Boolean(input.value));
   }
 }
 

@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
@@ -58,7 +59,8 @@ export class SeriesModal extends View<Backbone.Model> {
         listRegion: '#series-appointment-list-region',
         formRegion: '#series-appointment-form-region',
       },
-      events: { 'click #prev-modal': '_back', 'click #close-modal': '_close' },
+      events: { 'click #prev-modal': '_back' },
+      behaviors: [{ behaviorClass: ModalFormBehavior, close: '#close-modal' }],
     });
   }
 
@@ -104,10 +106,6 @@ export class SeriesModal extends View<Backbone.Model> {
       return;
     }
     void AppointmentHelpers.previousStep(this as unknown as AppointmentFormView);
-  }
-
-  _close(): void {
-    AppointmentHelpers.closeModal();
   }
 
   private _showList(series: Backbone.Collection<TheoryLessonSeries>): void {

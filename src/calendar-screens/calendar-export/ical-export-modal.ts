@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import { App } from '../../shell/app/app';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { platform } from '../../shell/platform/platform';
@@ -39,10 +39,10 @@ export class IcalExportModal extends View<Backbone.Model> {
       className: 'modal-content appointment-modal ical-export-modal',
       template: icalExportTemplate,
       events: {
-        'click .close-modal': '_onClose',
         'click .new-link': '_onNewLink',
         'click .copy-link': '_onCopy',
       },
+      behaviors: [{ behaviorClass: ModalFormBehavior, close: '.close-modal' }],
     });
   }
 
@@ -69,11 +69,6 @@ export class IcalExportModal extends View<Backbone.Model> {
 
   override serializeData(): { link: string; canCopy: boolean } {
     return { link: this.model.getLink(), canCopy: !Utils.isSmartphone() && !platform().isDeviceShell };
-  }
-
-  _onClose(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    AppointmentHelpers.closeModal();
   }
 
   async _onNewLink(event: JQuery.ClickEvent): Promise<void> {

@@ -2,7 +2,7 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -53,11 +53,13 @@ export class FilterOptionsView extends View<Backbone.Model> {
         'change select, input[name="start"], input[name="end"]': '_onChange',
         'change input[name="address"]': '_onAddressChange',
         'input input[name="address"]': '_onAddressInput',
-        'focus input': '_onFocus',
-        'blur input': '_onBlur',
+        'focus input[name="address"]': '_onFocus',
+        'blur input[name="address"]': '_onBlur',
         'click .address-placeholder': '_onPlaceholderClick',
         'submit form': '_onSubmit',
       },
+      // The address line keeps its label down: its placeholder stands in for it.
+      behaviors: [{ behaviorClass: FloatingLabelBehavior, fields: 'input:not([name="address"])' }],
     });
   }
 
@@ -174,18 +176,14 @@ export class FilterOptionsView extends View<Backbone.Model> {
   }
 
   _onFocus(event: JQuery.FocusEvent): void {
-    AppointmentHelpers.focusInput(event);
-    if ((event.currentTarget as HTMLInputElement).name === 'address') this._placeholder()?.classList.add('hidden');
+    (event.currentTarget as HTMLElement).closest('.control-line')?.classList.add('focused');
+    this._placeholder()?.classList.add('hidden');
   }
 
   _onBlur(event: JQuery.BlurEvent): void {
     const input = event.currentTarget as HTMLInputElement;
-    if (input.name === 'address') {
-      input.closest('.control-line')?.classList.remove('focused');
-      this._placeholder()?.classList.toggle('hidden', input.value !== '');
-      return;
-    }
-    AppointmentHelpers.focusOutInput(input);
+    input.closest('.control-line')?.classList.remove('focused');
+    this._placeholder()?.classList.toggle('hidden', input.value !== '');
   }
 
   _placeholder(): HTMLElement | null {

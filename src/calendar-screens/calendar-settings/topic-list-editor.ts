@@ -1,5 +1,6 @@
 import { View } from 'backbone.marionette';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
@@ -50,13 +51,12 @@ export class TopicListEditor extends View<TopicList> {
         'click .topic-move-toggle': '_onMoveToggle',
         'click .topic-move-entry': '_onMove',
         click: '_onClickAnywhere',
-        'focus input[type="text"]': '_onFocus',
-        'blur input[type="text"]': '_onBlur',
         'click #close-modal': '_onClose',
         'click #cancel-modal': '_onClose',
         'click #save-modal': '_onSave',
         'submit form': '_onSubmit',
       },
+      behaviors: [{ behaviorClass: FloatingLabelBehavior, fields: 'input[type="text"]' }],
     });
   }
 
@@ -182,14 +182,6 @@ export class TopicListEditor extends View<TopicList> {
     if (!Number.isInteger(to) || to < 0 || to >= topics.length) return;
     [topics[from], topics[to]] = [topics[to], topics[from]];
     this.render();
-  }
-
-  _onFocus(event: JQuery.FocusEvent): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _onBlur(event: JQuery.BlurEvent): void {
-    AppointmentHelpers.focusOutInput(event as never);
   }
 
   _onClose(event?: JQuery.ClickEvent): void {

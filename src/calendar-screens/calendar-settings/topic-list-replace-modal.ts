@@ -1,5 +1,6 @@
 import { View } from 'backbone.marionette';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
@@ -30,13 +31,12 @@ export class TopicListReplaceModal extends View<TopicList> {
       events: {
         'change #topic-list': '_onListChange',
         'change #topic': '_onTopicChange',
-        'focus select': '_onFocus',
-        'blur select': '_onBlur',
         'click #close-modal': '_onClose',
         'click #cancel-button': '_onClose',
         'click #confirm-button': '_onConfirm',
         'submit form': '_onSubmit',
       },
+      behaviors: [{ behaviorClass: FloatingLabelBehavior, fields: 'select' }],
     });
   }
 
@@ -82,14 +82,6 @@ export class TopicListReplaceModal extends View<TopicList> {
   _onTopicChange(event: JQuery.ChangeEvent): void {
     this.chosenTopic = (event.currentTarget as HTMLSelectElement).value;
     this.render();
-  }
-
-  _onFocus(event: JQuery.FocusEvent): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _onBlur(event: JQuery.BlurEvent): void {
-    AppointmentHelpers.focusOutInput(event as never);
   }
 
   _onClose(event?: JQuery.ClickEvent): void {

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import type { MeetingPoint } from '../../appointment-kinds/meeting-point';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
@@ -39,10 +40,9 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
         'click .close-modal': '_onClose',
         'click .wizard-next-step': '_onNext',
         'change form': '_onFormChange',
-        'focus input, select': '_onFocus',
-        'blur input, select': '_onBlur',
         'submit form': '_onSubmit',
       },
+      behaviors: [{ behaviorClass: FloatingLabelBehavior, fields: 'input, select' }],
     });
   }
 
@@ -169,18 +169,10 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
   _onFormChange(event: JQuery.ChangeEvent): void {
     const control = event.target as HTMLSelectElement;
     if (!control.name) return;
-    if (!control.value) AppointmentHelpers.focusOutInput(control);
+    if (!control.value) control.closest('.control-line')?.classList.remove('focused');
     this.model.set(control.name, control.value);
     control.closest('.control-line')?.classList.remove('has-error');
     control.closest('.control-line')?.classList.toggle('has-content', control.value !== '');
     this._refreshNext();
-  }
-
-  _onFocus(event: JQuery.FocusEvent): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _onBlur(event: JQuery.BlurEvent): void {
-    AppointmentHelpers.focusOutInput(event.currentTarget as HTMLElement);
   }
 }

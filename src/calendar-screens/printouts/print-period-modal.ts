@@ -2,7 +2,8 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -23,13 +24,13 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
     Object.assign(PrintPeriodModal.prototype, {
       template: printPeriodTemplate,
       events: {
-        'click .close-modal, .cancel-btn': '_onClose',
         'click .submit-btn': '_onPrint',
-        'submit form': '_onSubmit',
-        'focus input, select': '_onFocus',
-        'blur input, select': '_onBlur',
         'click .input-icon': '_onIcon',
       },
+      behaviors: [
+        { behaviorClass: ModalFormBehavior, close: '.close-modal, .cancel-btn' },
+        { behaviorClass: FloatingLabelBehavior, fields: 'input, select' },
+      ],
     });
   }
 
@@ -87,23 +88,6 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
 
   /** After a day change (override to refresh the print button). */
   _onDatesChanged(): void {}
-
-  _onClose(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    AppointmentHelpers.closeModal();
-  }
-
-  _onSubmit(event: JQuery.SubmitEvent): void {
-    event.preventDefault();
-  }
-
-  _onFocus(event: JQuery.FocusEvent): void {
-    AppointmentHelpers.focusInput(event);
-  }
-
-  _onBlur(event: JQuery.BlurEvent): void {
-    AppointmentHelpers.focusOutInput(event.currentTarget as HTMLElement);
-  }
 
   _onIcon(event: JQuery.ClickEvent): void {
     (event.currentTarget as Element).closest('.control-line')?.querySelector('input')?.focus();

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
@@ -37,10 +37,9 @@ export class PrintTopicListModal extends View<Backbone.Model> {
       className: 'modal-content appointment-modal',
       template: printTopicListTemplate,
       events: {
-        'click .close-modal, .cancel-btn': '_onClose',
         'click .submit-btn': '_onPrint',
-        'submit form': '_onSubmit',
       },
+      behaviors: [{ behaviorClass: ModalFormBehavior, close: '.close-modal, .cancel-btn' }],
     });
   }
 
@@ -55,15 +54,6 @@ export class PrintTopicListModal extends View<Backbone.Model> {
         name: String(list.get('name') ?? ''),
       })),
     };
-  }
-
-  _onClose(event: JQuery.ClickEvent): void {
-    event.preventDefault();
-    AppointmentHelpers.closeModal();
-  }
-
-  _onSubmit(event: JQuery.SubmitEvent): void {
-    event.preventDefault();
   }
 
   _onPrint(event: JQuery.ClickEvent): void {

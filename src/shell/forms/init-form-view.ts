@@ -24,7 +24,7 @@ function holdsValue(field: Element): boolean {
 }
 
 /** "has-content" while any field of the line holds a value, so its floating label stays up. */
-function updateLine(line: Element): void {
+export function updateLine(line: Element): void {
   const filled = Array.from(line.querySelectorAll(FIELDS)).some(holdsValue);
   line.classList.toggle('has-content', filled);
 }

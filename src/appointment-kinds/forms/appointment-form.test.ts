@@ -1,0 +1,110 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { loadDatePicker } from '../../shell/widgets/date-picker';
+import type { SelectBoxElement } from '../../shell/widgets/select-box';
+import type { FakeHost } from '../appointment-test-kit.testing';
+import { DrivingExamForm } from './driving-exam-form';
+import { DrivingLessonForm } from './driving-lesson-form';
+import { installFormWorld, TEACHER } from './form-test-kit.testing';
+
+const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
+vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
+
+const open = () => new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+const pickers = () => document.querySelectorAll('.flatpickr-calendar').length;
+
+beforeAll(async () => {
+  await loadDatePicker();
+});
+let host: FakeHost;
+beforeEach(() => {
+  document.body.innerHTML = '<div id="global-modal-region"></div>';
+  ({ host } = installFormWorld());
+  host.on('GET', /^\/availability\//, 200, { available: true });
+  host.on('GET', '/meeting-points', 200, [{ id: 701, address: 'Bahnhof 1', last_used_at: '2025-03-01' }]);
+});
+afterEach(() => GlobalModalRegion.hideModalView());
+
+describe('the widgets of an appointment form', () => {
+  it('leave one date picker in the page however often the form is opened and closed', async () => {
+    for (let round = 0; round < 10; round++) {
+      const form = open();
+      await vi.waitFor(() => expect(form.el.querySelector('#date.flatpickr-input')).not.toBeNull());
+      form.render();
+      await vi.waitFor(() => expect(form.el.querySelector('#date.flatpickr-input')).not.toBeNull());
+      (form.el.querySelector('#close-modal') as HTMLElement).click();
+      expect(form.isDestroyed()).toBe(true);
+    }
+    const form = open();
+    await vi.waitFor(() => expect(form.el.querySelector('#date')?.classList.contains('flatpickr-input')).toBe(true));
+    expect(pickers()).toBe(1);
+  });
+
+  it("make the exam's examiner picker once per drawing; a typed name offers the new examiner", async () => {
+    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const box = async () => {
+      const select = form.el.querySelector('#examiner') as SelectBoxElement;
+      await vi.waitFor(() => expect(select.tomselect).toBeDefined());
+      return select.tomselect as NonNullable<SelectBoxElement['tomselect']>;
+    };
+    await box();
+    form.render();
+    const examiner = await box();
+    expect(form.el.querySelectorAll('#examiner + .ts-wrapper')).toHaveLength(1);
+    expect(Object.values(examiner.options).map((option) => option.text)).toEqual(['Frau Prüferin']);
+    examiner.open();
+    examiner.setTextboxValue('Herr Neu');
+    examiner.refreshOptions(true);
+    expect(examiner.dropdown_content.querySelector('.create')?.textContent).toBe('Create new Examiner');
+  });
+
+  it('show "Beginn" and "Ende" on the very date-times of the form, the form as their delegate', () => {
+    const form = open();
+    const spinners = ['fromTimeRegion', 'toTimeRegion'].map(
+      (region) =>
+        form.getRegion(region).currentView as unknown as { key: string; value: Date; changeDelegate: unknown },
+    );
+    expect(spinners.map((spinner) => spinner.key)).toEqual(['start', 'end']);
+    expect([spinners[0].value, spinners[1].value]).toEqual([form._start, form._end]);
+    expect(spinners[0].changeDelegate).toBe(form);
+  });
+});
+
+describe('a change in an appointment form', () => {
+  it("writes the page data's record of a lesson type and a plain text, then draws the form again", () => {
+    const form = open();
+    form._students = [form.pageData.students.get(1301) as never];
+    form.render();
+    const render = vi.spyOn(form, 'render');
+    const type = form.el.querySelector('#type') as HTMLSelectElement;
+    type.value = '2';
+    type.dispatchEvent(new Event('change', { bubbles: true }));
+    const notes = form.el.querySelector('#notes') as HTMLTextAreaElement;
+    notes.value = 'Autobahn';
+    notes.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(form.model.get('type')).toEqual({ id: 2, name: 'Autobahnfahrt' });
+    expect(form.model.get('notes')).toBe('Autobahn');
+    expect(render).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the meeting-point select of a driving-lesson form', () => {
+  const pointRequests = () => host.platform.http.requests.filter((request) => request.url.includes('/meeting-points'));
+
+  it("offers the first student's saved points after each drawing, a pick setting the lesson's point", async () => {
+    const form = open();
+    expect(pointRequests()).toHaveLength(0);
+    form._students = [form.pageData.students.get(1301) as never, form.pageData.students.get(1302) as never];
+    form.render();
+    const select = () => form.el.querySelector('#meeting_point') as SelectBoxElement;
+    await vi.waitFor(() => expect(select().tomselect).toBeDefined());
+    expect(new URL(pointRequests()[0].url).searchParams.get('user')).toBe('1301');
+    const box = select().tomselect as NonNullable<SelectBoxElement['tomselect']>;
+    const saved = Object.values(box.options).find((option) => option.text === 'Bahnhof 1');
+    box.setValue(String(saved?.value));
+    expect(form.model.get('meeting_point').get('address')).toBe('Bahnhof 1');
+    form.render();
+    await vi.waitFor(() => expect(select().tomselect?.items).toHaveLength(1));
+    expect(form.el.querySelectorAll('#meeting_point + .ts-wrapper')).toHaveLength(1);
+  });
+});
