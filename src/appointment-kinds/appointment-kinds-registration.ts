@@ -1,16 +1,16 @@
-import { ManagementDataRegistry, registerKind } from '../school-admin/registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../school-admin/registry/management-loaders';
+import { ManagementDataRegistry, registerKind } from '../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../shell/data/management-loaders';
 import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
 import { DrivingLessonTypes, TheoryAppointmentCategories } from './lesson-types';
 
-declare module '../school-admin/registry/management-data-registry' {
+declare module '../shell/data/management-data-registry' {
   interface ManagementCollections {
     drivingLessonTypes: DrivingLessonTypes;
     theoryAppointmentCategories: TheoryAppointmentCategories;
   }
 }
 
-declare module '../school-admin/registry/management-loaders' {
+declare module '../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared driving-lesson types. */
     maybeDrivingLessonTypes(): Promise<void>;

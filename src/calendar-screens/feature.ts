@@ -1,4 +1,5 @@
 import type { Feature } from '../shell/app/feature';
+import '../appointment-kinds';
 import './absences/absence-registration';
 import { calendarScreensRouteTables } from './routes';
 

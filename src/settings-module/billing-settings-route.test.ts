@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
+import { BillingSettingsView } from '../billing-shop';
 import { App } from '../shell/app/app';
 import { installTestAppConfig } from '../shell/config/app-config.testing';
 import { installModelSync } from '../shell/http/model-sync';

@@ -1,5 +1,4 @@
-import { BillingMetadata } from '../billing-shop/billing-settings/billing-metadata';
-import { BillingSettingsView } from '../billing-shop/billing-settings/billing-settings-view';
+import { BillingMetadata, BillingSettingsView } from '../billing-shop';
 import { App } from '../shell/app/app';
 import type { ErrorReply } from '../shell/http/http-types';
 import type { Controller } from '../shell/routing/base-controller';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { AppointmentHelpers } from '../../appointment-kinds';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

@@ -2,7 +2,7 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { AppointmentHelpers } from '../../appointment-kinds';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { attachDatePicker } from '../../shell/widgets/date-picker';

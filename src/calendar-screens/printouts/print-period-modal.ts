@@ -2,7 +2,7 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
+import { AppointmentHelpers } from '../../appointment-kinds';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { attachDatePicker } from '../../shell/widgets/date-picker';

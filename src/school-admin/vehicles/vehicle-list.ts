@@ -1,11 +1,11 @@
 import type Backbone from 'backbone';
 import { App } from '../../shell/app/app';
+import type { Schools } from '../../shell/data/schools';
 import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
-import type { Schools } from '../registry/schools';
 import { Vehicle, type VehicleImage } from './vehicle';
 import { VehicleDetail } from './vehicle-detail';
 import { vehicleListTemplate } from './vehicle-list.template';
