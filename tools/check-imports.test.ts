@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkShellImports, deepImports, forbiddenImports } from './check-imports';
+import { checkShellImports, deepImports, forbiddenImports, mutualFeatures } from './check-imports';
 import { ROOT } from './source-files';
 
 const FILE = 'src/shell/app/example.ts';
@@ -115,5 +115,22 @@ describe('features meet through their faces', () => {
 
   it('leaves files outside the feature folders to the other rules', () => {
     expect(deepImports('src/main.ts', "import { x } from './school-admin/vehicles/vehicle';")).toEqual([]);
+  });
+});
+
+describe('features that import each other', () => {
+  it('names a pair once, whatever kind of import closes it, and leaves tests and one-way imports alone', () => {
+    const sources: Record<string, string> = {
+      'src/dashboards/a.ts': "import { X } from '../learning-statistics';",
+      'src/learning-statistics/b.ts': "import type { Y } from '../dashboards';",
+      'src/billing-shop/c.ts': "import { Z } from '../school-admin';",
+      'src/school-admin/c.test.ts': "import { W } from '../billing-shop';",
+      'src/calendar-screens/d.ts': "const e = await import('../settings-module/e');",
+      'src/settings-module/e.ts': "import { F } from '../calendar-screens';",
+    };
+    expect(mutualFeatures(Object.keys(sources), (file) => sources[file])).toEqual([
+      ['calendar-screens', 'settings-module'],
+      ['dashboards', 'learning-statistics'],
+    ]);
   });
 });

@@ -119,14 +119,33 @@ export function checkShellImports(files: string[], read: (file: string) => strin
   return files.flatMap((file) => forbiddenImports(file, read(file)));
 }
 
+/**
+ * The pairs of features whose product code imports each other (any import, type-only and dynamic
+ * ones included), each pair once in name order. What two features share lives in the shell.
+ */
+export function mutualFeatures(files: string[], read: (file: string) => string): Array<[string, string]> {
+  const edges = new Set<string>();
+  for (const file of files) {
+    const own = file.split('/')[1];
+    if (!FEATURE_FOLDERS.includes(own) || isTestCode(file)) continue;
+    for (const { target } of relativeImports(file, read(file)))
+      if (FEATURE_FOLDERS.includes(target[0]) && target[0] !== own) edges.add(`${own} ${target[0]}`);
+  }
+  const pairs: Array<[string, string]> = [];
+  for (const edge of edges) {
+    const [from, to] = edge.split(' ');
+    if (from < to && edges.has(`${to} ${from}`)) pairs.push([from, to]);
+  }
+  return pairs.sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
+}
+
 function main(): void {
   const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
   const shell = checkShellImports(tsFiles('src/shell'), read);
-  const deep = checkFeatureImports(
-    FEATURE_FOLDERS.flatMap((feature) => tsFiles(`src/${feature}`)),
-    read,
-  );
-  if (shell.length === 0 && deep.length === 0) {
+  const featureFiles = FEATURE_FOLDERS.flatMap((feature) => tsFiles(`src/${feature}`));
+  const deep = checkFeatureImports(featureFiles, read);
+  const mutual = mutualFeatures(featureFiles, read);
+  if (shell.length === 0 && deep.length === 0 && mutual.length === 0) {
     console.log('check-imports: no shell module imports a feature folder; features meet through their faces.');
     return;
   }
@@ -142,6 +161,8 @@ function main(): void {
     for (const { file, line, specifier, feature } of deep)
       console.error(`  ${file}:${line} reaches into ${feature} ('${specifier}')`);
   }
+  for (const [a, b] of mutual)
+    console.error(`check-imports: ${a} and ${b} import each other; what both need belongs in the shell or one side`);
   process.exitCode = 1;
 }
 
