@@ -56,6 +56,8 @@ describe('features meet through their faces', () => {
     ['a type-only deep import', PRODUCT, "import type { X } from '../../school-admin/vehicles/vehicle';", 1],
     ['a deep re-export', PRODUCT, "export { X } from '../../billing-shop/invoices/invoice';", 1],
     ['an import for its effect past the face', PRODUCT, "import '../../school-admin/codes/codes-registration';", 1],
+    ['an import of the face for its effect', PRODUCT, "import '../../school-admin';", 1],
+    ['a test importing a face for its effect', TEST, "import '../../school-admin';", 0],
     ['an import of the face', PRODUCT, "import { Vehicle } from '../../school-admin';", 0],
     ['an import of the face by its file', PRODUCT, "import { Vehicle } from '../../school-admin/index';", 0],
     ['an import inside its own feature', PRODUCT, "import { Card } from '../frame/card';", 0],

@@ -57,23 +57,24 @@ interface RelativeImport {
   target: string[];
   line: number;
   dynamic: boolean;
+  forEffect: boolean;
 }
 
 function relativeImports(file: string, source: string): RelativeImport[] {
   const text = withoutComments(source);
   const found: RelativeImport[] = [];
   const patterns = [
-    ...IMPORT_PATTERNS.map((pattern) => ({ pattern, dynamic: false })),
-    { pattern: DYNAMIC_IMPORT, dynamic: true },
+    ...IMPORT_PATTERNS.map((pattern, index) => ({ pattern, dynamic: false, forEffect: index === 1 })),
+    { pattern: DYNAMIC_IMPORT, dynamic: true, forEffect: false },
   ];
-  for (const { pattern, dynamic } of patterns) {
+  for (const { pattern, dynamic, forEffect } of patterns) {
     for (const match of text.matchAll(pattern)) {
       const specifier = match[1];
       if (!specifier.startsWith('.')) continue;
       const target = relative(join(ROOT, 'src'), resolve(ROOT, dirname(file), specifier))
         .replace(/\.ts$/, '')
         .split(sep);
-      found.push({ specifier, target, line: lineAt(text, match.index), dynamic });
+      found.push({ specifier, target, line: lineAt(text, match.index), dynamic, forEffect });
     }
   }
   return found.sort((a, b) => a.line - b.line);
@@ -88,12 +89,14 @@ export function deepImports(file: string, source: string): ForbiddenImport[] {
   if (!file.startsWith('src/') || !FEATURE_FOLDERS.includes(own)) return [];
   const test = isTestCode(file);
   return relativeImports(file, source)
-    .filter(({ target, dynamic }) => {
+    .filter(({ target, dynamic, forEffect }) => {
       const [feature, ...inner] = target;
       if (!FEATURE_FOLDERS.includes(feature) || feature === own) return false;
       if (dynamic && !test) return false;
       const module = inner.join('/');
-      if (module === '' || module === FACE) return false;
+      // A face only passes names on, and the build drops it when nothing is taken from it: product
+      // code that needs another feature's side effect calls a named step of its face instead.
+      if (module === '' || module === FACE) return forEffect && !test;
       return !(test && module === TEST_FACE);
     })
     .map(({ specifier, target, line }) => ({ file, line, specifier, feature: target[0] }));

@@ -19,17 +19,6 @@ declare module '../shell/data/management-loaders' {
   }
 }
 
-registerKind('drivingLessonTypes', {
-  cacheKey: 'drivingLessonTypesCollection',
-  gate: USER_GROUP_TEACHER,
-  make: () => new DrivingLessonTypes(),
-});
-registerKind('theoryAppointmentCategories', {
-  cacheKey: 'theoryAppointmentCategoriesCollection',
-  gate: USER_GROUP_TEACHER,
-  make: () => new TheoryAppointmentCategories(),
-});
-
 /** The shared lesson types for the teacher group and up; a new empty collection for anybody else. */
 export function requireDrivingLessonTypes(): DrivingLessonTypes {
   return ManagementDataRegistry.require('drivingLessonTypes');
@@ -40,7 +29,27 @@ export function requireTheoryAppointmentCategories(): TheoryAppointmentCategorie
   return ManagementDataRegistry.require('theoryAppointmentCategories');
 }
 
-extendLoaders({
-  maybeDrivingLessonTypes: () => loadCollection(requireDrivingLessonTypes(), { skipIf: 'dataFresh' }),
-  maybeTheoryAppointmentCategories: () => loadCollection(requireTheoryAppointmentCategories(), { skipIf: 'dataFresh' }),
-});
+/**
+ * Registers the shared lesson types and theory categories with the management registry and adds
+ * their loaders; loading this module does it, and doing it again changes nothing. A feature that
+ * needs them from the start calls it, which keeps the registration in its start-up code.
+ */
+export function registerAppointmentKinds(): void {
+  registerKind('drivingLessonTypes', {
+    cacheKey: 'drivingLessonTypesCollection',
+    gate: USER_GROUP_TEACHER,
+    make: () => new DrivingLessonTypes(),
+  });
+  registerKind('theoryAppointmentCategories', {
+    cacheKey: 'theoryAppointmentCategoriesCollection',
+    gate: USER_GROUP_TEACHER,
+    make: () => new TheoryAppointmentCategories(),
+  });
+  extendLoaders({
+    maybeDrivingLessonTypes: () => loadCollection(requireDrivingLessonTypes(), { skipIf: 'dataFresh' }),
+    maybeTheoryAppointmentCategories: () =>
+      loadCollection(requireTheoryAppointmentCategories(), { skipIf: 'dataFresh' }),
+  });
+}
+
+registerAppointmentKinds();

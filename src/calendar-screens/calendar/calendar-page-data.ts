@@ -13,8 +13,6 @@ import { requireAbsences, requireAppointments } from '../absences/absence-regist
 import type { Absences } from '../absences/absences';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { TopicLists } from '../calendar-rules/topic-lists';
-import '../../appointment-kinds';
-import '../../school-admin';
 
 const GROUP_COMPANY = 110;
 const GROUP_SCHOOL = 111;
