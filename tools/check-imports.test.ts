@@ -77,10 +77,10 @@ describe('features meet through their faces', () => {
       1,
     ],
     [
-      "a test loading another feature's internals later",
+      "a test loading one of another feature's modules later (a mock factory)",
       TEST,
       "await import('../../learning-engine/content/question');",
-      1,
+      0,
     ],
     ["a test using another feature's face", TEST, "import { Vehicle } from '../../school-admin';", 0],
     ["a test using another feature's test face", TEST, "import { kit } from '../../school-admin/testing';", 0],

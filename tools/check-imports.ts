@@ -5,8 +5,10 @@
 //
 // Test code (`*.test.ts`, `*.testing.ts`, `test-support/`) may reach inside its own feature only;
 // of another feature it uses the face or the test face (`testing.ts`, the test kits). A dynamic
-// `import()` in product code may name any module of another feature: that is how a screen is kept
-// in a chunk of its own, and a face naming it would pull it into its importer's chunk.
+// `import()` may name any module of another feature: product code loads a screen that way to keep
+// it in a chunk of its own (a face naming it would pull it into its importer's chunk), and a test
+// loads single modules that way in `vi.mock` factories and after `vi.resetModules()`, where loading
+// a whole face would load modules that wait on the mock being made.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -92,7 +94,7 @@ export function deepImports(file: string, source: string): ForbiddenImport[] {
     .filter(({ target, dynamic, forEffect }) => {
       const [feature, ...inner] = target;
       if (!FEATURE_FOLDERS.includes(feature) || feature === own) return false;
-      if (dynamic && !test) return false;
+      if (dynamic) return false;
       const module = inner.join('/');
       // A face only passes names on, and the build drops it when nothing is taken from it: product
       // code that needs another feature's side effect calls a named step of its face instead.

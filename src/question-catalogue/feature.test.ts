@@ -9,7 +9,7 @@ vi.mock('./book/book-page-source', async (original) => ({
 }));
 
 const { App } = await import('../shell/app/app');
-const { BookLections } = await import('../learning-engine');
+const { BookLections } = await import('../learning-engine/content/book-lections');
 const { CoreScreens } = await import('../shell/routing/core/core-screens');
 const { ScreenManager } = await import('../shell/ui/screen-manager');
 const { installTemplateRenderer } = await import('../shell/ui/template-renderer');

@@ -13,7 +13,7 @@ vi.mock('./book-page-source', async (original) => ({
   ),
 }));
 
-const { BookLections } = await import('../../learning-engine');
+const { BookLections } = await import('../../learning-engine/content/book-lections');
 const { NavigationService } = await import('../../shell/routing/navigation-service');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { loadBookPage } = await import('./book-page-source');

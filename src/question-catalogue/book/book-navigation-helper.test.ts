@@ -5,7 +5,7 @@ vi.mock('../../shell/routing/route-helper', () => ({ RouteHelper: { navigate: vi
 
 const { App } = await import('../../shell/app/app');
 const { RouteHelper } = await import('../../shell/routing/route-helper');
-const { BookLections } = await import('../../learning-engine');
+const { BookLections } = await import('../../learning-engine/content/book-lections');
 const { BookNavigationHelper } = await import('./book-navigation-helper');
 const { bookEditions, reader } = await import('./book-test-data');
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { Dialogs } = await import('../../shell/ui/dialogs');
 const { Tooltips } = await import('../../shell/ui/tooltips');
 const { DateFormats } = await import('../../shell/formats/date-formats');
-const { questionApp, questionRecord } = await import('../../question-screen/testing');
+const { questionApp, questionRecord } = await import('../../question-screen/test-support/question-fakes');
 const { QuestionListScreen } = await import('./question-list-screen');
 const { LeafletListScreen } = await import('../leaflet/leaflet-list-screen');
 

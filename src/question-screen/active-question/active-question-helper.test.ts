@@ -2,11 +2,11 @@ import Backbone from 'backbone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { Question } = await import('../../learning-engine');
-const { detailsEvaluator } = await import('../../learning-engine');
+const { Question } = await import('../../learning-engine/content/question');
+const { detailsEvaluator } = await import('../../learning-engine/statistics/details-evaluator');
 const { questionApp, questionRecord } = await import('../test-support/question-fakes');
 const { ActiveQuestionHelper } = await import('./active-question-helper');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { question, questionRecord, resetFakeApp } = await import('../../learning-engine/testing');
-const { StatisticDetail } = await import('../../learning-engine');
-const { StatisticDetails } = await import('../../learning-engine');
-const { StatisticQuestion } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
+const { question, questionRecord, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { StatisticDetail } = await import('../../learning-engine/statistics/statistic-detail');
+const { StatisticDetails } = await import('../../learning-engine/statistics/statistic-details');
+const { StatisticQuestion } = await import('../../learning-engine/statistics/statistic-question');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { AI_PROGRESS_COLOURS, evaluateAiRecord, progressGradient, recordAiModeSet, rightAnswers, summaryKeys } =
   await import('./ai-mode-records');
 

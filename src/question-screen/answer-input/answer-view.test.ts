@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { WorkingSetStore } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
+const { WorkingSetStore } = await import('../../learning-engine/statistics/working-set-store');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { ScreenManager } = await import('../../shell/ui/screen-manager');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { QuestionPlayer } = await import('../question-content/question-player');

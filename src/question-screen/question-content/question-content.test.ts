@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { StatisticSet } = await import('../../learning-engine');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { navbarActionsTemplate } = await import('../question-layout-wrapper/navbar-actions.template');
 const { questionApp, questionRecord } = await import('../test-support/question-fakes');

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { StatisticDetail } = await import('../../learning-engine');
-const { question } = await import('../../learning-engine/testing');
+const { StatisticDetail } = await import('../../learning-engine/statistics/statistic-detail');
+const { question } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
 const { questionApp, questionRecord } = await import('../test-support/question-fakes');
 const { referenceVehicleOf, vehicleKeyOf } = await import('./reference-vehicle');
 

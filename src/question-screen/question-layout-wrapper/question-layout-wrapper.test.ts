@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { StatisticSet } = await import('../../learning-engine');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { Dialogs } = await import('../../shell/ui/dialogs');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { Utils } = await import('../../shell/util/utils');

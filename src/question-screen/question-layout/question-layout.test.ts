@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { detailsEvaluator } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
+const { detailsEvaluator } = await import('../../learning-engine/statistics/details-evaluator');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { Dialogs } = await import('../../shell/ui/dialogs');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { BookModalRegion } = await import('../../shell/views/book-modal-region');

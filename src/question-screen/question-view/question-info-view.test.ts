@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { StatisticQuestion } = await import('../../learning-engine');
+const { StatisticQuestion } = await import('../../learning-engine/statistics/statistic-question');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { BookModalRegion } = await import('../../shell/views/book-modal-region');
 const { fakeApp, questionApp, questionRecord } = await import('../test-support/question-fakes');

@@ -2,10 +2,10 @@ import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { detailsEvaluator } = await import('../../learning-engine');
+const { detailsEvaluator } = await import('../../learning-engine/statistics/details-evaluator');
 const { ScreenManager } = await import('../../shell/ui/screen-manager');
 const { installTemplateRenderer } = await import('../../shell/ui/template-renderer');
 const { ActiveQuestionHelper } = await import('../active-question/active-question-helper');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { fakeApp, resetFakeApp } = await import('../../learning-engine/testing');
-const { StatisticSet } = await import('../../learning-engine');
+const { fakeApp, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { ModuleRegistry } = await import('../../shell/routing/module-registry');
 const { RouteHelper } = await import('../../shell/routing/route-helper');
 const { ScreenManager } = await import('../../shell/ui/screen-manager');

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { question, questionRecord, resetFakeApp } = await import('../../learning-engine/testing');
-const { StatisticDetail } = await import('../../learning-engine');
-const { StatisticDetails } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
+const { question, questionRecord, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { StatisticDetail } = await import('../../learning-engine/statistics/statistic-detail');
+const { StatisticDetails } = await import('../../learning-engine/statistics/statistic-details');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
 const { ls } = await import('../../shell/storage/ls');
 const { SetActiveQuestionHelper } = await import('./set-active-question-helper');
 const { entryState } = await import('./statistic-set-overview');

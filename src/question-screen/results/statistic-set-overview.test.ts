@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { Categories } = await import('../../learning-engine');
-const { prepareStatisticDetail } = await import('../../learning-engine');
-const { StatisticDetails } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
-const { fakeApp, questionRecord, resetFakeApp } = await import('../../learning-engine/testing');
+const { Categories } = await import('../../learning-engine/content/categories');
+const { prepareStatisticDetail } = await import('../../learning-engine/statistics/prepare-statistic-detail');
+const { StatisticDetails } = await import('../../learning-engine/statistics/statistic-details');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
+const { fakeApp, questionRecord, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
 const { overviewBlocks } = await import('./statistic-set-overview');
 
 const RECORDS = [

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { fakeApp, resetFakeApp } = await import('../../learning-engine/testing');
-const { StatisticSet } = await import('../../learning-engine');
-const { StatisticDetails } = await import('../../learning-engine');
-const { WorkingSetStore } = await import('../../learning-engine');
+const { fakeApp, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
+const { StatisticDetails } = await import('../../learning-engine/statistics/statistic-details');
+const { WorkingSetStore } = await import('../../learning-engine/statistics/working-set-store');
 const { RouteHelper } = await import('../../shell/routing/route-helper');
 const { ScreenManager } = await import('../../shell/ui/screen-manager');
 const { submitSet } = await import('./set-submission');

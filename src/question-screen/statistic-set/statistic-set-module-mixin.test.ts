@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', async () => ({
-  App: (await import('../../learning-engine/testing')).fakeApp,
+  App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { fakeApp, question, questionRecord, resetFakeApp } = await import('../../learning-engine/testing');
-const { StatisticDetail } = await import('../../learning-engine');
-const { StatisticDetails } = await import('../../learning-engine');
-const { StatisticSet } = await import('../../learning-engine');
-const { WorkingSetStore } = await import('../../learning-engine');
+const { fakeApp, question, questionRecord, resetFakeApp } = await import('../../learning-engine/statistics/test-support/statistics-fakes');
+const { StatisticDetail } = await import('../../learning-engine/statistics/statistic-detail');
+const { StatisticDetails } = await import('../../learning-engine/statistics/statistic-details');
+const { StatisticSet } = await import('../../learning-engine/statistics/statistic-set');
+const { WorkingSetStore } = await import('../../learning-engine/statistics/working-set-store');
 const { AppModule } = await import('../../shell/routing/app-module');
 const { StatisticSetModuleMixin } = await import('./statistic-set-module-mixin');
 

@@ -2,7 +2,7 @@
 // members the question views call, and records of tick-box, number and video questions. A test
 // mocks the App module with `fakeApp` before it imports anything of the app:
 //   vi.mock('../../shell/app/app', async () => ({
-//     App: (await import('../../learning-engine/testing')).fakeApp,
+//     App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 //   }));
 import type { QuestionRecord } from '../../learning-engine';
 import { prepareStatisticDetail } from '../../learning-engine';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../shell/app/app', async () => ({
-  App: (await import('../../../learning-engine/testing')).fakeApp,
+  App: (await import('../../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
 const { installTemplateRenderer } = await import('../../../shell/ui/template-renderer');
-const { StatisticDetail } = await import('../../../learning-engine');
+const { StatisticDetail } = await import('../../../learning-engine/statistics/statistic-detail');
 const { StatisticSetPaginator } = await import('./statistic-set-paginator');
 const { SummaryPaginator } = await import('./summary-paginator');
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../shell/app/app', async () => ({
-  App: (await import('../../../learning-engine/testing')).fakeApp,
+  App: (await import('../../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 }));
 
-const { StatisticSet } = await import('../../../learning-engine');
-const { StatisticDetails } = await import('../../../learning-engine');
+const { StatisticSet } = await import('../../../learning-engine/statistics/statistic-set');
+const { StatisticDetails } = await import('../../../learning-engine/statistics/statistic-details');
 const { installTemplateRenderer } = await import('../../../shell/ui/template-renderer');
 const { questionApp, questionRecord } = await import('../../test-support/question-fakes');
 const { StatisticSetQuestionList } = await import('./statistic-set-question-list');
