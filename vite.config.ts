@@ -11,6 +11,8 @@ const MAIN_STYLE_SHEET = resolve(import.meta.dirname, 'www/styles/main.css');
 // that its scope is the whole app.
 const SHELL_CACHE_WORKER = resolve(import.meta.dirname, 'src/shell/platform/web/shell-cache/shell-cache-worker.ts');
 const SHELL_CACHE_WORKER_FILE = 'shell-cache-worker.js';
+/** The public face of a feature folder. */
+const FEATURE_FACE = /[\\/]src[\\/][a-z-]+[\\/]index\.ts$/;
 
 /**
  * Writes the list of the build's shell files and a version made from their contents into the
@@ -98,6 +100,9 @@ export default defineConfig({
             }
           : {}),
       },
+      // A feature's face (src/<feature>/index.ts) only passes names on: an importer gets the modules
+      // it names, not every module the face lists, so a face keeps screens in their own chunks.
+      treeshake: { moduleSideEffects: (id: string) => !FEATURE_FACE.test(id) },
       output: {
         entryFileNames: (chunk) => {
           if (chunk.name === 'bundle-production') return 'js/bundle-production.js';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Vehicle } from '../school-admin/vehicles/vehicle';
+import { Vehicle } from '../school-admin';
 import { App } from '../shell/app/app';
 import { User } from '../shell/user/user';
 import { AppointmentHelpers } from './appointment-helpers';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { schoolAdminAppData } from '../school-admin/app-data';
+import { schoolAdminAppData } from '../school-admin';
 import { App } from '../shell/app/app';
 import { User } from '../shell/user/user';
 import { ManagementDataCache } from '../shell/views/management-data-cache';
+import './appointment-kinds-registration';
 import { installFakeHost } from './appointment-test-kit.testing';
 import { DrivingLessonTypes, TheoryAppointmentCategories } from './lesson-types';
 

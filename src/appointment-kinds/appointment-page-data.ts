@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
-import { ManagementDataRegistry } from '../school-admin/registry/management-data-registry';
-import { loadCollection } from '../school-admin/registry/management-loaders';
-import type { Vehicles } from '../school-admin/vehicles/vehicles';
-import { requireVehicles } from '../school-admin/vehicles/vehicles-registration';
+import type { Vehicles } from '../school-admin';
+import { requireVehicles } from '../school-admin';
 import { App } from '../shell/app/app';
+import { ManagementDataRegistry } from '../shell/data/management-data-registry';
+import { loadCollection } from '../shell/data/management-loaders';
 import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
 import { requireDrivingLessonTypes } from './appointment-kinds-registration';
 import { DrivingExaminers } from './driving-examiner';

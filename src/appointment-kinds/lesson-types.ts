@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import { CachedCollection } from '../school-admin/registry/cached-collection';
 import { appConfig } from '../shell/config/app-config';
+import { CachedCollection } from '../shell/data/cached-collection';
 
 /** The driving-lesson types (`id`, `name` a translation key), kept for an hour. */
 export class DrivingLessonTypes extends CachedCollection<Backbone.Model> {

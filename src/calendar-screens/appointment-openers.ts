@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { TheoryLessonSeriesCollection } from '../appointment-kinds/theory-lesson-series-collection';
+import { TheoryLessonSeriesCollection } from '../appointment-kinds';
 import { __ } from '../shell/i18n/translate';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';

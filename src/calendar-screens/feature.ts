@@ -1,3 +1,4 @@
+import { registerAppointmentKinds } from '../appointment-kinds';
 import type { Feature, SettingsPage } from '../shell/app/feature';
 import { CalendarIconSvg } from '../shell/icons/calendar-icon-svg';
 import { Icons } from '../shell/icons/icons';
@@ -6,6 +7,9 @@ import { userFlag } from '../shell/menu/menu-entry';
 import { USER_GROUP_STUDENT as STUDENT, USER_GROUP_TEACHER as TEACHER } from '../shell/user/user-groups';
 import './absences/absence-registration';
 import { calendarScreensRouteTables } from './routes';
+
+// The shared lesson types and theory categories are known to the registry before any screen asks.
+registerAppointmentKinds();
 
 const GROUP = 'navigation-calendar';
 const withCalendar = userFlag('show_calendar');

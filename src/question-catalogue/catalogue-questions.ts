@@ -1,6 +1,5 @@
-import type { ContentUser } from '../learning-engine/content/content-records';
-import type { Questionnaire } from '../learning-engine/content/questionnaire';
-import { Questions } from '../learning-engine/content/questions';
+import type { ContentUser, Questionnaire } from '../learning-engine';
+import { Questions } from '../learning-engine';
 
 /**
  * The questions of the user's classes in the questionnaire's order. A user without classes gets

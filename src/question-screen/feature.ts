@@ -1,4 +1,4 @@
-import { WorkingSetStore } from '../learning-engine/statistics/working-set-store';
+import { WorkingSetStore } from '../learning-engine';
 import type { QuenloApp } from '../shell/app/app';
 import type { Feature, StartupStep } from '../shell/app/feature';
 import { Icons } from '../shell/icons/icons';

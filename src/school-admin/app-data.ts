@@ -1,11 +1,10 @@
 import type { AppData } from '../shell/app/app-data';
-import '../appointment-kinds/appointment-kinds-registration';
 import './codes/codes-registration';
 import './mediations/mediations-registration';
 import './students/students-registration';
 import './vehicles/vehicles-registration';
-import { ManagementDataRegistry } from './registry/management-data-registry';
-import { ManagementLoaders } from './registry/management-loaders';
+import { ManagementDataRegistry } from '../shell/data/management-data-registry';
+import { ManagementLoaders } from '../shell/data/management-loaders';
 
 declare module '../shell/app/app-data' {
   interface AppData {
@@ -17,9 +16,9 @@ declare module '../shell/app/app-data' {
 }
 
 /**
- * The App-data members of the administration: the registry and its loaders, which the dashboards,
- * the calendar and billing use without importing this folder. The collections themselves live in
- * the shared management cache, which the App's reset empties.
+ * The App-data members of the administration: the shared registry and its loaders (src/shell/data/),
+ * with the administration's own kinds registered in them. The collections themselves live in the
+ * shared management cache, which the App's reset empties.
  */
 export function schoolAdminAppData(_app?: unknown): Partial<AppData> {
   return { managementRegistry: ManagementDataRegistry, managementLoaders: ManagementLoaders };

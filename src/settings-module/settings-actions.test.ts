@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SchoolSetupCheck } from '../school-admin/school-setup/school-setup-check';
+import { SchoolSetupCheck } from '../school-admin';
 import { App } from '../shell/app/app';
 import { NetworkState } from '../shell/app/network-state';
 import { installTestAppConfig } from '../shell/config/app-config.testing';

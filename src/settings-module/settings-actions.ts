@@ -1,9 +1,6 @@
-import { Skillset } from '../learning-statistics/training-card/skillset';
-import { PriceList } from '../school-admin/pricelists/price-list';
-import { PriceLists } from '../school-admin/pricelists/price-lists';
-import type { OfferedClass } from '../school-admin/school-setup/school-licence-classes-form';
-import type { SchoolLicenceClasses } from '../school-admin/school-setup/school-metadata';
-import { SchoolSetupCheck } from '../school-admin/school-setup/school-setup-check';
+import { Skillset } from '../learning-statistics';
+import type { OfferedClass, SchoolLicenceClasses } from '../school-admin';
+import { PriceList, PriceLists, SchoolSetupCheck } from '../school-admin';
 import { App } from '../shell/app/app';
 import { NetworkState } from '../shell/app/network-state';
 import { __ } from '../shell/i18n/translate';

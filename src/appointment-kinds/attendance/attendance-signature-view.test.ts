@@ -1,8 +1,7 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Users } from '../../billing-shop/deposits/users';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
@@ -12,6 +11,7 @@ import { ActiveInvitationCollection } from './active-invitation-collection';
 import { AttendanceSignatureView, computePadSize } from './attendance-signature-view';
 import { SignatureCanvasView } from './signature-canvas-view';
 import { REOPEN_SIGNATURE_EVENT, SignatureReopen } from './signature-reopen';
+import { Users } from './users';
 
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn() }));
 const pad = vi.hoisted(() => ({ empty: true }));

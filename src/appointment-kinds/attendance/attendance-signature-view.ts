@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { Users } from '../../billing-shop/deposits/users';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -18,6 +17,7 @@ import { InvitationItemView } from './invitation-item-view';
 import { SignatureCanvasView } from './signature-canvas-view';
 import { SignatureImageView } from './signature-image-view';
 import { SignatureReopen } from './signature-reopen';
+import { Users } from './users';
 
 type Attrs = Record<string, unknown>;
 

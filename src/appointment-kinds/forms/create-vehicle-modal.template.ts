@@ -1,4 +1,4 @@
-import type { Gearbox } from '../../school-admin/vehicles/gearboxes';
+import type { Gearbox } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 

@@ -1,12 +1,10 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { loadCollection } from '../../school-admin/registry/management-loaders';
-import { gearboxes } from '../../school-admin/vehicles/gearboxes';
-import { Vehicle } from '../../school-admin/vehicles/vehicle';
-import { requireVehicles } from '../../school-admin/vehicles/vehicles-registration';
+import { gearboxes, requireVehicles, Vehicle } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
+import { loadCollection } from '../../shell/data/management-loaders';
 import type { Form } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';

@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { Vehicles } from '../../school-admin/vehicles/vehicles';
+import { Vehicles } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';

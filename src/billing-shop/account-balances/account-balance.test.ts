@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { jsonReply } from '../../shell/platform/fake-platform';
 import { User } from '../../shell/user/user';

@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import * as rerun from '../../shell/routing/rerun-route';
 import { Dialogs } from '../../shell/ui/dialogs';

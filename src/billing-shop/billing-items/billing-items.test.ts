@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { BillingItem } from './billing-item';
 import { BillingItems } from './billing-items';

@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';

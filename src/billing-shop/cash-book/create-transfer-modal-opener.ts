@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';

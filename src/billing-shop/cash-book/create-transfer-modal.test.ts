@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { App } from '../../shell/app/app';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import * as rerun from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';

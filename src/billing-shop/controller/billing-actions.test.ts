@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { App } from '../../shell/app/app';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import * as rerun from '../../shell/routing/rerun-route';

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';

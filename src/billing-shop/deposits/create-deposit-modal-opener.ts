@@ -1,12 +1,12 @@
 import type Backbone from 'backbone';
-import type { DrivingLesson } from '../../appointment-kinds/driving-lesson';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import type { DrivingLesson } from '../../appointment-kinds';
+import { Users } from '../../appointment-kinds';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { CreateDepositModal, type CreateDepositModalOptions } from './create-deposit-modal';
-import { Users } from './users';
 
 /** How a caller opens the payment modal: with its students, for a driving lesson, or with neither. */
 export interface ShowCreateDepositOptions extends Partial<CreateDepositModalOptions> {

@@ -1,11 +1,11 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds/attendance/signature-reopen';
-import { installAdminTestKit } from '../../school-admin/admin-test-kit.testing';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds';
+import { installAdminTestKit } from '../../school-admin/testing';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import * as rerun from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';

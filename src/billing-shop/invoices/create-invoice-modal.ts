@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import type TomSelect from 'tom-select';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';

@@ -1,5 +1,5 @@
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { NetworkState } from '../../shell/app/network-state';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { __ } from '../../shell/i18n/translate';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';

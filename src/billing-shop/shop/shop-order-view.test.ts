@@ -1,8 +1,9 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import '../../school-admin';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Logger } from '../../shell/http/logger';
 import { installModelSync } from '../../shell/http/model-sync';
 import { NavigationService } from '../../shell/routing/navigation-service';

@@ -1,10 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import '../../school-admin/codes/codes-registration';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
-import { AddressForm } from '../../school-admin/students/address-form';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
+import { AddressForm } from '../../shell/forms/address-form';
 import { Logger } from '../../shell/http/logger';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/appointment-test-kit.testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
 import { User } from '../../shell/user/user';
 import { Absence } from './absence';
 import { AbsenceModal } from './absence-modal';

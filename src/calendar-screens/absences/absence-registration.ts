@@ -1,6 +1,6 @@
 import type dayjs from 'dayjs';
-import { ManagementDataRegistry, registerKind } from '../../school-admin/registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../../school-admin/registry/management-loaders';
+import { ManagementDataRegistry, registerKind } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 import { __ } from '../../shell/i18n/translate';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { USER_GROUP_STUDENT } from '../../shell/user/user-groups';
@@ -8,7 +8,7 @@ import { AppointmentCollection, rangeQuery } from '../appointments/appointment-c
 import { AbsenceTypes } from './absence-types';
 import { Absences } from './absences';
 
-declare module '../../school-admin/registry/management-data-registry' {
+declare module '../../shell/data/management-data-registry' {
   interface ManagementCollections {
     absences: Absences;
     absenceTypes: AbsenceTypes;
@@ -16,7 +16,7 @@ declare module '../../school-admin/registry/management-data-registry' {
   }
 }
 
-declare module '../../school-admin/registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared absences of a range, always asked for again (a new range must never show the last one). */
     maybeAbsences(start: dayjs.ConfigType, end: dayjs.ConfigType): Promise<void>;

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import { CachedCollection } from '../../school-admin/registry/cached-collection';
 import { appConfig } from '../../shell/config/app-config';
+import { CachedCollection } from '../../shell/data/cached-collection';
 
 /** The slugs of the four absence types by the German name the server sends. */
 export const ABSENCE_TYPE_SLUGS: Readonly<Record<string, string>> = {

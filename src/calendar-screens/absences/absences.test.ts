@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeHost } from '../../appointment-kinds/appointment-test-kit.testing';
+import { installFakeHost } from '../../appointment-kinds/testing';
 import { Absence } from './absence';
 import { AbsenceTypes } from './absence-types';
 import { Absences } from './absences';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeHost, installFakeHost } from '../../appointment-kinds/appointment-test-kit.testing';
-import { DrivingLesson } from '../../appointment-kinds/driving-lesson';
-import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
+import { DrivingLesson, TheoryLesson } from '../../appointment-kinds';
+import { type FakeHost, installFakeHost } from '../../appointment-kinds/testing';
 import { AppointmentCollection, rangeQuery } from './appointment-collection';
 
 process.env.TZ = 'Europe/Berlin';

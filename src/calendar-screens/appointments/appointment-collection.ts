@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds/appointment-helpers';
+import { MODEL_TYPES } from '../../appointment-kinds';
 import { appConfig } from '../../shell/config/app-config';
 
 type Attributes = Record<string, unknown>;

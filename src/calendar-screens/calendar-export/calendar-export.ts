@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { segment, sendJson } from '../../appointment-kinds/appointment-request';
+import { segment, sendJson } from '../../appointment-kinds';
 import { appConfig } from '../../shell/config/app-config';
 
 const EXPORT_PATH = 'export/v1/calendar/';

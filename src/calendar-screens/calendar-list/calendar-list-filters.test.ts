@@ -1,9 +1,6 @@
 import type Backbone from 'backbone';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DrivingExam } from '../../appointment-kinds/driving-exam';
-import { DrivingLesson } from '../../appointment-kinds/driving-lesson';
-import { TheoryExam } from '../../appointment-kinds/theory-exam';
-import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
+import { DrivingExam, DrivingLesson, TheoryExam, TheoryLesson } from '../../appointment-kinds';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { applyFilters, CalendarListFilters } from './calendar-list-filters';
 import { FILTER_STORAGE_KEY, normalFilterDay, readFilterValues, storeFilterValues } from './filter-values';

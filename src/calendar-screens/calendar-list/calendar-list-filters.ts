@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { firstAddressOf } from '../../appointment-kinds/meeting-point';
+import { firstAddressOf } from '../../appointment-kinds';
 
 type Attrs = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { TheoryLessonSeriesCollection } from '../../appointment-kinds/theory-lesson-series-collection';
+import { TheoryLessonSeriesCollection } from '../../appointment-kinds';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';

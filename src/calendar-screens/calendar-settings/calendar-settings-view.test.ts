@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/appointment-test-kit.testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
 import { App } from '../../shell/app/app';
 import { User } from '../../shell/user/user';
 import { CalendarMetadata } from '../calendar-rules/calendar-metadata';

@@ -1,5 +1,5 @@
 import { CollectionView, View } from 'backbone.marionette';
-import type { TheoryLessonSeriesCollection } from '../../appointment-kinds/theory-lesson-series-collection';
+import type { TheoryLessonSeriesCollection } from '../../appointment-kinds';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost } from '../../appointment-kinds/appointment-test-kit.testing';
-import { DrivingLesson } from '../../appointment-kinds/driving-lesson';
-import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
+import { DrivingLesson, TheoryLesson } from '../../appointment-kinds';
+import { type FakeHost, installFakeHost } from '../../appointment-kinds/testing';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { availabilityChecks, CheckLoader, moveAppointment, movedModel } from './appointment-move';
 

@@ -1,6 +1,5 @@
 import type Backbone from 'backbone';
-import { AppointmentHelpers, MODEL_TYPES } from '../../appointment-kinds/appointment-helpers';
-import { idOf, toIsoText } from '../../appointment-kinds/iso-time';
+import { AppointmentHelpers, idOf, MODEL_TYPES, toIsoText } from '../../appointment-kinds';
 import { __ } from '../../shell/i18n/translate';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 

@@ -1,14 +1,12 @@
 import Backbone from 'backbone';
 import type dayjs from 'dayjs';
-import { requireDrivingLessonTypes } from '../../appointment-kinds/appointment-kinds-registration';
-import type { AppointmentPageData } from '../../appointment-kinds/appointment-page-data';
-import { DrivingExaminers } from '../../appointment-kinds/driving-examiner';
-import { TheoryLessonSeriesCollection } from '../../appointment-kinds/theory-lesson-series-collection';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
-import type { Vehicles } from '../../school-admin/vehicles/vehicles';
-import { requireVehicles } from '../../school-admin/vehicles/vehicles-registration';
+import type { AppointmentPageData } from '../../appointment-kinds';
+import { DrivingExaminers, requireDrivingLessonTypes, TheoryLessonSeriesCollection } from '../../appointment-kinds';
+import type { Vehicles } from '../../school-admin';
+import { requireVehicles } from '../../school-admin';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
@@ -16,8 +14,6 @@ import { requireAbsences, requireAppointments } from '../absences/absence-regist
 import type { Absences } from '../absences/absences';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { TopicLists } from '../calendar-rules/topic-lists';
-import '../../appointment-kinds/appointment-kinds-registration';
-import '../../school-admin/vehicles/vehicles-registration';
 
 /**
  * The calendar's page data: the appointments of the shown range with the school's students,

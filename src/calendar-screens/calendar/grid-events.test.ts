@@ -1,8 +1,6 @@
 import Backbone from 'backbone';
 import { describe, expect, it } from 'vitest';
-import { DrivingExam } from '../../appointment-kinds/driving-exam';
-import { DrivingLesson } from '../../appointment-kinds/driving-lesson';
-import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
+import { DrivingExam, DrivingLesson, TheoryLesson } from '../../appointment-kinds';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
 import {

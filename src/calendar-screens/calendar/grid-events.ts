@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds/appointment-helpers';
-import { idOf } from '../../appointment-kinds/iso-time';
+import { idOf, MODEL_TYPES } from '../../appointment-kinds';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
-import type { MeetingPoint } from '../../appointment-kinds/meeting-point';
+import type { MeetingPoint } from '../../appointment-kinds';
+import { AppointmentHelpers } from '../../appointment-kinds';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';

@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { segment, sendJson } from '../../appointment-kinds/appointment-request';
-import type { MeetingPoint } from '../../appointment-kinds/meeting-point';
-import { Vehicle } from '../../school-admin/vehicles/vehicle';
+import type { MeetingPoint } from '../../appointment-kinds';
+import { segment, sendJson } from '../../appointment-kinds';
+import { Vehicle } from '../../school-admin';
 import { App } from '../../shell/app/app';
 
 dayjs.extend(customParseFormat);

@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
-import { segment, sendJson } from '../../appointment-kinds/appointment-request';
-import type { MeetingPoint } from '../../appointment-kinds/meeting-point';
+import type { MeetingPoint } from '../../appointment-kinds';
+import { AppointmentHelpers, segment, sendJson } from '../../appointment-kinds';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { germanCurrency } from '../../shell/money/money';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
-import { CachedCollection } from '../../school-admin/registry/cached-collection';
 import { appConfig } from '../../shell/config/app-config';
+import { CachedCollection } from '../../shell/data/cached-collection';
 
 /** One lesson of the prepared material: presentation, overview PDF and maybe worksheets. */
 export class Lesson extends Backbone.Model {

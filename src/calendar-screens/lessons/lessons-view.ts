@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { CollectionView, View } from 'backbone.marionette';
-import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
+import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';

@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import type { AccountBalance } from '../../billing-shop/account-balances/account-balance';
+import type { AccountBalance } from '../../billing-shop';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentCollection } from '../../calendar-screens/appointments/appointment-collection';
+import { AppointmentCollection } from '../../calendar-screens';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';

@@ -1,10 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds';
-import { TheoryLesson } from '../../appointment-kinds/theory-lesson';
-import type { AppointmentCollection } from '../../calendar-screens/appointments/appointment-collection';
-import { CalendarMetadata } from '../../calendar-screens/calendar-rules/calendar-metadata';
+import { MODEL_TYPES, TheoryLesson } from '../../appointment-kinds';
+import type { AppointmentCollection } from '../../calendar-screens';
+import { CalendarMetadata } from '../../calendar-screens';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';

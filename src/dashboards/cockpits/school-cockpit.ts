@@ -1,9 +1,8 @@
-import { SalesStatistics } from '../../learning-statistics/sales/sales-statistics';
-import { SalesTrendPanel } from '../../learning-statistics/sales/sales-trend-panel';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import type { OfferedClass } from '../../school-admin/school-setup/school-licence-classes-form';
-import { SchoolSetupCheck } from '../../school-admin/school-setup/school-setup-check';
+import { SalesStatistics, SalesTrendPanel } from '../../learning-statistics';
+import type { OfferedClass } from '../../school-admin';
+import { SchoolSetupCheck } from '../../school-admin';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
 import { AvailableCardsPanel } from '../staff-panels/available-cards-panel';
 import { TeacherCockpit } from './teacher-cockpit';

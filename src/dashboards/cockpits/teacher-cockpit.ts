@@ -1,9 +1,9 @@
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AccountBalance } from '../../billing-shop/account-balances/account-balance';
-import { AppointmentCollection, rangeQuery } from '../../calendar-screens/appointments/appointment-collection';
-import { Students } from '../../school-admin/registry/students';
+import { AccountBalance } from '../../billing-shop';
+import { AppointmentCollection, rangeQuery } from '../../calendar-screens';
 import { App } from '../../shell/app/app';
+import { Students } from '../../shell/data/students';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { SpinnerView } from '../../shell/ui/spinner-view';

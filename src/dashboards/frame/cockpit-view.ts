@@ -1,10 +1,9 @@
 import type { View } from 'backbone.marionette';
-import { offerCodeOrder } from '../../school-admin/codes/code-order-offer';
-import { requireCodes } from '../../school-admin/codes/codes-registration';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { offerCodeOrder, requireCodes } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { ChangelogModal } from '../../shell/changelog/changelog-modal';
 import type { Changelogs } from '../../shell/changelog/changelogs';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { SafeHtml } from '../../shell/templates/html';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requireCodes } from '../../school-admin/codes/codes-registration';
+import { requireCodes } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';

@@ -1,9 +1,9 @@
-import { requireCodes } from '../../school-admin/codes/codes-registration';
-import type { QuenloCodes } from '../../school-admin/codes/quenlo-codes';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
+import type { QuenloCodes } from '../../school-admin';
+import { requireCodes } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { NetworkState } from '../../shell/app/network-state';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';

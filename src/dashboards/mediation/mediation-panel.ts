@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { Mediations } from '../../school-admin/mediations/mediations';
+import { Mediations } from '../../school-admin';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import { InvitationModal } from './invitation-modal';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Mediations } from '../../school-admin/mediations/mediations';
+import { Mediations } from '../../school-admin';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';

@@ -1,5 +1,5 @@
 import { BarController, BarElement, CategoryScale } from 'chart.js';
-import { Chart } from '../../learning-statistics/overview/chart-drawer';
+import { Chart } from '../../shell/widgets/charts/chart-drawer';
 
 // The distribution chart's parts join the doughnut and line parts the statistics register.
 Chart.register(BarController, BarElement, CategoryScale);

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import calendar from 'dayjs/plugin/calendar';
 import _ from 'underscore';
 import { MODEL_TYPES } from '../../appointment-kinds';
-import type { AppointmentCollection } from '../../calendar-screens/appointments/appointment-collection';
+import type { AppointmentCollection } from '../../calendar-screens';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';

@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
-import { drawProgressRing } from '../../learning-statistics/overview/chart-drawer';
-import { ChartView } from '../../learning-statistics/overview/chart-view';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
+import { ChartView } from '../../shell/widgets/charts/chart-view';
 
 /** The newest progress of a statistics record in whole percent (rounded down); 0 without a history. */
 export function latestPercent(record: Backbone.Model): number {

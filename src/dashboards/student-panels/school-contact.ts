@@ -3,7 +3,7 @@ import {
   type OpeningDayDisplay,
   type OpeningHoursData,
   prepareOpeningHoursForDisplay,
-} from '../../school-admin/opening-hours/opening-hours';
+} from '../../school-admin';
 import { hasOpenableScheme, WEB_SCHEMES } from '../../shell/util/outside-address';
 
 /** The week in the order the welcome panel lists it. */

@@ -1,4 +1,4 @@
-import type { OpeningDayDisplay } from '../../school-admin/opening-hours/opening-hours';
+import type { OpeningDayDisplay } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 

@@ -1,4 +1,4 @@
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { __ } from '../../shell/i18n/translate';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 

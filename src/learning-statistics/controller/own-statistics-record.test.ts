@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
+import { StatisticQuestions, StatisticSets } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { buildOwnRecord, ownRecordWithTodaysPoint, putTodaysPoint, todayText } from './own-statistics-record';
 

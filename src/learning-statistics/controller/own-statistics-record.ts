@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import { StatisticSync } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 
 /** One point of the learning progress over time. */

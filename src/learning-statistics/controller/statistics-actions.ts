@@ -1,9 +1,8 @@
 import Backbone from 'backbone';
-import { StatsModel } from '../../learning-engine/statistics/learning-status/stats-model';
-import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
-import { ManagementLoaders } from '../../school-admin/registry/management-loaders';
+import { StatisticSync, StatsModel } from '../../learning-engine';
 import { NetworkState } from '../../shell/app/network-state';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import type { Controller } from '../../shell/routing/base-controller';

@@ -42,7 +42,7 @@ vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: () => {}, removeMessage: () => {}, hide: () => {} },
 }));
-vi.mock('../../school-admin/registry/management-loaders', () => ({
+vi.mock('../../shell/data/management-loaders', () => ({
   ManagementLoaders: { maybeStudents: () => Promise.resolve() },
 }));
 vi.mock('./archived-student-loader', () => ({ maybeArchivedStudentForDetails: () => Promise.resolve() }));

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import type { StatisticSync } from '../../learning-engine';
 import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin';
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';

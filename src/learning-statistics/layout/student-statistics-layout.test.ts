@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import { StatisticSync } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
@@ -12,7 +12,7 @@ vi.mock('../../shell/routing/route-helper', () => ({
   RouteHelper: { navigate: routing.navigate, getCurrentRoute: () => routing.route },
 }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
-vi.mock('../overview/chart-drawer', () => ({ Chart: class {} }));
+vi.mock('../../shell/widgets/charts/chart-drawer', () => ({ Chart: class {} }));
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
 }));

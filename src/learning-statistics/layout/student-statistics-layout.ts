@@ -1,8 +1,8 @@
 import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import $ from 'jquery';
-import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
-import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
+import type { StatisticSync } from '../../learning-engine';
+import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';

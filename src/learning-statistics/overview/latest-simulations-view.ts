@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { CollectionView, View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { isPassedOverview } from '../../learning-engine/statistics/statistic-set';
+import { isPassedOverview } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
 import { RouteHelper } from '../../shell/routing/route-helper';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => ({ data: { user: undefined as Backbone.Model | undefined } }));
 vi.mock('../../shell/app/app', () => ({ App: app }));
-vi.mock('./chart-drawer', () => ({ Chart: class {}, drawProgressRing: vi.fn() }));
+vi.mock('../../shell/widgets/charts/chart-drawer', () => ({ Chart: class {}, drawProgressRing: vi.fn() }));
 
 const { LearnProgressChart } = await import('./learn-progress-chart');
 

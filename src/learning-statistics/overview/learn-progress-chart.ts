@@ -4,8 +4,8 @@ import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { hasAiMode } from '../../shell/user/ai-mode';
-import { type Chart, drawProgressRing } from './chart-drawer';
-import { ChartView } from './chart-view';
+import { type Chart, drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
+import { ChartView } from '../../shell/widgets/charts/chart-view';
 
 /** The learning progress p: the newest point's `perc` rounded down, 0 without points. */
 export function learnProgressOf(so: unknown): number {

@@ -5,7 +5,7 @@ import { progressPoints, timeUnitOf } from './progress-over-time-chart';
 import { countQuestionStatus } from './question-status-counts';
 import { splitPercentages } from './split-percentages';
 
-vi.mock('./chart-drawer', () => ({ Chart: class {} }));
+vi.mock('../../shell/widgets/charts/chart-drawer', () => ({ Chart: class {} }));
 
 describe('splitting percentages', () => {
   it.each([

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
-import { Chart } from './chart-drawer';
-import { ChartView } from './chart-view';
+import { Chart } from '../../shell/widgets/charts/chart-drawer';
+import { ChartView } from '../../shell/widgets/charts/chart-view';
 
 /** One drawn point: the day (milliseconds) and the whole percentage. */
 export interface ProgressChartPoint {

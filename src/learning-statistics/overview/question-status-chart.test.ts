@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../shell/app/app', () => ({ App: { data: {} } }));
-vi.mock('./chart-drawer', () => ({ Chart: class {}, drawProgressRing: vi.fn() }));
+vi.mock('../../shell/widgets/charts/chart-drawer', () => ({ Chart: class {}, drawProgressRing: vi.fn() }));
 vi.mock('./question-status-counts', () => ({
   studentQuestionStatus: () => ({
     questionsTotal: 42,

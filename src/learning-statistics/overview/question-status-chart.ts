@@ -1,11 +1,10 @@
 import type Backbone from 'backbone';
-import { App } from '../../shell/app/app';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
-import { Chart } from './chart-drawer';
-import { ChartView } from './chart-view';
+import { Chart } from '../../shell/widgets/charts/chart-drawer';
+import { ChartView } from '../../shell/widgets/charts/chart-view';
 import { type QuestionStatusCounts, studentQuestionStatus } from './question-status-counts';
 import { splitPercentages } from './split-percentages';
 

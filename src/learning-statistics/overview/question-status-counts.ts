@@ -1,4 +1,4 @@
-import { calcStatCategory } from '../../learning-engine/statistics/status-category';
+import { calcStatCategory } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import type { User } from '../../shell/user/user';
 

@@ -3,8 +3,8 @@ import { View } from 'backbone.marionette';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { type Chart, drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
 import { progressOfCards } from '../training-card/skillset-format';
-import { type Chart, drawProgressRing } from './chart-drawer';
 
 interface ProgressData {
   checked: number;

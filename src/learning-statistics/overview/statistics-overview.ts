@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { LearningProgressPanels } from '../../dashboards/learning-progress/learning-progress-panels';
 import { App } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { LearningProgressPanels } from '../learning-progress/learning-progress-panels';
 import { LatestSimulationsView } from './latest-simulations-view';
 import { LearnProgressChart } from './learn-progress-chart';
 import { ProgressOverTimeChart } from './progress-over-time-chart';

@@ -13,7 +13,7 @@ const routing = vi.hoisted(() => ({ navigate: vi.fn() }));
 const dialogs = vi.hoisted(() => ({ welcomePendingCompany: vi.fn() }));
 vi.mock('../../shell/routing/route-helper', () => ({ RouteHelper: { navigate: routing.navigate } }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
-vi.mock('./chart-drawer', () => ({ Chart: class {} }));
+vi.mock('../../shell/widgets/charts/chart-drawer', () => ({ Chart: class {} }));
 const detail = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('./lesson-detail-opener', () => ({ openLessonDetail: detail.open }));
 

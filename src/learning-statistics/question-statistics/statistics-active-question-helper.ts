@@ -1,11 +1,6 @@
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import {
-  ActiveQuestionHelper,
-  type ActiveQuestionHelperOptions,
-} from '../../question-screen/active-question/active-question-helper';
-import type { RenderDirection } from '../../question-screen/question-layout-wrapper/question-layout-wrapper';
+import type { Question, StatisticDetail, StatisticQuestion } from '../../learning-engine';
+import type { RenderDirection } from '../../question-screen';
+import { ActiveQuestionHelper, type ActiveQuestionHelperOptions } from '../../question-screen';
 import { Utils } from '../../shell/util/utils';
 
 /** Options of the answer-history helper. */

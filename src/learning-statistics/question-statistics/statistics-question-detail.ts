@@ -1,8 +1,11 @@
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { QuestionDetailContent } from '../../question-screen/question-layout-wrapper/question-detail-content';
-import type { RenderDirection } from '../../question-screen/question-layout-wrapper/question-layout-wrapper';
-import { QuestionIndexHeader } from '../../question-screen/question-view/question-index-header';
-import { QuestionView, type QuestionViewOptions } from '../../question-screen/question-view/question-view';
+import type { StatisticDetail } from '../../learning-engine';
+import type { RenderDirection } from '../../question-screen';
+import {
+  QuestionDetailContent,
+  QuestionIndexHeader,
+  QuestionView,
+  type QuestionViewOptions,
+} from '../../question-screen';
 import { DateFormats } from '../../shell/formats/date-formats';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';

@@ -1,13 +1,7 @@
-import type { Question } from '../../learning-engine/content/question';
-import type { Questionnaire } from '../../learning-engine/content/questionnaire';
-import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
-import { QuestionFilterPanel } from '../../question-catalogue/filters/question-filter-panel';
-import {
-  QuestionListScreen,
-  type QuestionListScreenOptions,
-} from '../../question-catalogue/question-list/question-list-screen';
-import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import type { Question, Questionnaire, StatisticSync } from '../../learning-engine';
+import { StatisticQuestions } from '../../learning-engine';
+import { QuestionFilterPanel, QuestionListScreen, type QuestionListScreenOptions } from '../../question-catalogue';
+import type { ActiveQuestionHelper } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { __ } from '../../shell/i18n/translate';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
+import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';

@@ -1,4 +1,4 @@
-import { getNameForType } from '../../learning-engine/statistics/set-types';
+import { getNameForType } from '../../learning-engine';
 
 /**
  * Where a set's result opens: inside the statistics of the same student, the own ones

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { isPassedOverview } from '../../learning-engine/statistics/statistic-set';
+import { isPassedOverview } from '../../learning-engine';
 import { availableVersions, setVersionIsHeld } from './set-version';
 
 /** How many sets the history lists. */

@@ -1,9 +1,6 @@
 import dayjs from 'dayjs';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import {
-  StatisticSetResultScreen,
-  type StatisticSetResultScreenOptions,
-} from '../../question-screen/results/statistic-set-result-screen';
+import type { StatisticSet } from '../../learning-engine';
+import { StatisticSetResultScreen, type StatisticSetResultScreenOptions } from '../../question-screen';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 

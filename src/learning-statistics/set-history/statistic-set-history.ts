@@ -1,8 +1,6 @@
 import Backbone from 'backbone';
-import { getTypeForName } from '../../learning-engine/statistics/set-types';
-import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
-import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
+import type { StatisticSync } from '../../learning-engine';
+import { getTypeForName, StatisticQuestions, StatisticSets } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';

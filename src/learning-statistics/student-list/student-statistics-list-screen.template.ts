@@ -1,4 +1,4 @@
-import { navBarTemplate, placeholdersTemplate, sortHeader } from '../../school-admin/list-frame/list-frame.template';
+import { navBarTemplate, placeholdersTemplate, sortHeader } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';

@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManagementDataRegistry } from '../../school-admin/registry/management-data-registry';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';

@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
-import type { StatisticSync } from '../../learning-engine/statistics/sync/statistic-sync';
-import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
-import { AdminListLayout } from '../../school-admin/list-frame/admin-list-layout';
-import type { Students } from '../../school-admin/registry/students';
+import type { StatisticSync } from '../../learning-engine';
+import { bindDropdownToggle } from '../../question-screen';
+import { AdminListLayout } from '../../school-admin';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import type { Students } from '../../shell/data/students';
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';

@@ -1,4 +1,4 @@
-import { AdminRow } from '../../school-admin/list-frame/admin-row';
+import { AdminRow } from '../../school-admin';
 import { appConfig } from '../../shell/config/app-config';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';

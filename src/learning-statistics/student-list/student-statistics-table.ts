@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { AdminTable } from '../../school-admin/list-frame/admin-table';
+import { AdminTable } from '../../school-admin';
 import { STUDENT_COMPARATORS } from './student-figures';
 import { studentStatisticsTableTemplate } from './student-statistics-list-screen.template';
 import { StudentStatisticsRow } from './student-statistics-row';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import type { FskRecord } from '../../learning-engine/content/content-records';
-import { FskConfigurator, type UsableQuestionnaireVersions } from '../../learning-engine/fsk-configurator';
+import type { FskRecord } from '../../learning-engine';
+import { FskConfigurator, type UsableQuestionnaireVersions } from '../../learning-engine';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';

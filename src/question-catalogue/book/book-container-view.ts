@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { BookLections } from '../../learning-engine/content/book-lections';
+import type { BookLections } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { withWindowResize } from '../../shell/ui/with-window-resize';

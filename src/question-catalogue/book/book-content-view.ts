@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { BookLections } from '../../learning-engine/content/book-lections';
+import type { BookLections } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';

@@ -1,4 +1,4 @@
-import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { ContentUser } from '../../learning-engine';
 
 /** The class-B edition, the default. */
 export const B_EDITION = 'b-pelm';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { BookLections } from '../../learning-engine/content/book-lections';
+import type { BookLections } from '../../learning-engine';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { currentUser } from '../../shell/user/current-user';
 import type { BookModalViewOptions } from '../../shell/views/book-modal-region';

@@ -1,6 +1,5 @@
 import { MnObject } from 'backbone.marionette';
-import type { BookLections, TocLection } from '../../learning-engine/content/book-lections';
-import type { LectionRecord } from '../../learning-engine/content/content-records';
+import type { BookLections, LectionRecord, TocLection } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { currentUser } from '../../shell/user/current-user';

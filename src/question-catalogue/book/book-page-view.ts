@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { BookLections } from '../../learning-engine/content/book-lections';
-import type { LectionRecord } from '../../learning-engine/content/content-records';
+import type { BookLections, LectionRecord } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

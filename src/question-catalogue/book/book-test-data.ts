@@ -1,4 +1,4 @@
-import type { LectionEditions } from '../../learning-engine/content/content-records';
+import type { LectionEditions } from '../../learning-engine';
 import type { BookReader } from './book-editions';
 
 /** A small made-up edition pair: a front lection "00" holding the contents page, two lections after it. */

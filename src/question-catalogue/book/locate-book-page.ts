@@ -1,5 +1,4 @@
-import type { BookLections, TocLection } from '../../learning-engine/content/book-lections';
-import type { LectionRecord } from '../../learning-engine/content/content-records';
+import type { BookLections, LectionRecord, TocLection } from '../../learning-engine';
 
 /** Where a book position leads: the contents page, or one page file of a lection. */
 export type BookPageTarget = { kind: 'toc' } | { kind: 'page'; lecNr: string; pageID: string; entry: LectionRecord };

@@ -1,10 +1,7 @@
 import type Backbone from 'backbone';
 import type { ViewOptions } from 'backbone.marionette';
-import type { Category } from '../../learning-engine/content/category';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import { Questions } from '../../learning-engine/content/questions';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
+import type { Category, ContentUser, Question, StatisticQuestions } from '../../learning-engine';
+import { Questions } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import type { CategoryDetectionHelper } from './category-detection-helper';
 import { CategoryRow } from './category-row';

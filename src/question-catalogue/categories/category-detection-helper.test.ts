@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { describe, expect, it } from 'vitest';
-import { Categories } from '../../learning-engine/content/categories';
-import { question, questionRecord } from '../../learning-engine/statistics/test-support/statistics-fakes';
+import { Categories } from '../../learning-engine';
+import { question, questionRecord } from '../../learning-engine/testing';
 import { CategoryDetectionHelper } from './category-detection-helper';
 import { baseCountKey, countCategories, isMemberOf, subCountKey } from './category-rules';
 

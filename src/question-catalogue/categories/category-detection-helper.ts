@@ -1,6 +1,5 @@
 import Backbone from 'backbone';
-import type { Category } from '../../learning-engine/content/category';
-import type { Question } from '../../learning-engine/content/question';
+import type { Category, Question } from '../../learning-engine';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { AppError } from '../../shell/views/app-error';
 import { detectedBaseNr, detectedSubNr } from './category-rules';

@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
-import { Categories } from '../../learning-engine/content/categories';
-import type { Category } from '../../learning-engine/content/category';
-import type { Question } from '../../learning-engine/content/question';
+import type { Category, Question } from '../../learning-engine';
+import { Categories } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { CategoryDetailView } from './category-detail-view';

@@ -1,5 +1,4 @@
-import type { Category } from '../../learning-engine/content/category';
-import type { Question } from '../../learning-engine/content/question';
+import type { Category, Question } from '../../learning-engine';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { CategoryDetectionHelper } from './category-detection-helper';

@@ -1,5 +1,4 @@
-import type { Category } from '../../learning-engine/content/category';
-import type { Question } from '../../learning-engine/content/question';
+import type { Category, Question } from '../../learning-engine';
 
 /** A table's counts: category or lection id → questions passing the filters, and all questions. */
 export interface Counts {

@@ -1,11 +1,7 @@
 import type Backbone from 'backbone';
 import type { View, ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { Questionnaire } from '../../learning-engine/content/questionnaire';
-import type { Questions } from '../../learning-engine/content/questions';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { LockedDetailGuard } from '../../question-screen/question-view/locked-detail-guard';
+import type { ContentUser, Question, Questionnaire, Questions, StatisticQuestions } from '../../learning-engine';
+import { LockedDetailGuard } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { Icons } from '../../shell/icons/icons';

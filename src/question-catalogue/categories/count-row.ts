@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { BaseTableView, type TableRowClass } from '../../shell/views/base-table-view';

@@ -1,4 +1,4 @@
-import { QuestionView, type QuestionViewOptions } from '../../question-screen/question-view/question-view';
+import { QuestionView, type QuestionViewOptions } from '../../question-screen';
 import { RouteHelper } from '../../shell/routing/route-helper';
 
 /** Options of the question inside a category or lection detail. */

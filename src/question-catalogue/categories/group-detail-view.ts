@@ -1,9 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import type { ContentUser, Question, StatisticQuestions } from '../../learning-engine';
+import { ActiveQuestionHelper } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';

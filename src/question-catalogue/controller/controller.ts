@@ -1,4 +1,4 @@
-import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { ContentUser } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { log } from '../../shell/log';
 import { BaseController, type Controller } from '../../shell/routing/base-controller';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import type { Region } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import type { FilterStates } from './question-filter-tests';
 

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { Instance as DatePickerInstance } from 'flatpickr/dist/types/instance';
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { DateFormats } from '../../shell/formats/date-formats';

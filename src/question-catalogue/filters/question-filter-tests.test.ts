@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { question, questionRecord } from '../../learning-engine/statistics/test-support/statistics-fakes';
+import { StatisticQuestions } from '../../learning-engine';
+import { question, questionRecord } from '../../learning-engine/testing';
 import {
   anyOfChecked,
   defaultEvaluationDate,

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { Question, StatisticQuestion } from '../../learning-engine';
 import { DateFormats } from '../../shell/formats/date-formats';
 
 /** Where the panel's tests look up the statistics of a question. */

@@ -1,5 +1,4 @@
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { Question, StatisticQuestion } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

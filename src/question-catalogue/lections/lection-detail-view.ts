@@ -1,9 +1,7 @@
 import Backbone from 'backbone';
 import type { ViewOptions } from 'backbone.marionette';
-import { BookLection } from '../../learning-engine/content/book-lection';
-import type { ContentUser, LectionRecord } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
+import type { ContentUser, LectionRecord, Question, StatisticQuestions } from '../../learning-engine';
+import { BookLection } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { CountTable } from '../categories/count-table';

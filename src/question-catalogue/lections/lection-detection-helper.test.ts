@@ -1,8 +1,7 @@
 import Backbone from 'backbone';
 import { describe, expect, it } from 'vitest';
-import { BookLection } from '../../learning-engine/content/book-lection';
-import { BookLections } from '../../learning-engine/content/book-lections';
-import { question, questionRecord } from '../../learning-engine/statistics/test-support/statistics-fakes';
+import { BookLection, BookLections } from '../../learning-engine';
+import { question, questionRecord } from '../../learning-engine/testing';
 import { bookOrder } from './lection-detail-view';
 import { LectionDetectionHelper } from './lection-detection-helper';
 import { parsedLections } from './lection-list-screen';

@@ -1,7 +1,5 @@
 import Backbone from 'backbone';
-import type { BookLection } from '../../learning-engine/content/book-lection';
-import type { LectionRecord } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
+import type { BookLection, LectionRecord, Question } from '../../learning-engine';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { AppError } from '../../shell/views/app-error';
 

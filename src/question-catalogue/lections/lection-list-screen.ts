@@ -1,7 +1,6 @@
 import Backbone from 'backbone';
-import { BookLection } from '../../learning-engine/content/book-lection';
-import { B_BOOK, type BookLections, C_BOOK } from '../../learning-engine/content/book-lections';
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
+import { B_BOOK, BookLection, type BookLections, C_BOOK } from '../../learning-engine';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { CountListScreen, type CountListScreenOptions } from '../categories/count-list-screen';

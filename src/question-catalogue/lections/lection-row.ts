@@ -1,6 +1,4 @@
-import type { BookLection } from '../../learning-engine/content/book-lection';
-import type { LectionRecord } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
+import type { BookLection, LectionRecord, Question } from '../../learning-engine';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import type { Counts } from '../categories/category-rules';
 import { CountRow, type CountRowOptions } from '../categories/count-row';

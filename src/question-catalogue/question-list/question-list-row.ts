@@ -1,11 +1,13 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticDetailAttributes } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
-import { QuestionInfoView } from '../../question-screen/question-view/question-info-view';
+import type {
+  ContentUser,
+  Question,
+  StatisticDetailAttributes,
+  StatisticQuestion,
+  StatisticQuestions,
+} from '../../learning-engine';
+import type { ActiveQuestionHelper } from '../../question-screen';
+import { QuestionInfoView } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { DateFormats } from '../../shell/formats/date-formats';
 import { __ } from '../../shell/i18n/translate';

@@ -1,13 +1,8 @@
 import type Backbone from 'backbone';
 import type { ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { Questionnaire } from '../../learning-engine/content/questionnaire';
-import { Questions } from '../../learning-engine/content/questions';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
-import { QuestionDetailContent } from '../../question-screen/question-layout-wrapper/question-detail-content';
-import { LockedDetailGuard } from '../../question-screen/question-view/locked-detail-guard';
+import type { ContentUser, Question, Questionnaire, StatisticQuestions } from '../../learning-engine';
+import { Questions } from '../../learning-engine';
+import { ActiveQuestionHelper, LockedDetailGuard, QuestionDetailContent } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { initFormView } from '../../shell/forms/init-form-view';

@@ -1,7 +1,5 @@
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import type { ActiveQuestionHelper } from '../../question-screen/active-question/active-question-helper';
+import type { ContentUser, Question, StatisticQuestions } from '../../learning-engine';
+import type { ActiveQuestionHelper } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { html } from '../../shell/templates/html';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { question, questionRecord } from '../../learning-engine/statistics/test-support/statistics-fakes';
+import { question, questionRecord } from '../../learning-engine/testing';
 import { searchTest, throttle } from './search-filter';
 
 describe('the search', () => {

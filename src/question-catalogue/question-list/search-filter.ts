@@ -1,4 +1,4 @@
-import type { Question } from '../../learning-engine/content/question';
+import type { Question } from '../../learning-engine';
 
 /** Escapes every character that has a meaning in a regular expression, so the text matches literally. */
 export function escapeRegExp(text: string): string {

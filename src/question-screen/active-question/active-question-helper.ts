@@ -1,8 +1,6 @@
 import Backbone from 'backbone';
-import type { Question } from '../../learning-engine/content/question';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { Question, StatisticDetail, StatisticQuestion } from '../../learning-engine';
+import { detailsEvaluator } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { AppError } from '../../shell/views/app-error';
 import type { RenderDirection } from '../question-layout-wrapper/question-layout-wrapper';

@@ -1,13 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { StatsModel } from '../../learning-engine/statistics/learning-status/stats-model';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
+import type { Question, StatisticDetail, StatisticSet } from '../../learning-engine';
+import { StatisticDetails, StatisticQuestion, StatisticSets, StatsModel, setTypes } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { translatedMarkup } from '../../shell/i18n/translated-markup';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import { html } from '../../shell/templates/html';
 import { progressGradient } from './ai-mode-records';
 

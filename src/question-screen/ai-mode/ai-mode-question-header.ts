@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { toggleQuestionMark } from '../../learning-engine/statistics/question-mark';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { StatisticDetail, StatisticQuestion } from '../../learning-engine';
+import { toggleQuestionMark } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import type { AiModeParent } from './ai-mode-parent';

@@ -1,9 +1,11 @@
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import type { StatisticSets } from '../../learning-engine/statistics/statistic-sets';
+import type {
+  StatisticDetail,
+  StatisticDetails,
+  StatisticQuestion,
+  StatisticQuestions,
+  StatisticSet,
+  StatisticSets,
+} from '../../learning-engine';
 import { log } from '../../shell/log';
 
 /** The progress colours: current, upcoming, right, wrong, separator. */

@@ -1,8 +1,6 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type { Question, StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator, WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { QuestionPlayer } from '../question-content/question-player';

@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { Question, StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { pixelsOf } from '../../shell/formats/style-variables';

@@ -1,5 +1,5 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';

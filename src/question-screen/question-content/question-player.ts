@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import { appConfig } from '../../shell/config/app-config';
 import { log } from '../../shell/log';
 import { platform } from '../../shell/platform/platform';

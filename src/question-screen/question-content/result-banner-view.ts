@@ -1,6 +1,6 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { ScreenManager } from '../../shell/ui/screen-manager';

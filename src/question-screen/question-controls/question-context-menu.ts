@@ -1,10 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import { storeQuestionMark } from '../../learning-engine/statistics/question-mark';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { Question, StatisticDetail, StatisticQuestion } from '../../learning-engine';
+import { detailsEvaluator, storeQuestionMark } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { OfflineAvailability } from '../../shell/menu/offline-availability';

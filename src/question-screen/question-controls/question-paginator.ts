@@ -1,8 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { storeQuestionMark } from '../../learning-engine/statistics/question-mark';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { StatisticDetail, StatisticQuestion } from '../../learning-engine';
+import { storeQuestionMark } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { type LearningSystem, LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';

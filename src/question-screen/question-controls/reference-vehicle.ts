@@ -1,4 +1,4 @@
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 
 /** The vehicle rules in their order: the first whose classes match gives the key. */
 const VEHICLE_RULES: ReadonlyArray<readonly [readonly string[], string]> = [

@@ -1,4 +1,4 @@
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ReferenceVehicleModal } from '../question-controls/reference-vehicle-modal';
 

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { ContentUser } from '../../learning-engine';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';

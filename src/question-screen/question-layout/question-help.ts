@@ -1,6 +1,5 @@
-import type { Question } from '../../learning-engine/content/question';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { Question, StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw, type SafeHtml } from '../../shell/templates/html';

@@ -1,5 +1,5 @@
 import type { ViewOptions } from 'backbone.marionette';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';

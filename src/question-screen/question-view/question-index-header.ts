@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
+import type { ContentUser } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';

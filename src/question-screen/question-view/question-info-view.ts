@@ -1,9 +1,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { QuestionRecord } from '../../learning-engine/content/content-records';
-import { Question } from '../../learning-engine/content/question';
-import type { StatisticDetail, StatisticDetailAttributes } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticQuestion, type StatisticQuestionPlain } from '../../learning-engine/statistics/statistic-question';
+import type { QuestionRecord, StatisticDetail, StatisticDetailAttributes } from '../../learning-engine';
+import { Question, StatisticQuestion, type StatisticQuestionPlain } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { Utils } from '../../shell/util/utils';

@@ -1,9 +1,6 @@
 import type Backbone from 'backbone';
 import type { ViewOptions } from 'backbone.marionette';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
+import type { ContentUser, Question, StatisticDetail, StatisticQuestion } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';

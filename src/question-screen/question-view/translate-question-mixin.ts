@@ -1,4 +1,4 @@
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
+import type { StatisticDetail } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 
 interface TranslatingView {

@@ -1,4 +1,4 @@
-import { setTypes } from '../../learning-engine/statistics/set-types';
+import { setTypes } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { BaseController, type Controller } from '../../shell/routing/base-controller';
 import { ScreenManager } from '../../shell/ui/screen-manager';

@@ -1,9 +1,6 @@
 import Backbone from 'backbone';
-import type { Question } from '../../learning-engine/content/question';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
+import type { Question, StatisticDetail, StatisticQuestion, StatisticSet } from '../../learning-engine';
+import { StatisticDetails } from '../../learning-engine';
 import type { StatisticQuestionLookup } from '../active-question/active-question-helper';
 import type { RenderDirection } from '../question-layout-wrapper/question-layout-wrapper';
 

@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import { isPassedOverview, type StatisticSet } from '../../learning-engine/statistics/statistic-set';
+import { isPassedOverview, type StatisticSet, setTypes } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';

@@ -1,10 +1,7 @@
 import type { ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import type { ContentUser } from '../../learning-engine/content/content-records';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
+import type { ContentUser, StatisticDetail, StatisticSet } from '../../learning-engine';
+import { StatisticDetails, setTypes } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { menuButtonTemplate } from '../../shell/menu/menu-button.template';

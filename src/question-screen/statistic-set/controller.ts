@@ -1,8 +1,5 @@
-import type { Question } from '../../learning-engine/content/question';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type { Question } from '../../learning-engine';
+import { StatisticDetails, StatisticSet, setTypes, WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { BaseController, type Controller } from '../../shell/routing/base-controller';

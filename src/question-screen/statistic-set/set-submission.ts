@@ -1,5 +1,5 @@
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type { StatisticSet } from '../../learning-engine';
+import { WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

@@ -1,12 +1,12 @@
 import type { ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { StatisticDetails } from '../../learning-engine/statistics/statistic-details';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
-import type { StatisticSetFskGroups } from '../../learning-engine/statistics/statistic-set-fsk-groups';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type {
+  Question,
+  StatisticDetail,
+  StatisticQuestion,
+  StatisticSet,
+  StatisticSetFskGroups,
+} from '../../learning-engine';
+import { StatisticDetails, setTypes, WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { GlobalHandlers } from '../../shell/app/global-handlers';
 import type { LeaveDeferred } from '../../shell/app/navigation-interceptor';

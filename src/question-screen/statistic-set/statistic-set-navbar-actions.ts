@@ -1,11 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../learning-engine/content/question';
-import { toggleQuestionMark } from '../../learning-engine/statistics/question-mark';
-import { setTypes } from '../../learning-engine/statistics/set-types';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
-import type { StatisticSet } from '../../learning-engine/statistics/statistic-set';
+import type { Question, StatisticDetail, StatisticQuestion, StatisticSet } from '../../learning-engine';
+import { setTypes, toggleQuestionMark } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';

@@ -4,14 +4,9 @@
 //   vi.mock('../../shell/app/app', async () => ({
 //     App: (await import('../../learning-engine/statistics/test-support/fake-app')).fakeApp,
 //   }));
-import type { QuestionRecord } from '../../learning-engine/content/content-records';
-import { prepareStatisticDetail } from '../../learning-engine/statistics/prepare-statistic-detail';
-import { fakeApp } from '../../learning-engine/statistics/test-support/fake-app';
-import {
-  questionnaireOf,
-  questionRecord,
-  resetFakeApp,
-} from '../../learning-engine/statistics/test-support/statistics-fakes';
+import type { QuestionRecord } from '../../learning-engine';
+import { prepareStatisticDetail } from '../../learning-engine';
+import { fakeApp, questionnaireOf, questionRecord, resetFakeApp } from '../../learning-engine/testing';
 import type { QuenloApp } from '../../shell/app/app';
 
 export { fakeApp, questionRecord };

@@ -1,7 +1,6 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import { detailsEvaluator } from '../../learning-engine/statistics/details-evaluator';
-import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
-import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
+import type { StatisticDetail } from '../../learning-engine';
+import { detailsEvaluator, WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';

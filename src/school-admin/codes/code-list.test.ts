@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
-import { Students } from '../registry/students';
+import { Students } from '../../shell/data/students';
 import { CodeList } from './code-list';
 import { QuenloCodes } from './quenlo-codes';
 

@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import type { Students } from '../../shell/data/students';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
-import type { Students } from '../registry/students';
 import { CodeDetail } from './code-detail';
 import { codeListTemplate } from './code-list.template';
 import { CodeStatusFilter } from './code-status-filter';

@@ -1,15 +1,15 @@
+import { ManagementDataRegistry, registerKind } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
-import { ManagementDataRegistry, registerKind } from '../registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../registry/management-loaders';
 import { QuenloCodes } from './quenlo-codes';
 
-declare module '../registry/management-data-registry' {
+declare module '../../shell/data/management-data-registry' {
   interface ManagementCollections {
     codes: QuenloCodes;
   }
 }
 
-declare module '../registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared codes; as a step of a promise chain it ignores its argument. */
     maybeCodes(_previous?: unknown): Promise<void>;

@@ -1,5 +1,5 @@
 import { appConfig } from '../../shell/config/app-config';
-import { CachedCollection } from '../registry/cached-collection';
+import { CachedCollection } from '../../shell/data/cached-collection';
 import { CODE_STATUS_USED, QuenloCode } from './quenlo-code';
 
 /** The school's learning-card codes (GET "/codes"), with the cached fetch of the registry. */

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type TomSelect from 'tom-select';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
@@ -11,7 +12,6 @@ import type { User } from '../../shell/user/user';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { type DocumentWizardData, documentWizardTemplate, type PersonChoice } from './document-wizard.template';
 import { documentTitle, type PrintableDocument } from './printable-document';
 

@@ -1,15 +1,15 @@
+import { ManagementDataRegistry, registerKind } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
-import { ManagementDataRegistry, registerKind } from '../registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../registry/management-loaders';
 import { Documents } from './documents';
 
-declare module '../registry/management-data-registry' {
+declare module '../../shell/data/management-data-registry' {
   interface ManagementCollections {
     documents: Documents;
   }
 }
 
-declare module '../registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared printable documents. */
     maybeDocuments(_previous?: unknown): Promise<void>;

@@ -30,7 +30,7 @@ vi.mock('../../shell/ui/screen-manager', () => ({
   },
 }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
-vi.mock('../registry/management-loaders', () => {
+vi.mock('../../shell/data/management-loaders', () => {
   const next = () =>
     new Promise<void>((resolve, reject) => {
       loads.results.push({ resolve, reject });

@@ -1,4 +1,5 @@
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -9,7 +10,6 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { currentUser } from '../../shell/user/current-user';
 import { SchoolMetadataCheck } from '../opening-hours/school-metadata-check';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 import type { Mediation } from './mediation';
 import { MediationMailController } from './mediation-mail-controller';
 

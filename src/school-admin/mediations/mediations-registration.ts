@@ -1,15 +1,15 @@
+import { ManagementDataRegistry, registerKind } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
-import { ManagementDataRegistry, registerKind } from '../registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../registry/management-loaders';
 import { Mediations } from './mediations';
 
-declare module '../registry/management-data-registry' {
+declare module '../../shell/data/management-data-registry' {
   interface ManagementCollections {
     mediations: Mediations;
   }
 }
 
-declare module '../registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared placement requests, loaded anew on every call. */
     maybeMediations(): Promise<void>;

@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
+import { type Schools, withCompanyFirst } from '../../shell/data/schools';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
-import { type Schools, withCompanyFirst } from '../registry/schools';
 import { SchoolSetupCheck } from '../school-setup/school-setup-check';
 import { OfficeDetail } from './office-detail';
 import { type PeopleListTexts, peopleListTemplate } from './office-list.template';

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import type TomSelect from 'tom-select';
-import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
+import type { FskConfigurator } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FskConfigurator, type FskConfiguratorOptions } from '../../learning-engine/fsk-configurator';
+import { FskConfigurator, type FskConfiguratorOptions } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';

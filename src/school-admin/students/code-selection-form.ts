@@ -1,8 +1,8 @@
+import { SubForm } from '../../shell/forms/sub-form';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { QuenloCode } from '../codes/quenlo-code';
 import type { QuenloCodes } from '../codes/quenlo-codes';
-import { SubForm } from './sub-form';
 
 function codeTemplate(data: { codes: QuenloCode[] }): SafeHtml {
   return html`<div class="form-group control-line has-content">

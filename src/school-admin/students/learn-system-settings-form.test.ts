@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type TomSelect from 'tom-select';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FskConfigurator } from '../../learning-engine/fsk-configurator';
+import { FskConfigurator } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { createFakePlatform } from '../../shell/platform/fake-platform';

@@ -1,10 +1,11 @@
 import type TomSelect from 'tom-select';
-import { CatalogueVersionForm } from '../../learning-engine/catalogue-version/catalogue-version-form';
-import type { FskConfigurator } from '../../learning-engine/fsk-configurator';
+import type { FskConfigurator } from '../../learning-engine';
+import { CatalogueVersionForm } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { LearningLanguages } from '../../shell/formats/learning-languages';
 import type { Form } from '../../shell/forms/form-mixin';
+import { SubForm } from '../../shell/forms/sub-form';
 import { __ } from '../../shell/i18n/translate';
 import { type BoxLocks, classBoxLocks, makeClassBox, updateClassBox } from '../../shell/licence-class/class-box';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
@@ -13,7 +14,6 @@ import type { User } from '../../shell/user/user';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import type { PriceList } from '../pricelists/price-list';
 import { PriceLists } from '../pricelists/price-lists';
-import { SubForm } from './sub-form';
 
 const BASE_CLASSES = ['G', 'GE', 'GM'];
 const OFFERED_TYPE = 'Z';

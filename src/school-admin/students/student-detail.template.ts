@@ -1,4 +1,4 @@
-import type { AccountBalance } from '../../billing-shop/account-balances/account-balance';
+import type { AccountBalance } from '../../billing-shop';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 

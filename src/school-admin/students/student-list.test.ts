@@ -1,14 +1,14 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { User } from '../../shell/user/user';
 import { installAdminTestKit } from '../admin-test-kit.testing';
 import { requireCodes } from '../codes/codes-registration';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
-import { ManagementLoaders } from '../registry/management-loaders';
 import { StudentList } from './student-list';
 
 vi.mock('../../shell/ui/modal-loader', () => ({

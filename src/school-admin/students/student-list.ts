@@ -1,7 +1,9 @@
 import type Backbone from 'backbone';
-import type { AccountBalances } from '../../billing-shop/account-balances/account-balances';
+import type { AccountBalances } from '../../billing-shop';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
+import type { Students } from '../../shell/data/students';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -14,14 +16,12 @@ import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { offerCodeOrder } from '../codes/code-order-offer';
 import { requireCodes } from '../codes/codes-registration';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
-import { ManagementLoaders } from '../registry/management-loaders';
-import type { Students } from '../registry/students';
 import { StudentDetail } from './student-detail';
 import { bulkMailLink } from './student-links';
 import { studentListTemplate } from './student-list.template';
 import { StudentTable } from './student-table';
 import './students-registration';
-import { schoolChoices } from '../registry/schools';
+import { schoolChoices } from '../../shell/data/schools';
 
 const NON_ARCHIVED = 'nonArchived';
 

@@ -1,12 +1,12 @@
 import type TomSelect from 'tom-select';
 import { appConfig } from '../../shell/config/app-config';
+import { SubForm } from '../../shell/forms/sub-form';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { StudentMetadata } from '../../shell/user/student-metadata';
 import { createSelectBox } from '../../shell/widgets/select-box';
-import { SubForm } from './sub-form';
 
 interface MetadataData {
   values: Record<string, unknown>;

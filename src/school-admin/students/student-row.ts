@@ -6,8 +6,8 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { StudentActionMixin } from './student-action-mixin';
+import { learnProgress, teacherOf } from './student-figures';
 import { studentPhoto, studentPhotoBroken } from './student-photo-source';
-import { learnProgress, teacherOf } from './student-table';
 
 dayjs.extend(relativeTime);
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
-import { learnProgress, STUDENT_COMPARATORS } from './student-table';
+import { learnProgress } from './student-figures';
+import { STUDENT_COMPARATORS } from './student-table';
 
 function student(id: number, attrs: Record<string, unknown> = {}): User {
   return new User({ id, group: 120, a: [{ type: 1, first_name: `F${id}`, last_name: `L${id}` }], ...attrs });

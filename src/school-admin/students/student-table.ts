@@ -1,15 +1,9 @@
 import { keyedComparator } from '../../shell/collections/filtered-collection';
-import { User } from '../../shell/user/user';
+import type { User } from '../../shell/user/user';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
+import { learnProgress, teacherOf } from './student-figures';
 import { studentTableTemplate } from './student-list.template';
 import { StudentRow } from './student-row';
-
-/** The learning progress of a student: `perc` of the first entry of `so`, 0 without one. */
-export function learnProgress(student: User): number {
-  const so = student.get('so') as Array<{ perc?: unknown }> | undefined;
-  const value = Number.parseFloat(String(so?.[0]?.perc ?? 0));
-  return Number.isFinite(value) ? value : 0;
-}
 
 /** Sorts entries without a value after all others; two without one are equal. */
 function missingLast<T>(read: (student: User) => T | undefined, compare: (a: T, b: T) => number): Comparator<User> {
@@ -26,16 +20,6 @@ function missingLast<T>(read: (student: User) => T | undefined, compare: (a: T, 
 function lastSync(student: User): string | undefined {
   const value = student.get('last_sync_at');
   return value === null || value === undefined || value === '' ? undefined : String(value);
-}
-
-/**
- * The student's teacher as the shared record of that id: the students may arrive before the
- * teachers, and then hold only a stand-in with the id.
- */
-export function teacherOf(student: User): User | undefined {
-  const teacher = student.get('teacher') as User | null | undefined;
-  if (!teacher) return undefined;
-  return User.find(teacher.id as number) ?? teacher;
 }
 
 function teacherName(student: User): string | undefined {

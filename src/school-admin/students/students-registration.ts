@@ -1,7 +1,7 @@
-import { ManagementDataRegistry } from '../registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../registry/management-loaders';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 
-declare module '../registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared students with the archived ones. */
     maybeArchivedStudents(): Promise<void>;

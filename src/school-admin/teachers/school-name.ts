@@ -1,5 +1,5 @@
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import type { User } from '../../shell/user/user';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 
 /**
  * The office name of the teacher's school, undefined without a school. The teacher record names

@@ -1,6 +1,8 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { AddressForm } from '../../shell/forms/address-form';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { showRefusedFields } from '../../shell/forms/refused-fields';
@@ -17,9 +19,7 @@ import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { guardUnsavedDetail, personContactData } from '../offices/detail-parts';
 import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from '../offices/person-detail-mixin';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
-import { AddressForm } from '../students/address-form';
 import { LearnSystemSettingsForm } from '../students/learn-system-settings-form';
 import { hourlyRateText, parseHourlyRate, rateOfReply } from './hourly-rate';
 import {

@@ -1,12 +1,12 @@
 import type Backbone from 'backbone';
 import { App } from '../../shell/app/app';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { schoolChoices } from '../../shell/data/schools';
+import type { Teachers } from '../../shell/data/teachers';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import { type PeopleListTexts, peopleListTemplate } from '../offices/office-list.template';
 import { PeopleList, peopleListEvents } from '../offices/people-list';
-import { schoolChoices } from '../registry/schools';
-import type { Teachers } from '../registry/teachers';
 import { TeacherDetail } from './teacher-detail';
 import { TeacherTable } from './teacher-table';
 

@@ -1,6 +1,7 @@
 import { View } from 'backbone.marionette';
 import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
+import type { Schools } from '../../shell/data/schools';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
@@ -20,7 +21,6 @@ import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { guardUnsavedDetail } from '../offices/detail-parts';
-import type { Schools } from '../registry/schools';
 import { gearboxes } from './gearboxes';
 import type { Vehicle, VehicleImage } from './vehicle';
 import { VEHICLE_ACTION_EVENTS, VehicleActionMixin } from './vehicle-action-mixin';

@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { User } from '../../shell/user/user';
 import { installAdminTestKit } from '../admin-test-kit.testing';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 import { Vehicle } from './vehicle';
 import { VehicleList } from './vehicle-list';
 import { requireVehicles } from './vehicles-registration';

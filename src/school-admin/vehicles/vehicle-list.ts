@@ -1,10 +1,10 @@
 import type Backbone from 'backbone';
+import type { Schools } from '../../shell/data/schools';
 import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { currentUser } from '../../shell/user/current-user';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
-import type { Schools } from '../registry/schools';
 import { Vehicle, type VehicleImage } from './vehicle';
 import { VehicleDetail } from './vehicle-detail';
 import { vehicleListTemplate } from './vehicle-list.template';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { User } from '../../shell/user/user';
 import { installAdminTestKit } from '../admin-test-kit.testing';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
-import { ManagementLoaders } from '../registry/management-loaders';
 import { gearboxLabel } from './gearboxes';
 import { Vehicle } from './vehicle';
 import { fieldTextOfDate, isoDayOfFieldText, readVehicleDate } from './vehicle-dates';

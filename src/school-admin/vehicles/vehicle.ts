@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
+import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import type { ValidationRules } from '../../shell/validation/rules';
-import { ManagementDataRegistry } from '../registry/management-data-registry';
 
 const TEXT_MAX = 100;
 

@@ -1,16 +1,16 @@
+import { ManagementDataRegistry, registerKind } from '../../shell/data/management-data-registry';
+import { extendLoaders, loadCollection } from '../../shell/data/management-loaders';
 import { USER_GROUP_STUDENT } from '../../shell/user/user-groups';
-import { ManagementDataRegistry, registerKind } from '../registry/management-data-registry';
-import { extendLoaders, loadCollection } from '../registry/management-loaders';
 import { Vehicle } from './vehicle';
 import { Vehicles } from './vehicles';
 
-declare module '../registry/management-data-registry' {
+declare module '../../shell/data/management-data-registry' {
   interface ManagementCollections {
     vehicles: Vehicles;
   }
 }
 
-declare module '../registry/management-loaders' {
+declare module '../../shell/data/management-loaders' {
   interface ManagementLoaderSet {
     /** The shared vehicles. */
     maybeVehicles(_previous?: unknown): Promise<void>;

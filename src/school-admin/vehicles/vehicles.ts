@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
-import { CachedCollection } from '../registry/cached-collection';
+import { CachedCollection } from '../../shell/data/cached-collection';
 
 /**
  * The school's vehicles (GET "/vehicles") in the server's order, as plain records: a screen that

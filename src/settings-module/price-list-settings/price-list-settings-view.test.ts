@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PriceLists } from '../../school-admin/pricelists/price-lists';
+import { PriceLists } from '../../school-admin';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';

@@ -1,4 +1,4 @@
-import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin/offices/office-detail';
+import { OfficeDetail, type OfficeDetailOptions } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAdminTestKit, installTestClasses, stubAdminFeedback } from '../../school-admin/admin-test-kit.testing';
+import { installAdminTestKit, installTestClasses, stubAdminFeedback } from '../../school-admin/testing';
 import { App } from '../../shell/app/app';
 import type { FakePlatform } from '../../shell/platform/fake-platform';
 import { jsonReply } from '../../shell/platform/fake-platform';

@@ -1,5 +1,4 @@
-import { textField } from '../../school-admin';
-import { StudentDetail, type StudentDetailOptions } from '../../school-admin/students/student-detail';
+import { StudentDetail, type StudentDetailOptions, textField } from '../../school-admin';
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { html, type SafeHtml } from '../../shell/templates/html';

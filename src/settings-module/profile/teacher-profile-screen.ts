@@ -1,5 +1,4 @@
-import { rateOfReply } from '../../school-admin/teachers/hourly-rate';
-import { TeacherDetail, type TeacherDetailOptions } from '../../school-admin/teachers/teacher-detail';
+import { rateOfReply, TeacherDetail, type TeacherDetailOptions } from '../../school-admin';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';

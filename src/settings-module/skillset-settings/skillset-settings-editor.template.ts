@@ -1,4 +1,4 @@
-import type { CardCategory } from '../../learning-statistics/training-card/skillset-format';
+import type { CardCategory } from '../../learning-statistics';
 import { __ } from '../../shell/i18n/translate';
 import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html } from '../../shell/templates/html';

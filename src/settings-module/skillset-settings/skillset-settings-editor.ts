@@ -1,21 +1,19 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import $ from 'jquery';
-import {
-  changeCardByBox,
-  openFirstCategory,
-  toggleSection,
-  updateAccordion,
-  updateCategoryBoxes,
-} from '../../learning-statistics/training-card/card-sections';
-import type { Skillset } from '../../learning-statistics/training-card/skillset';
+import type { Skillset } from '../../learning-statistics';
 import {
   type CardData,
   categoryKeys,
+  changeCardByBox,
   countForSettings,
+  openFirstCategory,
   toggleCategoryEnabled,
+  toggleSection,
   toggleSkillEnabled,
-} from '../../learning-statistics/training-card/skillset-format';
+  updateAccordion,
+  updateCategoryBoxes,
+} from '../../learning-statistics';
 import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
 import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Skillset } from '../../learning-statistics/training-card/skillset';
-import { holdCardLoads } from '../../learning-statistics/training-card/skillset.testing';
+import { Skillset } from '../../learning-statistics';
+import { holdCardLoads } from '../../learning-statistics/testing';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';

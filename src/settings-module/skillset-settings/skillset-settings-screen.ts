@@ -1,10 +1,8 @@
 import type Backbone from 'backbone';
 import $ from 'jquery';
-import { NewestCardLoader } from '../../learning-statistics/training-card/newest-card-loader';
-import type { Skillset } from '../../learning-statistics/training-card/skillset';
-import { cardClasses } from '../../learning-statistics/training-card/skillset-format';
-import { confirmDiscard, saveCard } from '../../learning-statistics/training-card/skillset-statistics-editor';
-import { bindDropdownToggle } from '../../question-screen/shared/dropdown-toggle';
+import type { Skillset } from '../../learning-statistics';
+import { cardClasses, confirmDiscard, NewestCardLoader, saveCard } from '../../learning-statistics';
+import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import {
   type LeaveConfirmation,

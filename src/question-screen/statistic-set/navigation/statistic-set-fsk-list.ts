@@ -1,6 +1,5 @@
 import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
-import type { StatisticSetFskGroup } from '../../../learning-engine/statistics/statistic-set-fsk-group';
-import type { StatisticSetFskGroups } from '../../../learning-engine/statistics/statistic-set-fsk-groups';
+import type { StatisticSetFskGroup, StatisticSetFskGroups } from '../../../learning-engine';
 import { html } from '../../../shell/templates/html';
 
 /** One licence class of the running set: a link to its first question, marked while one of its questions is marked. */

@@ -1,7 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { Question } from '../../../learning-engine/content/question';
-import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
+import type { Question, StatisticDetail } from '../../../learning-engine';
 import { App } from '../../../shell/app/app';
 import type { SafeHtml } from '../../../shell/templates/html';
 import { questionIndexHeaderTemplate } from '../../question-view/question-index-header';

@@ -1,7 +1,5 @@
 import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
-import type { Question } from '../../../learning-engine/content/question';
-import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
-import type { StatisticDetails } from '../../../learning-engine/statistics/statistic-details';
+import type { Question, StatisticDetail, StatisticDetails } from '../../../learning-engine';
 import { html } from '../../../shell/templates/html';
 import { Utils } from '../../../shell/util/utils';
 

@@ -1,6 +1,6 @@
 import { View, type ViewOptions } from 'backbone.marionette';
-import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
-import { StatisticDetails } from '../../../learning-engine/statistics/statistic-details';
+import type { StatisticDetail } from '../../../learning-engine';
+import { StatisticDetails } from '../../../learning-engine';
 import { translatedMarkup } from '../../../shell/i18n/translated-markup';
 import { html } from '../../../shell/templates/html';
 

@@ -1,8 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { drawProgressRing } from '../../learning-statistics/overview/chart-drawer';
-import { ChartView } from '../../learning-statistics/overview/chart-view';
 import {
   type QuestionStatusCounts,
   studentQuestionStatus,
@@ -14,6 +12,8 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
+import { ChartView } from '../../shell/widgets/charts/chart-view';
 import { errorPoints, isPassed, latestOfType, type PlainLearningSet, readinessPercent, setChain } from './set-chain';
 
 interface CardData {

@@ -1,0 +1,5 @@
+// The test face of appointment-kinds: the test kits that other features' tests may use.
+
+// The stand-ins and fixtures of its test kit.
+export { installFakeHost, settle } from './appointment-test-kit.testing';
+export type { FakeHost } from './appointment-test-kit.testing';
