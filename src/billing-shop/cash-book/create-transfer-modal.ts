@@ -10,7 +10,6 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
@@ -51,6 +50,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
 
   static {
     Object.assign(CreateTransferModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-transfer',
       template: createTransferModalTemplate,
       events: {
@@ -80,7 +80,6 @@ export class CreateTransferModal extends View<Backbone.Model> {
       this._picker = undefined;
     });
     initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): CreateTransferModalData {

@@ -13,7 +13,6 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { type CreateDepositModalData, createDepositModalTemplate } from './create-deposit-modal.template';
@@ -48,6 +47,7 @@ export class CreateDepositModal extends View<Backbone.Model> {
 
   static {
     Object.assign(CreateDepositModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-deposit',
       template: createDepositModalTemplate,
       events: {
@@ -73,7 +73,6 @@ export class CreateDepositModal extends View<Backbone.Model> {
     this.deposit = new Deposit({ type: 'cash', target: this.student?.id });
     this._chargeRequest = 0;
     initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): CreateDepositModalData {

@@ -6,7 +6,6 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
 import { type BulkInvoiceData, bulkInvoiceTemplate, bulkRowIcon } from './bulk-invoice-modal.template';
@@ -48,6 +47,7 @@ export class BulkInvoiceModal extends ResizingItemView {
 
   static {
     Object.assign(BulkInvoiceModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'created-invoices-list',
       template: bulkInvoiceTemplate,
       events: {
@@ -72,7 +72,6 @@ export class BulkInvoiceModal extends ResizingItemView {
     this.on('destroy', () => {
       if (this.invoiceIds.length > 0) void navigateOrRerun(RouteHelper.getCurrentRoute());
     });
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
   override serializeData(): BulkInvoiceData {

@@ -6,7 +6,6 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SpinnerView } from '../../shell/ui/spinner-view';
@@ -36,6 +35,7 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
 
   static {
     Object.assign(CreateReminderModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-reminder',
       template: createReminderTemplate,
       regions: { loader: '.loader-region' },
@@ -55,7 +55,6 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
     this.loading = false;
     this.model = new InvoiceDetail();
     this._fetch();
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
   override serializeData(): CreateReminderData {

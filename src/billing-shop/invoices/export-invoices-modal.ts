@@ -3,7 +3,6 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { exportInvoicesTemplate } from './export-invoices-modal.template';
 import { setUpDatePicker } from './invoice-dates';
 import { InvoiceDocuments } from './invoice-documents';
@@ -21,6 +20,7 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
 
   static {
     Object.assign(ExportInvoicesModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'appointment-modal export-invoices-modal',
       template: exportInvoicesTemplate,
       events: {
@@ -43,7 +43,6 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
       this._widgets = [];
     });
     initFormView(this as never);
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
   override serializeData(): { canExport: boolean; start: string; end: string } {

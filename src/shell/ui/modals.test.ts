@@ -17,12 +17,12 @@ class AskingView extends View<Backbone.Model> {
   }
 
   _onYes(): void {
-    Modals.answer(this as unknown as ModalView, `${this.label}: ja`);
+    Modals.answer(this, `${this.label}: ja`);
   }
 }
 
 function modal(label: string): ModalView {
-  return new AskingView(label) as unknown as ModalView;
+  return new AskingView(label);
 }
 function shownText(): string | undefined {
   return document.querySelector('#global-modal-region .modal-body')?.childNodes[0]?.textContent?.trim();

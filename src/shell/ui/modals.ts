@@ -21,12 +21,19 @@ export interface ModalOptions {
   region?: ModalQueueRegion;
 }
 
-/** A view that can be opened as a modal: a modal content view, maybe with its own options. */
-export type ModalView = ModalContentView & {
+/** What the service and the modal wrapper use of a view opened as a modal (any Marionette view). */
+export interface ModalView {
+  el: HTMLElement;
+  /** How the view wants to be shown, usually set on its class's prototype. */
   modalOptions?: ModalOptions;
-  isRendered?(): boolean;
+  on(eventName: string, callback: (...args: unknown[]) => void): unknown;
+  off(eventName: string, callback: (...args: unknown[]) => void): unknown;
+  trigger(eventName: string, ...args: unknown[]): unknown;
   render(): unknown;
-};
+  destroy(): unknown;
+  isRendered?(): boolean;
+  isDestroyed?(): boolean;
+}
 
 /**
  * The one way to open a modal: the view is wrapped in a modal and joins the queue of its region
@@ -41,12 +48,12 @@ export const Modals = {
   open<T = unknown>(view: ModalView, options: ModalOptions = {}): Promise<ModalResult<T>> {
     const { region = GlobalModalRegion, renderWhileQueued, ...shown } = { ...view.modalOptions, ...options };
     let result: ModalResult<T> = { status: 'dismissed' };
-    const onAnswer = (value: T): void => {
-      if (result.status === 'dismissed') result = { status: 'answered', value };
+    const onAnswer = (value: unknown): void => {
+      if (result.status === 'dismissed') result = { status: 'answered', value: value as T };
     };
     view.on(MODAL_ANSWER_EVENT, onAnswer);
     return new Promise((resolve) => {
-      region.showInModal(view, {
+      region.showInModal(view as unknown as ModalContentView, {
         fullScreenOnTablet: Boolean(shown.fullScreenOnTablet),
         onClosed: () => {
           view.off(MODAL_ANSWER_EVENT, onAnswer);
