@@ -7,8 +7,8 @@ import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform
 import * as rerun from '../../shell/routing/rerun-route';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import { Modals, type ModalView } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
 import { CreateInvoiceModal, openCreateInvoiceModal } from './create-invoice-modal';
@@ -40,12 +40,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** Opens the modal as its callers do and hands it back. */
-function opened<T extends ModalView>(modal: T): T {
-  void Modals.open(modal);
-  return modal;
-}
 
 /** The view of the nth modal asked to be shown. */
 function shownModal<T>(index = 0): T {
@@ -235,7 +229,7 @@ describe('the bulk run', () => {
       next += 1;
       return jsonReply(201, { id: next, status: 'open' });
     });
-    const modal = opened(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
+    const modal = openedModal(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
     document.body.append(modal.el);
     expect(modal.el.querySelector('.bulk-item:nth-child(2) .name')?.innerHTML).toBe('Winter &lt;b&gt;Jonas');
     modal.el.querySelector<HTMLElement>('.btn-send')?.click();
@@ -262,7 +256,7 @@ describe('the bulk run', () => {
       posts += 1;
       return posts === 2 ? jsonReply(400, { message: 'hmd.qnl.app.bad-request' }) : jsonReply(201, { id: 20 + posts });
     });
-    const modal = opened(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
+    const modal = openedModal(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
     modal.el.querySelector<HTMLElement>('.btn-send')?.click();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     await settle();
@@ -344,7 +338,7 @@ describe('the export modal', () => {
   it('starts with the previous month and exports only a range whose start is not after its end', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 10));
-    const modal = opened(new ExportInvoicesModal());
+    const modal = openedModal(new ExportInvoicesModal());
     expect([modal._start?.format('YYYY-MM-DD'), modal._end?.format('YYYY-MM-DD')]).toEqual([
       '2025-02-01',
       '2025-02-28',

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
+import { Modals } from '../../shell/ui/modals';
 import { AdminTable, compareText } from '../list-frame/admin-table';
 import { documentTableTemplate } from './document-list.template';
 import { DocumentWizard } from './document-wizard';
@@ -23,7 +24,7 @@ export class DocumentRow extends View<Backbone.Model> {
 
   _onRowClick(event: JQuery.ClickEvent): void {
     event.preventDefault();
-    new DocumentWizard({ document: new PrintableDocument(this.model.attributes) });
+    void Modals.open(new DocumentWizard({ document: new PrintableDocument(this.model.attributes) }));
   }
 }
 

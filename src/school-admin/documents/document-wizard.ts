@@ -6,7 +6,6 @@ import { appConfig } from '../../shell/config/app-config';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { User } from '../../shell/user/user';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -94,7 +93,6 @@ export class DocumentWizard extends View<Backbone.Model> {
       this._widgets = [];
     });
     initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView);
   }
 
   override serializeData(): DocumentWizardData {

@@ -75,7 +75,6 @@ export class MediationMailModal extends View<Backbone.Model> {
   constructor(options: MediationMailModalOptions) {
     super(options as never);
     this.options = options;
-    GlobalModalRegion.showInModal(this);
   }
 
   /** The template data: title, subject, text, information block and the text area's size. */

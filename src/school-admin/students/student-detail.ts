@@ -11,6 +11,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
@@ -449,7 +450,7 @@ export class StudentDetail extends View<User> {
   }
 
   _printDocuments(): void {
-    new StudentDocumentsWizard({ model: this.model, afterCreateStudent: true });
+    void Modals.open(new StudentDocumentsWizard({ model: this.model, afterCreateStudent: true }));
   }
 
   /** Drops every change: the record gets back the choices the form wrote into it, the form shows it anew. */

@@ -58,7 +58,6 @@ export class StudentDocumentsWizard extends View<Backbone.Model> {
       options.model,
       options.afterCreateStudent === true,
     );
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: false });
   }
 
   override serializeData(): Record<string, unknown> {

@@ -4,7 +4,6 @@ import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
-import { GlobalModalRegion } from '../ui/modal-queue';
 import { type ChangelogEntry, sortNewestFirst } from './changelog-entry';
 import { classifyChangelogLink } from './changelog-links';
 import { type ChangelogEntryView, changelogModalTemplate } from './changelog-modal.template';
@@ -31,6 +30,7 @@ export class ChangelogModal extends View<Backbone.Model> {
 
   static {
     Object.assign(ChangelogModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'changelog-modal modal-content has-header',
       template: changelogModalTemplate,
       events: {
@@ -45,7 +45,6 @@ export class ChangelogModal extends View<Backbone.Model> {
     this.entries = sortNewestFirst(options.models ?? []);
     this.isCurrentChangelog = Boolean(options.isCurrentChangelog);
     this.user = options.user;
-    GlobalModalRegion.showInModal(this, { fullScreenOnTablet: true });
   }
 
   /** The template data: the title for the reader, the subtitle and the sorted entries. */
