@@ -2,6 +2,7 @@ import { WorkingSetStore } from '../learning-engine/statistics/working-set-store
 import type { QuenloApp } from '../shell/app/app';
 import type { Feature, StartupStep } from '../shell/app/feature';
 import { log } from '../shell/log';
+import { Modals } from '../shell/ui/modals';
 import type { AiModeModalOptions } from './ai-mode/ai-mode-modal';
 import { questionScreenRouteTables } from './routes';
 
@@ -17,7 +18,7 @@ export const QuestionScreenAppMixin = {
   openAiMode(this: QuenloApp, options: AiModeModalOptions = {}): Promise<void> {
     // The AI mode's code is loaded on first use, like the screens of the routes.
     return import('./ai-mode/ai-mode-modal').then(({ AiModeModal }) => {
-      new AiModeModal(options);
+      void Modals.open(new AiModeModal(options));
     });
   },
 };

@@ -58,6 +58,7 @@ export class TheoryCheckinModal extends View<Backbone.Model> {
 
   static {
     Object.assign(TheoryCheckinModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-confirm-attendance has-footer',
       template: checkinTemplate,
       regions: { loader: '.loader-region' },
@@ -84,8 +85,6 @@ export class TheoryCheckinModal extends View<Backbone.Model> {
         this.render();
       }, POSITION_CHECK_MS);
     }
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

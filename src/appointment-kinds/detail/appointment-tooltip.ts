@@ -7,6 +7,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { Utils } from '../../shell/util/utils';
 import { AppointmentHelpers } from '../appointment-helpers';
 import { hasSignature } from '../attendance/active-invitation-collection';
@@ -180,7 +181,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     }
     if (data.modelType === 'theory' && this.model.get('series')) {
       void import('../series/series-delete-modal').then(
-        ({ SeriesDeleteModal }) => new SeriesDeleteModal({ model: this.model }),
+        ({ SeriesDeleteModal }) => void Modals.open(new SeriesDeleteModal({ model: this.model })),
       );
       return;
     }

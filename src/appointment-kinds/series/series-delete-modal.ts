@@ -57,6 +57,7 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
 
   static {
     Object.assign(SeriesDeleteModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       id: 'theory-series-delete-modal',
       className: 'modal-content series-delete-modal',
       template: seriesDeleteTemplate,
@@ -74,8 +75,6 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
   constructor(options: { model: Backbone.Model }) {
     super({ model: options.model } as ViewOptions<Backbone.Model>);
     this.step = 'default';
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

@@ -6,8 +6,6 @@ import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { type Absence, idOf } from './absence';
@@ -69,6 +67,7 @@ export class AbsenceModal extends View<Absence> {
 
   static {
     Object.assign(AbsenceModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'View-AbsenceAbsence-modal modal-content',
       template: absenceModalTemplate,
       regions: {
@@ -106,7 +105,6 @@ export class AbsenceModal extends View<Absence> {
       this._compose();
       this.render();
     });
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): { isStored: boolean; fullDay: boolean } {

@@ -10,6 +10,7 @@ import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -314,7 +315,9 @@ export class AbsenceScreen extends View<Backbone.Model> {
     const teachers = new (this.options.teachers.constructor as new (models: User[]) => Backbone.Collection<User>)(
       this._writableTeachers(),
     );
-    new AbsenceModal({ model: absence, absences: this.options.absences, types: this.options.types, teachers });
+    void Modals.open(
+      new AbsenceModal({ model: absence, absences: this.options.absences, types: this.options.types, teachers }),
+    );
   }
 
   private _showDetail(absence: Absence, anchor: HTMLElement): void {

@@ -8,7 +8,7 @@ import { platform } from '../../shell/platform/platform';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { Utils } from '../../shell/util/utils';
 import { CalendarExport } from './calendar-export';
@@ -63,7 +63,7 @@ export class IcalExportModal extends View<Backbone.Model> {
     ModalLoader.hide();
     const modal = new IcalExportModal({ model });
     modal.userId = id;
-    GlobalModalRegion.showInModal(modal as never, { fullScreenOnTablet: true });
+    void Modals.open(modal, { fullScreenOnTablet: true });
     return modal;
   }
 

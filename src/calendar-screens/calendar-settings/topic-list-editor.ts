@@ -5,8 +5,6 @@ import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { Utils } from '../../shell/util/utils';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { TopicList } from '../calendar-rules/topic-list';
@@ -37,6 +35,7 @@ export class TopicListEditor extends View<TopicList> {
 
   static {
     Object.assign(TopicListEditor.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content appointment-modal topic-list-modal',
       template: topicListEditorTemplate,
       events: {
@@ -88,7 +87,6 @@ export class TopicListEditor extends View<TopicList> {
       window.removeEventListener('resize', this._onResize);
       this._sortable?.destroy();
     });
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): TopicListEditorData {

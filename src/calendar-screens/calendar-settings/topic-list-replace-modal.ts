@@ -6,8 +6,6 @@ import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
 import type { TopicLists } from '../calendar-rules/topic-lists';
@@ -24,6 +22,7 @@ export class TopicListReplaceModal extends View<TopicList> {
 
   static {
     Object.assign(TopicListReplaceModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'confirm-top-list-deletion',
       className: 'modal-content appointment-create',
       template: topicListReplaceModalTemplate,
@@ -45,7 +44,6 @@ export class TopicListReplaceModal extends View<TopicList> {
     this.viewModel = options.viewModel;
     this.chosenList = '';
     this.chosenTopic = '';
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): ReplaceModalData {

@@ -2,6 +2,7 @@ import { CollectionView, View } from 'backbone.marionette';
 import type { TheoryLessonSeriesCollection } from '../../appointment-kinds/theory-lesson-series-collection';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
@@ -58,14 +59,14 @@ export class TopicListRow extends View<TopicList> {
     event.preventDefault();
     event.stopPropagation();
     const name = `${__(String(this.model.get('name') ?? ''))} (copy)`;
-    new TopicListEditor({ model: copyOfList(this.model, name), mode: 'duplicate' });
+    void Modals.open(new TopicListEditor({ model: copyOfList(this.model, name), mode: 'duplicate' }));
   }
 
   _onEdit(event: JQuery.ClickEvent): void {
     event.preventDefault();
     event.stopPropagation();
     if (this.model.isDefault()) return;
-    new TopicListEditor({ model: copyOfList(this.model) });
+    void Modals.open(new TopicListEditor({ model: copyOfList(this.model) }));
   }
 
   /** A list in use asks for a replacement; any other is deleted after a confirmation. */
@@ -74,7 +75,7 @@ export class TopicListRow extends View<TopicList> {
     event.stopPropagation();
     if (this.model.isDefault()) return;
     if (isListUsed(this.viewModel.get('series'), this.model.id)) {
-      new TopicListReplaceModal({ model: this.model, viewModel: this.viewModel });
+      void Modals.open(new TopicListReplaceModal({ model: this.model, viewModel: this.viewModel }));
       return;
     }
     Dialogs.confirm(
@@ -133,7 +134,7 @@ export class TopicListSettingsView extends View<CalendarMetadata> {
   _onCreate(event: JQuery.ClickEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    new TopicListEditor();
+    void Modals.open(new TopicListEditor());
   }
 
   _onSubmit(event: JQuery.SubmitEvent): void {

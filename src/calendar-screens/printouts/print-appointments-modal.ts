@@ -32,7 +32,6 @@ export class PrintAppointmentsModal extends PrintPeriodModal {
     this.school = this.offices[0] ? String(this.offices[0].get('id')) : null;
     this.start = dayjs().toDate();
     this.end = dayjs().add(30, 'day').toDate();
-    this.show();
   }
 
   get isCompany(): boolean {

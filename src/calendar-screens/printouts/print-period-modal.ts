@@ -4,13 +4,12 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { type PrintSelect, printPeriodTemplate } from './print-period.template';
 
 /**
  * The frame of a printout that asks for a period: two day fields with date pickers ("dd. MM"), a
- * third field of the subclass, cancel and print. Shows itself when created.
+ * third field of the subclass, cancel and print. Opened through the modal service.
  * Subclasses set `titleKey`, `printKey`, `start`, `end` and override `thirdField` and `print`.
  */
 export abstract class PrintPeriodModal extends View<Backbone.Model> {
@@ -21,6 +20,7 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
 
   static {
     Object.assign(PrintPeriodModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       template: printPeriodTemplate,
       events: {
         'click .close-modal, .cancel-btn': '_onClose',
@@ -49,12 +49,6 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
   /** The field names that must hold a value. */
   requiredFields(): string[] {
     return ['start', 'end'];
-  }
-
-  /** Shows the modal in the global modal region. */
-  show(): this {
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: true });
-    return this;
   }
 
   override serializeData(): Record<string, unknown> {

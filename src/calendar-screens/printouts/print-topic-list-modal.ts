@@ -4,7 +4,6 @@ import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers'
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { DocumentOpener } from '../../shell/views/document-opener';
 
 function printTopicListTemplate(data: { lists: Array<{ id: string; name: string }> }): SafeHtml {
@@ -33,6 +32,7 @@ export class PrintTopicListModal extends View<Backbone.Model> {
 
   static {
     Object.assign(PrintTopicListModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'print-topic-list-modal',
       className: 'modal-content appointment-modal',
       template: printTopicListTemplate,
@@ -42,10 +42,6 @@ export class PrintTopicListModal extends View<Backbone.Model> {
         'submit form': '_onSubmit',
       },
     });
-  }
-
-  override initialize(): void {
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: true });
   }
 
   override serializeData(): Record<string, unknown> {

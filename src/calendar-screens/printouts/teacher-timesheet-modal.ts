@@ -41,7 +41,6 @@ export class TeacherTimesheetModal extends PrintPeriodModal {
     this.isTeacher = Boolean(user?.isTeacher() && !user.isCompanyUser());
     this.start = this.options.start;
     this.end = this.options.end;
-    this.show();
   }
 
   override thirdField(): PrintSelect | undefined {

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { Mediations } from '../../school-admin/mediations/mediations';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import { InvitationModal } from './invitation-modal';
 import { type MediationPanelData, mediationPanelTemplate } from './mediation-panel.template';
@@ -112,7 +113,7 @@ export class MediationPanel extends View<Backbone.Model> {
   _openInvitation(): void {
     const modal = new InvitationModal({ mediationCount: this._realMediationCount, parent: this });
     GlobalModalRegion.hideModalView();
-    GlobalModalRegion.showInModal(modal as never);
+    void Modals.open(modal);
   }
 
   /** "Später": the panel and its modal close. */

@@ -57,6 +57,7 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
 
   static {
     Object.assign(AiModeModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content ai-mode',
       template: modalTemplate,
       regions: {
@@ -80,9 +81,8 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
     this.currentQuestion = null;
     this.currentStatisticQuestion = null;
     this.questionLayout = null;
-    GlobalModalRegion.renderModalView(this, true);
-    // Behind another open modal it waits in the queue; its first set is ready when it shows.
-    if (!this.isRendered()) this.render();
+    // Drawn at once, also while it waits behind another modal: its first set is ready when it shows.
+    this.render();
     this._startSet();
   }
 

@@ -15,6 +15,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { Utils } from '../../shell/util/utils';
 import { LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';
@@ -261,7 +262,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
 
   /** The overview of the running set in a modal. */
   onOverview(): void {
-    GlobalModalRegion.renderModalView(
+    void Modals.open(
       new StatisticSetOverviewModal({
         App: this.App,
         model: this.model,
@@ -269,7 +270,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
         selectedQuestionNumber: this.lastDetailModel?.getNumber(),
         questionPath: `${this.setType}/question/`,
       }),
-      true,
+      { fullScreenOnTablet: true },
     );
   }
 
