@@ -281,8 +281,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     const editor = App.data.user?.isAllowed(GROUP_TEACHER) ?? false;
     const needsCode = editor && kindOf(this.model) === 'theory' && !this.model.get('code');
     if (this.isModal) {
-      GlobalModalRegion.renderModalView(this as never, true);
-      if (!this.isRendered()) this.render();
+      void Modals.open(this, { fullScreenOnTablet: true, renderWhileQueued: true });
       if (needsCode) this._withCode(() => this.render());
       return;
     }
