@@ -12,6 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { AccountBalance } from '../account-balances/account-balance';
 import type { AccountBalances } from '../account-balances/account-balances';
@@ -49,7 +50,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
   declare private _picker: { destroy(): void } | undefined;
 
   static {
-    Object.assign(CreateTransferModal.prototype, {
+    defineView(CreateTransferModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-transfer',
       template: createTransferModalTemplate,

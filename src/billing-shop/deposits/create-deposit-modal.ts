@@ -15,6 +15,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { type CreateDepositModalData, createDepositModalTemplate } from './create-deposit-modal.template';
 import { Deposit } from './deposit';
 
@@ -46,7 +47,7 @@ export class CreateDepositModal extends View<Backbone.Model> {
   declare private _chargeRequest: number;
 
   static {
-    Object.assign(CreateDepositModal.prototype, {
+    defineView(CreateDepositModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-deposit',
       template: createDepositModalTemplate,

@@ -8,6 +8,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type BulkInvoiceData, bulkInvoiceTemplate, bulkRowIcon } from './bulk-invoice-modal.template';
 import { Invoice } from './invoice';
 import { InvoiceDetail } from './invoice-detail';
@@ -46,7 +47,7 @@ export class BulkInvoiceModal extends ResizingItemView {
   declare private _onBack: () => void;
 
   static {
-    Object.assign(BulkInvoiceModal.prototype, {
+    defineView(BulkInvoiceModal, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'created-invoices-list',
       template: bulkInvoiceTemplate,

@@ -19,6 +19,7 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { centsOf } from '../billing-items/billing-item';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
@@ -58,7 +59,7 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(CreateInvoiceModal.prototype, {
+    defineView(CreateInvoiceModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-invoice',
       template: createInvoiceTemplate,

@@ -10,6 +10,7 @@ import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { BillingItem } from '../billing-items/billing-item';
 import type { BillingItems } from '../billing-items/billing-items';
 import { type CreateReminderData, createReminderTemplate } from './create-reminder-modal.template';
@@ -34,7 +35,7 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
   declare loading: boolean;
 
   static {
-    Object.assign(CreateReminderModal.prototype, {
+    defineView(CreateReminderModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-reminder',
       template: createReminderTemplate,

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import { exportInvoicesTemplate } from './export-invoices-modal.template';
 import { setUpDatePicker } from './invoice-dates';
 import { InvoiceDocuments } from './invoice-documents';
@@ -19,7 +20,7 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(ExportInvoicesModal.prototype, {
+    defineView(ExportInvoicesModal, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'appointment-modal export-invoices-modal',
       template: exportInvoicesTemplate,

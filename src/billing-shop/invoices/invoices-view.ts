@@ -12,6 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { billingSearchHeaderTemplate } from '../list-kit/billing-list-layout.template';
 import { type BillingEmptyState, BillingListScreen } from '../list-kit/billing-list-screen';
@@ -37,7 +38,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
   declare isStudentUser: boolean;
 
   static {
-    Object.assign(InvoicesView.prototype, {
+    defineView(InvoicesView, {
       id: 'billing-invoices-screen',
       events: {
         ...(BillingListScreen.prototype as unknown as { events: Record<string, string> }).events,

@@ -16,6 +16,7 @@ import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-er
 import { Address } from '../../shell/user/address';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { AddressBlockView } from './address-block-view';
 import type { Bank } from './bank';
 import { BankView } from './bank-view';
@@ -80,7 +81,7 @@ export class ShopOrderView extends View<ShopOrder> {
   declare _deliveryAddress: Address;
 
   static {
-    Object.assign(ShopOrderView.prototype, {
+    defineView(ShopOrderView, {
       tagName: 'form',
       id: 'shop-view',
       className: 'shop-view',
