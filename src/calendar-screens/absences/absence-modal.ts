@@ -8,6 +8,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { type Absence, idOf } from './absence';
 import { absenceModalTemplate } from './absence-modal.template';
 import { AbsenceTimeRange } from './absence-time-range';
@@ -66,7 +67,7 @@ export class AbsenceModal extends View<Absence> {
   declare tempEnd: Date | null;
 
   static {
-    Object.assign(AbsenceModal.prototype, {
+    defineView(AbsenceModal, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'View-AbsenceAbsence-modal modal-content',
       template: absenceModalTemplate,

@@ -13,6 +13,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { type Absence, idOf, wholeNumber } from './absence';
@@ -92,7 +93,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
   declare private _days: number;
 
   static {
-    Object.assign(AbsenceScreen.prototype, {
+    defineView(AbsenceScreen, {
       className: 'View-AbsenceScreen',
       template: absenceScreenTemplate,
       events: {

@@ -11,6 +11,7 @@ import { ModalLoader } from '../../shell/ui/modal-loader';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { CalendarExport } from './calendar-export';
 
 function icalExportTemplate(data: { link: string; canCopy: boolean }): SafeHtml {
@@ -35,7 +36,7 @@ export class IcalExportModal extends View<Backbone.Model> {
   declare userId: unknown;
 
   static {
-    Object.assign(IcalExportModal.prototype, {
+    defineView(IcalExportModal, {
       className: 'modal-content appointment-modal ical-export-modal',
       template: icalExportTemplate,
       events: {

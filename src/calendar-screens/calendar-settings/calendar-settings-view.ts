@@ -10,6 +10,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TeacherMetadata } from '../calendar-rules/teacher-metadata';
 import { BookingSettingsView } from './booking-settings-view';
@@ -33,7 +34,7 @@ export class CalendarSettingsView extends TooltipLayoutView<Backbone.Model> impl
   declare workingHoursView: WorkingHoursView | null;
 
   static {
-    Object.assign(CalendarSettingsView.prototype, {
+    defineView(CalendarSettingsView, {
       id: 'calendar-settings',
       template: calendarSettingsTemplate,
       regions: {

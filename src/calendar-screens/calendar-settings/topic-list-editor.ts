@@ -6,6 +6,7 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { TopicList } from '../calendar-rules/topic-list';
 import { type TopicListEditorData, topicListEditorTemplate } from './topic-list-editor.template';
@@ -34,7 +35,7 @@ export class TopicListEditor extends View<TopicList> {
   declare private _onResize: () => void;
 
   static {
-    Object.assign(TopicListEditor.prototype, {
+    defineView(TopicListEditor, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content appointment-modal topic-list-modal',
       template: topicListEditorTemplate,

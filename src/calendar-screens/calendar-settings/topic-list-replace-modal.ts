@@ -6,6 +6,7 @@ import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { defineView } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
 import type { TopicLists } from '../calendar-rules/topic-lists';
@@ -21,7 +22,7 @@ export class TopicListReplaceModal extends View<TopicList> {
   declare chosenTopic: string;
 
   static {
-    Object.assign(TopicListReplaceModal.prototype, {
+    defineView(TopicListReplaceModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'confirm-top-list-deletion',
       className: 'modal-content appointment-create',

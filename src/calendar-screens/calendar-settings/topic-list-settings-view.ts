@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
 import type { TopicLists } from '../calendar-rules/topic-lists';
@@ -34,7 +35,7 @@ export class TopicListRow extends View<TopicList> {
   declare viewModel: CalendarMetadata;
 
   static {
-    Object.assign(TopicListRow.prototype, {
+    defineView(TopicListRow, {
       tagName: 'tr',
       className: 'topic-list-row',
       template: topicListRowTemplate,
@@ -108,14 +109,14 @@ export class TopicListRow extends View<TopicList> {
 /** The table of the school's lists, a row per list in collection order. */
 export class TopicListTable extends CollectionView<TopicList, TopicListRow> {
   static {
-    Object.assign(TopicListTable.prototype, { tagName: 'tbody', childView: TopicListRow });
+    defineView(TopicListTable, { tagName: 'tbody', childView: TopicListRow });
   }
 }
 
 /** The topic-list block of the calendar settings (companies): the table and the link to a new list. */
 export class TopicListSettingsView extends View<CalendarMetadata> {
   static {
-    Object.assign(TopicListSettingsView.prototype, {
+    defineView(TopicListSettingsView, {
       className: 'topic-list-settings',
       template: topicListSettingsTemplate,
       regions: { table: { el: '#topic-list-table tbody', replaceElement: true } },

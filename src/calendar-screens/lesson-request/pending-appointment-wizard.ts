@@ -8,6 +8,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { Modals } from '../../shell/ui/modals';
+import { defineView } from '../../shell/views/define-view';
 import { PendingAppointment } from './pending-appointment';
 import { wizardTemplate } from './pending-appointment-wizard.template';
 import {
@@ -29,7 +30,7 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
   declare teacherChosenForHer: boolean;
 
   static {
-    Object.assign(PendingAppointmentWizard.prototype, {
+    defineView(PendingAppointmentWizard, {
       id: 'pending-appointment',
       className: 'modal-content appointment-create',
       template: wizardTemplate,

@@ -7,6 +7,7 @@ import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { germanCurrency } from '../../shell/money/money';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type FreeDay, type PendingAppointment, type SelectedTime, teacherName } from './pending-appointment';
 import {
   meetingPointStepTemplate,
@@ -29,7 +30,7 @@ export class RequestTeacherStep extends View<Backbone.Model> implements RequestS
   declare model: PendingAppointment;
 
   static {
-    Object.assign(RequestTeacherStep.prototype, { template: teacherStepTemplate });
+    defineView(RequestTeacherStep, { template: teacherStepTemplate });
   }
 
   override serializeData(): Record<string, unknown> {
@@ -65,7 +66,7 @@ export class RequestTimeslotStep extends View<Backbone.Model> implements Request
   declare private _onResize: () => void;
 
   static {
-    Object.assign(RequestTimeslotStep.prototype, {
+    defineView(RequestTimeslotStep, {
       template: timeslotStepTemplate,
       events: {
         'click .prev-slot': '_onPrev',
@@ -167,7 +168,7 @@ export class RequestMeetingPointStep extends View<Backbone.Model> implements Req
   declare model: PendingAppointment;
 
   static {
-    Object.assign(RequestMeetingPointStep.prototype, { id: 'step3-container', template: meetingPointStepTemplate });
+    defineView(RequestMeetingPointStep, { id: 'step3-container', template: meetingPointStepTemplate });
   }
 
   override initialize(): void {
@@ -199,7 +200,7 @@ export class RequestSummaryStep extends View<Backbone.Model> implements RequestS
   declare price: string | undefined;
 
   static {
-    Object.assign(RequestSummaryStep.prototype, {
+    defineView(RequestSummaryStep, {
       template: summaryStepTemplate,
       events: { 'click .item-goback-link': '_onGoBack' },
     });

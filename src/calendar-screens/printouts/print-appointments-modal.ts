@@ -4,6 +4,7 @@ import { firstAddressOf } from '../../appointment-kinds/meeting-point';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import type { PrintSelect } from './print-period.template';
 import { PrintPeriodModal } from './print-period-modal';
@@ -18,7 +19,7 @@ export class PrintAppointmentsModal extends PrintPeriodModal {
   declare school: string | null;
 
   static {
-    Object.assign(PrintAppointmentsModal.prototype, {
+    defineView(PrintAppointmentsModal, {
       id: 'print-appointments-modal',
       className: 'modal-content appointment-modal',
       titleKey: 'hmd.qnl.app.lessons.print-lessons',

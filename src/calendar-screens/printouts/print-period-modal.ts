@@ -4,6 +4,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { type PrintSelect, printPeriodTemplate } from './print-period.template';
 
@@ -19,7 +20,7 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
   declare printKey: string;
 
   static {
-    Object.assign(PrintPeriodModal.prototype, {
+    defineView(PrintPeriodModal, {
       modalOptions: { fullScreenOnTablet: true },
       template: printPeriodTemplate,
       events: {

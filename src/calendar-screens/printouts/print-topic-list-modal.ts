@@ -4,6 +4,7 @@ import { AppointmentHelpers } from '../../appointment-kinds/appointment-helpers'
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 
 function printTopicListTemplate(data: { lists: Array<{ id: string; name: string }> }): SafeHtml {
@@ -31,7 +32,7 @@ export class PrintTopicListModal extends View<Backbone.Model> {
   declare options: { topicLists: Backbone.Collection };
 
   static {
-    Object.assign(PrintTopicListModal.prototype, {
+    defineView(PrintTopicListModal, {
       modalOptions: { fullScreenOnTablet: true },
       id: 'print-topic-list-modal',
       className: 'modal-content appointment-modal',

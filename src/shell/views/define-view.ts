@@ -56,7 +56,7 @@ export type ViewDefinition<V> = ViewSettings<V> & { [K in Exclude<keyof V, keyof
  * Every handler that `events`, `modelEvents`, `collectionEvents` or `childViewEvents` names must
  * be a public method of the class: a misspelled or removed handler fails to compile.
  */
-export function defineView<V extends object>(
+export function defineView<V extends { el: HTMLElement; render(): unknown }>(
   view: abstract new (...args: never[]) => V,
   definition: ViewDefinition<NoInfer<V>>,
 ): void {
