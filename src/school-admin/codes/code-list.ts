@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import type { Students } from '../registry/students';
 import { CodeDetail } from './code-detail';
@@ -21,7 +22,7 @@ export class CodeList extends AdminListLayout {
   declare filterPanel: CodeStatusFilter | null;
 
   static {
-    Object.assign(CodeList.prototype, {
+    defineView(CodeList, {
       id: 'manage-codes',
       className: 'manage-list',
       template: codeListTemplate,

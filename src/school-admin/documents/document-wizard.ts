@@ -7,6 +7,7 @@ import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
@@ -64,7 +65,7 @@ export class DocumentWizard extends View<Backbone.Model> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(DocumentWizard.prototype, {
+    defineView(DocumentWizard, {
       className: 'document-wizard',
       template: documentWizardTemplate,
       events: {

@@ -9,6 +9,7 @@ import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scroll
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { escapeRegExp } from '../../shell/util/escape-reg-exp';
+import { defineView } from '../../shell/views/define-view';
 import type { AdminTableOptions } from './admin-table';
 
 const SEARCH_THROTTLE_MS = 250;
@@ -55,7 +56,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   declare private _searched: { proxy: FilteredCollection; text: string } | undefined;
 
   static {
-    Object.assign(AdminListLayout.prototype, {
+    defineView(AdminListLayout, {
       scrollsToActiveRow: true,
       keepsSearchTexts: false,
       events: {

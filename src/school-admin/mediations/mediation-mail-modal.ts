@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import type { Mediation } from './mediation';
 
 /** The form fields the send operation gets. */
@@ -65,7 +66,7 @@ export class MediationMailModal extends View<Backbone.Model> {
   declare options: MediationMailModalOptions & { preventDestroy?: boolean };
 
   static {
-    Object.assign(MediationMailModal.prototype, {
+    defineView(MediationMailModal, {
       className: 'modal-content has-footer has-header mediation-mail-modal',
       template: modalTemplate,
       events: { 'click #closeContactModal': '_onClose', 'submit #contactModalForm': '_onSubmit' },

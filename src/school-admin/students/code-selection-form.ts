@@ -1,5 +1,6 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { QuenloCode } from '../codes/quenlo-code';
 import type { QuenloCodes } from '../codes/quenlo-codes';
 import { SubForm } from './sub-form';
@@ -30,7 +31,7 @@ export class CodeSelectionForm extends SubForm {
   declare codesCollection: QuenloCodes;
 
   static {
-    Object.assign(CodeSelectionForm.prototype, { className: 'code-selection-form', template: codeTemplate });
+    defineView(CodeSelectionForm, { className: 'code-selection-form', template: codeTemplate });
   }
 
   constructor(options: { codesCollection: QuenloCodes; selectionAllowed?: boolean }) {

@@ -20,6 +20,7 @@ import { bulkMailLink } from './student-links';
 import { studentListTemplate } from './student-list.template';
 import { StudentTable } from './student-table';
 import './students-registration';
+import { defineView } from '../../shell/views/define-view';
 import { schoolChoices } from '../registry/schools';
 
 const NON_ARCHIVED = 'nonArchived';
@@ -37,7 +38,7 @@ export class StudentList extends AdminListLayout {
   declare parent: StudentListParent;
 
   static {
-    Object.assign(StudentList.prototype, {
+    defineView(StudentList, {
       id: 'manage-students',
       className: 'manage-list',
       template: studentListTemplate,

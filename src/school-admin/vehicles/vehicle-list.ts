@@ -4,6 +4,7 @@ import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import type { Schools } from '../registry/schools';
 import { Vehicle, type VehicleImage } from './vehicle';
@@ -34,7 +35,7 @@ function structuredCloneable(attributes: Record<string, unknown>): Record<string
  */
 export class VehicleList extends AdminListLayout {
   static {
-    Object.assign(VehicleList.prototype, {
+    defineView(VehicleList, {
       id: 'manage-vehicles',
       className: 'manage-list',
       template: vehicleListTemplate,
