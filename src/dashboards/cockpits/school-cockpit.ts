@@ -4,6 +4,7 @@ import { ManagementDataRegistry } from '../../school-admin/registry/management-d
 import type { OfferedClass } from '../../school-admin/school-setup/school-licence-classes-form';
 import { SchoolSetupCheck } from '../../school-admin/school-setup/school-setup-check';
 import { App } from '../../shell/app/app';
+import { defineView } from '../../shell/views/define-view';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
 import { AvailableCardsPanel } from '../staff-panels/available-cards-panel';
 import { TeacherCockpit } from './teacher-cockpit';
@@ -17,7 +18,7 @@ export class SchoolCockpit extends TeacherCockpit {
   declare salesTrendPanel: SalesTrendPanel | undefined;
 
   static {
-    Object.assign(SchoolCockpit.prototype, {
+    defineView(SchoolCockpit, {
       id: 'school-cockpit-wrapper',
       template: () => staffCockpitTemplate({ school: true }),
       regions: {

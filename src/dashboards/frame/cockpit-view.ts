@@ -15,6 +15,7 @@ import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
 import { BookModalRegion } from '../../shell/views/book-modal-region';
+import { defineView } from '../../shell/views/define-view';
 import { TutorialChecker } from '../tutorial/tutorial-checker';
 import { type CockpitFrameData, cockpitViewTemplate } from './cockpit-view.template';
 import { LastChangelogs } from './last-changelogs';
@@ -41,7 +42,7 @@ export class CockpitView extends ResizingTooltipLayoutView {
   declare _waits: Set<string>;
 
   static {
-    Object.assign(CockpitView.prototype, {
+    defineView(CockpitView, {
       id: 'cockpit-view',
       regions: { cockpitRegion: '#cockpit-region' },
       events: {

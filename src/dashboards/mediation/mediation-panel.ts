@@ -4,6 +4,7 @@ import { Mediations } from '../../school-admin/mediations/mediations';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Modals } from '../../shell/ui/modals';
 import { SpinnerView } from '../../shell/ui/spinner-view';
+import { defineView } from '../../shell/views/define-view';
 import { InvitationModal } from './invitation-modal';
 import { type MediationPanelData, mediationPanelTemplate } from './mediation-panel.template';
 import { MediationRowListView } from './mediation-row-list-view';
@@ -33,7 +34,7 @@ export class MediationPanel extends View<Backbone.Model> {
   declare _inModal: boolean;
 
   static {
-    Object.assign(MediationPanel.prototype, {
+    defineView(MediationPanel, {
       template: mediationPanelTemplate,
       regions: { spinnerRegion: '.mediation-spinner-region', listRegion: '.mediation-list-region' },
       events: {

@@ -4,6 +4,7 @@ import { ChartView } from '../../learning-statistics/overview/chart-view';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 /** The newest progress of a statistics record in whole percent (rounded down); 0 without a history. */
 export function latestPercent(record: Backbone.Model): number {
@@ -28,7 +29,7 @@ function doughnutTemplate(data: { percent: number }): SafeHtml {
 /** The student's learning progress as a small ring with the percentage in its middle. */
 export class ProgressDoughnutView extends ChartView {
   static {
-    Object.assign(ProgressDoughnutView.prototype, {
+    defineView(ProgressDoughnutView, {
       className: 'progress-doughnut-view',
       template: doughnutTemplate,
     });
