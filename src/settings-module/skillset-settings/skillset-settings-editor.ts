@@ -17,6 +17,7 @@ import {
   toggleSkillEnabled,
 } from '../../learning-statistics/training-card/skillset-format';
 import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
+import { defineView } from '../../shell/views/define-view';
 import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
 
 /** The school's card of one class: every skill with its switch, grouped in sections. */
@@ -26,7 +27,7 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
   declare _hasChanges: boolean;
 
   static {
-    Object.assign(SkillsetSettingsEditor.prototype, {
+    defineView(SkillsetSettingsEditor, {
       className: 'skillset-settings-editor',
       template: skillsetSettingsEditorTemplate,
       events: {

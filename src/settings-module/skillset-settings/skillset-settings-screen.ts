@@ -13,6 +13,7 @@ import {
 } from '../../shell/mixins/leave-confirmation-mixin';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import { SkillsetSettingsEditor } from './skillset-settings-editor';
 import { skillsetSettingsScreenTemplate } from './skillset-settings-editor.template';
 
@@ -35,7 +36,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   declare private _unbindDropdowns: (() => void) | null;
 
   static {
-    Object.assign(SkillsetSettingsScreen.prototype, {
+    defineView(SkillsetSettingsScreen, {
       id: 'skillset-settings',
       template: skillsetSettingsScreenTemplate,
       regions: { skillsetRegion: '#skillset-region' },
