@@ -4,6 +4,7 @@ import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { Chart } from './chart-drawer';
 import { ChartView } from './chart-view';
 import { type QuestionStatusCounts, studentQuestionStatus } from './question-status-counts';
@@ -40,7 +41,7 @@ export class QuestionStatusChart extends ChartView {
   declare user: User;
 
   static {
-    Object.assign(QuestionStatusChart.prototype, {
+    defineView(QuestionStatusChart, {
       className: 'question-status-chart-view',
       template: questionStatusTemplate,
     });

@@ -4,6 +4,7 @@ import { LearningProgressPanels } from '../../dashboards/learning-progress/learn
 import { App } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { LatestSimulationsView } from './latest-simulations-view';
 import { LearnProgressChart } from './learn-progress-chart';
 import { ProgressOverTimeChart } from './progress-over-time-chart';
@@ -31,7 +32,7 @@ export class StatisticsOverview extends View<Backbone.Model> {
   declare baseURL: string;
 
   static {
-    Object.assign(StatisticsOverview.prototype, {
+    defineView(StatisticsOverview, {
       id: 'statistics-detail-overview',
       className: 'overflow-scrollable',
       template: overviewTemplate,

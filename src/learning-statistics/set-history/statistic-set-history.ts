@@ -10,6 +10,7 @@ import { html } from '../../shell/templates/html';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { emptyStatisticsIconSvg } from '../layout/empty-statistics-icon';
 import { setResultLink } from './set-result-link';
 import { historyRows } from './set-rows';
@@ -57,7 +58,7 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
   declare detailView: StatisticSetHistoryResult | null;
 
   static {
-    Object.assign(StatisticSetHistory.prototype, {
+    defineView(StatisticSetHistory, {
       id: 'statistic-detail-sets-list',
       className: 'manage-list',
       template: historyTemplate,
