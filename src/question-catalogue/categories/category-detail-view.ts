@@ -6,6 +6,7 @@ import type { Question } from '../../learning-engine/content/question';
 import { Questions } from '../../learning-engine/content/questions';
 import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { defineView } from '../../shell/views/define-view';
 import type { CategoryDetectionHelper } from './category-detection-helper';
 import { CategoryRow } from './category-row';
 import { countCategories, detectedSubNr, isMemberOf, isSubOf, subCountKey } from './category-rules';
@@ -36,7 +37,7 @@ export class CategoryDetailView extends GroupDetailView {
   declare baseQuestions: FilteredCollection<Question>;
 
   static {
-    Object.assign(CategoryDetailView.prototype, {
+    defineView(CategoryDetailView, {
       className: 'category-detail-content show-overview',
       template: () => detailTemplate({ listClass: 'subcategory-list-region' }),
       look: { route: 'categories', listClass: 'subcategory-list-region' },

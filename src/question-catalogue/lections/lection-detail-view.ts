@@ -6,6 +6,7 @@ import type { Question } from '../../learning-engine/content/question';
 import type { StatisticQuestions } from '../../learning-engine/statistics/statistic-questions';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import { CountTable } from '../categories/count-table';
 import { detailTemplate } from '../categories/detail.template';
 import { DetailHeadline } from '../categories/detail-headline';
@@ -43,7 +44,7 @@ export class LectionDetailView extends GroupDetailView {
   declare subLections: Backbone.Collection<BookLection>;
 
   static {
-    Object.assign(LectionDetailView.prototype, {
+    defineView(LectionDetailView, {
       className: 'lection-detail-content show-overview',
       template: () => detailTemplate({ listClass: 'sublection-list-region' }),
       look: { route: 'lections', listClass: 'sublection-list-region' },

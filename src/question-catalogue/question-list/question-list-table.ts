@@ -7,6 +7,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { html } from '../../shell/templates/html';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { BaseTableView } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionListRow } from './question-list-row';
 
 /** Options of the question table. */
@@ -25,7 +26,7 @@ export class QuestionListTable extends BaseTableView<Question> {
   declare options: QuestionListTableOptions;
 
   static {
-    Object.assign(QuestionListTable.prototype, {
+    defineView(QuestionListTable, {
       className: 'table data-list',
       childView: QuestionListRow,
       template: () =>
