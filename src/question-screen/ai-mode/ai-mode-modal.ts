@@ -17,6 +17,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionLayout } from '../question-layout/question-layout';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { AiModeBackToQuestionBar } from './ai-mode-back-to-question-bar';
@@ -56,7 +57,7 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
   declare questionLayout: QuestionLayout | null;
 
   static {
-    Object.assign(AiModeModal.prototype, {
+    defineView(AiModeModal, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content ai-mode',
       template: modalTemplate,

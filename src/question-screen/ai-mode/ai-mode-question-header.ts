@@ -5,6 +5,7 @@ import type { StatisticDetail } from '../../learning-engine/statistics/statistic
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** Information, help, mark, the question's points and the close cross. */
@@ -14,7 +15,7 @@ export class AiModeQuestionHeader extends View<Backbone.Model> {
   declare private parent: AiModeParent;
 
   static {
-    Object.assign(AiModeQuestionHeader.prototype, {
+    defineView(AiModeQuestionHeader, {
       className: 'ai-mode-question-header',
       events: {
         'click .btn-meta-info': 'onInfo',

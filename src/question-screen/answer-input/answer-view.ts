@@ -5,6 +5,7 @@ import type { StatisticDetail } from '../../learning-engine/statistics/statistic
 import { WorkingSetStore } from '../../learning-engine/statistics/working-set-store';
 import type { QuenloApp } from '../../shell/app/app';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import type { QuestionPlayer } from '../question-content/question-player';
 import { type AnswerNumber, type AnswerViewData, answerViewTemplate } from './answer-view.template';
 import { applyKey, bufferOf, type KeypadKey, normalizeBuffer } from './numeric-buffer';
@@ -56,7 +57,7 @@ export class AnswerView extends View<StatisticDetail> {
   declare private tickTimers: Map<string, ReturnType<typeof setTimeout>>;
 
   static {
-    Object.assign(AnswerView.prototype, {
+    defineView(AnswerView, {
       id: 'answer-view',
       template: answerViewTemplate,
       events: {

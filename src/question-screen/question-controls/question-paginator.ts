@@ -4,6 +4,7 @@ import { storeQuestionMark } from '../../learning-engine/statistics/question-mar
 import type { StatisticDetail } from '../../learning-engine/statistics/statistic-detail';
 import type { StatisticQuestion } from '../../learning-engine/statistics/statistic-question';
 import { App } from '../../shell/app/app';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { type LearningSystem, LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';
 import { type PaginatorData, statisticSetMobilePaginatorTemplate } from './statistic-set-mobile-paginator.template';
@@ -28,7 +29,7 @@ export class QuestionPaginator extends View<Backbone.Model> {
   declare private nextLabel: string | undefined;
 
   static {
-    Object.assign(QuestionPaginator.prototype, {
+    defineView(QuestionPaginator, {
       className: 'question-paginator-view',
       template: statisticSetMobilePaginatorTemplate,
       events: {

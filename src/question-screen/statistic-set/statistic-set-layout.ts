@@ -18,6 +18,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Modals } from '../../shell/ui/modals';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';
 import { QuestionLayoutWrapper, type RenderDirection } from '../question-layout-wrapper/question-layout-wrapper';
 import { checkInvitation } from './invitation-check';
@@ -83,7 +84,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
   declare private navigationTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(StatisticSetLayout.prototype, {
+    defineView(StatisticSetLayout, {
       id: 'statistic-set-layout',
       // A set is one entry of the page history: its steps replace it (see `nav`).
       attributes: { 'data-history': 'replace' },

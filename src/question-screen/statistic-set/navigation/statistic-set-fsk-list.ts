@@ -2,11 +2,12 @@ import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticSetFskGroup } from '../../../learning-engine/statistics/statistic-set-fsk-group';
 import type { StatisticSetFskGroups } from '../../../learning-engine/statistics/statistic-set-fsk-groups';
 import { html } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 
 /** One licence class of the running set: a link to its first question, marked while one of its questions is marked. */
 export class StatisticSetFskItem extends View<StatisticSetFskGroup> {
   static {
-    Object.assign(StatisticSetFskItem.prototype, {
+    defineView(StatisticSetFskItem, {
       tagName: 'li',
       className: 'statisticDetailsFskItem',
       modelEvents: { change: 'render' },
@@ -31,7 +32,7 @@ export class StatisticSetFskItem extends View<StatisticSetFskGroup> {
 /** The licence classes of the running set, in the groups' order. */
 export class StatisticSetFskList extends CollectionView<StatisticSetFskGroup, StatisticSetFskItem> {
   static {
-    Object.assign(StatisticSetFskList.prototype, {
+    defineView(StatisticSetFskList, {
       tagName: 'ul',
       className: 'statisticDetailsFskList',
       childView: StatisticSetFskItem,

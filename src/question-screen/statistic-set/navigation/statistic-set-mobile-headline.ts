@@ -4,6 +4,7 @@ import type { Question } from '../../../learning-engine/content/question';
 import type { StatisticDetail } from '../../../learning-engine/statistics/statistic-detail';
 import { App } from '../../../shell/app/app';
 import type { SafeHtml } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 import { questionIndexHeaderTemplate } from '../../question-view/question-index-header';
 
 /** The phone headline of a running set: "Frage n von m" with the question's number, points and classes. */
@@ -11,7 +12,7 @@ export class StatisticSetMobileHeadline extends View<Backbone.Model> {
   declare private data: { position: number; count: number; detail: StatisticDetail | null };
 
   static {
-    Object.assign(StatisticSetMobileHeadline.prototype, { className: 'text-center vcenter' });
+    defineView(StatisticSetMobileHeadline, { className: 'text-center vcenter' });
   }
 
   constructor() {

@@ -4,6 +4,7 @@ import type { StatisticDetail } from '../../../learning-engine/statistics/statis
 import type { StatisticDetails } from '../../../learning-engine/statistics/statistic-details';
 import { html } from '../../../shell/templates/html';
 import { Utils } from '../../../shell/util/utils';
+import { defineView } from '../../../shell/views/define-view';
 
 /** One question of the active class: its number within the class, with marks for set mark and film. */
 export class StatisticSetQuestionListItem extends View<StatisticDetail> {
@@ -11,7 +12,7 @@ export class StatisticSetQuestionListItem extends View<StatisticDetail> {
   declare private shownMarkup: string | undefined;
 
   static {
-    Object.assign(StatisticSetQuestionListItem.prototype, {
+    defineView(StatisticSetQuestionListItem, {
       tagName: 'li',
       className: 'statisticDetailsListItem',
       modelEvents: { change: 'render' },
@@ -62,7 +63,7 @@ export class StatisticSetQuestionListItem extends View<StatisticDetail> {
 /** The questions of the active licence class of the running set. */
 export class StatisticSetQuestionList extends CollectionView<StatisticDetail, StatisticSetQuestionListItem> {
   static {
-    Object.assign(StatisticSetQuestionList.prototype, {
+    defineView(StatisticSetQuestionList, {
       tagName: 'ul',
       className: 'statisticDetailsList',
       childView: StatisticSetQuestionListItem,
