@@ -4,6 +4,7 @@ import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
+import { defineView } from '../views/define-view';
 import { type ChangelogEntry, sortNewestFirst } from './changelog-entry';
 import { classifyChangelogLink } from './changelog-links';
 import { type ChangelogEntryView, changelogModalTemplate } from './changelog-modal.template';
@@ -29,7 +30,7 @@ export class ChangelogModal extends View<Backbone.Model> {
   declare user: ChangelogModalOptions['user'];
 
   static {
-    Object.assign(ChangelogModal.prototype, {
+    defineView(ChangelogModal, {
       modalOptions: { fullScreenOnTablet: true },
       className: 'changelog-modal modal-content has-header',
       template: changelogModalTemplate,

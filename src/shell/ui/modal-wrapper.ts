@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { Utils } from '../util/utils';
+import { defineView } from '../views/define-view';
 import { modalWrapperTemplate } from './modal-wrapper.template';
 import { OnLayout } from './on-layout';
 import { fixMomentumScrolling } from './regions/fix-momentum-scrolling';
@@ -41,7 +42,7 @@ export class ModalWrapper extends ResizingLayoutView {
   declare private closed: boolean;
 
   static {
-    Object.assign(ModalWrapper.prototype, {
+    defineView(ModalWrapper, {
       id: 'modal-wrapper',
       template: modalWrapperTemplate,
       regions: { content: '#modal-content-region' },
