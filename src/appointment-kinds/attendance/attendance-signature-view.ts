@@ -11,6 +11,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { segment, sendJson } from '../appointment-request';
 import type { Invitation } from '../invitation';
 import { idOf } from '../iso-time';
@@ -58,7 +59,7 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
   declare area: SignatureCanvasView | SignatureImageView | undefined;
 
   static {
-    Object.assign(AttendanceSignatureView.prototype, {
+    defineView(AttendanceSignatureView, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-confirm-attendance has-footer',
       template: attendanceTemplate,

@@ -9,6 +9,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import { DELETE_APPOINTMENT_CONTENTS } from '../appointment-helpers';
 import { segment } from '../appointment-request';
 
@@ -56,7 +57,7 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
   declare step: Step;
 
   static {
-    Object.assign(SeriesDeleteModal.prototype, {
+    defineView(SeriesDeleteModal, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       id: 'theory-series-delete-modal',
       className: 'modal-content series-delete-modal',
