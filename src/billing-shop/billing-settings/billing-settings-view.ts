@@ -59,7 +59,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
   }
 
   constructor(options: { model: BillingMetadata }) {
-    super(options as never);
+    super(options);
     this.snapshot = this._json();
     this._steppers = [];
     this.on('before:render before:destroy', () => this._destroySteppers());

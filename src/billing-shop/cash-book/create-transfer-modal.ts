@@ -12,7 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { AccountBalance } from '../account-balances/account-balance';
 import type { AccountBalances } from '../account-balances/account-balances';
@@ -69,8 +69,8 @@ export class CreateTransferModal extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: CreateTransferModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CreateTransferModalOptions>) {
+    super(options);
     this.user = App.data.user as User;
     this.isOfficeUser = this.user.isCompanyUser() || this.user.isSchoolUser();
     this.accountBalances = options.accountBalances;

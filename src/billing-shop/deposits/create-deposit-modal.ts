@@ -15,7 +15,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { type CreateDepositModalData, createDepositModalTemplate } from './create-deposit-modal.template';
 import { Deposit } from './deposit';
 
@@ -65,8 +65,8 @@ export class CreateDepositModal extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: CreateDepositModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CreateDepositModalOptions>) {
+    super(options);
     this.students = options.students;
     this.onlyCash = options.onlyCash === true;
     this.appointmentToComeBack = options.appointmentToComeBack ?? null;

@@ -8,7 +8,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { type BulkInvoiceData, bulkInvoiceTemplate, bulkRowIcon } from './bulk-invoice-modal.template';
 import { Invoice } from './invoice';
 import { InvoiceDetail } from './invoice-detail';
@@ -60,8 +60,8 @@ export class BulkInvoiceModal extends ResizingItemView {
     });
   }
 
-  constructor(options: { items: BulkInvoiceItem[]; onBack: () => void }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ items: BulkInvoiceItem[]; onBack: () => void }>) {
+    super(options);
     this.items = options.items;
     this._onBack = options.onBack;
     this.inProgress = false;

@@ -19,7 +19,7 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { centsOf } from '../billing-items/billing-item';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
@@ -74,8 +74,8 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     });
   }
 
-  constructor(options: { students: Backbone.Collection }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ students: Backbone.Collection }, InvoiceDetail>) {
+    super(options);
     this._all = options.students;
     this.students = [];
     this.selectedStudent = null;

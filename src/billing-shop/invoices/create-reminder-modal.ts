@@ -10,7 +10,7 @@ import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { BillingItem } from '../billing-items/billing-item';
 import type { BillingItems } from '../billing-items/billing-items';
 import { type CreateReminderData, createReminderTemplate } from './create-reminder-modal.template';
@@ -48,8 +48,8 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
     });
   }
 
-  constructor(options: { student: User | undefined; invoice: Invoice }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ student: User | undefined; invoice: Invoice }, InvoiceDetail>) {
+    super(options);
     this._date = dayjs().add(14, 'day');
     this.selectedStudent = options.student;
     this.invoice = options.invoice;

@@ -93,7 +93,7 @@ export class BankView extends View<Bank> {
   }
 
   constructor(options: { model: Bank }) {
-    super(options as never);
+    super(options);
     this.shownBank = options.model;
     this.resetBank = options.model;
     initFormView(this);

@@ -115,7 +115,7 @@ export class ShopOrderView extends View<ShopOrder> {
   }
 
   constructor(options: ShopOrderViewOptions) {
-    super(options as never);
+    super(options);
     this.bank = options.bank;
     this.restart = options.restart;
     this.dispatchingOrder = false;

@@ -13,7 +13,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { type Absence, idOf, wholeNumber } from './absence';
@@ -109,8 +109,8 @@ export class AbsenceScreen extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: AbsenceScreenOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<AbsenceScreenOptions>) {
+    super(options);
     this.options = options;
     this.filterText = '';
     this._popover = null;

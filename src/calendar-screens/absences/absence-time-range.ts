@@ -32,7 +32,7 @@ export class AbsenceTimeRange extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Absence; parent: TimeRangeParent }) {
-    super(options as never);
+    super(options);
     this.parent = options.parent;
   }
 

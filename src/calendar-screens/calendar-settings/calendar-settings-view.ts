@@ -10,7 +10,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TeacherMetadata } from '../calendar-rules/teacher-metadata';
 import { BookingSettingsView } from './booking-settings-view';
@@ -46,8 +46,8 @@ export class CalendarSettingsView extends TooltipLayoutView<Backbone.Model> impl
     });
   }
 
-  constructor(options: CalendarSettingsOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CalendarSettingsOptions>) {
+    super(options);
     this.schoolMetadata = options.schoolMetadata ?? null;
     this.teacherMetadata = options.teacherMetadata ?? null;
     this.bookingView = null;

@@ -41,7 +41,7 @@ export class TopicListReplaceModal extends View<TopicList> {
   }
 
   constructor(options: { model: TopicList; viewModel: CalendarMetadata }) {
-    super(options as never);
+    super(options);
     this.viewModel = options.viewModel;
     this.chosenList = '';
     this.chosenTopic = '';

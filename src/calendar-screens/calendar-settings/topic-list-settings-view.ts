@@ -48,7 +48,7 @@ export class TopicListRow extends View<TopicList> {
   }
 
   constructor(options: { model: TopicList; viewModel: CalendarMetadata }) {
-    super(options as never);
+    super(options);
     this.viewModel = options.viewModel;
   }
 

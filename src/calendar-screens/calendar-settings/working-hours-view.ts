@@ -57,7 +57,7 @@ export class WorkingHoursView extends View<Backbone.Model> {
   }
 
   constructor(options: { model: TeacherMetadata }) {
-    super(options as never);
+    super(options);
     this._hasChanges = false;
     this._week = normalizedWorkingHours(this.model.get('working_hours'));
   }

@@ -86,7 +86,7 @@ export class LessonsView extends ResizingLayoutView<Backbone.Model> {
   }
 
   constructor(options: { model: Backbone.Model }) {
-    super(options as never);
+    super(options);
     this._unbind = null;
     this.on('before:destroy', () => this._unbind?.());
   }

@@ -98,7 +98,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
   }
 
   constructor(options: StudentStatisticsLayoutOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.student = options.model;
     this.data = options.data;

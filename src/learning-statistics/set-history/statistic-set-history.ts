@@ -71,7 +71,7 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
   }
 
   constructor(options: StatisticSetHistoryOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.typeName = options.typeName;
     this.setID = options.setID ?? null;

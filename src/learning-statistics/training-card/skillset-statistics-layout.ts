@@ -40,7 +40,7 @@ export class SkillsetStatisticsLayout extends TooltipLayoutView<Backbone.Model> 
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this.isStudentUser = Boolean(App.data.user?.isStudentUser());
     this.currentFsk = options.model.fsk;
     this.cardView = null;

@@ -31,7 +31,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this.user = options.model.user;
     this.fsk = options.model.fsk;
     this._cardLoader = new NewestCardLoader(this, 'SkillsetStatisticsView');

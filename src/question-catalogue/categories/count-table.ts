@@ -36,7 +36,7 @@ export class CountTable extends BaseTableView {
   }
 
   constructor(options: CountTableOptions) {
-    super(options as never);
+    super(options);
     this.childView = options.rowClass;
     this.counts = { filtered: { ...options.counts.filtered }, unfiltered: { ...options.counts.unfiltered } };
   }

@@ -7,7 +7,7 @@ import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
@@ -77,8 +77,8 @@ export class DocumentWizard extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: DocumentWizardOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<DocumentWizardOptions>) {
+    super(options);
     this.document = options.document;
     this.teachers = ManagementDataRegistry.requireTeachers() as unknown as Backbone.Collection<User>;
     this.students = ManagementDataRegistry.requireStudents() as unknown as Backbone.Collection<User>;

@@ -31,7 +31,7 @@ export class AdminRow extends View<Backbone.Model> {
   }
 
   constructor(options: AdminRowOptions) {
-    super(options as never);
+    super(options);
     this.isActive = Boolean(options.isActive);
   }
 

@@ -28,7 +28,7 @@ export class MediationDetail extends View<Mediation> {
   }
 
   constructor(options: { model: Mediation }) {
-    super(options as never);
+    super(options);
   }
 
   /** The template data: the request itself. */

@@ -3,7 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import { defineView } from '../../shell/views/define-view';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import type { Mediation } from './mediation';
 
 /** The form fields the send operation gets. */
@@ -73,8 +73,8 @@ export class MediationMailModal extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: MediationMailModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<MediationMailModalOptions>) {
+    super(options);
     this.options = options;
   }
 

@@ -100,7 +100,7 @@ export class OfficeDetail extends View<User> {
   }
 
   constructor(options: OfficeDetailOptions) {
-    super(options as never);
+    super(options);
     this.fsks = options.fsks;
     this.openingHours = options.openingHours;
     this._hasChanges = false;

@@ -35,7 +35,7 @@ export class SchoolLogoView extends View<User> {
   }
 
   constructor(options: { model: User }) {
-    super(options as never);
+    super(options);
     this.pending = undefined;
     this.stored = '';
     if (!this.model.isNew()) this._probeStored();

@@ -67,7 +67,7 @@ export class SchoolMetadataForm extends View<User> {
   }
 
   constructor(options: SchoolMetadataFormOptions) {
-    super(options as never);
+    super(options);
     this.defaultsObject = parseSchoolDefaults(this.model.get('defaults'));
     this.openedWelcomeText = welcomeTextOf(this.defaultsObject);
     const available = (App.data.fsks?.toJSON() ?? []) as OfferedClass[];

@@ -35,7 +35,7 @@ export class CodeSelectionForm extends SubForm {
   }
 
   constructor(options: { codesCollection: QuenloCodes; selectionAllowed?: boolean }) {
-    super(options as never);
+    super(options);
     this.codesCollection = options.codesCollection;
     // The parent sees the changes of the select and the box itself.
     this.$el.off('change');

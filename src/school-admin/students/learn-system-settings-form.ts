@@ -155,7 +155,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
   }
 
   constructor(options: { model: User }) {
-    super(options as never);
+    super(options);
     const records = (App.data.fsks?.toJSON() ?? []) as ClassRecord[];
     this.fskConfigurator = App.createFskConfigurator({
       version: this.model.get('ver'),

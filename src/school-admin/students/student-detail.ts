@@ -131,7 +131,7 @@ export class StudentDetail extends View<User> {
   }
 
   constructor(options: StudentDetailOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.user = options.user ?? options.model;
     this.isCompany = this.user.getGroup() === USER_GROUP_COMPANY;

@@ -53,7 +53,7 @@ export class StudentDocumentsWizard extends View<Backbone.Model> {
   }
 
   constructor(options: StudentDocumentsWizardOptions) {
-    super(options as never);
+    super(options);
     this.documents = offeredDocuments(
       options.documents ?? (requireDocuments().toJSON() as PrintableDocument[]),
       options.model,

@@ -64,7 +64,7 @@ export class StudentList extends AdminListLayout {
   }
 
   constructor(options: { model: Backbone.Model; parent: StudentListParent }) {
-    super(options as never);
+    super(options);
     this.parent = options.parent;
   }
 

@@ -51,7 +51,7 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
   }
 
   constructor(options: { model: StudentMetadata; isNew?: boolean }) {
-    super(options as never);
+    super(options);
     this.isNew = Boolean(options.isNew);
     this.nationalities = null;
     this.nationalitiesFailed = false;

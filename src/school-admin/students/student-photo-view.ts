@@ -34,7 +34,7 @@ export class StudentPhotoView extends View<User> {
   }
 
   constructor(options: { model: User; isNew?: boolean }) {
-    super(options as never);
+    super(options);
     this.isNew = Boolean(options.isNew);
     this.pending = null;
     this.stored = '';

@@ -98,7 +98,7 @@ export class TeacherDetail extends View<User> {
   }
 
   constructor(options: TeacherDetailOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.user = options.user ?? options.model;
     this.isCompanyUser = this.user.isCompanyUser();

@@ -126,7 +126,7 @@ export class VehicleDetail extends View<Vehicle> {
   }
 
   constructor(options: VehicleDetailOptions) {
-    super(options as never);
+    super(options);
     this.schools = options.schools;
     this.user = options.user;
     this.isCompany = Boolean(this.user?.isCompanyUser() || this.user?.isCompanyPendingUser());

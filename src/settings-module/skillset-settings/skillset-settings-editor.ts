@@ -39,7 +39,7 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this._hasChanges = false;
     UnsavedChangesGuard.register({ hasUnsavedChanges: () => this._hasChanges }, this);
     this.card = options.model.getCard();

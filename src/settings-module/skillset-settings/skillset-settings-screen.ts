@@ -49,7 +49,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   }
 
   constructor(options: SkillsetSettingsScreenOptions) {
-    super(options as never);
+    super(options);
     this.fsks = options.fsks;
     this.selectedFsk = options.model.fsk;
     this.editor = null;

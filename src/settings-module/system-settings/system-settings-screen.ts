@@ -71,7 +71,7 @@ export class SystemSettingsScreen extends TooltipLayoutView<Backbone.Model> {
   }
 
   constructor(options?: Record<string, unknown>) {
-    super(options as never);
+    super(options);
     this.resetStatisticsConfirmInput = 'loeschen';
     this.isDevice = Utils.isDeviceShellAvailable();
   }

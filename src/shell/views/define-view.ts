@@ -1,3 +1,5 @@
+import type Backbone from 'backbone';
+import type { ViewOptions } from 'backbone.marionette';
 import type { ModalOptions } from '../ui/modals';
 
 /** The names of a view's public methods: what a handler map may name (members typed `any` are not). */
@@ -49,6 +51,12 @@ export interface ViewSettings<V> {
  * typed as the class declares it (a `declare`d value shared by all instances, a default method).
  */
 export type ViewDefinition<V> = ViewSettings<V> & { [K in Exclude<keyof V, keyof ViewSettings<V>>]?: V[K] };
+
+/**
+ * A view's own constructor options together with the framework's (`model`, `el` …), so that the
+ * constructor can hand them on to `super` as they are.
+ */
+export type ViewOptionsWith<Own, TModel extends Backbone.Model = Backbone.Model> = Own & ViewOptions<TModel>;
 
 /**
  * Puts the settings on the view class's prototype, where the framework reads them while it
