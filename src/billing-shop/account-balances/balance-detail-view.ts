@@ -68,7 +68,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
   }
 
   constructor(options: BalanceDetailOptions) {
-    super({ collection: options.model } as never);
+    super({ collection: options.model });
     this.collection = options.model;
     this.title = options.title ?? __('hmd.qnl.app.details');
     this.hasNewItems = false;

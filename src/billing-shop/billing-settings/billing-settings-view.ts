@@ -79,7 +79,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
       slot.appendChild(stepper.el);
       this._steppers.push(stepper);
     }
-    initFormView(this as never);
+    initFormView(this);
   }
 
   /** The stepper's report: the field takes the new value in cents. */

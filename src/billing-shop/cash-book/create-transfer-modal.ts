@@ -80,7 +80,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
       this._picker?.destroy();
       this._picker = undefined;
     });
-    initFormView(this as never);
+    initFormView(this);
   }
 
   override serializeData(): CreateTransferModalData {

@@ -73,7 +73,7 @@ export class CreateDepositModal extends View<Backbone.Model> {
     this.student = this.students.length === 1 ? this.students.at(0) : undefined;
     this.deposit = new Deposit({ type: 'cash', target: this.student?.id });
     this._chargeRequest = 0;
-    initFormView(this as never);
+    initFormView(this);
   }
 
   override serializeData(): CreateDepositModalData {

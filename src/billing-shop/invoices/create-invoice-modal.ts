@@ -85,7 +85,7 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     this.model = new InvoiceDetail();
     this._widgets = [];
     this.on('before:destroy before:render', () => this._dropWidgets());
-    initFormView(this as never);
+    initFormView(this);
   }
 
   override serializeData(): CreateInvoiceData {

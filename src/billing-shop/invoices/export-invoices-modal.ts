@@ -43,7 +43,7 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this as never);
+    initFormView(this);
   }
 
   override serializeData(): { canExport: boolean; start: string; end: string } {

@@ -88,7 +88,7 @@ export class AbsenceModal extends View<Absence> {
   }
 
   constructor(options: AbsenceModalOptions) {
-    super({ model: options.model } as never);
+    super({ model: options.model });
     this.absences = options.absences;
     this.types = options.types;
     this.teachers = options.teachers;

@@ -28,7 +28,7 @@ abstract class InputComponent<TOptions extends InputOptions> extends View<Backbo
   declare viewModel: TOptions & { inputId: string };
 
   constructor(options: TOptions, prefix: string, className: string) {
-    super({ className: `${className}${options.hasError ? ' has-error' : ''}` } as never);
+    super({ className: `${className}${options.hasError ? ' has-error' : ''}` });
     this.model = options.model;
     this.viewModel = { ...options, inputId: inputIdOf(prefix) };
   }

@@ -106,7 +106,7 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
       for (const appointment of appointments)
         rows.push(new Backbone.Model({ id: `${appointment.get('modelType')}@${appointment.get('id')}`, appointment }));
     }
-    super({ ...options, collection: new Backbone.Collection(rows) } as never);
+    super({ ...options, collection: new Backbone.Collection(rows) });
   }
 
   override childViewOptions(model: Backbone.Model): Record<string, unknown> {

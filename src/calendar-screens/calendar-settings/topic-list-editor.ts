@@ -75,7 +75,7 @@ export class TopicListEditor extends View<TopicList> {
       list = model;
       editing = true;
     }
-    super({ model: list } as never);
+    super({ model: list });
     this.mode = editing ? 'edit' : 'create';
     this.phoneLayout = Utils.isSmartphone() || Utils.isDeviceShellAvailable();
     this._sortable = null;

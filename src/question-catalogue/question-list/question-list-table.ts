@@ -36,7 +36,7 @@ export class QuestionListTable extends BaseTableView<Question> {
 
   constructor(options: QuestionListTableOptions) {
     // Rows follow their own question's statistics, so a new listing keeps those that stay.
-    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
+    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true });
     this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
     Tooltips.delegate(this.el, (element) => this._rowOf(element)?.dotTooltip(element));
   }

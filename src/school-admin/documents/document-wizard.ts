@@ -93,7 +93,7 @@ export class DocumentWizard extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this as never);
+    initFormView(this);
   }
 
   override serializeData(): DocumentWizardData {

@@ -137,7 +137,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   /** Builds the table in the route's order, shows it and opens the detail. */
   buildTable(): void {
     const active = this._namedEntry();
-    this.showChildView('listRegion', this.makeTable(active) as never);
+    this.showChildView('listRegion', this.makeTable(active));
     this.openDetail();
     fixMomentumScrolling(this.el.querySelector('.data-list-container'), true);
   }
@@ -155,7 +155,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
       this.getRegion('detailRegion')?.empty();
       return;
     }
-    this.showChildView('detailRegion', this.makeDetail(entry) as never);
+    this.showChildView('detailRegion', this.makeDetail(entry));
     if (this.scrollsToActiveRow) ListScrollHelpers.scrollItemToTop(this as never, entry, SCROLL_OFFSET);
   }
 

@@ -84,8 +84,8 @@ export class SchoolMetadataForm extends View<User> {
   }
 
   override onRender(): void {
-    if (this.fsksForm) this.showChildView('fsksRegion', this.fsksForm as never);
-    this.showChildView('openingHoursRegion', this.openingHoursForm as never);
+    if (this.fsksForm) this.showChildView('fsksRegion', this.fsksForm);
+    this.showChildView('openingHoursRegion', this.openingHoursForm);
     if (this.isAttached()) attachAutoGrow(this.el.querySelector('#info'));
   }
 

@@ -214,14 +214,14 @@ export class StudentDetail extends View<User> {
   override onRender(): void {
     const isNew = this.model.isNew();
     void this._attachDatePicker();
-    this.showChildView('studentPhotoRegion', new StudentPhotoView({ model: this.model, isNew }) as never);
+    this.showChildView('studentPhotoRegion', new StudentPhotoView({ model: this.model, isNew }));
     const main = this.model.getFirstAddressOfType(1) ?? this.model.defaultAddress;
     this.showChildView('mainAddressRegion', new AddressForm({ isStudent: true, model: main as never, isNew }) as never);
     this.showChildView(
       'studentMetadataRegion',
       new StudentMetadataForm({ model: this.model.getStudentMetadata(), isNew }) as never,
     );
-    this.showChildView('commonLearnSystemSettingsRegion', new LearnSystemSettingsForm({ model: this.model }) as never);
+    this.showChildView('commonLearnSystemSettingsRegion', new LearnSystemSettingsForm({ model: this.model }));
     if (isNew) {
       this.showChildView(
         'codeSelectionRegion',

@@ -106,7 +106,7 @@ export class StudentList extends AdminListLayout {
         this.getRegion('detailRegion')?.empty();
         return;
       }
-      this.showChildView('detailRegion', this.makeDetail(template.clone() as User) as never);
+      this.showChildView('detailRegion', this.makeDetail(template.clone() as User));
       return;
     }
     const entry = id === null || id === undefined ? undefined : this.sharedCollection().get(id);

@@ -142,7 +142,7 @@ export class VehicleDetail extends View<Vehicle> {
       this._destroySlots();
       this._destroyWidgets();
     });
-    initFormView(this as never);
+    initFormView(this);
   }
 
   /** The controls `disableUi` and `enableUi` switch: the fields and the footer buttons. */

@@ -69,7 +69,7 @@ export class VehicleImageView extends View<Vehicle> {
   }
 
   constructor(options: VehicleImageViewOptions) {
-    super({ model: options.vehicle } as never);
+    super({ model: options.vehicle });
     this.imageId = options.imageId;
     this.entry = options.entry;
     this.source = '';

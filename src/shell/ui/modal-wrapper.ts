@@ -72,7 +72,7 @@ export class ModalWrapper extends ResizingLayoutView {
   /** While visible: shows the content and adds inertial scrolling on iOS. */
   override onRender(): void {
     if (!this.visible || this.contentView.isDestroyed?.()) return;
-    this.showChildView('content', this.contentView as never);
+    this.showChildView('content', this.contentView);
     fixMomentumScrolling(this.el);
   }
 
