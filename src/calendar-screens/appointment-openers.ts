@@ -3,6 +3,7 @@ import { TheoryLessonSeriesCollection } from '../appointment-kinds';
 import { __ } from '../shell/i18n/translate';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
+import { Modals } from '../shell/ui/modals';
 import { CalendarMetadata } from './calendar-rules/calendar-metadata';
 
 const LOADING_APPOINTMENT = 'hmd.qnl.app.default-load-appointments';
@@ -94,7 +95,7 @@ export async function openFetchedAppointmentDetail(
 /** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */
 export async function openSeriesLessonDeletion(model: Backbone.Model): Promise<void> {
   const { SeriesDeleteModal } = await import('../appointment-kinds/series/series-delete-modal');
-  new SeriesDeleteModal({ model });
+  void Modals.open(new SeriesDeleteModal({ model }));
 }
 
 /** What the series modal gets beside the school's series: a new series' start and teacher. */
@@ -116,5 +117,5 @@ export async function openSeriesModal(options: SeriesModalOpenOptions = {}): Pro
     Dialogs.xhrError(error as never);
     return;
   }
-  new SeriesModal({ ...options, model: series });
+  void Modals.open(new SeriesModal({ ...options, model: series }));
 }

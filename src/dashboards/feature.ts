@@ -10,9 +10,9 @@ export const DashboardsAppMixin = {
     // The panel comes with the dashboards' chunk, loaded on first use.
     void Promise.all([import('./mediation/mediation-panel'), import('../school-admin/mediations/mediations')]).then(
       ([{ MediationPanel }, { Mediations }]) => {
-        void import('../shell/ui/modal-queue').then(({ GlobalModalRegion }) => {
+        void import('../shell/ui/modals').then(({ Modals }) => {
           const panel = new MediationPanel({ mediations: new Mediations(mediations as object[]), inModal: true });
-          GlobalModalRegion.renderModalView(panel as never, true);
+          void Modals.open(panel, { fullScreenOnTablet: true });
         });
       },
     );

@@ -4,6 +4,7 @@ import type { Feature, StartupStep } from '../shell/app/feature';
 import { Icons } from '../shell/icons/icons';
 import { log } from '../shell/log';
 import { type MenuContribution, MenuGroups } from '../shell/menu/menu-contribution';
+import { Modals } from '../shell/ui/modals';
 import { hasAiMode } from '../shell/user/ai-mode';
 import type { AiModeModalOptions } from './ai-mode/ai-mode-modal';
 import { questionScreenRouteTables } from './routes';
@@ -20,7 +21,7 @@ export const QuestionScreenAppMixin = {
   openAiMode(this: QuenloApp, options: AiModeModalOptions = {}): Promise<void> {
     // The AI mode's code is loaded on first use, like the screens of the routes.
     return import('./ai-mode/ai-mode-modal').then(({ AiModeModal }) => {
-      new AiModeModal(options);
+      void Modals.open(new AiModeModal(options));
     });
   },
 };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
@@ -18,7 +19,7 @@ const pad = vi.hoisted(() => ({ empty: true }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('../../shell/ui/modal-queue', () => ({
-  GlobalModalRegion: { renderModalView: vi.fn(), hideModalView: vi.fn() },
+  GlobalModalRegion: { showInModal: vi.fn(), hideModalView: vi.fn() },
 }));
 vi.mock('signature_pad', () => ({
   default: class {
@@ -96,9 +97,11 @@ describe('attendance signatures', () => {
   });
 
   it('opens on the first open invitation; a removed signature (null) counts as none', () => {
-    const view = new AttendanceSignatureView({
-      model: lesson([{ ...MIA, signature: null, confirmed_at: null }, LENA]),
-    });
+    const view = openedModal(
+      new AttendanceSignatureView({
+        model: lesson([{ ...MIA, signature: null, confirmed_at: null }, LENA]),
+      }),
+    );
     expect(rows(view)).toEqual([
       { name: 'Mia Sommer', active: true, mark: '' },
       { name: 'Lena Herbst', active: false, mark: '' },
@@ -107,7 +110,7 @@ describe('attendance signatures', () => {
   });
 
   it('"Speichern" on an untouched pad sends nothing and stays', async () => {
-    const view = new AttendanceSignatureView({ model: lesson([MIA, LENA]) });
+    const view = openedModal(new AttendanceSignatureView({ model: lesson([MIA, LENA]) }));
     click(view, '.save-signature-button');
     await settle();
     expect(host.sent()).toEqual([]);
@@ -122,7 +125,7 @@ describe('attendance signatures', () => {
       confirmed_at: '2030-03-04T10:30:00Z',
     });
     const model = lesson([MIA, LENA]);
-    const view = new AttendanceSignatureView({ model });
+    const view = openedModal(new AttendanceSignatureView({ model }));
     await (view.area as unknown as { ready: Promise<void> }).ready;
     pad.empty = false;
     click(view, '.save-signature-button');
@@ -140,7 +143,7 @@ describe('attendance signatures', () => {
 
   it('"Fehlstunde" marks the student only after the reply; a failure leaves him open', async () => {
     host.on('PATCH', '/driving-lessons/5004/invitations/1', 500, ['hmd.qnl.app.error-default']);
-    const view = new AttendanceSignatureView({ model: lesson([MIA, LENA]) });
+    const view = openedModal(new AttendanceSignatureView({ model: lesson([MIA, LENA]) }));
     click(view, '.mark-missing');
     expect(rows(view)[0].mark).toBe('');
     await settle();
@@ -155,9 +158,11 @@ describe('attendance signatures', () => {
   });
 
   it('shows a stored signature as the host’s picture, never from a cache', () => {
-    const view = new AttendanceSignatureView({
-      model: lesson([{ ...MIA, signature: 'stored', confirmed_at: '2030-03-04T10:30:00Z' }]),
-    });
+    const view = openedModal(
+      new AttendanceSignatureView({
+        model: lesson([{ ...MIA, signature: 'stored', confirmed_at: '2030-03-04T10:30:00Z' }]),
+      }),
+    );
     const image = view.el.querySelector('.signature img') as HTMLImageElement;
     expect(image.src).toMatch(/\/driving-lessons\/5004\/invitations\/1\/signature\?\d+$/);
     expect(view.el.querySelector('.mark-missing')?.classList.contains('hidden')).toBe(true);
@@ -167,12 +172,12 @@ describe('attendance signatures', () => {
 describe('the cash payment after a signature', () => {
   const deposit = vi.fn();
   const shown = () =>
-    vi.mocked(GlobalModalRegion.renderModalView).mock.calls.map(([view]) => view as AttendanceSignatureView);
+    vi.mocked(GlobalModalRegion.showInModal).mock.calls.map(([view]) => view as AttendanceSignatureView);
 
   beforeEach(() => {
     deposit.mockReset();
     (App as unknown as { showCreateDepositModal: unknown }).showCreateDepositModal = deposit;
-    vi.mocked(GlobalModalRegion.renderModalView).mockClear();
+    vi.mocked(GlobalModalRegion.showInModal).mockClear();
     vi.mocked(GlobalModalRegion.hideModalView).mockClear();
     App.data.user = new User({ id: 1121, group: 112 });
     ManagementDataRegistry.requireStudents().reset([{ id: 1201, a: [{ first_name: 'Mia', last_name: 'Sommer' }] }]);
@@ -188,7 +193,7 @@ describe('the cash payment after a signature', () => {
   });
 
   async function signFirst(model: Backbone.Model): Promise<AttendanceSignatureView> {
-    const view = new AttendanceSignatureView({ model });
+    const view = openedModal(new AttendanceSignatureView({ model }));
     await (view.area as unknown as { ready: Promise<void> }).ready;
     pad.empty = false;
     click(view, '.save-signature-button');
@@ -252,7 +257,7 @@ describe('the cash payment after a signature', () => {
     await signFirst(model);
     const waiting = SignatureReopen.current();
     expect(waiting).toBeDefined();
-    const fromDetail = new AttendanceSignatureView({ model });
+    const fromDetail = openedModal(new AttendanceSignatureView({ model }));
     expect(SignatureReopen.current()).toBeUndefined();
     App.trigger(REOPEN_SIGNATURE_EVENT, model);
     expect(shown()).toEqual([expect.anything(), fromDetail]);

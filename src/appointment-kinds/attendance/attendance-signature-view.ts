@@ -7,8 +7,10 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { segment, sendJson } from '../appointment-request';
 import type { Invitation } from '../invitation';
 import { idOf } from '../iso-time';
@@ -57,7 +59,8 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
   declare area: SignatureCanvasView | SignatureImageView | undefined;
 
   static {
-    Object.assign(AttendanceSignatureView.prototype, {
+    defineView(AttendanceSignatureView, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-confirm-attendance has-footer',
       template: attendanceTemplate,
       events: {
@@ -81,8 +84,6 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
     this.listenTo(this.invitations, 'change:active', this._activeChanged);
     // Shown again (from the detail or after a payment): an earlier wait for a payment is over.
     SignatureReopen.stop();
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override onRender(): void {
@@ -173,7 +174,8 @@ export class AttendanceSignatureView extends View<Backbone.Model> {
       const others = this.invitations.some((entry) => entry !== active && !entry.get('confirmed_at'));
       const lesson = this.model;
       // The payment shows once this modal has closed; a saved payment brings the signatures back.
-      if (others) new SignatureReopen(lesson, (again) => new AttendanceSignatureView({ model: again }));
+      if (others)
+        new SignatureReopen(lesson, (again) => void Modals.open(new AttendanceSignatureView({ model: again })));
       deposit.call(App, this, {
         students: new Users([signedStudent(active)]),
         onlyCash: true,

@@ -1,12 +1,13 @@
 import { View, type ViewOptions } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { Invitation } from '../invitation';
 import { hasSignature } from './active-invitation-collection';
 
 /** One invited student with the mark of his state: ✓ signed, ✕ missed, none while open. */
 export class InvitationItemView extends View<Invitation> {
   static {
-    Object.assign(InvitationItemView.prototype, {
+    defineView(InvitationItemView, {
       tagName: 'li',
       className: 'appointment-confirm-attendance-invitation has-footer',
       template(this: void, data: { mark: string; name: string }) {

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type SignaturePad from 'signature_pad';
+import { defineView } from '../../shell/views/define-view';
 
 /** Size and caption of a pad. */
 export interface SignatureCanvasOptions {
@@ -21,7 +22,7 @@ export class SignatureCanvasView extends View<Backbone.Model> {
   declare ready: Promise<void>;
 
   static {
-    Object.assign(SignatureCanvasView.prototype, {
+    defineView(SignatureCanvasView, {
       tagName: 'canvas',
       className: 'signature-canvas',
       template: () => '',

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { appConfig } from '../../shell/config/app-config';
+import { defineView } from '../../shell/views/define-view';
 import { idOf } from '../iso-time';
 
 /** A stored signature as the host's picture, never taken from a cache. */
@@ -8,7 +9,7 @@ export class SignatureImageView extends View<Backbone.Model> {
   declare sizes: { width: number; height: number };
 
   static {
-    Object.assign(SignatureImageView.prototype, { tagName: 'img', className: 'signature-image', template: () => '' });
+    defineView(SignatureImageView, { tagName: 'img', className: 'signature-image', template: () => '' });
   }
 
   constructor(options: { model: Backbone.Model; width: number; height: number }) {

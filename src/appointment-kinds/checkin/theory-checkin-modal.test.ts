@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { type FakeHost, installFakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
 import { POSITION_CHECK_MS, TheoryCheckinModal } from './theory-checkin-modal';
@@ -7,7 +8,7 @@ import { POSITION_CHECK_MS, TheoryCheckinModal } from './theory-checkin-modal';
 const dialogs = vi.hoisted(() => ({ xhrError: vi.fn(), success: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-queue', () => ({
-  GlobalModalRegion: { renderModalView: vi.fn(), hideModalView: vi.fn() },
+  GlobalModalRegion: { showInModal: vi.fn(), hideModalView: vi.fn() },
 }));
 
 const lesson = () =>
@@ -38,7 +39,7 @@ describe('theory check-in', () => {
   it('in the web build asks for the code at once, sends it once and records the check-in', async () => {
     host.on('POST', '/theory-lessons/6001/attendees', 200, { id: 6501, student: { id: 1201 }, checking_date: 'x' });
     const model = lesson();
-    const modal = new TheoryCheckinModal({ model });
+    const modal = openedModal(new TheoryCheckinModal({ model }));
     expect(modal.el.querySelector('.checkin-code')?.classList.contains('hidden')).toBe(false);
     expect(modal.el.textContent).toContain('18:00 Uhr - 19:30 Uhr');
     confirmButton(modal).click();
@@ -54,7 +55,7 @@ describe('theory check-in', () => {
 
   it('keeps the modal and the code after a refusal, and the button works again', async () => {
     host.on('POST', '/theory-lessons/6001/attendees', 400, ['hmd.qnl.zvt.error.theory-lesson-attendee.wrong-code']);
-    const modal = new TheoryCheckinModal({ model: lesson() });
+    const modal = openedModal(new TheoryCheckinModal({ model: lesson() }));
     typed(modal, 'XXXX');
     confirmButton(modal).click();
     await settle();
@@ -66,13 +67,13 @@ describe('theory check-in', () => {
   it('in the phone app checks the position first, then asks for the code; closing early stops the watch', () => {
     const { platform } = installFakeHost();
     Object.assign(platform, { isDeviceShell: true, positionAvailable: true });
-    const modal = new TheoryCheckinModal({ model: lesson() });
+    const modal = openedModal(new TheoryCheckinModal({ model: lesson() }));
     expect(modal.el.querySelector('.checkin-code')?.classList.contains('hidden')).toBe(true);
     expect(platform.positionWatches.size).toBe(1);
     vi.advanceTimersByTime(POSITION_CHECK_MS);
     expect(modal.el.querySelector('.checkin-code')?.classList.contains('hidden')).toBe(false);
     expect(platform.positionWatches.size).toBe(0);
-    const early = new TheoryCheckinModal({ model: lesson() });
+    const early = openedModal(new TheoryCheckinModal({ model: lesson() }));
     early._close();
     early.destroy();
     expect(platform.positionWatches.size).toBe(0);

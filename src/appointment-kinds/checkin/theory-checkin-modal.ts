@@ -9,6 +9,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { SpinnerView } from '../../shell/ui/spinner-view';
+import { defineView } from '../../shell/views/define-view';
 import { firstAddressOf } from '../meeting-point';
 import { TheoryCheckin } from './theory-checkin';
 
@@ -57,7 +58,8 @@ export class TheoryCheckinModal extends View<Backbone.Model> {
   declare _sending: boolean;
 
   static {
-    Object.assign(TheoryCheckinModal.prototype, {
+    defineView(TheoryCheckinModal, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-confirm-attendance has-footer',
       template: checkinTemplate,
       regions: { loader: '.loader-region' },
@@ -84,8 +86,6 @@ export class TheoryCheckinModal extends View<Backbone.Model> {
         this.render();
       }, POSITION_CHECK_MS);
     }
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

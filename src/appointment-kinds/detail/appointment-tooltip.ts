@@ -7,6 +7,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
 import { AppointmentHelpers } from '../appointment-helpers';
@@ -180,7 +181,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     }
     if (data.modelType === 'theory' && this.model.get('series')) {
       void import('../series/series-delete-modal').then(
-        ({ SeriesDeleteModal }) => new SeriesDeleteModal({ model: this.model }),
+        ({ SeriesDeleteModal }) => void Modals.open(new SeriesDeleteModal({ model: this.model })),
       );
       return;
     }
@@ -280,8 +281,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
     const editor = App.data.user?.isAllowed(USER_GROUP_TEACHER) ?? false;
     const needsCode = editor && kindOf(this.model) === 'theory' && !this.model.get('code');
     if (this.isModal) {
-      GlobalModalRegion.renderModalView(this as never, true);
-      if (!this.isRendered()) this.render();
+      void Modals.open(this, { fullScreenOnTablet: true, renderWhileQueued: true });
       if (needsCode) this._withCode(() => this.render());
       return;
     }

@@ -7,6 +7,7 @@ import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
+import { Modals } from '../../shell/ui/modals';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { AppointmentHelpers } from '../appointment-helpers';
 import { segment, sendJson } from '../appointment-request';
@@ -59,14 +60,14 @@ export const TooltipKindActions = {
     if (this.serializeData().modelType === 'theory') {
       this._handOver(() => {
         void import('../checkin/theory-checkin-modal').then(
-          ({ TheoryCheckinModal }) => new TheoryCheckinModal({ model }),
+          ({ TheoryCheckinModal }) => void Modals.open(new TheoryCheckinModal({ model })),
         );
       });
       return;
     }
     this._handOver(() => {
       void import('../attendance/attendance-signature-view').then(
-        ({ AttendanceSignatureView }) => new AttendanceSignatureView({ model }),
+        ({ AttendanceSignatureView }) => void Modals.open(new AttendanceSignatureView({ model })),
       );
     });
   },

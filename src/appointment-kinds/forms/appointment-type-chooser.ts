@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
 import type { AppointmentFormOptions } from './appointment-form';
 import { appointmentTypeChooserTemplate, type ChooserEntry } from './appointment-type-chooser.template';
@@ -35,11 +36,13 @@ const ENTRIES: Array<ChooserEntry & { kind: AppointmentKind | 'series' }> = [
 /** Opens the series modal on a new series with the chooser's options. */
 async function openNewSeries(options: AppointmentFormOptions): Promise<unknown> {
   const { SeriesModal } = await import('../series/series-modal');
-  return new SeriesModal({
+  const modal = new SeriesModal({
     startDate: options.startDate,
     endDate: options.endDate,
     teacherId: options.teacherId,
   });
+  void Modals.open(modal);
+  return modal;
 }
 
 /**

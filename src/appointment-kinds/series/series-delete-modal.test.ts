@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
 import { TheoryLesson } from '../theory-lesson';
@@ -52,7 +53,7 @@ describe('the deletion of a series lesson', () => {
     ['"Thema überspringen" sends shift false', '.btn-delete', 'false'],
   ])('%s once, however often "Bestätigen" is pressed; success tells and reloads', async (_case, choice, shift) => {
     host.on('DELETE', '/theory-lessons/9001', 204, {});
-    new SeriesDeleteModal({ model: seriesLesson() });
+    openedModal(new SeriesDeleteModal({ model: seriesLesson() }));
     q(choice).click();
     const confirm = q('#delete-appointment-button');
     expect(confirm.textContent).toBe('Bestätigen');
@@ -67,7 +68,7 @@ describe('the deletion of a series lesson', () => {
   });
 
   it('shows the confirmation texts as text, the repeat warning on its own line in brackets', () => {
-    new SeriesDeleteModal({ model: seriesLesson() });
+    openedModal(new SeriesDeleteModal({ model: seriesLesson() }));
     q('.btn-shift-thema').click();
     expect(q('#title').textContent).toBe('Löschen <b>jetzt</b>?');
     expect(q('#title').querySelector('b')).toBeNull();
@@ -83,7 +84,7 @@ describe('the deletion of a series lesson', () => {
   });
 
   it('"Abbrechen" of a confirmation returns to the question, of the question closes; nothing is sent', () => {
-    new SeriesDeleteModal({ model: seriesLesson() });
+    openedModal(new SeriesDeleteModal({ model: seriesLesson() }));
     q('.btn-delete').click();
     q('.btn-prev').click();
     expect(q('#title').textContent).toBe('Unterrichtsthema wiederholen?');
@@ -94,7 +95,7 @@ describe('the deletion of a series lesson', () => {
 
   it("a refused deletion shows the host's reason, closes, and reloads nothing", async () => {
     host.on('DELETE', '/theory-lessons/9001', 400, ['hmd.qnl.zvt.error.theory-lesson.already-started']);
-    new SeriesDeleteModal({ model: seriesLesson() });
+    openedModal(new SeriesDeleteModal({ model: seriesLesson() }));
     q('.btn-shift-thema').click();
     q('#delete-appointment-button').click();
     await settle(40);

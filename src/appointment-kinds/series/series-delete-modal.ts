@@ -10,6 +10,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import { DELETE_APPOINTMENT_CONTENTS } from '../appointment-helpers';
 import { segment } from '../appointment-request';
 
@@ -57,7 +58,8 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
   declare step: Step;
 
   static {
-    Object.assign(SeriesDeleteModal.prototype, {
+    defineView(SeriesDeleteModal, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       id: 'theory-series-delete-modal',
       className: 'modal-content series-delete-modal',
       template: seriesDeleteTemplate,
@@ -74,8 +76,6 @@ export class SeriesDeleteModal extends View<Backbone.Model> {
   constructor(options: { model: Backbone.Model }) {
     super({ model: options.model } as ViewOptions<Backbone.Model>);
     this.step = 'default';
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { firstAddressOf } from '../meeting-point';
 import type { TheoryLessonSeries } from '../theory-lesson-series';
 
@@ -36,7 +37,7 @@ export class SeriesListView extends View<Backbone.Model> {
   declare selected: TheoryLessonSeries | null;
 
   static {
-    Object.assign(SeriesListView.prototype, {
+    defineView(SeriesListView, {
       className: 'list-series-container',
       template: seriesListTemplate,
       events: { 'click .list-series-item': '_select', 'click #create-new-series': '_create' },

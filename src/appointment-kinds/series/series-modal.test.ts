@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { installFormWorld } from '../forms/form-test-kit.testing';
@@ -102,7 +103,7 @@ function twoSeries(): TheoryLessonSeriesCollection {
 
 describe('the series modal', () => {
   it('opened from the chooser is the form of a new series with a back arrow that returns to the chooser', async () => {
-    new SeriesModal({ startDate: '2030-03-04T09:00:00.000Z', teacherId: 1201 });
+    openedModal(new SeriesModal({ startDate: '2030-03-04T09:00:00.000Z', teacherId: 1201 }));
     expect(q('.modal-title').textContent).toBe('Serientermin erstellen');
     expect(q('.list-series-item')).toBeNull();
     expect(q('.series-form')).not.toBeNull();
@@ -114,7 +115,7 @@ describe('the series modal', () => {
   });
 
   it('with two series on a wide screen: the list, the first chosen, its form beside; "Endet" and the last month', () => {
-    new SeriesModal({ model: twoSeries() });
+    openedModal(new SeriesModal({ model: twoSeries() }));
     expect(q('.modal-title').textContent).toBe('Serientermine verwalten');
     expect(q('.series-modal').classList.contains('series-modal-manage')).toBe(true);
     const items = Array.from(shown().querySelectorAll('.list-series-item'));
@@ -131,7 +132,7 @@ describe('the series modal', () => {
 
   it("on a phone: the list alone, a series' form with a back arrow, back to the list with nothing chosen", () => {
     setWidth(390);
-    new SeriesModal({ model: twoSeries() });
+    openedModal(new SeriesModal({ model: twoSeries() }));
     expect(q('.series-modal').classList.contains('series-modal-manage')).toBe(false);
     expect(shown().querySelectorAll('.list-series-item.selected')).toHaveLength(0);
     expect(q('.series-form')).toBeNull();
@@ -145,7 +146,7 @@ describe('the series modal', () => {
   });
 
   it('crossing the phone width draws the other layout; a resize within one keeps the form', () => {
-    new SeriesModal({ model: twoSeries() });
+    openedModal(new SeriesModal({ model: twoSeries() }));
     const form = q('.series-form');
     window.dispatchEvent(new Event('resize'));
     expect(q('.series-form')).toBe(form);
@@ -161,7 +162,7 @@ describe('the series modal', () => {
   });
 
   it('"Neuen Termin anlegen" shows a new series\' form; back returns to the list with the first chosen', () => {
-    new SeriesModal({ model: twoSeries() });
+    openedModal(new SeriesModal({ model: twoSeries() }));
     q('#create-new-series').click();
     expect(q('.modal-title').textContent).toBe('Serientermin erstellen');
     expect(q('.list-series-item')).toBeNull();
@@ -172,7 +173,7 @@ describe('the series modal', () => {
 
   it('edits a copy: an unsaved change of the chosen series is gone when it is chosen again', () => {
     const series = twoSeries();
-    new SeriesModal({ model: series });
+    openedModal(new SeriesModal({ model: series }));
     toggle('fri');
     choose('#start_topic', '22');
     expect(q<HTMLInputElement>('#fri-time-entry').checked).toBe(true);
@@ -225,7 +226,7 @@ describe('the series form', () => {
     (now, times) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(dayjs(`2030-03-04 ${now}`).toDate());
-      new SeriesModal({ teacherId: 1201 });
+      openedModal(new SeriesModal({ teacherId: 1201 }));
       choose('#locationId', '1111');
       choose('#theory-topic-list', '2');
       toggle('mon');
@@ -243,7 +244,7 @@ describe('the series form', () => {
   );
 
   it('a topic list brings its first topic; the empty entry or a list without topics leaves none and the topic switched off', () => {
-    new SeriesModal({});
+    openedModal(new SeriesModal({}));
     choose('#theory-topic-list', '2');
     expect(q<HTMLSelectElement>('#start_topic').value).toBe('21');
     expect(q<HTMLSelectElement>('#start_topic').disabled).toBe(false);
@@ -266,13 +267,13 @@ describe('the series form', () => {
     ['a teacher: only his school', { id: 1201, group: 112, school: 1111 }, ['Fahrschule Beispiel']],
   ])('"Ort" offers %s', (_case, user, offices) => {
     App.data.user = new User(user);
-    new SeriesModal({});
+    openedModal(new SeriesModal({}));
     const labels = Array.from(q<HTMLSelectElement>('#locationId').options).map((option) => option.textContent);
     expect(labels).toEqual(['', ...offices]);
   });
 
   it('saving without a day marks the day boxes and sends nothing; a day ending before it starts marks its spinners', () => {
-    new SeriesModal({ teacherId: 1201 });
+    openedModal(new SeriesModal({ teacherId: 1201 }));
     choose('#locationId', '1111');
     choose('#theory-topic-list', '2');
     q('#save-appointment-button').click();
@@ -287,7 +288,7 @@ describe('the series form', () => {
 
   it('a new series goes out by POST with the shown teacher and its end at 23:59:59; the modal closes', async () => {
     host.on('POST', '/theory-lesson-series', 201, { id: 900 });
-    new SeriesModal({ startDate: '2030-03-04T09:00:00.000Z', teacherId: 1201 });
+    openedModal(new SeriesModal({ startDate: '2030-03-04T09:00:00.000Z', teacherId: 1201 }));
     choose('#locationId', '1111');
     choose('#theory-topic-list', '2');
     toggle('wed');
@@ -308,7 +309,7 @@ describe('the series form', () => {
   it("a stored series keeps its teacher, goes out by PATCH, and on success the list's record takes the change", async () => {
     host.on('PATCH', '/theory-lesson-series/801', 200, {});
     const series = twoSeries();
-    new SeriesModal({ model: series, teacherId: 1201 });
+    openedModal(new SeriesModal({ model: series, teacherId: 1201 }));
     toggle('fri');
     q('#save-appointment-button').click();
     await settle(40);
@@ -323,13 +324,13 @@ describe('the series form', () => {
 
   it('"Löschen" deletes the stored series after the question; "Abbrechen" of a new one only closes', async () => {
     host.on('DELETE', '/theory-lesson-series/801', 204, {});
-    new SeriesModal({ model: twoSeries() });
+    openedModal(new SeriesModal({ model: twoSeries() }));
     q('#delete-appointment-button').click();
     await settle(40);
     expect(host.sent().map((request) => request.call)).toContain('DELETE /theory-lesson-series/801');
     expect(q('.series-modal')).toBeNull();
 
-    new SeriesModal({});
+    openedModal(new SeriesModal({}));
     q('#delete-appointment-button').click();
     expect(q('.series-modal')).toBeNull();
     expect(host.sent().filter((request) => request.call.startsWith('DELETE'))).toHaveLength(1);

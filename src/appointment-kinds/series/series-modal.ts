@@ -3,7 +3,6 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Utils } from '../../shell/util/utils';
 import { type AppointmentFormView, AppointmentHelpers } from '../appointment-helpers';
 import type { TheoryLessonSeries } from '../theory-lesson-series';
@@ -53,6 +52,7 @@ export class SeriesModal extends View<Backbone.Model> {
 
   static {
     Object.assign(SeriesModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal series-modal',
       template: seriesModalTemplate,
       regions: {
@@ -73,8 +73,6 @@ export class SeriesModal extends View<Backbone.Model> {
     this.selected = this.manageMode ? (options.selected ?? (this.phoneLayout ? null : this._first())) : null;
     this._onWindowResize = () => this._relayout();
     window.addEventListener('resize', this._onWindowResize);
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

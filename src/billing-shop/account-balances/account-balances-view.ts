@@ -4,6 +4,7 @@ import { Icons } from '../../shell/icons/icons';
 import { balanceText } from '../../shell/money/money';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { BillingItems } from '../billing-items/billing-items';
 import { billingSearchHeaderTemplate } from '../list-kit/billing-list-layout.template';
 import { type BillingEmptyState, BillingListScreen } from '../list-kit/billing-list-screen';
@@ -17,7 +18,7 @@ import { BalanceDetailView } from './balance-detail-view';
  */
 export class AccountBalancesView extends BillingListScreen<AccountBalance> {
   static {
-    Object.assign(AccountBalancesView.prototype, { id: 'account-balance-screen' });
+    defineView(AccountBalancesView, { id: 'account-balance-screen' });
   }
 
   constructor(options: { model: Backbone.Model }) {

@@ -12,6 +12,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import type { SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import type { BillingItem } from '../billing-items/billing-item';
 import type { BillingItems } from '../billing-items/billing-items';
 import { balanceDetailTemplate, savedRow } from './balance-detail-view.template';
@@ -46,7 +47,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
   declare private _frame: number | undefined;
 
   static {
-    Object.assign(BalanceDetailView.prototype, {
+    defineView(BalanceDetailView, {
       className: 'manage-detail-content',
       template: balanceDetailTemplate,
       events: {
@@ -67,7 +68,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
   }
 
   constructor(options: BalanceDetailOptions) {
-    super({ collection: options.model } as never);
+    super({ collection: options.model });
     this.collection = options.model;
     this.title = options.title ?? __('hmd.qnl.app.details');
     this.hasNewItems = false;

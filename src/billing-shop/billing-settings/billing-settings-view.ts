@@ -10,6 +10,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import type { BillingMetadata } from './billing-metadata';
 import { billingSettingsTemplate } from './billing-settings-view.template';
 import { CentsStepper } from './cents-stepper';
@@ -45,7 +46,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
   declare private _steppers: CentsStepper[];
 
   static {
-    Object.assign(BillingSettingsView.prototype, {
+    defineView(BillingSettingsView, {
       id: 'billing-settings',
       template: billingSettingsTemplate,
       events: {
@@ -58,7 +59,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
   }
 
   constructor(options: { model: BillingMetadata }) {
-    super(options as never);
+    super(options);
     this.snapshot = this._json();
     this._steppers = [];
     this.on('before:render before:destroy', () => this._destroySteppers());
@@ -78,7 +79,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
       slot.appendChild(stepper.el);
       this._steppers.push(stepper);
     }
-    initFormView(this as never);
+    initFormView(this);
   }
 
   /** The stepper's report: the field takes the new value in cents. */

@@ -8,6 +8,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AccountBalance } from '../account-balances/account-balance';
 import type { BillingItem } from '../billing-items/billing-item';
@@ -44,7 +45,7 @@ export class CashBookView extends BillingListScreen<BillingItem> {
   declare holders: User[];
 
   static {
-    Object.assign(CashBookView.prototype, {
+    defineView(CashBookView, {
       id: 'cash-book-screen',
       events: {
         ...(BillingListScreen.prototype as unknown as { events: Record<string, string> }).events,

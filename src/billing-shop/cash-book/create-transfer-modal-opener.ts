@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { AccountBalances } from '../account-balances/account-balances';
@@ -19,7 +20,7 @@ export function showCreateTransferModal(
   options: ShowCreateTransferOptions = {},
 ): Promise<CreateTransferModal | undefined> {
   if (options.schools && options.teachers && options.accountBalances) {
-    return Promise.resolve(new CreateTransferModal(options as CreateTransferModalOptions));
+    return Promise.resolve(opened(new CreateTransferModal(options as CreateTransferModalOptions)));
   }
   ScreenManager.showModalLoader();
   const accountBalances = new AccountBalances([], { path: '/account-balances/cash-book' });
@@ -31,11 +32,17 @@ export function showCreateTransferModal(
     Promise.resolve(accountBalances.fetch() as unknown),
   ])
     .then(
-      () => new CreateTransferModal({ ...options, accountBalances, schools, teachers }),
+      () => opened(new CreateTransferModal({ ...options, accountBalances, schools, teachers })),
       () => {
         Dialogs.loadingError();
         return undefined;
       },
     )
     .finally(() => ScreenManager.hideModalLoader());
+}
+
+/** Opens the modal (now, or when those before it closed) and hands it back. */
+function opened(modal: CreateTransferModal): CreateTransferModal {
+  void Modals.open(modal);
+  return modal;
 }

@@ -69,7 +69,7 @@ beforeEach(() => {
   company = new User({ id: 1101, group: 110, a: [{ type: 1, name1: 'Unternehmen' }] });
   teacher = new User({ id: 1121, group: 112, a: [{ type: 1, first_name: 'Thomas', last_name: 'Brenner' }] });
   other = new User({ id: 1122, group: 112, a: [{ type: 1, first_name: 'Petra', last_name: 'Wolke' }] });
-  vi.spyOn(GlobalModalRegion, 'renderModalView').mockImplementation(() => undefined);
+  vi.spyOn(GlobalModalRegion, 'showInModal').mockImplementation(() => undefined);
   vi.spyOn(GlobalModalRegion, 'hideModalView').mockImplementation(() => undefined);
   vi.spyOn(ScreenManager, 'showModalLoader').mockImplementation(() => undefined);
   vi.spyOn(ScreenManager, 'hideModalLoader').mockImplementation(() => undefined);
@@ -231,7 +231,7 @@ describe('opening the transfer modal', () => {
     const failed = vi.spyOn(Dialogs, 'loadingError').mockImplementation(() => undefined);
     expect(await showCreateTransferModal({ selectedSource: teacher })).toBeUndefined();
     expect(failed).toHaveBeenCalled();
-    expect(GlobalModalRegion.renderModalView).not.toHaveBeenCalled();
+    expect(GlobalModalRegion.showInModal).not.toHaveBeenCalled();
     expect(ScreenManager.hideModalLoader).toHaveBeenCalled();
   });
 });

@@ -10,10 +10,10 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { AccountBalance } from '../account-balances/account-balance';
 import type { AccountBalances } from '../account-balances/account-balances';
@@ -51,7 +51,8 @@ export class CreateTransferModal extends View<Backbone.Model> {
   declare private _picker: { destroy(): void } | undefined;
 
   static {
-    Object.assign(CreateTransferModal.prototype, {
+    defineView(CreateTransferModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-transfer',
       template: createTransferModalTemplate,
       events: {
@@ -69,8 +70,8 @@ export class CreateTransferModal extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: CreateTransferModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CreateTransferModalOptions>) {
+    super(options);
     this.user = currentUser()!;
     this.isOfficeUser = this.user.isCompanyUser() || this.user.isSchoolUser();
     this.accountBalances = options.accountBalances;
@@ -80,8 +81,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
       this._picker?.destroy();
       this._picker = undefined;
     });
-    initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
+    initFormView(this);
   }
 
   override serializeData(): CreateTransferModalData {

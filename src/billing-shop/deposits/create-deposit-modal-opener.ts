@@ -4,6 +4,7 @@ import { Users } from '../../appointment-kinds';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { CreateDepositModal, type CreateDepositModalOptions } from './create-deposit-modal';
@@ -25,16 +26,16 @@ export function showCreateDepositModal(
   options: ShowCreateDepositOptions = {},
 ): Promise<CreateDepositModal | undefined> {
   const { drivingLesson, ...rest } = options;
-  if (rest.students) return Promise.resolve(new CreateDepositModal(rest as CreateDepositModalOptions));
+  if (rest.students) return Promise.resolve(opened(new CreateDepositModal(rest as CreateDepositModalOptions)));
   if (drivingLesson) {
-    return Promise.resolve(new CreateDepositModal({ students: lessonStudents(drivingLesson), onlyCash: true }));
+    return Promise.resolve(opened(new CreateDepositModal({ students: lessonStudents(drivingLesson), onlyCash: true })));
   }
   ScreenManager.showModalLoader();
   return ManagementLoaders.maybeStudents()
     .then(
       () => {
         const students = ManagementDataRegistry.requireStudents() as unknown as Backbone.Collection<User>;
-        return new CreateDepositModal({ ...rest, students });
+        return opened(new CreateDepositModal({ ...rest, students }));
       },
       () => {
         Dialogs.loadingError();
@@ -51,4 +52,10 @@ export function lessonStudents(lesson: Pick<DrivingLesson, 'getSortedInvitations
     .filter((invitation) => invitation.student && typeof invitation.student === 'object')
     .map((invitation) => ({ ...(invitation.student as Record<string, unknown>), invitationId: invitation.id }));
   return new Users(records);
+}
+
+/** Opens the modal (now, or when those before it closed) and hands it back. */
+function opened(modal: CreateDepositModal): CreateDepositModal {
+  void Modals.open(modal);
+  return modal;
 }

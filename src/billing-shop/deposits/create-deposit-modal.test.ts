@@ -57,7 +57,7 @@ beforeEach(() => {
   // The App members main.ts lends the App from the billing feature.
   Object.assign(App, BillingAppMixin);
   App.data.user = new User({ id: 1121, group: 112, show_calendar: true });
-  vi.spyOn(GlobalModalRegion, 'renderModalView').mockImplementation(() => undefined);
+  vi.spyOn(GlobalModalRegion, 'showInModal').mockImplementation(() => undefined);
   vi.spyOn(GlobalModalRegion, 'hideModalView').mockImplementation(() => undefined);
   vi.spyOn(ScreenManager, 'showModalLoader').mockImplementation(() => undefined);
   vi.spyOn(ScreenManager, 'hideModalLoader').mockImplementation(() => undefined);
@@ -81,7 +81,10 @@ describe('the ways into the payment modal', () => {
         students: students(record(1, 'Mia', 'Sommer'), record(2, 'Paul', 'Frühling')),
       }),
     );
-    expect(GlobalModalRegion.renderModalView).toHaveBeenCalledWith(modal, true);
+    expect(GlobalModalRegion.showInModal).toHaveBeenCalledWith(
+      modal,
+      expect.objectContaining({ fullScreenOnTablet: true }),
+    );
     expect(modal?.el.querySelector('.modal-title')?.textContent).toBe('Zahlung erfassen');
     expect([...field('#deposit-target').options].map((option) => option.text)).toEqual([
       '',
@@ -115,12 +118,12 @@ describe('the ways into the payment modal', () => {
 
     modal?.destroy();
     modal = undefined;
-    vi.mocked(GlobalModalRegion.renderModalView).mockClear();
+    vi.mocked(GlobalModalRegion.showInModal).mockClear();
     loaded.mockRejectedValueOnce(new Error('offline'));
     const failed = vi.spyOn(Dialogs, 'loadingError').mockImplementation(() => undefined);
     expect(await showCreateDepositModal(null, {})).toBeUndefined();
     expect(failed).toHaveBeenCalled();
-    expect(GlobalModalRegion.renderModalView).not.toHaveBeenCalled();
+    expect(GlobalModalRegion.showInModal).not.toHaveBeenCalled();
   });
 
   it('reaches the modal through the App member, loading the billing code then', async () => {

@@ -13,9 +13,9 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { type CreateDepositModalData, createDepositModalTemplate } from './create-deposit-modal.template';
 import { Deposit } from './deposit';
 
@@ -47,7 +47,8 @@ export class CreateDepositModal extends View<Backbone.Model> {
   declare private _chargeRequest: number;
 
   static {
-    Object.assign(CreateDepositModal.prototype, {
+    defineView(CreateDepositModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-deposit',
       template: createDepositModalTemplate,
       events: {
@@ -64,16 +65,15 @@ export class CreateDepositModal extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: CreateDepositModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CreateDepositModalOptions>) {
+    super(options);
     this.students = options.students;
     this.onlyCash = options.onlyCash === true;
     this.appointmentToComeBack = options.appointmentToComeBack ?? null;
     this.student = this.students.length === 1 ? this.students.at(0) : undefined;
     this.deposit = new Deposit({ type: 'cash', target: this.student?.id });
     this._chargeRequest = 0;
-    initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
+    initFormView(this);
   }
 
   override serializeData(): CreateDepositModalData {

@@ -7,6 +7,7 @@ import { Icons } from '../../shell/icons/icons';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { billingCreateHeaderTemplate } from '../list-kit/billing-create-header.template';
@@ -24,7 +25,7 @@ export class DepositsView extends BillingListScreen<Deposit> {
   declare private _cancelling: Set<string>;
 
   static {
-    Object.assign(DepositsView.prototype, {
+    defineView(DepositsView, {
       id: 'billing-deposits-screen',
       events: {
         ...(BillingListScreen.prototype as unknown as { events: Record<string, string> }).events,

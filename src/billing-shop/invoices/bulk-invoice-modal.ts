@@ -6,9 +6,9 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { type BulkInvoiceData, bulkInvoiceTemplate, bulkRowIcon } from './bulk-invoice-modal.template';
 import { Invoice } from './invoice';
 import { InvoiceDetail } from './invoice-detail';
@@ -47,7 +47,8 @@ export class BulkInvoiceModal extends ResizingItemView {
   declare private _onBack: () => void;
 
   static {
-    Object.assign(BulkInvoiceModal.prototype, {
+    defineView(BulkInvoiceModal, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'created-invoices-list',
       template: bulkInvoiceTemplate,
       events: {
@@ -59,8 +60,8 @@ export class BulkInvoiceModal extends ResizingItemView {
     });
   }
 
-  constructor(options: { items: BulkInvoiceItem[]; onBack: () => void }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ items: BulkInvoiceItem[]; onBack: () => void }>) {
+    super(options);
     this.items = options.items;
     this._onBack = options.onBack;
     this.inProgress = false;
@@ -72,7 +73,6 @@ export class BulkInvoiceModal extends ResizingItemView {
     this.on('destroy', () => {
       if (this.invoiceIds.length > 0) void navigateOrRerun(RouteHelper.getCurrentRoute());
     });
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
   override serializeData(): BulkInvoiceData {

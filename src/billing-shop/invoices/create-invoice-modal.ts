@@ -11,13 +11,14 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
+import { Modals } from '../../shell/ui/modals';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { centsOf } from '../billing-items/billing-item';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
@@ -57,7 +58,8 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(CreateInvoiceModal.prototype, {
+    defineView(CreateInvoiceModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-invoice',
       template: createInvoiceTemplate,
       regions: { loader: '.loader-region' },
@@ -71,8 +73,8 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     });
   }
 
-  constructor(options: { students: Backbone.Collection }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ students: Backbone.Collection }, InvoiceDetail>) {
+    super(options);
     this._all = options.students;
     this.students = [];
     this.selectedStudent = null;
@@ -82,8 +84,7 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     this.model = new InvoiceDetail();
     this._widgets = [];
     this.on('before:destroy before:render', () => this._dropWidgets());
-    initFormView(this as never);
-    this._getStudentsWithUnbilledPositions();
+    initFormView(this);
   }
 
   override serializeData(): CreateInvoiceData {
@@ -135,21 +136,25 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     return this.selectedStudent !== null && !this.loading && this.model.getSubTotal() < 0;
   }
 
-  /** Loads which students have unbilled positions, keeps those of the collection, then shows the modal. */
-  _getStudentsWithUnbilledPositions(): void {
+  /**
+   * Loads which students have unbilled positions and keeps those of the collection; resolves
+   * true when the modal may open (see `openCreateInvoiceModal`).
+   */
+  loadStudentsWithUnbilledPositions(): Promise<boolean> {
     ScreenManager.showModalLoader();
-    unbilledBalances()
+    return unbilledBalances()
       .then(
         (entries) => {
           const owing = new Set(entries.filter((entry) => centsOf(entry.balance) < 0).map(studentIdOf));
           this.students = this._all.filter((student) => owing.has(Number(student.id))) as User[];
           this.createAndSendToAll = true;
-          GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
+          return true;
         },
         (failure: ErrorReply) => {
           // The modal does not open; the user learns why instead of seeing nothing happen.
           this.destroy();
           Dialogs.xhrError(failure);
+          return false;
         },
       )
       .finally(() => ScreenManager.hideModalLoader());
@@ -245,10 +250,12 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
             return;
           }
           GlobalModalRegion.hideModalView();
-          new BulkInvoiceModal({
-            items,
-            onBack: () => new CreateInvoiceModal({ students: ManagementDataRegistry.requireStudents() }),
-          });
+          void Modals.open(
+            new BulkInvoiceModal({
+              items,
+              onBack: () => void openCreateInvoiceModal(ManagementDataRegistry.requireStudents()),
+            }),
+          );
         },
         () => undefined,
       )
@@ -326,7 +333,7 @@ function showCreatedDialog(invoiceId: unknown): void {
       buttons: [
         {
           text: __('hmd.qnl.app.billing.invoice.create-another'),
-          action: () => new CreateInvoiceModal({ students: ManagementDataRegistry.requireStudents() }),
+          action: () => void openCreateInvoiceModal(ManagementDataRegistry.requireStudents()),
         },
       ],
     },
@@ -334,4 +341,13 @@ function showCreatedDialog(invoiceId: unknown): void {
       if (answer === true) InvoiceDocuments.openInvoicePdf(invoiceId);
     },
   );
+}
+
+/**
+ * Opens "Rechnung erstellen" for the students of the collection that owe something, once that is
+ * loaded; a failed load shows why and opens nothing. Resolves when the modal closed (or did not open).
+ */
+export async function openCreateInvoiceModal(students: Backbone.Collection): Promise<void> {
+  const modal = new CreateInvoiceModal({ students });
+  if (await modal.loadStudentsWithUnbilledPositions()) await Modals.open(modal);
 }

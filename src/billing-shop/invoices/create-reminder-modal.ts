@@ -6,11 +6,11 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { BillingItem } from '../billing-items/billing-item';
 import type { BillingItems } from '../billing-items/billing-items';
 import { type CreateReminderData, createReminderTemplate } from './create-reminder-modal.template';
@@ -35,7 +35,8 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
   declare loading: boolean;
 
   static {
-    Object.assign(CreateReminderModal.prototype, {
+    defineView(CreateReminderModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'create-reminder',
       template: createReminderTemplate,
       regions: { loader: '.loader-region' },
@@ -47,15 +48,14 @@ export class CreateReminderModal extends ResizingLayoutView<InvoiceDetail> {
     });
   }
 
-  constructor(options: { student: User | undefined; invoice: Invoice }) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<{ student: User | undefined; invoice: Invoice }, InvoiceDetail>) {
+    super(options);
     this._date = dayjs().add(14, 'day');
     this.selectedStudent = options.student;
     this.invoice = options.invoice;
     this.loading = false;
     this.model = new InvoiceDetail();
     this._fetch();
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
   }
 
   override serializeData(): CreateReminderData {

@@ -3,7 +3,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
+import { defineView } from '../../shell/views/define-view';
 import { exportInvoicesTemplate } from './export-invoices-modal.template';
 import { setUpDatePicker } from './invoice-dates';
 import { InvoiceDocuments } from './invoice-documents';
@@ -20,7 +20,8 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(ExportInvoicesModal.prototype, {
+    defineView(ExportInvoicesModal, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'appointment-modal export-invoices-modal',
       template: exportInvoicesTemplate,
       events: {
@@ -42,8 +43,7 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this as never);
-    GlobalModalRegion.showInModal(this as unknown as ModalContentView, { fullScreenOnTablet: true });
+    initFormView(this);
   }
 
   override serializeData(): { canExport: boolean; start: string; end: string } {

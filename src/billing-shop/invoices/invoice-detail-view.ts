@@ -1,11 +1,12 @@
 import { View } from 'backbone.marionette';
+import { defineView } from '../../shell/views/define-view';
 import type { InvoiceDetail } from './invoice-detail';
 import { invoiceDetailTemplate } from './invoice-detail-view.template';
 
 /** One invoice in the detail pane of the invoices screen; raises "close" from its cross or background. */
 export class InvoiceDetailView extends View<InvoiceDetail> {
   static {
-    Object.assign(InvoiceDetailView.prototype, {
+    defineView(InvoiceDetailView, {
       className: 'manage-detail-content',
       template: invoiceDetailTemplate,
       events: { 'click .btn-close': '_onClose', 'click .detail-bg': '_onClose' },

@@ -8,9 +8,10 @@ import * as rerun from '../../shell/routing/rerun-route';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { type BulkInvoiceItem, BulkInvoiceModal } from './bulk-invoice-modal';
-import { CreateInvoiceModal } from './create-invoice-modal';
+import { CreateInvoiceModal, openCreateInvoiceModal } from './create-invoice-modal';
 import { CreateReminderModal } from './create-reminder-modal';
 import { ExportInvoicesModal } from './export-invoices-modal';
 import { Invoice } from './invoice';
@@ -39,6 +40,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The view of the nth modal asked to be shown. */
+function shownModal<T>(index = 0): T {
+  return vi.mocked(GlobalModalRegion.showInModal).mock.calls[index][0] as unknown as T;
+}
 
 function detailOf(reply: Record<string, unknown>): InvoiceDetail {
   const detail = new InvoiceDetail(55);
@@ -121,8 +127,9 @@ describe('creating an invoice', () => {
       if (request.method === 'POST') return jsonReply(201, { id: 8 });
       return undefined;
     });
-    const modal = new CreateInvoiceModal({ students: students() });
+    void openCreateInvoiceModal(students());
     await vi.waitFor(() => expect(GlobalModalRegion.showInModal).toHaveBeenCalled());
+    const modal = shownModal<CreateInvoiceModal>();
     expect(modal.students.map((student) => student.id)).toEqual([1, 2]);
     expect(modal.el.querySelector('.btn-create')?.textContent).toBe('Weiter');
     expect((modal.el.querySelector('.btn-create') as HTMLButtonElement).disabled).toBe(false);
@@ -147,17 +154,20 @@ describe('creating an invoice', () => {
   it('reports a failed first list and does not open', async () => {
     const error = vi.spyOn(Dialogs, 'xhrError').mockImplementation(() => undefined);
     fake.http.handle(() => jsonReply(500, ''));
-    const modal = new CreateInvoiceModal({ students: students() });
+    const destroyed = vi.spyOn(CreateInvoiceModal.prototype, 'destroy');
+    const open = openCreateInvoiceModal(students());
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    await open;
     expect(GlobalModalRegion.showInModal).not.toHaveBeenCalled();
-    expect(modal.isDestroyed()).toBe(true);
+    expect(destroyed).toHaveBeenCalledTimes(1);
     expect(ScreenManager.hideModalLoader).toHaveBeenCalled();
   });
 
   it('does not go on to all students without a due date after today', async () => {
     fake.http.handle(() => jsonReply(200, [{ user_id: 1, balance: -100 }]));
-    const modal = new CreateInvoiceModal({ students: students() });
+    void openCreateInvoiceModal(students());
     await vi.waitFor(() => expect(GlobalModalRegion.showInModal).toHaveBeenCalled());
+    const modal = shownModal<CreateInvoiceModal>();
     modal._date = dayjs();
     expect(modal._canSave()).toBe(false);
     modal._date = null;
@@ -181,11 +191,12 @@ describe('creating an invoice', () => {
             ],
       );
     });
-    const modal = new CreateInvoiceModal({ students: students() });
+    void openCreateInvoiceModal(students());
     await vi.waitFor(() => expect(GlobalModalRegion.showInModal).toHaveBeenCalled());
+    const modal = shownModal<CreateInvoiceModal>();
     modal.el.querySelector<HTMLElement>('.btn-create')?.click();
     await vi.waitFor(() => expect(GlobalModalRegion.showInModal).toHaveBeenCalledTimes(2));
-    const bulk = vi.mocked(GlobalModalRegion.showInModal).mock.calls[1][0] as unknown as BulkInvoiceModal;
+    const bulk = shownModal<BulkInvoiceModal>(1);
     expect(bulk.items.map((item) => [item.student.id, item.amountText])).toEqual([
       [1, '-1,00€'],
       [77, '-5,00€'],
@@ -218,7 +229,7 @@ describe('the bulk run', () => {
       next += 1;
       return jsonReply(201, { id: next, status: 'open' });
     });
-    const modal = new BulkInvoiceModal({ items: items(), onBack: () => undefined });
+    const modal = openedModal(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
     document.body.append(modal.el);
     expect(modal.el.querySelector('.bulk-item:nth-child(2) .name')?.innerHTML).toBe('Winter &lt;b&gt;Jonas');
     modal.el.querySelector<HTMLElement>('.btn-send')?.click();
@@ -245,7 +256,7 @@ describe('the bulk run', () => {
       posts += 1;
       return posts === 2 ? jsonReply(400, { message: 'hmd.qnl.app.bad-request' }) : jsonReply(201, { id: 20 + posts });
     });
-    const modal = new BulkInvoiceModal({ items: items(), onBack: () => undefined });
+    const modal = openedModal(new BulkInvoiceModal({ items: items(), onBack: () => undefined }));
     modal.el.querySelector<HTMLElement>('.btn-send')?.click();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     await settle();
@@ -327,14 +338,14 @@ describe('the export modal', () => {
   it('starts with the previous month and exports only a range whose start is not after its end', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 10));
-    const modal = new ExportInvoicesModal();
+    const modal = openedModal(new ExportInvoicesModal());
     expect([modal._start?.format('YYYY-MM-DD'), modal._end?.format('YYYY-MM-DD')]).toEqual([
       '2025-02-01',
       '2025-02-28',
     ]);
-    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
     modal.el.querySelector<HTMLElement>('.btn-export')?.click();
-    expect(opened.mock.calls[0][0]).toMatch(/\/billing-invoices\/export\?start=2025-02-01&end=2025-02-28$/);
+    expect(windowOpen.mock.calls[0][0]).toMatch(/\/billing-invoices\/export\?start=2025-02-01&end=2025-02-28$/);
     modal._start = dayjs(new Date(2025, 2, 1));
     expect(modal.canExport()).toBe(false);
     modal._start = null;

@@ -9,13 +9,15 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { billingSearchHeaderTemplate } from '../list-kit/billing-list-layout.template';
 import { type BillingEmptyState, BillingListScreen } from '../list-kit/billing-list-screen';
 import type { BillingAction, BillingListOptions, BillingListView } from '../list-kit/billing-list-view';
-import { CreateInvoiceModal } from './create-invoice-modal';
+import { openCreateInvoiceModal } from './create-invoice-modal';
 import { CreateReminderModal } from './create-reminder-modal';
 import { ExportInvoicesModal } from './export-invoices-modal';
 import { Invoice } from './invoice';
@@ -36,7 +38,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
   declare isStudentUser: boolean;
 
   static {
-    Object.assign(InvoicesView.prototype, {
+    defineView(InvoicesView, {
       id: 'billing-invoices-screen',
       events: {
         ...(BillingListScreen.prototype as unknown as { events: Record<string, string> }).events,
@@ -230,14 +232,14 @@ export class InvoicesView extends BillingListScreen<Invoice> {
     event.preventDefault();
     this.el.querySelector('#context-menu')?.classList.remove('open');
     if (App.data.user?.isStudentUser()) return;
-    new CreateInvoiceModal({ students: this.students });
+    void openCreateInvoiceModal(this.students);
   }
 
   _onExport(event: JQuery.ClickEvent): void {
     event.preventDefault();
     this.el.querySelector('#context-menu')?.classList.remove('open');
     if (App.data.user?.isStudentUser()) return;
-    new ExportInvoicesModal();
+    void Modals.open(new ExportInvoicesModal());
   }
 
   _remind(invoice: Invoice): void {
@@ -245,7 +247,7 @@ export class InvoicesView extends BillingListScreen<Invoice> {
     const student = this.students.find((candidate) => Number.parseInt(String(candidate.id), 10) === id) as
       | User
       | undefined;
-    new CreateReminderModal({ student, invoice });
+    void Modals.open(new CreateReminderModal({ student, invoice }));
   }
 
   _resend(invoice: Invoice): void {

@@ -12,6 +12,7 @@ import { ResizingTooltipLayoutView } from '../../shell/ui/resizing-tooltip-layou
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { type BillingListLayoutData, billingListLayoutTemplate } from './billing-list-layout.template';
 import { type BillingListOptions, BillingListView } from './billing-list-view';
 import { BillingScreenHelpers } from './billing-screen-helpers';
@@ -56,7 +57,7 @@ export abstract class BillingListScreen<
   declare private _sorted: { key: string; models: M[] } | null;
 
   static {
-    Object.assign(BillingListScreen.prototype, {
+    defineView<BillingListScreen>(BillingListScreen, {
       className: 'billing-screen',
       template: billingListLayoutTemplate,
       regions: { list: '.qnl-list-region', detailRegion: '.qnl-detail-region' },

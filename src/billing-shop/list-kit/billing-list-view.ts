@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { billingListTemplate, billingMenuTemplate, billingRowsTemplate } from './billing-list-view.template';
 
@@ -70,7 +71,7 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
   declare private _onScroll: () => void;
 
   static {
-    Object.assign(BillingListView.prototype, {
+    defineView<BillingListView>(BillingListView, {
       id: 'qnl-list-container',
       className: 'billing-list',
       events: {
@@ -81,8 +82,8 @@ export class BillingListView<M extends Backbone.Model = Backbone.Model> extends 
     });
   }
 
-  constructor(options: BillingListOptions<M>) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<BillingListOptions<M>>) {
+    super(options);
     this.options = options;
     this._models = Array.isArray(options.data) ? [...options.data] : [...options.data.models];
     this._rowHeight = 0;

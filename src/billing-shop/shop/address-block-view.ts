@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GENDER_FEMALE, GENDER_MALE } from '../../shell/user/address';
+import { defineView } from '../../shell/views/define-view';
 
 interface AddressLines {
   name1: string;
@@ -24,7 +25,7 @@ function addressTemplate(data: AddressLines): SafeHtml {
 /** An address as read-only lines: name1, salutation and name, street, zip and city. */
 export class AddressBlockView extends View<Backbone.Model> {
   static {
-    Object.assign(AddressBlockView.prototype, { tagName: 'p', className: 'address-block', template: addressTemplate });
+    defineView(AddressBlockView, { tagName: 'p', className: 'address-block', template: addressTemplate });
   }
 
   override serializeData(): AddressLines {

@@ -9,6 +9,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { Bank } from './bank';
 
 const CONSENT_REQUIRED = 'hmd.qnl.app.debit-consent-required';
@@ -76,7 +77,7 @@ export class BankView extends View<Bank> {
   declare resetBank: Bank;
 
   static {
-    Object.assign(BankView.prototype, {
+    defineView(BankView, {
       className: 'bank-view',
       template: bankTemplate,
       events: {
@@ -92,7 +93,7 @@ export class BankView extends View<Bank> {
   }
 
   constructor(options: { model: Bank }) {
-    super(options as never);
+    super(options);
     this.shownBank = options.model;
     this.resetBank = options.model;
     initFormView(this);

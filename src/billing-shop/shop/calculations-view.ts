@@ -1,6 +1,7 @@
 import { CollectionView, View } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
 import { SpinnerView } from '../../shell/ui/spinner-view';
+import { defineView } from '../../shell/views/define-view';
 import { Calculation, type Calculations } from './calculation';
 import { shownPrice } from './shown-texts';
 
@@ -21,7 +22,7 @@ const TYPE_CLASSES: Record<string, string> = {
 /** One calculation row: its description and, when it has one, its sum. */
 export class CalculationView extends View<Calculation> {
   static {
-    Object.assign(CalculationView.prototype, {
+    defineView(CalculationView, {
       tagName: 'tr',
       template: calculationTemplate,
       // "net" and "gross" mark the two sum rows.
@@ -43,7 +44,7 @@ export class CalculationView extends View<Calculation> {
 /** A stand-in row while there is no calculation: the spinner across both columns. */
 class CalculationSpinnerRow extends View<never> {
   static {
-    Object.assign(CalculationSpinnerRow.prototype, {
+    defineView(CalculationSpinnerRow, {
       tagName: 'tr',
       className: 'calculation-spinner',
       template: () => html`<td colspan="2"></td>`,
@@ -61,7 +62,7 @@ export class CalculationsView extends CollectionView<Calculation, CalculationVie
   declare collection: Calculations;
 
   static {
-    Object.assign(CalculationsView.prototype, {
+    defineView(CalculationsView, {
       tagName: 'table',
       className: 'table calculation-list',
       childView: CalculationView,

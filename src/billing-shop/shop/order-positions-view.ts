@@ -3,6 +3,7 @@ import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { toggleCollapse } from '../../shell/ui/collapse';
+import { defineView } from '../../shell/views/define-view';
 import type { OrderPosition } from './order-position';
 import type { OrderPositions } from './order-positions';
 import { productMarkup, shownPrice } from './shown-texts';
@@ -50,7 +51,7 @@ export function chosenAmount(value: string): number {
 /** One product line: title with its collapsible description, unit price and the amount choice. */
 export class OrderPositionView extends View<OrderPosition> {
   static {
-    Object.assign(OrderPositionView.prototype, {
+    defineView(OrderPositionView, {
       tagName: 'tr',
       className: 'position-item',
       template: positionTemplate,
@@ -118,7 +119,7 @@ export class OrderPositionsView extends CollectionView<OrderPosition, OrderPosit
   declare _offeredOnce: boolean;
 
   static {
-    Object.assign(OrderPositionsView.prototype, {
+    defineView(OrderPositionsView, {
       tagName: 'table',
       className: 'table position-list',
       template: positionsTemplate,

@@ -1,6 +1,7 @@
 import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { Calculations } from './calculation';
 import { shownPrice } from './shown-texts';
 
@@ -15,7 +16,7 @@ export class OrderTotalView extends View<never> {
   declare collection: Calculations;
 
   static {
-    Object.assign(OrderTotalView.prototype, {
+    defineView(OrderTotalView, {
       tagName: 'span',
       className: 'order-total',
       template: totalTemplate,

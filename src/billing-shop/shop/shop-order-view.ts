@@ -16,6 +16,7 @@ import { Address } from '../../shell/user/address';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { AddressBlockView } from './address-block-view';
 import type { Bank } from './bank';
 import { BankView } from './bank-view';
@@ -76,7 +77,7 @@ export class ShopOrderView extends View<ShopOrder> {
   declare _deliveryAddress: Address;
 
   static {
-    Object.assign(ShopOrderView.prototype, {
+    defineView(ShopOrderView, {
       tagName: 'form',
       id: 'shop-view',
       className: 'shop-view',
@@ -110,7 +111,7 @@ export class ShopOrderView extends View<ShopOrder> {
   }
 
   constructor(options: ShopOrderViewOptions) {
-    super(options as never);
+    super(options);
     this.bank = options.bank;
     this.restart = options.restart;
     this.dispatchingOrder = false;
@@ -131,14 +132,14 @@ export class ShopOrderView extends View<ShopOrder> {
   override onRender(): void {
     if (showsIosNotice()) return;
     const order = this.model;
-    this.showChildView('headline', new OrderTotalView({ collection: order.getCalculations() } as never));
-    this.showChildView('positions', new OrderPositionsView({ collection: order.getPositions() } as never));
+    this.showChildView('headline', new OrderTotalView({ collection: order.getCalculations() }));
+    this.showChildView('positions', new OrderPositionsView({ collection: order.getPositions() }));
     this._billingAddress = currentUser()!.getFirstAddressOfType(Address.TYPE_MAIN) as Address;
     this._deliveryAddress = order.getDeliveryAddress() ?? this._billingAddress;
     this._showAddresses();
-    this.showChildView('bank', new BankView({ model: this.bank }) as never);
-    this.showChildView('calculations', new CalculationsView({ collection: order.getCalculations() } as never));
-    this.showChildView('voucher', new VoucherView({ collection: order.getVouchers() } as never));
+    this.showChildView('bank', new BankView({ model: this.bank }));
+    this.showChildView('calculations', new CalculationsView({ collection: order.getCalculations() }));
+    this.showChildView('voucher', new VoucherView({ collection: order.getVouchers() }));
     App.fixMomentumScrolling(this.el);
   }
 
@@ -217,7 +218,7 @@ export class ShopOrderView extends View<ShopOrder> {
   _showAddress(kind: AddressKind, record: Address | Record<string, unknown>, isDeliveryAddress: boolean): void {
     if (record instanceof Address) this.showChildView(`${kind}AddressBlock`, new AddressBlockView({ model: record }));
     const form = new AddressForm({ model: record, isSchool: true, isDeliveryAddress });
-    this.showChildView(`${kind}AddressForm`, form as never);
+    this.showChildView(`${kind}AddressForm`, form);
     form.disableUi();
     this._toggleEditing(kind, false);
   }
@@ -253,7 +254,7 @@ export class ShopOrderView extends View<ShopOrder> {
       const copy = { ...this._deliveryAddress.toJSON(), type: Address.TYPE_DELIVERY };
       delete copy.id;
       const fresh = new AddressForm({ model: copy, isSchool: true, isDeliveryAddress: true });
-      this.showChildView('deliveryAddressForm', fresh as never);
+      this.showChildView('deliveryAddressForm', fresh);
       fresh.enableUi();
     }
     this._toggleEditing('delivery', true);

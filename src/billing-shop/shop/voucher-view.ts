@@ -2,6 +2,7 @@ import { View } from 'backbone.marionette';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { REQUEST_CHANGED } from './order-positions-view';
 import type { Vouchers } from './voucher';
 
@@ -21,7 +22,7 @@ export class VoucherView extends View<never> {
   declare collection: Vouchers;
 
   static {
-    Object.assign(VoucherView.prototype, {
+    defineView(VoucherView, {
       className: 'voucher',
       template: voucherTemplate,
       events: {

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { Absence } from './absence';
 import { AbsenceModal } from './absence-modal';
@@ -15,7 +16,7 @@ process.env.TZ = 'Europe/Berlin';
 const dialogs = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), xhrError: vi.fn() }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-queue', () => ({
-  GlobalModalRegion: { renderModalView: vi.fn(), hideModalView: vi.fn() },
+  GlobalModalRegion: { showInModal: vi.fn(), hideModalView: vi.fn() },
 }));
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
@@ -40,12 +41,14 @@ afterEach(() => {
 });
 
 function modal(absence: Absence, absences = new Absences()): AbsenceModal {
-  const view = new AbsenceModal({
-    model: absence,
-    absences,
-    types: types(),
-    teachers: new Backbone.Collection([teacher()]) as never,
-  });
+  const view = openedModal(
+    new AbsenceModal({
+      model: absence,
+      absences,
+      types: types(),
+      teachers: new Backbone.Collection([teacher()]) as never,
+    }),
+  );
   document.body.append(view.el);
   view.render();
   return view;

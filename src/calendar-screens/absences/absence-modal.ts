@@ -6,10 +6,9 @@ import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { type Absence, idOf } from './absence';
 import { absenceModalTemplate } from './absence-modal.template';
 import { AbsenceTimeRange } from './absence-time-range';
@@ -68,7 +67,8 @@ export class AbsenceModal extends View<Absence> {
   declare tempEnd: Date | null;
 
   static {
-    Object.assign(AbsenceModal.prototype, {
+    defineView(AbsenceModal, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'View-AbsenceAbsence-modal modal-content',
       template: absenceModalTemplate,
       regions: {
@@ -88,7 +88,7 @@ export class AbsenceModal extends View<Absence> {
   }
 
   constructor(options: AbsenceModalOptions) {
-    super({ model: options.model } as never);
+    super({ model: options.model });
     this.absences = options.absences;
     this.types = options.types;
     this.teachers = options.teachers;
@@ -106,7 +106,6 @@ export class AbsenceModal extends View<Absence> {
       this._compose();
       this.render();
     });
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): { isStored: boolean; fullDay: boolean } {

@@ -10,9 +10,11 @@ import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import type { AppointmentCollection } from '../appointments/appointment-collection';
 import { type Absence, idOf, wholeNumber } from './absence';
@@ -92,7 +94,7 @@ export class AbsenceScreen extends View<Backbone.Model> {
   declare private _days: number;
 
   static {
-    Object.assign(AbsenceScreen.prototype, {
+    defineView(AbsenceScreen, {
       className: 'View-AbsenceScreen',
       template: absenceScreenTemplate,
       events: {
@@ -108,8 +110,8 @@ export class AbsenceScreen extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: AbsenceScreenOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<AbsenceScreenOptions>) {
+    super(options);
     this.options = options;
     this.filterText = '';
     this._popover = null;
@@ -315,7 +317,9 @@ export class AbsenceScreen extends View<Backbone.Model> {
     const teachers = new (this.options.teachers.constructor as new (models: User[]) => Backbone.Collection<User>)(
       this._writableTeachers(),
     );
-    new AbsenceModal({ model: absence, absences: this.options.absences, types: this.options.types, teachers });
+    void Modals.open(
+      new AbsenceModal({ model: absence, absences: this.options.absences, types: this.options.types, teachers }),
+    );
   }
 
   private _showDetail(absence: Absence, anchor: HTMLElement): void {

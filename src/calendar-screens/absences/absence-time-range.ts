@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import type { Absence } from './absence';
 
@@ -23,7 +24,7 @@ export class AbsenceTimeRange extends View<Backbone.Model> {
   declare parent: TimeRangeParent;
 
   static {
-    Object.assign(AbsenceTimeRange.prototype, {
+    defineView(AbsenceTimeRange, {
       className: 'View-AbsenceAbsence-modal-timerange',
       template: AbsenceTimeRangeTemplate,
       regions: { start: '#timerange-time-start', end: '#timerange-time-end' },
@@ -31,7 +32,7 @@ export class AbsenceTimeRange extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Absence; parent: TimeRangeParent }) {
-    super(options as never);
+    super(options);
     this.parent = options.parent;
   }
 

@@ -6,6 +6,7 @@ import type { Options as PickerOptions } from 'flatpickr/dist/types/options';
 import { FormMixin } from '../../shell/forms/form-mixin';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { inputCheckboxTemplate, inputDatepickerTemplate, inputSelectTemplate } from './input-components.template';
 
@@ -27,7 +28,7 @@ abstract class InputComponent<TOptions extends InputOptions> extends View<Backbo
   declare viewModel: TOptions & { inputId: string };
 
   constructor(options: TOptions, prefix: string, className: string) {
-    super({ className: `${className}${options.hasError ? ' has-error' : ''}` } as never);
+    super({ className: `${className}${options.hasError ? ' has-error' : ''}` });
     this.model = options.model;
     this.viewModel = { ...options, inputId: inputIdOf(prefix) };
   }
@@ -40,7 +41,7 @@ abstract class InputComponent<TOptions extends InputOptions> extends View<Backbo
 /** A check box bound to a model attribute (true or false). */
 export class InputCheckbox extends InputComponent<InputOptions> {
   static {
-    Object.assign(InputCheckbox.prototype, {
+    defineView(InputCheckbox, {
       template: inputCheckboxTemplate,
       events: { 'change input': '_onChange' },
     });
@@ -70,7 +71,7 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
   declare initialDate: Date | null;
 
   static {
-    Object.assign(InputDatepicker.prototype, { template: inputDatepickerTemplate });
+    defineView(InputDatepicker, { template: inputDatepickerTemplate });
   }
 
   constructor(options: InputDatepickerOptions) {
@@ -120,7 +121,7 @@ export interface InputSelectOptions extends InputOptions {
 /** A select of a collection's members; a choice writes the member itself into the model. */
 export class InputSelect extends InputComponent<InputSelectOptions> {
   static {
-    Object.assign(InputSelect.prototype, { template: inputSelectTemplate, events: { 'change select': '_onChange' } });
+    defineView(InputSelect, { template: inputSelectTemplate, events: { 'change select': '_onChange' } });
   }
 
   constructor(options: InputSelectOptions) {

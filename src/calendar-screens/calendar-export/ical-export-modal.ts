@@ -8,9 +8,10 @@ import { platform } from '../../shell/platform/platform';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { CalendarExport } from './calendar-export';
 
 function icalExportTemplate(data: { link: string; canCopy: boolean }): SafeHtml {
@@ -35,7 +36,7 @@ export class IcalExportModal extends View<Backbone.Model> {
   declare userId: unknown;
 
   static {
-    Object.assign(IcalExportModal.prototype, {
+    defineView(IcalExportModal, {
       className: 'modal-content appointment-modal ical-export-modal',
       template: icalExportTemplate,
       events: {
@@ -63,7 +64,7 @@ export class IcalExportModal extends View<Backbone.Model> {
     ModalLoader.hide();
     const modal = new IcalExportModal({ model });
     modal.userId = id;
-    GlobalModalRegion.showInModal(modal as never, { fullScreenOnTablet: true });
+    void Modals.open(modal, { fullScreenOnTablet: true });
     return modal;
   }
 

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
 import { BaseTableView } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { dayRowTemplate, entryRowTemplate, listContentTemplate } from './calendar-list-content.template';
 
@@ -19,7 +20,7 @@ class ListRow extends View<Backbone.Model> {
   declare options: { model: Backbone.Model; lookups: ListLookups };
 
   static {
-    Object.assign(ListRow.prototype, { tagName: 'tr' });
+    defineView(ListRow, { tagName: 'tr' });
   }
 
   override getTemplate(): () => unknown {
@@ -85,7 +86,7 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
   };
 
   static {
-    Object.assign(CalendarListContentView.prototype, {
+    defineView(CalendarListContentView, {
       className: 'data-list appointment-list-table',
       template: listContentTemplate,
       childView: ListRow,
@@ -105,7 +106,7 @@ export class CalendarListContentView extends BaseTableView<Backbone.Model> {
       for (const appointment of appointments)
         rows.push(new Backbone.Model({ id: `${appointment.get('modelType')}@${appointment.get('id')}`, appointment }));
     }
-    super({ ...options, collection: new Backbone.Collection(rows) } as never);
+    super({ ...options, collection: new Backbone.Collection(rows) });
   }
 
   override childViewOptions(model: Backbone.Model): Record<string, unknown> {

@@ -6,6 +6,7 @@ import { AppointmentHelpers, MODEL_TYPES } from '../../appointment-kinds';
 import { App } from '../../shell/app/app';
 import { CalendarIconSvg } from '../../shell/icons/calendar-icon-svg';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import { openAppointmentForm, openFetchedAppointmentDetail, openSeriesLessonDeletion } from '../appointment-openers';
 import type { CalendarGroup } from '../calendar/calendar-header.template';
 import type { CalendarListParams } from '../calendar/calendar-layout';
@@ -44,7 +45,7 @@ export class CalendarListView extends View<Backbone.Model> {
   _opened: { id: unknown; kind: unknown; row: HTMLElement } | undefined;
 
   static {
-    Object.assign(CalendarListView.prototype, {
+    defineView(CalendarListView, {
       className: 'calendar-list-view',
       template: calendarListTemplate,
       regions: {

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox, type SelectBoxElement } from '../../shell/widgets/select-box';
 import type { CalendarGroup } from '../calendar/calendar-header.template';
@@ -46,7 +47,7 @@ export class FilterOptionsView extends View<Backbone.Model> {
   declare private _addressTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(FilterOptionsView.prototype, {
+    defineView(FilterOptionsView, {
       className: 'filter-options-content',
       template: filterOptionsTemplate,
       events: {

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { formatTime, TimeSpinner } from '../../shell/widgets/time-spinner';
 import { ValueStepper } from '../../shell/widgets/value-stepper';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
@@ -39,7 +40,7 @@ export class BookingSettingsView extends View<Backbone.Model> {
   declare private _end: Date;
 
   static {
-    Object.assign(BookingSettingsView.prototype, {
+    defineView(BookingSettingsView, {
       className: 'booking-settings',
       template: bookingSettingsTemplate,
       events: {
@@ -49,8 +50,8 @@ export class BookingSettingsView extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: BookingSettingsOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<BookingSettingsOptions>) {
+    super(options);
     this.schoolMetadata = options.schoolMetadata ?? null;
     this.teacherMetadata = options.teacherMetadata ?? null;
     this._hasChanges = false;

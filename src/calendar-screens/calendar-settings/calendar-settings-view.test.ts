@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
 import { App } from '../../shell/app/app';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import { TeacherMetadata } from '../calendar-rules/teacher-metadata';
@@ -19,7 +20,7 @@ const dialogs = vi.hoisted(() => ({
 }));
 vi.mock('../../shell/ui/dialogs', () => ({ Dialogs: dialogs }));
 vi.mock('../../shell/ui/modal-queue', () => ({
-  GlobalModalRegion: { renderModalView: vi.fn(), hideModalView: vi.fn() },
+  GlobalModalRegion: { showInModal: vi.fn(), hideModalView: vi.fn() },
 }));
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
@@ -110,7 +111,7 @@ describe('CalendarSettingsView', () => {
 
 describe('TopicListEditor', () => {
   it('a new list starts as "Neue Liste" with one empty basic topic and no warning', () => {
-    const editor = new TopicListEditor();
+    const editor = openedModal(new TopicListEditor());
     editor.render();
     expect(editor.el.querySelector<HTMLInputElement>('#list-name')?.value).toBe('Neue Liste');
     expect(editor.model.getTopics()).toEqual([{ name: '', category: TopicList.BASIC_CATEGORY_ID }]);
@@ -127,7 +128,7 @@ describe('TopicListEditor', () => {
         { id: 3, name: 'c', category: 1 },
       ],
     });
-    const editor = new TopicListEditor({ model: list });
+    const editor = openedModal(new TopicListEditor({ model: list }));
     editor.phoneLayout = true;
     editor.render();
     const entries = (row: number) =>
@@ -151,7 +152,7 @@ describe('TopicListEditor', () => {
         { id: 2, name: 'b', category: 2 },
       ],
     });
-    const editor = new TopicListEditor({ model: list });
+    const editor = openedModal(new TopicListEditor({ model: list }));
     editor.phoneLayout = true;
     document.body.append(editor.el);
     editor.render();
@@ -176,7 +177,7 @@ describe('TopicListEditor', () => {
         { id: 2, name: 'b', category: 2 },
       ],
     });
-    const editor = new TopicListEditor({ model: list });
+    const editor = openedModal(new TopicListEditor({ model: list }));
     document.body.append(editor.el);
     editor.render();
     const enter = (selector: string, value: string) => {
@@ -198,7 +199,7 @@ describe('TopicListEditor', () => {
   });
 
   it('saving a list without topics adds one first and then marks its empty name, sending nothing', async () => {
-    const editor = new TopicListEditor({ model: new TopicList({ id: 4, name: 'L', topics: [] }) });
+    const editor = openedModal(new TopicListEditor({ model: new TopicList({ id: 4, name: 'L', topics: [] }) }));
     document.body.append(editor.el);
     editor.render();
     await editor._onSave();

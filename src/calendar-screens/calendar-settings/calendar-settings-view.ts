@@ -11,6 +11,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TeacherMetadata } from '../calendar-rules/teacher-metadata';
 import { BookingSettingsView } from './booking-settings-view';
@@ -34,7 +35,7 @@ export class CalendarSettingsView extends TooltipLayoutView<Backbone.Model> impl
   declare workingHoursView: WorkingHoursView | null;
 
   static {
-    Object.assign(CalendarSettingsView.prototype, {
+    defineView(CalendarSettingsView, {
       id: 'calendar-settings',
       template: calendarSettingsTemplate,
       regions: {
@@ -46,8 +47,8 @@ export class CalendarSettingsView extends TooltipLayoutView<Backbone.Model> impl
     });
   }
 
-  constructor(options: CalendarSettingsOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<CalendarSettingsOptions>) {
+    super(options);
     this.schoolMetadata = options.schoolMetadata ?? null;
     this.teacherMetadata = options.teacherMetadata ?? null;
     this.bookingView = null;

@@ -6,9 +6,8 @@ import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { TopicList } from '../calendar-rules/topic-list';
 import { type TopicListEditorData, topicListEditorTemplate } from './topic-list-editor.template';
@@ -37,7 +36,8 @@ export class TopicListEditor extends View<TopicList> {
   declare private _onResize: () => void;
 
   static {
-    Object.assign(TopicListEditor.prototype, {
+    defineView(TopicListEditor, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content appointment-modal topic-list-modal',
       template: topicListEditorTemplate,
       events: {
@@ -75,7 +75,7 @@ export class TopicListEditor extends View<TopicList> {
       list = model;
       editing = true;
     }
-    super({ model: list } as never);
+    super({ model: list });
     this.mode = editing ? 'edit' : 'create';
     this.phoneLayout = Utils.isSmartphone() || Utils.isDeviceShellAvailable();
     this._sortable = null;
@@ -88,7 +88,6 @@ export class TopicListEditor extends View<TopicList> {
       window.removeEventListener('resize', this._onResize);
       this._sortable?.destroy();
     });
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): TopicListEditorData {

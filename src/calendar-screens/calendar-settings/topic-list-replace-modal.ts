@@ -7,8 +7,7 @@ import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
+import { defineView } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
 import type { TopicLists } from '../calendar-rules/topic-lists';
@@ -24,7 +23,8 @@ export class TopicListReplaceModal extends View<TopicList> {
   declare chosenTopic: string;
 
   static {
-    Object.assign(TopicListReplaceModal.prototype, {
+    defineView(TopicListReplaceModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'confirm-top-list-deletion',
       className: 'modal-content appointment-create',
       template: topicListReplaceModalTemplate,
@@ -41,11 +41,10 @@ export class TopicListReplaceModal extends View<TopicList> {
   }
 
   constructor(options: { model: TopicList; viewModel: CalendarMetadata }) {
-    super(options as never);
+    super(options);
     this.viewModel = options.viewModel;
     this.chosenList = '';
     this.chosenTopic = '';
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView, true);
   }
 
   override serializeData(): ReplaceModalData {

@@ -2,7 +2,9 @@ import { CollectionView, View } from 'backbone.marionette';
 import type { TheoryLessonSeriesCollection } from '../../appointment-kinds';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import type { CalendarMetadata } from '../calendar-rules/calendar-metadata';
 import type { TopicList } from '../calendar-rules/topic-list';
 import type { TopicLists } from '../calendar-rules/topic-lists';
@@ -33,7 +35,7 @@ export class TopicListRow extends View<TopicList> {
   declare viewModel: CalendarMetadata;
 
   static {
-    Object.assign(TopicListRow.prototype, {
+    defineView(TopicListRow, {
       tagName: 'tr',
       className: 'topic-list-row',
       template: topicListRowTemplate,
@@ -46,7 +48,7 @@ export class TopicListRow extends View<TopicList> {
   }
 
   constructor(options: { model: TopicList; viewModel: CalendarMetadata }) {
-    super(options as never);
+    super(options);
     this.viewModel = options.viewModel;
   }
 
@@ -58,14 +60,14 @@ export class TopicListRow extends View<TopicList> {
     event.preventDefault();
     event.stopPropagation();
     const name = `${__(String(this.model.get('name') ?? ''))} (copy)`;
-    new TopicListEditor({ model: copyOfList(this.model, name), mode: 'duplicate' });
+    void Modals.open(new TopicListEditor({ model: copyOfList(this.model, name), mode: 'duplicate' }));
   }
 
   _onEdit(event: JQuery.ClickEvent): void {
     event.preventDefault();
     event.stopPropagation();
     if (this.model.isDefault()) return;
-    new TopicListEditor({ model: copyOfList(this.model) });
+    void Modals.open(new TopicListEditor({ model: copyOfList(this.model) }));
   }
 
   /** A list in use asks for a replacement; any other is deleted after a confirmation. */
@@ -74,7 +76,7 @@ export class TopicListRow extends View<TopicList> {
     event.stopPropagation();
     if (this.model.isDefault()) return;
     if (isListUsed(this.viewModel.get('series'), this.model.id)) {
-      new TopicListReplaceModal({ model: this.model, viewModel: this.viewModel });
+      void Modals.open(new TopicListReplaceModal({ model: this.model, viewModel: this.viewModel }));
       return;
     }
     Dialogs.confirm(
@@ -107,14 +109,14 @@ export class TopicListRow extends View<TopicList> {
 /** The table of the school's lists, a row per list in collection order. */
 export class TopicListTable extends CollectionView<TopicList, TopicListRow> {
   static {
-    Object.assign(TopicListTable.prototype, { tagName: 'tbody', childView: TopicListRow });
+    defineView(TopicListTable, { tagName: 'tbody', childView: TopicListRow });
   }
 }
 
 /** The topic-list block of the calendar settings (companies): the table and the link to a new list. */
 export class TopicListSettingsView extends View<CalendarMetadata> {
   static {
-    Object.assign(TopicListSettingsView.prototype, {
+    defineView(TopicListSettingsView, {
       className: 'topic-list-settings',
       template: topicListSettingsTemplate,
       regions: { table: { el: '#topic-list-table tbody', replaceElement: true } },
@@ -133,7 +135,7 @@ export class TopicListSettingsView extends View<CalendarMetadata> {
   _onCreate(event: JQuery.ClickEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    new TopicListEditor();
+    void Modals.open(new TopicListEditor());
   }
 
   _onSubmit(event: JQuery.SubmitEvent): void {

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
+import { defineView } from '../../shell/views/define-view';
 import type { TeacherMetadata, WorkingHours } from '../calendar-rules/teacher-metadata';
 import { type WorkingHoursDay, workingHoursTemplate } from './working-hours.template';
 
@@ -44,7 +45,7 @@ export class WorkingHoursView extends View<Backbone.Model> {
   declare private _week: WorkingHours;
 
   static {
-    Object.assign(WorkingHoursView.prototype, {
+    defineView(WorkingHoursView, {
       className: 'working-hours-editor',
       template: workingHoursTemplate,
       events: {
@@ -56,7 +57,7 @@ export class WorkingHoursView extends View<Backbone.Model> {
   }
 
   constructor(options: { model: TeacherMetadata }) {
-    super(options as never);
+    super(options);
     this._hasChanges = false;
     this._week = normalizedWorkingHours(this.model.get('working_hours'));
   }

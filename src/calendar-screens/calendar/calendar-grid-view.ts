@@ -14,6 +14,7 @@ import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from '../appointment-openers';
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
@@ -57,7 +58,7 @@ export class CalendarGridView extends View<Backbone.Model> {
   _absenceMarks: Map<string, string> | undefined;
 
   static {
-    Object.assign(CalendarGridView.prototype, { id: 'calendar', className: 'calendar-grid', template: false });
+    defineView(CalendarGridView, { id: 'calendar', className: 'calendar-grid', template: false });
   }
 
   /** The logged-in user. */

@@ -1,6 +1,7 @@
 import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import type { SelectBoxElement } from '../../shell/widgets/select-box';
@@ -39,7 +40,7 @@ export class CalendarHeaderView extends View<Backbone.Model> {
   _startDate: Date | undefined;
 
   static {
-    Object.assign(CalendarHeaderView.prototype, {
+    defineView(CalendarHeaderView, {
       className: 'calendar-header',
       events: {
         'click .dropdown-toggle': '_onDropdownToggle',

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import type dayjs from 'dayjs';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { CalendarListView } from '../calendar-list/calendar-list-view';
 import { CalendarGridView } from './calendar-grid-view';
 import {
@@ -39,7 +40,7 @@ export class CalendarLayout extends View<Backbone.Model> {
   _shownType: CalendarViewType | undefined;
 
   static {
-    Object.assign(CalendarLayout.prototype, {
+    defineView(CalendarLayout, {
       id: 'calendar-screen',
       className: 'calendar-screen',
       template: calendarLayoutTemplate,

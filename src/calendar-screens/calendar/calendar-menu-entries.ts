@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
+import { Modals } from '../../shell/ui/modals';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_TEACHER as GROUP_TEACHER } from '../../shell/user/user-groups';
 import { openSeriesModal } from '../appointment-openers';
@@ -29,19 +30,21 @@ export function openMenuEntry(entry: string, context: MenuContext): void {
       const range = rangeOf(shown?.typeView === 'list' ? 'week' : (shown?.typeView ?? 'week'), shown?.date ?? dayjs());
       const teachers = (data?.teachers.models ?? []) as User[];
       const teacher = shown?.user && !shown.user.isStudentUser() ? shown.user : teachers[0];
-      new TeacherTimesheetModal({
-        teachers,
-        teacher,
-        start: range.start.toDate(),
-        end: range.end.subtract(1, 'day').toDate(),
-      } as never);
+      void Modals.open(
+        new TeacherTimesheetModal({
+          teachers,
+          teacher,
+          start: range.start.toDate(),
+          end: range.end.subtract(1, 'day').toDate(),
+        } as never),
+      );
       return;
     }
     case 'toggle-print-apppointments':
-      new PrintAppointmentsModal();
+      void Modals.open(new PrintAppointmentsModal());
       return;
     case 'toggle-print-topic-list':
-      if (data) new PrintTopicListModal({ topicLists: data.theoryTopicLists } as never);
+      if (data) void Modals.open(new PrintTopicListModal({ topicLists: data.theoryTopicLists } as never));
       return;
     case 'toggle-series-appointment':
       void openSeriesModal({ teacherId: seriesTeacherId(shown?.user) });

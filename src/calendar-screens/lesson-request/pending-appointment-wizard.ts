@@ -8,7 +8,8 @@ import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
+import { defineView } from '../../shell/views/define-view';
 import { PendingAppointment } from './pending-appointment';
 import { wizardTemplate } from './pending-appointment-wizard.template';
 import {
@@ -30,7 +31,7 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
   declare teacherChosenForHer: boolean;
 
   static {
-    Object.assign(PendingAppointmentWizard.prototype, {
+    defineView(PendingAppointmentWizard, {
       id: 'pending-appointment',
       className: 'modal-content appointment-create',
       template: wizardTemplate,
@@ -58,7 +59,7 @@ export class PendingAppointmentWizard extends View<Backbone.Model> {
       return undefined;
     }
     const wizard = new PendingAppointmentWizard({ model });
-    GlobalModalRegion.showInModal(wizard as never, { fullScreenOnTablet: true });
+    void Modals.open(wizard, { fullScreenOnTablet: true });
     const teachers = (model.get('teachers') ?? []) as Array<{ id?: unknown }>;
     if (teachers.length === 1 && teachers[0]?.id !== undefined && teachers[0]?.id !== null) {
       model.set('teacher', teachers[0].id);

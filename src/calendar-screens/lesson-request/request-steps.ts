@@ -6,6 +6,7 @@ import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { germanCurrency } from '../../shell/money/money';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type FreeDay, type PendingAppointment, type SelectedTime, teacherName } from './pending-appointment';
 import {
   meetingPointStepTemplate,
@@ -28,7 +29,7 @@ export class RequestTeacherStep extends View<Backbone.Model> implements RequestS
   declare model: PendingAppointment;
 
   static {
-    Object.assign(RequestTeacherStep.prototype, { template: teacherStepTemplate });
+    defineView(RequestTeacherStep, { template: teacherStepTemplate });
   }
 
   override serializeData(): Record<string, unknown> {
@@ -64,7 +65,7 @@ export class RequestTimeslotStep extends View<Backbone.Model> implements Request
   declare private _onResize: () => void;
 
   static {
-    Object.assign(RequestTimeslotStep.prototype, {
+    defineView(RequestTimeslotStep, {
       template: timeslotStepTemplate,
       events: {
         'click .prev-slot': '_onPrev',
@@ -166,7 +167,7 @@ export class RequestMeetingPointStep extends View<Backbone.Model> implements Req
   declare model: PendingAppointment;
 
   static {
-    Object.assign(RequestMeetingPointStep.prototype, { id: 'step3-container', template: meetingPointStepTemplate });
+    defineView(RequestMeetingPointStep, { id: 'step3-container', template: meetingPointStepTemplate });
   }
 
   override initialize(): void {
@@ -198,7 +199,7 @@ export class RequestSummaryStep extends View<Backbone.Model> implements RequestS
   declare price: string | undefined;
 
   static {
-    Object.assign(RequestSummaryStep.prototype, {
+    defineView(RequestSummaryStep, {
       template: summaryStepTemplate,
       events: { 'click .item-goback-link': '_onGoBack' },
     });

@@ -4,6 +4,7 @@ import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import { isDropdownClick } from '../../shell/views/is-dropdown-click';
 import type { Lesson, Lessons } from './lesson';
 import { type LessonTileData, lessonsViewTemplate, lessonTileTemplate } from './lessons.template';
@@ -11,7 +12,7 @@ import { type LessonTileData, lessonsViewTemplate, lessonTileTemplate } from './
 /** One lesson's tile: a click opens the presentation, the menu the overview or the worksheets. */
 export class LessonTileView extends View<Lesson> {
   static {
-    Object.assign(LessonTileView.prototype, {
+    defineView(LessonTileView, {
       // A quarter of the row on large screens, a third on medium, half on small, all of it on phones (calendar.css).
       className: 'lesson-tile-column',
       template: lessonTileTemplate,
@@ -58,7 +59,7 @@ export class LessonTileView extends View<Lesson> {
 /** The tiles of every lesson, in collection order, in one row. */
 export class LessonsGridView extends CollectionView<Lesson, LessonTileView> {
   static {
-    Object.assign(LessonsGridView.prototype, {
+    defineView(LessonsGridView, {
       className: 'lessons-wrapper container-fluid',
       template: () => '<div class="row"></div>',
       childViewContainer: '.row',
@@ -77,7 +78,7 @@ export class LessonsView extends ResizingLayoutView<Backbone.Model> {
   declare private _unbind: (() => void) | null;
 
   static {
-    Object.assign(LessonsView.prototype, {
+    defineView(LessonsView, {
       id: 'lessons-view',
       template: lessonsViewTemplate,
       regions: { lessons: '#lessons-region' },
@@ -85,7 +86,7 @@ export class LessonsView extends ResizingLayoutView<Backbone.Model> {
   }
 
   constructor(options: { model: Backbone.Model }) {
-    super(options as never);
+    super(options);
     this._unbind = null;
     this.on('before:destroy', () => this._unbind?.());
   }

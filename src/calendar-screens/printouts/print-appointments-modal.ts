@@ -3,6 +3,7 @@ import { currentPageData, firstAddressOf } from '../../appointment-kinds';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import type { PrintSelect } from './print-period.template';
 import { PrintPeriodModal } from './print-period-modal';
@@ -17,7 +18,7 @@ export class PrintAppointmentsModal extends PrintPeriodModal {
   declare school: string | null;
 
   static {
-    Object.assign(PrintAppointmentsModal.prototype, {
+    defineView(PrintAppointmentsModal, {
       id: 'print-appointments-modal',
       className: 'modal-content appointment-modal',
       titleKey: 'hmd.qnl.app.lessons.print-lessons',
@@ -31,7 +32,6 @@ export class PrintAppointmentsModal extends PrintPeriodModal {
     this.school = this.offices[0] ? String(this.offices[0].get('id')) : null;
     this.start = dayjs().toDate();
     this.end = dayjs().add(30, 'day').toDate();
-    this.show();
   }
 
   get isCompany(): boolean {

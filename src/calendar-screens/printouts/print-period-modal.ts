@@ -5,13 +5,13 @@ import dayjs from 'dayjs';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { type PrintSelect, printPeriodTemplate } from './print-period.template';
 
 /**
  * The frame of a printout that asks for a period: two day fields with date pickers ("dd. MM"), a
- * third field of the subclass, cancel and print. Shows itself when created.
+ * third field of the subclass, cancel and print. Opened through the modal service.
  * Subclasses set `titleKey`, `printKey`, `start`, `end` and override `thirdField` and `print`.
  */
 export abstract class PrintPeriodModal extends View<Backbone.Model> {
@@ -21,7 +21,8 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
   declare printKey: string;
 
   static {
-    Object.assign(PrintPeriodModal.prototype, {
+    defineView(PrintPeriodModal, {
+      modalOptions: { fullScreenOnTablet: true },
       template: printPeriodTemplate,
       events: {
         'click .submit-btn': '_onPrint',
@@ -50,12 +51,6 @@ export abstract class PrintPeriodModal extends View<Backbone.Model> {
   /** The field names that must hold a value. */
   requiredFields(): string[] {
     return ['start', 'end'];
-  }
-
-  /** Shows the modal in the global modal region. */
-  show(): this {
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: true });
-    return this;
   }
 
   override serializeData(): Record<string, unknown> {

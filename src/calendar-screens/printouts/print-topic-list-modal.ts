@@ -4,7 +4,7 @@ import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 
 function printTopicListTemplate(data: { lists: Array<{ id: string; name: string }> }): SafeHtml {
@@ -32,7 +32,8 @@ export class PrintTopicListModal extends View<Backbone.Model> {
   declare options: { topicLists: Backbone.Collection };
 
   static {
-    Object.assign(PrintTopicListModal.prototype, {
+    defineView(PrintTopicListModal, {
+      modalOptions: { fullScreenOnTablet: true },
       id: 'print-topic-list-modal',
       className: 'modal-content appointment-modal',
       template: printTopicListTemplate,
@@ -41,10 +42,6 @@ export class PrintTopicListModal extends View<Backbone.Model> {
       },
       behaviors: [{ behaviorClass: ModalFormBehavior, close: '.close-modal, .cancel-btn' }],
     });
-  }
-
-  override initialize(): void {
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: true });
   }
 
   override serializeData(): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { firstAddressOf } from '../../appointment-kinds';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import type { PrintSelect } from './print-period.template';
 import { PrintPeriodModal } from './print-period-modal';
@@ -27,7 +28,7 @@ export class TeacherTimesheetModal extends PrintPeriodModal {
   declare isTeacher: boolean;
 
   static {
-    Object.assign(TeacherTimesheetModal.prototype, {
+    defineView(TeacherTimesheetModal, {
       id: 'teacher-timesheet-modal',
       className: 'modal-content appointment-modal has-footer',
       titleKey: 'hmd.qnl.app.calendar.teacher-time-sheet',
@@ -41,7 +42,6 @@ export class TeacherTimesheetModal extends PrintPeriodModal {
     this.isTeacher = Boolean(user?.isTeacher() && !user.isCompanyUser());
     this.start = this.options.start;
     this.end = this.options.end;
-    this.show();
   }
 
   override thirdField(): PrintSelect | undefined {

@@ -1,4 +1,5 @@
 import type Backbone from 'backbone';
+import { Modals } from '../../shell/ui/modals';
 
 /** What the appointment popover is made with. */
 export interface PopoverOptions {
@@ -34,7 +35,7 @@ function openDetail(options: PopoverOptions): OpenPopover {
 /** A theory lesson's check-in, loaded with its own chunk on first use. */
 function openTheoryCheckin(model: Backbone.Model): void {
   void import('../../appointment-kinds/checkin/theory-checkin-modal').then(
-    ({ TheoryCheckinModal }) => new TheoryCheckinModal({ model }),
+    ({ TheoryCheckinModal }) => void Modals.open(new TheoryCheckinModal({ model })),
   );
 }
 

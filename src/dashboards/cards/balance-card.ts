@@ -4,6 +4,7 @@ import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { USER_GROUP_STUDENT } from '../../shell/user/user-groups';
+import { defineView } from '../../shell/views/define-view';
 
 interface BalanceData {
   heading: string;
@@ -35,7 +36,7 @@ function balanceTemplate(data: BalanceData): SafeHtml {
 /** The user's balance with the shortcuts to record a payment or move money (not for students). */
 export class BalanceCard extends View<AccountBalance> {
   static {
-    Object.assign(BalanceCard.prototype, {
+    defineView(BalanceCard, {
       className: 'panel account-balance-card-container',
       template: balanceTemplate,
       events: { 'click #create-deposit-button': 'onCreateDeposit', 'click #rebook-button': 'onRebook' },

@@ -11,6 +11,7 @@ import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentOpeners, type OpenPopover } from './appointment-openers';
 
 /** The kinds a card can show. */
@@ -85,7 +86,7 @@ export class NextAppointmentCard extends View<Backbone.Model> {
   declare tooltipTarget: HTMLElement | undefined;
 
   static {
-    Object.assign(NextAppointmentCard.prototype, {
+    defineView(NextAppointmentCard, {
       className: 'panel appointment-card-container',
       template: cardTemplate,
       events: {

@@ -3,6 +3,7 @@ import type { OfferedClass } from '../../school-admin';
 import { SchoolSetupCheck } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
+import { defineView } from '../../shell/views/define-view';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
 import { AvailableCardsPanel } from '../staff-panels/available-cards-panel';
 import { TeacherCockpit } from './teacher-cockpit';
@@ -16,7 +17,7 @@ export class SchoolCockpit extends TeacherCockpit {
   declare salesTrendPanel: SalesTrendPanel | undefined;
 
   static {
-    Object.assign(SchoolCockpit.prototype, {
+    defineView(SchoolCockpit, {
       id: 'school-cockpit-wrapper',
       template: () => staffCockpitTemplate({ school: true }),
       regions: {

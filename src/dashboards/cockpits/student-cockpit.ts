@@ -9,6 +9,7 @@ import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { log } from '../../shell/log';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { BalanceCard } from '../cards/balance-card';
 import { type CardType, NextAppointmentCard } from '../cards/next-appointment-card';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
@@ -47,7 +48,7 @@ export class StudentCockpit extends View<Backbone.Model> {
   declare _subscribed: boolean;
 
   static {
-    Object.assign(StudentCockpit.prototype, {
+    defineView(StudentCockpit, {
       id: 'student-cockpit-wrapper',
       className: 'container-fluid cockpit-wrapper student-cockpit',
       template: studentCockpitTemplate,

@@ -8,6 +8,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { BalanceCard } from '../cards/balance-card';
 import { NextAppointmentCard } from '../cards/next-appointment-card';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
@@ -49,7 +50,7 @@ export class TeacherCockpit extends View<never> {
   declare _linkTargets: Record<string, string>;
 
   static {
-    Object.assign(TeacherCockpit.prototype, {
+    defineView(TeacherCockpit, {
       id: 'teacher-cockpit-wrapper',
       className: 'container-fluid cockpit-wrapper staff-cockpit',
       template: () => staffCockpitTemplate({ school: false }),

@@ -8,11 +8,13 @@ import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ResizingTooltipLayoutView } from '../../shell/ui/resizing-tooltip-layout-view';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
 import { BookModalRegion } from '../../shell/views/book-modal-region';
+import { defineView } from '../../shell/views/define-view';
 import { TutorialChecker } from '../tutorial/tutorial-checker';
 import { type CockpitFrameData, cockpitViewTemplate } from './cockpit-view.template';
 import { LastChangelogs } from './last-changelogs';
@@ -39,7 +41,7 @@ export class CockpitView extends ResizingTooltipLayoutView {
   declare _waits: Set<string>;
 
   static {
-    Object.assign(CockpitView.prototype, {
+    defineView(CockpitView, {
       id: 'cockpit-view',
       regions: { cockpitRegion: '#cockpit-region' },
       events: {
@@ -140,7 +142,7 @@ export class CockpitView extends ResizingTooltipLayoutView {
 
   /** Opens the changelog modal with the entries of the list. */
   _showChangelogModal(list: Changelogs): void {
-    new ChangelogModal({ models: list.models });
+    void Modals.open(new ChangelogModal({ models: list.models }));
   }
 
   /** Shows the badge with the count when it is above 0, hides it otherwise. */

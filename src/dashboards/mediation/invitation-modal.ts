@@ -8,6 +8,7 @@ import { __ } from '../../shell/i18n/translate';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-error-entries';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { type InvitationData, type InvitationScreen, invitationModalTemplate } from './invitation-modal.template';
 import { shortName } from './mediation-texts';
 
@@ -40,7 +41,7 @@ export class InvitationModal extends View<Backbone.Model> {
   declare enableUi: Form['enableUi'];
 
   static {
-    Object.assign(InvitationModal.prototype, {
+    defineView(InvitationModal, {
       className: 'modal-content invitation-modal has-footer',
       template: invitationModalTemplate,
       events: {

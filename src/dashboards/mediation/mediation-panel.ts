@@ -2,7 +2,9 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { Mediations } from '../../school-admin';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { SpinnerView } from '../../shell/ui/spinner-view';
+import { defineView } from '../../shell/views/define-view';
 import { InvitationModal } from './invitation-modal';
 import { type MediationPanelData, mediationPanelTemplate } from './mediation-panel.template';
 import { MediationRowListView } from './mediation-row-list-view';
@@ -32,7 +34,7 @@ export class MediationPanel extends View<Backbone.Model> {
   declare _inModal: boolean;
 
   static {
-    Object.assign(MediationPanel.prototype, {
+    defineView(MediationPanel, {
       template: mediationPanelTemplate,
       regions: { spinnerRegion: '.mediation-spinner-region', listRegion: '.mediation-list-region' },
       events: {
@@ -112,7 +114,7 @@ export class MediationPanel extends View<Backbone.Model> {
   _openInvitation(): void {
     const modal = new InvitationModal({ mediationCount: this._realMediationCount, parent: this });
     GlobalModalRegion.hideModalView();
-    GlobalModalRegion.showInModal(modal as never);
+    void Modals.open(modal);
   }
 
   /** "Später": the panel and its modal close. */

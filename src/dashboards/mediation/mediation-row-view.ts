@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { MediationIcons } from './mediation-icons';
 import { type MediationStatus, mediationStatus, shortDateOf, shortName } from './mediation-texts';
 
@@ -23,7 +24,7 @@ function rowTemplate(data: RowData): SafeHtml {
 /** One card of the list: to give (its icon opens the invitation), given, or redeemed with the friend's name. */
 export class MediationRowView extends View<Backbone.Model> {
   static {
-    Object.assign(MediationRowView.prototype, {
+    defineView(MediationRowView, {
       template: rowTemplate,
       className: 'mediation-row',
     });

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { cardFigures, cutoffSeconds, type StaffPageModel } from './staff-figures';
 
 // A sheet with a binding of rings along its top, three dots and four lines of text (40 by 53).
@@ -38,7 +39,7 @@ export class AvailableCardsPanel extends View<Backbone.Model> {
   declare page: StaffPageModel;
 
   static {
-    Object.assign(AvailableCardsPanel.prototype, {
+    defineView(AvailableCardsPanel, {
       id: 'panel-available-cards',
       className: 'panel panel-clickable',
       template: cardsTemplate,

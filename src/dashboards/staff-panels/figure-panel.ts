@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
+import { defineView } from '../../shell/views/define-view';
 import { type FigurePanelData, figurePanelTemplate } from './figure-panel.template';
 import { cutoffSeconds, type StaffPageModel } from './staff-figures';
 
@@ -13,7 +14,7 @@ export abstract class FigurePanel extends View<Backbone.Model> {
   declare page: StaffPageModel;
 
   static {
-    Object.assign(FigurePanel.prototype, { className: 'panel panel-clickable', template: figurePanelTemplate });
+    defineView(FigurePanel, { className: 'panel panel-clickable', template: figurePanelTemplate });
   }
 
   constructor(options: { page: StaffPageModel }) {

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type Chart, drawDistributionChart } from './bar-chart';
 import { progressBands, type StaffPageModel } from './staff-figures';
 
@@ -31,7 +32,7 @@ export class ProgressDistributionPanel extends View<Backbone.Model> {
   declare chart: Chart | undefined;
 
   static {
-    Object.assign(ProgressDistributionPanel.prototype, {
+    defineView(ProgressDistributionPanel, {
       className: 'panel progress-panel',
       template: distributionTemplate,
     });

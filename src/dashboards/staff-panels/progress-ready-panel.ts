@@ -1,10 +1,11 @@
+import { defineView } from '../../shell/views/define-view';
 import { FigurePanel } from './figure-panel';
 import { readyFigures } from './staff-figures';
 
 /** The students at 100 % (archived ones too) and how many of them got there in the last 30 days. */
 export class ProgressReadyPanel extends FigurePanel {
   static {
-    Object.assign(ProgressReadyPanel.prototype, { id: 'panel-progress-ready' });
+    defineView(ProgressReadyPanel, { id: 'panel-progress-ready' });
   }
 
   protected override headingKey(): string {

@@ -1,10 +1,11 @@
+import { defineView } from '../../shell/views/define-view';
 import { FigurePanel } from './figure-panel';
 import { registrationFigures } from './staff-figures';
 
 /** The number of active students and how many of them registered in the last 30 days. */
 export class RegistrationsPanel extends FigurePanel {
   static {
-    Object.assign(RegistrationsPanel.prototype, { id: 'panel-registrations' });
+    defineView(RegistrationsPanel, { id: 'panel-registrations' });
   }
 
   protected override headingKey(): string {

@@ -5,6 +5,7 @@ import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { latestEntry, latestPercent, type StaffPageModel, topFive } from './staff-figures';
 
@@ -42,7 +43,7 @@ function rowTemplate(data: RowData): SafeHtml {
 /** One student of the top five: the progress gauge, the name, the date of the last change and a menu. */
 export class StudentProgressRow extends View<User> {
   static {
-    Object.assign(StudentProgressRow.prototype, {
+    defineView(StudentProgressRow, {
       tagName: 'tr',
       className: 'student-item',
       template: rowTemplate,
@@ -92,7 +93,7 @@ export class StudentProgressRow extends View<User> {
 
 class StudentProgressRows extends CollectionView<Backbone.Model, StudentProgressRow> {
   static {
-    Object.assign(StudentProgressRows.prototype, { tagName: 'tbody', childView: StudentProgressRow });
+    defineView(StudentProgressRows, { tagName: 'tbody', childView: StudentProgressRow });
   }
 }
 
@@ -112,7 +113,7 @@ export class StudentProgressList extends View<Backbone.Model> {
   declare rows: User[];
 
   static {
-    Object.assign(StudentProgressList.prototype, {
+    defineView(StudentProgressList, {
       className: 'panel student-progress-panel',
       template: listTemplate,
       regions: { tableRegion: { el: '.student-progress-table', replaceElement: false } },

@@ -10,6 +10,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentOpeners, type OpenPopover } from '../cards/appointment-openers';
 
 dayjs.extend(calendar);
@@ -77,7 +78,7 @@ export class UpcomingAppointmentsPanel extends View<Backbone.Model> {
   declare popover: OpenPopover | undefined;
 
   static {
-    Object.assign(UpcomingAppointmentsPanel.prototype, {
+    defineView(UpcomingAppointmentsPanel, {
       className: 'panel upcoming-appointments-panel',
       template: appointmentsTemplate,
       events: {

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 function linkPanelTemplate(data: { text: string }): SafeHtml {
   return html`<div class="panel-body student-link-panel-body" role="link" tabindex="0"><span class="student-link-panel-text">${data.text}</span></div>`;
@@ -14,7 +15,7 @@ export abstract class LinkPanel extends View<Backbone.Model> {
   declare baseURL: string;
 
   static {
-    Object.assign(LinkPanel.prototype, {
+    defineView(LinkPanel, {
       template: linkPanelTemplate,
       events: { 'click .panel-body': 'open', 'keydown .panel-body': '_onKey' },
     });

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
 
@@ -28,7 +29,7 @@ function doughnutTemplate(data: { percent: number }): SafeHtml {
 /** The student's learning progress as a small ring with the percentage in its middle. */
 export class ProgressDoughnutView extends ChartView {
   static {
-    Object.assign(ProgressDoughnutView.prototype, {
+    defineView(ProgressDoughnutView, {
       className: 'progress-doughnut-view',
       template: doughnutTemplate,
     });

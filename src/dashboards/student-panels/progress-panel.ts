@@ -4,6 +4,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { ProgressDoughnutView } from './progress-doughnut-view';
 
 /** Options of the progress panel: the student's record (none while it is prepared), the student, the statistics route. */
@@ -19,7 +20,7 @@ export class ProgressPanel extends View<Backbone.Model> {
   declare baseURL: string;
 
   static {
-    Object.assign(ProgressPanel.prototype, {
+    defineView(ProgressPanel, {
       className: 'panel student-link-panel student-progress-panel',
       template: () =>
         html`<div class="panel-body student-link-panel-body" role="link" tabindex="0"><div class="progress-region"></div></div>`,

@@ -4,6 +4,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { SpinnerView } from '../../shell/ui/spinner-view';
+import { defineView } from '../../shell/views/define-view';
 import { DashboardLoaders, type SchoolInfo } from '../loaders/dashboard-loaders';
 import { completeWeek, hasOpeningHours, infoText, openingHoursRows, webAddressOf } from './school-contact';
 import { type WelcomeData, welcomePanelTemplate } from './welcome-panel.template';
@@ -21,7 +22,7 @@ export class WelcomePanel extends View<Backbone.Model> {
   declare objectAddress: string | undefined;
 
   static {
-    Object.assign(WelcomePanel.prototype, {
+    defineView(WelcomePanel, {
       className: 'panel welcome-panel',
       template: welcomePanelTemplate,
       regions: { spinnerRegion: '.welcome-spinner-region' },

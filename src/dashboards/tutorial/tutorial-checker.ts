@@ -1,6 +1,6 @@
 import { App } from '../../shell/app/app';
 import { ls } from '../../shell/storage/ls';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { TUTORIAL_KEY, WelcomeTutorialModal } from './welcome-tutorial-modal';
 
 // The tutorial that is shown or waits in the modal queue: the start screen checks on every
@@ -27,6 +27,6 @@ export const TutorialChecker = {
     modal.once('destroy', () => {
       if (current === modal) current = undefined;
     });
-    GlobalModalRegion.renderModalView(modal, true);
+    void Modals.open(modal, { fullScreenOnTablet: true });
   },
 };

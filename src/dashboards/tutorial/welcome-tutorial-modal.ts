@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { ls } from '../../shell/storage/ls';
 import { Dialogs } from '../../shell/ui/dialogs';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
+import { defineView } from '../../shell/views/define-view';
 import { welcomeCockpitSVG, welcomeLearnsystemSVG, welcomeStatisticsSVG } from './welcome-emblems';
 import { WELCOME_PAGES, type WelcomeTutorialData, welcomeTutorialTemplate } from './welcome-tutorial-modal.template';
 
@@ -22,7 +23,7 @@ export class WelcomeTutorialModal extends View<Backbone.Model> {
   declare activeId: string;
 
   static {
-    Object.assign(WelcomeTutorialModal.prototype, {
+    defineView(WelcomeTutorialModal, {
       id: 'welcome-screen',
       className: 'modal-content has-footer welcome-tutorial',
       template: welcomeTutorialTemplate,

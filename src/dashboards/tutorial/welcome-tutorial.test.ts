@@ -36,7 +36,7 @@ beforeEach(() => {
   ls.drop(TUTORIAL_KEY);
   for (const modal of opened ?? []) if (!modal.isDestroyed()) modal.destroy();
   opened = [];
-  vi.spyOn(GlobalModalRegion, 'renderModalView').mockImplementation((view) => {
+  vi.spyOn(GlobalModalRegion, 'showInModal').mockImplementation((view) => {
     opened.push(view as WelcomeTutorialModal);
   });
   fake.http.handle((request) =>
@@ -68,7 +68,10 @@ describe('the tutorial check', () => {
     TutorialChecker.check();
     TutorialChecker.open();
     expect(opened).toHaveLength(1);
-    expect(GlobalModalRegion.renderModalView).toHaveBeenCalledWith(opened[0], true);
+    expect(GlobalModalRegion.showInModal).toHaveBeenCalledWith(
+      opened[0],
+      expect.objectContaining({ fullScreenOnTablet: true }),
+    );
     opened[0].destroy();
     TutorialChecker.open();
     expect(opened).toHaveLength(2);

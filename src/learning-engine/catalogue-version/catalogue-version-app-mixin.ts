@@ -1,8 +1,7 @@
 import type { QuenloApp } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ls } from '../../shell/storage/ls';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
+import { Modals } from '../../shell/ui/modals';
 import { FskConfigurator } from '../fsk-configurator';
 import { CatalogueVersionForm } from './catalogue-version-form';
 import { catalogueVersionModalShouldBeShown } from './catalogue-version-rule';
@@ -42,7 +41,7 @@ export const CatalogueVersionAppMixin = {
       existing_fsks: user.get('existing_fsks'),
     });
     const form = new CatalogueVersionForm({ model: user, fskConfigurator, isInModal: true, callback: done });
-    GlobalModalRegion.renderModalView(form as unknown as ModalContentView);
+    void Modals.open(form);
     return true;
   },
 };

@@ -4,6 +4,7 @@ import type { LeaveDeferred } from '../../shell/mixins/leave-confirmation-mixin'
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { PartialWord } from '../controller/statistics-arguments';
 import type { Skillset } from '../training-card/skillset';
 import { StudentStatisticsLayout } from './student-statistics-layout';
@@ -25,7 +26,7 @@ export class OwnStatisticsScreen extends TooltipLayoutView<Backbone.Model> {
   declare studentStatisticsView: StudentStatisticsLayout | null;
 
   static {
-    Object.assign(OwnStatisticsScreen.prototype, {
+    defineView(OwnStatisticsScreen, {
       className: 'statistics-detail detail-pane',
       template: () => html`<div id="student-statistics-detail-region"></div>`,
       regions: { detailRegion: '#student-statistics-detail-region' },

@@ -32,7 +32,7 @@ export class StatisticsNavigationDropdown extends View<Backbone.Model> {
   declare student: User;
 
   constructor(options: { partial?: PartialWord; model: User }) {
-    super({ model: options.model as unknown as Backbone.Model, template: navigationTemplate as never });
+    super({ model: options.model as unknown as Backbone.Model, template: navigationTemplate });
     this.partial = options.partial ?? 'overview';
     this.student = options.model;
   }

@@ -11,6 +11,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import type { PartialWord } from '../controller/statistics-arguments';
 import { StatisticsOverview } from '../overview/statistics-overview';
 import type { StatisticsActiveQuestionHelper } from '../question-statistics/statistics-active-question-helper';
@@ -70,7 +71,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
   declare private _unbindDropdowns: (() => void) | null;
 
   static {
-    Object.assign(StudentStatisticsLayout.prototype, {
+    defineView(StudentStatisticsLayout, {
       id: 'statistics-detail',
       className: 'statistics-detail-content',
       template: studentStatisticsLayoutTemplate,
@@ -97,7 +98,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
   }
 
   constructor(options: StudentStatisticsLayoutOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.student = options.model;
     this.data = options.data;

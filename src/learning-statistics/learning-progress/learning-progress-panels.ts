@@ -12,6 +12,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
 import { errorPoints, isPassed, latestOfType, type PlainLearningSet, readinessPercent, setChain } from './set-chain';
@@ -46,7 +47,7 @@ export class SetResultCard extends View<Backbone.Model> {
   declare title: string;
 
   static {
-    Object.assign(SetResultCard.prototype, { className: 'summary-card', template: cardTemplate });
+    defineView(SetResultCard, { className: 'summary-card', template: cardTemplate });
   }
 
   constructor(options: { latest: PlainLearningSet | undefined; title: string }) {
@@ -79,7 +80,7 @@ export class TurboModeSummaryCard extends ChartView {
   declare latest: PlainLearningSet | undefined;
 
   static {
-    Object.assign(TurboModeSummaryCard.prototype, { className: 'summary-card', template: cardTemplate });
+    defineView(TurboModeSummaryCard, { className: 'summary-card', template: cardTemplate });
   }
 
   constructor(options: { model: Backbone.Model; latest: PlainLearningSet | undefined }) {
@@ -110,7 +111,7 @@ export class ReadinessSummaryCard extends ChartView {
   declare user: User;
 
   static {
-    Object.assign(ReadinessSummaryCard.prototype, { className: 'summary-card', template: cardTemplate });
+    defineView(ReadinessSummaryCard, { className: 'summary-card', template: cardTemplate });
   }
 
   constructor(options: { model: Backbone.Model; user: User }) {
@@ -163,7 +164,7 @@ export class LearningProgressPanels extends View<Backbone.Model> {
   declare ssChain: PlainLearningSet[] | null;
 
   static {
-    Object.assign(LearningProgressPanels.prototype, {
+    defineView(LearningProgressPanels, {
       className: 'learning-progress-panels',
       template: panelsTemplate,
       regions: {

@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { setResultLink } from '../set-history/set-result-link';
 import { decodedOverview, newestHeldSets } from '../set-history/set-rows';
 import { availableVersions } from '../set-history/set-version';
@@ -53,7 +54,7 @@ function tileTemplate(data: SimulationTile) {
 /** One simulation tile; a click opens the set's result, a pending tile does nothing. */
 export class SimulationResultTile extends View<Backbone.Model> {
   static {
-    Object.assign(SimulationResultTile.prototype, {
+    defineView(SimulationResultTile, {
       className: 'col-xs-4 simulation-tile hover-panel',
       template: tileTemplate,
       events: { click: '_showSet' },
@@ -71,7 +72,7 @@ export class SimulationResultTile extends View<Backbone.Model> {
 
 class TileList extends CollectionView<Backbone.Model, View<Backbone.Model>> {
   static {
-    Object.assign(TileList.prototype, { className: 'row simulation-tiles', childView: SimulationResultTile });
+    defineView(TileList, { className: 'row simulation-tiles', childView: SimulationResultTile });
   }
 }
 
@@ -86,7 +87,7 @@ export class LatestSimulationsView extends View<Backbone.Model> {
   declare tiles: Backbone.Collection;
 
   static {
-    Object.assign(LatestSimulationsView.prototype, {
+    defineView(LatestSimulationsView, {
       className: 'latest-simulations-view',
       template: latestSimulationsTemplate,
       regions: { tilesRegion: '.tiles-region' },

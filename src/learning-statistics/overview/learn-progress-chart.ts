@@ -4,6 +4,7 @@ import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { hasAiMode } from '../../shell/user/ai-mode';
+import { defineView } from '../../shell/views/define-view';
 import { type Chart, drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
 
@@ -34,7 +35,7 @@ function learnProgressTemplate(data: { percent: number; explanation: string }) {
 /** The learning-progress ring with the newest percentage in its centre. */
 export class LearnProgressChart extends ChartView {
   static {
-    Object.assign(LearnProgressChart.prototype, {
+    defineView(LearnProgressChart, {
       className: 'learn-progress-chart-view',
       template: learnProgressTemplate,
     });

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { Chart } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
 
@@ -36,7 +37,7 @@ function progressOverTimeTemplate() {
 /** The learning progress over time as a line chart. */
 export class ProgressOverTimeChart extends ChartView {
   static {
-    Object.assign(ProgressOverTimeChart.prototype, {
+    defineView(ProgressOverTimeChart, {
       className: 'progress-over-time-chart-view',
       template: progressOverTimeTemplate,
     });

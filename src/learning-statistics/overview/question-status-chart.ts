@@ -3,6 +3,7 @@ import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { Chart } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
 import { type QuestionStatusCounts, studentQuestionStatus } from './question-status-counts';
@@ -39,7 +40,7 @@ export class QuestionStatusChart extends ChartView {
   declare user: User;
 
   static {
-    Object.assign(QuestionStatusChart.prototype, {
+    defineView(QuestionStatusChart, {
       className: 'question-status-chart-view',
       template: questionStatusTemplate,
     });

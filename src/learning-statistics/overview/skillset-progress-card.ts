@@ -27,7 +27,7 @@ export class SkillsetProgressCard extends View<Backbone.Model> {
   declare chart: Chart | null;
 
   constructor(options: { skillsets: unknown }) {
-    super({ className: 'skillset-progress-card', template: progressTemplate as never });
+    super({ className: 'skillset-progress-card', template: progressTemplate });
     this.progress = progressOfCards(options.skillsets);
     this.chart = null;
     this.on('attach', () => this._initializeChart());

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { LearningProgressPanels } from '../learning-progress/learning-progress-panels';
 import { LatestSimulationsView } from './latest-simulations-view';
 import { LearnProgressChart } from './learn-progress-chart';
@@ -31,7 +32,7 @@ export class StatisticsOverview extends View<Backbone.Model> {
   declare baseURL: string;
 
   static {
-    Object.assign(StatisticsOverview.prototype, {
+    defineView(StatisticsOverview, {
       id: 'statistics-detail-overview',
       className: 'overflow-scrollable',
       template: overviewTemplate,

@@ -10,6 +10,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdditionalLessons } from './additional-lessons';
 import { DrivingLessonsCard, TheoryLessonsCard } from './lesson-cards';
 import type { MandatoryLessons } from './lesson-figures';
@@ -35,7 +36,7 @@ export class TrainingCardPanel extends View<Backbone.Model> {
   declare baseURL: string;
 
   static {
-    Object.assign(TrainingCardPanel.prototype, {
+    defineView(TrainingCardPanel, {
       className: 'training-card-panel-view',
       template: panelTemplate,
       regions: {

@@ -9,6 +9,7 @@ import {
 import { DateFormats } from '../../shell/formats/date-formats';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 
 /**
  * The question with one of the student's stored answers, headed by the day of that answer; its
@@ -16,7 +17,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
  */
 export class AnswerHistoryQuestionView extends QuestionView {
   static {
-    Object.assign(AnswerHistoryQuestionView.prototype, { events: { 'click .btn-close': '_onClose' } });
+    defineView(AnswerHistoryQuestionView, { events: { 'click .btn-close': '_onClose' } });
   }
 
   constructor(options: QuestionViewOptions) {

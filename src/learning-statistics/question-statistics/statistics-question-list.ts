@@ -10,6 +10,7 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { StatisticsActiveQuestionHelper } from './statistics-active-question-helper';
 import { StatisticsQuestionDetail } from './statistics-question-detail';
 import { statisticsQuestionListTemplate } from './statistics-question-list.template';
@@ -44,7 +45,7 @@ export class StatisticsQuestionList extends QuestionListScreen {
   declare private _fieldHandlers: Array<[string, (event: Event) => void]>;
 
   static {
-    Object.assign(StatisticsQuestionList.prototype, {
+    defineView(StatisticsQuestionList, {
       id: 'statistics-detail-question-list',
       className: 'row manage-list',
       template: statisticsQuestionListTemplate,

@@ -4,6 +4,7 @@ import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { SalesStatistics } from './sales-statistics';
 import { type SalesScreenData, salesStatisticsScreenTemplate } from './sales-statistics-screen.template';
 import { SalesTrendPanel } from './sales-trend-panel';
@@ -31,7 +32,7 @@ export class SalesStatisticsScreen extends View<SalesStatistics> {
   declare private unbindDropdown: (() => void) | undefined;
 
   static {
-    Object.assign(SalesStatisticsScreen.prototype, {
+    defineView(SalesStatisticsScreen, {
       id: 'sales-statistics-screen',
       className: 'sales-statistics-screen has-navbar',
       template: salesStatisticsScreenTemplate,

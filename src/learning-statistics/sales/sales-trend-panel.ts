@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
 import { germanCurrency } from '../../shell/money/money';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { SalesStatistics, SalesTotal } from './sales-statistics';
 import { type SalesRow, type SalesTrendData, salesTrendTemplate } from './sales-trend-panel.template';
 
@@ -35,7 +36,7 @@ export class SalesTrendPanel extends View<SalesStatistics> {
   declare source: User | undefined;
 
   static {
-    Object.assign(SalesTrendPanel.prototype, { className: 'sales-trend', template: salesTrendTemplate });
+    defineView(SalesTrendPanel, { className: 'sales-trend', template: salesTrendTemplate });
   }
 
   constructor(options: SalesTrendPanelOptions) {

@@ -5,6 +5,7 @@ import { Icons } from '../../shell/icons/icons';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { BaseTableView } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import type { SetRow } from './set-rows';
 
 /** Where a listed set leads: the result of the set, for the own statistics its learning-mode result. */
@@ -26,7 +27,7 @@ export class StatisticSetHistoryRow extends View<Backbone.Model> {
   declare link: SetLink;
 
   static {
-    Object.assign(StatisticSetHistoryRow.prototype, {
+    defineView(StatisticSetHistoryRow, {
       tagName: 'tr',
       className: 'statistic-set-row',
       template: rowTemplate,
@@ -51,7 +52,7 @@ export class StatisticSetHistoryTable extends BaseTableView<Backbone.Model> {
   declare link: SetLink;
 
   static {
-    Object.assign(StatisticSetHistoryTable.prototype, {
+    defineView(StatisticSetHistoryTable, {
       className: 'table data-list',
       template: headerTemplate,
       childView: StatisticSetHistoryRow,

@@ -8,6 +8,7 @@ import { html } from '../../shell/templates/html';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { emptyStatisticsIconSvg } from '../layout/empty-statistics-icon';
 import { setResultLink } from './set-result-link';
 import { historyRows } from './set-rows';
@@ -55,7 +56,7 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
   declare detailView: StatisticSetHistoryResult | null;
 
   static {
-    Object.assign(StatisticSetHistory.prototype, {
+    defineView(StatisticSetHistory, {
       id: 'statistic-detail-sets-list',
       className: 'manage-list',
       template: historyTemplate,
@@ -68,7 +69,7 @@ export class StatisticSetHistory extends TooltipLayoutView<Backbone.Model> {
   }
 
   constructor(options: StatisticSetHistoryOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.typeName = options.typeName;
     this.setID = options.setID ?? null;

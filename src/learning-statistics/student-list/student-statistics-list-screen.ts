@@ -12,6 +12,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { PartialWord } from '../controller/statistics-arguments';
 import { StudentStatisticsLayout, type StudentStatisticsLayoutOptions } from '../layout/student-statistics-layout';
 import { guardUnsavedPartial } from '../layout/unsaved-partial-guard';
@@ -52,7 +53,7 @@ export class StudentStatisticsListScreen extends AdminListLayout {
   declare private _order: { key: string; descending: boolean } | null;
 
   static {
-    Object.assign(StudentStatisticsListScreen.prototype, {
+    defineView(StudentStatisticsListScreen, {
       id: 'statistics-view',
       className: 'manage-list',
       template: studentStatisticsListTemplate,

@@ -2,6 +2,7 @@ import { AdminRow } from '../../school-admin';
 import { appConfig } from '../../shell/config/app-config';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { studentStatisticsRowTemplate } from './student-statistics-list-screen.template';
 
@@ -20,7 +21,7 @@ export class StudentStatisticsRow extends AdminRow {
   declare model: User;
 
   static {
-    Object.assign(StudentStatisticsRow.prototype, {
+    defineView(StudentStatisticsRow, {
       className: 'student-item',
       listPath: '/statistics/students',
       template: (data: { student: User }) => studentStatisticsRowTemplate(data.student),

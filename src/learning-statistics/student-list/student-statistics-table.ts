@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { AdminTable } from '../../school-admin';
+import { defineView } from '../../shell/views/define-view';
 import { STUDENT_COMPARATORS } from './student-figures';
 import { studentStatisticsTableTemplate } from './student-statistics-list-screen.template';
 import { StudentStatisticsRow } from './student-statistics-row';
@@ -7,7 +8,7 @@ import { StudentStatisticsRow } from './student-statistics-row';
 /** The table of the students' statistics; ordered by name unless the route names another key. */
 export class StudentStatisticsTable extends AdminTable<Backbone.Model> {
   static {
-    Object.assign(StudentStatisticsTable.prototype, {
+    defineView(StudentStatisticsTable, {
       className: 'table data-list',
       template: studentStatisticsTableTemplate,
       childView: StudentStatisticsRow,

@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import { changeCardByBox } from './card-sections';
 import type { Skillset } from './skillset';
 import { saveErrorText, toggleCategoryTicks, toggleSkillTick } from './skillset-format';
@@ -53,7 +54,7 @@ export class SkillsetStatisticsEditor extends SkillsetStatisticsView {
   declare _hasChanges: boolean;
 
   static {
-    Object.assign(SkillsetStatisticsEditor.prototype, {
+    defineView(SkillsetStatisticsEditor, {
       events: {
         'click .skillset-category-heading': '_onHeadingClick',
         'click .checkbox': '_changeForm',

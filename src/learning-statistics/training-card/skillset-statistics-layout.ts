@@ -4,6 +4,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import type { Skillset } from './skillset';
 import { SkillsetStatisticsEditor } from './skillset-statistics-editor';
@@ -30,7 +31,7 @@ export class SkillsetStatisticsLayout extends TooltipLayoutView<Backbone.Model> 
   declare cardView: SkillsetStatisticsView | null;
 
   static {
-    Object.assign(SkillsetStatisticsLayout.prototype, {
+    defineView(SkillsetStatisticsLayout, {
       id: 'skillset-statistics',
       template: layoutTemplate,
       regions: { skillsetRegion: '#skillset-region' },
@@ -39,7 +40,7 @@ export class SkillsetStatisticsLayout extends TooltipLayoutView<Backbone.Model> 
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this.isStudentUser = Boolean(App.data.user?.isStudentUser());
     this.currentFsk = options.model.fsk;
     this.cardView = null;

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import $ from 'jquery';
+import { defineView } from '../../shell/views/define-view';
 import { openFirstCategory, toggleSection, updateAccordion, updateCategoryBoxes } from './card-sections';
 import { NewestCardLoader } from './newest-card-loader';
 import type { CardOwner, Skillset } from './skillset';
@@ -20,7 +21,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
   declare private _cardLoader: NewestCardLoader;
 
   static {
-    Object.assign(SkillsetStatisticsView.prototype, {
+    defineView(SkillsetStatisticsView, {
       className: 'skillset-statistics-wrapper',
       template: skillsetStatisticsTemplate,
       events: {
@@ -30,7 +31,7 @@ export class SkillsetStatisticsView extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this.user = options.model.user;
     this.fsk = options.model.fsk;
     this._cardLoader = new NewestCardLoader(this, 'SkillsetStatisticsView');

@@ -27,7 +27,7 @@ export class Skillset extends Backbone.Model {
   declare fsk: string;
 
   constructor(attributes: Record<string, unknown> | undefined, options: SkillsetOptions) {
-    super({ ...attributes, user: options.user, fsk: options.fsk }, options as never);
+    super({ ...attributes, user: options.user, fsk: options.fsk }, options);
   }
 
   override preinitialize(_attributes?: unknown, options?: Partial<SkillsetOptions>): void {

@@ -3,6 +3,7 @@ import type { ViewOptions } from 'backbone.marionette';
 import type { Category, ContentUser, Question, StatisticQuestions } from '../../learning-engine';
 import { Questions } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { defineView } from '../../shell/views/define-view';
 import type { CategoryDetectionHelper } from './category-detection-helper';
 import { CategoryRow } from './category-row';
 import { countCategories, detectedSubNr, isMemberOf, isSubOf, subCountKey } from './category-rules';
@@ -33,7 +34,7 @@ export class CategoryDetailView extends GroupDetailView {
   declare baseQuestions: FilteredCollection<Question>;
 
   static {
-    Object.assign(CategoryDetailView.prototype, {
+    defineView(CategoryDetailView, {
       className: 'category-detail-content show-overview',
       template: () => detailTemplate({ listClass: 'subcategory-list-region' }),
       look: { route: 'categories', listClass: 'subcategory-list-region' },

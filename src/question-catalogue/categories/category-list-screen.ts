@@ -3,6 +3,7 @@ import type { Category, Question } from '../../learning-engine';
 import { Categories } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { defineView } from '../../shell/views/define-view';
 import { CategoryDetailView } from './category-detail-view';
 import { CategoryDetectionHelper } from './category-detection-helper';
 import { CategoryRow } from './category-row';
@@ -30,7 +31,7 @@ export class CategoryListScreen extends CountListScreen {
   declare private _extraTable: CountTable | null;
 
   static {
-    Object.assign(CategoryListScreen.prototype, {
+    defineView(CategoryListScreen, {
       id: 'category-list',
       listWrapperSelector: '.category-list-wrapper',
       look: {

@@ -10,6 +10,7 @@ import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { catalogueQuestions } from '../catalogue-questions';
 import { type QuestionFilterMembers, questionFilter } from '../filters/question-filter-mixin';
 import { QuestionFilterPanel } from '../filters/question-filter-panel';
@@ -52,7 +53,7 @@ export abstract class CountListScreen extends TooltipLayoutView<Backbone.Model> 
   declare _activeFilterCount: QuestionFilterMembers['_activeFilterCount'];
 
   static {
-    Object.assign(CountListScreen.prototype, {
+    defineView(CountListScreen, {
       className: 'manage-list catalogue-list',
       template: groupedListTemplate,
       events: {

@@ -4,6 +4,7 @@ import type { Question } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { defineView } from '../../shell/views/define-view';
 import type { StatisticLookup } from '../filters/question-filter-tests';
 import type { Counts } from './category-rules';
 import { QuestionStatusInfoModal } from './question-status-info-modal';
@@ -33,7 +34,7 @@ export abstract class CountRow extends View<Backbone.Model> {
   declare options: CountRowOptions;
 
   static {
-    Object.assign(CountRow.prototype, {
+    defineView(CountRow, {
       tagName: 'tr',
       className: 'count-row',
       template,

@@ -3,6 +3,7 @@ import type { Question } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { BaseTableView, type TableRowClass } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import type { StatisticLookup } from '../filters/question-filter-tests';
 import { type Counts, copyCounts } from './category-rules';
 
@@ -25,7 +26,7 @@ export class CountTable extends BaseTableView {
   declare counts: Counts;
 
   static {
-    Object.assign(CountTable.prototype, {
+    defineView(CountTable, {
       className: 'table data-list',
       template: (data: { headline?: string }) =>
         data.headline
@@ -35,7 +36,7 @@ export class CountTable extends BaseTableView {
   }
 
   constructor(options: CountTableOptions) {
-    super(options as never);
+    super(options);
     this.childView = options.rowClass;
     this.counts = { filtered: { ...options.counts.filtered }, unfiltered: { ...options.counts.unfiltered } };
   }

@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 /** Options of the detail's heading: the base's title and the shown part's (when it is not the base). */
 export interface DetailHeadlineOptions {
@@ -13,7 +14,7 @@ export class DetailHeadline extends View<Backbone.Model> {
   declare options: DetailHeadlineOptions;
 
   static {
-    Object.assign(DetailHeadline.prototype, {
+    defineView(DetailHeadline, {
       tagName: 'h2',
       className: 'detail-headline',
       template: (data: DetailHeadlineOptions) =>

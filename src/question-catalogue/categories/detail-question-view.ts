@@ -1,5 +1,6 @@
 import { QuestionView, type QuestionViewOptions } from '../../question-screen';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 
 /** Options of the question inside a category or lection detail. */
 export interface DetailQuestionViewOptions extends QuestionViewOptions {
@@ -12,7 +13,7 @@ export class DetailQuestionView extends QuestionView {
   declare options: DetailQuestionViewOptions;
 
   static {
-    Object.assign(DetailQuestionView.prototype, {
+    defineView(DetailQuestionView, {
       events: { 'click .btn-close': '_onClose', 'click .detail-bg': '_onClose' },
     });
   }

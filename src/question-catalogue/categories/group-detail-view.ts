@@ -5,6 +5,7 @@ import { ActiveQuestionHelper } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import { DetailQuestionView } from './detail-question-view';
 
 /** Where a group's detail lives: its list route and the class of its sub-group list. */
@@ -26,7 +27,7 @@ export abstract class GroupDetailView extends View<Backbone.Model> {
   declare private _questionShown: boolean;
 
   static {
-    Object.assign(GroupDetailView.prototype, {
+    defineView(GroupDetailView, {
       events: { 'click .detail-bg': '_close', 'click .detail-header .btn-close': '_close' },
     });
   }

@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { Question } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { StatisticLookup } from '../filters/question-filter-tests';
 
 /** Options of the status counts. */
@@ -32,7 +33,7 @@ export class QuestionStatusInfoModal extends View<Backbone.Model> {
   declare options: QuestionStatusInfoModalOptions;
 
   static {
-    Object.assign(QuestionStatusInfoModal.prototype, {
+    defineView(QuestionStatusInfoModal, {
       id: 'question-info-modal',
       className: 'modal-content has-footer',
       template,

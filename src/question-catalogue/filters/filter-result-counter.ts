@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 /** Options of the counter: the listed and the total number of questions. */
 export interface FilterResultCounterOptions {
@@ -14,7 +15,7 @@ export class FilterResultCounter extends View<Backbone.Model> {
   declare options: FilterResultCounterOptions;
 
   static {
-    Object.assign(FilterResultCounter.prototype, {
+    defineView(FilterResultCounter, {
       tagName: 'span',
       className: 'filter-result-counter',
       template: (data: FilterResultCounterOptions) =>

@@ -7,6 +7,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { DateFormats } from '../../shell/formats/date-formats';
 import { initFormView } from '../../shell/forms/init-form-view';
 import { AppError } from '../../shell/views/app-error';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { FilterResultCounter } from './filter-result-counter';
 import {
@@ -90,7 +91,7 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
   declare private _picker: DatePickerInstance | null;
 
   static {
-    Object.assign(QuestionFilterPanel.prototype, {
+    defineView(QuestionFilterPanel, {
       className: 'question-filter-panel',
       template: questionFilterPanelTemplate,
       regions: { counterRegion: '#counter-region' },

@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { defineView } from '../../shell/views/define-view';
 import { isMarkedQuestion } from '../filters/question-filter-tests';
 import { QuestionListScreen } from '../question-list/question-list-screen';
 import type { QuestionListScreenData } from '../question-list/question-list-screen.template';
@@ -16,7 +17,7 @@ import { LeafletFilterPanel } from './leaflet-filter-panel';
 export class LeafletListScreen extends QuestionListScreen {
   static {
     const events = { ...(QuestionListScreen.prototype as unknown as { events: Record<string, string> }).events };
-    Object.assign(LeafletListScreen.prototype, {
+    defineView(LeafletListScreen, {
       events: { ...events, 'click .btn-remove-all:not(.disabled)': '_demarkAllQuestionsModal' },
     });
   }

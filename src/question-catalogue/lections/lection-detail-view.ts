@@ -4,6 +4,7 @@ import type { ContentUser, LectionRecord, Question, StatisticQuestions } from '.
 import { BookLection } from '../../learning-engine';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import { CountTable } from '../categories/count-table';
 import { detailTemplate } from '../categories/detail.template';
 import { DetailHeadline } from '../categories/detail-headline';
@@ -41,7 +42,7 @@ export class LectionDetailView extends GroupDetailView {
   declare subLections: Backbone.Collection<BookLection>;
 
   static {
-    Object.assign(LectionDetailView.prototype, {
+    defineView(LectionDetailView, {
       className: 'lection-detail-content show-overview',
       template: () => detailTemplate({ listClass: 'sublection-list-region' }),
       look: { route: 'lections', listClass: 'sublection-list-region' },

@@ -3,6 +3,7 @@ import type { Question } from '../../learning-engine';
 import { B_BOOK, BookLection, type BookLections, C_BOOK } from '../../learning-engine';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { defineView } from '../../shell/views/define-view';
 import { CountListScreen, type CountListScreenOptions } from '../categories/count-list-screen';
 import { CountTable } from '../categories/count-table';
 import { LectionDetailView } from './lection-detail-view';
@@ -39,7 +40,7 @@ export class LectionListScreen extends CountListScreen {
   declare private _table: CountTable | null;
 
   static {
-    Object.assign(LectionListScreen.prototype, {
+    defineView(LectionListScreen, {
       id: 'lection-list',
       listWrapperSelector: '.lection-list-wrapper',
       look: {

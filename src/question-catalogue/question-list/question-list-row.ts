@@ -16,6 +16,7 @@ import { html, raw } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 
 /** Options of one row of the question list. */
 export interface QuestionListRowOptions {
@@ -112,7 +113,7 @@ export class QuestionListRow extends View<Question> {
   declare private _cells: RowCells | undefined;
 
   static {
-    Object.assign(QuestionListRow.prototype, {
+    defineView(QuestionListRow, {
       tagName: 'tr',
       className: 'question-row',
       template: rowTemplate,

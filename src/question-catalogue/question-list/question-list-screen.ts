@@ -14,6 +14,7 @@ import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { catalogueQuestions } from '../catalogue-questions';
 import { type QuestionFilterMembers, questionFilter } from '../filters/question-filter-mixin';
 import { QuestionFilterPanel } from '../filters/question-filter-panel';
@@ -61,7 +62,7 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
   declare private _search: ReturnType<typeof throttle<[Event]>>;
 
   static {
-    Object.assign(QuestionListScreen.prototype, {
+    defineView(QuestionListScreen, {
       id: 'question-list',
       className: 'manage-list catalogue-list',
       template: questionListScreenTemplate,

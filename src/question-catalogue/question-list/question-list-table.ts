@@ -5,6 +5,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { html } from '../../shell/templates/html';
 import { Tooltips } from '../../shell/ui/tooltips';
 import { BaseTableView } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionListRow } from './question-list-row';
 
 /** Options of the question table. */
@@ -23,7 +24,7 @@ export class QuestionListTable extends BaseTableView<Question> {
   declare options: QuestionListTableOptions;
 
   static {
-    Object.assign(QuestionListTable.prototype, {
+    defineView(QuestionListTable, {
       className: 'table data-list',
       childView: QuestionListRow,
       template: () =>
@@ -33,7 +34,7 @@ export class QuestionListTable extends BaseTableView<Question> {
 
   constructor(options: QuestionListTableOptions) {
     // Rows follow their own question's statistics, so a new listing keeps those that stay.
-    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true } as never);
+    super({ ...options, virtualRows: VISIBLE_ROWS, reuseRows: true });
     this.el.setAttribute('dir', App.getDirection?.() ?? 'ltr');
     Tooltips.delegate(this.el, (element) => this._rowOf(element)?.dotTooltip(element));
   }

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** The help page's one large button back to the question. */
@@ -9,7 +10,7 @@ export class AiModeBackToQuestionBar extends View<Backbone.Model> {
   declare private parent: AiModeParent;
 
   static {
-    Object.assign(AiModeBackToQuestionBar.prototype, {
+    defineView(AiModeBackToQuestionBar, {
       className: 'ai-mode-back-bar',
       events: { 'click .btn-back-to-question': 'onBack' },
       template: () =>

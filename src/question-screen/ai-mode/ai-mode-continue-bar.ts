@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** "Weiterlernen": the next set in the same modal. */
@@ -8,7 +9,7 @@ export class AiModeContinueBar extends View<Backbone.Model> {
   declare private parent: AiModeParent;
 
   static {
-    Object.assign(AiModeContinueBar.prototype, {
+    defineView(AiModeContinueBar, {
       className: 'mobile-paginator vcenter',
       events: { 'click .btn-continue': 'onContinue' },
       template: () => html`<button type="button" class="btn btn-primary btn-continue">Weiterlernen</button>`,

@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { serverMarkup } from '../shared/server-markup';
 
 /** The AI mode's help: the commentary, the official number and, with book access, the lections. */
@@ -14,7 +15,7 @@ export class AiModeHelpPanel extends View<Backbone.Model> {
   declare private user: User | undefined;
 
   static {
-    Object.assign(AiModeHelpPanel.prototype, { className: 'ai-mode-help-panel' });
+    defineView(AiModeHelpPanel, { className: 'ai-mode-help-panel' });
   }
 
   constructor(options: { question: Question; user?: User }) {

@@ -11,6 +11,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionLayout } from '../question-layout/question-layout';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { AiModeBackToQuestionBar } from './ai-mode-back-to-question-bar';
@@ -50,7 +51,8 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
   declare questionLayout: QuestionLayout | null;
 
   static {
-    Object.assign(AiModeModal.prototype, {
+    defineView(AiModeModal, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'modal-content ai-mode',
       template: modalTemplate,
       regions: {
@@ -74,9 +76,8 @@ export class AiModeModal extends View<Backbone.Model> implements AiModeParent {
     this.currentQuestion = null;
     this.currentStatisticQuestion = null;
     this.questionLayout = null;
-    GlobalModalRegion.renderModalView(this, true);
-    // Behind another open modal it waits in the queue; its first set is ready when it shows.
-    if (!this.isRendered()) this.render();
+    // Drawn at once, also while it waits behind another modal: its first set is ready when it shows.
+    this.render();
     this._startSet();
   }
 

@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** Options of the AI-mode navigation bar. */
@@ -17,7 +18,7 @@ export class AiModeNavigation extends View<Backbone.Model> {
   declare private navOptions: AiModeNavigationOptions;
 
   static {
-    Object.assign(AiModeNavigation.prototype, {
+    defineView(AiModeNavigation, {
       className: 'mobile-paginator vcenter',
       events: {
         'click #btn-ai-check-solution': 'onCheck',

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../learning-engine';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { progressGradient } from './ai-mode-records';
 
 /** The five-segment strip of the set's progress, painted as the view's background. */
@@ -10,7 +11,7 @@ export class AiModeProgress extends View<Backbone.Model> {
   declare private index: number;
 
   static {
-    Object.assign(AiModeProgress.prototype, { className: 'modal-progress ai-mode', template: () => html`` });
+    defineView(AiModeProgress, { className: 'modal-progress ai-mode', template: () => html`` });
   }
 
   constructor(options: { statisticDetails: readonly StatisticDetail[]; currentStatisticDetailIndex: number }) {

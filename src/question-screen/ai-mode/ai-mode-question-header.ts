@@ -4,6 +4,7 @@ import type { StatisticDetail, StatisticQuestion } from '../../learning-engine';
 import { toggleQuestionMark } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** Information, help, mark, the question's points and the close cross. */
@@ -13,7 +14,7 @@ export class AiModeQuestionHeader extends View<Backbone.Model> {
   declare private parent: AiModeParent;
 
   static {
-    Object.assign(AiModeQuestionHeader.prototype, {
+    defineView(AiModeQuestionHeader, {
       className: 'ai-mode-question-header',
       events: {
         'click .btn-meta-info': 'onInfo',

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { AiModeParent } from './ai-mode-parent';
 
 /** The head of the help and information pages: a back arrow and the title. */
@@ -10,7 +11,7 @@ export class AiModeSubHeader extends View<Backbone.Model> {
   declare private title: string;
 
   static {
-    Object.assign(AiModeSubHeader.prototype, {
+    defineView(AiModeSubHeader, {
       className: 'ai-mode-sub-header',
       events: { 'click .btn-back': 'onBack' },
     });

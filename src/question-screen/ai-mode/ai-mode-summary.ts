@@ -4,6 +4,7 @@ import type { StatisticDetail } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { translatedMarkup } from '../../shell/i18n/translated-markup';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { rightAnswers, summaryKeys } from './ai-mode-records';
 
 /** The animation times after the content is shown, in milliseconds. */
@@ -16,7 +17,7 @@ export class AiModeSummary extends View<Backbone.Model> {
   declare private timers: Array<ReturnType<typeof setTimeout>>;
 
   static {
-    Object.assign(AiModeSummary.prototype, { className: 'ai-mode-summary' });
+    defineView(AiModeSummary, { className: 'ai-mode-summary' });
   }
 
   constructor(options: { statisticDetails: readonly StatisticDetail[] }) {

@@ -3,6 +3,7 @@ import type { Question, StatisticDetail } from '../../learning-engine';
 import { detailsEvaluator, WorkingSetStore } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 import type { QuestionPlayer } from '../question-content/question-player';
 import { type AnswerNumber, type AnswerViewData, answerViewTemplate } from './answer-view.template';
 import { applyKey, bufferOf, type KeypadKey, normalizeBuffer } from './numeric-buffer';
@@ -54,7 +55,7 @@ export class AnswerView extends View<StatisticDetail> {
   declare private tickTimers: Map<string, ReturnType<typeof setTimeout>>;
 
   static {
-    Object.assign(AnswerView.prototype, {
+    defineView(AnswerView, {
       id: 'answer-view',
       template: answerViewTemplate,
       events: {

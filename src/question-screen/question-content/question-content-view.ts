@@ -7,6 +7,7 @@ import { appConfig } from '../../shell/config/app-config';
 import { pixelsOf } from '../../shell/formats/style-variables';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
+import { defineView } from '../../shell/views/define-view';
 import { AnswerView } from '../answer-input/answer-view';
 import { outerHeight } from '../shared/outer-height';
 import { type QuestionContentData, questionContentTemplate } from './question-content.template';
@@ -48,7 +49,7 @@ export class QuestionContentView extends View<StatisticDetail> {
   declare private fitTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(QuestionContentView.prototype, {
+    defineView(QuestionContentView, {
       className: 'question-content-view',
       template: questionContentTemplate,
       regions: { resultBannerRegion: '.question-result-banner-region', answerRegion: '.answerRegion' },

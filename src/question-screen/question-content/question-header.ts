@@ -3,6 +3,7 @@ import type { StatisticDetail } from '../../learning-engine';
 import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 interface HeaderData {
   classes: string;
@@ -43,7 +44,7 @@ export class QuestionHeader extends View<StatisticDetail> {
   declare App: QuenloApp;
 
   static {
-    Object.assign(QuestionHeader.prototype, { className: 'question-header-view', template: headerTemplate });
+    defineView(QuestionHeader, { className: 'question-header-view', template: headerTemplate });
   }
 
   constructor(options: QuestionHeaderOptions) {

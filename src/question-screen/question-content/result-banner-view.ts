@@ -3,6 +3,7 @@ import type { StatisticDetail } from '../../learning-engine';
 import { detailsEvaluator } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, raw } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 interface BannerData {
   label: string;
@@ -33,7 +34,7 @@ export function bannerStateOf(detail: StatisticDetail): { label: string; resultC
 /** The result of a question above its text: right, wrong or with help, and the evaluation lock left. */
 export class ResultBannerView extends View<StatisticDetail> {
   static {
-    Object.assign(ResultBannerView.prototype, { className: 'result-banner-view', template: bannerTemplate });
+    defineView(ResultBannerView, { className: 'result-banner-view', template: bannerTemplate });
   }
 
   constructor(options: { model: StatisticDetail }) {

@@ -5,6 +5,7 @@ import { detailsEvaluator } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
 import { ScreenManager } from '../../shell/ui/screen-manager';
+import { defineView } from '../../shell/views/define-view';
 
 const footerTemplate = () =>
   html`<div class="evaluate-reset-footer row"><div class="col-xs-6"><button type="button" class="btn btn-secondary btn-block btn-reset">${__('hmd.qnl.app.reset')}</button></div><div class="col-xs-6"><button type="button" class="btn btn-primary btn-block btn-evaluate">${__('hmd.qnl.app.question.evaluate')}</button></div></div>`;
@@ -14,7 +15,7 @@ export class EvaluateResetFooter extends View<Backbone.Model> {
   declare private detail: StatisticDetail;
 
   static {
-    Object.assign(EvaluateResetFooter.prototype, {
+    defineView(EvaluateResetFooter, {
       className: 'evaluate-footer',
       template: footerTemplate,
       events: { 'click .btn-evaluate': '_onEvaluate', 'click .btn-reset': '_onReset' },

@@ -8,6 +8,7 @@ import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
 import { BookModalRegion } from '../../shell/views/book-modal-region';
+import { defineView } from '../../shell/views/define-view';
 import { type NavbarAction, navbarActionsTemplate } from '../question-layout-wrapper/navbar-actions.template';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { TranslateQuestionMixin } from '../question-view/translate-question-mixin';
@@ -36,7 +37,7 @@ export class QuestionContextMenu extends View<Backbone.Model> {
   declare private keepMenuOpen: boolean;
 
   static {
-    Object.assign(QuestionContextMenu.prototype, {
+    defineView(QuestionContextMenu, {
       className: 'question-context-menu',
       template: navbarActionsTemplate,
       events: {

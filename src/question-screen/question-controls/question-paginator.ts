@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail, StatisticQuestion } from '../../learning-engine';
 import { storeQuestionMark } from '../../learning-engine';
 import { App } from '../../shell/app/app';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { type LearningSystem, LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';
 import { type PaginatorData, statisticSetMobilePaginatorTemplate } from './statistic-set-mobile-paginator.template';
@@ -27,7 +28,7 @@ export class QuestionPaginator extends View<Backbone.Model> {
   declare private nextLabel: string | undefined;
 
   static {
-    Object.assign(QuestionPaginator.prototype, {
+    defineView(QuestionPaginator, {
       className: 'question-paginator-view',
       template: statisticSetMobilePaginatorTemplate,
       events: {

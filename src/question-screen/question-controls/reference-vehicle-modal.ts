@@ -3,6 +3,7 @@ import type { StatisticDetail } from '../../learning-engine';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { referenceVehicleOf } from './reference-vehicle';
 
 interface ReferenceVehicleData {
@@ -26,7 +27,7 @@ export interface ReferenceVehicleModalOptions {
  */
 export class ReferenceVehicleModal extends View<StatisticDetail> {
   static {
-    Object.assign(ReferenceVehicleModal.prototype, {
+    defineView(ReferenceVehicleModal, {
       className: 'reference-vehicle-modal modal-content',
       template: referenceVehicleTemplate,
       events: { 'click .btn-close-modal': '_close' },

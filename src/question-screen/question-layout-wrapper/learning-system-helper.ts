@@ -1,5 +1,5 @@
 import type { StatisticDetail } from '../../learning-engine';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { ReferenceVehicleModal } from '../question-controls/reference-vehicle-modal';
 
 /** The learning modes whose routes carry their name as a path segment. */
@@ -15,9 +15,9 @@ function currentRoute(location: Pick<Location, 'hash' | 'pathname'>): string {
 
 /** Opens the reference-vehicle dialog and names the learning mode of the current route. */
 export const LearningSystemHelper = {
-  /** Shows the reference-vehicle dialog for the record in the global modal region. */
+  /** Opens the reference-vehicle dialog for the record as a modal. */
   openReferenceVehicleModal(detail: StatisticDetail): void {
-    GlobalModalRegion.showInModal(new ReferenceVehicleModal({ model: detail }), { fullScreenOnTablet: true });
+    void Modals.open(new ReferenceVehicleModal({ model: detail }), { fullScreenOnTablet: true });
   },
 
   /** The last path segment that names a learning mode, or null. */

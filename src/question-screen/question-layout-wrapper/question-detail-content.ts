@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { ContentUser } from '../../learning-engine';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { QuestionView, type QuestionViewOptions } from '../question-view/question-view';
 
@@ -17,7 +18,7 @@ const detailContentTemplate = () => html`<div class="detail-bg"></div><div class
 /** The list question view with a close button that leads back to the list. */
 class ClosableQuestionView extends QuestionView {
   static {
-    Object.assign(ClosableQuestionView.prototype, { events: { 'click .btn-close': '_onClose' } });
+    defineView(ClosableQuestionView, { events: { 'click .btn-close': '_onClose' } });
   }
 
   _onClose(event: Event): void {
@@ -35,7 +36,7 @@ export class QuestionDetailContent extends View<Backbone.Model> {
   declare options: QuestionDetailContentOptions;
 
   static {
-    Object.assign(QuestionDetailContent.prototype, {
+    defineView(QuestionDetailContent, {
       className: 'question-detail-content',
       template: detailContentTemplate,
       regions: { selectedQuestionRegion: '.selectedQuestionRegion' },

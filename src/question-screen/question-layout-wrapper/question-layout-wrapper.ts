@@ -7,6 +7,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionLayout } from '../question-layout/question-layout';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { type SwipeDirection, SwipeRecognizer } from '../shared/swipe-recognizer';
@@ -37,7 +38,7 @@ export class QuestionLayoutWrapper extends View<StatisticDetail> {
   declare private swipes: SwipeRecognizer | undefined;
 
   static {
-    Object.assign(QuestionLayoutWrapper.prototype, {
+    defineView(QuestionLayoutWrapper, {
       className: 'questionLayoutWrapper',
       template: wrapperTemplate,
       regions: { layoutRegion: '.questionLayoutRegion' },

@@ -4,6 +4,7 @@ import type { QuenloApp } from '../../shell/app/app';
 import { html } from '../../shell/templates/html';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
 import { AppError } from '../../shell/views/app-error';
+import { defineView } from '../../shell/views/define-view';
 import { QuestionContentView } from '../question-content/question-content-view';
 import { QuestionHeader } from '../question-content/question-header';
 import { isDocumentFullscreen, isVideoPlaying } from '../shared/document-flags';
@@ -33,7 +34,7 @@ export class QuestionLayout extends ResizingLayoutView<StatisticDetail> {
   declare questionContentVideoView: QuestionContentVideoView | undefined;
 
   static {
-    Object.assign(QuestionLayout.prototype, {
+    defineView(QuestionLayout, {
       className: 'question-layout',
       template: layoutTemplate,
       regions: { headerRegion: '.questionHeaderRegion', contentRegion: '.questionContentRegion' },

@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { ContentUser } from '../../learning-engine';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 
 /** What the question index shows. */
@@ -42,7 +43,7 @@ export class QuestionIndexHeader extends View<Backbone.Model> {
   declare private user: ContentUser | undefined;
 
   static {
-    Object.assign(QuestionIndexHeader.prototype, {
+    defineView(QuestionIndexHeader, {
       className: 'text-center vcenter',
       template: questionIndexHeaderTemplate,
     });

@@ -6,6 +6,7 @@ import { App } from '../../shell/app/app';
 import { OfflineAvailability } from '../../shell/menu/offline-availability';
 import { Utils } from '../../shell/util/utils';
 import { BookModalRegion } from '../../shell/views/book-modal-region';
+import { defineView } from '../../shell/views/define-view';
 import { canOpenBook } from '../shared/book-access';
 import { type LastAnswer, type QuestionInfoData, questionInfoTemplate } from './question-info.template';
 
@@ -41,7 +42,7 @@ export class QuestionInfoView extends View<Backbone.Model> {
   declare private statisticQuestion: StatisticQuestionPlain | null;
 
   static {
-    Object.assign(QuestionInfoView.prototype, { className: 'question-info-view', template: questionInfoTemplate });
+    defineView(QuestionInfoView, { className: 'question-info-view', template: questionInfoTemplate });
   }
 
   constructor(options: QuestionInfoViewOptions) {

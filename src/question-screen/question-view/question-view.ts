@@ -4,6 +4,7 @@ import type { ContentUser, Question, StatisticDetail, StatisticQuestion } from '
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ResizingLayoutView } from '../../shell/ui/resizing-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { EvaluateResetFooter } from '../question-controls/evaluate-reset-footer';
 import { QuestionContextMenu } from '../question-controls/question-context-menu';
@@ -36,7 +37,7 @@ export class QuestionView extends ResizingLayoutView<Backbone.Model> {
   declare private followedDetail: StatisticDetail | null;
 
   static {
-    Object.assign(QuestionView.prototype, {
+    defineView(QuestionView, {
       id: 'question-view',
       className: 'question-detail-content',
       template: questionViewTemplate,

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { QuenloApp } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import { navbarActionsTemplate } from '../question-layout-wrapper/navbar-actions.template';
 import { countResultScreen } from './invitation-counters';
 
@@ -10,7 +11,7 @@ export class ResultNavbarActions extends View<Backbone.Model> {
   declare private setType: string;
 
   static {
-    Object.assign(ResultNavbarActions.prototype, {
+    defineView(ResultNavbarActions, {
       className: 'navbar-actions-wrapper',
       events: { 'click .btn-redo': 'onRedo' },
       template: () =>

@@ -1,4 +1,5 @@
 import { RouteHelper } from '../../shell/routing/route-helper';
+import { defineView } from '../../shell/views/define-view';
 import type { ActiveQuestionHelper } from '../active-question/active-question-helper';
 import { QuestionView, type QuestionViewOptions } from '../question-view/question-view';
 import type { SetActiveQuestionHelper } from './set-active-question-helper';
@@ -14,7 +15,7 @@ export class ResultQuestionView extends QuestionView {
   declare private resultPath: string;
 
   static {
-    Object.assign(ResultQuestionView.prototype, { events: { 'click .btn-close': '_onClose' } });
+    defineView(ResultQuestionView, { events: { 'click .btn-close': '_onClose' } });
   }
 
   constructor(options: ResultQuestionViewOptions) {

@@ -5,6 +5,7 @@ import type { QuenloApp } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 
 /** Options of the overview. */
 export interface StatisticSetOverviewOptions {
@@ -129,7 +130,7 @@ export class StatisticSetOverview extends View<Backbone.Model> {
   declare options: StatisticSetOverviewOptions & ViewOptions<Backbone.Model>;
 
   static {
-    Object.assign(StatisticSetOverview.prototype, { id: 'statistic-set-overview' });
+    defineView(StatisticSetOverview, { id: 'statistic-set-overview' });
   }
 
   constructor(options: StatisticSetOverviewOptions) {

@@ -10,6 +10,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import type { StatisticQuestionLookup } from '../active-question/active-question-helper';
 import { FeedbackPrompt } from './feedback-prompt';
 import { ResultNavbarActions } from './result-navbar-actions';
@@ -61,7 +62,7 @@ export class StatisticSetResultScreen extends TooltipLayoutView<StatisticSet> {
   declare private resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(StatisticSetResultScreen.prototype, {
+    defineView(StatisticSetResultScreen, {
       id: 'statisticset-result-screen',
       className: 'has-navbar',
       regions: {

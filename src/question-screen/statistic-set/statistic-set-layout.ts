@@ -15,8 +15,10 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { LearningSystemHelper } from '../question-layout-wrapper/learning-system-helper';
 import { QuestionLayoutWrapper, type RenderDirection } from '../question-layout-wrapper/question-layout-wrapper';
 import { checkInvitation } from './invitation-check';
@@ -82,7 +84,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
   declare private navigationTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(StatisticSetLayout.prototype, {
+    defineView(StatisticSetLayout, {
       id: 'statistic-set-layout',
       // A set is one entry of the page history: its steps replace it (see `nav`).
       attributes: { 'data-history': 'replace' },
@@ -261,7 +263,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
 
   /** The overview of the running set in a modal. */
   onOverview(): void {
-    GlobalModalRegion.renderModalView(
+    void Modals.open(
       new StatisticSetOverviewModal({
         App: this.App,
         model: this.model,
@@ -269,7 +271,7 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
         selectedQuestionNumber: this.lastDetailModel?.getNumber(),
         questionPath: `${this.setType}/question/`,
       }),
-      true,
+      { fullScreenOnTablet: true },
     );
   }
 

@@ -7,6 +7,7 @@ import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type NavbarAction, navbarActionsTemplate } from '../question-layout-wrapper/navbar-actions.template';
 import { QuestionInfoView } from '../question-view/question-info-view';
 import { TranslateQuestionMixin } from '../question-view/translate-question-mixin';
@@ -99,7 +100,7 @@ export class StatisticSetNavbarActions extends View<Backbone.Model> {
   declare private unbindDropdown: (() => void) | undefined;
 
   static {
-    Object.assign(StatisticSetNavbarActions.prototype, {
+    defineView(StatisticSetNavbarActions, {
       className: 'navbar-actions-wrapper',
       events: {
         'click a.btn-help:not(.disabled)': 'onHelp',

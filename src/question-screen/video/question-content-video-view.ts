@@ -9,6 +9,7 @@ import { html } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Utils } from '../../shell/util/utils';
 import { AppError } from '../../shell/views/app-error';
+import { defineView } from '../../shell/views/define-view';
 import { isDocumentFullscreen, setVideoPlaying } from '../shared/document-flags';
 import { outerHeight } from '../shared/outer-height';
 import {
@@ -55,7 +56,7 @@ export class QuestionContentVideoView extends View<StatisticDetail> {
   declare private onFullscreenChange: () => void;
 
   static {
-    Object.assign(QuestionContentVideoView.prototype, {
+    defineView(QuestionContentVideoView, {
       className: 'question-content-view question-content-video-view',
       template: (data: VideoViewData) => questionContentVideoTemplate(data),
       events: {

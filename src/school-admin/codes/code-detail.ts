@@ -60,7 +60,7 @@ export class CodeDetail extends View<QuenloCode> {
   }
 
   constructor(options: { model: QuenloCode } & Record<string, unknown>) {
-    super(options as never);
+    super(options);
   }
 
   /** The template data: the code itself. */

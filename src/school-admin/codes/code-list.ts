@@ -3,6 +3,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import type { Students } from '../../shell/data/students';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { CodeDetail } from './code-detail';
 import { codeListTemplate } from './code-list.template';
@@ -21,7 +22,7 @@ export class CodeList extends AdminListLayout {
   declare filterPanel: CodeStatusFilter | null;
 
   static {
-    Object.assign(CodeList.prototype, {
+    defineView(CodeList, {
       id: 'manage-codes',
       className: 'manage-list',
       template: codeListTemplate,

@@ -4,6 +4,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { QuenloCode } from './quenlo-code';
 import type { QuenloCodes } from './quenlo-codes';
 
@@ -53,7 +54,7 @@ export class CodeStatusFilter extends View<Backbone.Model> {
   declare private _initialStates: CodeFilterStates;
 
   static {
-    Object.assign(CodeStatusFilter.prototype, {
+    defineView(CodeStatusFilter, {
       className: 'code-status-filter filter-panel',
       template: filterTemplate,
       events: { 'change input[name="code-status"]': '_onOptionChange' },

@@ -1,3 +1,4 @@
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, compareNumber, compareText } from '../list-frame/admin-table';
 import { codeTableTemplate } from './code-list.template';
 import { CodeRow } from './code-row';
@@ -8,7 +9,7 @@ export class CodeTable extends AdminTable<QuenloCode> {
   static {
     const usedAt = (a: QuenloCode, b: QuenloCode) =>
       compareNumber(a.getUser()?.created_at ?? 0, b.getUser()?.created_at ?? 0);
-    Object.assign(CodeTable.prototype, {
+    defineView(CodeTable, {
       className: 'table data-list',
       template: codeTableTemplate,
       childView: CodeRow,

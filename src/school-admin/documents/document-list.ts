@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { documentListTemplate } from './document-list.template';
 import { DocumentTable } from './document-table';
@@ -13,7 +14,7 @@ import { documentTitle } from './printable-document';
  */
 export class DocumentList extends AdminListLayout {
   static {
-    Object.assign(DocumentList.prototype, {
+    defineView(DocumentList, {
       id: 'manage-documents',
       className: 'manage-list',
       template: documentListTemplate,

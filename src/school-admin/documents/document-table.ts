@@ -1,6 +1,8 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { html } from '../../shell/templates/html';
+import { Modals } from '../../shell/ui/modals';
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, compareText } from '../list-frame/admin-table';
 import { documentTableTemplate } from './document-list.template';
 import { DocumentWizard } from './document-wizard';
@@ -9,7 +11,7 @@ import { documentTitle, PrintableDocument } from './printable-document';
 /** A row of the document table (class "document-item"); a click opens the document's wizard. */
 export class DocumentRow extends View<Backbone.Model> {
   static {
-    Object.assign(DocumentRow.prototype, {
+    defineView(DocumentRow, {
       tagName: 'tr',
       className: 'document-item',
       template: (data: { title: string }) =>
@@ -23,14 +25,14 @@ export class DocumentRow extends View<Backbone.Model> {
 
   _onRowClick(event: JQuery.ClickEvent): void {
     event.preventDefault();
-    new DocumentWizard({ document: new PrintableDocument(this.model.attributes) });
+    void Modals.open(new DocumentWizard({ document: new PrintableDocument(this.model.attributes) }));
   }
 }
 
 /** The document table, sorted by the translated name (the name the user reads). */
 export class DocumentTable extends AdminTable<Backbone.Model> {
   static {
-    Object.assign(DocumentTable.prototype, {
+    defineView(DocumentTable, {
       className: 'table data-list',
       template: documentTableTemplate,
       childView: DocumentRow,

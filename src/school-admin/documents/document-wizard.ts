@@ -7,8 +7,8 @@ import { ManagementDataRegistry } from '../../shell/data/management-data-registr
 import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
-import type { ModalContentView } from '../../shell/ui/modal-wrapper';
 import type { User } from '../../shell/user/user';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
@@ -65,7 +65,7 @@ export class DocumentWizard extends View<Backbone.Model> {
   declare private _widgets: Array<{ destroy(): void }>;
 
   static {
-    Object.assign(DocumentWizard.prototype, {
+    defineView(DocumentWizard, {
       className: 'document-wizard',
       template: documentWizardTemplate,
       events: {
@@ -77,8 +77,8 @@ export class DocumentWizard extends View<Backbone.Model> {
     });
   }
 
-  constructor(options: DocumentWizardOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<DocumentWizardOptions>) {
+    super(options);
     this.document = options.document;
     this.teachers = ManagementDataRegistry.requireTeachers() as unknown as Backbone.Collection<User>;
     this.students = ManagementDataRegistry.requireStudents() as unknown as Backbone.Collection<User>;
@@ -93,8 +93,7 @@ export class DocumentWizard extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this as never);
-    GlobalModalRegion.renderModalView(this as unknown as ModalContentView);
+    initFormView(this);
   }
 
   override serializeData(): DocumentWizardData {

@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform, jsonReply } from '../../shell/pl
 import { installPlatform } from '../../shell/platform/platform';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { ManagementDataCache } from '../../shell/views/management-data-cache';
@@ -120,9 +121,11 @@ describe('the document wizard', () => {
   function open(requirements: Record<string, unknown>, withTeachers = true): DocumentWizard {
     ManagementDataRegistry.requireStudents().reset([person(1202, 'Jonas', 'Winter'), person(1201, 'Mia', 'Sommer')]);
     ManagementDataRegistry.requireTeachers().reset(withTeachers ? [person(1121, 'Tom', 'Lehrer', 112)] : []);
-    return new DocumentWizard({
-      document: new PrintableDocument({ name: 'hmd.qnl.app.training-proof', slug: 'training-proof', requirements }),
-    });
+    return openedModal(
+      new DocumentWizard({
+        document: new PrintableDocument({ name: 'hmd.qnl.app.training-proof', slug: 'training-proof', requirements }),
+      }),
+    );
   }
   const button = (wizard: DocumentWizard) => wizard.el.querySelector('.btn-load-document') as HTMLButtonElement;
 
@@ -162,9 +165,11 @@ describe('the document wizard', () => {
   it('starts with the button disabled when the school has no students, and warns without teachers', () => {
     ManagementDataRegistry.requireStudents().reset([]);
     ManagementDataRegistry.requireTeachers().reset([]);
-    const wizard = new DocumentWizard({
-      document: new PrintableDocument({ slug: 'x', requirements: { user: { type: 'student', count: 'multiple' } } }),
-    });
+    const wizard = openedModal(
+      new DocumentWizard({
+        document: new PrintableDocument({ slug: 'x', requirements: { user: { type: 'student', count: 'multiple' } } }),
+      }),
+    );
     expect(Dialogs.noTeacherWarningModal).toHaveBeenCalled();
     expect(button(wizard).disabled).toBe(true);
     button(wizard).click();

@@ -9,6 +9,7 @@ import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scroll
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { escapeRegExp } from '../../shell/util/escape-reg-exp';
+import { defineView } from '../../shell/views/define-view';
 import type { AdminTableOptions } from './admin-table';
 
 const SEARCH_THROTTLE_MS = 250;
@@ -57,7 +58,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   declare private _stopPreparing: (() => void) | undefined;
 
   static {
-    Object.assign(AdminListLayout.prototype, {
+    defineView(AdminListLayout, {
       scrollsToActiveRow: true,
       keepsSearchTexts: false,
       events: {
@@ -142,7 +143,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
   /** Builds the table in the route's order, shows it and opens the detail. */
   buildTable(): void {
     const active = this._namedEntry();
-    this.showChildView('listRegion', this.makeTable(active) as never);
+    this.showChildView('listRegion', this.makeTable(active));
     this.openDetail();
     fixMomentumScrolling(this.el.querySelector('.data-list-container'), true);
   }
@@ -160,7 +161,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
       this.getRegion('detailRegion')?.empty();
       return;
     }
-    this.showChildView('detailRegion', this.makeDetail(entry) as never);
+    this.showChildView('detailRegion', this.makeDetail(entry));
     if (this.scrollsToActiveRow) ListScrollHelpers.scrollItemToTop(this as never, entry, SCROLL_OFFSET);
   }
 

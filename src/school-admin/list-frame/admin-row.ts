@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { type RowDomHost, TABLE_ROW_DOM } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 import { isDropdownClick } from '../../shell/views/is-dropdown-click';
 
 /** Options of a table row. */
@@ -25,12 +26,12 @@ export class AdminRow extends View<Backbone.Model> {
   declare isActive: boolean;
 
   static {
-    Object.assign(AdminRow.prototype, { tagName: 'tr', modelEvents: { change: 'render' } });
+    defineView(AdminRow, { tagName: 'tr', modelEvents: { change: 'render' } });
     (AdminRow as unknown as RowDomHost).setDomApi(TABLE_ROW_DOM);
   }
 
   constructor(options: AdminRowOptions) {
-    super(options as never);
+    super(options);
     this.isActive = Boolean(options.isActive);
   }
 

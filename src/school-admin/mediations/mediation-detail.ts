@@ -1,6 +1,7 @@
 import { View } from 'backbone.marionette';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
+import { defineView } from '../../shell/views/define-view';
 import type { Mediation } from './mediation';
 import { MediationActions } from './mediation-actions';
 import { MediationDropdownBehaviour } from './mediation-dropdown-behaviour';
@@ -8,8 +9,11 @@ import { mediationDetailTemplate } from './mediation-views.template';
 
 /** The detail of one request with its three actions; renders again when the request changes. */
 export class MediationDetail extends View<Mediation> {
+  declare _onDropdownToggle: typeof MediationDropdownBehaviour._onDropdownToggle;
+  declare _onDropdownOption: typeof MediationDropdownBehaviour._onDropdownOption;
+
   static {
-    Object.assign(MediationDetail.prototype, {
+    defineView(MediationDetail, {
       _onDropdownToggle: MediationDropdownBehaviour._onDropdownToggle,
       _onDropdownOption: MediationDropdownBehaviour._onDropdownOption,
       id: 'manage-code-detail',
@@ -28,7 +32,7 @@ export class MediationDetail extends View<Mediation> {
   }
 
   constructor(options: { model: Mediation }) {
-    super(options as never);
+    super(options);
   }
 
   /** The template data: the request itself. */

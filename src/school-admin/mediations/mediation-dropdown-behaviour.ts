@@ -13,7 +13,7 @@ export const MediationDropdownBehaviour = {
   events: {
     'click .mediation-actions .dropdown-toggle': '_onDropdownToggle',
     'click .mediation-actions .dropdown-option': '_onDropdownOption',
-  },
+  } as const,
 
   _onDropdownToggle(this: Host, event: JQuery.ClickEvent): void {
     event.preventDefault();

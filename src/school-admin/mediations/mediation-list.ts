@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { html } from '../../shell/templates/html';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { navBarTemplate, placeholdersTemplate } from '../list-frame/list-frame.template';
 import type { Mediation } from './mediation';
@@ -23,7 +24,7 @@ function mediationListTemplate() {
  */
 export class MediationList extends AdminListLayout {
   static {
-    Object.assign(MediationList.prototype, {
+    defineView(MediationList, {
       id: 'manage-students',
       className: 'manage-list',
       template: mediationListTemplate,

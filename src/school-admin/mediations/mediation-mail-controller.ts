@@ -7,6 +7,7 @@ import { __ } from '../../shell/i18n/translate';
 import { NavigationBadge } from '../../shell/menu/navigation-badge';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { areOpeningHoursSet, type OpeningHours, prepareOpeningHoursForDisplay } from '../opening-hours/opening-hours';
@@ -154,13 +155,15 @@ export class MediationMailController {
   }
 
   private _showModal(title: string, subject: string, content: string, information: SafeHtml): void {
-    new MediationMailModal({
-      title,
-      subject,
-      content,
-      information,
-      mediation: this.mediation,
-      afterSubmitCallback: (fields, modal) => void this.send(fields, modal),
-    });
+    void Modals.open(
+      new MediationMailModal({
+        title,
+        subject,
+        content,
+        information,
+        mediation: this.mediation,
+        afterSubmitCallback: (fields, modal) => void this.send(fields, modal),
+      }),
+    );
   }
 }

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { defineView, type ViewOptionsWith } from '../../shell/views/define-view';
 import type { Mediation } from './mediation';
 
 /** The form fields the send operation gets. */
@@ -65,17 +66,16 @@ export class MediationMailModal extends View<Backbone.Model> {
   declare options: MediationMailModalOptions & { preventDestroy?: boolean };
 
   static {
-    Object.assign(MediationMailModal.prototype, {
+    defineView(MediationMailModal, {
       className: 'modal-content has-footer has-header mediation-mail-modal',
       template: modalTemplate,
       events: { 'click #closeContactModal': '_onClose', 'submit #contactModalForm': '_onSubmit' },
     });
   }
 
-  constructor(options: MediationMailModalOptions) {
-    super(options as never);
+  constructor(options: ViewOptionsWith<MediationMailModalOptions>) {
+    super(options);
     this.options = options;
-    GlobalModalRegion.showInModal(this);
   }
 
   /** The template data: title, subject, text, information block and the text area's size. */

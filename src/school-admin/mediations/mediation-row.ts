@@ -1,3 +1,4 @@
+import { defineView } from '../../shell/views/define-view';
 import { AdminRow } from '../list-frame/admin-row';
 import type { Mediation } from './mediation';
 import { MediationDropdownBehaviour } from './mediation-dropdown-behaviour';
@@ -6,9 +7,11 @@ import { mediationRowTemplate } from './mediation-views.template';
 /** A row of the request table (class "student-item"); it renders again when its request changes. */
 export class MediationRow extends AdminRow {
   declare model: Mediation;
+  declare _onDropdownToggle: typeof MediationDropdownBehaviour._onDropdownToggle;
+  declare _onDropdownOption: typeof MediationDropdownBehaviour._onDropdownOption;
 
   static {
-    Object.assign(MediationRow.prototype, {
+    defineView(MediationRow, {
       _onDropdownToggle: MediationDropdownBehaviour._onDropdownToggle,
       _onDropdownOption: MediationDropdownBehaviour._onDropdownOption,
       className: 'student-item',

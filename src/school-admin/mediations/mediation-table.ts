@@ -1,3 +1,4 @@
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, compareText } from '../list-frame/admin-table';
 import type { Mediation } from './mediation';
 import { MediationRow } from './mediation-row';
@@ -12,7 +13,7 @@ function time(value: unknown): number {
 /** The request table; default order by name. */
 export class MediationTable extends AdminTable<Mediation> {
   static {
-    Object.assign(MediationTable.prototype, {
+    defineView(MediationTable, {
       className: 'table data-list',
       template: mediationTableTemplate,
       childView: MediationRow,

@@ -1,4 +1,5 @@
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AdminRow } from '../list-frame/admin-row';
 import { toggleArchived } from './archive-entry';
@@ -14,7 +15,7 @@ export class ArchivableRow extends AdminRow {
   declare archiveConfirmKey: string;
 
   static {
-    Object.assign(ArchivableRow.prototype, {
+    defineView(ArchivableRow, {
       events: {
         'click .dropdown-toggle': '_onMenuToggle',
         'click .toggle-archive': '_onToggleArchive',

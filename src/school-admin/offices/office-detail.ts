@@ -100,7 +100,7 @@ export class OfficeDetail extends View<User> {
   }
 
   constructor(options: OfficeDetailOptions) {
-    super(options as never);
+    super(options);
     this.fsks = options.fsks;
     this.openingHours = options.openingHours;
     this._hasChanges = false;
@@ -157,12 +157,12 @@ export class OfficeDetail extends View<User> {
       'deliveryAddressRegion',
       new AddressForm({ model: delivery as never, isNew, isSchool: true, isDeliveryAddress: true }) as never,
     );
-    this.showChildView('learnSystemRegion', new LearnSystemSettingsForm({ model: office }) as never);
+    this.showChildView('learnSystemRegion', new LearnSystemSettingsForm({ model: office }));
     this.showChildView(
       'schoolMetadataRegion',
       new SchoolMetadataForm({ model: office, fsks: this.fsks, openingHours: this.openingHours }) as never,
     );
-    this.showChildView('logoRegion', new SchoolLogoView({ model: office }) as never);
+    this.showChildView('logoRegion', new SchoolLogoView({ model: office }));
     this._hasChanges = false;
     this.el.querySelector('.btn-reset')?.classList.add('hidden');
     this.el.querySelector('.btn-delete')?.classList.remove('hidden');

@@ -1,6 +1,7 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { ArchivableRow } from './archivable-row';
 import { archiveMenuTemplate } from './office-list.template';
 import { teacherCount } from './teacher-count';
@@ -36,7 +37,7 @@ function rowTemplate(data: { office: User; isCompany: boolean }): SafeHtml {
 /** One office of the table (class "office-item"); the company's own row has its badge instead of a menu. */
 export class OfficeRow extends ArchivableRow {
   static {
-    Object.assign(OfficeRow.prototype, {
+    defineView(OfficeRow, {
       className: 'office-item',
       listPath: '/offices',
       template: rowTemplate,

@@ -1,5 +1,6 @@
 import { keyedComparator } from '../../shell/collections/filtered-collection';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, type Comparator, compareNumber, compareText } from '../list-frame/admin-table';
 import { officeTableTemplate } from './office-list.template';
 import { OfficeRow } from './office-row';
@@ -25,7 +26,7 @@ export const OFFICE_COMPARATORS: Record<string, Comparator<User>> = {
 /** The office table: one row per office of the filtered view, by name unless the route says otherwise. */
 export class OfficeTable extends AdminTable<User> {
   static {
-    Object.assign(OfficeTable.prototype, {
+    defineView(OfficeTable, {
       className: 'table data-list',
       template: officeTableTemplate,
       childView: OfficeRow,

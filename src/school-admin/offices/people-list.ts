@@ -53,7 +53,7 @@ export abstract class PeopleList extends AdminListLayout {
     }
     const copy = template.clone() as User;
     copy.unset('studentMetadata', { silent: true });
-    this.showChildView('detailRegion', this.makeDetail(copy) as never);
+    this.showChildView('detailRegion', this.makeDetail(copy));
   }
 
   /** Shows or hides archived entries; the menu label is swapped in place, nothing is loaded. */

@@ -4,6 +4,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 
 const MAX_BYTES = 1024 * 1024;
 
@@ -26,7 +27,7 @@ export class SchoolLogoView extends View<User> {
   declare stored: string;
 
   static {
-    Object.assign(SchoolLogoView.prototype, {
+    defineView(SchoolLogoView, {
       className: 'school-logo-view',
       template: logoTemplate,
       events: { 'change .logo-input': '_onFileChosen', 'click .btn-logo-delete': '_onDelete' },
@@ -34,7 +35,7 @@ export class SchoolLogoView extends View<User> {
   }
 
   constructor(options: { model: User }) {
-    super(options as never);
+    super(options);
     this.pending = undefined;
     this.stored = '';
     if (!this.model.isNew()) this._probeStored();

@@ -5,6 +5,7 @@ import { ls } from '../../shell/storage/ls';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { openingHoursFormTemplate } from './opening-hours-form.template';
 import { OpeningHoursHelpers } from './opening-hours-helpers';
 import type { OpeningHoursMetadata } from './opening-hours-metadata';
@@ -38,7 +39,7 @@ export class OpeningHoursForm extends View<Backbone.Model> {
   declare isInModal: boolean;
 
   static {
-    Object.assign(OpeningHoursForm.prototype, {
+    defineView(OpeningHoursForm, {
       template: openingHoursFormTemplate,
       events: {
         'change .timetable-form input, .timetable-form select': '_onTimetableChange',

@@ -9,6 +9,7 @@ import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { saveAndClose } from './save-and-close';
 import type { SchoolLicenceClasses } from './school-metadata';
@@ -73,7 +74,7 @@ export class SchoolLicenceClassesForm extends View<Backbone.Model> {
   declare _refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   static {
-    Object.assign(SchoolLicenceClassesForm.prototype, {
+    defineView(SchoolLicenceClassesForm, {
       template,
       events: {
         'change #fsks-meta': '_onSelectChange',

@@ -4,6 +4,7 @@ import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { attachAutoGrow, detachAutoGrow } from './auto-grow';
 import { OpeningHoursForm } from './opening-hours-form';
 import type { OpeningHoursMetadata } from './opening-hours-metadata';
@@ -58,7 +59,7 @@ export class SchoolMetadataForm extends View<User> {
   declare openingHoursForm: OpeningHoursForm;
 
   static {
-    Object.assign(SchoolMetadataForm.prototype, {
+    defineView(SchoolMetadataForm, {
       template,
       regions: { fsksRegion: '.school-fsks-region', openingHoursRegion: '.opening-hours-region' },
       childViewEvents: { 'settings:diplayError': '_onChildErrors' },
@@ -66,7 +67,7 @@ export class SchoolMetadataForm extends View<User> {
   }
 
   constructor(options: SchoolMetadataFormOptions) {
-    super(options as never);
+    super(options);
     this.defaultsObject = parseSchoolDefaults(this.model.get('defaults'));
     this.openedWelcomeText = welcomeTextOf(this.defaultsObject);
     const available = (App.data.fsks?.toJSON() ?? []) as OfferedClass[];
@@ -83,8 +84,8 @@ export class SchoolMetadataForm extends View<User> {
   }
 
   override onRender(): void {
-    if (this.fsksForm) this.showChildView('fsksRegion', this.fsksForm as never);
-    this.showChildView('openingHoursRegion', this.openingHoursForm as never);
+    if (this.fsksForm) this.showChildView('fsksRegion', this.fsksForm);
+    this.showChildView('openingHoursRegion', this.openingHoursForm);
     if (this.isAttached()) attachAutoGrow(this.el.querySelector('#info'));
   }
 

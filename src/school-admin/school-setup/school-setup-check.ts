@@ -1,6 +1,6 @@
 import { App } from '../../shell/app/app';
 import { ls } from '../../shell/storage/ls';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { areOpeningHoursSet, prepareOpeningHoursForDisplay } from '../opening-hours/opening-hours';
@@ -79,14 +79,14 @@ export const SchoolSetupCheck = {
     const hours = startLoad(new OpeningHoursMetadata(undefined, { school: user }));
     void Promise.all([classes.settled, hours.settled]).then(() => {
       if (!hours.model.loaded || hours.model.keys().length || ls.get(SHOW_OPENING_HOURS_KEY) === false) return;
-      GlobalModalRegion.showInModal(
+      void Modals.open(
         new OpeningHoursForm({
           model: hours.model,
           school: user,
           collapsable: false,
           isInModal: true,
           id: 'manage-office-detail-screen',
-        }) as never,
+        }),
       );
     });
   },
@@ -98,7 +98,7 @@ export const SchoolSetupCheck = {
     model: SchoolLicenceClasses,
   ): SchoolLicenceClassesForm {
     const form = new SchoolLicenceClassesForm({ model, school, availableFsks, isInModal: true });
-    GlobalModalRegion.showInModal(form as never);
+    void Modals.open(form);
     return form;
   },
 

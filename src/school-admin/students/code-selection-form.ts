@@ -1,6 +1,7 @@
 import { SubForm } from '../../shell/forms/sub-form';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import type { QuenloCode } from '../codes/quenlo-code';
 import type { QuenloCodes } from '../codes/quenlo-codes';
 
@@ -30,11 +31,11 @@ export class CodeSelectionForm extends SubForm {
   declare codesCollection: QuenloCodes;
 
   static {
-    Object.assign(CodeSelectionForm.prototype, { className: 'code-selection-form', template: codeTemplate });
+    defineView(CodeSelectionForm, { className: 'code-selection-form', template: codeTemplate });
   }
 
   constructor(options: { codesCollection: QuenloCodes; selectionAllowed?: boolean }) {
-    super(options as never);
+    super(options);
     this.codesCollection = options.codesCollection;
     // The parent sees the changes of the select and the box itself.
     this.$el.off('change');

@@ -11,6 +11,7 @@ import { type BoxLocks, classBoxLocks, makeClassBox, updateClassBox } from '../.
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import type { PriceList } from '../pricelists/price-list';
 import { PriceLists } from '../pricelists/price-lists';
@@ -139,7 +140,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
   declare typed: { language?: string; audio?: boolean } | null;
 
   static {
-    Object.assign(LearnSystemSettingsForm.prototype, {
+    defineView(LearnSystemSettingsForm, {
       className: 'learn-system-settings-form',
       template: learnSystemTemplate,
       events: {
@@ -154,7 +155,7 @@ export class LearnSystemSettingsForm extends SubForm<User> {
   }
 
   constructor(options: { model: User }) {
-    super(options as never);
+    super(options);
     const records = (App.data.fsks?.toJSON() ?? []) as ClassRecord[];
     this.fskConfigurator = App.createFskConfigurator({
       version: this.model.get('ver'),

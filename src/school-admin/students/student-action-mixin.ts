@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { NavigationService } from '../../shell/routing/navigation-service';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
@@ -92,7 +93,7 @@ export const StudentActionMixin = {
 
   _onPrintDocuments(this: StudentActionHost, event: Event): void {
     event.preventDefault();
-    new StudentDocumentsWizard({ model: this.model });
+    void Modals.open(new StudentDocumentsWizard({ model: this.model }));
   },
   _onShowStatistics(this: StudentActionHost, event: Event): void {
     event.preventDefault();

@@ -13,6 +13,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
+import { Modals } from '../../shell/ui/modals';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
@@ -130,7 +131,7 @@ export class StudentDetail extends View<User> {
   }
 
   constructor(options: StudentDetailOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.user = options.user ?? options.model;
     this.isCompany = this.user.getGroup() === USER_GROUP_COMPANY;
@@ -213,14 +214,14 @@ export class StudentDetail extends View<User> {
   override onRender(): void {
     const isNew = this.model.isNew();
     void this._attachDatePicker();
-    this.showChildView('studentPhotoRegion', new StudentPhotoView({ model: this.model, isNew }) as never);
+    this.showChildView('studentPhotoRegion', new StudentPhotoView({ model: this.model, isNew }));
     const main = this.model.getFirstAddressOfType(1) ?? this.model.defaultAddress;
     this.showChildView('mainAddressRegion', new AddressForm({ isStudent: true, model: main as never, isNew }) as never);
     this.showChildView(
       'studentMetadataRegion',
       new StudentMetadataForm({ model: this.model.getStudentMetadata(), isNew }) as never,
     );
-    this.showChildView('commonLearnSystemSettingsRegion', new LearnSystemSettingsForm({ model: this.model }) as never);
+    this.showChildView('commonLearnSystemSettingsRegion', new LearnSystemSettingsForm({ model: this.model }));
     if (isNew) {
       this.showChildView(
         'codeSelectionRegion',
@@ -449,7 +450,7 @@ export class StudentDetail extends View<User> {
   }
 
   _printDocuments(): void {
-    new StudentDocumentsWizard({ model: this.model, afterCreateStudent: true });
+    void Modals.open(new StudentDocumentsWizard({ model: this.model, afterCreateStudent: true }));
   }
 
   /** Drops every change: the record gets back the choices the form wrote into it, the form shows it anew. */

@@ -5,6 +5,7 @@ import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { requireDocuments } from '../documents/documents-registration';
 import { offeredDocuments, type PrintableDocument } from './student-documents';
@@ -40,7 +41,7 @@ export class StudentDocumentsWizard extends View<Backbone.Model> {
   declare documents: PrintableDocument[];
 
   static {
-    Object.assign(StudentDocumentsWizard.prototype, {
+    defineView(StudentDocumentsWizard, {
       className: 'modal-content student-document-wizard',
       template: wizardTemplate,
       events: {
@@ -52,13 +53,12 @@ export class StudentDocumentsWizard extends View<Backbone.Model> {
   }
 
   constructor(options: StudentDocumentsWizardOptions) {
-    super(options as never);
+    super(options);
     this.documents = offeredDocuments(
       options.documents ?? (requireDocuments().toJSON() as PrintableDocument[]),
       options.model,
       options.afterCreateStudent === true,
     );
-    GlobalModalRegion.showInModal(this as never, { fullScreenOnTablet: false });
   }
 
   override serializeData(): Record<string, unknown> {

@@ -22,6 +22,7 @@ import { studentListTemplate } from './student-list.template';
 import { StudentTable } from './student-table';
 import './students-registration';
 import { schoolChoices } from '../../shell/data/schools';
+import { defineView } from '../../shell/views/define-view';
 
 const NON_ARCHIVED = 'nonArchived';
 
@@ -38,7 +39,7 @@ export class StudentList extends AdminListLayout {
   declare parent: StudentListParent;
 
   static {
-    Object.assign(StudentList.prototype, {
+    defineView(StudentList, {
       id: 'manage-students',
       className: 'manage-list',
       template: studentListTemplate,
@@ -64,7 +65,7 @@ export class StudentList extends AdminListLayout {
   }
 
   constructor(options: { model: Backbone.Model; parent: StudentListParent }) {
-    super(options as never);
+    super(options);
     this.parent = options.parent;
   }
 
@@ -106,7 +107,7 @@ export class StudentList extends AdminListLayout {
         this.getRegion('detailRegion')?.empty();
         return;
       }
-      this.showChildView('detailRegion', this.makeDetail(template.clone() as User) as never);
+      this.showChildView('detailRegion', this.makeDetail(template.clone() as User));
       return;
     }
     const entry = id === null || id === undefined ? undefined : this.sharedCollection().get(id);

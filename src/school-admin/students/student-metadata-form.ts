@@ -6,6 +6,7 @@ import { __ } from '../../shell/i18n/translate';
 import { SelectBoxHelpers } from '../../shell/mixins/select-box-helpers';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { StudentMetadata } from '../../shell/user/student-metadata';
+import { defineView } from '../../shell/views/define-view';
 import { createSelectBox } from '../../shell/widgets/select-box';
 
 interface MetadataData {
@@ -46,11 +47,11 @@ export class StudentMetadataForm extends SubForm<StudentMetadata> {
   declare nationalitiesFailed: boolean;
 
   static {
-    Object.assign(StudentMetadataForm.prototype, { className: 'student-metadata-form', template: metadataTemplate });
+    defineView(StudentMetadataForm, { className: 'student-metadata-form', template: metadataTemplate });
   }
 
   constructor(options: { model: StudentMetadata; isNew?: boolean }) {
-    super(options as never);
+    super(options);
     this.isNew = Boolean(options.isNew);
     this.nationalities = null;
     this.nationalitiesFailed = false;

@@ -4,6 +4,7 @@ import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { studentPhoto, studentPhotoChanged } from './student-photo-source';
 
 const MAX_EDGE = 480;
@@ -25,7 +26,7 @@ export class StudentPhotoView extends View<User> {
   declare stored: string;
 
   static {
-    Object.assign(StudentPhotoView.prototype, {
+    defineView(StudentPhotoView, {
       className: 'student-photo-view',
       template: photoTemplate,
       events: { 'change .photo-input': '_onFileChosen' },
@@ -33,7 +34,7 @@ export class StudentPhotoView extends View<User> {
   }
 
   constructor(options: { model: User; isNew?: boolean }) {
-    super(options as never);
+    super(options);
     this.isNew = Boolean(options.isNew);
     this.pending = null;
     this.stored = '';

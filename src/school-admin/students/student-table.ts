@@ -1,5 +1,6 @@
 import { keyedComparator } from '../../shell/collections/filtered-collection';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
 import { learnProgress, teacherOf } from './student-figures';
 import { studentTableTemplate } from './student-list.template';
@@ -39,7 +40,7 @@ export const STUDENT_COMPARATORS: Record<string, Comparator<User>> = {
 /** The student table: one row per student of the filtered view; the default order is by name. */
 export class StudentTable extends AdminTable<User> {
   static {
-    Object.assign(StudentTable.prototype, {
+    defineView(StudentTable, {
       className: 'table data-list',
       template: studentTableTemplate,
       childView: StudentRow,

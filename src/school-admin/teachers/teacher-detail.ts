@@ -98,7 +98,7 @@ export class TeacherDetail extends View<User> {
   }
 
   constructor(options: TeacherDetailOptions) {
-    super(options as never);
+    super(options);
     this.options = options;
     this.user = options.user ?? options.model;
     this.isCompanyUser = this.user.isCompanyUser();
@@ -154,8 +154,8 @@ export class TeacherDetail extends View<User> {
     // The stored address record, so that the patch names it by id instead of adding another.
     const main = teacher.getFirstAddressOfType(MAIN) ?? teacher.defaultAddress;
     this.showChildView('mainAddressRegion', new AddressForm({ model: main as never, isNew }) as never);
-    this.showChildView('learnSystemRegion', new LearnSystemSettingsForm({ model: teacher }) as never);
-    if (this.loading) this.showChildView('spinnerRegion', new SpinnerView() as never);
+    this.showChildView('learnSystemRegion', new LearnSystemSettingsForm({ model: teacher }));
+    if (this.loading) this.showChildView('spinnerRegion', new SpinnerView());
     this.rateEdited = false;
     this._hasChanges = false;
     this.el.querySelector('.btn-reset')?.classList.add('hidden');

@@ -99,7 +99,7 @@ export class TeacherList extends PeopleList {
     this.onProxyReady(proxy);
     const id = this.model.get('teacherID');
     const active = id === null || id === undefined ? undefined : teachers.get(id);
-    this.showChildView('listRegion', this.makeTable(active) as never);
+    this.showChildView('listRegion', this.makeTable(active));
     this.updateSearch();
   }
 }

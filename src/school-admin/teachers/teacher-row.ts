@@ -1,6 +1,7 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { ArchivableRow } from '../offices/archivable-row';
 import { archiveMenuTemplate } from '../offices/office-list.template';
 import { schoolName } from './school-name';
@@ -35,7 +36,7 @@ function rowTemplate(data: { teacher: User }): SafeHtml {
 /** One teacher of the table (class "teacher-item"); rows of company users have no menu. */
 export class TeacherRow extends ArchivableRow {
   static {
-    Object.assign(TeacherRow.prototype, {
+    defineView(TeacherRow, {
       className: 'teacher-item',
       listPath: '/teachers',
       template: rowTemplate,

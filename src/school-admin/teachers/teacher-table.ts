@@ -1,6 +1,7 @@
 import { keyedComparator } from '../../shell/collections/filtered-collection';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, type Comparator, compareText } from '../list-frame/admin-table';
 import { sortHeader } from '../list-frame/list-frame.template';
 import { schoolName } from './school-name';
@@ -32,7 +33,7 @@ function teacherTableTemplate(): SafeHtml {
 /** The teacher table: one row per teacher of the filtered view, by name unless the route says otherwise. */
 export class TeacherTable extends AdminTable<User> {
   static {
-    Object.assign(TeacherTable.prototype, {
+    defineView(TeacherTable, {
       className: 'table data-list',
       template: teacherTableTemplate,
       childView: TeacherRow,

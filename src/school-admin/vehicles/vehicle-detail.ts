@@ -126,7 +126,7 @@ export class VehicleDetail extends View<Vehicle> {
   }
 
   constructor(options: VehicleDetailOptions) {
-    super(options as never);
+    super(options);
     this.schools = options.schools;
     this.user = options.user;
     this.isCompany = Boolean(this.user?.isCompanyUser() || this.user?.isCompanyPendingUser());
@@ -142,7 +142,7 @@ export class VehicleDetail extends View<Vehicle> {
       this._destroySlots();
       this._destroyWidgets();
     });
-    initFormView(this as never);
+    initFormView(this);
   }
 
   /** The controls `disableUi` and `enableUi` switch: the fields and the footer buttons. */

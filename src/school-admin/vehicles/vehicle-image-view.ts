@@ -2,6 +2,7 @@ import { View } from 'backbone.marionette';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { platform } from '../../shell/platform/platform';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { isPhotoFile } from './photo-file-type';
 import type { Vehicle, VehicleImage } from './vehicle';
 
@@ -57,7 +58,7 @@ export class VehicleImageView extends View<Vehicle> {
   declare source: string;
 
   static {
-    Object.assign(VehicleImageView.prototype, {
+    defineView(VehicleImageView, {
       className: 'vehicle-image-slot',
       template: slotTemplate,
       events: {
@@ -68,7 +69,7 @@ export class VehicleImageView extends View<Vehicle> {
   }
 
   constructor(options: VehicleImageViewOptions) {
-    super({ model: options.vehicle } as never);
+    super({ model: options.vehicle });
     this.imageId = options.imageId;
     this.entry = options.entry;
     this.source = '';

@@ -4,6 +4,7 @@ import { germanCurrency, plainEuroText } from '../../shell/money/money';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { currentUser } from '../../shell/user/current-user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { Vehicle, type VehicleImage } from './vehicle';
 import { VehicleDetail } from './vehicle-detail';
@@ -33,7 +34,7 @@ function structuredCloneable(attributes: Record<string, unknown>): Record<string
  */
 export class VehicleList extends AdminListLayout {
   static {
-    Object.assign(VehicleList.prototype, {
+    defineView(VehicleList, {
       id: 'manage-vehicles',
       className: 'manage-list',
       template: vehicleListTemplate,

@@ -1,4 +1,5 @@
 import type Backbone from 'backbone';
+import { defineView } from '../../shell/views/define-view';
 import { AdminTable, compareNumber, compareText } from '../list-frame/admin-table';
 import { Vehicle } from './vehicle';
 import { vehicleTableTemplate } from './vehicle-list.template';
@@ -17,7 +18,7 @@ const officesOf = (entry: Backbone.Model) => new Vehicle(entry.attributes).getSc
 export class VehicleTable extends AdminTable<Backbone.Model> {
   static {
     const by = (name: string) => (a: Backbone.Model, b: Backbone.Model) => compareCodes(a.get(name), b.get(name));
-    Object.assign(VehicleTable.prototype, {
+    defineView(VehicleTable, {
       className: 'table data-list',
       template: vehicleTableTemplate,
       childView: VehicleRow,

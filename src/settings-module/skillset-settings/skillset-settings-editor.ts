@@ -15,6 +15,7 @@ import {
   updateCategoryBoxes,
 } from '../../learning-statistics';
 import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
+import { defineView } from '../../shell/views/define-view';
 import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
 
 /** The school's card of one class: every skill with its switch, grouped in sections. */
@@ -24,7 +25,7 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
   declare _hasChanges: boolean;
 
   static {
-    Object.assign(SkillsetSettingsEditor.prototype, {
+    defineView(SkillsetSettingsEditor, {
       className: 'skillset-settings-editor',
       template: skillsetSettingsEditorTemplate,
       events: {
@@ -36,7 +37,7 @@ export class SkillsetSettingsEditor extends View<Backbone.Model> {
   }
 
   constructor(options: { model: Skillset }) {
-    super(options as never);
+    super(options);
     this._hasChanges = false;
     UnsavedChangesGuard.register({ hasUnsavedChanges: () => this._hasChanges }, this);
     this.card = options.model.getCard();

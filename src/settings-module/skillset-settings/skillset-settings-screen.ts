@@ -12,6 +12,7 @@ import {
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { currentUser } from '../../shell/user/current-user';
+import { defineView } from '../../shell/views/define-view';
 import { SkillsetSettingsEditor } from './skillset-settings-editor';
 import { skillsetSettingsScreenTemplate } from './skillset-settings-editor.template';
 
@@ -34,7 +35,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   declare private _unbindDropdowns: (() => void) | null;
 
   static {
-    Object.assign(SkillsetSettingsScreen.prototype, {
+    defineView(SkillsetSettingsScreen, {
       id: 'skillset-settings',
       template: skillsetSettingsScreenTemplate,
       regions: { skillsetRegion: '#skillset-region' },
@@ -47,7 +48,7 @@ export class SkillsetSettingsScreen extends TooltipLayoutView<Backbone.Model> im
   }
 
   constructor(options: SkillsetSettingsScreenOptions) {
-    super(options as never);
+    super(options);
     this.fsks = options.fsks;
     this.selectedFsk = options.model.fsk;
     this.editor = null;

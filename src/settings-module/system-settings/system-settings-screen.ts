@@ -13,6 +13,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { currentUser } from '../../shell/user/current-user';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type CardAction, SettingsCard } from './settings-card';
 
 const KEY = 'hmd.qnl.app.systemSettings';
@@ -63,14 +64,14 @@ export class SystemSettingsScreen extends TooltipLayoutView<Backbone.Model> {
   declare isDevice: boolean;
 
   static {
-    Object.assign(SystemSettingsScreen.prototype, {
+    defineView(SystemSettingsScreen, {
       id: 'system-settings-view',
       template: screenTemplate,
     });
   }
 
   constructor(options?: Record<string, unknown>) {
-    super(options as never);
+    super(options);
     this.resetStatisticsConfirmInput = 'loeschen';
     this.isDevice = Utils.isDeviceShellAvailable();
   }

@@ -8,7 +8,7 @@ import { NavigationBadge } from '../menu/navigation-badge';
 import { ls } from '../storage/ls';
 import { StoreCarryOver } from '../storage/store-carry-over';
 import { Dialogs } from '../ui/dialogs';
-import { GlobalModalRegion } from '../ui/modal-queue';
+import { Modals } from '../ui/modals';
 import { ScreenManager } from '../ui/screen-manager';
 import { User, type UserWithManifest } from '../user/user';
 import type { QuenloApp } from './app';
@@ -66,7 +66,7 @@ export function showLicenceClassDialog(app: QuenloApp): Promise<void> {
         callback: (answer: string) => onStartFailureAnswer(app, answer),
         preventDestroy: true,
       });
-      GlobalModalRegion.showInModal(modal);
+      void Modals.open(modal);
     },
     (error: unknown) => {
       log(`APP: the licence-class dialog did not load: ${String(error)}`, 'error');

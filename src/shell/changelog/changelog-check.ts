@@ -1,5 +1,6 @@
 import { log } from '../log';
 import { ls } from '../storage/ls';
+import { Modals } from '../ui/modals';
 import { ChangelogModal } from './changelog-modal';
 import { Changelogs, readChangelogReply } from './changelogs';
 
@@ -46,6 +47,7 @@ export const ChangelogCheck = {
             isCurrentChangelog: true,
             user: host.data.user,
           });
+          void Modals.open(host.changelogsModal);
         }
         host.trigger('changelog-loaded');
         ls.save(LAST_CHANGELOG_RELOAD_KEY, Math.floor(Date.now() / 1000));

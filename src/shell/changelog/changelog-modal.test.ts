@@ -7,6 +7,7 @@ import { appTranslator } from '../i18n/app-translator';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
 import { GlobalModalRegion } from '../ui/modal-queue';
+import { openedModal } from '../ui/testing/opened-modal';
 import { User } from '../user/user';
 import { ChangelogEntry } from './changelog-entry';
 import { ChangelogModal } from './changelog-modal';
@@ -38,11 +39,13 @@ const entries = () => [
 ];
 
 function openModal(options: { isCurrentChangelog?: boolean; models?: ChangelogEntry[] } = {}): ChangelogModal {
-  return new ChangelogModal({
-    models: options.models ?? entries(),
-    isCurrentChangelog: options.isCurrentChangelog,
-    user: fakeApp.data.user as User | undefined,
-  });
+  return openedModal(
+    new ChangelogModal({
+      models: options.models ?? entries(),
+      isCurrentChangelog: options.isCurrentChangelog,
+      user: fakeApp.data.user as User | undefined,
+    }),
+  );
 }
 
 const shown = () => document.querySelector('#global-modal-region .changelog-modal') as HTMLElement | null;

@@ -4,7 +4,7 @@ import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
 import { NavigationService } from '../routing/navigation-service';
 import { RouteHelper } from '../routing/route-helper';
-import { GlobalModalRegion } from '../ui/modal-queue';
+import { defineView } from '../views/define-view';
 import { type ChangelogEntry, sortNewestFirst } from './changelog-entry';
 import { classifyChangelogLink } from './changelog-links';
 import { type ChangelogEntryView, changelogModalTemplate } from './changelog-modal.template';
@@ -30,7 +30,8 @@ export class ChangelogModal extends View<Backbone.Model> {
   declare user: ChangelogModalOptions['user'];
 
   static {
-    Object.assign(ChangelogModal.prototype, {
+    defineView(ChangelogModal, {
+      modalOptions: { fullScreenOnTablet: true },
       className: 'changelog-modal modal-content has-header',
       template: changelogModalTemplate,
       events: {
@@ -45,7 +46,6 @@ export class ChangelogModal extends View<Backbone.Model> {
     this.entries = sortNewestFirst(options.models ?? []);
     this.isCurrentChangelog = Boolean(options.isCurrentChangelog);
     this.user = options.user;
-    GlobalModalRegion.showInModal(this, { fullScreenOnTablet: true });
   }
 
   /** The template data: the title for the reader, the subtitle and the sorted entries. */

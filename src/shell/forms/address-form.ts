@@ -1,6 +1,7 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Address } from '../../shell/user/address';
+import { defineView } from '../../shell/views/define-view';
 import { SubForm } from './sub-form';
 
 /** Options of the address sub-form. */
@@ -60,7 +61,7 @@ export class AddressForm extends SubForm {
   declare isDeliveryAddress: boolean;
 
   static {
-    Object.assign(AddressForm.prototype, { className: 'address-form', template: addressTemplate });
+    defineView(AddressForm, { className: 'address-form', template: addressTemplate });
   }
 
   constructor(options: AddressFormOptions) {

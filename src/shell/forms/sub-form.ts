@@ -16,7 +16,7 @@ export abstract class SubForm<M extends Backbone.Model = Backbone.Model> extends
   declare _handleValidationErrors: Form['_handleValidationErrors'];
 
   constructor(options: Record<string, unknown>) {
-    super(options as never);
+    super(options);
     this.on('render', () => initFormView(this));
     this.$el.on('change', 'input, select, textarea', () => this.trigger('change'));
   }

@@ -11,6 +11,7 @@ import { ensurePageElement } from '../ui/regions/page-element';
 import { Tooltips } from '../ui/tooltips';
 import type { User } from '../user/user';
 import { Utils } from '../util/utils';
+import { defineView } from '../views/define-view';
 import { type LegalPageKind, LegalPages } from './legal-pages';
 import { menuButtonTemplate } from './menu-button.template';
 import type { MenuContribution } from './menu-contribution';
@@ -79,7 +80,7 @@ export class NavigationView extends View<Backbone.Model> {
   declare private stopTextsListener: () => void;
 
   static {
-    Object.assign(NavigationView.prototype, {
+    defineView(NavigationView, {
       template: navigationTemplate,
       events: {
         'click a.nav-link': '_onEntryClick',

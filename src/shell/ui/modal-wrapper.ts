@@ -1,5 +1,6 @@
 import type Backbone from 'backbone';
 import { Utils } from '../util/utils';
+import { defineView } from '../views/define-view';
 import { modalWrapperTemplate } from './modal-wrapper.template';
 import { OnLayout } from './on-layout';
 import { fixMomentumScrolling } from './regions/fix-momentum-scrolling';
@@ -41,7 +42,7 @@ export class ModalWrapper extends ResizingLayoutView {
   declare private closed: boolean;
 
   static {
-    Object.assign(ModalWrapper.prototype, {
+    defineView(ModalWrapper, {
       id: 'modal-wrapper',
       template: modalWrapperTemplate,
       regions: { content: '#modal-content-region' },
@@ -71,7 +72,7 @@ export class ModalWrapper extends ResizingLayoutView {
   /** While visible: shows the content and adds inertial scrolling on iOS. */
   override onRender(): void {
     if (!this.visible || this.contentView.isDestroyed?.()) return;
-    this.showChildView('content', this.contentView as never);
+    this.showChildView('content', this.contentView);
     fixMomentumScrolling(this.el);
   }
 

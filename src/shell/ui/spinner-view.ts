@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { appConfig } from '../config/app-config';
 import { __ } from '../i18n/translate';
+import { defineView } from '../views/define-view';
 import { spinnerViewTemplate } from './spinner-view.template';
 
 const IMAGE = 'images/loader-inverse-small.gif';
@@ -13,7 +14,7 @@ const IMAGE = 'images/loader-inverse-small.gif';
  */
 export class SpinnerView extends View<Backbone.Model> {
   static {
-    Object.assign(SpinnerView.prototype, { className: 'spinner-wrapper', template: spinnerViewTemplate });
+    defineView(SpinnerView, { className: 'spinner-wrapper', template: spinnerViewTemplate });
   }
 
   /** The template data: the image address and its text. */

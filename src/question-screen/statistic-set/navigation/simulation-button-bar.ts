@@ -2,11 +2,12 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../../learning-engine';
 import { __ } from '../../../shell/i18n/translate';
 import { html } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 
 /** The buttons of a running exam simulation: "Abgabe", "Markieren"/"Demarkieren", "Weiter". */
 export class SimulationButtonBar extends View<StatisticDetail> {
   static {
-    Object.assign(SimulationButtonBar.prototype, {
+    defineView(SimulationButtonBar, {
       className: 'statisticdetail_navigation',
       events: {
         'click .btn-submit': 'onSubmit',

@@ -1,11 +1,12 @@
 import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticSetFskGroup, StatisticSetFskGroups } from '../../../learning-engine';
 import { html } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 
 /** One licence class of the running set: a link to its first question, marked while one of its questions is marked. */
 export class StatisticSetFskItem extends View<StatisticSetFskGroup> {
   static {
-    Object.assign(StatisticSetFskItem.prototype, {
+    defineView(StatisticSetFskItem, {
       tagName: 'li',
       className: 'statisticDetailsFskItem',
       modelEvents: { change: 'render' },
@@ -30,7 +31,7 @@ export class StatisticSetFskItem extends View<StatisticSetFskGroup> {
 /** The licence classes of the running set, in the groups' order. */
 export class StatisticSetFskList extends CollectionView<StatisticSetFskGroup, StatisticSetFskItem> {
   static {
-    Object.assign(StatisticSetFskList.prototype, {
+    defineView(StatisticSetFskList, {
       tagName: 'ul',
       className: 'statisticDetailsFskList',
       childView: StatisticSetFskItem,

@@ -3,6 +3,7 @@ import { View } from 'backbone.marionette';
 import type { Question, StatisticDetail } from '../../../learning-engine';
 import { App } from '../../../shell/app/app';
 import type { SafeHtml } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 import { questionIndexHeaderTemplate } from '../../question-view/question-index-header';
 
 /** The phone headline of a running set: "Frage n von m" with the question's number, points and classes. */
@@ -10,7 +11,7 @@ export class StatisticSetMobileHeadline extends View<Backbone.Model> {
   declare private data: { position: number; count: number; detail: StatisticDetail | null };
 
   static {
-    Object.assign(StatisticSetMobileHeadline.prototype, { className: 'text-center vcenter' });
+    defineView(StatisticSetMobileHeadline, { className: 'text-center vcenter' });
   }
 
   constructor() {

@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { __ } from '../../../shell/i18n/translate';
 import { html } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 import { StatisticSetOverview, type StatisticSetOverviewOptions } from '../../results/statistic-set-overview';
 
 /** The overview of a running set in a modal: header with close cross, the overview below. */
@@ -9,7 +10,7 @@ export class StatisticSetOverviewModal extends View<Backbone.Model> {
   declare private overviewOptions: StatisticSetOverviewOptions;
 
   static {
-    Object.assign(StatisticSetOverviewModal.prototype, {
+    defineView(StatisticSetOverviewModal, {
       id: 'overview-modal-content',
       className: 'modal-content has-header',
       regions: { overviewRegion: '.overview-region' },

@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { StatisticDetail } from '../../../learning-engine';
 import { __ } from '../../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 import { statisticSetMobilePaginatorTemplate } from '../../question-controls/statistic-set-mobile-paginator.template';
 import { LearningSystemHelper } from '../../question-layout-wrapper/learning-system-helper';
 
@@ -49,7 +50,7 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
   declare count: number;
 
   static {
-    Object.assign(StatisticSetPaginator.prototype, {
+    defineView(StatisticSetPaginator, {
       id: 'statistic-set-paginator',
       events: {
         'click .question-indicator': 'onIndicator',

@@ -2,6 +2,7 @@ import { CollectionView, View, type ViewOptions } from 'backbone.marionette';
 import type { Question, StatisticDetail, StatisticDetails } from '../../../learning-engine';
 import { html } from '../../../shell/templates/html';
 import { Utils } from '../../../shell/util/utils';
+import { defineView } from '../../../shell/views/define-view';
 
 /** One question of the active class: its number within the class, with marks for set mark and film. */
 export class StatisticSetQuestionListItem extends View<StatisticDetail> {
@@ -9,7 +10,7 @@ export class StatisticSetQuestionListItem extends View<StatisticDetail> {
   declare private shownMarkup: string | undefined;
 
   static {
-    Object.assign(StatisticSetQuestionListItem.prototype, {
+    defineView(StatisticSetQuestionListItem, {
       tagName: 'li',
       className: 'statisticDetailsListItem',
       modelEvents: { change: 'render' },
@@ -60,7 +61,7 @@ export class StatisticSetQuestionListItem extends View<StatisticDetail> {
 /** The questions of the active licence class of the running set. */
 export class StatisticSetQuestionList extends CollectionView<StatisticDetail, StatisticSetQuestionListItem> {
   static {
-    Object.assign(StatisticSetQuestionList.prototype, {
+    defineView(StatisticSetQuestionList, {
       tagName: 'ul',
       className: 'statisticDetailsList',
       childView: StatisticSetQuestionListItem,

@@ -3,6 +3,7 @@ import type { StatisticDetail } from '../../../learning-engine';
 import { StatisticDetails } from '../../../learning-engine';
 import { translatedMarkup } from '../../../shell/i18n/translated-markup';
 import { html } from '../../../shell/templates/html';
+import { defineView } from '../../../shell/views/define-view';
 
 /** The number of records of the record's set that are not answered yet. */
 export function unansweredCount(detail: StatisticDetail): number {
@@ -15,7 +16,7 @@ export function unansweredCount(detail: StatisticDetail): number {
 /** "noch n Aufgaben" under the question list; follows the record's `answered`. */
 export class TasksLeftView extends View<StatisticDetail> {
   static {
-    Object.assign(TasksLeftView.prototype, {
+    defineView(TasksLeftView, {
       className: 'ql-wrapper',
       modelEvents: { 'change:answered': 'render' },
     });

@@ -1,12 +1,13 @@
 import Backbone from 'backbone';
 import { CollectionView } from 'backbone.marionette';
+import { defineView } from '../../views/define-view';
 import { NotificationView } from './notification-view';
 import { Toast, type ToastOptions } from './toast';
 
 /** The list of toasts in the corner of the page. */
 export class NotificationList extends CollectionView<Toast, NotificationView, Backbone.Collection<Toast>> {
   static {
-    Object.assign(NotificationList.prototype, {
+    defineView(NotificationList, {
       className: 'notification-list',
       childView: NotificationView,
     });

@@ -1,5 +1,6 @@
 import { View } from 'backbone.marionette';
 import { __ } from '../../i18n/translate';
+import { defineView } from '../../views/define-view';
 import { notificationTemplate } from './notification.template';
 import type { Toast } from './toast';
 
@@ -16,7 +17,7 @@ export class NotificationView extends View<Toast> {
   private closing = false;
 
   static {
-    Object.assign(NotificationView.prototype, {
+    defineView(NotificationView, {
       template: notificationTemplate,
       events: { 'click .btn-close': '_onCloseClick' },
       // The toast's classes: its kind, "notification", and "bottom" for a bottom toast.

@@ -5,6 +5,8 @@ import { type ModalContentView, ModalWrapper } from '../modal-wrapper';
 /** Options of `showInModal`. */
 export interface ShowInModalOptions {
   fullScreenOnTablet?: boolean;
+  /** Run once when this modal closed, whichever way (also when it leaves the queue unseen). */
+  onClosed?: () => void;
 }
 
 /**
@@ -25,12 +27,16 @@ export class ModalQueueRegion extends Region {
 
   /** Wraps the view in a new modal, queues it and shows it at once when no modal is open. */
   showInModal(view: ModalContentView, options: ShowInModalOptions = {}): void {
+    const { onClosed, ...shown } = options;
     const wrapper: ModalWrapper = new ModalWrapper({
       fullScreenOnTablet: false,
-      ...options,
+      ...shown,
       content: view,
       show: true,
-      onClosed: () => this._onClosed(wrapper),
+      onClosed: () => {
+        this._onClosed(wrapper);
+        onClosed?.();
+      },
     });
     this.queue.push(wrapper);
     if (!this.hasView()) this._showNext();
