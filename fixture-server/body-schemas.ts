@@ -21,6 +21,11 @@ export function flatObject(properties: Record<string, Schema>, extra: Schema | b
   return { type: 'object', maxProperties: 60, properties, additionalProperties: extra };
 }
 
+/** An object of exactly the given members (each optional). */
+export function closedObject(properties: Record<string, Schema>): Schema {
+  return { type: 'object', additionalProperties: false, properties };
+}
+
 /** A record id: decimal digits only, as a number or a text. */
 export const ID: Schema = {
   anyOf: [
@@ -35,14 +40,14 @@ export const RELATION: Schema = {
     { type: 'null' },
     { type: 'string', maxLength: 0 },
     ID,
-    flatObject({ id: { anyOf: [ID, { type: 'null' }] } }),
+    flatObject({ id: { anyOf: [ID, { type: 'null' }] } }, false),
   ],
 };
 
 const ISO_DATE = '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9:.]{2,15}([+-][0-9]{2}:?[0-9]{2}|Z)?)?$';
 const CLASS_LIST: Schema = { type: 'array', maxItems: 40, items: { type: 'string', maxLength: 10 } };
 
-const ADDRESS: Schema = flatObject({
+const ADDRESS: Schema = closedObject({
   id: { anyOf: [ID, { type: 'null' }] },
   type: { type: ['integer', 'string', 'null'], maxLength: 2 },
   gender: { type: ['integer', 'string', 'null'], maxLength: 2 },
@@ -58,7 +63,7 @@ const ADDRESS: Schema = flatObject({
   country: text(10),
 });
 
-const STUDENT_METADATA: Schema = flatObject({
+const STUDENT_METADATA: Schema = closedObject({
   id: { anyOf: [ID, { type: 'null' }] },
   type: { type: ['integer', 'string', 'null'], maxLength: 2 },
   impairment: text(1000),
@@ -71,6 +76,8 @@ const STUDENT_METADATA: Schema = flatObject({
 const PRICE_LIST: Schema = {
   anyOf: [ID, { type: 'object', required: ['id'], properties: { id: ID }, maxProperties: 30 }],
 };
+
+const PRICE_LISTS: Schema = { type: ['array', 'null'], maxItems: 50, items: PRICE_LIST };
 
 /** Every field of a person record that some user group may write, with its shape. */
 export const PERSON_FIELDS: Record<string, Schema> = {
@@ -103,35 +110,79 @@ export const PERSON_FIELDS: Record<string, Schema> = {
   showTutorial: { type: 'boolean' },
   teacher: RELATION,
   school: RELATION,
-  pricelists: { type: ['array', 'null'], maxItems: 50, items: PRICE_LIST },
+  pricelists: PRICE_LISTS,
   hourly_rate: { type: ['number', 'string', 'null'], maxLength: 20 },
 };
 
+const FLAG: Schema = { type: ['boolean', 'null'] };
+const SECONDS: Schema = { type: ['integer', 'null'], minimum: 0, maximum: 99_999_999_999 };
+
 /**
- * A save of a person record: its fields, or the same wrapped in `userData`. Fields outside the
- * list are left to the table of what each group may write, which refuses them by name.
+ * The members of a person record that the service keeps itself, as the host returns them. The app
+ * sends the record back as it holds it, so they travel with its saves and creations; what a
+ * caller may do with each is the rule of `user-writes.ts` (on a save, refused by name; on a
+ * creation, taken only as every new record has it).
+ */
+export const SERVICE_FIELDS: Record<string, Schema> = {
+  id: { anyOf: [ID, { type: 'null' }] },
+  group: { type: ['integer', 'null'], minimum: -1, maximum: 999 },
+  username: text(254),
+  codes: { type: ['array', 'null'], maxItems: 5, items: flatObject({ code: text(100) }, false) },
+  registrationCode: text(100),
+  created_at: SECONDS,
+  expires_at: SECONDS,
+  last_sync_at: text(40),
+  stat_reset_at: { type: ['integer', 'string', 'null'], maxLength: 40 },
+  credentials_expired: FLAG,
+  expired: FLAG,
+  locked: FLAG,
+  trashed: FLAG,
+  is_privileged: FLAG,
+  email_confirmed: FLAG,
+  show_tutorial: FLAG,
+  facebook_id: text(100),
+  legacy_user_id: { type: ['integer', 'string', 'null'], maxLength: 40 },
+  so: {
+    type: ['array', 'null'],
+    maxItems: 50,
+    items: flatObject({ perc: { type: ['number', 'null'] }, date: text(40) }, false),
+  },
+};
+
+/**
+ * Members the app keeps on a person record for its own screens and sends along with a new one:
+ * the price lists its form offered and the mark of a record being created. The host offers the
+ * price lists itself and reads neither.
+ */
+export const CLIENT_FIELDS: Record<string, Schema> = {
+  availablePricelists: PRICE_LISTS,
+  justCreated: FLAG,
+};
+
+/** Every member of a person record as the host returns it and the app sends it back. */
+export const RECORD_FIELDS: Record<string, Schema> = { ...PERSON_FIELDS, ...SERVICE_FIELDS, ...CLIENT_FIELDS };
+
+/**
+ * A save of a person record: its members, or the same wrapped in `userData`. A member of the
+ * record outside the caller's table of writable fields is refused by name by the handler; one
+ * the record does not have is refused by the schema, by name too.
  */
 export const PERSON_PATCH: Schema = {
   type: 'object',
-  maxProperties: 60,
-  properties: { ...PERSON_FIELDS, userData: { type: 'object', maxProperties: 60, properties: PERSON_FIELDS } },
+  additionalProperties: false,
+  properties: { ...RECORD_FIELDS, userData: closedObject(RECORD_FIELDS) },
 };
 
 /**
  * A new person record as the administration forms post it: the whole record of the form's
- * template, of which the host reads the fields above, the password of a new office or teacher
- * and the learning-card code of a new student.
+ * template, with the password of a new office or teacher and the learning-card code of a new
+ * student (in `code`, or as the first of `codes`).
  */
-export const NEW_PERSON: Schema = {
-  type: 'object',
-  maxProperties: 80,
-  properties: {
-    ...PERSON_FIELDS,
-    password: { type: ['string', 'null'], maxLength: 1000 },
-    code: text(100),
-    codes: { type: ['array', 'null'], maxItems: 5, items: flatObject({ code: text(100) }) },
-  },
-};
+export const NEW_PERSON: Schema = closedObject({
+  ...RECORD_FIELDS,
+  password: { type: ['string', 'null'], maxLength: 1000 },
+  code: text(100),
+});
 
 /** The field a validation error names, as "a.0.first_name", or undefined for the body itself. */
 function fieldOf(error: FastifyError): string | undefined {

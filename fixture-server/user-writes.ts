@@ -86,6 +86,91 @@ export function isClassList(value: unknown, known: ReadonlySet<string> = knownCl
   return Array.isArray(value) && value.every((code) => typeof code === 'string' && known.has(code));
 }
 
+// ---------------------------------------------------------------- creations
+
+/** The kinds of record a creation makes, named as in the tables above. */
+export type NewRecordKind = 'student' | 'teacher' | 'school';
+
+// What a creation of each kind reads from its body; of these, a caller sets the fields its table
+// lets it write on such a record, and the first password or learning-card code of the record.
+const CREATED_FROM: Record<NewRecordKind, readonly string[]> = {
+  student: [
+    'email',
+    'mobile',
+    'date_of_birth',
+    'a',
+    'studentMetadata',
+    ...['ver', 'fsks', 'existing_fsks', 'lan', 'audio'],
+    ...['teacher', 'school', 'pricelists', 'code', 'codes'],
+  ],
+  teacher: [
+    ...['email', 'mobile', 'tel', 'fax', 'a', 'notice'],
+    ...['ver', 'fsks', 'existing_fsks', 'lan', 'audio'],
+    ...['password', 'hourly_rate', 'school'],
+  ],
+  school: [
+    ...['email', 'mobile', 'tel', 'fax', 'url', 'notice', 'defaults', 'a'],
+    ...['ver', 'fsks', 'existing_fsks', 'lan', 'audio', 'password'],
+  ],
+};
+const CREATION_ONLY = new Set(['password', 'code', 'codes']);
+// The app's own members of a record being made (the price lists its form offered, the mark of a
+// creation in flight): the host offers the price lists itself and reads neither.
+const CLIENT_ONLY = new Set(['availablePricelists', 'justCreated']);
+
+/** True for what every new record holds in a member: nothing, empty, off, or only such values. */
+export function isBlank(value: unknown): boolean {
+  if (value === null || value === undefined || value === '' || value === false) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.values(value).every(isBlank);
+  return false;
+}
+
+/** A relation or id as its number where it names one ({id: 7}, 7 and "7" alike), else the value itself. */
+function idOrValue(value: unknown): unknown {
+  const raw = isEntry(value) && 'id' in value ? value.id : value;
+  return typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : raw;
+}
+
+/**
+ * The members of a body that a creation does not take: every member outside `taken` that holds
+ * more than a new record has anyway, which is nothing (see `isBlank`) or the value the host gives
+ * it (`implied`: the record's group, its school). A form sends its whole template, so those pass;
+ * a group, a licence, a lock or a code of one's own choosing does not.
+ */
+export function membersNotTaken(
+  body: Record<string, unknown>,
+  taken: ReadonlySet<string>,
+  implied: Record<string, unknown> = {},
+): string[] {
+  return Object.keys(body).filter((member) => {
+    if (taken.has(member) || CLIENT_ONLY.has(member) || isBlank(body[member])) return false;
+    if (!Object.hasOwn(implied, member)) return true;
+    return JSON.stringify(idOrValue(body[member])) !== JSON.stringify(idOrValue(implied[member]));
+  });
+}
+
+/**
+ * The members of a creation body that `caller` may not set on a new record of `kind` (none when
+ * it may create it as sent): the creation reads only what the caller's table lets it write on
+ * such a record, and the first password or code; see `membersNotTaken` for the rest.
+ */
+export function refusedOnCreation(
+  caller: FixtureUser,
+  kind: NewRecordKind,
+  body: Record<string, unknown>,
+  implied: Record<string, unknown>,
+): string[] {
+  const writable = new Set(WRITABLE_FIELDS[caller.group]?.[kind] ?? []);
+  const taken = new Set(CREATED_FROM[kind].filter((field) => CREATION_ONLY.has(field) || writable.has(field)));
+  return membersNotTaken(body, taken, implied);
+}
+
+/** The answer to a creation that sets members its caller may not set, naming each. */
+export function notWritableRefusal(reply: FastifyReply, fields: string[]): FastifyReply {
+  return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields });
+}
+
 export const EMAIL_TAKEN = 'hmd.qnl.app.error.email.exists';
 
 /** True when another account than `owner` has the address (in any case, blanks aside). */

@@ -11,21 +11,8 @@ import { installFaults } from './faults.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-/**
- * Routes whose bodies are still whole forms of which the host reads its own fields and drops the
- * rest: the person records (whose fields outside the table of each group are refused by name by
- * the handler, but whose schema leaves them to it), the sign-up form, the own password change,
- * the shop order and the vehicle.
- * Each is closed once the members the app sends on it are named.
- */
-const STILL_OPEN = [
-  'PATCH /api/v1/users/:id',
-  'POST /api/v1/schools',
-  'POST /api/v1/students',
-  'POST /api/v1/teachers',
-  'POST /api/v1/users',
-  'PUT /api/v1/users/:id',
-];
+/** Routes whose bodies are still whole forms of which the host reads its own fields: none. */
+const STILL_OPEN: string[] = [];
 
 /** Every route of the host's route modules, as the running host registers them (test routes too). */
 async function routesOfTheHost(): Promise<RouteOptions[]> {

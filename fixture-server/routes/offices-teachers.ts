@@ -17,7 +17,14 @@ import {
 import { maySeeUser, requireUser } from '../session.ts';
 import { isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, onStateReset, state } from '../state.ts';
-import { emailRefusal, emailTaken, isClassList, mergeAddresses } from '../user-writes.ts';
+import {
+  emailRefusal,
+  emailTaken,
+  isClassList,
+  mergeAddresses,
+  notWritableRefusal,
+  refusedOnCreation,
+} from '../user-writes.ts';
 import { openingHoursStore } from './school-admin.ts';
 
 const COMPANY = 110;
@@ -199,6 +206,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    const refused = refusedOnCreation(caller, 'school', body, { group: SCHOOL });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, refusal);
@@ -215,6 +224,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    const refused = refusedOnCreation(caller, 'teacher', body, { group: TEACHER, school: caller.id });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const schoolId = schoolForTeacher(caller, body);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');

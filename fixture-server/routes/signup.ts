@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { checkedObject, ONE_TEXT, PERSON_FIELDS, text as textOf } from '../body-schemas.ts';
+import { closedObject, ONE_TEXT, PERSON_FIELDS, RECORD_FIELDS, text as textOf } from '../body-schemas.ts';
 import { MailOutbox } from '../mail-outbox.ts';
 import { OneTimeTokens } from '../one-time-tokens.ts';
 import { PasswordStore } from '../password-store.ts';
@@ -8,6 +8,7 @@ import { openSession } from '../session.ts';
 import { settings } from '../settings.ts';
 import {
   accountByEmail,
+  baseData,
   createPendingCompany,
   createStudent,
   isEmailAddress,
@@ -15,7 +16,7 @@ import {
   type SignupAddress,
 } from '../signup-accounts.ts';
 import { manifestOf, slice, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+import { FIELD_NOT_WRITABLE, membersNotTaken, notWritableRefusal } from '../user-writes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -89,8 +90,12 @@ function consentGiven(body: Body): boolean {
   return body.agb === true && body.privacy === true;
 }
 
-// A signup form's body: the fields the handlers read, typed; the rest of the form is never stored.
-const SIGNUP = checkedObject({
+const STUDENT = 120;
+
+// A student's signup body: the fields of the form, which the handler reads, sent together with the
+// record the app holds for the person signing up (its defaults, the group of a new student and the
+// log-in name the device remembers from its last log-in).
+const SIGNUP_FIELDS = {
   token: textOf(200),
   email: textOf(1000),
   password: textOf(1000),
@@ -101,7 +106,18 @@ const SIGNUP = checkedObject({
   agb: { type: ['boolean', 'null'] },
   privacy: { type: ['boolean', 'null'] },
   advert: { type: ['boolean', 'null'] },
-});
+};
+// The log-in screen clears the language of the record it signs up with.
+const SIGNUP = closedObject({ ...RECORD_FIELDS, lan: { type: 'string', pattern: '^([a-z]{2})?$' }, ...SIGNUP_FIELDS });
+// The members a student's signup takes; the device's remembered log-in name travels along and is
+// never read (the new account is named by its address).
+const SIGNUP_TAKEN = new Set([...Object.keys(SIGNUP_FIELDS), 'username']);
+
+/** What a new student's record holds before the signup fills it in: what the record may carry as sent. */
+function newStudentRecord(): Record<string, unknown> {
+  const { id: _id, ...record } = baseData(0, STUDENT, '', '');
+  return record;
+}
 
 // The school's sign-up form: its fields, its new record's `group` (only the pending school's) and
 // the main address as the form builds it; anything else is refused by name.
@@ -174,6 +190,9 @@ const signup: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v1/users', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
     const body = bodyOf(request.body);
+    // A signup sets no group, school, licence or flag of its own: those come with the learning card.
+    const refused = membersNotTaken(body, SIGNUP_TAKEN, newStudentRecord());
+    if (refused.length) return notWritableRefusal(reply, refused);
     const email = OneTimeTokens.peek('student-signup', body.token);
     if (email === undefined) return refuse(reply, INVALID_TOKEN);
     if (accountByEmail(email)) return refuse(reply, EMAIL_IN_USE);

@@ -12,7 +12,16 @@ import { maySeeUser, requireUser } from '../session.ts';
 import { settings } from '../settings.ts';
 import { baseData, isEmailAddress } from '../signup-accounts.ts';
 import { type FixtureUser, onStateReset, slice, state } from '../state.ts';
-import { emailRefusal, emailTaken, isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
+import {
+  emailRefusal,
+  emailTaken,
+  isClassList,
+  mergeAddresses,
+  mergeMetadata,
+  notWritableRefusal,
+  planRelations,
+  refusedOnCreation,
+} from '../user-writes.ts';
 import { DOCUMENTS } from './documents.ts';
 import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
@@ -207,6 +216,9 @@ const students: FastifyPluginAsync = async (app) => {
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const fields = body as Record<string, unknown>;
+    // A school's new student is its own whatever the form says of the school; a company chooses it.
+    const refused = refusedOnCreation(caller, 'student', fields, { group: STUDENT, school: caller.id });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof fields.email === 'string' && emailTaken(fields.email)) return emailRefusal(reply);
     const schoolId = schoolForNew(caller, fields);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');
