@@ -6,10 +6,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { installValidationReplies, VALIDATION_OPTIONS } from './body-schemas.ts';
-import { installFaults } from './faults.ts';
-import { installGuards } from './guards.ts';
 import { LOGIN_PAGE } from './routes/auth.ts';
+import { installValidationReplies, VALIDATION_OPTIONS } from './rules/body-schemas.ts';
+import { installGuards } from './rules/guards.ts';
+import { installFaults } from './support/faults.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

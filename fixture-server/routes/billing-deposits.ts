@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { appointmentStore } from '../appointment-store.ts';
-import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../billing-ledgers.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { assignedPriceLists, priceListData } from '../pricelist-store.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { appointmentStore } from '../store/appointment-store.ts';
+import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../store/billing-ledgers.ts';
+import { assignedPriceLists, priceListData } from '../store/pricelist-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
 import { vehicleById } from './vehicles.ts';
 
 const COMPANY = 110;

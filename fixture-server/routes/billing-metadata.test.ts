@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billingMetadata, { BILLING_DEFAULTS, resetBillingMetadata } from './billing-metadata.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isTestMode } from '../faults.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { requireUser } from '../rules/session.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;

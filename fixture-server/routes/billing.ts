@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { resetInvoices } from '../billing-invoices.ts';
-import { addLargeBillingStudents } from '../billing-large.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { addLargeBillingStudents } from '../seeds/billing-large.ts';
+import { resetInvoices } from '../store/billing-invoices.ts';
 import {
   balanceOf,
   bookItem,
@@ -10,10 +11,9 @@ import {
   removeItem,
   resetBooks,
   type StoredEntry,
-} from '../billing-ledgers.ts';
-import { isTestMode } from '../faults.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+} from '../store/billing-ledgers.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;

@@ -1,9 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../appointment-rules.ts';
-import { appointmentStore, COMPANY, memberOf, officesOf, SCHOOL, STUDENT, TEACHER } from '../appointment-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../rules/appointment-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import {
+  appointmentStore,
+  COMPANY,
+  memberOf,
+  officesOf,
+  SCHOOL,
+  STUDENT,
+  TEACHER,
+} from '../store/appointment-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
 
 /** The access code of each user's subscription; a new one replaces the old, which stops serving. */
 const codes = () => slice('calendar-exports:codes', () => new Map<number, string>());

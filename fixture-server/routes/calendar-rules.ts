@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../appointment-rules.ts';
-import { appointmentStore, COMPANY, memberOf, SCHOOL, TEACHER } from '../appointment-store.ts';
+import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { appointmentStore, COMPANY, memberOf, SCHOOL, TEACHER } from '../store/appointment-store.ts';
 import {
   calendarStore,
   nextCalendarId,
   type StoredCalendarRules,
   type StoredTeacherSettings,
   type WorkingHours,
-} from '../calendar-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+} from '../store/calendar-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 const HOURS = (choices: number[]) => ({ type: 'integer', enum: choices });
 const COUNT = { type: 'integer', minimum: 0, maximum: 10_000 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sessionUser } from '../session.ts';
+import { sessionUser } from '../rules/session.ts';
 import { placementRequestsEnabledFor } from './school-admin.ts';
 
 /** The client configuration the service hands out (public: it holds no personal data). */

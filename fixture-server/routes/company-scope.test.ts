@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore, resetAppointments } from '../appointment-store.ts';
-import { resetBooks } from '../billing-ledgers.ts';
-import { state } from '../state.ts';
-import { callAs, testHost } from '../test-support.ts';
+import { appointmentStore, resetAppointments } from '../store/appointment-store.ts';
+import { resetBooks } from '../store/billing-ledgers.ts';
+import { state } from '../store/state.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import billingDeposits from './billing-deposits.ts';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { parseBracketQuery, type QueryValue } from '../bracket-query.ts';
+import { parseBracketQuery, type QueryValue } from '../rules/bracket-query.ts';
+import { requireUser, sessionUser } from '../rules/session.ts';
 import {
   BASE_CLASSES,
   type Catalogue,
@@ -7,9 +8,8 @@ import {
   loadCatalogue,
   longForm,
   questionsForClasses,
-} from '../catalogue.ts';
-import { requireUser, sessionUser } from '../session.ts';
-import { type FixtureUser, slice } from '../state.ts';
+} from '../store/catalogue.ts';
+import { type FixtureUser, slice } from '../store/state.ts';
 
 const BAD_REQUEST = { message: 'hmd.qnl.app.bad-request' };
 const FORBIDDEN = { message: 'hmd.qnl.app.error.forbidden' };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 
 const TEACHER = 112;
 const STUDENT = 120;

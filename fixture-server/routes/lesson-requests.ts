@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../appointment-rules.ts';
-import { memberOf, officesOf, STUDENT, TEACHER } from '../appointment-store.ts';
-import { calendarStore } from '../calendar-store.ts';
-import { freeTimeslots } from '../lesson-request-rules.ts';
-import { schoolPriceLists } from '../pricelist-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../rules/appointment-rules.ts';
+import { freeTimeslots } from '../rules/lesson-request-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { memberOf, officesOf, STUDENT, TEACHER } from '../store/appointment-store.ts';
+import { calendarStore } from '../store/calendar-store.ts';
+import { schoolPriceLists } from '../store/pricelist-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
 import { vehicleById } from './vehicles.ts';
 
 const COMPANY = 110;

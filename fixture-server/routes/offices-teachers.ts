@@ -1,9 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
-import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { PasswordStore } from '../password-store.ts';
-import { pictureOfDataUrl } from '../picture.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import {
+  emailRefusal,
+  emailTaken,
+  isClassList,
+  mergeAddresses,
+  notWritableRefusal,
+  refusedOnCreation,
+} from '../rules/user-writes.ts';
+import { PasswordStore } from '../store/password-store.ts';
 import {
   classBody,
   classesOf,
@@ -13,18 +20,11 @@ import {
   readRate,
   schoolClasses,
   schoolLogos,
-} from '../school-setup-store.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, onStateReset, state } from '../state.ts';
-import {
-  emailRefusal,
-  emailTaken,
-  isClassList,
-  mergeAddresses,
-  notWritableRefusal,
-  refusedOnCreation,
-} from '../user-writes.ts';
+} from '../store/school-setup-store.ts';
+import { isEmailAddress } from '../store/signup-accounts.ts';
+import { type FixtureUser, onStateReset, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { pictureOfDataUrl } from '../support/picture.ts';
 import { openingHoursStore } from './school-admin.ts';
 
 const COMPANY = 110;

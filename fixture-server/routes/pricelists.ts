@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { text } from '../body-schemas.ts';
-import { parseDay } from '../date-times.ts';
-import { isTestMode } from '../faults.ts';
-import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
+import { text } from '../rules/body-schemas.ts';
+import { parseDay } from '../rules/date-times.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE, isClassList } from '../rules/user-writes.ts';
 import {
   assignedPriceLists,
   nextPriceListId,
   type PriceListProduct,
   type PriceListRecord,
   schoolPriceLists,
-} from '../pricelist-store.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE, isClassList } from '../user-writes.ts';
+} from '../store/pricelist-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../support/pdf.ts';
 
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 const INVALID = 'hmd.qnl.app.pricelist.error.invalid';

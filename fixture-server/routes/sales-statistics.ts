@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { allLedgers, ledgerOf, type StoredEntry, signedAmount } from '../billing-ledgers.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser } from '../rules/session.ts';
+import { allLedgers, ledgerOf, type StoredEntry, signedAmount } from '../store/billing-ledgers.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { state } from '../state.ts';
-import { callAs, getAs, sessionCookie, testHost } from '../test-support.ts';
+import { state } from '../store/state.ts';
+import { callAs, getAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import schoolAdmin from './school-admin.ts';
 

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { flatObject, ONE_TEXT, text } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { largeSchool } from '../large-school.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser, schoolOf, schoolsInScope } from '../session.ts';
-import { settings } from '../settings.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { flatObject, ONE_TEXT, text } from '../rules/body-schemas.ts';
+import { requireUser, schoolOf, schoolsInScope } from '../rules/session.ts';
+import { largeSchool } from '../seeds/large-school.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
+import { settings } from '../support/settings.ts';
 
 const COMPANY = 110;
 const SCHOOL = 111;

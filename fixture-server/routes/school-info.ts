@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { classesOf, schoolLogos } from '../school-setup-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser } from '../rules/session.ts';
+import { classesOf, schoolLogos } from '../store/school-setup-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 import { openingHoursStore, weekdayHours } from './school-admin.ts';
 
 const COMPANY = 110;

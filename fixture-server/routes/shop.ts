@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { refusedMembers } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { requireUser } from '../session.ts';
+import { refusedMembers } from '../rules/body-schemas.ts';
+import { requireUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
 import {
   amountsOf,
   bankOf,
@@ -15,9 +15,9 @@ import {
   shop,
   storeBank,
   type VoucherRecord,
-} from '../shop-store.ts';
-import type { FixtureUser } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+} from '../store/shop-store.ts';
+import type { FixtureUser } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 import { addOrderedCodes, dropOrderedCodes } from './school-admin.ts';
 
 const BAD_REQUEST = 'hmd.qnl.app.bad-request';

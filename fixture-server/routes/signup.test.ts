@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../one-time-tokens.ts';
-import { settings } from '../settings.ts';
-import { state } from '../state.ts';
-import { testHost } from '../test-support.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../store/one-time-tokens.ts';
+import { state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
+import { testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import content from './content.ts';
 import passwordChange from './password-change.ts';

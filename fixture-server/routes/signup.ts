@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { closedObject, ONE_TEXT, PERSON_FIELDS, RECORD_FIELDS, text as textOf } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens } from '../one-time-tokens.ts';
-import { PasswordStore } from '../password-store.ts';
-import { RequestThrottle } from '../request-throttle.ts';
-import { openSession } from '../session.ts';
-import { settings } from '../settings.ts';
+import { closedObject, ONE_TEXT, PERSON_FIELDS, RECORD_FIELDS, text as textOf } from '../rules/body-schemas.ts';
+import { RequestThrottle } from '../rules/request-throttle.ts';
+import { openSession } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE, membersNotTaken, notWritableRefusal } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { OneTimeTokens } from '../store/one-time-tokens.ts';
+import { PasswordStore } from '../store/password-store.ts';
 import {
   accountByEmail,
   baseData,
@@ -14,9 +14,9 @@ import {
   isEmailAddress,
   learningCards,
   type SignupAddress,
-} from '../signup-accounts.ts';
-import { manifestOf, slice, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE, membersNotTaken, notWritableRefusal } from '../user-writes.ts';
+} from '../store/signup-accounts.ts';
+import { manifestOf, slice, state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
 
 type Body = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser } from '../rules/session.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 import { callerSchools } from './school-admin.ts';
 
 const STAFF_GROUPS = new Set([110, 111, 112]);

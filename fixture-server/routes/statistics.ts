@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { isTestMode } from '../faults.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { type FixtureUser, readData, slice, state } from '../state.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { type FixtureUser, readData, slice, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 /** One stored attempt at a question (the device's raw form, without its dirty flag). */
 interface StoredAttempt {

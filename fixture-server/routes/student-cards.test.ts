@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState } from '../state.ts';
-import { getAs, sessionCookie, testHost } from '../test-support.ts';
+import { resetState } from '../store/state.ts';
+import { getAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import schoolAdmin from './school-admin.ts';
 

@@ -1,17 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
-import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens } from '../one-time-tokens.ts';
-import { PasswordStore } from '../password-store.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { pictureOfDataUrl } from '../picture.ts';
-import { HOST_RELATIONS } from '../relation-context.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { settings } from '../settings.ts';
-import { baseData, isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, onStateReset, slice, state } from '../state.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
+import { HOST_RELATIONS } from '../rules/relation-context.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
 import {
   emailRefusal,
   emailTaken,
@@ -21,7 +13,15 @@ import {
   notWritableRefusal,
   planRelations,
   refusedOnCreation,
-} from '../user-writes.ts';
+} from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { OneTimeTokens } from '../store/one-time-tokens.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { baseData, isEmailAddress } from '../store/signup-accounts.ts';
+import { type FixtureUser, onStateReset, slice, state } from '../store/state.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
+import { pictureOfDataUrl } from '../support/picture.ts';
+import { settings } from '../support/settings.ts';
 import { DOCUMENTS } from './documents.ts';
 import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { callAs, testHost } from '../test-support.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import documents from './documents.ts';

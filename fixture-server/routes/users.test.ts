@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MailOutbox } from '../mail-outbox.ts';
-import { PasswordStore } from '../password-store.ts';
-import { settings } from '../settings.ts';
-import { type FixtureUser, resetState, state } from '../state.ts';
-import { callAs, sessionCookie, testHost } from '../test-support.ts';
-import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../user-writes.ts';
+import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { type FixtureUser, resetState, state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
+import { callAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import officesTeachers from './offices-teachers.ts';
 import passwordChange from './password-change.ts';

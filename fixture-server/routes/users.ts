@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkedObject, PERSON_PATCH } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { HOST_RELATIONS } from '../relation-context.ts';
-import { planHourlyRate } from '../school-setup-store.ts';
-import { requireUser, sessionUser } from '../session.ts';
-import { manifestOf, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE, mayWrite, planRelations, planWrite, writableFields } from '../user-writes.ts';
+import { checkedObject, PERSON_PATCH } from '../rules/body-schemas.ts';
+import { HOST_RELATIONS } from '../rules/relation-context.ts';
+import { requireUser, sessionUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE, mayWrite, planRelations, planWrite, writableFields } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { planHourlyRate } from '../store/school-setup-store.ts';
+import { manifestOf, state } from '../store/state.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
 const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'hourly_rate'];

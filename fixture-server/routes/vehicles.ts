@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { vehicleIsUsed } from '../appointment-store.ts';
-import { flatObject, ID } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { imageTypeOf } from '../picture.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+import { flatObject, ID } from '../rules/body-schemas.ts';
+import { requireUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { vehicleIsUsed } from '../store/appointment-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { imageTypeOf } from '../support/picture.ts';
 import { schoolsOfCaller } from './school-admin.ts';
 
 const COMPANY = 110;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addCockpitSeeds } from '../../../fixture-server/cockpit-seeds';
+import { addCockpitSeeds } from '../../../fixture-server/seeds/cockpit-seeds';
 import seeded from '../../../fixture-server/data/users.json';
 import { installTestAppConfig } from '../config/app-config.testing';
 import { Address } from './address';
