@@ -10,7 +10,8 @@ import {
   wholeId,
 } from '../rules/appointment-rules.ts';
 import { ID } from '../rules/body-schemas.ts';
-import { isoText, memberOf, parseTime, TEACHER, teacherHasAppointments } from '../store/appointment-store.ts';
+import { TEACHER } from '../rules/user-groups.ts';
+import { isoText, memberOf, parseTime, teacherHasAppointments } from '../store/appointment-store.ts';
 import {
   calendarStore,
   nextCalendarId,

@@ -11,6 +11,7 @@ import {
   vehicleInScope,
 } from '../rules/appointment-rules.ts';
 import { maySeeUser } from '../rules/session.ts';
+import { SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import {
   drivingExamRecord,
   drivingLessonRecord,
@@ -30,10 +31,7 @@ import {
   nextAppointmentId,
   parseTime,
   resetAppointments,
-  SCHOOL,
   type ShortType,
-  STUDENT,
-  TEACHER,
 } from '../store/appointment-store.ts';
 import { type FixtureUser, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';

@@ -1,16 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { appointmentStore } from '../store/appointment-store.ts';
 import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../store/billing-ledgers.ts';
 import { assignedPriceLists, priceListData } from '../store/pricelist-store.ts';
 import { type FixtureUser, state } from '../store/state.ts';
 import { onePagePdf, pdfLine } from '../support/pdf.ts';
 import { vehicleById } from './vehicles.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
-const STUDENT = 120;
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

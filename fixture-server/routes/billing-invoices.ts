@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import {
   addReminder,
   cancelInvoice,
@@ -23,8 +24,7 @@ import { type FixtureUser, state } from '../store/state.ts';
 import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../support/pdf.ts';
 import { isStudentOfCaller, refuse, staffCaller } from './billing.ts';
 
-const STUDENT = 120;
-const STAFF = [110, 111, 112];
+const STAFF = [COMPANY, SCHOOL, TEACHER];
 const MAX_IDS = 500;
 
 const DUE_DATE = { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' } as const;

@@ -1,11 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
 import { type FixtureUser, slice, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
 
 /** The billing settings of one school; amounts in integer cents. */
 export interface BillingMetadataRecord {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { addLargeBillingStudents } from '../seeds/billing-large.ts';
 import { resetInvoices } from '../store/billing-invoices.ts';
 import {
@@ -14,11 +15,6 @@ import {
 } from '../store/billing-ledgers.ts';
 import { type FixtureUser, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
-const STUDENT = 120;
 
 export function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

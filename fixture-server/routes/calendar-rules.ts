@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
 import { requireUser } from '../rules/session.ts';
-import { appointmentStore, COMPANY, memberOf, SCHOOL, TEACHER } from '../store/appointment-store.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { appointmentStore, memberOf } from '../store/appointment-store.ts';
 import {
   calendarStore,
   nextCalendarId,
@@ -61,7 +62,7 @@ function rulesSchool(user: FixtureUser, schoolId: number): 'write' | 'read' | un
   const school = state.users.get(schoolId);
   if (!school) return undefined;
   if (user.group === COMPANY && school.group === SCHOOL && school.companyId === user.id) return 'write';
-  if ((user.group === TEACHER || user.group === 120) && user.schoolId === schoolId) return 'read';
+  if ((user.group === TEACHER || user.group === STUDENT) && user.schoolId === schoolId) return 'read';
   return undefined;
 }
 

@@ -9,12 +9,14 @@ import billing from './billing.ts';
 import billingDeposits from './billing-deposits.ts';
 import billingInvoices from './billing-invoices.ts';
 import drivingAppointments from './driving-appointments.ts';
+import placementRequests from './placement-requests.ts';
 import schoolAdmin from './school-admin.ts';
 
 // A student the company placed at itself rather than at one of its offices.
 const PLACED = 1901;
 
-const host = () => testHost([auth, schoolAdmin, billing, billingDeposits, billingInvoices, drivingAppointments]);
+const host = () =>
+  testHost([auth, schoolAdmin, placementRequests, billing, billingDeposits, billingInvoices, drivingAppointments]);
 
 beforeEach(() => {
   resetBooks();

@@ -33,6 +33,7 @@ import {
   wholeId,
 } from '../rules/appointment-rules.ts';
 import { requestRefusal } from '../rules/lesson-request-rules.ts';
+import { STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
 import { drivingExamRecord, drivingLessonRecord, readerOf } from '../store/appointment-records.ts';
 import {
@@ -42,11 +43,9 @@ import {
   memberOf,
   nextAppointmentId,
   parseTime,
-  STUDENT,
   type StoredDrivingExam,
   type StoredDrivingLesson,
   type StoredInvitation,
-  TEACHER,
   TEACHER_DAY_MINUTES,
   teacherDayMinutes,
   touchMeetingPoint,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
 import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
 import { maySeeUser, requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
 import {
   emailRefusal,
   emailTaken,
@@ -10,6 +11,7 @@ import {
   notWritableRefusal,
   refusedOnCreation,
 } from '../rules/user-writes.ts';
+import { openingHoursStore } from '../store/opening-hours.ts';
 import { PasswordStore } from '../store/password-store.ts';
 import {
   classBody,
@@ -25,11 +27,7 @@ import { isEmailAddress } from '../store/signup-accounts.ts';
 import { type FixtureUser, onStateReset, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
 import { pictureOfDataUrl } from '../support/picture.ts';
-import { openingHoursStore } from './school-admin.ts';
 
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
 const MAX_LOGO_BYTES = 1024 * 1024;
 const MAX_NOTICE = 2000;
 const MAX_DEFAULTS = 10_000;

@@ -2,13 +2,14 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { closedObject, ONE_TEXT, PERSON_FIELDS, RECORD_FIELDS, text as textOf } from '../rules/body-schemas.ts';
 import { RequestThrottle } from '../rules/request-throttle.ts';
 import { openSession } from '../rules/session.ts';
+import { PENDING_SCHOOL, STUDENT } from '../rules/user-groups.ts';
 import { FIELD_NOT_WRITABLE, membersNotTaken, notWritableRefusal } from '../rules/user-writes.ts';
 import { MailOutbox } from '../store/mail-outbox.ts';
+import { baseData } from '../store/new-account.ts';
 import { OneTimeTokens } from '../store/one-time-tokens.ts';
 import { PasswordStore } from '../store/password-store.ts';
 import {
   accountByEmail,
-  baseData,
   createPendingCompany,
   createStudent,
   isEmailAddress,
@@ -90,8 +91,6 @@ function consentGiven(body: Body): boolean {
   return body.agb === true && body.privacy === true;
 }
 
-const STUDENT = 120;
-
 // A student's signup body: the fields of the form, which the handler reads, sent together with the
 // record the app holds for the person signing up (its defaults, the group of a new student and the
 // log-in name the device remembers from its last log-in).
@@ -149,7 +148,6 @@ const COMPANY_SIGNUP = {
     },
   },
 };
-const PENDING_SCHOOL = 113;
 
 /**
  * The signup of students and driving schools. Only the fields a signup may set are read: the
@@ -262,7 +260,7 @@ const signup: FastifyPluginAsync = async (app) => {
       if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
       if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
       const user = accountByEmail(email);
-      if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
+      if (user?.group !== PENDING_SCHOOL) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
       if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
       mailConfirmation(user.id, String(user.data.email));
       return { success: true };

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
 import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
 import { HOST_RELATIONS } from '../rules/relation-context.ts';
-import { maySeeUser, requireUser } from '../rules/session.ts';
+import { callerSchools, maySeeUser, requireUser, schoolsOfCaller } from '../rules/session.ts';
+import { PENDING_SCHOOL, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import {
   emailRefusal,
   emailTaken,
@@ -14,19 +15,18 @@ import {
   planRelations,
   refusedOnCreation,
 } from '../rules/user-writes.ts';
+import { spendCode } from '../store/learning-card-codes.ts';
 import { MailOutbox } from '../store/mail-outbox.ts';
+import { baseData } from '../store/new-account.ts';
 import { OneTimeTokens } from '../store/one-time-tokens.ts';
 import { PasswordStore } from '../store/password-store.ts';
-import { baseData, isEmailAddress } from '../store/signup-accounts.ts';
+import { isEmailAddress } from '../store/signup-accounts.ts';
 import { type FixtureUser, onStateReset, slice, state } from '../store/state.ts';
 import { onePagePdf, pdfLine } from '../support/pdf.ts';
 import { pictureOfDataUrl } from '../support/picture.ts';
 import { settings } from '../support/settings.ts';
 import { DOCUMENTS } from './documents.ts';
-import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
-const STUDENT = 120;
-const TEACHER = 112;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 const DAY_SECONDS = 24 * 3600;
@@ -57,7 +57,7 @@ function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
 function staffCaller(request: FastifyRequest, reply: FastifyReply, lowest = TEACHER): FixtureUser | undefined {
   const caller = requireUser(request, reply);
   if (!caller) return undefined;
-  if (caller.group > lowest || caller.group === 113) {
+  if (caller.group > lowest || caller.group === PENDING_SCHOOL) {
     void refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
     return undefined;
   }
@@ -92,7 +92,7 @@ function studentOf(request: FastifyRequest, reply: FastifyReply, caller: Fixture
 
 /** The school a new student joins: the caller's own, or for a company one of its offices. */
 function schoolForNew(caller: FixtureUser, body: Record<string, unknown>): number | undefined {
-  if (caller.group === 111) return caller.id;
+  if (caller.group === SCHOOL) return caller.id;
   const raw = body.school as { id?: unknown } | number | null | undefined;
   const id = Number(typeof raw === 'object' && raw !== null ? raw.id : raw);
   if (id === caller.id) return caller.id;

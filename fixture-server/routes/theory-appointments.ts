@@ -28,6 +28,7 @@ import {
   textSchema,
   wholeId,
 } from '../rules/appointment-rules.ts';
+import { STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
 import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../store/appointment-records.ts';
 import {
@@ -38,10 +39,8 @@ import {
   memberOf,
   nextAppointmentId,
   officeOf,
-  STUDENT,
   type StoredTheoryExam,
   type StoredTheoryLesson,
-  TEACHER,
   touchMeetingPoint,
 } from '../store/appointment-store.ts';
 import { DURING_ABSENCE, teacherAbsent } from '../store/calendar-store.ts';

@@ -12,6 +12,7 @@ import {
   TIME_SCHEMA,
   wholeId,
 } from '../rules/appointment-rules.ts';
+import { TEACHER } from '../rules/user-groups.ts';
 import { seriesRecord } from '../store/appointment-records.ts';
 import {
   appointmentStore,
@@ -23,7 +24,6 @@ import {
   parseTime,
   type StoredSeries,
   seriesLessons,
-  TEACHER,
   ZONE,
 } from '../store/appointment-store.ts';
 

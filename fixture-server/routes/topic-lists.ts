@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
 import { ID } from '../rules/body-schemas.ts';
+import { COMPANY } from '../rules/user-groups.ts';
 import {
   type AppointmentStore,
   appointmentStore,
-  COMPANY,
   nextAppointmentId,
   type StoredTopicList,
 } from '../store/appointment-store.ts';

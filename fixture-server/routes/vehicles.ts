@@ -1,16 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { flatObject, ID } from '../rules/body-schemas.ts';
-import { requireUser } from '../rules/session.ts';
+import { requireUser, schoolsOfCaller } from '../rules/session.ts';
+import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT } from '../rules/user-groups.ts';
 import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
 import { vehicleIsUsed } from '../store/appointment-store.ts';
 import { type FixtureUser, slice, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
 import { imageTypeOf } from '../support/picture.ts';
-import { schoolsOfCaller } from './school-admin.ts';
 
-const COMPANY = 110;
-const SCHOOL = 111;
-const STUDENT = 120;
 const MAX_IMAGES = 5;
 const TEXT_MAX = 100;
 const COMMENT_MAX = 2000;
@@ -150,7 +147,7 @@ function refuse(reply: FastifyReply, status: number, key: string): FastifyReply 
 function member(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
   const user = requireUser(request, reply);
   if (!user) return undefined;
-  if (user.group > lowest || user.group === 113) {
+  if (user.group > lowest || user.group === PENDING_SCHOOL) {
     void refuse(reply, 403, 'hmd.qnl.app.error.vehicle.not-accessible');
     return undefined;
   }

@@ -8,15 +8,13 @@ import {
   memberOf,
   officesOf,
   parseTime,
-  SCHOOL,
   type ShortType,
-  STUDENT,
   schoolDay,
-  TEACHER,
 } from '../store/appointment-store.ts';
 import type { FixtureUser } from '../store/state.ts';
 import { refusedMembers } from './body-schemas.ts';
 import { requireUser } from './session.ts';
+import { SCHOOL, STUDENT, TEACHER } from './user-groups.ts';
 import { FIELD_NOT_WRITABLE } from './user-writes.ts';
 
 export const FORBIDDEN = 'hmd.qnl.app.access.denied';

@@ -1,6 +1,6 @@
-import { schoolsOfCaller } from '../routes/school-admin.ts';
 import { assignPriceLists, schoolPriceLists } from '../store/pricelist-store.ts';
 import { state } from '../store/state.ts';
+import { schoolsOfCaller } from './session.ts';
 import type { RelationContext } from './user-writes.ts';
 
 /** The host's own stores behind a user's relations (teacher, school, price lists). */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type FixtureUser, state } from '../store/state.ts';
+import { COMPANY, SCHOOL, STUDENT } from './user-groups.ts';
 
 export const SESSION_COOKIE = 'QNLSESSID';
 
@@ -39,12 +40,12 @@ const NO_SCHOOL = -1;
 /** True when the caller may see or change the record of `target` (itself, or a record of its school). */
 export function maySeeUser(caller: FixtureUser, target: FixtureUser): boolean {
   if (caller.id === target.id) return true;
-  if (caller.group === 120) return false;
+  if (caller.group === STUDENT) return false;
   // Two users without a school share no school: the "none" mark is no school of its own.
   const school = schoolOf(caller);
   return (
     (school !== NO_SCHOOL && school === schoolOf(target)) ||
-    (caller.group === 110 &&
+    (caller.group === COMPANY &&
       (target.companyId === caller.id || state.users.get(schoolOf(target))?.companyId === caller.id))
   );
 }
@@ -58,12 +59,33 @@ export function schoolsInScope(user: FixtureUser): Set<number> {
   const schools = new Set<number>();
   const own = schoolOf(user);
   if (own !== NO_SCHOOL) schools.add(own);
-  if (user.group === 110)
+  if (user.group === COMPANY)
     for (const other of state.users.values()) if (other.companyId === user.id) schools.add(other.id);
   return schools;
 }
 
 /** The id of the school a user belongs to (a school is its own school); -1 for a user without one. */
 export function schoolOf(user: FixtureUser): number {
-  return user.group === 111 || user.group === 110 ? user.id : (user.schoolId ?? NO_SCHOOL);
+  return user.group === SCHOOL || user.group === COMPANY ? user.id : (user.schoolId ?? NO_SCHOOL);
+}
+
+/**
+ * The offices of the caller: a school itself, a company its offices (never its own record), a
+ * teacher its school. What a caller may work on is `schoolsInScope`; this names the places to
+ * choose from.
+ */
+export function schoolsOfCaller(user: FixtureUser): Set<number> {
+  const schools = new Set<number>();
+  if (user.group === COMPANY) {
+    for (const other of state.users.values()) if (other.companyId === user.id) schools.add(other.id);
+    return schools;
+  }
+  const own = schoolOf(user);
+  if (own > 0) schools.add(own);
+  return schools;
+}
+
+/** The schools whose records the caller keeps (the host's one scope, `schoolsInScope`). */
+export function callerSchools(user: FixtureUser): Set<number> {
+  return schoolsInScope(user);
 }

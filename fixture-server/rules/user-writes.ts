@@ -3,9 +3,10 @@ import type { FastifyReply } from 'fastify';
 import { BASE_CLASSES, loadCatalogue } from '../store/catalogue.ts';
 import { type FixtureUser, slice, state } from '../store/state.ts';
 import { maySeeUser } from './session.ts';
+import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT, TEACHER } from './user-groups.ts';
 
 /** The user groups from the top down: a company may do what a school may, a school what a teacher may. */
-const GROUP_ORDER = [110, 111, 112, 120];
+const GROUP_ORDER = [COMPANY, SCHOOL, TEACHER, STUDENT];
 
 // What each user group may write, and on whom. Everything else in a save is refused by name:
 // the service's own fields (accounts, licences, codes, progress, sync times), the ones the user
@@ -35,20 +36,20 @@ type Whom = 'own' | 'student' | 'teacher' | 'school';
 
 /** Per user group of the caller: the fields it may write on its own record and on those below it. */
 export const WRITABLE_FIELDS: Readonly<Record<number, Partial<Record<Whom, readonly string[]>>>> = {
-  120: { own: [...STUDENT_OWN, ...OWN_PREFERENCES] },
-  112: { own: [...STAFF_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_TEACHER },
-  111: { own: [...SCHOOL_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_SCHOOL, teacher: TEACHER_BY_SCHOOL },
+  [STUDENT]: { own: [...STUDENT_OWN, ...OWN_PREFERENCES] },
+  [TEACHER]: { own: [...STAFF_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_TEACHER },
+  [SCHOOL]: { own: [...SCHOOL_OWN, ...OWN_PREFERENCES], student: STUDENT_BY_SCHOOL, teacher: TEACHER_BY_SCHOOL },
   // A company places students and teachers at its offices and keeps the offices' records.
-  110: {
+  [COMPANY]: {
     own: [...SCHOOL_OWN, 'notice', ...OWN_PREFERENCES],
     student: [...STUDENT_BY_SCHOOL, 'school'],
     teacher: [...TEACHER_BY_SCHOOL, 'school'],
     school: [...SCHOOL_OWN, 'notice', 'archived'],
   },
-  113: { own: [...SCHOOL_OWN, 'notice', ...OWN_PREFERENCES] },
+  [PENDING_SCHOOL]: { own: [...SCHOOL_OWN, 'notice', ...OWN_PREFERENCES] },
 };
 
-const WHOM_BY_GROUP: Record<number, Whom> = { 120: 'student', 112: 'teacher', 111: 'school' };
+const WHOM_BY_GROUP: Record<number, Whom> = { [STUDENT]: 'student', [TEACHER]: 'teacher', [SCHOOL]: 'school' };
 
 export const FIELD_NOT_WRITABLE = 'hmd.qnl.app.error.field.not-writable';
 
@@ -393,18 +394,18 @@ export function planRelations(
     if (id === undefined) return { refuse: INVALID_TEACHER };
     if (id !== null) {
       const teacher = context.users.get(id);
-      if (teacher?.group !== 112 || !maySeeUser(caller, teacher)) return { refuse: INVALID_TEACHER };
+      if (teacher?.group !== TEACHER || !maySeeUser(caller, teacher)) return { refuse: INVALID_TEACHER };
     }
     apply.teacher = id;
   }
-  if ('school' in changes && !own && caller.group === 110) {
+  if ('school' in changes && !own && caller.group === COMPANY) {
     const id = relationId(changes.school);
     if (id === undefined || id === null) return { refuse: INVALID_SCHOOL };
     if (id !== caller.id && !context.schoolsOfCaller(caller).has(id)) return { refuse: INVALID_SCHOOL };
     apply.school = id;
     schoolId = id;
   }
-  if ('pricelists' in changes && !own && target.group === 120) {
+  if ('pricelists' in changes && !own && target.group === STUDENT) {
     const list = changes.pricelists;
     if (list !== null && !Array.isArray(list)) return { refuse: INVALID_PRICELISTS };
     const offered = new Map(context.priceListsOf(target).map((entry) => [entry.id, entry]));

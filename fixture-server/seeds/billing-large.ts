@@ -1,3 +1,4 @@
+import { STUDENT } from '../rules/user-groups.ts';
 import { type FixtureUser, state } from '../store/state.ts';
 
 /** The setting that adds the generated accounts: `QNL_BILLING=large`. */
@@ -27,12 +28,12 @@ export function addLargeBillingStudents(): void {
     };
     const user: FixtureUser = {
       id,
-      group: 120,
+      group: STUDENT,
       username: `bench-schueler-${n + 1}`,
       schoolId: SCHOOL,
       data: {
         id,
-        group: 120,
+        group: STUDENT,
         username: `bench-schueler-${n + 1}`,
         archived: false,
         a: [address],

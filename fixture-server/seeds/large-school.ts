@@ -5,8 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { StoredCode } from '../routes/school-admin.ts';
-import { baseData } from '../store/signup-accounts.ts';
+import { STUDENT, TEACHER } from '../rules/user-groups.ts';
+import type { StoredCode } from '../store/learning-card-codes.ts';
+import { baseData } from '../store/new-account.ts';
 import type { FixtureUser } from '../store/state.ts';
 import { settings } from '../support/settings.ts';
 
@@ -69,7 +70,7 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
       const username = `lehrkraft-${n + 1}`;
       return {
         id,
-        group: 112,
+        group: TEACHER,
         username,
         schoolId: SCHOOL_ID,
         data: {
@@ -91,7 +92,7 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
     const active = random() > 0.15;
     users.push({
       id,
-      group: 120,
+      group: STUDENT,
       username,
       schoolId: SCHOOL_ID,
       data: {
@@ -120,7 +121,7 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
 /** The seeded students of the demo school (data/users.json), which count towards the total. */
 function seededStudents(): number {
   const seed = JSON.parse(readFileSync(join(here, 'data', 'users.json'), 'utf8')) as FixtureUser[];
-  return seed.filter((user) => user.group === 120 && user.schoolId === SCHOOL_ID).length;
+  return seed.filter((user) => user.group === STUDENT && user.schoolId === SCHOOL_ID).length;
 }
 
 /** The large school of this run's setting (QNL_STUDENTS), made anew for each seeding (the records are the same). */

@@ -1,8 +1,8 @@
 import { vehicleById } from '../routes/vehicles.ts';
+import { STUDENT } from '../rules/user-groups.ts';
 import {
   appointmentStore,
   isoText,
-  STUDENT,
   type StoredDrivingExam,
   type StoredDrivingLesson,
   type StoredMeetingPoint,

@@ -3,6 +3,7 @@ import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import { parseDateTime } from '../rules/date-times.ts';
 import { schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
 import { teacherAbsent } from './calendar-store.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
@@ -11,11 +12,6 @@ dayjs.extend(timezone);
 
 /** The school's local time: every seeded time and every time sent out is told in it. */
 export const ZONE = 'Europe/Berlin';
-
-export const COMPANY = 110;
-export const SCHOOL = 111;
-export const TEACHER = 112;
-export const STUDENT = 120;
 
 /** The most minutes of driving lessons and driving exams one teacher holds on one day. */
 export const TEACHER_DAY_MINUTES = 495;

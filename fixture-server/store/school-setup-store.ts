@@ -1,6 +1,7 @@
 // The metadata the service keeps beside a school's or teacher's record: the licence classes a
 // school offers, its logo and a teacher's hourly rate (integer cents).
 
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
 import { demoSchoolLogo } from '../support/school-logo.ts';
 import { loadCatalogue } from './catalogue.ts';
 import { type FixtureUser, slice, state } from './state.ts';
@@ -82,7 +83,7 @@ export function planHourlyRate(
   target: FixtureUser,
   changes: Record<string, unknown>,
 ): { refuse: string } | { after: Array<() => void> } {
-  if (!('hourly_rate' in changes) || caller.id === target.id || target.group !== 112) return { after: [] };
+  if (!('hourly_rate' in changes) || caller.id === target.id || target.group !== TEACHER) return { after: [] };
   const rate = readRate(changes.hourly_rate);
   if (rate === undefined) return { refuse: INVALID_RATE };
   return { after: [() => hourlyRates().set(target.id, rate)] };
@@ -91,8 +92,8 @@ export function planHourlyRate(
 /** The school ids whose set-up the caller manages: a school itself, a company itself and its offices. */
 export function managedSchools(caller: FixtureUser): Set<number> {
   const ids = new Set<number>();
-  if (caller.group === 111) ids.add(caller.id);
-  if (caller.group === 110) {
+  if (caller.group === SCHOOL) ids.add(caller.id);
+  if (caller.group === COMPANY) {
     ids.add(caller.id);
     for (const user of state.users.values()) if (user.companyId === caller.id) ids.add(user.id);
   }

@@ -1,5 +1,7 @@
 // The shop's made-up data (products, vouchers, bank accounts, placed orders) and its pricing.
 // Every price is computed here in integer cents; the texts the app gets are "d.dd".
+
+import { COMPANY, SCHOOL } from '../rules/user-groups.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
 /** A product as the host keeps it; `kind` says what an order of it brings (cards become codes). */
@@ -83,7 +85,7 @@ export const shop = () => slice<ShopState>('shop', seededState);
 // The address lists of the schools and companies as seeded: the reset takes added delivery addresses away.
 const seededAddresses = new Map(
   readData<FixtureUser[]>('users.json')
-    .filter((user) => user.group === 110 || user.group === 111)
+    .filter((user) => user.group === COMPANY || user.group === SCHOOL)
     .map((user) => [user.id, structuredClone(user.data.a)]),
 );
 

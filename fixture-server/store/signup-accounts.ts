@@ -1,3 +1,5 @@
+import { PENDING_SCHOOL, STUDENT } from '../rules/user-groups.ts';
+import { baseData } from './new-account.ts';
 import { type FixtureUser, readData, slice, state } from './state.ts';
 
 /** A learning card of a school that a student's signup redeems (single use). */
@@ -9,8 +11,6 @@ export interface LearningCard {
   book: boolean;
 }
 
-const STUDENT = 120;
-const COMPANY_PENDING = 113;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,24}$/;
 
 /** The learning cards not yet redeemed in this run. */
@@ -67,50 +67,6 @@ function mainAddress(address: SignupAddress): Record<string, unknown> {
   };
 }
 
-/** The fields every new account starts with; the caller sets what its kind of account differs in. */
-export function baseData(id: number, group: number, email: string, mobile: string): Record<string, unknown> {
-  return {
-    existing_fsks: [],
-    lan: 'de',
-    ver: 13,
-    audio: false,
-    tel: null,
-    fax: null,
-    mobile,
-    url: null,
-    legacy_user_id: null,
-    facebook_id: null,
-    notice: '',
-    registrationCode: '',
-    codes: [],
-    credentials_expired: false,
-    expired: false,
-    locked: false,
-    archived: false,
-    trashed: false,
-    expires_at: null,
-    date_of_birth: null,
-    so: [{ perc: 0 }],
-    book: false,
-    show_calendar: false,
-    show_lessons: false,
-    show_ai_mode: false,
-    show_tutorial: false,
-    show_mediation_generation: false,
-    stat_reset_at: null,
-    is_privileged: false,
-    studentMetadata: { visual_aid: null, impairment: null, nationality: null, birth_place: null },
-    id,
-    group,
-    username: email,
-    email,
-    fsks: [],
-    a: [],
-    school: null,
-    teacher: null,
-  };
-}
-
 /**
  * Makes a student account from a signup. The group is always the student's, and the school,
  * classes and e-book come from the redeemed learning card, never from the request.
@@ -151,9 +107,9 @@ export function createStudent(fields: {
 /** Makes a pending driving school (group 113) from a signup; it cannot log in before it is confirmed. */
 export function createPendingCompany(fields: { email: string; mobile: string; address: SignupAddress }): FixtureUser {
   const id = nextId();
-  const data = baseData(id, COMPANY_PENDING, fields.email, fields.mobile);
+  const data = baseData(id, PENDING_SCHOOL, fields.email, fields.mobile);
   Object.assign(data, { a: [mainAddress(fields.address)], email_confirmed: false });
-  const user: FixtureUser = { id, group: COMPANY_PENDING, username: fields.email, data, manifest: manifestLike() };
+  const user: FixtureUser = { id, group: PENDING_SCHOOL, username: fields.email, data, manifest: manifestLike() };
   state.users.set(id, user);
   return user;
 }
@@ -163,7 +119,7 @@ export function createPendingCompany(fields: { email: string; mobile: string; ad
  * school first confirms its e-mail address and is then checked by the service.
  */
 export function loginRefusal(user: FixtureUser): string | null {
-  if (user.group !== COMPANY_PENDING) return null;
+  if (user.group !== PENDING_SCHOOL) return null;
   if (user.data.email_confirmed !== true) return `hmd.qnl.app.company.login.email-not-confirmed|${user.data.email}`;
   return 'hmd.qnl.app.company.login.not-confirmed';
 }

@@ -2,6 +2,7 @@
 // (or company's) own card says which skills are switched on; a student's card carries the ticks
 // and takes the switches of the card of the student's school whenever it is read.
 import { schoolOf } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { type FixtureUser, slice, state } from './state.ts';
 
 /** One skill of a card. */
@@ -35,9 +36,8 @@ export const CLASS_NAME = /^[A-Z][A-Z0-9]{0,3}$/;
 /** "DD.MM.YYYY" of a real day. */
 const TICK_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
 
-const STUDENT = 120;
-const SCHOOL_GROUPS = new Set([110, 111]);
-const STAFF_GROUPS = new Set([110, 111, 112]);
+const SCHOOL_GROUPS = new Set([COMPANY, SCHOOL]);
+const STAFF_GROUPS = new Set([COMPANY, SCHOOL, TEACHER]);
 
 /** The made-up card every owner starts from: category titles and skill titles. */
 const TEMPLATE: Array<[string, string[]]> = [
@@ -135,7 +135,7 @@ function sameSchool(caller: FixtureUser, student: FixtureUser): boolean {
   if (school < 0) return false;
   if (schoolOf(caller) === school) return true;
   // A company looks after the students of its schools.
-  return caller.group === 110 && state.users.get(school)?.companyId === caller.id;
+  return caller.group === COMPANY && state.users.get(school)?.companyId === caller.id;
 }
 
 function mayChangeOwn(caller: FixtureUser, owner: FixtureUser): boolean {
