@@ -5,8 +5,8 @@ import { appointmentStore } from '../store/appointment-store.ts';
 import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../store/billing-ledgers.ts';
 import { assignedPriceLists, priceListData } from '../store/pricelist-store.ts';
 import { type FixtureUser, state } from '../store/state.ts';
+import { vehicleById } from '../store/vehicles.ts';
 import { onePagePdf, pdfLine } from '../support/pdf.ts';
-import { vehicleById } from './vehicles.ts';
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

@@ -7,7 +7,7 @@ import { memberOf, officesOf } from '../store/appointment-store.ts';
 import { calendarStore } from '../store/calendar-store.ts';
 import { schoolPriceLists } from '../store/pricelist-store.ts';
 import { type FixtureUser, slice, state } from '../store/state.ts';
-import { vehicleById } from './vehicles.ts';
+import { vehicleById } from '../store/vehicles.ts';
 
 const PRACTICE_PRODUCT = 'Übungsfahrt (45 Min.)';
 

@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { vehicleById } from '../routes/vehicles.ts';
 import { type Reader, readerOf } from '../store/appointment-records.ts';
 import {
   appointmentStore,
@@ -12,6 +11,7 @@ import {
   schoolDay,
 } from '../store/appointment-store.ts';
 import type { FixtureUser } from '../store/state.ts';
+import { vehicleById } from '../store/vehicles.ts';
 import { refusedMembers } from './body-schemas.ts';
 import { requireUser } from './session.ts';
 import { SCHOOL, STUDENT, TEACHER } from './user-groups.ts';

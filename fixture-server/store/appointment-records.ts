@@ -1,5 +1,5 @@
-import { vehicleById } from '../routes/vehicles.ts';
 import { STUDENT } from '../rules/user-groups.ts';
+import { vehicleById } from '../store/vehicles.ts';
 import {
   appointmentStore,
   isoText,

@@ -4,6 +4,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type HTTPMethods } from 'fastify';
+import { installAccess } from '../rules/access.ts';
 import { installValidationReplies, VALIDATION_OPTIONS } from '../rules/body-schemas.ts';
 import { installGuards } from '../rules/guards.ts';
 import { installFaults } from './faults.ts';
@@ -35,7 +36,11 @@ export async function testHost(plugins: FastifyPluginAsync[], options: TestHostO
   if (options.multipart) await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } });
   if (options.guards) installGuards(app);
   if (options.faults) installFaults(app);
-  for (const plugin of plugins) await app.register(plugin);
+  // The route modules sit behind the table of who may call them; a test's own routes do not.
+  await app.register(async (routes) => {
+    installAccess(routes);
+    for (const plugin of plugins) await routes.register(plugin);
+  });
   return app;
 }
 
