@@ -30,8 +30,14 @@ const BUILT_KEYS: Record<string, string[]> = {
     'end.invalid',
   ),
   'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.end.invalid': zvt(APPOINTMENTS, 'end.invalid'),
-  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.update.in-the-past': zvt(APPOINTMENTS, 'update.in-the-past'),
-  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.delete.in-the-past': zvt(APPOINTMENTS, 'delete.in-the-past'),
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.update.in-the-past': zvt(
+    APPOINTMENTS,
+    'update.in-the-past',
+  ),
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.delete.in-the-past': zvt(
+    APPOINTMENTS,
+    'delete.in-the-past',
+  ),
   'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.additional_vehicle.invalid': zvt(
     DRIVING,
     'additional_vehicle.invalid',
