@@ -196,7 +196,7 @@ const students: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/students/:id/photo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {
-    const caller = photoCaller(request, reply, 111);
+    const caller = photoCaller(request, reply, SCHOOL);
     if (!caller) return reply;
     const student = studentOf(request, reply, caller);
     if (!student) return reply;
@@ -210,7 +210,7 @@ const students: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/students', { schema: { body: NEW_PERSON } }, async (request, reply) => {
-    const caller = staffCaller(request, reply, 111);
+    const caller = staffCaller(request, reply, SCHOOL);
     if (!caller) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body))

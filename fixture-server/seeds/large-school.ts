@@ -74,7 +74,7 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
         username,
         schoolId: SCHOOL_ID,
         data: {
-          ...personData(id, 112, username, pick(FIRST_NAMES), pick(LAST_NAMES)),
+          ...personData(id, TEACHER, username, pick(FIRST_NAMES), pick(LAST_NAMES)),
           so: [{ perc: 0 }],
           codes: [],
           teacher: null,
@@ -96,7 +96,7 @@ export function makeLargeSchool(students: number, seeded = 0): LargeSchool {
       username,
       schoolId: SCHOOL_ID,
       data: {
-        ...personData(id, 120, username, pick(FIRST_NAMES), `${pick(LAST_NAMES)}${n % 97}`),
+        ...personData(id, STUDENT, username, pick(FIRST_NAMES), `${pick(LAST_NAMES)}${n % 97}`),
         codes: [{ code }],
         teacher: teachers[n % teachers.length].id,
         so: [{ perc: Math.round(random() * 1000) / 10 }],
