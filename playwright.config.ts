@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { clockShift, installClockShift } from './fixture-server/host-clock.ts';
+import { clockShift, installClockShift } from './fixture-server/support/host-clock.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/chromium.ts';
 import { freePort } from './tests/free-port.ts';
 

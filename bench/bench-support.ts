@@ -59,7 +59,7 @@ export function median(values: number[]): number {
 
 /** Generates the large data unless its file `name` (a path below the large data folder) is there. */
 export async function ensureLargeData(name: string): Promise<void> {
-  if (!existsSync(join(LARGE_DATA, name))) await import('../fixture-server/generate-large.ts');
+  if (!existsSync(join(LARGE_DATA, name))) await import('../fixture-server/seeds/generate-large.ts');
 }
 
 /** The parsed JSON file `name` of the large data. */

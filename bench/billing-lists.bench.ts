@@ -29,7 +29,7 @@ const QUIET_MS = 100;
 const TARGETS_MS = { open: 300, key: 150, pane: 300 };
 /** The app may take at most this many times the plain page's time. */
 const RATIO_LIMIT = { open: 1.5, key: 1.2 };
-/** The generated account with 5,000 entries (see fixture-server/billing-large.ts). */
+/** The generated account with 5,000 entries (see fixture-server/seeds/billing-large.ts). */
 const LONG_ACCOUNT = 100001;
 /** Rows the billing lists draw at a time (and so the plain page too). */
 const WINDOW_ROWS = 80;

@@ -6,10 +6,11 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { installValidationReplies, VALIDATION_OPTIONS } from './body-schemas.ts';
-import { installFaults } from './faults.ts';
-import { installGuards } from './guards.ts';
 import { LOGIN_PAGE } from './routes/auth.ts';
+import { installAccess } from './rules/access.ts';
+import { installValidationReplies, VALIDATION_OPTIONS } from './rules/body-schemas.ts';
+import { installGuards } from './rules/guards.ts';
+import { installFaults } from './support/faults.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -62,6 +63,8 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
     return reply.type('text/html').sendFile('index.html', dist);
   });
 
+  // Every route of the route modules is behind the table of who may call it.
+  installAccess(app);
   const routeDir = join(here, 'routes');
   for (const file of readdirSync(routeDir).sort()) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;

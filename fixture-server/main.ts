@@ -1,6 +1,6 @@
-import './set-host-clock.ts';
+import './support/set-host-clock.ts';
 import { buildHost } from './app.ts';
-import { settings } from './settings.ts';
+import { settings } from './support/settings.ts';
 
 const testMode = process.argv.includes('--test');
 const app = await buildHost({ testMode });

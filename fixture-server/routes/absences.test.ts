@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { as, dayAt } from '../appointment-test-kit.ts';
-import { calendarHost } from '../calendar-test-kit.ts';
+import { as, dayAt } from '../support/appointment-test-kit.ts';
+import { calendarHost } from '../support/calendar-test-kit.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -8,12 +8,19 @@ import {
   refuse,
   staffCaller,
   wholeId,
-} from '../appointment-rules.ts';
-import { isoText, memberOf, parseTime, TEACHER, teacherHasAppointments } from '../appointment-store.ts';
-import { ID } from '../body-schemas.ts';
-import { calendarStore, nextCalendarId, resetCalendar, type StoredAbsence, teacherAbsent } from '../calendar-store.ts';
-import { isTestMode } from '../faults.ts';
-import { state } from '../state.ts';
+} from '../rules/appointment-rules.ts';
+import { ID } from '../rules/body-schemas.ts';
+import { TEACHER } from '../rules/user-groups.ts';
+import { isoText, memberOf, parseTime, teacherHasAppointments } from '../store/appointment-store.ts';
+import {
+  calendarStore,
+  nextCalendarId,
+  resetCalendar,
+  type StoredAbsence,
+  teacherAbsent,
+} from '../store/calendar-store.ts';
+import { state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 const ERROR = 'hmd.qnl.zvt.error.absence';
 const REF = {

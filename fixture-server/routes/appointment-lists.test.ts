@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointmentHost, as, dayAt } from '../appointment-test-kit.ts';
+import { appointmentHost, as, dayAt } from '../support/appointment-test-kit.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -1,14 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  drivingExamRecord,
-  drivingLessonRecord,
-  meetingPointRecord,
-  readerOf,
-  seriesRecord,
-  theoryExamRecord,
-  theoryLessonRecord,
-} from '../appointment-records.ts';
-import {
   answerSchemaErrors,
   BAD_REQUEST,
   caller,
@@ -18,7 +9,18 @@ import {
   refuse,
   staffCaller,
   vehicleInScope,
-} from '../appointment-rules.ts';
+} from '../rules/appointment-rules.ts';
+import { maySeeUser } from '../rules/session.ts';
+import { SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import {
+  drivingExamRecord,
+  drivingLessonRecord,
+  meetingPointRecord,
+  readerOf,
+  seriesRecord,
+  theoryExamRecord,
+  theoryLessonRecord,
+} from '../store/appointment-records.ts';
 import {
   type AvailabilityKind,
   appointmentStore,
@@ -29,14 +31,10 @@ import {
   nextAppointmentId,
   parseTime,
   resetAppointments,
-  SCHOOL,
   type ShortType,
-  STUDENT,
-  TEACHER,
-} from '../appointment-store.ts';
-import { isTestMode } from '../faults.ts';
-import { maySeeUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+} from '../store/appointment-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 const ADDRESS_MAX = 300;
 const NAME_MAX = 100;

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { PasswordStore } from '../password-store.ts';
-import { RequestThrottle } from '../request-throttle.ts';
-import { closeSession, openSession } from '../session.ts';
-import { settings } from '../settings.ts';
-import { loginRefusal } from '../signup-accounts.ts';
-import { findByUsername, slice } from '../state.ts';
+import { RequestThrottle } from '../rules/request-throttle.ts';
+import { closeSession, openSession } from '../rules/session.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { loginRefusal } from '../store/signup-accounts.ts';
+import { findByUsername, slice } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
 
 interface LoginForm {
   _username?: unknown;

@@ -2,9 +2,9 @@
 
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isoText, ZONE } from '../appointment-store.ts';
-import { ledgerOf, resetBooks } from '../billing-ledgers.ts';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { isoText, ZONE } from '../store/appointment-store.ts';
+import { ledgerOf, resetBooks } from '../store/billing-ledgers.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import billingCash from './billing-cash.ts';

@@ -1,14 +1,11 @@
 import dayjs from 'dayjs';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { schoolDay, ZONE } from '../appointment-store.ts';
-import { balanceOf, bookEntry, ENTRY_KINDS, ledgerOf, personRecord } from '../billing-ledgers.ts';
-import { parseDateTime } from '../date-times.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
+import { parseDateTime } from '../rules/date-times.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
+import { schoolDay, ZONE } from '../store/appointment-store.ts';
+import { balanceOf, bookEntry, ENTRY_KINDS, ledgerOf, personRecord } from '../store/billing-ledgers.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

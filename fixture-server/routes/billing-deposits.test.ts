@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAppointments } from '../appointment-store.ts';
-import { resetBooks } from '../billing-ledgers.ts';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { resetAppointments } from '../store/appointment-store.ts';
+import { resetBooks } from '../store/billing-ledgers.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import billingDeposits from './billing-deposits.ts';

@@ -1,16 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { appointmentStore } from '../appointment-store.ts';
-import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../billing-ledgers.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { assignedPriceLists, priceListData } from '../pricelist-store.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { vehicleById } from './vehicles.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
-const STUDENT = 120;
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { appointmentStore } from '../store/appointment-store.ts';
+import { allLedgers, bookEntry, personRecord, type StoredEntry } from '../store/billing-ledgers.ts';
+import { assignedPriceLists, priceListData } from '../store/pricelist-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { vehicleById } from '../store/vehicles.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
 
 function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

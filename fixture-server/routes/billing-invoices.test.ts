@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetInvoices } from '../billing-invoices.ts';
-import { resetBooks } from '../billing-ledgers.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { resetInvoices } from '../store/billing-invoices.ts';
+import { resetBooks } from '../store/billing-ledgers.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import billingInvoices from './billing-invoices.ts';
@@ -283,7 +283,7 @@ describe('the export', () => {
 
   it('puts an apostrophe before a field a spreadsheet would read as a formula', async () => {
     const app = await host();
-    const { state } = await import('../state.ts');
+    const { state } = await import('../store/state.ts');
     const sam = state.users.get(1205) as unknown as { data: { a: Array<Record<string, unknown>> } };
     const saved = sam.data.a[0].last_name;
     sam.data.a[0].last_name = '=HYPERLINK("x")';

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import {
   addReminder,
   cancelInvoice,
@@ -14,17 +16,15 @@ import {
   shownInvoice,
   shownInvoiceDetail,
   unbilledBalance,
-} from '../billing-invoices.ts';
-import { ledgerOf, type StoredEntry, signedAmount } from '../billing-ledgers.ts';
-import { reminderFeeOf } from '../billing-reminder-fee.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+} from '../store/billing-invoices.ts';
+import { ledgerOf, type StoredEntry, signedAmount } from '../store/billing-ledgers.ts';
+import { reminderFeeOf } from '../store/billing-reminder-fee.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../support/pdf.ts';
 import { isStudentOfCaller, refuse, staffCaller } from './billing.ts';
 
-const STUDENT = 120;
-const STAFF = [110, 111, 112];
+const STAFF = [COMPANY, SCHOOL, TEACHER];
 const MAX_IDS = 500;
 
 const DUE_DATE = { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' } as const;

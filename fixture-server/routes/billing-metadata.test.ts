@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { BILLING_DEFAULTS, resetBillingMetadata } from '../store/billing-metadata.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
-import billingMetadata, { BILLING_DEFAULTS, resetBillingMetadata } from './billing-metadata.ts';
+import billingMetadata from './billing-metadata.ts';
 
 const host = () => testHost([auth, billingMetadata]);
 const PATH = '/api/v1/schools/1111/billing-metadata';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetBooks } from '../billing-ledgers.ts';
-import { callAs, getAs, testHost } from '../test-support.ts';
+import { resetBooks } from '../store/billing-ledgers.ts';
+import { callAs, getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { resetInvoices } from '../billing-invoices.ts';
-import { addLargeBillingStudents } from '../billing-large.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { addLargeBillingStudents } from '../seeds/billing-large.ts';
+import { resetInvoices } from '../store/billing-invoices.ts';
 import {
   balanceOf,
   bookItem,
@@ -10,15 +12,9 @@ import {
   removeItem,
   resetBooks,
   type StoredEntry,
-} from '../billing-ledgers.ts';
-import { isTestMode } from '../faults.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
-const STUDENT = 120;
+} from '../store/billing-ledgers.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 export function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
   return reply.code(code).send({ message: key });

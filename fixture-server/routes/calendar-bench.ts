@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import type { FastifyPluginAsync } from 'fastify';
-import { appointmentStore, nextAppointmentId, ZONE } from '../appointment-store.ts';
-import { isTestMode } from '../faults.ts';
-import { state } from '../state.ts';
+import { appointmentStore, nextAppointmentId, ZONE } from '../store/appointment-store.ts';
+import { state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../appointment-rules.ts';
-import { appointmentStore, COMPANY, memberOf, officesOf, SCHOOL, STUDENT, TEACHER } from '../appointment-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../rules/appointment-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { appointmentStore, memberOf, officesOf } from '../store/appointment-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
 
 /** The access code of each user's subscription; a new one replaces the old, which stops serving. */
 const codes = () => slice('calendar-exports:codes', () => new Map<number, string>());
@@ -45,7 +46,7 @@ function entriesOf(user: FixtureUser): CalendarEntry[] {
   const mine = (teacherId: number, schoolId: number, students: number[]) =>
     user.group === STUDENT
       ? students.includes(user.id)
-      : user.group === 112
+      : user.group === TEACHER
         ? teacherId === user.id
         : offices.has(schoolId);
   return [

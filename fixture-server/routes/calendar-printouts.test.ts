@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { as } from '../appointment-test-kit.ts';
-import { calendarHost } from '../calendar-test-kit.ts';
-import { sessionCookie } from '../test-support.ts';
+import { as } from '../support/appointment-test-kit.ts';
+import { calendarHost } from '../support/calendar-test-kit.ts';
+import { sessionCookie } from '../support/test-support.ts';
 import calendarPrintouts from './calendar-printouts.ts';
 
 let app: FastifyInstance;

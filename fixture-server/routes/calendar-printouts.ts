@@ -2,9 +2,10 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../appointment-rules.ts';
-import { appointmentStore, COMPANY, companyOf, memberOf, officeOf, TEACHER, ZONE } from '../appointment-store.ts';
-import { answerDocumentErrorsAsPages } from '../document-error-page.ts';
+import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
+import { COMPANY, TEACHER } from '../rules/user-groups.ts';
+import { appointmentStore, companyOf, memberOf, officeOf, ZONE } from '../store/appointment-store.ts';
+import { answerDocumentErrorsAsPages } from '../support/document-error-page.ts';
 import { documentPdf } from './documents.ts';
 
 dayjs.extend(utc);

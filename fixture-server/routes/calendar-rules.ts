@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../appointment-rules.ts';
-import { appointmentStore, COMPANY, memberOf, SCHOOL, TEACHER } from '../appointment-store.ts';
+import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { appointmentStore, memberOf } from '../store/appointment-store.ts';
 import {
   calendarStore,
   nextCalendarId,
   type StoredCalendarRules,
   type StoredTeacherSettings,
   type WorkingHours,
-} from '../calendar-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+} from '../store/calendar-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 const HOURS = (choices: number[]) => ({ type: 'integer', enum: choices });
 const COUNT = { type: 'integer', minimum: 0, maximum: 10_000 };
@@ -61,7 +62,7 @@ function rulesSchool(user: FixtureUser, schoolId: number): 'write' | 'read' | un
   const school = state.users.get(schoolId);
   if (!school) return undefined;
   if (user.group === COMPANY && school.group === SCHOOL && school.companyId === user.id) return 'write';
-  if ((user.group === TEACHER || user.group === 120) && user.schoolId === schoolId) return 'read';
+  if ((user.group === TEACHER || user.group === STUDENT) && user.schoolId === schoolId) return 'read';
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { sessionCookie, testHost } from '../test-support.ts';
+import { sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import changelog from './changelog.ts';
 

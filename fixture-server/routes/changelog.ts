@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../session.ts';
+import { requireUser } from '../rules/session.ts';
 
 /** One changelog entry as the service publishes it. */
 interface ChangelogRecord {

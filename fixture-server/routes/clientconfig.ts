@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sessionUser } from '../session.ts';
-import { placementRequestsEnabledFor } from './school-admin.ts';
+import { placementRequestsEnabledFor } from '../rules/placement-requests.ts';
+import { sessionUser } from '../rules/session.ts';
 
 /** The client configuration the service hands out (public: it holds no personal data). */
 export const CLIENT_CONFIG = {

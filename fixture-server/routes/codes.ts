@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../session.ts';
+import { requireUser } from '../rules/session.ts';
 
 /** The learning-card code of the logged-in user. */
 const codes: FastifyPluginAsync = async (app) => {

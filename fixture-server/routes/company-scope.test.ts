@@ -1,20 +1,22 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore, resetAppointments } from '../appointment-store.ts';
-import { resetBooks } from '../billing-ledgers.ts';
-import { state } from '../state.ts';
-import { callAs, testHost } from '../test-support.ts';
+import { appointmentStore, resetAppointments } from '../store/appointment-store.ts';
+import { resetBooks } from '../store/billing-ledgers.ts';
+import { state } from '../store/state.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import billingDeposits from './billing-deposits.ts';
 import billingInvoices from './billing-invoices.ts';
 import drivingAppointments from './driving-appointments.ts';
+import placementRequests from './placement-requests.ts';
 import schoolAdmin from './school-admin.ts';
 
 // A student the company placed at itself rather than at one of its offices.
 const PLACED = 1901;
 
-const host = () => testHost([auth, schoolAdmin, billing, billingDeposits, billingInvoices, drivingAppointments]);
+const host = () =>
+  testHost([auth, schoolAdmin, placementRequests, billing, billingDeposits, billingInvoices, drivingAppointments]);
 
 beforeEach(() => {
   resetBooks();

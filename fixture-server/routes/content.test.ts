@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHost } from '../app.ts';
-import { sessionCookie } from '../test-support.ts';
+import { sessionCookie } from '../support/test-support.ts';
 
 let host: FastifyInstance;
 const cookies: Record<string, string> = {};

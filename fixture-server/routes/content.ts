@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { parseBracketQuery, type QueryValue } from '../bracket-query.ts';
+import { parseBracketQuery, type QueryValue } from '../rules/bracket-query.ts';
+import { requireUser, sessionUser } from '../rules/session.ts';
+import { STUDENT } from '../rules/user-groups.ts';
 import {
   BASE_CLASSES,
   type Catalogue,
@@ -7,14 +9,12 @@ import {
   loadCatalogue,
   longForm,
   questionsForClasses,
-} from '../catalogue.ts';
-import { requireUser, sessionUser } from '../session.ts';
-import { type FixtureUser, slice } from '../state.ts';
+} from '../store/catalogue.ts';
+import { type FixtureUser, slice } from '../store/state.ts';
 
 const BAD_REQUEST = { message: 'hmd.qnl.app.bad-request' };
 const FORBIDDEN = { message: 'hmd.qnl.app.error.forbidden' };
 const COMPACT = 'manually_shrinked';
-const STUDENT_GROUP = 120;
 
 type Query = Record<string, QueryValue>;
 
@@ -74,7 +74,7 @@ function requestedClasses(
   if (classes.some((code) => !known.has(code))) throw new Refusal(400, BAD_REQUEST);
   // Students load only their own classes and the base material; staff look at any student's.
   const own = new Set([...((user.data.fsks as string[] | undefined) ?? []), ...BASE_CLASSES]);
-  if (user.group === STUDENT_GROUP && classes.some((code) => !own.has(code))) throw new Refusal(403, FORBIDDEN);
+  if (user.group === STUDENT && classes.some((code) => !own.has(code))) throw new Refusal(403, FORBIDDEN);
   return classes;
 }
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser, schoolsInScope } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
+import { requireUser, schoolsInScope } from '../rules/session.ts';
+import { PENDING_SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 
-const TEACHER = 112;
-const STUDENT = 120;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 const DAY_MS = 86_400_000;
 
@@ -117,7 +116,7 @@ export function documentPdf(title: string, lines: string[]): Buffer {
 const documentRoutes: FastifyPluginAsync = async (app) => {
   const staff = (user: FixtureUser | undefined, reply: FastifyReply): FixtureUser | undefined => {
     if (!user) return undefined;
-    if (user.group > TEACHER || user.group === 113) {
+    if (user.group > TEACHER || user.group === PENDING_SCHOOL) {
       void refuse(reply, 403, 'hmd.qnl.app.error.forbidden');
       return undefined;
     }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore } from '../appointment-store.ts';
-import { appointmentHost, as, dayAt } from '../appointment-test-kit.ts';
-import { testPng } from '../test-support.ts';
+import { appointmentStore } from '../store/appointment-store.ts';
+import { appointmentHost, as, dayAt } from '../support/appointment-test-kit.ts';
+import { testPng } from '../support/test-support.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { drivingExamRecord, drivingLessonRecord, readerOf } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
   BAD_REQUEST,
@@ -32,7 +31,11 @@ import {
   vehicleFaults,
   vehicleInScope,
   wholeId,
-} from '../appointment-rules.ts';
+} from '../rules/appointment-rules.ts';
+import { requestRefusal } from '../rules/lesson-request-rules.ts';
+import { STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { drivingExamRecord, drivingLessonRecord, readerOf } from '../store/appointment-records.ts';
 import {
   appointmentStore,
   isAvailable,
@@ -40,20 +43,16 @@ import {
   memberOf,
   nextAppointmentId,
   parseTime,
-  STUDENT,
   type StoredDrivingExam,
   type StoredDrivingLesson,
   type StoredInvitation,
-  TEACHER,
   TEACHER_DAY_MINUTES,
   teacherDayMinutes,
   touchMeetingPoint,
-} from '../appointment-store.ts';
-import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
-import { requestRefusal } from '../lesson-request-rules.ts';
-import { decodedPngSize } from '../picture.ts';
-import type { FixtureUser } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+} from '../store/appointment-store.ts';
+import { DURING_ABSENCE, teacherAbsent } from '../store/calendar-store.ts';
+import type { FixtureUser } from '../store/state.ts';
+import { decodedPngSize } from '../support/picture.ts';
 
 type Body = Record<string, unknown>;
 

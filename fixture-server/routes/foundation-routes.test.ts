@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PasswordStore } from '../password-store.ts';
-import { settings } from '../settings.ts';
-import { sessionCookie, testHost } from '../test-support.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { settings } from '../support/settings.ts';
+import { sessionCookie, testHost } from '../support/test-support.ts';
 import auth, { LOGIN_PAGE, MAX_FAILED_LOGINS, MAX_FAILED_LOGINS_PER_ADDRESS } from './auth.ts';
 import clientconfig from './clientconfig.ts';
 import codes from './codes.ts';

@@ -2,11 +2,11 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore } from '../appointment-store.ts';
-import { as } from '../appointment-test-kit.ts';
-import { calendarStore } from '../calendar-store.ts';
-import { calendarHost } from '../calendar-test-kit.ts';
-import { state } from '../state.ts';
+import { appointmentStore } from '../store/appointment-store.ts';
+import { calendarStore } from '../store/calendar-store.ts';
+import { state } from '../store/state.ts';
+import { as } from '../support/appointment-test-kit.ts';
+import { calendarHost } from '../support/calendar-test-kit.ts';
 import lessonRequests from './lesson-requests.ts';
 import pricelists from './pricelists.ts';
 

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../appointment-rules.ts';
-import { memberOf, officesOf, STUDENT, TEACHER } from '../appointment-store.ts';
-import { calendarStore } from '../calendar-store.ts';
-import { freeTimeslots } from '../lesson-request-rules.ts';
-import { schoolPriceLists } from '../pricelist-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
-import { vehicleById } from './vehicles.ts';
+import { FORBIDDEN, NOT_FOUND, paramId, refuse } from '../rules/appointment-rules.ts';
+import { freeTimeslots } from '../rules/lesson-request-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { memberOf, officesOf } from '../store/appointment-store.ts';
+import { calendarStore } from '../store/calendar-store.ts';
+import { schoolPriceLists } from '../store/pricelist-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
+import { vehicleById } from '../store/vehicles.ts';
 
-const COMPANY = 110;
 const PRACTICE_PRODUCT = 'Übungsfahrt (45 Min.)';
 
 /** The vehicle each teacher drove last; a lesson the teacher saves later does not change it here. */

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FORBIDDEN, refuse } from '../appointment-rules.ts';
-import { calendarStore, type StoredLesson } from '../calendar-store.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser } from '../session.ts';
+import { FORBIDDEN, refuse } from '../rules/appointment-rules.ts';
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
+import { calendarStore, type StoredLesson } from '../store/calendar-store.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
 
-const STAFF = new Set([110, 111, 112]);
+const STAFF = new Set([COMPANY, SCHOOL, TEACHER]);
 const SEGMENT = /^[a-z0-9][a-z0-9_.-]{0,60}$/i;
 
 function escapeXml(text: string): string {

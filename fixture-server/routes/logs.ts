@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { flatObject, SCALAR, text } from '../body-schemas.ts';
-import { sessionUser } from '../session.ts';
-import { slice } from '../state.ts';
+import { flatObject, SCALAR, text } from '../rules/body-schemas.ts';
+import { sessionUser } from '../rules/session.ts';
+import { slice } from '../store/state.ts';
 
 /** One entry of the log sink: who sent it is taken from the session, never from the body or X-User-Id. */
 export interface LogEntry {

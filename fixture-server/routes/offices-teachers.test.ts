@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resetState, state } from '../state.ts';
-import { callAs, sessionCookie, testHost } from '../test-support.ts';
+import { resetState, state } from '../store/state.ts';
+import { callAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import officesTeachers from './offices-teachers.ts';
 import schoolAdmin from './school-admin.ts';

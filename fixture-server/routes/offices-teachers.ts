@@ -1,9 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
-import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { PasswordStore } from '../password-store.ts';
-import { pictureOfDataUrl } from '../picture.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, TEACHER } from '../rules/user-groups.ts';
+import {
+  emailRefusal,
+  emailTaken,
+  isClassList,
+  mergeAddresses,
+  notWritableRefusal,
+  refusedOnCreation,
+} from '../rules/user-writes.ts';
+import { openingHoursStore } from '../store/opening-hours.ts';
+import { PasswordStore } from '../store/password-store.ts';
 import {
   classBody,
   classesOf,
@@ -13,16 +22,12 @@ import {
   readRate,
   schoolClasses,
   schoolLogos,
-} from '../school-setup-store.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, onStateReset, state } from '../state.ts';
-import { emailRefusal, emailTaken, isClassList, mergeAddresses } from '../user-writes.ts';
-import { openingHoursStore } from './school-admin.ts';
+} from '../store/school-setup-store.ts';
+import { isEmailAddress } from '../store/signup-accounts.ts';
+import { type FixtureUser, onStateReset, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { pictureOfDataUrl } from '../support/picture.ts';
 
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
 const MAX_LOGO_BYTES = 1024 * 1024;
 const MAX_NOTICE = 2000;
 const MAX_DEFAULTS = 10_000;
@@ -199,6 +204,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    const refused = refusedOnCreation(caller, 'school', body, { group: SCHOOL });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const refusal = PasswordStore.refusal(body.password);
     if (refusal) return refuse(reply, refusal);
@@ -215,6 +222,8 @@ const officesTeachers: FastifyPluginAsync = async (app) => {
     if (!caller) return reply;
     if (!isPlainBody(request.body)) return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const body = request.body;
+    const refused = refusedOnCreation(caller, 'teacher', body, { group: TEACHER, school: caller.id });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof body.email === 'string' && emailTaken(body.email)) return emailRefusal(reply);
     const schoolId = schoolForTeacher(caller, body);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');

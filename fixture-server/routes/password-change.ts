@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ONE_TEXT } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens } from '../one-time-tokens.ts';
-import { PasswordStore } from '../password-store.ts';
-import { RequestThrottle } from '../request-throttle.ts';
-import { sessionUser } from '../session.ts';
-import { settings } from '../settings.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
+import { ONE_TEXT } from '../rules/body-schemas.ts';
+import { RequestThrottle } from '../rules/request-throttle.ts';
+import { sessionUser } from '../rules/session.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { OneTimeTokens } from '../store/one-time-tokens.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
 
 const INVALID_TOKEN = 'hmd.qnl.app.change-pw.error.invalid-token';
 const WRONG_PASSWORD = 'hmd.qnl.app.change-pw.error.current-password';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { flatObject, ID, text } from '../body-schemas.ts';
-import { RequestThrottle } from '../request-throttle.ts';
-import { sessionUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
-import { mayWrite } from '../user-writes.ts';
+import { flatObject, ID, text } from '../rules/body-schemas.ts';
+import { RequestThrottle } from '../rules/request-throttle.ts';
+import { sessionUser } from '../rules/session.ts';
+import { mayWrite } from '../rules/user-writes.ts';
+import { type FixtureUser, slice, state } from '../store/state.ts';
 
 /** The reset requests of this run (what a mail service would have been asked to send). */
 export const resetRequests = () =>

@@ -3,9 +3,9 @@
 import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readFontMetrics } from '../pdf-font.ts';
-import { state } from '../state.ts';
-import { callAs, testHost } from '../test-support.ts';
+import { state } from '../store/state.ts';
+import { readFontMetrics } from '../support/pdf-font.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import pricelists, { netOf } from './pricelists.ts';
 

@@ -1,18 +1,19 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { text } from '../body-schemas.ts';
-import { parseDay } from '../date-times.ts';
-import { isTestMode } from '../faults.ts';
-import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../pdf.ts';
+import { text } from '../rules/body-schemas.ts';
+import { parseDay } from '../rules/date-times.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE, isClassList } from '../rules/user-writes.ts';
 import {
   assignedPriceLists,
   nextPriceListId,
   type PriceListProduct,
   type PriceListRecord,
   schoolPriceLists,
-} from '../pricelist-store.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE, isClassList } from '../user-writes.ts';
+} from '../store/pricelist-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
+import { A4_PORTRAIT, onePagePdf, pdfWinAnsiLine } from '../support/pdf.ts';
 
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 const INVALID = 'hmd.qnl.app.pricelist.error.invalid';
@@ -84,7 +85,7 @@ function target(request: FastifyRequest, reply: FastifyReply): FixtureUser | und
 function priceListOwner(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
   const caller = requireUser(request, reply);
   if (!caller) return undefined;
-  if (caller.group !== 110 && caller.group !== 111) {
+  if (caller.group !== COMPANY && caller.group !== SCHOOL) {
     void reply.code(403).send({ message: 'hmd.qnl.app.access.denied' });
     return undefined;
   }
@@ -230,7 +231,7 @@ const pricelists: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/pricelists/student/:id', async (request, reply) => {
     const student = target(request, reply);
     if (!student) return reply;
-    if (student.group !== 120) return reply.code(400).send({ message: 'hmd.qnl.app.user.not-found' });
+    if (student.group !== STUDENT) return reply.code(400).send({ message: 'hmd.qnl.app.user.not-found' });
     const available = schoolPriceLists(student);
     const chosen = new Set(assignedPriceLists(student.id));
     return { selected: available.filter((list) => chosen.has(list.id)), available };

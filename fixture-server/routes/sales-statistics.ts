@@ -1,12 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { allLedgers, ledgerOf, type StoredEntry, signedAmount } from '../billing-ledgers.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
-const TEACHER = 112;
-const STUDENT = 120;
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { allLedgers, ledgerOf, type StoredEntry, signedAmount } from '../store/billing-ledgers.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 const DAYS = 14;
 const MONTHS = 6;

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { state } from '../state.ts';
-import { callAs, getAs, sessionCookie, testHost } from '../test-support.ts';
+import { state } from '../store/state.ts';
+import { callAs, getAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
+import placementRequests from './placement-requests.ts';
 import schoolAdmin from './school-admin.ts';
 
-const host = () => testHost([auth, schoolAdmin]);
+const host = () => testHost([auth, schoolAdmin, placementRequests]);
 
 describe('administration lists are scoped to the caller', () => {
   it.each([
@@ -148,7 +149,7 @@ describe('answers to placement requests', () => {
     ['a request taken over', 905, 'accepted', 409],
   ])('answers %s with %s: %i, and mails only an open one', async (_what, id, status, code) => {
     state.extra.delete('school-admin:placement-requests');
-    const app = await testHost([auth, schoolAdmin], { faults: true });
+    const app = await testHost([auth, schoolAdmin, placementRequests], { faults: true });
     const before = (await getAs(app, '/__test__/last-mail', 'demo-fahrschule')).json();
     const reply = await callAs(app, 'PATCH', `/api/v1/acceptancerequests/${id}`, 'demo-fahrschule', {
       subject: 'Ihre Anfrage',

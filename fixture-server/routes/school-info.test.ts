@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { getAs, testHost } from '../test-support.ts';
+import { getAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import schoolInfo from './school-info.ts';
 

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { classesOf, schoolLogos } from '../school-setup-store.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { openingHoursStore, weekdayHours } from './school-admin.ts';
-
-const COMPANY = 110;
-const SCHOOL = 111;
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL } from '../rules/user-groups.ts';
+import { openingHoursStore, weekdayHours } from '../store/opening-hours.ts';
+import { classesOf, schoolLogos } from '../store/school-setup-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
 
 /** The school a caller belongs to: a school or company is its own, a student or teacher its school's. */
 function schoolOf(caller: FixtureUser): FixtureUser | undefined {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import germanTable from '../../src/shell/i18n/german-translations.json' with { type: 'json' };
-import { MailOutbox } from '../mail-outbox.ts';
-import { resetShop } from '../shop-store.ts';
-import { state } from '../state.ts';
-import { callAs, sessionCookie, testHost } from '../test-support.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { resetShop } from '../store/shop-store.ts';
+import { state } from '../store/state.ts';
+import { callAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import schoolAdmin from './school-admin.ts';
 import shopRoutes from './shop.ts';

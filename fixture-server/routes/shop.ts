@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { refusedMembers } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { requireUser } from '../session.ts';
+import { refusedMembers } from '../rules/body-schemas.ts';
+import { requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { addOrderedCodes, dropOrderedCodes } from '../store/learning-card-codes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
 import {
   amountsOf,
   bankOf,
@@ -15,10 +17,9 @@ import {
   shop,
   storeBank,
   type VoucherRecord,
-} from '../shop-store.ts';
-import type { FixtureUser } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
-import { addOrderedCodes, dropOrderedCodes } from './school-admin.ts';
+} from '../store/shop-store.ts';
+import type { FixtureUser } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 const BAD_REQUEST = 'hmd.qnl.app.bad-request';
 const INVALID_VOUCHER = 'invalid voucher code';
@@ -75,7 +76,7 @@ interface BankBody {
 function shopUser(request: FastifyRequest, reply: FastifyReply): FixtureUser | undefined {
   const user = requireUser(request, reply);
   if (!user) return undefined;
-  if (user.group !== 110 && user.group !== 111) {
+  if (user.group !== COMPANY && user.group !== SCHOOL) {
     void reply.code(403).send({ message: 'hmd.qnl.app.error.forbidden' });
     return undefined;
   }

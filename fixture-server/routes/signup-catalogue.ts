@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { loadCatalogue } from '../catalogue.ts';
-import { slice } from '../state.ts';
+import { loadCatalogue } from '../store/catalogue.ts';
+import { slice } from '../store/state.ts';
 
 /** The start date of each catalogue version that a new school may choose. */
 const USABLE_VERSIONS: Record<string, { start: string }> = {

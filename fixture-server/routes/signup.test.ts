@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../one-time-tokens.ts';
-import { settings } from '../settings.ts';
-import { state } from '../state.ts';
-import { testHost } from '../test-support.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { OneTimeTokens, TOKEN_LIFETIME_MS } from '../store/one-time-tokens.ts';
+import { state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
+import { testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import content from './content.ts';
 import passwordChange from './password-change.ts';
@@ -32,6 +33,31 @@ function tokenOfLastMail(to: string): string {
   const mails = MailOutbox.to(to);
   return new URL(mails[mails.length - 1].link).searchParams.get('token') ?? '';
 }
+
+// The record of a logged-out app that signs a student up, as it sends it along with the form's fields.
+const APP_RECORD = {
+  group: 120,
+  fsks: [],
+  existing_fsks: [],
+  studentMetadata: { visual_aid: null, impairment: null, nationality: null, birth_place: null },
+  lan: '',
+  username: 'demo-schueler',
+  audio: false,
+  tel: null,
+  fax: null,
+  url: null,
+  legacy_user_id: null,
+  facebook_id: null,
+  notice: '',
+  registrationCode: '',
+  credentials_expired: false,
+  expired: false,
+  locked: false,
+  archived: false,
+  show_mediation_generation: false,
+  pricelists: null,
+  availablePricelists: null,
+};
 
 function studentBody(token: string, overrides: Record<string, unknown> = {}) {
   return {
@@ -65,9 +91,18 @@ describe('student signup', () => {
     const check = await post(app, '/api/v1/users/signup/check-token', { token });
     expect(check.json()).toBe('lea@neu.test');
 
+    // The group, school, rights and classes come with the learning card: a signup setting them is refused by name.
     const privileged = { group: 111, school: 9999, is_privileged: true, book: false, fsks: ['CE'] };
-    const created = await post(app, '/api/v1/users', studentBody(token, privileged));
-    expect(created.statusCode).toBe(200);
+    const refused = await post(app, '/api/v1/users', studentBody(token, privileged));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({
+      message: FIELD_NOT_WRITABLE,
+      fields: ['group', 'school', 'is_privileged', 'fsks'],
+    });
+    // The form sends the record the app holds for the person signing up: its defaults, the new
+    // student's group and the log-in name the device remembers pass.
+    const created = await post(app, '/api/v1/users', studentBody(token, APP_RECORD));
+    expect(created.statusCode, created.body).toBe(200);
     const { userData } = created.json();
     expect(userData).toMatchObject({ group: 120, school: 1111, is_privileged: false, book: true, fsks: ['B', 'G'] });
     expect(created.headers['set-cookie']).toBeTruthy();

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { checkedObject, ONE_TEXT, PERSON_FIELDS, text as textOf } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens } from '../one-time-tokens.ts';
-import { PasswordStore } from '../password-store.ts';
-import { RequestThrottle } from '../request-throttle.ts';
-import { openSession } from '../session.ts';
-import { settings } from '../settings.ts';
+import { closedObject, ONE_TEXT, PERSON_FIELDS, RECORD_FIELDS, text as textOf } from '../rules/body-schemas.ts';
+import { RequestThrottle } from '../rules/request-throttle.ts';
+import { openSession } from '../rules/session.ts';
+import { PENDING_SCHOOL, STUDENT } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE, membersNotTaken, notWritableRefusal } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { baseData } from '../store/new-account.ts';
+import { OneTimeTokens } from '../store/one-time-tokens.ts';
+import { PasswordStore } from '../store/password-store.ts';
 import {
   accountByEmail,
   createPendingCompany,
@@ -13,9 +15,9 @@ import {
   isEmailAddress,
   learningCards,
   type SignupAddress,
-} from '../signup-accounts.ts';
-import { manifestOf, slice, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+} from '../store/signup-accounts.ts';
+import { manifestOf, slice, state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
 
 type Body = Record<string, unknown>;
 
@@ -89,8 +91,10 @@ function consentGiven(body: Body): boolean {
   return body.agb === true && body.privacy === true;
 }
 
-// A signup form's body: the fields the handlers read, typed; the rest of the form is never stored.
-const SIGNUP = checkedObject({
+// A student's signup body: the fields of the form, which the handler reads, sent together with the
+// record the app holds for the person signing up (its defaults, the group of a new student and the
+// log-in name the device remembers from its last log-in).
+const SIGNUP_FIELDS = {
   token: textOf(200),
   email: textOf(1000),
   password: textOf(1000),
@@ -101,7 +105,18 @@ const SIGNUP = checkedObject({
   agb: { type: ['boolean', 'null'] },
   privacy: { type: ['boolean', 'null'] },
   advert: { type: ['boolean', 'null'] },
-});
+};
+// The log-in screen clears the language of the record it signs up with.
+const SIGNUP = closedObject({ ...RECORD_FIELDS, lan: { type: 'string', pattern: '^([a-z]{2})?$' }, ...SIGNUP_FIELDS });
+// The members a student's signup takes; the device's remembered log-in name travels along and is
+// never read (the new account is named by its address).
+const SIGNUP_TAKEN = new Set([...Object.keys(SIGNUP_FIELDS), 'username']);
+
+/** What a new student's record holds before the signup fills it in: what the record may carry as sent. */
+function newStudentRecord(): Record<string, unknown> {
+  const { id: _id, ...record } = baseData(0, STUDENT, '', '');
+  return record;
+}
 
 // The school's sign-up form: its fields, its new record's `group` (only the pending school's) and
 // the main address as the form builds it; anything else is refused by name.
@@ -133,7 +148,6 @@ const COMPANY_SIGNUP = {
     },
   },
 };
-const PENDING_SCHOOL = 113;
 
 /**
  * The signup of students and driving schools. Only the fields a signup may set are read: the
@@ -174,6 +188,9 @@ const signup: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v1/users', { ...options, schema: { body: SIGNUP } }, async (request, reply) => {
     const body = bodyOf(request.body);
+    // A signup sets no group, school, licence or flag of its own: those come with the learning card.
+    const refused = membersNotTaken(body, SIGNUP_TAKEN, newStudentRecord());
+    if (refused.length) return notWritableRefusal(reply, refused);
     const email = OneTimeTokens.peek('student-signup', body.token);
     if (email === undefined) return refuse(reply, INVALID_TOKEN);
     if (accountByEmail(email)) return refuse(reply, EMAIL_IN_USE);
@@ -243,7 +260,7 @@ const signup: FastifyPluginAsync = async (app) => {
       if (!isEmailAddress(email)) return refuse(reply, INVALID_EMAIL);
       if (!mailThrottle().allow(email)) return reply.code(429).type('application/json').send(JSON.stringify(TOO_MANY));
       const user = accountByEmail(email);
-      if (user?.group !== 113) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
+      if (user?.group !== PENDING_SCHOOL) return refuse(reply, 'hmd.qnl.app.error.signup.email-not-in-use');
       if (user.data.email_confirmed === true) return refuse(reply, 'hmd.qnl.app.error.signup.email-already-confirmed');
       mailConfirmation(user.id, String(user.data.email));
       return { success: true };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionCookie, testHost } from '../test-support.ts';
+import { sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import skillsetRoutes from './skillsets.ts';
 

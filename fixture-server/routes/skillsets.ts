@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { maySeeUser, requireUser } from '../session.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
 import {
   applyCardText,
   CLASS_NAME,
@@ -13,9 +13,9 @@ import {
   mayChangeCards,
   mayReadCards,
   shownCategories,
-} from '../skillset-cards.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+} from '../store/skillset-cards.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 
 /** A card as the screen sends it back: the record it read, with its `data` changed. */
 const CARD_CHANGE = {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { state } from '../state.ts';
-import { sessionCookie, testHost } from '../test-support.ts';
+import { state } from '../store/state.ts';
+import { sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import statisticOverview from './statistic-overview.ts';
 

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, state } from '../state.ts';
-import { callerSchools } from './school-admin.ts';
+import { callerSchools, requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 
-const STAFF_GROUPS = new Set([110, 111, 112]);
-const STUDENT_GROUP = 120;
+const STAFF_GROUPS = new Set([COMPANY, SCHOOL, TEACHER]);
 const TOP = 790;
 const LINE_HEIGHT = 22;
 
@@ -39,7 +38,7 @@ const statisticOverviewRoutes: FastifyPluginAsync = async (app) => {
     // Another school's student is answered like an unknown one: its existence is none of the caller's business.
     if (
       !student ||
-      student.group !== STUDENT_GROUP ||
+      student.group !== STUDENT ||
       student.schoolId === undefined ||
       !callerSchools(caller).has(student.schoolId)
     )

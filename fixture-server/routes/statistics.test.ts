@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { slice, state } from '../state.ts';
-import { sessionCookie, testHost } from '../test-support.ts';
+import { slice, state } from '../store/state.ts';
+import { sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import statisticsRoutes from './statistics.ts';
 

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { isTestMode } from '../faults.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { type FixtureUser, readData, slice, state } from '../state.ts';
+import { maySeeUser, requireUser } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { type FixtureUser, readData, slice, state } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 /** One stored attempt at a question (the device's raw form, without its dirty flag). */
 interface StoredAttempt {
@@ -64,8 +65,7 @@ const MAX_ITEMS = 10_000;
 /** The most learning minutes one day can hold. */
 const MINUTES_PER_DAY = 24 * 60;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const STAFF_GROUPS = new Set([110, 111, 112]);
-const STUDENT_GROUP = 120;
+const STAFF_GROUPS = new Set([COMPANY, SCHOOL, TEACHER]);
 
 // Looked up on each use, so that the test-only reset of the host state reaches them.
 const statistics = () => slice('statistics', () => new Map<number, UserStatistics>());
@@ -172,7 +172,7 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
 /** Students see their own statistics; staff those of the students of their school. */
 function mayReadStatistics(caller: FixtureUser, target: FixtureUser): boolean {
   if (caller.id === target.id) return true;
-  return STAFF_GROUPS.has(caller.group) && target.group === STUDENT_GROUP && maySeeUser(caller, target);
+  return STAFF_GROUPS.has(caller.group) && target.group === STUDENT && maySeeUser(caller, target);
 }
 
 function statisticsOf(userId: number): UserStatistics {

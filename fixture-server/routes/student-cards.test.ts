@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState } from '../state.ts';
-import { getAs, sessionCookie, testHost } from '../test-support.ts';
+import { resetState } from '../store/state.ts';
+import { getAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
+import placementRequests from './placement-requests.ts';
 import schoolAdmin from './school-admin.ts';
 
-const host = () => testHost([auth, schoolAdmin]);
+const host = () => testHost([auth, schoolAdmin, placementRequests]);
 
 /** A form POST of a card to a friend as the account. */
 async function give(app: Awaited<ReturnType<typeof host>>, username: string, fields: Record<string, string>) {

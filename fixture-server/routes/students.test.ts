@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MailOutbox } from '../mail-outbox.ts';
-import { assignedPriceLists } from '../pricelist-store.ts';
-import { state } from '../state.ts';
-import { callAs, testHost } from '../test-support.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { assignedPriceLists } from '../store/pricelist-store.ts';
+import { state } from '../store/state.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import passwordReset, { resetRequests } from './password-reset.ts';
 import pricelists from './pricelists.ts';

@@ -1,23 +1,32 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { MOBILE, optionalText, usernameFor, withoutId } from '../account-fields.ts';
-import { IMAGE_BODY, NEW_PERSON } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { OneTimeTokens } from '../one-time-tokens.ts';
-import { PasswordStore } from '../password-store.ts';
-import { onePagePdf, pdfLine } from '../pdf.ts';
-import { pictureOfDataUrl } from '../picture.ts';
-import { HOST_RELATIONS } from '../relation-context.ts';
-import { maySeeUser, requireUser } from '../session.ts';
-import { settings } from '../settings.ts';
-import { baseData, isEmailAddress } from '../signup-accounts.ts';
-import { type FixtureUser, onStateReset, slice, state } from '../state.ts';
-import { emailRefusal, emailTaken, isClassList, mergeAddresses, mergeMetadata, planRelations } from '../user-writes.ts';
+import { MOBILE, optionalText, usernameFor, withoutId } from '../rules/account-fields.ts';
+import { IMAGE_BODY, NEW_PERSON } from '../rules/body-schemas.ts';
+import { HOST_RELATIONS } from '../rules/relation-context.ts';
+import { callerSchools, maySeeUser, requireUser, schoolsOfCaller } from '../rules/session.ts';
+import { PENDING_SCHOOL, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import {
+  emailRefusal,
+  emailTaken,
+  isClassList,
+  mergeAddresses,
+  mergeMetadata,
+  notWritableRefusal,
+  planRelations,
+  refusedOnCreation,
+} from '../rules/user-writes.ts';
+import { spendCode } from '../store/learning-card-codes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { baseData } from '../store/new-account.ts';
+import { OneTimeTokens } from '../store/one-time-tokens.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { isEmailAddress } from '../store/signup-accounts.ts';
+import { type FixtureUser, onStateReset, slice, state } from '../store/state.ts';
+import { onePagePdf, pdfLine } from '../support/pdf.ts';
+import { pictureOfDataUrl } from '../support/picture.ts';
+import { settings } from '../support/settings.ts';
 import { DOCUMENTS } from './documents.ts';
-import { callerSchools, schoolsOfCaller, spendCode } from './school-admin.ts';
 
-const STUDENT = 120;
-const TEACHER = 112;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T[0-9:.]+([+-]\d{2}:?\d{2}|Z)?)?$/;
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 const DAY_SECONDS = 24 * 3600;
@@ -48,7 +57,7 @@ function refuse(reply: FastifyReply, key: string, code = 400): FastifyReply {
 function staffCaller(request: FastifyRequest, reply: FastifyReply, lowest = TEACHER): FixtureUser | undefined {
   const caller = requireUser(request, reply);
   if (!caller) return undefined;
-  if (caller.group > lowest || caller.group === 113) {
+  if (caller.group > lowest || caller.group === PENDING_SCHOOL) {
     void refuse(reply, 'hmd.qnl.app.error.forbidden', 403);
     return undefined;
   }
@@ -83,7 +92,7 @@ function studentOf(request: FastifyRequest, reply: FastifyReply, caller: Fixture
 
 /** The school a new student joins: the caller's own, or for a company one of its offices. */
 function schoolForNew(caller: FixtureUser, body: Record<string, unknown>): number | undefined {
-  if (caller.group === 111) return caller.id;
+  if (caller.group === SCHOOL) return caller.id;
   const raw = body.school as { id?: unknown } | number | null | undefined;
   const id = Number(typeof raw === 'object' && raw !== null ? raw.id : raw);
   if (id === caller.id) return caller.id;
@@ -187,7 +196,7 @@ const students: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/students/:id/photo', { schema: { body: IMAGE_BODY } }, async (request, reply) => {
-    const caller = photoCaller(request, reply, 111);
+    const caller = photoCaller(request, reply, SCHOOL);
     if (!caller) return reply;
     const student = studentOf(request, reply, caller);
     if (!student) return reply;
@@ -201,12 +210,15 @@ const students: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/students', { schema: { body: NEW_PERSON } }, async (request, reply) => {
-    const caller = staffCaller(request, reply, 111);
+    const caller = staffCaller(request, reply, SCHOOL);
     if (!caller) return reply;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return refuse(reply, 'hmd.qnl.app.error.invalid-body');
     const fields = body as Record<string, unknown>;
+    // A school's new student is its own whatever the form says of the school; a company chooses it.
+    const refused = refusedOnCreation(caller, 'student', fields, { group: STUDENT, school: caller.id });
+    if (refused.length) return notWritableRefusal(reply, refused);
     if (typeof fields.email === 'string' && emailTaken(fields.email)) return emailRefusal(reply);
     const schoolId = schoolForNew(caller, fields);
     if (schoolId === undefined) return refuse(reply, 'hmd.qnl.app.error.school.invalid');

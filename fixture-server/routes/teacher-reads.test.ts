@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { callAs, testHost } from '../test-support.ts';
+import { callAs, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import billing from './billing.ts';
 import documents from './documents.ts';
 import officesTeachers from './offices-teachers.ts';
+import placementRequests from './placement-requests.ts';
 import schoolAdmin from './school-admin.ts';
 import students from './students.ts';
 
-const host = () => testHost([auth, schoolAdmin, students, officesTeachers, documents, billing]);
+const host = () => testHost([auth, schoolAdmin, placementRequests, students, officesTeachers, documents, billing]);
 
 const RECEIPTS = '/api/v1/documents/billing-deposit-receipt?start=2026-01-01T00:00:00&end=2026-01-31T00:00:00';
 

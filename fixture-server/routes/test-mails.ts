@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { isTestMode } from '../faults.ts';
-import { MailOutbox } from '../mail-outbox.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { isTestMode } from '../support/faults.ts';
 
 /**
  * The mails of this run to one address, for browser tests that follow a mailed link. Only a host

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { isTestMode } from '../faults.ts';
-import { resetState } from '../state.ts';
+import { resetState } from '../store/state.ts';
+import { isTestMode } from '../support/faults.ts';
 
 /**
  * Brings the host back to its seed state, so that a browser test starts from it however often and

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
   BAD_REQUEST,
@@ -28,7 +27,10 @@ import {
   TIME_SCHEMA,
   textSchema,
   wholeId,
-} from '../appointment-rules.ts';
+} from '../rules/appointment-rules.ts';
+import { STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { personRef, readerOf, theoryExamRecord, theoryLessonRecord } from '../store/appointment-records.ts';
 import {
   appointmentStore,
   attendanceCode,
@@ -37,16 +39,13 @@ import {
   memberOf,
   nextAppointmentId,
   officeOf,
-  STUDENT,
   type StoredTheoryExam,
   type StoredTheoryLesson,
-  TEACHER,
   touchMeetingPoint,
-} from '../appointment-store.ts';
-import { DURING_ABSENCE, teacherAbsent } from '../calendar-store.ts';
-import { A4_PORTRAIT, onePagePdf, pdfLine } from '../pdf.ts';
-import type { FixtureUser } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
+} from '../store/appointment-store.ts';
+import { DURING_ABSENCE, teacherAbsent } from '../store/calendar-store.ts';
+import type { FixtureUser } from '../store/state.ts';
+import { A4_PORTRAIT, onePagePdf, pdfLine } from '../support/pdf.ts';
 
 type Body = Record<string, unknown>;
 

@@ -2,8 +2,8 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore, isoText, ZONE } from '../appointment-store.ts';
-import { appointmentHost, as } from '../appointment-test-kit.ts';
+import { appointmentStore, isoText, ZONE } from '../store/appointment-store.ts';
+import { appointmentHost, as } from '../support/appointment-test-kit.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {

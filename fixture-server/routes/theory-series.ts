@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import type { FastifyPluginAsync } from 'fastify';
-import { seriesRecord } from '../appointment-records.ts';
 import {
   answerSchemaErrors,
   type Caller,
@@ -12,7 +11,9 @@ import {
   staffCaller,
   TIME_SCHEMA,
   wholeId,
-} from '../appointment-rules.ts';
+} from '../rules/appointment-rules.ts';
+import { TEACHER } from '../rules/user-groups.ts';
+import { seriesRecord } from '../store/appointment-records.ts';
 import {
   appointmentStore,
   attendanceCode,
@@ -23,9 +24,8 @@ import {
   parseTime,
   type StoredSeries,
   seriesLessons,
-  TEACHER,
   ZONE,
-} from '../appointment-store.ts';
+} from '../store/appointment-store.ts';
 
 type Body = Record<string, unknown>;
 type SeriesFields = Omit<StoredSeries, 'id'>;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointmentStore } from '../appointment-store.ts';
-import { as } from '../appointment-test-kit.ts';
-import { calendarHost } from '../calendar-test-kit.ts';
-import { sessionCookie } from '../test-support.ts';
+import { appointmentStore } from '../store/appointment-store.ts';
+import { as } from '../support/appointment-test-kit.ts';
+import { calendarHost } from '../support/calendar-test-kit.ts';
+import { sessionCookie } from '../support/test-support.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {

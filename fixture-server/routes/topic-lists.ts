@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../appointment-rules.ts';
+import { answerSchemaErrors, FORBIDDEN, NOT_FOUND, paramId, refuse, staffCaller } from '../rules/appointment-rules.ts';
+import { ID } from '../rules/body-schemas.ts';
+import { COMPANY } from '../rules/user-groups.ts';
 import {
   type AppointmentStore,
   appointmentStore,
-  COMPANY,
   nextAppointmentId,
   type StoredTopicList,
-} from '../appointment-store.ts';
-import { ID } from '../body-schemas.ts';
+} from '../store/appointment-store.ts';
 
 const ERROR = 'hmd.qnl.zvt.error.topic-list';
 const NAME_MAX = 200;

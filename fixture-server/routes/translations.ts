@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { readData } from '../state.ts';
+import { readData } from '../store/state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { MailOutbox } from '../mail-outbox.ts';
-import { PasswordStore } from '../password-store.ts';
-import { settings } from '../settings.ts';
-import { type FixtureUser, resetState, state } from '../state.ts';
-import { callAs, sessionCookie, testHost } from '../test-support.ts';
-import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../user-writes.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIELD_NOT_WRITABLE, WRITABLE_FIELDS, writableFields } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { PasswordStore } from '../store/password-store.ts';
+import { type FixtureUser, resetState, state } from '../store/state.ts';
+import { settings } from '../support/settings.ts';
+import { callAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import officesTeachers from './offices-teachers.ts';
 import passwordChange from './password-change.ts';
@@ -460,4 +460,161 @@ describe('e-mail addresses', () => {
       target.data.email = before;
     }
   });
+});
+
+/** A new person record as the administration forms post it: the whole record of the form's template. */
+function formRecord(group: number, fields: Record<string, unknown>): Record<string, unknown> {
+  const address = { type: 1, name1: null, name2: null, first_name: 'Nina', last_name: 'Neu', birth_name: null };
+  return {
+    group,
+    ver: 13,
+    fsks: ['B'],
+    existing_fsks: [],
+    a: [{ ...address, gender: 9, street: 'Weg 1', zip: '10115', city: 'Berlin', country: 'DE' }],
+    studentMetadata: { visual_aid: null, impairment: null, nationality: null, birth_place: null },
+    lan: 'de',
+    email: `neu-${group}-${Object.keys(fields).join('-')}@beispiel.test`,
+    username: null,
+    audio: false,
+    tel: null,
+    fax: null,
+    mobile: '0170 5550001',
+    url: null,
+    legacy_user_id: null,
+    facebook_id: null,
+    notice: '',
+    registrationCode: '',
+    credentials_expired: false,
+    expired: false,
+    locked: false,
+    archived: false,
+    show_mediation_generation: false,
+    pricelists: null,
+    availablePricelists: null,
+    teacher: null,
+    school: null,
+    ...fields,
+  };
+}
+
+const NEW_STUDENT = { code: 'QNLB-9A1C-3003', codes: [{ code: 'QNLB-9A1C-3003' }], justCreated: true };
+const NEW_ACCOUNT = { password: 'Geheim-123' };
+
+describe('creations of person records', () => {
+  // Each creation spends the same learning-card code.
+  beforeEach(() => resetState());
+
+  const creations: Array<[string, string, number, Record<string, unknown>]> = [
+    ['demo-fahrschule', '/api/v1/students', 120, { ...NEW_STUDENT, teacher: 1121 }],
+    ['demo-fahrschule', '/api/v1/teachers', 112, { ...NEW_ACCOUNT, hourly_rate: 2500 }],
+    ['demo-unternehmen', '/api/v1/teachers', 112, { ...NEW_ACCOUNT, school: 1111 }],
+    ['demo-unternehmen', '/api/v1/schools', 111, { ...NEW_ACCOUNT, url: 'https://filiale.test', notice: 'Neu' }],
+  ];
+
+  it.each(creations)('%s posting the whole form record at %s is taken', async (caller, url, group, fields) => {
+    const app = await host();
+    const reply = await callAs(app, 'POST', url, caller, formRecord(group, fields));
+    expect(reply.statusCode, reply.body).toBeLessThan(300);
+    expect(reply.json()).toMatchObject({ group, locked: false, archived: false });
+  });
+
+  // A member the creator may not set on the new record refuses it by name, however harmless the
+  // rest; the template's blank values and the record's own group and school pass.
+  it.each([
+    ['demo-fahrschule', '/api/v1/students', 120, { ...NEW_STUDENT, group: 111 }, ['group']],
+    ['demo-fahrschule', '/api/v1/students', 120, { ...NEW_STUDENT, school: 1111 }, []],
+    ['demo-fahrschule', '/api/v1/students', 120, { ...NEW_STUDENT, school: 2222 }, ['school']],
+    [
+      'demo-fahrschule',
+      '/api/v1/students',
+      120,
+      { ...NEW_STUDENT, locked: true, is_privileged: true },
+      ['locked', 'is_privileged'],
+    ],
+    [
+      'demo-fahrschule',
+      '/api/v1/students',
+      120,
+      { ...NEW_STUDENT, book: true, show_calendar: true },
+      ['book', 'show_calendar'],
+    ],
+    [
+      'demo-fahrschule',
+      '/api/v1/students',
+      120,
+      { ...NEW_STUDENT, registrationCode: 'QNLB-0000-0000' },
+      ['registrationCode'],
+    ],
+    ['demo-fahrschule', '/api/v1/students', 120, { ...NEW_STUDENT, expires_at: 4102444800 }, ['expires_at']],
+    ['demo-fahrschule', '/api/v1/teachers', 112, { ...NEW_ACCOUNT, school: { id: 1311 } }, ['school']],
+    ['demo-fahrschule', '/api/v1/teachers', 112, { ...NEW_ACCOUNT, codes: [{ code: 'QNLB-9A1C-3003' }] }, ['codes']],
+    ['demo-fahrschule', '/api/v1/teachers', 112, { ...NEW_ACCOUNT, group: 110, trashed: true }, ['group', 'trashed']],
+    ['demo-unternehmen', '/api/v1/schools', 111, { ...NEW_ACCOUNT, group: 110 }, ['group']],
+    [
+      'demo-unternehmen',
+      '/api/v1/schools',
+      111,
+      { ...NEW_ACCOUNT, teacher: 1121, show_ai_mode: true },
+      ['teacher', 'show_ai_mode'],
+    ],
+  ] as Array<[string, string, number, Record<string, unknown>, string[]]>)(
+    '%s at %s (group %i) with %j: refused naming %j',
+    async (caller, url, group, fields, refused) => {
+      const app = await host();
+      const count = state.users.size;
+      const reply = await callAs(app, 'POST', url, caller, formRecord(group, fields));
+      if (!refused.length) {
+        expect(reply.statusCode, reply.body).toBeLessThan(300);
+        return;
+      }
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields: refused });
+      expect(state.users.size).toBe(count);
+    },
+  );
+
+  it.each([
+    [{ balance: 10_000 }, ['balance']],
+    [{ manifest: {}, role: 'admin' }, ['manifest', 'role']],
+    [{ a: [{ type: 1, first_name: 'Nina', last_name: 'Neu', owner: 1101 }] }, ['a.0.owner']],
+    [{ studentMetadata: { visual_aid: null, school: 2222 } }, ['studentMetadata.school']],
+    [{ codes: [{ code: 'QNLB-9A1C-3003', status: 10 }] }, ['codes.0.status']],
+  ])('a creation with members no record has (%j) is refused naming them', async (fields, refused) => {
+    const app = await host();
+    const count = state.users.size;
+    const reply = await callAs(
+      app,
+      'POST',
+      '/api/v1/students',
+      'demo-fahrschule',
+      formRecord(120, { ...NEW_STUDENT, ...fields }),
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields: refused });
+    expect(state.users.size).toBe(count);
+  });
+});
+
+describe('saves with members no record has', () => {
+  it.each([
+    ['demo-schueler', 1201, { mobile: '0170 5550123', balance: 0 }, ['balance']],
+    ['demo-schueler', 1201, { userData: { mobile: '0170 5550123', licence: 'B', group: 111 } }, ['licence', 'group']],
+    ['demo-fahrschule', 1203, { a: [{ id: 12030, city: 'Köln', owner: 1101 }] }, ['a.0.owner']],
+    [
+      'demo-fahrschule',
+      1203,
+      { studentMetadata: { id: 12030, nationality: 'DE', school: 2222 } },
+      ['studentMetadata.school'],
+    ],
+  ] as Array<[string, number, Record<string, unknown>, string[]]>)(
+    '%s saving %i with %j: refused naming %j, nothing stored',
+    async (caller, id, body, refused) => {
+      const app = await host();
+      const before = structuredClone(state.users.get(id)?.data);
+      const reply = await callAs(app, 'PATCH', `/api/v1/users/${id}`, caller, body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: FIELD_NOT_WRITABLE, fields: refused });
+      expect(state.users.get(id)?.data).toEqual(before);
+    },
+  );
 });

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkedObject, PERSON_PATCH } from '../body-schemas.ts';
-import { MailOutbox } from '../mail-outbox.ts';
-import { HOST_RELATIONS } from '../relation-context.ts';
-import { planHourlyRate } from '../school-setup-store.ts';
-import { requireUser } from '../session.ts';
-import { manifestOf, state } from '../state.ts';
-import { mayWrite, planRelations, planWrite } from '../user-writes.ts';
+import { checkedObject, PERSON_PATCH } from '../rules/body-schemas.ts';
+import { HOST_RELATIONS } from '../rules/relation-context.ts';
+import { requireUser, sessionUser } from '../rules/session.ts';
+import { FIELD_NOT_WRITABLE, mayWrite, planRelations, planWrite, writableFields } from '../rules/user-writes.ts';
+import { MailOutbox } from '../store/mail-outbox.ts';
+import { planHourlyRate } from '../store/school-setup-store.ts';
+import { manifestOf, state } from '../store/state.ts';
 
 // Parts of a save that are checked and merged on their own, never written as sent.
 const RELATION_FIELDS = ['a', 'studentMetadata', 'teacher', 'school', 'pricelists', 'hourly_rate'];
@@ -91,7 +91,20 @@ const users: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const options = { schema: { body: PERSON_PATCH } };
+  // Before the schema checks the types: every member the caller may not write is named in one
+  // reply, the record's own members and those it does not have alike.
+  const namesUnwritable = async (request: FastifyRequest, reply: FastifyReply) => {
+    const caller = sessionUser(request);
+    const target = state.users.get(Number((request.params as { id: string }).id));
+    if (!caller || !target || !mayWrite(caller, target)) return;
+    const body = request.body;
+    const changes = isPlainObject(body) && 'userData' in body ? body.userData : body;
+    if (!isPlainObject(changes)) return;
+    const writable = writableFields(caller, target);
+    const refused = Object.keys(changes).filter((key) => !writable.has(key));
+    if (refused.length) return reply.code(400).send({ message: FIELD_NOT_WRITABLE, fields: refused });
+  };
+  const options = { preValidation: namesUnwritable, schema: { body: PERSON_PATCH } };
   app.patch('/api/v1/users/:id', options, save);
   app.put('/api/v1/users/:id', options, save);
 };

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../state.ts';
-import { callAs, sessionCookie, testHost } from '../test-support.ts';
+import { state } from '../store/state.ts';
+import { callAs, sessionCookie, testHost } from '../support/test-support.ts';
 import auth from './auth.ts';
 import documents from './documents.ts';
 import vehicles from './vehicles.ts';

@@ -1,125 +1,19 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { vehicleIsUsed } from '../appointment-store.ts';
-import { flatObject, ID } from '../body-schemas.ts';
-import { isTestMode } from '../faults.ts';
-import { imageTypeOf } from '../picture.ts';
-import { requireUser } from '../session.ts';
-import { type FixtureUser, slice, state } from '../state.ts';
-import { FIELD_NOT_WRITABLE } from '../user-writes.ts';
-import { schoolsOfCaller } from './school-admin.ts';
+import { flatObject, ID } from '../rules/body-schemas.ts';
+import { requireUser, schoolsOfCaller } from '../rules/session.ts';
+import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT } from '../rules/user-groups.ts';
+import { FIELD_NOT_WRITABLE } from '../rules/user-writes.ts';
+import { vehicleIsUsed } from '../store/appointment-store.ts';
+import { type FixtureUser, state } from '../store/state.ts';
+import { counters, images, newVehicle, type StoredImage, type StoredVehicle, vehicles } from '../store/vehicles.ts';
+import { isTestMode } from '../support/faults.ts';
+import { imageTypeOf } from '../support/picture.ts';
 
-const COMPANY = 110;
-const SCHOOL = 111;
-const STUDENT = 120;
 const MAX_IMAGES = 5;
 const TEXT_MAX = 100;
 const COMMENT_MAX = 2000;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const GEARBOXES = new Set(['manual', 'automatic']);
-
-/** A vehicle as the host keeps it. */
-interface StoredVehicle {
-  id: number;
-  name: string;
-  manufacturer: string;
-  license_plate: string;
-  gearbox: string;
-  towbar: boolean;
-  hsn: string | null;
-  tsn: string | null;
-  initial_registration: string | null;
-  next_service: string | null;
-  needs_escort: boolean;
-  /** Surcharge per driving hour in integer cents. */
-  additional_costs: number;
-  comment: string;
-  fsk: string;
-  schoolIds: number[];
-  companyId: number | null;
-}
-
-interface StoredImage {
-  id: number;
-  vehicleId: number;
-  type: string;
-  data: Buffer;
-}
-
-function seedVehicle(id: number, fields: Partial<StoredVehicle>): StoredVehicle {
-  return {
-    id,
-    name: '',
-    manufacturer: '',
-    license_plate: '',
-    gearbox: 'manual',
-    towbar: false,
-    hsn: null,
-    tsn: null,
-    initial_registration: null,
-    next_service: null,
-    needs_escort: false,
-    additional_costs: 0,
-    comment: '',
-    fsk: 'B',
-    schoolIds: [1111],
-    companyId: 1101,
-    ...fields,
-  };
-}
-
-const vehicles = () =>
-  slice<StoredVehicle[]>('vehicles:list', () => [
-    seedVehicle(3001, {
-      name: 'Golf Schulwagen',
-      manufacturer: 'Volkswagen',
-      license_plate: 'B-QN 101',
-      gearbox: 'manual',
-      hsn: '0603',
-      tsn: 'BJM',
-      initial_registration: '2021-03-05',
-      next_service: '2027-03-31',
-      additional_costs: 0,
-    }),
-    seedVehicle(3002, {
-      name: 'Elektro Automatik',
-      manufacturer: 'Renault',
-      license_plate: 'B-QN 202',
-      gearbox: 'automatic',
-      additional_costs: 1250,
-      comment: 'Ladekabel im Kofferraum',
-    }),
-    // A motorcycle: its lessons need a car that follows it (the escort vehicle).
-    seedVehicle(3003, {
-      name: 'Motorrad Schulung',
-      manufacturer: 'Yamaha',
-      license_plate: 'B-QN 303',
-      gearbox: 'manual',
-      needs_escort: true,
-      fsk: 'A',
-    }),
-    seedVehicle(3201, {
-      name: 'Polo Süd',
-      manufacturer: 'Volkswagen',
-      license_plate: 'K-FS 12',
-      schoolIds: [1312],
-      companyId: 1301,
-    }),
-    seedVehicle(3101, {
-      name: 'Fremdwagen',
-      manufacturer: 'Opel',
-      license_plate: 'M-XY 1',
-      schoolIds: [2222],
-      companyId: null,
-    }),
-  ]);
-
-/** The stored vehicle of that id, whoever asks (the appointments check their scope themselves). */
-export function vehicleById(id: number): StoredVehicle | undefined {
-  return vehicles().find((entry) => entry.id === id);
-}
-
-const images = () => slice<StoredImage[]>('vehicles:images', () => []);
-const counters = () => slice('vehicles:counters', () => ({ vehicle: 3500, image: 9100 }));
 
 /** The offices whose vehicles the caller sees and names (a company: its offices, never its own id). */
 function scopeOf(user: FixtureUser): Set<number> {
@@ -150,7 +44,7 @@ function refuse(reply: FastifyReply, status: number, key: string): FastifyReply 
 function member(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
   const user = requireUser(request, reply);
   if (!user) return undefined;
-  if (user.group > lowest || user.group === 113) {
+  if (user.group > lowest || user.group === PENDING_SCHOOL) {
     void refuse(reply, 403, 'hmd.qnl.app.error.vehicle.not-accessible');
     return undefined;
   }
@@ -313,7 +207,7 @@ const vehicleRoutes: FastifyPluginAsync = async (app) => {
     if (!keepsCompany(body, companyId)) return notWritable(reply, ['company']);
     const fields = readVehicleFields(body, scopeOf(user), true);
     if (typeof fields === 'string') return refuse(reply, 400, fields);
-    const vehicle = seedVehicle(++counters().vehicle, { comment: '', ...fields, companyId });
+    const vehicle = newVehicle(++counters().vehicle, { comment: '', ...fields, companyId });
     vehicles().push(vehicle);
     return reply.code(201).send(record(vehicle));
   });

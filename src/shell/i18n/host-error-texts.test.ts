@@ -20,19 +20,25 @@ const zvt = (resources: string[], ...ends: string[]): string[] =>
 
 const BUILT_KEYS: Record<string, string[]> = {
   // The theory exam calls a missing time an invalid one.
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.${name}.${missing}': [
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.${name}.${missing}': [
     ...zvt(APPOINTMENTS.slice(0, 3), 'start.missing', 'end.missing'),
     ...zvt(['theory-exam'], 'start.invalid', 'end.invalid'),
   ],
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.${name}.invalid': zvt(
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.${name}.invalid': zvt(
     APPOINTMENTS,
     'start.invalid',
     'end.invalid',
   ),
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.end.invalid': zvt(APPOINTMENTS, 'end.invalid'),
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.update.in-the-past': zvt(APPOINTMENTS, 'update.in-the-past'),
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.delete.in-the-past': zvt(APPOINTMENTS, 'delete.in-the-past'),
-  'appointment-rules.ts: hmd.qnl.zvt.error.${resource}.additional_vehicle.invalid': zvt(
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.end.invalid': zvt(APPOINTMENTS, 'end.invalid'),
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.update.in-the-past': zvt(
+    APPOINTMENTS,
+    'update.in-the-past',
+  ),
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.delete.in-the-past': zvt(
+    APPOINTMENTS,
+    'delete.in-the-past',
+  ),
+  'rules/appointment-rules.ts: hmd.qnl.zvt.error.${resource}.additional_vehicle.invalid': zvt(
     DRIVING,
     'additional_vehicle.invalid',
   ),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addCockpitSeeds } from '../../../fixture-server/cockpit-seeds';
 import seeded from '../../../fixture-server/data/users.json';
+import { addCockpitSeeds } from '../../../fixture-server/seeds/cockpit-seeds';
 import { installTestAppConfig } from '../config/app-config.testing';
 import { Address } from './address';
 import { User } from './user';

@@ -1,0 +1,46 @@
+// The record every new account starts from. It needs nothing of the host's state, so that the
+// seeds that make accounts while the state is being made can use it too.
+
+/** The fields every new account starts with; the caller sets what its kind of account differs in. */
+export function baseData(id: number, group: number, email: string, mobile: string): Record<string, unknown> {
+  return {
+    existing_fsks: [],
+    lan: 'de',
+    ver: 13,
+    audio: false,
+    tel: null,
+    fax: null,
+    mobile,
+    url: null,
+    legacy_user_id: null,
+    facebook_id: null,
+    notice: '',
+    registrationCode: '',
+    codes: [],
+    credentials_expired: false,
+    expired: false,
+    locked: false,
+    archived: false,
+    trashed: false,
+    expires_at: null,
+    date_of_birth: null,
+    so: [{ perc: 0 }],
+    book: false,
+    show_calendar: false,
+    show_lessons: false,
+    show_ai_mode: false,
+    show_tutorial: false,
+    show_mediation_generation: false,
+    stat_reset_at: null,
+    is_privileged: false,
+    studentMetadata: { visual_aid: null, impairment: null, nationality: null, birth_place: null },
+    id,
+    group,
+    username: email,
+    email,
+    fsks: [],
+    a: [],
+    school: null,
+    teacher: null,
+  };
+}
