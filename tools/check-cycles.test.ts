@@ -37,7 +37,7 @@ describe('runtime import cycles', () => {
       'src/c.ts': "import { a } from './a';",
       'src/d.ts': "import { a } from './a';",
     });
-    expect(checkCycles(graph, [])).toEqual({ newCycles: [['src/a', 'src/b', 'src/c']], goneFromList: [] });
+    expect(checkCycles(graph)).toEqual([['src/a', 'src/b', 'src/c']]);
   });
 
   it('finds two modules that import each other, a folder face included', () => {
@@ -46,7 +46,7 @@ describe('runtime import cycles', () => {
       'src/row/index.ts': "export { Row } from './row';",
       'src/row/row.ts': "import { figures } from '../table';",
     });
-    expect(checkCycles(graph, []).newCycles).toEqual([['src/row/index', 'src/row/row', 'src/table']]);
+    expect(checkCycles(graph)).toEqual([['src/row/index', 'src/row/row', 'src/table']]);
   });
 
   it.each([
@@ -54,21 +54,12 @@ describe('runtime import cycles', () => {
     ['a dynamic import', "export const load = () => import('./a');"],
   ])('does not count %s as a cycle', (_name, back) => {
     const graph = graphOf({ 'src/a.ts': "import { b } from './b';", 'src/b.ts': back });
-    expect(checkCycles(graph, []).newCycles).toEqual([]);
-  });
-
-  it('lets a known cycle pass and reports a known one that is gone', () => {
-    const graph = graphOf({ 'src/a.ts': "import './b';", 'src/b.ts': "import './a';" });
-    const known = [
-      ['src/b', 'src/a'],
-      ['src/x', 'src/y'],
-    ];
-    expect(checkCycles(graph, known)).toEqual({ newCycles: [], goneFromList: [['src/x', 'src/y']] });
+    expect(checkCycles(graph)).toEqual([]);
   });
 
   it('finds the student table and its rows apart', () => {
     const files = tsFiles('src/school-admin/students');
     const graph = importGraph(files, (file) => readFileSync(join(ROOT, file), 'utf8'));
-    expect(checkCycles(graph, []).newCycles).toEqual([]);
+    expect(checkCycles(graph)).toEqual([]);
   });
 });

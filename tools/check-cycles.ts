@@ -9,15 +9,6 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT, tsFiles, withoutComments } from './source-files';
 
-/**
- * Cycles that are known and being taken apart, each as its modules (paths from the project root,
- * without `.ts`) in the order of the loop. Temporary: an entry goes once its cycle is gone, and the
- * check fails on an entry whose cycle no longer exists, so that the list only shrinks.
- */
-export const KNOWN_CYCLES_TO_REMOVE: readonly (readonly string[])[] = [
-  ['fixture-server/state', 'fixture-server/large-school', 'fixture-server/signup-accounts'],
-];
-
 // Static imports and re-exports with a clause, and imports for their effect.
 const WITH_CLAUSE = /\b(import|export)\s+(type\s+)?([^'";]*?)\s*\bfrom\s*['"]([^'"]+)['"]/g;
 const FOR_EFFECT = /\bimport\s*['"]([^'"]+)['"]/g;
@@ -145,33 +136,20 @@ export function loopThrough(group: string[], graph: Map<string, string[]>): stri
   return [start];
 }
 
-/** What the check finds: cycles not on the list, and list entries whose cycle is gone. */
-export function checkCycles(
-  graph: Map<string, string[]>,
-  known: readonly (readonly string[])[] = KNOWN_CYCLES_TO_REMOVE,
-): { newCycles: string[][]; goneFromList: (readonly string[])[] } {
-  const key = (modules: readonly string[]) => [...modules].sort().join(' ');
-  const knownKeys = new Set(known.map(key));
-  const groups = cycles(graph);
-  const groupKeys = new Set(groups.map(key));
-  return {
-    newCycles: groups.filter((group) => !knownKeys.has(key(group))).map((group) => loopThrough(group, graph)),
-    goneFromList: known.filter((entry) => !groupKeys.has(key(entry))),
-  };
+/** The runtime import cycles of the graph, each in the order of its loop. */
+export function checkCycles(graph: Map<string, string[]>): string[][] {
+  return cycles(graph).map((group) => loopThrough(group, graph));
 }
 
 function main(): void {
   const files = ['src', 'fixture-server'].filter((folder) => existsSync(join(ROOT, folder))).flatMap(tsFiles);
   const graph = importGraph(files, (file) => readFileSync(join(ROOT, file), 'utf8'));
-  const { newCycles, goneFromList } = checkCycles(graph);
-  if (newCycles.length === 0 && goneFromList.length === 0) {
-    console.log(`check-cycles: no runtime import cycle beyond the ${KNOWN_CYCLES_TO_REMOVE.length} known ones.`);
+  const found = checkCycles(graph);
+  if (found.length === 0) {
+    console.log('check-cycles: no runtime import cycle.');
     return;
   }
-  for (const loop of newCycles)
-    console.error(`check-cycles: a runtime import cycle: ${[...loop, loop[0]].join(' → ')}`);
-  for (const entry of goneFromList)
-    console.error(`check-cycles: the known cycle ${entry.join(' → ')} is gone: take it off KNOWN_CYCLES_TO_REMOVE`);
+  for (const loop of found) console.error(`check-cycles: a runtime import cycle: ${[...loop, loop[0]].join(' → ')}`);
   process.exitCode = 1;
 }
 
