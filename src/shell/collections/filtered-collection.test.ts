@@ -204,7 +204,7 @@ describe('FilteredCollection sorting', () => {
     expect(open()).toEqual([3, 4, 1, 5]);
 
     // A plain comparator may read other records: it sorts on every view.
-    const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => a.id - b.id);
+    const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => Number(a.id) - Number(b.id));
     new FilteredCollection(rows).setSort(compare);
     compare.mockClear();
     new FilteredCollection(rows).setSort(compare);

@@ -199,6 +199,16 @@ describe('reading and writing records', () => {
     expect(Array.isArray(json.a)).toBe(true);
   });
 
+  it('a record given an id is found by it before any listener hears of it, and holds no listeners of its own', () => {
+    const user = new User({ group: 120 });
+    expect((user as unknown as { _events?: object })._events).toBeUndefined();
+    const found: unknown[] = [];
+    user.on('change:id', () => found.push(User.find(77)));
+    user.set('id', 77);
+    expect(found).toEqual([user]);
+    expect(User.find(77)).toBe(user);
+  });
+
   it('forgets the password once a save went through', async () => {
     fake.http.handle(() => jsonReply(200, { userData: { id: 5, email: 'a@b.de' } }));
     const user = new User({ group: 120, email: 'a@b.de', password: 'geheim', ver: 13, mobile: '0170 1234567' });

@@ -130,10 +130,19 @@ export class User extends Backbone.Model {
   }
 
   override initialize(): void {
-    this.on('change:id', () => RelationsStore.register(RELATION_TYPE, this.id, this));
     RelationsStore.register(RELATION_TYPE, this.id, this);
-    // The password only travels to the server: once a save went through it is forgotten.
-    this.on('sync', () => this.unset('password', { silent: true }));
+  }
+
+  /**
+   * Raises an event. A new id registers the record anew, and once a save went through the
+   * password is forgotten (it only travels to the server), both before any listener hears of it:
+   * done here rather than by two listeners on each of thousands of records.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override trigger(name: string, ...args: any[]): any {
+    if (name === 'change:id') RelationsStore.register(RELATION_TYPE, this.id, this);
+    else if (name === 'sync') this.unset('password', { silent: true });
+    return super.trigger(name, ...args);
   }
 
   override defaults(): Attrs {
