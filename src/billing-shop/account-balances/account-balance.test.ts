@@ -36,6 +36,34 @@ describe('account balances', () => {
   });
 });
 
+describe('balances loaded as records', () => {
+  it('makes the model of one account when first asked for, the same one again, none for an unknown holder', async () => {
+    const fake = installAdminTestKit();
+    fake.http.handle(() =>
+      jsonReply(200, [
+        { user_id: '1201', balance: -100 },
+        { user_id: 1202, balance: 250 },
+      ]),
+    );
+    const balances = new AccountBalances();
+    await balances.fetchRecords();
+    expect(fake.http.requests.at(-1)?.url).toMatch(/\/account-balances$/);
+    expect(balances.length).toBe(0);
+    const first = balances.balanceOf(1201);
+    expect(first?.getBalanceText()).toBe('-1,00€');
+    expect(balances.balanceOf('1201')).toBe(first);
+    expect(balances.balanceOf(1202)?.getBalance()).toBe(250);
+    expect(balances.balanceOf(1203)).toBeUndefined();
+    expect(balances.length).toBe(2);
+  });
+
+  it('rejects when the request fails', async () => {
+    const fake = installAdminTestKit();
+    fake.http.handle(() => jsonReply(500, {}));
+    await expect(new AccountBalances().fetchRecords()).rejects.toBeTruthy();
+  });
+});
+
 describe('a student balance by name', () => {
   beforeAll(() => installTestAppConfig());
   const students = () =>

@@ -101,7 +101,7 @@ function loadStudentList(args: StudentListArguments): Promise<unknown> {
     ManagementLoaders.maybeStudents().then(() => maybeArchivedStudentForDetails(args.id)),
     ManagementLoaders.maybeTeachers(),
     ManagementLoaders.maybeDocuments(),
-    balances.fetch(),
+    balances.fetchRecords(),
   ];
   if (user?.isCompanyUser()) loads.push(ManagementLoaders.maybeSchools());
   if (ManagementDataRegistry.isUserAllowed(USER_GROUP_SCHOOL)) {

@@ -9,7 +9,6 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { ScreenManager } from '../../shell/ui/screen-manager';
-import { Address } from '../../shell/user/address';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
@@ -130,25 +129,16 @@ export class StudentList extends AdminListLayout {
       teachers: this.model.get('teachers'),
       schools: schoolChoices(App.data.user, this.model.get('schools')),
       user: App.data.user,
-      accountBalance: entry.id === undefined ? undefined : balances?.get(entry.id as number),
+      accountBalance: entry.id === undefined ? undefined : balances?.balanceOf(entry.id as number),
     });
   }
 
   /**
-   * The name as "last name first name" (the text of `getName`), read from the main address's
-   * attributes in one pass: the first key after opening makes this text for every student.
+   * The name as "last name first name" (the text of `getName`), read from the address list as the
+   * record brought it: the first key after opening makes this text for every student.
    */
   searchTexts(entry: Backbone.Model): string[] {
-    const addresses = (entry as User).getAddress()?.models ?? [];
-    let main: Backbone.Model | undefined;
-    for (const address of addresses) {
-      if (Number(address.attributes.type) === Address.TYPE_MAIN) {
-        main = address;
-        break;
-      }
-    }
-    const parts = [main?.attributes.last_name, main?.attributes.first_name];
-    return [parts.filter((part) => part !== null && part !== undefined && part !== '').join(' ')];
+    return [(entry as User).getName()];
   }
 
   _onMenuToggle(event: JQuery.ClickEvent): void {

@@ -175,6 +175,42 @@ describe('FilteredCollection sorting', () => {
     expect(ids(view)).toEqual([3, 1, 4, 2]);
   });
 
+  it('a new view over unchanged entries takes the kept order of a keyed comparator; any change of the source sorts anew', () => {
+    const rows = source(people());
+    const read = vi.fn((m: Backbone.Model) => String(m.get('name')));
+    const byName = keyedComparator(read, (x: string, y: string) => x.localeCompare(y));
+    const open = (direction: 'asc' | 'desc' = 'asc') => ids(new FilteredCollection(rows).setSort(byName, direction));
+    expect(open()).toEqual([2, 4, 1, 3]);
+    read.mockClear();
+    expect(open()).toEqual([2, 4, 1, 3]);
+    expect(open('desc')).toEqual([3, 1, 4, 2]);
+    expect(read).not.toHaveBeenCalled();
+
+    const steps: Array<[string, () => void, number[]]> = [
+      ['a renamed entry', () => rows.get(3)?.set('name', 'Aachen'), [3, 2, 4, 1]],
+      ['an addition', () => rows.add({ id: 5, name: 'Zander' }), [3, 2, 4, 1, 5]],
+      ['a silent removal', () => rows.remove(2, { silent: true }), [3, 4, 1, 5]],
+      ['a silent re-ordering', () => rows.reset([...rows.models].reverse(), { silent: true }), [3, 4, 1, 5]],
+    ];
+    for (const [name, change, expected] of steps) {
+      change();
+      read.mockClear();
+      expect(open(), name).toEqual(expected);
+      // The views open before follow a told change themselves; an untold one the new view finds.
+      if (name.startsWith('a silent')) expect(read, name).toHaveBeenCalled();
+    }
+    // Equal keys keep the source's order, also after it was reversed silently.
+    rows.get(4)?.set('name', 'Berg');
+    expect(open()).toEqual([3, 4, 1, 5]);
+
+    // A plain comparator may read other records: it sorts on every view.
+    const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => Number(a.id) - Number(b.id));
+    new FilteredCollection(rows).setSort(compare);
+    compare.mockClear();
+    new FilteredCollection(rows).setSort(compare);
+    expect(compare).toHaveBeenCalled();
+  });
+
   it('sorts the source once for any number of filter changes, and again when an entry, the source or the order changes', () => {
     const rows = source(people());
     const compare = vi.fn((a: Backbone.Model, b: Backbone.Model) => String(a.get('name')).localeCompare(b.get('name')));

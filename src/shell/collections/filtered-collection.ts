@@ -119,6 +119,8 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
     this._page = 0;
     this._applying = false;
     this._order = null;
+    // Before this view's own listeners: a kept order is dropped before a view re-sorts on it.
+    watchKeptOrders(source);
     this.listenTo(source, 'add remove sort', this._onSourceMoved);
     this.listenTo(source, 'reset', this._onSourceReset);
     this.listenTo(source, 'change', this._onSourceChange);
@@ -288,8 +290,8 @@ export class FilteredCollection<M extends Backbone.Model = Backbone.Model> exten
   private _sorted(): M[] {
     if (!this._compare) return this._source.models;
     if (!this._order) {
-      const sorted = sortedBy(this._source.models, this._compare);
-      this._order = this._direction === 'desc' ? sorted.reverse() : sorted;
+      const sorted = keptOrder(this._source, this._compare);
+      this._order = this._direction === 'desc' ? [...sorted].reverse() : sorted;
     }
     return this._order;
   }
@@ -382,6 +384,51 @@ function toCompare<M extends Backbone.Model>(comparator: SortComparator<M>): (a:
     if (x > y) return 1;
     return 0;
   };
+}
+
+interface KeptOrder {
+  /** The source's entries in its own order when they were sorted. */
+  entries: unknown[];
+  order: unknown[];
+}
+
+/**
+ * The ascending orders of each source by comparator, kept across the views on it: a list opened
+ * again over the same entries takes the order it had instead of sorting thousands of names anew.
+ * A change, addition, removal, reset or re-sort of the source drops them, and an order is only
+ * taken while the source holds the very entries it was made of, in the same order.
+ */
+const keptOrders = new WeakMap<Backbone.Collection, Map<unknown, KeptOrder>>();
+
+function watchKeptOrders(source: Backbone.Collection): void {
+  if (keptOrders.has(source)) return;
+  const orders = new Map<unknown, KeptOrder>();
+  keptOrders.set(source, orders);
+  source.on('change add remove reset sort update destroy', () => orders.clear());
+}
+
+/**
+ * The source's entries in the comparator's (ascending) order: kept, or sorted now and kept. Only
+ * the orders of keyed comparators are kept, whose keys are read from the entries themselves; a
+ * plain comparator may read other records (a teacher's name), whose changes the source never tells.
+ */
+function keptOrder<M>(source: Backbone.Collection, compare: (a: M, b: M) => number): M[] {
+  if (!(compare as Partial<KeyedComparator<M, unknown>>).sortKey)
+    return sortedBy(source.models as unknown as M[], compare);
+  watchKeptOrders(source);
+  const orders = keptOrders.get(source) as Map<unknown, KeptOrder>;
+  const entries = source.models as unknown as M[];
+  const kept = orders.get(compare);
+  if (kept && sameSequence(kept.entries, entries)) return kept.order as M[];
+  const order = sortedBy(entries, compare);
+  orders.set(compare, { entries: [...entries], order });
+  return order;
+}
+
+function sameSequence(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /** The entries in the comparator's order; by their keys read once each when it names them. */

@@ -199,12 +199,127 @@ describe('reading and writing records', () => {
     expect(Array.isArray(json.a)).toBe(true);
   });
 
+  it('a record given an id is found by it before any listener hears of it, and holds no listeners of its own', () => {
+    const user = new User({ group: 120 });
+    expect((user as unknown as { _events?: object })._events).toBeUndefined();
+    const found: unknown[] = [];
+    user.on('change:id', () => found.push(User.find(77)));
+    user.set('id', 77);
+    expect(found).toEqual([user]);
+    expect(User.find(77)).toBe(user);
+  });
+
   it('forgets the password once a save went through', async () => {
     fake.http.handle(() => jsonReply(200, { userData: { id: 5, email: 'a@b.de' } }));
     const user = new User({ group: 120, email: 'a@b.de', password: 'geheim', ver: 13, mobile: '0170 1234567' });
     await user.save();
     expect(JSON.parse(String(fake.http.requests.at(-1)?.body)).password).toBe('geheim');
     expect(user.has('password')).toBe(false);
+  });
+});
+
+describe('address list and student details built when first read', () => {
+  const records: Array<[string, Record<string, unknown>]> = [
+    [
+      'a full record',
+      {
+        id: 1,
+        a: [{ id: 7, type: 1, first_name: 'Mia', last_name: 'Sommer', city: 'Kiel' }],
+        studentMetadata: { nationality: 'DE', birth_place: 'Kiel' },
+      },
+    ],
+    [
+      'an entry without type, fields missing or undefined',
+      { a: [{ first_name: 'Ida', last_name: undefined }], studentMetadata: { visual_aid: undefined } },
+    ],
+    [
+      'a delivery address before the main one',
+      {
+        a: [
+          { type: 3, city: 'Hamburg', last_name: 'Lief' },
+          { type: '1', city: 'Berlin', last_name: 'Haupt' },
+        ],
+      },
+    ],
+    [
+      'entries as an object, a null type and a null entry',
+      { a: { 4: { type: null, last_name: 'Null' }, 5: null, 6: { type: 1, zip: '24103' } } },
+    ],
+    ['no list, no details', { a: null, studentMetadata: null }],
+    ['the defaults', {}],
+  ];
+  const read = (user: User) => ({
+    names: [
+      user.getName(),
+      user.getFirstname(),
+      user.getLastname(),
+      user.getBirthname(),
+      user.getName1(),
+      user.getInitials(),
+    ],
+    place: [user.getStreet(), user.getZip(), user.getCity()],
+    details: [user.getVisualAid(), user.getImpairment(), user.getNationality(), user.getBirthplace()],
+  });
+
+  it.each(records)(
+    '%s: the names, details and JSON read before the models are made equal those read after',
+    (_name, record) => {
+      const untouched = new User(record);
+      const built = new User(record);
+      built.getAddress();
+      built.getStudentMetadata();
+      expect(read(untouched)).toEqual(read(built));
+      expect(untouched.toJSON()).toEqual(built.toJSON());
+      // Reading names and writing the record made no models.
+      expect(untouched.attributes.a).not.toBeInstanceOf(Backbone.Collection);
+      expect(untouched.attributes.studentMetadata).not.toBeInstanceOf(Backbone.Model);
+    },
+  );
+
+  it('the first read makes the models once; a later list or details replace them with change events', () => {
+    const user = new User({ id: 1, a: [{ type: 1, last_name: 'Alt' }] });
+    const changes: string[] = [];
+    user.on('all', (name: string) => changes.push(name));
+    const addresses = user.getAddress();
+    expect(user.get('a')).toBe(addresses);
+    expect(user.getFirstAddressOfType(1)).toBe(addresses.at(0));
+    expect(changes).toEqual([]);
+    user.set('a', [{ type: 1, last_name: 'Neu' }]);
+    expect(changes).toEqual(['change:a', 'change']);
+    expect(user.getLastname()).toBe('Neu');
+    expect(user.getAddress()).not.toBe(addresses);
+    // Unread, a changed list and new details still tell their change.
+    changes.length = 0;
+    user.set({ a: [{ type: 1, last_name: 'Weiter' }], studentMetadata: { nationality: 'AT' } });
+    expect(changes).toEqual(['change:a', 'change:studentMetadata', 'change']);
+    expect([user.getName(), user.getNationality()]).toEqual(['Weiter', 'AT']);
+    // Given models stay the ones given.
+    const given = user.getAddress().at(0);
+    user.set('a', [given]);
+    expect(user.getAddress().at(0)).toBe(given);
+  });
+
+  it('a save sends the list and details as the models hold them, also unread', async () => {
+    fake.http.handle(() => jsonReply(200, { userData: { id: 5 } }));
+    const user = new User({ id: 5, a: [{ type: 1, last_name: 'Kern' }], studentMetadata: { nationality: 'DE' } });
+    await user.save(null, { validate: false });
+    const sent = JSON.parse(String(fake.http.requests.at(-1)?.body));
+    expect(sent.a).toEqual([
+      {
+        type: 1,
+        name1: null,
+        name2: null,
+        first_name: null,
+        last_name: 'Kern',
+        birth_name: null,
+        gender: 9,
+        street: null,
+        zip: null,
+        city: null,
+        country: 'DE',
+      },
+    ]);
+    expect(sent.studentMetadata).toEqual({ visual_aid: null, impairment: null, nationality: 'DE', birth_place: null });
   });
 });
 

@@ -25,6 +25,8 @@ const STAFF_GROUPS = [
   Groups.USER_GROUP_TEACHER,
 ];
 const FOURTEEN_DAYS_MS = 14 * 24 * 60 * 60 * 1000;
+/** The fields of empty student details, made once. */
+let metadataDefaults: Attrs | undefined;
 
 function userDefaults(): Attrs {
   return {
@@ -57,6 +59,26 @@ function userDefaults(): Attrs {
 
 function isPlainObject(value: unknown): value is Attrs {
   return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** The entries of an address list as a record brings it: a list, or an object of entries. */
+function addressEntries(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : isPlainObject(value) ? Object.values(value) : [];
+}
+
+const ADDRESS_DEFAULTS: Readonly<AddressAttributes> = defaultAddressAttributes();
+
+/** One field of an address entry as its `Address` model would hold it (a missing field takes its default). */
+function addressField(entry: unknown, field: string): unknown {
+  if (entry instanceof Address) return entry.get(field);
+  const value = entry !== null && typeof entry === 'object' ? (entry as Attrs)[field] : undefined;
+  return value === undefined ? (ADDRESS_DEFAULTS as unknown as Attrs)[field] : value;
+}
+
+/** The attributes an `Address` model made of that entry holds, as its `toJSON` gives them. */
+function addressJSON(entry: unknown): Attrs {
+  if (entry instanceof Address) return entry.toJSON();
+  return new Address(entry as Attrs, { parse: true }).toJSON();
 }
 
 /**
@@ -108,14 +130,34 @@ export class User extends Backbone.Model {
   }
 
   override initialize(): void {
-    this.on('change:id', () => RelationsStore.register(RELATION_TYPE, this.id, this));
     RelationsStore.register(RELATION_TYPE, this.id, this);
-    // The password only travels to the server: once a save went through it is forgotten.
-    this.on('sync', () => this.unset('password', { silent: true }));
+  }
+
+  /**
+   * Raises an event. A new id registers the record anew, and once a save went through the
+   * password is forgotten (it only travels to the server), both before any listener hears of it:
+   * done here rather than by two listeners on each of thousands of records.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override trigger(name: string, ...args: any[]): any {
+    if (name === 'change:id') RelationsStore.register(RELATION_TYPE, this.id, this);
+    else if (name === 'sync') this.unset('password', { silent: true });
+    return super.trigger(name, ...args);
   }
 
   override defaults(): Attrs {
     return userDefaults();
+  }
+
+  /**
+   * Gets the value of an attribute. The address list and the student details are kept as the
+   * record brought them until they are first read here: a school of thousands reads the names of
+   * all but the details of few, and each model costs far more memory than its record.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
+  override get(attr: string): any {
+    if (attr === 'a' || attr === 'studentMetadata') return this._builtRelation(attr);
+    return this.attributes[attr];
   }
 
   /** Sets attributes, turning the related records (addresses, student record, teacher, school, price lists) into models. */
@@ -157,8 +199,10 @@ export class User extends Backbone.Model {
     const json: Attrs = { ...(this.attributes as Attrs) };
     const a = json.a as Backbone.Collection | undefined;
     if (a instanceof Backbone.Collection) json.a = a.toJSON();
+    else if ('a' in json) json.a = addressEntries(a).map(addressJSON);
     const meta = json.studentMetadata as Backbone.Model | undefined;
     if (meta instanceof Backbone.Model) json.studentMetadata = meta.toJSON();
+    else if ('studentMetadata' in json) json.studentMetadata = this._metadata(meta).toJSON();
     for (const related of ['teacher', 'school']) {
       const user = json[related];
       if (user instanceof Backbone.Model) json[related] = user.id ?? null;
@@ -486,18 +530,56 @@ export class User extends Backbone.Model {
     return Requests.requestPasswordReset(this, options);
   }
 
+  /** A field of the first main address, read from the list as it stands (built or not). */
   _mainAddressField(field: keyof AddressAttributes): string | null | undefined {
-    return this.getFirstAddressOfType(Address.TYPE_MAIN)?.get(field) as string | null | undefined;
+    const value = this.attributes.a;
+    if (value instanceof Addresses) {
+      return this.getFirstAddressOfType(Address.TYPE_MAIN)?.get(field) as string | null | undefined;
+    }
+    if (!('a' in this.attributes)) return undefined;
+    for (const entry of addressEntries(value)) {
+      if (Number(addressField(entry, 'type')) === Address.TYPE_MAIN) {
+        return addressField(entry, field) as string | null | undefined;
+      }
+    }
+    return undefined;
   }
 
+  /** A student detail, read from the details as they stand (built or not). */
   _metadataField(field: string): string | null | undefined {
-    return this.getStudentMetadata()?.get(field);
+    const value = this.attributes.studentMetadata;
+    if (value instanceof StudentMetadata || !('studentMetadata' in this.attributes)) {
+      return this.getStudentMetadata()?.get(field);
+    }
+    const own = isPlainObject(value) ? value[field] : undefined;
+    return own === undefined ? (this._metadataDefaults()[field] as string | null | undefined) : (own as string | null);
   }
 
-  /** Turns the related parts of incoming attributes into models. */
+  /** The address list or the student details as models, made (and kept, silently) on the first read. */
+  _builtRelation(attr: 'a' | 'studentMetadata'): Addresses | StudentMetadata | undefined {
+    const attributes = this.attributes as Attrs;
+    if (!(attr in attributes)) return undefined;
+    const value = attributes[attr];
+    if (value instanceof Addresses || value instanceof StudentMetadata) return value;
+    const built = attr === 'a' ? this._addresses(value) : this._metadata(value);
+    attributes[attr] = built;
+    return built;
+  }
+
+  _metadataDefaults(): Attrs {
+    metadataDefaults ??= new StudentMetadata().toJSON() as Attrs;
+    return metadataDefaults as Attrs;
+  }
+
+  /**
+   * Turns the related parts of incoming attributes into models. An address list or student
+   * details given as plain data stay so until first read (see `get`); a list that holds models
+   * already is made a collection at once, so those models stay the ones given.
+   */
   _relate(attrs: Attrs): void {
-    if ('a' in attrs) attrs.a = this._addresses(attrs.a);
-    if ('studentMetadata' in attrs) attrs.studentMetadata = this._metadata(attrs.studentMetadata);
+    if ('a' in attrs && addressEntries(attrs.a).some((entry) => entry instanceof Address)) {
+      attrs.a = this._addresses(attrs.a);
+    }
     for (const related of ['teacher', 'school']) {
       if (related in attrs) attrs[related] = User._related(attrs[related]);
     }
@@ -509,7 +591,7 @@ export class User extends Backbone.Model {
 
   _addresses(value: unknown): Addresses {
     if (value instanceof Addresses) return value;
-    const list = Array.isArray(value) ? value : isPlainObject(value) ? Object.values(value) : [];
+    const list = addressEntries(value);
     return new Addresses(
       list.map((entry) => (entry instanceof Address ? entry : new Address(entry as Attrs, { parse: true }))),
     );
