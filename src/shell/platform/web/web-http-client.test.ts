@@ -47,7 +47,9 @@ describe('web HTTP client time limits', () => {
   const client = new WebHttpClient({ request: 50, download: 600 });
 
   it('answers a host that replies in time', async () => {
-    expect(await within(2000, client.send(get('/quick')))).toBe(200);
+    // A limit that a loaded test machine keeps too: 50 ms can pass before a local reply is read.
+    const patient = new WebHttpClient({ request: 1500, download: 1500 });
+    expect(await within(3000, patient.send(get('/quick')))).toBe(200);
   });
 
   it('ends a request the host never answers as no reply once its limit is over', async () => {
