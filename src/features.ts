@@ -42,7 +42,7 @@ export const FEATURES_AFTER_LOG_IN: readonly FeatureSource[] = [
   { neededBy: everyone, load: () => import('./billing-shop/feature').then((module) => module.billingShopFeature) },
   {
     neededBy: everyone,
-    load: () => import('./learning-statistics/feature').then((module) => module.learningStatisticsFeature),
+    load: () => import('./statistics-screens/feature').then((module) => module.learningStatisticsFeature),
   },
 ];
 

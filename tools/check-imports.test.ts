@@ -123,8 +123,8 @@ describe('features meet through their faces', () => {
 describe('features that import each other', () => {
   it('names a pair once, whatever kind of import closes it, and leaves tests and one-way imports alone', () => {
     const sources: Record<string, string> = {
-      'src/dashboards/a.ts': "import { X } from '../learning-statistics';",
-      'src/learning-statistics/b.ts': "import type { Y } from '../dashboards';",
+      'src/dashboards/a.ts': "import { X } from '../statistics-screens';",
+      'src/statistics-screens/b.ts': "import type { Y } from '../dashboards';",
       'src/billing-shop/c.ts': "import { Z } from '../school-admin';",
       'src/school-admin/c.test.ts': "import { W } from '../billing-shop';",
       'src/calendar-screens/d.ts': "const e = await import('../settings-module/e');",
@@ -132,7 +132,7 @@ describe('features that import each other', () => {
     };
     expect(mutualFeatures(Object.keys(sources), (file) => sources[file])).toEqual([
       ['calendar-screens', 'settings-module'],
-      ['dashboards', 'learning-statistics'],
+      ['dashboards', 'statistics-screens'],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { TheoryLessonSeriesCollection } from '../appointment-kinds';
+import { TheoryLessonSeriesCollection } from '../appointments';
 import { __ } from '../shell/i18n/translate';
 import { Dialogs } from '../shell/ui/dialogs';
 import { ModalLoader } from '../shell/ui/modal-loader';
@@ -36,13 +36,13 @@ export interface AppointmentDetailOptions {
 
 /** Opens the chooser of a new appointment's kind; resolves once it shows. */
 export async function openTypeChooser(options: TypeChooserOptions): Promise<void> {
-  const { openChooser } = await import('../appointment-kinds/forms/open-form');
+  const { openChooser } = await import('../appointments/forms/open-form');
   await openChooser({ ...options });
 }
 
 /** Opens the form of the model's kind on the model; resolves once it shows. */
 export async function openAppointmentForm(model: Backbone.Model, options: AppointmentFormOptions = {}): Promise<void> {
-  const { openForm, kindOf } = await import('../appointment-kinds/forms/open-form');
+  const { openForm, kindOf } = await import('../appointments/forms/open-form');
   const kind = kindOf(model);
   if (kind) await openForm(kind, { ...options, model });
 }
@@ -58,7 +58,7 @@ export async function openAppointmentDetail(
   model: Backbone.Model,
   options: AppointmentDetailOptions = {},
 ): Promise<OpenedDetail> {
-  const { AppointmentTooltip } = await import('../appointment-kinds/detail/appointment-tooltip');
+  const { AppointmentTooltip } = await import('../appointments/detail/appointment-tooltip');
   return new AppointmentTooltip({ ...options, model });
 }
 
@@ -94,7 +94,7 @@ export async function openFetchedAppointmentDetail(
 
 /** Opens the deletion of one lesson of a theory-lesson series; resolves once it shows. */
 export async function openSeriesLessonDeletion(model: Backbone.Model): Promise<void> {
-  const { SeriesDeleteModal } = await import('../appointment-kinds/series/series-delete-modal');
+  const { SeriesDeleteModal } = await import('../appointments/series/series-delete-modal');
   void Modals.open(new SeriesDeleteModal({ model }));
 }
 
@@ -109,7 +109,7 @@ export interface SeriesModalOpenOptions {
  * there is one); a failed load shows the host's reason. Resolves once it shows.
  */
 export async function openSeriesModal(options: SeriesModalOpenOptions = {}): Promise<void> {
-  const { SeriesModal } = await import('../appointment-kinds/series/series-modal');
+  const { SeriesModal } = await import('../appointments/series/series-modal');
   const series = new TheoryLessonSeriesCollection();
   try {
     await Promise.resolve(series.fetch({ reset: true }));

@@ -1,4 +1,4 @@
-import { registerAppointmentKinds } from '../appointment-kinds';
+import { registerAppointmentKinds } from '../appointments';
 import type { Feature, SettingsPage } from '../shell/app/feature';
 import { CalendarIconSvg } from '../shell/icons/calendar-icon-svg';
 import { Icons } from '../shell/icons/icons';

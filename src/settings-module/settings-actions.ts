@@ -1,4 +1,3 @@
-import { Skillset } from '../learning-statistics';
 import type { OfferedClass, SchoolLicenceClasses } from '../school-admin';
 import { PriceList, PriceLists, SchoolSetupCheck } from '../school-admin';
 import { App } from '../shell/app/app';
@@ -17,6 +16,7 @@ import {
   USER_GROUP_SCHOOL,
   USER_GROUP_TEACHER,
 } from '../shell/user/user-groups';
+import { Skillset } from '../statistics-screens';
 import { PriceListSettingsView } from './price-list-settings/price-list-settings-view';
 import { OfficeProfileScreen } from './profile/office-profile-screen';
 import { StudentProfileScreen } from './profile/student-profile-screen';

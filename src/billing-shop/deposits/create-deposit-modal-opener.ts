@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
-import type { DrivingLesson } from '../../appointment-kinds';
-import { Users } from '../../appointment-kinds';
+import type { DrivingLesson } from '../../appointments';
+import { Users } from '../../appointments';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { ManagementLoaders } from '../../shell/data/management-loaders';
 import { Dialogs } from '../../shell/ui/dialogs';

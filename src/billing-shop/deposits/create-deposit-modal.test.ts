@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds';
+import { REOPEN_SIGNATURE_EVENT } from '../../appointments';
 import { installAdminTestKit } from '../../school-admin/testing';
 import { App } from '../../shell/app/app';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import { REOPEN_SIGNATURE_EVENT } from '../../appointment-kinds';
+import { REOPEN_SIGNATURE_EVENT } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import { initFormView } from '../../shell/forms/init-form-view';

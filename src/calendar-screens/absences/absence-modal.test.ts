@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointments/testing';
 import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';
 import { Absence } from './absence';

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { AppointmentHelpers } from '../../appointment-kinds';
+import { AppointmentHelpers } from '../../appointments';
 import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';
 import { RouteHelper } from '../../shell/routing/route-helper';

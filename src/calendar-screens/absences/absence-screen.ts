@@ -2,7 +2,7 @@ import 'flatpickr/dist/flatpickr.min.css';
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds';
+import { MODEL_TYPES } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { Schools } from '../../shell/data/schools';

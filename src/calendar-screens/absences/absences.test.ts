@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeHost } from '../../appointment-kinds/testing';
+import { installFakeHost } from '../../appointments/testing';
 import { Absence } from './absence';
 import { AbsenceTypes } from './absence-types';
 import { Absences } from './absences';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DrivingLesson, TheoryLesson } from '../../appointment-kinds';
-import { type FakeHost, installFakeHost } from '../../appointment-kinds/testing';
+import { DrivingLesson, TheoryLesson } from '../../appointments';
+import { type FakeHost, installFakeHost } from '../../appointments/testing';
 import { AppointmentCollection, rangeQuery } from './appointment-collection';
 
 process.env.TZ = 'Europe/Berlin';

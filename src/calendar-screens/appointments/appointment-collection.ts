@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { MODEL_TYPES } from '../../appointment-kinds';
+import { MODEL_TYPES } from '../../appointments';
 import { appConfig } from '../../shell/config/app-config';
 
 type Attributes = Record<string, unknown>;

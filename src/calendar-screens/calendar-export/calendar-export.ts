@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { segment, sendJson } from '../../appointment-kinds';
+import { segment, sendJson } from '../../appointments';
 import { appConfig } from '../../shell/config/app-config';
 
 const EXPORT_PATH = 'export/v1/calendar/';

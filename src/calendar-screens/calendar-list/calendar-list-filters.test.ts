@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DrivingExam, DrivingLesson, TheoryExam, TheoryLesson } from '../../appointment-kinds';
+import { DrivingExam, DrivingLesson, TheoryExam, TheoryLesson } from '../../appointments';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { applyFilters, CalendarListFilters } from './calendar-list-filters';
 import { FILTER_STORAGE_KEY, normalFilterDay, readFilterValues, storeFilterValues } from './filter-values';

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { firstAddressOf } from '../../appointment-kinds';
+import { firstAddressOf } from '../../appointments';
 
 type Attrs = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { AppointmentHelpers, MODEL_TYPES } from '../../appointment-kinds';
+import { AppointmentHelpers, MODEL_TYPES } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { CalendarIconSvg } from '../../shell/icons/calendar-icon-svg';
 import { RouteHelper } from '../../shell/routing/route-helper';

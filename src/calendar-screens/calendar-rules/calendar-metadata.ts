@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { segment } from '../../appointment-kinds';
+import { segment } from '../../appointments';
 import { appConfig } from '../../shell/config/app-config';
 
 /** The seven rule fields that travel to the server (with the record's `id` once it has one). */

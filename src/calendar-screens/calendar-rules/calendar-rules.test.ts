@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointments/testing';
 import { CalendarMetadata } from './calendar-metadata';
 import { TeacherMetadata } from './teacher-metadata';
 import { TopicList } from './topic-list';

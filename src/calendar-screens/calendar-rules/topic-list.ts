@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { segment } from '../../appointment-kinds';
+import { segment } from '../../appointments';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 

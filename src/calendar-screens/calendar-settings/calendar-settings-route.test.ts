@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointments/testing';
 import { App } from '../../shell/app/app';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ScreenManager } from '../../shell/ui/screen-manager';

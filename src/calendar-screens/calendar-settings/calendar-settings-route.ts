@@ -1,4 +1,4 @@
-import { TheoryLessonSeriesCollection } from '../../appointment-kinds';
+import { TheoryLessonSeriesCollection } from '../../appointments';
 import type { Controller } from '../../shell/routing/base-controller';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';

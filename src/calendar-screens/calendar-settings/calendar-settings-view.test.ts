@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { type FakeHost, installFakeHost, settle } from '../../appointments/testing';
 import { App } from '../../shell/app/app';
 import { openedModal } from '../../shell/ui/testing/opened-modal';
 import { User } from '../../shell/user/user';

@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import { AppointmentHelpers } from '../../appointment-kinds';
+import { AppointmentHelpers } from '../../appointments';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { ValidationHighlighter } from '../../shell/mixins/validation-highlighter';

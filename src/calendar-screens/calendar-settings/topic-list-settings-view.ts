@@ -1,5 +1,5 @@
 import { CollectionView, View } from 'backbone.marionette';
-import type { TheoryLessonSeriesCollection } from '../../appointment-kinds';
+import type { TheoryLessonSeriesCollection } from '../../appointments';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { Modals } from '../../shell/ui/modals';

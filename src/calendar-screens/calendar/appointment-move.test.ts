@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DrivingLesson, TheoryLesson } from '../../appointment-kinds';
-import { type FakeHost, installFakeHost } from '../../appointment-kinds/testing';
+import { DrivingLesson, TheoryLesson } from '../../appointments';
+import { type FakeHost, installFakeHost } from '../../appointments/testing';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { availabilityChecks, CheckLoader, moveAppointment, movedModel } from './appointment-move';
 

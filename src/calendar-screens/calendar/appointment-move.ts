@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { AppointmentHelpers, idOf, MODEL_TYPES, toIsoText } from '../../appointment-kinds';
+import { AppointmentHelpers, idOf, MODEL_TYPES, toIsoText } from '../../appointments';
 import { __ } from '../../shell/i18n/translate';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import type dayjs from 'dayjs';
-import type { AppointmentPageData } from '../../appointment-kinds';
-import { DrivingExaminers, requireDrivingLessonTypes, TheoryLessonSeriesCollection } from '../../appointment-kinds';
+import type { AppointmentPageData } from '../../appointments';
+import { DrivingExaminers, requireDrivingLessonTypes, TheoryLessonSeriesCollection } from '../../appointments';
 import type { Vehicles } from '../../school-admin';
 import { requireVehicles } from '../../school-admin';
 import { appConfig } from '../../shell/config/app-config';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { describe, expect, it } from 'vitest';
-import { DrivingExam, DrivingLesson, TheoryLesson } from '../../appointment-kinds';
+import { DrivingExam, DrivingLesson, TheoryLesson } from '../../appointments';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
 import {

@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { idOf, MODEL_TYPES } from '../../appointment-kinds';
+import { idOf, MODEL_TYPES } from '../../appointments';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 

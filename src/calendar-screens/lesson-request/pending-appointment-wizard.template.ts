@@ -1,6 +1,6 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
-import { MeetingPointField } from '../../appointment-kinds';
+import { MeetingPointField } from '../../appointments';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { FreeDay, SelectedTime } from './pending-appointment';

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { MeetingPoint } from '../../appointment-kinds';
-import { AppointmentHelpers } from '../../appointment-kinds';
+import type { MeetingPoint } from '../../appointments';
+import { AppointmentHelpers } from '../../appointments';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { navigateOrRerun } from '../../shell/routing/rerun-route';

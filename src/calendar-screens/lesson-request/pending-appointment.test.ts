@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MeetingPoint } from '../../appointment-kinds';
-import { type FakeHost, installFakeHost, settle } from '../../appointment-kinds/testing';
+import { MeetingPoint } from '../../appointments';
+import { type FakeHost, installFakeHost, settle } from '../../appointments/testing';
 import { App } from '../../shell/app/app';
 import { User } from '../../shell/user/user';
 import { linkRanges, PendingAppointment, teacherName } from './pending-appointment';

@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { MeetingPoint } from '../../appointment-kinds';
-import { segment, sendJson } from '../../appointment-kinds';
+import type { MeetingPoint } from '../../appointments';
+import { segment, sendJson } from '../../appointments';
 import { Vehicle } from '../../school-admin';
 import { App } from '../../shell/app/app';
 

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import type { MeetingPoint } from '../../appointment-kinds';
-import { AppointmentHelpers, segment, sendJson } from '../../appointment-kinds';
+import type { MeetingPoint } from '../../appointments';
+import { AppointmentHelpers, segment, sendJson } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { germanCurrency } from '../../shell/money/money';

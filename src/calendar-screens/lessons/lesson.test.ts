@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeHost } from '../../appointment-kinds/testing';
+import { installFakeHost } from '../../appointments/testing';
 import { Lesson } from './lesson';
 import { lessonIdOf } from './lessons-controller';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { currentPageData, firstAddressOf } from '../../appointment-kinds';
+import { currentPageData, firstAddressOf } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { User } from '../../shell/user/user';

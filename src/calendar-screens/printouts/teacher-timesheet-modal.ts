@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { firstAddressOf } from '../../appointment-kinds';
+import { firstAddressOf } from '../../appointments';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';
 import type { User } from '../../shell/user/user';

@@ -21,7 +21,7 @@ export interface OpenPopover {
 function openDetail(options: PopoverOptions): OpenPopover {
   let closed = false;
   let detail: { destroy(): void } | undefined;
-  void import('../../appointment-kinds/detail/appointment-tooltip').then(({ AppointmentTooltip }) => {
+  void import('../../appointments/detail/appointment-tooltip').then(({ AppointmentTooltip }) => {
     if (!closed) detail = new AppointmentTooltip({ ...options, parentElement: options.parentElement as HTMLElement });
   });
   return {
@@ -34,7 +34,7 @@ function openDetail(options: PopoverOptions): OpenPopover {
 
 /** A theory lesson's check-in, loaded with its own chunk on first use. */
 function openTheoryCheckin(model: Backbone.Model): void {
-  void import('../../appointment-kinds/checkin/theory-checkin-modal').then(
+  void import('../../appointments/checkin/theory-checkin-modal').then(
     ({ TheoryCheckinModal }) => void Modals.open(new TheoryCheckinModal({ model })),
   );
 }

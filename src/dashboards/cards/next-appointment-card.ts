@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { MODEL_TYPES, TheoryLesson } from '../../appointment-kinds';
+import { MODEL_TYPES, TheoryLesson } from '../../appointments';
 import type { AppointmentCollection } from '../../calendar-screens';
 import { CalendarMetadata } from '../../calendar-screens';
 import { App } from '../../shell/app/app';

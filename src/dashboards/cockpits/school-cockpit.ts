@@ -1,9 +1,9 @@
-import { SalesStatistics, SalesTrendPanel } from '../../learning-statistics';
 import type { OfferedClass } from '../../school-admin';
 import { SchoolSetupCheck } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { defineView } from '../../shell/views/define-view';
+import { SalesStatistics, SalesTrendPanel } from '../../statistics-screens';
 import { DashboardLoaders } from '../loaders/dashboard-loaders';
 import { AvailableCardsPanel } from '../staff-panels/available-cards-panel';
 import { TeacherCockpit } from './teacher-cockpit';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import type { Controller } from '../../shell/routing/base-controller';
@@ -34,6 +34,17 @@ function controller() {
   const host = { __initLoadHelper: (callback: () => void) => (waiting = callback) } as unknown as Controller;
   return { host, arrive: () => waiting?.() };
 }
+
+// The route asks for its dashboard's module twice at once (early, then once the payload is in).
+// Two first requests of one mocked module at the same moment can reach the real module on a
+// loaded machine, so the stand-ins are loaded once before the cases.
+beforeAll(async () => {
+  await Promise.all([
+    import('../cockpits/school-cockpit'),
+    import('../cockpits/teacher-cockpit'),
+    import('../cockpits/student-cockpit'),
+  ]);
+});
 
 beforeEach(() => {
   installTestAppConfig();

@@ -3,7 +3,7 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import calendar from 'dayjs/plugin/calendar';
 import _ from 'underscore';
-import { MODEL_TYPES } from '../../appointment-kinds';
+import { MODEL_TYPES } from '../../appointments';
 import type { AppointmentCollection } from '../../calendar-screens';
 import { App } from '../../shell/app/app';
 import { appConfig } from '../../shell/config/app-config';

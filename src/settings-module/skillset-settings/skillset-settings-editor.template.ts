@@ -1,7 +1,7 @@
-import type { CardCategory } from '../../learning-statistics';
 import { __ } from '../../shell/i18n/translate';
 import { menuButtonTemplate } from '../../shell/menu/menu-button.template';
 import { html } from '../../shell/templates/html';
+import type { CardCategory } from '../../statistics-screens';
 
 /** What the settings editor template reads: every category with its key. */
 export interface SettingsEditorData {

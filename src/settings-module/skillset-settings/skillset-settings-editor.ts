@@ -1,7 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import $ from 'jquery';
-import type { Skillset } from '../../learning-statistics';
+import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
+import { defineView } from '../../shell/views/define-view';
+import type { Skillset } from '../../statistics-screens';
 import {
   type CardData,
   categoryKeys,
@@ -13,9 +15,7 @@ import {
   toggleSkillEnabled,
   updateAccordion,
   updateCategoryBoxes,
-} from '../../learning-statistics';
-import { UnsavedChangesGuard } from '../../shell/routing/unsaved-changes-guard';
-import { defineView } from '../../shell/views/define-view';
+} from '../../statistics-screens';
 import { type SettingsEditorData, skillsetSettingsEditorTemplate } from './skillset-settings-editor.template';
 
 /** The school's card of one class: every skill with its switch, grouped in sections. */

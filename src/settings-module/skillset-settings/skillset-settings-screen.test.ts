@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Skillset } from '../../learning-statistics';
-import { holdCardLoads } from '../../learning-statistics/testing';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { installModelSync } from '../../shell/http/model-sync';
 import { createFakePlatform, type FakePlatform } from '../../shell/platform/fake-platform';
 import { installPlatform } from '../../shell/platform/platform';
 import { User } from '../../shell/user/user';
+import { Skillset } from '../../statistics-screens';
+import { holdCardLoads } from '../../statistics-screens/testing';
 import { SkillsetSettingsScreen } from './skillset-settings-screen';
 
 const dialogs = vi.hoisted(() => ({ unsavedChanges: vi.fn(), error: vi.fn() }));

@@ -1,7 +1,5 @@
 import type Backbone from 'backbone';
 import $ from 'jquery';
-import type { Skillset } from '../../learning-statistics';
-import { cardClasses, confirmDiscard, NewestCardLoader, saveCard } from '../../learning-statistics';
 import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
 import {
@@ -13,6 +11,8 @@ import { SmoothScroll } from '../../shell/ui/smooth-scroll';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
 import { currentUser } from '../../shell/user/current-user';
 import { defineView } from '../../shell/views/define-view';
+import type { Skillset } from '../../statistics-screens';
+import { cardClasses, confirmDiscard, NewestCardLoader, saveCard } from '../../statistics-screens';
 import { SkillsetSettingsEditor } from './skillset-settings-editor';
 import { skillsetSettingsScreenTemplate } from './skillset-settings-editor.template';
 

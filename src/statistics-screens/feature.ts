@@ -73,7 +73,7 @@ const statisticsMenuEntries: MenuContribution[] = [
 
 /** The statistics screens: the own statistics and a teacher's view of one student. */
 export const learningStatisticsFeature: Feature = {
-  name: 'learning-statistics',
+  name: 'statistics-screens',
   routeTables: learningStatisticsRouteTables,
   menuEntries: statisticsMenuEntries,
 };

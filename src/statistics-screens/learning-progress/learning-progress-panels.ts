@@ -1,10 +1,6 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import {
-  type QuestionStatusCounts,
-  studentQuestionStatus,
-} from '../../learning-statistics/overview/question-status-counts';
 import { StyleVariables } from '../../shell/formats/style-variables';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
@@ -15,6 +11,10 @@ import type { User } from '../../shell/user/user';
 import { defineView } from '../../shell/views/define-view';
 import { drawProgressRing } from '../../shell/widgets/charts/chart-drawer';
 import { ChartView } from '../../shell/widgets/charts/chart-view';
+import {
+  type QuestionStatusCounts,
+  studentQuestionStatus,
+} from '../../statistics-screens/overview/question-status-counts';
 import { errorPoints, isPassed, latestOfType, type PlainLearningSet, readinessPercent, setChain } from './set-chain';
 
 interface CardData {

@@ -3,7 +3,7 @@
 
 // The appointment records by kind, their page data, requests and field parts.
 export { AppointmentHelpers } from './appointment-helpers';
-export { registerAppointmentKinds, requireDrivingLessonTypes } from './appointment-kinds-registration';
+export { registerAppointmentKinds, requireDrivingLessonTypes } from './appointments-registration';
 export { currentPageData } from './appointment-page-data';
 export type { AppointmentPageData } from './appointment-page-data';
 export { segment, sendJson } from './appointment-request';

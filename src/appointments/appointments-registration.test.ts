@@ -3,7 +3,7 @@ import { schoolAdminAppData } from '../school-admin';
 import { App } from '../shell/app/app';
 import { User } from '../shell/user/user';
 import { ManagementDataCache } from '../shell/views/management-data-cache';
-import './appointment-kinds-registration';
+import './appointments-registration';
 import { installFakeHost } from './appointment-test-kit.testing';
 import { DrivingLessonTypes, TheoryAppointmentCategories } from './lesson-types';
 

@@ -18,8 +18,8 @@ export async function openLessonDetail(
   circle: HTMLElement,
 ): Promise<OpenLessonDetail> {
   const [{ MODEL_TYPES }, { AppointmentTooltip }] = await Promise.all([
-    import('../../appointment-kinds/appointment-helpers'),
-    import('../../appointment-kinds/detail/appointment-tooltip'),
+    import('../../appointments/appointment-helpers'),
+    import('../../appointments/detail/appointment-tooltip'),
   ]);
   const Kind = MODEL_TYPES[kind] as unknown as new (attributes: object) => import('backbone').Model;
   return new AppointmentTooltip({ parentElement: circle, model: new Kind({ ...record, modelType: kind }) });

@@ -1,5 +1,5 @@
-import { availableVersions, plainSetVersion } from '../../learning-statistics/set-history/set-version';
 import { App } from '../../shell/app/app';
+import { availableVersions, plainSetVersion } from '../../statistics-screens/set-history/set-version';
 
 /** A learning set as a plain record of the statistics record. */
 export interface PlainLearningSet {

@@ -1,4 +1,4 @@
-// The public face of learning-statistics: all that other features may import from it.
+// The public face of statistics-screens: all that other features may import from it.
 
 // The training card (skill set) and its editing steps, used by the skill-set settings.
 export {

@@ -5,7 +5,7 @@ import { App } from '../shell/app/app';
 import { ManagementDataRegistry } from '../shell/data/management-data-registry';
 import { loadCollection } from '../shell/data/management-loaders';
 import { USER_GROUP_TEACHER } from '../shell/user/user-groups';
-import { requireDrivingLessonTypes } from './appointment-kinds-registration';
+import { requireDrivingLessonTypes } from './appointments-registration';
 import { DrivingExaminers } from './driving-examiner';
 
 /** The lists an appointment form or the detail popover reads, as named members. */
