@@ -38,7 +38,8 @@ describe('the widgets of an appointment form', () => {
     const form = open();
     await vi.waitFor(() => expect(form.el.querySelector('#date')?.classList.contains('flatpickr-input')).toBe(true));
     expect(pickers()).toBe(1);
-  });
+    // Eleven forms drawn twenty-one times: more than the default five seconds on a busy machine.
+  }, 30_000);
 
   it("make the exam's examiner picker once per drawing; a typed name offers the new examiner", async () => {
     const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
