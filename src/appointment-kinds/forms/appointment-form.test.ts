@@ -5,12 +5,12 @@ import type { SelectBoxElement } from '../../shell/widgets/select-box';
 import type { FakeHost } from '../appointment-test-kit.testing';
 import { DrivingExamForm } from './driving-exam-form';
 import { DrivingLessonForm } from './driving-lesson-form';
-import { installFormWorld, TEACHER } from './form-test-kit.testing';
+import { installFormWorld, opened, TEACHER } from './form-test-kit.testing';
 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
 
-const open = () => new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+const open = () => opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
 const pickers = () => document.querySelectorAll('.flatpickr-calendar').length;
 
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('the widgets of an appointment form', () => {
   });
 
   it("make the exam's examiner picker once per drawing; a typed name offers the new examiner", async () => {
-    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id }));
     const box = async () => {
       const select = form.el.querySelector('#examiner') as SelectBoxElement;
       await vi.waitFor(() => expect(select.tomselect).toBeDefined());

@@ -5,7 +5,7 @@ import { OnboardingModalRegion } from '../../shell/ui/onboarding-modal-region';
 import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { CreateVehicleModal } from './create-vehicle-modal';
-import { installFormWorld } from './form-test-kit.testing';
+import { installFormWorld, opened } from './form-test-kit.testing';
 import { VehicleInputsView } from './vehicle-inputs-view';
 
 vi.mock('../../shell/ui/modal-loader', () => ({
@@ -88,7 +88,7 @@ describe('creating a vehicle from the form', () => {
     const { pageData } = { pageData: App.data.management.calendarPageData as never };
     const view = new VehicleInputsView({ model, pageData, parent: parent(), vehicles: new Backbone.Collection() });
     view.render();
-    return { model, view, modal: new CreateVehicleModal({ parent: view }) };
+    return { model, view, modal: opened(new CreateVehicleModal({ parent: view })) };
   }
 
   function fill(modal: CreateVehicleModal, values: Record<string, string>) {
