@@ -96,6 +96,25 @@ describe('creating a vehicle from the form', () => {
       (modal.el.querySelector(`[name="${name}"]`) as HTMLInputElement).value = value;
   }
 
+  it('"create-new" in the select opens the vehicle modal in the second region, above the open form', async () => {
+    document.body.innerHTML = '<div id="global-modal-region"><p id="open-form"></p></div>';
+    const view = new VehicleInputsView({
+      model: new Backbone.Model(),
+      pageData: App.data.management.calendarPageData as never,
+      parent: parent(),
+      vehicles: new Backbone.Collection(),
+    });
+    document.body.append(view.render().el);
+    const select = view.el.querySelector('select') as HTMLSelectElement;
+    select.value = 'create-new';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.dynamicImportSettled();
+    const modal = document.querySelector('#onboarding-modal-region #modal-wrapper');
+    expect(modal?.querySelector('.create-vehicle-modal [name="license_plate"]')).not.toBeNull();
+    expect(modal?.classList.contains('full-screen-on-tablet')).toBe(true);
+    expect(document.querySelector('#global-modal-region #open-form')).not.toBeNull();
+  });
+
   it('without a licence plate marks the field and sends nothing', async () => {
     const { modal } = open();
     fill(modal, { manufacturer: 'VW', name: 'Polo' });
