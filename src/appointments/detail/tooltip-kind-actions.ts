@@ -138,7 +138,7 @@ export const TooltipKindActions = {
     this._handOver(() => {
       void Promise.all([import('../forms/invitees-editor'), import('../forms/theory-lesson-form')]).then(
         ([{ InviteesEditor }, { TheoryLessonForm }]) =>
-          new InviteesEditor({ ...options, parentModal: TheoryLessonForm } as never),
+          void Modals.open(new InviteesEditor({ ...options, parentModal: TheoryLessonForm } as never)),
       );
     });
   },

@@ -1,16 +1,24 @@
+import { View } from 'backbone.marionette';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import type { SelectBoxElement } from '../../shell/widgets/select-box';
 import type { FakeHost } from '../appointment-test-kit.testing';
+import { TheoryLesson } from '../theory-lesson';
+import { AppointmentTypeChooser } from './appointment-type-chooser';
 import { DrivingExamForm } from './driving-exam-form';
 import { DrivingLessonForm } from './driving-lesson-form';
-import { installFormWorld, TEACHER } from './form-test-kit.testing';
+import { installFormWorld, opened, TEACHER } from './form-test-kit.testing';
+import { InviteesEditor } from './invitees-editor';
+import { openChooser, openForm } from './open-form';
+import { TheoryExamForm } from './theory-exam-form';
+import { TheoryLessonForm } from './theory-lesson-form';
 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
 
-const open = () => new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+const open = () => opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
 const pickers = () => document.querySelectorAll('.flatpickr-calendar').length;
 
 beforeAll(async () => {
@@ -42,7 +50,7 @@ describe('the widgets of an appointment form', () => {
   }, 30_000);
 
   it("make the exam's examiner picker once per drawing; a typed name offers the new examiner", async () => {
-    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id }));
     const box = async () => {
       const select = form.el.querySelector('#examiner') as SelectBoxElement;
       await vi.waitFor(() => expect(select.tomselect).toBeDefined());
@@ -107,5 +115,52 @@ describe('the meeting-point select of a driving-lesson form', () => {
     form.render();
     await vi.waitFor(() => expect(select().tomselect?.items).toHaveLength(1));
     expect(form.el.querySelectorAll('#meeting_point + .ts-wrapper')).toHaveLength(1);
+  });
+});
+
+describe('opening the forms of the appointment domain', () => {
+  const start = { startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id };
+  const wrapper = () => document.querySelector('#global-modal-region #modal-wrapper');
+  /** A modal already open, which the next one queues behind. */
+  function openFirst(): View<never> {
+    const first = new View<never>({ template: () => '<p id="first-modal">Erst</p>' } as never);
+    void Modals.open(first);
+    return first;
+  }
+
+  it.each([
+    ['the driving-lesson form', () => new DrivingLessonForm(start)],
+    ['the driving-exam form', () => new DrivingExamForm(start)],
+    ['the theory-lesson form', () => new TheoryLessonForm(start)],
+    ['the theory-exam form', () => new TheoryExamForm(start)],
+    ['the type chooser', () => new AppointmentTypeChooser(start)],
+    [
+      'the invitees editor',
+      () => new InviteesEditor({ model: new TheoryLesson({ id: 40, students: [] }), parentModal: TheoryLessonForm }),
+    ],
+  ])(
+    '%s shows nothing when made; opened behind a modal it is drawn at once and fills a tablet in its turn',
+    (_name, make) => {
+      const view = make();
+      expect([wrapper(), view.el.innerHTML]).toEqual([null, '']);
+      const first = openFirst();
+      void Modals.open(view);
+      expect(view.el.innerHTML).not.toBe('');
+      expect(view.el.isConnected).toBe(false);
+      first.destroy();
+      expect(wrapper()?.contains(view.el)).toBe(true);
+      expect(wrapper()?.classList.contains('full-screen-on-tablet')).toBe(true);
+    },
+  );
+
+  it('openForm and openChooser queue what they open behind the open modal and resolve with it', async () => {
+    const first = openFirst();
+    const form = (await openForm('theory_exam', start)) as TheoryExamForm;
+    const chooser = (await openChooser(start)) as AppointmentTypeChooser;
+    expect([form.el.innerHTML !== '', form.el.isConnected, chooser.el.isConnected]).toEqual([true, false, false]);
+    first.destroy();
+    expect(wrapper()?.querySelector('#save-appointment-button')).not.toBeNull();
+    form.destroy();
+    expect(wrapper()?.contains(chooser.el)).toBe(true);
   });
 });

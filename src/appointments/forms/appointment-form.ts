@@ -100,6 +100,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
 
   static {
     Object.assign(AppointmentForm.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal',
       events: {
         'touchend select': '_onSelectTouchEnd',
@@ -157,8 +158,11 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     this._end = dayjs(start).add(DURATIONS.single, 'minute').toDate();
   }
 
-  /** Sets up create or edit, then shows the form. Each form's constructor calls it last. */
-  protected _open(): void {
+  /**
+   * Sets up create or edit. Each form's constructor calls it last; whoever made the form opens
+   * it with `Modals.open`.
+   */
+  protected _setUp(): void {
     const edited = this.options.model;
     // An edited appointment keeps its own teacher until the person picks another in the select:
     // an opener's teacher (the lesson a detail was opened from) only seeds a new appointment.
@@ -167,8 +171,6 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
     else this.__create();
     this._afterOpen();
     this.listenTo(this.model, 'change:meeting_point', this.syncSaveButton);
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   /** The kind of the form, as `submitForm` and the checks name it. Override. */

@@ -2,7 +2,6 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Modals } from '../../shell/ui/modals';
 import { AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
 import type { AppointmentFormOptions } from './appointment-form';
@@ -54,6 +53,7 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
 
   static {
     Object.assign(AppointmentTypeChooser.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-create',
       template: () =>
         appointmentTypeChooserTemplate({
@@ -68,11 +68,8 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
   constructor(options: AppointmentFormOptions = {}) {
     super({} as ViewOptions<Backbone.Model>);
     this.options = { ...options };
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
-  /** Hides the chooser. */
   /** Hides the chooser and opens the chosen kind's form with the same options. */
   _choose(event: Event): void {
     const type = (event.currentTarget as HTMLElement).dataset.type;

@@ -33,6 +33,7 @@ export class CreateVehicleModal extends View<Backbone.Model> {
 
   static {
     Object.assign(CreateVehicleModal.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true, region: OnboardingModalRegion },
       className: 'modal-content onboarding-modal create-vehicle-modal',
       template(this: void, data: { values: Record<string, string> }) {
         return createVehicleModalTemplate({ gearboxes: Object.values(gearboxes()), values: data.values });
@@ -49,8 +50,6 @@ export class CreateVehicleModal extends View<Backbone.Model> {
     super({} as ViewOptions<Backbone.Model>);
     this.parent = options.parent;
     this.values = {};
-    OnboardingModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override serializeData(): Record<string, unknown> {

@@ -5,7 +5,7 @@ import { DrivingExaminer } from '../driving-examiner';
 import { MeetingPoint } from '../meeting-point';
 import { AppointmentTypeChooser } from './appointment-type-chooser';
 import { DrivingExamForm } from './driving-exam-form';
-import { installFormWorld, TEACHER } from './form-test-kit.testing';
+import { installFormWorld, opened, TEACHER } from './form-test-kit.testing';
 
 vi.mock('../../shell/ui/modal-loader', () => ({
   ModalLoader: { show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() },
@@ -38,7 +38,7 @@ describe('the type chooser', () => {
       endDate: '2030-05-06T09:00:00.000Z',
       teacherId: TEACHER.id,
     };
-    new AppointmentTypeChooser(options);
+    opened(new AppointmentTypeChooser(options));
     const entries = Array.from(shown().querySelectorAll('.appointment-type'));
     expect(entries.map((entry) => [entry.getAttribute('data-type'), entry.textContent?.trim()])).toEqual([
       ['type-1', 'Fahrstunde'],
@@ -60,7 +60,7 @@ describe('the type chooser', () => {
 
 describe('the driving-exam form', () => {
   it('shows 14:00 to 14:45 with the end read-only and hides the student block until a student', () => {
-    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id }));
     expect((form.el.querySelector('#start') as HTMLInputElement).value).toBe('14:00');
     const end = form.el.querySelector('#end') as HTMLInputElement;
     expect([end.value, end.disabled]).toEqual(['14:45', true]);
@@ -71,7 +71,7 @@ describe('the driving-exam form', () => {
   });
 
   it('a typed examiner is found again by its text id and leaves the page data unsaved', () => {
-    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id }));
     expect(form.selectedExaminer?.get('text')).toBe('Frau Prüferin');
     const typed = new DrivingExaminer({ id: 'Herr Prüfer', text: 'Herr Prüfer' });
     form.examiners.add(typed);
@@ -82,7 +82,7 @@ describe('the driving-exam form', () => {
   });
 
   it('with the escort vehicle Save waits for an escort', async () => {
-    const form = new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingExamForm({ startDate: '2030-05-06T12:00:00.000Z', teacherId: TEACHER.id }));
     const select = form.el.querySelector('#student') as HTMLSelectElement;
     select.value = '1301';
     select.dispatchEvent(new Event('change', { bubbles: true }));

@@ -65,7 +65,7 @@ export class DrivingExamForm extends AppointmentForm {
     this.examiners = this.pageData?.drivingExaminers;
     this.studentId = null;
     this.studentAvailable = true;
-    this._open();
+    this._setUp();
     const edited = this.model.get('driving_examiner');
     this.selectedExaminer = edited
       ? edited instanceof DrivingExaminer

@@ -8,7 +8,7 @@ import { MeetingPoint } from '../meeting-point';
 import { CheckMessages, CheckRounds } from './check-rounds';
 import { DrivingLessonForm, durationForMinimum } from './driving-lesson-form';
 import { studentShares } from './driving-lesson-form.template';
-import { deferred, installFormWorld, OTHER_TEACHER, student, TEACHER } from './form-test-kit.testing';
+import { deferred, installFormWorld, OTHER_TEACHER, opened, student, TEACHER } from './form-test-kit.testing';
 
 const loader = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn(), removeMessage: vi.fn(), updateMessage: vi.fn() }));
 vi.mock('../../shell/ui/modal-loader', () => ({ ModalLoader: loader }));
@@ -51,7 +51,9 @@ describe('opening a driving-lesson form', () => {
     ['a Berlin midnight selection given in UTC', '2024-05-05T22:30:00.000Z', '2024-05-06', '00:30', '01:15'],
     ['a 16:30 to 17:30 selection', '2024-05-06T14:30:00.000Z', '2024-05-06', '16:30', '17:15'],
   ])('%s opens on the local day as a single lesson', (_case, startDate, day, from, to) => {
-    const form = new DrivingLessonForm({ startDate, endDate: '2024-05-06T15:30:00.000Z', teacherId: TEACHER.id });
+    const form = opened(
+      new DrivingLessonForm({ startDate, endDate: '2024-05-06T15:30:00.000Z', teacherId: TEACHER.id }),
+    );
     const local = (date: Date | null) =>
       `${String(date?.getHours()).padStart(2, '0')}:${String(date?.getMinutes()).padStart(2, '0')}`;
     expect(form._date?.toLocaleDateString('sv-SE')).toBe(day);
@@ -73,7 +75,7 @@ describe('opening a driving-lesson form', () => {
         { id: 90, sorter: 0, student: { ...student(1206, 'Alt', 'Archiv') } },
       ],
     });
-    const form = new DrivingLessonForm({ model: edited });
+    const form = opened(new DrivingLessonForm({ model: edited }));
     expect(form._students.map((entry) => entry.id)).toEqual([1206, 1301]);
     expect(text(form)).toContain('1. Archiv Alt (10:00 - 10:45 / Dauer 45 Min.)');
     expect(text(form)).toContain('2. Sommer Mia (10:45 - 11:30 / Dauer 45 Min.)');
@@ -94,7 +96,7 @@ describe('students and durations', () => {
   });
 
   it('a second student makes a double lesson with a share of 45 minutes each', () => {
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     withStudents(form, [1301, 1302]);
     expect(checkedDuration(form)).toBe('double');
     expect(text(form)).toContain('1. Sommer Mia (10:00 - 10:45 / Dauer 45 Min.)');
@@ -115,7 +117,7 @@ describe('students and durations', () => {
   });
 
   it('moving the second student up swaps them and clears the meeting point; removing the first keeps it', () => {
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     withStudents(form, [1301, 1302]);
     form.model.set('meeting_point', new MeetingPoint({ id: 3, address: 'Lindenweg 4' }));
     const item = document.createElement('li');
@@ -137,7 +139,7 @@ describe('checks of a recomputation', () => {
     const answers = [deferred<boolean>(), deferred<boolean>()];
     const spy = vi.spyOn(AppointmentHelpers, 'checkTeacherAvailability');
     spy.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     form.onTimeChanged();
     form.onTimeChanged();
     answers[1].resolve(true);
@@ -154,7 +156,7 @@ describe('checks of a recomputation', () => {
         ? { status: 200, body: '{"available":false}', headers: {} }
         : undefined,
     );
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     form.onTimeChanged();
     await settle(60);
     expect(form.el.querySelector('#teacher-hint')?.textContent).toContain(
@@ -164,7 +166,7 @@ describe('checks of a recomputation', () => {
   });
 
   it('asks nothing about "addTeacher" and offers the teacher select to a school', async () => {
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: 'addTeacher' });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: 'addTeacher' }));
     form.onTimeChanged();
     await settle(40);
     expect(host.sent().some((entry) => entry.call.includes('/availability/teacher'))).toBe(false);
@@ -200,7 +202,7 @@ describe('saving and read-only rules', () => {
   it('sends the teacher chosen in the select, not the opening option', async () => {
     host.on('POST', '/driving-lessons', 201, { id: 77, invitations: [] });
     host.on('POST', '/driving-lessons/77/invitations', 201, { id: 1, student: 1301, sorter: 0 });
-    const form = new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new DrivingLessonForm({ startDate: '2024-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     withStudents(form, [1301]);
     await settle(40);
     const select = form.el.querySelector('#teacher') as HTMLSelectElement;
@@ -240,7 +242,9 @@ describe('saving and read-only rules', () => {
       invitations: [{ id: 90, sorter: 0, student: { id: 1301 } }],
     });
     // Opened as from the detail of a lesson of TEACHER ("Nächste Fahrstunde").
-    const form = new DrivingLessonForm({ model: edited, teacherId: TEACHER.id, startDate: '2030-01-07T09:00:00Z' });
+    const form = opened(
+      new DrivingLessonForm({ model: edited, teacherId: TEACHER.id, startDate: '2030-01-07T09:00:00Z' }),
+    );
     await settle(40);
     const select = form.el.querySelector('#teacher') as HTMLSelectElement | null;
     if (user.group === 111) expect(select?.value).toBe(String(OTHER_TEACHER.id));
@@ -275,7 +279,7 @@ describe('saving and read-only rules', () => {
       vehicle: { id: 1, name: 'Golf Schulwagen' },
       invitations: [{ id: 90, sorter: 0, student: { id: 1301 } }],
     });
-    const form = new DrivingLessonForm({ model: edited });
+    const form = opened(new DrivingLessonForm({ model: edited }));
     await settle(40);
     form._submitForm();
     await settle(60);
@@ -295,7 +299,7 @@ describe('saving and read-only rules', () => {
       type: { id: 1 },
       invitations: [{ id: 90, sorter: 0, student: { id: 1301 }, ...extra }],
     });
-    const form = new DrivingLessonForm({ model: edited });
+    const form = opened(new DrivingLessonForm({ model: edited }));
     await settle(40);
     for (const selector of disabled)
       expect((form.el.querySelector(selector) as HTMLInputElement).disabled, selector).toBe(true);
@@ -314,7 +318,7 @@ describe('saving and read-only rules', () => {
       teacher: TEACHER,
       invitations: [{ id: 90, sorter: 0, student: { id: 1301 }, signature: 'x' }],
     });
-    const form = new DrivingLessonForm({ model: edited });
+    const form = opened(new DrivingLessonForm({ model: edited }));
     form._start?.setMinutes(15);
     form.onTimeChanged();
     expect(form._end?.getHours()).toBe(11);
@@ -331,7 +335,7 @@ describe('saving and read-only rules', () => {
       vehicle: { id: 1 },
       invitations: [{ id: 90, sorter: 0, student: { id: 1301 } }],
     });
-    const form = new DrivingLessonForm({ model: edited });
+    const form = opened(new DrivingLessonForm({ model: edited }));
     form.model.set({ type: { id: 2 }, vehicle: { id: 2 } });
     GlobalModalRegion.hideModalView();
     expect(edited.get('type')).toEqual({ id: 1 });

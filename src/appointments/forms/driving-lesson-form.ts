@@ -70,7 +70,7 @@ export class DrivingLessonForm extends AppointmentForm {
     this._lessonTime = DURATIONS.single;
     this.showTripleLesson = true;
     this._initial = {};
-    this._open();
+    this._setUp();
   }
 
   kind(): AppointmentKind {

@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { Vehicles } from '../../school-admin';
 import { App } from '../../shell/app/app';
+import { Modals, type ModalView } from '../../shell/ui/modals';
 import { installTemplateRenderer } from '../../shell/ui/template-renderer';
 import { User } from '../../shell/user/user';
 import { installValidationKit } from '../../shell/validation/validation-mixin';
@@ -68,4 +69,10 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } 
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/** Opens a freshly made form, chooser or editor as its callers do, and hands it back. */
+export function opened<V extends ModalView>(view: V): V {
+  void Modals.open(view);
+  return view;
 }

@@ -4,7 +4,7 @@ import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
-import { GlobalModalRegion } from '../../shell/ui/modal-queue';
+import { Modals } from '../../shell/ui/modals';
 import type { User } from '../../shell/user/user';
 import { AppointmentHelpers } from '../appointment-helpers';
 import type { AppointmentPageData } from '../appointment-page-data';
@@ -33,6 +33,7 @@ export class InviteesEditor extends View<Backbone.Model> {
 
   static {
     Object.assign(InviteesEditor.prototype, {
+      modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal invitees-editor',
       template: false,
       events: {
@@ -52,8 +53,6 @@ export class InviteesEditor extends View<Backbone.Model> {
     this.pageData = AppointmentHelpers.getAppointmentData({ App }) as AppointmentPageData;
     const current = options.model.get('students');
     this.working = new Backbone.Collection(current instanceof Backbone.Collection ? current.models : (current ?? []));
-    GlobalModalRegion.renderModalView(this as never, true);
-    if (!this.isRendered()) this.render();
   }
 
   override render(): this {
@@ -105,7 +104,7 @@ export class InviteesEditor extends View<Backbone.Model> {
   _back(): void {
     AppointmentHelpers.closeModal();
     if (this.options.mode === 'tooltip' || !this.options.parentModal) return;
-    new this.options.parentModal({ ...this.options });
+    void Modals.open(new this.options.parentModal({ ...this.options }));
   }
 
   /** Writes the working list to the host, then opens the form with it. */
@@ -129,7 +128,7 @@ export class InviteesEditor extends View<Backbone.Model> {
       void Promise.resolve(appointment.fetch()).catch(() => undefined);
       ModalLoader.removeMessage(text, true);
       this.options.teacherId = teacherId as number;
-      if (this.options.parentModal) new this.options.parentModal({ ...this.options, fromEdit: true });
+      if (this.options.parentModal) void Modals.open(new this.options.parentModal({ ...this.options, fromEdit: true }));
     } catch (error) {
       ModalLoader.removeMessage(text, true);
       Dialogs.xhrError(error as never);
@@ -148,7 +147,7 @@ export class InviteesEditor extends View<Backbone.Model> {
     const exam = appointment.get('modelType') === 'theory_exam';
     const { shown } = splitParticipants(appointment.get(exam ? 'invitations' : 'attendees'), this.pageData?.students);
     appointment.set('students', shown);
-    new InviteesEditor({ ...this.options });
+    void Modals.open(new InviteesEditor({ ...this.options }));
   }
 }
 

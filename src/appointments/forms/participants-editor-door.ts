@@ -1,10 +1,11 @@
 import type Backbone from 'backbone';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
+import { Modals, type ModalView } from '../../shell/ui/modals';
 import type { AppointmentFormOptions } from './appointment-form';
 
 /** The form class the editor returns to. */
-export type ParentForm = new (options: AppointmentFormOptions) => unknown;
+export type ParentForm = new (options: AppointmentFormOptions) => ModalView;
 
 /**
  * Re-reads the appointment under the loader text, then opens the invitees editor on it. A read
@@ -21,10 +22,10 @@ export async function openParticipantsEditor(
   } catch (error) {
     ModalLoader.removeMessage(text, true);
     Dialogs.xhrError(error as never);
-    new options.parentModal({ ...options, model: appointment });
+    void Modals.open(new options.parentModal({ ...options, model: appointment }));
     return;
   }
   ModalLoader.removeMessage(text, true);
   const { InviteesEditor } = await import('./invitees-editor');
-  new InviteesEditor({ ...options, model: appointment });
+  void Modals.open(new InviteesEditor({ ...options, model: appointment }));
 }

@@ -46,7 +46,7 @@ export class TheoryExamForm extends AppointmentForm {
     super(options, { timeRegion: '#time-region' });
     this._time = this._start as Date;
     this.hiddenStudents = [];
-    this._open();
+    this._setUp();
   }
 
   kind(): AppointmentKind {

@@ -6,7 +6,7 @@ import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { TheoryExam } from '../theory-exam';
 import { TheoryLesson } from '../theory-lesson';
-import { installFormWorld, student, TEACHER } from './form-test-kit.testing';
+import { installFormWorld, opened, student, TEACHER } from './form-test-kit.testing';
 import { InviteesEditor } from './invitees-editor';
 import { TheoryExamForm } from './theory-exam-form';
 import { TheoryLessonForm } from './theory-lesson-form';
@@ -62,7 +62,7 @@ describe('the theory-lesson form', () => {
     const data = App.data.management.calendarPageData as { filteredSchools: Backbone.Collection };
     data.filteredSchools.add({ id: 1101, group: 110, a: [{ name1: 'Unternehmen' }] });
     App.data.user = new User({ id: 1101, group: 110 });
-    const company = new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const company = opened(new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     expect(Array.from(company.el.querySelectorAll('#school option')).map((o) => o.textContent)).toEqual([
       '',
       'Fahrschule Beispiel',
@@ -70,7 +70,7 @@ describe('the theory-lesson form', () => {
     ]);
     GlobalModalRegion.hideModalView();
     App.data.user = new User({ id: 1111, group: 111 });
-    const form = new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     expect(Array.from(form.el.querySelectorAll('#school option')).map((o) => o.textContent)).toEqual([
       '',
       'Fahrschule Beispiel',
@@ -83,7 +83,7 @@ describe('the theory-lesson form', () => {
   });
 
   it('a double lesson ends at 11:30', () => {
-    const form = new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new TheoryLessonForm({ startDate: '2030-05-06T08:00:00.000Z', teacherId: TEACHER.id }));
     const radio = form.el.querySelector('#duration2') as HTMLInputElement;
     radio.checked = true;
     radio.dispatchEvent(new Event('change', { bubbles: true }));
@@ -95,7 +95,7 @@ describe('the theory-lesson form', () => {
   it('shows and counts the students it knows, and keeps the others through a save', async () => {
     host.on('PATCH', '/theory-lessons/40', 200, lessonRecord());
     host.on('GET', '/theory-lessons/40', 200, lessonRecord());
-    const form = new TheoryLessonForm({ model: new TheoryLesson(lessonRecord()) });
+    const form = opened(new TheoryLessonForm({ model: new TheoryLesson(lessonRecord()) }));
     expect(form.el.querySelector('.participant-count')?.textContent).toBe('1 Teilnehmer');
     form._submitForm();
     await settle(80);
@@ -104,7 +104,7 @@ describe('the theory-lesson form', () => {
   });
 
   it('"Liste drucken" opens the attendee list', () => {
-    const form = new TheoryLessonForm({ model: new TheoryLesson(lessonRecord()) });
+    const form = opened(new TheoryLessonForm({ model: new TheoryLesson(lessonRecord()) }));
     (form.el.querySelector('#print-participants') as HTMLElement).click();
     expect(opener.openDocument).toHaveBeenCalledWith(
       expect.stringMatching(/\/theory-lessons\/40\/attendees\/list$/),
@@ -118,7 +118,7 @@ describe('the invitees editor', () => {
   function editor(model: Backbone.Model) {
     const students = (App.data.management.calendarPageData as { students: Backbone.Collection }).students;
     model.set('students', new Backbone.Collection([students.get(1301)]));
-    return new InviteesEditor({ model, parentModal: TheoryLessonForm as never, teacherId: TEACHER.id });
+    return opened(new InviteesEditor({ model, parentModal: TheoryLessonForm as never, teacherId: TEACHER.id }));
   }
 
   it('cancel drops the changes and reopens the form with the old list', () => {
@@ -170,7 +170,7 @@ describe('the invitees editor', () => {
 
 describe('the theory-exam form', () => {
   it('lasts 30 minutes, has no cancel button and checks the teacher over 09:00 to 09:30', async () => {
-    const form = new TheoryExamForm({ startDate: '2030-05-06T07:00:00.000Z', teacherId: TEACHER.id });
+    const form = opened(new TheoryExamForm({ startDate: '2030-05-06T07:00:00.000Z', teacherId: TEACHER.id }));
     expect(form.el.querySelector('#delete-appointment-button')).toBeNull();
     expect(form.el.textContent).toContain('Die theoretische Prüfung dauert ca. 30 Minuten');
     form.onTimeChanged();
@@ -196,7 +196,7 @@ describe('the theory-exam form', () => {
       teacher: TEACHER,
       invitations: [{ id: 1, student: { id: 1301 } }],
     });
-    const form = new TheoryExamForm({ model: exam });
+    const form = opened(new TheoryExamForm({ model: exam }));
     form.onTimeChanged();
     await settle(60);
     expect(form.el.querySelector('#student-hint')?.textContent).toContain(

@@ -40,7 +40,7 @@ export class TheoryLessonForm extends AppointmentForm {
     this.showTripleLesson = false;
     this.hiddenStudents = [];
     this.schools = this._offices();
-    this._open();
+    this._setUp();
   }
 
   kind(): AppointmentKind {

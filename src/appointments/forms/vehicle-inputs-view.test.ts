@@ -5,7 +5,7 @@ import { OnboardingModalRegion } from '../../shell/ui/onboarding-modal-region';
 import { User } from '../../shell/user/user';
 import { type FakeHost, settle } from '../appointment-test-kit.testing';
 import { CreateVehicleModal } from './create-vehicle-modal';
-import { installFormWorld } from './form-test-kit.testing';
+import { installFormWorld, opened } from './form-test-kit.testing';
 import { VehicleInputsView } from './vehicle-inputs-view';
 
 vi.mock('../../shell/ui/modal-loader', () => ({
@@ -88,13 +88,32 @@ describe('creating a vehicle from the form', () => {
     const { pageData } = { pageData: App.data.management.calendarPageData as never };
     const view = new VehicleInputsView({ model, pageData, parent: parent(), vehicles: new Backbone.Collection() });
     view.render();
-    return { model, view, modal: new CreateVehicleModal({ parent: view }) };
+    return { model, view, modal: opened(new CreateVehicleModal({ parent: view })) };
   }
 
   function fill(modal: CreateVehicleModal, values: Record<string, string>) {
     for (const [name, value] of Object.entries(values))
       (modal.el.querySelector(`[name="${name}"]`) as HTMLInputElement).value = value;
   }
+
+  it('"create-new" in the select opens the vehicle modal in the second region, above the open form', async () => {
+    document.body.innerHTML = '<div id="global-modal-region"><p id="open-form"></p></div>';
+    const view = new VehicleInputsView({
+      model: new Backbone.Model(),
+      pageData: App.data.management.calendarPageData as never,
+      parent: parent(),
+      vehicles: new Backbone.Collection(),
+    });
+    document.body.append(view.render().el);
+    const select = view.el.querySelector('select') as HTMLSelectElement;
+    select.value = 'create-new';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.dynamicImportSettled();
+    const modal = document.querySelector('#onboarding-modal-region #modal-wrapper');
+    expect(modal?.querySelector('.create-vehicle-modal [name="license_plate"]')).not.toBeNull();
+    expect(modal?.classList.contains('full-screen-on-tablet')).toBe(true);
+    expect(document.querySelector('#global-modal-region #open-form')).not.toBeNull();
+  });
 
   it('without a licence plate marks the field and sends nothing', async () => {
     const { modal } = open();

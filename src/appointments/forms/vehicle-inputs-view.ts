@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
 import { initFormView } from '../../shell/forms/init-form-view';
+import { Modals } from '../../shell/ui/modals';
 import type { AppointmentPageData } from '../appointment-page-data';
 import { idOfRecord } from './appointment-form';
 import { vehicleInputsTemplate } from './vehicle-inputs-view.template';
@@ -86,7 +87,9 @@ export class VehicleInputsView extends View<Backbone.Model> {
   _onChange(event: Event): void {
     const select = event.target as HTMLSelectElement;
     if (select.value === 'create-new') {
-      void import('./create-vehicle-modal').then(({ CreateVehicleModal }) => new CreateVehicleModal({ parent: this }));
+      void import('./create-vehicle-modal').then(
+        ({ CreateVehicleModal }) => void Modals.open(new CreateVehicleModal({ parent: this })),
+      );
       return;
     }
     const name = select.name;
