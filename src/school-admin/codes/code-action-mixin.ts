@@ -50,4 +50,4 @@ export const CodeActionMixin = {
 export const CODE_ACTION_EVENTS = {
   'click .code-actions .dropdown-toggle': '_onDropdownToggle',
   'click .code-actions .print-qnl': '_onPrintCode',
-};
+} as const;

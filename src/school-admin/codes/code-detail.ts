@@ -3,6 +3,7 @@ import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
+import { defineView } from '../../shell/views/define-view';
 import { CODE_ACTION_EVENTS, CodeActionMixin } from './code-action-mixin';
 import { shortDateFromSeconds } from './code-dates';
 import type { QuenloCode } from './quenlo-code';
@@ -45,8 +46,11 @@ function detailTemplate(data: { code: QuenloCode }): SafeHtml {
 
 /** The read-only detail of one code, with the card-PDF dropdown; closing goes back to "/codes". */
 export class CodeDetail extends View<QuenloCode> {
+  declare _onDropdownToggle: (typeof CodeActionMixin)['_onDropdownToggle'];
+  declare _onPrintCode: (typeof CodeActionMixin)['_onPrintCode'];
   static {
-    Object.assign(CodeDetail.prototype, CodeActionMixin, {
+    defineView(CodeDetail, {
+      ...CodeActionMixin,
       id: 'manage-code-detail',
       className: 'manage-detail-content',
       template: detailTemplate,

@@ -1,5 +1,6 @@
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { AdminRow } from '../list-frame/admin-row';
 import { CODE_ACTION_EVENTS, CodeActionMixin } from './code-action-mixin';
 import { shortDateFromSeconds } from './code-dates';
@@ -31,9 +32,12 @@ function codeRowTemplate(code: QuenloCode): SafeHtml {
 /** A row of the code table (class "code-item"), with the card-PDF dropdown. */
 export class CodeRow extends AdminRow {
   declare model: QuenloCode;
+  declare _onDropdownToggle: (typeof CodeActionMixin)['_onDropdownToggle'];
+  declare _onPrintCode: (typeof CodeActionMixin)['_onPrintCode'];
 
   static {
-    Object.assign(CodeRow.prototype, CodeActionMixin, {
+    defineView(CodeRow, {
+      ...CodeActionMixin,
       className: 'code-item',
       listPath: '/codes',
       template: (data: { code: QuenloCode }) => codeRowTemplate(data.code),

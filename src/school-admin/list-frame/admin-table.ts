@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import type { SortDirection } from '../../shell/collections/filtered-collection';
 import { BaseTableView, type BaseTableViewOptions } from '../../shell/views/base-table-view';
+import { defineView } from '../../shell/views/define-view';
 
 /** A three-way comparison of two entries. */
 export type Comparator<M> = (a: M, b: M) => number;
@@ -51,7 +52,7 @@ export class AdminTable<M extends Backbone.Model = Backbone.Model> extends BaseT
   declare currentDirection: SortDirection;
 
   static {
-    Object.assign(AdminTable.prototype, {
+    defineView<AdminTable>(AdminTable, {
       keyAliases: {},
       events: { 'click th.btn-sort': '_onSortHeaderClick', 'click tbody > tr': '_onRowElementClick' },
     });

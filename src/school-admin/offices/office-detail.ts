@@ -14,6 +14,7 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
 import type { OpeningHoursMetadata } from '../school-setup/opening-hours-metadata';
 import type { SchoolLicenceClasses } from '../school-setup/school-metadata';
@@ -64,6 +65,13 @@ export class OfficeDetail extends View<User> {
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
   declare _field: (typeof PersonDetailMixin)['_field'];
+  /** The question asked before archiving (shared by the prototype). */
+  declare archiveConfirmKey: string;
+  declare _onChange: (typeof PersonDetailMixin)['_onChange'];
+  declare _onAccountDelete: (typeof PersonDetailMixin)['_onAccountDelete'];
+  declare _closeDetails: (typeof PersonDetailMixin)['_closeDetails'];
+  declare _onContextMenuToggle: (typeof PersonDetailMixin)['_onContextMenuToggle'];
+  declare _toggleArchivingClick: (typeof PersonDetailMixin)['_toggleArchivingClick'];
   declare fsks: SchoolLicenceClasses | undefined;
   declare openingHours: OpeningHoursMetadata | undefined;
   declare _hasChanges: boolean;
@@ -72,7 +80,7 @@ export class OfficeDetail extends View<User> {
   declare _baseRoute: string;
 
   static {
-    Object.assign(OfficeDetail.prototype, {
+    defineView(OfficeDetail, {
       id: 'manage-office-detail',
       className: 'manage-detail-content',
       template: officeDetailTemplate,

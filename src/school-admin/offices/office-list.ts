@@ -3,6 +3,7 @@ import { type Schools, withCompanyFirst } from '../../shell/data/schools';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import { currentUser } from '../../shell/user/current-user';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { SchoolSetupCheck } from '../school-setup/school-setup-check';
 import { OfficeDetail } from './office-detail';
 import { type PeopleListTexts, peopleListTemplate } from './office-list.template';
@@ -30,7 +31,7 @@ export class OfficeList extends PeopleList {
   declare company: User;
 
   static {
-    Object.assign(OfficeList.prototype, {
+    defineView(OfficeList, {
       id: 'manage-offices',
       className: 'manage-list',
       template: (data: { showArchived: boolean }) => peopleListTemplate(TEXTS, data.showArchived),

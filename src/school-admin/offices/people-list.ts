@@ -3,6 +3,7 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import type { User } from '../../shell/user/user';
+import type { ViewMethodName } from '../../shell/views/define-view';
 import { toggleDropdown } from '../../shell/views/toggle-dropdown';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import type { PeopleListTexts } from './office-list.template';
@@ -83,9 +84,9 @@ export abstract class PeopleList extends AdminListLayout {
 }
 
 /** The events every people list binds (with the list's own toggle id). */
-export function peopleListEvents(kind: string): Record<string, string> {
+export function peopleListEvents(kind: string): Record<string, ViewMethodName<PeopleList>> {
   return {
-    ...(AdminListLayout.prototype as unknown as { events: Record<string, string> }).events,
+    ...(AdminListLayout.prototype as unknown as { events: Record<string, ViewMethodName<AdminListLayout>> }).events,
     [`click #dropdown-manage-${kind}`]: '_onMenuToggle',
     'click .list-menu .toggle-archived': '_onToggleArchived',
     'click .btn-create': '_onCreate',

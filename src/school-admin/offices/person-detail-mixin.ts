@@ -79,4 +79,4 @@ export const PERSON_DETAIL_EVENTS = {
   'click .detail-bg': '_closeDetails',
   'click .context-menu-toggle': '_onContextMenuToggle',
   'click .toggle-archiving': '_toggleArchivingClick',
-};
+} as const;

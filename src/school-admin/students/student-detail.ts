@@ -20,6 +20,7 @@ import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_COMPANY, USER_GROUP_SCHOOL, USER_GROUP_STUDENT } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { requireCodes } from '../codes/codes-registration';
 import { closeDetails, guardUnsavedDetail, requestAccountDeletion } from '../offices/detail-parts';
@@ -83,6 +84,7 @@ function schoolEntry(school: User): ChoiceEntry {
  * its own fields plus the sub-forms' patches; the record takes the values once the server agreed.
  */
 export class StudentDetail extends View<User> {
+  declare _onResetPassword: (typeof StudentActionMixin)['_onResetPassword'];
   declare disableUi: Form['disableUi'];
   declare resetErrors: Form['resetErrors'];
   declare setNotEditableUi: Form['setNotEditableUi'];
@@ -102,7 +104,8 @@ export class StudentDetail extends View<User> {
   declare _unsavedOriginal: Backbone.ObjectHash | null;
 
   static {
-    Object.assign(StudentDetail.prototype, StudentActionMixin, {
+    defineView(StudentDetail, {
+      ...StudentActionMixin,
       id: 'manage-student-detail',
       className: 'manage-detail-content',
       template: studentDetailTemplate,

@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { StudentActionMixin } from './student-action-mixin';
 import { learnProgress, teacherOf } from './student-figures';
@@ -67,7 +68,8 @@ export class StudentRow extends AdminRow {
   declare shownPhoto: string;
 
   static {
-    Object.assign(StudentRow.prototype, StudentActionMixin, {
+    defineView(StudentRow, {
+      ...StudentActionMixin,
       className: 'student-item',
       listPath: '/students',
       template: rowTemplate,

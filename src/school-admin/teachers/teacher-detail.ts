@@ -17,6 +17,7 @@ import { SpinnerView } from '../../shell/ui/spinner-view';
 import type { User } from '../../shell/user/user';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { guardUnsavedDetail, personContactData } from '../offices/detail-parts';
 import { PERSON_DETAIL_EVENTS, PersonDetailMixin } from '../offices/person-detail-mixin';
 import { attachAutoGrow, detachAutoGrow } from '../school-setup/auto-grow';
@@ -56,6 +57,13 @@ export class TeacherDetail extends View<User> {
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
   declare _field: (typeof PersonDetailMixin)['_field'];
+  /** The question asked before archiving (shared by the prototype). */
+  declare archiveConfirmKey: string;
+  declare _onChange: (typeof PersonDetailMixin)['_onChange'];
+  declare _onAccountDelete: (typeof PersonDetailMixin)['_onAccountDelete'];
+  declare _closeDetails: (typeof PersonDetailMixin)['_closeDetails'];
+  declare _onContextMenuToggle: (typeof PersonDetailMixin)['_onContextMenuToggle'];
+  declare _toggleArchivingClick: (typeof PersonDetailMixin)['_toggleArchivingClick'];
   declare options: TeacherDetailOptions;
   declare user: User;
   declare isCompanyUser: boolean;
@@ -70,7 +78,7 @@ export class TeacherDetail extends View<User> {
   declare _baseRoute: string;
 
   static {
-    Object.assign(TeacherDetail.prototype, {
+    defineView(TeacherDetail, {
       id: 'manage-teacher-detail',
       className: 'manage-detail-content',
       template: teacherDetailTemplate,

@@ -5,6 +5,7 @@ import { schoolChoices } from '../../shell/data/schools';
 import type { Teachers } from '../../shell/data/teachers';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { type PeopleListTexts, peopleListTemplate } from '../offices/office-list.template';
 import { PeopleList, peopleListEvents } from '../offices/people-list';
 import { TeacherDetail } from './teacher-detail';
@@ -28,7 +29,7 @@ const ROW_OFFSET_PX = 65;
  */
 export class TeacherList extends PeopleList {
   static {
-    Object.assign(TeacherList.prototype, {
+    defineView(TeacherList, {
       id: 'manage-teachers',
       className: 'manage-list',
       template: (data: { showArchived: boolean }) => peopleListTemplate(TEXTS, data.showArchived),

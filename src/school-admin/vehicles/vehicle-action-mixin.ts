@@ -102,4 +102,4 @@ export const VehicleActionMixin = {
 export const VEHICLE_ACTION_EVENTS = {
   'click .vehicle-actions .dropdown-toggle': '_onDropdownToggle',
   'click .vehicle-actions .delete-vehicle': '_onDeleteOption',
-};
+} as const;

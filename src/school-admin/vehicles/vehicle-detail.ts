@@ -18,6 +18,7 @@ import { ScreenManager } from '../../shell/ui/screen-manager';
 import { type FailedRequest, serverErrorEntries } from '../../shell/ui/server-error-entries';
 import type { User } from '../../shell/user/user';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
 import { createSelectBox } from '../../shell/widgets/select-box';
 import { guardUnsavedDetail } from '../offices/detail-parts';
@@ -83,6 +84,8 @@ export function copyImages(list: readonly VehicleImage[]): VehicleImage[] {
  * typed and chosen.
  */
 export class VehicleDetail extends View<Vehicle> {
+  declare _onDropdownToggle: (typeof VehicleActionMixin)['_onDropdownToggle'];
+  declare _onDeleteOption: (typeof VehicleActionMixin)['_onDeleteOption'];
   declare disableUi: Form['disableUi'];
   declare enableUi: Form['enableUi'];
   declare resetErrors: Form['resetErrors'];
@@ -103,7 +106,7 @@ export class VehicleDetail extends View<Vehicle> {
   declare private _saving: boolean;
 
   static {
-    Object.assign(VehicleDetail.prototype, {
+    defineView(VehicleDetail, {
       id: 'manage-vehicle-detail',
       className: 'manage-detail-content',
       template: vehicleDetailTemplate,

@@ -1,5 +1,6 @@
 import { appConfig } from '../../shell/config/app-config';
 import { html, type SafeHtml } from '../../shell/templates/html';
+import { defineView } from '../../shell/views/define-view';
 import { AdminRow, type AdminRowOptions } from '../list-frame/admin-row';
 import { gearboxLabel } from './gearboxes';
 import { Vehicle, type VehicleImage } from './vehicle';
@@ -30,8 +31,11 @@ function vehicleRowTemplate(vehicle: Vehicle): SafeHtml {
 
 /** A row of the vehicle table (class "vehicle-item") with the delete dropdown; renders again when its entry changes. */
 export class VehicleRow extends AdminRow {
+  declare _onDropdownToggle: (typeof VehicleActionMixin)['_onDropdownToggle'];
+  declare _onDeleteOption: (typeof VehicleActionMixin)['_onDeleteOption'];
   static {
-    Object.assign(VehicleRow.prototype, VehicleActionMixin, {
+    defineView(VehicleRow, {
+      ...VehicleActionMixin,
       className: 'vehicle-item',
       listPath: '/vehicles',
       template: (data: { vehicle: Vehicle }) => vehicleRowTemplate(data.vehicle),

@@ -18,6 +18,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import type { FailedRequest } from '../../shell/ui/server-error-entries';
 import { TooltipLayoutView } from '../../shell/ui/tooltip-layout-view';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { loadDatePicker } from '../../shell/widgets/date-picker';
 import { type PriceListSettingsData, priceListSettingsTemplate, versionLabel } from './price-list-settings.template';
@@ -75,9 +76,11 @@ export class PriceListSettingsView extends TooltipLayoutView<Backbone.Model> imp
   declare effectiveDate: Date;
   declare private _pickers: DatePickerInstance[];
   declare private _unbindDropdowns: (() => void) | null;
+  /** The leave rule this screen takes (shared by the prototype). */
+  declare confirmLeave: typeof LeaveConfirmationMixin;
 
   static {
-    Object.assign(PriceListSettingsView.prototype, {
+    defineView(PriceListSettingsView, {
       id: 'price-list-settings',
       className: 'price-list-settings',
       // The leave rule this screen takes; `leaveConfirmation` below runs it.

@@ -42,6 +42,8 @@ function officeProfileTemplate(data: OfficeProfileData): SafeHtml {
 export class OfficeProfileScreen extends OfficeDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+  declare _onProfileSave: (typeof ProfileScreenMixin)['_onProfileSave'];
+  declare _profileSave: string;
 
   constructor(options: OfficeDetailOptions) {
     super(options);

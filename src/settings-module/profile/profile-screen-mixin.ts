@@ -6,6 +6,7 @@ import {
 } from '../../shell/mixins/leave-confirmation-mixin';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView, type ViewDefinition, type ViewMethodName, type ViewSettings } from '../../shell/views/define-view';
 import { changeOwnPassword, type PasswordFieldsHost } from './own-password-change';
 
 /**
@@ -64,19 +65,31 @@ interface ProfileSaveHost extends PasswordFieldsHost {
 export const PROFILE_ROUTE = '/settings/user';
 
 /** What sets a profile screen apart from its form: its element id, template and save handler. */
-export interface ProfileScreenSetup {
+export interface ProfileScreenSetup<V = unknown> {
   id: string;
   template: unknown;
   /** The form's save handler, which the form element's own submit runs too. */
-  save: string;
-  events?: Record<string, string>;
+  save: ViewMethodName<V>;
+  events?: Record<string, ViewMethodName<V>>;
+}
+
+/** What a profile screen class declares of the mixin, so that its handler maps are checked. */
+export interface ProfileScreenMembers {
+  _onProfileSave: (typeof ProfileScreenMixin)['_onProfileSave'];
+  /** The name of the form's save handler, which the profile's save runs after the password. */
+  _profileSave: string;
+  el: HTMLElement;
+  render(): unknown;
 }
 
 /** The form's events with its save handler, and the form element's own submit, going through the profile's save. */
-function profileEvents(events: Record<string, string> | undefined, save: string): Record<string, string> {
+function profileEvents<V extends ProfileScreenMembers>(
+  events: Record<string, ViewMethodName<V>> | undefined,
+  save: ViewMethodName<V>,
+): Record<string, ViewMethodName<V>> {
   const entries = Object.entries(events ?? {}).map(([key, handler]) => [
     key,
-    handler === save ? '_onProfileSave' : handler,
+    handler === save ? ('_onProfileSave' as const) : handler,
   ]);
   return { ...Object.fromEntries(entries), submit: '_onProfileSave' };
 }
@@ -85,19 +98,24 @@ function profileEvents(events: Record<string, string> | undefined, save: string)
  * Makes a form class a profile screen: a form element of its own with the class "form-screen",
  * the form's events plus its own submit, and the leave question and after-save of the mixin.
  */
-export function defineProfileScreen(
-  screen: { prototype: object },
+export function defineProfileScreen<V extends ProfileScreenMembers>(
+  screen: abstract new (...args: never[]) => V,
   form: { prototype: { events?: unknown } },
-  setup: ProfileScreenSetup,
+  setup: ProfileScreenSetup<NoInfer<V>>,
 ): void {
-  Object.assign(screen.prototype, {
+  // The form's own events were checked against the form, which the screen extends.
+  const formEvents = form.prototype.events as Record<string, ViewMethodName<V>> | undefined;
+  const settings: ViewSettings<V> = {
     id: setup.id,
     className: 'form-screen profile-screen',
     tagName: 'form',
     attributes: { novalidate: '' },
     template: setup.template,
-    events: { ...profileEvents(form.prototype.events as Record<string, string>, setup.save), ...setup.events },
-    _profileSave: setup.save,
-  });
+    events: { ...profileEvents(formEvents, setup.save), ...setup.events },
+  };
+  // Only framework settings, none of the class's own members: the cast adds nothing unchecked.
+  defineView<V>(screen, settings as ViewDefinition<V>);
+  // Shared by every instance of the screen, like the settings above.
+  (screen.prototype as ProfileScreenMembers)._profileSave = setup.save;
   applyMixins(screen as never, [ProfileScreenMixin]);
 }

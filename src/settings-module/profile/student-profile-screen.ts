@@ -48,6 +48,8 @@ function studentProfileTemplate(data: StudentProfileData): SafeHtml {
 export class StudentProfileScreen extends StudentDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+  declare _onProfileSave: (typeof ProfileScreenMixin)['_onProfileSave'];
+  declare _profileSave: string;
 
   constructor(options: StudentDetailOptions) {
     super(options);

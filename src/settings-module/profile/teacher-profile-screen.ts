@@ -44,6 +44,8 @@ function teacherProfileTemplate(data: TeacherProfileData): SafeHtml {
 export class TeacherProfileScreen extends TeacherDetail {
   declare leaveConfirmation: LeaveConfirmation['leaveConfirmation'];
   declare confirmLeave: typeof ProfileScreenMixin.confirmLeave;
+  declare _onProfileSave: (typeof ProfileScreenMixin)['_onProfileSave'];
+  declare _profileSave: string;
 
   constructor(options: TeacherDetailOptions) {
     super(options);

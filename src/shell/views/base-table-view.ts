@@ -1,6 +1,7 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import type { SortComparator, SortDirection } from '../collections/filtered-collection';
+import { defineView } from './define-view';
 
 /** A row view class: a table row made with the row options of one entry. */
 export type TableRowClass = new (options: Record<string, unknown>) => View<Backbone.Model>;
@@ -127,7 +128,7 @@ export class BaseTableView<M extends Backbone.Model = Backbone.Model> extends Vi
   declare private _sort: { key: string; direction: SortDirection } | null;
 
   static {
-    Object.assign(BaseTableView.prototype, {
+    defineView<BaseTableView>(BaseTableView, {
       tagName: 'table',
       events: { 'click th[data-sort]': '_onHeaderClick' },
     });

@@ -4,6 +4,7 @@ import { type Form, FormMixin, type FormUiEntries } from '../forms/form-mixin';
 import { initFormView } from '../forms/init-form-view';
 import { __ } from '../i18n/translate';
 import { applyMixins } from '../util/extend-with-mixins';
+import { defineView } from '../views/define-view';
 import { stepperInputTemplate } from './stepper-input.template';
 
 /** Options shared by the inputs drawn with the stepper markup. */
@@ -40,7 +41,7 @@ export abstract class StepperInput<TValue, TDelegate> extends View<Backbone.Mode
   declare _handleValidationErrors: Form['_handleValidationErrors'];
 
   static {
-    Object.assign(StepperInput.prototype, {
+    defineView<StepperInput<unknown, unknown>>(StepperInput, {
       template: stepperInputTemplate,
       events: {
         'click [data-step="up"]': '_onUp',

@@ -1,3 +1,4 @@
+import { defineView } from '../views/define-view';
 import { StepperInput, type StepperInputOptions } from './stepper-input';
 
 /** The owner of a time spinner, told of every change. */
@@ -43,7 +44,7 @@ export class TimeSpinner extends StepperInput<Date, TimeSpinnerDelegate> {
   declare _oldValue: Date | undefined;
 
   static {
-    Object.assign(TimeSpinner.prototype, { className: 'time-spinner' });
+    defineView(TimeSpinner, { className: 'time-spinner' });
   }
 
   constructor(options: TimeSpinnerOptions) {

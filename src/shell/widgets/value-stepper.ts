@@ -1,3 +1,4 @@
+import { defineView } from '../views/define-view';
 import { StepperInput, type StepperInputOptions } from './stepper-input';
 
 /** The owner of a value stepper, told of every change. */
@@ -38,7 +39,7 @@ export class ValueStepper extends StepperInput<number, ValueStepperDelegate> {
   declare max: number | null | undefined;
 
   static {
-    Object.assign(ValueStepper.prototype, { className: 'value-stepper' });
+    defineView(ValueStepper, { className: 'value-stepper' });
   }
 
   constructor(options: ValueStepperOptions) {
