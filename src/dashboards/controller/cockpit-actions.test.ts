@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/app/app';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import type { Controller } from '../../shell/routing/base-controller';
@@ -44,6 +44,12 @@ beforeAll(async () => {
     import('../cockpits/teacher-cockpit'),
     import('../cockpits/student-cockpit'),
   ]);
+});
+
+// A case that left its route while the dashboard loaded ends only once that load is through: a
+// later case sets the route back, and the old load must not find it there.
+afterEach(async () => {
+  await vi.dynamicImportSettled();
 });
 
 beforeEach(() => {
@@ -105,7 +111,7 @@ describe('the start route', () => {
     expect(screens.book).not.toHaveBeenCalled();
   });
 
-  it('opens the e-book a query names, and nothing for another value', () => {
+  it('opens the e-book a query names, and nothing for another value', async () => {
     App.data.user = new User({ id: 1, group: 112 });
     const first = controller();
     CockpitActions.cockpit.call(first.host, { book: 'b-pelm' });
@@ -115,5 +121,7 @@ describe('the start route', () => {
     CockpitActions.cockpit.call(second.host, { book: 7 });
     second.arrive();
     expect(screens.book).toHaveBeenCalledTimes(1);
+    // Both visits go on to draw their dashboard; the case ends once they did, not while they load.
+    await vi.waitFor(() => expect(screens.render).toHaveBeenCalledTimes(2), { timeout: 10_000 });
   });
 });
