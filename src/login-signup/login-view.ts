@@ -2,13 +2,14 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { App } from '../shell/app/app';
 import { NetworkState } from '../shell/app/network-state';
+import { FloatingLabelBehavior } from '../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../shell/config/app-config';
-import { initFormView } from '../shell/forms/init-form-view';
 import { loadTranslations } from '../shell/i18n/load-translations';
 import { __ } from '../shell/i18n/translate';
 import { RouteHelper } from '../shell/routing/route-helper';
 import { Dialogs } from '../shell/ui/dialogs';
 import { Utils } from '../shell/util/utils';
+import { defineView } from '../shell/views/define-view';
 import { LoginExchange, type LoginOutcome } from './login-exchange';
 import { type LoginViewData, loginViewTemplate } from './login-view.template';
 
@@ -38,6 +39,10 @@ export class LoginView extends View<Backbone.Model> {
   declare private exchange: LoginExchange;
   declare private pending: Promise<LoginOutcome> | undefined;
   declare private autofilled: Set<string>;
+
+  static {
+    defineView(LoginView, { behaviors: [FloatingLabelBehavior] });
+  }
 
   constructor(options: LoginViewOptions = {}) {
     super({
@@ -72,7 +77,6 @@ export class LoginView extends View<Backbone.Model> {
     this.autofilled = new Set();
     document.documentElement.classList.remove('ios-safe-area');
     document.body.classList.remove('ios-safe-area');
-    initFormView(this);
     NetworkState.initNetwork();
     NetworkState.initStateHandlers(App);
   }

@@ -1,9 +1,10 @@
 import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../shell/behaviors/floating-label-behavior';
 import { type Form, FormMixin, type FormUiEntries } from '../shell/forms/form-mixin';
-import { initFormView } from '../shell/forms/init-form-view';
 import { SpinnerView } from '../shell/ui/spinner-view';
 import { applyMixins } from '../shell/util/extend-with-mixins';
+import { defineView } from '../shell/views/define-view';
 
 /**
  * The base of the logged-out forms: the form kit (`disableUi`, `enableUi`, error marks at the
@@ -16,9 +17,12 @@ export class SignupFormView<TModel extends Backbone.Model = Backbone.Model> exte
   declare _handleValidationErrors: Form['_handleValidationErrors'];
   declare _handleValidationError: Form['_handleValidationError'];
 
+  static {
+    defineView(SignupFormView, { behaviors: [FloatingLabelBehavior] });
+  }
+
   constructor(options: ViewOptions<TModel>) {
     super({ regions: { spinnerRegion: '.spinner-region' }, ...options });
-    initFormView(this);
   }
 
   /** Every field and button of the view's forms. */

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -48,6 +48,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
 
   static {
     defineView(BalanceDetailView, {
+      behaviors: [FloatingLabelBehavior],
       className: 'manage-detail-content',
       template: balanceDetailTemplate,
       events: {
@@ -81,7 +82,6 @@ export class BalanceDetailView extends View<Backbone.Model> {
       this._stopDrawing();
     });
     this.on('before:render', () => this._stopDrawing());
-    initFormView(this);
   }
 
   override serializeData(): Record<string, unknown> {

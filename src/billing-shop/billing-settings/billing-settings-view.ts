@@ -1,4 +1,4 @@
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import {
@@ -47,6 +47,7 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
 
   static {
     defineView(BillingSettingsView, {
+      behaviors: [FloatingLabelBehavior],
       id: 'billing-settings',
       template: billingSettingsTemplate,
       events: {
@@ -79,7 +80,6 @@ export class BillingSettingsView extends TooltipLayoutView<BillingMetadata> impl
       slot.appendChild(stepper.el);
       this._steppers.push(stepper);
     }
-    initFormView(this);
   }
 
   /** The stepper's report: the field takes the new value in cents. */

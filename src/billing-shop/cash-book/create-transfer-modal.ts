@@ -2,7 +2,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import { amountFieldText, parseEuroText } from '../../shell/money/money';
@@ -52,6 +52,7 @@ export class CreateTransferModal extends View<Backbone.Model> {
 
   static {
     defineView(CreateTransferModal, {
+      behaviors: [FloatingLabelBehavior],
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-transfer',
       template: createTransferModalTemplate,
@@ -81,7 +82,6 @@ export class CreateTransferModal extends View<Backbone.Model> {
       this._picker?.destroy();
       this._picker = undefined;
     });
-    initFormView(this);
   }
 
   override serializeData(): CreateTransferModalData {

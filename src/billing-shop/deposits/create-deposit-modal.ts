@@ -2,8 +2,8 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { REOPEN_SIGNATURE_EVENT } from '../../appointments';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -48,6 +48,7 @@ export class CreateDepositModal extends View<Backbone.Model> {
 
   static {
     defineView(CreateDepositModal, {
+      behaviors: [FloatingLabelBehavior],
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-deposit',
       template: createDepositModalTemplate,
@@ -73,7 +74,6 @@ export class CreateDepositModal extends View<Backbone.Model> {
     this.student = this.students.length === 1 ? this.students.at(0) : undefined;
     this.deposit = new Deposit({ type: 'cash', target: this.student?.id });
     this._chargeRequest = 0;
-    initFormView(this);
   }
 
   override serializeData(): CreateDepositModalData {

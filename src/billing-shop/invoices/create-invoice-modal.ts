@@ -1,8 +1,8 @@
 import type Backbone from 'backbone';
 import dayjs from 'dayjs';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -59,6 +59,7 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
 
   static {
     defineView(CreateInvoiceModal, {
+      behaviors: [FloatingLabelBehavior],
       modalOptions: { fullScreenOnTablet: true },
       id: 'create-invoice',
       template: createInvoiceTemplate,
@@ -84,7 +85,6 @@ export class CreateInvoiceModal extends ResizingLayoutView<InvoiceDetail> {
     this.model = new InvoiceDetail();
     this._widgets = [];
     this.on('before:destroy before:render', () => this._dropWidgets());
-    initFormView(this);
   }
 
   override serializeData(): CreateInvoiceData {

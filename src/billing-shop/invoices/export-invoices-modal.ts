@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { defineView } from '../../shell/views/define-view';
 import { exportInvoicesTemplate } from './export-invoices-modal.template';
@@ -21,6 +21,7 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
 
   static {
     defineView(ExportInvoicesModal, {
+      behaviors: [FloatingLabelBehavior],
       modalOptions: { fullScreenOnTablet: true },
       className: 'appointment-modal export-invoices-modal',
       template: exportInvoicesTemplate,
@@ -43,7 +44,6 @@ export class ExportInvoicesModal extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this);
   }
 
   override serializeData(): { canExport: boolean; start: string; end: string } {

@@ -1,8 +1,8 @@
 import Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { FormMixin } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
 import { Icons } from '../../shell/icons/icons';
@@ -58,6 +58,7 @@ export abstract class BillingListScreen<
 
   static {
     defineView<BillingListScreen>(BillingListScreen, {
+      behaviors: [FloatingLabelBehavior],
       className: 'billing-screen',
       template: billingListLayoutTemplate,
       regions: { list: '.qnl-list-region', detailRegion: '.qnl-detail-region' },
@@ -86,7 +87,6 @@ export abstract class BillingListScreen<
     this.on('before:destroy', () => {
       if (this._studentsRedraw) clearTimeout(this._studentsRedraw);
     });
-    initFormView(this);
   }
 
   /** The screen's whole collection as fetched. */

@@ -1,7 +1,7 @@
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { controlLineOf } from '../../shell/forms/control-line';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { html, type SafeHtml } from '../../shell/templates/html';
@@ -78,6 +78,7 @@ export class BankView extends View<Bank> {
 
   static {
     defineView(BankView, {
+      behaviors: [FloatingLabelBehavior],
       className: 'bank-view',
       template: bankTemplate,
       events: {
@@ -96,7 +97,6 @@ export class BankView extends View<Bank> {
     super(options);
     this.shownBank = options.model;
     this.resetBank = options.model;
-    initFormView(this);
   }
 
   getFormUiEntries(): FormUiEntries {

@@ -1,5 +1,5 @@
 import { CollectionView, View } from 'backbone.marionette';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { toggleCollapse } from '../../shell/ui/collapse';
@@ -52,6 +52,7 @@ export function chosenAmount(value: string): number {
 export class OrderPositionView extends View<OrderPosition> {
   static {
     defineView(OrderPositionView, {
+      behaviors: [FloatingLabelBehavior],
       tagName: 'tr',
       className: 'position-item',
       template: positionTemplate,
@@ -62,7 +63,6 @@ export class OrderPositionView extends View<OrderPosition> {
 
   override initialize(): void {
     this.listenTo(this.model.getProduct(), 'change', () => this.render());
-    initFormView(this);
   }
 
   override serializeData(): PositionData {

@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { defineView } from '../../shell/views/define-view';
@@ -23,6 +23,7 @@ export class VoucherView extends View<never> {
 
   static {
     defineView(VoucherView, {
+      behaviors: [FloatingLabelBehavior],
       className: 'voucher',
       template: voucherTemplate,
       events: {
@@ -33,9 +34,7 @@ export class VoucherView extends View<never> {
     });
   }
 
-  override initialize(): void {
-    initFormView(this);
-  }
+  override initialize(): void {}
 
   override serializeData(): { code: string } {
     return { code: String(this.collection.first()?.get('code') ?? '') };

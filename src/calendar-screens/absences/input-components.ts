@@ -3,8 +3,8 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type { Options as PickerOptions } from 'flatpickr/dist/types/options';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { FormMixin } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -71,7 +71,7 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
   declare initialDate: Date | null;
 
   static {
-    defineView(InputDatepicker, { template: inputDatepickerTemplate });
+    defineView(InputDatepicker, { template: inputDatepickerTemplate, behaviors: [FloatingLabelBehavior] });
   }
 
   constructor(options: InputDatepickerOptions) {
@@ -79,7 +79,6 @@ export class InputDatepicker extends InputComponent<InputDatepickerOptions> {
     const value = this.bound();
     // The value as it was when the component was made, also after a re-render.
     this.initialDate = value ? dayjs(value as string).toDate() : null;
-    initFormView(this);
   }
 
   override serializeData() {
@@ -121,12 +120,15 @@ export interface InputSelectOptions extends InputOptions {
 /** A select of a collection's members; a choice writes the member itself into the model. */
 export class InputSelect extends InputComponent<InputSelectOptions> {
   static {
-    defineView(InputSelect, { template: inputSelectTemplate, events: { 'change select': '_onChange' } });
+    defineView(InputSelect, {
+      template: inputSelectTemplate,
+      behaviors: [FloatingLabelBehavior],
+      events: { 'change select': '_onChange' },
+    });
   }
 
   constructor(options: InputSelectOptions) {
     super(options, 'input-select-', 'View-InputSelect control-line select-control');
-    initFormView(this);
   }
 
   override serializeData() {

@@ -1,7 +1,7 @@
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { log } from '../../shell/log';
 import { ls } from '../../shell/storage/ls';
@@ -55,6 +55,7 @@ export class CatalogueVersionForm extends View<User> {
       // The reminder stays until the user cancels or an update succeeds: a click beside it does not close it.
       preventDestroy: Boolean(options.isInModal),
       template: CatalogueVersionTemplate,
+      behaviors: [FloatingLabelBehavior],
       ui: {
         version: 'select[name="ver"]',
         dontShowAgain: 'input[name="dont-show-again"]',
@@ -72,7 +73,6 @@ export class CatalogueVersionForm extends View<User> {
     this.isInModal = Boolean(options.isInModal);
     this.callback = options.callback;
     this.parent = options.parent;
-    initFormView(this);
   }
 
   /** The template data: the newest usable version, its start, the preselected version and the usable map. */

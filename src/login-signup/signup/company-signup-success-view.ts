@@ -1,9 +1,10 @@
 import { View } from 'backbone.marionette';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 
 function template(): SafeHtml {
   return html`<div class="company-signup-success">
@@ -17,9 +18,12 @@ function template(): SafeHtml {
 
 /** The driving school's last signup step: the confirmation mail is on its way. */
 export class CompanySignupSuccessView extends View<User> {
+  static {
+    defineView(CompanySignupSuccessView, { behaviors: [FloatingLabelBehavior] });
+  }
+
   constructor(options: { model: User }) {
     super({ model: options.model, template, events: { 'click #back-to-login-btn': '_onBackToLogin' } });
-    initFormView(this);
   }
 
   _onBackToLogin(): void {

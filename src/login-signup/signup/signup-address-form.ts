@@ -1,9 +1,10 @@
 import type Backbone from 'backbone';
-import type TomSelect from 'tom-select';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
+import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Address, GENDER_NONE } from '../../shell/user/address';
-import { createSelectBox } from '../../shell/widgets/select-box';
+import { defineView } from '../../shell/views/define-view';
 import { SignupFormView } from '../signup-form-view';
 import { PendingCompany } from './pending-company';
 
@@ -52,7 +53,19 @@ function template(data: { company: boolean }): SafeHtml {
 /** The address sub-form of both signups: company name for a school, salutation and names for a student. */
 export class SignupAddressForm extends SignupFormView {
   declare isCompanyPending: boolean;
-  declare private genderBox: TomSelect | undefined;
+
+  static {
+    defineView(SignupAddressForm, {
+      behaviors: [
+        FloatingLabelBehavior,
+        {
+          behaviorClass: SelectBoxBehavior,
+          selector: 'select[name="gender"]',
+          settings: () => ({ allowEmptyOption: true, controlInput: undefined }),
+        },
+      ],
+    });
+  }
 
   constructor(options: { isCompanyPending?: boolean } = {}) {
     super({ template, tagName: 'div' });
@@ -61,17 +74,6 @@ export class SignupAddressForm extends SignupFormView {
 
   templateContext(): { company: boolean } {
     return { company: this.isCompanyPending };
-  }
-
-  override onRender(): void {
-    this.genderBox?.destroy();
-    this.genderBox = undefined;
-    const select = this.el.querySelector<HTMLSelectElement>('select[name="gender"]');
-    if (select) this.genderBox = createSelectBox(select, { allowEmptyOption: true, controlInput: undefined }, this);
-  }
-
-  override onBeforeDestroy(): void {
-    this.genderBox?.destroy();
   }
 
   /** The address of the fields, validated; its errors are shown at the fields and null is returned. */

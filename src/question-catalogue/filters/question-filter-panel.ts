@@ -3,9 +3,9 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import type { Instance as DatePickerInstance } from 'flatpickr/dist/types/instance';
 import type { Question } from '../../learning-engine';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { DateFormats } from '../../shell/formats/date-formats';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { AppError } from '../../shell/views/app-error';
 import { defineView } from '../../shell/views/define-view';
 import { attachDatePicker } from '../../shell/widgets/date-picker';
@@ -92,6 +92,7 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
 
   static {
     defineView(QuestionFilterPanel, {
+      behaviors: [FloatingLabelBehavior],
       className: 'question-filter-panel',
       template: questionFilterPanelTemplate,
       regions: { counterRegion: '#counter-region' },
@@ -114,7 +115,6 @@ export class QuestionFilterPanel extends View<Backbone.Model> {
     this.statisticQuestions = options.statisticQuestions;
     this.filterStates = {};
     this._picker = null;
-    initFormView(this);
     this.listenTo(this.filteredQuestions, 'reset', () => {
       if (this.isRendered() && !this.isDestroyed()) this._updateFilterState();
     });

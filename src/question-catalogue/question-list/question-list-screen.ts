@@ -4,8 +4,8 @@ import type { ContentUser, Question, Questionnaire, StatisticQuestions } from '.
 import { Questions } from '../../learning-engine';
 import { ActiveQuestionHelper, LockedDetailGuard, QuestionDetailContent } from '../../question-screen';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { Icons } from '../../shell/icons/icons';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import type { SafeHtml } from '../../shell/templates/html';
@@ -63,6 +63,7 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
 
   static {
     defineView(QuestionListScreen, {
+      behaviors: [FloatingLabelBehavior],
       id: 'question-list',
       className: 'manage-list catalogue-list',
       template: questionListScreenTemplate,
@@ -88,7 +89,6 @@ export class QuestionListScreen extends TooltipLayoutView<Backbone.Model> {
 
   constructor(options: QuestionListScreenOptions) {
     super(options as unknown as ViewOptions<Backbone.Model>);
-    initFormView(this);
     this.emptyListIcon = String(Icons.learnSystemIconSvg);
     this.questions = catalogueQuestions(options.questionnaire, options.user);
     this.sortedQuestions = new FilteredCollection<Question>(this.questions as unknown as Backbone.Collection<Question>);

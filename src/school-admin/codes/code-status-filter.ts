@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { FilteredCollection } from '../../shell/collections/filtered-collection';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { defineView } from '../../shell/views/define-view';
@@ -55,6 +55,7 @@ export class CodeStatusFilter extends View<Backbone.Model> {
 
   static {
     defineView(CodeStatusFilter, {
+      behaviors: [FloatingLabelBehavior],
       className: 'code-status-filter filter-panel',
       template: filterTemplate,
       events: { 'change input[name="code-status"]': '_onOptionChange' },
@@ -70,7 +71,6 @@ export class CodeStatusFilter extends View<Backbone.Model> {
     this.filteredCodes = options.filteredCodes;
     this._initialStates = { ...(options.filterStates ?? {}) };
     this.filterStates = { ...this._initialStates };
-    initFormView(this);
     this.listenTo(this.filteredCodes, 'reset', () => {
       if (this.isRendered() && !this.isDestroyed()) this.render();
     });

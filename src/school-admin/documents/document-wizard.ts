@@ -2,9 +2,9 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type TomSelect from 'tom-select';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import type { User } from '../../shell/user/user';
@@ -66,6 +66,7 @@ export class DocumentWizard extends View<Backbone.Model> {
 
   static {
     defineView(DocumentWizard, {
+      behaviors: [FloatingLabelBehavior],
       className: 'document-wizard',
       template: documentWizardTemplate,
       events: {
@@ -93,7 +94,6 @@ export class DocumentWizard extends View<Backbone.Model> {
       for (const widget of this._widgets) widget.destroy();
       this._widgets = [];
     });
-    initFormView(this);
   }
 
   override serializeData(): DocumentWizardData {

@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import _ from 'underscore';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { FilteredCollection } from '../../shell/collections/filtered-collection';
 import { SearchTexts } from '../../shell/collections/search-texts';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { ListScrollHelpers } from '../../shell/mixins/list-scroll-helpers';
 import { fixMomentumScrolling } from '../../shell/ui/regions/fix-momentum-scrolling';
 import { SmoothScroll } from '../../shell/ui/smooth-scroll';
@@ -59,6 +59,7 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
 
   static {
     defineView(AdminListLayout, {
+      behaviors: [FloatingLabelBehavior],
       scrollsToActiveRow: true,
       keepsSearchTexts: false,
       events: {
@@ -80,7 +81,6 @@ export abstract class AdminListLayout extends TooltipLayoutView<ListScreenModel>
       this._stopPreparing?.();
       this.proxyCollection?.destroy();
     });
-    initFormView(this);
   }
 
   /** The shared collection the list shows (set by each list). */

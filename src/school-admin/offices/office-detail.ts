@@ -1,9 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { AddressForm } from '../../shell/forms/address-form';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
@@ -81,6 +81,7 @@ export class OfficeDetail extends View<User> {
 
   static {
     defineView(OfficeDetail, {
+      behaviors: [FloatingLabelBehavior],
       id: 'manage-office-detail',
       className: 'manage-detail-content',
       template: officeDetailTemplate,
@@ -114,7 +115,6 @@ export class OfficeDetail extends View<User> {
     this._hasChanges = false;
     guardUnsavedDetail(this);
     this._baseRoute = '/offices';
-    initFormView(this);
     this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));
     this.on('before:destroy', () => detachAutoGrow(this.el.querySelector('#notice')));
   }

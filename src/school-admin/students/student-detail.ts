@@ -3,11 +3,11 @@ import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import _ from 'underscore';
 import type { AccountBalance } from '../../billing-shop';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { AddressForm } from '../../shell/forms/address-form';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
@@ -106,6 +106,7 @@ export class StudentDetail extends View<User> {
   static {
     defineView(StudentDetail, {
       ...StudentActionMixin,
+      behaviors: [FloatingLabelBehavior],
       id: 'manage-student-detail',
       className: 'manage-detail-content',
       template: studentDetailTemplate,
@@ -146,7 +147,6 @@ export class StudentDetail extends View<User> {
     this._baseRoute = '/students';
     this._priceListRequest = 0;
     this._unsavedOriginal = null;
-    initFormView(this);
     this._loadPriceLists();
   }
 

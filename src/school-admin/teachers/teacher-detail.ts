@@ -1,10 +1,11 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { ManagementDataRegistry } from '../../shell/data/management-data-registry';
 import { AddressForm } from '../../shell/forms/address-form';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { updateLines } from '../../shell/forms/init-form-view';
 import { showRefusedFields } from '../../shell/forms/refused-fields';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { __ } from '../../shell/i18n/translate';
@@ -79,6 +80,7 @@ export class TeacherDetail extends View<User> {
 
   static {
     defineView(TeacherDetail, {
+      behaviors: [FloatingLabelBehavior],
       id: 'manage-teacher-detail',
       className: 'manage-detail-content',
       template: teacherDetailTemplate,
@@ -116,7 +118,6 @@ export class TeacherDetail extends View<User> {
     this._hasChanges = false;
     guardUnsavedDetail(this);
     this._baseRoute = '/teachers';
-    initFormView(this);
     this.on('attach', () => attachAutoGrow(this.el.querySelector('#notice')));
     this.on('before:destroy', () => detachAutoGrow(this.el.querySelector('#notice')));
     this.loading = !this.model.isNew();
@@ -202,7 +203,7 @@ export class TeacherDetail extends View<User> {
     const place = this.el.querySelector('.spinner-region');
     if (!place) return;
     place.innerHTML = hourlyRateField(hourlyRateText(this.hourlyRate), !this._maySendRate()).value;
-    initFormView(this);
+    updateLines(place);
     if (!this.model.isActive()) this.setNotEditableUi();
   }
 

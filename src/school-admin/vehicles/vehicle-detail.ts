@@ -1,10 +1,10 @@
 import { View } from 'backbone.marionette';
 import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import type { Schools } from '../../shell/data/schools';
 import type { Form, FormUiEntries } from '../../shell/forms/form-mixin';
 import { FormMixin } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import type { ErrorReply } from '../../shell/http/http-types';
 import { __ } from '../../shell/i18n/translate';
@@ -107,6 +107,7 @@ export class VehicleDetail extends View<Vehicle> {
 
   static {
     defineView(VehicleDetail, {
+      behaviors: [FloatingLabelBehavior],
       id: 'manage-vehicle-detail',
       className: 'manage-detail-content',
       template: vehicleDetailTemplate,
@@ -145,7 +146,6 @@ export class VehicleDetail extends View<Vehicle> {
       this._destroySlots();
       this._destroyWidgets();
     });
-    initFormView(this);
   }
 
   /** The controls `disableUi` and `enableUi` switch: the fields and the footer buttons. */

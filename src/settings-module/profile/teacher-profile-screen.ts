@@ -1,6 +1,6 @@
 import { rateOfReply, TeacherDetail, type TeacherDetailOptions } from '../../school-admin';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { updateLines } from '../../shell/forms/init-form-view';
 import { __ } from '../../shell/i18n/translate';
 import type { LeaveConfirmation } from '../../shell/mixins/leave-confirmation-mixin';
 import { germanCurrency } from '../../shell/money/money';
@@ -77,7 +77,7 @@ export class TeacherProfileScreen extends TeacherDetail {
     const place = this.el.querySelector('.spinner-region');
     if (!place) return;
     place.innerHTML = profileRateField(this._rateText()).value;
-    initFormView(this);
+    updateLines(place);
   }
 
   /** A teacher's own save never carries notes: they are the school's. */

@@ -1,16 +1,27 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initFormView } from './init-form-view';
+import { FloatingLabelBehavior } from '../behaviors/floating-label-behavior';
+import { defineView } from '../views/define-view';
+import { initFormView, updateLines } from './init-form-view';
 
 let markup = '';
 
-class Signup extends View<Backbone.Model> {
+/** The two wirings of the floating labels: the call on the view and the view's behaviour. */
+class CalledForm extends View<Backbone.Model> {
   constructor() {
     super({ template: () => markup });
     initFormView(this);
   }
 }
+
+class BehaviorForm extends View<Backbone.Model> {
+  static {
+    defineView(BehaviorForm, { template: () => markup, behaviors: [FloatingLabelBehavior] });
+  }
+}
+
+type Signup = CalledForm | BehaviorForm;
 
 function lineOf(view: Signup, name: string): HTMLElement {
   return view.el.querySelector(`[name=${name}]`)!.closest('.control-line') as HTMLElement;
@@ -21,7 +32,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('initFormView', () => {
+describe.each([
+  ['initFormView', CalledForm],
+  ['FloatingLabelBehavior', BehaviorForm],
+])('%s', (_wiring, Signup) => {
   it.each([
     ['an empty text field', '<input name="f">', []],
     ['a filled text field', '<input name="f" value="Anna">', ['has-content']],
@@ -57,5 +71,15 @@ describe('initFormView', () => {
     input.value = '';
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(classes(lineOf(view, 'email'))).toEqual([]);
+  });
+
+  it('lifts the label of a line written after the drawing once its lines are updated', () => {
+    markup = '<div class="spinner-region"></div>';
+    const view = new Signup();
+    view.render();
+    const place = view.el.querySelector('.spinner-region')!;
+    place.innerHTML = '<div class="control-line"><input name="rate" value="42,00"></div>';
+    updateLines(place);
+    expect(classes(lineOf(view, 'rate'))).toEqual(['has-content']);
   });
 });

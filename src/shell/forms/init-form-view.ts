@@ -61,3 +61,8 @@ export function initFormView(view: FormViewLike): void {
   view.on?.('render', refresh);
   refresh();
 }
+
+/** Updates every control line within `root`: for markup written into a view after its drawing. */
+export function updateLines(root: ParentNode): void {
+  for (const line of Array.from(root.querySelectorAll(LINE))) updateLine(line);
+}

@@ -1,8 +1,9 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { type Form, FormMixin, type FormUiEntries } from '../../shell/forms/form-mixin';
-import { initFormView } from '../../shell/forms/init-form-view';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 
 /**
  * A sub-form of a detail form: it renders its own fields, raises `change` on any change of its
@@ -15,9 +16,12 @@ export abstract class SubForm<M extends Backbone.Model = Backbone.Model> extends
   declare setNotEditableUi: Form['setNotEditableUi'];
   declare _handleValidationErrors: Form['_handleValidationErrors'];
 
+  static {
+    defineView(SubForm, { behaviors: [FloatingLabelBehavior] });
+  }
+
   constructor(options: Record<string, unknown>) {
     super(options);
-    this.on('render', () => initFormView(this));
     this.$el.on('change', 'input, select, textarea', () => this.trigger('change'));
   }
 

@@ -1,9 +1,9 @@
 import { View } from 'backbone.marionette';
 import type TomSelect from 'tom-select';
 import { App } from '../app/app';
+import { FloatingLabelBehavior } from '../behaviors/floating-label-behavior';
 import type { Form, FormUiEntries } from '../forms/form-mixin';
 import { FormMixin } from '../forms/form-mixin';
-import { initFormView } from '../forms/init-form-view';
 import { __ } from '../i18n/translate';
 import { log } from '../log';
 import { SelectBoxHelpers } from '../mixins/select-box-helpers';
@@ -89,6 +89,7 @@ export class FskSelectionModal extends View<User> {
       model: options.model,
       className: 'modal-content has-footer fsk-selection-modal',
       template: fskSelectionTemplate,
+      behaviors: [FloatingLabelBehavior],
       preventDestroy: options.preventDestroy,
       events: {
         'click .cancel-btn': '_onCancel',
@@ -116,7 +117,6 @@ export class FskSelectionModal extends View<User> {
       .filter((record) => record.type === OFFERED_TYPE && record.ver === version)
       .map((record) => ({ class: String(record.class), title: record.title }));
     this.selectableExistingFsks = this.selectableFsks.filter((fsk) => fsk.class !== MOPED);
-    initFormView(this);
   }
 
   /** The template data: title, text and the offered classes. */

@@ -1,7 +1,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import { FloatingLabelBehavior } from '../behaviors/floating-label-behavior';
 import { type Form, FormMixin, type FormUiEntries } from '../forms/form-mixin';
-import { initFormView } from '../forms/init-form-view';
 import { __ } from '../i18n/translate';
 import { applyMixins } from '../util/extend-with-mixins';
 import { defineView } from '../views/define-view';
@@ -42,6 +42,7 @@ export abstract class StepperInput<TValue, TDelegate> extends View<Backbone.Mode
 
   static {
     defineView<StepperInput<unknown, unknown>>(StepperInput, {
+      behaviors: [FloatingLabelBehavior],
       template: stepperInputTemplate,
       events: {
         'click [data-step="up"]': '_onUp',
@@ -59,7 +60,6 @@ export abstract class StepperInput<TValue, TDelegate> extends View<Backbone.Mode
     this.changeDelegate = options.delegate;
     this.disabled = Boolean(options.disabled);
     this.hasError = Boolean(options.hasError);
-    initFormView(this);
   }
 
   /** The template data: key, translated label, the value as shown, disabled and error state. */

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import type { StatisticSync } from '../../learning-engine';
 import { bindDropdownToggle } from '../../question-screen';
 import { App } from '../../shell/app/app';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -72,6 +72,7 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
 
   static {
     defineView(StudentStatisticsLayout, {
+      behaviors: [FloatingLabelBehavior],
       id: 'statistics-detail',
       className: 'statistics-detail-content',
       template: studentStatisticsLayoutTemplate,
@@ -113,7 +114,6 @@ export class StudentStatisticsLayout extends ResizingLayoutView<Backbone.Model> 
     this.detailView = null;
     this._hideHeader = false;
     this._unbindDropdowns = null;
-    initFormView(this);
     this.on('before:destroy', () => this._unbindDropdowns?.());
   }
 
