@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { flatObject, ONE_TEXT, text } from '../rules/body-schemas.ts';
 import { cardRefusals, closedRequest, placementRequestsEnabledFor } from '../rules/placement-requests.ts';
-import { callerSchools, requireUser, schoolOf } from '../rules/session.ts';
-import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT } from '../rules/user-groups.ts';
+import { callerSchools, forbidden, requireUser, schoolOf, staff } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT } from '../rules/user-groups.ts';
 import {
   lastMail,
   PLACEMENT_REQUESTS_SLICE,
@@ -12,21 +12,6 @@ import {
 import { type FixtureUser, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
 import { settings } from '../support/settings.ts';
-
-function forbidden(reply: FastifyReply): FastifyReply {
-  return reply.code(403).send({ message: 'hmd.qnl.app.error.forbidden' });
-}
-
-/** The caller when its group is at least `lowest` (110 highest), else undefined after a 401 or 403. */
-function staff(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
-  const user = requireUser(request, reply);
-  if (!user) return undefined;
-  if (user.group > lowest || user.group === PENDING_SCHOOL) {
-    void forbidden(reply);
-    return undefined;
-  }
-  return user;
-}
 
 // The answer to a placement request: its state and the mail that tells the prospect.
 const ACCEPTANCE_ANSWER = flatObject(

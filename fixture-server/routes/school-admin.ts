@@ -1,27 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { OPENING_HOURS, runsForward } from '../rules/opening-hours.ts';
-import { callerSchools, requireUser, schoolsOfCaller } from '../rules/session.ts';
-import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
+import { callerSchools, forbidden, schoolsOfCaller, staff } from '../rules/session.ts';
+import { COMPANY, SCHOOL, STUDENT, TEACHER } from '../rules/user-groups.ts';
 import { CODES_SLICE, codes, type StoredCode } from '../store/learning-card-codes.ts';
 import { type Day, openingHoursStore, weekdayHours } from '../store/opening-hours.ts';
 import { type FixtureUser, state } from '../store/state.ts';
 import { isTestMode } from '../support/faults.ts';
 import { onePagePdf, pdfLine } from '../support/pdf.ts';
-
-function forbidden(reply: FastifyReply): FastifyReply {
-  return reply.code(403).send({ message: 'hmd.qnl.app.error.forbidden' });
-}
-
-/** The caller when its group is at least `lowest` (110 highest), else undefined after a 401 or 403. */
-function staff(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
-  const user = requireUser(request, reply);
-  if (!user) return undefined;
-  if (user.group > lowest || user.group === PENDING_SCHOOL) {
-    void forbidden(reply);
-    return undefined;
-  }
-  return user;
-}
 
 /** A person as the administration lists get it: the record (with its creation time), its id and log-in name. */
 function personRecord(user: FixtureUser): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type FixtureUser, state } from '../store/state.ts';
-import { COMPANY, SCHOOL, STUDENT } from './user-groups.ts';
+import { COMPANY, PENDING_SCHOOL, SCHOOL, STUDENT } from './user-groups.ts';
 
 export const SESSION_COOKIE = 'QNLSESSID';
 
@@ -88,4 +88,20 @@ export function schoolsOfCaller(user: FixtureUser): Set<number> {
 /** The schools whose records the caller keeps (the host's one scope, `schoolsInScope`). */
 export function callerSchools(user: FixtureUser): Set<number> {
   return schoolsInScope(user);
+}
+
+/** Refuses the request as not allowed for the caller. */
+export function forbidden(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send({ message: 'hmd.qnl.app.error.forbidden' });
+}
+
+/** The caller when its group is at least `lowest` (110 highest), else undefined after a 401 or 403. */
+export function staff(request: FastifyRequest, reply: FastifyReply, lowest: number): FixtureUser | undefined {
+  const user = requireUser(request, reply);
+  if (!user) return undefined;
+  if (user.group > lowest || user.group === PENDING_SCHOOL) {
+    void forbidden(reply);
+    return undefined;
+  }
+  return user;
 }
