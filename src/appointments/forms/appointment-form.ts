@@ -14,6 +14,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import type { DatePickerOptions } from '../../shell/widgets/date-picker';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
@@ -99,7 +100,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   }
 
   static {
-    Object.assign(AppointmentForm.prototype, {
+    defineView(AppointmentForm, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal',
       events: {
