@@ -2,6 +2,7 @@ import type Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { DrivingLesson } from '../driving-lesson';
 import { AppointmentForm, type AppointmentFormOptions, idOfRecord, onDay } from './appointment-form';
@@ -43,7 +44,7 @@ export class DrivingLessonForm extends AppointmentForm {
   declare _sortable: { destroy(): void } | undefined;
 
   static {
-    Object.assign(DrivingLessonForm.prototype, {
+    defineView(DrivingLessonForm, {
       template: drivingLessonFormTemplate,
       events: {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
