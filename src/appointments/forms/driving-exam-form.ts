@@ -5,6 +5,7 @@ import { SelectBoxBehavior } from '../../shell/behaviors/select-box-behavior';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import type { SelectBoxSettings } from '../../shell/widgets/select-box';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { AppointmentHelpers, type AppointmentKind, markChosen } from '../appointment-helpers';
@@ -33,7 +34,7 @@ export class DrivingExamForm extends AppointmentForm {
   declare vehicleInputsView: VehicleInputsView | undefined;
 
   static {
-    Object.assign(DrivingExamForm.prototype, {
+    defineView(DrivingExamForm, {
       template: drivingExamFormTemplate,
       events: {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
