@@ -5,6 +5,7 @@ import { appConfig } from '../../shell/config/app-config';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
 import { USER_GROUP_SCHOOL } from '../../shell/user/user-groups';
+import { defineView } from '../../shell/views/define-view';
 import { DocumentOpener } from '../../shell/views/document-opener';
 import { AppointmentHelpers, type AppointmentKind, DURATIONS } from '../appointment-helpers';
 import { TheoryLesson } from '../theory-lesson';
@@ -25,7 +26,7 @@ export class TheoryLessonForm extends AppointmentForm {
   declare hiddenStudents: number[];
 
   static {
-    Object.assign(TheoryLessonForm.prototype, {
+    defineView(TheoryLessonForm, {
       template: theoryLessonFormTemplate,
       events: {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
