@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import dayjs from 'dayjs';
 import type { FormUiEntries } from '../../shell/forms/form-mixin';
 import { __ } from '../../shell/i18n/translate';
+import { defineView } from '../../shell/views/define-view';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import type { AppointmentKind } from '../appointment-helpers';
 import { TheoryExam } from '../theory-exam';
@@ -28,7 +29,7 @@ export class TheoryExamForm extends AppointmentForm {
   declare hiddenStudents: number[];
 
   static {
-    Object.assign(TheoryExamForm.prototype, {
+    defineView(TheoryExamForm, {
       template: theoryExamFormTemplate,
       events: {
         ...(AppointmentForm.prototype as unknown as { events: Record<string, string> }).events,
