@@ -3,6 +3,7 @@ import { View, type ViewOptions } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { Modals } from '../../shell/ui/modals';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentHelpers, type AppointmentKind } from '../appointment-helpers';
 import type { AppointmentFormOptions } from './appointment-form';
 import { appointmentTypeChooserTemplate, type ChooserEntry } from './appointment-type-chooser.template';
@@ -52,7 +53,7 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
   declare options: AppointmentFormOptions;
 
   static {
-    Object.assign(AppointmentTypeChooser.prototype, {
+    defineView(AppointmentTypeChooser, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-create',
       template: () =>
