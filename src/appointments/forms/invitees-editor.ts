@@ -6,6 +6,7 @@ import { Dialogs } from '../../shell/ui/dialogs';
 import { ModalLoader } from '../../shell/ui/modal-loader';
 import { Modals } from '../../shell/ui/modals';
 import type { User } from '../../shell/user/user';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentHelpers } from '../appointment-helpers';
 import type { AppointmentPageData } from '../appointment-page-data';
 import type { AppointmentFormOptions } from './appointment-form';
@@ -32,7 +33,7 @@ export class InviteesEditor extends View<Backbone.Model> {
   declare working: Backbone.Collection;
 
   static {
-    Object.assign(InviteesEditor.prototype, {
+    defineView(InviteesEditor, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal invitees-editor',
       template: false,
