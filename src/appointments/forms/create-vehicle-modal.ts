@@ -13,6 +13,7 @@ import { ModalLoader } from '../../shell/ui/modal-loader';
 import { OnboardingModalRegion } from '../../shell/ui/onboarding-modal-region';
 import { ScreenManager } from '../../shell/ui/screen-manager';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
+import { defineView } from '../../shell/views/define-view';
 import { createVehicleModalTemplate } from './create-vehicle-modal.template';
 import type { VehicleInputsView } from './vehicle-inputs-view';
 
@@ -32,7 +33,7 @@ export class CreateVehicleModal extends View<Backbone.Model> {
   declare values: Record<string, string>;
 
   static {
-    Object.assign(CreateVehicleModal.prototype, {
+    defineView(CreateVehicleModal, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true, region: OnboardingModalRegion },
       className: 'modal-content onboarding-modal create-vehicle-modal',
       template(this: void, data: { values: Record<string, string> }) {
