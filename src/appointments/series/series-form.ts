@@ -10,6 +10,7 @@ import { log } from '../../shell/log';
 import { USER_GROUP_SCHOOL, USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { applyMixins } from '../../shell/util/extend-with-mixins';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import type { DatePickerOptions } from '../../shell/widgets/date-picker';
 import { TimeSpinner } from '../../shell/widgets/time-spinner';
 import { type AppointmentFormView, AppointmentHelpers } from '../appointment-helpers';
@@ -83,7 +84,7 @@ export class SeriesForm extends View<TheoryLessonSeries> {
   declare savedSuccessfully: boolean;
 
   static {
-    Object.assign(SeriesForm.prototype, {
+    defineView(SeriesForm, {
       className: 'series-form-container',
       template: seriesFormTemplate,
       regions: Object.fromEntries(
