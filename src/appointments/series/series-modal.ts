@@ -4,6 +4,7 @@ import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { type AppointmentFormView, AppointmentHelpers } from '../appointment-helpers';
 import type { TheoryLessonSeries } from '../theory-lesson-series';
 import { SeriesForm } from './series-form';
@@ -51,7 +52,7 @@ export class SeriesModal extends View<Backbone.Model> {
   declare _onWindowResize: () => void;
 
   static {
-    Object.assign(SeriesModal.prototype, {
+    defineView(SeriesModal, {
       modalOptions: { fullScreenOnTablet: true, renderWhileQueued: true },
       className: 'modal-content appointment-modal series-modal',
       template: seriesModalTemplate,
