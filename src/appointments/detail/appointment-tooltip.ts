@@ -10,6 +10,7 @@ import { GlobalModalRegion } from '../../shell/ui/modal-queue';
 import { Modals } from '../../shell/ui/modals';
 import { USER_GROUP_TEACHER } from '../../shell/user/user-groups';
 import { Utils } from '../../shell/util/utils';
+import { defineView } from '../../shell/views/define-view';
 import { AppointmentHelpers } from '../appointment-helpers';
 import { hasSignature } from '../attendance/active-invitation-collection';
 import { kindOf, openForm } from '../forms/open-form';
@@ -53,9 +54,19 @@ export class AppointmentTooltip extends View<Backbone.Model> {
   declare box: ElementBox;
   declare _ready: boolean;
   declare _timers: number[];
+  declare _confirmAttendance: (typeof TooltipKindActions)['_confirmAttendance'];
+  declare _createDeposit: (typeof TooltipKindActions)['_createDeposit'];
+  declare _setDrivingExamStatus: (typeof TooltipKindActions)['_setDrivingExamStatus'];
+  declare _openStatistics: (typeof TooltipKindActions)['_openStatistics'];
+  declare _editParticipants: (typeof TooltipKindActions)['_editParticipants'];
+  declare _printParticipants: (typeof TooltipKindActions)['_printParticipants'];
+  declare _reserveSpot: (typeof TooltipKindActions)['_reserveSpot'];
+  declare _freeSpot: (typeof TooltipKindActions)['_freeSpot'];
+  declare _nextDrivingLesson: (typeof TooltipKindActions)['_nextDrivingLesson'];
 
   static {
-    Object.assign(AppointmentTooltip.prototype, TooltipKindActions, {
+    defineView(AppointmentTooltip, {
+      ...TooltipKindActions,
       className: 'appointment-detail-holder',
       template(this: void, data: AppointmentDetailData) {
         // The cash deposit is offered once the app has its modal.
