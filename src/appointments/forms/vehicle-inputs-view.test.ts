@@ -64,6 +64,24 @@ describe('the vehicle inputs', () => {
     expect(model.get('additional_vehicle')).toBe(escort);
   });
 
+  it('lifts the label of each select that holds a vehicle, again after every drawing', () => {
+    const model = new Backbone.Model();
+    const view = inputs(model, [GOLF, TRAILER], { id: 1 });
+    const lifted = () =>
+      ['.first-vehicle', '.second-vehicle'].map((line) =>
+        view.el.querySelector(line)?.classList.contains('has-content'),
+      );
+    expect(lifted()).toEqual([true, false]);
+    model.set({ vehicle: { id: 2 }, additional_vehicle: { id: 1 } });
+    view.render();
+    expect(lifted()).toEqual([true, true]);
+    const select = view.el.querySelector('#vehicle') as HTMLSelectElement;
+    select.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(select.closest('.control-line')?.classList.contains('focused')).toBe(true);
+    select.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(select.closest('.control-line')?.classList.contains('focused')).toBe(false);
+  });
+
   it.each([
     ['a school', { id: 1111, group: 111 }, true],
     ['a company', { id: 1101, group: 110 }, true],

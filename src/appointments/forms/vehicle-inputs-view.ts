@@ -1,8 +1,9 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
-import { initFormView } from '../../shell/forms/init-form-view';
+import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { Modals } from '../../shell/ui/modals';
+import { defineView } from '../../shell/views/define-view';
 import type { AppointmentPageData } from '../appointment-page-data';
 import { idOfRecord } from './appointment-form';
 import { vehicleInputsTemplate } from './vehicle-inputs-view.template';
@@ -42,9 +43,10 @@ export class VehicleInputsView extends View<Backbone.Model> {
   declare disabled: boolean;
 
   static {
-    Object.assign(VehicleInputsView.prototype, {
+    defineView(VehicleInputsView, {
       template: false,
       events: { 'change select': '_onChange' },
+      behaviors: [FloatingLabelBehavior],
     });
   }
 
@@ -142,10 +144,6 @@ export class VehicleInputsView extends View<Backbone.Model> {
     }).toString();
     this.triggerMethod('render', this);
     return this;
-  }
-
-  override onRender(): void {
-    initFormView(this);
   }
 
   private _proposal(): Attrs | null {
