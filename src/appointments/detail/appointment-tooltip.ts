@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import $ from 'jquery';
 import { App } from '../../shell/app/app';
@@ -96,7 +96,7 @@ export class AppointmentTooltip extends View<Backbone.Model> {
   }
 
   constructor(options: AppointmentTooltipOptions) {
-    super({ model: options.model } as ViewOptions<Backbone.Model>);
+    super({ model: options.model });
     this.options = options;
     this._timers = [];
     this._ready = false;

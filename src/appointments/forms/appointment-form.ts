@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { type Region, View, type ViewOptions } from 'backbone.marionette';
+import { type Region, View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import type TomSelect from 'tom-select';
 import { App } from '../../shell/app/app';
@@ -137,7 +137,7 @@ export abstract class AppointmentForm extends View<Backbone.Model> {
   }
 
   constructor(options: AppointmentFormOptions = {}, regions: Record<string, string> = {}) {
-    super({ ...options, regions } as ViewOptions<Backbone.Model>);
+    super({ ...options, regions });
     this.options = options;
     this.App = App;
     this.pageData = AppointmentHelpers.getAppointmentData(this) as AppointmentPageData;

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { appConfig } from '../../shell/config/app-config';
 import { Modals } from '../../shell/ui/modals';
@@ -67,7 +67,7 @@ export class AppointmentTypeChooser extends View<Backbone.Model> {
   }
 
   constructor(options: AppointmentFormOptions = {}) {
-    super({} as ViewOptions<Backbone.Model>);
+    super({});
     this.options = { ...options };
   }
 

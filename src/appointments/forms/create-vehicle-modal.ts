@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import { gearboxes, requireVehicles, Vehicle } from '../../school-admin';
 import { App } from '../../shell/app/app';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
@@ -48,7 +48,7 @@ export class CreateVehicleModal extends View<Backbone.Model> {
   }
 
   constructor(options: { parent: VehicleInputsView }) {
-    super({} as ViewOptions<Backbone.Model>);
+    super({});
     this.parent = options.parent;
     this.values = {};
   }

@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
 import { __ } from '../../shell/i18n/translate';
 import { Dialogs } from '../../shell/ui/dialogs';
@@ -49,7 +49,7 @@ export class InviteesEditor extends View<Backbone.Model> {
   }
 
   constructor(options: InviteesEditorOptions) {
-    super({ model: options.model } as ViewOptions<Backbone.Model>);
+    super({ model: options.model });
     this.options = options;
     this.pageData = AppointmentHelpers.getAppointmentData({ App }) as AppointmentPageData;
     const current = options.model.get('students');

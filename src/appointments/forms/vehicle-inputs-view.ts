@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import { App } from '../../shell/app/app';
 import { FloatingLabelBehavior } from '../../shell/behaviors/floating-label-behavior';
 import { Modals } from '../../shell/ui/modals';
@@ -51,7 +51,7 @@ export class VehicleInputsView extends View<Backbone.Model> {
   }
 
   constructor(options: VehicleInputsOptions) {
-    super({ model: options.model } as ViewOptions<Backbone.Model>);
+    super({ model: options.model });
     this.pageData = options.pageData;
     this.parent = options.parent;
     this.vehicles = options.vehicles;

@@ -1,4 +1,4 @@
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import dayjs from 'dayjs';
 import { App } from '../../shell/app/app';
 import { DatePickerBehavior } from '../../shell/behaviors/date-picker-behavior';
@@ -112,7 +112,7 @@ export class SeriesForm extends View<TheoryLessonSeries> {
   }
 
   constructor(options: SeriesFormOptions = {}) {
-    super({} as ViewOptions<TheoryLessonSeries>);
+    super({});
     this.options = options;
     this.App = App;
     this.savedSuccessfully = false;

@@ -1,5 +1,5 @@
 import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import { View } from 'backbone.marionette';
 import { ModalFormBehavior } from '../../shell/behaviors/modal-form-behavior';
 import { __ } from '../../shell/i18n/translate';
 import { html, type SafeHtml } from '../../shell/templates/html';
@@ -66,7 +66,7 @@ export class SeriesModal extends View<Backbone.Model> {
   }
 
   constructor(options: SeriesModalOptions = {}) {
-    super({} as ViewOptions<Backbone.Model>);
+    super({});
     this.options = options;
     this.series = options.model;
     this.manageMode = (this.series?.length ?? 0) > 0;
