@@ -54,6 +54,8 @@ async function addStudent(page: Page, name: string): Promise<void> {
   await modal(page).locator('#new-student-button').click();
   await page.keyboard.type(name.split(' ')[0]);
   await page.locator('.ts-dropdown .option', { hasText: name }).click();
+  // The student's meeting points load behind the loader; a person waits for it before going on.
+  await expect(page.locator('#bootstrap-loader')).toBeHidden();
 }
 
 test.describe('a teacher plans a driving lesson in his week', () => {
