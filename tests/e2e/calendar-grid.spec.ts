@@ -291,4 +291,48 @@ test.describe('the calendar header', () => {
     await expect(page.locator('.datepicker-to')).toBeVisible();
     await expect(eventOn(page, addDays(following, 1), '12:30')).toBeVisible();
   });
+
+  test('a day of the shown week shows its lessons without asking the host again; the next week is asked for', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await logInToCockpit(page, 'demo-lehrer');
+    const monday = nextWeekDay(1);
+    const tuesday = addDays(monday, 1);
+    const nextTuesday = addDays(tuesday, 7);
+    await makeLesson(page, at(tuesday, '12:30'), 45);
+    await makeLesson(page, at(nextTuesday, '10:00'), 45);
+    await page.goto(weekUrl(tuesday));
+    await expect(eventOn(page, tuesday, '12:30')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) asked.push(new URL(request.url()).pathname);
+    });
+    const showView = async (view: string) => {
+      await page.locator('.dropdown-toggle#dropdown-view-type').click();
+      await page.locator(`.view-type-dropdown .toggle-view[data-view="${view}"]`).click();
+    };
+
+    await showView('day');
+    await expect(page.locator('.datepicker-from')).toHaveText(tuesday.split('-').reverse().join('.'));
+    await expect(page.locator('.datepicker-to')).toHaveCount(0);
+    await expect(eventOn(page, tuesday, '12:30')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/calendar/day/1121\\?start=${tuesday}`));
+    await showView('week');
+    await expect(page.locator('.datepicker-to')).toBeVisible();
+    await expect(eventOn(page, tuesday, '12:30')).toBeVisible();
+    expect(asked).toEqual([]);
+
+    // Beyond the week held, the range is asked for; so is the list, which shows all it holds.
+    await page.locator('.next-button').click();
+    await expect(eventOn(page, nextTuesday, '10:00')).toBeVisible();
+    await expect(eventOn(page, tuesday, '12:30')).toHaveCount(0);
+    expect(asked).toContain('/api/v1/appointments');
+    asked.length = 0;
+    await showView('list');
+    await expect(page).toHaveURL(/\/calendar\/list\/1121\?/);
+    await page.waitForLoadState('networkidle');
+    expect(asked).toContain('/api/v1/appointments');
+  });
 });

@@ -39,8 +39,8 @@ export class AppointmentCollection extends Backbone.Collection<Backbone.Model> {
   override preinitialize(): void {
     this.model = appointmentModel as unknown as typeof Backbone.Model;
     this.url = `${appConfig().apiBase}/appointments`;
-    this.comparator = (a: Backbone.Model, b: Backbone.Model) =>
-      Math.sign(dayjs(a.get('start')).valueOf() - dayjs(b.get('start')).valueOf());
+    // A sort key, read once per appointment: a comparison of two would parse both dates each time.
+    this.comparator = (appointment: Backbone.Model) => dayjs(appointment.get('start')).valueOf();
   }
 
   /** The lookup key of an appointment's attributes: kind "@" record id. */

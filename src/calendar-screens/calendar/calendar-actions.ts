@@ -55,6 +55,10 @@ export interface CalendarState {
   _shown: (CalendarArguments & { date: dayjs.Dayjs; user: User | undefined }) | undefined;
   /** The calendar screen drawn last; another period or view shows on it while it stands. */
   _screen: CalendarLayout | undefined;
+  /** The range whose appointments and absences the page data holds, while no fetch is under way. */
+  _loaded?: { start: dayjs.Dayjs; end: dayjs.Dayjs } | undefined;
+  /** The page data fetches under way. */
+  _fetching: number;
 }
 
 type Host = Controller & CalendarState;
@@ -119,6 +123,17 @@ function showsInPlace(host: Host, args: CalendarArguments): boolean {
   return args.query.action === undefined && !sameArguments(shown, args);
 }
 
+/**
+ * Whether the page data already holds the range of a grid view on the standing screen: the day
+ * of the week just shown, the week of the month. The grid draws only its range, so it needs no
+ * fetch; the list shows all the page data holds and always loads its range.
+ */
+function holdsRange(host: Host, view: CalendarViewType, range: { start: dayjs.Dayjs; end: dayjs.Dayjs }): boolean {
+  const loaded = host._loaded;
+  if (view === 'list' || !loaded) return false;
+  return !range.start.isBefore(loaded.start) && !range.end.isAfter(loaded.end);
+}
+
 /** What the screen shows for a route once its page data stands: the shown user and the header's data. */
 function screenParts(viewer: User, data: CalendarPageData, args: CalendarArguments, day: dayjs.Dayjs) {
   const user = shownUserOf(viewer, data, args.teacherId);
@@ -161,14 +176,24 @@ async function showCalendar(host: Host, args: CalendarArguments): Promise<void> 
   const day = openingDay(args.query);
   const range = args.typeView === 'list' ? listRange(args.query, day) : rangeOf(args.typeView, day);
   const inPlace = showsInPlace(host, args);
-  try {
-    if (inPlace) await data.loadRange(viewer, range.start, range.end);
-    else await data.load(viewer, range.start, range.end);
-  } catch (error) {
-    if (number !== host._routeNumber) return;
-    ScreenManager.hideModalLoader();
-    Dialogs.xhrError(error as never);
-    return;
+  const held = inPlace && host._fetching === 0 && holdsRange(host, args.typeView, range);
+  if (!held) {
+    // Which range the page data holds is known again only once no fetch is under way: an earlier
+    // route's reply may still replace the appointments.
+    host._loaded = undefined;
+    host._fetching += 1;
+    try {
+      if (inPlace) await data.loadRange(viewer, range.start, range.end);
+      else await data.load(viewer, range.start, range.end);
+    } catch (error) {
+      if (number !== host._routeNumber) return;
+      ScreenManager.hideModalLoader();
+      Dialogs.xhrError(error as never);
+      return;
+    } finally {
+      host._fetching -= 1;
+    }
+    if (number === host._routeNumber && host._fetching === 0) host._loaded = { start: range.start, end: range.end };
   }
   if (number !== host._routeNumber) return;
   App.data.management.calendarPageData = data;
@@ -288,6 +313,8 @@ export const CalendarActions = {
   _routeNumber: 0,
   _shown: undefined as CalendarState['_shown'],
   _screen: undefined as CalendarLayout | undefined,
+  _loaded: undefined as CalendarState['_loaded'],
+  _fetching: 0,
 
   /** Shows the calendar screen of the view type, teacher and range of the URL. */
   calendar(this: Host, ...args: unknown[]): void {

@@ -114,20 +114,16 @@ export class CalendarGridView extends View<Backbone.Model> {
   }
 
   /**
-   * The settings that follow the view type, the range and its events: moving, day headers and the
-   * visible hours widened to the range's appointments. The absence marks of the day headers are
-   * kept for the header callbacks, which the widget asks whenever it draws the headers.
+   * The settings that follow the range and its events: the visible hours widened to the range's
+   * appointments. The absence marks of the day headers are kept for the header callbacks, which
+   * the widget asks whenever it draws the headers. Day headers and moving follow the view type
+   * through the widget's per-view settings: a changed setting makes the widget build all its
+   * settings and date formats anew.
    */
   _viewSettings(events: GridEvent[], date: Date): CalendarOptions {
     const range = rangeOf(this.viewType, date);
     this._absenceMarks = absenceMarks(events);
-    const movable = this._movable();
-    return {
-      ...visibleHours(events, range.start.toDate(), range.end.toDate()),
-      dayHeaders: this.viewType === 'week',
-      editable: movable,
-      eventStartEditable: movable,
-    };
+    return visibleHours(events, range.start.toDate(), range.end.toDate());
   }
 
   /** The classes of a day header: today's, or the mark of an absence on that day. */
@@ -181,6 +177,14 @@ export class CalendarGridView extends View<Backbone.Model> {
       eventOverlap: false,
       dragRevertDuration: 500,
       eventDurationEditable: false,
+      // Day headers in the week only; staff move appointments in the time grids, not in the month.
+      dayHeaders: true,
+      editable: staff,
+      eventStartEditable: staff,
+      views: {
+        timeGridDay: { dayHeaders: false },
+        dayGridMonth: { dayHeaders: false, editable: false, eventStartEditable: false },
+      },
       dayHeaderClassNames: (arg) => this._dayHeaderClasses(arg.date),
       dayHeaderContent: (arg) => this._dayHeaderContent(arg.date),
       eventDragStart: () => this.el.classList.add('inDrag'),
