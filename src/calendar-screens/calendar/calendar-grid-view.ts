@@ -19,6 +19,7 @@ import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
 import { rangeOf } from './calendar-range';
+import { eventTimeText } from './event-time-text';
 import { absenceMarks, type GridEvent, gridEvents, visibleHours } from './grid-events';
 
 /** The widget's view of each calendar view type. */
@@ -171,7 +172,9 @@ export class CalendarGridView extends View<Backbone.Model> {
       slotDuration: '01:00:00',
       allDaySlot: false,
       slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
-      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      // The widget's 24-hour format `{ hour: '2-digit', minute: '2-digit', hour12: false }`,
+      // written without a new date format per event.
+      eventTimeFormat: eventTimeText,
       longPressDelay: 500,
       snapDuration: '00:15:00',
       eventOverlap: false,

@@ -1,0 +1,39 @@
+import type { FormatterInput } from '@fullcalendar/core';
+
+/** What the widget hands a formatting function: the start, the end (or null) and the locale. */
+type FormattingArg = Parameters<Extract<FormatterInput, (arg: never) => string>>[0];
+
+/** The 24-hour clock formats, one per locale list: making one costs more than formatting many times. */
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The hours and minutes of a grid date. The widget's dates carry the shown local time in their
+ * UTC fields, so they are read in UTC; the widget's own formats drop the left-to-right marks.
+ */
+function clockTime(localeCodes: string[], marker: Date): string {
+  const key = localeCodes.join();
+  let clock = clocks.get(key);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(localeCodes, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: false,
+      timeZone: 'UTC',
+    });
+    clocks.set(key, clock);
+  }
+  return clock.format(marker).replace(/\u200e/g, '');
+}
+
+/**
+ * An event's time as the widget writes it with the format `{ hour: '2-digit', minute: '2-digit',
+ * hour12: false }`: the start, or start and end joined by the widget's range separator when they
+ * differ. The widget builds a new date format for every range it writes in that form (one per
+ * event, each time the grid is drawn); this writes the same text with one format per locale.
+ */
+export function eventTimeText(arg: FormattingArg): string {
+  const start = clockTime(arg.localeCodes, arg.start.marker);
+  if (!arg.end) return start;
+  const end = clockTime(arg.localeCodes, arg.end.marker);
+  return start === end ? start : `${start}${arg.defaultSeparator}${end}`;
+}
