@@ -19,8 +19,8 @@ import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
 import { rangeOf } from './calendar-range';
-import { eventTimeText } from './event-time-text';
 import { absenceMarks, type GridEvent, gridEvents, visibleHours } from './grid-events';
+import { gridTimeText } from './grid-time-text';
 
 /** The widget's view of each calendar view type. */
 export function widgetViewOf(type: CalendarViewType | undefined): string {
@@ -57,6 +57,10 @@ export class CalendarGridView extends View<Backbone.Model> {
   _type: CalendarViewType | undefined;
   appointmentTooltip: OpenedDetail | undefined;
   _absenceMarks: Map<string, string> | undefined;
+  /** The kind icons made so far, by address: those of events no longer drawn are used again. */
+  _icons: Map<string, HTMLImageElement[]> | undefined;
+  /** The icons handed to the widget in its current drawing. */
+  _handedIcons: Set<HTMLImageElement> | undefined;
 
   static {
     defineView(CalendarGridView, { id: 'calendar', className: 'calendar-grid', template: false });
@@ -171,10 +175,10 @@ export class CalendarGridView extends View<Backbone.Model> {
       selectMirror: false,
       slotDuration: '01:00:00',
       allDaySlot: false,
-      slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       // The widget's 24-hour format `{ hour: '2-digit', minute: '2-digit', hour12: false }`,
-      // written without a new date format per event.
-      eventTimeFormat: eventTimeText,
+      // written without the new date format the widget makes for every hour label and event.
+      slotLabelFormat: gridTimeText,
+      eventTimeFormat: gridTimeText,
       longPressDelay: 500,
       snapDuration: '00:15:00',
       eventOverlap: false,
@@ -264,13 +268,11 @@ export class CalendarGridView extends View<Backbone.Model> {
       icon.className = 'month-icon';
       nodes.push(icon);
     } else {
-      const image = document.createElement('img');
-      image.className = 'icon';
-      image.alt = '';
       const pending = arg.event.classNames.some((name) => name.endsWith('-pending'));
       const reverse = arg.view.type === 'dayGridMonth' || pending ? '-reverse' : '';
-      image.src = `${appConfig().assetsBaseUrl}images/calendar/${kind.replace('_', '-')}-item-logo${reverse}.svg`;
-      nodes.push(image);
+      nodes.push(
+        this._kindIcon(`${appConfig().assetsBaseUrl}images/calendar/${kind.replace('_', '-')}-item-logo${reverse}.svg`),
+      );
     }
     if (arg.timeText) {
       const time = document.createElement('span');
@@ -283,6 +285,31 @@ export class CalendarGridView extends View<Backbone.Model> {
     title.textContent = arg.event.title;
     nodes.push(title);
     return { domNodes: nodes };
+  }
+
+  /**
+   * The kind icon of an event: the icon of an event no longer drawn when there is one, else a new
+   * image (giving an image its address costs far more than moving it into another event). An icon
+   * handed out stays taken until the widget's drawing has put it in place, which it does before
+   * the next microtask.
+   */
+  _kindIcon(src: string): HTMLImageElement {
+    this._icons ??= new Map();
+    this._handedIcons ??= new Set();
+    const handed = this._handedIcons;
+    if (handed.size === 0) queueMicrotask(() => handed.clear());
+    const icons = this._icons.get(src) ?? [];
+    this._icons.set(src, icons);
+    let icon = icons.find((image) => !image.isConnected && !handed.has(image));
+    if (!icon) {
+      icon = document.createElement('img');
+      icon.className = 'icon';
+      icon.alt = '';
+      icon.src = src;
+      icons.push(icon);
+    }
+    handed.add(icon);
+    return icon;
   }
 
   /** Marks an event element as a link and raises its bottom by 1 px in the time grids, so neighbours show a gap. */

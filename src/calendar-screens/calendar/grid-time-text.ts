@@ -26,12 +26,13 @@ function clockTime(localeCodes: string[], marker: Date): string {
 }
 
 /**
- * An event's time as the widget writes it with the format `{ hour: '2-digit', minute: '2-digit',
- * hour12: false }`: the start, or start and end joined by the widget's range separator when they
- * differ. The widget builds a new date format for every range it writes in that form (one per
- * event, each time the grid is drawn); this writes the same text with one format per locale.
+ * A time of the grid (an hour label, an event's time) as the widget writes it with the format
+ * `{ hour: '2-digit', minute: '2-digit', hour12: false }`: the start, or start and end joined by
+ * the widget's range separator when they differ. The widget builds a new date format for each
+ * hour label and each event's range whenever it draws them; this writes the same text with one
+ * format per locale.
  */
-export function eventTimeText(arg: FormattingArg): string {
+export function gridTimeText(arg: FormattingArg): string {
   const start = clockTime(arg.localeCodes, arg.start.marker);
   if (!arg.end) return start;
   const end = clockTime(arg.localeCodes, arg.end.marker);

@@ -1,7 +1,7 @@
-import type { CalendarOptions, EventInput } from '@fullcalendar/core';
+import type { EventInput, FormatterInput } from '@fullcalendar/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventTimeText } from './event-time-text';
 import { CalendarWidget } from './fullcalendar-widget';
+import { gridTimeText } from './grid-time-text';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -21,8 +21,8 @@ afterEach(() => {
   for (const element of shown.splice(0)) element.remove();
 });
 
-/** The time texts the widget writes for the events (title: text of each segment), with the given time format. */
-function timeTexts(view: string, locale: string, eventTimeFormat: CalendarOptions['eventTimeFormat']): string[] {
+/** The texts the widget writes for the hour labels and the events ("title: text" of each segment) in the format. */
+function timeTexts(view: string, locale: string, format: FormatterInput): string[] {
   const element = document.createElement('div');
   document.body.append(element);
   shown.push(element);
@@ -34,10 +34,15 @@ function timeTexts(view: string, locale: string, eventTimeFormat: CalendarOption
     timeZone: 'local',
     initialView: view,
     initialDate: view === 'timeGridWeek' ? '2026-03-10' : '2026-03-29',
-    eventTimeFormat,
+    eventTimeFormat: format,
+    slotLabelFormat: format,
     events: EVENTS,
     eventContent: (arg) => {
       texts.push(`${arg.event.title}: ${arg.timeText}`);
+      return true;
+    },
+    slotLabelContent: (arg) => {
+      texts.push(`hour: ${arg.text}`);
       return true;
     },
   });
@@ -46,7 +51,7 @@ function timeTexts(view: string, locale: string, eventTimeFormat: CalendarOption
   return texts.sort();
 }
 
-describe('the time of the grid events', () => {
+describe('the times of the grid', () => {
   const widgetFormat = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
 
   it.each([
@@ -55,15 +60,17 @@ describe('the time of the grid events', () => {
     ['timeGridDay', 'de'],
     ['dayGridMonth', 'de'],
   ])('reads as the widget writes it with its own 24-hour format (%s, %s)', (view, locale) => {
-    const texts = timeTexts(view, locale, eventTimeText);
+    const texts = timeTexts(view, locale, gridTimeText);
     expect(texts.length).toBeGreaterThan(0);
     expect(texts).toEqual(timeTexts(view, locale, widgetFormat));
   });
 
-  it('writes start and end, one time for a range without length, the start without an end', () => {
-    expect(timeTexts('timeGridWeek', 'de', eventTimeText)).toEqual([
+  it('writes the hours, and start and end of each event segment (the start alone without an end)', () => {
+    const hours = Array.from({ length: 24 }, (_, hour) => `hour: ${String(hour).padStart(2, '0')}:00`);
+    expect(timeTexts('timeGridWeek', 'de', gridTimeText)).toEqual([
       'a day later: 00:00 - 12:00',
       'a day later: 12:00 - 00:00',
+      ...hours,
       'lesson: 10:00 - 10:45',
       'no end: 07:05',
       'no length: 14:00',
