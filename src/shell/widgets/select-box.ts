@@ -26,8 +26,12 @@ function localTexts(): Record<string, (data: { input?: string }) => string> {
 /**
  * Turns the element into a select box with the app's texts, owned by the view whose markup holds
  * it: destroyed before the view renders again and when it is destroyed. Returns the box.
+ *
+ * The list follows each typed key at once. Tom Select's default waits 300 ms after the last key
+ * and then opens and focuses its box even when a choice has been made and the person has gone on
+ * in the meantime: the next field's typing would land in this box.
  */
 export function createSelectBox(element: SelectBoxElement, settings: SelectBoxSettings, owner: WidgetOwner): TomSelect {
   const render = { ...localTexts(), ...(settings.render ?? {}) } as SelectBoxSettings['render'];
-  return ownWidget(owner, new TomSelect(element, { ...settings, render }));
+  return ownWidget(owner, new TomSelect(element, { refreshThrottle: 0, ...settings, render }));
 }
