@@ -336,3 +336,47 @@ test.describe('the calendar header', () => {
     expect(asked).toContain('/api/v1/appointments');
   });
 });
+
+test.describe('the grid across weeks', () => {
+  test('each appointment keeps its own drawn kind icon while the weeks go back and forth', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await logInToCockpit(page, 'demo-lehrer');
+    const tuesday = nextWeekDay(2);
+    const following = addDays(tuesday, 7);
+    for (const time of ['08:00', '10:00', '12:30']) await makeLesson(page, at(tuesday, time), 45);
+    await makeLesson(page, at(following, '10:00'), 45);
+    await page.goto(weekUrl(tuesday));
+    await expect(eventOn(page, tuesday, '12:30')).toBeVisible();
+    /** Per drawn event: its icon images and icon marks, and whether each image is drawn. */
+    const icons = () =>
+      page.locator('#calendar .fc-timegrid-event').evaluateAll((events) =>
+        events.map((event) => {
+          const images = [...event.querySelectorAll('img.icon')] as HTMLImageElement[];
+          return {
+            icons: images.length + event.querySelectorAll('.month-icon').length,
+            drawn: images.every((image) => image.complete && image.naturalWidth > 0),
+          };
+        }),
+      );
+    const steps: Array<[string, string, string]> = [
+      ['.next-button', following, '10:00'],
+      ['.prev-button', tuesday, '12:30'],
+      ['.next-button', following, '10:00'],
+      ['.prev-button', tuesday, '08:00'],
+    ];
+    for (const [button, day, time] of steps) {
+      await page.locator(button).click();
+      await expect(eventOn(page, day, time)).toBeVisible();
+      await expect
+        .poll(async () => {
+          const shown = await icons();
+          return shown.length > 0 && shown.every((event) => event.icons === 1 && event.drawn);
+        })
+        .toBe(true);
+    }
+    await expect(eventOn(page, tuesday, '10:00').locator('img.icon')).toHaveAttribute(
+      'src',
+      /driving-lesson-item-logo\.svg$/,
+    );
+  });
+});
