@@ -27,19 +27,23 @@ function shellCacheManifest(): Plugin {
     apply: 'build',
     // After Vite's own plugins, which emit the start page in this same hook.
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const worker = bundle[SHELL_CACHE_WORKER_FILE];
-      if (!worker || worker.type !== 'chunk') return;
-      const shell = Object.values(bundle)
-        .filter((file) => file.fileName !== SHELL_CACHE_WORKER_FILE)
-        .filter((file) => !file.fileName.endsWith('.map') && !file.fileName.startsWith('test-pages/'))
-        .sort((a, b) => a.fileName.localeCompare(b.fileName));
-      const hash = createHash('sha256');
-      for (const file of shell) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
-      const paths = shell.map((file) => `/${file.fileName}`);
-      worker.code = worker.code
-        .replaceAll('__QNL_SHELL_FILES__', JSON.stringify(paths))
-        .replaceAll('__QNL_SHELL_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+    generateBundle: {
+      // After the compile hint too: the version is made from the files as they are shipped.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[SHELL_CACHE_WORKER_FILE];
+        if (worker?.type !== 'chunk') return;
+        const shell = Object.values(bundle)
+          .filter((file) => file.fileName !== SHELL_CACHE_WORKER_FILE)
+          .filter((file) => !file.fileName.endsWith('.map') && !file.fileName.startsWith('test-pages/'))
+          .sort((a, b) => a.fileName.localeCompare(b.fileName));
+        const hash = createHash('sha256');
+        for (const file of shell) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
+        const paths = shell.map((file) => `/${file.fileName}`);
+        worker.code = worker.code
+          .replaceAll('__QNL_SHELL_FILES__', JSON.stringify(paths))
+          .replaceAll('__QNL_SHELL_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+      },
     },
   };
 }

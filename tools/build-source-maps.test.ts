@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -96,5 +97,16 @@ describe('the production build', () => {
       expect(resolve(out, file, '..', source)).toBe(join(ROOT, sourceFile));
       expect(sourceText).toContain(text.trim());
     }
+  });
+
+  it('makes the version of the shell cache from the files as they are shipped', () => {
+    // A version made before the last change to the files would leave a device's cache serving the old ones.
+    const worker = readFileSync(join(out, 'shell-cache-worker.js'), 'utf8');
+    const paths = JSON.parse(/\["\/[^\]]*\]/.exec(worker)?.[0] ?? '[]') as string[];
+    const version = /\("([0-9a-f]{16})"\)/.exec(worker)?.[1];
+    expect(paths).toContain('/js/bundle-production.js');
+    const hash = createHash('sha256');
+    for (const path of paths) hash.update(path.slice(1)).update(readFileSync(join(out, path.slice(1))));
+    expect(version).toBe(hash.digest('hex').slice(0, 16));
   });
 });
