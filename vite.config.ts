@@ -13,6 +13,8 @@ const SHELL_CACHE_WORKER = resolve(import.meta.dirname, 'src/shell/platform/web/
 const SHELL_CACHE_WORKER_FILE = 'shell-cache-worker.js';
 /** The public face of a feature folder. */
 const FEATURE_FACE = /[\\/]src[\\/][a-z-]+[\\/]index\.ts$/;
+/** V8's hint that every function of a script runs while it loads (Chromium 136 and later). */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Writes the list of the build's shell files and a version made from their contents into the
@@ -25,19 +27,52 @@ function shellCacheManifest(): Plugin {
     apply: 'build',
     // After Vite's own plugins, which emit the start page in this same hook.
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const worker = bundle[SHELL_CACHE_WORKER_FILE];
-      if (!worker || worker.type !== 'chunk') return;
-      const shell = Object.values(bundle)
-        .filter((file) => file.fileName !== SHELL_CACHE_WORKER_FILE)
-        .filter((file) => !file.fileName.endsWith('.map') && !file.fileName.startsWith('test-pages/'))
-        .sort((a, b) => a.fileName.localeCompare(b.fileName));
-      const hash = createHash('sha256');
-      for (const file of shell) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
-      const paths = shell.map((file) => `/${file.fileName}`);
-      worker.code = worker.code
-        .replaceAll('__QNL_SHELL_FILES__', JSON.stringify(paths))
-        .replaceAll('__QNL_SHELL_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+    generateBundle: {
+      // After the compile hint too: the version is made from the files as they are shipped.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[SHELL_CACHE_WORKER_FILE];
+        if (worker?.type !== 'chunk') return;
+        const shell = Object.values(bundle)
+          .filter((file) => file.fileName !== SHELL_CACHE_WORKER_FILE)
+          .filter((file) => !file.fileName.endsWith('.map') && !file.fileName.startsWith('test-pages/'))
+          .sort((a, b) => a.fileName.localeCompare(b.fileName));
+        const hash = createHash('sha256');
+        for (const file of shell) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source);
+        const paths = shell.map((file) => `/${file.fileName}`);
+        worker.code = worker.code
+          .replaceAll('__QNL_SHELL_FILES__', JSON.stringify(paths))
+          .replaceAll('__QNL_SHELL_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+      },
+    },
+  };
+}
+
+/**
+ * Marks each script of the app with V8's compile hint, so that Chromium compiles all of its
+ * functions while it streams the file in, on a background thread, instead of one by one on the
+ * main thread when each is first called. The comment must be the file's first line; each source
+ * map gets one empty line in front to match.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'qnl-eager-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // Last of all: Vite's own plugins put the list of preloaded files at the top of a chunk in this same hook.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.fileName === SHELL_CACHE_WORKER_FILE) continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
+          // The maps are separate files by now (they are written as they stand).
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          const content = JSON.parse(String(map.source)) as { mappings: string };
+          content.mappings = `;${content.mappings}`;
+          map.source = JSON.stringify(content);
+        }
+      },
     },
   };
 }
@@ -114,6 +149,6 @@ export default defineConfig({
       },
     },
   },
-  plugins: [shippedScriptInDevelopment(), ownImages(), shellCacheManifest()],
+  plugins: [shippedScriptInDevelopment(), ownImages(), eagerCompileHint(), shellCacheManifest()],
   worker: { format: 'es' },
 });
