@@ -19,8 +19,11 @@ import { balanceDetailTemplate, savedRow } from './balance-detail-view.template'
 
 /** Quiet time of a pane field after its last key or change. */
 export const FIELD_QUIET_MS = 100;
-/** Saved rows drawn with the pane; a longer account draws the rest in batches, one after each painted frame. */
-const FIRST_SAVED_ROWS = 120;
+/**
+ * Saved rows drawn with the pane (more than a tall screen shows); a longer account draws the rest in
+ * batches, one after each painted frame.
+ */
+const FIRST_SAVED_ROWS = 60;
 const SAVED_ROWS_PER_FRAME = 600;
 const KEY_TAB = 9;
 const KEY_RETURN = 13;
