@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
+import { fillFreshCollection } from '../list-kit/fresh-collection-fill';
 import { AccountBalance } from './account-balance';
 
 /** The balances of the school's accounts ("/account-balances"); `get` with a user id gives that account's. */
@@ -14,6 +15,13 @@ export class AccountBalances extends Backbone.Collection<AccountBalance> {
   override preinitialize(_models?: unknown, options?: { path?: string }): void {
     this.model = AccountBalance;
     this.url = `${appConfig().apiBase}${options?.path ?? '/account-balances'}`;
+  }
+
+  /** A first fill of the empty list takes its records directly (see `fillFreshCollection`). */
+  // biome-ignore lint/suspicious/noExplicitAny: the framework's overloaded signature
+  override set(models?: any, options?: any): any {
+    if (fillFreshCollection(this, models, options)) return this.models.slice();
+    return super.set(models, options);
   }
 
   /** Loads the balances; the promise rejects when the request fails. */

@@ -256,6 +256,35 @@ describe('the balance detail', () => {
 });
 
 describe('a long account', () => {
+  it('shows its first rows in a painted frame before it writes the next batch', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const rows = new BillingItems().arrangeDataByDate({
+      deposits: Array.from({ length: 1000 }, (_, n) => ({
+        id: n + 1,
+        amount: 100,
+        type: 'cash',
+        created_at: 1000 + n,
+      })),
+    });
+    pane = new BalanceDetailView({ model: rows, title: 'Lang' });
+    pane.render();
+    const drawn = () => pane!.el.querySelectorAll('.saved-row').length;
+    const first = drawn();
+    expect(frames).toHaveLength(1);
+    // The frame's own callbacks run before its paint: the batch waits for a task after it.
+    frames.shift()?.(0);
+    expect(drawn()).toBe(first);
+    vi.runOnlyPendingTimers();
+    expect(drawn()).toBeGreaterThan(first);
+    expect(frames).toHaveLength(1);
+    // Drawing the pane anew stops the batch that waits.
+    frames.shift()?.(0);
+    pane.render();
+    vi.runOnlyPendingTimers();
+    expect(drawn()).toBe(first);
+  });
+
   it('draws its first rows at once and the rest frame by frame, typed rows staying after them', async () => {
     vi.useRealTimers();
     const rows = new BillingItems().arrangeDataByDate({

@@ -19,8 +19,11 @@ import { balanceDetailTemplate, savedRow } from './balance-detail-view.template'
 
 /** Quiet time of a pane field after its last key or change. */
 export const FIELD_QUIET_MS = 100;
-/** Saved rows drawn with the pane; a longer account draws the rest in batches, one per frame. */
-const FIRST_SAVED_ROWS = 120;
+/**
+ * Saved rows drawn with the pane (more than a tall screen shows); a longer account draws the rest in
+ * batches, one after each painted frame.
+ */
+const FIRST_SAVED_ROWS = 60;
 const SAVED_ROWS_PER_FRAME = 600;
 const KEY_TAB = 9;
 const KEY_RETURN = 13;
@@ -45,6 +48,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
   /** The markup of each saved row, by its cid: written once, dropped when the row changes. */
   declare private _savedMarkup: Map<string, SafeHtml>;
   declare private _frame: number | undefined;
+  declare private _batch: ReturnType<typeof setTimeout> | undefined;
 
   static {
     defineView(BalanceDetailView, {
@@ -76,6 +80,7 @@ export class BalanceDetailView extends View<Backbone.Model> {
     this._pending = new Map();
     this._savedMarkup = new Map();
     this._frame = undefined;
+    this._batch = undefined;
     this.listenTo(this.collection, 'change remove', (row: BillingItem) => this._savedMarkup.delete(row.cid));
     this.on('before:destroy', () => {
       this._cancelPending();
@@ -204,18 +209,25 @@ export class BalanceDetailView extends View<Backbone.Model> {
   _drawMoreSavedRows(drawn: number): void {
     const saved = this.collection.filter((row) => row.id !== undefined && row.id !== null);
     if (drawn >= saved.length) return;
+    // A batch runs in a task posted from the next frame, so after that frame's paint: the rows
+    // drawn so far are shown before the next ones are written and laid out.
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
-      const next = saved.slice(drawn, drawn + SAVED_ROWS_PER_FRAME);
-      const markup = next.map((row) => this._savedRowHtml(row).value).join('');
-      this.el.querySelector('.saved-rows')?.insertAdjacentHTML('beforeend', markup);
-      this._drawMoreSavedRows(drawn + next.length);
+      this._batch = setTimeout(() => {
+        this._batch = undefined;
+        const next = saved.slice(drawn, drawn + SAVED_ROWS_PER_FRAME);
+        const markup = next.map((row) => this._savedRowHtml(row).value).join('');
+        this.el.querySelector('.saved-rows')?.insertAdjacentHTML('beforeend', markup);
+        this._drawMoreSavedRows(drawn + next.length);
+      }, 0);
     });
   }
 
   _stopDrawing(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    if (this._batch !== undefined) clearTimeout(this._batch);
     this._frame = undefined;
+    this._batch = undefined;
   }
 
   _onClose(event: JQuery.TriggeredEvent): void {

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { appConfig } from '../../shell/config/app-config';
 import { HttpBridge } from '../../shell/http/http-bridge';
 import { balanceText } from '../../shell/money/money';
+import { fillFreshCollection } from '../list-kit/fresh-collection-fill';
 import { BillingItem, ENTRY_KINDS } from './billing-item';
 
 /** A problem of a typed row: the id of the field at fault and a message for the log. */
@@ -80,23 +81,7 @@ export class BillingItems extends Backbone.Collection<BillingItem> {
    * nothing, when the collection holds models or listeners, or when two records share an id.
    */
   _fillIfFresh(records: Array<Record<string, unknown>>): boolean {
-    const self = this as unknown as {
-      _events?: unknown;
-      _byId: Record<string, BillingItem>;
-      _onModelEvent(...args: unknown[]): void;
-    };
-    if (this.length > 0 || self._events) return false;
-    const ids = new Set(records.map((record) => String(record.id)));
-    if (ids.size !== records.length) return false;
-    const models = records.map((record) => new BillingItem(record, { collection: this }));
-    for (const model of models) {
-      self._byId[model.cid] = model;
-      self._byId[String(model.id)] = model;
-      model.on('all', self._onModelEvent, this);
-    }
-    this.models = models;
-    this.length = models.length;
-    return true;
+    return fillFreshCollection(this, records);
   }
 
   /** The rows not saved yet, in the order they were added. */
