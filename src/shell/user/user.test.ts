@@ -191,7 +191,7 @@ describe('reading and writing records', () => {
     const student = new User({ id: 1201, teacher: 1121, school: 1111, usersAssignedToSchool: undefined });
     expect(student.getSchool()).toBe(school);
     expect(User.find(1121)?.getId()).toBe(1121);
-    expect(school.usersAssignedToSchool?.get(1201)).toBe(student);
+    expect([...(school.usersAssignedToSchool ?? [])]).toEqual([student]);
     const json = student.toJSON();
     expect(json.teacher).toBe(1121);
     expect(json.school).toBe(1111);
