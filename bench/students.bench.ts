@@ -124,6 +124,9 @@ async function plainHeap(browser: Browser): Promise<number> {
     const page = await context.newPage();
     await page.goto(`${BASE}${PLAIN_PATH}`);
     await page.evaluate('window.plainReady');
+    // The app's page is driven through locators, which put the driver's own script into the page
+    // (about 0.7 MB of heap); the plain page waits for its rows the same way, so both carry it.
+    await page.locator('#plain-body tr').first().waitFor();
     return await heapAfterCollection(page);
   } finally {
     await context.close();

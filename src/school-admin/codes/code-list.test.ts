@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { Students } from '../../shell/data/students';
 import { CodeList } from './code-list';
+import type { QuenloCode } from './quenlo-code';
 import { QuenloCodes } from './quenlo-codes';
 
 vi.mock('../../shell/routing/route-helper', () => ({ RouteHelper: { navigate: vi.fn(() => Promise.resolve(true)) } }));
@@ -69,6 +70,19 @@ describe('the code list', () => {
     expect(list.el.textContent).toContain('Schüler wurde gelöscht');
     // The used code shows the student's current record.
     expect(list.el.textContent).toContain('Sommer');
+  });
+
+  it("keeps a code's student as it came while the student reads the same, and takes a renamed one's names", () => {
+    const user = { id: 50, username: 'mia', created_at: 1735776000, a: [{ last_name: 'Sommer', first_name: 'Mia' }] };
+    const codes = [...CODES.slice(0, 2), { id: 3, code: 'ABX12', status: 11, user }];
+    show({}, codes);
+    const code = list.sharedCollection().get(3) as QuenloCode;
+    expect(code.get('user')).toBe(user);
+    const students = list.model.get('students') as Students;
+    students.get(50)?.set('a', [{ type: 1, last_name: 'Winter', first_name: 'Mia' }]);
+    list.render();
+    expect(code.getUser()).toEqual({ ...user, a: [{ last_name: 'Winter', first_name: 'Mia' }] });
+    expect(list.searchTexts(code)).toEqual(['ABX12', 'Winter Mia']);
   });
 
   it('a school without codes sees the empty list and no table or filter panel', () => {

@@ -3,16 +3,43 @@ import type { FilteredCollection } from '../../shell/collections/filtered-collec
 import type { Students } from '../../shell/data/students';
 import { RouteHelper } from '../../shell/routing/route-helper';
 import { ShowClassRegion } from '../../shell/ui/regions/show-class-region';
+import type { User } from '../../shell/user/user';
 import { defineView } from '../../shell/views/define-view';
 import { AdminListLayout } from '../list-frame/admin-list-layout';
 import { CodeDetail } from './code-detail';
 import { codeListTemplate } from './code-list.template';
 import { CodeStatusFilter } from './code-status-filter';
 import { CodeTable } from './code-table';
-import type { QuenloCode } from './quenlo-code';
+import type { CodeUser, QuenloCode } from './quenlo-code';
 import type { QuenloCodes } from './quenlo-codes';
 
 const SHOW_FILTER = 'show-filter';
+
+/** A student as a code shows it: id, user name, registration time and the names of the first address. */
+function codeUserOf(student: User): CodeUser {
+  const names = student.firstAddressNames();
+  return {
+    id: student.id as number | string | undefined,
+    username: student.get('username'),
+    created_at: student.get('created_at'),
+    a: names ? [names] : [],
+  };
+}
+
+/** Whether a code's student reads as `current` in every field a code shows. */
+function sameCodeUser(user: CodeUser | undefined, current: CodeUser): boolean {
+  if (!user) return false;
+  const first = user.a?.[0];
+  const next = current.a?.[0];
+  return (
+    user.id === current.id &&
+    user.username === current.username &&
+    user.created_at === current.created_at &&
+    (first === undefined) === (next === undefined) &&
+    (first?.last_name ?? null) === (next?.last_name ?? null) &&
+    (first?.first_name ?? null) === (next?.first_name ?? null)
+  );
+}
 
 /**
  * The school's learning-card codes: the list frame with the status filter panel. Each code used
@@ -53,13 +80,20 @@ export class CodeList extends AdminListLayout {
     return this.model.get('codes') as QuenloCodes;
   }
 
-  /** Before the frame builds the table: every code's student as the student's current record. */
+  /**
+   * Before the frame builds the table: every code's student as the student's current record shows
+   * it. Only a code whose student reads differently takes the new fields (the ones a code shows),
+   * so a school of thousands keeps one small record per code instead of a copy of each student on
+   * every visit.
+   */
   override onRender(): void {
     const students = this.model.get('students') as Students | undefined;
     for (const code of this.sharedCollection().models) {
-      const id = code.getUser()?.id;
-      const student = id === undefined ? undefined : students?.get(id as never);
-      if (student) code.set('user', student.toJSON(), { silent: true });
+      const user = code.getUser();
+      const student = user?.id === undefined ? undefined : students?.get(user.id as never);
+      if (!student) continue;
+      const current = codeUserOf(student);
+      if (!sameCodeUser(user, current)) code.set('user', current, { silent: true });
     }
     super.onRender();
   }

@@ -7,34 +7,6 @@ import { CachedCollection } from './cached-collection';
 type Records = Array<User | Record<string, unknown>>;
 
 /**
- * The record each student was last filled from, as the server sent it (the parsed reply's object,
- * whose values the model shares: far less memory than its text). A model that changed since (a
- * save, an edit) loses its entry, so only a model still showing that record counts as unchanged.
- */
-const lastRecords = new WeakMap<User, unknown>();
-
-/** Whether two values read from JSON are equal: the same texts, numbers, lists and fields. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let index = 0; index < a.length; index += 1) if (!sameJson(a[index], b[index])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let fields = 0;
-  for (const key in x) {
-    if (!(key in y) || !sameJson(x[key], y[key])) return false;
-    fields += 1;
-  }
-  for (const _key in y) fields -= 1;
-  return fields === 0;
-}
-
-/**
  * The school's students as `User` models (GET "/students"), kept sorted by `sortProp` (newest
  * registration first by default; "so" sorts by the overall learning progress). Its `fetch` is the
  * cached fetch; `fetchArchived` loads the archived students too, with its own cache marks.
@@ -53,11 +25,6 @@ export class Students extends CachedCollection<User> {
     this.sortProp = 'created_at';
     this.sortOrder = 'desc';
     this.comparator = (a: User, b: User) => this._compare(a, b);
-  }
-
-  override initialize(): void {
-    // A student changed here no longer shows the record it was filled from.
-    this.on('change', (student: User) => lastRecords.delete(student));
   }
 
   /** Loads the active and the archived students ("/students?includeArchived=true"), cached on its own marks. */
@@ -96,29 +63,23 @@ export class Students extends CachedCollection<User> {
   }
 
   /**
-   * Adds, merges and removes as the framework does, but a fetched record equal to the one a student
-   * was last filled from (compared field by field) leaves that model alone: no new address and metadata models, no deep
-   * comparison, no change events. So a reload of an unchanged school costs little more than its
-   * request.
+   * Adds, merges and removes as the framework does, but a fetched record that the student already
+   * holds in every field it brings (compared field by field after the model's own reading) leaves
+   * that model alone: no new address and metadata models, no deep comparison, no change events.
+   * So a reload of an unchanged school costs little more than its request, and no copy of the
+   * records is kept to compare with.
    */
   override set(models?: unknown, options?: Backbone.CollectionSetOptions): User[] {
     if (!(options as { parse?: boolean } | undefined)?.parse || !Array.isArray(models)) {
       return super.set(models as never, options);
     }
-    const records: unknown[] = [];
     const entries = models.map((record: unknown) => {
       if (record === null || typeof record !== 'object' || record instanceof User) return record;
       const existing = this.get((record as { id?: number }).id as number);
-      if (existing && sameJson(lastRecords.get(existing), record)) return existing;
-      records.push(record);
+      if (existing?.holdsAttributes(existing.parse(record))) return existing;
       return record;
     });
-    const result = super.set(entries as never, options);
-    for (const record of records) {
-      const model = this.get((record as { id?: number }).id as number);
-      if (model) lastRecords.set(model, record);
-    }
-    return result;
+    return super.set(entries as never, options);
   }
 
   /** Creates a student through the collection: posted to "/students" unless the options name a URL. */

@@ -191,7 +191,7 @@ describe('reading and writing records', () => {
     const student = new User({ id: 1201, teacher: 1121, school: 1111, usersAssignedToSchool: undefined });
     expect(student.getSchool()).toBe(school);
     expect(User.find(1121)?.getId()).toBe(1121);
-    expect(school.usersAssignedToSchool?.get(1201)).toBe(student);
+    expect([...(school.usersAssignedToSchool ?? [])]).toEqual([student]);
     const json = student.toJSON();
     expect(json.teacher).toBe(1121);
     expect(json.school).toBe(1111);
@@ -207,6 +207,21 @@ describe('reading and writing records', () => {
     user.set('id', 77);
     expect(found).toEqual([user]);
     expect(User.find(77)).toBe(user);
+  });
+
+  it("a school's users follow their school and leave it when destroyed, and no school listens to them", async () => {
+    fake.http.handle(() => jsonReply(200, {}));
+    const north = new User({ id: 1111, group: 111 });
+    const south = new User({ id: 1112, group: 111 });
+    const teacher = new User({ id: 1121, group: 112, school: 1111 });
+    const other = new User({ id: 1122, group: 112, school: 1111 });
+    expect([...(north.usersAssignedToSchool ?? [])]).toEqual([teacher, other]);
+    expect((teacher as unknown as { _events?: object })._events).toBeUndefined();
+    teacher.set('school', south);
+    expect([...(north.usersAssignedToSchool ?? [])]).toEqual([other]);
+    expect([...(south.usersAssignedToSchool ?? [])]).toEqual([teacher]);
+    await other.destroy();
+    expect([...(north.usersAssignedToSchool ?? [])]).toEqual([]);
   });
 
   it('forgets the password once a save went through', async () => {
@@ -320,6 +335,35 @@ describe('address list and student details built when first read', () => {
       },
     ]);
     expect(sent.studentMetadata).toEqual({ visual_aid: null, impairment: null, nationality: 'DE', birth_place: null });
+  });
+});
+
+describe('whether a record already holds attributes', () => {
+  const address = { type: 1, first_name: 'Ida', last_name: 'Alt' };
+  const holder = () => {
+    new User({ id: 1121, group: 112 });
+    return new User({ id: 5, group: 120, email: 'a@b.de', a: [address], teacher: 1121, pricelists: null });
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same fields', { id: 5, email: 'a@b.de', a: [{ ...address }], teacher: 1121 }, true],
+    ['a changed field', { id: 5, email: 'x@b.de' }, false],
+    ['a field it lacks', { id: 5, notice: 'neu' }, false],
+    ['a changed name in the address list', { a: [{ ...address, last_name: 'Neu' }] }, false],
+    ['another teacher', { teacher: 1122 }, false],
+    ['the teacher as a record', { teacher: { id: 1121 } }, false],
+    ['no teacher', { teacher: null }, false],
+    ['price lists to be made a collection', { pricelists: [] }, false],
+  ])('%s', (_name, attrs, holds) => {
+    expect(holder().holdsAttributes(attrs)).toBe(holds);
+  });
+
+  it('compares an address list and details already made models as the server writes them', () => {
+    const user = holder();
+    user.getAddress();
+    user.getStudentMetadata();
+    expect(user.holdsAttributes({ a: [{ ...address }], studentMetadata: {} })).toBe(true);
+    expect(user.holdsAttributes({ a: [{ ...address, first_name: 'Eva' }] })).toBe(false);
+    expect(user.holdsAttributes({ studentMetadata: { nationality: 'DE' } })).toBe(false);
   });
 });
 

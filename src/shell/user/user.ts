@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { appConfig } from '../config/app-config';
 import { applyMixins } from '../util/extend-with-mixins';
 import { RelationsStore } from '../util/relations-store';
+import { sameJson } from '../util/same-json';
 import { iso8601Rule, mobileNumberRule, phoneNumberRule, registrationCodeRule } from '../validation/program-rules';
 import type { ValidationRules } from '../validation/rules';
 import { ValidationMixin } from '../validation/validation-mixin';
@@ -55,6 +56,15 @@ function userDefaults(): Attrs {
     pricelists: null,
     availablePricelists: null,
   };
+}
+
+let usersUrlOf: { base: string; url: string } | undefined;
+
+/** The records' URL root, one text shared by all records while the API base stays. */
+function usersUrl(): string {
+  const base = appConfig().apiBase;
+  if (!usersUrlOf || usersUrlOf.base !== base) usersUrlOf = { base, url: `${base}/users` };
+  return usersUrlOf.url;
 }
 
 function isPlainObject(value: unknown): value is Attrs {
@@ -121,12 +131,15 @@ export class User extends Backbone.Model {
   declare defaultAddress: AddressAttributes;
   /** The manifest of the last reply that carried one. */
   declare manifest: Record<string, unknown> | undefined;
-  /** On a school: the users assigned to it (kept from their `school`, never written). */
-  declare usersAssignedToSchool: Backbone.Collection<User> | undefined;
+  /**
+   * On a school: the users assigned to it (kept from their `school`, never written). A plain set:
+   * a school of thousands of students needs no collection with its index and a listener on each.
+   */
+  declare usersAssignedToSchool: Set<User> | undefined;
 
   override preinitialize(): void {
     this.idAttribute = 'id';
-    this.urlRoot = `${appConfig().apiBase}/users`;
+    this.urlRoot = usersUrl();
   }
 
   override initialize(): void {
@@ -134,14 +147,16 @@ export class User extends Backbone.Model {
   }
 
   /**
-   * Raises an event. A new id registers the record anew, and once a save went through the
-   * password is forgotten (it only travels to the server), both before any listener hears of it:
-   * done here rather than by two listeners on each of thousands of records.
+   * Raises an event. A new id registers the record anew, once a save went through the password is
+   * forgotten (it only travels to the server), and a destroyed record leaves its school's users,
+   * all before any listener hears of it: done here rather than by listeners on each of thousands
+   * of records.
    */
   // biome-ignore lint/suspicious/noExplicitAny: the framework's signature
   override trigger(name: string, ...args: any[]): any {
     if (name === 'change:id') RelationsStore.register(RELATION_TYPE, this.id, this);
     else if (name === 'sync') this.unset('password', { silent: true });
+    else if (name === 'destroy') this.getSchool()?.usersAssignedToSchool?.delete(this);
     return super.trigger(name, ...args);
   }
 
@@ -213,6 +228,19 @@ export class User extends Backbone.Model {
     }
     delete json.usersAssignedToSchool;
     return json;
+  }
+
+  /**
+   * Whether setting these (parsed) attributes would leave the record as it is: each reads the same
+   * here, related records as the server writes them. A related record given as an object, or a
+   * price list to be made a collection, counts as a change.
+   */
+  holdsAttributes(attrs: Attrs): boolean {
+    const current = this.attributes as Attrs;
+    for (const key in attrs) {
+      if (!(key in current) || !this._holdsValue(key, current[key], attrs[key])) return false;
+    }
+    return true;
   }
 
   /** The validation rules of a person record. */
@@ -530,6 +558,17 @@ export class User extends Backbone.Model {
     return Requests.requestPasswordReset(this, options);
   }
 
+  /** The names of the first address of the list (whatever its type), read as it stands (built or not); undefined without one. */
+  firstAddressNames(): { last_name: string | null; first_name: string | null } | undefined {
+    const value = this.attributes.a;
+    const first = value instanceof Addresses ? value.at(0) : addressEntries(value)[0];
+    if (first === undefined) return undefined;
+    return {
+      last_name: addressField(first, 'last_name') as string | null,
+      first_name: addressField(first, 'first_name') as string | null,
+    };
+  }
+
   /** A field of the first main address, read from the list as it stands (built or not). */
   _mainAddressField(field: keyof AddressAttributes): string | null | undefined {
     const value = this.attributes.a;
@@ -553,6 +592,24 @@ export class User extends Backbone.Model {
     }
     const own = isPlainObject(value) ? value[field] : undefined;
     return own === undefined ? (this._metadataDefaults()[field] as string | null | undefined) : (own as string | null);
+  }
+
+  /** Whether the attribute `key` holding `value` reads as `incoming` would after a set. */
+  _holdsValue(key: string, value: unknown, incoming: unknown): boolean {
+    if (value instanceof Addresses) {
+      const entries = addressEntries(incoming);
+      return !entries.some((entry) => entry instanceof Address) && sameJson(value.toJSON(), entries.map(addressJSON));
+    }
+    if (value instanceof StudentMetadata) {
+      return !(incoming instanceof Backbone.Model) && sameJson(value.toJSON(), this._metadata(incoming).toJSON());
+    }
+    if (key === 'teacher' || key === 'school') {
+      if (incoming === null || incoming === undefined || incoming === '') return value === null;
+      return (typeof incoming === 'number' || typeof incoming === 'string') && User.find(incoming) === value;
+    }
+    if (value instanceof Backbone.Model || value instanceof Backbone.Collection) return false;
+    if ((key === 'pricelists' || key === 'availablePricelists') && Array.isArray(incoming)) return false;
+    return sameJson(value, incoming);
   }
 
   /** The address list or the student details as models, made (and kept, silently) on the first read. */
@@ -617,9 +674,9 @@ export class User extends Backbone.Model {
 
   /** Keeps a school's list of assigned users in step with this user's `school`. */
   _assignToSchool(previous: User | null | undefined, next: User | null): void {
-    if (previous && previous !== next) previous.usersAssignedToSchool?.remove(this);
+    if (previous && previous !== next) previous.usersAssignedToSchool?.delete(this);
     if (!next || next === this) return;
-    next.usersAssignedToSchool ??= new Backbone.Collection<User>();
+    next.usersAssignedToSchool ??= new Set<User>();
     next.usersAssignedToSchool.add(this);
   }
 }
