@@ -38,10 +38,36 @@ describe('the paginators of a running set', () => {
     arrows.update(2, 30);
     expect(arrows.el.querySelector('.question-indicator')).toBe(indicator);
 
+    // The arrow that was clicked stays the element it was (under the pointer, with the focus).
+    const next = arrows.el.querySelector('a[href="#uebungsbogen/question/3"]');
+    const prev = arrows.el.querySelector('a[href="#uebungsbogen/question/1"]');
+    arrows.update(3, 30, first);
+    expect(arrows.el.querySelector('a[href="#uebungsbogen/question/4"]')).toBe(next);
+    expect(arrows.el.querySelector('a[href="#uebungsbogen/question/2"]')).toBe(prev);
+    expect(arrows.el.querySelector('.question-indicator')).toBe(indicator);
+    expect(indicator?.textContent).toBe('Frage 3 von 30');
+
     const summary = new SummaryPaginator({ setType: 'uebungsbogen', activeStatisticDetail: first });
     summary.update(30, 30, first);
     expect(summary.el.querySelector('.next-question')).toBeNull();
     summary.update(29, 30, second);
     expect(summary.el.querySelector('a.next-question')?.getAttribute('href')).toBe('#uebungsbogen/question/30');
+  });
+
+  it.each([
+    { name: 'from the first question to the second', from: 1, to: 2 },
+    { name: 'from the second question back to the first', from: 2, to: 1 },
+    { name: 'to the last question', from: 29, to: 30 },
+    { name: 'from the last question to the first', from: 30, to: 1 },
+    { name: 'in a set of one question', from: 1, to: 1, count: 1 },
+  ])('the arrows show the same markup as a fresh bar: $name', ({ from, to, count = 30 }) => {
+    const detail = new StatisticDetail({ id: 'a', number: from });
+    const options = { setType: 'uebungsbogen', activeStatisticDetail: detail, arrowButtons: true };
+    const moved = new StatisticSetPaginator(options);
+    moved.update(from, count, detail);
+    moved.update(to, count, new StatisticDetail({ id: 'b', number: to }));
+    const fresh = new StatisticSetPaginator(options);
+    fresh.update(to, count, detail);
+    expect(moved.el.innerHTML).toBe(fresh.el.innerHTML);
   });
 });
