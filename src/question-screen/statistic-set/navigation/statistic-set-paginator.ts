@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../../shell/templates/html';
 import { defineView } from '../../../shell/views/define-view';
 import { statisticSetMobilePaginatorTemplate } from '../../question-controls/statistic-set-mobile-paginator.template';
 import { LearningSystemHelper } from '../../question-layout-wrapper/learning-system-helper';
+import { showMarkupInPlace } from './markup-in-place';
 
 /** Options of the paginators. */
 export interface StatisticSetPaginatorOptions {
@@ -26,28 +27,18 @@ export function setQuestionHref(setType: string, position: number, count: number
   return position < 1 || position > count ? null : `${setType}/question/${position}`;
 }
 
-/** The arrows of the bar: the previous one and the next one. */
-const ARROWS = [
-  { step: -1, icon: 'qnl-icon-arrow-left', label: 'hmd.qnl.app.question.prev-qu' },
-  { step: 1, icon: 'qnl-icon-arrow-right', label: 'hmd.qnl.app.question.next-qu' },
-] as const;
-
-/** One arrow: a link to its neighbour, or a disabled button where the set ends. */
-function arrowTemplate(href: string | null, { icon, label }: (typeof ARROWS)[number]): SafeHtml {
-  return href
-    ? html`<a href="#${href}" class="btn btn-link btn-icon" aria-label="${__(label)}"><i class="${icon}" aria-hidden="true"></i></a>`
-    : html`<button type="button" class="btn btn-link btn-icon" disabled aria-label="${__(label)}"><i class="${icon}" aria-hidden="true"></i></button>`;
-}
-
 /** Previous arrow, "Frage n von m", next arrow. */
 export function statisticSetArrowPaginatorTemplate(data: SetPaginatorData): SafeHtml {
-  const [prev, next] = ARROWS.map((arrow) =>
-    arrowTemplate(setQuestionHref(data.setType, data.position + arrow.step, data.count), arrow),
-  );
-  return html`<div class="arrow-paginator">${prev}<button type="button" class="btn btn-link question-indicator">${__(
+  const prev = setQuestionHref(data.setType, data.position - 1, data.count);
+  const next = setQuestionHref(data.setType, data.position + 1, data.count);
+  const arrow = (href: string | null, icon: string, label: string) =>
+    href
+      ? html`<a href="#${href}" class="btn btn-link btn-icon" aria-label="${__(label)}"><i class="${icon}" aria-hidden="true"></i></a>`
+      : html`<button type="button" class="btn btn-link btn-icon" disabled aria-label="${__(label)}"><i class="${icon}" aria-hidden="true"></i></button>`;
+  return html`<div class="arrow-paginator">${arrow(prev, 'qnl-icon-arrow-left', 'hmd.qnl.app.question.prev-qu')}<button type="button" class="btn btn-link question-indicator">${__(
     'hmd.qnl.app.question.index',
     { number: data.position, count: data.count },
-  )}</button>${next}</div>`;
+  )}</button>${arrow(next, 'qnl-icon-arrow-right', 'hmd.qnl.app.question.next-qu')}</div>`;
 }
 
 /**
@@ -85,10 +76,12 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
     const sameDetail = !detail || detail === this.options.activeStatisticDetail;
     if (this.isRendered() && sameDetail && position === this.position && count === this.count) return;
     if (detail) this.options.activeStatisticDetail = detail;
-    const patched = this.isRendered() && this._showInPlace(position, count);
     this.position = position;
     this.count = count;
-    if (!patched) this.render();
+    // Drawn once, a paginator takes a new position into the elements it has: the link just
+    // clicked stays where it is (drawing it anew costs the browser far more than its new address).
+    if (this.isRendered()) showMarkupInPlace(this.el, String(this.getTemplate()(undefined)));
+    else this.render();
   }
 
   override getTemplate(): (data: unknown) => SafeHtml {
@@ -112,27 +105,6 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
       answered: false,
       currentLearningSystem: LearningSystemHelper.getCurrentLearningSystem(),
     });
-  }
-
-  /**
-   * The arrows' bar shows a new position in the elements it has drawn: an arrow that stays a link
-   * only takes its new address, one that changes its kind (a link where the set ended) is drawn
-   * alone. The arrow just clicked is under the pointer and has the focus, and drawing it anew
-   * costs the browser far more than its new address. False when the bar must render.
-   */
-  private _showInPlace(position: number, count: number): boolean {
-    if (!this.options.arrowButtons) return false;
-    const shown = this.el.querySelectorAll(':scope > .arrow-paginator > .btn-icon');
-    const indicator = this.el.querySelector(':scope > .arrow-paginator > .question-indicator');
-    if (shown.length !== ARROWS.length || !indicator) return false;
-    ARROWS.forEach((arrow, index) => {
-      const element = shown[index];
-      const href = setQuestionHref(this.options.setType, position + arrow.step, count);
-      if (href !== null && element.tagName === 'A') element.setAttribute('href', `#${href}`);
-      else if (href !== null || element.tagName === 'A') element.outerHTML = String(arrowTemplate(href, arrow));
-    });
-    indicator.textContent = __('hmd.qnl.app.question.index', { number: position, count });
-    return true;
   }
 
   onIndicator(): void {
