@@ -173,10 +173,19 @@ export class StatisticSetLayout extends TooltipLayoutView<StatisticSet> {
     const direction = slideDirection(number, this.num, this.allDetailsOfSetLen);
     this.num = number;
     this.questionLayoutWrapper.renderQuestion(detail, direction);
-    this.showChildView(
-      'navbarActionsRegion',
-      new StatisticSetNavbarActions({ model: this.model, activeStatisticDetail: detail, statisticQuestion, question }),
-    );
+    const actions = this.getChildView('navbarActionsRegion');
+    if (actions instanceof StatisticSetNavbarActions && actions.model === this.model)
+      actions.showQuestion(detail, statisticQuestion, question);
+    else
+      this.showChildView(
+        'navbarActionsRegion',
+        new StatisticSetNavbarActions({
+          model: this.model,
+          activeStatisticDetail: detail,
+          statisticQuestion,
+          question,
+        }),
+      );
     this._checkInvitationOnce();
     GlobalModalRegion.hideModalView();
     if (this.navigationTimer) clearTimeout(this.navigationTimer);

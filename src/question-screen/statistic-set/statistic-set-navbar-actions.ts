@@ -13,6 +13,7 @@ import { QuestionInfoView } from '../question-view/question-info-view';
 import { TranslateQuestionMixin } from '../question-view/translate-question-mixin';
 import { canOpenBook } from '../shared/book-access';
 import { bindDropdownToggle } from '../shared/dropdown-toggle';
+import { showMarkupInPlace } from './navigation/markup-in-place';
 
 /** Options of the action bar of the set screen. */
 export interface StatisticSetNavbarActionsOptions {
@@ -92,7 +93,7 @@ export function setActions(
 }
 
 /**
- * The action bar of the set screen, rebuilt for every question: help, info, mark, variation,
+ * The action bar of the set screen for the question it shows: help, info, mark, variation,
  * audio, full screen, overview, evaluation, translation and e-book as the set type allows.
  */
 export class StatisticSetNavbarActions extends View<Backbone.Model> {
@@ -120,11 +121,20 @@ export class StatisticSetNavbarActions extends View<Backbone.Model> {
 
   constructor(options: StatisticSetNavbarActionsOptions) {
     super(options as unknown as ViewOptions<Backbone.Model>);
-    const detail = options.activeStatisticDetail;
-    this.listenTo(detail, 'change:answered change:editable', this.render);
-    this.listenTo(detail, 'audio:playing', () => this._audioPlaying(true));
-    this.listenTo(detail, 'audio:stopped audio:ended audio:error', () => this._audioPlaying(false));
-    if (options.statisticQuestion) this.listenTo(options.statisticQuestion, 'change:mark', this.render);
+    this._listenToQuestion();
+  }
+
+  /**
+   * Shows the actions of another question of the set: the bar drawn already takes the new
+   * question's markup in place (most questions show the same actions), and follows its record.
+   */
+  showQuestion(detail: StatisticDetail, statisticQuestion: StatisticQuestion | null, question: Question): void {
+    this.stopListening(this.options.activeStatisticDetail);
+    if (this.options.statisticQuestion) this.stopListening(this.options.statisticQuestion);
+    Object.assign(this.options, { activeStatisticDetail: detail, statisticQuestion, question });
+    this._listenToQuestion();
+    if (this.isRendered()) showMarkupInPlace(this.el, String(this.getTemplate()()));
+    else this.render();
   }
 
   override getTemplate(): () => ReturnType<typeof navbarActionsTemplate> {
@@ -228,6 +238,14 @@ export class StatisticSetNavbarActions extends View<Backbone.Model> {
   onBook(event: Event): void {
     event.preventDefault();
     void RouteHelper.navigate(Utils.getSubLectionHrefOfQuestion(this.options.question, App.data.lections));
+  }
+
+  private _listenToQuestion(): void {
+    const { activeStatisticDetail: detail, statisticQuestion } = this.options;
+    this.listenTo(detail, 'change:answered change:editable', this.render);
+    this.listenTo(detail, 'audio:playing', () => this._audioPlaying(true));
+    this.listenTo(detail, 'audio:stopped audio:ended audio:error', () => this._audioPlaying(false));
+    if (statisticQuestion) this.listenTo(statisticQuestion, 'change:mark', this.render);
   }
 
   private _audioPlaying(playing: boolean): void {

@@ -5,6 +5,7 @@ import { App } from '../../../shell/app/app';
 import type { SafeHtml } from '../../../shell/templates/html';
 import { defineView } from '../../../shell/views/define-view';
 import { questionIndexHeaderTemplate } from '../../question-view/question-index-header';
+import { showMarkupInPlace } from './markup-in-place';
 
 /** The phone headline of a running set: "Frage n von m" with the question's number, points and classes. */
 export class StatisticSetMobileHeadline extends View<Backbone.Model> {
@@ -24,7 +25,8 @@ export class StatisticSetMobileHeadline extends View<Backbone.Model> {
     const shown = this.data;
     if (this.isRendered() && shown.position === position && shown.count === count && shown.detail === detail) return;
     this.data = { position, count, detail };
-    this.render();
+    if (this.isRendered()) showMarkupInPlace(this.el, String(this.getTemplate()()));
+    else this.render();
   }
 
   override getTemplate(): () => SafeHtml {

@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../../shell/templates/html';
 import { defineView } from '../../../shell/views/define-view';
 import { statisticSetMobilePaginatorTemplate } from '../../question-controls/statistic-set-mobile-paginator.template';
 import { LearningSystemHelper } from '../../question-layout-wrapper/learning-system-helper';
+import { showMarkupInPlace } from './markup-in-place';
 
 /** Options of the paginators. */
 export interface StatisticSetPaginatorOptions {
@@ -77,7 +78,10 @@ export class StatisticSetPaginator extends View<Backbone.Model> {
     if (detail) this.options.activeStatisticDetail = detail;
     this.position = position;
     this.count = count;
-    this.render();
+    // Drawn once, a paginator takes a new position into the elements it has: the link just
+    // clicked stays where it is (drawing it anew costs the browser far more than its new address).
+    if (this.isRendered()) showMarkupInPlace(this.el, String(this.getTemplate()(undefined)));
+    else this.render();
   }
 
   override getTemplate(): (data: unknown) => SafeHtml {
