@@ -33,14 +33,17 @@ export class SchoolCockpit extends TeacherCockpit {
     this._linkTargets['panel-available-cards'] = '/codes?sortBy=used-at-desc';
   }
 
-  override onRender(): void {
-    super.onRender();
-    if (this.pending.students) return;
-    if (!this.pending.codes) {
-      this.showChildView('availableCardsRegion', new AvailableCardsPanel({ page: this.page }));
-      SchoolSetupCheck.check(App.data.user, (App.data.fsks?.toJSON() ?? []) as OfferedClass[]);
-    }
+  /** The teacher's panels, the cards in stock once the codes are in and, with the calendar, the sales trend. */
+  override _showStudentPanels(): void {
+    super._showStudentPanels();
+    if (!this.pending.codes) this._showCardsPanel();
     if (this.user()?.get('show_calendar')) this._showSalesTrend();
+  }
+
+  /** The learning-card codes in stock; with them in, the daily check of the school's setup. */
+  _showCardsPanel(): void {
+    this.showChildView('availableCardsRegion', new AvailableCardsPanel({ page: this.page }));
+    SchoolSetupCheck.check(App.data.user, (App.data.fsks?.toJSON() ?? []) as OfferedClass[]);
   }
 
   /** Starts the teacher's loads, then the codes and, with the calendar, the sales. */
@@ -58,7 +61,7 @@ export class SchoolCockpit extends TeacherCockpit {
       )
       .finally(() => {
         this.pending.codes = false;
-        this._refresh();
+        if (this._showsPanels()) this._showCardsPanel();
       });
     if (this.user()?.get('show_calendar')) this._loadSales();
   }

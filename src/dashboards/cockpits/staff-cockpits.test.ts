@@ -9,6 +9,9 @@ import { RouteHelper } from '../../shell/routing/route-helper';
 import { Dialogs } from '../../shell/ui/dialogs';
 import { User } from '../../shell/user/user';
 import { ManagementDataCache } from '../../shell/views/management-data-cache';
+import { DashboardLoaders } from '../loaders/dashboard-loaders';
+import { ProgressDistributionPanel } from '../staff-panels/progress-distribution-panel';
+import { StudentProgressList } from '../staff-panels/student-progress-list';
 import { SchoolCockpit } from './school-cockpit';
 import { TeacherCockpit } from './teacher-cockpit';
 
@@ -131,6 +134,33 @@ describe('the school cockpit', () => {
     expect(view.el.querySelector('#sales-trend-region .sales-trend')).not.toBeNull();
     (view.el.querySelector('#panel-available-cards') as HTMLElement).click();
     expect(navigate).toHaveBeenCalledWith('/codes?sortBy=used-at-desc');
+  });
+
+  it('draws the panels over the students once while the codes, the balance, the appointments and the sales come in after them', async () => {
+    App.data.user = new User({ id: 1111, group: 111, show_calendar: true });
+    host();
+    // The codes come last, after the students' panels are shown.
+    let giveCodes: (codes: unknown) => void = () => undefined;
+    vi.spyOn(DashboardLoaders, 'loadCodes').mockReturnValue(
+      new Promise((resolve) => {
+        giveCodes = resolve as (codes: unknown) => void;
+      }),
+    );
+    const charts = vi.spyOn(ProgressDistributionPanel.prototype, 'render');
+    const lists = vi.spyOn(StudentProgressList.prototype, 'render');
+    const view = new SchoolCockpit();
+    view.render();
+    await flush();
+    expect(view.el.querySelector('#panel-registrations')).not.toBeNull();
+    expect(view.el.querySelector('#panel-available-cards')).toBeNull();
+    giveCodes({ toJSON: () => [{ id: 9, status: 10 }] });
+    await flush();
+    expect(view.el.querySelector('#panel-available-cards .cockpit-figure-count')?.textContent).toBe('1');
+    expect(view.el.querySelector('.account-balance-card-container')?.textContent).toContain('12,34€');
+    expect(view.el.querySelector('#sales-trend-region .sales-trend')).not.toBeNull();
+    expect(view.el.querySelector('#panel-registrations')).not.toBeNull();
+    expect(charts).toHaveBeenCalledTimes(1);
+    expect(lists).toHaveBeenCalledTimes(1);
   });
 
   it('shows the cards-in-stock heading alone when the codes fail', async () => {

@@ -39,8 +39,8 @@ export const TEACHER_LINK_TARGETS: Record<string, string> = {
 /**
  * The teachers' dashboard: registrations, exam-ready students, the top five, the progress
  * distribution and, with the calendar, the coming appointments, the next theory lesson and the
- * cash book. It loads its own data and renders again as each piece arrives; replies arriving
- * after it was destroyed are dropped.
+ * cash book. It loads its own data and shows the panels of each piece as it arrives, leaving
+ * the panels already shown alone; replies arriving after it was destroyed are dropped.
  */
 export class TeacherCockpit extends View<never> {
   declare page: StaffPageModel;
@@ -92,19 +92,28 @@ export class TeacherCockpit extends View<never> {
       this.showChildView('placeholderRegion', new SpinnerView());
       return;
     }
+    this._showStudentPanels();
+  }
+
+  /**
+   * Shows the panels of the students in place of the spinner, and the calendar panels when their
+   * data is in too; meant to be extended by dashboards with more panels over the students.
+   */
+  _showStudentPanels(): void {
     this.getRegion('placeholderRegion').empty();
     this.showChildView('registrationsRegion', new RegistrationsPanel({ page: this.page }));
     this.showChildView('progressReadyRegion', new ProgressReadyPanel({ page: this.page }));
     this.showChildView('studentListRegion', new StudentProgressList({ page: this.page }));
     this.showChildView('progressDistributionRegion', new ProgressDistributionPanel({ page: this.page }));
-    if (!this.pending.calendarData && this.user()?.get('show_calendar')) {
-      this.showChildView('appointmentListRegion', new UpcomingAppointmentsPanel({ collection: this.appointments }));
-      this.showChildView(
-        'appointmentItemRegion',
-        new NextAppointmentCard({ model: this.appointments, type: 'theory' }),
-      );
-      this.renderAccountBalance();
-    }
+    if (!this.pending.calendarData) this._showCalendarPanels();
+  }
+
+  /** With the calendar: the coming appointments, the next theory lesson and the balance. */
+  _showCalendarPanels(): void {
+    if (!this.user()?.get('show_calendar')) return;
+    this.showChildView('appointmentListRegion', new UpcomingAppointmentsPanel({ collection: this.appointments }));
+    this.showChildView('appointmentItemRegion', new NextAppointmentCard({ model: this.appointments, type: 'theory' }));
+    this.renderAccountBalance();
   }
 
   /** Shows the balance card with the user's balance. */
@@ -132,9 +141,12 @@ export class TeacherCockpit extends View<never> {
     for (const open of this.el.querySelectorAll('.dropdown.open')) open.classList.remove('open');
   }
 
-  /** Re-renders unless the dashboard is gone. */
-  _refresh(): void {
-    if (!this.isDestroyed()) this.render();
+  /**
+   * Whether a load that came in may show its panels now: the dashboard still stands, is drawn
+   * and no longer waits for the students. Before its first render the render shows them.
+   */
+  _showsPanels(): boolean {
+    return !this.isDestroyed() && this.isRendered() && !this.pending.students;
   }
 
   /** Starts the balance, the appointments of the coming days and the students, without waiting. */
@@ -155,7 +167,8 @@ export class TeacherCockpit extends View<never> {
         if (this.isDestroyed()) return;
         this.pending.calendarData = false;
         this.appointments.sort();
-        this.render();
+        // Only the calendar's panels: the others, the chart among them, stay as drawn.
+        if (this._showsPanels()) this._showCalendarPanels();
       },
       () => undefined,
     );
@@ -171,7 +184,7 @@ export class TeacherCockpit extends View<never> {
       )
       .finally(() => {
         this.pending.students = false;
-        this._refresh();
+        if (this._showsPanels()) this._showStudentPanels();
       });
   }
 }
