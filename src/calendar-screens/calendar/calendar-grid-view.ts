@@ -19,7 +19,7 @@ import { type OpenedDetail, openFetchedAppointmentDetail, openTypeChooser } from
 import { moveAppointment } from './appointment-move';
 import type { CalendarViewType } from './calendar-header.template';
 import { rangeOf } from './calendar-range';
-import { absenceMarks, type GridEvent, gridEvents, visibleHours } from './grid-events';
+import { absenceMarks, dayHeaderClasses, dayHeaderHtml, type GridEvent, gridEvents, visibleHours } from './grid-events';
 import { gridTimeText } from './grid-time-text';
 
 /** The widget's view of each calendar view type. */
@@ -133,19 +133,12 @@ export class CalendarGridView extends View<Backbone.Model> {
 
   /** The classes of a day header: today's, or the mark of an absence on that day. */
   _dayHeaderClasses(date: Date): string[] {
-    const day = dayjs(date);
-    if (day.isSame(new Date(), 'day')) return ['is-today'];
-    const type = this._absenceMarks?.get(day.format('YYYY-MM-DD'));
-    return type ? ['type-absence', type] : [];
+    return dayHeaderClasses(date, this._absenceMarks);
   }
 
   /** A day header: the short weekday above the day's number, and an absence's icon. */
   _dayHeaderContent(date: Date): { html: string } {
-    const day = dayjs(date);
-    const marked = !day.isSame(new Date(), 'day') && Boolean(this._absenceMarks?.has(day.format('YYYY-MM-DD')));
-    return {
-      html: `<span class="fc-header-day-text">${day.format('dd')}</span><br><span class="fc-header-day-int">${day.format('DD')}</span>${marked ? '<span class="icon"></span>' : ''}`,
-    };
+    return { html: dayHeaderHtml(date, this._absenceMarks) };
   }
 
   /** Builds the widget once the element stands in the page; resolves when it is drawn. */

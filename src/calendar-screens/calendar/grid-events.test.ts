@@ -1,5 +1,7 @@
 import Backbone from 'backbone';
-import { describe, expect, it } from 'vitest';
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DrivingExam, DrivingLesson, TheoryLesson } from '../../appointments';
 import { installTestAppConfig } from '../../shell/config/app-config.testing';
 import { User } from '../../shell/user/user';
@@ -7,6 +9,9 @@ import {
   absenceHeaderDays,
   appointmentClasses,
   appointmentTitle,
+  dayHeaderClasses,
+  dayHeaderHtml,
+  dayKey,
   gridEvents,
   moveConstraint,
   proposedEnd,
@@ -175,5 +180,49 @@ describe('the start the add button proposes', () => {
       '2026-03-29T14:15:00+02:00',
       '2026-03-29T15:00:00+02:00',
     ]);
+  });
+});
+
+describe('the day headers', () => {
+  const previous = dayjs.locale();
+  dayjs.locale('de');
+  afterAll(() => void dayjs.locale(previous));
+  const today = new Date('2026-03-10T09:30:00+01:00');
+  const marks = new Map([
+    ['2026-03-11', 'type-sick'],
+    ['2026-03-10', 'type-holiday'],
+  ]);
+
+  it.each([
+    '2026-03-10T00:00:00+01:00',
+    '2026-03-10T23:59:59+01:00',
+    '2026-03-29T00:00:00+01:00',
+    '2026-03-29T03:00:00+02:00',
+    '2026-10-25T00:00:00+02:00',
+    '2026-12-31T23:30:00+01:00',
+    '2027-01-01T00:00:00+01:00',
+  ])('key the local day as the date library writes it (%s)', (iso) => {
+    expect(dayKey(new Date(iso))).toBe(dayjs(iso).format('YYYY-MM-DD'));
+  });
+
+  it.each([
+    [
+      '2026-03-09T00:00:00+01:00',
+      [],
+      '<span class="fc-header-day-text">Mo</span><br><span class="fc-header-day-int">09</span>',
+    ],
+    [
+      '2026-03-10T00:00:00+01:00',
+      ['is-today'],
+      '<span class="fc-header-day-text">Di</span><br><span class="fc-header-day-int">10</span>',
+    ],
+    [
+      '2026-03-11T00:00:00+01:00',
+      ['type-absence', 'type-sick'],
+      '<span class="fc-header-day-text">Mi</span><br><span class="fc-header-day-int">11</span><span class="icon"></span>',
+    ],
+  ])('%s: classes %j and its weekday, number and absence icon', (iso, classes, markup) => {
+    expect(dayHeaderClasses(new Date(iso), marks, today)).toEqual(classes);
+    expect(dayHeaderHtml(new Date(iso), marks, today)).toBe(markup);
   });
 });

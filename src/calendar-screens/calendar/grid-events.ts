@@ -242,6 +242,31 @@ export function proposedEnd(start: dayjs.Dayjs): dayjs.Dayjs {
 }
 
 /**
+ * The local calendar day of a date as "YYYY-MM-DD", the key of the absence marks. Written with
+ * the date's own fields: the widget asks for every day header on each drawing.
+ */
+export function dayKey(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** The classes of a day header: today's, or the mark of an absence on that day. */
+export function dayHeaderClasses(date: Date, marks: Map<string, string> | undefined, today = new Date()): string[] {
+  const key = dayKey(date);
+  if (key === dayKey(today)) return ['is-today'];
+  const type = marks?.get(key);
+  return type ? ['type-absence', type] : [];
+}
+
+/** A day header's markup: the short weekday above the day's number, and an absence's icon (not today). */
+export function dayHeaderHtml(date: Date, marks: Map<string, string> | undefined, today = new Date()): string {
+  const key = dayKey(date);
+  const marked = key !== dayKey(today) && Boolean(marks?.has(key));
+  const number = String(date.getDate()).padStart(2, '0');
+  return `<span class="fc-header-day-text">${dayjs(date).format('dd')}</span><br><span class="fc-header-day-int">${number}</span>${marked ? '<span class="icon"></span>' : ''}`;
+}
+
+/**
  * The day headers the absence events mark: each day ("YYYY-MM-DD") with the style class of the
  * first absence that touches it (today never, see `absenceHeaderDays`).
  */
