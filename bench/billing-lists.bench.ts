@@ -76,13 +76,17 @@ function push(figures: Figures, name: string, value: number): void {
   figures[name].push(value);
 }
 
-/** Page code: the screen shows its rows, each with a name, and the loading overlay is gone. */
+/**
+ * Page code: the screen shows its rows, each with a name, and the loading overlay is gone. The
+ * overlay is looked at only once rows are there: its test forces a layout, which the plain page's
+ * predicate doesn't pay, so it must not run on every change while the app is still building.
+ */
 const listReady = (screen: string) =>
   `(() => {
     const rows = document.querySelectorAll('${screen} .qnl-list-region .list-row');
+    if (rows.length === 0 || rows[0].textContent.trim() === '') return false;
     const loader = document.querySelector('#bootstrap-loader');
-    const loading = loader && loader.offsetParent !== null && getComputedStyle(loader).opacity !== '0';
-    return rows.length > 0 && !loading && rows[0].textContent.trim() !== '';
+    return !(loader && loader.offsetParent !== null && getComputedStyle(loader).opacity !== '0');
   })()`;
 
 /** Page code: every drawn row holds `text` (narrowed), or some drawn row does not (widened). */
