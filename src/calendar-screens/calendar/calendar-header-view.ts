@@ -10,6 +10,8 @@ import {
   type CalendarViewType,
   calendarHeaderDesktopTemplate,
   calendarHeaderMobileTemplate,
+  EMPTY_LEFT_PART,
+  sameUserPicker,
 } from './calendar-header.template';
 
 /** Below this window width the header has two rows (the style sheet reserves their height). */
@@ -38,6 +40,8 @@ export class CalendarHeaderView extends View<Backbone.Model> {
   declare options: HeaderOptions;
   _data: CalendarHeaderData | undefined;
   _startDate: Date | undefined;
+  /** The template of the last drawing. */
+  _drawnTemplate: unknown;
 
   static {
     defineView(CalendarHeaderView, {
@@ -60,7 +64,7 @@ export class CalendarHeaderView extends View<Backbone.Model> {
   }
 
   /** The header's template: two rows on narrow windows, one row on wide ones. */
-  override getTemplate(): (data: CalendarHeaderData) => unknown {
+  override getTemplate(): typeof calendarHeaderDesktopTemplate {
     return window.innerWidth < MOBILE_HEADER_WIDTH ? calendarHeaderMobileTemplate : calendarHeaderDesktopTemplate;
   }
 
@@ -68,11 +72,30 @@ export class CalendarHeaderView extends View<Backbone.Model> {
     return this._data ?? this.options.data;
   }
 
-  /** Shows other header data (another period, view or user) in the same header. */
+  override onRender(): void {
+    this._drawnTemplate = this.getTemplate();
+  }
+
+  /**
+   * Shows other header data (another period, view or user) in the same header. The user picker
+   * holds every teacher and student: when its choices and shown user stay, its drawn element is
+   * kept and only the rest of the header is drawn anew.
+   */
   setData(data: CalendarHeaderData, startDate: Date): void {
+    const previous = this.serializeData();
     this._data = data;
     this._startDate = startDate;
-    this.render();
+    const template = this.getTemplate();
+    const left = this.el.querySelector('.calendar-navbar-left');
+    if (!this.isRendered() || !left || template !== this._drawnTemplate || !sameUserPicker(previous, data)) {
+      this.render();
+      return;
+    }
+    const fresh = document.createElement('template');
+    // The template escapes every text it is given.
+    fresh.innerHTML = template(data, EMPTY_LEFT_PART).value;
+    fresh.content.querySelector('.calendar-navbar-left')?.replaceWith(left);
+    this.el.replaceChildren(fresh.content);
   }
 
   _closeMenus(): void {

@@ -42,6 +42,25 @@ function hasUserPicker(data: CalendarHeaderData): boolean {
   );
 }
 
+/** Whether two header data show the same user picker (the same choices and the same shown user). */
+export function sameUserPicker(a: CalendarHeaderData, b: CalendarHeaderData): boolean {
+  const shown = hasUserPicker(a);
+  if (shown !== hasUserPicker(b)) return false;
+  if (!shown) return true;
+  if (String(a.user?.get('id') ?? '') !== String(b.user?.get('id') ?? '')) return false;
+  if ((a.user?.getDisplayName() ?? '') !== (b.user?.getDisplayName() ?? '')) return false;
+  if (a.teachers.length !== b.teachers.length || a.students.length !== b.students.length) return false;
+  for (let i = 0; i < a.teachers.length; i += 1) {
+    const [x, y] = [a.teachers[i], b.teachers[i]];
+    if (String(x.get('id')) !== String(y.get('id')) || x.getDisplayName() !== y.getDisplayName()) return false;
+  }
+  for (let i = 0; i < a.students.length; i += 1) {
+    const [x, y] = [a.students[i], b.students[i]];
+    if (String(x.id) !== String(y.id) || x.text !== y.text) return false;
+  }
+  return true;
+}
+
 function userPicker(data: CalendarHeaderData): SafeHtml | string {
   if (!hasUserPicker(data)) return '';
   const shownId = String(data.user?.get('id') ?? '');
@@ -116,8 +135,16 @@ function rangeButtons(): SafeHtml {
   return html`<button type="button" class="btn btn-icon prev-button" aria-label="‹"><span class="qnl-icon qnl-icon-angle-left"></span></button><button type="button" class="btn btn-icon next-button" aria-label="›"><span class="qnl-icon qnl-icon-angle-right"></span></button>`;
 }
 
-/** The two-row header of small screens. */
-export function calendarHeaderMobileTemplate(data: CalendarHeaderData): SafeHtml {
+/** The left part of both headers: the menu button and the user picker. */
+function leftPart(data: CalendarHeaderData): SafeHtml {
+  return html`<div class="calendar-navbar-left">${menuButton('')}${userPicker(data)}</div>`;
+}
+
+/**
+ * The two-row header of small screens. `left` stands in for the left part: a header that keeps
+ * its drawn picker draws the rest around an empty one.
+ */
+export function calendarHeaderMobileTemplate(data: CalendarHeaderData, left: SafeHtml = leftPart(data)): SafeHtml {
   const add = data.isAllowedToCreateAppointments
     ? html`<button type="button" class="btn btn-primary btn-icon" id="add-appointment-button" ${data.isStudentSelected ? 'disabled' : ''} aria-label="${__(addLabelKey(data))}"><span class="qnl-icon qnl-icon-plus"></span></button>`
     : '';
@@ -127,15 +154,15 @@ export function calendarHeaderMobileTemplate(data: CalendarHeaderData): SafeHtml
       : html`${rangeButtons()}<button type="button" class="btn btn-link date-title" title="${__('hmd.qnl.app.calender.header.tooltip')}"><span class="datepicker-from">${data.from}</span> <span class="caret"></span></button>`;
   return html`<div class="calendar-navbar calendar-navbar-mobile">
       <div class="calendar-navbar-row">
-        <div class="calendar-navbar-left">${menuButton('')}${userPicker(data)}</div>
+        ${left}
         <div class="calendar-navbar-right">${refreshButton()}${add}${actionsMenu(data, 'hidden-xs hidden-sm')}</div>
       </div>
       <div class="calendar-navbar-row calendar-navbar-range">${bottom}</div>
     </div>`;
 }
 
-/** The one-row header of wide screens. */
-export function calendarHeaderDesktopTemplate(data: CalendarHeaderData): SafeHtml {
+/** The one-row header of wide screens; `left` as for the two-row header. */
+export function calendarHeaderDesktopTemplate(data: CalendarHeaderData, left: SafeHtml = leftPart(data)): SafeHtml {
   const range =
     data.typeView === 'list'
       ? ''
@@ -157,11 +184,14 @@ export function calendarHeaderDesktopTemplate(data: CalendarHeaderData): SafeHtm
     html`<button type="button" class="btn btn-default toggle-view ${extra} ${active ? 'active' : ''}" data-view="${view}">${icon}</button>`;
   const buttons = html`<div class="btn-group options-view-container hidden">${viewButton('list', data.icons.calendarList, '', data.typeView === 'list')}${viewButton('day', data.icons.calendarDay, '', data.typeView === 'day')}${viewButton('week', data.icons.calendarWeek, '', data.typeView === 'week')}${viewButton('month', data.icons.calendarMonth, 'hidden-xs', data.typeView === 'month')}${viewButton('week', data.icons.calendar, 'hidden-xs', false)}</div>`;
   return html`<div class="calendar-navbar calendar-navbar-desktop">
-      <div class="calendar-navbar-left">${menuButton('')}${userPicker(data)}</div>
+      ${left}
       ${range}
       <div class="calendar-navbar-right">${data.typeView === 'list' ? filterButton() : ''}${refreshButton()}${add}${viewDropdown}${buttons}${actionsMenu(data, 'hidden-xs')}</div>
     </div>`;
 }
+
+/** An empty left part, for a header that keeps its drawn one. */
+export const EMPTY_LEFT_PART: SafeHtml = html`<div class="calendar-navbar-left"></div>`;
 
 /** The calendar screen's frame: the header, the grid region and the list region. */
 export function calendarLayoutTemplate(data: { typeView: CalendarViewType }): SafeHtml {
