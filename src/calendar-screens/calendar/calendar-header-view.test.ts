@@ -69,9 +69,13 @@ describe('CalendarHeaderView.setData', () => {
       const header = new CalendarHeaderView({ data: headerData(before), actions, startDate: start } as never);
       header.render();
       const picker = header.el.querySelector('.teacher-student-filter');
+      const refresh = header.el.querySelector('.refresh-button');
       header.setData(headerData(after), start);
       expect(header.el.innerHTML).toBe(drawn(headerData(after)));
-      if (keepsPicker) expect(header.el.querySelector('.teacher-student-filter')).toBe(picker);
+      if (keepsPicker) {
+        expect(header.el.querySelector('.teacher-student-filter')).toBe(picker);
+        expect(header.el.querySelector('.refresh-button')).toBe(refresh);
+      }
       else if (picker) expect(header.el.querySelector('.teacher-student-filter')).not.toBe(picker);
     });
   }

@@ -35,6 +35,40 @@ interface HeaderOptions {
   startDate: Date;
 }
 
+/**
+ * Makes `target`'s children equal `source`'s: an element of the same name keeps its node and
+ * takes the source's attributes and children, any other node is replaced. Where the source holds
+ * `placeholder`, the target keeps `kept` as it is.
+ */
+function morphChildren(target: Node, source: Node, placeholder: Node, kept: Node): void {
+  const wanted = [...source.childNodes];
+  for (let i = 0; i < wanted.length; i += 1) {
+    const next = wanted[i];
+    const current = target.childNodes[i];
+    if (next === placeholder) {
+      if (current !== kept) target.insertBefore(kept, current ?? null);
+      continue;
+    }
+    if (!current || current === kept) {
+      target.insertBefore(next, current ?? null);
+    } else if (current.nodeType === Node.TEXT_NODE && next.nodeType === Node.TEXT_NODE) {
+      if (current.nodeValue !== next.nodeValue) current.nodeValue = next.nodeValue;
+    } else if (current instanceof Element && next instanceof Element && current.tagName === next.tagName) {
+      morphAttributes(current, next);
+      morphChildren(current, next, placeholder, kept);
+    } else {
+      target.replaceChild(next, current);
+    }
+  }
+  while (target.childNodes.length > wanted.length) target.lastChild?.remove();
+}
+
+function morphAttributes(target: Element, source: Element): void {
+  for (const { name } of [...target.attributes]) if (!source.hasAttribute(name)) target.removeAttribute(name);
+  for (const { name, value } of source.attributes)
+    if (target.getAttribute(name) !== value) target.setAttribute(name, value);
+}
+
 /** The calendar header: menu button, user picker, range with its buttons, add, views and the actions menu. */
 export class CalendarHeaderView extends View<Backbone.Model> {
   declare options: HeaderOptions;
@@ -94,8 +128,14 @@ export class CalendarHeaderView extends View<Backbone.Model> {
     const fresh = document.createElement('template');
     // The template escapes every text it is given.
     fresh.innerHTML = template(data, EMPTY_LEFT_PART).value;
-    fresh.content.querySelector('.calendar-navbar-left')?.replaceWith(left);
-    this.el.replaceChildren(fresh.content);
+    const placeholder = fresh.content.querySelector('.calendar-navbar-left');
+    if (!placeholder) {
+      this.render();
+      return;
+    }
+    // Drawn nodes that stay the same are kept: replacing them all costs the browser more than the
+    // walk (their icons, their styles).
+    morphChildren(this.el, fresh.content, placeholder, left);
   }
 
   _closeMenus(): void {
