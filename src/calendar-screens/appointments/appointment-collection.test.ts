@@ -1,7 +1,8 @@
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DrivingLesson, TheoryLesson } from '../../appointments';
 import { type FakeHost, installFakeHost } from '../../appointments/testing';
-import { AppointmentCollection, rangeQuery } from './appointment-collection';
+import { AppointmentCollection, rangeQuery, startSortKey } from './appointment-collection';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -61,5 +62,25 @@ describe('AppointmentCollection', () => {
     expect(rangeQuery('2026-07-06T00:00:00+02:00', '2026-07-13T00:00:00+02:00')).toBe(
       'start=2026-07-06T00%3A00%3A00%2B02%3A00&end=2026-07-13T00%3A00%3A00%2B02%3A00',
     );
+  });
+});
+
+describe('startSortKey', () => {
+  it.each([
+    '2026-03-29T01:30:00+01:00',
+    '2026-03-29T03:30:00+02:00',
+    '2026-01-05T08:00:00Z',
+    '2026-01-05T08:00:00.250-05:00',
+    '2026-01-05T08:00+01:00',
+    '2026-01-05T08:00:00',
+    '2026-01-05 08:00:00',
+    '2026-01-05',
+    '2026-13-45T99:00:00+01:00',
+    'no date',
+    '',
+    null,
+    1767600000000,
+  ])('reads %s as dayjs does', (start) => {
+    expect(startSortKey(start)).toEqual(dayjs(start as never).valueOf());
   });
 });

@@ -40,7 +40,7 @@ export class AppointmentCollection extends Backbone.Collection<Backbone.Model> {
     this.model = appointmentModel as unknown as typeof Backbone.Model;
     this.url = `${appConfig().apiBase}/appointments`;
     // A sort key, read once per appointment: a comparison of two would parse both dates each time.
-    this.comparator = (appointment: Backbone.Model) => dayjs(appointment.get('start')).valueOf();
+    this.comparator = (appointment: Backbone.Model) => startSortKey(appointment.get('start'));
   }
 
   /** The lookup key of an appointment's attributes: kind "@" record id. */
@@ -63,6 +63,18 @@ export class AppointmentCollection extends Backbone.Collection<Backbone.Model> {
     const copy = new (this.constructor as new (models: Backbone.Model[]) => this)(this.models);
     return copy;
   }
+}
+
+/** A date-time with its offset or Z: the form the service sends, which Date reads alike everywhere. */
+const OFFSET_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The sort key of an appointment's start, as dayjs reads it. The service's form is read by Date
+ * directly: a reply's every appointment is sorted, and dayjs takes several steps per value.
+ */
+export function startSortKey(start: unknown): number {
+  if (typeof start === 'string' && OFFSET_DATE_TIME.test(start)) return Date.parse(start);
+  return dayjs(start as dayjs.ConfigType).valueOf();
 }
 
 /** The query text "start=…&end=…" of a range, each date-time with its offset and escaped ("+" as %2B). */

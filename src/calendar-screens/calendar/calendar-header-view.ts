@@ -53,6 +53,8 @@ function morphChildren(target: Node, source: Node, placeholder: Node, kept: Node
       target.insertBefore(next, current ?? null);
     } else if (current.nodeType === Node.TEXT_NODE && next.nodeType === Node.TEXT_NODE) {
       if (current.nodeValue !== next.nodeValue) current.nodeValue = next.nodeValue;
+    } else if (current.isEqualNode(next)) {
+      // The same: the walk does not go into it.
     } else if (current instanceof Element && next instanceof Element && current.tagName === next.tagName) {
       morphAttributes(current, next);
       morphChildren(current, next, placeholder, kept);
