@@ -75,8 +75,7 @@ describe('CalendarHeaderView.setData', () => {
       if (keepsPicker) {
         expect(header.el.querySelector('.teacher-student-filter')).toBe(picker);
         expect(header.el.querySelector('.refresh-button')).toBe(refresh);
-      }
-      else if (picker) expect(header.el.querySelector('.teacher-student-filter')).not.toBe(picker);
+      } else if (picker) expect(header.el.querySelector('.teacher-student-filter')).not.toBe(picker);
     });
   }
 
