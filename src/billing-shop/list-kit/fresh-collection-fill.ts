@@ -40,19 +40,21 @@ export function fillFreshCollection(
   }
   const Model = collection.model as unknown as new (attributes: object, options: object) => Backbone.Model;
   const modelOptions = { ...options, collection };
-  const models = records.map((record: object) => new Model(record, modelOptions));
-  const ids = new Set<string>();
-  for (const model of models) {
+  // The index is built as the models are made and doubles as the check for ids met twice: on one,
+  // the collection stays as it was, for the framework's own fill.
+  const byId: Record<string, Backbone.Model> = {};
+  const models: Backbone.Model[] = [];
+  for (const record of records as object[]) {
+    const model = new Model(record, modelOptions);
+    models.push(model);
+    byId[model.cid] = model;
     if (model.id === undefined || model.id === null) continue;
     const id = String(model.id);
-    if (ids.has(id)) return false;
-    ids.add(id);
+    if (byId[id] !== undefined) return false;
+    byId[id] = model;
   }
-  for (const model of models) {
-    self._byId[model.cid] = model;
-    if (model.id !== undefined && model.id !== null) self._byId[String(model.id)] = model;
-    model.on('all', self._onModelEvent, collection);
-  }
+  self._byId = byId;
+  for (const model of models) model.on('all', self._onModelEvent, collection);
   collection.models = models as never;
   collection.length = models.length;
   return true;
