@@ -38,14 +38,18 @@ export function fillFreshCollection(
   for (const record of records) {
     if (record === null || typeof record !== 'object' || record instanceof Backbone.Model) return false;
   }
-  const Model = collection.model as unknown as new (attributes: object, options: object) => Backbone.Model;
+  const Model = collection.model as unknown as ModelClass;
   const modelOptions = { ...options, collection };
+  const bareOptions = { ...modelOptions, parse: false };
+  const build = startsPlain(Model)
+    ? (record: object) => buildFresh(Model, record, modelOptions, bareOptions)
+    : (record: object) => new Model(record, modelOptions);
   // The index is built as the models are made and doubles as the check for ids met twice: on one,
   // the collection stays as it was, for the framework's own fill.
   const byId: Record<string, Backbone.Model> = {};
   const models: Backbone.Model[] = [];
   for (const record of records as object[]) {
-    const model = new Model(record, modelOptions);
+    const model = build(record);
     models.push(model);
     byId[model.cid] = model;
     if (model.id === undefined || model.id === null) continue;
@@ -58,4 +62,30 @@ export function fillFreshCollection(
   collection.models = models as never;
   collection.length = models.length;
   return true;
+}
+
+type ModelClass = new (attributes: object, options: object) => Backbone.Model;
+
+/** True when the model starts as the framework's does (no `initialize` of its own reads the attributes). */
+function startsPlain(Model: ModelClass): boolean {
+  return Model.prototype.initialize === Backbone.Model.prototype.initialize;
+}
+
+/**
+ * A model of `record` as its constructor would make it, with the record copied once: the
+ * constructor makes the model with its defaults, and the parsed record is laid over them (a value
+ * left undefined keeps its default). The constructor itself copies the record twice to merge it
+ * with the defaults and once more into the attributes; for a list of thousands that is most of its
+ * cost. The models of the billing lists take their first attributes as they are (`fillIfFresh`).
+ */
+function buildFresh(Model: ModelClass, record: object, options: FillOptions, bareOptions: object): Backbone.Model {
+  const model = new Model({}, bareOptions);
+  const parsed = (options.parse ? model.parse(record, options as never) : record) || {};
+  const attributes = model.attributes as Record<string, unknown>;
+  for (const key in parsed) {
+    const value = (parsed as Record<string, unknown>)[key];
+    if (value !== undefined || !Object.hasOwn(attributes, key)) attributes[key] = value;
+  }
+  if (model.idAttribute in attributes) model.id = attributes[model.idAttribute] as string | number;
+  return model;
 }
