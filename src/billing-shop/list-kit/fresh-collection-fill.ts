@@ -66,7 +66,10 @@ export function fillFreshCollection(
 
 type ModelClass = new (attributes: object, options: object) => Backbone.Model;
 
-/** True when the model starts as the framework's does (no `initialize` of its own reads the attributes). */
+/**
+ * True when the model starts as the framework's does: no `initialize` of its own that could read
+ * the attributes (the billing models' `preinitialize` reads none either).
+ */
 function startsPlain(Model: ModelClass): boolean {
   return Model.prototype.initialize === Backbone.Model.prototype.initialize;
 }
@@ -75,8 +78,8 @@ function startsPlain(Model: ModelClass): boolean {
  * A model of `record` as its constructor would make it, with the record copied once: the
  * constructor makes the model with its defaults, and the parsed record is laid over them (a value
  * left undefined keeps its default). The constructor itself copies the record twice to merge it
- * with the defaults and once more into the attributes; for a list of thousands that is most of its
- * cost. The models of the billing lists take their first attributes as they are (`fillIfFresh`).
+ * with the defaults and once more into the attributes; in a list of thousands that is a good part of
+ * its cost. The models of the billing lists take their first attributes as they are (`fillIfFresh`).
  */
 function buildFresh(Model: ModelClass, record: object, options: FillOptions, bareOptions: object): Backbone.Model {
   const model = new Model({}, bareOptions);
