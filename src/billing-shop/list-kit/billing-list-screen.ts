@@ -153,7 +153,8 @@ export abstract class BillingListScreen<
       'list',
       this.createListView({
         ...this.listOptions(),
-        data: this.sortedModels(),
+        // The whole collection is sorted once per order: the first search key takes the same order.
+        data: this.data === this.fullCollection() ? this._sortedFull() : this.sortedModels(),
         sortBy: this.sortBy,
         sortAsc: this.sortAsc,
       }),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdminTestKit } from '../../school-admin/testing';
 import { type FakePlatform, jsonReply } from '../../shell/platform/fake-platform';
 import { AccountBalances } from '../account-balances/account-balances';
+import { Deposit } from '../deposits/deposit';
 import { Deposits } from '../deposits/deposits';
 import { Invoices } from '../invoices/invoices';
 
@@ -80,6 +81,26 @@ describe('the first fetch of a billing list', () => {
       }
     },
   );
+
+  it('builds each model as its constructor would: defaults, values left undefined, the order of the attributes', () => {
+    const reply = [
+      { id: 7, type: 'cash', amount: 500, user_id: undefined, note: undefined, created_at: 100 },
+      { id: 8, type: 'cash', amount: 700, target: target(4), created_at: 200 },
+    ];
+    const filled = new Deposits();
+    filled.set(reply, { parse: true });
+    for (const [index, record] of reply.entries()) {
+      const made = new Deposit(record, { parse: true });
+      const model = filled.at(index);
+      expect(Object.entries(model.attributes)).toEqual(Object.entries(made.attributes));
+      expect([model.id, model.changed, model.previousAttributes()]).toEqual([
+        made.id,
+        made.changed,
+        made.previousAttributes(),
+      ]);
+      expect(model.urlRoot).toBe(made.urlRoot);
+    }
+  });
 
   it('keeps one model per id when a reply names a record twice, with its later values', async () => {
     fake.http.handle(() =>
