@@ -99,6 +99,27 @@ describe('the production build', () => {
     }
   });
 
+  it('ships no style rule whose selectors are wrapped in one :is() for the sake of :has()', () => {
+    // The CSS build wraps a list of selectors holding :has() in one :is(); the browser then tests
+    // that rule on every element of every style update. Such rules are written one per selector.
+    const wrapped: string[] = [];
+    for (const file of files.filter((name) => name.endsWith('.css'))) {
+      const css = readFileSync(join(out, file), 'utf8');
+      for (let start = css.indexOf(':is('); start >= 0; start = css.indexOf(':is(', start + 1)) {
+        let depth = 0;
+        let end = start + 3;
+        do {
+          if (css[end] === '(') depth += 1;
+          else if (css[end] === ')') depth -= 1;
+          end += 1;
+        } while (depth > 0 && end < css.length);
+        const selector = css.slice(start, end);
+        if (selector.includes(':has(') && selector.includes(',')) wrapped.push(`${file}: ${selector}`);
+      }
+    }
+    expect(wrapped).toEqual([]);
+  });
+
   it('makes the version of the shell cache from the files as they are shipped', () => {
     // A version made before the last change to the files would leave a device's cache serving the old ones.
     const worker = readFileSync(join(out, 'shell-cache-worker.js'), 'utf8');
