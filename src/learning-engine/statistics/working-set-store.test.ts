@@ -83,6 +83,21 @@ describe('the working set', () => {
     expect(Dialogs.confirm).toHaveBeenCalledOnce();
   });
 
+  it('offers a stored set once while its offer stands, however many screens look for it', () => {
+    let reply: ((answer: boolean) => void) | undefined;
+    vi.mocked(Dialogs.confirm).mockImplementation((_options, callback) => {
+      reply = callback as (answer: boolean) => void;
+    });
+    const set = storedSet();
+    WorkingSetStore._checkReactivation(set as never, 1);
+    WorkingSetStore._checkReactivation(set as never, 1);
+    expect(Dialogs.confirm).toHaveBeenCalledOnce();
+    reply?.(true);
+    WorkingSetStore._checkReactivation(set as never, 1);
+    expect(Dialogs.confirm).toHaveBeenCalledOnce();
+    expect(WorkingSetStore.savedSet?.id).toBe(set.id);
+  });
+
   it('removes a declined set 250 ms later', async () => {
     answer = false;
     const set = storedSet();

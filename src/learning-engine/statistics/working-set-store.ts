@@ -20,6 +20,9 @@ type SaveDone = (error?: unknown) => void;
 /** Delay before a declined working set is removed. */
 const REMOVE_AFTER_DECLINE_MS = 250;
 
+/** The stored set whose offer is open, or whose removal after a decline is under way. */
+let offeredSetId: StatisticSetAttributes['id'] | undefined;
+
 /** The step method of the set controller for each set type. */
 const STEP_OF_TYPE: Readonly<Record<string, string>> = {
   [setTypes.simulation]: 'simulationStep',
@@ -83,6 +86,10 @@ export const WorkingSetStore = {
     if (!set || typeof set !== 'object' || !set.id) return;
     if (set.type === setTypes.aiMode) return;
     if (WorkingSetStore.savedSet && WorkingSetStore.savedSet.id === set.id) return;
+    // Every drawn screen looks for a stored set; while its offer stands (or a declined set is
+    // still being removed), a second look must not stack a second offer of the same set.
+    if (offeredSetId === set.id) return;
+    offeredSetId = set.id;
     Dialogs.confirm(
       {
         title: __('hmd.qnl.app.saved_set_available_title'),
@@ -92,9 +99,10 @@ export const WorkingSetStore = {
       },
       (answer) => {
         if (answer === false) {
-          setTimeout(() => WorkingSetStore.remove(), REMOVE_AFTER_DECLINE_MS);
+          setTimeout(() => WorkingSetStore.remove(() => (offeredSetId = undefined)), REMOVE_AFTER_DECLINE_MS);
           return;
         }
+        offeredSetId = undefined;
         WorkingSetStore._resume(set, number);
       },
     );
