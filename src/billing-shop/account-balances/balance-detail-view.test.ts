@@ -256,10 +256,9 @@ describe('the balance detail', () => {
 });
 
 describe('a long account', () => {
-  it('shows its first rows in a painted frame before it writes the next batch', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const rows = new BillingItems().arrangeDataByDate({
+  /** An account of 1,000 cash payments, one a second apart. */
+  const longAccount = () =>
+    new BillingItems().arrangeDataByDate({
       deposits: Array.from({ length: 1000 }, (_, n) => ({
         id: n + 1,
         amount: 100,
@@ -267,6 +266,11 @@ describe('a long account', () => {
         created_at: 1000 + n,
       })),
     });
+
+  it('shows its first rows in a painted frame before it writes the next batch', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const rows = longAccount();
     pane = new BalanceDetailView({ model: rows, title: 'Lang' });
     pane.render();
     const drawn = () => pane!.el.querySelectorAll('.saved-row').length;
@@ -287,14 +291,7 @@ describe('a long account', () => {
 
   it('draws its first rows at once and the rest frame by frame, typed rows staying after them', async () => {
     vi.useRealTimers();
-    const rows = new BillingItems().arrangeDataByDate({
-      deposits: Array.from({ length: 1000 }, (_, n) => ({
-        id: n + 1,
-        amount: 100,
-        type: 'cash',
-        created_at: 1000 + n,
-      })),
-    });
+    const rows = longAccount();
     pane = new BalanceDetailView({ model: rows, title: 'Lang' });
     pane.render();
     document.body.append(pane.el);
